@@ -42,7 +42,9 @@ let service: LocalService;
 const recommendedCover = (n: number) => `${service.origin}/pictures/recommend/recommend-${n}.svg`;
 
 beforeAll(async () => {
-  service = await startLocalService({ now: () => serviceNow });
+  // The service's stale-room sweep runs on real time against this clock, which tests jump ahead:
+  // a sweep between a jump and the anchor's end would close the room first.
+  service = await startLocalService({ now: () => serviceNow, staleLiveMs: 24 * 3600_000 });
 });
 afterAll(async () => {
   await service.close();
