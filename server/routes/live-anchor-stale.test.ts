@@ -34,6 +34,7 @@ beforeEach(async () => {
     },
     createGroup: () => {},
     dismissGroup: () => {},
+    sendPush: () => {},
   } as unknown as ImRelay;
 });
 
