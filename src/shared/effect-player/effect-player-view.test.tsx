@@ -103,6 +103,8 @@ describe('EffectPlayerView', () => {
     await screen.findByTestId('alpha-video-canvas');
     const video = view.container.querySelector('video');
     expect(video).not.toBeNull();
+    // The canvas shows before playing starts; an error before then would reach no listener.
+    await waitFor(() => expect(video?.getAttribute('src')).toMatch(/^blob:/));
     expect(events).toEqual([]);
     fireEvent.error(video as HTMLVideoElement);
     fireEvent.error(video as HTMLVideoElement);
