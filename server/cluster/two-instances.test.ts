@@ -15,7 +15,7 @@ import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
 import { DEVELOPMENT_SMS_CODE } from '../routes/session';
-import { callRoute } from '../testing/service-test-kit';
+import { callRoute, requestService } from '../testing/service-test-kit';
 
 // Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
 // address: whoever a phone reaches, the others hear it. Room 20001 of anchor 10001 is live.
@@ -349,6 +349,19 @@ describe.skipIf(databaseUrl === undefined)(
       const renewed = b.ctx.tokens.issue('10007');
       expect((await profile(a, renewed)).code).toBe(SUCCESS_CODE);
       expect((await profile(b, renewed)).code).toBe(SUCCESS_CODE);
+    });
+
+    it('refuses a token another service ended on its first upload, outside the route table too', async () => {
+      const upload = (service: LocalService, token: string) =>
+        requestService(service, 'POST', 'im/files', {
+          headers: { 'content-type': 'audio/webm' },
+          body: 'OggS',
+          token,
+        });
+      const token = a.ctx.tokens.issue('10009');
+      expect((await upload(b, token)).status).toBe(200);
+      expect((await callRoute(a, 'POST', 'user/logout', {}, token)).code).toBe(SUCCESS_CODE);
+      expect((await upload(b, token)).status).toBe(401);
     });
 
     // Last: it ends the room's broadcast.
