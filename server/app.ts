@@ -270,13 +270,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     imSystemSenderIds,
     imSocketProcesses: options.imSocketProcesses ?? 0,
     ...devPaymentOption(options.development !== false, options.devPaymentKey),
-    loginThrottle: new LoginThrottle(now),
+    loginThrottle: new LoginThrottle(opened, now),
     guestSessions: new GuestSessions(now),
     sms: new SmsCodeBook(
       options.development === false
-        ? { now }
+        ? { store: opened, now, secret }
         : {
+            store: opened,
             now,
+            secret,
             log: options.log ?? ((line) => console.log(line)),
             developmentCode: options.smsCode ?? DEVELOPMENT_SMS_CODE,
           },

@@ -8,4 +8,4 @@ export {
 } from './envelope';
 export { paged, paramOf } from './paging';
 export type { ApiHandler, ApiRequest, ApiRoutes, RouteModule, RouteOptions } from './routes';
-export { API_PREFIX, rawFieldsOf } from './routes';
+export { API_PREFIX, rawFieldsOf, verifyTokenNow } from './routes';

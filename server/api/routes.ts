@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { TokenCheck } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { stringifyJson } from '../json';
@@ -142,6 +143,19 @@ function queryOf(request: FastifyRequest): Record<string, string> {
 }
 
 /**
+ * A raw route's token as the database holds its account now: the others' commits are read
+ * first, so a token another service ended is refused, and one it issued to a new account taken.
+ */
+export async function verifyTokenNow(
+  ctx: ServiceContext,
+  header: string | string[] | undefined,
+): Promise<TokenCheck> {
+  const token = Array.isArray(header) ? header[0] : header;
+  await ctx.store.refresh();
+  return ctx.tokens.verify(token);
+}
+
+/**
  * A raw route's fields, read as a declared route reads them: the query, then a form's fields or
  * a JSON object body's members, then the path's own parameters. A body of bytes is not read.
  */
@@ -268,22 +282,22 @@ function handle(
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
     const own = schema !== undefined && schema !== LOOSE_FIELDS;
-    const req: ApiRequest = {
+    const requestOf = (who: typeof identity): ApiRequest => ({
       fields: own ? input.data : {},
       params: own ? input.values : params,
       body: own ? undefined : body,
       files,
-      guest: identity?.guest ?? false,
+      guest: who?.guest ?? false,
       headers,
       clientAddress: request.ip,
       ctx,
-      ...(identity ? { userId: identity.userId, token } : {}),
-    };
+      ...(who ? { userId: who.userId, token } : {}),
+    });
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
-    const key =
-      requestId !== '' && identity
+    const keyOf = (who: typeof identity) =>
+      requestId !== '' && who
         ? {
-            userId: identity.userId,
+            userId: who.userId,
             requestId,
             fingerprint: requestFingerprint(
               `${request.method} ${request.url.split('?')[0]}`,
@@ -293,6 +307,15 @@ function handle(
         : undefined;
     // The answer leaves only once the request's writes are committed.
     const answer = await ctx.store.run(async (): Promise<StoredAnswer> => {
+      // The store has just read what the other services committed: a token one of them ended
+      // (a logout, a new password) is refused here, on its first request, at the cost of a
+      // second check against memory rather than a query.
+      const who = identity && identify();
+      if (identity && !who && auth !== 'none') {
+        return { code: EXPIRED_CODE, msg: EXPIRED_MESSAGE, data: null };
+      }
+      const req = requestOf(who);
+      const key = keyOf(who);
       if (key) {
         const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
         if (earlier === 'conflict') {

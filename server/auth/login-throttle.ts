@@ -1,3 +1,5 @@
+import type { Store } from '../store/store';
+
 /** Failures a key may have before each further attempt waits. */
 export const FREE_FAILURES = 5;
 /** The first wait after the free failures; each further failure doubles it. */
@@ -8,11 +10,6 @@ export const LONGEST_WAIT_MS = 5 * 60 * 1000;
 export const FAILURES_FORGOTTEN_MS = 60 * 60 * 1000;
 
 export const LOGIN_THROTTLED_MESSAGE = '登录失败次数过多，请稍后再试';
-
-interface Failures {
-  count: number;
-  last: number;
-}
 
 /** What a login attempt is counted against. */
 export type ThrottleKey =
@@ -30,22 +27,36 @@ function keyText(key: ThrottleKey): string {
   return `client:${key.client}`;
 }
 
+/** Each key once, in one order: requests lock their rows alike and never wait on each other in a ring. */
+function keyTexts(keys: readonly ThrottleKey[]): string[] {
+  return [...new Set(keys.map(keyText))].sort();
+}
+
+interface FailureRow {
+  key: string;
+  count: number | string;
+  last_at: number | string;
+}
+
 /**
  * Failed logins, with a wait before the next attempt that grows with each failure past the free
- * ones: guessing slows down, nobody is locked out. Kept in memory, as the SMS codes are: a
- * restart forgets them.
+ * ones: guessing slows down, nobody is locked out. Counted in the database, so guesses spread over
+ * the services on it add up, and two at once are counted one after the other; each call is one
+ * transaction (the request's, when there is one).
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, Failures>();
-
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {}
 
   /** How long an attempt counted against `key` must still wait, 0 when it may go now. */
-  waitOf(key: ThrottleKey): number {
-    const entry = this.current(keyText(key));
-    if (!entry || entry.count < FREE_FAILURES) return 0;
-    const wait = Math.min(FIRST_WAIT_MS * 2 ** (entry.count - FREE_FAILURES), LONGEST_WAIT_MS);
-    return Math.max(0, entry.last + wait - this.now());
+  async waitOf(key: ThrottleKey): Promise<number> {
+    const [row] = await this.store.query<FailureRow>(
+      'select key, count, last_at from auth_login_failures where key = $1',
+      [keyText(key)],
+    );
+    return row ? this.waitFor(row) : 0;
   }
 
   /**
@@ -53,51 +64,86 @@ export class LoginThrottle {
    * `succeeded` says otherwise, so guesses sent all at once wait too; false (and nothing counted)
    * when one of the keys must still wait.
    */
-  attempt(keys: readonly ThrottleKey[]): boolean {
-    if (keys.some((key) => this.waitOf(key) > 0)) return false;
-    this.fail(keys);
-    return true;
+  attempt(keys: readonly ThrottleKey[]): Promise<boolean> {
+    const texts = keyTexts(keys);
+    return this.store.run(async () => {
+      // Each key's row, made if missing and locked to the end of the transaction: an attempt
+      // racing this one waits here and then sees this one counted.
+      const rows = await this.store.query<FailureRow>(
+        `insert into auth_login_failures (key, count, last_at)
+         select key, 0, 0 from unnest($1::text[]) with ordinality as given(key, place) order by place
+         on conflict (key) do update set key = excluded.key
+         returning key, count, last_at`,
+        [texts],
+      );
+      if (rows.some((row) => this.waitFor(row) > 0)) return false;
+      await this.count(texts);
+      return true;
+    });
   }
 
   /** Counts a failure that no `attempt` counted. */
-  fail(keys: readonly ThrottleKey[]): void {
-    const now = this.now();
-    for (const key of keys) {
-      const text = keyText(key);
-      const entry = this.current(text);
-      if (entry) {
-        entry.count += 1;
-        entry.last = now;
-      } else this.failures.set(text, { count: 1, last: now });
-    }
+  async fail(keys: readonly ThrottleKey[]): Promise<void> {
+    await this.count(keyTexts(keys));
   }
 
   /**
    * A good login clears its number's (or installation's) failures and takes its own attempt off
    * the client's, which other numbers share.
    */
-  succeeded(keys: readonly ThrottleKey[]): void {
-    for (const key of keys) {
-      const text = keyText(key);
-      if (!('client' in key)) this.failures.delete(text);
-      else {
-        const entry = this.current(text);
-        if (entry) entry.count = Math.max(0, entry.count - 1);
+  async succeeded(keys: readonly ThrottleKey[]): Promise<void> {
+    const cleared = keys.filter((key) => !('client' in key));
+    const shared = keys.filter((key) => 'client' in key);
+    await this.store.run(async () => {
+      if (cleared.length > 0) {
+        await this.store.query('delete from auth_login_failures where key = any($1::text[])', [
+          keyTexts(cleared),
+        ]);
       }
-    }
+      if (shared.length > 0) {
+        await this.store.query(
+          `update auth_login_failures set count = greatest(count - 1, 0)
+           where key = any($1::text[]) and last_at > $2::bigint - $3::bigint`,
+          [keyTexts(shared), this.now(), FAILURES_FORGOTTEN_MS],
+        );
+      }
+    });
   }
 
-  /** Forgets every failure, as a restart would. */
-  clear(): void {
-    this.failures.clear();
+  /** Forgets every failure. */
+  async clear(): Promise<void> {
+    await this.store.query('delete from auth_login_failures');
   }
 
-  private current(key: string): Failures | undefined {
-    const entry = this.failures.get(key);
-    if (entry && this.now() - entry.last >= FAILURES_FORGOTTEN_MS) {
-      this.failures.delete(key);
-      return undefined;
-    }
-    return entry;
+  private async count(texts: readonly string[]): Promise<void> {
+    const now = this.now();
+    await this.store.run(async () => {
+      await this.store.query(
+        `delete from auth_login_failures where key in
+           (select key from auth_login_failures
+            where last_at <= $1::bigint - $2::bigint and key <> all($3::text[])
+            for update skip locked)`,
+        [now, FAILURES_FORGOTTEN_MS, texts],
+      );
+      // One statement per key set: the database adds up racing failures, none is lost.
+      await this.store.query(
+        `insert into auth_login_failures (key, count, last_at)
+         select key, 1, $2::bigint from unnest($1::text[]) with ordinality as given(key, place) order by place
+         on conflict (key) do update set
+           count = case when auth_login_failures.last_at <= $2::bigint - $3::bigint then 1
+                        else auth_login_failures.count + 1 end,
+           last_at = $2::bigint`,
+        [texts, now, FAILURES_FORGOTTEN_MS],
+      );
+    });
+  }
+
+  private waitFor(row: FailureRow): number {
+    const count = Number(row.count);
+    const last = Number(row.last_at);
+    const now = this.now();
+    if (now - last >= FAILURES_FORGOTTEN_MS || count < FREE_FAILURES) return 0;
+    const wait = Math.min(FIRST_WAIT_MS * 2 ** (count - FREE_FAILURES), LONGEST_WAIT_MS);
+    return Math.max(0, last + wait - now);
   }
 }

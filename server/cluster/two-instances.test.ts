@@ -8,12 +8,14 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { SUCCESS_CODE } from '../api';
+import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
+import { FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
+import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
 import { DEVELOPMENT_SMS_CODE } from '../routes/session';
-import { callRoute } from '../testing/service-test-kit';
+import { callRoute, requestService } from '../testing/service-test-kit';
 
 // Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
 // address: whoever a phone reaches, the others hear it. Room 20001 of anchor 10001 is live.
@@ -272,6 +274,94 @@ describe.skipIf(databaseUrl === undefined)(
       );
       expect(listed.code).toBe(SUCCESS_CODE);
       expect(JSON.stringify(listed.data)).toContain('10001');
+    });
+
+    /** The code the service's development log shows for the number's last "sent" SMS. */
+    const loggedCode = (service: LocalService, mobile: string) => {
+      const line = service.ctx.sms
+        .logLines()
+        .findLast((entry) => entry.includes(`mobile=${mobile} `));
+      const code = /code=(\d{6})$/.exec(line ?? '')?.[1];
+      if (code === undefined) throw new Error(`no code was logged for ${mobile}`);
+      return code;
+    };
+
+    it('signs in through one service with a code sent through the other, once', async () => {
+      const mobile = '13987650011';
+      const sent = await callRoute(a, 'POST', 'sms/txSend', { mobile, event: 'login' });
+      expect(sent.code).toBe(SUCCESS_CODE);
+      // The number's minute holds on the other service too.
+      const again = await callRoute(b, 'POST', 'sms/txSend', { mobile, event: 'login' });
+      expect(again.code).not.toBe(SUCCESS_CODE);
+      const captcha = loggedCode(a, mobile);
+      const login = await callRoute(b, 'POST', 'user/loginForCaptcha', { mobile, captcha });
+      expect(login.code).toBe(SUCCESS_CODE);
+      for (const service of [a, b]) {
+        const reused = await callRoute(service, 'POST', 'user/loginForCaptcha', {
+          mobile,
+          captcha,
+        });
+        expect(reused.msg).toBe(CAPTCHA_WRONG_MESSAGE);
+      }
+    });
+
+    it("counts a number's failed logins on both services together", async () => {
+      const mobile = '13987650012';
+      const tries: string[] = [];
+      // Every call here comes from one address, which the sign-ins before and after share.
+      await a.ctx.loginThrottle.clear();
+      try {
+        // Alone, neither service would see more than half of these.
+        for (let i = 0; i < 2 * FREE_FAILURES && !tries.includes(LOGIN_THROTTLED_MESSAGE); i++) {
+          const answer = await callRoute(i % 2 ? b : a, 'POST', 'user/login', {
+            mobile,
+            password: `guess-${i}`,
+          });
+          expect(answer.code).not.toBe(SUCCESS_CODE);
+          tries.push(answer.msg);
+        }
+        // The free failures, then a wait; a slow machine may let a guess or two in between, as
+        // each wait doubles the last.
+        const throttledAt = tries.indexOf(LOGIN_THROTTLED_MESSAGE);
+        expect(throttledAt).toBeGreaterThanOrEqual(FREE_FAILURES);
+        expect(throttledAt).toBeLessThan(FREE_FAILURES + 3);
+        const { rows } = await admin.query<{ count: string }>(
+          `select count::text from ${schema}.auth_login_failures where key = $1`,
+          [`phone:${mobile}`],
+        );
+        expect(Number(rows[0]?.count)).toBe(throttledAt);
+      } finally {
+        await a.ctx.loginThrottle.clear();
+      }
+    });
+
+    it('refuses a token another service ended on its first request', async () => {
+      const profile = (service: LocalService, token: string) =>
+        callRoute(service, 'POST', 'user/individualCenter/personalCenter', {}, token);
+      const token = a.ctx.tokens.issue('10007');
+      // B has read the account as it was before the logout.
+      expect((await profile(b, token)).code).toBe(SUCCESS_CODE);
+      const ended = await callRoute(a, 'POST', 'user/logout', {}, token);
+      expect(ended.code).toBe(SUCCESS_CODE);
+      expect((await profile(b, token)).code).toBe(EXPIRED_CODE);
+      expect((await profile(a, token)).code).toBe(EXPIRED_CODE);
+      // What is issued afterwards is good on both.
+      const renewed = b.ctx.tokens.issue('10007');
+      expect((await profile(a, renewed)).code).toBe(SUCCESS_CODE);
+      expect((await profile(b, renewed)).code).toBe(SUCCESS_CODE);
+    });
+
+    it('refuses a token another service ended on its first upload, outside the route table too', async () => {
+      const upload = (service: LocalService, token: string) =>
+        requestService(service, 'POST', 'im/files', {
+          headers: { 'content-type': 'audio/webm' },
+          body: 'OggS',
+          token,
+        });
+      const token = a.ctx.tokens.issue('10009');
+      expect((await upload(b, token)).status).toBe(200);
+      expect((await callRoute(a, 'POST', 'user/logout', {}, token)).code).toBe(SUCCESS_CODE);
+      expect((await upload(b, token)).status).toBe(401);
     });
 
     // Last: it ends the room's broadcast.

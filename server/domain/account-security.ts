@@ -76,8 +76,13 @@ function boundPhoneOf(ctx: ServiceContext, userId: string): string {
   return phone === '' ? fail(NO_BOUND_PHONE_MESSAGE) : phone;
 }
 
-function checkCode(ctx: ServiceContext, mobile: string, event: string, captcha: string): void {
-  const check = ctx.sms.check(mobile, event, captcha);
+async function checkCode(
+  ctx: ServiceContext,
+  mobile: string,
+  event: string,
+  captcha: string,
+): Promise<void> {
+  const check = await ctx.sms.check(mobile, event, captcha);
   if (check === 'expired') fail(CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') fail(CAPTCHA_WRONG_MESSAGE);
 }
@@ -101,31 +106,36 @@ function codeNumberOf(
 }
 
 /** Sends a code of an account event; the number is the service's pick, not the caller's. */
-export function sendAccountCode(
+export async function sendAccountCode(
   ctx: ServiceContext,
   userId: string,
   event: AccountCodeEvent,
   given: string,
-): void {
-  const sent = ctx.sms.send(codeNumberOf(ctx, userId, event, given), event);
+): Promise<void> {
+  const sent = await ctx.sms.send(codeNumberOf(ctx, userId, event, given), event);
   if ('refused' in sent) fail(sent.refused);
 }
 
 /** Checks a code and leaves the one-time proof the change of that event takes. */
-export function verifyAccountCode(
+export async function verifyAccountCode(
   ctx: ServiceContext,
   userId: string,
   event: AccountCodeEvent,
   given: string,
   captcha: string,
-): void {
+): Promise<void> {
   const mobile = codeNumberOf(ctx, userId, event, given);
-  checkCode(ctx, mobile, event, captcha);
-  ctx.sms.leaveProof(userId, mobile, event);
+  await checkCode(ctx, mobile, event, captcha);
+  await ctx.sms.leaveProof(userId, mobile, event);
 }
 
-function takeProof(ctx: ServiceContext, userId: string, mobile: string, event: string): void {
-  if (!ctx.sms.takeProof(userId, mobile, event)) fail(CODE_NOT_VERIFIED_MESSAGE);
+async function takeProof(
+  ctx: ServiceContext,
+  userId: string,
+  mobile: string,
+  event: string,
+): Promise<void> {
+  if (!(await ctx.sms.takeProof(userId, mobile, event))) fail(CODE_NOT_VERIFIED_MESSAGE);
 }
 
 interface NewPassword {
@@ -171,7 +181,7 @@ export async function changeLoginPassword(
     rule: LOGIN_PASSWORD_RULE_MESSAGE,
     differ: PASSWORDS_DIFFER_MESSAGE,
   });
-  takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
+  await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
   await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
   endSessions(ctx, userId);
 }
@@ -187,7 +197,7 @@ export async function changePayPassword(
     rule: PAY_PASSWORD_RULE_MESSAGE,
     differ: PAY_PASSWORDS_DIFFER_MESSAGE,
   });
-  takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
+  await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
   await storeHash(ctx, socialTables.payPasswords.collection, userId, hash(password));
 }
 
@@ -195,17 +205,17 @@ export async function changePayPassword(
  * Moves sign-in to a new number: the old phone's "verifyPhone" proof, and the new phone's
  * "changePhone" code (or the proof its check left).
  */
-export function changeMobile(
+export async function changeMobile(
   ctx: ServiceContext,
   userId: string,
   input: { mobile: string; captcha: string },
-): string {
+): Promise<string> {
   const mobile = newPhoneOf(ctx, userId, input.mobile);
   const oldPhone = boundPhoneOf(ctx, userId);
-  if (!ctx.sms.takeProof(userId, mobile, NEW_PHONE_EVENT)) {
-    checkCode(ctx, mobile, NEW_PHONE_EVENT, input.captcha);
+  if (!(await ctx.sms.takeProof(userId, mobile, NEW_PHONE_EVENT))) {
+    await checkCode(ctx, mobile, NEW_PHONE_EVENT, input.captcha);
   }
-  takeProof(ctx, userId, oldPhone, 'verifyPhone');
+  await takeProof(ctx, userId, oldPhone, 'verifyPhone');
   ctx.store.users.update(userId, { phone: mobile });
   return mobile;
 }
@@ -224,16 +234,16 @@ export function boundPlatformsOf(ctx: ServiceContext, userId: string): ReadonlyS
 }
 
 /** Removes the user's binding of a platform, after a "verifyPhone" code of the bound phone. */
-export function unbindPlatform(
+export async function unbindPlatform(
   ctx: ServiceContext,
   userId: string,
   input: { platform: string; captcha: string },
-): void {
+): Promise<void> {
   const rows = bindingsOf(ctx).filter(
     (row) => row.userId === userId && row.platform === input.platform,
   );
   if (rows.length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
-  checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   for (const row of rows) bindingsOf(ctx).remove(row.id);
 }
 
@@ -248,15 +258,15 @@ function isGuildPresident(ctx: ServiceContext, userId: string): boolean {
  * Applies for cancellation with a "verifyPhone" code of the bound phone: refused to a guild
  * president and while an application is under review; starts the seven-day cooling-off.
  */
-export function applyForCancellation(
+export async function applyForCancellation(
   ctx: ServiceContext,
   userId: string,
   input: { captcha: string },
-): void {
+): Promise<void> {
   if (isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
   const earlier = cancellations(ctx.store).get(userId);
   if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
-  checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   const now = ctx.now();
   const row: AccountCancellationRow = {
     id: userId,

@@ -56,9 +56,9 @@ export async function verifyYouthPin(
   const given = checkedPin(pin);
   // Four digits are ten thousand guesses: each wrong one past the first few waits longer.
   const key = [{ account: `youth-pin:${userId}` }];
-  if (!ctx.loginThrottle.attempt(key)) fail(YOUTH_PIN_THROTTLED_MESSAGE);
+  if (!(await ctx.loginThrottle.attempt(key))) fail(YOUTH_PIN_THROTTLED_MESSAGE);
   if (!(await pinMatches(given, row.pinHash))) fail(YOUTH_WRONG_PIN_MESSAGE);
-  ctx.loginThrottle.succeeded(key);
+  await ctx.loginThrottle.succeeded(key);
 }
 
 /** Switches youth mode on under a new guardian PIN. */

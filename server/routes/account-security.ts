@@ -38,9 +38,15 @@ const passwordFields = fields({
 export function registerAccountSecurityRoutes(api: ApiRoutes): void {
   api.get(
     'sms/checkSend',
-    (req) => {
+    async (req) => {
       const event = text(req, 'event') as AccountCodeEvent;
-      verifyAccountCode(req.ctx, userOf(req), event, text(req, 'mobile'), text(req, 'captcha'));
+      await verifyAccountCode(
+        req.ctx,
+        userOf(req),
+        event,
+        text(req, 'mobile'),
+        text(req, 'captcha'),
+      );
       return null;
     },
     {
@@ -72,8 +78,8 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/changeMobile',
-    (req) => ({
-      mobile: changeMobile(req.ctx, userOf(req), {
+    async (req) => ({
+      mobile: await changeMobile(req.ctx, userOf(req), {
         mobile: text(req, 'mobile'),
         captcha: text(req, 'captcha'),
       }),
@@ -82,9 +88,9 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/unbindOpenId',
-    (req) => {
+    async (req) => {
       const input = { platform: text(req, 'platform'), captcha: text(req, 'captcha') };
-      unbindPlatform(req.ctx, userOf(req), input);
+      await unbindPlatform(req.ctx, userOf(req), input);
       return null;
     },
     {
@@ -98,8 +104,8 @@ export function registerAccountSecurityRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/cancelApply',
-    (req) => {
-      applyForCancellation(req.ctx, userOf(req), { captcha: text(req, 'captcha') });
+    async (req) => {
+      await applyForCancellation(req.ctx, userOf(req), { captcha: text(req, 'captcha') });
       return null;
     },
     { fields: fields({ captcha: code }) },

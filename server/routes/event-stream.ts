@@ -10,6 +10,7 @@ import {
   rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
+  verifyTokenNow,
 } from '../api';
 import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
@@ -87,7 +88,7 @@ function frame(event: string, data: string): string {
   return `event: ${event}\ndata: ${data}\n\n`;
 }
 
-function stream(
+async function stream(
   request: FastifyRequest,
   reply: FastifyReply,
   ctx: ServiceContext,
@@ -96,7 +97,7 @@ function stream(
 ) {
   // Like every API answer, a missing or refused token is an envelope with code 2.
   const token = tokenOf(request);
-  if (token === undefined || !ctx.tokens.verify(token).valid) {
+  if (token === undefined || !(await verifyTokenNow(ctx, token)).valid) {
     return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
   }
   const origin = requestOrigin(request.headers.host, ctx.origin ?? '');

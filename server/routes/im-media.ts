@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type ApiRoutes } from '../api';
+import { API_PREFIX, type ApiRoutes, verifyTokenNow } from '../api';
 import type { ServiceContext } from '../context';
 import {
   OSS_QUOTA_MESSAGE,
@@ -55,7 +55,8 @@ function baseType(header: string | undefined): string {
 
 async function upload(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const token = request.headers.token;
-  const check = typeof token === 'string' && token !== '' ? ctx.tokens.verify(token) : undefined;
+  const check =
+    typeof token === 'string' && token !== '' ? await verifyTokenNow(ctx, token) : undefined;
   if (!check?.valid || check.guest)
     return answer(reply, 401, { error: '登录状态已失效，请重新登录' });
   const type = baseType(request.headers['content-type']);

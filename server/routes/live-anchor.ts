@@ -10,6 +10,7 @@ import {
   rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
+  verifyTokenNow,
 } from '../api';
 import {
   BAD_REQUEST_CODE,
@@ -434,7 +435,7 @@ async function roomSettingsRoute(
   ctx: ServiceContext,
 ) {
   const header = request.headers.token;
-  const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+  const check = await verifyTokenNow(ctx, header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const address = rawFieldsOf(SETTINGS_ROOM_FIELDS, request);
   const roomId = address.ok ? address.fields.roomId : '';

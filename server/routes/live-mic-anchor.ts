@@ -8,6 +8,7 @@ import {
   rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
+  verifyTokenNow,
 } from '../api';
 import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
@@ -102,7 +103,7 @@ function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string
  */
 async function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const header = request.headers.token;
-  const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+  const check = await verifyTokenNow(ctx, header);
   if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const { roomId = '', '*': rest = '' } = request.params as { roomId?: string; '*'?: string };
   const room = ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;

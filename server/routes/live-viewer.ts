@@ -10,6 +10,7 @@ import {
   rawFieldsOf,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
+  verifyTokenNow,
 } from '../api';
 import { BAD_REQUEST_CODE, field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
@@ -75,7 +76,7 @@ function micRoute<S extends RouteFields>(
 ) {
   return async (request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) => {
     const header = request.headers.token;
-    const check = ctx.tokens.verify(Array.isArray(header) ? header[0] : header);
+    const check = await verifyTokenNow(ctx, header);
     if (!check.valid || (check.guest && !guests)) {
       return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
     }

@@ -30,8 +30,8 @@ export function startRouteTestService(
   afterAll(() => service?.close());
   beforeEach(async () => {
     handle.now = start;
-    handle.service.ctx.loginThrottle.clear();
-    handle.service.ctx.sms.clear();
+    await handle.service.ctx.loginThrottle.clear();
+    await handle.service.ctx.sms.clear();
     handle.service.ctx.guestSessions.clear();
     await handle.service.store.reset();
   });

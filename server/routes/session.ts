@@ -156,7 +156,7 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
   const password = req.fields.password ?? '';
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
   const keys = passwordKeysOf(req, mobile, user);
-  if (!req.ctx.loginThrottle.attempt(keys)) refuseThrottled();
+  if (!(await req.ctx.loginThrottle.attempt(keys))) refuseThrottled();
   const credential = user && credentials(req.ctx).get(user.id);
   const matches =
     user !== undefined &&
@@ -165,7 +165,7 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
     password.length <= MAX_PASSWORD_LENGTH &&
     (await passwordMatches(password, credential.passwordHash));
   if (!matches || !user) throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
-  req.ctx.loginThrottle.succeeded(keys);
+  await req.ctx.loginThrottle.succeeded(keys);
   return signedIn(req, user);
 }
 
@@ -184,7 +184,7 @@ async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   const users = req.ctx.store.users;
   if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
   // The code is used up only by a registration that can go through.
-  checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
+  await checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
   const user = await insertNewUser(req.ctx, mobile, req.fields.invitationCode);
   credentials(req.ctx).insert({ id: user.id, passwordHash });
@@ -213,12 +213,12 @@ export async function insertNewUser(
 }
 
 /** The SMS code a request brings for `event` on `mobile`; refused with `failCode`. */
-export function checkCaptcha(
+export async function checkCaptcha(
   ctx: ServiceContext,
   given: { mobile: string; event: string; captcha: string | undefined },
   failCode = REGISTER_FAILED_CODE,
-): void {
-  const check = ctx.sms.check(given.mobile, given.event, given.captcha ?? '');
+): Promise<void> {
+  const check = await ctx.sms.check(given.mobile, given.event, given.captcha ?? '');
   if (check === 'expired') throw new ApiError(failCode, CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
 }
@@ -237,7 +237,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const user = req.ctx.store.users.find((row) => row.phone === mobile);
   if (!user) fail(USER_NOT_FOUND_MESSAGE);
-  checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
+  await checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
   const id = (user as UserRow).id;
   const passwordHash = await hashPassword(password);
   const store = credentials(req.ctx);
@@ -258,17 +258,17 @@ const SMS_EVENTS = [
 const ACCOUNT_EVENTS: readonly string[] = [...BOUND_PHONE_EVENTS, NEW_PHONE_EVENT];
 
 /** "Sends" a code: the service has no gateway, so a development service writes it to its log. */
-function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
+async function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
   const { event } = req.fields;
   if (ACCOUNT_EVENTS.includes(event)) {
     // A signed-in account's own code: the service picks its number.
     if (req.userId === undefined || req.guest) throw new ApiError(EXPIRED_CODE, EXPIRED_MESSAGE);
-    sendAccountCode(req.ctx, req.userId, event as AccountCodeEvent, req.fields.mobile ?? '');
+    await sendAccountCode(req.ctx, req.userId, event as AccountCodeEvent, req.fields.mobile ?? '');
     return null;
   }
   const mobile = (req.fields.mobile ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
-  const sent = req.ctx.sms.send(mobile, event, req.clientAddress);
+  const sent = await req.ctx.sms.send(mobile, event, req.clientAddress);
   if ('refused' in sent) throw new ApiError(SMS_FAILED_CODE, sent.refused);
   return null;
 }
@@ -283,19 +283,19 @@ async function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>)
   const mobile = req.fields.mobile ?? '';
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   const { loginThrottle, sms } = req.ctx;
-  const requester = sms.requesterOf(mobile, 'login') === req.clientAddress;
+  const requester = (await sms.requesterOf(mobile, 'login')) === req.clientAddress;
   const keys: ThrottleKey[] = [{ phone: mobile }, { client: req.clientAddress }];
   // The client key only slows guesses at many numbers: it never stops a number's right code.
-  if (!requester && loginThrottle.waitOf({ phone: mobile }) > 0) refuseThrottled();
-  const check = sms.check(mobile, 'login', req.fields.captcha ?? '', requester);
+  if (!requester && (await loginThrottle.waitOf({ phone: mobile })) > 0) refuseThrottled();
+  const check = await sms.check(mobile, 'login', req.fields.captcha ?? '', requester);
   if (check !== 'ok') {
-    if (!requester) loginThrottle.fail(keys);
+    if (!requester) await loginThrottle.fail(keys);
     throw new ApiError(
       LOGIN_FAILED_CODE,
       check === 'expired' ? CAPTCHA_EXPIRED_MESSAGE : CAPTCHA_WRONG_MESSAGE,
     );
   }
-  loginThrottle.succeeded(keys);
+  await loginThrottle.succeeded(keys);
   const users = req.ctx.store.users;
   const user =
     users.find((row) => row.phone === mobile) ?? (await insertNewUser(req.ctx, mobile, undefined));

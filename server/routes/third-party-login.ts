@@ -65,7 +65,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
     existing &&
     bindings(req).find((row) => row.platform === platform && row.userId === existing.id);
   if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
-  checkCaptcha(
+  await checkCaptcha(
     req.ctx,
     { mobile, event: 'bindThird', captcha: req.fields.captcha },
     THIRD_PARTY_FAILED_CODE,

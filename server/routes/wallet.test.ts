@@ -125,7 +125,7 @@ describe('recharge through the development provider', () => {
   });
 
   it('counts forged callbacks without keeping each, and makes their sender wait', async () => {
-    service.ctx.loginThrottle.clear();
+    await service.ctx.loginThrottle.clear();
     const { orderNo } = await order();
     const before = (await paymentEventsOf(service.ctx)).length;
     const reasons = [];

@@ -255,7 +255,7 @@ export const forgedNoticeCountsOf = (ctx: ServiceContext) =>
  * A callback whose signature fails is no event of any order: it is counted, not kept, and an
  * address that keeps sending them is told to wait (a genuine callback from it still goes through).
  */
-function forgedNotice(req: ApiRequest) {
+async function forgedNotice(req: ApiRequest) {
   const { ctx } = req;
   const day = localDateTimeText(ctx.now()).slice(0, 10);
   const counts = forgedNoticeCountsOf(ctx);
@@ -263,7 +263,8 @@ function forgedNotice(req: ApiRequest) {
   if (row) counts.update(day, { count: row.count + 1 });
   else counts.insert({ id: day, count: 1 });
   const sender = [{ client: `payment-notify|${req.clientAddress}` }];
-  if (!ctx.loginThrottle.attempt(sender)) return { accepted: false, reason: 'rate-limited' };
+  if (!(await ctx.loginThrottle.attempt(sender)))
+    return { accepted: false, reason: 'rate-limited' };
   return { accepted: false, reason: 'bad-signature' };
 }
 

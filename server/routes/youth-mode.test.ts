@@ -20,9 +20,9 @@ beforeAll(async () => {
   service = await startLocalService({ routes: [registerYouthModeRoutes] });
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  service.ctx.loginThrottle.clear();
-  return service.store.reset();
+beforeEach(async () => {
+  await service.ctx.loginThrottle.clear();
+  await service.store.reset();
 });
 
 async function post(path: string, form: Record<string, string>, token: string) {
