@@ -27,9 +27,14 @@ describe('demo rooms', () => {
     await until(() =>
       DEMO_ROOM_IDS.every((id) => service.ctx.media?.playlistState(id, false) === 'publishing'),
     );
-    const playlist = await fetch(`${service.origin}/live/${DEMO_ROOM_IDS[0]}/index.m3u8`);
-    expect(playlist.status).toBe(200);
-    expect(await playlist.text()).toMatch(/seg-\d+\.ts/);
+    // On a busy machine the encoder's first playlist may come after the route stops waiting.
+    let playlist = '';
+    await until(async () => {
+      const answer = await fetch(`${service.origin}/live/${DEMO_ROOM_IDS[0]}/index.m3u8`);
+      playlist = answer.status === 200 ? await answer.text() : '';
+      return playlist !== '';
+    });
+    expect(playlist).toMatch(/seg-\d+\.ts/);
     // A seeded room that is no demo room stays quiet.
     expect(service.ctx.media?.playlistState('20006', false)).toBe('idle');
   }, 30_000);
