@@ -39,7 +39,14 @@ function _parsePrice(value: unknown): number | undefined {
 
 function normalizePrice(json: JsonMap): JsonMap {
   const price = _parsePrice(json.goodsPrice) ?? _parsePrice(json.price);
-  return price === undefined ? { ...json } : { ...json, price };
+  if (price === undefined) return json;
+  // The record reads a number price by itself (exact digits such as 100.0 too): a gift list
+  // copies no row for its prices.
+  const given = json.price;
+  if ((typeof given === 'number' || isJsonNumber(given)) && toJsNumber(given) === price) {
+    return json;
+  }
+  return { ...json, price };
 }
 
 /** One gift of a gift-panel tab; `price` is in coins. */

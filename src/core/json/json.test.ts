@@ -199,12 +199,18 @@ describe('parseJson', () => {
     }
   });
 
-  it.each(['{1.0:2}', '{"a":1,2.0                      :3}', '[1.0,01]', '[1.0 2.0]'])(
-    'refuses bad JSON %j on the exact path too',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    '{1.0:2}',
+    '{"a":1,2.0                      :3}',
+    '[1.0,01]',
+    '[1.0 2.0]',
+    '[01.0]',
+    '{"a":-01.50}',
+    '[1.0.0]',
+    '[1e5e5]',
+  ])('refuses bad JSON %j on the exact path too', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonFormatError);
+  });
 
   it('keeps a "__proto__" key holding an exact number as data', () => {
     const value = parseJson('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}') as JsonObject;
