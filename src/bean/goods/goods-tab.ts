@@ -38,15 +38,17 @@ function _parsePrice(value: unknown): number | undefined {
 }
 
 function normalizePrice(json: JsonMap): JsonMap {
-  const price = _parsePrice(json.goodsPrice) ?? _parsePrice(json.price);
-  if (price === undefined) return json;
-  // The record reads a number price by itself (exact digits such as 100.0 too): a gift list
-  // copies no row for its prices.
   const given = json.price;
-  if ((typeof given === 'number' || isJsonNumber(given)) && toJsNumber(given) === price) {
+  // A number price (exact digits such as 100.0 too) the record reads by itself: a gift list
+  // copies and reads again none of its rows for their prices.
+  if (
+    (json.goodsPrice === undefined || json.goodsPrice === null) &&
+    (typeof given === 'number' || isJsonNumber(given))
+  ) {
     return json;
   }
-  return { ...json, price };
+  const price = _parsePrice(json.goodsPrice) ?? _parsePrice(given);
+  return price === undefined || price === given ? json : { ...json, price };
 }
 
 /** One gift of a gift-panel tab; `price` is in coins. */
