@@ -100,10 +100,7 @@ function shapeSource(fields: readonly FieldEntry[]): string {
  * call, or undefined when there is none. Inserted on the call's own line, so lines keep their
  * numbers.
  */
-export function addRecordShapes(
-  code: string,
-  fileName: string,
-): string | undefined {
+export function addRecordShapes(code: string, fileName: string): string | undefined {
   if (!code.includes('defineRecord(')) return undefined;
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, kind);
