@@ -43,7 +43,7 @@ const CHANGED_BY_PLAIN_PARSE =
 // each match lies within a fraction ending in 0 (whole reals such as 100.0 included) or starting
 // with five zeros (printed with an exponent), an exponent, or -0. Runs of 16 digits are found
 // apart, by sampling. A match may lie within a string or a word too; `markChangedNumbers` tells.
-const SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|00000)|[eE][-+]?\d|-0(?=[\s,\]}]|$)/g;
+const SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|00000)|[eE][-+]?\d+(?=[\s,\]}]|$)|-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
