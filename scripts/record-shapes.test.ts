@@ -6,7 +6,6 @@ describe('addRecordShapes', () => {
     const out = addRecordShapes(
       "class A extends defineRecord('A', { id: f.string(), n: f.int({ key: 'num' }) }) {}",
       'a.ts',
-      1,
     );
     expect(out).toContain(`,undefined,{order:"${fieldOrderHash('id:string,n=num:int')}"`);
     expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:a(j,0,x);');
@@ -15,7 +14,7 @@ describe('addRecordShapes', () => {
 
   it('adds the shape after the options, before a trailing comma', () => {
     const code = "defineRecord(\n  'B',\n  { a: f.bool() },\n  { copyWith: ['a'] },\n)";
-    const out = addRecordShapes(code, 'b.ts', 1) ?? '';
+    const out = addRecordShapes(code, 'b.ts') ?? '';
     expect(out).toMatch(/\{ copyWith: \['a'\] \},\{order:"\w+".*\},\n\)$/);
     expect(out.split('\n')).toHaveLength(code.split('\n').length);
   });
@@ -24,16 +23,15 @@ describe('addRecordShapes', () => {
     const out = addRecordShapes(
       "defineRecord('C', { constructor: f.string(), 'a-b': f.double() })",
       'c.ts',
-      1,
     );
     expect(out).toContain('s.constructor=a(j,0,j.constructor);');
     expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:a(j,1,x);');
   });
 
-  it('leaves small tables to the computed fill', () => {
+  // Computed stores are slow at any size: each store site sees every field name.
+  it('writes small tables out too', () => {
     const code = "defineRecord('E', { a: f.int(), b: f.int() })";
-    expect(addRecordShapes(code, 'e.ts')).toBeUndefined();
-    expect(addRecordShapes(code, 'e.ts', 2)).toContain('s.b=Number.isSafeInteger(x=j.b)');
+    expect(addRecordShapes(code, 'e.ts')).toContain('s.b=Number.isSafeInteger(x=j.b)');
   });
 
   it.each([
@@ -44,6 +42,6 @@ describe('addRecordShapes', () => {
     ['options spread into a field', "defineRecord('D', { a: f.int({ ...options }) })"],
     ['an index-like name', "defineRecord('D', { 1: f.int() })"],
   ])('keeps the computed fill for %s', (_, code) => {
-    expect(addRecordShapes(code, 'd.ts', 1)).toBeUndefined();
+    expect(addRecordShapes(code, 'd.ts')).toBeUndefined();
   });
 });

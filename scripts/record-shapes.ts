@@ -1,15 +1,13 @@
 // Writes out each record's field stores at build time. A record filled under computed names
-// (`self[name] = …`) turns into a slow dictionary in V8 past about 20 fields; the stores written
-// here are named and in one order, so every record of a type shares one fast shape. Only field
-// tables written as a literal get a shape; the others keep the computed fill.
+// (`self[name] = …`) turns into a slow dictionary in V8 past about 20 fields, and below that its
+// one store site still sees every name of every record, which costs a list of small records more
+// than its parse; the stores written here are named and in one order, so every record of a type
+// shares one fast shape. Only field tables written as a literal get a shape; the others keep the
+// computed fill.
 import ts from 'typescript';
 import type { Plugin } from 'vite';
 
 import { fieldOrderHash } from '../src/bean/base/field-order-hash.ts';
-
-// Smaller records keep V8's fast form under computed stores too (V8 turns dictionary past about
-// 20), and their shapes would only add bytes to the entry.
-const SHAPED_FROM_FIELDS = 20;
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 // Object.entries lists integer-like keys first, whatever order the literal has.
@@ -99,14 +97,10 @@ function shapeSource(fields: readonly FieldEntry[]): string {
 
 /**
  * The module with a shape argument added to every `defineRecord(name, { literal table }, …)`
- * call of at least `minFields` fields, or undefined when there is none. Inserted on the call's own line, so lines keep their
+ * call, or undefined when there is none. Inserted on the call's own line, so lines keep their
  * numbers.
  */
-export function addRecordShapes(
-  code: string,
-  fileName: string,
-  minFields = SHAPED_FROM_FIELDS,
-): string | undefined {
+export function addRecordShapes(code: string, fileName: string): string | undefined {
   if (!code.includes('defineRecord(')) return undefined;
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true, kind);
@@ -122,7 +116,7 @@ export function addRecordShapes(
       const fields =
         table && ts.isObjectLiteralExpression(table) ? literalFields(table) : undefined;
       const last = node.arguments[node.arguments.length - 1];
-      if (fields !== undefined && fields.length >= minFields && last !== undefined) {
+      if (fields !== undefined && last !== undefined) {
         const options = node.arguments.length === 2 ? 'undefined,' : '';
         inserts.push({ at: last.end, text: `,${options}${shapeSource(fields)}` });
       }

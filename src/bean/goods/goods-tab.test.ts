@@ -31,6 +31,8 @@ describe('UserStoreGoods', () => {
     ['{"goodsPrice": "1e"}', 100000000],
     ['{"goodsPrice": "1e3"}', 1000],
     ['{"goodsPrice": 520}', 520],
+    ['{"price": 100.0}', 100],
+    ['{"price": 12345678901234567890}', 12345678901234567000],
     ['{"goodsPrice": "abc", "price": "8"}', 8],
     ['{"goodsPrice": "w", "price": 9.9}', 9.9],
     ['{"goodsPrice": 1e400, "price": "2k"}', 2000],

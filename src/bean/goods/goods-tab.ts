@@ -38,8 +38,17 @@ function _parsePrice(value: unknown): number | undefined {
 }
 
 function normalizePrice(json: JsonMap): JsonMap {
-  const price = _parsePrice(json.goodsPrice) ?? _parsePrice(json.price);
-  return price === undefined ? { ...json } : { ...json, price };
+  const given = json.price;
+  // A number price (exact digits such as 100.0 too) the record reads by itself: a gift list
+  // copies and reads again none of its rows for their prices.
+  if (
+    (json.goodsPrice === undefined || json.goodsPrice === null) &&
+    (typeof given === 'number' || isJsonNumber(given))
+  ) {
+    return json;
+  }
+  const price = _parsePrice(json.goodsPrice) ?? _parsePrice(given);
+  return price === undefined || price === given ? json : { ...json, price };
 }
 
 /** One gift of a gift-panel tab; `price` is in coins. */

@@ -97,6 +97,8 @@ describe('parseJson', () => {
     '{"a":"v1.0,","b":[1.0,-2.50,3.5],"c":{"d":"x\\"","e":10.0}}',
     '[0.0000001,"0.00000",100.0,{"k":"a:1.0"},-0.0]',
     '{"list":[{"gold":100.0,"juli":"0.5km"},{"gold":20.0,"juli":"1.0km"}]}',
+    '{"s":"\\ud800x","n":1.0,"t":"\\udfff"}',
+    '{"file5":"e5","a":1.0,"b":"x e5, -0]","c":[-0,2e5]}',
   ])('writes %s back as it was read', (text) => {
     expect(stringifyJson(parseJson(text))).toBe(text);
   });
@@ -168,6 +170,44 @@ describe('parseJson', () => {
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
   });
 
+  // Generated texts mixing changed numbers, strings that look like them, odd keys, spacing and
+  // now and then a stray character: the result (or the refusal) is the exact parser's.
+  it('reads generated texts as an exact parser does', () => {
+    let seed = 12345;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const numbers = ['1.0', '-2.50', '100', '0', '-0', '1e5', '2.5E-3', '0.0000001', '-0.0'];
+    const bigNumbers = ['12345678901234567890', '9007199254740993', '1.5e300', '10.10', '3.25'];
+    const texts = ['"a"', '"1.0, 2"', '"x: 1.0,"', '"e5"', '"\\"k\\":2.0,"', '"-0]"', '"\\ud800"'];
+    const keys = ['"a"', '"b"', '"__proto__"', '"1"', '"2"', '"a\\"b"'];
+    const space = () => pick(['', '', '', ' ', '\n  ']);
+    const value = (depth: number): string => {
+      const roll = random();
+      if (depth > 4 || roll < 0.35) return pick([...numbers, ...bigNumbers, ...texts]);
+      const items = Array.from({ length: Math.floor(random() * 4) }, () =>
+        roll < 0.65
+          ? space() + value(depth + 1) + space()
+          : `${space()}${pick(keys)}${space()}:${space()}${value(depth + 1)}${space()}`,
+      );
+      return roll < 0.65 ? `[${items.join(',')}]` : `{${items.join(',')}}`;
+    };
+    const read = (parseText: (text: string) => unknown, text: string): string => {
+      try {
+        return stringifyJson(parseText(text));
+      } catch {
+        return 'refused';
+      }
+    };
+    for (let i = 0; i < 3000; i++) {
+      let text = value(0);
+      if (random() < 0.1) {
+        const at = Math.floor(random() * text.length);
+        text = text.slice(0, at) + pick(['0', '.', ':', '"', 'x', ',']) + text.slice(at);
+      }
+      expect(read(parseJson, text), text).toBe(read(exactly, text));
+    }
+  });
+
   it('reads whole reals under index-like keys, which the engine orders first', () => {
     const value = parseJson('{"b":{"2":1.0,"1":5,"x":6.0},"c":2.0}');
     expect(stringifyJson(value)).toBe('{"b":{"1":5,"2":1.0,"x":6.0},"c":2.0}');
@@ -199,12 +239,18 @@ describe('parseJson', () => {
     }
   });
 
-  it.each(['{1.0:2}', '{"a":1,2.0                      :3}', '[1.0,01]', '[1.0 2.0]'])(
-    'refuses bad JSON %j on the exact path too',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(JsonFormatError);
-    },
-  );
+  it.each([
+    '{1.0:2}',
+    '{"a":1,2.0                      :3}',
+    '[1.0,01]',
+    '[1.0 2.0]',
+    '[01.0]',
+    '{"a":-01.50}',
+    '[1.0.0]',
+    '[1e5e5]',
+  ])('refuses bad JSON %j on the exact path too', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonFormatError);
+  });
 
   it('keeps a "__proto__" key holding an exact number as data', () => {
     const value = parseJson('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}') as JsonObject;

@@ -39,13 +39,11 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick tests before the scan above, each one native search over the text (or a sample of
-// it), true wherever the scan would find a number (for valid JSON; bad JSON the platform's
-// parser refuses anyway): they look only at the characters a changed number must hold. Runs of
-// 16 digits are found by sampling every 16th character, exponents and fractions ending in 0 by
-// their letter or dot and the delimiter that ends every number, -0 by search.
-const EXPONENT = /[eE][+-]?\d+[\s,\]}]/;
-const ZERO_ENDED_FRACTION = /\.\d*0[\s,\]}]/;
+// The quick search for numbers that a plain parse would change, one native pass over the text:
+// each match lies within a fraction ending in 0 (whole reals such as 100.0 included) or starting
+// with five zeros (printed with an exponent), an exponent, or -0. Runs of 16 digits are found
+// apart, by sampling. A match may lie within a string or a word too; `markChangedNumbers` tells.
+const SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|00000)|[eE][-+]?\d+(?=[\s,\]}]|$)|-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -55,22 +53,16 @@ function isDigitOrDot(code: number): boolean {
   return isDigit(code) || code === 46;
 }
 
-// What may follow a number: a delimiter, JSON's white space, or the end of the text (NaN).
-function endsNumber(code: number): boolean {
-  return Number.isNaN(code) || code === 44 || code === 93 || code === 125 || code <= 32;
+function isJsonSpace(code: number): boolean {
+  return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
-function hasMinusZero(text: string): boolean {
-  for (let at = text.indexOf('-0'); at >= 0; at = text.indexOf('-0', at + 2)) {
-    if (endsNumber(text.charCodeAt(at + 2))) return true;
-  }
-  return false;
-}
-
-function hasLongDigitRun(text: string): boolean {
+// Where each run of 16 or more digits (dots within counted in, for long fractions) begins. Such a
+// run holds every 16th character, and with it the 8th before or the 7th after, so only those are
+// looked at outside a run.
+function longDigitRuns(text: string, places: number[]): void {
   for (let i = 15; i < text.length; i += 16) {
     if (!isDigitOrDot(text.charCodeAt(i))) continue;
-    // A run of 16 through i holds i - 8 or i + 7 as well.
     if (!isDigitOrDot(text.charCodeAt(i - 8)) && !isDigitOrDot(text.charCodeAt(i + 7))) continue;
     let start = i;
     while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
@@ -79,29 +71,23 @@ function hasLongDigitRun(text: string): boolean {
     for (; end < text.length && isDigitOrDot(text.charCodeAt(end)); end++) {
       if (text.charCodeAt(end) !== 46) digits++;
     }
-    if (digits >= 16) return true;
+    if (digits >= 16) places.push(start);
     // The next sample past this run.
     i = Math.max(i, end - 1 - ((end - 1 - 15) % 16));
   }
-  return false;
 }
 
-/**
- * What the quick tests find: no number a plain parse would change, fractions ending in 0 (and
- * perhaps exponents or tiny fractions, which the quick exact path looks for itself), or more.
- */
-function changedNumberKinds(text: string): 'none' | 'fractions' | 'other' {
-  // A text that is one number (or ends in one) has no delimiter after it.
-  const trimmed = text.trimEnd();
-  if (
-    isDigit(trimmed.charCodeAt(trimmed.length - 1)) ||
-    hasLongDigitRun(text) ||
-    hasMinusZero(text)
-  ) {
-    return 'other';
+/** Where the quick search finds something, in order: inside or at the start of a number, if any. */
+function suspectPlaces(text: string): number[] {
+  const places: number[] = [];
+  SUSPECT.lastIndex = 0;
+  for (let match = SUSPECT.exec(text); match !== null; match = SUSPECT.exec(text)) {
+    places.push(match.index);
   }
-  if (ZERO_ENDED_FRACTION.test(text)) return 'fractions';
-  return text.includes('.00000') || EXPONENT.test(text) ? 'other' : 'none';
+  const found = places.length;
+  longDigitRuns(text, places);
+  if (found > 0 && places.length > found) places.sort((a, b) => a - b);
+  return places;
 }
 
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
@@ -112,47 +98,61 @@ const KEY_FOLLOWS = /\s*:/y;
 // string can hold unless the text escapes U+0000 (such text takes the library parser instead).
 const MARK_ESCAPE = '\\u0000';
 
+// Characters a number token is made of; walking back over them from a place finds its start.
+function inNumber(code: number): boolean {
+  return isDigitOrDot(code) || code === 45 || code === 43 || code === 101 || code === 69;
+}
+
+/**
+ * The text with each number a plain parse would change, around the places found, made a marked
+ * string of its own digits; undefined when there is none. Only a whole number token standing as
+ * a value is marked: after the start of the text, a space, colon, comma or bracket, and before a
+ * comma, closing bracket or the end (so never a key), so marking never makes bad JSON good. A
+ * place inside a string may pass for one: the mark's quote then ends that string, and the
+ * backslash after it can stand nowhere outside one, so the platform's parser refuses the text.
+ */
+function markChangedNumbers(text: string, places: readonly number[]): string | undefined {
+  let marked: string | undefined;
+  let copied = 0;
+  for (const place of places) {
+    if (place < copied) continue;
+    let start = place;
+    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+    if (start > 0) {
+      const lead = text.charCodeAt(start - 1);
+      if (!isJsonSpace(lead) && lead !== 58 && lead !== 44 && lead !== 91) continue;
+    }
+    let end = place;
+    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    let next = end;
+    while (isJsonSpace(text.charCodeAt(next))) next++;
+    if (next < text.length) {
+      const follow = text.charCodeAt(next);
+      if (follow !== 44 && follow !== 93 && follow !== 125) continue;
+    }
+    const token = text.slice(start, end);
+    if (!NUMBER.test(token) || !changedByPlainParse(token)) continue;
+    marked = `${marked ?? ''}${text.slice(copied, start)}"${MARK_ESCAPE}${token}"`;
+    copied = end;
+  }
+  return marked === undefined ? undefined : marked + text.slice(copied);
+}
+
+// JSON's number grammar: no leading zeros, no bare dot.
+const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+// A fraction ending in 0 without an exponent (100.0, 2.50) always changes; others are tried.
+function changedByPlainParse(token: string): boolean {
+  if (token.charCodeAt(token.length - 1) === 48 && token.includes('.') && !/[eE]/.test(token)) {
+    return true;
+  }
+  return typeof readNumber(token) !== 'number';
+}
+
 function isEscaped(text: string, quote: number): boolean {
   let backslashes = 0;
   for (let i = quote - 1; i >= 0 && text.charCodeAt(i) === 92; i--) backslashes++;
   return backslashes % 2 === 1;
-}
-
-// A fraction ending in 0 where a value stands: after a colon, comma or bracket, before a
-// delimiter; its number follows JSON's grammar, so marking it never makes bad JSON good. Or an
-// exponent, or a fraction starting with five zeros, which the quick path leaves to the others.
-const ZERO_ENDED_VALUE =
-  /([:,[]\s*)(-?(?:0|[1-9]\d*)\.\d*0)(?=\s*[,\]}])|[eE][+-]?\d+[\s,\]}]|\.00000/g;
-
-/**
- * The quick exact path for texts whose only changed numbers are fractions ending in 0 (whole
- * reals such as 100.0, as a service writing reals sends them): one native replace makes each a
- * marked string of its own digits, without looking at the text's strings, and finds any other
- * kind on the way. A mark put inside a string always makes the text bad JSON (its quote ends
- * the string, and the backslash after it can stand nowhere outside one), so there the platform's
- * parser refuses it. `null` says to take the path that counts quotes.
- */
-function parseWithMarkedFractions(text: string): JsonValue | null {
-  let marks = 0;
-  let other = false;
-  // A replacer function: V8 fills a function's results faster than a "$1" pattern's.
-  const marked = text.replace(ZERO_ENDED_VALUE, (match, lead?: string, token?: string) => {
-    if (token === undefined) {
-      other = true;
-      return match;
-    }
-    marks++;
-    return `${lead}"${MARK_ESCAPE}${token}"`;
-  });
-  if (other) return null;
-  if (marks === 0) return JSON.parse(text) as JsonValue;
-  let parsed: JsonValue;
-  try {
-    parsed = JSON.parse(marked) as JsonValue;
-  } catch {
-    return null;
-  }
-  return restoreNumbers(parsed);
 }
 
 /**
@@ -253,19 +253,25 @@ function restoreNumbers(value: JsonValue): JsonValue {
  */
 export function parseJson(text: string): JsonValue {
   try {
-    const kinds = changedNumberKinds(text);
-    if (kinds === 'none' || (kinds === 'other' && !CHANGED_BY_PLAIN_PARSE.test(text))) {
-      return JSON.parse(text) as JsonValue;
+    const places = suspectPlaces(text);
+    const marked = places.length === 0 ? undefined : markChangedNumbers(text, places);
+    if (marked === undefined) return JSON.parse(text) as JsonValue;
+    if (text.includes(MARK_ESCAPE)) {
+      // A repeated key keeps its last value, as the platform's parser does.
+      return parse(text, null, {
+        parseNumber: readNumber,
+        onDuplicateKey: ({ newValue }) => newValue,
+      }) as JsonValue;
     }
-    if (!text.includes(MARK_ESCAPE)) {
-      const quick = kinds === 'fractions' ? parseWithMarkedFractions(text) : null;
-      return quick ?? parseWithMarkedNumbers(text, scannedStarts(text));
+    let parsed: JsonValue;
+    try {
+      parsed = JSON.parse(marked) as JsonValue;
+    } catch {
+      // A mark within a string (a text such as "1.0, 2.0") broke it, or the text is bad: the
+      // path that counts quotes tells which.
+      return parseWithMarkedNumbers(text, scannedStarts(text));
     }
-    // A repeated key keeps its last value, as the platform's parser does.
-    return parse(text, null, {
-      parseNumber: readNumber,
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
+    return restoreNumbers(parsed);
   } catch (error) {
     if (error instanceof JsonFormatError) throw error;
     if (error instanceof SyntaxError) throw new JsonFormatError(error.message, { cause: error });
