@@ -67,11 +67,38 @@ function fingerprintOf(movement: CoinMovement): string {
   });
 }
 
+/** A leg's balance change and its ledger row in one statement; no row when coins fall short. */
+function legStatement(delta: number, last: boolean): string {
+  const change =
+    delta < 0
+      ? `update coin_balances set coins = coins + $2::bigint
+         where user_id = $1 and coins + $2::bigint >= 0 returning coins`
+      : `insert into coin_balances (user_id, coins) values ($1, $2::bigint)
+         on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
+         returning coins`;
+  // The last leg also writes the answer a retry gets: the balances so far ($7) with this one.
+  const answer = last
+    ? `, answered as (
+         update applied_requests
+         set result = jsonb_build_object('replayed', false, 'balances', b.balances,
+           'balance', coalesce(b.balances -> $3::text, '0'::jsonb))
+         from (select $7::jsonb || jsonb_build_object($1::text, coins) as balances from changed) b
+         where user_id = $3::text and request_id = $4::text
+       )`
+    : '';
+  return `with changed as (${change}), moved as (
+      insert into coin_movements
+        (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+      select $3::text, $4::text, $1, $2::bigint, coins, $5::text, $6::bigint from changed
+    )${answer}
+    select coins from changed`;
+}
+
 /**
  * The movement's statements, run inside the caller's transaction (a refusal must roll them
- * back): the request id is recorded first (a second one with the same key finds it), then each
- * balance changes only where it stays at or above zero; the table's CHECK refuses a negative
- * balance should any other statement try.
+ * back): the request id is recorded first (a second one with the same key finds it, waiting
+ * for the first to commit), then each balance changes only where it stays at or above zero;
+ * the table's CHECK refuses a negative balance should any other statement try.
  */
 export async function applyCoinMovement(
   tx: Sql,
@@ -80,57 +107,37 @@ export async function applyCoinMovement(
 ): Promise<CoinMovementResult> {
   const { userId, requestId, reason, legs } = checked(movement);
   const fingerprint = fingerprintOf(movement);
-  const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
-    'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
-    [userId, requestId],
+  const recorded = await tx.query(
+    `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
+     values ($1, $2, $3, $4, 'null'::jsonb, $5)
+     on conflict (user_id, request_id) do nothing
+     returning 1 as fresh`,
+    [userId, requestId, reason, fingerprint, now],
   );
-  const first = earlier.rows[0];
-  if (first) {
+  if (recorded.rows.length === 0) {
+    const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
+      'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
+      [userId, requestId],
+    );
+    const first = earlier.rows[0];
+    if (!first) throw new Error("the coin movement's request id is neither new nor recorded");
     if (first.fingerprint !== fingerprint) {
       throw new CoinError('conflict', 'the request id was used for another coin movement');
     }
     const result = parseJson(first.result as string) as CoinMovementResult;
     return { ...result, replayed: true };
   }
-  await tx.query(
-    `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
-     values ($1, $2, $3, $4, 'null'::jsonb, $5)`,
-    [userId, requestId, reason, fingerprint, now],
-  );
   const balances: Record<string, number> = {};
-  for (const leg of legs) {
-    const changed =
-      leg.delta < 0
-        ? await tx.query<{ coins: number | bigint }>(
-            `update coin_balances set coins = coins + $2
-             where user_id = $1 and coins + $2 >= 0 returning coins`,
-            [leg.userId, leg.delta],
-          )
-        : await tx.query<{ coins: number | bigint }>(
-            `insert into coin_balances (user_id, coins) values ($1, $2)
-             on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
-             returning coins`,
-            [leg.userId, leg.delta],
-          );
+  for (const [index, leg] of legs.entries()) {
+    const last = index === legs.length - 1;
+    const params = [leg.userId, leg.delta, userId, requestId, reason, now];
+    const changed = await tx.query<{ coins: number | bigint }>(
+      legStatement(leg.delta, last),
+      last ? [...params, stringifyJson(balances)] : params,
+    );
     const after = changed.rows[0];
     if (!after) throw new CoinError('insufficient', 'not enough coins');
-    const balance = Number(after.coins);
-    balances[leg.userId] = balance;
-    await tx.query(
-      `insert into coin_movements
-         (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
-       values ($1, $2, $3, $4, $5, $6, $7)`,
-      [userId, requestId, leg.userId, leg.delta, balance, reason, now],
-    );
+    balances[leg.userId] = Number(after.coins);
   }
-  const result: CoinMovementResult = {
-    replayed: false,
-    balances,
-    balance: balances[userId] ?? 0,
-  };
-  await tx.query(
-    'update applied_requests set result = $3::jsonb where user_id = $1 and request_id = $2',
-    [userId, requestId, stringifyJson(result)],
-  );
-  return result;
+  return { replayed: false, balances, balance: balances[userId] ?? 0 };
 }

@@ -665,6 +665,12 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           ],
         });
       expect((await gift('g-1', 25)).balances).toEqual({ 1: 75, 2: 25 });
+      // A retry answers every leg's balance and the requester's, as the first answer did.
+      expect(await gift('g-1', 25)).toEqual({
+        replayed: true,
+        balance: 75,
+        balances: { 1: 75, 2: 25 },
+      });
       await expect(gift('g-2', 500)).rejects.toBeInstanceOf(CoinError);
       expect([await store.coinsOf('1'), await store.coinsOf('2')]).toEqual([75, 25]);
       // The refused request left no trace, so it may be sent again once it can be paid.
