@@ -98,6 +98,7 @@ function originOf(req: ApiRequest): string {
 
 export function roomRecord(req: ApiRequest, row: RoomRow) {
   const anchor = req.ctx.store.users.get(row.userId);
+  const { playUrl, mixPlayUrl } = livePlayUrls(req.ctx.media, originOf(req), row.id);
   return {
     id: row.id,
     showId: row.showId,
@@ -113,7 +114,8 @@ export function roomRecord(req: ApiRequest, row: RoomRow) {
     wheatNum: 9,
     isFront: 1,
     isWish: 0,
-    ...livePlayUrls(req.ctx.media, originOf(req), row.id),
+    playUrl,
+    mixPlayUrl,
   };
 }
 

@@ -94,6 +94,54 @@ function legStatement(delta: number, last: boolean): string {
     select coins from changed`;
 }
 
+/** Whether `applyCoinMovement` is one statement: it then changes nothing when it refuses. */
+export function singleStatement(movement: CoinMovement): boolean {
+  return movement.legs.length === 1;
+}
+
+/**
+ * A one-leg movement as one statement: the earlier answer of its request id, or the balance
+ * change, its ledger row and the recorded request with its answer. Two of one id at once: the
+ * second's record breaks the key and it runs again, finding the first.
+ */
+function oneLegStatement(delta: number): string {
+  const unseen = 'not exists (select 1 from earlier)';
+  const change =
+    delta < 0
+      ? `update coin_balances set coins = coins + $2::bigint
+         where user_id = $1 and coins + $2::bigint >= 0 and ${unseen} returning coins`
+      : `insert into coin_balances (user_id, coins) select $1, $2::bigint where ${unseen}
+         on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
+         returning coins`;
+  return `with earlier as (
+      select fingerprint, result::text as result from applied_requests
+      where user_id = $3 and request_id = $4
+    ), changed as (${change}), recorded as (
+      insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
+      select $3, $4, $5, $7, jsonb_build_object('replayed', false,
+        'balances', jsonb_build_object($1::text, coins),
+        'balance', case when $1::text = $3::text then to_jsonb(coins) else '0'::jsonb end), $6
+      from changed
+    ), moved as (
+      insert into coin_movements
+        (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+      select $3, $4, $1, $2::bigint, coins, $5, $6 from changed
+    )
+    select (select coins from changed) as coins, (select fingerprint from earlier) as fingerprint,
+      (select result from earlier) as result`;
+}
+
+function replayOf(
+  earlier: { fingerprint: string; result: unknown },
+  fingerprint: string,
+): CoinMovementResult {
+  if (earlier.fingerprint !== fingerprint) {
+    throw new CoinError('conflict', 'the request id was used for another coin movement');
+  }
+  const result = parseJson(earlier.result as string) as CoinMovementResult;
+  return { ...result, replayed: true };
+}
+
 /**
  * The movement's statements, run inside the caller's transaction (a refusal must roll them
  * back): the request id is recorded first (a second one with the same key finds it, waiting
@@ -107,6 +155,33 @@ export async function applyCoinMovement(
 ): Promise<CoinMovementResult> {
   const { userId, requestId, reason, legs } = checked(movement);
   const fingerprint = fingerprintOf(movement);
+  const [only] = legs;
+  if (only && singleStatement(movement)) {
+    const [found] = (
+      await tx.query<{
+        coins: number | bigint | null;
+        fingerprint: string | null;
+        result: unknown;
+      }>(oneLegStatement(only.delta), [
+        only.userId,
+        only.delta,
+        userId,
+        requestId,
+        reason,
+        now,
+        fingerprint,
+      ])
+    ).rows;
+    if (found?.fingerprint != null)
+      return replayOf({ ...found, fingerprint: found.fingerprint }, fingerprint);
+    if (found?.coins == null) throw new CoinError('insufficient', 'not enough coins');
+    const balance = Number(found.coins);
+    return {
+      replayed: false,
+      balances: { [only.userId]: balance },
+      balance: only.userId === userId ? balance : 0,
+    };
+  }
   const recorded = await tx.query(
     `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
      values ($1, $2, $3, $4, 'null'::jsonb, $5)
@@ -121,11 +196,7 @@ export async function applyCoinMovement(
     );
     const first = earlier.rows[0];
     if (!first) throw new Error("the coin movement's request id is neither new nor recorded");
-    if (first.fingerprint !== fingerprint) {
-      throw new CoinError('conflict', 'the request id was used for another coin movement');
-    }
-    const result = parseJson(first.result as string) as CoinMovementResult;
-    return { ...result, replayed: true };
+    return replayOf(first, fingerprint);
   }
   const balances: Record<string, number> = {};
   for (const [index, leg] of legs.entries()) {

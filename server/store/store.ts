@@ -7,7 +7,13 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
-import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
+import {
+  applyCoinMovement,
+  CoinError,
+  type CoinMovement,
+  type CoinMovementResult,
+  singleStatement,
+} from './coins';
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
@@ -945,8 +951,11 @@ export class Store {
    */
   move(movement: CoinMovement): Promise<CoinMovementResult> {
     const unit = openUnit(this);
+    // One statement changes nothing when it refuses: no savepoint or transaction of its own.
+    const single = singleStatement(movement);
     if (unit) {
       const sql = this.inUnit(unit);
+      if (single) return applyCoinMovement(sql, movement, this.now());
       return (async () => {
         await sql.exec('savepoint coin_movement');
         try {
@@ -959,7 +968,10 @@ export class Store {
         }
       })();
     }
-    const apply = () => this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
+    const apply = () =>
+      single
+        ? applyCoinMovement(this.db, movement, this.now())
+        : this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
     if (!this.pooled) {
       return this.serial(async () => {
         await this.commitPending();
