@@ -23,9 +23,12 @@ function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
 
 function over(client: pg.PoolClient): Sql {
   return {
-    query: async <R>(text: string, params: unknown[] = []) => ({
-      rows: (await client.query(text, params)).rows as R[],
-    }),
+    query: async <R>(text: string, params: unknown[] = []) => {
+      const answered: pg.QueryResult | pg.QueryResult[] = await client.query(text, params);
+      // Several statements in one text (no parameters) answer the last one's rows.
+      const last = Array.isArray(answered) ? answered.at(-1) : answered;
+      return { rows: (last?.rows ?? []) as R[] };
+    },
     exec: (text: string) => client.query(text),
   };
 }

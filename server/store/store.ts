@@ -1079,24 +1079,27 @@ export class Store {
 
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
-    const begin = async () => {
+    const run = async (
+      send: (sql: Sql, text: string) => Promise<unknown>,
+      text: string,
+      params?: unknown[],
+    ): Promise<unknown> => {
       if (this.pooled) await this.connectFor(unit);
       else await this.lockFor(unit);
       await this.step();
+      const sql = this.connectionOf(unit);
       if (!unit.begun) {
         unit.begun = true;
-        await this.connectionOf(unit).exec('begin');
+        // A first statement without parameters goes with the begin, in one round trip.
+        if (this.pooled && !params?.length) return send(sql, `begin; ${text}`);
+        await sql.exec('begin');
       }
+      return send(sql, text);
     };
     return {
-      query: async <R>(text: string, params?: unknown[]) => {
-        await begin();
-        return this.connectionOf(unit).query<R>(text, params);
-      },
-      exec: async (text: string) => {
-        await begin();
-        return this.connectionOf(unit).exec(text);
-      },
+      query: <R>(text: string, params?: unknown[]) =>
+        run((sql, t) => sql.query<R>(t, params), text, params) as Promise<{ rows: R[] }>,
+      exec: (text: string) => run((sql, t) => sql.exec(t), text),
     };
   }
 
