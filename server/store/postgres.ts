@@ -30,6 +30,9 @@ function over(client: pg.PoolClient): Sql {
       return { rows: (last?.rows ?? []) as R[] };
     },
     exec: (text: string) => client.query(text),
+    queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
+      rows: (await client.query({ name, text, values: params })).rows as R[],
+    }),
   };
 }
 
@@ -66,6 +69,11 @@ export class PostgresDatabase implements Database {
 
   async exec(text: string): Promise<unknown> {
     return this.pool.query(text);
+  }
+
+  async queryPrepared<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }> {
+    const result = await this.pool.query({ name, text, values: params });
+    return { rows: result.rows as R[] };
   }
 
   async connect(): Promise<Connection> {

@@ -17,7 +17,7 @@ import {
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
-import type { Connection, Database, Sql } from './sql';
+import { type Connection, type Database, queryPrepared, type Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
@@ -204,6 +204,10 @@ type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
 /** The `row_changes` entries of transactions snapshot `$1` did not see. */
 const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
   and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
+
+/** Whether others committed changes snapshot `$1` did not see, and the snapshot now. */
+const PROBE = `select pg_current_snapshot()::text as snap,
+  exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`;
 
 function uniqueChanges(
   changes: ReadonlyArray<readonly [string, string]>,
@@ -1083,6 +1087,7 @@ export class Store {
       send: (sql: Sql, text: string) => Promise<unknown>,
       text: string,
       params?: unknown[],
+      joinsBegin = !params?.length,
     ): Promise<unknown> => {
       if (this.pooled) await this.connectFor(unit);
       else await this.lockFor(unit);
@@ -1091,7 +1096,7 @@ export class Store {
       if (!unit.begun) {
         unit.begun = true;
         // A first statement without parameters goes with the begin, in one round trip.
-        if (this.pooled && !params?.length) return send(sql, `begin; ${text}`);
+        if (this.pooled && joinsBegin) return send(sql, `begin; ${text}`);
         await sql.exec('begin');
       }
       return send(sql, text);
@@ -1100,6 +1105,11 @@ export class Store {
       query: <R>(text: string, params?: unknown[]) =>
         run((sql, t) => sql.query<R>(t, params), text, params) as Promise<{ rows: R[] }>,
       exec: (text: string) => run((sql, t) => sql.exec(t), text),
+      // Never sent with the begin: the name keeps its one text.
+      queryPrepared: <R>(name: string, text: string, params: unknown[]) =>
+        run((sql, t) => queryPrepared<R>(sql, name, t, params), text, params, false) as Promise<{
+          rows: R[];
+        }>,
     };
   }
 
@@ -1229,11 +1239,10 @@ export class Store {
       // One statement, one snapshot: none of the others' commits since `from` means memory
       // holds all it sees.
       const [probe] = (
-        await this.db.query<{ snap: string; changed: boolean }>(
-          `select pg_current_snapshot()::text as snap,
-             exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`,
-          [from.text, this.instance],
-        )
+        await queryPrepared<{ snap: string; changed: boolean }>(this.db, 'store_probe', PROBE, [
+          from.text,
+          this.instance,
+        ])
       ).rows;
       if (!probe) return;
       if (!probe.changed) return this.see(snapshotOf(probe.snap));
@@ -1389,7 +1398,9 @@ export class Store {
     // One statement: the check, and the entries written only when it found nothing.
     const unique = uniqueChanges(changes);
     const [found] = (
-      await sql.query<{ xid: string | null; collection: string | null; id: string | null }>(
+      await queryPrepared<{ xid: string | null; collection: string | null; id: string | null }>(
+        sql,
+        'store_commit_check',
         `with taken as (
            select collection, id from row_changes
            where ${UNSEEN} and instance <> $2
