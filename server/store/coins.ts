@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '../json';
-import type { Sql } from './sql';
+import { queryPrepared, type Sql } from './sql';
 
 /** One balance change of a movement: negative takes coins, positive gives them. */
 export interface CoinLeg {
@@ -158,11 +158,11 @@ export async function applyCoinMovement(
   const [only] = legs;
   if (only && singleStatement(movement)) {
     const [found] = (
-      await tx.query<{
+      await queryPrepared<{
         coins: number | bigint | null;
         fingerprint: string | null;
         result: unknown;
-      }>(oneLegStatement(only.delta), [
+      }>(tx, only.delta < 0 ? 'coins_take_one' : 'coins_give_one', oneLegStatement(only.delta), [
         only.userId,
         only.delta,
         userId,

@@ -1002,7 +1002,7 @@ export class Store {
     const read = <R>(sql: string, params: unknown[]) =>
       unit && !unit.begun
         ? this.pooled
-          ? this.db.query<R>(sql, params).then((found) => found.rows)
+          ? queryPrepared<R>(this.db, 'coins_of', sql, params).then((found) => found.rows)
           : this.serial(async () => (await this.db.query<R>(sql, params)).rows)
         : this.query<R>(sql, params);
     const found = await read<{ coins: number | bigint }>(
