@@ -99,6 +99,7 @@ function originOf(req: ApiRequest): string {
 
 export function roomRecord(req: ApiRequest, row: RoomRow) {
   const anchor = req.ctx.store.users.get(row.userId);
+  const { playUrl, mixPlayUrl } = livePlayUrls(req.ctx.media, originOf(req), row.id);
   return {
     id: row.id,
     showId: row.showId,
@@ -114,7 +115,8 @@ export function roomRecord(req: ApiRequest, row: RoomRow) {
     wheatNum: 9,
     isFront: 1,
     isWish: 0,
-    ...livePlayUrls(req.ctx.media, originOf(req), row.id),
+    playUrl,
+    mixPlayUrl,
   };
 }
 

@@ -20,8 +20,9 @@ function liveRooms(req: ApiRequest): RoomRow[] {
 function feedRoom(req: ApiRequest, room: RoomRow) {
   const viewer = req.guest ? undefined : req.userId;
   const isAtt = viewer !== undefined && isFollowing(req.ctx, viewer, room.userId) ? 1 : 0;
-  return {
-    ...roomRecord(req, room),
+  // Added to the record rather than spread into a new one: spreading a record this wide into a
+  // literal is V8's slow path, most of a page's time.
+  return Object.assign(roomRecord(req, room), {
     // The names the room cards read, as the hot sections' stream sends them.
     onlineNumber: room.onlineNum,
     hotNum: room.hotNum,
@@ -29,7 +30,7 @@ function feedRoom(req: ApiRequest, room: RoomRow) {
     isPassword: room.isPassword,
     announcement: room.title,
     isAtt,
-  };
+  });
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.

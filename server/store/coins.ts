@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson } from '../json';
-import type { Sql } from './sql';
+import { queryPrepared, type Sql } from './sql';
 
 /** One balance change of a movement: negative takes coins, positive gives them. */
 export interface CoinLeg {
@@ -67,11 +67,86 @@ function fingerprintOf(movement: CoinMovement): string {
   });
 }
 
+/** A leg's balance change and its ledger row in one statement; no row when coins fall short. */
+function legStatement(delta: number, last: boolean): string {
+  const change =
+    delta < 0
+      ? `update coin_balances set coins = coins + $2::bigint
+         where user_id = $1 and coins + $2::bigint >= 0 returning coins`
+      : `insert into coin_balances (user_id, coins) values ($1, $2::bigint)
+         on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
+         returning coins`;
+  // The last leg also writes the answer a retry gets: the balances so far ($7) with this one.
+  const answer = last
+    ? `, answered as (
+         update applied_requests
+         set result = jsonb_build_object('replayed', false, 'balances', b.balances,
+           'balance', coalesce(b.balances -> $3::text, '0'::jsonb))
+         from (select $7::jsonb || jsonb_build_object($1::text, coins) as balances from changed) b
+         where user_id = $3::text and request_id = $4::text
+       )`
+    : '';
+  return `with changed as (${change}), moved as (
+      insert into coin_movements
+        (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+      select $3::text, $4::text, $1, $2::bigint, coins, $5::text, $6::bigint from changed
+    )${answer}
+    select coins from changed`;
+}
+
+/** Whether `applyCoinMovement` is one statement: it then changes nothing when it refuses. */
+export function singleStatement(movement: CoinMovement): boolean {
+  return movement.legs.length === 1;
+}
+
+/**
+ * A one-leg movement as one statement: the earlier answer of its request id, or the balance
+ * change, its ledger row and the recorded request with its answer. Two of one id at once: the
+ * second's record breaks the key and it runs again, finding the first.
+ */
+function oneLegStatement(delta: number): string {
+  const unseen = 'not exists (select 1 from earlier)';
+  const change =
+    delta < 0
+      ? `update coin_balances set coins = coins + $2::bigint
+         where user_id = $1 and coins + $2::bigint >= 0 and ${unseen} returning coins`
+      : `insert into coin_balances (user_id, coins) select $1, $2::bigint where ${unseen}
+         on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
+         returning coins`;
+  return `with earlier as (
+      select fingerprint, result::text as result from applied_requests
+      where user_id = $3 and request_id = $4
+    ), changed as (${change}), recorded as (
+      insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
+      select $3, $4, $5, $7, jsonb_build_object('replayed', false,
+        'balances', jsonb_build_object($1::text, coins),
+        'balance', case when $1::text = $3::text then to_jsonb(coins) else '0'::jsonb end), $6
+      from changed
+    ), moved as (
+      insert into coin_movements
+        (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+      select $3, $4, $1, $2::bigint, coins, $5, $6 from changed
+    )
+    select (select coins from changed) as coins, (select fingerprint from earlier) as fingerprint,
+      (select result from earlier) as result`;
+}
+
+function replayOf(
+  earlier: { fingerprint: string; result: unknown },
+  fingerprint: string,
+): CoinMovementResult {
+  if (earlier.fingerprint !== fingerprint) {
+    throw new CoinError('conflict', 'the request id was used for another coin movement');
+  }
+  const result = parseJson(earlier.result as string) as CoinMovementResult;
+  return { ...result, replayed: true };
+}
+
 /**
  * The movement's statements, run inside the caller's transaction (a refusal must roll them
- * back): the request id is recorded first (a second one with the same key finds it), then each
- * balance changes only where it stays at or above zero; the table's CHECK refuses a negative
- * balance should any other statement try.
+ * back): the request id is recorded first (a second one with the same key finds it, waiting
+ * for the first to commit), then each balance changes only where it stays at or above zero;
+ * the table's CHECK refuses a negative balance should any other statement try.
  */
 export async function applyCoinMovement(
   tx: Sql,
@@ -80,57 +155,60 @@ export async function applyCoinMovement(
 ): Promise<CoinMovementResult> {
   const { userId, requestId, reason, legs } = checked(movement);
   const fingerprint = fingerprintOf(movement);
-  const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
-    'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
-    [userId, requestId],
-  );
-  const first = earlier.rows[0];
-  if (first) {
-    if (first.fingerprint !== fingerprint) {
-      throw new CoinError('conflict', 'the request id was used for another coin movement');
-    }
-    const result = parseJson(first.result as string) as CoinMovementResult;
-    return { ...result, replayed: true };
+  const [only] = legs;
+  if (only && singleStatement(movement)) {
+    const [found] = (
+      await queryPrepared<{
+        coins: number | bigint | null;
+        fingerprint: string | null;
+        result: unknown;
+      }>(tx, only.delta < 0 ? 'coins_take_one' : 'coins_give_one', oneLegStatement(only.delta), [
+        only.userId,
+        only.delta,
+        userId,
+        requestId,
+        reason,
+        now,
+        fingerprint,
+      ])
+    ).rows;
+    if (found?.fingerprint != null)
+      return replayOf({ ...found, fingerprint: found.fingerprint }, fingerprint);
+    if (found?.coins == null) throw new CoinError('insufficient', 'not enough coins');
+    const balance = Number(found.coins);
+    return {
+      replayed: false,
+      balances: { [only.userId]: balance },
+      balance: only.userId === userId ? balance : 0,
+    };
   }
-  await tx.query(
+  const recorded = await tx.query(
     `insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
-     values ($1, $2, $3, $4, 'null'::jsonb, $5)`,
+     values ($1, $2, $3, $4, 'null'::jsonb, $5)
+     on conflict (user_id, request_id) do nothing
+     returning 1 as fresh`,
     [userId, requestId, reason, fingerprint, now],
   );
+  if (recorded.rows.length === 0) {
+    const earlier = await tx.query<{ fingerprint: string; result: unknown }>(
+      'select fingerprint, result::text as result from applied_requests where user_id = $1 and request_id = $2',
+      [userId, requestId],
+    );
+    const first = earlier.rows[0];
+    if (!first) throw new Error("the coin movement's request id is neither new nor recorded");
+    return replayOf(first, fingerprint);
+  }
   const balances: Record<string, number> = {};
-  for (const leg of legs) {
-    const changed =
-      leg.delta < 0
-        ? await tx.query<{ coins: number | bigint }>(
-            `update coin_balances set coins = coins + $2
-             where user_id = $1 and coins + $2 >= 0 returning coins`,
-            [leg.userId, leg.delta],
-          )
-        : await tx.query<{ coins: number | bigint }>(
-            `insert into coin_balances (user_id, coins) values ($1, $2)
-             on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
-             returning coins`,
-            [leg.userId, leg.delta],
-          );
+  for (const [index, leg] of legs.entries()) {
+    const last = index === legs.length - 1;
+    const params = [leg.userId, leg.delta, userId, requestId, reason, now];
+    const changed = await tx.query<{ coins: number | bigint }>(
+      legStatement(leg.delta, last),
+      last ? [...params, stringifyJson(balances)] : params,
+    );
     const after = changed.rows[0];
     if (!after) throw new CoinError('insufficient', 'not enough coins');
-    const balance = Number(after.coins);
-    balances[leg.userId] = balance;
-    await tx.query(
-      `insert into coin_movements
-         (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
-       values ($1, $2, $3, $4, $5, $6, $7)`,
-      [userId, requestId, leg.userId, leg.delta, balance, reason, now],
-    );
+    balances[leg.userId] = Number(after.coins);
   }
-  const result: CoinMovementResult = {
-    replayed: false,
-    balances,
-    balance: balances[userId] ?? 0,
-  };
-  await tx.query(
-    'update applied_requests set result = $3::jsonb where user_id = $1 and request_id = $2',
-    [userId, requestId, stringifyJson(result)],
-  );
-  return result;
+  return { replayed: false, balances, balance: balances[userId] ?? 0 };
 }

@@ -23,10 +23,16 @@ function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
 
 function over(client: pg.PoolClient): Sql {
   return {
-    query: async <R>(text: string, params: unknown[] = []) => ({
-      rows: (await client.query(text, params)).rows as R[],
-    }),
+    query: async <R>(text: string, params: unknown[] = []) => {
+      const answered: pg.QueryResult | pg.QueryResult[] = await client.query(text, params);
+      // Several statements in one text (no parameters) answer the last one's rows.
+      const last = Array.isArray(answered) ? answered.at(-1) : answered;
+      return { rows: (last?.rows ?? []) as R[] };
+    },
     exec: (text: string) => client.query(text),
+    queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
+      rows: (await client.query({ name, text, values: params })).rows as R[],
+    }),
   };
 }
 
@@ -63,6 +69,11 @@ export class PostgresDatabase implements Database {
 
   async exec(text: string): Promise<unknown> {
     return this.pool.query(text);
+  }
+
+  async queryPrepared<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }> {
+    const result = await this.pool.query({ name, text, values: params });
+    return { rows: result.rows as R[] };
   }
 
   async connect(): Promise<Connection> {

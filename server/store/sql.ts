@@ -2,6 +2,21 @@
 export interface Sql {
   query<R>(text: string, params?: unknown[]): Promise<{ rows: R[] }>;
   exec(text: string): Promise<unknown>;
+  /**
+   * As `query`, the statement kept prepared under `name` on each connection, where the database
+   * keeps prepared statements (a fixed text only: one name, one text).
+   */
+  queryPrepared?<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }>;
+}
+
+/** `queryPrepared` where the connection has it, else `query`. */
+export function queryPrepared<R>(
+  sql: Sql,
+  name: string,
+  text: string,
+  params: unknown[],
+): Promise<{ rows: R[] }> {
+  return sql.queryPrepared ? sql.queryPrepared<R>(name, text, params) : sql.query<R>(text, params);
 }
 
 /** One connection taken from a pool for a request's transaction, given back once it ends. */

@@ -642,6 +642,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toEqual([{ delta: -40, balance_after: 60 }]);
     });
 
+    it('applies one request id sent twice at once once, the other answer a replay', async () => {
+      const answers = await Promise.all([charge('twice', 30), charge('twice', 30)]);
+      expect(answers.map((a) => a.replayed).sort()).toEqual([false, true]);
+      expect(answers.map((a) => a.balance)).toEqual([70, 70]);
+      expect(await store.coinsOf('1')).toBe(70);
+      expect(await store.query('select delta from coin_movements')).toEqual([{ delta: -30 }]);
+    });
+
+    it('answers a movement asked for another user with the requester at no coins', async () => {
+      const given = {
+        userId: '1',
+        requestId: 'for-2',
+        reason: 'gift',
+        legs: [{ userId: '2', delta: 5 }],
+      };
+      expect(await store.move(given)).toEqual({ replayed: false, balance: 0, balances: { 2: 5 } });
+      expect(await store.move(given)).toEqual({ replayed: true, balance: 0, balances: { 2: 5 } });
+    });
+
     it('never overdraws under concurrent charges', async () => {
       const results = await Promise.allSettled(
         Array.from({ length: 5 }, (_, i) => charge(`c-${i}`, 30)),
@@ -665,6 +684,12 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           ],
         });
       expect((await gift('g-1', 25)).balances).toEqual({ 1: 75, 2: 25 });
+      // A retry answers every leg's balance and the requester's, as the first answer did.
+      expect(await gift('g-1', 25)).toEqual({
+        replayed: true,
+        balance: 75,
+        balances: { 1: 75, 2: 25 },
+      });
       await expect(gift('g-2', 500)).rejects.toBeInstanceOf(CoinError);
       expect([await store.coinsOf('1'), await store.coinsOf('2')]).toEqual([75, 25]);
       // The refused request left no trace, so it may be sent again once it can be paid.

@@ -7,11 +7,17 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
-import { applyCoinMovement, CoinError, type CoinMovement, type CoinMovementResult } from './coins';
+import {
+  applyCoinMovement,
+  CoinError,
+  type CoinMovement,
+  type CoinMovementResult,
+  singleStatement,
+} from './coins';
 import { connectDatabase, openDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
-import type { Connection, Database, Sql } from './sql';
+import { type Connection, type Database, queryPrepared, type Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
@@ -198,6 +204,10 @@ type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
 /** The `row_changes` entries of transactions snapshot `$1` did not see. */
 const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
   and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
+
+/** Whether others committed changes snapshot `$1` did not see, and the snapshot now. */
+const PROBE = `select pg_current_snapshot()::text as snap,
+  exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`;
 
 function uniqueChanges(
   changes: ReadonlyArray<readonly [string, string]>,
@@ -945,8 +955,11 @@ export class Store {
    */
   move(movement: CoinMovement): Promise<CoinMovementResult> {
     const unit = openUnit(this);
+    // One statement changes nothing when it refuses: no savepoint or transaction of its own.
+    const single = singleStatement(movement);
     if (unit) {
       const sql = this.inUnit(unit);
+      if (single) return applyCoinMovement(sql, movement, this.now());
       return (async () => {
         await sql.exec('savepoint coin_movement');
         try {
@@ -959,7 +972,10 @@ export class Store {
         }
       })();
     }
-    const apply = () => this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
+    const apply = () =>
+      single
+        ? applyCoinMovement(this.db, movement, this.now())
+        : this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
     if (!this.pooled) {
       return this.serial(async () => {
         await this.commitPending();
@@ -986,7 +1002,7 @@ export class Store {
     const read = <R>(sql: string, params: unknown[]) =>
       unit && !unit.begun
         ? this.pooled
-          ? this.db.query<R>(sql, params).then((found) => found.rows)
+          ? queryPrepared<R>(this.db, 'coins_of', sql, params).then((found) => found.rows)
           : this.serial(async () => (await this.db.query<R>(sql, params)).rows)
         : this.query<R>(sql, params);
     const found = await read<{ coins: number | bigint }>(
@@ -1067,24 +1083,33 @@ export class Store {
 
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
-    const begin = async () => {
+    const run = async (
+      send: (sql: Sql, text: string) => Promise<unknown>,
+      text: string,
+      params?: unknown[],
+      joinsBegin = !params?.length,
+    ): Promise<unknown> => {
       if (this.pooled) await this.connectFor(unit);
       else await this.lockFor(unit);
       await this.step();
+      const sql = this.connectionOf(unit);
       if (!unit.begun) {
         unit.begun = true;
-        await this.connectionOf(unit).exec('begin');
+        // A first statement without parameters goes with the begin, in one round trip.
+        if (this.pooled && joinsBegin) return send(sql, `begin; ${text}`);
+        await sql.exec('begin');
       }
+      return send(sql, text);
     };
     return {
-      query: async <R>(text: string, params?: unknown[]) => {
-        await begin();
-        return this.connectionOf(unit).query<R>(text, params);
-      },
-      exec: async (text: string) => {
-        await begin();
-        return this.connectionOf(unit).exec(text);
-      },
+      query: <R>(text: string, params?: unknown[]) =>
+        run((sql, t) => sql.query<R>(t, params), text, params) as Promise<{ rows: R[] }>,
+      exec: (text: string) => run((sql, t) => sql.exec(t), text),
+      // Never sent with the begin: the name keeps its one text.
+      queryPrepared: <R>(name: string, text: string, params: unknown[]) =>
+        run((sql, t) => queryPrepared<R>(sql, name, t, params), text, params, false) as Promise<{
+          rows: R[];
+        }>,
     };
   }
 
@@ -1214,11 +1239,10 @@ export class Store {
       // One statement, one snapshot: none of the others' commits since `from` means memory
       // holds all it sees.
       const [probe] = (
-        await this.db.query<{ snap: string; changed: boolean }>(
-          `select pg_current_snapshot()::text as snap,
-             exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`,
-          [from.text, this.instance],
-        )
+        await queryPrepared<{ snap: string; changed: boolean }>(this.db, 'store_probe', PROBE, [
+          from.text,
+          this.instance,
+        ])
       ).rows;
       if (!probe) return;
       if (!probe.changed) return this.see(snapshotOf(probe.snap));
@@ -1374,7 +1398,9 @@ export class Store {
     // One statement: the check, and the entries written only when it found nothing.
     const unique = uniqueChanges(changes);
     const [found] = (
-      await sql.query<{ xid: string | null; collection: string | null; id: string | null }>(
+      await queryPrepared<{ xid: string | null; collection: string | null; id: string | null }>(
+        sql,
+        'store_commit_check',
         `with taken as (
            select collection, id from row_changes
            where ${UNSEEN} and instance <> $2
