@@ -45,6 +45,7 @@ import {
 } from '../sockets/socket-guards';
 import { ClusterPresence } from './cluster-presence';
 import { FairQueue } from './fair-queue';
+import { GroupCommit } from './group-commit';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
 import type { RelaySocketHost } from './socket-processes';
 import { verifyUserSig } from './user-sig';
@@ -118,6 +119,8 @@ export interface ImRelayOptions {
   runUnit?: <T>(work: () => T) => Promise<T>;
   /** Requests run at once: as many as the database runs side by side (4 by default). */
   runningRequests?: number;
+  /** Sends kept in one transaction at most (200 by default). */
+  maxSendBatch?: number;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
   /**
@@ -210,6 +213,9 @@ const MAX_USER_SIG_LENGTH = 2048;
 // sender's turn, so a crowd's backlog never stands in front of anyone else's next request.
 const MAX_RUNNING_REQUESTS = 4;
 const MAX_WAITING_PER_SENDER = 100;
+// Sends kept in one transaction at most: enough that a crowd's sends share a few commits, few
+// enough that the rules for one batch hold the thread only briefly.
+const MAX_SEND_BATCH = 200;
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -256,6 +262,8 @@ class Relay implements ImRelay {
   private readonly fanOut: GroupFanOut;
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
   private readonly requests: FairQueue;
+  /** Sends that keep a message, committed together as they come. */
+  private readonly sends: GroupCommit<Answer | ImOutcome>;
   private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
@@ -285,6 +293,12 @@ class Relay implements ImRelay {
     this.systemSenderId = first;
     this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
+    this.sends = new GroupCommit({
+      run: (work) => this.run(work),
+      maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
+      // Memory was put back by the rollback; what the service derived from it goes too.
+      rolledBack: () => this.service.forgetCaches(),
+    });
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     this.service = new ImService({
       tables: options.tables ?? memoryImTables(),
@@ -620,15 +634,32 @@ class Relay implements ImRelay {
           this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
         },
       );
-    // A live room's line touches no table and goes out at once.
+    let task: () => Promise<unknown> = answer;
     if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
+      // A live room's line touches no table and goes out at once.
       if (this.groups.has(frame.groupId)) {
         void answer();
         return;
       }
+      // Sends are kept in batches: the turn ends once the send has its place in one.
+      task = () =>
+        this.sends.add(
+          () =>
+            connection.userId === userId
+              ? this.handle(connection, userId, frame)
+              : fail(ImCode.notLoggedIn, 'not logged in'),
+          (result) => {
+            if ('failed' in result) {
+              this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+              return;
+            }
+            this.reply(connection, id, result.ok);
+            if ('effects' in result.ok) this.dispatch(result.ok.effects);
+          },
+        );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
-    if (!this.enqueue(connection, userId, answer)) {
+    if (!this.enqueue(connection, userId, task)) {
       this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
     }
   }
