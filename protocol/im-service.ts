@@ -9,10 +9,16 @@ import { ConversationRules } from './im-rules/conversation-rules';
 import { FriendRules } from './im-rules/friend-rules';
 import { GroupRules } from './im-rules/group-rules';
 import { ImCore } from './im-rules/im-core';
-import type { ImEffect, ImMessageExtraRow, ImOutcome, ImServiceDeps } from './im-rules/im-tables';
+import type {
+  ImEffect,
+  ImMessageExtraRow,
+  ImMessageRow,
+  ImOutcome,
+  ImServiceDeps,
+} from './im-rules/im-tables';
 import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
-import { done, type Frame } from './im-rules/rule-kit';
+import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 
 export type {
   ImConversationRow,
@@ -122,6 +128,13 @@ export class ImService {
     extras?: Omit<ImMessageExtraRow, 'id'>,
   ): WireMessage {
     return this.core.post(senderId, groupId, receiver, elem, clientId, effects, extras);
+  }
+
+  /** Who sent each kept message between two users, newest first. */
+  *newestSenders(userId: string, otherId: string): Generator<string> {
+    this.core.ensure();
+    const list = this.core.listOf(c2cConv(userId, otherId));
+    for (let at = list.length - 1; at >= 0; at--) yield (list[at] as ImMessageRow).sender;
   }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */

@@ -69,7 +69,12 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
         // The same rules the chat's gate (`isSay`) answers with, whatever the client shows.
         const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
         if (refusal !== null) return ImCode.shieldedByOwner;
-        return privateMessageQuotaUsed(ctx, message.senderId, message.receiverId)
+        return privateMessageQuotaUsed(
+          ctx,
+          message.senderId,
+          message.receiverId,
+          message.newestSenders?.(),
+        )
           ? ImCode.replyQuotaUsed
           : 0;
       }

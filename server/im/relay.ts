@@ -63,6 +63,8 @@ export interface ImRelayOutgoing {
   /** "" for a group message. */
   receiverId: string;
   elem: WireElem;
+  /** Who sent each kept message between sender and receiver, newest first (one-to-one only). */
+  newestSenders?: () => Iterable<string>;
 }
 
 export interface ImRelayOptions {
@@ -802,8 +804,13 @@ class Relay implements ImRelay {
     // Unknown receivers would each get a conversation kept for nobody.
     if (receiver !== '' && !this.knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
     const screen = (elem: WireElem) =>
-      this.options.screenMessage?.({ senderId: userId, groupId, receiverId: receiver, elem }) ??
-      ImCode.ok;
+      this.options.screenMessage?.({
+        senderId: userId,
+        groupId,
+        receiverId: receiver,
+        elem,
+        newestSenders: () => (receiver === '' ? [] : this.service.newestSenders(userId, receiver)),
+      }) ?? ImCode.ok;
     const live = groupId === '' ? undefined : this.groups.get(groupId);
     if (live) {
       const elem = readElem(frame.elem);
