@@ -106,6 +106,16 @@ export class ImService {
     this.core.forgetCaches();
   }
 
+  /** Runs `work`, noting in `posted` each message it keeps (also when it throws). */
+  trackPosts<T>(posted: ImMessageRow[], work: () => T): T {
+    return this.core.trackPosts(posted, work);
+  }
+
+  /** Takes messages a rolled-back transaction kept out of what is derived from the tables. */
+  unpost(rows: readonly ImMessageRow[]): void {
+    this.core.unpost(rows);
+  }
+
   // --- What the relay asks outside a client's request -------------------------------------
 
   isGroup(groupId: string): boolean {

@@ -24,6 +24,7 @@ import {
 } from '../../protocol/im-relay-protocol';
 import {
   type ImEffect,
+  type ImMessageRow,
   type ImOutcome,
   type ImRelations,
   ImService,
@@ -123,6 +124,8 @@ export interface ImRelayOptions {
   runningRequests?: number;
   /** Sends kept in one transaction at most (200 by default). */
   maxSendBatch?: number;
+  /** Batches of sends committed side by side, each of its own conversations (1 by default). */
+  sendLanes?: number;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
   /**
@@ -219,6 +222,20 @@ const MAX_WAITING_PER_SENDER = 100;
 // enough that the rules for one batch hold the thread only briefly.
 const MAX_SEND_BATCH = 200;
 
+/** The lane of a send's conversation (any lane for a send too malformed to name one). */
+function laneOf(frame: Frame, userId: string | null, lanes: number): number {
+  if (lanes === 1) return 0;
+  const { groupId, receiver } = frame;
+  let key = '';
+  if (typeof groupId === 'string' && groupId !== '') key = `g ${groupId}`;
+  else if (typeof receiver === 'string' && userId !== null) {
+    key = userId < receiver ? `${userId} ${receiver}` : `${receiver} ${userId}`;
+  }
+  let hash = 0;
+  for (let at = 0; at < key.length; at++) hash = (Math.imul(hash, 31) + key.charCodeAt(at)) | 0;
+  return (hash >>> 0) % lanes;
+}
+
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
 const invalid = (desc: string): Answer => fail(ImCode.invalidParameter, desc);
@@ -264,8 +281,11 @@ class Relay implements ImRelay {
   private readonly fanOut: GroupFanOut;
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
   private readonly requests: FairQueue;
-  /** Sends that keep a message, committed together as they come. */
-  private readonly sends: GroupCommit<Answer | ImOutcome>;
+  /**
+   * Sends that keep a message, committed together as they come: a conversation's always in the
+   * same lane, so lanes committing side by side never write the same conversation's rows.
+   */
+  private readonly sends: Array<GroupCommit<Answer | ImOutcome>>;
   private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
@@ -295,12 +315,20 @@ class Relay implements ImRelay {
     this.systemSenderId = first;
     this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
-    this.sends = new GroupCommit({
-      run: (work) => this.run(work),
-      maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
-      // Memory was put back by the rollback; what the service derived from it goes too.
-      rolledBack: () => this.service.forgetCaches(),
-    });
+    const lane = () =>
+      new GroupCommit<Answer | ImOutcome>({
+        run: (work) => this.run(work),
+        maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
+        // Memory was put back by the rollback; the messages the service indexed go too.
+        undoable: () => {
+          const posted: ImMessageRow[] = [];
+          return {
+            run: (work) => this.service.trackPosts(posted, work),
+            undo: () => this.service.unpost(posted.splice(0)),
+          };
+        },
+      });
+    this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     this.service = new ImService({
       tables: options.tables ?? memoryImTables(),
@@ -644,8 +672,9 @@ class Relay implements ImRelay {
         return;
       }
       // Sends are kept in batches: the turn ends once the send has its place in one.
+      const lane = this.sends[laneOf(frame, userId, this.sends.length)] as (typeof this.sends)[0];
       task = () =>
-        this.sends.add(
+        lane.add(
           () =>
             connection.userId === userId
               ? this.handle(connection, userId, frame)
