@@ -196,7 +196,11 @@ function sees(snapshot: Snapshot, xid: bigint): boolean {
 /** What a mirrored row in memory comes from: this copy's commit, or a read of the others'. */
 type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
 
-/** The `row_changes` entries of transactions snapshot `$1` did not see. */
+/**
+ * The `row_changes` entries of transactions snapshot `$1` did not see. A search for the first of
+ * them goes `order by xid`, so it walks the index from the snapshot on: a table the planner has
+ * no statistics of yet (a new one, a busy one) would otherwise be read whole on every commit.
+ */
 const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
   and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
 
@@ -1219,7 +1223,8 @@ export class Store {
       const [probe] = (
         await this.db.query<{ snap: string; changed: boolean }>(
           `select pg_current_snapshot()::text as snap,
-             exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`,
+             (select xid from row_changes where ${UNSEEN} and instance <> $2
+               order by xid limit 1) is not null as changed`,
           [from.text, this.instance],
         )
       ).rows;
@@ -1384,7 +1389,7 @@ export class Store {
              and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
                or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
                or collection = any($5::text[]))
-           limit 1
+           order by xid limit 1
          ), written as (
            insert into row_changes (instance, collection, id)
            select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)
