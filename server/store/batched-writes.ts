@@ -61,7 +61,10 @@ async function writeTable(
   if (cleared) await db.deleteFrom(def.table).execute();
   else if (removed.length > 0) await db.deleteFrom(def.table).where('id', 'in', removed).execute();
   if (put.length === 0) return;
-  const rows = put.map(({ data, position }) => ({ ...toColumns(def, data as unknown as Record<string, unknown>), position }));
+  const rows = put.map(({ data, position }) => ({
+    ...toColumns(def, data as unknown as Record<string, unknown>),
+    position,
+  }));
   const changed = Object.keys(rows[0] ?? {}).filter((c) => c !== 'id' && c !== 'position');
   for (const slice of slices(rows, Math.floor(MAX_PARAMETERS / (changed.length + 2)))) {
     const insert = db.insertInto(def.table).values(slice);
