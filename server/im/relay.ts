@@ -658,9 +658,10 @@ class Relay implements ImRelay {
           this.reply(connection, id, outcome);
           if ('effects' in outcome) this.dispatch(outcome.effects);
         },
-        () => {
+        (error: unknown) => {
           // Memory was put back by the rollback; what the service derived from it goes too.
           this.service.forgetCaches();
+          console.error(`local service: an IM request (${String(frame.op)}) failed`, error);
           this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
         },
       );
@@ -681,6 +682,7 @@ class Relay implements ImRelay {
               : fail(ImCode.notLoggedIn, 'not logged in'),
           (result) => {
             if ('failed' in result) {
+              console.error('local service: an IM send failed', result.failed);
               this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
               return;
             }
