@@ -9,10 +9,16 @@ import { ConversationRules } from './im-rules/conversation-rules';
 import { FriendRules } from './im-rules/friend-rules';
 import { GroupRules } from './im-rules/group-rules';
 import { ImCore } from './im-rules/im-core';
-import type { ImEffect, ImMessageExtraRow, ImOutcome, ImServiceDeps } from './im-rules/im-tables';
+import type {
+  ImEffect,
+  ImMessageExtraRow,
+  ImMessageRow,
+  ImOutcome,
+  ImServiceDeps,
+} from './im-rules/im-tables';
 import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
-import { done, type Frame } from './im-rules/rule-kit';
+import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 
 export type {
   ImConversationRow,
@@ -100,6 +106,16 @@ export class ImService {
     this.core.forgetCaches();
   }
 
+  /** Runs `work`, noting in `posted` each message it keeps (also when it throws). */
+  trackPosts<T>(posted: ImMessageRow[], work: () => T): T {
+    return this.core.trackPosts(posted, work);
+  }
+
+  /** Takes messages a rolled-back transaction kept out of what is derived from the tables. */
+  unpost(rows: readonly ImMessageRow[]): void {
+    this.core.unpost(rows);
+  }
+
   // --- What the relay asks outside a client's request -------------------------------------
 
   isGroup(groupId: string): boolean {
@@ -122,6 +138,13 @@ export class ImService {
     extras?: Omit<ImMessageExtraRow, 'id'>,
   ): WireMessage {
     return this.core.post(senderId, groupId, receiver, elem, clientId, effects, extras);
+  }
+
+  /** Who sent each kept message between two users, newest first. */
+  *newestSenders(userId: string, otherId: string): Generator<string> {
+    this.core.ensure();
+    const list = this.core.listOf(c2cConv(userId, otherId));
+    for (let at = list.length - 1; at >= 0; at--) yield (list[at] as ImMessageRow).sender;
   }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */

@@ -69,7 +69,12 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
         // The same rules the chat's gate (`isSay`) answers with, whatever the client shows.
         const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
         if (refusal !== null) return ImCode.shieldedByOwner;
-        return privateMessageQuotaUsed(ctx, message.senderId, message.receiverId)
+        return privateMessageQuotaUsed(
+          ctx,
+          message.senderId,
+          message.receiverId,
+          message.newestSenders?.(),
+        )
           ? ImCode.replyQuotaUsed
           : 0;
       }
@@ -89,6 +94,8 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     runUnit: (work) => ctx.store.run(async () => work()),
     // More than the database runs at once would only wait for a connection while holding a turn.
     runningRequests: Math.max(4, ctx.store.requestsAtOnce),
+    // Half the connections to sends, the rest to every other request.
+    sendLanes: Math.max(1, Math.floor(ctx.store.requestsAtOnce / 2)),
     // Guests hold no stored account and cost nothing to make: together they take one turn.
     senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
     afterCommit,

@@ -26,8 +26,41 @@ export class ImCore {
   private convsOfUser = new Map<string, Set<string>>();
   private membersOf = new Map<string, Set<string>>();
   private orderKey = 0;
+  /** Where the messages kept now are noted, while someone keeps track (`trackPosts`). */
+  private posted: ImMessageRow[] | null = null;
 
   constructor(readonly deps: ImServiceDeps) {}
+
+  /** Runs `work`, noting in `posted` each message it keeps (also when it throws). */
+  trackPosts<T>(posted: ImMessageRow[], work: () => T): T {
+    const outer = this.posted;
+    this.posted = posted;
+    try {
+      return work();
+    } finally {
+      this.posted = outer;
+      outer?.push(...posted);
+    }
+  }
+
+  /**
+   * Takes messages a rolled-back transaction kept out of the indexes again, leaving whatever
+   * other transactions keep meanwhile.
+   */
+  unpost(rows: readonly ImMessageRow[]): void {
+    if (!this.index) return;
+    for (const row of rows) {
+      const list = this.index.get(row.conv) ?? [];
+      for (let at = list.length - 1; at >= 0; at--) {
+        if (list[at]?.id !== row.id) continue;
+        list.splice(at, 1);
+        break;
+      }
+      if (row.clientKey !== '' && this.byClientKey.get(row.clientKey) === row.id) {
+        this.byClientKey.delete(row.clientKey);
+      }
+    }
+  }
 
   /** Drops what is derived from the tables (after a rolled-back request changed them). */
   forgetCaches(): void {
@@ -91,6 +124,7 @@ export class ImCore {
       this.deps.tables.messageExtras.insert({ id: row.id, ...extras });
     }
     list.push(row);
+    this.posted?.push(row);
     if (clientKey !== '') this.byClientKey.set(clientKey, row.id);
     const message = this.wire(row);
     const owners =

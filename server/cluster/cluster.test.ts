@@ -51,6 +51,28 @@ describe.each(kinds)('the %s bus', (_kind, open) => {
   );
 });
 
+describe.skipIf(databaseUrl === undefined)('the PostgreSQL bus', () => {
+  it('carries a burst larger than one notification in order, each body once', async () => {
+    const namespace = freshNamespace();
+    const a = await openPostgresBus(databaseUrl!, namespace);
+    const b = await openPostgresBus(databaseUrl!, namespace);
+    closing.push(
+      () => a.close(),
+      () => b.close(),
+    );
+    const heard: BusBody[] = [];
+    b.subscribe('im', (body) => heard.push(body));
+    // Some 60 KB together, several notifications' worth; and two bodies alike, both heard.
+    const pad = 'x'.repeat(200);
+    for (let n = 0; n < 300; n++) a.publish('im', { n, pad });
+    a.publish('im', { same: true });
+    a.publish('im', { same: true });
+    await expect.poll(() => heard.length).toBe(302);
+    expect(heard.slice(0, 300).map((body) => body.n)).toEqual([...Array(300).keys()]);
+    expect(heard.slice(300)).toEqual([{ same: true }, { same: true }]);
+  });
+});
+
 describe.skipIf(redisUrl === undefined)('the Redis bus, heard from outside', () => {
   it('drops what is not an instance envelope', async () => {
     const namespace = freshNamespace();

@@ -18,8 +18,8 @@ const RECONNECT_MS = 1_000;
 /**
  * The bus over the service's own PostgreSQL database (`LISTEN`/`NOTIFY`), when there is no Redis:
  * one connection of its own listens and publishes. A notification is sent at once (outside any
- * request's transaction) and may hold at most about 8 KB; a longer body goes only to this
- * instance, and is reported.
+ * request's transaction), carrying the bodies published while the last one was on its way, and
+ * may hold at most about 8 KB; a longer body goes only to this instance, and is reported.
  */
 class PostgresBus implements ServiceBus {
   readonly instanceId = randomUUID();
@@ -27,6 +27,10 @@ class PostgresBus implements ServiceBus {
   private client: pg.Client | undefined;
   private closed = false;
   private sending: Promise<unknown> = Promise.resolve();
+  /** Bodies published but not yet sent, in order. */
+  private queued: Array<{ topic: BusTopic; text: string }> = [];
+  /** What a notification holds besides its bodies. */
+  private readonly envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
 
   constructor(
     private readonly url: string,
@@ -65,8 +69,8 @@ class PostgresBus implements ServiceBus {
 
   publish(topic: BusTopic, body: BusBody): void {
     this.local.deliver(topic, body);
-    const payload = JSON.stringify({ f: this.instanceId, b: body });
-    if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES) {
+    const text = JSON.stringify(body);
+    if (Buffer.byteLength(text) + this.envelopeBytes > MAX_PAYLOAD_BYTES) {
       console.error(
         `local service: a "${topic}" bus message is too long for PostgreSQL; kept here`,
       );
@@ -74,10 +78,36 @@ class PostgresBus implements ServiceBus {
     }
     const client = this.client;
     if (!client) return;
-    // In order, as published.
-    this.sending = this.sending
-      .then(() => client.query('select pg_notify($1, $2)', [this.channelOf(topic), payload]))
-      .catch(() => {});
+    this.queued.push({ topic, text });
+    if (this.queued.length > 1) return;
+    // In order, as published; what comes meanwhile shares the next notifications.
+    this.sending = this.sending.then(() => this.sendQueued(client)).catch(() => {});
+  }
+
+  /** The queued bodies, as few to a notification as its size allows, one after another. */
+  private async sendQueued(client: pg.Client): Promise<void> {
+    const queued = this.queued;
+    this.queued = [];
+    let topic: BusTopic | undefined;
+    let texts: string[] = [];
+    let bytes = this.envelopeBytes;
+    const send = async () => {
+      if (topic === undefined || texts.length === 0) return;
+      const payload = `{"f":${JSON.stringify(this.instanceId)},"bs":[${texts.join(',')}]}`;
+      await client.query('select pg_notify($1, $2)', [this.channelOf(topic), payload]);
+    };
+    for (const body of queued) {
+      const size = Buffer.byteLength(body.text) + 1;
+      if (body.topic !== topic || bytes + size > MAX_PAYLOAD_BYTES) {
+        await send();
+        topic = body.topic;
+        texts = [];
+        bytes = this.envelopeBytes;
+      }
+      texts.push(body.text);
+      bytes += size;
+    }
+    await send();
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {
@@ -100,10 +130,12 @@ class PostgresBus implements ServiceBus {
       return;
     }
     if (typeof envelope !== 'object' || envelope === null) return;
-    const { f, b } = envelope as { f?: unknown; b?: unknown };
-    if (typeof f !== 'string' || f === this.instanceId) return;
-    if (typeof b !== 'object' || b === null || Array.isArray(b)) return;
-    this.local.deliver(topic, b as BusBody);
+    const { f, bs } = envelope as { f?: unknown; bs?: unknown };
+    if (typeof f !== 'string' || f === this.instanceId || !Array.isArray(bs)) return;
+    for (const b of bs as unknown[]) {
+      if (typeof b !== 'object' || b === null || Array.isArray(b)) continue;
+      this.local.deliver(topic, b as BusBody);
+    }
   }
 }
 

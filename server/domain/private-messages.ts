@@ -50,22 +50,29 @@ export function privateMessageQuotaUsed(
   ctx: ServiceContext,
   senderId: string,
   receiverId: string,
+  newestSenders: Iterable<string> = storedNewestSenders(ctx, senderId, receiverId),
 ): boolean {
   if (senderId === receiverId) return false;
   if (isFollowing(ctx, senderId, receiverId) && isFollowing(ctx, receiverId, senderId)) {
     return false;
   }
-  const conv = c2cConv(senderId, receiverId);
-  const rows = ctx.store
+  // Back from the newest message to the receiver's last one: only so far as the quota reaches.
+  let sinceReply = 0;
+  for (const sender of newestSenders) {
+    if (sender === receiverId) return false;
+    if (sender === senderId && ++sinceReply >= STRANGER_MESSAGE_QUOTA) return true;
+  }
+  return false;
+}
+
+/** Who sent each stored message between two users, newest first. */
+function storedNewestSenders(ctx: ServiceContext, a: string, b: string): string[] {
+  const conv = c2cConv(a, b);
+  return ctx.store
     .collection(imTables.messages)
     .filter((row) => row.conv === conv)
-    .sort((a, b) => a.seq - b.seq);
-  let sinceReply = 0;
-  for (const row of rows) {
-    if (row.sender === receiverId) sinceReply = 0;
-    else if (row.sender === senderId) sinceReply += 1;
-  }
-  return sinceReply >= STRANGER_MESSAGE_QUOTA;
+    .sort((x, y) => y.seq - x.seq)
+    .map((row) => row.sender);
 }
 
 /**

@@ -542,7 +542,9 @@ describe('IM relay under abuse', () => {
       }
     })();
     // Each request answers about 24 KB: 3000 of them would be some 70 MB held for the flooder.
-    for (let i = 0; i < 3000 && flooder.socket.readyState === flooder.socket.OPEN; i++) {
+    // The flood goes on until the client hears of the cut-off, which a paused reader hears only
+    // as its next write fails.
+    for (let i = 0; i < 6000 && flooder.socket.readyState === flooder.socket.OPEN; i++) {
       flood(flooder, i);
       if (i % 50 === 0) await new Promise((resolve) => setImmediate(resolve));
     }

@@ -24,6 +24,7 @@ import {
 } from '../../protocol/im-relay-protocol';
 import {
   type ImEffect,
+  type ImMessageRow,
   type ImOutcome,
   type ImRelations,
   ImService,
@@ -45,6 +46,7 @@ import {
 } from '../sockets/socket-guards';
 import { ClusterPresence } from './cluster-presence';
 import { FairQueue } from './fair-queue';
+import { GroupCommit } from './group-commit';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
 import type { RelaySocketHost } from './socket-processes';
 import { verifyUserSig } from './user-sig';
@@ -62,6 +64,8 @@ export interface ImRelayOutgoing {
   /** "" for a group message. */
   receiverId: string;
   elem: WireElem;
+  /** Who sent each kept message between sender and receiver, newest first (one-to-one only). */
+  newestSenders?: () => Iterable<string>;
 }
 
 export interface ImRelayOptions {
@@ -118,6 +122,10 @@ export interface ImRelayOptions {
   runUnit?: <T>(work: () => T) => Promise<T>;
   /** Requests run at once: as many as the database runs side by side (4 by default). */
   runningRequests?: number;
+  /** Sends kept in one transaction at most (200 by default). */
+  maxSendBatch?: number;
+  /** Batches of sends committed side by side, each of its own conversations (1 by default). */
+  sendLanes?: number;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
   /**
@@ -210,6 +218,23 @@ const MAX_USER_SIG_LENGTH = 2048;
 // sender's turn, so a crowd's backlog never stands in front of anyone else's next request.
 const MAX_RUNNING_REQUESTS = 4;
 const MAX_WAITING_PER_SENDER = 100;
+// Sends kept in one transaction at most: enough that a crowd's sends share a few commits, few
+// enough that the rules for one batch hold the thread only briefly.
+const MAX_SEND_BATCH = 200;
+
+/** The lane of a send's conversation (any lane for a send too malformed to name one). */
+function laneOf(frame: Frame, userId: string | null, lanes: number): number {
+  if (lanes === 1) return 0;
+  const { groupId, receiver } = frame;
+  let key = '';
+  if (typeof groupId === 'string' && groupId !== '') key = `g ${groupId}`;
+  else if (typeof receiver === 'string' && userId !== null) {
+    key = userId < receiver ? `${userId} ${receiver}` : `${receiver} ${userId}`;
+  }
+  let hash = 0;
+  for (let at = 0; at < key.length; at++) hash = (Math.imul(hash, 31) + key.charCodeAt(at)) | 0;
+  return (hash >>> 0) % lanes;
+}
 
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
@@ -256,6 +281,11 @@ class Relay implements ImRelay {
   private readonly fanOut: GroupFanOut;
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
   private readonly requests: FairQueue;
+  /**
+   * Sends that keep a message, committed together as they come: a conversation's always in the
+   * same lane, so lanes committing side by side never write the same conversation's rows.
+   */
+  private readonly sends: Array<GroupCommit<Answer | ImOutcome>>;
   private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
@@ -285,6 +315,20 @@ class Relay implements ImRelay {
     this.systemSenderId = first;
     this.rateLimit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
+    const lane = () =>
+      new GroupCommit<Answer | ImOutcome>({
+        run: (work) => this.run(work),
+        maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
+        // Memory was put back by the rollback; the messages the service indexed go too.
+        undoable: () => {
+          const posted: ImMessageRow[] = [];
+          return {
+            run: (work) => this.service.trackPosts(posted, work),
+            undo: () => this.service.unpost(posted.splice(0)),
+          };
+        },
+      });
+    this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
     this.service = new ImService({
       tables: options.tables ?? memoryImTables(),
@@ -614,21 +658,41 @@ class Relay implements ImRelay {
           this.reply(connection, id, outcome);
           if ('effects' in outcome) this.dispatch(outcome.effects);
         },
-        () => {
+        (error: unknown) => {
           // Memory was put back by the rollback; what the service derived from it goes too.
           this.service.forgetCaches();
+          console.error(`local service: an IM request (${String(frame.op)}) failed`, error);
           this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
         },
       );
-    // A live room's line touches no table and goes out at once.
+    let task: () => Promise<unknown> = answer;
     if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
+      // A live room's line touches no table and goes out at once.
       if (this.groups.has(frame.groupId)) {
         void answer();
         return;
       }
+      // Sends are kept in batches: the turn ends once the send has its place in one.
+      const lane = this.sends[laneOf(frame, userId, this.sends.length)] as (typeof this.sends)[0];
+      task = () =>
+        lane.add(
+          () =>
+            connection.userId === userId
+              ? this.handle(connection, userId, frame)
+              : fail(ImCode.notLoggedIn, 'not logged in'),
+          (result) => {
+            if ('failed' in result) {
+              console.error('local service: an IM send failed', result.failed);
+              this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+              return;
+            }
+            this.reply(connection, id, result.ok);
+            if ('effects' in result.ok) this.dispatch(result.ok.effects);
+          },
+        );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
-    if (!this.enqueue(connection, userId, answer)) {
+    if (!this.enqueue(connection, userId, task)) {
       this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
     }
   }
@@ -771,8 +835,13 @@ class Relay implements ImRelay {
     // Unknown receivers would each get a conversation kept for nobody.
     if (receiver !== '' && !this.knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
     const screen = (elem: WireElem) =>
-      this.options.screenMessage?.({ senderId: userId, groupId, receiverId: receiver, elem }) ??
-      ImCode.ok;
+      this.options.screenMessage?.({
+        senderId: userId,
+        groupId,
+        receiverId: receiver,
+        elem,
+        newestSenders: () => (receiver === '' ? [] : this.service.newestSenders(userId, receiver)),
+      }) ?? ImCode.ok;
     const live = groupId === '' ? undefined : this.groups.get(groupId);
     if (live) {
       const elem = readElem(frame.elem);

@@ -19,7 +19,19 @@ const sockets = new Map<number, WebSocket>();
 const connectionOfUser = new Map<string, number>();
 const userOfConnection = new Map<number, string>();
 
-const tell = (message: FromSocketProcess) => process.send?.(message);
+// Frames read on one turn, from any socket, cross to the service together.
+let told: FromSocketProcess[] = [];
+const tell = (message: FromSocketProcess) => {
+  told.push(message);
+  if (told.length > 1) return;
+  setImmediate(() => {
+    const messages = told;
+    told = [];
+    process.send?.(
+      messages.length === 1 ? (messages[0] as FromSocketProcess) : { t: 'many', m: messages },
+    );
+  });
+};
 
 const socketOfUser = (userId: string) => {
   const id = connectionOfUser.get(userId);
@@ -68,8 +80,11 @@ function upgrade(message: Extract<ToSocketProcess, { t: 'upgrade' }>, socket: So
   });
 }
 
-process.on('message', (message: ToSocketProcess, handle?: Socket) => {
+function received(message: ToSocketProcess, handle?: Socket): void {
   switch (message.t) {
+    case 'many':
+      for (const one of message.m) received(one);
+      return;
     case 'upgrade':
       if (handle) upgrade(message, handle);
       return;
@@ -100,7 +115,9 @@ process.on('message', (message: ToSocketProcess, handle?: Socket) => {
       fanOut.post(message.g, message.x, message.d, message.l);
       return;
   }
-});
+}
+
+process.on('message', received);
 // The service went: so do its sockets.
 process.on('disconnect', () => process.exit(0));
 tell({ t: 'ready' });

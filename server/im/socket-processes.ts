@@ -18,14 +18,17 @@ export type ToSocketProcess =
   | { t: 'user'; c: number; u: string | null }
   | { t: 'add' | 'remove'; g: string; u: string }
   | { t: 'drop'; g: string }
-  | { t: 'post'; g: string; x: string; d: string; l: boolean };
+  | { t: 'post'; g: string; x: string; d: string; l: boolean }
+  /** What was said on one turn, in order: one message over the channel instead of many. */
+  | { t: 'many'; m: ToSocketProcess[] };
 
 /** What a socket process tells the service's process. */
 export type FromSocketProcess =
   | { t: 'ready' }
   | { t: 'open'; c: number }
   | { t: 'message'; c: number; d: string; b: boolean }
-  | { t: 'close'; c: number; code: number; reason: string };
+  | { t: 'close'; c: number; code: number; reason: string }
+  | { t: 'many'; m: FromSocketProcess[] };
 
 /** Where the relay's sockets live, when not in the relay's own process. */
 export interface RelaySocketHost {
@@ -95,6 +98,8 @@ class RemoteSocket extends EventEmitter {
 interface Worker {
   readonly child: ChildProcess;
   readonly sockets: Map<number, RemoteSocket>;
+  /** Said on this turn and not sent yet. */
+  queued: ToSocketProcess[];
 }
 
 /** Leaves the socket's incoming bytes in the kernel, for the process it is handed to. */
@@ -131,7 +136,7 @@ export async function startRelaySocketProcesses(
         child.once('message', () => resolve());
         child.once('exit', (code) => reject(new Error(`a socket process ended (${code})`)));
       });
-      const worker: Worker = { child, sockets: new Map() };
+      const worker: Worker = { child, sockets: new Map(), queued: [] };
       child.on('message', (message: FromSocketProcess) => received(worker, message));
       child.on('exit', () => {
         for (const socket of worker.sockets.values()) socket.closed(ABNORMAL_CLOSURE, '');
@@ -144,8 +149,19 @@ export async function startRelaySocketProcesses(
   let nextId = 0;
   let closing = false;
 
+  // A batch's answers and deliveries cross the channel together, once the turn's work is done.
+  const flush = (worker: Worker) => {
+    const queued = worker.queued;
+    worker.queued = [];
+    if (queued.length === 0 || !worker.child.connected) return;
+    worker.child.send(
+      queued.length === 1 ? (queued[0] as ToSocketProcess) : { t: 'many', m: queued },
+    );
+  };
   const tellWorker = (worker: Worker) => (message: ToSocketProcess) => {
-    if (worker.child.connected) worker.child.send(message);
+    if (!worker.child.connected) return;
+    worker.queued.push(message);
+    if (worker.queued.length === 1) queueMicrotask(() => flush(worker));
   };
   const tellAll = (message: ToSocketProcess) => {
     for (const worker of workers) tellWorker(worker)(message);
@@ -153,6 +169,9 @@ export async function startRelaySocketProcesses(
 
   function received(worker: Worker, message: FromSocketProcess): void {
     switch (message.t) {
+      case 'many':
+        for (const one of message.m) received(worker, one);
+        return;
       case 'open': {
         const socket = new RemoteSocket(message.c, tellWorker(worker));
         worker.sockets.set(message.c, socket);
@@ -184,7 +203,10 @@ export async function startRelaySocketProcesses(
       }
       const id = ++nextId;
       pendingAccepts.set(id, accept);
-      const { child } = workerOf(id);
+      const worker = workerOf(id);
+      const { child } = worker;
+      // What was said before goes first.
+      flush(worker);
       const message: ToSocketProcess = {
         t: 'upgrade',
         c: id,

@@ -168,6 +168,40 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       ]);
     });
 
+    it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      const notes = store.collection<Note>('notes');
+      const many = Array.from({ length: 300 }, (_, n) => bag(`m${n}`, { goodsName: `g${n}` }));
+      await store.run(async () => {
+        for (const row of many) bags.insert(row);
+        bags.insert(bag('a'));
+        bags.update('a', { goodsName: 'first' });
+        bags.update('a', { isAttired: true });
+        bags.insert(bag('b'));
+        bags.remove('b');
+        bags.insert(bag('c'));
+        bags.remove('c');
+        bags.insert(bag('c', { goodsName: 'again' }));
+        notes.update('1', { nickname: 'one' });
+        notes.update('1', { nickname: 'two' });
+        notes.remove('2');
+        notes.insert({ id: '2', nickname: 'back' } as never);
+        notes.insert({ id: '5', nickname: 'five' } as never);
+      });
+      const byId = (rows: Array<{ id: string }>) =>
+        [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
+      const stored = (await storedRows(moneyTables.knapsack.collection)).map(({ data }) => data);
+      expect(byId(stored)).toEqual(byId(bags.all()));
+      expect(bags.get('a')).toMatchObject({ goodsName: 'first', isAttired: true });
+      expect(bags.get('b')).toBeUndefined();
+      expect(bags.get('c')).toMatchObject({ goodsName: 'again' });
+      expect(byId(await storedRows('notes'))).toEqual([
+        { id: '1', data: { id: '1', nickname: 'two' } },
+        { id: '2', data: { id: '2', nickname: 'back' } },
+        { id: '5', data: { id: '5', nickname: 'five' } },
+      ]);
+    });
+
     it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
       const notes = store.collection<Note>('notes');
       const rooms = store.collection('things');

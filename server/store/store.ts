@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
+import { type CollectionWrites, writeCollection } from './batched-writes';
 import {
   applyCoinMovement,
   CoinError,
@@ -201,13 +202,19 @@ function sees(snapshot: Snapshot, xid: bigint): boolean {
 /** What a mirrored row in memory comes from: this copy's commit, or a read of the others'. */
 type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
 
-/** The `row_changes` entries of transactions snapshot `$1` did not see. */
+/**
+ * The `row_changes` entries of transactions snapshot `$1` did not see. A search for the first of
+ * them goes `order by xid`, so it walks the index from the snapshot on: a table the planner has
+ * no statistics of yet (a new one, a busy one) would otherwise be read whole on every commit.
+ */
 const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
   and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
 
 /** Whether others committed changes snapshot `$1` did not see, and the snapshot now. */
+// `order by xid limit 1` keeps the planner on the index even before the table has statistics.
 const PROBE = `select pg_current_snapshot()::text as snap,
-  exists (select 1 from row_changes where ${UNSEEN} and instance <> $2) as changed`;
+  (select xid from row_changes where ${UNSEEN} and instance <> $2
+    order by xid limit 1) is not null as changed`;
 
 function uniqueChanges(
   changes: ReadonlyArray<readonly [string, string]>,
@@ -781,7 +788,8 @@ export class Store {
 
   private async writeOps(unit: Unit): Promise<Array<() => void>> {
     const sql = this.inUnit(unit);
-    const staged = new Map<string, { cleared: boolean; rows: Map<string, StoreRow | null> }>();
+    // Each changed row once, as the request leaves it: a few statements per collection.
+    const staged = new Map<string, CollectionWrites>();
     const stagedOf = (name: string) => {
       let found = staged.get(name);
       if (!found) staged.set(name, (found = { cleared: false, rows: new Map() }));
@@ -790,49 +798,50 @@ export class Store {
     const current = (name: string, id: string): StoreRow | undefined => {
       const found = staged.get(name);
       const own = found?.rows.get(id);
-      if (own !== undefined) return own ?? undefined;
+      if (own !== undefined) return own.data ?? undefined;
       return found?.cleared ? undefined : this.collections.get(name)?.committed(id);
+    };
+    const put = (name: string, id: string, position: number, data: StoreRow) => {
+      const rows = stagedOf(name).rows;
+      const before = rows.get(id);
+      if (!before) rows.set(id, { data, position, removedFirst: false });
+      else if (before.data === null) rows.set(id, { data, position, removedFirst: true });
+      else before.data = data;
     };
     for (const op of unit.ops) {
       switch (op.kind) {
         case 'put':
-          stagedOf(op.collection).rows.set(op.id, op.data);
-          await this.apply(sql, op);
+          put(op.collection, op.id, op.position, op.data);
           break;
         case 'patch': {
           const row = current(op.collection, op.id);
           // Removed by a request that committed first: an update of no row changes nothing.
           if (!row) break;
-          const data = { ...row, ...op.patch, id: op.id } as StoreRow;
-          stagedOf(op.collection).rows.set(op.id, data);
-          await this.apply(sql, {
-            kind: 'put',
-            collection: op.collection,
-            id: op.id,
-            position: op.position,
-            data,
-          });
+          put(op.collection, op.id, op.position, { ...row, ...op.patch, id: op.id } as StoreRow);
           break;
         }
-        case 'delete':
-          stagedOf(op.collection).rows.set(op.id, null);
-          await this.apply(sql, op);
+        case 'delete': {
+          const rows = stagedOf(op.collection).rows;
+          const before = rows.get(op.id);
+          if (before) before.data = null;
+          else rows.set(op.id, { data: null, position: 0, removedFirst: false });
           break;
+        }
         case 'clear': {
           const found = stagedOf(op.collection);
           found.rows.clear();
           found.cleared = true;
-          await this.apply(sql, op);
           break;
         }
         case 'reseed':
           throw new Error('the store cannot be reset inside a request');
       }
     }
+    for (const [name, writes] of staged) await writeCollection(sql, name, TABLES.get(name), writes);
     return [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
-      for (const [id, row] of rows) this.settleOwn(name, id, row, unit.xid);
+      for (const [id, { data }] of rows) this.settleOwn(name, id, data, unit.xid);
     });
   }
 
@@ -1407,7 +1416,7 @@ export class Store {
              and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
                or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
                or collection = any($5::text[]))
-           limit 1
+           order by xid limit 1
          ), written as (
            insert into row_changes (instance, collection, id)
            select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)

@@ -1,0 +1,126 @@
+/** How one piece of work in a batch ended: its answer, or what it threw. */
+export type Settled<T> = { ok: T } | { failed: unknown };
+
+interface Entry<T> {
+  readonly work: () => T;
+  readonly done: (result: Settled<T>) => void;
+}
+
+/** One transaction's way to take back from memory what its work derived, once rolled back. */
+export interface Undoable {
+  run<R>(work: () => R): R;
+  /** Takes back what `run` derived so far; nothing when there is nothing. */
+  undo(): void;
+}
+
+const NOTHING_TO_UNDO: Undoable = { run: (work) => work(), undo: () => {} };
+
+export interface GroupCommitOptions {
+  /** Runs work as one transaction; settles once it is committed, rejects once rolled back. */
+  run: <R>(work: () => R) => Promise<R>;
+  /** Work items written in one transaction at most. */
+  maxBatch: number;
+  /** A fresh undo for each transaction. */
+  undoable?: () => Undoable;
+  /** Where the first batch gathers what else arrives on this turn; `setImmediate` by default. */
+  later?: (turn: () => void) => void;
+}
+
+/**
+ * Group commit: work that arrives while a batch commits waits and goes into the next one, a
+ * single transaction for them all, each told its answer only once that commit holds, in the
+ * order it came. A batch that fails to commit is run again item by item, so one item's fault
+ * (or the database's refusal of its rows) is that item's answer alone.
+ */
+export class GroupCommit<T> {
+  private pending: Array<Entry<T>> = [];
+  /** Items waiting for room in the next batch, in the order they came. */
+  private readonly waiting: Array<() => void> = [];
+  private committing = false;
+  private scheduled = false;
+
+  constructor(private readonly options: GroupCommitOptions) {
+    if (!Number.isSafeInteger(options.maxBatch) || options.maxBatch < 1) {
+      throw new Error(`maxBatch must be a positive integer, not ${options.maxBatch}`);
+    }
+  }
+
+  /**
+   * Takes `work` into the next batch; settles once it has a place there (at once while there is
+   * room), and `done` hears its answer after the commit.
+   */
+  add(work: () => T, done: (result: Settled<T>) => void): Promise<void> {
+    const entry = { work, done };
+    if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
+      this.pending.push(entry);
+      this.schedule();
+      return Promise.resolve();
+    }
+    return new Promise((placed) =>
+      this.waiting.push(() => {
+        this.pending.push(entry);
+        placed();
+      }),
+    );
+  }
+
+  private schedule(): void {
+    if (this.committing || this.scheduled || this.pending.length === 0) return;
+    this.scheduled = true;
+    (this.options.later ?? setImmediate)(() => {
+      this.scheduled = false;
+      void this.commitNext();
+    });
+  }
+
+  private async commitNext(): Promise<void> {
+    if (this.committing || this.pending.length === 0) return;
+    this.committing = true;
+    const batch = this.pending.splice(0, this.options.maxBatch);
+    while (this.waiting.length > 0 && this.pending.length < this.options.maxBatch) {
+      this.waiting.shift()?.();
+    }
+    try {
+      await this.commit(batch);
+    } finally {
+      this.committing = false;
+      this.schedule();
+    }
+  }
+
+  private async commit(batch: Array<Entry<T>>): Promise<void> {
+    let results: T[];
+    try {
+      results = await this.attempt(() => batch.map((entry) => entry.work()));
+    } catch (failed) {
+      // Alone already, it has had its own try.
+      if (batch.length === 1) batch[0]?.done({ failed });
+      else for (const entry of batch) entry.done(await this.alone(entry));
+      return;
+    }
+    batch.forEach((entry, n) => entry.done({ ok: results[n] as T }));
+  }
+
+  private async alone(entry: Entry<T>): Promise<Settled<T>> {
+    try {
+      return { ok: await this.attempt(entry.work) };
+    } catch (failed) {
+      return { failed };
+    }
+  }
+
+  /** One transaction; what memory derived from a run that did not commit is taken back. */
+  private async attempt<R>(work: () => R): Promise<R> {
+    const undoable = this.options.undoable?.() ?? NOTHING_TO_UNDO;
+    try {
+      return await this.options.run(() => {
+        // Run again (another writer won a row): its first run is gone from the tables.
+        undoable.undo();
+        return undoable.run(work);
+      });
+    } catch (error) {
+      undoable.undo();
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,278 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
+import { storeImRelations, storeImTables } from '../domain/im-relations';
+import { Store } from '../store/store';
+import { imTables } from '../store/tables/im';
+import { attachImRelay, type ImRelay } from './relay';
+import { issueUserSig } from './user-sig';
+
+const SECRET = 'send-batches-test-secret';
+type Frame = Record<string, unknown>;
+
+class Client {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (frame: Frame) => void>();
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      if (typeof frame.re === 'number') this.waiting.get(frame.re)?.(frame);
+    });
+  }
+
+  request(op: string, args: Frame = {}): Promise<Frame> {
+    const id = this.nextId++;
+    const answered = new Promise<Frame>((resolve) => this.waiting.set(id, resolve));
+    this.socket.send(JSON.stringify({ ...args, id, op }));
+    return answered;
+  }
+}
+
+let store: Store;
+let server: Server;
+let relay: ImRelay;
+let url: string;
+/** How many sends each transaction of sends held, in the order they ran. */
+let batches: number[];
+/** Set to hold the next transaction of sends until it is released. */
+let holdNext: { held: Promise<void>; release: () => void } | null;
+let refuseBatches: boolean;
+/** Sends taken in by the relay so far (each passes its sender's class once). */
+let taken: number;
+const clients: Client[] = [];
+
+beforeAll(async () => {
+  store = await Store.fromTexts({});
+});
+
+afterAll(async () => {
+  await store.close();
+});
+
+beforeEach(async () => {
+  await store.reset();
+  batches = [];
+  holdNext = null;
+  refuseBatches = false;
+  taken = 0;
+  await start(1);
+});
+
+async function start(sendLanes: number) {
+  server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  relay = attachImRelay(server, {
+    secret: SECRET,
+    userProfile: (id) => ({ nickname: `user ${id}` }),
+    tables: storeImTables(store),
+    relations: storeImRelations(store, Date.now),
+    runningRequests: 100,
+    sendLanes,
+    senderClass: (id) => {
+      taken++;
+      return id;
+    },
+    runUnit: async (work) => {
+      const hold = holdNext;
+      holdNext = null;
+      await hold?.held;
+      return store.run(async () => {
+        const result = work();
+        // A batch of sends answers an outcome per send (a hand-over at login, plain messages).
+        if (Array.isArray(result) && result.length > 0 && 'code' in result[0]) {
+          batches.push(result.length);
+          // As a database that refuses the shared commit: the whole transaction rolls back.
+          if (refuseBatches && result.length > 1) throw new Error('commit refused');
+        }
+        return result;
+      });
+    },
+  });
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+}
+
+async function stop() {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await relay.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+afterEach(stop);
+
+async function loggedIn(userId: string): Promise<Client> {
+  const socket = new WebSocket(url);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const client = new Client(socket);
+  clients.push(client);
+  const userSig = issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
+  const reply = await client.request('login', { userId, userSig, sdkAppId: 1 });
+  expect(reply.code).toBe(ImCode.ok);
+  return client;
+}
+
+const send = (client: Client, receiver: string, text: string, clientId = '') =>
+  client.request('sendMessage', {
+    groupId: '',
+    receiver,
+    elem: { type: 'text', text },
+    ...(clientId ? { clientId } : {}),
+  });
+
+const turns = async (count: number) => {
+  for (let n = 0; n < count; n++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+/**
+ * Sends `more` while a first send's transaction is held, so they all wait for one batch; answers
+ * the first send's answer and theirs.
+ */
+async function inOneBatch(first: () => Promise<Frame>, more: Array<() => Promise<Frame>>) {
+  let release!: () => void;
+  holdNext = { held: new Promise((resolve) => (release = resolve)), release };
+  const before = taken;
+  const firstAnswer = first();
+  await expect.poll(() => taken).toBe(before + 1);
+  const answers = more.map((request) => request());
+  await expect.poll(() => taken).toBe(before + 1 + more.length);
+  // Their turns in line start them, which places each in the next batch.
+  await turns(3);
+  release();
+  return { first: await firstAnswer, more: await Promise.all(answers) };
+}
+
+const messageOf = (answer: Frame) => (answer.data as { message: WireMessage }).message;
+
+const storedTexts = (conv: string) =>
+  store
+    .collection(imTables.messages)
+    .all()
+    .filter((row) => row.conv === conv)
+    .sort((a, b) => a.seq - b.seq)
+    .map((row) => ({ seq: row.seq, text: row.elem.type === 'text' ? row.elem.text : '' }));
+
+describe('sends kept in batches', () => {
+  it('refuses a blacklisted sender alone and keeps the rest of its batch', async () => {
+    const [ann, bob, cat] = [await loggedIn('1'), await loggedIn('2'), await loggedIn('3')];
+    expect((await cat.request('setBlocked', { userId: '2', blocked: true })).code).toBe(0);
+
+    const { more } = await inOneBatch(
+      () => send(ann, '3', 'warm'),
+      [() => send(ann, '3', 'one'), () => send(bob, '3', 'spam'), () => send(ann, '3', 'two')],
+    );
+
+    expect(batches.at(-1)).toBe(3);
+    expect(more.map((answer) => answer.code)).toEqual([0, ImCode.blacklisted, 0]);
+    expect(storedTexts('c2c 1 3')).toEqual([
+      { seq: 1, text: 'warm' },
+      { seq: 2, text: 'one' },
+      { seq: 3, text: 'two' },
+    ]);
+    expect(storedTexts('c2c 2 3')).toEqual([]);
+  });
+
+  it('answers the same message to a client id sent twice in one batch, kept once', async () => {
+    const ann = await loggedIn('1');
+    await loggedIn('2');
+
+    const { more } = await inOneBatch(
+      () => send(ann, '2', 'warm'),
+      [() => send(ann, '2', 'hello', 'c-1'), () => send(ann, '2', 'hello', 'c-1')],
+    );
+
+    expect(batches.at(-1)).toBe(2);
+    expect(more.map((answer) => answer.code)).toEqual([0, 0]);
+    const [once, again] = more.map(messageOf);
+    expect(again?.messageId).toBe(once?.messageId);
+    expect(storedTexts('c2c 1 2')).toEqual([
+      { seq: 1, text: 'warm' },
+      { seq: 2, text: 'hello' },
+    ]);
+    // A later retry still finds it.
+    const retry = await send(ann, '2', 'hello', 'c-1');
+    expect(messageOf(retry).messageId).toBe(once?.messageId);
+  });
+
+  it('commits each send alone when the batch commit fails, with no trace of the failed try', async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    const cat = await loggedIn('3');
+    await cat.request('setBlocked', { userId: '2', blocked: true });
+    refuseBatches = true;
+
+    const { more } = await inOneBatch(
+      () => send(ann, '3', 'warm'),
+      [() => send(ann, '3', 'one'), () => send(bob, '3', 'spam'), () => send(ann, '3', 'two')],
+    );
+
+    // The batch of three was refused; each then had a transaction of its own, and its answer.
+    expect(batches.at(-1)).toBe(3);
+    expect(more.map((answer) => answer.code)).toEqual([0, ImCode.blacklisted, 0]);
+    // Seqs go on from the kept messages, not from the rolled-back try.
+    expect(more.filter((a) => a.code === 0).map((a) => messageOf(a).seq)).toEqual([2, 3]);
+    expect(storedTexts('c2c 1 3')).toEqual([
+      { seq: 1, text: 'warm' },
+      { seq: 2, text: 'one' },
+      { seq: 3, text: 'two' },
+    ]);
+    const history = await cat.request('getHistory', {
+      conversationId: 'c2c_1',
+      anchorSeq: 0,
+      count: 20,
+      direction: 'older',
+    });
+    const texts = (history.data as { messages: WireMessage[] }).messages.map((m) =>
+      m.elem.type === 'text' ? m.elem.text : '',
+    );
+    expect(texts).toEqual(['warm', 'one', 'two']);
+    const list = await cat.request('getTotalUnreadCount');
+    expect((list.data as { count: number }).count).toBe(3);
+  });
+
+  it('keeps each conversation in order while many senders write at once', async () => {
+    // Lanes commit side by side, each of its own conversations.
+    await stop();
+    await start(3);
+    const senders = ['1', '2', '3', '4'];
+    const clientsOf = await Promise.all(senders.map(loggedIn));
+    const reader = await loggedIn('9');
+    const perSender = 15;
+    const answers = await Promise.all(
+      clientsOf.flatMap((client, n) =>
+        Array.from({ length: perSender }, (_, m) => [
+          send(client, '9', `${senders[n]}:${m}`),
+          // A second conversation of the same sender, in another lane or the same.
+          send(client, senders[(n + 1) % senders.length] as string, `${senders[n]}>${m}`),
+        ]).flat(),
+      ),
+    );
+    expect(answers.every((answer) => answer.code === 0)).toBe(true);
+    expect(batches.some((size) => size > 1)).toBe(true);
+
+    for (const sender of senders) {
+      const rows = storedTexts(`c2c ${sender} 9`);
+      expect(rows.map((row) => row.seq)).toEqual(rows.map((_, n) => n + 1));
+      expect(rows.map((row) => row.text)).toEqual(
+        Array.from({ length: perSender }, (_, m) => `${sender}:${m}`),
+      );
+    }
+    const rows = store
+      .collection(imTables.messages)
+      .all()
+      .filter((row) => row.receiver === '9')
+      .sort((a, b) => a.seq - b.seq);
+    for (const sender of senders) {
+      const times = rows.filter((row) => row.sender === sender).map((row) => row.timestamp);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+    }
+    const unread = await reader.request('getTotalUnreadCount');
+    expect((unread.data as { count: number }).count).toBe(senders.length * perSender);
+  });
+});
