@@ -43,7 +43,8 @@ import {
 import { MessageListLogic, type MessageListState } from './message-list-logic';
 import { ListRow, type RowContext } from './message-list-row';
 import { MessageListTongues } from './message-list-tongues';
-import { dividerLabel } from './time-divider';
+import { bubbleWidthOf, canvasMeter, readLabelWidth, RowEstimates } from './row-estimate';
+import { dividerLabel, hasDividerAt } from './time-divider';
 import { VirtualViewport } from './virtual-viewport';
 
 export type { AttachmentTextActions } from './message-list-actions';
@@ -81,6 +82,8 @@ interface ListParts {
 }
 
 const ESTIMATED_ROW = 64;
+/** The spinner over the oldest row while an older page loads. */
+const SPINNER_ROW = 52;
 
 /** The scrolling list of one conversation's messages, newest at the bottom. */
 export function MessageList(props: MessageListProps) {
@@ -217,6 +220,35 @@ function MessageListView({
   const count = messages.length;
   // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
   const rowAt = useCallback((v: number) => messages[count - 1 - v], [messages, count]);
+  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
+  const maxWidth = scale.width / scale.w - 32;
+  const { alignment, isShowSelfAvatar, enableReadReceipt } = props.config;
+  const estimates = useMemo(() => {
+    const meter = canvasMeter(getComputedStyle(document.body).fontFamily);
+    return new RowEstimates({
+      bubbleWidth: bubbleWidthOf(maxWidth, alignment, isShowSelfAvatar),
+      selfAside: enableReadReceipt ? readLabelWidth(meter) : 0,
+      meter,
+    });
+  }, [maxWidth, alignment, isShowSelfAvatar, enableReadReceipt]);
+  const loadingOlder = state.isLoading && storeState.hasOlder;
+  // Guessed from each message's kind and text, so most rows draw at the height they were given.
+  const estimateSize = useCallback(
+    (v: number) => {
+      const m = rowAt(v);
+      if (!m) return ESTIMATED_ROW * scale.w;
+      const index = count - 1 - v;
+      const rows =
+        estimates.of(
+          m,
+          hasDividerAt(timestamps, index),
+          (storeState.reactions.get(m.msgId)?.length ?? 0) > 0,
+        ) + (index === count - 1 && loadingOlder ? SPINNER_ROW : 0);
+      // Measured heights are whole pixels: a guess rounded alike matches them exactly.
+      return Math.round(rows * scale.w);
+    },
+    [rowAt, count, estimates, timestamps, storeState.reactions, loadingOlder, scale.w],
+  );
   const callStrip = useGroupCallStrip(props.conversationID, stores, props.callStrip);
   const hasCallStrip = callStrip !== undefined && callStrip !== null;
   // A new key function makes the virtualiser lay every row out again: it changes with the rows.
@@ -231,7 +263,7 @@ function MessageListView({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW * scale.w,
+    estimateSize,
     getItemKey,
     overscan: 6,
     paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
@@ -281,7 +313,6 @@ function MessageListView({
   );
   const isGroup = logic.isGroup;
   const { conversationID, config, onUserClick, onUserLongPress, onQuoteMessage, slots } = props;
-  const maxWidth = scale.width / scale.w - 32;
   const onResend = props.onResend ?? actions.resend;
   const onReadReceiptTap =
     props.onReadReceiptTap ?? (isGroup ? actions.openReadReceipts : undefined);
@@ -336,7 +367,6 @@ function MessageListView({
       colors,
     ],
   );
-  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
 
   return (
