@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
   useCallback,
@@ -84,6 +84,25 @@ interface ListParts {
 const ESTIMATED_ROW = 64;
 /** The spinner over the oldest row while an older page loads. */
 const SPINNER_ROW = 52;
+
+/**
+ * A row's height as the resize observer reports it. A row just drawn keeps its guess until then:
+ * reading its height in the commit would lay the page out once for every row drawn, and the
+ * observer tells every row's size in one batch after the browser's own layout, before the paint.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  // The row has no border or padding of its own: its content box is its border box.
+  if (entry) return Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 /** The scrolling list of one conversation's messages, newest at the bottom. */
 export function MessageList(props: MessageListProps) {
@@ -264,6 +283,7 @@ function MessageListView({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize,
+    measureElement: measureRow,
     getItemKey,
     overscan: 6,
     paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
