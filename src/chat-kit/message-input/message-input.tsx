@@ -40,9 +40,14 @@ import { type HoldToTalkHandlers, useHoldToTalk } from './voice-record/use-hold-
  * The member picker loads when it is first opened: its A-Z order reads names through a pinyin
  * dictionary much larger than the chat page, which would otherwise load and run with every chat.
  */
-async function openMentionMemberPicker(router: AppRouter, groupId: string) {
-  const picker = await import('../pickers/mention-member-picker');
-  return picker.openMentionMemberPicker(router, groupId);
+export async function openMentionMemberPicker(router: AppRouter, groupId: string) {
+  const picker = await import('../pickers/mention-member-picker').catch((error: unknown) => {
+    // Its code did not load (the line is down): as if the picker were left; the next "@" tries
+    // again.
+    console.warn('the member picker did not load', error);
+    return null;
+  });
+  return picker ? picker.openMentionMemberPicker(router, groupId) : null;
 }
 
 /** What the chat page calls on its bar. */
