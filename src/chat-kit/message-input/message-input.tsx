@@ -10,7 +10,7 @@ import { FontScheme, textStyle } from '@/chat-kit-base/theme/font-scheme';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatMessage } from '@/core/im/layer/chat-stores';
 import { useLogic, useWatch } from '@/core/provider';
-import { useRouter } from '@/core/router';
+import { type AppRouter, useRouter } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 import { usePickContext } from '@/widgets/page-route/present-page';
@@ -23,7 +23,6 @@ import {
   albumPickerMediaSendManagerProvider,
   imageSizeReaderProvider,
 } from '../media/media-providers';
-import { openMentionMemberPicker } from '../pickers/mention-member-picker';
 import { cameraCaptureProvider } from '../video-recorder/video-recorder';
 import {
   type ChatMessageInputConfig,
@@ -36,6 +35,20 @@ import { AT_ALL_USER_ID } from './mention-text-model';
 import { type MessageInputLogic, messageInputLogicProvider } from './message-input-logic';
 import { QuotePreviewBar } from './quote-preview-bar';
 import { type HoldToTalkHandlers, useHoldToTalk } from './voice-record/use-hold-to-talk';
+
+/**
+ * The member picker loads when it is first opened: its A-Z order reads names through a pinyin
+ * dictionary much larger than the chat page, which would otherwise load and run with every chat.
+ */
+export async function openMentionMemberPicker(router: AppRouter, groupId: string) {
+  const picker = await import('../pickers/mention-member-picker').catch((error: unknown) => {
+    // Its code did not load (the line is down): as if the picker were left; the next "@" tries
+    // again.
+    console.warn('the member picker did not load', error);
+    return null;
+  });
+  return picker ? picker.openMentionMemberPicker(router, groupId) : null;
+}
 
 /** What the chat page calls on its bar. */
 export interface MessageInputHandle {

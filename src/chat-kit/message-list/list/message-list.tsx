@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type ReactNode,
   useCallback,
@@ -43,7 +43,8 @@ import {
 import { MessageListLogic, type MessageListState } from './message-list-logic';
 import { ListRow, type RowContext } from './message-list-row';
 import { MessageListTongues } from './message-list-tongues';
-import { dividerLabel } from './time-divider';
+import { bubbleWidthOf, canvasMeter, readLabelWidth, RowEstimates } from './row-estimate';
+import { dividerLabel, hasDividerAt } from './time-divider';
 import { VirtualViewport } from './virtual-viewport';
 
 export type { AttachmentTextActions } from './message-list-actions';
@@ -81,6 +82,27 @@ interface ListParts {
 }
 
 const ESTIMATED_ROW = 64;
+/** The spinner over the oldest row while an older page loads. */
+const SPINNER_ROW = 52;
+
+/**
+ * A row's height as the resize observer reports it. A row just drawn keeps its guess until then:
+ * reading its height in the commit would lay the page out once for every row drawn, and the
+ * observer tells every row's size in one batch after the browser's own layout, before the paint.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  // The row has no border or padding of its own: its content box is its border box.
+  if (entry) return Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
 
 /** The scrolling list of one conversation's messages, newest at the bottom. */
 export function MessageList(props: MessageListProps) {
@@ -217,6 +239,35 @@ function MessageListView({
   const count = messages.length;
   // The DOM runs oldest first, so older pages grow above and the virtualizer keeps the rows.
   const rowAt = useCallback((v: number) => messages[count - 1 - v], [messages, count]);
+  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
+  const maxWidth = scale.width / scale.w - 32;
+  const { alignment, isShowSelfAvatar, enableReadReceipt } = props.config;
+  const estimates = useMemo(() => {
+    const meter = canvasMeter(getComputedStyle(document.body).fontFamily);
+    return new RowEstimates({
+      bubbleWidth: bubbleWidthOf(maxWidth, alignment, isShowSelfAvatar),
+      selfAside: enableReadReceipt ? readLabelWidth(meter) : 0,
+      meter,
+    });
+  }, [maxWidth, alignment, isShowSelfAvatar, enableReadReceipt]);
+  const loadingOlder = state.isLoading && storeState.hasOlder;
+  // Guessed from each message's kind and text, so most rows draw at the height they were given.
+  const estimateSize = useCallback(
+    (v: number) => {
+      const m = rowAt(v);
+      if (!m) return ESTIMATED_ROW * scale.w;
+      const index = count - 1 - v;
+      const rows =
+        estimates.of(
+          m,
+          hasDividerAt(timestamps, index),
+          (storeState.reactions.get(m.msgId)?.length ?? 0) > 0,
+        ) + (index === count - 1 && loadingOlder ? SPINNER_ROW : 0);
+      // Measured heights are whole pixels: a guess rounded alike matches them exactly.
+      return Math.round(rows * scale.w);
+    },
+    [rowAt, count, estimates, timestamps, storeState.reactions, loadingOlder, scale.w],
+  );
   const callStrip = useGroupCallStrip(props.conversationID, stores, props.callStrip);
   const hasCallStrip = callStrip !== undefined && callStrip !== null;
   // A new key function makes the virtualiser lay every row out again: it changes with the rows.
@@ -231,7 +282,8 @@ function MessageListView({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW * scale.w,
+    estimateSize,
+    measureElement: measureRow,
     getItemKey,
     overscan: 6,
     paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
@@ -281,7 +333,6 @@ function MessageListView({
   );
   const isGroup = logic.isGroup;
   const { conversationID, config, onUserClick, onUserLongPress, onQuoteMessage, slots } = props;
-  const maxWidth = scale.width / scale.w - 32;
   const onResend = props.onResend ?? actions.resend;
   const onReadReceiptTap =
     props.onReadReceiptTap ?? (isGroup ? actions.openReadReceipts : undefined);
@@ -336,7 +387,6 @@ function MessageListView({
       colors,
     ],
   );
-  const timestamps = useMemo(() => messages.map((m) => m.timestamp), [messages]);
   const now = new Date();
 
   return (

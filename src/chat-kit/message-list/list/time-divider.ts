@@ -48,9 +48,14 @@ export function dividerLabel(
   texts: DividerTexts,
   now = new Date(),
 ): string | null {
+  if (!hasDividerAt(timestamps, index)) return null;
+  return messageTimeString(Math.floor((timestamps[index] ?? 0) / 1000), texts, now);
+}
+
+/** Whether the message at `index` (newest first) has a divider above it, as `dividerLabel` draws. */
+export function hasDividerAt(timestamps: readonly number[], index: number): boolean {
+  if (index >= timestamps.length - 1) return true;
   const seconds = Math.floor((timestamps[index] ?? 0) / 1000);
-  if (index >= timestamps.length - 1) return messageTimeString(seconds, texts, now);
   const older = Math.floor((timestamps[index + 1] ?? 0) / 1000);
-  if (Math.abs(seconds - older) <= DIVIDER_GAP_SECONDS) return null;
-  return messageTimeString(seconds, texts, now);
+  return Math.abs(seconds - older) > DIVIDER_GAP_SECONDS;
 }
