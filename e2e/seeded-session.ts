@@ -4,6 +4,7 @@ import {
   type Browser,
   type BrowserContext,
   expect,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -96,16 +97,57 @@ export async function newPhoneUser(
   };
 }
 
-/** Answers the first run's permission prompts no and dismisses the youth-mode notice. */
-export async function declineFirstRunPrompts(page: Page): Promise<void> {
-  for (const name of ['需要获取以下权限', '需要权限']) {
-    const dialog = page.getByRole('dialog', { name });
-    await page.addLocatorHandler(dialog, () =>
-      dialog.getByRole('button', { name: '取消' }).click(),
+/** What a hit test reads of an element in the page (the tests are typed without the DOM). */
+interface HitElement {
+  getBoundingClientRect(): { x: number; y: number; width: number; height: number };
+  contains(other: HitElement): boolean;
+  ownerDocument: { elementFromPoint(x: number, y: number): HitElement | null };
+}
+
+/** Whether `button` is the element a tap at its centre lands on, not one covered by another. */
+function takesTheTap(button: Locator): Promise<boolean> {
+  return button.evaluate((node) => {
+    const element = node as unknown as HitElement;
+    const box = element.getBoundingClientRect();
+    const hit = element.ownerDocument.elementFromPoint(
+      box.x + box.width / 2,
+      box.y + box.height / 2,
     );
-  }
+    return hit !== null && element.contains(hit);
+  });
+}
+
+/**
+ * Answers the first run's permission prompts no and dismisses the youth-mode notice. They may
+ * stack in either order, so each prompt's handler answers whichever lies on top until its own
+ * prompt is gone.
+ */
+export async function declineFirstRunPrompts(page: Page): Promise<void> {
+  const permissions = ['需要获取以下权限', '需要权限'].map((name) =>
+    page.getByRole('dialog', { name }),
+  );
   const youth = page.getByText('我知道了');
-  await page.addLocatorHandler(youth, () => youth.click());
+  const answers = [
+    youth,
+    ...permissions.map((dialog) => dialog.getByRole('button', { name: '取消' })),
+  ];
+  const answerTop = async () => {
+    for (const answer of answers) {
+      const button = answer.first();
+      if ((await button.isVisible()) && (await takesTheTap(button))) {
+        await button.click();
+        return;
+      }
+    }
+  };
+  for (const prompt of [youth, ...permissions]) {
+    await page.addLocatorHandler(prompt, async () => {
+      await expect(async () => {
+        await answerTop();
+        await expect(prompt).toBeHidden({ timeout: 1_000 });
+      }).toPass();
+    });
+  }
 }
 
 /** The account's coins as the service holds them. */
