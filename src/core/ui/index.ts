@@ -4,3 +4,4 @@ export type { OverlayEntry } from './overlay';
 export { OverlayHost, rootOverlay } from './overlay';
 export * from './scale';
 export { NuvexScaleRoot, useDesignScale } from './scale-root';
+export { browserWhenIdle, type WhenIdle } from './when-idle';

@@ -219,7 +219,11 @@ export default function HomePage() {
       >
         {channels.map((channel, i) => {
           const key = channelKey(channel);
-          const mounted = Math.abs(i - current) <= 1 || view.visited.has(key);
+          const distance = Math.abs(i - current);
+          const mounted =
+            distance === 0 ||
+            (distance === 1 && view.neighboursBuilt) ||
+            view.visited.has(key);
           return (
             <div
               key={key}
