@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { AppRouter, MemoryNavigatorHistory } from '@/core/router';
+import { firstScreenProvider } from '@/core/ui';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
@@ -42,12 +43,17 @@ function flowScope() {
   const feed = homeFeedLogicProvider(container.read(homeChannelLogicProvider)[0]!);
   container.listen(feed, () => {});
   const firstFeed = () => container.read(feed);
-  return { view, flow, idle, firstFeed };
+  // A start at home: the late work waits for the page's first screen.
+  const firstScreen = container.read(firstScreenProvider);
+  firstScreen.await();
+  const lateWork = vi.fn();
+  firstScreen.whenDrawn(lateWork);
+  return { view, flow, idle, firstFeed, lateWork };
 }
 
 describe('HomePageFlow', () => {
   it('builds the pages beside the first channel only once its rooms are in and the browser is idle', async () => {
-    const { view, flow, idle, firstFeed } = flowScope();
+    const { view, flow, idle, firstFeed, lateWork } = flowScope();
     const stop = flow.start();
     expect(firstFeed().isLoading).toBe(true);
     expect(idle).toHaveLength(0);
@@ -55,8 +61,10 @@ describe('HomePageFlow', () => {
     expect(idle).toHaveLength(1);
     expect(idle[0]!.timeout).toBe(NEIGHBOURS_IDLE_WAIT_MS);
     expect(view.state.neighboursBuilt).toBe(false);
+    expect(lateWork).not.toHaveBeenCalled();
     idle[0]!.run();
     expect(view.state.neighboursBuilt).toBe(true);
+    expect(lateWork).toHaveBeenCalledTimes(1);
     stop();
   });
 

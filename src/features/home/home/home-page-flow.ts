@@ -2,7 +2,7 @@ import type { HomeBanner } from '@/bean/home/home-banner';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { ProviderContainer } from '@/core/provider';
 import type { useRouter } from '@/core/router';
-import { browserWhenIdle, toast, type WhenIdle } from '@/core/ui';
+import { browserWhenIdle, firstScreenProvider, toast, type WhenIdle } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
 import { GO_LIVE_LOCATION, LIVE_LOCATION, PUBLISH_LOCATION } from '@/locations';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
@@ -88,7 +88,8 @@ export class HomePageFlow {
 
   /**
    * The pages beside the first channel are built once its first load has settled and the
-   * browser is idle: their requests and drawing wait until its rooms are on screen.
+   * browser is idle: their requests and drawing wait until its rooms are on screen. That is the
+   * page's first screen drawn.
    */
   #buildNeighboursLater(): () => void {
     const container = this.#container;
@@ -98,7 +99,10 @@ export class HomePageFlow {
     const settled = () => {
       if (cancelIdle !== null) return;
       offFeed();
-      cancelIdle = this.#whenIdle(() => view.buildNeighbours(), NEIGHBOURS_IDLE_WAIT_MS);
+      cancelIdle = this.#whenIdle(() => {
+        view.buildNeighbours();
+        container.read(firstScreenProvider).drawn();
+      }, NEIGHBOURS_IDLE_WAIT_MS);
     };
     const channel = container.read(homeChannelLogicProvider)[view.selectedIndex];
     if (channel === undefined) {

@@ -10,11 +10,14 @@ export const COVER_IDLE_WAIT_MS = 1000;
  * and run beside the cover, it held the first screen's picture back.
  */
 export class CoverFirstGate extends StateLogic<boolean> {
+  readonly #opened: () => void;
   readonly #whenIdle: WhenIdle;
   #cancel: (() => void) | null = null;
 
-  constructor(whenIdle: WhenIdle = browserWhenIdle) {
+  /** `opened` hears when the stream may start. */
+  constructor(opened: () => void = () => {}, whenIdle: WhenIdle = browserWhenIdle) {
     super(false);
+    this.#opened = opened;
     this.#whenIdle = whenIdle;
   }
 
@@ -23,7 +26,9 @@ export class CoverFirstGate extends StateLogic<boolean> {
     if (this.state || this.#cancel !== null || this.disposed) return;
     this.#cancel = this.#whenIdle(() => {
       this.#cancel = null;
-      if (!this.disposed) this.setState(true);
+      if (this.disposed) return;
+      this.setState(true);
+      this.#opened();
     }, COVER_IDLE_WAIT_MS);
   }
 

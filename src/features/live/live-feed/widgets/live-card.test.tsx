@@ -3,6 +3,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer, ProviderScope } from '@/core/provider';
 import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';
+import { firstScreenProvider } from '@/core/ui';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { LiveStreamProbe, liveStreamProbeProvider } from '../../audience/cdn-player/live-stream-probe';
@@ -38,7 +39,11 @@ function renderCard({ isActive = true, coverUrl = COVER, playUrl = '' } = {}) {
   );
   const cover = () => view.container.querySelector<HTMLImageElement>(`img[src="${COVER}"]`);
   const player = () => view.container.querySelector('[data-live-cdn-player]');
-  return { factory, cover, player };
+  const firstScreen = scope.read(firstScreenProvider);
+  firstScreen.await();
+  const lateWork = vi.fn();
+  firstScreen.whenDrawn(lateWork);
+  return { factory, cover, player, lateWork };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -57,13 +62,16 @@ describe('LiveCard', () => {
     ['loaded', 'load'],
     ['failed', 'error'],
   ] as const)('starts the stream only once its cover has %s and an idle moment passed', async (_case, event) => {
-    const { cover, player, factory } = renderCard({ playUrl: STREAM });
+    const { cover, player, factory, lateWork } = renderCard({ playUrl: STREAM });
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(player()).toBeNull();
     expect(factory.players).toHaveLength(0);
+    expect(lateWork).not.toHaveBeenCalled();
     fireEvent(cover()!, new Event(event));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(player()).not.toBeNull();
+    // The tab's first screen is drawn: the late work may go.
+    expect(lateWork).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(factory.players[0]?.callsOf('startLivePlay')).toEqual([[STREAM]]);
   });

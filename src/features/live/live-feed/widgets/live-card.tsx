@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { useContainer } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme';
-import { px, pxH, pxR, sp } from '@/core/ui';
+import { firstScreenProvider, px, pxH, pxR, sp } from '@/core/ui';
 import { liveFeedBackdrop, LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
@@ -156,7 +157,11 @@ const oneLine: CSSProperties = {
  */
 export function LiveCard(props: LiveCardProps) {
   const { followState, playUrl, isActive } = props;
-  const [coverDrawn, gate] = useOwnLogic(() => new CoverFirstGate());
+  const container = useContainer();
+  // The tab's first screen is its current room's cover.
+  const [coverDrawn, gate] = useOwnLogic(
+    () => new CoverFirstGate(() => container.read(firstScreenProvider).drawn()),
+  );
   // The current page's cover fills the screen first: fetched at once, ahead of the rest.
   const cover = (
     <CoverImage url={props.coverUrl} priority={isActive} onSettled={() => gate.coverSettled()} />
