@@ -5,4 +5,4 @@ export { OverlayHost, rootOverlay } from './overlay';
 export * from './scale';
 export { NuvexScaleRoot, useDesignScale } from './scale-root';
 export { browserWhenIdle, type WhenIdle } from './when-idle';
-export { FirstScreen, firstScreenProvider } from './first-screen';
+export { firstScreenProvider } from './first-screen';

@@ -228,9 +228,7 @@ export default function HomePage() {
           const key = channelKey(channel);
           const distance = Math.abs(i - current);
           const mounted =
-            distance === 0 ||
-            (distance === 1 && neighboursShown) ||
-            view.visited.has(key);
+            distance === 0 || (distance === 1 && neighboursShown) || view.visited.has(key);
           return (
             <div
               key={key}

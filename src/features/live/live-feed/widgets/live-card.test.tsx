@@ -6,7 +6,10 @@ import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc
 import { firstScreenProvider } from '@/core/ui';
 import { RecordingLogger } from '@/test/recording-logger';
 
-import { LiveStreamProbe, liveStreamProbeProvider } from '../../audience/cdn-player/live-stream-probe';
+import {
+  LiveStreamProbe,
+  liveStreamProbeProvider,
+} from '../../audience/cdn-player/live-stream-probe';
 import { LiveCard } from './live-card';
 
 const COVER = 'https://img.test/cover.png';
@@ -61,20 +64,23 @@ describe('LiveCard', () => {
   it.each([
     ['loaded', 'load'],
     ['failed', 'error'],
-  ] as const)('starts the stream only once its cover has %s and an idle moment passed', async (_case, event) => {
-    const { cover, player, factory, lateWork } = renderCard({ playUrl: STREAM });
-    await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(player()).toBeNull();
-    expect(factory.players).toHaveLength(0);
-    expect(lateWork).not.toHaveBeenCalled();
-    fireEvent(cover()!, new Event(event));
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(player()).not.toBeNull();
-    // The tab's first screen is drawn: the late work may go.
-    expect(lateWork).toHaveBeenCalledTimes(1);
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(factory.players[0]?.callsOf('startLivePlay')).toEqual([[STREAM]]);
-  });
+  ] as const)(
+    'starts the stream only once its cover has %s and an idle moment passed',
+    async (_case, event) => {
+      const { cover, player, factory, lateWork } = renderCard({ playUrl: STREAM });
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(player()).toBeNull();
+      expect(factory.players).toHaveLength(0);
+      expect(lateWork).not.toHaveBeenCalled();
+      fireEvent(cover()!, new Event(event));
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(player()).not.toBeNull();
+      // The tab's first screen is drawn: the late work may go.
+      expect(lateWork).toHaveBeenCalledTimes(1);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(factory.players[0]?.callsOf('startLivePlay')).toEqual([[STREAM]]);
+    },
+  );
 
   it('starts the stream of a card without a cover at once', async () => {
     const { player } = renderCard({ coverUrl: '', playUrl: STREAM });
