@@ -40,12 +40,12 @@ import {
   type SystemUiPlatform,
 } from '@/core/theme';
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
-import { NuvexScaleRoot, toast } from '@/core/ui';
+import { firstScreenProvider, NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 import { prefetchHomeRooms } from '@/features/home';
 import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
-import { HOME_LOCATION, SPLASH_LOCATION } from '@/locations';
+import { HOME_LOCATION, LIVE_LOCATION, SPLASH_LOCATION } from '@/locations';
 import { showRealNameGateGuideFor } from '@/shared/real-name/real-name-gate-guide';
 import { youthModeLogicProvider, type YouthModeState } from '@/shared/youth-mode/youth-mode-logic';
 
@@ -214,22 +214,43 @@ function AfterFirstFrame({
   return children;
 }
 
+/** How long late work waits at most for a start's page to report its first screen drawn. */
+const FIRST_SCREEN_WAIT_MS = 6000;
+
 /**
- * Runs `run` once a page past the splash is up and the browser is idle: the work is no part of
- * the first screen, and would only hold it back (a lazy page needs the main thread to appear).
+ * Runs `run` once a page past the splash is up, its own first screen drawn (see `FirstScreen`)
+ * and the browser is idle: the work is no part of the first screen, and would only hold it back
+ * (a lazy page needs the main thread to appear, its first data and pictures the network).
  */
 function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
   const router = scope.read(appRouterProvider);
-  const whenIdle = () => {
+  const whenIdle = once(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
     else setTimeout(run, 0);
+  });
+  const pageUp = () => {
+    scope.read(firstScreenProvider).whenDrawn(whenIdle);
+    // A page that never reports it (a start sent on to another page) holds nothing back for long.
+    setTimeout(whenIdle, FIRST_SCREEN_WAIT_MS);
   };
-  if (router.location !== SPLASH_LOCATION) return whenIdle();
+  if (router.location !== SPLASH_LOCATION) return pageUp();
   const stop = router.subscribe(() => {
     if (router.location === SPLASH_LOCATION) return;
     stop();
-    whenIdle();
+    pageUp();
   });
+}
+
+/**
+ * A start at the home tab or the live tab waits for that page's first screen (its rooms and their
+ * pictures) before the late work: the page reports it, once its code has loaded.
+ */
+function awaitFirstScreenOnStart(scope: ProviderContainer, path: string): void {
+  const base = import.meta.env.BASE_URL;
+  const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
+  if (at === '/' || at === HOME_LOCATION || at === LIVE_LOCATION) {
+    scope.read(firstScreenProvider).await();
+  }
 }
 
 /**
@@ -304,6 +325,7 @@ export async function main<C extends ImClient>(
       zone.chainPlatform(deps.diagnosticsRecorder);
       const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
       prefetchHomeRoomsOnStart(scope, environment.window.location.pathname);
+      awaitFirstScreenOnStart(scope, environment.window.location.pathname);
       const enforceRetention = once(() => {
         void deps.logFileStore.enforceRetention();
         // The first screen draws in the font cut to its text; the full font is declared after

@@ -77,7 +77,7 @@ export class WebLivePlayer implements LivePlayer {
       this.#engine = { destroy: () => player.destroy() };
       return 0;
     }
-    const { default: Hls } = await import('hls.js');
+    const { default: Hls } = await import('hls.js/light');
     if (generation !== this.#generation) return -1;
     if (!Hls.isSupported()) {
       // Safari plays HLS itself.

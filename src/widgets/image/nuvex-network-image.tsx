@@ -40,6 +40,8 @@ export interface NuvexNetworkImageProps {
    * instead of once laid out, beside the scripts rather than after them.
    */
   priority?: boolean;
+  /** Called when the picture has loaded or failed to. */
+  onSettled?: () => void;
 }
 
 /**
@@ -121,7 +123,7 @@ type LoadPhase = 'loading' | 'loaded' | 'error';
 function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode }) {
   const { url, width, height, fit, borderRadius, loadingBuilder, frameBuilder } = props;
   const { excludeFromSemantics = false, centerSlice, scale = 1, alt = '', placeholder } = props;
-  const { priority = false } = props;
+  const { priority = false, onSettled } = props;
   const [phase, setPhase] = useState<LoadPhase>('loading');
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
@@ -196,8 +198,12 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
         const el = event.currentTarget;
         setNatural({ w: el.naturalWidth, h: el.naturalHeight });
         setPhase('loaded');
+        onSettled?.();
       }}
-      onError={() => setPhase('error')}
+      onError={() => {
+        setPhase('error');
+        onSettled?.();
+      }}
     />
   );
   return (

@@ -2,7 +2,7 @@ import type { HomeBanner } from '@/bean/home/home-banner';
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { ProviderContainer } from '@/core/provider';
 import type { useRouter } from '@/core/router';
-import { toast } from '@/core/ui';
+import { browserWhenIdle, firstScreenProvider, toast, type WhenIdle } from '@/core/ui';
 import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
 import { GO_LIVE_LOCATION, LIVE_LOCATION, PUBLISH_LOCATION } from '@/locations';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
@@ -13,12 +13,16 @@ import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { channelKey } from './home-channel';
 import { CHANNEL_ORDER_SAVED_TEXT, homeChannelLogicProvider } from './home-channel-logic';
+import { homeFeedLogicProvider } from './home-feed-logic';
 import { type HomeLinkActions, openHomeBanner, openHomeLiveRoom } from './home-links';
 import type { HomeViewLogic } from './home-view-logic';
 import type { ChannelLinks } from './widgets/channel-feed-view';
 import { showChannelManager } from './widgets/channel-manager-sheet';
 
 type Router = ReturnType<typeof useRouter>;
+
+/** How long the neighbouring pages wait for an idle moment after the first channel settled. */
+export const NEIGHBOURS_IDLE_WAIT_MS = 1000;
 
 const LIVE_TAB = 2;
 
@@ -40,8 +44,16 @@ export class HomePageFlow {
   readonly #router: Router;
   readonly #view: HomeViewLogic;
 
-  constructor(container: ProviderContainer, router: Router, view: HomeViewLogic) {
+  readonly #whenIdle: WhenIdle;
+
+  constructor(
+    container: ProviderContainer,
+    router: Router,
+    view: HomeViewLogic,
+    whenIdle: WhenIdle = browserWhenIdle,
+  ) {
     this.#container = container;
+    this.#whenIdle = whenIdle;
     this.#router = router;
     this.#view = view;
     const actions: HomeLinkActions = {
@@ -66,9 +78,45 @@ export class HomePageFlow {
     const offTabs = tabs.subscribe((index) => view.tabChanged(index));
     view.locationChanged(router.location);
     const offLocation = router.subscribe(() => view.locationChanged(router.location));
+    const offNeighbours = this.#buildNeighboursLater();
     return () => {
       offTabs();
       offLocation();
+      offNeighbours();
+    };
+  }
+
+  /**
+   * The pages beside the first channel are built once its first load has settled and the
+   * browser is idle: their requests and drawing wait until its rooms are on screen. That is the
+   * page's first screen drawn.
+   */
+  #buildNeighboursLater(): () => void {
+    const container = this.#container;
+    const view = this.#view;
+    let cancelIdle: (() => void) | null = null;
+    let offFeed = () => {};
+    const settled = () => {
+      if (cancelIdle !== null) return;
+      offFeed();
+      cancelIdle = this.#whenIdle(() => {
+        view.buildNeighbours();
+        container.read(firstScreenProvider).drawn();
+      }, NEIGHBOURS_IDLE_WAIT_MS);
+    };
+    const channel = container.read(homeChannelLogicProvider)[view.selectedIndex];
+    if (channel === undefined) {
+      settled();
+    } else {
+      const feed = homeFeedLogicProvider(channel);
+      offFeed = container.listen(feed, (_, state) => {
+        if (!state.isLoading) settled();
+      });
+      if (!container.read(feed).isLoading) settled();
+    }
+    return () => {
+      offFeed();
+      cancelIdle?.();
     };
   }
 

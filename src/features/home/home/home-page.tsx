@@ -1,6 +1,6 @@
 import { CirclePlus, LayoutList, Search, Shirt, Trophy } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useContainer, useLogic, useWatch } from '@/core/provider';
 import { useRouter, useShellVisibility } from '@/core/router';
@@ -47,6 +47,13 @@ export default function HomePage() {
     [container, router, viewLogic],
   );
   useEffect(() => flow.start(), [flow]);
+
+  // The neighbouring pages are drawn as a transition: in slices between frames, not in one long
+  // task that holds up a tap.
+  const [neighboursShown, setNeighboursShown] = useState(view.neighboursBuilt);
+  useEffect(() => {
+    if (view.neighboursBuilt) startTransition(() => setNeighboursShown(true));
+  }, [view.neighboursBuilt]);
 
   // The selected tab in view and the pager on its page, after a tap or a reorder.
   useEffect(() => {
@@ -219,7 +226,9 @@ export default function HomePage() {
       >
         {channels.map((channel, i) => {
           const key = channelKey(channel);
-          const mounted = Math.abs(i - current) <= 1 || view.visited.has(key);
+          const distance = Math.abs(i - current);
+          const mounted =
+            distance === 0 || (distance === 1 && neighboursShown) || view.visited.has(key);
           return (
             <div
               key={key}

@@ -20,6 +20,11 @@ interface HomeViewFields {
   readonly selectedKey: string;
   /** The channels shown at least once; their pages stay built. */
   readonly visited: ReadonlySet<string>;
+  /**
+   * The pages beside the shown one are built too. Not at the start: their requests and their
+   * drawing would compete with the first channel's rooms for the network and the main thread.
+   */
+  readonly neighboursBuilt: boolean;
 }
 
 export type HomeViewState = StateRecord<HomeViewFields>;
@@ -35,7 +40,13 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   constructor(private readonly ref: Ref) {
     const first = ref.read(homeChannelLogicProvider)[0] ?? FIXED_CHANNELS[0]!;
     const key = channelKey(first);
-    super(stateRecord<HomeViewFields>({ selectedKey: key, visited: new Set([key]) }));
+    super(
+      stateRecord<HomeViewFields>({
+        selectedKey: key,
+        visited: new Set([key]),
+        neighboursBuilt: false,
+      }),
+    );
   }
 
   /** The index of the selected channel in the current list, 0 when it is gone. */
@@ -55,8 +66,14 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
     const visited = this.state.visited.has(key)
       ? this.state.visited
       : new Set([...this.state.visited, key]);
-    this.setState(this.state.copyWith({ selectedKey: key, visited }));
+    this.setState(this.state.copyWith({ selectedKey: key, visited, neighboursBuilt: true }));
     if (this.#round > 0) this.#refreshIfStale(channel);
+  }
+
+  /** The first channel is on screen: the pages beside it may be built now. */
+  buildNeighbours(): void {
+    if (this.disposed || this.state.neighboursBuilt) return;
+    this.setState(this.state.copyWith({ neighboursBuilt: true }));
   }
 
   #refreshIfStale(channel: HomeChannel): void {

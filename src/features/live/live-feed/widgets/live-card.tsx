@@ -1,11 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { useContainer } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme';
-import { px, pxH, pxR, sp } from '@/core/ui';
+import { firstScreenProvider, px, pxH, pxR, sp } from '@/core/ui';
 import { liveFeedBackdrop, LiveFeedColors as C } from '@/features/live/theme/live-feed-colors';
 import { NuvexNetworkImage } from '@/widgets/image/nuvex-network-image';
 
 import { LiveCdnPlayer } from '../../audience/cdn-player/live-cdn-player';
+import { useOwnLogic } from '../../room/view-logic/use-own-logic';
+import { CoverFirstGate } from './cover-first-gate';
 
 export const LiveFollowState = {
   followed: 'followed',
@@ -32,7 +35,15 @@ export function LiveFeedBackdrop() {
   return <div style={{ ...fill, background: cssGradient(liveFeedBackdrop) }} />;
 }
 
-function CoverImage({ url, priority }: { url: string; priority: boolean }) {
+function CoverImage({
+  url,
+  priority,
+  onSettled,
+}: {
+  url: string;
+  priority: boolean;
+  onSettled: () => void;
+}) {
   if (url === '') return <LiveFeedBackdrop />;
   return (
     <div style={fill}>
@@ -40,6 +51,7 @@ function CoverImage({ url, priority }: { url: string; priority: boolean }) {
         url={url}
         fit="cover"
         priority={priority}
+        onSettled={onSettled}
         placeholderBuilder={() => <LiveFeedBackdrop />}
         loadingBuilder={() => <LiveFeedBackdrop />}
       />
@@ -140,19 +152,28 @@ const oneLine: CSSProperties = {
 
 /**
  * One live room of the live tab: its cover, or the stream while it is the current page and its
- * play URL is known. A card that stops being current drops its player.
+ * play URL is known, once the cover has been drawn. A card that stops being current drops its
+ * player.
  */
 export function LiveCard(props: LiveCardProps) {
   const { followState, playUrl, isActive } = props;
+  const container = useContainer();
+  // The tab's first screen is its current room's cover.
+  const [coverDrawn, gate] = useOwnLogic(
+    () => new CoverFirstGate(() => container.read(firstScreenProvider).drawn()),
+  );
   // The current page's cover fills the screen first: fetched at once, ahead of the rest.
-  const cover = <CoverImage url={props.coverUrl} priority={isActive} />;
+  const cover = (
+    <CoverImage url={props.coverUrl} priority={isActive} onSettled={() => gate.coverSettled()} />
+  );
+  const playing = isActive && playUrl !== '' && (coverDrawn || props.coverUrl === '');
   return (
     <div
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
       data-live-card=""
-      data-playing={isActive && playUrl !== '' ? '' : undefined}
+      data-playing={playing ? '' : undefined}
     >
-      {isActive && playUrl !== '' ? (
+      {playing ? (
         <div style={fill}>
           <LiveCdnPlayer url={playUrl} cover={cover} />
         </div>

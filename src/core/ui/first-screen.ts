@@ -1,0 +1,33 @@
+import { provider } from '@/core/provider';
+
+/**
+ * When the page a start opened on has drawn its own first screen (its first data and pictures),
+ * for work that is no part of it and would compete with it for a slow network: the rest of the
+ * app font. A start at a page that reports it is `awaited` at start-up, before that page's code
+ * has loaded; the page says `drawn` once its first screen is on. Any other start is drawn at once.
+ */
+export class FirstScreen {
+  #awaited = false;
+  #drawn = false;
+  readonly #waiting: (() => void)[] = [];
+
+  /** The start's page will report its first screen. */
+  await(): void {
+    if (!this.#drawn) this.#awaited = true;
+  }
+
+  /** The shown page's first screen is on; later calls change nothing. */
+  drawn(): void {
+    if (this.#drawn) return;
+    this.#drawn = true;
+    for (const run of this.#waiting.splice(0)) run();
+  }
+
+  /** Runs `run` once the first screen is drawn: now, unless a start's page is awaited. */
+  whenDrawn(run: () => void): void {
+    if (this.#drawn || !this.#awaited) run();
+    else this.#waiting.push(run);
+  }
+}
+
+export const firstScreenProvider = provider('firstScreenProvider', () => new FirstScreen());
