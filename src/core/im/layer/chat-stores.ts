@@ -471,7 +471,7 @@ export class ImMessageListStore extends ImChatBase {
   ): Promise<ImStoreResult<ImChatMessage[]>> {
     const heard: ImChatMessage[] = [];
     this.heardDuring.add(heard);
-    const result = await this.ask(
+    const asked = this.ask(
       {
         op: 'getHistory',
         conversationId: this.conversationId,
@@ -488,14 +488,22 @@ export class ImMessageListStore extends ImChatBase {
         }
         return { messages, hasOlder: data.hasOlder, hasNewer: data.hasNewer };
       },
-    ).finally(() => this.heardDuring.delete(heard));
+    );
+    let result: Awaited<typeof asked>;
+    try {
+      result = await asked;
+    } finally {
+      this.heardDuring.delete(heard);
+    }
     if (!result.data) return { ...result, data: null };
     const { messages, hasOlder, hasNewer } = result.data;
     const before = this.current;
     if (mode === 'replace') {
       // What came in live after the service read the page stays: no later event brings it again.
       const last = messages.at(-1)?.seq ?? 0;
-      const later = hasNewer ? [] : newTo(messages, heard).filter((m) => m.seq > last);
+      // A page of some kinds only keeps none: the service alone knows which kinds those are.
+      const keeps = !hasNewer && types.length === 0;
+      const later = keeps ? newTo(messages, heard).filter((m) => m.seq > last) : [];
       this.set({ ...before, messages: [...messages, ...later], hasOlder, hasNewer });
     } else if (mode === 'prepend') {
       const older = newTo(before.messages, messages);
