@@ -499,12 +499,17 @@ export class ImMessageListStore extends ImChatBase {
     const { messages, hasOlder, hasNewer } = result.data;
     const before = this.current;
     if (mode === 'replace') {
+      // The live event goes out once the message is kept; a page read before then may name it
+      // by the id of a run the service took back.
+      const page = messages.map(
+        (m) => heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m,
+      );
       // What came in live after the service read the page stays: no later event brings it again.
-      const last = messages.at(-1)?.seq ?? 0;
+      const last = page.at(-1)?.seq ?? 0;
       // A page of some kinds only keeps none: the service alone knows which kinds those are.
       const keeps = !hasNewer && types.length === 0;
-      const later = keeps ? newTo(messages, heard).filter((m) => m.seq > last) : [];
-      this.set({ ...before, messages: [...messages, ...later], hasOlder, hasNewer });
+      const later = keeps ? newTo(page, heard).filter((m) => m.seq > last) : [];
+      this.set({ ...before, messages: [...page, ...later], hasOlder, hasNewer });
     } else if (mode === 'prepend') {
       const older = newTo(before.messages, messages);
       this.set({ ...before, messages: [...older, ...before.messages], hasOlder });

@@ -72,7 +72,7 @@ describe('one message is one row of the open chat', () => {
       name: 'the page has it under the id of a send the service ran again',
       live: hike,
       page: [hello, { ...hike, messageId: 'm2-first-run' }],
-      rows: ['1:m1', '2:m2-first-run'],
+      rows: ['1:m1', '2:m2'],
     },
     {
       name: 'the page was read before the message was kept',
