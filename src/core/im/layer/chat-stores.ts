@@ -272,6 +272,20 @@ function localHubOf(transport: ImServiceTransport) {
   return hub;
 }
 
+/**
+ * Whether two copies are one message of the conversation. The service numbers each message once
+ * per conversation, so its sequence is the identity that lasts: a copy may come under another id
+ * (a send the service ran again before it held) or by two ways at once (the live event and a page).
+ */
+function sameMessage(a: ImChatMessage, b: ImChatMessage): boolean {
+  return a.msgId === b.msgId || (a.seq > 0 && a.seq === b.seq);
+}
+
+/** `page` without the messages `held` already has. */
+function newTo(held: readonly ImChatMessage[], page: readonly ImChatMessage[]): ImChatMessage[] {
+  return page.filter((m) => !held.some((h) => sameMessage(h, m)));
+}
+
 /** Messages of the newest page a chat keeps for its next opening. */
 const KEPT_PAGE = 20;
 
@@ -312,6 +326,8 @@ export class ImMessageListStore extends ImChatBase {
   /** The service's messages with the local ones after them. */
   private shown = EMPTY_LIST;
   private locals: readonly ImChatMessage[] = [];
+  /** The messages that came in live while each page request was out. */
+  private readonly heardDuring = new Set<ImChatMessage[]>();
   private readonly listeners = new ListenerSet<() => void>();
   private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
   private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
@@ -453,7 +469,9 @@ export class ImMessageListStore extends ImChatBase {
     types: readonly string[],
     mode: 'replace' | 'prepend' | 'append',
   ): Promise<ImStoreResult<ImChatMessage[]>> {
-    const result = await this.ask(
+    const heard: ImChatMessage[] = [];
+    this.heardDuring.add(heard);
+    const asked = this.ask(
       {
         op: 'getHistory',
         conversationId: this.conversationId,
@@ -471,15 +489,33 @@ export class ImMessageListStore extends ImChatBase {
         return { messages, hasOlder: data.hasOlder, hasNewer: data.hasNewer };
       },
     );
+    let result: Awaited<typeof asked>;
+    try {
+      result = await asked;
+    } finally {
+      this.heardDuring.delete(heard);
+    }
     if (!result.data) return { ...result, data: null };
     const { messages, hasOlder, hasNewer } = result.data;
     const before = this.current;
     if (mode === 'replace') {
-      this.set({ ...before, messages, hasOlder, hasNewer });
+      // The live event goes out once the message is kept; a page read before then may name it
+      // by the id of a run the service took back.
+      const page = messages.map(
+        (m) => heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m,
+      );
+      // What came in live after the service read the page stays: no later event brings it again.
+      const last = page.at(-1)?.seq ?? 0;
+      // A page of some kinds only keeps none: the service alone knows which kinds those are.
+      const keeps = !hasNewer && types.length === 0;
+      const later = keeps ? newTo(page, heard).filter((m) => m.seq > last) : [];
+      this.set({ ...before, messages: [...page, ...later], hasOlder, hasNewer });
     } else if (mode === 'prepend') {
-      this.set({ ...before, messages: [...messages, ...before.messages], hasOlder });
+      const older = newTo(before.messages, messages);
+      this.set({ ...before, messages: [...older, ...before.messages], hasOlder });
     } else {
-      this.set({ ...before, messages: [...before.messages, ...messages], hasNewer });
+      const newer = newTo(before.messages, messages);
+      this.set({ ...before, messages: [...before.messages, ...newer], hasNewer });
     }
     // The rows show their reactions too; they come after the page, without holding it up.
     for (let i = 0; i < messages.length; i += 100) {
@@ -525,10 +561,11 @@ export class ImMessageListStore extends ImChatBase {
     }
   }
 
-  /** Adds the user's own sent message or one that arrived; a known id is replaced in place. */
+  /** Adds the user's own sent message or one that arrived; a known one is replaced in place. */
   upsert(message: ImChatMessage, append: boolean): void {
+    if (append) for (const heard of this.heardDuring) heard.push(message);
     const { messages, hasNewer } = this.current;
-    const at = messages.findIndex((m) => m.msgId === message.msgId);
+    const at = messages.findIndex((m) => sameMessage(m, message));
     if (at >= 0) {
       this.set({ ...this.current, messages: messages.map((m, i) => (i === at ? message : m)) });
     } else if (append && !hasNewer) {
