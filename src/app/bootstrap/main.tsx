@@ -40,7 +40,7 @@ import {
   type SystemUiPlatform,
 } from '@/core/theme';
 import { loadFullAppFont } from '@/core/theme/load-full-app-font';
-import { firstScreenProvider, NuvexScaleRoot, toast } from '@/core/ui';
+import { browserWhenIdle, firstScreenProvider, NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 import { prefetchHomeRooms } from '@/features/home';
 import { preloadLoginPage } from '@/features/login';
@@ -225,8 +225,7 @@ const FIRST_SCREEN_WAIT_MS = 6000;
 function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
   const router = scope.read(appRouterProvider);
   const whenIdle = once(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
+    browserWhenIdle(run, 2000);
   });
   const pageUp = () => {
     scope.read(firstScreenProvider).whenDrawn(whenIdle);

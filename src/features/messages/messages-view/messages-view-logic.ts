@@ -2,6 +2,7 @@ import type { FirstMessage } from '@/bean/notice/first-message';
 import { refreshOnReconnect } from '@/core/im/im-connection';
 import type { ImConversation } from '@/core/im/layer';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
+import { browserWhenIdle } from '@/core/ui';
 import type { FriendIdSetState } from '@/shared/friend';
 import { friendIdSetLogicProvider } from '@/shared/friend';
 import {
@@ -155,12 +156,7 @@ export class MessagesViewLogic extends StateLogic<MessagesViewState> {
       void load().catch(() => {
         // Loaded again when a chat is opened.
       });
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(run, { timeout: PRELOAD_WAIT_MS });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
+    return browserWhenIdle(run, PRELOAD_WAIT_MS);
   }
 
   reloadUnread(): void {
