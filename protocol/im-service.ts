@@ -8,7 +8,7 @@ import type { WireElem, WireMessage } from './im-relay-protocol';
 import { ConversationRules } from './im-rules/conversation-rules';
 import { FriendRules } from './im-rules/friend-rules';
 import { GroupRules } from './im-rules/group-rules';
-import { ImCore } from './im-rules/im-core';
+import { ImCore, type IndexChange } from './im-rules/im-core';
 import type {
   ImEffect,
   ImMessageExtraRow,
@@ -20,6 +20,7 @@ import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
 import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 
+export type { IndexChange } from './im-rules/im-core';
 export type {
   ImConversationRow,
   ImEffect,
@@ -106,14 +107,17 @@ export class ImService {
     this.core.forgetCaches();
   }
 
-  /** Runs `work`, noting in `posted` each message it keeps (also when it throws). */
-  trackPosts<T>(posted: ImMessageRow[], work: () => T): T {
-    return this.core.trackPosts(posted, work);
+  /**
+   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
+   * `publish` is given `changes` after the commit.
+   */
+  keepApart<T>(changes: IndexChange[], work: () => T): T {
+    return this.core.keepApart(changes, work);
   }
 
-  /** Takes messages a rolled-back transaction kept out of what is derived from the tables. */
-  unpost(rows: readonly ImMessageRow[]): void {
-    this.core.unpost(rows);
+  /** Lets every reader see what a committed transaction's work kept apart. */
+  publish(changes: readonly IndexChange[]): void {
+    this.core.publish(changes);
   }
 
   // --- What the relay asks outside a client's request -------------------------------------

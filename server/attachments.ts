@@ -20,7 +20,7 @@ import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
 import { roomsOf } from './store/rooms';
-import { afterCommit } from './store/store';
+import { afterCommit, atCommit } from './store/store';
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -99,6 +99,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     // Guests hold no stored account and cost nothing to make: together they take one turn.
     senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
     afterCommit,
+    atCommit,
   });
   ctx.im = relay;
   await restoreLiveRoomGroups(ctx);

@@ -20,43 +20,66 @@ import type {
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
 
+/** A change of the message index: a message kept, or (`before`) one changed in place. */
+export interface IndexChange {
+  readonly row: ImMessageRow;
+  readonly before?: ImMessageRow;
+}
+
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
   private byClientKey = new Map<string, string>();
   private convsOfUser = new Map<string, Set<string>>();
   private membersOf = new Map<string, Set<string>>();
   private orderKey = 0;
-  /** Where the messages kept now are noted, while someone keeps track (`trackPosts`). */
-  private posted: ImMessageRow[] | null = null;
+  /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
+  private apart: IndexChange[] | null = null;
 
   constructor(readonly deps: ImServiceDeps) {}
 
-  /** Runs `work`, noting in `posted` each message it keeps (also when it throws). */
-  trackPosts<T>(posted: ImMessageRow[], work: () => T): T {
-    const outer = this.posted;
-    this.posted = posted;
+  /**
+   * Runs a transaction's `work`, whose changes to the message index only it sees: they are taken
+   * out again once it returns or throws, and noted in `changes` for `publish` after its commit.
+   * One that rolls back leaves the index as it was. Inside other such work, that one keeps them.
+   */
+  keepApart<T>(changes: IndexChange[], work: () => T): T {
+    if (this.apart) return work();
+    this.apart = changes;
     try {
       return work();
     } finally {
-      this.posted = outer;
-      outer?.push(...posted);
+      this.apart = null;
+      this.takeOut(changes);
     }
   }
 
-  /**
-   * Takes messages a rolled-back transaction kept out of the indexes again, leaving whatever
-   * other transactions keep meanwhile.
-   */
-  unpost(rows: readonly ImMessageRow[]): void {
+  /** Puts a committed transaction's index changes (`keepApart`) in, for every reader. */
+  publish(changes: readonly IndexChange[]): void {
+    // Without an index, the next one is read from the tables, which hold them now.
     if (!this.index) return;
-    for (const row of rows) {
-      const list = this.index.get(row.conv) ?? [];
-      for (let at = list.length - 1; at >= 0; at--) {
-        if (list[at]?.id !== row.id) continue;
-        list.splice(at, 1);
-        break;
+    for (const change of changes) {
+      if (change.before) {
+        this.replaceInIndex(change.row);
+        continue;
       }
-      if (row.clientKey !== '' && this.byClientKey.get(row.clientKey) === row.id) {
+      const { row } = change;
+      const list = this.listOf(row.conv);
+      const at = this.upperIndex(list, row.seq);
+      if (list[at - 1]?.id !== row.id) list.splice(at, 0, row);
+      if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
+    }
+  }
+
+  private takeOut(changes: readonly IndexChange[]): void {
+    if (!this.index) return;
+    for (let n = changes.length - 1; n >= 0; n--) {
+      const { row, before } = changes[n] as IndexChange;
+      const list: ImMessageRow[] = this.index.get(row.conv) ?? [];
+      const at = list.lastIndexOf(row);
+      if (at < 0) continue;
+      if (before) list[at] = before;
+      else list.splice(at, 1);
+      if (!before && row.clientKey !== '' && this.byClientKey.get(row.clientKey) === row.id) {
         this.byClientKey.delete(row.clientKey);
       }
     }
@@ -124,7 +147,7 @@ export class ImCore {
       this.deps.tables.messageExtras.insert({ id: row.id, ...extras });
     }
     list.push(row);
-    this.posted?.push(row);
+    this.apart?.push({ row });
     if (clientKey !== '') this.byClientKey.set(clientKey, row.id);
     const message = this.wire(row);
     const owners =
@@ -206,7 +229,10 @@ export class ImCore {
   replaceInIndex(row: ImMessageRow): void {
     const list = this.listOf(row.conv);
     const at = this.upperIndex(list, row.seq) - 1;
-    if (list[at]?.id === row.id) list[at] = row;
+    const before = list[at];
+    if (before?.id !== row.id) return;
+    this.apart?.push({ row, before });
+    list[at] = row;
   }
 
   private noteConversation(row: ImConversationRow): void {

@@ -6,22 +6,14 @@ interface Entry<T> {
   readonly done: (result: Settled<T>) => void;
 }
 
-/** One transaction's way to take back from memory what its work derived, once rolled back. */
-export interface Undoable {
-  run<R>(work: () => R): R;
-  /** Takes back what `run` derived so far; nothing when there is nothing. */
-  undo(): void;
-}
-
-const NOTHING_TO_UNDO: Undoable = { run: (work) => work(), undo: () => {} };
-
 export interface GroupCommitOptions {
-  /** Runs work as one transaction; settles once it is committed, rejects once rolled back. */
+  /**
+   * Runs work as one transaction (again, after a conflict); settles once it is committed,
+   * rejects once rolled back. What the work derived in memory shows only after the commit.
+   */
   run: <R>(work: () => R) => Promise<R>;
   /** Work items written in one transaction at most. */
   maxBatch: number;
-  /** A fresh undo for each transaction. */
-  undoable?: () => Undoable;
   /** Where the first batch gathers what else arrives on this turn; `setImmediate` by default. */
   later?: (turn: () => void) => void;
 }
@@ -91,7 +83,7 @@ export class GroupCommit<T> {
   private async commit(batch: Array<Entry<T>>): Promise<void> {
     let results: T[];
     try {
-      results = await this.attempt(() => batch.map((entry) => entry.work()));
+      results = await this.options.run(() => batch.map((entry) => entry.work()));
     } catch (failed) {
       // Alone already, it has had its own try.
       if (batch.length === 1) batch[0]?.done({ failed });
@@ -103,24 +95,9 @@ export class GroupCommit<T> {
 
   private async alone(entry: Entry<T>): Promise<Settled<T>> {
     try {
-      return { ok: await this.attempt(entry.work) };
+      return { ok: await this.options.run(entry.work) };
     } catch (failed) {
       return { failed };
-    }
-  }
-
-  /** One transaction; what memory derived from a run that did not commit is taken back. */
-  private async attempt<R>(work: () => R): Promise<R> {
-    const undoable = this.options.undoable?.() ?? NOTHING_TO_UNDO;
-    try {
-      return await this.options.run(() => {
-        // Run again (another writer won a row): its first run is gone from the tables.
-        undoable.undo();
-        return undoable.run(work);
-      });
-    } catch (error) {
-      undoable.undo();
-      throw error;
     }
   }
 }

@@ -24,11 +24,11 @@ import {
 } from '../../protocol/im-relay-protocol';
 import {
   type ImEffect,
-  type ImMessageRow,
   type ImOutcome,
   type ImRelations,
   ImService,
   type ImTables,
+  type IndexChange,
   isElem,
   MemoryImRelations,
   memoryImTables,
@@ -48,6 +48,7 @@ import { ClusterPresence } from './cluster-presence';
 import { FairQueue } from './fair-queue';
 import { GroupCommit } from './group-commit';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
+import { ReplayedIds } from './replayed-ids';
 import type { RelaySocketHost } from './socket-processes';
 import { verifyUserSig } from './user-sig';
 
@@ -128,6 +129,12 @@ export interface ImRelayOptions {
   sendLanes?: number;
   /** Runs a task once the current transaction is committed; at once by default. */
   afterCommit?: (task: () => void) => void;
+  /**
+   * Runs a task the moment the current transaction's rows are committed, before any other
+   * request reads them, and never if it rolls back; at once by default. The messages a
+   * transaction keeps join the relay's index of them there, so no reader sees one before.
+   */
+  atCommit?: (task: () => void) => void;
   /**
    * The class a sender's requests take turns in: each class gets its turn, then each sender in
    * it (guests may share one, so a crowd of them weighs as one sender). The user id by default.
@@ -286,6 +293,8 @@ class Relay implements ImRelay {
    * same lane, so lanes committing side by side never write the same conversation's rows.
    */
   private readonly sends: Array<GroupCommit<Answer | ImOutcome>>;
+  /** Message ids: a run again of the same work draws the ones it drew before. */
+  private readonly ids = new ReplayedIds(randomUUID);
   private connectionCount = 0;
   private closed = false;
   private readonly now: () => number;
@@ -319,14 +328,6 @@ class Relay implements ImRelay {
       new GroupCommit<Answer | ImOutcome>({
         run: (work) => this.run(work),
         maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
-        // Memory was put back by the rollback; the messages the service indexed go too.
-        undoable: () => {
-          const posted: ImMessageRow[] = [];
-          return {
-            run: (work) => this.service.trackPosts(posted, work),
-            undo: () => this.service.unpost(posted.splice(0)),
-          };
-        },
       });
     this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
     this.maxBufferedBytes = options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
@@ -334,7 +335,7 @@ class Relay implements ImRelay {
       tables: options.tables ?? memoryImTables(),
       relations: options.relations ?? new MemoryImRelations(),
       now: this.now,
-      newId: randomUUID,
+      newId: this.ids.next,
       profile: (id) => {
         if (this.systemSenderIds.has(id)) return null;
         const profile = options.userProfile?.(id);
@@ -431,8 +432,22 @@ class Relay implements ImRelay {
     }
   }
 
+  /** One transaction's work; run again after a conflict, it keeps its message ids. */
   private run<T>(work: () => T): Promise<T> {
-    return this.options.runUnit ? this.options.runUnit(work) : Promise.resolve().then(work);
+    const unit = this.ids.replayed(() => this.apart(work));
+    return this.options.runUnit ? this.options.runUnit(unit) : Promise.resolve().then(unit);
+  }
+
+  /** Work whose index changes only it sees until its transaction commits. */
+  private apart<T>(work: () => T): T {
+    const changes: IndexChange[] = [];
+    const result = this.service.keepApart(changes, work);
+    if (changes.length > 0) {
+      const publish = () => this.service.publish(changes);
+      if (this.options.atCommit) this.options.atCommit(publish);
+      else publish();
+    }
+    return result;
   }
 
   /** Each effect serialised once and written to its online receivers, after the commit. */
@@ -454,7 +469,7 @@ class Relay implements ImRelay {
     }
     if (this.groups.has(groupId)) return false;
     if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
-      return this.service.createServiceGroup(groupId, options.ownerId);
+      return this.apart(() => this.service.createServiceGroup(groupId, options.ownerId));
     }
     const group: Group = { members: new Set() };
     this.groups.set(groupId, group);
@@ -468,7 +483,7 @@ class Relay implements ImRelay {
     const group = this.groups.get(groupId);
     if (!group) {
       const effects: ImEffect[] = [];
-      const dismissed = this.service.dismiss(groupId, effects);
+      const dismissed = this.apart(() => this.service.dismiss(groupId, effects));
       this.dispatch(effects);
       return dismissed;
     }
@@ -480,13 +495,15 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     const effects: ImEffect[] = [];
-    const message = this.service.post(
-      this.systemSenderId,
-      '',
-      userId,
-      { type: 'custom', data: customData },
-      '',
-      effects,
+    const message = this.apart(() =>
+      this.service.post(
+        this.systemSenderId,
+        '',
+        userId,
+        { type: 'custom', data: customData },
+        '',
+        effects,
+      ),
     );
     this.dispatch(effects);
     return message;
@@ -505,7 +522,9 @@ class Relay implements ImRelay {
     if (this.groups.has(groupId)) return this.deliver(this.systemSenderId, groupId, elem);
     if (!this.service.isGroup(groupId)) return null;
     const effects: ImEffect[] = [];
-    const message = this.service.post(this.systemSenderId, groupId, '', elem, '', effects);
+    const message = this.apart(() =>
+      this.service.post(this.systemSenderId, groupId, '', elem, '', effects),
+    );
     this.dispatch(effects);
     return message;
   }
@@ -529,7 +548,7 @@ class Relay implements ImRelay {
   setGroupAttribute(groupId: string, key: string, value: string | null): boolean {
     if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
     const effects: ImEffect[] = [];
-    const set = this.service.setGroupAttribute(groupId, key, value, effects);
+    const set = this.apart(() => this.service.setGroupAttribute(groupId, key, value, effects));
     this.dispatch(effects);
     return set;
   }
@@ -676,10 +695,12 @@ class Relay implements ImRelay {
       const lane = this.sends[laneOf(frame, userId, this.sends.length)] as (typeof this.sends)[0];
       task = () =>
         lane.add(
-          () =>
+          // Tried in a batch and maybe alone after it, or again after a conflict: one id.
+          this.ids.replayed(() =>
             connection.userId === userId
               ? this.handle(connection, userId, frame)
               : fail(ImCode.notLoggedIn, 'not logged in'),
+          ),
           (result) => {
             if ('failed' in result) {
               console.error('local service: an IM send failed', result.failed);

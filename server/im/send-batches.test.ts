@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 
 import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
-import { Store } from '../store/store';
+import { atCommit, Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import { attachImRelay, type ImRelay } from './relay';
 import { issueUserSig } from './user-sig';
@@ -42,6 +42,8 @@ let batches: number[];
 /** Set to hold the next transaction of sends until it is released. */
 let holdNext: { held: Promise<void>; release: () => void } | null;
 let refuseBatches: boolean;
+/** Set to hold the next transaction of sends after its work, before its commit, until released. */
+let holdInside: { reached: (answers: Frame[]) => void; held: Promise<void> } | null;
 /** Sends taken in by the relay so far (each passes its sender's class once). */
 let taken: number;
 const clients: Client[] = [];
@@ -59,6 +61,7 @@ beforeEach(async () => {
   batches = [];
   holdNext = null;
   refuseBatches = false;
+  holdInside = null;
   taken = 0;
   await start(1);
 });
@@ -71,6 +74,7 @@ async function start(sendLanes: number) {
     userProfile: (id) => ({ nickname: `user ${id}` }),
     tables: storeImTables(store),
     relations: storeImRelations(store, Date.now),
+    atCommit,
     runningRequests: 100,
     sendLanes,
     senderClass: (id) => {
@@ -88,6 +92,12 @@ async function start(sendLanes: number) {
           batches.push(result.length);
           // As a database that refuses the shared commit: the whole transaction rolls back.
           if (refuseBatches && result.length > 1) throw new Error('commit refused');
+          const inside = holdInside;
+          holdInside = null;
+          if (inside) {
+            inside.reached(result as Frame[]);
+            await inside.held;
+          }
         }
         return result;
       });
@@ -147,6 +157,28 @@ async function inOneBatch(first: () => Promise<Frame>, more: Array<() => Promise
   release();
   return { first: await firstAnswer, more: await Promise.all(answers) };
 }
+
+/** Holds the next transaction of sends once its work ran; answers what that run answered. */
+function holdNextInside() {
+  let release!: () => void;
+  let reached!: (answers: Frame[]) => void;
+  const firstRun = new Promise<Frame[]>((resolve) => (reached = resolve));
+  holdInside = { reached, held: new Promise((resolve) => (release = resolve)) };
+  return { firstRun, release };
+}
+
+const historyOf = async (client: Client, conversationId: string) => {
+  const history = await client.request('getHistory', {
+    conversationId,
+    anchorSeq: 0,
+    count: 20,
+    direction: 'older',
+  });
+  return (history.data as { messages: WireMessage[] }).messages;
+};
+
+const historyTexts = async (client: Client, conversationId: string) =>
+  (await historyOf(client, conversationId)).map((m) => (m.elem.type === 'text' ? m.elem.text : ''));
 
 const messageOf = (answer: Frame) => (answer.data as { message: WireMessage }).message;
 
@@ -222,16 +254,7 @@ describe('sends kept in batches', () => {
       { seq: 2, text: 'one' },
       { seq: 3, text: 'two' },
     ]);
-    const history = await cat.request('getHistory', {
-      conversationId: 'c2c_1',
-      anchorSeq: 0,
-      count: 20,
-      direction: 'older',
-    });
-    const texts = (history.data as { messages: WireMessage[] }).messages.map((m) =>
-      m.elem.type === 'text' ? m.elem.text : '',
-    );
-    expect(texts).toEqual(['warm', 'one', 'two']);
+    expect(await historyTexts(cat, 'c2c_1')).toEqual(['warm', 'one', 'two']);
     const list = await cat.request('getTotalUnreadCount');
     expect((list.data as { count: number }).count).toBe(3);
   });
@@ -274,5 +297,55 @@ describe('sends kept in batches', () => {
     }
     const unread = await reader.request('getTotalUnreadCount');
     expect((unread.data as { count: number }).count).toBe(senders.length * perSender);
+  });
+
+  it('shows a send to other requests only once its transaction commits', async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    expect((await send(ann, '2', 'warm')).code).toBe(0);
+
+    const { firstRun, release } = holdNextInside();
+    const answer = send(ann, '2', 'hello', 'c-1');
+    expect((await firstRun).map((outcome) => outcome.code)).toEqual([0]);
+
+    // Kept by the open transaction, not committed: nobody else reads it yet.
+    expect(await historyTexts(bob, 'c2c_1')).toEqual(['warm']);
+    expect(await historyTexts(ann, 'c2c_2')).toEqual(['warm']);
+    const unread = await bob.request('getTotalUnreadCount');
+    expect((unread.data as { count: number }).count).toBe(1);
+
+    release();
+    expect((await answer).code).toBe(0);
+    expect(await historyTexts(bob, 'c2c_1')).toEqual(['warm', 'hello']);
+    // The client id now leads to the committed message.
+    const retry = await send(ann, '2', 'hello', 'c-1');
+    expect(messageOf(retry).messageId).toBe(messageOf(await answer).messageId);
+  });
+
+  it('keeps the message id of a send run again after a write conflict', async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    expect((await send(ann, '2', 'warm')).code).toBe(0);
+
+    const { firstRun, release } = holdNextInside();
+    const answer = send(ann, '2', 'hello');
+    const [first] = await firstRun;
+    const firstId = messageOf(first as Frame).messageId;
+    // Another request commits the receiver's conversation row first: the send's try loses it.
+    expect((await bob.request('setDraft', { conversationId: 'c2c_1', draft: 'hm' })).code).toBe(0);
+    const runs = batches.length;
+    release();
+
+    const kept = messageOf(await answer);
+    expect(batches.length).toBe(runs + 1);
+    expect(kept.messageId).toBe(firstId);
+    expect(storedTexts('c2c 1 2')).toEqual([
+      { seq: 1, text: 'warm' },
+      { seq: 2, text: 'hello' },
+    ]);
+    expect((await historyOf(bob, 'c2c_1')).map((m) => m.messageId)).toEqual([
+      expect.any(String),
+      firstId,
+    ]);
   });
 });

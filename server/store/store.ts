@@ -247,6 +247,8 @@ interface Unit {
   readonly ops: WriteOp[];
   readonly overlays: Map<string, Overlay>;
   readonly after: Array<() => void>;
+  /** Run as the request's rows reach memory, before any other request can read them. */
+  readonly atCommit: Array<() => void>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -284,6 +286,17 @@ function notify(task: () => void): void {
 export function afterCommit(task: () => void): void {
   const unit = openUnit();
   if (unit) unit.after.push(task);
+  else notify(task);
+}
+
+/**
+ * Runs `task` the moment the current request's rows reach memory, before any other request can
+ * read them, and never if they roll back; at once outside a request. For what memory derives
+ * from those rows (an index of them), so it never runs ahead of or behind them.
+ */
+export function atCommit(task: () => void): void {
+  const unit = openUnit();
+  if (unit) unit.atCommit.push(task);
   else notify(task);
 }
 
@@ -671,6 +684,7 @@ export class Store {
       ops: [],
       overlays: new Map(),
       after: [],
+      atCommit: [],
       open: true,
       begun: false,
       ...(this.seen ? { seen: this.seen } : {}),
@@ -704,6 +718,7 @@ export class Store {
     }
     // Memory takes the request's rows only once the database holds them.
     for (const settle of settled) settle();
+    for (const task of unit.atCommit) notify(task);
     if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
     reserved?.();
     unit.connection?.release();
