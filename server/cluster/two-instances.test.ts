@@ -8,6 +8,8 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { ImCode } from '../../protocol/im-relay-protocol';
+import { RtcErrorCode } from '../../protocol/rtc-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
 import { FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
@@ -68,13 +70,16 @@ describe.skipIf(databaseUrl === undefined)(
       for (const dir of dirs) await rm(dir, { recursive: true, force: true });
     });
 
+    const sigOf = (service: LocalService, userId: string) =>
+      issueUserSig(userId, service.ctx.secret, { ttlSeconds: 600 });
+
     async function imLogin(service: LocalService, userId: string): Promise<Client> {
       const c = await client(`${service.origin.replace('http', 'ws')}/im`);
       clients.push(c);
       const answer = await c.request({
         op: 'login',
         userId,
-        userSig: issueUserSig(userId, service.ctx.secret, { ttlSeconds: 600 }),
+        userSig: sigOf(service, userId),
         sdkAppId: 1,
       });
       expect(answer.code).toBe(0);
@@ -97,6 +102,30 @@ describe.skipIf(databaseUrl === undefined)(
         goodsId: '502',
         directId: ROOM,
       });
+
+    /** A media session entering the live room; answers once the entry is answered. */
+    async function enterRoom(service: LocalService, userId: string, userSig: string) {
+      const rtc = new WebSocket(`${service.origin.replace('http', 'ws')}/rtc`);
+      const frames: Array<{ ev?: string; result?: number }> = [];
+      rtc.on('message', (data) => frames.push(JSON.parse(String(data)) as (typeof frames)[0]));
+      await new Promise((resolve, reject) => {
+        rtc.once('open', resolve);
+        rtc.once('error', reject);
+      });
+      rtc.send(
+        JSON.stringify({
+          op: 'enter',
+          sdkAppId: 1400000001,
+          userId,
+          userSig,
+          roomId: ROOM,
+          role: 'audience',
+        }),
+      );
+      await expect.poll(() => frames.some((f) => f.ev === 'enterRoom')).toBe(true);
+      const result = frames.find((f) => f.ev === 'enterRoom')?.result ?? NaN;
+      return { rtc, frames, result };
+    }
 
     const signalsOf = (c: Client, type: string) =>
       c.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes(type));
@@ -364,30 +393,36 @@ describe.skipIf(databaseUrl === undefined)(
       expect((await upload(b, token)).status).toBe(401);
     });
 
+    it('refuses an IM or media signature another service ended on its first use', async () => {
+      const userId = '10010';
+      const userSig = sigOf(b, userId);
+      const imLoginCode = async () => {
+        const c = await client(`${b.origin.replace('http', 'ws')}/im`);
+        clients.push(c);
+        return (await c.request({ op: 'login', userId, userSig, sdkAppId: 1 })).code;
+      };
+      const mediaEntry = async () => {
+        const { rtc, result } = await enterRoom(b, userId, userSig);
+        rtc.terminate();
+        return result;
+      };
+      // B has read the account as it was before the logout.
+      expect(await imLoginCode()).toBe(ImCode.ok);
+      expect(await mediaEntry()).toBeGreaterThanOrEqual(0);
+      const token = a.ctx.tokens.issue(userId);
+      expect((await callRoute(a, 'POST', 'user/logout', {}, token)).code).toBe(SUCCESS_CODE);
+      const [im, media] = await Promise.all([imLoginCode(), mediaEntry()]);
+      expect(im).toBe(ImCode.userSigInvalid);
+      expect(media).toBe(RtcErrorCode.userSigInvalid);
+    });
+
     // Last: it ends the room's broadcast.
     it("ends the room's chat group and media session on the other service with its broadcast", async () => {
       const viewerOnB = await imLogin(b, '10006');
       expect(
         (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
       ).toBe(0);
-      const rtc = new WebSocket(`${b.origin.replace('http', 'ws')}/rtc`);
-      const frames: Array<{ ev?: string }> = [];
-      rtc.on('message', (data) => frames.push(JSON.parse(String(data)) as { ev?: string }));
-      await new Promise((resolve, reject) => {
-        rtc.once('open', resolve);
-        rtc.once('error', reject);
-      });
-      rtc.send(
-        JSON.stringify({
-          op: 'enter',
-          sdkAppId: 1400000001,
-          userId: '10006',
-          userSig: issueUserSig('10006', b.ctx.secret, { ttlSeconds: 600 }),
-          roomId: ROOM,
-          role: 'audience',
-        }),
-      );
-      await expect.poll(() => frames.some((f) => f.ev === 'enterRoom')).toBe(true);
+      const { rtc, frames } = await enterRoom(b, '10006', sigOf(b, '10006'));
       const ended = await call(a, '10001', 'POST', 'live/directSeeding/dissolve', {
         directSeedingId: ROOM,
       });

@@ -37,6 +37,7 @@ import {
 import { type BusBody, InProcessBus, type ServiceBus } from '../cluster/service-bus';
 import {
   Allowance,
+  BehindLogin,
   closeUnlessLoggedIn,
   DEFAULT_LOGIN_TIMEOUT_MS,
   DEFAULT_MAX_BUFFERED_BYTES,
@@ -74,6 +75,11 @@ export interface ImRelayOptions {
   secret: string;
   /** A user's current session version; signatures of an older one are refused. */
   sessionVersionOf?: (userId: string) => number;
+  /**
+   * Brings the session versions up to the database's (another instance may have ended some);
+   * awaited before a login with a good signature is taken. None on a single instance.
+   */
+  refreshSessions?: () => Promise<void>;
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
   /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
@@ -201,6 +207,8 @@ interface Connection {
   expiresAtMs: number;
   expiryTimer: NodeJS.Timeout | null;
   readonly allowance: Allowance;
+  /** Frames sent while a login waits for the database wait for it too. */
+  readonly behindLogin: BehindLogin;
   /** Requests the connection may still make now (a token bucket), and when it was last filled. */
 }
 
@@ -615,6 +623,7 @@ class Relay implements ImRelay {
       expiresAtMs: 0,
       expiryTimer: null,
       allowance: new Allowance(this.rateLimit, this.now),
+      behindLogin: new BehindLogin(),
     };
     this.connections.add(connection);
     closeUnlessLoggedIn(
@@ -654,16 +663,29 @@ class Relay implements ImRelay {
       this.reply(connection, id, fail(ImCode.rateLimited, 'too many requests, slow down'));
       return;
     }
+    const request = frame;
+    connection.behindLogin.handle(frame.op === 'login', () =>
+      this.request(connection, id, request),
+    );
+  }
+
+  private request(connection: Connection, id: number, frame: Frame): Promise<void> | undefined {
     if (connection.userId !== null && this.now() >= connection.expiresAtMs) {
       this.reply(connection, id, fail(ImCode.userSigExpired, 'user signature expired'));
       this.expire(connection);
       return;
     }
     if (frame.op === 'login') {
-      const answer = this.login(connection, frame);
-      this.reply(connection, id, answer);
-      if (answer.code === ImCode.ok) this.handOverOffline(connection);
-      return;
+      return this.login(connection, frame).then(
+        (answer) => {
+          this.reply(connection, id, answer);
+          if (answer.code === ImCode.ok) this.handOverOffline(connection);
+        },
+        (error: unknown) => {
+          console.error('local service: an IM login failed', error);
+          this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
+        },
+      );
     }
     // The user the request came from, whoever the connection belongs to by its turn.
     const userId = connection.userId;
@@ -776,7 +798,7 @@ class Relay implements ImRelay {
     }
   }
 
-  private login(connection: Connection, frame: Frame): Answer {
+  private async login(connection: Connection, frame: Frame): Promise<Answer> {
     const { userId, userSig, sdkAppId } = frame;
     if (!isId(userId)) return invalid('userId is required');
     if (typeof userSig !== 'string' || userSig === '' || userSig.length > MAX_USER_SIG_LENGTH) {
@@ -787,10 +809,21 @@ class Relay implements ImRelay {
     }
     // The system sender speaks only for the service.
     if (this.systemSenderIds.has(userId)) return fail(ImCode.userSigMismatch, 'reserved user id');
-    const check = verifyUserSig(userSig, this.options.secret, {
-      now: this.now,
-      versionOf: this.options.sessionVersionOf,
-    });
+    const verify = () =>
+      verifyUserSig(userSig, this.options.secret, {
+        now: this.now,
+        versionOf: this.options.sessionVersionOf,
+      });
+    let check = verify();
+    if (check.ok && this.options.refreshSessions) {
+      // Another instance may have ended the signature a moment ago: the database decides.
+      await this.options.refreshSessions();
+      const { socket } = connection;
+      if (this.closed || socket.readyState !== socket.OPEN) {
+        return fail(ImCode.relayError, 'connection closed');
+      }
+      check = verify();
+    }
     if (!check.ok) {
       return check.reason === 'expired'
         ? fail(ImCode.userSigExpired, 'user signature expired')

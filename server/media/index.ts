@@ -51,6 +51,7 @@ export function attachMedia(server: Server, ctx: ServiceContext): MediaServer {
   const media = attachMediaServer(server, {
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
+    refreshSessions: () => ctx.store.refresh(),
     now: ctx.now,
     facts: storeRoomFacts(ctx),
     hlsDir: join(ctx.dataDir, 'hls'),

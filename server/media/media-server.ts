@@ -19,6 +19,7 @@ import {
 import { verifyUserSig } from '../im/user-sig';
 import {
   Allowance,
+  BehindLogin,
   closeUnlessLoggedIn,
   DEFAULT_LOGIN_TIMEOUT_MS,
   DEFAULT_MAX_BUFFERED_BYTES,
@@ -34,6 +35,11 @@ export interface MediaServerOptions {
   readonly secret: string;
   /** A user's current session version; signatures of an older one are refused. */
   readonly sessionVersionOf?: (userId: string) => number;
+  /**
+   * Brings the session versions up to the database's (another instance may have ended some);
+   * awaited before an entry with a good signature is taken. None on a single instance.
+   */
+  readonly refreshSessions?: () => Promise<void>;
   readonly now?: () => number;
   readonly facts: MediaRoomFacts;
   /** Where the live playlists are written, one folder per room. */
@@ -146,6 +152,8 @@ interface Member {
   publication: Publication | null;
   readonly subscriptions: Map<string, Subscription>;
   readonly allowance: Allowance;
+  /** Frames sent while an entry waits for the database wait for it too. */
+  readonly behindEnter: BehindLogin;
 }
 
 interface Room {
@@ -306,6 +314,7 @@ class Sfu implements MediaServer {
       publication: null,
       subscriptions: new Map(),
       allowance: new Allowance(this.options.rateLimit ?? DEFAULT_RATE_LIMIT, this.#now),
+      behindEnter: new BehindLogin(),
     };
     this.#members.add(member);
     closeUnlessLoggedIn(
@@ -324,9 +333,11 @@ class Sfu implements MediaServer {
         this.#send(member, { ev: 'error', code: RtcErrorCode.badRequest, msg: 'bad frame' });
         return;
       }
-      this.#handle(member, frame).catch((error: unknown) => {
-        this.#log(`handling ${frame.op} failed: ${(error as Error).message}`);
-      });
+      member.behindEnter.handle(frame.op === 'enter', () =>
+        this.#handle(member, frame).catch((error: unknown) => {
+          this.#log(`handling ${frame.op} failed: ${(error as Error).message}`);
+        }),
+      );
     });
     socket.on('close', () => {
       this.#leave(member);
@@ -345,7 +356,7 @@ class Sfu implements MediaServer {
 
   async #handle(member: Member, frame: RtcClientFrame): Promise<void> {
     if (frame.op === 'enter') {
-      this.#enter(member, frame);
+      await this.#enter(member, frame);
       return;
     }
     if (!member.entered) {
@@ -401,7 +412,7 @@ class Sfu implements MediaServer {
     return facts.anchorId === userId || this.options.facts.isSeated(roomId, userId);
   }
 
-  #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): void {
+  async #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): Promise<void> {
     // Only the enter result: an error event as well would count as a second failure.
     const refuse = (result: number, msg: string) => {
       this.#log(`enter of ${frame.userId} into ${frame.roomId} refused: ${msg}`);
@@ -410,10 +421,18 @@ class Sfu implements MediaServer {
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
       return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
     }
-    const check = verifyUserSig(frame.userSig, this.options.secret, {
-      now: this.#now,
-      versionOf: this.options.sessionVersionOf,
-    });
+    const verify = () =>
+      verifyUserSig(frame.userSig, this.options.secret, {
+        now: this.#now,
+        versionOf: this.options.sessionVersionOf,
+      });
+    let check = verify();
+    if (check.ok && this.options.refreshSessions) {
+      // Another instance may have ended the signature a moment ago: the database decides.
+      await this.options.refreshSessions();
+      if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
+      check = verify();
+    }
     if (!check.ok) return refuse(RtcErrorCode.userSigInvalid, `userSig ${check.reason}`);
     // The signature says who this is; the claimed id only has to agree with it.
     if (check.userId !== frame.userId) {

@@ -72,3 +72,26 @@ export function closeUnlessLoggedIn(
   socket.once('close', cancel);
   return cancel;
 }
+
+/**
+ * A socket's frames kept in order behind a login that waits for the database: a login and
+ * whatever the socket sends while one is in flight are handled one after another, so a frame
+ * sent right after a login still finds it done.
+ */
+export class BehindLogin {
+  private line: Promise<void> | null = null;
+
+  /** Handles a frame now, or in line once a login in flight (or `login` itself) is done. */
+  handle(login: boolean, task: () => void | Promise<void>): void {
+    if (!login && !this.line) {
+      void task();
+      return;
+    }
+    // The task answers its own failures; the line only has to go on.
+    const line = (this.line ?? Promise.resolve()).then(task).catch(() => {});
+    this.line = line;
+    void line.then(() => {
+      if (this.line === line) this.line = null;
+    });
+  }
+}
