@@ -127,6 +127,37 @@ describe('IM relay login', () => {
     );
   });
 
+  it('takes a login only after reading the session versions again, the frames after it behind', async () => {
+    // As another instance's commit: the versions change while this one reads them.
+    const versions = new Map<string, number>();
+    const reads: Array<() => void> = [];
+    await restart({
+      now: () => clock,
+      sessionVersionOf: (id) => versions.get(id) ?? 0,
+      refreshSessions: () => new Promise<void>((read) => reads.push(read)),
+    });
+    const readAll = async (count: number) => {
+      await expect.poll(() => reads.length).toBe(count);
+      for (const read of reads.splice(0)) read();
+    };
+
+    const ann = await connect();
+    const login = ann.request('login', { userId: '1', userSig: sigFor('1'), sdkAppId: 1 });
+    // Sent before the login is answered: served once it is, as Ann's.
+    const count = ann.request('getTotalUnreadCount');
+    await readAll(1);
+    expect((await login).code).toBe(ImCode.ok);
+    expect((await count).code).toBe(ImCode.ok);
+
+    const bob = await connect();
+    const refused = bob.request('login', { userId: '2', userSig: sigFor('2'), sdkAppId: 1 });
+    await expect.poll(() => reads.length).toBe(1);
+    versions.set('2', 1);
+    await readAll(1);
+    expect((await refused).code).toBe(ImCode.userSigInvalid);
+    expect(relay.isOnline('2')).toBe(false);
+  });
+
   it('refuses a login as the system sender even with a valid signature', async () => {
     const client = await connect();
     const reply = await client.request('login', {

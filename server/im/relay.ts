@@ -206,10 +206,10 @@ interface Connection {
   userId: string | null;
   expiresAtMs: number;
   expiryTimer: NodeJS.Timeout | null;
+  /** Requests the connection may still make now (a token bucket). */
   readonly allowance: Allowance;
   /** Frames sent while a login waits for the database wait for it too. */
   readonly behindLogin: BehindLogin;
-  /** Requests the connection may still make now (a token bucket), and when it was last filled. */
 }
 
 interface Group {
