@@ -9,7 +9,7 @@ import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { requestService } from '../testing/service-test-kit';
-import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
+import { MIC_INVITES_REFUSED_MESSAGE } from '../domain/mic-invitations';
 import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
