@@ -120,7 +120,10 @@ const SOCKET_PROCESS =
         entry: fileURLToPath(new URL('./socket-process.ts', import.meta.url)),
         execArgv: ['--import', 'tsx'],
       }
-    : { entry: join(import.meta.dirname, 'socket-process.mjs'), execArgv: ['--enable-source-maps'] };
+    : {
+        entry: join(import.meta.dirname, 'socket-process.mjs'),
+        execArgv: ['--enable-source-maps'],
+      };
 // A socket whose process went away ends as a dropped connection does.
 const ABNORMAL_CLOSURE = 1006;
 
