@@ -45,11 +45,21 @@ const mb = (bytes: number) => Math.round(bytes / 1048576);
 // Without the settings of whoever runs the bench: each run says which database it is on.
 const { DATABASE_URL: _url, REDIS_URL: _redis, ...baseEnv } = process.env;
 
+/** Node's flags in `npm run serve:api`, so the service is measured as it is run. */
+async function serveFlags(): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8'));
+  const script = String((manifest as { scripts?: Record<string, string> }).scripts?.['serve:api']);
+  const flags = /&& node ((?:--\S+ )*)server\/\.build\/main\.mjs/.exec(script)?.[1];
+  if (flags === undefined) throw new Error(`serve:api does not run the built service: ${script}`);
+  return flags.split(' ').filter(Boolean);
+}
+const SERVE_FLAGS = await serveFlags();
+
 function launch(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   return spawn(
     process.execPath,
-    // The flags of `npm run serve:api`, and the hook that reads the figures.
-    ['--enable-source-maps', '--expose-gc', '--import', REPORT, script, ...args],
+    // Every process on the service's flags, plus the hook that reads the figures.
+    [...SERVE_FLAGS, '--expose-gc', '--import', REPORT, script, ...args],
     {
       env: { ...baseEnv, LOCAL_SERVICE_SECRET: SECRET, ...env },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
