@@ -233,6 +233,7 @@ export default tseslint.config(
       'playwright-report',
       'test-results',
       'server/.data',
+      'server/.build',
       'server/data',
     ],
   },

@@ -1,6 +1,7 @@
 // The local service's memory at rest and the room list's requests per second. Each figure is read
 // over three starts on a throw-away data folder seeded in an earlier start (no demo broadcasts,
-// so nothing plays), once the process has idled and been through a full collection:
+// so nothing plays), once the process has idled and been through a full collection. The service
+// runs as `npm run serve:api` runs it: built (scripts/build-service.mjs), on Node alone.
 //   - embedded: the service on its PGlite folder;
 //   - PGlite's own share: PGlite alone on that folder, less the bare runtime;
 //   - the service without it: embedded less that share;
@@ -14,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildService, SERVICE_BUILD_DIR } from '../scripts/build-service.mjs';
 import { TokenService } from '../server/auth/tokens';
 
 const [seconds = 5, callers = 16] = process.argv.slice(2).map(Number);
@@ -21,10 +23,13 @@ const SECRET = 'service-at-rest-bench';
 const IDLE_MS = 5000;
 const GOAL_MB = 150;
 const STARTS = 3;
-const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
-const REPORT = fileURLToPath(new URL('./at-rest/report-memory.ts', import.meta.url));
-const DATABASE_ONLY = fileURLToPath(new URL('./at-rest/database-only.ts', import.meta.url));
-const NOTHING = fileURLToPath(new URL('./at-rest/nothing.ts', import.meta.url));
+const MAIN = join(SERVICE_BUILD_DIR, 'main.mjs');
+const REPORT = fileURLToPath(new URL('./at-rest/report-memory.mjs', import.meta.url));
+const NOTHING = fileURLToPath(new URL('./at-rest/nothing.mjs', import.meta.url));
+const DATABASE_ONLY_SOURCE = fileURLToPath(new URL('./at-rest/database-only.ts', import.meta.url));
+// Inside the project, so the probe finds the packages as the service does.
+const PROBE_DIR = fileURLToPath(new URL('../node_modules/.cache/at-rest-probe/', import.meta.url));
+const DATABASE_ONLY = join(PROBE_DIR, 'database-only.mjs');
 const DATABASE_URL = process.env.BENCH_DATABASE_URL;
 
 interface Memory {
@@ -40,10 +45,21 @@ const mb = (bytes: number) => Math.round(bytes / 1048576);
 // Without the settings of whoever runs the bench: each run says which database it is on.
 const { DATABASE_URL: _url, REDIS_URL: _redis, ...baseEnv } = process.env;
 
+/** Node's flags in `npm run serve:api`, so the service is measured as it is run. */
+async function serveFlags(): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8'));
+  const script = String((manifest as { scripts?: Record<string, string> }).scripts?.['serve:api']);
+  const flags = /&& node ((?:--\S+ )*)server\/\.build\/main\.mjs/.exec(script)?.[1];
+  if (flags === undefined) throw new Error(`serve:api does not run the built service: ${script}`);
+  return flags.split(' ').filter(Boolean);
+}
+const SERVE_FLAGS = await serveFlags();
+
 function launch(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   return spawn(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', '--import', REPORT, script, ...args],
+    // Every process on the service's flags, plus the hook that reads the figures.
+    [...SERVE_FLAGS, '--expose-gc', '--import', REPORT, script, ...args],
     {
       env: { ...baseEnv, LOCAL_SERVICE_SECRET: SECRET, ...env },
       stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
@@ -170,6 +186,9 @@ const dir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-'));
 const lines: string[] = [];
 let load = '';
 try {
+  await buildService();
+  // The database alone, built the same way, so its share is read on the same runtime.
+  await buildService({ entries: { 'database-only': DATABASE_ONLY_SOURCE }, outdir: PROBE_DIR });
   // The first start seeds the folder; the ones measured open it as every later start does.
   const seeding = launch(MAIN, serviceArgs(dir));
   await ready(seeding, LISTENING);
@@ -208,7 +227,7 @@ try {
   add('embedded (PGlite)', embedded, false);
   add("PGlite's own share", share, false);
   add('the service without it', without, true);
-  add('bare runtime (node + tsx)', nothing, false);
+  add('bare runtime (node)', nothing, false);
 
   if (DATABASE_URL) {
     const env = { DATABASE_URL };

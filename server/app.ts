@@ -27,6 +27,8 @@ import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { accountClosed } from './domain/account-security';
+import { startDeadlineSweep } from './domain/deadlines';
+import { SERVICE_DEADLINES } from './domain/service-deadlines';
 import { sessionVersionOf } from './domain/sessions';
 import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
@@ -288,11 +290,14 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   sealClearAccountNumbers(ctx);
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
+  let clocks: { close(): Promise<void> } | undefined;
 
   const stop = async () => {
     await ctx.demoRooms?.stop();
     // Attached services first: they hold connections the HTTP server would wait for.
     for (const service of attached.reverse()) await service.close();
+    // This instance's clocks go to the sweep of whichever instance takes it over.
+    await clocks?.close();
     await app.close();
     // Its tasks go to another instance once this one lets go.
     await cluster.close();
@@ -310,6 +315,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       const service = await attach(app.server, ctx);
       if (service) attached.push(service);
     }
+    clocks = startDeadlineSweep(ctx, SERVICE_DEADLINES);
     await app.listen({ port: options.port ?? 0, host });
   } catch (error) {
     await stop().catch((stopError: unknown) => {

@@ -14,10 +14,15 @@ import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
 import { FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
 import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import { DEADLINE_SWEEP_MS, sweepDeadlines } from '../domain/deadlines';
+import { SERVICE_DEADLINES } from '../domain/service-deadlines';
 import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
 import { DEVELOPMENT_SMS_CODE } from '../routes/session';
+import { PkWireStatus } from '../store/pk-connections';
+import { roomsOf } from '../store/rooms';
 import { callRoute, requestService } from '../testing/service-test-kit';
+import { TAKE_OVER_MS } from './single-owner';
 
 // Two services on one PostgreSQL database (and the Redis bus when one is given), as behind one
 // address: whoever a phone reaches, the others hear it. Room 20001 of anchor 10001 is live.
@@ -25,6 +30,9 @@ const databaseUrl = process.env.TEST_DATABASE_URL || undefined;
 const redisUrl = process.env.TEST_REDIS_URL || undefined;
 const ROOM = '20001';
 const ROOM_GROUP = `tarvo${ROOM}`;
+// Both services read one clock, which a test may move ahead to let a long wait pass.
+let clockAhead = 0;
+const clock = () => Date.now() + clockAhead;
 
 interface Packet {
   id: string;
@@ -49,6 +57,7 @@ describe.skipIf(databaseUrl === undefined)(
         dataDir: dir,
         databaseUrl: url.toString(),
         freshData: fresh,
+        now: clock,
         ...(redisUrl ? { redisUrl } : {}),
       });
     }
@@ -394,7 +403,7 @@ describe.skipIf(databaseUrl === undefined)(
     });
 
     it('refuses an IM or media signature another service ended on its first use', async () => {
-      const userId = '10010';
+      const userId = '10011';
       const userSig = sigOf(b, userId);
       const imLoginCode = async () => {
         const c = await client(`${b.origin.replace('http', 'ws')}/im`);
@@ -414,6 +423,62 @@ describe.skipIf(databaseUrl === undefined)(
       const [im, media] = await Promise.all([imLoginCode(), mediaEntry()]);
       expect(im).toBe(ImCode.userSigInvalid);
       expect(media).toBe(RtcErrorCode.userSigInvalid);
+    });
+
+    it('ends a PK round on time on the other service when the one that started it is gone', async () => {
+      const pk = (name: string) => `direct/directPkRecord/${name}`;
+      await a.store.run(async () => {
+        roomsOf(a.ctx).update('20002', { status: 'live' });
+      });
+      const viewerOnB = await imLogin(b, '10010');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      const rooms = { directId: ROOM, invitedDirectId: '20002' };
+      expect((await call(a, '10001', 'GET', pk('inviteDirectPK'), rooms)).code).toBe(SUCCESS_CODE);
+      const audit = { ...rooms, status: '1' };
+      expect((await call(a, '10003', 'POST', pk('auditRoomPK'), audit)).code).toBe(SUCCESS_CODE);
+      const { rows: links } = await admin.query<{ id: string }>(
+        `select id from ${schema}.pk_connections where owner_room_id = $1`,
+        [ROOM],
+      );
+      const pkId = links[0]?.id ?? '';
+      const started = await call(a, '10001', 'GET', pk('startPK'), {
+        directId: ROOM,
+        pkId,
+        pkDuration: '1',
+      });
+      expect(started.code).toBe(SUCCESS_CODE);
+      const roundOf = async () =>
+        (
+          await admin.query<{ pk_status: string; ends_at: string }>(
+            `select pk_status::text, ends_at::text from ${schema}.pk_connections where id = $1`,
+            [pkId],
+          )
+        ).rows[0];
+      const endsAt = Number((await roundOf())?.ends_at);
+      // A started the round and owns the clocks' sweep; it goes, and B takes both over.
+      await a.close();
+      try {
+        clockAhead = endsAt - 1000 - Date.now();
+        expect(await sweepDeadlines(b.ctx, SERVICE_DEADLINES)).toBe(0);
+        expect((await roundOf())?.pk_status).toBe(String(PkWireStatus.battling));
+        clockAhead = endsAt - Date.now();
+        // No gift was given: a tie, so the round ends without a punishment.
+        await expect
+          .poll(async () => (await roundOf())?.pk_status, {
+            timeout: TAKE_OVER_MS + DEADLINE_SWEEP_MS + 10_000,
+          })
+          .toBe(String(PkWireStatus.punished));
+        await signalsOf(viewerOnB, 'end_pk_room_advance');
+        const { rows: left } = await admin.query(`select 1 from ${schema}.deadlines`);
+        expect(left).toEqual([]);
+      } finally {
+        a = await start(false);
+      }
+      expect((await call(a, '10001', 'POST', pk('quitLine'), { directId: ROOM, pkId })).code).toBe(
+        SUCCESS_CODE,
+      );
     });
 
     // Last: it ends the room's broadcast.

@@ -13,6 +13,7 @@ import {
   roomsTables,
 } from '../store/tables/rooms';
 import { socialTables } from '../store/tables/social';
+import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
 import { pkBattlesOf } from './gifts';
 
 export const PK_FAILED_CODE = 500;
@@ -38,46 +39,44 @@ const fail = (message: string): never => {
   throw new ApiError(PK_FAILED_CODE, message);
 };
 
-// Per service: the timers of the invitations, battles and punishments, and the rooms that seek
-// a random match. Kept beside the store, which holds only what survives a restart.
-interface PkRuntime {
-  timers: Map<string, ReturnType<typeof setTimeout>>;
-  matching: Map<string, ReturnType<typeof setTimeout>>;
-}
-const runtimes = new WeakMap<ServiceContext, PkRuntime>();
+// Timers run outside any request: their signals carry the loopback origin, which the app
+// replaces through the stream fetch when it cannot reach it.
+const TIMER_ORIGIN = 'http://127.0.0.1';
 
-function runtimeOf(ctx: ServiceContext): PkRuntime {
-  let runtime = runtimes.get(ctx);
-  if (!runtime) {
-    runtime = { timers: new Map(), matching: new Map() };
-    runtimes.set(ctx, runtime);
+// Per service: the rooms that seek a random match (the invitations', rounds' and punishments'
+// clocks are the database's, `deadlines`).
+const matchings = new WeakMap<ServiceContext, Map<string, ReturnType<typeof setTimeout>>>();
+
+function matchingOf(ctx: ServiceContext): Map<string, ReturnType<typeof setTimeout>> {
+  let matching = matchings.get(ctx);
+  if (!matching) {
+    matching = new Map();
+    matchings.set(ctx, matching);
   }
-  return runtime;
+  return matching;
 }
 
-function schedule(ctx: ServiceContext, key: string, ms: number, run: () => unknown): void {
-  const { timers } = runtimeOf(ctx);
-  const earlier = timers.get(key);
-  if (earlier !== undefined) clearTimeout(earlier);
-  const timer = setTimeout(() => {
-    timers.delete(key);
-    // A timer's writes are one transaction of their own, as a request's are.
-    ctx.store
-      .run(async () => {
-        await run();
-      })
-      .catch((error: unknown) => console.error(`local service: the PK timer ${key} failed`, error));
-  }, ms);
-  (timer as { unref?: () => void }).unref?.();
-  timers.set(key, timer);
-}
+/** An unanswered invitation is withdrawn: the inviter hears it timed out, the invited room that it went. */
+export const PK_INVITATION_LAPSE: DeadlineKind = {
+  name: 'pk-invitation',
+  fire: (ctx, pkId) => {
+    const row = connections(ctx).get(pkId);
+    if (row?.phase !== 'inviting') return;
+    connections(ctx).remove(pkId);
+    postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
+    postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
+  },
+};
 
-function cancel(ctx: ServiceContext, key: string): void {
-  const { timers } = runtimeOf(ctx);
-  const timer = timers.get(key);
-  if (timer !== undefined) clearTimeout(timer);
-  timers.delete(key);
-}
+/** The end of a link's running round, or of its punishment. */
+export const PK_ROUND_END: DeadlineKind = {
+  name: 'pk-round',
+  fire: async (ctx, pkId) => {
+    const status = connections(ctx).get(pkId)?.pkStatus;
+    if (status === PkWireStatus.battling) await settleBattle(ctx, pkId, TIMER_ORIGIN);
+    else if (status === PkWireStatus.punishing) await endPunishment(ctx, pkId, TIMER_ORIGIN);
+  },
+};
 
 /** An anchor's call on the flows: who calls, what they ask, and the origin their play addresses use. */
 export interface PkCall<T = unknown> {
@@ -258,10 +257,6 @@ export function pkRecordOf(
   };
 }
 
-// Timers run outside any request: their signals carry the loopback origin, which the app
-// replaces through the stream fetch when it cannot reach it.
-const TIMER_ORIGIN = 'http://127.0.0.1';
-
 function signalBoth(
   ctx: ServiceContext,
   row: PkConnectionRow,
@@ -281,7 +276,7 @@ function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConn
 
 // --- invitations ---
 
-export function invite(call: PkCall<InviteAsk>) {
+export async function invite(call: PkCall<InviteAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const targetId = call.ask.invitedDirectId;
@@ -312,13 +307,7 @@ export function invite(call: PkCall<InviteAsk>) {
     userName: inviter?.nickname ?? '',
     avatar: inviter?.avatar ?? '',
   });
-  schedule(ctx, `invite:${pkId}`, PK_INVITE_TIMEOUT_MS, () => {
-    const current = connections(ctx).get(row.id);
-    if (current?.phase !== 'inviting') return;
-    connections(ctx).remove(row.id);
-    postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
-    postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
-  });
+  await setDeadline(ctx, PK_INVITATION_LAPSE, row.id, ctx.now() + PK_INVITE_TIMEOUT_MS);
   return null;
 }
 
@@ -329,26 +318,26 @@ function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string
   );
 }
 
-export function unInvite(call: PkCall<UnInviteAsk>) {
+export async function unInvite(call: PkCall<UnInviteAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const targetId = call.ask.invitedDirectId;
   const row = pendingInvite(ctx, room.id, targetId);
   // An invitation that has timed out or been answered counts as withdrawn.
   if (!row) return null;
-  cancel(ctx, `invite:${row.id}`);
+  await dropDeadline(ctx, PK_INVITATION_LAPSE, row.id);
   connections(ctx).remove(row.id);
   postRoomSignal(ctx, targetId, { message_type: 'un_invite_room_pk', pkId: row.id });
   return null;
 }
 
-export function audit(call: PkCall<AuditAsk>) {
+export async function audit(call: PkCall<AuditAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.invitedDirectId);
   const inviterId = call.ask.directId;
   const { status } = call.ask;
   const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
-  cancel(ctx, `invite:${row.id}`);
+  await dropDeadline(ctx, PK_INVITATION_LAPSE, row.id);
   if (status !== '1') {
     connections(ctx).remove(row.id);
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
@@ -366,7 +355,7 @@ export function audit(call: PkCall<AuditAsk>) {
 // --- random matching ---
 
 function stopMatching(ctx: ServiceContext, roomId: string): boolean {
-  const { matching } = runtimeOf(ctx);
+  const matching = matchingOf(ctx);
   const timer = matching.get(roomId);
   if (timer === undefined) return false;
   clearTimeout(timer);
@@ -379,7 +368,7 @@ export function inviteRandom(call: PkCall<RoomAsk>) {
   const room = ownRoom(call, call.ask.directId);
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
-  const { matching } = runtimeOf(ctx);
+  const matching = matchingOf(ctx);
   const partner = [...matching.keys()].find(
     (id) => id !== room.id && liveRoom(ctx, id) && !connectionOfRoom(ctx, id),
   );
@@ -430,14 +419,13 @@ function battleSeconds(ctx: ServiceContext, minutesText: string): number {
 }
 
 /** Starts a round on a link; a round already running is answered as it is. */
-export function startBattle(
+export async function startBattle(
   ctx: ServiceContext,
   row: PkConnectionRow,
   seconds: number,
   origin: string,
-): PkConnectionRow {
+): Promise<PkConnectionRow> {
   if (row.pkStatus === PkWireStatus.battling) return row;
-  cancel(ctx, `round:${row.id}`);
   const sides = row.participants.map((p) => ({
     directId: p.directId,
     userId: p.userId,
@@ -462,7 +450,7 @@ export function startBattle(
     winnerDirectId: '',
   });
   signalBoth(ctx, running, 'start_pk_room', origin);
-  schedule(ctx, `round:${row.id}`, seconds * 1000, () => settleBattle(ctx, row.id, TIMER_ORIGIN));
+  await setDeadline(ctx, PK_ROUND_END, row.id, running.endsAt);
   return running;
 }
 
@@ -470,10 +458,13 @@ export function startBattle(
  * Ends the running round: scores stop growing, the higher score wins (a tie has no winner),
  * and the punishment phase runs for the configured time, or the round ends at once.
  */
-export function settleBattle(ctx: ServiceContext, pkId: string, origin: string): void {
+export async function settleBattle(
+  ctx: ServiceContext,
+  pkId: string,
+  origin: string,
+): Promise<void> {
   const row = connections(ctx).get(pkId);
   if (!row || row.pkStatus !== PkWireStatus.battling) return;
-  cancel(ctx, `round:${pkId}`);
   pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
   const scores = scoresOf(ctx, pkId);
   const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
@@ -497,9 +488,10 @@ export function settleBattle(ctx: ServiceContext, pkId: string, origin: string):
       pkResult: 1,
     });
     signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
-    schedule(ctx, `round:${pkId}`, penalty * 1000, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
+    await setDeadline(ctx, PK_ROUND_END, pkId, punishing.endsAt);
     return;
   }
+  await dropDeadline(ctx, PK_ROUND_END, pkId);
   const over = update(ctx, row, {
     pkStatus: PkWireStatus.punished,
     endsAt: 0,
@@ -509,10 +501,10 @@ export function settleBattle(ctx: ServiceContext, pkId: string, origin: string):
   signalBoth(ctx, over, 'end_pk_room_advance', origin);
 }
 
-function endPunishment(ctx: ServiceContext, pkId: string, origin: string): void {
+async function endPunishment(ctx: ServiceContext, pkId: string, origin: string): Promise<void> {
   const row = connections(ctx).get(pkId);
   if (!row || row.pkStatus !== PkWireStatus.punishing) return;
-  cancel(ctx, `round:${pkId}`);
+  await dropDeadline(ctx, PK_ROUND_END, pkId);
   const over = update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
   signalBoth(ctx, over, 'in_penalty_stop', origin);
 }
@@ -521,46 +513,47 @@ function endPunishment(ctx: ServiceContext, pkId: string, origin: string): void 
  * Moves the end of the running battle or punishment `seconds` from now (development tools only).
  * False when no round of that link runs.
  */
-export function rescheduleRound(ctx: ServiceContext, pkId: string, seconds: number): boolean {
+export async function rescheduleRound(
+  ctx: ServiceContext,
+  pkId: string,
+  seconds: number,
+): Promise<boolean> {
   const row = connections(ctx).get(pkId);
-  if (!row) return false;
-  const ms = Math.max(0, seconds) * 1000;
-  if (row.pkStatus === PkWireStatus.battling) {
-    update(ctx, row, { endsAt: ctx.now() + ms });
-    schedule(ctx, `round:${pkId}`, ms, () => settleBattle(ctx, pkId, TIMER_ORIGIN));
-    return true;
+  if (row?.pkStatus !== PkWireStatus.battling && row?.pkStatus !== PkWireStatus.punishing) {
+    return false;
   }
-  if (row.pkStatus === PkWireStatus.punishing) {
-    update(ctx, row, { endsAt: ctx.now() + ms });
-    schedule(ctx, `round:${pkId}`, ms, () => endPunishment(ctx, pkId, TIMER_ORIGIN));
-    return true;
-  }
-  return false;
+  const moved = update(ctx, row, { endsAt: ctx.now() + Math.max(0, seconds) * 1000 });
+  await setDeadline(ctx, PK_ROUND_END, pkId, moved.endsAt);
+  return true;
 }
 
-export function startPk(call: PkCall<StartAsk>) {
+export async function startPk(call: PkCall<StartAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const { row } = ownLink(call, call.ask.pkId, room.id);
   const seconds = battleSeconds(ctx, call.ask.pkDuration ?? '');
-  return pkRecordOf(ctx, startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
+  return pkRecordOf(ctx, await startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
 }
 
 /** Leaving a round early: a battle is settled now, a punishment ends now. */
-export function finalPenalty(call: PkCall<FinalAsk>) {
+export async function finalPenalty(call: PkCall<FinalAsk>) {
   const { ctx } = call;
   const { row } = ownLink(call, call.ask.pkId);
-  if (row.pkStatus === PkWireStatus.battling) settleBattle(ctx, row.id, call.origin);
-  else if (row.pkStatus === PkWireStatus.punishing) endPunishment(ctx, row.id, call.origin);
+  if (row.pkStatus === PkWireStatus.battling) await settleBattle(ctx, row.id, call.origin);
+  else if (row.pkStatus === PkWireStatus.punishing) await endPunishment(ctx, row.id, call.origin);
   return null;
 }
 
 /** Ends a link for every room in it; each hears the quit. */
-export function endConnection(ctx: ServiceContext, pkId: string, origin: string): void {
+export async function endConnection(
+  ctx: ServiceContext,
+  pkId: string,
+  origin: string,
+): Promise<void> {
   const row = connections(ctx).get(pkId);
   if (!row) return;
-  cancel(ctx, `round:${pkId}`);
-  cancel(ctx, `invite:${pkId}`);
+  await dropDeadline(ctx, PK_ROUND_END, pkId);
+  await dropDeadline(ctx, PK_INVITATION_LAPSE, pkId);
   pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
   const quit = { ...row, pkStatus: PkWireStatus.quit, endsAt: 0 };
   connections(ctx).remove(pkId);
@@ -568,7 +561,7 @@ export function endConnection(ctx: ServiceContext, pkId: string, origin: string)
 }
 
 /** A room that ends its broadcast leaves its link and withdraws its invitations. */
-export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
+export async function endRoomConnections(ctx: ServiceContext, roomId: string): Promise<void> {
   stopMatching(ctx, roomId);
   for (;;) {
     const row = connectionOfRoom(ctx, roomId);
@@ -576,13 +569,13 @@ export function endRoomConnections(ctx: ServiceContext, roomId: string): void {
     if (row.phase === 'inviting') {
       postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId: row.id });
     }
-    endConnection(ctx, row.id, TIMER_ORIGIN);
+    await endConnection(ctx, row.id, TIMER_ORIGIN);
   }
 }
 
-export function quitLine(call: PkCall<LinkAsk>) {
+export async function quitLine(call: PkCall<LinkAsk>) {
   const { row } = ownLink(call, call.ask.pkId, call.ask.directId);
-  endConnection(call.ctx, row.id, call.origin);
+  await endConnection(call.ctx, row.id, call.origin);
   return null;
 }
 
@@ -692,7 +685,7 @@ export function pkMagnify(call: PkCall<MagnifyAsk>) {
   return null;
 }
 
-export function kickPkMember(call: PkCall<KickAsk>) {
+export async function kickPkMember(call: PkCall<KickAsk>) {
   const { ctx } = call;
   const { row, room } = ownLink(call, call.ask.pkId);
   // Only the room that opened the link may remove another from it.
@@ -702,7 +695,7 @@ export function kickPkMember(call: PkCall<KickAsk>) {
     return fail('该直播间不在连线中');
   }
   // Two rooms make a link: removing the other ends it.
-  endConnection(ctx, row.id, call.origin);
+  await endConnection(ctx, row.id, call.origin);
   return null;
 }
 
@@ -733,7 +726,7 @@ export function againPk(call: PkCall<LinkAsk>) {
   return null;
 }
 
-export function againPkAudit(call: PkCall<AgainAuditAsk>) {
+export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const { row } = ownLink(call, call.ask.pkId, room.id);
@@ -743,7 +736,7 @@ export function againPkAudit(call: PkCall<AgainAuditAsk>) {
     return null;
   }
   const seconds = configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
-  startBattle(ctx, row, seconds, call.origin);
+  await startBattle(ctx, row, seconds, call.origin);
   return null;
 }
 

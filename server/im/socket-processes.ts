@@ -2,6 +2,7 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 
@@ -110,7 +111,19 @@ function stopReading(socket: Duplex): void {
   handle.readStop();
 }
 
-const PROCESS_ENTRY = fileURLToPath(new URL('./socket-process.ts', import.meta.url));
+/** Set by scripts/build-service.mjs in the service's build; absent when tsx runs the sources. */
+declare const __SERVICE_BUILD__: true | undefined;
+// The build carries the socket process as its own file beside the service's.
+const SOCKET_PROCESS =
+  typeof __SERVICE_BUILD__ === 'undefined'
+    ? {
+        entry: fileURLToPath(new URL('./socket-process.ts', import.meta.url)),
+        execArgv: ['--import', 'tsx'],
+      }
+    : {
+        entry: join(import.meta.dirname, 'socket-process.mjs'),
+        execArgv: ['--enable-source-maps'],
+      };
 // A socket whose process went away ends as a dropped connection does.
 const ABNORMAL_CLOSURE = 1006;
 
@@ -128,9 +141,9 @@ export async function startRelaySocketProcesses(
   const workers: Worker[] = await Promise.all(
     Array.from({ length: count }, async () => {
       const child = fork(
-        PROCESS_ENTRY,
+        SOCKET_PROCESS.entry,
         [String(limits.maxPayload), String(limits.maxBufferedBytes)],
-        { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+        { execArgv: SOCKET_PROCESS.execArgv, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
       );
       await new Promise<void>((resolve, reject) => {
         child.once('message', () => resolve());

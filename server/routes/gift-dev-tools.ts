@@ -35,7 +35,9 @@ export function registerPkBattleDevTool(
     if (!body) return reply.code(400).send('Bad Request');
     const { pkId } = body;
     if (body.remainingSeconds !== undefined) {
-      const moved = pkId !== '' && rescheduleRound(ctx, pkId, body.remainingSeconds);
+      const remaining = body.remainingSeconds;
+      const moved =
+        pkId !== '' && (await ctx.store.run(() => rescheduleRound(ctx, pkId, remaining)));
       return moved ? { pkId } : reply.code(404).send('No round runs');
     }
     const rooms = body.roomIds.map((id) => roomsOf(ctx).get(id));

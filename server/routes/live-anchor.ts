@@ -130,7 +130,7 @@ function ownLiveRoom(req: ApiRequest, roomId: string): RoomRow {
 
 async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
-  endRoomConnections(ctx, roomId);
+  await endRoomConnections(ctx, roomId);
   if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
   await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });

@@ -12,11 +12,10 @@ import {
 } from '../api';
 import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { settingsOfUser } from '../domain/user-settings';
+import { inviteToMic } from '../domain/mic-invitations';
 import { postRoomSignal } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import {
-  addMicPending,
   announceMicMembers,
   MIC_SWITCHES,
   micAnchorStateOf,
@@ -25,7 +24,6 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 
 export const MIC_FAILED_CODE = 500;
@@ -70,31 +68,6 @@ const SWITCHES_FIELDS = fields(
 );
 
 const ID = /^\d{1,40}$/;
-export const MIC_INVITES_REFUSED_MESSAGE = '对方已开启拒绝连麦邀请';
-/** How long an invitation waits when the "directPk" group names no `micInviteTimeout`. */
-const DEFAULT_INVITE_SECONDS = 30;
-
-/** An unanswered invitation lapses; the room hears it as a refusal of that user. */
-function expireInvitation(ctx: ServiceContext, roomId: string, requestId: string): void {
-  const configured = Number(configGroupOf(ctx, 'directPk').micInviteTimeout);
-  const seconds =
-    Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_INVITE_SECONDS;
-  const timer = setTimeout(() => {
-    // The lapse is a transaction of its own, as a request is.
-    ctx.store
-      .run(async () => {
-        const row = micSessionOf(ctx, roomId);
-        const entry = row.pending.find((p) => p.requestId === requestId);
-        if (!entry) return;
-        saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
-        postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
-      })
-      .catch((error: unknown) =>
-        console.error('local service: a mic invitation could not lapse', error),
-      );
-  }, seconds * 1000);
-  (timer as { unref?: () => void }).unref?.();
-}
 
 /**
  * The anchor's side of a room's link-mic session: the state, invitations, answering requests,
@@ -143,25 +116,8 @@ async function handle(
       return micAnchorStateOf(ctx, roomId);
     case 'POST invitations': {
       const target = fieldsOf(INVITE_FIELDS, request, () => '用户不存在').targetUserId ?? '';
-      if (!ID.test(target) || !ctx.store.users.get(target)) return fail('用户不存在');
-      if (row.members.some((m) => m.userId === target)) return fail('对方已在麦上');
-      // The user's own choice refuses every invitation before it reaches them.
-      if (settingsOfUser(ctx, target).rejectMicInvite === 1)
-        return fail(MIC_INVITES_REFUSED_MESSAGE);
-      if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) {
-        return fail('麦位已满');
-      }
-      const entry = addMicPending(ctx, roomId, target, 'INVITATION');
-      expireInvitation(ctx, roomId, entry.requestId);
-      const anchor = ctx.store.users.get(row.members[0]?.userId ?? '');
-      postRoomSignal(ctx, roomId, {
-        message_type: 'mic_invite',
-        requestId: entry.requestId,
-        directId: roomId,
-        targetUserId: target,
-        inviterName: anchor?.nickname ?? '',
-      });
-      return { requestId: entry.requestId };
+      const invited = await inviteToMic(ctx, roomId, target);
+      return 'refused' in invited ? fail(invited.refused) : invited;
     }
     case 'DELETE invitations/:id': {
       const entry = row.pending.find((p) => p.requestId === id && p.kind === 'INVITATION');

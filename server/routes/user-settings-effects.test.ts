@@ -5,11 +5,11 @@ import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
 import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
+import { MIC_INVITES_REFUSED_MESSAGE } from '../domain/mic-invitations';
 import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { requestService } from '../testing/service-test-kit';
-import { MIC_INVITES_REFUSED_MESSAGE } from './live-mic-anchor';
 import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and

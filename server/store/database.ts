@@ -4,7 +4,7 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { PGlite, types } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
 
 import { parseJson } from '../json';
 import type { Database } from './sql';
@@ -37,7 +37,11 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   return migrations;
 }
 
-const parsers = { [types.JSONB]: parseJson, [types.JSON]: parseJson };
+/** The embedded engine, loaded on first use: a service on a PostgreSQL server never holds it. */
+async function loadEngine() {
+  const { PGlite, types } = await import('@electric-sql/pglite');
+  return { PGlite, parsers: { [types.JSONB]: parseJson, [types.JSON]: parseJson } };
+}
 const SHARED_BUFFERS = '16MB';
 
 function templateKey(migrations: readonly Migration[]): string {
@@ -58,6 +62,7 @@ async function buildTemplate(key: string, migrations: readonly Migration[]): Pro
   } catch {
     // Not made yet (or unreadable): make it below.
   }
+  const { PGlite, parsers } = await loadEngine();
   const db = new PGlite({ parsers });
   try {
     await migrate(db, migrations);
@@ -96,6 +101,7 @@ export async function openDatabase(
     if (template?.key !== key) template = { key, dump: buildTemplate(key, migrations) };
     loadDataDir = await template.dump.catch(() => undefined);
   }
+  const { PGlite, parsers } = await loadEngine();
   const settings = {
     parsers,
     // The service's data is small; PostgreSQL's default buffer pool (128 MB) would be most of its

@@ -1604,8 +1604,9 @@ export class Store {
 
   private async reseed(tx: Sql): Promise<void> {
     const tables = [...TABLES.values()].map((def) => def.table);
+    // The clocks go with the rows they time.
     await tx.exec(
-      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', ...tables].join(', ')}`,
+      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();

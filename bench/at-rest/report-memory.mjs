@@ -2,7 +2,7 @@
 // collection, so the heap counts what is live rather than garbage not yet swept.
 process.on('message', (message) => {
   if (message !== 'memory') return;
-  (globalThis as { gc?: () => void }).gc?.();
+  globalThis.gc?.();
   const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
   process.send?.({ rss, heapUsed, external, arrayBuffers });
 });

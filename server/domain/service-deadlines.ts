@@ -1,0 +1,10 @@
+import type { DeadlineKind } from './deadlines';
+import { PK_INVITATION_LAPSE, PK_ROUND_END } from './live-pk';
+import { MIC_INVITATION_LAPSE } from './mic-invitations';
+
+/** Every kind of clock the service sets: the ones its sweep fires. */
+export const SERVICE_DEADLINES: readonly DeadlineKind[] = [
+  PK_INVITATION_LAPSE,
+  PK_ROUND_END,
+  MIC_INVITATION_LAPSE,
+];
