@@ -126,6 +126,25 @@ describe('media server', () => {
     client.socket.close();
   });
 
+  it('closes the socket when the session check cannot reach the database, so the client enters anew', async () => {
+    vi.spyOn(service.ctx.store, 'refresh').mockRejectedValueOnce(new Error('database gone'));
+    const client = await connect();
+    const closed = new Promise<number>((resolve) => client.socket.once('close', resolve));
+    client.send({
+      op: 'enter',
+      sdkAppId: 1400000001,
+      userId: '10004',
+      userSig: sig('10004'),
+      roomId: '20001',
+      role: 'audience',
+    });
+    expect(await closed).toBe(1011);
+    expect(client.frames.some((frame) => frame.ev === 'enterRoom')).toBe(false);
+
+    // The next try, with the database back, enters.
+    expect((await enter('10004', '20001', 'audience')).result).toBeGreaterThanOrEqual(0);
+  });
+
   it('refuses an ended or unknown room', async () => {
     expect((await enter('10003', '20002', 'anchor')).result).toBe(-3301);
     expect((await enter('10003', '99999', 'audience')).result).toBe(-3301);

@@ -429,7 +429,14 @@ class Sfu implements MediaServer {
     let check = verify();
     if (check.ok && this.options.refreshSessions) {
       // Another instance may have ended the signature a moment ago: the database decides.
-      await this.options.refreshSessions();
+      try {
+        await this.options.refreshSessions();
+      } catch (error) {
+        // No enter result says "try again": closing makes the client reconnect and enter anew.
+        this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
+        member.socket.close(1011, 'session check failed');
+        return;
+      }
       if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
       check = verify();
     }
