@@ -81,8 +81,18 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
+let homeBuilds = 0;
+
+/** Orders the builds of the home page's logics: a larger number was built later. */
+export function nextHomeBuild(): number {
+  homeBuilds += 1;
+  return homeBuilds;
+}
+
 /** The paged room grid of one home channel; the first page loads on creation. */
 export class HomeFeedLogic extends StateLogic<HomeFeedState> {
+  /** When this feed was built, against `nextHomeBuild`. */
+  readonly build = nextHomeBuild();
   #loadingMore = false;
   #generation = 0;
   readonly #paging = new PagedListLogic<HomeLiveRoom>({
