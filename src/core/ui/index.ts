@@ -1,5 +1,5 @@
 export { CommonTexts } from './common-texts';
-export { firstScreenProvider, useFirstScreenDrawn } from './first-screen';
+export { firstScreenProvider } from './first-screen';
 export { toast } from './nuvex-toast';
 export type { OverlayEntry } from './overlay';
 export { OverlayHost, rootOverlay } from './overlay';

@@ -112,9 +112,7 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
     if (channel === undefined) return false;
     const feed = homeFeedLogicProvider(channel);
     // A feed this page built itself holds its own first load, however fast that came.
-    return (
-      this.ref.read(feed).status === 'data' && this.ref.read(feed.logic).build < this.#build
-    );
+    return this.ref.read(feed).status === 'data' && this.ref.read(feed.logic).build < this.#build;
   }
 
   /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */
