@@ -7,7 +7,6 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { RouteTable } from '@/core/router/route-table';
 import { useShellVisibility } from '@/core/router/shell-visibility';
-import { sessionRestoredProvider } from '@/core/session';
 
 import { ROUTE_CASES } from '../../../e2e/route-cases';
 import { AGREEMENT_TYPES, SPLASH_LOCATION } from './locations';
@@ -17,15 +16,13 @@ import { createAppRouteTable, TAB_ROOT_PATHS } from './route-table';
 const routers: AppRouter[] = [];
 const containers: ProviderContainer[] = [];
 
-/** `restored`: the stored session is read, as the root reactions do at start-up. */
-function mount(at: string, shell?: ShellRegistration, { restored = true } = {}) {
+function mount(at: string, shell?: ShellRegistration) {
   const router = new AppRouter({
     routes: createAppRouteTable(shell),
     history: new MemoryNavigatorHistory(at),
     initialLocation: SPLASH_LOCATION,
   });
   const container = new ProviderContainer();
-  if (restored) container.read(sessionRestoredProvider.logic).markRestored();
   routers.push(router);
   containers.push(container);
   render(
@@ -77,14 +74,6 @@ describe('the app route table', () => {
     await user.click(screen.getByRole('button', { name: '返回' }));
     expect(router.location).toBe('/mine');
     expect(screen.getByText('mine tab')).toBeInTheDocument();
-  });
-
-  it('builds a tab page only once the stored session is read', async () => {
-    mount('/mine', { branchRoots: { '/mine': Mine } }, { restored: false });
-    expect(await screen.findByRole('tablist', {}, { timeout: 5_000 })).toBeInTheDocument();
-    expect(screen.queryByText('mine tab')).toBeNull();
-    act(() => containers[0]!.read(sessionRestoredProvider.logic).markRestored());
-    expect(await screen.findByText('mine tab')).toBeInTheDocument();
   });
 
   it.each(['/h5/share/video?roomId=660001', '/share/post/77', '/u/880001', '/invite?code=KL1'])(

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
-import { isGuestProvider, sessionRestoredProvider } from '@/core/session';
+import { isGuestProvider } from '@/core/session';
 import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
@@ -33,9 +33,6 @@ export function AppShellPage({ shell }: AppShellPageProps) {
   const container = useContainer();
   const router = useRouter();
   const badgeTotal = useWatch(badgeTotalProvider);
-  // A tab's page waits for the stored session: built before it, the account's data was asked
-  // for as nobody's and asked for again once the account was known.
-  const restored = useWatch(sessionRestoredProvider);
   // A start or reload on a tab other than home reaches it by its address, not by a tap; the tab
   // pages read the index to know they are on screen. Before paint, so none draws as hidden.
   const currentIndex = shell.currentIndex;
@@ -80,7 +77,7 @@ export function AppShellPage({ shell }: AppShellPageProps) {
     <SystemUiRegion style={style}>
       <ShellVisibility visible={shell.isCurrent}>
         <div style={frame} data-app-shell="">
-          <div style={body}>{restored ? shell.body : null}</div>
+          <div style={body}>{shell.body}</div>
           <NuvexTabBar currentIndex={shell.currentIndex} onTap={onTap} badgeCount={badgeTotal} />
         </div>
       </ShellVisibility>
