@@ -1,5 +1,5 @@
 import { appRouterProvider, locationPath } from '@/core/router';
-import { isLoggedInProvider } from '@/core/session';
+import { authSessionProvider } from '@/core/session';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
 import { YouthModeSetupChoice } from '@/shared/youth-mode/youth-mode-setup-choice';
 
@@ -23,8 +23,9 @@ class YouthModeReactions {
 
   start(): () => void {
     const ctx = this.#ctx;
-    const stop = ctx.container.listen(isLoggedInProvider, (previous, loggedIn) => {
-      if (previous !== true && loggedIn)
+    // A restored session is no login: the start's own sync below already used the stored token.
+    const stop = ctx.container.listen(authSessionProvider, (previous, next) => {
+      if (previous?.isLoggedIn !== true && next.isLoggedIn && previous?.restoring !== true)
         void ctx.read(youthModeLogicProvider.logic).syncFromServer();
     });
     void this.#init();

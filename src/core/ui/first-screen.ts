@@ -1,4 +1,6 @@
-import { provider } from '@/core/provider';
+import { useEffect, useState } from 'react';
+
+import { provider, useContainer } from '@/core/provider';
 
 /**
  * When the page a start opened on has drawn its own first screen (its first data and pictures),
@@ -31,3 +33,22 @@ export class FirstScreen {
 }
 
 export const firstScreenProvider = provider('firstScreenProvider', () => new FirstScreen());
+
+/**
+ * Whether the start's first screen is drawn, for motion that would compete with it (a banner
+ * turning by itself): false until then, and on the first render.
+ */
+export function useFirstScreenDrawn(): boolean {
+  const screen = useContainer().read(firstScreenProvider);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    screen.whenDrawn(() => {
+      if (mounted) setDrawn(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [screen]);
+  return drawn;
+}

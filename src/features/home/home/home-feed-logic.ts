@@ -4,7 +4,6 @@ import { appConfigProvider } from '@/core/config';
 import { NetworkException } from '@/core/error';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
 import { appLoggerProvider } from '@/core/logging';
-import { apiClientProvider } from '@/core/network';
 import {
   Loadable,
   logicFamily,
@@ -16,12 +15,17 @@ import {
 import { PagedListLogic, type PagedRows } from '@/shared/paging';
 
 import { channelKey, type HomeChannel, HomeTab } from './home-channel';
-import { earlyRoomPageProvider, HOME_PAGE_SIZE, requestRoomPage } from './home-room-page';
+import {
+  AD_PLACE,
+  BANNER_PLACE,
+  earlyRoomPageProvider,
+  HOME_PAGE_SIZE,
+  type RecommendFirstAnswers,
+  requestBannerList,
+  requestRoomPage,
+} from './home-room-page';
 
 export { CHAT_LIST_PATH } from './home-room-page';
-export const BANNER_LIST_PATH = 'banner/list';
-export const BANNER_PLACE = 1;
-export const AD_PLACE = 5;
 export const API_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
 export const CHAT_LIST_BAD_FORMAT_TEXT = '直播列表返回格式不正确';
 
@@ -81,10 +85,22 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : String(error);
 }
 
+let homeBuilds = 0;
+
+/** Orders the builds of the home page's logics: a larger number was built later. */
+export function nextHomeBuild(): number {
+  homeBuilds += 1;
+  return homeBuilds;
+}
+
 /** The paged room grid of one home channel; the first page loads on creation. */
 export class HomeFeedLogic extends StateLogic<HomeFeedState> {
+  /** When this feed was built, against `nextHomeBuild`. */
+  readonly build = nextHomeBuild();
   #loadingMore = false;
   #generation = 0;
+  /** The first page asked for at start-up, for the first load to take. */
+  #earlyRooms: Promise<JsonValue> | null = null;
   readonly #paging = new PagedListLogic<HomeLiveRoom>({
     pageSize: HOME_PAGE_SIZE,
     keyOf: (room) => room.id,
@@ -125,11 +141,13 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
       this.#paging.invalidate();
       throw new NetworkException(API_NOT_CONFIGURED_TEXT);
     }
+    const recommend = this.channel.tab === HomeTab.recommend;
+    const early = recommend ? this.ref.read(earlyRoomPageProvider).take(this.ref) : null;
+    this.#earlyRooms = early?.rooms ?? null;
     // The slots are asked for beside the rooms, not after them: the grid waits for both.
-    const slots: Promise<readonly [HomeBanner[], HomeBanner[]]> =
-      this.channel.tab === HomeTab.recommend
-        ? this.#fetchRecommendSlots()
-        : Promise.resolve([[], []]);
+    const slots: Promise<readonly [HomeBanner[], HomeBanner[]]> = recommend
+      ? this.#fetchRecommendSlots(early)
+      : Promise.resolve([[], []]);
     slots.catch(() => {});
     const load = await this.#paging.loadFirst();
     if (load.kind === 'stale') return null;
@@ -150,25 +168,22 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
   }
 
   async #fetchRooms(page: number): Promise<readonly [HomeLiveRoom[], number]> {
-    const early =
-      page === 1 && this.channel.tab === HomeTab.recommend
-        ? this.ref.read(earlyRoomPageProvider).take(this.ref)
-        : null;
+    const early = page === 1 ? this.#earlyRooms : null;
+    this.#earlyRooms = null;
     return parseRoomPage(await (early ?? requestRoomPage(this.ref, this.channel, page)));
   }
 
-  async #fetchBanners(place: number): Promise<HomeBanner[]> {
-    const list = await this.ref
-      .read(apiClientProvider)
-      .getList(BANNER_LIST_PATH, { queryParameters: { place } });
-    return list.filter(isJsonObject).map((json) => HomeBanner.fromJson(json));
+  async #fetchBanners(list: Promise<JsonValue[]>): Promise<HomeBanner[]> {
+    return (await list).filter(isJsonObject).map((json) => HomeBanner.fromJson(json));
   }
 
   // Both requests finish before a failure of either fails the first load.
-  async #fetchRecommendSlots(): Promise<readonly [HomeBanner[], HomeBanner[]]> {
+  async #fetchRecommendSlots(
+    early: RecommendFirstAnswers | null,
+  ): Promise<readonly [HomeBanner[], HomeBanner[]]> {
     const [banners, ads] = await Promise.allSettled([
-      this.#fetchBanners(BANNER_PLACE),
-      this.#fetchBanners(AD_PLACE),
+      this.#fetchBanners(early?.banners ?? requestBannerList(this.ref, BANNER_PLACE)),
+      this.#fetchBanners(early?.ads ?? requestBannerList(this.ref, AD_PLACE)),
     ]);
     if (banners.status === 'rejected') throw banners.reason;
     if (ads.status === 'rejected') throw ads.reason;

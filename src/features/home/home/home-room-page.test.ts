@@ -7,7 +7,7 @@ import { registerHomeSearchRoutes } from '../../../../server/routes/home-search'
 import { registerLiveFeedRoutes } from '../../../../server/routes/live-feed';
 import { FIXED_CHANNELS } from './home-channel';
 import { homeFeedLogicProvider } from './home-feed-logic';
-import { CHAT_LIST_PATH, prefetchHomeRooms } from './home-room-page';
+import { BANNER_LIST_PATH, CHAT_LIST_PATH, prefetchHomeRooms } from './home-room-page';
 
 const probe = new RouteProbe();
 let service: LocalService;
@@ -35,17 +35,22 @@ async function signedIn(userId = '10004') {
 }
 
 describe('the home tab’s early rooms', () => {
-  it('are the first load of the recommend channel, asked for once', async () => {
+  it('are the first load of the recommend channel, with its banners, asked for once', async () => {
     const app = await signedIn();
     prefetchHomeRooms(app.container);
     prefetchHomeRooms(app.container);
+    // The rooms and both banner slots are on their way before the feed is built.
     await vi.waitFor(() => expect(probe.calls(CHAT_LIST_PATH)).toBe(1));
+    await vi.waitFor(() => expect(probe.calls(BANNER_LIST_PATH)).toBe(2));
     expect(await app.loaded()).toBeGreaterThan(0);
+    expect(app.feed().state.value?.banners.length).toBeGreaterThan(0);
     expect(probe.calls(CHAT_LIST_PATH)).toBe(1);
+    expect(probe.calls(BANNER_LIST_PATH)).toBe(2);
 
     // A pull to refresh asks the service again.
     await app.feed().refresh();
     expect(probe.calls(CHAT_LIST_PATH)).toBe(2);
+    expect(probe.calls(BANNER_LIST_PATH)).toBe(4);
   });
 
   it('are not asked for once the feed has loaded, nor without a session', async () => {

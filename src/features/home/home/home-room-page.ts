@@ -7,6 +7,9 @@ import { type HomeChannel, HomeTab } from './home-channel';
 
 export const CHAT_LIST_PATH = 'live/directSeeding/chatList';
 export const HOME_PAGE_SIZE = 10;
+export const BANNER_LIST_PATH = 'banner/list';
+export const BANNER_PLACE = 1;
+export const AD_PLACE = 5;
 
 type Reader = Pick<Ref, 'read'>;
 
@@ -26,32 +29,49 @@ export function requestRoomPage(
   return ref.read(apiClientProvider).postForm(CHAT_LIST_PATH, {}, { queryParameters: query });
 }
 
+/** One banner slot's entries, as the service answers them. */
+export function requestBannerList(ref: Reader, place: number): Promise<JsonValue[]> {
+  return ref.read(apiClientProvider).getList(BANNER_LIST_PATH, { queryParameters: { place } });
+}
+
+/** The answers the recommend channel's first load is drawn from. */
+export interface RecommendFirstAnswers {
+  readonly rooms: Promise<JsonValue>;
+  readonly banners: Promise<JsonValue[]>;
+  readonly ads: Promise<JsonValue[]>;
+}
+
 /**
- * The recommend channel's first page, asked for as soon as a start on the home tab knows its
- * session, while the home page's code is still on its way. The home feed's first load takes it
- * instead of asking again; once taken (or asked for before it started) it is gone.
+ * The recommend channel's first page and its banner slots, asked for as soon as a start on the
+ * home tab knows its session, while the home page's code is still on its way. The home feed's
+ * first load takes them instead of asking again; once taken (or asked for before they started)
+ * they are gone.
  */
 export class EarlyRoomPage {
-  #answer: { readonly userId: string; readonly data: Promise<JsonValue> } | null = null;
+  #answer: { readonly userId: string; readonly answers: RecommendFirstAnswers } | null = null;
   #done = false;
 
   start(ref: Reader): void {
     if (this.#done || this.#answer !== null) return;
     const session = ref.read(authSessionProvider);
     if (!session.isLoggedIn) return;
-    const data = requestRoomPage(ref, { tab: HomeTab.recommend, categoryId: '' }, 1);
+    const answers: RecommendFirstAnswers = {
+      rooms: requestRoomPage(ref, { tab: HomeTab.recommend, categoryId: '' }, 1),
+      banners: requestBannerList(ref, BANNER_PLACE),
+      ads: requestBannerList(ref, AD_PLACE),
+    };
     // A failure is the first load's to show; unread it must not be reported as unhandled.
-    data.catch(() => {});
-    this.#answer = { userId: session.userId, data };
+    for (const answer of Object.values(answers)) answer.catch(() => {});
+    this.#answer = { userId: session.userId, answers };
   }
 
-  /** The early answer for this session's first recommend page; null to ask the service. */
-  take(ref: Reader): Promise<JsonValue> | null {
+  /** The early answers for this session's first recommend load; null to ask the service. */
+  take(ref: Reader): RecommendFirstAnswers | null {
     const answer = this.#answer;
     this.#done = true;
     this.#answer = null;
     if (answer === null || answer.userId !== ref.read(authSessionProvider).userId) return null;
-    return answer.data;
+    return answer.answers;
   }
 }
 

@@ -19,21 +19,26 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => probe.reset());
 
-async function scope() {
+/** `feedShownBefore`: the first channel's rooms are in before the page is built (a page built again). */
+async function scope({ feedShownBefore = false } = {}) {
   const { container } = createLogicScope({
     apiBase: service.apiBase,
     token: service.ctx.tokens.issue('10004'),
   });
   container.listen(homeChannelLogicProvider, () => {});
-  container.listen(homeViewLogicProvider, () => {});
   const channels = container.read(homeChannelLogicProvider.logic);
   await channels.loadCategories();
-  const view = container.read(homeViewLogicProvider.logic);
   const feed = (index: number) => {
     const provider = homeFeedLogicProvider(channels.state[index]!);
     container.listen(provider, () => {});
     return container.read(provider.logic);
   };
+  if (feedShownBefore) {
+    feed(0);
+    await vi.waitFor(() => expect(feed(0).state.status).toBe('data'));
+  }
+  container.listen(homeViewLogicProvider, () => {});
+  const view = container.read(homeViewLogicProvider.logic);
   const settle = async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await vi.waitFor(() => expect(feed(view.selectedIndex).state.isLoading).toBe(false));
@@ -60,7 +65,8 @@ describe('HomeViewLogic', () => {
     ['back from a pushed page', ['/home', '/search', '/home'], false, 1],
     ['between two other pages', ['/live', '/search'], true, 0],
     ['the first location seen, the feed still loading', ['/home'], false, 0],
-    ['the first location of a page built again over a feed shown before', ['/home'], true, 1],
+    // The page's own first load, in before its first location came.
+    ['the first location seen, the feed this page built loaded', ['/home'], true, 0],
   ])('reloads the shown channel %s', async (_case, locations, loadedBefore, reloads) => {
     const { view, feed, settle } = await scope();
     feed(0);
@@ -69,6 +75,13 @@ describe('HomeViewLogic', () => {
     await settle();
     // The feed's own first load, then the reloads.
     expect(probe.calls(CHAT_LIST_PATH)).toBe(1 + reloads);
+  });
+
+  it('reloads a feed shown before the page was built again at its first location', async () => {
+    const { view, settle } = await scope({ feedShownBefore: true });
+    view.locationChanged('/home');
+    await settle();
+    expect(probe.calls(CHAT_LIST_PATH)).toBe(2);
   });
 
   it('reads a channel built before the user came back again once it is shown', async () => {

@@ -11,7 +11,7 @@ import { blockedIdsLogicProvider } from '@/shared/blacklist';
 
 import { channelKey, FIXED_CHANNELS, type HomeChannel } from './home-channel';
 import { homeChannelLogicProvider } from './home-channel-logic';
-import { homeFeedLogicProvider } from './home-feed-logic';
+import { homeFeedLogicProvider, nextHomeBuild } from './home-feed-logic';
 
 export const HOME_TAB_INDEX = 0;
 
@@ -36,6 +36,7 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   /** Counts the user's returns; a channel read before the latest one is read again when shown. */
   #round = 0;
   readonly #readInRound = new Map<string, number>();
+  readonly #build = nextHomeBuild();
 
   constructor(private readonly ref: Ref) {
     const first = ref.read(homeChannelLogicProvider)[0] ?? FIXED_CHANNELS[0]!;
@@ -105,9 +106,13 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
     else if (this.#currentFeedShown()) this.refreshCurrent();
   }
 
+  /** The shown channel's feed has rooms from before this page was built. */
   #currentFeedShown(): boolean {
     const channel = this.ref.read(homeChannelLogicProvider)[this.selectedIndex];
-    return channel !== undefined && this.ref.read(homeFeedLogicProvider(channel)).status === 'data';
+    if (channel === undefined) return false;
+    const feed = homeFeedLogicProvider(channel);
+    // A feed this page built itself holds its own first load, however fast that came.
+    return this.ref.read(feed).status === 'data' && this.ref.read(feed.logic).build < this.#build;
   }
 
   /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */

@@ -1,5 +1,6 @@
 import type { HomeBanner } from '@/bean/home/home-banner';
 import { cssColor } from '@/core/theme/app-colors';
+import { useFirstScreenDrawn } from '@/core/ui/first-screen';
 import { px, pxH } from '@/core/ui/scale';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
 import { NuvexCarousel } from '@/widgets/carousel/nuvex-carousel';
@@ -29,6 +30,8 @@ function Slot({
   onOpen: (banner: HomeBanner) => void;
   label: string;
 }) {
+  // The banners stand still until the page's first screen is drawn.
+  const drawn = useFirstScreenDrawn();
   if (entries.length === 0) return null;
   return (
     <div data-key={label}>
@@ -36,7 +39,7 @@ function Slot({
         itemCount={entries.length}
         itemBuilder={(i) => <BannerImage banner={entries[i]!} />}
         height={pxH(SLOT_H)}
-        autoPlay
+        autoPlay={drawn}
         interval={3000}
         borderRadius={px(SLOT_RADIUS)}
         showIndicator={dots}
