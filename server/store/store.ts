@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
-import { type CollectionWrites, writeCollection } from './batched-writes';
+import { type CollectionWrites, writeCollections } from './batched-writes';
 import {
   applyCoinMovement,
   CoinError,
@@ -226,6 +226,9 @@ function changeOf(op: StoredOp): readonly [string, string] {
   if (op.kind === 'reseed') return [WHOLE, WHOLE];
   return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
 }
+
+/** Ids a pooled copy takes from a sequence at once. */
+const ID_BLOCK = 32;
 
 /** How often a request's work runs before a conflict on its rows fails it. */
 const MAX_ATTEMPTS = 8;
@@ -522,6 +525,10 @@ export class Store {
   private refreshAgain: Promise<void> | undefined;
   private announce: (() => void) | undefined;
   private commitsSincePrune = 0;
+  /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
+  private readonly idBlocks = new Map<string, string[]>();
+  /** Moved on by a reset, which restarts the sequences. */
+  private idEpoch = 0;
   private readonly journal: Journal = {
     record: (op) => this.record(op),
     newId: (collection) => {
@@ -616,14 +623,41 @@ export class Store {
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     for (;;) {
-      const [next] = await this.query<{ id: string }>(
-        `select nextval('${sequenceOf(table)}')::text as id`,
-      );
-      const id = next?.id ?? fail('the id sequence answered nothing');
+      const id = this.pooled ? await this.pooledId(table) : await this.sequenceId(table);
       const taken = table.databaseOnly
         ? (await this.query(`select 1 from ${table.table} where id = $1`, [id])).length > 0
         : this.collection(table).get(id) !== undefined;
       if (!taken) return id;
+    }
+  }
+
+  private async sequenceId(table: AnyTable): Promise<string> {
+    const [next] = await this.query<{ id: string }>(
+      `select nextval('${sequenceOf(table)}')::text as id`,
+    );
+    return next?.id ?? fail('the id sequence answered nothing');
+  }
+
+  /**
+   * On a pool the request's own checks are the commit's, not a held database: its ids come from
+   * a block this copy took from the sequence at once, a round trip saved on most inserts. The
+   * ids stay unique on every service; a block left when the service stops is a gap.
+   */
+  private async pooledId(table: AnyTable): Promise<string> {
+    for (;;) {
+      const id = this.idBlocks.get(table.table)?.shift();
+      if (id !== undefined) return id;
+      const epoch = this.idEpoch;
+      // In the request's transaction (its connection: a pool held by requests waiting on its
+      // locks may have none to spare), or after any pending reset outside one.
+      const rows = await this.query<{ id: string }>(
+        `select nextval('${sequenceOf(table)}')::text as id from generate_series(1, ${ID_BLOCK})`,
+      );
+      // A reset meanwhile restarted the sequence: these may come again.
+      if (this.idEpoch !== epoch) continue;
+      const ids = rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : 1));
+      const held = this.idBlocks.get(table.table) ?? [];
+      this.idBlocks.set(table.table, [...held, ...ids.map(String)]);
     }
   }
 
@@ -837,7 +871,10 @@ export class Store {
           throw new Error('the store cannot be reset inside a request');
       }
     }
-    for (const [name, writes] of staged) await writeCollection(sql, name, TABLES.get(name), writes);
+    await writeCollections(
+      sql,
+      [...staged].map(([name, writes]) => [name, TABLES.get(name), writes] as const),
+    );
     return [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
@@ -919,6 +956,8 @@ export class Store {
   reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
     this.loadSeedIntoMemory();
+    this.idBlocks.clear();
+    this.idEpoch++;
     // The seed replaces everything, including whatever an earlier write failed to store.
     this.failure = undefined;
     this.pending = [{ kind: 'reseed' }];
