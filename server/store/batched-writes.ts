@@ -30,7 +30,7 @@ export type CollectionChange = readonly [string, AnyTable | undefined, Collectio
 // Well inside the 65,535 parameters a statement may carry, whatever a table's width.
 const MAX_PARAMETERS = 30_000;
 
-interface Statement {
+export interface Statement {
   /** Parameters numbered from $1. */
   text: string;
   params: unknown[];
@@ -59,33 +59,42 @@ function valueLists(rows: number, width: number): string {
   return lists.join(', ');
 }
 
-/** Writes the collections' changes in the request's transaction. */
-export async function writeCollections(
+/**
+ * Writes the collections' changes in the request's transaction, and `also` (a statement of the
+ * store's own, on another table, whose rows it answers) with them.
+ */
+export async function writeCollections<R>(
   tx: Sql,
   changes: readonly CollectionChange[],
-): Promise<void> {
+  also?: Statement,
+): Promise<R[]> {
   const each = changes.map(([name, def, writes]) => statementsOf(name, def, writes));
   const singles = each.flatMap((statements) => (statements.length === 1 ? statements : []));
+  const parts = also ? [...singles, also] : singles;
   const together =
-    singles.length > 1 &&
+    parts.length > 1 &&
     singles.length === each.filter((statements) => statements.length > 0).length &&
-    new Set(singles.map((statement) => statement.table)).size === singles.length &&
-    singles.reduce((sum, statement) => sum + statement.params.length, 0) <= MAX_PARAMETERS;
+    new Set(parts.map((statement) => statement.table)).size === parts.length &&
+    parts.reduce((sum, statement) => sum + statement.params.length, 0) <= MAX_PARAMETERS;
   if (together) {
-    const { text, params } = joined(singles);
-    await tx.query(text, params);
-    return;
+    const { text, params } = joined(parts, also !== undefined);
+    return (await tx.query<R>(text, params)).rows;
   }
   for (const statements of each) {
     for (const { text, params } of statements) await tx.query(text, params);
   }
+  return also ? (await tx.query<R>(also.text, also.params)).rows : [];
 }
 
 /**
  * Statements on distinct tables as one: each a data-changing part of one `with`, all run
- * whatever the others do. Never two on one table, which would change a row twice in a statement.
+ * whatever the others do, answering the last one's rows when `answersLast`. Never two on one
+ * table, which would change a row twice in a statement.
  */
-function joined(statements: readonly Statement[]): { text: string; params: unknown[] } {
+function joined(
+  statements: readonly Statement[],
+  answersLast: boolean,
+): { text: string; params: unknown[] } {
   const params: unknown[] = [];
   const parts = statements.map((statement, index) => {
     const offset = params.length;
@@ -94,7 +103,8 @@ function joined(statements: readonly Statement[]): { text: string; params: unkno
     const text = statement.text.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + offset}`);
     return `w${index} as (${text})`;
   });
-  return { text: `with ${parts.join(', ')} select 1`, params };
+  const answer = answersLast ? `select * from w${statements.length - 1}` : 'select 1';
+  return { text: `with ${parts.join(', ')} ${answer}`, params };
 }
 
 function statementsOf(

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
-import { type CollectionWrites, writeCollections } from './batched-writes';
+import { type CollectionWrites, type Statement, writeCollections } from './batched-writes';
 import {
   applyCoinMovement,
   CoinError,
@@ -162,6 +162,16 @@ const RACE_CODES = new Set(['40001', '40P01', '23505']);
 function lostRace(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && RACE_CODES.has(code);
+}
+
+/** The commit's answer that another service changed a row the request changed, unseen. */
+const UNSEEN_CHANGE = 'KL409';
+
+/** The commit's refusal as the conflict it is, the work to run again once `refresh` settles. */
+function unseenChange(error: unknown, refresh: () => Promise<void>): WriteConflict | undefined {
+  const found = error as { code?: unknown; detail?: unknown; hint?: unknown } | null;
+  if (found?.code !== UNSEEN_CHANGE) return undefined;
+  return new WriteConflict(String(found.detail ?? WHOLE), String(found.hint ?? WHOLE), refresh());
 }
 
 /** A mirrored row's key among the rows requests are committing. */
@@ -721,8 +731,9 @@ export class Store {
         await this.step();
         await this.connectionOf(unit).exec('commit');
       }
-    } catch (error) {
+    } catch (caught) {
       unit.open = false;
+      const error = unseenChange(caught, () => this.refresh()) ?? caught;
       // A statement the work left taking a connection must not keep it once the unit ends.
       await unit.connecting?.catch(() => {});
       let broken = false;
@@ -768,9 +779,13 @@ export class Store {
         await this.lockFor(unit);
         this.checkBases(unit);
       }
-      const settled = await this.writeOps(unit);
+      // On a pool the changed rows are written down with the writes, checked at the commit.
+      const { settled, xid } = await this.writeOps(
+        unit,
+        reserved ? this.unitChanges(unit) : undefined,
+      );
       if (reserved) {
-        unit.xid = await this.recordUnitChanges(unit);
+        unit.xid = await this.written(this.inUnit(unit), xid ?? null);
         this.unsettled.add(unit.xid);
       }
       return { settled, ...(reserved ? { reserved } : {}) };
@@ -820,7 +835,10 @@ export class Store {
     };
   }
 
-  private async writeOps(unit: Unit): Promise<Array<() => void>> {
+  private async writeOps(
+    unit: Unit,
+    changes?: Statement,
+  ): Promise<{ settled: Array<() => void>; xid?: string }> {
     const sql = this.inUnit(unit);
     // Each changed row once, as the request leaves it: a few statements per collection.
     const staged = new Map<string, CollectionWrites>();
@@ -871,15 +889,17 @@ export class Store {
           throw new Error('the store cannot be reset inside a request');
       }
     }
-    await writeCollections(
+    const [written] = await writeCollections<{ xid: string }>(
       sql,
       [...staged].map(([name, writes]) => [name, TABLES.get(name), writes] as const),
+      changes,
     );
-    return [...staged].map(([name, { cleared, rows }]) => () => {
+    const settled = [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
       for (const [id, { data }] of rows) this.settleOwn(name, id, data, unit.xid);
     });
+    return { settled, ...(written ? { xid: written.xid } : {}) };
   }
 
   /**
@@ -1287,10 +1307,12 @@ export class Store {
       // One statement, one snapshot: none of the others' commits since `from` means memory
       // holds all it sees.
       const [probe] = (
-        await queryPrepared<{ snap: string; changed: boolean }>(this.db, 'store_probe', PROBE, [
-          from.text,
-          this.instance,
-        ])
+        await queryPrepared<{ snap: string; changed: boolean }>(
+          this.db.probe ?? this.db,
+          'store_probe',
+          PROBE,
+          [from.text, this.instance],
+        )
       ).rows;
       if (!probe) return;
       if (!probe.changed) return this.see(snapshotOf(probe.snap));
@@ -1431,52 +1453,30 @@ export class Store {
   }
 
   /**
-   * The request's changed rows, checked against what other services committed that the request's
-   * memory did not see (the database decides: the request's writes hold those rows, so another
-   * commit on them is either seen here or waits for this one), then written down for them.
+   * The statement writing the request's changed rows down for the other services, with the
+   * snapshot of their commits its memory held: the commit checks them against what those
+   * committed since (see the row-changes-checked-at-commit migration) and fails with
+   * `UNSEEN_CHANGE` when one changed a row this request changed.
    */
-  private async recordUnitChanges(unit: Unit): Promise<bigint> {
-    const sql = this.inUnit(unit);
+  private unitChanges(unit: Unit): Statement {
     const changes: Array<readonly [string, string]> = [];
     for (const [name, overlay] of unit.overlays) {
       if (overlay.cleared) changes.push([name, WHOLE]);
       for (const id of overlay.rows.keys()) changes.push([name, id]);
     }
-    if (!unit.seen) return this.recordChanges(sql, changes);
-    // One statement: the check, and the entries written only when it found nothing.
     const unique = uniqueChanges(changes);
-    const [found] = (
-      await queryPrepared<{ xid: string | null; collection: string | null; id: string | null }>(
-        sql,
-        'store_commit_check',
-        `with taken as (
-           select collection, id from row_changes
-           where ${UNSEEN} and instance <> $2
-             and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
-               or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
-               or collection = any($5::text[]))
-           order by xid limit 1
-         ), written as (
-           insert into row_changes (instance, collection, id)
-           select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)
-           where not exists (select 1 from taken)
-           returning xid
-         )
-         select (select xid::text from written limit 1) as xid,
-           (select collection from taken) as collection, (select id from taken) as id`,
-        [
-          unit.seen.text,
-          this.instance,
-          unique.map(([name]) => name),
-          unique.map(([, id]) => id),
-          unique.filter(([, id]) => id === WHOLE).map(([name]) => name),
-        ],
-      )
-    ).rows;
-    if (found?.collection != null) {
-      throw new WriteConflict(found.collection, found.id ?? WHOLE, this.refresh());
-    }
-    return this.written(sql, found?.xid ?? null);
+    return {
+      text: `insert into row_changes (instance, collection, id, seen)
+        select $1, t.c, t.i, $4::pg_snapshot from unnest($2::text[], $3::text[]) as t(c, i)
+        returning xid::text as xid`,
+      params: [
+        this.instance,
+        unique.map(([name]) => name),
+        unique.map(([, id]) => id),
+        unit.seen?.text ?? null,
+      ],
+      table: 'row_changes',
+    };
   }
 
   /** Writes one commit's changed rows down under its transaction; answers the transaction. */
