@@ -173,18 +173,19 @@ function buildApp(
   installBodyParsers(app);
   // The app runs on another port than the service, so a preflight must allow every method the
   // route table answers (DELETE and PUT included), not a list kept by hand.
-  const routeMethods = new Set<string>(['GET', 'POST']);
+  // The plugin keeps this very list and joins it at each preflight, so routes added later count;
+  // options built per request instead cost every call a copy of them.
+  const routeMethods = ['GET', 'POST'];
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) if (method !== 'HEAD') routeMethods.add(method);
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && !routeMethods.includes(method)) routeMethods.push(method);
+    }
   });
   void app.register(cors, {
-    delegator: (_request, callback) =>
-      callback(null, {
-        origin: (origin, allow) => allow(null, origin === undefined || isLoopbackOrigin(origin)),
-        methods: [...routeMethods],
-        allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
-        maxAge: 600,
-      }),
+    origin: (origin, allow) => allow(null, origin === undefined || isLoopbackOrigin(origin)),
+    methods: routeMethods,
+    allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
+    maxAge: 600,
   });
   void app.register(multipart, { limits: MULTIPART_LIMITS });
 

@@ -14,6 +14,8 @@ describe('stringifyJson', () => {
     ['numbers the format lacks', [Number.NaN, Number.POSITIVE_INFINITY, -0]],
     ['an object with its own form', { toJSON: () => ({ kept: long }) }],
     ['a top-level long number', long],
+    ['a text holding what a long number looks like', { note: '{"isLosslessNumber":true}' }],
+    ['a long number after plain rows', { rows: [{ a: 1 }, { b: 'x' }], last: long }],
   ])('writes %s as the lossless writer does', (_name, value) => {
     expect(stringifyJson(value)).toBe(stringify(value));
   });

@@ -21,10 +21,20 @@ function spotExact(_key: string, value: unknown): unknown {
   return value;
 }
 
+/** How the runtime's writer writes a lossless number (its own fields): never in other JSON. */
+const LOSSLESS_MARK = '"isLosslessNumber":true';
+
 /** Writes JSON; lossless numbers and bigints keep their digits. */
 export function stringifyJson(value: unknown): string {
-  // The runtime's writer is several times quicker; only a value holding a long number needs the
-  // lossless one, which writes the same text otherwise.
+  // The runtime's writer without a replacer is quicker still: a bigint makes it throw and a
+  // lossless number shows as its mark (a text holding the mark has its quotes escaped); either
+  // takes the careful way below, which writes the same text otherwise.
+  try {
+    const text = JSON.stringify(value) as string | undefined;
+    if (text !== undefined && !text.includes(LOSSLESS_MARK)) return text;
+  } catch {
+    // A bigint, or a value with no JSON form: judged below.
+  }
   const outer = exactNumbers;
   exactNumbers = false;
   let text = JSON.stringify(value, spotExact) as string | undefined;

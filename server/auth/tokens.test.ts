@@ -97,6 +97,10 @@ describe('TokenService', () => {
     ['an oversized token', `${good}${'A'.repeat(5000)}`, 'malformed'],
   ])('refuses %s', (_name, token, reason) => {
     expect(service().verify(token)).toEqual({ valid: false, reason });
+    // Also once the good token it was made from has passed.
+    const warm = service();
+    expect(warm.verify(good).valid).toBe(true);
+    expect(warm.verify(token)).toEqual({ valid: false, reason });
   });
 
   it('accepts a token it did not issue itself when signed with the same secret', () => {
@@ -122,7 +126,20 @@ describe('session versions', () => {
       const signature = createHmac('sha256', SECRET).update(unsigned).digest('base64url');
       token = `${unsigned}.${signature}`;
     }
+    // Checked once at issue time, as a client's next call would find it.
+    expect(tokens.verify(token).valid).toBe(true);
     version = current;
     expect(tokens.verify(token).valid).toBe(valid);
+  });
+});
+
+describe('closed accounts', () => {
+  it('refuses a token that passed before once its account is closed', () => {
+    let closed = false;
+    const tokens = new TokenService({ secret: SECRET, now: () => T0, isClosed: () => closed });
+    const token = tokens.issue('10001');
+    expect(tokens.verify(token).valid).toBe(true);
+    closed = true;
+    expect(tokens.verify(token)).toEqual({ valid: false, reason: 'closed', userId: '10001' });
   });
 });

@@ -46,6 +46,12 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 const MAX_TOKEN_LENGTH = 4096;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const HEADER = encode({ alg: 'HS256', typ: 'JWT' });
+/**
+ * Tokens whose signature held, with their claims: a client sends the same token on every call,
+ * and the HMAC and the decoding were most of a check. Expiry, version and closing are still
+ * judged on every call.
+ */
+const SIGNED_KEPT = 1024;
 
 function encode(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
@@ -73,6 +79,7 @@ export class TokenService {
   private readonly phoneOf: (userId: string) => string | undefined;
   private readonly isClosed: (userId: string) => boolean;
   private readonly versionOf: (userId: string) => number;
+  private readonly signed = new Map<string, TokenClaims>();
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
@@ -104,6 +111,31 @@ export class TokenService {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
       return { valid: false, reason: 'malformed' };
     }
+    let claims = this.signed.get(token);
+    if (claims === undefined) {
+      const checked = this.checkSigned(token);
+      if (!('sub' in checked)) return checked;
+      // Frozen: every caller of this token is handed the same claims.
+      claims = Object.freeze(checked);
+      if (this.signed.size >= SIGNED_KEPT) {
+        // The oldest goes first: Map keeps insertion order.
+        this.signed.delete(this.signed.keys().next().value as string);
+      }
+      this.signed.set(token, claims);
+    }
+    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (claims.ver !== this.versionOf(claims.sub)) return { valid: false, reason: 'ended' };
+    const guest = claims.phone.startsWith('g');
+    if (!guest && this.isClosed(claims.sub)) {
+      return { valid: false, reason: 'closed', userId: claims.sub };
+    }
+    return { valid: true, userId: claims.sub, guest, claims };
+  }
+
+  /** The token's claims once its form and signature hold, else why not. */
+  private checkSigned(
+    token: string,
+  ): TokenClaims | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' } {
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) {
       return { valid: false, reason: 'malformed' };
@@ -132,7 +164,7 @@ export class TokenService {
     ) {
       return { valid: false, reason: 'claims' };
     }
-    const claims: TokenClaims = {
+    return {
       sub: payload.sub,
       phone: payload.phone,
       iat: payload.iat,
@@ -140,13 +172,6 @@ export class TokenService {
       // Tokens from before versions were kept count as version 0.
       ver: (payload.ver as number | undefined) ?? 0,
     };
-    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    if (claims.ver !== this.versionOf(claims.sub)) return { valid: false, reason: 'ended' };
-    const guest = claims.phone.startsWith('g');
-    if (!guest && this.isClosed(claims.sub)) {
-      return { valid: false, reason: 'closed', userId: claims.sub };
-    }
-    return { valid: true, userId: claims.sub, guest, claims };
   }
 
   private sign(unsigned: string): Buffer {

@@ -44,22 +44,47 @@ function over(client: pg.PoolClient): Sql {
 export class PostgresDatabase implements Database {
   readonly poolSize = POOL_SIZE;
 
-  private constructor(private readonly pool: pg.Pool) {}
+  readonly probe: Sql;
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly probes: pg.Pool,
+  ) {
+    this.probe = {
+      query: async <R>(text: string, params: unknown[] = []) => ({
+        rows: (await probes.query(text, params)).rows as R[],
+      }),
+      exec: (text: string) => probes.query(text),
+      queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
+        rows: (await probes.query({ name, text, values: params })).rows as R[],
+      }),
+    };
+  }
 
   static async connect(url: string): Promise<PostgresDatabase> {
-    const pool = new pg.Pool({
-      connectionString: url,
-      application_name: APPLICATION_NAME,
-      max: POOL_SIZE,
-      types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
-    });
-    // A dropped idle connection is reported here; without a listener it would end the process.
-    pool.on('error', (error) =>
-      console.error('local service: a database connection failed', error),
-    );
-    // Fails the start at once when the server cannot be reached.
-    (await pool.connect()).release();
-    return new PostgresDatabase(pool);
+    const poolOf = (max: number) => {
+      const pool = new pg.Pool({
+        connectionString: url,
+        application_name: APPLICATION_NAME,
+        max,
+        types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
+      });
+      // A dropped idle connection is reported here; without a listener it would end the process.
+      pool.on('error', (error) =>
+        console.error('local service: a database connection failed', error),
+      );
+      return pool;
+    };
+    const pool = poolOf(POOL_SIZE);
+    const probes = poolOf(1);
+    try {
+      // Fails the start at once when the server cannot be reached.
+      (await pool.connect()).release();
+    } catch (error) {
+      await Promise.all([pool.end(), probes.end()]).catch(() => {});
+      throw error;
+    }
+    return new PostgresDatabase(pool, probes);
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
@@ -108,7 +133,7 @@ export class PostgresDatabase implements Database {
     return rows[0]?.waiting ?? 0;
   }
 
-  close(): Promise<void> {
-    return this.pool.end();
+  async close(): Promise<void> {
+    await Promise.all([this.pool.end(), this.probes.end()]);
   }
 }

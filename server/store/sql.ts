@@ -35,6 +35,11 @@ export interface Database extends Sql {
   connect?(): Promise<Connection>;
   /** Connections the pool holds at most: requests in flight at once. */
   readonly poolSize?: number;
+  /**
+   * A connection apart from the requests' transactions for the short read every request waits
+   * on (the others' changes): never queued behind transactions that hold the pool.
+   */
+  readonly probe?: Sql;
   /** How many of this service's statements wait for a lock another transaction holds. */
   lockWaiters?(): Promise<number>;
 }

@@ -202,6 +202,42 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       ]);
     });
 
+    it('stores the changes one request makes in several collections together, or none of them', async () => {
+      const bags = store.collection(moneyTables.knapsack);
+      const follows = store.collection(socialTables.follows);
+      const notes = store.collection<Note>('notes');
+      await store.run(async () => {
+        bags.insert(bag('a'));
+        follows.insert({ id: '900', userId: '1', followUserId: '3' });
+        notes.update('1', { nickname: 'together' });
+      });
+      const stored = async () => ({
+        bags: (await storedRows('knapsack')).map(({ id }) => id),
+        follows: (await storedRows('follows')).map(({ data }) => data),
+        notes: await storedRows('notes'),
+      });
+      const together = {
+        bags: ['a'],
+        follows: [{ id: '900', userId: '1', followUserId: '3' }],
+        notes: [
+          { id: '1', data: { id: '1', nickname: 'together' } },
+          { id: '2', data: { id: '2', nickname: 'b' } },
+        ],
+      };
+      expect(await stored()).toEqual(together);
+      // The table keeps the pair unique: the second follow is refused, and with it the rest.
+      await expect(
+        store.run(async () => {
+          bags.insert(bag('b'));
+          follows.insert({ id: '901', userId: '1', followUserId: '3' });
+          notes.insert({ id: '7', nickname: 'lost' } as never);
+        }),
+      ).rejects.toThrow();
+      expect(await stored()).toEqual(together);
+      expect(bags.get('b')).toBeUndefined();
+      expect(notes.get('7')).toBeUndefined();
+    });
+
     it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
       const notes = store.collection<Note>('notes');
       const rooms = store.collection('things');

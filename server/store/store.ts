@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
 
 import { parseJson, stringifyJson } from '../json';
-import { type CollectionWrites, writeCollection } from './batched-writes';
+import { type CollectionWrites, type Statement, writeCollections } from './batched-writes';
 import {
   applyCoinMovement,
   CoinError,
@@ -164,6 +164,16 @@ function lostRace(error: unknown): boolean {
   return typeof code === 'string' && RACE_CODES.has(code);
 }
 
+/** The commit's answer that another service changed a row the request changed, unseen. */
+const UNSEEN_CHANGE = 'KL409';
+
+/** The commit's refusal as the conflict it is, the work to run again once `refresh` settles. */
+function unseenChange(error: unknown, refresh: () => Promise<void>): WriteConflict | undefined {
+  const found = error as { code?: unknown; detail?: unknown; hint?: unknown } | null;
+  if (found?.code !== UNSEEN_CHANGE) return undefined;
+  return new WriteConflict(String(found.detail ?? WHOLE), String(found.hint ?? WHOLE), refresh());
+}
+
 /** A mirrored row's key among the rows requests are committing. */
 const rowKey = (collection: string, id: string) => `${collection}\u0000${id}`;
 /** Held by a request that clears the whole collection. */
@@ -226,6 +236,9 @@ function changeOf(op: StoredOp): readonly [string, string] {
   if (op.kind === 'reseed') return [WHOLE, WHOLE];
   return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
 }
+
+/** Ids a pooled copy takes from a sequence at once. */
+const ID_BLOCK = 32;
 
 /** How often a request's work runs before a conflict on its rows fails it. */
 const MAX_ATTEMPTS = 8;
@@ -535,6 +548,10 @@ export class Store {
   private refreshAgain: Promise<void> | undefined;
   private announce: (() => void) | undefined;
   private commitsSincePrune = 0;
+  /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
+  private readonly idBlocks = new Map<string, string[]>();
+  /** Moved on by a reset, which restarts the sequences. */
+  private idEpoch = 0;
   private readonly journal: Journal = {
     record: (op) => this.record(op),
     newId: (collection) => {
@@ -629,14 +646,41 @@ export class Store {
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     for (;;) {
-      const [next] = await this.query<{ id: string }>(
-        `select nextval('${sequenceOf(table)}')::text as id`,
-      );
-      const id = next?.id ?? fail('the id sequence answered nothing');
+      const id = this.pooled ? await this.pooledId(table) : await this.sequenceId(table);
       const taken = table.databaseOnly
         ? (await this.query(`select 1 from ${table.table} where id = $1`, [id])).length > 0
         : this.collection(table).get(id) !== undefined;
       if (!taken) return id;
+    }
+  }
+
+  private async sequenceId(table: AnyTable): Promise<string> {
+    const [next] = await this.query<{ id: string }>(
+      `select nextval('${sequenceOf(table)}')::text as id`,
+    );
+    return next?.id ?? fail('the id sequence answered nothing');
+  }
+
+  /**
+   * On a pool the request's own checks are the commit's, not a held database: its ids come from
+   * a block this copy took from the sequence at once, a round trip saved on most inserts. The
+   * ids stay unique on every service; a block left when the service stops is a gap.
+   */
+  private async pooledId(table: AnyTable): Promise<string> {
+    for (;;) {
+      const id = this.idBlocks.get(table.table)?.shift();
+      if (id !== undefined) return id;
+      const epoch = this.idEpoch;
+      // In the request's transaction (its connection: a pool held by requests waiting on its
+      // locks may have none to spare), or after any pending reset outside one.
+      const rows = await this.query<{ id: string }>(
+        `select nextval('${sequenceOf(table)}')::text as id from generate_series(1, ${ID_BLOCK})`,
+      );
+      // A reset meanwhile restarted the sequence: these may come again.
+      if (this.idEpoch !== epoch) continue;
+      const ids = rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : 1));
+      const held = this.idBlocks.get(table.table) ?? [];
+      this.idBlocks.set(table.table, [...held, ...ids.map(String)]);
     }
   }
 
@@ -701,8 +745,9 @@ export class Store {
         await this.step();
         await this.connectionOf(unit).exec('commit');
       }
-    } catch (error) {
+    } catch (caught) {
       unit.open = false;
+      const error = unseenChange(caught, () => this.refresh()) ?? caught;
       // A statement the work left taking a connection must not keep it once the unit ends.
       await unit.connecting?.catch(() => {});
       let broken = false;
@@ -749,9 +794,13 @@ export class Store {
         await this.lockFor(unit);
         this.checkBases(unit);
       }
-      const settled = await this.writeOps(unit);
+      // On a pool the changed rows are written down with the writes, checked at the commit.
+      const { settled, xid } = await this.writeOps(
+        unit,
+        reserved ? this.unitChanges(unit) : undefined,
+      );
       if (reserved) {
-        unit.xid = await this.recordUnitChanges(unit);
+        unit.xid = await this.written(this.inUnit(unit), xid ?? null);
         this.unsettled.add(unit.xid);
       }
       return { settled, ...(reserved ? { reserved } : {}) };
@@ -801,7 +850,10 @@ export class Store {
     };
   }
 
-  private async writeOps(unit: Unit): Promise<Array<() => void>> {
+  private async writeOps(
+    unit: Unit,
+    changes?: Statement,
+  ): Promise<{ settled: Array<() => void>; xid?: string }> {
     const sql = this.inUnit(unit);
     // Each changed row once, as the request leaves it: a few statements per collection.
     const staged = new Map<string, CollectionWrites>();
@@ -852,12 +904,17 @@ export class Store {
           throw new Error('the store cannot be reset inside a request');
       }
     }
-    for (const [name, writes] of staged) await writeCollection(sql, name, TABLES.get(name), writes);
-    return [...staged].map(([name, { cleared, rows }]) => () => {
+    const [written] = await writeCollections<{ xid: string }>(
+      sql,
+      [...staged].map(([name, writes]) => [name, TABLES.get(name), writes] as const),
+      changes,
+    );
+    const settled = [...staged].map(([name, { cleared, rows }]) => () => {
       const collection = this.collection(name);
       if (cleared) collection.load([]);
       for (const [id, { data }] of rows) this.settleOwn(name, id, data, unit.xid);
     });
+    return { settled, ...(written ? { xid: written.xid } : {}) };
   }
 
   /**
@@ -934,6 +991,8 @@ export class Store {
   reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
     this.loadSeedIntoMemory();
+    this.idBlocks.clear();
+    this.idEpoch++;
     // The seed replaces everything, including whatever an earlier write failed to store.
     this.failure = undefined;
     this.pending = [{ kind: 'reseed' }];
@@ -1263,10 +1322,12 @@ export class Store {
       // One statement, one snapshot: none of the others' commits since `from` means memory
       // holds all it sees.
       const [probe] = (
-        await queryPrepared<{ snap: string; changed: boolean }>(this.db, 'store_probe', PROBE, [
-          from.text,
-          this.instance,
-        ])
+        await queryPrepared<{ snap: string; changed: boolean }>(
+          this.db.probe ?? this.db,
+          'store_probe',
+          PROBE,
+          [from.text, this.instance],
+        )
       ).rows;
       if (!probe) return;
       if (!probe.changed) return this.see(snapshotOf(probe.snap));
@@ -1407,52 +1468,30 @@ export class Store {
   }
 
   /**
-   * The request's changed rows, checked against what other services committed that the request's
-   * memory did not see (the database decides: the request's writes hold those rows, so another
-   * commit on them is either seen here or waits for this one), then written down for them.
+   * The statement writing the request's changed rows down for the other services, with the
+   * snapshot of their commits its memory held: the commit checks them against what those
+   * committed since (see the row-changes-checked-at-commit migration) and fails with
+   * `UNSEEN_CHANGE` when one changed a row this request changed.
    */
-  private async recordUnitChanges(unit: Unit): Promise<bigint> {
-    const sql = this.inUnit(unit);
+  private unitChanges(unit: Unit): Statement {
     const changes: Array<readonly [string, string]> = [];
     for (const [name, overlay] of unit.overlays) {
       if (overlay.cleared) changes.push([name, WHOLE]);
       for (const id of overlay.rows.keys()) changes.push([name, id]);
     }
-    if (!unit.seen) return this.recordChanges(sql, changes);
-    // One statement: the check, and the entries written only when it found nothing.
     const unique = uniqueChanges(changes);
-    const [found] = (
-      await queryPrepared<{ xid: string | null; collection: string | null; id: string | null }>(
-        sql,
-        'store_commit_check',
-        `with taken as (
-           select collection, id from row_changes
-           where ${UNSEEN} and instance <> $2
-             and (collection = '${WHOLE}' or (id = '${WHOLE}' and collection = any($3::text[]))
-               or (collection, id) in (select c, i from unnest($3::text[], $4::text[]) as t(c, i))
-               or collection = any($5::text[]))
-           order by xid limit 1
-         ), written as (
-           insert into row_changes (instance, collection, id)
-           select $2, t.c, t.i from unnest($3::text[], $4::text[]) as t(c, i)
-           where not exists (select 1 from taken)
-           returning xid
-         )
-         select (select xid::text from written limit 1) as xid,
-           (select collection from taken) as collection, (select id from taken) as id`,
-        [
-          unit.seen.text,
-          this.instance,
-          unique.map(([name]) => name),
-          unique.map(([, id]) => id),
-          unique.filter(([, id]) => id === WHOLE).map(([name]) => name),
-        ],
-      )
-    ).rows;
-    if (found?.collection != null) {
-      throw new WriteConflict(found.collection, found.id ?? WHOLE, this.refresh());
-    }
-    return this.written(sql, found?.xid ?? null);
+    return {
+      text: `insert into row_changes (instance, collection, id, seen)
+        select $1, t.c, t.i, $4::pg_snapshot from unnest($2::text[], $3::text[]) as t(c, i)
+        returning xid::text as xid`,
+      params: [
+        this.instance,
+        unique.map(([name]) => name),
+        unique.map(([, id]) => id),
+        unit.seen?.text ?? null,
+      ],
+      table: 'row_changes',
+    };
   }
 
   /** Writes one commit's changed rows down under its transaction; answers the transaction. */
