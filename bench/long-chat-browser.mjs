@@ -10,7 +10,8 @@
 //   node bench/long-chat-browser.mjs [runs] [messages] [other friends] [CPU slowdown]
 //
 // LONG_CHAT_PROFILE=<file> records a CPU profile of the first run's chat opening and scroll
-// there and prints the functions that took the most time.
+// there and prints the functions that took the most time; LONG_CHAT_UNMINIFIED=1 keeps the
+// code's own names in it (the figures of such a build run slower than the shipped one's).
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
@@ -273,7 +274,11 @@ const spread = (values) => {
 const fmt = (s, digits) =>
   `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
 
-const app = await startAppUnderTest({ apiPort: API_PORT, webPort: WEB_PORT });
+const app = await startAppUnderTest({
+  apiPort: API_PORT,
+  webPort: WEB_PORT,
+  unminified: process.env.LONG_CHAT_UNMINIFIED === '1',
+});
 try {
   const viewer = await app.login(VIEWER_PHONE);
   const friend = await app.login(FRIEND_PHONE);
