@@ -290,7 +290,9 @@ function MessageListView({
     estimateSize,
     measureElement: measureRow,
     getItemKey,
-    overscan: 6,
+    // Rows are guessed well and drawn one or two a frame: a few beyond the screen are enough,
+    // and each one fewer is less to lay out on every frame and to draw at the opening.
+    overscan: 3,
     paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
     anchorTo: 'end',
