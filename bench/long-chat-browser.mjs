@@ -10,7 +10,10 @@
 //   node bench/long-chat-browser.mjs [runs] [messages] [other friends] [CPU slowdown]
 //
 // LONG_CHAT_PROFILE=<file> records a CPU profile of the first run's chat opening and scroll
-// there and prints the functions that took the most time.
+// there and prints the functions that took the most time; LONG_CHAT_UNMINIFIED=1 keeps the
+// code's own names in it (the figures of such a build run slower than the shipped one's).
+// LONG_CHAT_TRACE=<file> records a performance trace of the first run's chat opening and scroll
+// (style, layout and paint beside the scripts), for the browser's performance panel.
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
@@ -208,7 +211,7 @@ function scrollUp([seconds, step]) {
   });
 }
 
-async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
+async function oneRun(browser, app, viewer, friendId, newest, profileTo, traceTo) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const page = await context.newPage();
@@ -238,6 +241,7 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
     }
+    if (traceTo) await browser.startTracing(page, { path: traceTo, screenshots: false });
     const chatDrawn = page.evaluate(watchTapUntil, [
       newestDrawn(newest),
       GIVE_UP_MS,
@@ -247,6 +251,10 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo) {
     await tapPastPrompts(page, row.getByRole('button').first());
     const openMs = await chatDrawn;
     const scroll = await page.evaluate(scrollUp, [SCROLL_SECONDS, SCROLL_PX_PER_FRAME]);
+    if (traceTo) {
+      await browser.stopTracing();
+      console.log(`  trace of run 1 in ${traceTo}`);
+    }
     if (profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
       writeFileSync(profileTo, JSON.stringify(profile));
@@ -273,7 +281,11 @@ const spread = (values) => {
 const fmt = (s, digits) =>
   `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
 
-const app = await startAppUnderTest({ apiPort: API_PORT, webPort: WEB_PORT });
+const app = await startAppUnderTest({
+  apiPort: API_PORT,
+  webPort: WEB_PORT,
+  unminified: process.env.LONG_CHAT_UNMINIFIED === '1',
+});
 try {
   const viewer = await app.login(VIEWER_PHONE);
   const friend = await app.login(FRIEND_PHONE);
@@ -294,7 +306,8 @@ try {
   try {
     for (let run = 0; run < runs; run += 1) {
       const profileTo = run === 0 ? process.env.LONG_CHAT_PROFILE : undefined;
-      const r = await oneRun(browser, app, viewer, friend.userId, newest, profileTo);
+      const traceTo = run === 0 ? process.env.LONG_CHAT_TRACE : undefined;
+      const r = await oneRun(browser, app, viewer, friend.userId, newest, profileTo, traceTo);
       results.push(r);
       console.log(
         `  run ${run + 1}: messages tab ${r.tabMs.toFixed(0)} ms; chat open ${r.openMs.toFixed(0)} ms; ` +

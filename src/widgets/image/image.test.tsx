@@ -39,6 +39,23 @@ describe('NuvexNetworkImage', () => {
     });
   });
 
+  it('decodes at a given width without reading its parent, and at its parent width without one', () => {
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    const sized = render(<NuvexNetworkImage url="https://img.test/s.png" width={40} fit="cover" />);
+    // A read in the commit lays the page out once for every row of a list that draws one.
+    expect(read).not.toHaveBeenCalled();
+    expect(sized.container.querySelector('img')).toHaveAttribute(
+      'data-decode-width',
+      String(40 * (window.devicePixelRatio || 1)),
+    );
+    const filled = render(<NuvexNetworkImage url="https://img.test/f.png" fit="cover" />);
+    expect(filled.container.querySelector('img')).toHaveAttribute(
+      'data-decode-width',
+      String(200 * (window.devicePixelRatio || 1)),
+    );
+    read.mockRestore();
+  });
+
   it('keeps its box size from before the load through the load, so nothing shifts', () => {
     const { container } = render(
       <NuvexNetworkImage url="https://img.test/a.png" width={120} height={80} fit="cover" />,

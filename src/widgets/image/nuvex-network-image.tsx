@@ -60,6 +60,8 @@ export function nuvexDecodeWidth(
   return device > 0 ? device : undefined;
 }
 
+const dpr = () => window.devicePixelRatio || 1;
+
 function radiusCss(radius: BorderRadius): string {
   return typeof radius === 'number'
     ? `${radius}px`
@@ -126,17 +128,21 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
   const { priority = false, onSettled } = props;
   const [phase, setPhase] = useState<LoadPhase>('loading');
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
-  const [decodeWidth, setDecodeWidth] = useState<number | undefined>(undefined);
+  const [offeredWidth, setOfferedWidth] = useState<number | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
+  // A drawn width says it all; only a box sized by its parent reads the parent's width, since the
+  // read lays the page out in the middle of a commit (in a list, once per row drawn).
+  const decodeWidth =
+    width != null && !centerSlice
+      ? nuvexDecodeWidth(width, Number.POSITIVE_INFINITY, window.innerWidth, dpr())
+      : offeredWidth;
 
   useLayoutEffect(() => {
-    if (centerSlice) return;
+    if (centerSlice || width != null) return;
     const parent = boxRef.current?.parentElement;
     const offered =
       parent && parent.clientWidth > 0 ? parent.clientWidth : Number.POSITIVE_INFINITY;
-    setDecodeWidth(
-      nuvexDecodeWidth(width, offered, window.innerWidth, window.devicePixelRatio || 1),
-    );
+    setOfferedWidth(nuvexDecodeWidth(width, offered, window.innerWidth, dpr()));
   }, [width, centerSlice]);
 
   // Without a height the box takes the height its parent gives, so a picture laid over a card

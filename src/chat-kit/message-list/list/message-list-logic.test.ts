@@ -95,19 +95,21 @@ afterEach(() => {
 
 describe('MessageListLogic paging', () => {
   it('opens on the newest page, newest first, and pages older near the top without duplicates', async () => {
-    const w = await world(45);
+    const w = await world(85);
     const { logic, scrollTo } = open(w);
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
-    expect(texts(logic)[0]).toBe('line 45');
+    expect(texts(logic)[0]).toBe('line 85');
     expect(logic.state.isLoading).toBe(false);
     scrollTo(5); // highest visible 14: not yet near the top
     expect(logic.state.isLoading).toBe(false);
     scrollTo(6); // highest visible 15 = 20 - 5
     expect(logic.state.isLoading).toBe(true);
     scrollTo(7); // a second report while loading starts nothing more
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(40));
-    scrollTo(30);
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(45));
+    // Older pages come 40 at a time.
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(60));
+    expect(logic.state.isLoading).toBe(false);
+    scrollTo(50);
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(85));
     expect(texts(logic).at(-1)).toBe('line 1');
     expect(idsUnique(logic)).toBe(true);
   });
@@ -150,7 +152,7 @@ describe('MessageListLogic paging', () => {
     ['the older page answers first', 'older-first'],
     ['the new message lands first', 'message-first'],
   ])('keeps one copy of each message whichever comes first: %s', async (_name, order) => {
-    const w = await world(45);
+    const w = await world(65);
     const { logic, scrollTo } = open(w);
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
     if (order === 'message-first') {
@@ -160,9 +162,9 @@ describe('MessageListLogic paging', () => {
       scrollTo(10);
       await w.ann.input.sendText('c2c_bob', 'fresh');
     }
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(41));
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(61));
     expect(texts(logic)[0]).toBe('fresh');
-    expect(texts(logic)[1]).toBe('line 45');
+    expect(texts(logic)[1]).toBe('line 65');
     expect(texts(logic).at(-1)).toBe('line 6');
     expect(idsUnique(logic)).toBe(true);
   });
@@ -269,7 +271,7 @@ describe('MessageListLogic tongues', () => {
   });
 
   it('walks two mentions oldest first: one loaded, one loaded around on tap, then the tongue goes', async () => {
-    const w = await world(45);
+    const w = await world(85);
     const { logic, viewport, flushFrames, scrollTo } = open(w, {
       groupAtInfos: [
         { seq: 40, atType: GroupAtType.atAll },
@@ -279,7 +281,7 @@ describe('MessageListLogic tongues', () => {
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
     expect(logic.state.atMentionText).toBe('[有人@我]');
     scrollTo(16);
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(40));
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(60));
     expect(logic.state.tongueType).toBe(TongueType.atMention);
     // Seq 3 is not loaded: the tap loads around it and lands with the row at the bottom edge.
     logic.onTongueTap();
@@ -364,7 +366,7 @@ describe('MessageListLogic tongues', () => {
   });
 
   it('returns to idle and clears the loading flag when a jump load fails, so paging goes on', async () => {
-    const w = await world(45);
+    const w = await world(85);
     const store = w.bob.messageList('c2c_ann');
     const failing: MessageListSource = Object.assign(Object.create(store) as MessageListSource, {
       loadAround: async () => ({ code: 6012, message: 'timeout', data: null }),
@@ -380,13 +382,13 @@ describe('MessageListLogic tongues', () => {
     });
     await vi.waitFor(() => expect(logic.state.messages).toHaveLength(20));
     scrollTo(16);
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(40));
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(60));
     logic.onTongueTap();
     await vi.waitFor(() => expect(logic.state.navigationState.kind).toBe('idle'));
     expect(logic.state.isLoading).toBe(false);
-    expect(logic.state.messages).toHaveLength(40);
-    scrollTo(35);
-    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(45));
+    expect(logic.state.messages).toHaveLength(60);
+    scrollTo(55);
+    await vi.waitFor(() => expect(logic.state.messages).toHaveLength(85));
   });
 });
 

@@ -83,6 +83,11 @@ export interface MessageListOptions {
 }
 
 const PAGE = 20;
+/**
+ * The older pages a reader scrolls into are larger than the first: each page that lands lays the
+ * list out again, so fewer of them keep a long scroll smooth, and the opening stays small.
+ */
+const OLDER_PAGE = 40;
 const RECEIPT_DELAY_MS = 800;
 /** Rows from the top of the loaded window at which the next older page loads. */
 const OLDER_PAGE_MARGIN = 5;
@@ -202,7 +207,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     if (this.state.isLoading || !this.options.source.state.hasOlder) return;
     this.options.log?.('load older messages');
     this.#patch({ isLoading: true });
-    await this.options.source.loadOlder(PAGE);
+    await this.options.source.loadOlder(OLDER_PAGE);
     if (!this.disposed) this.#patch({ isLoading: false });
   }
 

@@ -69,7 +69,6 @@ interface RowBodyProps {
   isHighlighted: boolean;
   isMultiSelectMode: boolean;
   isSelected: boolean;
-  loadingOlder: boolean;
   loadingNewer: boolean;
   /** Changes whenever an attachment state or a text result does, so the row redraws. */
   attachmentVersion: string;
@@ -104,7 +103,7 @@ export const ListRow = memo(function ListRow({
   );
 });
 
-/** The divider above the message, the message, and a spinner while a page loads. */
+/** The divider above the message, the message, and a spinner while a newer page loads. */
 const RowBody = memo(function RowBody({
   row,
   im,
@@ -114,7 +113,6 @@ const RowBody = memo(function RowBody({
   isHighlighted,
   isMultiSelectMode,
   isSelected,
-  loadingOlder,
   loadingNewer,
   attachmentVersion,
 }: RowBodyProps) {
@@ -142,7 +140,6 @@ const RowBody = memo(function RowBody({
   );
   return (
     <>
-      {loadingOlder && spinner}
       {label !== null && (
         <div className={styles.divider} style={{ padding: `${px(8)} 0` }}>
           <span data-time-divider="" style={row.dividerStyle}>

@@ -1,4 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { LoaderCircle } from 'lucide-react';
 import {
   type ReactNode,
   useCallback,
@@ -82,7 +83,10 @@ interface ListParts {
 }
 
 const ESTIMATED_ROW = 64;
-/** The spinner over the oldest row while an older page loads. */
+/**
+ * The spinner over the oldest row while an older page loads. Its room stays above the rows while
+ * there are older messages, so no row changes height when a page starts or ends loading.
+ */
 const SPINNER_ROW = 52;
 
 /**
@@ -257,19 +261,20 @@ function MessageListView({
       const m = rowAt(v);
       if (!m) return ESTIMATED_ROW * scale.w;
       const index = count - 1 - v;
-      const rows =
-        estimates.of(
-          m,
-          hasDividerAt(timestamps, index),
-          (storeState.reactions.get(m.msgId)?.length ?? 0) > 0,
-        ) + (index === count - 1 && loadingOlder ? SPINNER_ROW : 0);
+      const rows = estimates.of(
+        m,
+        hasDividerAt(timestamps, index),
+        (storeState.reactions.get(m.msgId)?.length ?? 0) > 0,
+      );
       // Measured heights are whole pixels: a guess rounded alike matches them exactly.
       return Math.round(rows * scale.w);
     },
-    [rowAt, count, estimates, timestamps, storeState.reactions, loadingOlder, scale.w],
+    [rowAt, count, estimates, timestamps, storeState.reactions, scale.w],
   );
   const callStrip = useGroupCallStrip(props.conversationID, stores, props.callStrip);
   const hasCallStrip = callStrip !== undefined && callStrip !== null;
+  const topPad = (hasCallStrip ? 70 : 8) * scale.w;
+  const spinnerRoom = storeState.hasOlder ? Math.round(SPINNER_ROW * scale.w) : 0;
   // A new key function makes the virtualiser lay every row out again: it changes with the rows.
   const getItemKey = useCallback(
     (v: number) => {
@@ -285,8 +290,10 @@ function MessageListView({
     estimateSize,
     measureElement: measureRow,
     getItemKey,
-    overscan: 6,
-    paddingStart: (hasCallStrip ? 70 : 8) * scale.w,
+    // Rows are guessed well and drawn one or two a frame: a few beyond the screen are enough,
+    // and each one fewer is less to lay out on every frame and to draw at the opening.
+    overscan: 3,
+    paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
     anchorTo: 'end',
   });
@@ -400,6 +407,11 @@ function MessageListView({
       >
         <MessageBubbleServicesScope value={bubbleServices}>
           <div className={styles.content} style={{ height: totalSize }}>
+            {loadingOlder && (
+              <div className={styles.olderSpinner} style={{ top: topPad, height: spinnerRoom }}>
+                <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
+              </div>
+            )}
             {items.map((item) => {
               const im = rowAt(item.index);
               if (!im) return null;
@@ -418,7 +430,6 @@ function MessageListView({
                   isHighlighted={im.msgId === state.highlightedMessageID}
                   isMultiSelectMode={selection.isMultiSelectMode}
                   isSelected={selection.selectedMessageIDs.has(im.msgId)}
-                  loadingOlder={index === count - 1 && state.isLoading && storeState.hasOlder}
                   loadingNewer={index === 0 && state.isLoadingNewer}
                   attachmentVersion={attachmentVersion}
                 />

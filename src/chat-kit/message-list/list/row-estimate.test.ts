@@ -2,6 +2,7 @@ import type { ImChatMessage } from '@/core/im/layer/chat-stores';
 
 import {
   bubbleWidthOf,
+  canvasMeter,
   DIVIDER_HEIGHT,
   estimateMessageRow,
   lineCount,
@@ -128,5 +129,41 @@ describe('roughMeter', () => {
   it('takes wide characters at a full em and narrow ones at about half', () => {
     expect(roughMeter('很很')).toBe(32);
     expect(roughMeter('ab')).toBeCloseTo(17.6, 5);
+  });
+});
+
+describe('canvasMeter', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('measures a short piece once and a long text every time, at the bubble font', () => {
+    const measured: string[] = [];
+    const fonts: string[] = [];
+    class FakeCanvas {
+      getContext() {
+        return {
+          set font(value: string) {
+            fonts.push(value);
+          },
+          measureText: (text: string) => {
+            measured.push(text);
+            return { width: text.length * 10 };
+          },
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    const meter = canvasMeter('sans-serif');
+    expect(fonts).toEqual(['16px sans-serif']);
+    const long = '今晚八点开播，记得来捧场';
+    expect([meter('好'), meter('好'), meter('ok'), meter(long), meter(long)]).toEqual([
+      10, 10, 20, 120, 120,
+    ]);
+    expect(measured).toEqual(['好', 'ok', long, long]);
+    // Lines wrap on the same widths whether a piece was measured or kept.
+    expect(lineCount(`${long}${long}`, 150, meter)).toBe(
+      lineCount(`${long}${long}`, 150, (t) => t.length * 10),
+    );
   });
 });

@@ -40,16 +40,32 @@ export function roughMeter(text: string): number {
   return width;
 }
 
+/** Pieces up to this long are kept measured: single characters and short words repeat. */
+const KEPT_PIECE = 4;
+const KEPT_PIECES = 4096;
+
 /**
  * Measures texts in the page's own font through a canvas, with no layout of the page; the rough
- * guess where there is no canvas (tests, old engines).
+ * guess where there is no canvas (tests, old engines). A wrapped Chinese line is measured a
+ * character at a time, so short pieces are measured once: a page of older messages then costs
+ * a look-up for most of its characters.
  */
 export function canvasMeter(fontFamily: string): TextMeter {
   if (typeof OffscreenCanvas === 'undefined') return roughMeter;
   const context = new OffscreenCanvas(1, 1).getContext('2d');
   if (!context) return roughMeter;
   context.font = `${TEXT_FONT_PX}px ${fontFamily}`;
-  return (text) => context.measureText(text).width;
+  const kept = new Map<string, number>();
+  return (text) => {
+    if (text.length > KEPT_PIECE) return context.measureText(text).width;
+    let width = kept.get(text);
+    if (width === undefined) {
+      width = context.measureText(text).width;
+      if (kept.size >= KEPT_PIECES) kept.clear();
+      kept.set(text, width);
+    }
+    return width;
+  };
 }
 
 // A break may come after a space or beside a wide character; a run of anything else wraps whole

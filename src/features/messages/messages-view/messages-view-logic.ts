@@ -122,8 +122,11 @@ export interface MessagesViewState {
   readonly subTab: number;
 }
 
-/** The longest the chat page's code waits for an idle moment of the tab. */
-const PRELOAD_WAIT_MS = 700;
+/**
+ * The longest the chat page's code waits for an idle moment of the tab. A tab of many
+ * conversations is seldom idle, and a chat tapped while the code still loads waits for it.
+ */
+const PRELOAD_WAIT_MS = 250;
 
 /** The messages tab page: its sub-tab and the loads and mark-all-read it starts. */
 export class MessagesViewLogic extends StateLogic<MessagesViewState> {
