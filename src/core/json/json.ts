@@ -333,7 +333,17 @@ function exactly(value: JsonValue): JsonValue {
 /** The text read with the numbers a plain parse would change, around the places, marked and put back. */
 function parseAround(text: string, places: readonly number[]): JsonValue {
   const marked = places.length === 0 ? undefined : markChangedNumbers(text, places);
-  if (marked === undefined) return settle(JSON.parse(text) as JsonValue, false);
+  if (marked === undefined) {
+    const parsed = JSON.parse(text) as JsonValue;
+    try {
+      return settle(parsed, false);
+    } catch (error) {
+      // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
+      // that counts quotes tells about every number instead.
+      if (!(error instanceof RangeError)) throw error;
+      return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
+    }
+  }
   if (text.includes(MARK_ESCAPE)) {
     // A repeated key keeps its last value, as the platform's parser does.
     return exactly(
