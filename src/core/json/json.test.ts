@@ -174,6 +174,13 @@ describe('parseJson', () => {
     ['a fraction beside 16 digits in a text', '{"s":"1234567890123456789","r":0.5,"n":1.0}'],
     ['a big integer as the only number', '[1,2,{"id":9007199254740993}]'],
     ['-0 inside a string and as a number', '{"s":"-0]","n":[1,-0],"r":2.50}'],
+    ['a long fraction of nines that reads as a whole number', '{"a":[1,1.99999999999999999]}'],
+    ['a long fraction read as a large whole number', '{"t":1798688024080.9999,"n":3}'],
+    ['a fraction rounded to a negative whole number', '[-1798688024080.9999,1]'],
+    [
+      'many large whole numbers and a long fraction',
+      '[17990000000001,17990000000002,17990000000003,17990000000004,17990000000005,1234567890123456.1]',
+    ],
   ])('reads %s as an exact parser does', (_name, text) => {
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
   });

@@ -42,10 +42,11 @@ const CHANGED_BY_PLAIN_PARSE =
 // The quick searches for numbers that a plain parse would change, each one native pass led by a
 // single character (one pass led by several, or the dot's pass told to find long fractions too,
 // is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
-// starting with five zeros (printed with an exponent); and an exponent. A match may lie within a
-// string or a word too; `markChangedNumbers` tells. The other numbers a plain parse changes, long
-// digit runs and -0, are looked for only when the parsed values show they may be there.
-const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|00000)/g;
+// starting with three zeros or nines (a long one may be printed with an exponent, or read as a
+// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
+// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
+// when the parsed values show they may be there.
+const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
 const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
 const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
@@ -81,11 +82,11 @@ function longDigitRuns(text: string, places: number[]): void {
   }
 }
 
+// The last character of each match, which lies within the number matched: `test` makes no
+// match object, which for a list with a figure in every row costs more than the search.
 function matchPlaces(search: RegExp, text: string, places: number[]): void {
   search.lastIndex = 0;
-  for (let match = search.exec(text); match !== null; match = search.exec(text)) {
-    places.push(match.index);
-  }
+  while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
@@ -244,18 +245,25 @@ function scannedStarts(text: string): number[] {
 
 const EXACT_LIMIT = 2 ** 53;
 
+// From 2^43 on, a long fraction with fewer than three nines or zeros after its dot may read as a
+// whole number.
+const ROUNDING_LIMIT = 2 ** 43;
+
 // What the walk of the parsed values saw, for the numbers the quick searches cannot find: an
-// integer that may have lost digits (2^53 or more) or -0 (read as 0), and a fraction (a long one
-// may have lost digits).
+// integer that may have lost digits (2^53 or more) or -0 (read as 0), and a number a long
+// fraction may have been read as (a fraction, or a whole number from 2^43 on).
 let sawUnsureInteger = false;
-let sawFraction = false;
+let sawRounded = false;
 // Whether a map's for-in may list keys of Object.prototype, which are not the parser's.
 let inheritsKeys = false;
 
 function noteNumber(value: number): void {
-  if (!Number.isInteger(value)) sawFraction = true;
-  else if (value >= EXACT_LIMIT || value <= -EXACT_LIMIT || (value === 0 && 1 / value < 0)) {
+  if (!Number.isInteger(value)) {
+    sawRounded = true;
+  } else if (value >= EXACT_LIMIT || value <= -EXACT_LIMIT || (value === 0 && 1 / value < 0)) {
     sawUnsureInteger = true;
+  } else if (value >= ROUNDING_LIMIT || value <= -ROUNDING_LIMIT) {
+    sawRounded = true;
   }
 }
 
@@ -314,7 +322,7 @@ function settleChildren(value: object, marks: boolean): void {
  */
 function settle(value: JsonValue, marks: boolean): JsonValue {
   sawUnsureInteger = false;
-  sawFraction = false;
+  sawRounded = false;
   inheritsKeys = false;
   for (const _key in {}) inheritsKeys = true;
   if (typeof value === 'object' && value !== null) settleChildren(value, marks);
@@ -326,7 +334,7 @@ function settle(value: JsonValue, marks: boolean): JsonValue {
 // A value read by a path that looks at every number.
 function exactly(value: JsonValue): JsonValue {
   sawUnsureInteger = false;
-  sawFraction = false;
+  sawRounded = false;
   return value;
 }
 
@@ -369,14 +377,15 @@ function parseAround(text: string, places: readonly number[]): JsonValue {
  * exactly (an integer up to 2^53, a real that is not whole and prints back as written) is a plain
  * number, any other (long integers, whole reals such as 1.0, exponents, trailing zeros) a
  * `JsonNumber` with its text. Text without such numbers takes the platform's own parser and one
- * walk of the values. Text whose values hold an integer of 2^53 or more or -0, or hold fractions
- * and whose text a run of 16 digits, is read again around those too.
+ * walk of the values. Text whose values hold an integer of 2^53 or more or -0, or hold numbers a
+ * long fraction may have been read as and whose text a run of 16 digits, is read again around
+ * those too.
  * Throws `JsonFormatError` (a `SyntaxError`) on bad JSON or JSON nested too deep for the parser.
  */
 export function parseJson(text: string): JsonValue {
   try {
     const value = parseAround(text, quickPlaces(text));
-    if (!sawUnsureInteger && !(sawFraction && hasLongDigitRun(text))) return value;
+    if (!sawUnsureInteger && !(sawRounded && hasLongDigitRun(text))) return value;
     return parseAround(text, allPlaces(text));
   } catch (error) {
     if (error instanceof JsonFormatError) throw error;
