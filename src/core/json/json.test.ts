@@ -60,8 +60,10 @@ describe('parseJson', () => {
   it.each([
     '1.0',
     '-2.50',
-    '12345678901234567',
+    '123456789.123456789',
     '0.12345678901234567',
+    '0.10000000000000001',
+    '123456789.123456789',
     '1e5',
     '-3E-2',
     '-0',
@@ -166,6 +168,19 @@ describe('parseJson', () => {
     ['whole reals in lists and maps', '{"a":[1.0,{"a":2.0}],"b":[[3.0]],"a2":4.0}'],
     ['a key that is also a string value', '{"k":"a","a":1.0,"l":["a",{"a":"a"}]}'],
     ['a "__proto__" key', '{"__proto__":1.0,"a":{"__proto__":2}}'],
+    // Long fractions, big integers and -0 are told by the parsed values, then found in the text.
+    ['a long fraction that reads back short', '{"a":1,"b":[2,0.10000000000000001]}'],
+    ['a long fraction beside a whole real', '{"a":1.0,"b":0.10000000000000001,"c":0.5}'],
+    ['a fraction beside 16 digits in a text', '{"s":"1234567890123456789","r":0.5,"n":1.0}'],
+    ['a big integer as the only number', '[1,2,{"id":9007199254740993}]'],
+    ['-0 inside a string and as a number', '{"s":"-0]","n":[1,-0],"r":2.50}'],
+    ['a long fraction of nines that reads as a whole number', '{"a":[1,1.99999999999999999]}'],
+    ['a long fraction read as a large whole number', '{"t":1798688024080.9999,"n":3}'],
+    ['a fraction rounded to a negative whole number', '[-1798688024080.9999,1]'],
+    [
+      'many large whole numbers and a long fraction',
+      '[17990000000001,17990000000002,17990000000003,17990000000004,17990000000005,1234567890123456.1]',
+    ],
   ])('reads %s as an exact parser does', (_name, text) => {
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
   });
@@ -177,8 +192,25 @@ describe('parseJson', () => {
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
     const numbers = ['1.0', '-2.50', '100', '0', '-0', '1e5', '2.5E-3', '0.0000001', '-0.0'];
-    const bigNumbers = ['12345678901234567890', '9007199254740993', '1.5e300', '10.10', '3.25'];
-    const texts = ['"a"', '"1.0, 2"', '"x: 1.0,"', '"e5"', '"\\"k\\":2.0,"', '"-0]"', '"\\ud800"'];
+    const bigNumbers = [
+      '12345678901234567890',
+      '9007199254740993',
+      '1.5e300',
+      '10.10',
+      '3.25',
+      '0.10000000000000001',
+      '123456789.123456789',
+    ];
+    const texts = [
+      '"a"',
+      '"1.0, 2"',
+      '"x: 1.0,"',
+      '"e5"',
+      '"\\"k\\":2.0,"',
+      '"-0]"',
+      '"\\ud800"',
+      '"12345678901234567"',
+    ];
     const keys = ['"a"', '"b"', '"__proto__"', '"1"', '"2"', '"a\\"b"'];
     const space = () => pick(['', '', '', ' ', '\n  ']);
     const value = (depth: number): string => {

@@ -39,11 +39,16 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick search for numbers that a plain parse would change, one native pass over the text:
-// each match lies within a fraction ending in 0 (whole reals such as 100.0 included) or starting
-// with five zeros (printed with an exponent), an exponent, or -0. Runs of 16 digits are found
-// apart, by sampling. A match may lie within a string or a word too; `markChangedNumbers` tells.
-const SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|00000)|[eE][-+]?\d+(?=[\s,\]}]|$)|-0(?=[\s,\]}]|$)/g;
+// The quick searches for numbers that a plain parse would change, each one native pass led by a
+// single character (one pass led by several, or the dot's pass told to find long fractions too,
+// is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
+// starting with three zeros or nines (a long one may be printed with an exponent, or read as a
+// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
+// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
+// when the parsed values show they may be there.
+const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
+const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
+const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
@@ -77,17 +82,35 @@ function longDigitRuns(text: string, places: number[]): void {
   }
 }
 
-/** Where the quick search finds something, in order: inside or at the start of a number, if any. */
-function suspectPlaces(text: string): number[] {
+// The last character of each match, which lies within the number matched: `test` makes no
+// match object, which for a list with a figure in every row costs more than the search.
+function matchPlaces(search: RegExp, text: string, places: number[]): void {
+  search.lastIndex = 0;
+  while (search.test(text)) places.push(search.lastIndex - 1);
+}
+
+/** Where the quick searches find something, in order: inside or at the start of a number, if any. */
+function quickPlaces(text: string): number[] {
   const places: number[] = [];
-  SUSPECT.lastIndex = 0;
-  for (let match = SUSPECT.exec(text); match !== null; match = SUSPECT.exec(text)) {
-    places.push(match.index);
-  }
-  const found = places.length;
-  longDigitRuns(text, places);
-  if (found > 0 && places.length > found) places.sort((a, b) => a - b);
+  matchPlaces(FRACTION_SUSPECT, text, places);
+  const fractions = places.length;
+  matchPlaces(EXPONENT_SUSPECT, text, places);
+  if (fractions > 0 && places.length > fractions) places.sort((a, b) => a - b);
   return places;
+}
+
+function hasLongDigitRun(text: string): boolean {
+  const places: number[] = [];
+  longDigitRuns(text, places);
+  return places.length > 0;
+}
+
+/** The quick places and those of long digit runs and -0, in order. */
+function allPlaces(text: string): number[] {
+  const places = quickPlaces(text);
+  longDigitRuns(text, places);
+  matchPlaces(NEGATIVE_ZERO, text, places);
+  return places.sort((a, b) => a - b);
 }
 
 // The number token that starts at a position (JSON's grammar: no leading zeros, no bare dot).
@@ -110,9 +133,10 @@ function inNumber(code: number): boolean {
  * comma, closing bracket or the end (so never a key), so marking never makes bad JSON good. A
  * place inside a string may pass for one: the mark's quote then ends that string, and the
  * backslash after it can stand nowhere outside one, so the platform's parser refuses the text.
+ * The pieces are joined once, into one flat text for the parser.
  */
 function markChangedNumbers(text: string, places: readonly number[]): string | undefined {
-  let marked: string | undefined;
+  let parts: string[] | undefined;
   let copied = 0;
   for (const place of places) {
     if (place < copied) continue;
@@ -131,22 +155,39 @@ function markChangedNumbers(text: string, places: readonly number[]): string | u
       if (follow !== 44 && follow !== 93 && follow !== 125) continue;
     }
     const token = text.slice(start, end);
-    if (!NUMBER.test(token) || !changedByPlainParse(token)) continue;
-    marked = `${marked ?? ''}${text.slice(copied, start)}"${MARK_ESCAPE}${token}"`;
+    if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
+    parts ??= [];
+    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${token}"`);
     copied = end;
   }
-  return marked === undefined ? undefined : marked + text.slice(copied);
+  if (parts === undefined) return undefined;
+  parts.push(text.slice(copied));
+  return parts.join('');
+}
+
+/**
+ * Whether the text between the two places is a JSON number with a fraction ending in 0 and no
+ * exponent (100.0, -2.50), the commonest number a plain parse changes; told without a regex.
+ */
+function endsInZeroFraction(text: string, start: number, end: number): boolean {
+  let at = start;
+  if (text.charCodeAt(at) === 45) at++;
+  const digits = at;
+  while (at < end && isDigit(text.charCodeAt(at))) at++;
+  // No leading zeros, and digits before the dot.
+  if (at === digits || (at > digits + 1 && text.charCodeAt(digits) === 48)) return false;
+  if (text.charCodeAt(at) !== 46) return false;
+  const fraction = ++at;
+  while (at < end && isDigit(text.charCodeAt(at))) at++;
+  return at === end && at > fraction && text.charCodeAt(end - 1) === 48;
 }
 
 // JSON's number grammar: no leading zeros, no bare dot.
 const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
-// A fraction ending in 0 without an exponent (100.0, 2.50) always changes; others are tried.
+// Whether a JSON number token reads back changed from a plain JS number.
 function changedByPlainParse(token: string): boolean {
-  if (token.charCodeAt(token.length - 1) === 48 && token.includes('.') && !/[eE]/.test(token)) {
-    return true;
-  }
-  return typeof readNumber(token) !== 'number';
+  return NUMBER.test(token) && typeof readNumber(token) !== 'number';
 }
 
 function isEscaped(text: string, quote: number): boolean {
@@ -189,7 +230,7 @@ function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonVa
   }
   if (parts.length === 0) return JSON.parse(text) as JsonValue;
   parts.push(text.slice(copied));
-  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue);
+  return settle(JSON.parse(parts.join('')) as JsonValue, true);
 }
 
 // Where each match of the full scan begins; a match may begin with the delimiter before the number.
@@ -202,80 +243,154 @@ function scannedStarts(text: string): number[] {
   return starts;
 }
 
-// The number a marked string stands for (the mark holds its digits, only ever of a number a
-// plain parse changes), or the value itself.
-function unmarked(item: JsonValue): JsonValue {
-  if (typeof item === 'string') {
-    return item.charCodeAt(0) === 0 ? new LosslessNumber(item.slice(1)) : item;
+const EXACT_LIMIT = 2 ** 53;
+
+// From 2^43 on, a long fraction with fewer than three nines or zeros after its dot may read as a
+// whole number.
+const ROUNDING_LIMIT = 2 ** 43;
+
+// What the walk of the parsed values saw, for the numbers the quick searches cannot find: an
+// integer that may have lost digits (2^53 or more) or -0 (read as 0), and a number a long
+// fraction may have been read as (a fraction, or a whole number from 2^43 on).
+let sawUnsureInteger = false;
+let sawRounded = false;
+// Whether a map's for-in may list keys of Object.prototype, which are not the parser's.
+let inheritsKeys = false;
+
+function noteNumber(value: number): void {
+  if (!Number.isInteger(value)) {
+    sawRounded = true;
+  } else if (value >= EXACT_LIMIT || value <= -EXACT_LIMIT || (value === 0 && 1 / value < 0)) {
+    sawUnsureInteger = true;
+  } else if (value >= ROUNDING_LIMIT || value <= -ROUNDING_LIMIT) {
+    sawRounded = true;
   }
-  return typeof item === 'object' && item !== null ? restoreNumbers(item) : item;
 }
 
-function restoreNumbers(value: JsonValue): JsonValue {
-  if (typeof value !== 'object' || value === null) return unmarked(value);
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i] as JsonValue;
-      const restored = unmarked(item);
-      if (restored !== item) value[i] = restored;
+// A marked string (only ever of a number a plain parse changes) as that number.
+function isMark(item: JsonValue, marks: boolean): item is string {
+  return marks && typeof item === 'string' && item.charCodeAt(0) === 0;
+}
+
+function settleItems(list: JsonValue[], marks: boolean): void {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i] as JsonValue;
+    if (typeof item === 'object') {
+      if (item !== null) settleChildren(item, marks);
+    } else if (typeof item === 'number') {
+      noteNumber(item);
+    } else if (isMark(item, marks)) {
+      list[i] = new LosslessNumber(item.slice(1));
     }
-    return value;
   }
-  const map = value as JsonObject;
-  // for-in walks the parser's objects without a list of their keys; a key found on the
-  // prototype is not the parser's and is skipped.
+}
+
+function settleMembers(map: JsonObject, marks: boolean): void {
+  // for-in walks the parser's objects without a list of their keys.
   for (const key in map) {
     const item = map[key] as JsonValue;
-    const restored = unmarked(item);
-    if (restored === item || !Object.hasOwn(map, key)) continue;
-    // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
-    // key is an own data property already, and a plain store is far cheaper.
-    if (key === '__proto__') {
-      Object.defineProperty(map, key, {
-        value: restored,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    } else {
-      map[key] = restored;
+    if (typeof item === 'object') {
+      if (item !== null) settleChildren(item, marks);
+    } else if (typeof item === 'number') {
+      noteNumber(item);
+    } else if (isMark(item, marks) && (!inheritsKeys || Object.hasOwn(map, key))) {
+      const restored = new LosslessNumber(item.slice(1));
+      // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
+      // key is an own data property already, and a plain store is far cheaper.
+      if (key === '__proto__') {
+        Object.defineProperty(map, key, {
+          value: restored,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        map[key] = restored;
+      }
     }
   }
-  return map;
+}
+
+function settleChildren(value: object, marks: boolean): void {
+  if (Array.isArray(value)) settleItems(value as JsonValue[], marks);
+  else settleMembers(value as JsonObject, marks);
+}
+
+/**
+ * The parsed value with its marks (if any) put back as `JsonNumber`s, in one walk that also notes
+ * the numbers the quick searches cannot tell about.
+ */
+function settle(value: JsonValue, marks: boolean): JsonValue {
+  sawUnsureInteger = false;
+  sawRounded = false;
+  inheritsKeys = false;
+  for (const _key in {}) inheritsKeys = true;
+  if (typeof value === 'object' && value !== null) settleChildren(value, marks);
+  else if (typeof value === 'number') noteNumber(value);
+  else if (isMark(value, marks)) return new LosslessNumber(value.slice(1));
+  return value;
+}
+
+// A value read by a path that looks at every number.
+function exactly(value: JsonValue): JsonValue {
+  sawUnsureInteger = false;
+  sawRounded = false;
+  return value;
+}
+
+/** The text read with the numbers a plain parse would change, around the places, marked and put back. */
+function parseAround(text: string, places: readonly number[]): JsonValue {
+  const marked = places.length === 0 ? undefined : markChangedNumbers(text, places);
+  if (marked === undefined) {
+    const parsed = JSON.parse(text) as JsonValue;
+    try {
+      return settle(parsed, false);
+    } catch (error) {
+      // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
+      // that counts quotes tells about every number instead.
+      if (!(error instanceof RangeError)) throw error;
+      return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
+    }
+  }
+  if (text.includes(MARK_ESCAPE)) {
+    // A repeated key keeps its last value, as the platform's parser does.
+    return exactly(
+      parse(text, null, {
+        parseNumber: readNumber,
+        onDuplicateKey: ({ newValue }) => newValue,
+      }) as JsonValue,
+    );
+  }
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(marked) as JsonValue;
+  } catch {
+    // A mark within a string (a text such as "1.0, 2.0") broke it, or the text is bad: the
+    // path that counts quotes tells which.
+    return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
+  }
+  return settle(parsed, true);
 }
 
 /**
  * Parses JSON text. Every number keeps its kind and digits: a number that a plain JS number holds
  * exactly (an integer up to 2^53, a real that is not whole and prints back as written) is a plain
  * number, any other (long integers, whole reals such as 1.0, exponents, trailing zeros) a
- * `JsonNumber` with its text. Text without such numbers takes the platform's own parser.
+ * `JsonNumber` with its text. Text without such numbers takes the platform's own parser and one
+ * walk of the values. Text whose values hold an integer of 2^53 or more or -0, or hold numbers a
+ * long fraction may have been read as and whose text a run of 16 digits, is read again around
+ * those too.
  * Throws `JsonFormatError` (a `SyntaxError`) on bad JSON or JSON nested too deep for the parser.
  */
 export function parseJson(text: string): JsonValue {
   try {
-    const places = suspectPlaces(text);
-    const marked = places.length === 0 ? undefined : markChangedNumbers(text, places);
-    if (marked === undefined) return JSON.parse(text) as JsonValue;
-    if (text.includes(MARK_ESCAPE)) {
-      // A repeated key keeps its last value, as the platform's parser does.
-      return parse(text, null, {
-        parseNumber: readNumber,
-        onDuplicateKey: ({ newValue }) => newValue,
-      }) as JsonValue;
-    }
-    let parsed: JsonValue;
-    try {
-      parsed = JSON.parse(marked) as JsonValue;
-    } catch {
-      // A mark within a string (a text such as "1.0, 2.0") broke it, or the text is bad: the
-      // path that counts quotes tells which.
-      return parseWithMarkedNumbers(text, scannedStarts(text));
-    }
-    return restoreNumbers(parsed);
+    const value = parseAround(text, quickPlaces(text));
+    if (!sawUnsureInteger && !(sawRounded && hasLongDigitRun(text))) return value;
+    return parseAround(text, allPlaces(text));
   } catch (error) {
     if (error instanceof JsonFormatError) throw error;
     if (error instanceof SyntaxError) throw new JsonFormatError(error.message, { cause: error });
-    // The recursive parsers run out of stack on deep nesting.
+    // The recursive parsers and the walk run out of stack on deep nesting.
     if (error instanceof RangeError) {
       throw new JsonFormatError('JSON nested too deep to read', { cause: error });
     }

@@ -159,7 +159,11 @@ function _normalizeImageUrl(raw: string): string {
   const text = raw.trim();
   if (text === '') return '';
   const scheme = SCHEME.exec(text)?.[0];
-  if (scheme === undefined || !URL.canParse(text)) return text;
+  if (scheme === undefined) return text;
+  // Without a "//" past the authority's there is nothing to collapse: the commonest case, told
+  // far more cheaply than by the URL check.
+  const pathAt = text.startsWith('//', scheme.length) ? scheme.length + 2 : scheme.length;
+  if (!text.includes('//', pathAt) || !URL.canParse(text)) return text;
   let rest = text.slice(scheme.length);
   let authority = '';
   if (rest.startsWith('//')) {
@@ -246,63 +250,110 @@ class Reader {
  * nothing, which must keep the field, and only the fields a profile edit may touch change.
  */
 export class UserProfile implements UserProfileFields {
-  readonly userId!: string;
-  readonly nickname!: string;
-  readonly accountType!: number;
-  readonly avatar!: string | undefined;
-  readonly backImg!: string | undefined;
-  readonly isLocation!: number;
-  readonly whetherShield!: number;
-  readonly showId!: string;
-  readonly mobile!: string;
-  readonly signature!: string | undefined;
-  readonly sex!: number;
-  readonly age!: number;
-  readonly birthday!: Date | undefined;
-  readonly homeProvince!: string | undefined;
-  readonly homeCity!: string | undefined;
-  readonly starSign!: string | undefined;
-  readonly attNum!: number;
-  readonly fansNum!: number;
-  readonly goldNum!: string;
-  readonly bePraisedNum!: number;
-  readonly consumeLevel!: number;
-  readonly charmLevel!: number;
-  readonly talentLevel!: number;
-  readonly realNameStatus!: number;
-  readonly realName!: string;
-  readonly idCard!: string;
-  readonly consumeBackground!: string | undefined;
-  readonly charmBackground!: string | undefined;
-  readonly talentImage!: string | undefined;
-  readonly noble!: NobleCurrent | undefined;
-  readonly enterArenaImage!: string;
-  readonly enterArenaEffects!: string;
-  readonly avatarFrame!: string;
-  readonly chatBubbleImage!: string;
-  readonly chatBubbleEffects!: string;
-  readonly chatBubbleLocalType!: number;
-  readonly vehicleImage!: string;
-  readonly vehicleEffects!: string;
-  readonly avatarFrameImage!: string;
-  readonly profileCard!: string;
-  readonly profileCardImage!: string;
-  readonly profileCardEffects!: string;
-  readonly avatarFrameEffects!: string;
-  readonly isAtt!: number;
-  readonly directId!: string;
-  readonly liveStatus!: string;
-  readonly onlineStatus!: number;
-  readonly isFriend!: number;
-  readonly interestTagNames!: string | undefined;
+  readonly userId: string;
+  readonly nickname: string;
+  readonly accountType: number;
+  readonly avatar: string | undefined;
+  readonly backImg: string | undefined;
+  readonly isLocation: number;
+  readonly whetherShield: number;
+  readonly showId: string;
+  readonly mobile: string;
+  readonly signature: string | undefined;
+  readonly sex: number;
+  readonly age: number;
+  readonly birthday: Date | undefined;
+  readonly homeProvince: string | undefined;
+  readonly homeCity: string | undefined;
+  readonly starSign: string | undefined;
+  readonly attNum: number;
+  readonly fansNum: number;
+  readonly goldNum: string;
+  readonly bePraisedNum: number;
+  readonly consumeLevel: number;
+  readonly charmLevel: number;
+  readonly talentLevel: number;
+  readonly realNameStatus: number;
+  readonly realName: string;
+  readonly idCard: string;
+  readonly consumeBackground: string | undefined;
+  readonly charmBackground: string | undefined;
+  readonly talentImage: string | undefined;
+  readonly noble: NobleCurrent | undefined;
+  readonly enterArenaImage: string;
+  readonly enterArenaEffects: string;
+  readonly avatarFrame: string;
+  readonly chatBubbleImage: string;
+  readonly chatBubbleEffects: string;
+  readonly chatBubbleLocalType: number;
+  readonly vehicleImage: string;
+  readonly vehicleEffects: string;
+  readonly avatarFrameImage: string;
+  readonly profileCard: string;
+  readonly profileCardImage: string;
+  readonly profileCardEffects: string;
+  readonly avatarFrameEffects: string;
+  readonly isAtt: number;
+  readonly directId: string;
+  readonly liveStatus: string;
+  readonly onlineStatus: number;
+  readonly isFriend: number;
+  readonly interestTagNames: string | undefined;
 
   /** Every field not given takes its default ("用户" as nickname, "0" as live status). */
   constructor(fields: Partial<UserProfileFields> = {}) {
-    const all: Record<string, unknown> = { ...DEFAULTS };
-    for (const [key, value] of Object.entries(fields)) {
-      if (value !== undefined) all[key] = value;
-    }
-    Object.assign(this, all);
+    // Stored by name, in one order: every profile shares one fast shape, where stores under
+    // computed names would make each a slow dictionary.
+    const d = DEFAULTS;
+    this.userId = fields.userId ?? d.userId;
+    this.nickname = fields.nickname ?? d.nickname;
+    this.accountType = fields.accountType ?? d.accountType;
+    this.avatar = fields.avatar ?? d.avatar;
+    this.backImg = fields.backImg ?? d.backImg;
+    this.isLocation = fields.isLocation ?? d.isLocation;
+    this.whetherShield = fields.whetherShield ?? d.whetherShield;
+    this.showId = fields.showId ?? d.showId;
+    this.mobile = fields.mobile ?? d.mobile;
+    this.signature = fields.signature ?? d.signature;
+    this.sex = fields.sex ?? d.sex;
+    this.age = fields.age ?? d.age;
+    this.birthday = fields.birthday ?? d.birthday;
+    this.homeProvince = fields.homeProvince ?? d.homeProvince;
+    this.homeCity = fields.homeCity ?? d.homeCity;
+    this.starSign = fields.starSign ?? d.starSign;
+    this.attNum = fields.attNum ?? d.attNum;
+    this.fansNum = fields.fansNum ?? d.fansNum;
+    this.goldNum = fields.goldNum ?? d.goldNum;
+    this.bePraisedNum = fields.bePraisedNum ?? d.bePraisedNum;
+    this.consumeLevel = fields.consumeLevel ?? d.consumeLevel;
+    this.charmLevel = fields.charmLevel ?? d.charmLevel;
+    this.talentLevel = fields.talentLevel ?? d.talentLevel;
+    this.realNameStatus = fields.realNameStatus ?? d.realNameStatus;
+    this.realName = fields.realName ?? d.realName;
+    this.idCard = fields.idCard ?? d.idCard;
+    this.consumeBackground = fields.consumeBackground ?? d.consumeBackground;
+    this.charmBackground = fields.charmBackground ?? d.charmBackground;
+    this.talentImage = fields.talentImage ?? d.talentImage;
+    this.noble = fields.noble ?? d.noble;
+    this.enterArenaImage = fields.enterArenaImage ?? d.enterArenaImage;
+    this.enterArenaEffects = fields.enterArenaEffects ?? d.enterArenaEffects;
+    this.avatarFrame = fields.avatarFrame ?? d.avatarFrame;
+    this.chatBubbleImage = fields.chatBubbleImage ?? d.chatBubbleImage;
+    this.chatBubbleEffects = fields.chatBubbleEffects ?? d.chatBubbleEffects;
+    this.chatBubbleLocalType = fields.chatBubbleLocalType ?? d.chatBubbleLocalType;
+    this.vehicleImage = fields.vehicleImage ?? d.vehicleImage;
+    this.vehicleEffects = fields.vehicleEffects ?? d.vehicleEffects;
+    this.avatarFrameImage = fields.avatarFrameImage ?? d.avatarFrameImage;
+    this.profileCard = fields.profileCard ?? d.profileCard;
+    this.profileCardImage = fields.profileCardImage ?? d.profileCardImage;
+    this.profileCardEffects = fields.profileCardEffects ?? d.profileCardEffects;
+    this.avatarFrameEffects = fields.avatarFrameEffects ?? d.avatarFrameEffects;
+    this.isAtt = fields.isAtt ?? d.isAtt;
+    this.directId = fields.directId ?? d.directId;
+    this.liveStatus = fields.liveStatus ?? d.liveStatus;
+    this.onlineStatus = fields.onlineStatus ?? d.onlineStatus;
+    this.isFriend = fields.isFriend ?? d.isFriend;
+    this.interestTagNames = fields.interestTagNames ?? d.interestTagNames;
     Object.freeze(this);
   }
 
