@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 import { PlatformAnchor } from '@/bean/live/platform-anchor';
-import { anchorRoomScope, settle } from '@/test/anchor-room-scope';
+import { anchorRoomScope, refusePkInvitations, settle } from '@/test/anchor-room-scope';
 
-import { roomsTables } from '../../../../../server/store/tables/rooms';
 import { anchorPkLogicProvider } from '../pk/anchor-pk-logic';
 import { PkPhase } from '../pk/anchor-pk-state';
 import { AnchorPkFlow, type PkFlowRoute, type PkFlowUi } from './anchor-pk-flow';
@@ -94,21 +93,7 @@ describe('inviting an anchor', () => {
     const a = await anchor('10001', '20001');
     const b = await anchor('10003', '20002');
     // B refuses invitations: nothing went out, so no waiting dialog.
-    scope.service.ctx.store
-      .collection(roomsTables.roomSettings)
-      // A whole row, as the settings route writes it: the next commit stores it.
-      .insert({
-        id: b.roomId,
-        allowCamera: 1,
-        autoMic: 1,
-        allowRequests: 1,
-        pkAccept: 0,
-        pkAcceptRandom: 1,
-        pkAcceptMulti: 1,
-        pkAcceptStranger: 1,
-        viewersHidden: 0,
-        receiveGiftSwitch: 1,
-      });
+    refusePkInvitations(scope.service, b.roomId);
     await a.flow.invitePk(anchorOf(b.roomId, 'B'));
     expect(a.ui.count('waitingDialog')).toBe(0);
     expect(a.ui.toasts).toEqual(['邀请发送失败，请重试']);

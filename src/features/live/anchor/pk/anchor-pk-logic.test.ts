@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
-import { anchorRoomScope, settle } from '@/test/anchor-room-scope';
+import { anchorRoomScope, refusePkInvitations, settle } from '@/test/anchor-room-scope';
 
 import { pkBattlesOf } from '../../../../../server/routes/gifts';
 import { pkConnectionsOf } from '../../../../../server/store/pk-connections';
-import { roomsTables } from '../../../../../server/store/tables/rooms';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
 import { anchorPkLogicProvider } from './anchor-pk-logic';
 import { PkAnchorTab, PkPhase } from './anchor-pk-state';
@@ -101,21 +100,7 @@ describe('connecting two anchors', () => {
 
   it('refuses an invitation into a room that switched PK invitations off', async () => {
     const [a, b] = await two();
-    scope.service.ctx.store
-      .collection(roomsTables.roomSettings)
-      // A whole row, as the settings route writes it: the next commit stores it.
-      .insert({
-        id: b.roomId,
-        allowCamera: 1,
-        autoMic: 1,
-        allowRequests: 1,
-        pkAccept: 0,
-        pkAcceptRandom: 1,
-        pkAcceptMulti: 1,
-        pkAcceptStranger: 1,
-        viewersHidden: 0,
-        receiveGiftSwitch: 1,
-      });
+    refusePkInvitations(scope.service, b.roomId);
     await a.logic.invitePk(b.roomId);
     await settle();
     expect(a.logic.state.invitedDirectIds).toEqual([]);
