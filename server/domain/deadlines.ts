@@ -51,9 +51,9 @@ export async function setDeadline(
   await putDeadline(ctx.store, kind.name, key, dueAt);
   // Not before the commit: a firing then would not see the clock yet.
   afterCommit(() => {
+    stopTimer(ctx, kind, key);
     const map = timersOf(ctx);
     const id = timerKey(kind, key);
-    clearTimeout(map.get(id));
     const timer = setTimeout(
       () => {
         map.delete(id);
