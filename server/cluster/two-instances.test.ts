@@ -481,6 +481,88 @@ describe.skipIf(databaseUrl === undefined)(
       );
     });
 
+    const pk = (name: string) => `direct/directPkRecord/${name}`;
+    const OTHER_ROOM = '20002';
+    /** The random match asks of the room's anchor (10001) and of room 20002's (10003). */
+    const askRandom = (service: LocalService, userId: '10001' | '10003') =>
+      call(service, userId, 'GET', pk('inviteRandomPK'), {
+        directId: userId === '10001' ? ROOM : OTHER_ROOM,
+        randomNum: '2',
+      });
+    const waitingRooms = async () =>
+      (await admin.query<{ room_id: string }>(`select room_id from ${schema}.pk_match_pool`)).rows;
+    const randomLinks = async () =>
+      (
+        await admin.query<{ id: string; owner_room_id: string; invited_room_id: string }>(
+          `select id, owner_room_id, invited_room_id from ${schema}.pk_connections`,
+        )
+      ).rows;
+
+    it('pairs anchors asking for a random match on different services, once however they race', async () => {
+      await a.store.run(async () => {
+        roomsOf(a.ctx).update(OTHER_ROOM, { status: 'live' });
+      });
+      const viewerOnA = await imLogin(a, '10012');
+      expect(
+        (await viewerOnA.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      // Asked one after the other, then at once: alone, each would find the other not waiting yet.
+      for (const together of [false, true, true, true, true, true]) {
+        const asks = [() => askRandom(a, '10001'), () => askRandom(b, '10003')];
+        const answers = together
+          ? await Promise.all(asks.map((ask) => ask()))
+          : [await asks[0]!(), await asks[1]!()];
+        expect(answers.map((answer) => answer.code)).toEqual([SUCCESS_CODE, SUCCESS_CODE]);
+        const links = await randomLinks();
+        expect(links).toHaveLength(1);
+        const [link] = links;
+        expect([link?.owner_room_id, link?.invited_room_id].sort()).toEqual([ROOM, OTHER_ROOM]);
+        expect(await waitingRooms()).toEqual([]);
+        // The anchor on A hears the link B made.
+        await viewerOnA.next(
+          (f) =>
+            f.ev === 'newMessage' &&
+            JSON.stringify(f).includes('sync_pk_data') &&
+            JSON.stringify(f).includes(link!.id),
+        );
+        const quit = await call(b, '10003', 'POST', pk('quitLine'), {
+          directId: OTHER_ROOM,
+          pkId: link!.id,
+        });
+        expect(quit.code).toBe(SUCCESS_CODE);
+      }
+      const { rows: left } = await admin.query(`select 1 from ${schema}.deadlines`);
+      expect(left).toEqual([]);
+    });
+
+    it('tells a room on the other service that no match was found when the one it asked is gone', async () => {
+      const viewerOnB = await imLogin(b, '10013');
+      expect(
+        (await viewerOnB.request({ op: 'joinGroup', groupId: ROOM_GROUP, message: '' })).code,
+      ).toBe(0);
+      expect((await askRandom(a, '10001')).code).toBe(SUCCESS_CODE);
+      const { rows } = await admin.query<{ due_at: string }>(
+        `select due_at::text from ${schema}.pk_match_pool where room_id = $1`,
+        [ROOM],
+      );
+      const dueAt = Number(rows[0]?.due_at);
+      await a.close();
+      try {
+        clockAhead += dueAt - 1000 - clock();
+        expect(await sweepDeadlines(b.ctx, SERVICE_DEADLINES)).toBe(0);
+        expect(await waitingRooms()).toEqual([{ room_id: ROOM }]);
+        clockAhead += dueAt - clock();
+        await expect
+          .poll(waitingRooms, { timeout: TAKE_OVER_MS + DEADLINE_SWEEP_MS + 10_000 })
+          .toEqual([]);
+        await signalsOf(viewerOnB, 'random_room_pk_timeout');
+        const { rows: left } = await admin.query(`select 1 from ${schema}.deadlines`);
+        expect(left).toEqual([]);
+      } finally {
+        a = await start(false);
+      }
+    });
+
     // Last: it ends the room's broadcast.
     it("ends the room's chat group and media session on the other service with its broadcast", async () => {
       const viewerOnB = await imLogin(b, '10006');

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../store/pk-match-pool';
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -43,19 +44,6 @@ const fail = (message: string): never => {
 // replaces through the stream fetch when it cannot reach it.
 const TIMER_ORIGIN = 'http://127.0.0.1';
 
-// Per service: the rooms that seek a random match (the invitations', rounds' and punishments'
-// clocks are the database's, `deadlines`).
-const matchings = new WeakMap<ServiceContext, Map<string, ReturnType<typeof setTimeout>>>();
-
-function matchingOf(ctx: ServiceContext): Map<string, ReturnType<typeof setTimeout>> {
-  let matching = matchings.get(ctx);
-  if (!matching) {
-    matching = new Map();
-    matchings.set(ctx, matching);
-  }
-  return matching;
-}
-
 /** An unanswered invitation is withdrawn: the inviter hears it timed out, the invited room that it went. */
 export const PK_INVITATION_LAPSE: DeadlineKind = {
   name: 'pk-invitation',
@@ -65,6 +53,16 @@ export const PK_INVITATION_LAPSE: DeadlineKind = {
     connections(ctx).remove(pkId);
     postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
     postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
+  },
+};
+
+/** A random match sought in vain: the room hears it, unless it was paired or withdrew first. */
+export const PK_RANDOM_LAPSE: DeadlineKind = {
+  name: 'pk-random-match',
+  fire: async (ctx, roomId) => {
+    if (await leaveMatchPool(ctx.store, roomId)) {
+      postRoomSignal(ctx, roomId, { message_type: 'random_room_pk_timeout' });
+    }
   },
 };
 
@@ -353,33 +351,39 @@ export async function audit(call: PkCall<AuditAsk>) {
 }
 
 // --- random matching ---
+// The pool is the database's, so rooms asking different services meet. Every path takes a
+// room's clock before its pool row, as the lapse does, so none waits on another in a circle.
 
-function stopMatching(ctx: ServiceContext, roomId: string): boolean {
-  const matching = matchingOf(ctx);
-  const timer = matching.get(roomId);
-  if (timer === undefined) return false;
-  clearTimeout(timer);
-  matching.delete(roomId);
-  return true;
+async function stopMatching(ctx: ServiceContext, roomId: string): Promise<void> {
+  await dropDeadline(ctx, PK_RANDOM_LAPSE, roomId);
+  await leaveMatchPool(ctx.store, roomId);
 }
 
-export function inviteRandom(call: PkCall<RoomAsk>) {
+/** Takes the longest waiting room that may be linked now out of the pool; undefined for none. */
+async function takePartner(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+  for (const id of await waitingRooms(ctx.store, roomId, ctx.now())) {
+    const other = liveRoom(ctx, id);
+    if (!other || connectionOfRoom(ctx, id)) continue;
+    await dropDeadline(ctx, PK_RANDOM_LAPSE, id);
+    // Gone since it was listed (withdrawn, or its lapse fired): the next one.
+    if (await leaveMatchPool(ctx.store, id)) return other;
+  }
+  return undefined;
+}
+
+export async function inviteRandom(call: PkCall<RoomAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
-  const matching = matchingOf(ctx);
-  const partner = [...matching.keys()].find(
-    (id) => id !== room.id && liveRoom(ctx, id) && !connectionOfRoom(ctx, id),
-  );
-  if (partner !== undefined) {
-    stopMatching(ctx, partner);
-    stopMatching(ctx, room.id);
-    const other = liveRoom(ctx, partner) as RoomRow;
+  await lockMatchPool(ctx.store);
+  const other = await takePartner(ctx, room.id);
+  if (other) {
+    await stopMatching(ctx, room.id);
     const pkId = newPkId(ctx);
     const row = connections(ctx).insert({
       id: pkId,
-      ownerRoomId: partner,
+      ownerRoomId: other.id,
       invitedRoomId: room.id,
       phase: 'linked',
       pkStatus: PkWireStatus.linked,
@@ -393,18 +397,14 @@ export function inviteRandom(call: PkCall<RoomAsk>) {
     signalBoth(ctx, row, 'sync_pk_data', call.origin);
     return null;
   }
-  stopMatching(ctx, room.id);
-  const timer = setTimeout(() => {
-    matching.delete(room.id);
-    postRoomSignal(ctx, room.id, { message_type: 'random_room_pk_timeout' });
-  }, PK_RANDOM_TIMEOUT_MS);
-  (timer as { unref?: () => void }).unref?.();
-  matching.set(room.id, timer);
+  const dueAt = ctx.now() + PK_RANDOM_TIMEOUT_MS;
+  await setDeadline(ctx, PK_RANDOM_LAPSE, room.id, dueAt);
+  await joinMatchPool(ctx.store, room.id, ctx.now(), dueAt);
   return null;
 }
 
-export function unInviteRandom(call: PkCall<RoomAsk>) {
-  stopMatching(call.ctx, ownRoom(call, call.ask.directId).id);
+export async function unInviteRandom(call: PkCall<RoomAsk>) {
+  await stopMatching(call.ctx, ownRoom(call, call.ask.directId).id);
   return null;
 }
 
@@ -562,7 +562,7 @@ export async function endConnection(
 
 /** A room that ends its broadcast leaves its link and withdraws its invitations. */
 export async function endRoomConnections(ctx: ServiceContext, roomId: string): Promise<void> {
-  stopMatching(ctx, roomId);
+  await stopMatching(ctx, roomId);
   for (;;) {
     const row = connectionOfRoom(ctx, roomId);
     if (!row) return;

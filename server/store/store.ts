@@ -1643,9 +1643,9 @@ export class Store {
 
   private async reseed(tx: Sql): Promise<void> {
     const tables = [...TABLES.values()].map((def) => def.table);
-    // The clocks go with the rows they time.
+    // The clocks and the match pool go with the rows they time.
     await tx.exec(
-      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', ...tables].join(', ')}`,
+      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();
