@@ -272,6 +272,18 @@ function isMark(item: JsonValue, marks: boolean): item is string {
   return marks && typeof item === 'string' && item.charCodeAt(0) === 0;
 }
 
+// A mark's number. Its digits passed the number grammar when they were marked, so the
+// constructor's second check is skipped: a list may hold a mark in every row.
+function markedNumber(mark: string): JsonNumber {
+  const exact = Object.create(LosslessNumber.prototype) as {
+    value: string;
+    isLosslessNumber: true;
+  };
+  exact.value = mark.slice(1);
+  exact.isLosslessNumber = true;
+  return exact as JsonNumber;
+}
+
 function settleItems(list: JsonValue[], marks: boolean): void {
   for (let i = 0; i < list.length; i++) {
     const item = list[i] as JsonValue;
@@ -280,7 +292,7 @@ function settleItems(list: JsonValue[], marks: boolean): void {
     } else if (typeof item === 'number') {
       noteNumber(item);
     } else if (isMark(item, marks)) {
-      list[i] = new LosslessNumber(item.slice(1));
+      list[i] = markedNumber(item);
     }
   }
 }
@@ -294,7 +306,7 @@ function settleMembers(map: JsonObject, marks: boolean): void {
     } else if (typeof item === 'number') {
       noteNumber(item);
     } else if (isMark(item, marks) && (!inheritsKeys || Object.hasOwn(map, key))) {
-      const restored = new LosslessNumber(item.slice(1));
+      const restored = markedNumber(item);
       // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
       // key is an own data property already, and a plain store is far cheaper.
       if (key === '__proto__') {
@@ -327,7 +339,7 @@ function settle(value: JsonValue, marks: boolean): JsonValue {
   for (const _key in {}) inheritsKeys = true;
   if (typeof value === 'object' && value !== null) settleChildren(value, marks);
   else if (typeof value === 'number') noteNumber(value);
-  else if (isMark(value, marks)) return new LosslessNumber(value.slice(1));
+  else if (isMark(value, marks)) return markedNumber(value);
   return value;
 }
 
