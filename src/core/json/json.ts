@@ -91,12 +91,31 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
-  const places: number[] = [];
-  matchPlaces(FRACTION_SUSPECT, text, places);
-  const fractions = places.length;
-  matchPlaces(EXPONENT_SUSPECT, text, places);
-  if (fractions > 0 && places.length > fractions) places.sort((a, b) => a - b);
-  return places;
+  const fractions: number[] = [];
+  matchPlaces(FRACTION_SUSPECT, text, fractions);
+  const exponents: number[] = [];
+  matchPlaces(EXPONENT_SUSPECT, text, exponents);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
+  return merged(fractions, exponents);
+}
+
+// Two ascending lists as one: file names such as rose-502 give many exponent places beside the
+// fractions, and a sort by comparison of them all cost more than a search.
+function merged(first: readonly number[], second: readonly number[]): number[] {
+  const all: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    all.push(
+      (first[i] as number) <= (second[j] as number)
+        ? (first[i++] as number)
+        : (second[j++] as number),
+    );
+  }
+  while (i < first.length) all.push(first[i++] as number);
+  while (j < second.length) all.push(second[j++] as number);
+  return all;
 }
 
 function hasLongDigitRun(text: string): boolean {
