@@ -178,6 +178,28 @@ describe('fromJson', () => {
     expect(TestRoom.fromJson(input)).toStrictEqual(new TestRoom());
   });
 
+  it('gives fields a map leaves out their defaults, with lists, maps and records of their own', () => {
+    const a = TestRoom.fromJson({ id: '1' });
+    const b = TestRoom.fromJson({ id: '2', seats: null, title: null, allowRequests: null });
+    for (const room of [a, b]) {
+      expect(room).toMatchObject({
+        title: undefined,
+        onlineNumber: 0,
+        allowRequests: 1,
+        goldNum: 0,
+        living: false,
+        mode: 'video',
+        anchorName: '',
+        seats: [],
+        extras: {},
+      });
+    }
+    expect(a.seats).not.toBe(b.seats);
+    expect(a.images).not.toBe(b.images);
+    expect(a.extras).not.toBe(b.extras);
+    expect(a.mainSeat).not.toBe(b.mainSeat);
+  });
+
   it('ignores unknown keys and leaves the given map unchanged', () => {
     const input = json('{"id": "r", "unknown": 1, "seats": [{"userId": "u"}]}');
     const before = stringifyJson(input);

@@ -363,6 +363,18 @@ export interface RecordClass<F extends FieldTable, X extends unknown[], C extend
   convertJson<T>(this: Ctor<T>, json: JsonMap): T;
 }
 
+// Kinds whose default is one value for every record (a text, a number, a flag, a member or
+// nothing), taken once: a list's rows often leave out most of a record's fields. Lists, maps,
+// records and dates are made afresh for each.
+const CONSTANT_DEFAULT: ReadonlySet<FieldKind> = new Set<FieldKind>([
+  'string',
+  'int',
+  'double',
+  'num',
+  'bool',
+  'enumeration',
+]);
+
 /** Reads field `index` of a record; `raw` is its JSON value when the reader looked it up itself. */
 type FieldAt = (source: unknown, index: number, raw?: unknown) => unknown;
 
@@ -421,8 +433,17 @@ export function defineRecord<
 ): RecordClass<F, X, C> {
   const entries = Object.entries(fields).map(([name, field]) => {
     const key = field.key ?? name;
-    // Only a key that a plain object inherits ("constructor", "toString") needs the own-key check.
-    return { name, field, key, inherited: key in Object.prototype, own: field.own };
+    const constant = CONSTANT_DEFAULT.has(field.kind);
+    return {
+      name,
+      field,
+      key,
+      // Only a key that a plain object inherits ("constructor", "toString") needs the own-key check.
+      inherited: key in Object.prototype,
+      own: field.own,
+      constant,
+      absent: constant ? field.initial() : undefined,
+    };
   });
   const names = entries.map((entry) => entry.name);
   const order = fieldOrderHash(
@@ -448,7 +469,8 @@ export function defineRecord<
   const readAt: FieldAt = (json, index, raw) => {
     const entry = entries[index] as (typeof entries)[number];
     // A field the answer leaves out (often most of a large record's) costs the least.
-    if (raw === undefined || raw === null) return entry.field.initial();
+    if (raw === undefined || raw === null)
+      return entry.constant ? entry.absent : entry.field.initial();
     const { field, key, inherited, own } = entry;
     if (inherited && !Object.hasOwn(json as object, key)) return field.initial();
     // The common kinds tested here, not through each field's own test (one call site for all).

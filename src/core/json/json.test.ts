@@ -240,6 +240,14 @@ describe('parseJson', () => {
     }
   });
 
+  it('puts marks back as numbers like any other JsonNumber', () => {
+    const [row] = parseJson('[{"a":100.0,"b":"x"}]') as JsonObject[];
+    expect(row?.a).toEqual(jsonNumber('100.0'));
+    expect(row?.a).toBeInstanceOf(jsonNumber('1').constructor);
+    expect(isJsonNumber(row?.a)).toBe(true);
+    expect(toJsNumber(row?.a as JsonNumber)).toBe(100);
+  });
+
   it('reads whole reals under index-like keys, which the engine orders first', () => {
     const value = parseJson('{"b":{"2":1.0,"1":5,"x":6.0},"c":2.0}');
     expect(stringifyJson(value)).toBe('{"b":{"1":5,"2":1.0,"x":6.0},"c":2.0}');

@@ -91,12 +91,31 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
-  const places: number[] = [];
-  matchPlaces(FRACTION_SUSPECT, text, places);
-  const fractions = places.length;
-  matchPlaces(EXPONENT_SUSPECT, text, places);
-  if (fractions > 0 && places.length > fractions) places.sort((a, b) => a - b);
-  return places;
+  const fractions: number[] = [];
+  matchPlaces(FRACTION_SUSPECT, text, fractions);
+  const exponents: number[] = [];
+  matchPlaces(EXPONENT_SUSPECT, text, exponents);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
+  return merged(fractions, exponents);
+}
+
+// Two ascending lists as one: file names such as rose-502 give many exponent places beside the
+// fractions, and a sort by comparison of them all cost more than a search.
+function merged(first: readonly number[], second: readonly number[]): number[] {
+  const all: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    all.push(
+      (first[i] as number) <= (second[j] as number)
+        ? (first[i++] as number)
+        : (second[j++] as number),
+    );
+  }
+  while (i < first.length) all.push(first[i++] as number);
+  while (j < second.length) all.push(second[j++] as number);
+  return all;
 }
 
 function hasLongDigitRun(text: string): boolean {
@@ -272,6 +291,18 @@ function isMark(item: JsonValue, marks: boolean): item is string {
   return marks && typeof item === 'string' && item.charCodeAt(0) === 0;
 }
 
+// A mark's number. Its digits passed the number grammar when they were marked, so the
+// constructor's second check is skipped: a list may hold a mark in every row.
+function markedNumber(mark: string): JsonNumber {
+  const exact = Object.create(LosslessNumber.prototype) as {
+    value: string;
+    isLosslessNumber: true;
+  };
+  exact.value = mark.slice(1);
+  exact.isLosslessNumber = true;
+  return exact as JsonNumber;
+}
+
 function settleItems(list: JsonValue[], marks: boolean): void {
   for (let i = 0; i < list.length; i++) {
     const item = list[i] as JsonValue;
@@ -280,7 +311,7 @@ function settleItems(list: JsonValue[], marks: boolean): void {
     } else if (typeof item === 'number') {
       noteNumber(item);
     } else if (isMark(item, marks)) {
-      list[i] = new LosslessNumber(item.slice(1));
+      list[i] = markedNumber(item);
     }
   }
 }
@@ -294,7 +325,7 @@ function settleMembers(map: JsonObject, marks: boolean): void {
     } else if (typeof item === 'number') {
       noteNumber(item);
     } else if (isMark(item, marks) && (!inheritsKeys || Object.hasOwn(map, key))) {
-      const restored = new LosslessNumber(item.slice(1));
+      const restored = markedNumber(item);
       // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
       // key is an own data property already, and a plain store is far cheaper.
       if (key === '__proto__') {
@@ -327,7 +358,7 @@ function settle(value: JsonValue, marks: boolean): JsonValue {
   for (const _key in {}) inheritsKeys = true;
   if (typeof value === 'object' && value !== null) settleChildren(value, marks);
   else if (typeof value === 'number') noteNumber(value);
-  else if (isMark(value, marks)) return new LosslessNumber(value.slice(1));
+  else if (isMark(value, marks)) return markedNumber(value);
   return value;
 }
 

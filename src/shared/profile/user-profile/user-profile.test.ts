@@ -58,6 +58,21 @@ describe('UserProfile.fromPersonalCenterVo', () => {
       expect.objectContaining({ name: UserProfileFormatError.name, key }),
     );
   });
+  it('reads only the keys the reply holds, not ones every object inherits', () => {
+    Object.defineProperty(Object.prototype, 'nickname', {
+      value: '冒名',
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    try {
+      expect(UserProfile.fromPersonalCenterVo(reply('{"userId": "1"}')).nickname).toBe('用户');
+      expect(UserProfile.fromUserVo(reply('{"id": "1"}')).nickname).toBe('用户');
+      expect(UserProfile.fromPersonalCenterVo(reply('{"nickname": "晚风"}')).nickname).toBe('晚风');
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).nickname;
+    }
+  });
 });
 
 describe('UserProfile.fromUserVo', () => {

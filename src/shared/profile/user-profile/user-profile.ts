@@ -178,40 +178,52 @@ function _normalizeImageUrl(raw: string): string {
   return scheme + authority + path.replaceAll('//', '/') + tail;
 }
 
-/** The personal-centre map read by the rules of the profile's field table. */
+/**
+ * The personal-centre map read by the rules of the profile's field table. The callers hand in
+ * each value read by name (`json.avatar`), which costs far less than a lookup by a computed key
+ * and leaves the key for the error only; a value the map only inherits counts as none.
+ */
 class Reader {
-  constructor(private readonly json: JsonMap) {}
+  // Whether plain objects inherit enumerable keys (a polluted prototype): only then is each
+  // value's key looked up among the map's own.
+  private readonly inherits: boolean;
 
-  private raw(key: string): unknown {
-    return Object.hasOwn(this.json, key) ? this.json[key] : undefined;
+  constructor(private readonly json: JsonMap) {
+    let inherits = false;
+    for (const _key in {}) inherits = true;
+    this.inherits = inherits;
+  }
+
+  private raw(given: unknown, key: string): unknown {
+    return this.inherits && !Object.hasOwn(this.json, key) ? undefined : given;
   }
 
   /** A JSON string or null; any other type fails the conversion. */
-  text(key: string): string | undefined {
-    const value = this.raw(key);
+  text(given: unknown, key: string): string | undefined {
+    const value = this.raw(given, key);
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') throw new UserProfileFormatError(key, 'a text');
     return value;
   }
 
-  textOr(key: string, fallback: string): string {
-    return this.text(key) ?? fallback;
+  textOr(given: unknown, key: string, fallback: string): string {
+    return this.text(given, key) ?? fallback;
   }
 
   /** An empty text counts as none. */
-  nonEmpty(key: string): string | undefined {
-    const value = this.text(key);
+  nonEmpty(given: unknown, key: string): string | undefined {
+    const value = this.text(given, key);
     return value === '' ? undefined : value;
   }
 
-  anyText(key: string): string {
-    const value = this.raw(key);
+  anyText(given: unknown, key: string): string {
+    const value = this.raw(given, key);
     return value === undefined || value === null ? '' : jsonText(value);
   }
 
   /** A JSON number or null, truncated; any other type fails the conversion. */
-  int(key: string): number {
-    const value = this.raw(key);
+  int(given: unknown, key: string): number {
+    const value = this.raw(given, key);
     if (value === undefined || value === null) return 0;
     if (typeof value !== 'number' && !isJsonNumber(value)) {
       throw new UserProfileFormatError(key, 'a number');
@@ -220,26 +232,26 @@ class Reader {
     return Number.isFinite(number) ? number + 0 : 0;
   }
 
-  nickname(): string {
-    const value = this.text('nickname');
+  nickname(given: unknown): string {
+    const value = this.text(given, 'nickname');
     return value === undefined || value === '' ? DEFAULT_NICKNAME : value;
   }
 
-  image(key: string): string | undefined {
-    const value = this.text(key);
+  image(given: unknown, key: string): string | undefined {
+    const value = this.text(given, key);
     if (value === undefined) return undefined;
     const normalized = _normalizeImageUrl(value);
     return normalized === '' ? undefined : normalized;
   }
 
-  date(key: string): Date | undefined {
-    const value = this.text(key)?.trim();
+  date(given: unknown, key: string): Date | undefined {
+    const value = this.text(given, key)?.trim();
     if (value === undefined || value === '') return undefined;
     return parseDateTime(value);
   }
 
-  noble(key: string): NobleCurrent | undefined {
-    const value = this.raw(key);
+  noble(given: unknown, key: string): NobleCurrent | undefined {
+    const value = this.raw(given, key);
     return isJsonObject(value) ? NobleCurrent.fromJson(value) : undefined;
   }
 }
@@ -367,55 +379,55 @@ export class UserProfile implements UserProfileFields {
   static fromPersonalCenterVo(json: JsonMap): UserProfile {
     const r = new Reader(json);
     return new UserProfile({
-      userId: r.anyText('userId'),
-      nickname: r.nickname(),
-      accountType: r.int('accountType'),
-      avatar: r.image('avatar'),
-      backImg: r.image('backImg'),
-      isLocation: r.int('isLocation'),
-      whetherShield: r.int('whetherShield'),
-      showId: r.textOr('showId', ''),
-      mobile: r.textOr('mobile', ''),
-      signature: r.text('signature'),
-      sex: r.int('sex'),
-      age: r.int('age'),
-      birthday: r.date('birthday'),
-      homeProvince: r.nonEmpty('homeProvince'),
-      homeCity: r.nonEmpty('homeCity'),
-      starSign: r.text('starSign'),
-      attNum: r.int('attNum'),
-      fansNum: r.int('fansNum'),
-      goldNum: r.anyText('goldNum'),
-      bePraisedNum: r.int('bePraisedNum'),
-      consumeLevel: r.int('consumeLevel'),
-      charmLevel: r.int('charmLevel'),
-      talentLevel: r.int('talentLevel'),
-      realNameStatus: r.int('realNameStatus'),
-      realName: r.textOr('realName', ''),
-      idCard: r.textOr('idCard', ''),
-      consumeBackground: r.text('consumeBackground'),
-      charmBackground: r.text('charmBackground'),
-      talentImage: r.text('talentImage'),
-      noble: r.noble('noble'),
-      enterArenaImage: r.anyText('enterArenaImage'),
-      enterArenaEffects: r.anyText('enterArenaEffects'),
-      avatarFrame: r.anyText('avatarFrame'),
-      chatBubbleImage: r.anyText('chatBubbleImage'),
-      chatBubbleEffects: r.anyText('chatBubbleEffects'),
-      chatBubbleLocalType: r.int('chatBubbleLocalType'),
-      vehicleImage: r.anyText('vehicleImage'),
-      vehicleEffects: r.anyText('vehicleEffects'),
-      avatarFrameImage: r.anyText('avatarFrameImage'),
-      profileCard: r.anyText('profileCard'),
-      profileCardImage: r.anyText('profileCardImage'),
-      profileCardEffects: r.anyText('profileCardEffects'),
-      avatarFrameEffects: r.anyText('avatarFrameEffects'),
-      isAtt: r.int('isAtt'),
-      directId: r.textOr('directId', ''),
-      liveStatus: r.textOr('liveStatus', '0'),
-      onlineStatus: r.int('onlineStatus'),
-      isFriend: r.int('isFriend'),
-      interestTagNames: r.text('interestTagNames'),
+      userId: r.anyText(json.userId, 'userId'),
+      nickname: r.nickname(json.nickname),
+      accountType: r.int(json.accountType, 'accountType'),
+      avatar: r.image(json.avatar, 'avatar'),
+      backImg: r.image(json.backImg, 'backImg'),
+      isLocation: r.int(json.isLocation, 'isLocation'),
+      whetherShield: r.int(json.whetherShield, 'whetherShield'),
+      showId: r.textOr(json.showId, 'showId', ''),
+      mobile: r.textOr(json.mobile, 'mobile', ''),
+      signature: r.text(json.signature, 'signature'),
+      sex: r.int(json.sex, 'sex'),
+      age: r.int(json.age, 'age'),
+      birthday: r.date(json.birthday, 'birthday'),
+      homeProvince: r.nonEmpty(json.homeProvince, 'homeProvince'),
+      homeCity: r.nonEmpty(json.homeCity, 'homeCity'),
+      starSign: r.text(json.starSign, 'starSign'),
+      attNum: r.int(json.attNum, 'attNum'),
+      fansNum: r.int(json.fansNum, 'fansNum'),
+      goldNum: r.anyText(json.goldNum, 'goldNum'),
+      bePraisedNum: r.int(json.bePraisedNum, 'bePraisedNum'),
+      consumeLevel: r.int(json.consumeLevel, 'consumeLevel'),
+      charmLevel: r.int(json.charmLevel, 'charmLevel'),
+      talentLevel: r.int(json.talentLevel, 'talentLevel'),
+      realNameStatus: r.int(json.realNameStatus, 'realNameStatus'),
+      realName: r.textOr(json.realName, 'realName', ''),
+      idCard: r.textOr(json.idCard, 'idCard', ''),
+      consumeBackground: r.text(json.consumeBackground, 'consumeBackground'),
+      charmBackground: r.text(json.charmBackground, 'charmBackground'),
+      talentImage: r.text(json.talentImage, 'talentImage'),
+      noble: r.noble(json.noble, 'noble'),
+      enterArenaImage: r.anyText(json.enterArenaImage, 'enterArenaImage'),
+      enterArenaEffects: r.anyText(json.enterArenaEffects, 'enterArenaEffects'),
+      avatarFrame: r.anyText(json.avatarFrame, 'avatarFrame'),
+      chatBubbleImage: r.anyText(json.chatBubbleImage, 'chatBubbleImage'),
+      chatBubbleEffects: r.anyText(json.chatBubbleEffects, 'chatBubbleEffects'),
+      chatBubbleLocalType: r.int(json.chatBubbleLocalType, 'chatBubbleLocalType'),
+      vehicleImage: r.anyText(json.vehicleImage, 'vehicleImage'),
+      vehicleEffects: r.anyText(json.vehicleEffects, 'vehicleEffects'),
+      avatarFrameImage: r.anyText(json.avatarFrameImage, 'avatarFrameImage'),
+      profileCard: r.anyText(json.profileCard, 'profileCard'),
+      profileCardImage: r.anyText(json.profileCardImage, 'profileCardImage'),
+      profileCardEffects: r.anyText(json.profileCardEffects, 'profileCardEffects'),
+      avatarFrameEffects: r.anyText(json.avatarFrameEffects, 'avatarFrameEffects'),
+      isAtt: r.int(json.isAtt, 'isAtt'),
+      directId: r.textOr(json.directId, 'directId', ''),
+      liveStatus: r.textOr(json.liveStatus, 'liveStatus', '0'),
+      onlineStatus: r.int(json.onlineStatus, 'onlineStatus'),
+      isFriend: r.int(json.isFriend, 'isFriend'),
+      interestTagNames: r.text(json.interestTagNames, 'interestTagNames'),
     });
   }
 
@@ -423,14 +435,14 @@ export class UserProfile implements UserProfileFields {
   static fromUserVo(json: JsonMap): UserProfile {
     const r = new Reader(json);
     return new UserProfile({
-      userId: r.anyText('id'),
-      nickname: r.nickname(),
-      avatar: r.image('avatar'),
-      realNameStatus: r.int('isCertification') === 1 ? 2 : 0,
-      birthday: r.date('birthday'),
-      mobile: r.textOr('mobile', ''),
-      sex: r.int('sex'),
-      charmLevel: r.int('charmLevel'),
+      userId: r.anyText(json.id, 'id'),
+      nickname: r.nickname(json.nickname),
+      avatar: r.image(json.avatar, 'avatar'),
+      realNameStatus: r.int(json.isCertification, 'isCertification') === 1 ? 2 : 0,
+      birthday: r.date(json.birthday, 'birthday'),
+      mobile: r.textOr(json.mobile, 'mobile', ''),
+      sex: r.int(json.sex, 'sex'),
+      charmLevel: r.int(json.charmLevel, 'charmLevel'),
     });
   }
 
