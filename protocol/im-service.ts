@@ -27,6 +27,7 @@ export type {
   ImGroupRow,
   ImMemberRow,
   ImMessageRow,
+  ImMessageSeqRow,
   ImOutcome,
   ImReactionRow,
   ImReceiptRow,
@@ -108,8 +109,8 @@ export class ImService {
   }
 
   /**
-   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
-   * `publish` is given `changes` after the commit.
+   * Runs a transaction's work; the messages it keeps or changes, and the members it lets in or
+   * out, are seen by others only once `publish` is given `changes` after the commit.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     return this.core.keepApart(changes, work);
@@ -212,10 +213,12 @@ export class ImService {
   }
 
   join(userId: string, groupId: string): ImOutcome {
+    this.core.ensure();
     return this.groups.join(userId, groupId);
   }
 
   quit(userId: string, groupId: string): ImOutcome {
+    this.core.ensure();
     return this.groups.quit(userId, groupId);
   }
 }

@@ -20,11 +20,13 @@ import type {
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
 
-/** A change of the message index: a message kept, or (`before`) one changed in place. */
-export interface IndexChange {
-  readonly row: ImMessageRow;
-  readonly before?: ImMessageRow;
-}
+/**
+ * A change of what the core derives from the tables: a message kept, or (`before`) one changed
+ * in place; or a member who joined or left a group.
+ */
+export type IndexChange =
+  | { readonly row: ImMessageRow; readonly before?: ImMessageRow }
+  | { readonly groupId: string; readonly userId: string; readonly joined: boolean };
 
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
@@ -38,9 +40,10 @@ export class ImCore {
   constructor(readonly deps: ImServiceDeps) {}
 
   /**
-   * Runs a transaction's `work`, whose changes to the message index only it sees: they are taken
-   * out again once it returns or throws, and noted in `changes` for `publish` after its commit.
-   * One that rolls back leaves the index as it was. Inside other such work, that one keeps them.
+   * Runs a transaction's `work`, whose changes to the message index and the groups' members only
+   * it sees: they are taken out again once it returns or throws, and noted in `changes` for
+   * `publish` after its commit. One that rolls back leaves them as they were. Inside other such
+   * work, that one keeps them.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     if (this.apart) return work();
@@ -58,6 +61,10 @@ export class ImCore {
     // Without an index, the next one is read from the tables, which hold them now.
     if (!this.index) return;
     for (const change of changes) {
+      if (!('row' in change)) {
+        this.setMember(change.groupId, change.userId, change.joined);
+        continue;
+      }
       if (change.before) {
         this.replaceInIndex(change.row);
         continue;
@@ -71,9 +78,14 @@ export class ImCore {
   }
 
   private takeOut(changes: readonly IndexChange[]): void {
-    if (!this.index) return;
     for (let n = changes.length - 1; n >= 0; n--) {
-      const { row, before } = changes[n] as IndexChange;
+      const change = changes[n] as IndexChange;
+      if (!('row' in change)) {
+        this.setMember(change.groupId, change.userId, !change.joined);
+        continue;
+      }
+      if (!this.index) continue;
+      const { row, before } = change;
       const list: ImMessageRow[] = this.index.get(row.conv) ?? [];
       const at = list.lastIndexOf(row);
       if (at < 0) continue;
@@ -90,12 +102,42 @@ export class ImCore {
     this.index = null;
   }
 
-  forgetGroup(groupId: string): void {
-    this.membersOf.delete(groupId);
+  /** A member in: seen at once by the running work, by the others once it commits. */
+  noteMember(groupId: string, userId: string): void {
+    if (this.memberIds(groupId).has(userId)) return;
+    this.setMember(groupId, userId, true);
+    this.apart?.push({ groupId, userId, joined: true });
   }
 
+  /** A member out, as `noteMember`. */
   forgetMember(groupId: string, userId: string): void {
-    this.membersOf.get(groupId)?.delete(userId);
+    if (!this.memberIds(groupId).has(userId)) return;
+    this.setMember(groupId, userId, false);
+    this.apart?.push({ groupId, userId, joined: false });
+  }
+
+  private setMember(groupId: string, userId: string, joined: boolean): void {
+    let set = this.membersOf.get(groupId);
+    if (joined) {
+      if (!set) this.membersOf.set(groupId, (set = new Set()));
+      set.add(userId);
+    } else if (set?.delete(userId) && set.size === 0) {
+      this.membersOf.delete(groupId);
+    }
+  }
+
+  /**
+   * The conversation's next seq, taken from its counter row: two transactions that race for one
+   * both change that row, so the store runs the later one again. A conversation kept before it
+   * had a counter (seeded messages) goes on from its newest message.
+   */
+  private nextSeq(conv: string, list: readonly ImMessageRow[]): number {
+    const counters = this.deps.tables.messageSeqs;
+    const counter = counters.get(conv);
+    const seq = Math.max(counter?.lastSeq ?? 0, list.at(-1)?.seq ?? 0) + 1;
+    if (counter) counters.update(conv, { lastSeq: seq });
+    else counters.insert({ id: conv, lastSeq: seq });
+    return seq;
   }
 
   /** The next place at the top of the conversation lists. */
@@ -128,7 +170,7 @@ export class ImCore {
     const row: ImMessageRow = {
       id: this.deps.newId(),
       conv,
-      seq: (list.at(-1)?.seq ?? 0) + 1,
+      seq: this.nextSeq(conv, list),
       sender: senderId,
       receiver,
       groupId,
@@ -200,7 +242,7 @@ export class ImCore {
       this.orderKey = Math.max(this.orderKey, row.orderKey);
     }
     this.membersOf = new Map();
-    for (const row of this.deps.tables.members.all()) this.noteMember(row.groupId, row.userId);
+    for (const row of this.deps.tables.members.all()) this.setMember(row.groupId, row.userId, true);
   }
 
   listOf(conv: string): ImMessageRow[] {
@@ -239,12 +281,6 @@ export class ImCore {
     let set = this.convsOfUser.get(row.userId);
     if (!set) this.convsOfUser.set(row.userId, (set = new Set()));
     set.add(row.id);
-  }
-
-  noteMember(groupId: string, userId: string): void {
-    let set = this.membersOf.get(groupId);
-    if (!set) this.membersOf.set(groupId, (set = new Set()));
-    set.add(userId);
   }
 
   memberIds(groupId: string): Set<string> {

@@ -33,6 +33,13 @@ export interface ImMessageRow {
   hiddenFor: string[];
 }
 
+/** The newest seq a conversation gave a message; the next message takes the one after it. */
+export interface ImMessageSeqRow {
+  /** The conversation, as a message's `conv`. */
+  id: string;
+  lastSeq: number;
+}
+
 /** One user's side of a conversation. */
 export interface ImConversationRow {
   id: string;
@@ -134,6 +141,7 @@ export interface ImDepartureRow {
 
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
+  messageSeqs: ImTable<ImMessageSeqRow>;
   conversations: ImTable<ImConversationRow>;
   conversationMarks: ImTable<ImConversationMarkRow>;
   messageExtras: ImTable<ImMessageExtraRow>;
@@ -210,6 +218,7 @@ export class MemoryImTable<R extends { id: string }> implements ImTable<R> {
 export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
+    messageSeqs: new MemoryImTable(),
     conversations: new MemoryImTable(),
     conversationMarks: new MemoryImTable(),
     messageExtras: new MemoryImTable(),
