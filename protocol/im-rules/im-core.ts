@@ -14,11 +14,15 @@ import type {
   ImConversationMarkRow,
   ImConversationRow,
   ImEffect,
+  ImMemberRow,
   ImMessageExtraRow,
   ImMessageRow,
   ImServiceDeps,
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
+
+/** The tables the core derives indexes from. */
+export type DerivedTable = 'messages' | 'conversations' | 'members';
 
 /**
  * A change of what the core derives from the tables: a message kept, or (`before`) one changed
@@ -93,6 +97,37 @@ export class ImCore {
       else list.splice(at, 1);
       if (!before && row.clientKey !== '' && this.byClientKey.get(row.clientKey) === row.id) {
         this.byClientKey.delete(row.clientKey);
+      }
+    }
+  }
+
+  /**
+   * Rows another service committed, now in the tables: the indexes take them in. `rows` by id
+   * (null: removed), or null when the whole table was read anew.
+   */
+  absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+    if (!this.index) return;
+    if (!rows) return this.forgetCaches();
+    for (const [id, row] of rows) {
+      if (table === 'members') {
+        const member = row as ImMemberRow | null;
+        const [groupId = '', userId = ''] = member
+          ? [member.groupId, member.userId]
+          : id.split(' ');
+        this.setMember(groupId, userId, member !== null);
+      } else if (table === 'conversations') {
+        if (!row) continue;
+        this.noteConversation(row as ImConversationRow);
+        this.orderKey = Math.max(this.orderKey, (row as ImConversationRow).orderKey);
+      } else {
+        // Messages are never removed; one that was is read from the tables again.
+        if (!row) return this.forgetCaches();
+        const message = row as ImMessageRow;
+        const list = this.listOf(message.conv);
+        const at = this.upperIndex(list, message.seq);
+        if (list[at - 1]?.id === message.id) list[at - 1] = message;
+        else list.splice(at, 0, message);
+        if (message.clientKey !== '') this.byClientKey.set(message.clientKey, message.id);
       }
     }
   }

@@ -23,6 +23,7 @@ import {
   type WireUser,
 } from '../../protocol/im-relay-protocol';
 import {
+  type DerivedTable,
   type ImEffect,
   type ImOutcome,
   type ImRelations,
@@ -194,6 +195,11 @@ export interface ImRelay {
   setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
   /** Whether the user has a logged-in session on the relay now. */
   isOnline(userId: string): boolean;
+  /**
+   * Rows another service on the database committed to one of the tables, now in them (null:
+   * the whole table read anew): what the relay derives from them follows.
+   */
+  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -568,6 +574,10 @@ class Relay implements ImRelay {
 
   isOnline(userId: string): boolean {
     return this.sessions.has(userId) || this.presence.has(userId);
+  }
+
+  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+    this.service.absorb(table, rows);
   }
 
   stats(): ImRelayStats {
