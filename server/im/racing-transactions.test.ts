@@ -1,14 +1,13 @@
-import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ImCode, type WireGroup, type WireMessage } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { imTables } from '../store/tables/im';
+import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { attachImRelay, type ImRelay } from './relay';
 import { type Client, client, type Frame } from './test-client';
 import { issueUserSig } from './user-sig';
@@ -30,28 +29,14 @@ async function embeddedPlace(): Promise<Place> {
 }
 
 async function postgresPlace(url: string): Promise<Place> {
-  const schema = `im_races_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  const schema = await postgresSchema(url, 'im_races');
   return {
-    open: () => Store.open({ databaseUrl: inSchema.toString(), seed: new Map() }),
-    dispose: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
+    open: () => Store.open({ databaseUrl: schema.url, seed: new Map() }),
+    dispose: schema.drop,
   };
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
-const backends: Array<[string, () => Promise<Place>]> = [
-  ['the embedded database', embeddedPlace],
-  ...(postgresUrl
-    ? [['PostgreSQL', () => postgresPlace(postgresUrl)] as [string, () => Promise<Place>]]
-    : []),
-];
+const backends = backendCases(embeddedPlace, postgresPlace);
 
 interface Gate {
   readonly open: Promise<void>;
@@ -142,6 +127,18 @@ const text = (message: WireMessage) =>
     : message.elem.type === 'text'
       ? message.elem.text
       : '';
+
+const groupLine = (groupId: string, data: string) => ({
+  op: 'sendMessage',
+  groupId,
+  receiver: '',
+  elem: { type: 'custom', data },
+});
+
+async function memberCount(c: Client, groupId: string) {
+  const answer = await c.request({ op: 'getGroups', groupIds: [groupId] });
+  return (answer.data as { groups: WireGroup[] }).groups[0]?.memberCount;
+}
 
 const newMessage = (frame: Frame, data: string) =>
   frame.ev === 'newMessage' && text(frame.message as WireMessage) === data;
@@ -253,22 +250,12 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
         memberIds: [],
       });
       const { groupId } = (created.data as { group: WireGroup }).group;
-      const memberCount = async () => {
-        const answer = await ann.request({ op: 'getGroups', groupIds: [groupId] });
-        return (answer.data as { groups: WireGroup[] }).groups[0]?.memberCount;
-      };
 
       const hold = at.holdNext();
       const joined = bob.request({ op: 'joinGroup', groupId, message: '' });
       await hold.reached;
-      expect(await memberCount()).toBe(1);
-      const during = {
-        op: 'sendMessage',
-        groupId,
-        receiver: '',
-        elem: { type: 'custom', data: 'during' },
-      };
-      expect((await ann.request(during)).code).toBe(0);
+      expect(await memberCount(ann, groupId)).toBe(1);
+      expect((await ann.request(groupLine(groupId, 'during'))).code).toBe(0);
       const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
       hold.release(outcome);
       expect((await joined).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
@@ -279,9 +266,8 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
         // After a failed request, a join is the first to read the tables again.
         expect((await bob.request({ op: 'joinGroup', groupId, message: '' })).code).toBe(0);
       }
-      expect(await memberCount()).toBe(2);
-      const after = { ...during, elem: { type: 'custom', data: 'after' } };
-      expect((await ann.request(after)).code).toBe(0);
+      expect(await memberCount(ann, groupId)).toBe(2);
+      expect((await ann.request(groupLine(groupId, 'after'))).code).toBe(0);
       await bob.next((frame) => newMessage(frame, 'after'));
       // Sent while bob was not in yet: it never reached him, and his history starts after it.
       expect(await Promise.race([bob.next((f) => newMessage(f, 'during')), 'none'])).toBe('none');
@@ -312,21 +298,13 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     const hold = at.holdNext();
     const removed = ann.request({ op: 'removeMembers', groupId, userIds: ['2'] });
     await hold.reached;
-    const groups = await cat.request({ op: 'getGroups', groupIds: [groupId] });
-    expect((groups.data as { groups: WireGroup[] }).groups[0]?.memberCount).toBe(3);
-    const line = {
-      op: 'sendMessage',
-      groupId,
-      receiver: '',
-      elem: { type: 'text', text: 'still in' },
-    };
-    expect((await cat.request(line)).code).toBe(0);
+    expect(await memberCount(cat, groupId)).toBe(3);
+    expect((await cat.request(groupLine(groupId, 'still in'))).code).toBe(0);
     await bob.next((frame) => newMessage(frame, 'still in'));
     hold.release('commit');
     expect((await removed).code).toBe(0);
 
-    const again = await cat.request({ op: 'getGroups', groupIds: [groupId] });
-    expect((again.data as { groups: WireGroup[] }).groups[0]?.memberCount).toBe(2);
+    expect(await memberCount(cat, groupId)).toBe(2);
   });
 
   it("sends a live room's lines to a viewer only once the join commits", async () => {
