@@ -27,7 +27,6 @@ export type {
   ImGroupRow,
   ImMemberRow,
   ImMessageRow,
-  ImMessageSeqRow,
   ImOutcome,
   ImReactionRow,
   ImReceiptRow,

@@ -161,20 +161,6 @@ export class ImCore {
     }
   }
 
-  /**
-   * The conversation's next seq, taken from its counter row: two transactions that race for one
-   * both change that row, so the store runs the later one again. A conversation kept before it
-   * had a counter (seeded messages) goes on from its newest message.
-   */
-  private nextSeq(conv: string, list: readonly ImMessageRow[]): number {
-    const counters = this.deps.tables.messageSeqs;
-    const counter = counters.get(conv);
-    const seq = Math.max(counter?.lastSeq ?? 0, list.at(-1)?.seq ?? 0) + 1;
-    if (counter) counters.update(conv, { lastSeq: seq });
-    else counters.insert({ id: conv, lastSeq: seq });
-    return seq;
-  }
-
   /** The next place at the top of the conversation lists. */
   nextOrderKey(): number {
     return ++this.orderKey;
@@ -205,7 +191,9 @@ export class ImCore {
     const row: ImMessageRow = {
       id: this.deps.newId(),
       conv,
-      seq: this.nextSeq(conv, list),
+      // Another transaction may take the same seq before this one commits: the database keeps
+      // one message per seq, and the store runs the later one again, seeing the first.
+      seq: (list.at(-1)?.seq ?? 0) + 1,
       sender: senderId,
       receiver,
       groupId,

@@ -33,13 +33,6 @@ export interface ImMessageRow {
   hiddenFor: string[];
 }
 
-/** The newest seq a conversation gave a message; the next message takes the one after it. */
-export interface ImMessageSeqRow {
-  /** The conversation, as a message's `conv`. */
-  id: string;
-  lastSeq: number;
-}
-
 /** One user's side of a conversation. */
 export interface ImConversationRow {
   id: string;
@@ -141,7 +134,6 @@ export interface ImDepartureRow {
 
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
-  messageSeqs: ImTable<ImMessageSeqRow>;
   conversations: ImTable<ImConversationRow>;
   conversationMarks: ImTable<ImConversationMarkRow>;
   messageExtras: ImTable<ImMessageExtraRow>;
@@ -218,7 +210,6 @@ export class MemoryImTable<R extends { id: string }> implements ImTable<R> {
 export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
-    messageSeqs: new MemoryImTable(),
     conversations: new MemoryImTable(),
     conversationMarks: new MemoryImTable(),
     messageExtras: new MemoryImTable(),

@@ -68,7 +68,6 @@ const IM_GROUP_DEPARTURES = 'im-group-departures';
 export function storeImTables(store: Store): ImTables {
   return {
     messages: store.collection(imTables.messages),
-    messageSeqs: store.collection(imTables.messageSeqs),
     conversations: store.collection(imTables.conversations),
     // A user's pins, mutes and unread marks; documents until a migration gives them a table.
     conversationMarks: store.collection(IM_CONVERSATION_MARKS),

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ImCode, type WireGroup, type WireMessage } from '../../protocol/im-relay-protocol';
-import { storeImRelations, storeImTables } from '../domain/im-relations';
+import { derivedImTableOf, storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
@@ -86,6 +86,11 @@ async function instance(store: Store): Promise<Instance> {
         }
         return result;
       }),
+  });
+  // As the service wires it: what another service on the database stored joins the indexes.
+  store.onOthersRows((collection, rows) => {
+    const table = derivedImTableOf(collection);
+    if (table) relay.othersCommitted(table, rows);
   });
   const clients: Client[] = [];
   return {

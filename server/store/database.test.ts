@@ -54,10 +54,10 @@ describe('migrations', () => {
 describe('the messages of a conversation', () => {
   it('keep one seq each: one stored on a seq already taken moves up, with the ones after it', async () => {
     const shipped = readMigrations();
-    const counters = shipped.find((m) => m.name === 'im-message-seqs')?.version ?? NaN;
+    const unique = shipped.find((m) => m.name === 'one-message-per-seq')?.version ?? NaN;
     const old = await openDatabase(
       undefined,
-      shipped.filter((m) => m.version < counters),
+      shipped.filter((m) => m.version < unique),
     );
     try {
       const put = (id: string, position: number, conv: string, seq: number) =>
@@ -91,13 +91,6 @@ describe('the messages of a conversation', () => {
         'b2',
         'c3',
         'd4',
-      ]);
-      const last = await old.query<{ id: string; last: number }>(
-        'select id, last_seq::int as last from im_message_seqs order by id',
-      );
-      expect(last.rows).toEqual([
-        { id: 'c2c 1 2', last: 2 },
-        { id: 'group g', last: 4 },
       ]);
       await expect(put('x', 50, 'group g', 4)).rejects.toThrow(/im_messages_one_per_seq/);
     } finally {

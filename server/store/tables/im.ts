@@ -3,7 +3,6 @@ import type {
   ImGroupRow,
   ImMemberRow,
   ImMessageRow,
-  ImMessageSeqRow,
   ImReactionRow,
   ImReceiptRow,
 } from '../../../protocol/im-service';
@@ -31,8 +30,6 @@ export const imTables = {
     },
     { indexes: [['conv', 'seq'], ['clientKey']] },
   ),
-  // Each conversation's counter of seqs: racing sends into one conversation change one row.
-  messageSeqs: defineTable<ImMessageSeqRow>('im-message-seqs', { lastSeq: 'int' }),
   conversations: defineTable<ImConversationRow>(
     'im-conversations',
     {
