@@ -8,7 +8,7 @@ import type { WireElem, WireMessage } from './im-relay-protocol';
 import { ConversationRules } from './im-rules/conversation-rules';
 import { FriendRules } from './im-rules/friend-rules';
 import { GroupRules } from './im-rules/group-rules';
-import { ImCore, type IndexChange } from './im-rules/im-core';
+import { type DerivedTable, ImCore, type IndexChange } from './im-rules/im-core';
 import type {
   ImEffect,
   ImMessageExtraRow,
@@ -20,7 +20,7 @@ import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
 import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 
-export type { IndexChange } from './im-rules/im-core';
+export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationRow,
   ImEffect,
@@ -108,8 +108,8 @@ export class ImService {
   }
 
   /**
-   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
-   * `publish` is given `changes` after the commit.
+   * Runs a transaction's work; the messages it keeps or changes, and the members it lets in or
+   * out, are seen by others only once `publish` is given `changes` after the commit.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     return this.core.keepApart(changes, work);
@@ -118,6 +118,11 @@ export class ImService {
   /** Lets every reader see what a committed transaction's work kept apart. */
   publish(changes: readonly IndexChange[]): void {
     this.core.publish(changes);
+  }
+
+  /** Takes in rows another service committed to one of the tables (null: all of it anew). */
+  absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+    this.core.absorb(table, rows);
   }
 
   // --- What the relay asks outside a client's request -------------------------------------
@@ -212,10 +217,12 @@ export class ImService {
   }
 
   join(userId: string, groupId: string): ImOutcome {
+    this.core.ensure();
     return this.groups.join(userId, groupId);
   }
 
   quit(userId: string, groupId: string): ImOutcome {
+    this.core.ensure();
     return this.groups.quit(userId, groupId);
   }
 }

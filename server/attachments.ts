@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 
 import { IM_MAX_FRAME_BYTES, ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
-import { storeImRelations, storeImTables } from './domain/im-relations';
+import { derivedImTableOf, storeImRelations, storeImTables } from './domain/im-relations';
 import {
   autoReplyTo,
   privateMessageQuotaUsed,
@@ -103,6 +103,11 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     atCommit,
   });
   ctx.im = relay;
+  // Another service's messages, conversations and members join this relay's indexes as read.
+  ctx.store.onOthersRows((collection, rows) => {
+    const table = derivedImTableOf(collection);
+    if (table) relay.othersCommitted(table, rows);
+  });
   await restoreLiveRoomGroups(ctx);
   return relay;
 };

@@ -53,7 +53,6 @@ export class GroupRules {
     this.core.ensure();
     const members = [...this.core.memberIds(groupId)];
     for (const userId of members) this.removeMember(groupId, userId);
-    this.core.forgetGroup(groupId);
     this.core.deps.tables.groups.remove(groupId);
     this.core.deps.tables.groupAttributes.remove(groupId);
     effects.push({ to: members, event: { ev: 'groupDismissed', groupId } });

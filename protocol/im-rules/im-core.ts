@@ -14,17 +14,23 @@ import type {
   ImConversationMarkRow,
   ImConversationRow,
   ImEffect,
+  ImMemberRow,
   ImMessageExtraRow,
   ImMessageRow,
   ImServiceDeps,
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
 
-/** A change of the message index: a message kept, or (`before`) one changed in place. */
-export interface IndexChange {
-  readonly row: ImMessageRow;
-  readonly before?: ImMessageRow;
-}
+/** The tables the core derives indexes from. */
+export type DerivedTable = 'messages' | 'conversations' | 'members';
+
+/**
+ * A change of what the core derives from the tables: a message kept, or (`before`) one changed
+ * in place; or a member who joined or left a group.
+ */
+export type IndexChange =
+  | { readonly row: ImMessageRow; readonly before?: ImMessageRow }
+  | { readonly groupId: string; readonly userId: string; readonly joined: boolean };
 
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
@@ -38,9 +44,10 @@ export class ImCore {
   constructor(readonly deps: ImServiceDeps) {}
 
   /**
-   * Runs a transaction's `work`, whose changes to the message index only it sees: they are taken
-   * out again once it returns or throws, and noted in `changes` for `publish` after its commit.
-   * One that rolls back leaves the index as it was. Inside other such work, that one keeps them.
+   * Runs a transaction's `work`, whose changes to the message index and the groups' members only
+   * it sees: they are taken out again once it returns or throws, and noted in `changes` for
+   * `publish` after its commit. One that rolls back leaves them as they were. Inside other such
+   * work, that one keeps them.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     if (this.apart) return work();
@@ -58,6 +65,10 @@ export class ImCore {
     // Without an index, the next one is read from the tables, which hold them now.
     if (!this.index) return;
     for (const change of changes) {
+      if (!('row' in change)) {
+        this.setMember(change.groupId, change.userId, change.joined);
+        continue;
+      }
       if (change.before) {
         this.replaceInIndex(change.row);
         continue;
@@ -71,9 +82,14 @@ export class ImCore {
   }
 
   private takeOut(changes: readonly IndexChange[]): void {
-    if (!this.index) return;
     for (let n = changes.length - 1; n >= 0; n--) {
-      const { row, before } = changes[n] as IndexChange;
+      const change = changes[n] as IndexChange;
+      if (!('row' in change)) {
+        this.setMember(change.groupId, change.userId, !change.joined);
+        continue;
+      }
+      if (!this.index) continue;
+      const { row, before } = change;
       const list: ImMessageRow[] = this.index.get(row.conv) ?? [];
       const at = list.lastIndexOf(row);
       if (at < 0) continue;
@@ -85,17 +101,64 @@ export class ImCore {
     }
   }
 
+  /**
+   * Rows another service committed, now in the tables: the indexes take them in. `rows` by id
+   * (null: removed), or null when the whole table was read anew.
+   */
+  absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+    if (!this.index) return;
+    if (!rows) return this.forgetCaches();
+    for (const [id, row] of rows) {
+      if (table === 'members') {
+        const member = row as ImMemberRow | null;
+        const [groupId = '', userId = ''] = member
+          ? [member.groupId, member.userId]
+          : id.split(' ');
+        this.setMember(groupId, userId, member !== null);
+      } else if (table === 'conversations') {
+        if (!row) continue;
+        this.noteConversation(row as ImConversationRow);
+        this.orderKey = Math.max(this.orderKey, (row as ImConversationRow).orderKey);
+      } else {
+        // Messages are never removed; one that was is read from the tables again.
+        if (!row) return this.forgetCaches();
+        const message = row as ImMessageRow;
+        const list = this.listOf(message.conv);
+        const at = this.upperIndex(list, message.seq);
+        if (list[at - 1]?.id === message.id) list[at - 1] = message;
+        else list.splice(at, 0, message);
+        if (message.clientKey !== '') this.byClientKey.set(message.clientKey, message.id);
+      }
+    }
+  }
+
   /** Drops what is derived from the tables (after a rolled-back request changed them). */
   forgetCaches(): void {
     this.index = null;
   }
 
-  forgetGroup(groupId: string): void {
-    this.membersOf.delete(groupId);
+  /** A member in: seen at once by the running work, by the others once it commits. */
+  noteMember(groupId: string, userId: string): void {
+    if (this.memberIds(groupId).has(userId)) return;
+    this.setMember(groupId, userId, true);
+    this.apart?.push({ groupId, userId, joined: true });
   }
 
+  /** A member out, as `noteMember`. */
   forgetMember(groupId: string, userId: string): void {
-    this.membersOf.get(groupId)?.delete(userId);
+    if (!this.memberIds(groupId).has(userId)) return;
+    this.setMember(groupId, userId, false);
+    this.apart?.push({ groupId, userId, joined: false });
+  }
+
+  private setMember(groupId: string, userId: string, joined: boolean): void {
+    let set = this.membersOf.get(groupId);
+    if (joined) {
+      if (!set) this.membersOf.set(groupId, (set = new Set()));
+      set.add(userId);
+    } else if (set?.delete(userId) && set.size === 0) {
+      this.membersOf.delete(groupId);
+    }
   }
 
   /** The next place at the top of the conversation lists. */
@@ -128,6 +191,8 @@ export class ImCore {
     const row: ImMessageRow = {
       id: this.deps.newId(),
       conv,
+      // Another transaction may take the same seq before this one commits: the database keeps
+      // one message per seq, and the store runs the later one again, seeing the first.
       seq: (list.at(-1)?.seq ?? 0) + 1,
       sender: senderId,
       receiver,
@@ -200,7 +265,7 @@ export class ImCore {
       this.orderKey = Math.max(this.orderKey, row.orderKey);
     }
     this.membersOf = new Map();
-    for (const row of this.deps.tables.members.all()) this.noteMember(row.groupId, row.userId);
+    for (const row of this.deps.tables.members.all()) this.setMember(row.groupId, row.userId, true);
   }
 
   listOf(conv: string): ImMessageRow[] {
@@ -239,12 +304,6 @@ export class ImCore {
     let set = this.convsOfUser.get(row.userId);
     if (!set) this.convsOfUser.set(row.userId, (set = new Set()));
     set.add(row.id);
-  }
-
-  noteMember(groupId: string, userId: string): void {
-    let set = this.membersOf.get(groupId);
-    if (!set) this.membersOf.set(groupId, (set = new Set()));
-    set.add(userId);
   }
 
   memberIds(groupId: string): Set<string> {

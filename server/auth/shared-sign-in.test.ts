@@ -1,10 +1,9 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
 
-import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { Store } from '../store/store';
+import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import {
   FAILURES_FORGOTTEN_MS,
   FIRST_WAIT_MS,
@@ -41,34 +40,22 @@ async function embeddedSides(): Promise<Sides> {
 }
 
 async function postgresSides(url: string): Promise<Sides> {
-  const schema = `sign_in_test_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  const schema = await postgresSchema(url, 'sign_in_test');
   // One after the other: the first migrates and seeds the schema.
-  const a = await Store.open({ databaseUrl: inSchema.toString(), seed: new Map() });
-  const b = await Store.open({ databaseUrl: inSchema.toString(), seed: new Map() });
+  const a = await Store.open({ databaseUrl: schema.url, seed: new Map() });
+  const b = await Store.open({ databaseUrl: schema.url, seed: new Map() });
   return {
     a,
     b,
     close: async () => {
       await a.close();
       await b.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
+      await schema.drop();
     },
   };
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
-const backends: Array<[string, () => Promise<Sides>]> = [
-  ['the embedded database', embeddedSides],
-  ...(postgresUrl
-    ? [['PostgreSQL', () => postgresSides(postgresUrl)] as [string, () => Promise<Sides>]]
-    : []),
-];
+const backends = backendCases(embeddedSides, postgresSides);
 
 describe.each(backends)('sign-in state shared on %s', (_backend, open) => {
   let sides: Sides;

@@ -8,7 +8,12 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { ImCode } from '../../protocol/im-relay-protocol';
+import {
+  ImCode,
+  type WireConversation,
+  type WireGroup,
+  type WireMessage,
+} from '../../protocol/im-relay-protocol';
 import { RtcErrorCode } from '../../protocol/rtc-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { type LocalService, startLocalService } from '../app';
@@ -158,6 +163,42 @@ describe.skipIf(databaseUrl === undefined)(
         elem: { type: 'text', text: '在的' },
       });
       await onA.next((f) => f.ev === 'newMessage' && JSON.stringify(f).includes('在的'));
+    });
+
+    it('shows a chat stored through one service in the history, list and groups read through the other', async () => {
+      const onA = await imLogin(a, '10005');
+      const onB = await imLogin(b, '10006');
+      const say = (c: Client, receiver: string, text: string) =>
+        c.request({ op: 'sendMessage', groupId: '', receiver, elem: { type: 'text', text } });
+      const texts = async (c: Client, conversationId: string) => {
+        const answer = await c.request({
+          op: 'getHistory',
+          conversationId,
+          anchorSeq: 0,
+          count: 20,
+          direction: 'older',
+        });
+        return (answer.data as { messages: WireMessage[] }).messages.map(
+          (m) => `${m.seq} ${m.elem.type === 'text' ? m.elem.text : ''}`,
+        );
+      };
+      expect((await say(onA, '10006', '一')).code).toBe(0);
+      expect(await texts(onB, 'c2c_10005')).toEqual(['1 一']);
+      const list = await onB.request({ op: 'getConversationList', nextSeq: 0, count: 20 });
+      const rows = (list.data as { conversations: WireConversation[] }).conversations;
+      expect(rows.find((row) => row.conversationId === 'c2c_10005')?.unreadCount).toBe(1);
+      expect((await say(onB, '10005', '二')).code).toBe(0);
+      expect(await texts(onA, 'c2c_10006')).toEqual(['1 一', '2 二']);
+
+      const created = await onA.request({
+        op: 'createGroup',
+        groupType: 'Work',
+        name: '两边',
+        memberIds: ['10006'],
+      });
+      const { groupId } = (created.data as { group: WireGroup }).group;
+      const groups = await onB.request({ op: 'getGroups', groupIds: [groupId] });
+      expect((groups.data as { groups: WireGroup[] }).groups[0]?.memberCount).toBe(2);
     });
 
     it("lets viewers on either service grab one room's red packet and hear its signals", async () => {

@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import pg from 'pg';
-
 import { type LocalService, startLocalService } from '../app';
 import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
+import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { callApi as call, expectBalancesFromLedger } from './crash-harness';
 
 // Two grabs of one red packet in flight; the first dies before its commit while the second
@@ -29,30 +27,18 @@ async function embeddedPlace(): Promise<Place> {
 }
 
 async function postgresPlace(url: string): Promise<Place> {
-  const schema = `grab_race_${randomUUID().replaceAll('-', '')}`;
+  const schema = await postgresSchema(url, 'grab_race');
   const dir = await mkdtemp(join(tmpdir(), 'kelora-grab-race-'));
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
   return {
-    options: () => ({ dataDir: dir, databaseUrl: inSchema.toString() }),
+    options: () => ({ dataDir: dir, databaseUrl: schema.url }),
     dispose: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
+      await schema.drop();
       await rm(dir, { recursive: true, force: true });
     },
   };
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
-const places: Array<[string, () => Promise<Place>]> = [
-  ['the embedded database', embeddedPlace],
-  ...(postgresUrl
-    ? [['PostgreSQL', () => postgresPlace(postgresUrl)] as [string, () => Promise<Place>]]
-    : []),
-];
+const places = backendCases(embeddedPlace, postgresPlace);
 
 const start = (place: Place) => startLocalService({ ...place.options(), attach: [] });
 

@@ -1,4 +1,4 @@
-import type { ImRelations, ImTables } from '../../protocol/im-service';
+import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import { socialTables } from '../store/tables/social';
@@ -82,4 +82,15 @@ export function storeImTables(store: Store): ImTables {
     // Where each former member's view of a group ends; documents, like the marks above.
     departures: store.collection(IM_GROUP_DEPARTURES),
   };
+}
+
+const DERIVED = new Map<string, DerivedTable>([
+  [imTables.messages.collection, 'messages'],
+  [imTables.conversations.collection, 'conversations'],
+  [imTables.members.collection, 'members'],
+]);
+
+/** Which table the IM service derives indexes from a collection of the store is, if any. */
+export function derivedImTableOf(collection: string): DerivedTable | undefined {
+  return DERIVED.get(collection);
 }

@@ -23,6 +23,7 @@ import {
   type WireUser,
 } from '../../protocol/im-relay-protocol';
 import {
+  type DerivedTable,
   type ImEffect,
   type ImOutcome,
   type ImRelations,
@@ -194,6 +195,11 @@ export interface ImRelay {
   setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
   /** Whether the user has a logged-in session on the relay now. */
   isOnline(userId: string): boolean;
+  /**
+   * Rows another service on the database committed to one of the tables, now in them (null:
+   * the whole table read anew): what the relay derives from them follows.
+   */
+  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -446,16 +452,18 @@ class Relay implements ImRelay {
     return this.options.runUnit ? this.options.runUnit(unit) : Promise.resolve().then(unit);
   }
 
-  /** Work whose index changes only it sees until its transaction commits. */
+  /** Work whose index and member changes only it sees until its transaction commits. */
   private apart<T>(work: () => T): T {
     const changes: IndexChange[] = [];
     const result = this.service.keepApart(changes, work);
-    if (changes.length > 0) {
-      const publish = () => this.service.publish(changes);
-      if (this.options.atCommit) this.options.atCommit(publish);
-      else publish();
-    }
+    if (changes.length > 0) this.atCommit(() => this.service.publish(changes));
     return result;
+  }
+
+  /** At the current transaction's commit, before any other request reads; never on a rollback. */
+  private atCommit(task: () => void): void {
+    if (this.options.atCommit) this.options.atCommit(task);
+    else task();
   }
 
   /** Each effect serialised once and written to its online receivers, after the commit. */
@@ -479,11 +487,14 @@ class Relay implements ImRelay {
     if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
       return this.apart(() => this.service.createServiceGroup(groupId, options.ownerId));
     }
-    const group: Group = { members: new Set() };
-    this.groups.set(groupId, group);
-    if (options.ownerId !== undefined) this.addMember(groupId, group, options.ownerId);
-    // Members on the other instances join it there.
-    this.bus.publish('im', { k: 'created', g: groupId });
+    // A room whose start rolls back has no group, and nobody hears of one.
+    this.atCommit(() => {
+      if (this.groups.has(groupId)) return;
+      this.groups.set(groupId, { members: new Set() });
+      if (options.ownerId !== undefined) this.addMember(groupId, options.ownerId);
+      // Members on the other instances join it there.
+      this.bus.publish('im', { k: 'created', g: groupId });
+    });
     return true;
   }
 
@@ -495,7 +506,7 @@ class Relay implements ImRelay {
       this.dispatch(effects);
       return dismissed;
     }
-    this.bus.publish('im', { k: 'dismissed', g: groupId });
+    this.atCommit(() => this.bus.publish('im', { k: 'dismissed', g: groupId }));
     return true;
   }
 
@@ -563,6 +574,10 @@ class Relay implements ImRelay {
 
   isOnline(userId: string): boolean {
     return this.sessions.has(userId) || this.presence.has(userId);
+  }
+
+  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+    this.service.absorb(table, rows);
   }
 
   stats(): ImRelayStats {
@@ -863,7 +878,7 @@ class Relay implements ImRelay {
     const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
     if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     if (!group) return this.service.join(userId, groupId);
-    this.addMember(groupId, group, userId);
+    this.atCommit(() => this.addMember(groupId, userId));
     return ok();
   }
 
@@ -872,8 +887,8 @@ class Relay implements ImRelay {
     if (!isId(groupId)) return invalid('groupId is required');
     const group = this.groups.get(groupId);
     if (!group) return this.service.quit(userId, groupId);
-    if (!group.members.delete(userId)) return fail(ImCode.notGroupMember, 'not a member');
-    this.fanOut.remove(groupId, userId);
+    if (!group.members.has(userId)) return fail(ImCode.notGroupMember, 'not a member');
+    this.atCommit(() => this.removeMember(groupId, userId));
     return ok();
   }
 
@@ -955,9 +970,16 @@ class Relay implements ImRelay {
     return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
   }
 
-  private addMember(groupId: string, group: Group, userId: string): void {
+  /** Into a live group that still exists; at the commit of the join. */
+  private addMember(groupId: string, userId: string): void {
+    const group = this.groups.get(groupId);
+    if (!group || group.members.has(userId)) return;
     group.members.add(userId);
     this.fanOut.add(groupId, userId);
+  }
+
+  private removeMember(groupId: string, userId: string): void {
+    if (this.groups.get(groupId)?.members.delete(userId)) this.fanOut.remove(groupId, userId);
   }
 
   /** Stamps a live-room line with the relay's sender data and hands it to the room. */

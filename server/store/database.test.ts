@@ -50,3 +50,51 @@ describe('migrations', () => {
     await expect(migrate(db, readMigrations())).rejects.toThrow(/newer service/);
   });
 });
+
+describe('the messages of a conversation', () => {
+  it('keep one seq each: one stored on a seq already taken moves up, with the ones after it', async () => {
+    const shipped = readMigrations();
+    const unique = shipped.find((m) => m.name === 'one-message-per-seq')?.version ?? NaN;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < unique),
+    );
+    try {
+      const put = (id: string, position: number, conv: string, seq: number) =>
+        old.query(
+          `insert into im_messages (id, position, conv, seq, sender, receiver, group_id, client_key,
+             client_id, timestamp, nickname, face_url, elem, revoked, revoker, hidden_for)
+           values ($1, $2, $3, $4, '1', '', '', '', '', 0, '', '', '{}', false, '', '[]')`,
+          [id, position, conv, seq],
+        );
+      // Two racing posts into a group without members took seq 2 both; b was stored first.
+      for (const [id, position, conv, seq] of [
+        ['a', 10, 'group g', 1],
+        ['c', 30, 'group g', 2],
+        ['b', 20, 'group g', 2],
+        ['d', 40, 'group g', 3],
+        ['e', 15, 'c2c 1 2', 1],
+        ['f', 25, 'c2c 1 2', 2],
+      ] as const) {
+        await put(id, position, conv, seq);
+      }
+
+      await migrate(old, shipped);
+
+      const seqs = await old.query<{ id: string; seq: number }>(
+        'select id, seq::int as seq from im_messages order by conv, seq',
+      );
+      expect(seqs.rows.map((row) => `${row.id}${row.seq}`)).toEqual([
+        'e1',
+        'f2',
+        'a1',
+        'b2',
+        'c3',
+        'd4',
+      ]);
+      await expect(put('x', 50, 'group g', 4)).rejects.toThrow(/im_messages_one_per_seq/);
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -1,11 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import pg from 'pg';
 
+import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
@@ -43,28 +42,14 @@ async function embeddedPlace(): Promise<Place> {
 }
 
 async function postgresPlace(url: string): Promise<Place> {
-  const schema = `store_test_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
+  const schema = await postgresSchema(url, 'store_test');
   return {
-    open: (seed) => Store.open({ databaseUrl: inSchema.toString(), ...(seed ? { seed } : {}) }),
-    dispose: async () => {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
+    open: (seed) => Store.open({ databaseUrl: schema.url, ...(seed ? { seed } : {}) }),
+    dispose: schema.drop,
   };
 }
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
-const backends: Array<[string, () => Promise<Place>]> = [
-  ['the embedded database', embeddedPlace],
-  ...(postgresUrl
-    ? [['PostgreSQL', () => postgresPlace(postgresUrl)] as [string, () => Promise<Place>]]
-    : []),
-];
+const backends = backendCases(embeddedPlace, postgresPlace);
 
 it.each([
   [

@@ -313,6 +313,12 @@ export function atCommit(task: () => void): void {
   else notify(task);
 }
 
+/** The rows of a collection read from the others' commits by id (null: removed); null: all anew. */
+export type OthersRowsListener = (
+  collection: string,
+  rows: ReadonlyMap<string, StoreRow | null> | null,
+) => void;
+
 /** Thrown by the crash hook: the service stops at that point as if killed. */
 export class SimulatedCrash extends Error {
   constructor(readonly step: number) {
@@ -547,6 +553,7 @@ export class Store {
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   private announce: (() => void) | undefined;
+  private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
   /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
   private readonly idBlocks = new Map<string, string[]>();
@@ -1293,6 +1300,19 @@ export class Store {
     this.announce = listener;
   }
 
+  /**
+   * Told of the rows read from the others' commits once they are in memory, for what memory
+   * derives from them (an index of them).
+   */
+  onOthersRows(listener: OthersRowsListener): void {
+    this.othersRead = listener;
+  }
+
+  private othersRows(name: string, rows: ReadonlyMap<string, StoreRow | null> | null): void {
+    const listener = this.othersRead;
+    if (listener) notify(() => listener(name, rows));
+  }
+
   /** This store's name among the services on its database. */
   get instanceId(): string {
     return this.instance;
@@ -1389,6 +1409,7 @@ export class Store {
           if (!byName.has(name)) collection.load([]);
         }
         for (const [name, rows] of byName) this.replaceRows(name, rows, snapshot);
+        for (const name of this.collections.keys()) this.othersRows(name, null);
       };
     }
     const byName = new Map<string, Set<string>>();
@@ -1402,12 +1423,20 @@ export class Store {
       if (TABLES.get(name)?.databaseOnly) continue;
       if (ids.has(WHOLE)) {
         const rows = await this.readRows(sql, name);
-        steps.push(() => this.replaceRows(name, rows, snapshot));
+        steps.push(() => {
+          this.replaceRows(name, rows, snapshot);
+          this.othersRows(name, null);
+        });
         continue;
       }
       const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
       steps.push(() => {
-        for (const id of ids) this.settleRead(name, id, rows.get(id) ?? null, snapshot);
+        const read = new Map<string, StoreRow | null>();
+        for (const id of ids) {
+          const row = rows.get(id) ?? null;
+          if (this.settleRead(name, id, row, snapshot)) read.set(id, row);
+        }
+        if (read.size > 0) this.othersRows(name, read);
       });
     }
     return () => {
@@ -1448,12 +1477,13 @@ export class Store {
   }
 
   /** Puts a row read in `snapshot` into memory, unless this copy committed a later one. */
-  private settleRead(name: string, id: string, row: StoreRow | null, snapshot: Snapshot): void {
+  private settleRead(name: string, id: string, row: StoreRow | null, snapshot: Snapshot): boolean {
     const key = rowKey(name, id);
     const version = this.versions.get(key);
-    if (version && 'own' in version && !sees(snapshot, version.own)) return;
+    if (version && 'own' in version && !sees(snapshot, version.own)) return false;
     this.versions.set(key, { read: snapshot });
     this.collection(name).settle(id, row);
+    return true;
   }
 
   /** Puts a row this copy committed into memory, unless a read of a later one came first. */

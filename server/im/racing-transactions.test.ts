@@ -1,0 +1,345 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ImCode, type WireGroup, type WireMessage } from '../../protocol/im-relay-protocol';
+import { derivedImTableOf, storeImRelations, storeImTables } from '../domain/im-relations';
+import { atCommit, Store } from '../store/store';
+import { imTables } from '../store/tables/im';
+import { backendCases, postgresSchema } from '../testing/postgres-schema';
+import { attachImRelay, type ImRelay } from './relay';
+import { type Client, client, type Frame } from './test-client';
+import { issueUserSig } from './user-sig';
+
+// IM work of requests in flight side by side, on one store and (given TEST_DATABASE_URL) on
+// PostgreSQL, where requests run on connections of their own and two services share the tables.
+
+const SECRET = 'racing-transactions-secret';
+const ROOM = 'tarvo7';
+
+/** One database stores can be opened on, again and again. */
+interface Place {
+  open(): Promise<Store>;
+  dispose(): Promise<void>;
+}
+
+async function embeddedPlace(): Promise<Place> {
+  return { open: () => Store.fromTexts({}), dispose: () => Promise.resolve() };
+}
+
+async function postgresPlace(url: string): Promise<Place> {
+  const schema = await postgresSchema(url, 'im_races');
+  return {
+    open: () => Store.open({ databaseUrl: schema.url, seed: new Map() }),
+    dispose: schema.drop,
+  };
+}
+
+const backends = backendCases(embeddedPlace, postgresPlace);
+
+interface Gate {
+  readonly open: Promise<void>;
+  release(): void;
+}
+
+function gate(): Gate {
+  let release!: () => void;
+  const open = new Promise<void>((resolve) => (release = resolve));
+  return { open, release };
+}
+
+/** A request held once its work has run, before its commit, until released (or failed). */
+interface Hold {
+  readonly reached: Promise<void>;
+  release(outcome: 'commit' | 'rollback'): void;
+}
+
+interface Instance {
+  relay: ImRelay;
+  url: string;
+  /** Holds the next request that is not a batch (sends, a login's hand-over) at its commit. */
+  holdNext(): Hold;
+  close(): Promise<void>;
+}
+
+async function instance(store: Store): Promise<Instance> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  let armed: { reached: () => void; released: Promise<'commit' | 'rollback'> } | null = null;
+  const relay = attachImRelay(server, {
+    secret: SECRET,
+    userProfile: (id) => ({ nickname: `user ${id}` }),
+    tables: storeImTables(store),
+    relations: storeImRelations(store, Date.now),
+    deliveredOnlyGroup: (id) => id.startsWith('tarvo'),
+    atCommit,
+    runningRequests: 100,
+    runUnit: (work) =>
+      store.run(async () => {
+        const result = work();
+        const hold = Array.isArray(result) ? null : armed;
+        if (hold) {
+          armed = null;
+          hold.reached();
+          if ((await hold.released) === 'rollback') throw new Error('rolled back');
+        }
+        return result;
+      }),
+  });
+  // As the service wires it: what another service on the database stored joins the indexes.
+  store.onOthersRows((collection, rows) => {
+    const table = derivedImTableOf(collection);
+    if (table) relay.othersCommitted(table, rows);
+  });
+  const clients: Client[] = [];
+  return {
+    relay,
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`,
+    holdNext() {
+      let reached!: () => void;
+      let release!: (outcome: 'commit' | 'rollback') => void;
+      const held = {
+        reached: new Promise<void>((resolve) => (reached = resolve)),
+        released: new Promise<'commit' | 'rollback'>((resolve) => (release = resolve)),
+      };
+      armed = { reached, released: held.released };
+      return { reached: held.reached, release };
+    },
+    close: async () => {
+      for (const c of clients.splice(0)) c.close();
+      await relay.close();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function login(at: Instance, userId: string): Promise<Client> {
+  const c = await client(at.url);
+  const answer = await c.request({
+    op: 'login',
+    userId,
+    userSig: issueUserSig(userId, SECRET, { ttlSeconds: 600 }),
+    sdkAppId: 1,
+  });
+  expect(answer.code).toBe(ImCode.ok);
+  return c;
+}
+
+const text = (message: WireMessage) =>
+  message.elem.type === 'custom'
+    ? message.elem.data
+    : message.elem.type === 'text'
+      ? message.elem.text
+      : '';
+
+const groupLine = (groupId: string, data: string) => ({
+  op: 'sendMessage',
+  groupId,
+  receiver: '',
+  elem: { type: 'custom', data },
+});
+
+async function memberCount(c: Client, groupId: string) {
+  const answer = await c.request({ op: 'getGroups', groupIds: [groupId] });
+  return (answer.data as { groups: WireGroup[] }).groups[0]?.memberCount;
+}
+
+const newMessage = (frame: Frame, data: string) =>
+  frame.ev === 'newMessage' && text(frame.message as WireMessage) === data;
+
+describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
+  let place: Place;
+  let store: Store;
+  const open: Array<() => Promise<void>> = [];
+  beforeAll(async () => {
+    place = await placeOf();
+    store = await place.open();
+  });
+  afterAll(async () => {
+    await store.close();
+    await place.dispose();
+  });
+  beforeEach(() => store.reset());
+  afterEach(async () => {
+    for (const close of open.splice(0).reverse()) await close();
+  });
+
+  async function started(on = store): Promise<Instance> {
+    const at = await instance(on);
+    open.push(() => at.close());
+    return at;
+  }
+
+  const storedSeqs = (on: Store, conv: string) =>
+    on
+      .collection(imTables.messages)
+      .all()
+      .filter((row) => row.conv === conv)
+      .map((row) => [row.seq, text(row as unknown as WireMessage)] as const)
+      .sort((a, b) => a[0] - b[0]);
+
+  /** Both requests' posts made before either commits; answers the messages each kept. */
+  async function racingPosts(targets: Array<[Store, ImRelay]>, groupId: string) {
+    const bothPosted = gate();
+    let posted = 0;
+    const runs = targets.map(([on, relay], n) =>
+      on.run(async () => {
+        const message = relay.postToGroup(groupId, `signal ${n}`);
+        posted++;
+        await bothPosted.open;
+        return message;
+      }),
+    );
+    await expect.poll(() => posted).toBeGreaterThanOrEqual(targets.length);
+    bothPosted.release();
+    return Promise.all(runs);
+  }
+
+  it('gives two racing posts into a group without members a seq each', async () => {
+    const { relay } = await started();
+    // A service group with no member rows: the posts share no row but the conversation's counter.
+    expect(relay.createGroup('svc1')).toBe(true);
+    await store.flush();
+    expect(relay.postToGroup('svc1', 'before')?.seq).toBe(1);
+    await store.flush();
+
+    const kept = await racingPosts(
+      [
+        [store, relay],
+        [store, relay],
+      ],
+      'svc1',
+    );
+
+    expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
+    expect(storedSeqs(store, 'group svc1').map(([seq]) => seq)).toEqual([1, 2, 3]);
+    expect(relay.postToGroup('svc1', 'after')?.seq).toBe(4);
+  });
+
+  it.runIf(backend === 'PostgreSQL')(
+    'gives racing posts from two services on one database a seq each',
+    async () => {
+      const other = await place.open();
+      open.push(() => other.close());
+      const a = await started();
+      const b = await started(other);
+      expect(a.relay.createGroup('svc2')).toBe(true);
+      await store.flush();
+      // The other service reads the group at its next request.
+      await other.run(async () => expect(b.relay.postToGroup('svc2', 'first')?.seq).toBe(1));
+
+      const kept = await racingPosts(
+        [
+          [store, a.relay],
+          [other, b.relay],
+        ],
+        'svc2',
+      );
+
+      expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
+      await store.refresh();
+      expect(storedSeqs(store, 'group svc2').map(([seq]) => seq)).toEqual([1, 2, 3]);
+    },
+  );
+
+  it.each([['commit' as const], ['rollback' as const]])(
+    'lets nobody else see a member a join brings in before it commits (%s)',
+    async (outcome) => {
+      const at = await started();
+      const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+      const created = await ann.request({
+        op: 'createGroup',
+        groupType: 'Public',
+        name: 'weekend',
+        memberIds: [],
+      });
+      const { groupId } = (created.data as { group: WireGroup }).group;
+
+      const hold = at.holdNext();
+      const joined = bob.request({ op: 'joinGroup', groupId, message: '' });
+      await hold.reached;
+      expect(await memberCount(ann, groupId)).toBe(1);
+      expect((await ann.request(groupLine(groupId, 'during'))).code).toBe(0);
+      const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      hold.release(outcome);
+      expect((await joined).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      expect(failure).toHaveBeenCalledTimes(outcome === 'commit' ? 0 : 1);
+      failure.mockRestore();
+
+      if (outcome === 'rollback') {
+        // After a failed request, a join is the first to read the tables again.
+        expect((await bob.request({ op: 'joinGroup', groupId, message: '' })).code).toBe(0);
+      }
+      expect(await memberCount(ann, groupId)).toBe(2);
+      expect((await ann.request(groupLine(groupId, 'after'))).code).toBe(0);
+      await bob.next((frame) => newMessage(frame, 'after'));
+      // Sent while bob was not in yet: it never reached him, and his history starts after it.
+      expect(await Promise.race([bob.next((f) => newMessage(f, 'during')), 'none'])).toBe('none');
+      const history = await bob.request({
+        op: 'getHistory',
+        conversationId: `group_${groupId}`,
+        anchorSeq: 0,
+        count: 20,
+        direction: 'older',
+      });
+      const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
+      expect(texts).not.toContain('during');
+      expect(texts).toContain('after');
+    },
+  );
+
+  it('keeps a removed member in until the removal commits', async () => {
+    const at = await started();
+    const [ann, bob, cat] = [await login(at, '1'), await login(at, '2'), await login(at, '3')];
+    const created = await ann.request({
+      op: 'createGroup',
+      groupType: 'Work',
+      name: 'crew',
+      memberIds: ['2', '3'],
+    });
+    const { groupId } = (created.data as { group: WireGroup }).group;
+
+    const hold = at.holdNext();
+    const removed = ann.request({ op: 'removeMembers', groupId, userIds: ['2'] });
+    await hold.reached;
+    expect(await memberCount(cat, groupId)).toBe(3);
+    expect((await cat.request(groupLine(groupId, 'still in'))).code).toBe(0);
+    await bob.next((frame) => newMessage(frame, 'still in'));
+    hold.release('commit');
+    expect((await removed).code).toBe(0);
+
+    expect(await memberCount(cat, groupId)).toBe(2);
+  });
+
+  it("sends a live room's lines to a viewer only once the join commits", async () => {
+    const at = await started();
+    const bob = await login(at, '2');
+    expect(at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
+
+    const hold = at.holdNext();
+    const joined = bob.request({ op: 'joinGroup', groupId: ROOM, message: '' });
+    await hold.reached;
+    at.relay.postToGroup(ROOM, 'during');
+    hold.release('commit');
+    expect((await joined).code).toBe(0);
+    at.relay.postToGroup(ROOM, 'after');
+
+    await bob.next((frame) => newMessage(frame, 'after'));
+    expect(await Promise.race([bob.next((f) => newMessage(f, 'during')), 'none'])).toBe('none');
+  });
+
+  it('leaves no live room group behind a request that rolls back', async () => {
+    const at = await started();
+    await expect(
+      store.run(async () => {
+        at.relay.createGroup(ROOM, { ownerId: '1' });
+        throw new Error('the room did not start');
+      }),
+    ).rejects.toThrow('did not start');
+
+    expect(at.relay.postToGroup(ROOM, '{}')).toBeNull();
+    expect(at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
+    expect(at.relay.postToGroup(ROOM, '{}')).not.toBeNull();
+  });
+});
