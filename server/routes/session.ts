@@ -362,7 +362,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     age: ageOf(user.birthday, req.ctx.now()),
-    ...socialCountsOf(req.ctx, user.id),
+    ...(await socialCountsOf(req.ctx, user.id)),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     // The coin balance, which the recharge page shows and refreshes through the profile.
     goldNum: await req.ctx.store.coinsOf(user.id),

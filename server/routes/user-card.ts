@@ -2,22 +2,13 @@ import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { wornAvatarFrameOf } from '../domain/dress';
-import { presentOnlineStatus } from '../domain/social';
+import { followCountsOf, isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
-import { type FollowRow, socialTables } from '../store/tables/social';
 import { praisesReceivedBy } from './posts';
 
-function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {
-  return ctx.store.collection(socialTables.follows).filter(match).length;
-}
-
 /** The follow and fan counts and the likes received, as every profile shows them. */
-export function socialCountsOf(ctx: ServiceContext, userId: string) {
-  return {
-    attNum: followCount(ctx, (row) => row.userId === userId),
-    fansNum: followCount(ctx, (row) => row.followUserId === userId),
-    bePraisedNum: praisesReceivedBy(ctx, userId),
-  };
+export async function socialCountsOf(ctx: ServiceContext, userId: string) {
+  return { ...(await followCountsOf(ctx, userId)), bePraisedNum: praisesReceivedBy(ctx, userId) };
 }
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
@@ -31,7 +22,7 @@ export function ageOf(birthday: string | undefined, now: number): number {
 }
 
 /** Another user's public profile, as the user card and the user's home page show it. */
-export function otherUserProfile(req: ApiRequest, otherId: string) {
+export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
   const user = ctx.store.users.get(otherId);
   if (!user) throw new ApiError(500, '用户不存在');
@@ -46,15 +37,9 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
     signature: user.signature ?? '',
     homeCity: user.homeCity ?? '',
     age: ageOf(user.birthday, ctx.now()),
-    ...socialCountsOf(ctx, otherId),
-    isAtt:
-      followCount(ctx, (row) => row.userId === caller && row.followUserId === otherId) > 0 ? 1 : 0,
-    whetherShield:
-      ctx.store
-        .collection(socialTables.shieldings)
-        .filter((row) => row.userId === caller && row.shieldUserId === otherId).length > 0
-        ? 1
-        : 0,
+    ...(await socialCountsOf(ctx, otherId)),
+    isAtt: caller !== '' && (await isFollowing(ctx, caller, otherId)) ? 1 : 0,
+    whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
     onlineStatus: presentOnlineStatus(ctx, user),
