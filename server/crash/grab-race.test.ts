@@ -208,6 +208,28 @@ describe.each(places)('racing follows on %s', (_name, makePlace) => {
       await service.close();
     }
   });
+  it('keeps one blacklist row of a pair however many block at once, so one unblock ends it', async () => {
+    const service = await start(place);
+    try {
+      const shield = (path: 'addShielding' | 'remShielding') =>
+        call(service, FOLLOWER, 'POST', `user/userShielding/${path}`, {
+          shieldingUserId: FOLLOWED,
+        });
+      const blocked = await Promise.all(Array.from({ length: 12 }, () => shield('addShielding')));
+      expect(blocked.map((answer) => answer.answer?.code)).toEqual(Array(12).fill(1));
+      const rows = () =>
+        service.store.query<{ id: string }>(
+          'select id from shieldings where user_id = $1 and shield_user_id = $2',
+          [FOLLOWER, FOLLOWED],
+        );
+      expect(await rows()).toHaveLength(1);
+      expect((await shield('remShielding')).answer?.code).toBe(1);
+      expect(await rows()).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('answers from the rows the database holds, with no copy of them to go stale', async () => {
     const service = await start(place);
     try {

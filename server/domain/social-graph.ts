@@ -8,77 +8,90 @@ const SHIELDINGS = socialTables.shieldings.table;
 
 const pairKey = (a: string, b: string) => `${a}\u0000${b}`;
 
+/** A table of one row per pair of users: the follows, the blacklist. */
+interface PairTable {
+  readonly table: string;
+  /** The column of the pair's other user. */
+  readonly other: string;
+}
+
+export const FOLLOW_PAIRS: PairTable = { table: FOLLOWS, other: 'follow_user_id' };
+export const SHIELDING_PAIRS: PairTable = { table: SHIELDINGS, other: 'shield_user_id' };
+
 /**
- * A new follow of the pair, in the request's transaction, its id from the table's sequence;
- * true when stored, false when the pair was followed already. A follow racing another of the
- * pair (on any service) waits for it and stores nothing.
+ * A new row of the pair, in the request's transaction, its id from the table's sequence; true
+ * when stored, false when the pair was there already. A row racing another of the pair (on any
+ * service) waits for it and stores nothing.
  */
-export async function insertFollow(
+async function insertPair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+  more: Record<string, unknown> = {},
+): Promise<boolean> {
+  const stored = await store
+    .sql()
+    .insertInto(pairs.table)
+    .values({
+      id: sql`nextval(${`ids_${pairs.table}`}::regclass)::text`,
+      user_id: userId,
+      [pairs.other]: otherId,
+      ...more,
+    })
+    .onConflict((c) => c.columns(['user_id', pairs.other]).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return stored !== undefined;
+}
+
+async function deletePair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+): Promise<void> {
+  await store
+    .sql()
+    .deleteFrom(pairs.table)
+    .where('user_id', '=', userId)
+    .where(pairs.other, '=', otherId)
+    .execute();
+}
+
+/** Whether the table holds the pair now. */
+export async function hasPair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+): Promise<boolean> {
+  const found = await store
+    .reader()
+    .selectFrom(pairs.table)
+    .select('id')
+    .where('user_id', '=', userId)
+    .where(pairs.other, '=', otherId)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+/** A new follow of the pair (see `insertPair`); seeded follows carry no time. */
+export const insertFollow = (
   store: Store,
   userId: string,
   followUserId: string,
   createdAt?: number,
-): Promise<boolean> {
-  const stored = await store
-    .sql()
-    .insertInto(FOLLOWS)
-    .values({
-      id: sql`nextval('ids_follows')::text`,
-      user_id: userId,
-      follow_user_id: followUserId,
-      created_at: createdAt ?? null,
-    })
-    .onConflict((c) => c.columns(['user_id', 'follow_user_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return stored !== undefined;
-}
+) => insertPair(store, FOLLOW_PAIRS, userId, followUserId, { created_at: createdAt ?? null });
 
-export async function deleteFollow(
-  store: Store,
-  userId: string,
-  followUserId: string,
-): Promise<void> {
-  await store
-    .sql()
-    .deleteFrom(FOLLOWS)
-    .where('user_id', '=', userId)
-    .where('follow_user_id', '=', followUserId)
-    .execute();
-}
+export const deleteFollow = (store: Store, userId: string, followUserId: string) =>
+  deletePair(store, FOLLOW_PAIRS, userId, followUserId);
 
-/** As `insertFollow`, for the blacklist. */
-export async function insertShielding(
-  store: Store,
-  userId: string,
-  shieldUserId: string,
-): Promise<boolean> {
-  const stored = await store
-    .sql()
-    .insertInto(SHIELDINGS)
-    .values({
-      id: sql`nextval('ids_shieldings')::text`,
-      user_id: userId,
-      shield_user_id: shieldUserId,
-    })
-    .onConflict((c) => c.columns(['user_id', 'shield_user_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return stored !== undefined;
-}
+export const insertShielding = (store: Store, userId: string, shieldUserId: string) =>
+  insertPair(store, SHIELDING_PAIRS, userId, shieldUserId);
 
-export async function deleteShielding(
-  store: Store,
-  userId: string,
-  shieldUserId: string,
-): Promise<void> {
-  await store
-    .sql()
-    .deleteFrom(SHIELDINGS)
-    .where('user_id', '=', userId)
-    .where('shield_user_id', '=', shieldUserId)
-    .execute();
-}
+export const deleteShielding = (store: Store, userId: string, shieldUserId: string) =>
+  deletePair(store, SHIELDING_PAIRS, userId, shieldUserId);
 
 /** Whom `userId` follows, first followed first. */
 export async function followingIds(store: Store, userId: string): Promise<string[]> {

@@ -8,10 +8,13 @@ import { INTERACT_FOLLOWED, recordInteraction } from './notices';
 import {
   deleteFollow,
   deleteShielding,
+  FOLLOW_PAIRS,
   followerIds,
   followingIds,
+  hasPair,
   insertFollow,
   insertShielding,
+  SHIELDING_PAIRS,
 } from './social-graph';
 import { settingsOfUser } from './user-settings';
 
@@ -20,6 +23,9 @@ const REMARK_MAX_LENGTH = 12;
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
+/** The follow and fan counts of user `u.id`, as columns of a select. */
+const COUNTS = `(select count(*) from ${FOLLOWS.table} where user_id = u.id) as att,
+  (select count(*) from ${FOLLOWS.table} where follow_user_id = u.id) as fans`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
@@ -54,20 +60,8 @@ function targetIdOf(
 }
 
 /** Whether `userId` follows `followUserId`, as the database holds it now. */
-export async function isFollowing(
-  ctx: ServiceContext,
-  userId: string,
-  followUserId: string,
-): Promise<boolean> {
-  const found = await ctx.store
-    .reader()
-    .selectFrom(FOLLOWS.table)
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('follow_user_id', '=', followUserId)
-    .executeTakeFirst();
-  return found !== undefined;
-}
+export const isFollowing = (ctx: ServiceContext, userId: string, followUserId: string) =>
+  hasPair(ctx.store, FOLLOW_PAIRS, userId, followUserId);
 
 /** Of `ids`, the users `userId` follows: one query for a page of rows. */
 export async function followedAmong(
@@ -127,12 +121,37 @@ export async function followCountsOf(
   userId: string,
 ): Promise<{ attNum: number; fansNum: number }> {
   const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
-    `select (select count(*) from ${FOLLOWS.table} where user_id = $1) as att,
-       (select count(*) from ${FOLLOWS.table} where follow_user_id = $1) as fans`,
+    `select ${COUNTS} from (select $1::text as id) u`,
     [userId],
     'follow_counts',
   );
   return { attNum: Number(counts?.att ?? 0), fansNum: Number(counts?.fans ?? 0) };
+}
+
+/**
+ * As `followCountsOf`, with the user's coins (`Store.coinsOf`) in the same read: the own
+ * profile, opened often, asks for all three.
+ */
+export async function followCountsAndCoinsOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<{ attNum: number; fansNum: number; goldNum: number }> {
+  const [found] = await ctx.store.read<{
+    att: number | string;
+    fans: number | string;
+    coins: number | string | null;
+  }>(
+    `select ${COUNTS},
+       (select coins from coin_balances where user_id = u.id) as coins
+     from (select $1::text as id) u`,
+    [userId],
+    'follow_counts_and_coins',
+  );
+  return {
+    attNum: Number(found?.att ?? 0),
+    fansNum: Number(found?.fans ?? 0),
+    goldNum: Number(found?.coins ?? 0),
+  };
 }
 
 /** Who followed `userId` from `from` to before `to` (epoch milliseconds) and follows still. */
@@ -254,20 +273,8 @@ export async function setRemark(
 }
 
 /** Whether `userId` put `shieldUserId` on their blacklist. */
-export async function isShielding(
-  ctx: ServiceContext,
-  userId: string,
-  shieldUserId: string,
-): Promise<boolean> {
-  const found = await ctx.store
-    .reader()
-    .selectFrom(SHIELDINGS.table)
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('shield_user_id', '=', shieldUserId)
-    .executeTakeFirst();
-  return found !== undefined;
-}
+export const isShielding = (ctx: ServiceContext, userId: string, shieldUserId: string) =>
+  hasPair(ctx.store, SHIELDING_PAIRS, userId, shieldUserId);
 
 /** The caller's blacklist, newest first. */
 export async function blockedUsers(ctx: ServiceContext, caller: string): Promise<UserRow[]> {
