@@ -45,6 +45,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
           maxBufferedBytes: DEFAULT_MAX_BUFFERED_BYTES,
         })
       : undefined;
+  const relations = storeImRelations(ctx.store, ctx.now);
   const relay = attachImRelay(server, {
     socketHost,
     bus: ctx.cluster.bus,
@@ -68,10 +69,11 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       }
       if (message.receiverId !== '') {
         // The same rules the chat's gate (`isSay`) answers with, whatever the client shows.
-        const refusal = privateMessageRefusal(ctx, message.senderId, message.receiverId);
+        const refusal = privateMessageRefusal(ctx, relations, message.senderId, message.receiverId);
         if (refusal !== null) return ImCode.shieldedByOwner;
         return privateMessageQuotaUsed(
           ctx,
+          relations,
           message.senderId,
           message.receiverId,
           message.newestSenders?.(),
@@ -91,8 +93,8 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
     tables: storeImTables(ctx.store),
-    relations: storeImRelations(ctx.store, ctx.now),
-    runUnit: (work) => ctx.store.run(async () => work()),
+    relations,
+    runUnit: (work, users) => ctx.store.run(() => relations.within(users, work)),
     // More than the database runs at once would only wait for a connection while holding a turn.
     runningRequests: Math.max(4, ctx.store.requestsAtOnce),
     // Half the connections to sends, the rest to every other request.

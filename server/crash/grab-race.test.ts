@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import { type LocalService, startLocalService } from '../app';
 import { moneyTables } from '../store/tables/money';
-import { socialTables } from '../store/tables/social';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { callApi as call, expectBalancesFromLedger } from './crash-harness';
 
@@ -38,6 +37,7 @@ async function postgresPlace(url: string): Promise<Place> {
   };
 }
 
+const postgresUrl = process.env.TEST_DATABASE_URL;
 const places = backendCases(embeddedPlace, postgresPlace);
 
 const start = (place: Place) => startLocalService({ ...place.options(), attach: [] });
@@ -133,6 +133,35 @@ describe.each(places)('two grabs of one packet on %s', (_name, makePlace) => {
   }, 60_000);
 });
 
+const FOLLOWER = '10005';
+const FOLLOWED = '10006';
+
+const followOn = (service: LocalService, path: 'addAttention' | 'cancelAttention') =>
+  call(service, FOLLOWER, 'POST', `user/userFollowersFans/${path}`, { followUserId: FOLLOWED });
+
+const pairRows = (service: LocalService) =>
+  service.store.query<{ id: string }>(
+    'select id from follows where user_id = $1 and follow_user_id = $2',
+    [FOLLOWER, FOLLOWED],
+  );
+
+/** Whom the follower follows and who follows the followed, as their profiles count them. */
+async function countsOn(service: LocalService) {
+  const profile = async (userId: string) =>
+    (await call(service, userId, 'POST', 'user/individualCenter/personalCenter', {})).answer
+      ?.data as { attNum: number; fansNum: number };
+  return { att: (await profile(FOLLOWER)).attNum, fans: (await profile(FOLLOWED)).fansNum };
+}
+
+/** The "followed" notices the follower's follows gave the followed. */
+const followNotices = async (service: LocalService) =>
+  (
+    await service.store.query<{ id: string }>(
+      'select id from notices where user_id = $1 and sender_user_id = $2 and type = 13',
+      [FOLLOWED, FOLLOWER],
+    )
+  ).length;
+
 describe.each(places)('racing follows on %s', (_name, makePlace) => {
   let place: Place;
   beforeEach(async () => {
@@ -140,31 +169,105 @@ describe.each(places)('racing follows on %s', (_name, makePlace) => {
   });
   afterEach(() => place.dispose());
 
-  it('stores one follow of a pair however many ask at once, and lets it go again', async () => {
+  it('stores one follow of a pair however many ask at once, counts it once, and lets it go again', async () => {
     const service = await start(place);
     try {
-      const follow = (path: 'addAttention' | 'cancelAttention') =>
-        call(service, '10005', 'POST', `user/userFollowersFans/${path}`, {
-          followUserId: '10006',
-        });
-      const pairRows = () =>
-        service.store.query<{ id: string }>(
-          "select id from follows where user_id = '10005' and follow_user_id = '10006'",
-        );
-      const followed = await Promise.all(Array.from({ length: 12 }, () => follow('addAttention')));
+      const before = await countsOn(service);
+      const followed = await Promise.all(
+        Array.from({ length: 12 }, () => followOn(service, 'addAttention')),
+      );
       expect(followed.map((answer) => answer.answer?.code)).toEqual(Array(12).fill(1));
-      expect(await pairRows()).toHaveLength(1);
+      expect(await pairRows(service)).toHaveLength(1);
+      expect(await countsOn(service)).toEqual({ att: before.att + 1, fans: before.fans + 1 });
+      expect(await followNotices(service)).toBe(1);
       const rounds = await Promise.all(
-        Array.from({ length: 6 }, (_, n) => follow(n % 2 ? 'cancelAttention' : 'addAttention')),
+        Array.from({ length: 6 }, (_, n) =>
+          followOn(service, n % 2 ? 'cancelAttention' : 'addAttention'),
+        ),
       );
       expect(rounds.map((answer) => answer.answer?.code)).toEqual(Array(6).fill(1));
-      // Whichever came last, memory and the table agree on the pair.
-      const held = service.store
-        .collection(socialTables.follows)
-        .filter((row) => row.userId === '10005' && row.followUserId === '10006');
-      expect((await pairRows()).map((row) => row.id)).toEqual(held.map((row) => row.id));
+      // Whichever came last, the profiles count what the table holds.
+      const held = (await pairRows(service)).length;
+      expect(await countsOn(service)).toEqual({ att: before.att + held, fans: before.fans + held });
+      expect((await followOn(service, 'cancelAttention')).answer?.code).toBe(1);
+      expect(await countsOn(service)).toEqual(before);
     } finally {
       await service.close();
     }
   });
+  it('keeps one blacklist row of a pair however many block at once, so one unblock ends it', async () => {
+    const service = await start(place);
+    try {
+      const shield = (path: 'addShielding' | 'remShielding') =>
+        call(service, FOLLOWER, 'POST', `user/userShielding/${path}`, {
+          shieldingUserId: FOLLOWED,
+        });
+      const blocked = await Promise.all(Array.from({ length: 12 }, () => shield('addShielding')));
+      expect(blocked.map((answer) => answer.answer?.code)).toEqual(Array(12).fill(1));
+      const rows = () =>
+        service.store.query<{ id: string }>(
+          'select id from shieldings where user_id = $1 and shield_user_id = $2',
+          [FOLLOWER, FOLLOWED],
+        );
+      expect(await rows()).toHaveLength(1);
+      expect((await shield('remShielding')).answer?.code).toBe(1);
+      expect(await rows()).toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers from the rows the database holds, with no copy of them to go stale', async () => {
+    const service = await start(place);
+    try {
+      const before = await countsOn(service);
+      // Written past the service, as another writer would: no copy of its own to refresh.
+      await service.store.query(
+        `insert into follows (id, user_id, follow_user_id) values ('elsewhere', $1, $2)`,
+        [FOLLOWER, FOLLOWED],
+      );
+      expect(await countsOn(service)).toEqual({ att: before.att + 1, fans: before.fans + 1 });
+      // The pair is followed: a follow asked now stores nothing and tells nobody.
+      expect((await followOn(service, 'addAttention')).answer?.code).toBe(1);
+      expect((await pairRows(service)).map((row) => row.id)).toEqual(['elsewhere']);
+      expect(await followNotices(service)).toBe(0);
+      await service.store.query(`delete from follows where id = 'elsewhere'`);
+      expect(await countsOn(service)).toEqual(before);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe.runIf(postgresUrl)('racing follows on two services on one PostgreSQL schema', () => {
+  it('stores one follow of a pair asked on both at once, and both count it', async () => {
+    const place = await postgresPlace(postgresUrl!);
+    const a = await start(place);
+    try {
+      const b = await start(place);
+      try {
+        const before = await countsOn(a);
+        for (let round = 0; round < 3; round++) {
+          const answers = await Promise.all(
+            Array.from({ length: 12 }, (_, n) => followOn(n % 2 ? a : b, 'addAttention')),
+          );
+          expect(answers.map((answer) => answer.answer?.code)).toEqual(Array(12).fill(1));
+          expect(await pairRows(a)).toHaveLength(1);
+          const counted = { att: before.att + 1, fans: before.fans + 1 };
+          expect(await countsOn(a)).toEqual(counted);
+          expect(await countsOn(b)).toEqual(counted);
+          // Unfollowed on one, the other counts it gone at once.
+          expect((await followOn(a, 'cancelAttention')).answer?.code).toBe(1);
+          expect(await countsOn(b)).toEqual(before);
+        }
+        // Only a follow that stored its row tells the followed.
+        expect(await followNotices(b)).toBe(3);
+      } finally {
+        await b.close();
+      }
+    } finally {
+      await a.close();
+      await place.dispose();
+    }
+  }, 60_000);
 });

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { afterCommit } from '../store/store';
-import { socialTables } from '../store/tables/social';
 import { type PushKind, pushToUser } from './pushes';
+import { followerIds } from './social-graph';
 
 /**
  * A notification of what another user did, sent once the request's writes are committed and only
@@ -60,12 +60,9 @@ export function notifyCommented(ctx: ServiceContext, commenterId: string, ownerI
 }
 
 /** Tells the followers of `anchorId` that a broadcast began. */
-export function remindFollowersOfLive(ctx: ServiceContext, anchorId: string): void {
+export async function remindFollowersOfLive(ctx: ServiceContext, anchorId: string): Promise<void> {
   const alert = `你关注的 ${nameOf(ctx, anchorId)} 开播了`;
-  const followers = ctx.store
-    .collection(socialTables.follows)
-    .filter((row) => row.followUserId === anchorId);
-  for (const row of followers) {
-    notify(ctx, anchorId, row.userId, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
+  for (const follower of await followerIds(ctx.store, anchorId)) {
+    notify(ctx, anchorId, follower, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
   }
 }

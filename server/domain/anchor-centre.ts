@@ -4,7 +4,7 @@ import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { sessions } from '../store/rooms';
 import { socialTables } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
-import { follows } from './social';
+import { newFollowersOf } from './social';
 
 const FAILED_CODE = 500;
 export const THANKS_MAX_CODE_POINTS = 60;
@@ -128,13 +128,7 @@ export async function anchorCentreOf(ctx: ServiceContext, anchorId: string, peri
   const byGiver = await giftsByGiver(ctx, anchorId, period);
   const income = [...byGiver.values()].reduce((sum, n) => sum + n, 0);
   const spans = broadcastsOf(ctx, anchorId);
-  const newFans = follows(ctx).filter(
-    (row) =>
-      row.followUserId === anchorId &&
-      row.createdAt !== undefined &&
-      row.createdAt >= range.from &&
-      row.createdAt < range.to,
-  ).length;
+  const newFans = await newFollowersOf(ctx, anchorId, range.from, range.to);
   return {
     userId: anchorId,
     nickname: user?.nickname ?? '',

@@ -1,41 +1,47 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import { socialTables } from '../store/tables/social';
+import { SocialGraph } from './social-graph';
+
+/** The IM's relations over the store, with what runs a unit of the relay's work over them. */
+export interface StoreImRelations extends ImRelations {
+  /**
+   * Runs `work` (the relay's rules, which answer at once) over the follows and blacklist of
+   * `userIds` read first, inside the running request; writes what it changed afterwards, in
+   * the same transaction.
+   */
+  within<T>(userIds: readonly string[], work: () => T): Promise<T>;
+}
 
 /**
  * The IM service's friends over the service's own social data: a friend is a mutual follow,
- * and the blacklist and remarks are the ones the profile screens edit.
+ * and the blacklist and remarks are the ones the profile screens edit. The follows and the
+ * blacklist live in the database alone: each unit of work reads the rows of its users first.
  */
-export function storeImRelations(store: Store, now: () => number): ImRelations {
-  const follows = () => store.collection(socialTables.follows);
-  const shieldings = () => store.collection(socialTables.shieldings);
+export function storeImRelations(store: Store, now: () => number): StoreImRelations {
+  const graphs = new AsyncLocalStorage<SocialGraph>();
+  const graph = () => graphs.getStore() ?? SocialGraph.none();
   const remarks = () => store.collection(socialTables.remarks);
-  const followRow = (a: string, b: string) =>
-    follows().find((r) => r.userId === a && r.followUserId === b);
-  const shieldRow = (a: string, b: string) =>
-    shieldings().find((r) => r.userId === a && r.shieldUserId === b);
   const remarkRow = (a: string, b: string) =>
     remarks().find((r) => r.userId === a && r.toUserId === b);
   // These answers are not awaited, so no sequence numbers their rows: the pair does, which no
   // other row of the table (numbered from its sequence) can take.
   const pairId = (a: string, b: string) => `im:${a}:${b}`;
   return {
-    isFollowing: (a, b) => followRow(a, b) !== undefined,
-    setFollowing: (a, b, on) => {
-      const row = followRow(a, b);
-      const rows = follows();
-      if (on && !row)
-        rows.insert({ id: pairId(a, b), userId: a, followUserId: b, createdAt: now() });
-      if (!on && row) rows.remove(row.id);
+    within: async (userIds, work) => {
+      const loaded =
+        userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
+      const result = graphs.run(loaded, work);
+      await loaded.save(store, now);
+      return result;
     },
-    isBlocked: (a, b) => shieldRow(a, b) !== undefined,
-    setBlocked: (a, b, on) => {
-      const row = shieldRow(a, b);
-      const rows = shieldings();
-      if (on && !row) rows.insert({ id: pairId(a, b), userId: a, shieldUserId: b });
-      if (!on && row) rows.remove(row.id);
-    },
+    isFollowing: (a, b) => graph().isFollowing(a, b),
+    setFollowing: (a, b, on) => graph().setFollowing(a, b, on),
+    isBlocked: (a, b) => graph().isBlocked(a, b),
+    setBlocked: (a, b, on) => graph().setBlocked(a, b, on),
     remarkOf: (a, b) => remarkRow(a, b)?.remark ?? '',
     setRemark: (a, b, remark) => {
       const row = remarkRow(a, b);
@@ -48,14 +54,8 @@ export function storeImRelations(store: Store, now: () => number): ImRelations {
         rows.insert({ id: pairId(a, b), userId: a, toUserId: b, remark });
       }
     },
-    followingOf: (a) =>
-      follows()
-        .filter((r) => r.userId === a)
-        .map((r) => r.followUserId),
-    blockedBy: (a) =>
-      shieldings()
-        .filter((r) => r.userId === a)
-        .map((r) => r.shieldUserId),
+    followingOf: (a) => graph().followingOf(a),
+    blockedBy: (a) => graph().blockedBy(a),
   };
 }
 

@@ -13,9 +13,9 @@ import {
   type RoomRow,
   roomsTables,
 } from '../store/tables/rooms';
-import { socialTables } from '../store/tables/social';
 import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
 import { pkBattlesOf } from './gifts';
+import { followingIds } from './social-graph';
 
 export const PK_FAILED_CODE = 500;
 /** How long an invitation waits for the other anchor's answer. */
@@ -748,18 +748,11 @@ function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: nu
   return { page, size };
 }
 
-export function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {
+export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {
   const { ctx } = call;
   const userId = userOf(call);
   const keyword = (call.ask.keywords ?? '').toLowerCase();
-  const followed = new Set(
-    ctx.store
-      .collection<StoreRow & { userId: string; followUserId: string }>(
-        socialTables.follows.collection,
-      )
-      .filter((row) => row.userId === userId)
-      .map((row) => row.followUserId),
-  );
+  const followed = new Set(followsOnly ? await followingIds(ctx.store, userId) : []);
   // Anchors broadcasting now (a running broadcast, or on the media server) come first: only they
   // can answer an invitation; the seed's rooms that are merely marked live follow.
   const broadcasting = new Set(

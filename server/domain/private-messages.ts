@@ -1,9 +1,10 @@
+import type { ImRelations } from '../../protocol/im-service';
 import { c2cConv } from '../../protocol/im-service';
 import type { ServiceContext } from '../context';
 import { imTables } from '../store/tables/im';
 import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
-import { isFollowing, isShielding } from './social';
+import { SocialGraph } from './social-graph';
 import { settingsOfUser } from './user-settings';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
@@ -21,21 +22,28 @@ export const PrivateMessageRefusal = {
  */
 export function privateMessageRefusal(
   ctx: ServiceContext,
+  graph: SocialFacts,
   senderId: string,
   receiverId: string,
 ): string | null {
   if (senderId === receiverId) return null;
-  if (isShielding(ctx, senderId, receiverId)) return PrivateMessageRefusal.blockedBySender;
-  if (isShielding(ctx, receiverId, senderId)) return PrivateMessageRefusal.blockedByReceiver;
+  if (graph.isBlocked(senderId, receiverId)) return PrivateMessageRefusal.blockedBySender;
+  if (graph.isBlocked(receiverId, senderId)) return PrivateMessageRefusal.blockedByReceiver;
   const scope = settingsOfUser(ctx, receiverId).privateMsgScope;
   if (scope === 0) return PrivateMessageRefusal.closed;
-  if (
-    scope === 2 &&
-    !(isFollowing(ctx, senderId, receiverId) && isFollowing(ctx, receiverId, senderId))
-  ) {
-    return PrivateMessageRefusal.mutualOnly;
-  }
+  if (scope === 2 && !mutual(graph, senderId, receiverId)) return PrivateMessageRefusal.mutualOnly;
   return null;
+}
+
+/** The follows and blacklist the rules above read without waiting. */
+export type SocialFacts = Pick<ImRelations, 'isFollowing' | 'isBlocked'>;
+
+const mutual = (graph: SocialFacts, a: string, b: string) =>
+  graph.isFollowing(a, b) && graph.isFollowing(b, a);
+
+/** The two users' follows and blacklist, read in the request's transaction. */
+export function pairFacts(ctx: ServiceContext, a: string, b: string): Promise<SocialFacts> {
+  return SocialGraph.load(ctx.store, [a, b]);
 }
 
 /** Messages a sender who is no friend of the receiver may write before the receiver answers. */
@@ -48,14 +56,13 @@ export const STRANGER_MESSAGE_QUOTA = 3;
  */
 export function privateMessageQuotaUsed(
   ctx: ServiceContext,
+  graph: SocialFacts,
   senderId: string,
   receiverId: string,
   newestSenders: Iterable<string> = storedNewestSenders(ctx, senderId, receiverId),
 ): boolean {
   if (senderId === receiverId) return false;
-  if (isFollowing(ctx, senderId, receiverId) && isFollowing(ctx, receiverId, senderId)) {
-    return false;
-  }
+  if (mutual(graph, senderId, receiverId)) return false;
   // Back from the newest message to the receiver's last one: only so far as the quota reaches.
   let sinceReply = 0;
   for (const sender of newestSenders) {

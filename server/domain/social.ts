@@ -5,13 +5,27 @@ import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
 import { INTERACT_FOLLOWED, recordInteraction } from './notices';
+import {
+  deleteFollow,
+  deleteShielding,
+  FOLLOW_PAIRS,
+  followerIds,
+  followingIds,
+  hasPair,
+  insertFollow,
+  insertShielding,
+  SHIELDING_PAIRS,
+} from './social-graph';
 import { settingsOfUser } from './user-settings';
 
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
 
-export const follows = (ctx: ServiceContext) => ctx.store.collection(socialTables.follows);
-const shieldings = (ctx: ServiceContext) => ctx.store.collection(socialTables.shieldings);
+const FOLLOWS = socialTables.follows;
+const SHIELDINGS = socialTables.shieldings;
+/** The follow and fan counts of user `u.id`, as columns of a select. */
+const COUNTS = `(select count(*) from ${FOLLOWS.table} where user_id = u.id) as att,
+  (select count(*) from ${FOLLOWS.table} where follow_user_id = u.id) as fans`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
@@ -45,16 +59,114 @@ function targetIdOf(
   return id;
 }
 
-export function isFollowing(ctx: ServiceContext, userId: string, followUserId: string): boolean {
-  return (
-    follows(ctx).find((r) => r.userId === userId && r.followUserId === followUserId) !== undefined
-  );
+/** Whether `userId` follows `followUserId`, as the database holds it now. */
+export const isFollowing = (ctx: ServiceContext, userId: string, followUserId: string) =>
+  hasPair(ctx.store, FOLLOW_PAIRS, userId, followUserId);
+
+/** Of `ids`, the users `userId` follows: one query for a page of rows. */
+export async function followedAmong(
+  ctx: ServiceContext,
+  userId: string,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(FOLLOWS.table)
+    .select('follow_user_id')
+    .where('user_id', '=', userId)
+    .where('follow_user_id', 'in', [...new Set(ids)])
+    .execute();
+  return new Set(rows.map((row) => String(row.follow_user_id)));
 }
 
-/** 0 not followed, 1 followed, 2 both ways, as the caller sees `other`. */
-export function attentionOf(ctx: ServiceContext, caller: string, other: string): number {
-  if (!isFollowing(ctx, caller, other)) return 0;
-  return isFollowing(ctx, other, caller) ? 2 : 1;
+/**
+ * 0 not followed, 1 followed, 2 both ways, as `caller` sees each of `ids`: one query for a page
+ * of rows.
+ */
+export async function attentionsOf(
+  ctx: ServiceContext,
+  caller: string,
+  ids: readonly string[],
+): Promise<Map<string, number>> {
+  const others = [...new Set(ids)];
+  const attention = new Map(others.map((id) => [id, 0]));
+  if (others.length === 0) return attention;
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(FOLLOWS.table)
+    .select(['user_id', 'follow_user_id'])
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('user_id', '=', caller), eb('follow_user_id', 'in', others)]),
+        eb.and([eb('follow_user_id', '=', caller), eb('user_id', 'in', others)]),
+      ]),
+    )
+    .execute();
+  const followed = new Set<string>();
+  const back = new Set<string>();
+  for (const row of rows) {
+    if (row.user_id === caller) followed.add(String(row.follow_user_id));
+    else back.add(String(row.user_id));
+  }
+  for (const id of others) {
+    if (followed.has(id)) attention.set(id, back.has(id) ? 2 : 1);
+  }
+  return attention;
+}
+
+/** How many the user follows and how many follow them, counted from the rows as they are. */
+export async function followCountsOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<{ attNum: number; fansNum: number }> {
+  const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
+    `select ${COUNTS} from (select $1::text as id) u`,
+    [userId],
+    'follow_counts',
+  );
+  return { attNum: Number(counts?.att ?? 0), fansNum: Number(counts?.fans ?? 0) };
+}
+
+/**
+ * As `followCountsOf`, with the user's coins (`Store.coinsOf`) in the same read: the own
+ * profile, opened often, asks for all three.
+ */
+export async function followCountsAndCoinsOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<{ attNum: number; fansNum: number; goldNum: number }> {
+  const [found] = await ctx.store.read<{
+    att: number | string;
+    fans: number | string;
+    coins: number | string | null;
+  }>(
+    `select ${COUNTS},
+       (select coins from coin_balances where user_id = u.id) as coins
+     from (select $1::text as id) u`,
+    [userId],
+    'follow_counts_and_coins',
+  );
+  return {
+    attNum: Number(found?.att ?? 0),
+    fansNum: Number(found?.fans ?? 0),
+    goldNum: Number(found?.coins ?? 0),
+  };
+}
+
+/** Who followed `userId` from `from` to before `to` (epoch milliseconds) and follows still. */
+export async function newFollowersOf(
+  ctx: ServiceContext,
+  userId: string,
+  from: number,
+  to: number,
+): Promise<number> {
+  const [found] = await ctx.store.read<{ n: number | string }>(
+    `select count(*) as n from ${FOLLOWS.table}
+     where follow_user_id = $1 and created_at >= $2 and created_at < $3`,
+    [userId, from, to],
+  );
+  return Number(found?.n ?? 0);
 }
 
 /** 1 online, 0 offline, as others see it: a user who hides their status reads offline. */
@@ -72,15 +184,13 @@ export function presentOnlineStatus(ctx: ServiceContext, user: UserRow): number 
 const matchesName = (user: UserRow, name: string) => name === '' || user.nickname.includes(name);
 
 /** Whom `owner` follows ('attention') or who follows `owner` ('fans'), newest first. */
-export function followUsers(
+export async function followUsers(
   ctx: ServiceContext,
   owner: string,
   side: 'attention' | 'fans',
   name: string,
-): UserRow[] {
-  const ids = follows(ctx)
-    .filter((r) => (side === 'attention' ? r.userId === owner : r.followUserId === owner))
-    .map((r) => (side === 'attention' ? r.followUserId : r.userId));
+): Promise<UserRow[]> {
+  const ids = await (side === 'attention' ? followingIds : followerIds)(ctx.store, owner);
   return usersNewestFirst(ctx, ids).filter((u) => matchesName(u, name));
 }
 
@@ -91,11 +201,8 @@ export async function follow(
   given: string | undefined,
 ): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能关注自己');
-  if (isFollowing(ctx, caller, target)) return;
-  const id = await follows(ctx).newId();
-  // Looked at again: another request may have followed before this one held the database.
-  if (isFollowing(ctx, caller, target)) return;
-  follows(ctx).insert({ id, userId: caller, followUserId: target, createdAt: ctx.now() });
+  // The database decides a follow racing another of the pair: the later one stores nothing.
+  if (!(await insertFollow(ctx.store, caller, target, ctx.now()))) return;
   notifyFollowed(ctx, caller, target);
   await recordInteraction(ctx, {
     actorId: caller,
@@ -105,20 +212,28 @@ export async function follow(
   });
 }
 
-export function unfollow(ctx: ServiceContext, caller: string, given: string | undefined): void {
+export async function unfollow(
+  ctx: ServiceContext,
+  caller: string,
+  given: string | undefined,
+): Promise<void> {
   // A user who has since gone can still be unfollowed.
   const target = targetIdOf(ctx, caller, given, '不能取消关注自己', false);
-  for (const row of follows(ctx).filter((r) => r.userId === caller && r.followUserId === target)) {
-    follows(ctx).remove(row.id);
-  }
+  await deleteFollow(ctx.store, caller, target);
 }
 
 /** Friends are the users who follow the caller and whom the caller follows. */
-export function friendUsers(ctx: ServiceContext, caller: string, keyword: string) {
-  const ids = follows(ctx)
-    .filter((r) => r.userId === caller && isFollowing(ctx, r.followUserId, caller))
-    .map((r) => r.followUserId);
-  return usersNewestFirst(ctx, ids).filter((u) => matchesName(u, keyword));
+export async function friendUsers(ctx: ServiceContext, caller: string, keyword: string) {
+  const rows = await ctx.store.read<{ id: string }>(
+    `select f.follow_user_id as id from ${FOLLOWS.table} f
+     join ${FOLLOWS.table} back on back.user_id = f.follow_user_id and back.follow_user_id = f.user_id
+     where f.user_id = $1 order by f.position`,
+    [caller],
+  );
+  return usersNewestFirst(
+    ctx,
+    rows.map((row) => row.id),
+  ).filter((u) => matchesName(u, keyword));
 }
 
 /** The caller's remarks for the users of a comma-separated id list. */
@@ -157,41 +272,52 @@ export async function setRemark(
   }
 }
 
-/** `userId`'s blacklist row for `shieldUserId`, if they blocked them. */
-export function isShielding(ctx: ServiceContext, userId: string, shieldUserId: string) {
-  return shieldings(ctx).find((r) => r.userId === userId && r.shieldUserId === shieldUserId);
-}
+/** Whether `userId` put `shieldUserId` on their blacklist. */
+export const isShielding = (ctx: ServiceContext, userId: string, shieldUserId: string) =>
+  hasPair(ctx.store, SHIELDING_PAIRS, userId, shieldUserId);
 
 /** The caller's blacklist, newest first. */
-export function blockedUsers(ctx: ServiceContext, caller: string): UserRow[] {
-  const ids = shieldings(ctx)
-    .filter((r) => r.userId === caller)
-    .map((r) => r.shieldUserId);
-  return usersNewestFirst(ctx, ids);
+export async function blockedUsers(ctx: ServiceContext, caller: string): Promise<UserRow[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(SHIELDINGS.table)
+    .select('shield_user_id')
+    .where('user_id', '=', caller)
+    .orderBy('position')
+    .execute();
+  return usersNewestFirst(
+    ctx,
+    rows.map((row) => String(row.shield_user_id)),
+  );
 }
 
+/** Blocking twice changes nothing. */
 export async function block(
   ctx: ServiceContext,
   caller: string,
   given: string | undefined,
 ): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能拉黑自己');
-  if (isShielding(ctx, caller, target)) return;
-  const id = await shieldings(ctx).newId();
-  // Looked at again: another request may have blocked before this one held the database.
-  if (isShielding(ctx, caller, target)) return;
-  shieldings(ctx).insert({ id, userId: caller, shieldUserId: target });
+  await insertShielding(ctx.store, caller, target);
 }
 
-export function unblock(ctx: ServiceContext, caller: string, given: string | undefined): void {
+export async function unblock(
+  ctx: ServiceContext,
+  caller: string,
+  given: string | undefined,
+): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '参数错误', false);
-  const row = isShielding(ctx, caller, target);
-  if (row) shieldings(ctx).remove(row.id);
+  await deleteShielding(ctx.store, caller, target);
 }
 
 /** The ids of the users who put `userId` on their blacklist. */
-export function blockersOf(ctx: ServiceContext, userId: string): string[] {
-  return shieldings(ctx)
-    .filter((r) => r.shieldUserId === userId)
-    .map((r) => r.userId);
+export async function blockersOf(ctx: ServiceContext, userId: string): Promise<string[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(SHIELDINGS.table)
+    .select('user_id')
+    .where('shield_user_id', '=', userId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => String(row.user_id));
 }

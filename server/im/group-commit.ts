@@ -4,14 +4,16 @@ export type Settled<T> = { ok: T } | { failed: unknown };
 interface Entry<T> {
   readonly work: () => T;
   readonly done: (result: Settled<T>) => void;
+  readonly users: readonly string[];
 }
 
 export interface GroupCommitOptions {
   /**
    * Runs work as one transaction (again, after a conflict); settles once it is committed,
    * rejects once rolled back. What the work derived in memory shows only after the commit.
+   * `users` are the users the work's items name, each once.
    */
-  run: <R>(work: () => R) => Promise<R>;
+  run: <R>(work: () => R, users: readonly string[]) => Promise<R>;
   /** Work items written in one transaction at most. */
   maxBatch: number;
   /** Where the first batch gathers what else arrives on this turn; `setImmediate` by default. */
@@ -41,8 +43,12 @@ export class GroupCommit<T> {
    * Takes `work` into the next batch; settles once it has a place there (at once while there is
    * room), and `done` hears its answer after the commit.
    */
-  add(work: () => T, done: (result: Settled<T>) => void): Promise<void> {
-    const entry = { work, done };
+  add(
+    work: () => T,
+    done: (result: Settled<T>) => void,
+    users: readonly string[] = [],
+  ): Promise<void> {
+    const entry = { work, done, users };
     if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
       this.pending.push(entry);
       this.schedule();
@@ -83,7 +89,8 @@ export class GroupCommit<T> {
   private async commit(batch: Array<Entry<T>>): Promise<void> {
     let results: T[];
     try {
-      results = await this.options.run(() => batch.map((entry) => entry.work()));
+      const users = [...new Set(batch.flatMap((entry) => entry.users))];
+      results = await this.options.run(() => batch.map((entry) => entry.work()), users);
     } catch (failed) {
       // Alone already, it has had its own try.
       if (batch.length === 1) batch[0]?.done({ failed });
@@ -95,7 +102,7 @@ export class GroupCommit<T> {
 
   private async alone(entry: Entry<T>): Promise<Settled<T>> {
     try {
-      return { ok: await this.options.run(entry.work) };
+      return { ok: await this.options.run(entry.work, entry.users) };
     } catch (failed) {
       return { failed };
     }

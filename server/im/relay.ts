@@ -126,8 +126,11 @@ export interface ImRelayOptions {
   tables?: ImTables;
   /** Follows, blacklist and remarks; memory by default. */
   relations?: ImRelations;
-  /** Runs one request's work as one transaction; at once by default. */
-  runUnit?: <T>(work: () => T) => Promise<T>;
+  /**
+   * Runs one request's work as one transaction; at once by default. `users` are those whose
+   * follows and blacklist the work may read (the sender and whom the frames name).
+   */
+  runUnit?: <T>(work: () => T, users: readonly string[]) => Promise<T>;
   /** Requests run at once: as many as the database runs side by side (4 by default). */
   runningRequests?: number;
   /** Sends kept in one transaction at most (200 by default). */
@@ -279,6 +282,29 @@ function idList(value: unknown, maxLength = IM_MAX_ID_LENGTH): string[] | null {
   return ids;
 }
 
+/** The operations whose rules read follows or the blacklist. */
+const RELATION_OPS = new Set([
+  'getContacts',
+  'getFriends',
+  'getBlacklist',
+  'addFriend',
+  'deleteFriend',
+  'setBlocked',
+]);
+
+/**
+ * The frame's user and the users it names: those whose relations its rules read (none for an
+ * operation that reads none, nor for a group's message).
+ */
+function usersOf(userId: string | null, frame: Frame): string[] {
+  if (userId === null) return [];
+  const { op, receiver } = frame;
+  const oneToOne = op === 'sendMessage' && typeof receiver === 'string' && receiver !== '';
+  if (!oneToOne && !(typeof op === 'string' && RELATION_OPS.has(op))) return [];
+  const named = [frame.userId, frame.receiver, ...(idList(frame.userIds) ?? [])];
+  return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
+}
+
 function pathOf(request: IncomingMessage): string {
   try {
     return new URL(request.url ?? '/', 'http://relay').pathname;
@@ -340,7 +366,7 @@ class Relay implements ImRelay {
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
     const lane = () =>
       new GroupCommit<Answer | ImOutcome>({
-        run: (work) => this.run(work),
+        run: (work, users) => this.run(work, users),
         maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
       });
     this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
@@ -447,9 +473,9 @@ class Relay implements ImRelay {
   }
 
   /** One transaction's work; run again after a conflict, it keeps its message ids. */
-  private run<T>(work: () => T): Promise<T> {
+  private run<T>(work: () => T, users: readonly string[] = []): Promise<T> {
     const unit = this.ids.replayed(() => this.apart(work));
-    return this.options.runUnit ? this.options.runUnit(unit) : Promise.resolve().then(unit);
+    return this.options.runUnit ? this.options.runUnit(unit, users) : Promise.resolve().then(unit);
   }
 
   /** Work whose index and member changes only it sees until its transaction commits. */
@@ -704,11 +730,14 @@ class Relay implements ImRelay {
     }
     // The user the request came from, whoever the connection belongs to by its turn.
     const userId = connection.userId;
+    const users = usersOf(userId, frame);
     const answer = () =>
-      this.run((): Answer | ImOutcome =>
-        connection.userId === userId
-          ? this.handle(connection, userId, frame)
-          : fail(ImCode.notLoggedIn, 'not logged in'),
+      this.run(
+        (): Answer | ImOutcome =>
+          connection.userId === userId
+            ? this.handle(connection, userId, frame)
+            : fail(ImCode.notLoggedIn, 'not logged in'),
+        users,
       ).then(
         (outcome) => {
           this.reply(connection, id, outcome);
@@ -747,6 +776,7 @@ class Relay implements ImRelay {
             this.reply(connection, id, result.ok);
             if ('effects' in result.ok) this.dispatch(result.ok.effects);
           },
+          users,
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.

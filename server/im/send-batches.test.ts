@@ -69,11 +69,12 @@ beforeEach(async () => {
 async function start(sendLanes: number) {
   server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const relations = storeImRelations(store, Date.now);
   relay = attachImRelay(server, {
     secret: SECRET,
     userProfile: (id) => ({ nickname: `user ${id}` }),
     tables: storeImTables(store),
-    relations: storeImRelations(store, Date.now),
+    relations,
     atCommit,
     runningRequests: 100,
     sendLanes,
@@ -81,12 +82,12 @@ async function start(sendLanes: number) {
       taken++;
       return id;
     },
-    runUnit: async (work) => {
+    runUnit: async (work, users) => {
       const hold = holdNext;
       holdNext = null;
       await hold?.held;
       return store.run(async () => {
-        const result = work();
+        const result = await relations.within(users, work);
         // A batch of sends answers an outcome per send (a hand-over at login, plain messages).
         if (Array.isArray(result) && result.length > 0 && 'code' in result[0]) {
           batches.push(result.length);

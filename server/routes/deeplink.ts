@@ -1,7 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { isFollowing } from '../domain/social';
+import { attentionsOf } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
@@ -24,13 +24,7 @@ function matchesUser(user: UserRow, keywords: string): boolean {
   );
 }
 
-// 0 not followed, 1 followed, 2 both ways, as the caller sees the user.
-function attentionOf(ctx: ServiceContext, caller: string | undefined, userId: string): number {
-  if (caller === undefined || !isFollowing(ctx, caller, userId)) return 0;
-  return isFollowing(ctx, userId, caller) ? 2 : 1;
-}
-
-function searchUserRow(ctx: ServiceContext, user: UserRow, caller: string | undefined) {
+function searchUserRow(ctx: ServiceContext, user: UserRow, attention: number) {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -41,7 +35,7 @@ function searchUserRow(ctx: ServiceContext, user: UserRow, caller: string | unde
     chatDirectId: liveRoomOf(ctx, user.id)?.id ?? '',
     onlineStatus: 0,
     highQualityAnchor: 0,
-    attention: attentionOf(ctx, caller, user.id),
+    attention,
   };
 }
 
@@ -71,15 +65,23 @@ type SearchRequest = ApiRequest<FieldValues<typeof SEARCH_FIELDS>>;
 export function registerDeepLinkRoutes(api: ApiRoutes): void {
   api.get(
     'user/userList',
-    (req: SearchRequest) => {
+    async (req: SearchRequest) => {
       const keywords = req.fields.keywords ?? '';
       const users = keywords === '' ? [] : req.ctx.store.users.all();
       const found = users.filter((user) => matchesUser(user, keywords));
       const page = paged(found, req);
+      const caller = req.guest ? undefined : req.userId;
+      // 0 not followed, 1 followed, 2 both ways, as the caller sees each user.
+      const attention =
+        caller === undefined
+          ? new Map<string, number>()
+          : await attentionsOf(
+              req.ctx,
+              caller,
+              page.rows.map((user) => user.id),
+            );
       return {
-        rows: page.rows.map((user) =>
-          searchUserRow(req.ctx, user, req.guest ? undefined : req.userId),
-        ),
+        rows: page.rows.map((user) => searchUserRow(req.ctx, user, attention.get(user.id) ?? 0)),
         total: page.total,
       };
     },

@@ -233,7 +233,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   broadcastStarted(ctx, anchorId);
-  remindFollowersOfLive(ctx, anchorId);
+  await remindFollowersOfLive(ctx, anchorId);
   return roomRecord(req, row);
 }
 
@@ -311,7 +311,8 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   // the room hears its new online count.
   const viewer = req.userId;
   // The room's follow button reads the same follow rows as the feed and the user pages.
-  const isAtt = viewer !== undefined && !req.guest && isFollowing(req.ctx, viewer, row.userId);
+  const isAtt =
+    viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
     await addRoomViewer(req.ctx, row.id, viewer);

@@ -1,6 +1,6 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
-import { isFollowing } from '../domain/social';
+import { followedAmong } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
@@ -16,10 +16,20 @@ function liveRooms(req: ApiRequest): RoomRow[] {
     .sort((a, b) => b.hotNum - a.hotNum || a.id.localeCompare(b.id));
 }
 
-/** The room as the feed shows it, with whether the caller follows its anchor. */
-function feedRoom(req: ApiRequest, room: RoomRow) {
+/** Of the rooms' anchors, those the caller follows; a guest follows no one. */
+function followedAnchors(req: ApiRequest, rooms: readonly RoomRow[]): Promise<Set<string>> {
   const viewer = req.guest ? undefined : req.userId;
-  const isAtt = viewer !== undefined && isFollowing(req.ctx, viewer, room.userId) ? 1 : 0;
+  if (viewer === undefined) return Promise.resolve(new Set());
+  return followedAmong(
+    req.ctx,
+    viewer,
+    rooms.map((room) => room.userId),
+  );
+}
+
+/** The room as the feed shows it, with whether the caller follows its anchor. */
+function feedRoom(req: ApiRequest, room: RoomRow, followed: ReadonlySet<string>) {
+  const isAtt = followed.has(room.userId) ? 1 : 0;
   // Added to the record rather than spread into a new one: spreading a record this wide into a
   // literal is V8's slow path, most of a page's time.
   return Object.assign(roomRecord(req, room), {
@@ -34,19 +44,21 @@ function feedRoom(req: ApiRequest, room: RoomRow) {
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
-function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
+async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
   const rooms = liveRooms(req).filter(
     (room) => categoryId === '' || room.directTypeId === categoryId,
   );
   const page = paged(rooms, req);
-  return { rows: page.rows.map((room) => feedRoom(req, room)), total: page.total };
+  const followed = await followedAnchors(req, page.rows);
+  return { rows: page.rows.map((room) => feedRoom(req, room, followed)), total: page.total };
 }
 
 // The follow channel: the running rooms of anchors the caller follows.
-function followedLiveList(req: ApiRequest) {
-  const viewer = req.userId as string;
-  const rooms = liveRooms(req).filter((room) => isFollowing(req.ctx, viewer, room.userId));
+async function followedLiveList(req: ApiRequest) {
+  const live = liveRooms(req);
+  const followed = await followedAnchors(req, live);
+  const rooms = live.filter((room) => followed.has(room.userId));
   const page = paged(rooms, req);
   return {
     rows: page.rows.map((room) => {
@@ -69,10 +81,10 @@ function followedLiveList(req: ApiRequest) {
 
 // A room's details before entering it; unlike the room's own detail this joins nothing. An
 // ended or unknown room has no details.
-function preload(req: ApiRequest<FieldValues<typeof PRELOAD_FIELDS>>) {
+async function preload(req: ApiRequest<FieldValues<typeof PRELOAD_FIELDS>>) {
   const room = roomsOf(req.ctx).get(req.fields.directSeedingId ?? '');
   if (!room || room.status !== 'live') return null;
-  return feedRoom(req, room);
+  return feedRoom(req, room, await followedAnchors(req, [room]));
 }
 
 const CHAT_LIST_FIELDS = fields({

@@ -9,7 +9,7 @@ import {
   INTERACT_POST_LIKED,
   recordInteraction,
 } from '../domain/notices';
-import { isFollowing } from '../domain/social';
+import { followedAmong } from '../domain/social';
 import { type PostCommentRow, type PostRow, socialTables } from '../store/tables/social';
 
 export const POST_FAILED_CODE = 500;
@@ -128,7 +128,12 @@ function commentsOf(ctx: ServiceContext, postId: string): PostCommentRow[] {
 }
 
 /** A post as the caller sees it: counts from the stored likes and comments, and the caller's marks. */
-function postView(ctx: ServiceContext, post: PostRow, viewer: string) {
+function postView(
+  ctx: ServiceContext,
+  post: PostRow,
+  viewer: string,
+  followed: ReadonlySet<string>,
+) {
   const author = ctx.store.users.get(post.userId);
   const discussNum = commentsOf(ctx, post.id).length;
   return {
@@ -142,7 +147,7 @@ function postView(ctx: ServiceContext, post: PostRow, viewer: string) {
     discussNum,
     discussNumStr: String(discussNum),
     isPraise: hasPraised(ctx, post.id, viewer) ? 1 : 0,
-    isAtt: viewer !== '' && isFollowing(ctx, viewer, post.userId) ? 1 : 0,
+    isAtt: followed.has(post.userId) ? 1 : 0,
     nickname: author?.nickname ?? '',
     showId: author?.showId ?? '',
     userAvatar: author?.avatar ?? '',
@@ -160,8 +165,19 @@ function postOf(req: ApiRequest, id: string): PostRow {
   return post;
 }
 
-function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
-  return postView(req.ctx, postOf(req, req.fields.id), viewerOf(req));
+/** Of the posts' authors, those the viewer follows; a viewer signed out follows no one. */
+function followedAuthors(
+  ctx: ServiceContext,
+  viewer: string,
+  authors: readonly string[],
+): Promise<Set<string>> {
+  return viewer === '' ? Promise.resolve(new Set()) : followedAmong(ctx, viewer, authors);
+}
+
+async function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
+  const post = postOf(req, req.fields.id);
+  const viewer = viewerOf(req);
+  return postView(req.ctx, post, viewer, await followedAuthors(req.ctx, viewer, [post.userId]));
 }
 
 // Likes, comments and shares weigh alike for the "hot" order.
@@ -173,7 +189,7 @@ function hotness(ctx: ServiceContext, post: PostRow): number {
  * Newest first, or "hot" first with `sortType` hot; `type` keeps one kind (1 pictures, 2
  * videos); with `attention` 1 only the posts of users the caller follows.
  */
-function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
+async function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
   const viewer = viewerOf(req);
   const given = req.fields;
   const followedOnly = given.attention === '1';
@@ -181,10 +197,16 @@ function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
   const hot = given.sortType === 'hot';
   // One author's posts, for that user's home page and post count.
   const author = given.userId ?? '';
-  const rows = posts(req.ctx)
+  const found = posts(req.ctx)
     .filter((p) => author === '' || p.userId === author)
-    .filter((p) => type === 0 || p.type === type)
-    .filter((p) => !followedOnly || (viewer !== '' && isFollowing(req.ctx, viewer, p.userId)))
+    .filter((p) => type === 0 || p.type === type);
+  const followed = await followedAuthors(
+    req.ctx,
+    viewer,
+    found.map((p) => p.userId),
+  );
+  const rows = found
+    .filter((p) => !followedOnly || followed.has(p.userId))
     .sort(
       (a, b) =>
         (hot ? hotness(req.ctx, b) - hotness(req.ctx, a) : 0) ||
@@ -192,7 +214,10 @@ function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
         Number(b.id) - Number(a.id),
     );
   const page = paged(rows, req);
-  return { rows: page.rows.map((p) => postView(req.ctx, p, viewer)), total: page.total };
+  return {
+    rows: page.rows.map((p) => postView(req.ctx, p, viewer, followed)),
+    total: page.total,
+  };
 }
 
 async function praise(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>, liked: boolean) {

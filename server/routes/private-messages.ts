@@ -1,6 +1,10 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
-import { privateMessageQuotaUsed, privateMessageRefusal } from '../domain/private-messages';
+import {
+  pairFacts,
+  privateMessageQuotaUsed,
+  privateMessageRefusal,
+} from '../domain/private-messages';
 
 const REFUSED_CODE = 500;
 
@@ -10,14 +14,16 @@ const REFUSED_CODE = 500;
  */
 const IS_SAY_FIELDS = fields({ toUserId: field.trimmed({ max: 64 }) });
 
-function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
+async function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
   const { toUserId } = req.fields;
   if (toUserId === '' || !req.ctx.store.users.get(toUserId)) {
     throw new ApiError(REFUSED_CODE, '用户不存在');
   }
-  const refusal = privateMessageRefusal(req.ctx, req.userId as string, toUserId);
+  const caller = req.userId as string;
+  const graph = await pairFacts(req.ctx, caller, toUserId);
+  const refusal = privateMessageRefusal(req.ctx, graph, caller, toUserId);
   if (refusal !== null) throw new ApiError(REFUSED_CODE, refusal);
-  return { canSend: privateMessageQuotaUsed(req.ctx, req.userId as string, toUserId) ? 0 : 1 };
+  return { canSend: privateMessageQuotaUsed(req.ctx, graph, caller, toUserId) ? 0 : 1 };
 }
 
 /** The gate a chat asks before the user types, the same the relay applies to each message. */

@@ -30,7 +30,7 @@ import {
   rememberLoginOf,
   type SignInDevice,
 } from './device-logins';
-import { ageOf, otherUserProfile, socialCountsOf } from './user-card';
+import { ageOf, otherUserProfile, socialCountsAndCoinsOf } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const LOGIN_FAILED_CODE = 500;
@@ -362,10 +362,10 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // What the user saved through the profile editor comes back with the profile.
     ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
     age: ageOf(user.birthday, req.ctx.now()),
-    ...socialCountsOf(req.ctx, user.id),
+    // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
+    // profile.
+    ...(await socialCountsAndCoinsOf(req.ctx, user.id)),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
-    // The coin balance, which the recharge page shows and refreshes through the profile.
-    goldNum: await req.ctx.store.coinsOf(user.id),
     ...wornAvatarFrameOf(req.ctx, user.id),
     // Only a user holding a noble has one in the answer.
     ...nobleFieldOf(req.ctx, user.id),

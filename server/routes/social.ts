@@ -2,7 +2,7 @@ import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import {
-  attentionOf,
+  attentionsOf,
   block,
   blockedUsers,
   blockersOf,
@@ -19,7 +19,7 @@ import type { UserRow } from '../store/store';
 
 const callerOf = (req: ApiRequest) => req.userId as string;
 
-function followRow(ctx: ServiceContext, caller: string, user: UserRow) {
+function followRow(ctx: ServiceContext, user: UserRow, attention: number) {
   const live = user.directId ?? '';
   return {
     userId: user.id,
@@ -30,7 +30,7 @@ function followRow(ctx: ServiceContext, caller: string, user: UserRow) {
     signature: user.signature ?? '',
     province: user.province ?? '',
     showId: user.showId,
-    attention: attentionOf(ctx, caller, user.id),
+    attention,
     onlineStatus: shownOnlineStatus(ctx, user),
     chatDirectId: live,
     directTypeId: '',
@@ -43,15 +43,26 @@ function followRow(ctx: ServiceContext, caller: string, user: UserRow) {
   };
 }
 
-function followList(req: ApiRequest<FieldValues<typeof LIST_FIELDS>>, side: 'attention' | 'fans') {
+async function followList(
+  req: ApiRequest<FieldValues<typeof LIST_FIELDS>>,
+  side: 'attention' | 'fans',
+) {
   const caller = callerOf(req);
   const owner = req.fields.homeBelongUserId || caller;
-  const page = paged(followUsers(req.ctx, owner, side, req.fields.name ?? ''), req);
-  return { rows: page.rows.map((u) => followRow(req.ctx, caller, u)), total: page.total };
+  const page = paged(await followUsers(req.ctx, owner, side, req.fields.name ?? ''), req);
+  const attention = await attentionsOf(
+    req.ctx,
+    caller,
+    page.rows.map((u) => u.id),
+  );
+  return {
+    rows: page.rows.map((u) => followRow(req.ctx, u, attention.get(u.id) ?? 0)),
+    total: page.total,
+  };
 }
 
-function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
-  const page = paged(friendUsers(req.ctx, callerOf(req), req.fields.keyword ?? ''), req);
+async function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
+  const page = paged(await friendUsers(req.ctx, callerOf(req), req.fields.keyword ?? ''), req);
   return {
     rows: page.rows.map((u) => ({
       id: u.id,
@@ -68,8 +79,8 @@ function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
   };
 }
 
-function shieldingList(req: ApiRequest) {
-  const page = paged(blockedUsers(req.ctx, callerOf(req)), req);
+async function shieldingList(req: ApiRequest) {
+  const page = paged(await blockedUsers(req.ctx, callerOf(req)), req);
   return {
     rows: page.rows.map((u) => ({
       shieldUserId: u.id,
@@ -125,7 +136,10 @@ export function registerSocialRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/userFollowersFans/cancelAttention',
-    (req: FollowRequest) => (unfollow(req.ctx, callerOf(req), req.fields.followUserId), null),
+    async (req: FollowRequest) => {
+      await unfollow(req.ctx, callerOf(req), req.fields.followUserId);
+      return null;
+    },
     { fields: FOLLOW_FIELDS },
   );
   api.get('user/userFriend/myFriendList', friendList, { fields: FRIEND_FIELDS });
@@ -158,7 +172,10 @@ export function registerSocialRoutes(api: ApiRoutes): void {
   );
   api.post(
     'user/userShielding/remShielding',
-    (req: ShieldRequest) => (unblock(req.ctx, callerOf(req), req.fields.shieldingUserId), null),
+    async (req: ShieldRequest) => {
+      await unblock(req.ctx, callerOf(req), req.fields.shieldingUserId);
+      return null;
+    },
     { fields: SHIELD_FIELDS },
   );
   api.get('user/userShielding/shieldedMeList', (req) => blockersOf(req.ctx, callerOf(req)), {

@@ -2,20 +2,25 @@ import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { wornAvatarFrameOf } from '../domain/dress';
-import { presentOnlineStatus } from '../domain/social';
+import {
+  followCountsAndCoinsOf,
+  followCountsOf,
+  isFollowing,
+  isShielding,
+  presentOnlineStatus,
+} from '../domain/social';
 import { roomsOf } from '../store/rooms';
-import { type FollowRow, socialTables } from '../store/tables/social';
 import { praisesReceivedBy } from './posts';
 
-function followCount(ctx: ServiceContext, match: (row: FollowRow) => boolean): number {
-  return ctx.store.collection(socialTables.follows).filter(match).length;
+/** The follow and fan counts and the likes received, as every profile shows them. */
+export async function socialCountsOf(ctx: ServiceContext, userId: string) {
+  return { ...(await followCountsOf(ctx, userId)), bePraisedNum: praisesReceivedBy(ctx, userId) };
 }
 
-/** The follow and fan counts and the likes received, as every profile shows them. */
-export function socialCountsOf(ctx: ServiceContext, userId: string) {
+/** As `socialCountsOf`, with the user's coin balance (`goldNum`) read alongside. */
+export async function socialCountsAndCoinsOf(ctx: ServiceContext, userId: string) {
   return {
-    attNum: followCount(ctx, (row) => row.userId === userId),
-    fansNum: followCount(ctx, (row) => row.followUserId === userId),
+    ...(await followCountsAndCoinsOf(ctx, userId)),
     bePraisedNum: praisesReceivedBy(ctx, userId),
   };
 }
@@ -31,7 +36,7 @@ export function ageOf(birthday: string | undefined, now: number): number {
 }
 
 /** Another user's public profile, as the user card and the user's home page show it. */
-export function otherUserProfile(req: ApiRequest, otherId: string) {
+export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
   const user = ctx.store.users.get(otherId);
   if (!user) throw new ApiError(500, '用户不存在');
@@ -46,15 +51,9 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
     signature: user.signature ?? '',
     homeCity: user.homeCity ?? '',
     age: ageOf(user.birthday, ctx.now()),
-    ...socialCountsOf(ctx, otherId),
-    isAtt:
-      followCount(ctx, (row) => row.userId === caller && row.followUserId === otherId) > 0 ? 1 : 0,
-    whetherShield:
-      ctx.store
-        .collection(socialTables.shieldings)
-        .filter((row) => row.userId === caller && row.shieldUserId === otherId).length > 0
-        ? 1
-        : 0,
+    ...(await socialCountsOf(ctx, otherId)),
+    isAtt: caller !== '' && (await isFollowing(ctx, caller, otherId)) ? 1 : 0,
+    whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
     onlineStatus: presentOnlineStatus(ctx, user),

@@ -105,6 +105,16 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     ...extra,
   });
 
+  /** Remarks kept one per pair while `work` runs, as a table refusing a racing row would. */
+  async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
+    await store.query('create unique index remarks_one_per_pair on remarks (user_id, to_user_id)');
+    try {
+      await work();
+    } finally {
+      await store.query('drop index remarks_one_per_pair');
+    }
+  }
+
   async function storedRows(collection: string) {
     return (await store.storedRows(collection)).map(({ id, data }) => ({ id, data }));
   }
@@ -189,35 +199,37 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const bags = store.collection(moneyTables.knapsack);
-      const follows = store.collection(socialTables.follows);
+      const remarks = store.collection(socialTables.remarks);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         bags.insert(bag('a'));
-        follows.insert({ id: '900', userId: '1', followUserId: '3' });
+        remarks.insert({ id: '900', userId: '1', toUserId: '3', remark: 'a' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
         bags: (await storedRows('knapsack')).map(({ id }) => id),
-        follows: (await storedRows('follows')).map(({ data }) => data),
+        remarks: (await storedRows('remarks')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
         bags: ['a'],
-        follows: [{ id: '900', userId: '1', followUserId: '3' }],
+        remarks: [{ id: '900', userId: '1', toUserId: '3', remark: 'a' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
         ],
       };
       expect(await stored()).toEqual(together);
-      // The table keeps the pair unique: the second follow is refused, and with it the rest.
-      await expect(
-        store.run(async () => {
-          bags.insert(bag('b'));
-          follows.insert({ id: '901', userId: '1', followUserId: '3' });
-          notes.insert({ id: '7', nickname: 'lost' } as never);
-        }),
-      ).rejects.toThrow();
+      // A pair the table keeps unique: the second row is refused, and with it the rest.
+      await withUniquePairs(() =>
+        expect(
+          store.run(async () => {
+            bags.insert(bag('b'));
+            remarks.insert({ id: '901', userId: '1', toUserId: '3', remark: 'b' });
+            notes.insert({ id: '7', nickname: 'lost' } as never);
+          }),
+        ).rejects.toThrow(),
+      );
       expect(await stored()).toEqual(together);
       expect(bags.get('b')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
@@ -466,21 +478,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const follows = store.collection(socialTables.follows);
-      const pair = (row: { userId: string; followUserId: string }) =>
-        row.userId === '1' && row.followUserId === '2';
-      await Promise.all(
-        Array.from({ length: 12 }, () =>
-          store.run(async () => {
-            if (follows.find(pair)) return;
-            const id = await follows.newId();
-            if (!follows.find(pair)) follows.insert({ id, userId: '1', followUserId: '2' });
-          }),
+      const remarks = store.collection(socialTables.remarks);
+      const pair = (row: { userId: string; toUserId: string }) =>
+        row.userId === '1' && row.toUserId === '2';
+      await withUniquePairs(() =>
+        Promise.all(
+          Array.from({ length: 12 }, () =>
+            store.run(async () => {
+              if (remarks.find(pair)) return;
+              const id = await remarks.newId();
+              if (!remarks.find(pair)) {
+                remarks.insert({ id, userId: '1', toUserId: '2', remark: 'r' });
+              }
+            }),
+          ),
         ),
       );
-      expect(follows.filter(pair)).toHaveLength(1);
-      expect(await storedRows('follows')).toEqual([
-        { id: follows.find(pair)?.id, data: follows.find(pair) },
+      expect(remarks.filter(pair)).toHaveLength(1);
+      expect(await storedRows('remarks')).toEqual([
+        { id: remarks.find(pair)?.id, data: remarks.find(pair) },
       ]);
     });
 

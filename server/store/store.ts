@@ -1087,19 +1087,38 @@ export class Store {
 
   /** The user's coins; a user without a balance has none. */
   async coinsOf(userId: string): Promise<number> {
-    // A request that has written nothing yet reads without taking the database for itself.
-    const unit = openUnit(this);
-    const read = <R>(sql: string, params: unknown[]) =>
-      unit && !unit.begun
-        ? this.pooled
-          ? queryPrepared<R>(this.db, 'coins_of', sql, params).then((found) => found.rows)
-          : this.serial(async () => (await this.db.query<R>(sql, params)).rows)
-        : this.query<R>(sql, params);
-    const found = await read<{ coins: number | bigint }>(
+    const found = await this.read<{ coins: number | bigint }>(
       'select coins from coin_balances where user_id = $1',
       [userId],
+      'coins_of',
     );
     return Number(found[0]?.coins ?? 0);
+  }
+
+  /**
+   * A query that only reads. A request that has written nothing yet reads without taking the
+   * database for itself (each statement sees what is committed, as in its transaction); once it
+   * has begun, in its transaction, so it sees its own writes. A rule that reads and then writes
+   * on what it read takes `query` or `sql`, which hold the rows it read until the commit.
+   */
+  read<R>(sql: string, params: unknown[] = [], prepared?: string): Promise<R[]> {
+    const unit = openUnit(this);
+    if (!unit || unit.begun) return this.query<R>(sql, params);
+    if (!this.pooled) return this.serial(async () => (await this.db.query<R>(sql, params)).rows);
+    const found = prepared
+      ? queryPrepared<R>(this.db, prepared, sql, params)
+      : this.db.query<R>(sql, params);
+    return found.then((answer) => answer.rows);
+  }
+
+  /** A query builder for reads only (see `read`). */
+  reader(): Kysely<TableRows> {
+    return kyselyOver({
+      query: async <R>(text: string, params?: unknown[]) => ({
+        rows: await this.read<R>(text, params),
+      }),
+      exec: (text: string) => this.read(text).then(() => {}),
+    });
   }
 
   /**

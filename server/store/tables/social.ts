@@ -674,7 +674,7 @@ export const socialTables = {
       followUserId: 'text',
       createdAt: 'int?',
     },
-    { indexes: [['userId'], ['followUserId']] },
+    { indexes: [['userId'], ['followUserId']], databaseOnly: true },
   ),
   guildAnchors: defineTable<GuildAnchorRow>(
     'guild-anchors',
@@ -875,7 +875,7 @@ export const socialTables = {
       userId: 'text',
       shieldUserId: 'text',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId'], ['shieldUserId']], databaseOnly: true },
   ),
   thirdPartyBindings: defineTable<ThirdPartyBindingRow>(
     'third-party-bindings',

@@ -5,6 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
+import { insertShielding } from '../../../server/domain/social-graph';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import {
   ADD_SHIELDING_PATH,
@@ -30,12 +31,7 @@ const services = pairedServices({
 });
 
 /** `count` new users on the blacklist of `ME`, the last one blocked most recently. */
-function blockMany(count: number) {
-  const shieldings = services.local.store.collection<{
-    id: string;
-    userId: string;
-    shieldUserId: string;
-  }>('shieldings');
+async function blockMany(count: number) {
   for (let i = 1; i <= count; i++) {
     const id = String(30000 + i);
     services.local.store.users.insert({
@@ -47,7 +43,7 @@ function blockMany(count: number) {
       inviteCode: '',
       phone: '',
     });
-    shieldings.insert({ id: shieldings.nextId(), userId: ME, shieldUserId: id });
+    await insertShielding(services.local.store, ME, id);
   }
 }
 
@@ -85,7 +81,7 @@ describe('BlacklistLogic loading', () => {
   });
 
   it('pages on while fewer users are listed than the total', async () => {
-    blockMany(44);
+    await blockMany(44);
     const { list } = setup();
     await list.load();
     expect(list.state).toMatchObject({ total: 45, hasMore: true });
@@ -144,7 +140,7 @@ describe('BlacklistLogic actions', () => {
   });
 
   it("without a nickname puts the service's first page in front of the older rows", async () => {
-    blockMany(24);
+    await blockMany(24);
     const { list } = setup();
     await list.load();
     await list.loadMore();

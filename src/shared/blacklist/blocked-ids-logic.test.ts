@@ -5,6 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
+import { insertShielding } from '../../../server/domain/social-graph';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import {
   blockedIdsClockProvider,
@@ -112,8 +113,7 @@ describe('BlockedIdsLogic.ensureFresh', () => {
     clock.now += 400_000;
     await blocked.ensureFresh();
     expect(blocked.state.version).toBe(version);
-    const shieldings = services.local.store.collection('shieldings');
-    shieldings.insert({ id: '99', userId: '10003', shieldUserId: ME } as never);
+    await insertShielding(services.local.store, '10003', ME);
     await blocked.ensureFresh({ force: true });
     expect(blocked.state.version).toBe(version + 1);
     expect(blocked.state.blockedMe.has('10003')).toBe(true);

@@ -11,6 +11,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
+import { insertFollow } from '../../../server/domain/social-graph';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import type { FollowListLogic } from './follow-list-logic';
@@ -56,12 +57,7 @@ function setup(target: LocalService | null = services.local) {
 }
 
 /** `count` new users whom `ME` follows, the last one followed most recently. */
-function followMany(count: number) {
-  const follows = services.local.store.collection<{
-    id: string;
-    userId: string;
-    followUserId: string;
-  }>('follows');
+async function followMany(count: number) {
   for (let i = 1; i <= count; i++) {
     const id = String(40000 + i);
     services.local.store.users.insert({
@@ -73,7 +69,7 @@ function followMany(count: number) {
       inviteCode: '',
       phone: '',
     });
-    follows.insert({ id: follows.nextId(), userId: ME, followUserId: id });
+    await insertFollow(services.local.store, ME, id);
   }
 }
 
@@ -102,7 +98,7 @@ describe('FollowListLogic loading', () => {
   });
 
   it('keeps paging while fewer rows are merged than the total', async () => {
-    followMany(42);
+    await followMany(42);
     const { follows } = setup();
     await follows.load('attention');
     await follows.loadMore('attention');
@@ -149,7 +145,7 @@ describe('FollowListLogic loading', () => {
   });
 
   it('drops a further page that arrives after a newer load', async () => {
-    followMany(30);
+    await followMany(30);
     const { follows } = setup();
     await follows.load('attention');
     probe.hold(ATTENTION);
@@ -167,7 +163,7 @@ describe('FollowListLogic loading', () => {
     ['a first page', false],
     ['a further page', true],
   ])('gives the next account fresh lists when %s arrives after the change', async (_, more) => {
-    followMany(30);
+    await followMany(30);
     const { follows, switchAccount, current } = setup();
     if (more) await follows.load('attention');
     probe.hold(ATTENTION);

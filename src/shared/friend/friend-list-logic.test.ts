@@ -5,6 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
+import { insertFollow } from '../../../server/domain/social-graph';
 import { registerSocialRoutes } from '../../../server/routes/social';
 import { FRIEND_IDS_FAILED_TEXT, friendIdSetLogicProvider } from './friend-id-set-logic';
 import { friendListLogicProvider, MY_FRIEND_LIST_PATH } from './friend-list-logic';
@@ -27,13 +28,9 @@ const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: String(from + i), nickname: `u${from + i}` }));
 
 /** `count` new users who follow `ME` and whom `ME` follows. */
-function addFriends(count: number) {
-  const { users } = services.local.store;
-  const follows = services.local.store.collection<{
-    id: string;
-    userId: string;
-    followUserId: string;
-  }>('follows');
+async function addFriends(count: number) {
+  const { store } = services.local;
+  const { users } = store;
   for (let i = 1; i <= count; i++) {
     const id = String(20000 + i);
     users.insert({
@@ -45,8 +42,8 @@ function addFriends(count: number) {
       inviteCode: '',
       phone: '',
     });
-    follows.insert({ id: follows.nextId(), userId: ME, followUserId: id });
-    follows.insert({ id: follows.nextId(), userId: id, followUserId: ME });
+    await insertFollow(store, ME, id);
+    await insertFollow(store, id, ME);
   }
 }
 
@@ -83,7 +80,7 @@ describe('FriendListLogic', () => {
   });
 
   it('pages through a search, sending the keyword trimmed and keeping it as typed', async () => {
-    addFriends(45);
+    await addFriends(45);
     const { list } = setup();
     await list.load('  好友 ');
     expect(list.state).toMatchObject({ keyword: '  好友 ', total: 45, hasMore: true, pageNum: 1 });
@@ -145,7 +142,7 @@ describe('FriendListLogic', () => {
   it.each(['load', 'loadMore'] as const)(
     'gives the next account an empty list when a %s answer arrives after the change',
     async (op) => {
-      addFriends(30);
+      await addFriends(30);
       const { list, switchAccount, current } = setup();
       if (op === 'loadMore') await list.load();
       probe.hold(MY_FRIEND_LIST_PATH);
@@ -162,7 +159,7 @@ describe('FriendListLogic', () => {
   );
 
   it('drops the answer of a load overtaken by a newer one', async () => {
-    addFriends(3);
+    await addFriends(3);
     const { list } = setup();
     probe.hold(MY_FRIEND_LIST_PATH);
     const first = list.load('好友1');
@@ -176,7 +173,7 @@ describe('FriendListLogic', () => {
 
 describe('FriendIdSetLogic', () => {
   it('gathers every friend id in pages of 100 and stops at the total', async () => {
-    addFriends(150);
+    await addFriends(150);
     const { ids } = setup();
     await ids.load();
     expect(ids.state.ids.size).toBe(152);

@@ -4,6 +4,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { noteReceivedGift } from '../../../../server/domain/gift-wall';
+import { followingIds } from '../../../../server/domain/social-graph';
 import { registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { posts, registerPostRoutes } from '../../../../server/routes/posts';
@@ -228,10 +229,7 @@ describe('the user home state', () => {
     expect(await first.toggleFollow()).toBeUndefined();
     expect(first.state.detail?.isAtt).toBe(0);
     expect(second.state.detail?.isAtt).toBe(1);
-    const followed = service.store
-      .collection<{ userId: string; followUserId: string } & { id: string }>('follows')
-      .filter((row) => row.userId === ME)
-      .map((row) => row.followUserId);
+    const followed = await followingIds(service.store, ME);
     expect(followed).toContain('10004');
     expect(followed).not.toContain(AUTHOR);
   });

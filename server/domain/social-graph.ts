@@ -1,0 +1,244 @@
+import { sql } from 'kysely';
+
+import type { Store } from '../store/store';
+import { socialTables } from '../store/tables/social';
+
+const FOLLOWS = socialTables.follows.table;
+const SHIELDINGS = socialTables.shieldings.table;
+
+const pairKey = (a: string, b: string) => `${a}\u0000${b}`;
+
+/** A table of one row per pair of users: the follows, the blacklist. */
+interface PairTable {
+  readonly table: string;
+  /** The column of the pair's other user. */
+  readonly other: string;
+}
+
+export const FOLLOW_PAIRS: PairTable = { table: FOLLOWS, other: 'follow_user_id' };
+export const SHIELDING_PAIRS: PairTable = { table: SHIELDINGS, other: 'shield_user_id' };
+
+/**
+ * A new row of the pair, in the request's transaction, its id from the table's sequence; true
+ * when stored, false when the pair was there already. A row racing another of the pair (on any
+ * service) waits for it and stores nothing.
+ */
+async function insertPair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+  more: Record<string, unknown> = {},
+): Promise<boolean> {
+  const stored = await store
+    .sql()
+    .insertInto(pairs.table)
+    .values({
+      id: sql`nextval(${`ids_${pairs.table}`}::regclass)::text`,
+      user_id: userId,
+      [pairs.other]: otherId,
+      ...more,
+    })
+    .onConflict((c) => c.columns(['user_id', pairs.other]).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return stored !== undefined;
+}
+
+async function deletePair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+): Promise<void> {
+  await store
+    .sql()
+    .deleteFrom(pairs.table)
+    .where('user_id', '=', userId)
+    .where(pairs.other, '=', otherId)
+    .execute();
+}
+
+/** Whether the table holds the pair now. */
+export async function hasPair(
+  store: Store,
+  pairs: PairTable,
+  userId: string,
+  otherId: string,
+): Promise<boolean> {
+  const found = await store
+    .reader()
+    .selectFrom(pairs.table)
+    .select('id')
+    .where('user_id', '=', userId)
+    .where(pairs.other, '=', otherId)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+/** A new follow of the pair (see `insertPair`); seeded follows carry no time. */
+export const insertFollow = (
+  store: Store,
+  userId: string,
+  followUserId: string,
+  createdAt?: number,
+) => insertPair(store, FOLLOW_PAIRS, userId, followUserId, { created_at: createdAt ?? null });
+
+export const deleteFollow = (store: Store, userId: string, followUserId: string) =>
+  deletePair(store, FOLLOW_PAIRS, userId, followUserId);
+
+export const insertShielding = (store: Store, userId: string, shieldUserId: string) =>
+  insertPair(store, SHIELDING_PAIRS, userId, shieldUserId);
+
+export const deleteShielding = (store: Store, userId: string, shieldUserId: string) =>
+  deletePair(store, SHIELDING_PAIRS, userId, shieldUserId);
+
+/** Whom `userId` follows, first followed first. */
+export async function followingIds(store: Store, userId: string): Promise<string[]> {
+  const rows = await store
+    .reader()
+    .selectFrom(FOLLOWS)
+    .select('follow_user_id')
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => String(row.follow_user_id));
+}
+
+/** Who follows `userId`, first follower first. */
+export async function followerIds(store: Store, userId: string): Promise<string[]> {
+  const rows = await store
+    .reader()
+    .selectFrom(FOLLOWS)
+    .select('user_id')
+    .where('follow_user_id', '=', userId)
+    .orderBy('position')
+    .execute();
+  return rows.map((row) => String(row.user_id));
+}
+
+type Change = { kind: 'follow' | 'block'; a: string; b: string; on: boolean };
+
+/**
+ * The follows and blacklist rows of some users, read at once in the request's transaction, for
+ * rules that answer without waiting (the IM's): whom each of them follows and blocks, and who
+ * follows them back of those. Changes are seen at once and written by `save`, in the same
+ * transaction. Asking about a pair it did not read throws, rather than answering "no".
+ */
+export class SocialGraph {
+  private readonly following = new Map<string, string[]>();
+  private readonly follows = new Set<string>();
+  /** The loaded users' follows as read: only for these was the row back read too. */
+  private readonly readFollows = new Set<string>();
+  private readonly blocked = new Map<string, string[]>();
+  private readonly blocks = new Set<string>();
+  private readonly changes: Change[] = [];
+
+  private constructor(private readonly users: ReadonlySet<string>) {
+    for (const user of users) {
+      this.following.set(user, []);
+      this.blocked.set(user, []);
+    }
+  }
+
+  /** An empty graph: no user's rows read, every question refused. */
+  static none(): SocialGraph {
+    return new SocialGraph(new Set());
+  }
+
+  static async load(store: Store, userIds: Iterable<string>): Promise<SocialGraph> {
+    const users = new Set(userIds);
+    const graph = new SocialGraph(users);
+    if (users.size === 0) return graph;
+    const ids = [...users];
+    // A read as each statement of the transaction would see it, holding nothing till the commit.
+    const rows = await store.read<{ kind: string; a: string; b: string }>(
+      `select kind, a, b from (
+         select 'f' as kind, user_id as a, follow_user_id as b, position from ${FOLLOWS}
+           where user_id = any($1::text[])
+         union all
+         select 'f', back.user_id, back.follow_user_id, back.position
+           from ${FOLLOWS} f join ${FOLLOWS} back
+             on back.user_id = f.follow_user_id and back.follow_user_id = f.user_id
+           where f.user_id = any($1::text[]) and not (back.user_id = any($1::text[]))
+         union all
+         select 's', user_id, shield_user_id, position from ${SHIELDINGS}
+           where user_id = any($1::text[])
+       ) rows order by position`,
+      [ids],
+      'social_graph',
+    );
+    for (const { kind, a, b } of rows) {
+      if (kind === 's') graph.blocks.add(pairKey(a, b));
+      else graph.follows.add(pairKey(a, b));
+      if (kind === 'f' && users.has(a)) graph.readFollows.add(pairKey(a, b));
+      (kind === 's' ? graph.blocked : graph.following).get(a)?.push(b);
+    }
+    return graph;
+  }
+
+  isFollowing(a: string, b: string): boolean {
+    if (this.users.has(a)) return this.follows.has(pairKey(a, b));
+    // Read for `b`: who follows `b` back of those `b` follows.
+    if (this.users.has(b) && this.readFollows.has(pairKey(b, a))) {
+      return this.follows.has(pairKey(a, b));
+    }
+    throw new Error(`the follows of "${a}" were not read for this request`);
+  }
+
+  isBlocked(a: string, b: string): boolean {
+    this.mustHave(a);
+    return this.blocks.has(pairKey(a, b));
+  }
+
+  followingOf(a: string): string[] {
+    this.mustHave(a);
+    return [...(this.following.get(a) ?? [])];
+  }
+
+  blockedBy(a: string): string[] {
+    this.mustHave(a);
+    return [...(this.blocked.get(a) ?? [])];
+  }
+
+  setFollowing(a: string, b: string, on: boolean): void {
+    this.change('follow', a, b, on);
+  }
+
+  setBlocked(a: string, b: string, on: boolean): void {
+    this.change('block', a, b, on);
+  }
+
+  /** Writes the changes made, in order, in the request's transaction. */
+  async save(store: Store, now: () => number): Promise<void> {
+    for (const { kind, a, b, on } of this.changes.splice(0)) {
+      if (kind === 'follow') {
+        if (on) await insertFollow(store, a, b, now());
+        else await deleteFollow(store, a, b);
+      } else if (on) await insertShielding(store, a, b);
+      else await deleteShielding(store, a, b);
+    }
+  }
+
+  private change(kind: Change['kind'], a: string, b: string, on: boolean): void {
+    this.mustHave(a);
+    const pairs = kind === 'follow' ? this.follows : this.blocks;
+    const list = (kind === 'follow' ? this.following : this.blocked).get(a) ?? [];
+    const key = pairKey(a, b);
+    if (pairs.has(key) === on) return;
+    if (on) {
+      pairs.add(key);
+      list.push(b);
+    } else {
+      pairs.delete(key);
+      list.splice(list.indexOf(b), 1);
+    }
+    this.changes.push({ kind, a, b, on });
+  }
+
+  private mustHave(user: string): void {
+    if (!this.users.has(user)) {
+      throw new Error(`the follows and blacklist of "${user}" were not read for this request`);
+    }
+  }
+}
