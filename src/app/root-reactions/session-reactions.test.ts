@@ -70,36 +70,18 @@ describe('the root app on login', () => {
     expect(scope.session().inviteCode).toBe(seeded?.inviteCode);
   });
 
-  it('asks for the profile once when a stored login comes back at start', async () => {
-    // Counted where every request leaves: the session and the profile logic both hold a profile.
-    const post = vi.spyOn(HttpApiClient.prototype, 'postForm');
-    try {
-      const scope = await h.started({
-        storedToken: h.service.ctx.tokens.issue('10004'),
-        storedUserId: '10004',
-        storedUserSig: 'sig',
-      });
-      const seeded = h.service.store.users.get('10004');
-      await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
-      await vi.waitFor(() =>
-        expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
-      );
-      await afterFrames();
-      const asked = post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH);
-      expect(asked).toHaveLength(1);
-    } finally {
-      post.mockRestore();
-    }
-  });
-
-  it('asks the profile logic’s own question when the restore could not read the profile', async () => {
+  // Counted where every request leaves: the session and the profile logic both hold a profile.
+  it.each([
+    ['once when a stored login comes back at start', false, 1],
+    ['again for the profile when the restore could not read it', true, 2],
+  ])('asks for the profile %s', async (_case, restoreFails, asked) => {
     const original = HttpApiClient.prototype.postForm;
     const post = vi.spyOn(HttpApiClient.prototype, 'postForm');
-    let failed = false;
+    let failing = restoreFails;
     post.mockImplementation(function (this: HttpApiClient, path, form, options) {
       // The restore's question fails once; the service is up for the next one.
-      if (path === PERSONAL_CENTER_PATH && !failed) {
-        failed = true;
+      if (path === PERSONAL_CENTER_PATH && failing) {
+        failing = false;
         return Promise.reject(new Error('offline'));
       }
       return original.call(this, path, form, options);
@@ -114,7 +96,8 @@ describe('the root app on login', () => {
       await vi.waitFor(() =>
         expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
       );
-      expect(post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH)).toHaveLength(2);
+      await afterFrames();
+      expect(post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
     } finally {
       post.mockRestore();
     }
