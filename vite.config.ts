@@ -44,22 +44,22 @@ export default defineConfig({
     recordShapesPlugin(),
     react(),
     // A cold start shows the splash, then the login page: their code comes with the entry. A
-    // start at a tab or a room is a signed-in one: that page's code comes instead, with the API
-    // client its first requests wait for.
+    // start at a tab or a room is a signed-in one: that page's code comes instead, after the API
+    // client its first requests (asked for before the page is up) wait for.
     firstScreenHtmlPlugin({
       start: [
         'src/features/splash/splash/splash-page.tsx',
         'src/features/login/login/login-page.tsx',
       ],
       at: {
-        home: ['src/features/home/home/home-page.tsx', API_CLIENT],
-        live: ['src/features/live/live-feed/live-feed-page.tsx', API_CLIENT],
+        home: [API_CLIENT, 'src/features/home/home/home-page.tsx'],
+        live: [API_CLIENT, 'src/features/live/live-feed/live-feed-page.tsx'],
         'live/room': [
+          API_CLIENT,
           'src/features/live/audience/live-audience-page-loader.ts',
           'src/features/live/audience/audience-room/audience-room-page.tsx',
-          API_CLIENT,
         ],
-        messages: ['src/features/messages/messages-view/messages-view-page.tsx', API_CLIENT],
+        messages: [API_CLIENT, 'src/features/messages/messages-view/messages-view-page.tsx'],
       },
     }),
   ],

@@ -96,7 +96,7 @@ describe('firstScreenHtml', () => {
     );
   });
 
-  it('preloads the code of the page a start at its address opens, instead of the first pages’', () => {
+  it('preloads the code of the page a start at its address opens, instead of the first pages’ and their font', () => {
     const { bundle: files, entry } = bundle();
     const screens = { start: ['src/login-page.tsx'], at: { other: ['src/other-page.tsx'] } };
     const html = firstScreenHtml(HTML, files, entry, screens, '/app/');
@@ -104,7 +104,6 @@ describe('firstScreenHtml', () => {
     const font = { rel: 'preload', as: 'font', type: 'font/woff2', href: '/assets/cut-1.woff2' };
     expect(preloadsOf(html, '/app/other')).toEqual([
       { rel: 'modulepreload', href: '/app/assets/other-page.js' },
-      font,
     ]);
     expect(preloadsOf(html, '/app/mine').map((link) => link['href'])).toEqual([
       '/app/assets/login-page.js',

@@ -74,15 +74,17 @@ export function firstScreenHtml(
   // every one of them after it (asked for before the first paint, they hold it back, and the
   // splash's minimum time counts from that paint). The fonts, the most bytes and not needed to
   // show the fields (their text swaps in), wait until the entry is in, so as not to slow it. The
-  // page's load event is the fallback for both.
+  // page's load event is the fallback for both. A signed-in start at a page of `at` preloads no
+  // font: the cut is the splash's and the login page's, and the few of its files that page's
+  // text uses, fetched beside the entry, held the entry back.
   // A link's kind follows from its file: a chunk, a style sheet or a font.
   const loader =
     `(function(){function a(l){l.forEach(function(h){var k=document.createElement('link'),` +
     `x=h.slice(h.lastIndexOf('.'));k.crossOrigin='';if(x=='.js')k.rel='modulepreload';` +
     `else{k.rel='preload';k.as=x=='.css'?'style':'font';if(x=='.woff2')k.type='font/woff2'}` +
     `k.href=h;document.head.appendChild(k)})}` +
-    `var p=${JSON.stringify(byPath)},c=p[location.pathname]||${JSON.stringify(code)},` +
-    `f=${JSON.stringify([...fonts])},e=${JSON.stringify(`${base}${entry.fileName}`)};` +
+    `var p=${JSON.stringify(byPath)},q=p[location.pathname],c=q||${JSON.stringify(code)},` +
+    `f=q?[]:${JSON.stringify([...fonts])},e=${JSON.stringify(`${base}${entry.fileName}`)};` +
     `function once(l){var d=0;return function(){if(!d){d=1;a(l)}}}var pc=once(c),pf=once(f);` +
     `addEventListener('load',function(){pc();pf()});` +
     `if(!window.PerformanceObserver){pc();pf();return}` +

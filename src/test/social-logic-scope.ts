@@ -3,7 +3,11 @@ import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
 import type { Override } from '@/core/provider';
 import { logicProvider, ProviderContainer, StateLogic } from '@/core/provider';
-import { authSessionProvider, sessionUserIdProvider } from '@/core/session';
+import {
+  authSessionProvider,
+  sessionUserIdProvider,
+  storedSessionReadProvider,
+} from '@/core/session';
 import {
   MemoryPreferences,
   MemorySecureStorage,
@@ -88,6 +92,8 @@ export function createLogicScope(options: LogicScopeOptions = {}) {
         : [
             testAccountProvider.overrideWith(() => new TestAccountLogic(options.account ?? '')),
             sessionUserIdProvider.overrideWith((ref) => ref.watch(testAccountProvider)),
+            // The account stands for a session read from storage.
+            storedSessionReadProvider.overrideWithValue(true),
           ]),
       ...(options.overrides ?? []),
     ],

@@ -43,6 +43,7 @@ import { loadFullAppFont } from '@/core/theme/load-full-app-font';
 import { browserWhenIdle, firstScreenProvider, NuvexScaleRoot, toast } from '@/core/ui';
 import { type WeChatService, wechatServiceProvider } from '@/core/wechat';
 import { prefetchHomeRooms } from '@/features/home';
+import { prefetchFeaturedRooms } from '@/features/live';
 import { preloadLoginPage } from '@/features/login';
 import { preloadSplashPage } from '@/features/splash';
 import { HOME_LOCATION, LIVE_LOCATION, SPLASH_LOCATION } from '@/locations';
@@ -265,20 +266,27 @@ function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
 }
 
 /**
- * A start at the home tab's address asks for its rooms as soon as the stored session is read,
- * while the home page's code still loads and the profile is asked for, not once that page is up.
+ * A start at the home tab's or the live tab's address asks for its rooms as soon as the stored
+ * session is read, while that page's code still loads and the profile is asked for, not once
+ * that page is up.
  */
-function prefetchHomeRoomsOnStart(scope: ProviderContainer, path: string): void {
+function prefetchRoomsOnStart(scope: ProviderContainer, path: string): void {
   const base = import.meta.env.BASE_URL;
   const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
-  if (at !== '/' && at !== HOME_LOCATION) return;
+  const prefetch =
+    at === '/' || at === HOME_LOCATION
+      ? prefetchHomeRooms
+      : at === LIVE_LOCATION
+        ? prefetchFeaturedRooms
+        : null;
+  if (prefetch === null) return;
   let done = false;
   const stop = scope.listen(authSessionProvider, (_, session) => {
     if (done || session.restoring) return;
     done = true;
     // Later: the listener may run inside `listen`, before `stop` is set.
     queueMicrotask(() => stop());
-    if (session.isLoggedIn) prefetchHomeRooms(scope);
+    if (session.isLoggedIn) prefetch(scope);
   });
 }
 
@@ -323,7 +331,7 @@ export async function main<C extends ImClient>(
       zone.chainFramework(deps.diagnosticsRecorder, deps.logger);
       zone.chainPlatform(deps.diagnosticsRecorder);
       const scope = new ProviderContainer({ overrides: rootOverrides(deps, services) });
-      prefetchHomeRoomsOnStart(scope, environment.window.location.pathname);
+      prefetchRoomsOnStart(scope, environment.window.location.pathname);
       awaitFirstScreenOnStart(scope, environment.window.location.pathname);
       const enforceRetention = once(() => {
         void deps.logFileStore.enforceRetention();

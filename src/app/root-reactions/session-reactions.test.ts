@@ -1,11 +1,12 @@
 // @vitest-environment node
+import { HttpApiClient } from '@/core/network/api-client';
 import type { StateLogic } from '@/core/provider';
-import { AuthSessionViewModel } from '@/core/session';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendIdSetLogicProvider, friendListLogicProvider } from '@/shared/friend';
 import { userProfileLogicProvider } from '@/shared/profile';
+import { PERSONAL_CENTER_PATH } from '@/shared/profile/user-profile/user-profile-logic';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
 import type { RootAppScope } from '@/test/root-app-scope';
@@ -69,8 +70,22 @@ describe('the root app on login', () => {
     expect(scope.session().inviteCode).toBe(seeded?.inviteCode);
   });
 
-  it('asks for the profile once when a stored login comes back at start', async () => {
-    const refresh = vi.spyOn(AuthSessionViewModel.prototype, 'refreshProfile');
+  // Counted where every request leaves: the session and the profile logic both hold a profile.
+  it.each([
+    ['once when a stored login comes back at start', false, 1],
+    ['again for the profile when the restore could not read it', true, 2],
+  ])('asks for the profile %s', async (_case, restoreFails, asked) => {
+    const original = HttpApiClient.prototype.postForm;
+    const post = vi.spyOn(HttpApiClient.prototype, 'postForm');
+    let failing = restoreFails;
+    post.mockImplementation(function (this: HttpApiClient, path, form, options) {
+      // The restore's question fails once; the service is up for the next one.
+      if (path === PERSONAL_CENTER_PATH && failing) {
+        failing = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return original.call(this, path, form, options);
+    });
     try {
       const scope = await h.started({
         storedToken: h.service.ctx.tokens.issue('10004'),
@@ -78,10 +93,13 @@ describe('the root app on login', () => {
         storedUserSig: 'sig',
       });
       const seeded = h.service.store.users.get('10004');
-      await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
-      expect(refresh).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() =>
+        expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
+      );
+      await afterFrames();
+      expect(post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
     } finally {
-      refresh.mockRestore();
+      post.mockRestore();
     }
   });
 });

@@ -212,9 +212,13 @@ class SessionReactions {
     await ctx.read(authSessionProvider.logic).restore();
     if (!ctx.mounted) return;
     ctx.read(sessionRestoredProvider.logic).markRestored();
-    // The restored account's profile starts from its session; the service completes it.
+    // The restored account's profile starts from the answer the restore read; without one (it
+    // failed) the service is asked again.
     if (ctx.read(authSessionProvider).isLoggedIn) {
-      void ctx.read(userProfileLogicProvider.logic).refreshProfile();
+      const profile = ctx.read(userProfileLogicProvider.logic);
+      const restored = ctx.read(authSessionProvider.logic).takeRestoredProfile();
+      if (restored === null) void profile.refreshProfile();
+      else profile.adoptPersonalCenter(restored);
     }
   }
 }

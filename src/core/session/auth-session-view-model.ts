@@ -1,6 +1,6 @@
 import { appConfigProvider } from '@/core/config';
 import { AppException, AuthenticationException } from '@/core/error';
-import type { JsonValue } from '@/core/json';
+import type { JsonObject, JsonValue } from '@/core/json';
 import { isJsonObject, jsonText } from '@/core/json';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network/providers';
@@ -87,6 +87,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   #expiring: Promise<void> | null = null;
   #renewing: Promise<void> | null = null;
   readonly #disconnectExpiry: () => void;
+  /** The profile answer the last restore read, with the login epoch it belongs to. */
+  #restoredProfile: { readonly epoch: number; readonly data: JsonObject } | null = null;
   // Writes and clears of the credentials run one after another, never interleaved.
   #storageQueue: Promise<unknown> = Promise.resolve();
 
@@ -154,7 +156,19 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   }
 
   refreshProfile(): Promise<void> {
-    return this.#guarded('refreshProfile', undefined, () => this.#refreshProfile());
+    return this.#guarded('refreshProfile', undefined, async () => {
+      await this.#refreshProfile();
+    });
+  }
+
+  /**
+   * The profile answer the restore read, once, for the account's profile to start from instead
+   * of asking the service again; null when it failed or the login changed since.
+   */
+  takeRestoredProfile(): JsonObject | null {
+    const restored = this.#restoredProfile;
+    this.#restoredProfile = null;
+    return restored !== null && restored.epoch === this.#loginEpoch ? restored.data : null;
   }
 
   /** Once per login: fetches a signature when the session has none. */
@@ -281,7 +295,9 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     if (this.#ref.read(appConfigProvider).apiConfigured) {
       // With no fetch recorded yet this always asks for a fresh signature.
       void this.ensureFreshUserSig();
-      await this.refreshProfile();
+      const epoch = this.#loginEpoch;
+      const data = await this.#guarded('refreshProfile', null, () => this.#refreshProfile());
+      this.#restoredProfile = data === null ? null : { epoch, data };
     }
   }
 
@@ -393,25 +409,26 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     logger.info('登录凭据已续期');
   }
 
-  async #refreshProfile(): Promise<void> {
+  /** The answer it applied, or null. */
+  async #refreshProfile(): Promise<JsonObject | null> {
     const generation = ++this.#generation;
     const logger = this.#logger;
     let data: JsonValue;
     try {
       data = await this.#ref.read(apiClientProvider).postForm(PERSONAL_CENTER_PATH, {});
     } catch (error) {
-      if (generation !== this.#generation) return;
+      if (generation !== this.#generation) return null;
       if (error instanceof AuthenticationException) {
         logger.info('个人资料拉取遇 Token 失效，走全局失效处理');
         await this.handleTokenExpired();
-        return;
+        return null;
       }
       logger.info('个人资料拉取失败（保持登录态，等待业务请求校验）', {
         fields: { error: errorText(error) },
       });
-      return;
+      return null;
     }
-    if (generation !== this.#generation || !isJsonObject(data)) return;
+    if (generation !== this.#generation || !isJsonObject(data)) return null;
     logger.info('用户信息接口返回（personalCenter 全量）', { fields: { data } });
     const text = (key: string): string | undefined => {
       const value = Object.hasOwn(data, key) ? data[key] : undefined;
@@ -430,6 +447,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
       }),
     );
     logger.info('个人资料拉取成功', { fields: { userId, luckyId } });
+    return data;
   }
 
   /** True when a new signature was stored. */

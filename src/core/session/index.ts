@@ -2,6 +2,7 @@ export type { AuthSessionFields } from './auth-session';
 export { AuthSession } from './auth-session';
 export type { CompleteLoginArgs } from './auth-session-view-model';
 export { AuthSessionViewModel, OBTAIN_USER_SIG_PATH } from './auth-session-view-model';
+export { EarlyAnswer } from './early-answer';
 export {
   authSessionProvider,
   isGuestProvider,
@@ -10,7 +11,7 @@ export {
   sessionUserIdProvider,
   tokenExpiredTickProvider,
 } from './providers';
-export { sessionRestoredProvider } from './session-restored';
+export { sessionRestoredProvider, storedSessionReadProvider } from './session-restored';
 export {
   userScopedLogicFamily,
   userScopedLogicProvider,

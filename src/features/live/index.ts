@@ -1,2 +1,3 @@
+export { prefetchFeaturedRooms } from './live-feed/early-featured-page';
 export { LiveFeedRoot, liveRoutes } from './routes';
 export { liveViolationCenterProvider } from './violation/live-violation-center';

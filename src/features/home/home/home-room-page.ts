@@ -1,7 +1,7 @@
 import type { JsonValue } from '@/core/json';
 import { apiClientProvider, type FormValue } from '@/core/network';
 import { provider, type Ref } from '@/core/provider';
-import { authSessionProvider } from '@/core/session';
+import { EarlyAnswer } from '@/core/session';
 
 import { type HomeChannel, HomeTab } from './home-channel';
 
@@ -48,30 +48,24 @@ export interface RecommendFirstAnswers {
  * they are gone.
  */
 export class EarlyRoomPage {
-  #answer: { readonly userId: string; readonly answers: RecommendFirstAnswers } | null = null;
-  #done = false;
+  readonly #early = new EarlyAnswer<RecommendFirstAnswers>();
 
   start(ref: Reader): void {
-    if (this.#done || this.#answer !== null) return;
-    const session = ref.read(authSessionProvider);
-    if (!session.isLoggedIn) return;
-    const answers: RecommendFirstAnswers = {
-      rooms: requestRoomPage(ref, { tab: HomeTab.recommend, categoryId: '' }, 1),
-      banners: requestBannerList(ref, BANNER_PLACE),
-      ads: requestBannerList(ref, AD_PLACE),
-    };
-    // A failure is the first load's to show; unread it must not be reported as unhandled.
-    for (const answer of Object.values(answers)) answer.catch(() => {});
-    this.#answer = { userId: session.userId, answers };
+    this.#early.start(ref, () => {
+      const answers: RecommendFirstAnswers = {
+        rooms: requestRoomPage(ref, { tab: HomeTab.recommend, categoryId: '' }, 1),
+        banners: requestBannerList(ref, BANNER_PLACE),
+        ads: requestBannerList(ref, AD_PLACE),
+      };
+      // A failure is the first load's to show; unread it must not be reported as unhandled.
+      for (const answer of Object.values(answers)) answer.catch(() => {});
+      return answers;
+    });
   }
 
   /** The early answers for this session's first recommend load; null to ask the service. */
   take(ref: Reader): RecommendFirstAnswers | null {
-    const answer = this.#answer;
-    this.#done = true;
-    this.#answer = null;
-    if (answer === null || answer.userId !== ref.read(authSessionProvider).userId) return null;
-    return answer.answers;
+    return this.#early.take(ref);
   }
 }
 

@@ -8,6 +8,7 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { MemoryNavigatorHistory } from '@/core/router/navigator-history';
 import { NavigatorKey } from '@/core/router/root-navigator-key';
 import { pageRoute } from '@/core/router/route-table';
+import { storedSessionReadProvider } from '@/core/session';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
 
 import LiveFeedPage from './live-feed-page';
@@ -32,7 +33,11 @@ afterEach(() => {
 
 async function open(channel: 'video' | 'nearby') {
   const container = new ProviderContainer({
-    overrides: [apiClientProvider.overrideWithValue(api)],
+    overrides: [
+      apiClientProvider.overrideWithValue(api),
+      // A signed-out start whose stored session has been read.
+      storedSessionReadProvider.overrideWithValue(true),
+    ],
   });
   container.read(liveFeedLogicProvider.logic).select(channel);
   const router = new AppRouter({

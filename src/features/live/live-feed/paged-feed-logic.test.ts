@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { authSessionProvider, sessionRestoredProvider } from '@/core/session';
+import { TokenStorageKeys } from '@/core/storage';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { ApiError, type ApiRequest, paramOf, type RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { prefetchFeaturedRooms } from './early-featured-page';
 import {
   livePlayUrlProvider,
   liveRoomPreloadProvider,
@@ -76,6 +79,33 @@ describe('parseFeedRows', () => {
 });
 
 describe('FeaturedFeedLogic', () => {
+  /** A start whose stored login is still to be read, with the live tab drawn before it is. */
+  async function restoringStart(prefetch: boolean) {
+    const account = '10002';
+    const scope = createLogicScope({
+      apiBase: service.apiBase,
+      token: service.ctx.tokens.issue(account),
+      secure: { [TokenStorageKeys.userId]: account },
+    });
+    const c = scope.container;
+    c.listen(featuredFeedProvider, () => {});
+    // As the session reactions restore it at start; the app's start asks early once it is read.
+    await c.read(authSessionProvider.logic).restore();
+    if (prefetch) prefetchFeaturedRooms(c);
+    c.read(sessionRestoredProvider.logic).markRestored();
+    await vi.waitFor(() => expect(c.read(featuredFeedProvider).status).toBe('data'));
+    return c.read(featuredFeedProvider).value?.items.map((r) => r.id);
+  }
+
+  it.each([
+    ['built before the stored login is read', false],
+    ['taking the rooms the start asked for early', true],
+  ])('asks for its first rooms once, %s', async (_case, prefetch) => {
+    pages = () => ({ rows: rooms(1, 3), total: 3 });
+    expect(await restoringStart(prefetch)).toEqual(['1', '2', '3']);
+    expect(probe.calls(CHAT_LIST)).toBe(1);
+  });
+
   it('pages until the total is reached and then asks no more', async () => {
     pages = (page) => ({ rows: rooms(page * 10, page === 3 ? 5 : 10), total: 25 });
     const { feed, settled } = setup();

@@ -8,13 +8,19 @@ import { isJsonNumber, isJsonObject, type JsonMap, type JsonValue, toJsNumber } 
 import { appLoggerProvider } from '@/core/logging';
 import { apiClientProvider } from '@/core/network';
 import { Loadable, type Ref, StateLogic } from '@/core/provider';
-import { userScopedLogicProvider } from '@/core/session';
+import { storedSessionReadProvider, userScopedLogicProvider } from '@/core/session';
 import { PagedListLogic, type PagedRows } from '@/shared/paging';
 import { isSelfUser } from '@/shared/profile/self-user';
 import { userDataChangedLogicProvider } from '@/shared/profile/user-data-change/user-data-change-logic';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 
-export const FEED_PAGE_SIZE = 10;
+import {
+  earlyFeaturedPageProvider,
+  FEATURED_PAGE_SIZE,
+  requestFeaturedPage,
+} from './early-featured-page';
+
+export const FEED_PAGE_SIZE = FEATURED_PAGE_SIZE;
 export const FOLLOW_FAILED_TEXT = '操作失败，请重试';
 export const FOLLOW_SELF_TEXT = '不能关注自己';
 
@@ -169,11 +175,9 @@ export class FeaturedFeedLogic extends PagedFeedLogic<DirectSeeding> {
   readonly #knownFollowed = new Set<string>();
 
   protected async fetchPage(page: number) {
-    const data = await this.ref.read(apiClientProvider).postForm('live/directSeeding/chatList', {
-      pageNum: page,
-      pageSize: FEED_PAGE_SIZE,
-      sortType: 'recommend',
-    });
+    // The first page a start on the live tab asked for already, once.
+    const early = page === 1 ? this.ref.read(earlyFeaturedPageProvider).take(this.ref) : null;
+    const data = await (early ?? requestFeaturedPage(this.ref, page));
     return parseFeedRows(data, (json) => DirectSeeding.fromJson(json));
   }
 
@@ -277,6 +281,9 @@ function started<L extends { build(): Promise<void>; connectionBack(): Promise<v
   ref: Ref,
   logic: L,
 ): L {
+  // Until the stored session is read the account is unknown: a feed loaded now would be loaded
+  // again for it. The provider builds a fresh feed once it is read; this one stays loading.
+  if (!ref.watch(storedSessionReadProvider)) return logic;
   void logic.build();
   refreshOnReconnect(ref, () => void logic.connectionBack());
   return logic;

@@ -90,23 +90,7 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
         });
         return;
       }
-      logger.info('用户信息接口返回（personalCenter 全量）', { fields: { data } });
-      const profile = UserProfile.fromPersonalCenterVo(data);
-      if (profile.userId === '') {
-        logger.warning('个人资料响应缺少 userId，保持现有状态');
-        return;
-      }
-      this.setState(profile);
-      try {
-        hooks.observeOriginShowId(
-          idText(data, 'userId'),
-          idText(data, 'showId'),
-          idText(data, 'boundNumber'),
-        );
-      } catch (error) {
-        logger.warning('原注册号记录失败（不影响资料刷新）', { error });
-      }
-      logger.info('个人资料拉取成功', { fields: { userId: profile.userId } });
+      this.#apply(data);
     } catch (error) {
       if (this.disposed || sequence !== this.#sequence) return;
       if (error instanceof AuthenticationException) {
@@ -116,6 +100,38 @@ export class UserProfileLogic extends StateLogic<UserProfile> {
       }
       logger.warning('个人资料拉取失败，保持现有状态', { error });
     }
+  }
+
+  /**
+   * Takes a profile answer the session has just read (at a restore) instead of asking again; a
+   * refresh already in flight, asked for before it, no longer lands.
+   */
+  adoptPersonalCenter(data: JsonObject): void {
+    this.#sequence += 1;
+    this.#apply(data);
+  }
+
+  #apply(data: JsonObject): void {
+    const logger = this.#logger;
+    logger.info('用户信息接口返回（personalCenter 全量）', { fields: { data } });
+    const profile = UserProfile.fromPersonalCenterVo(data);
+    if (profile.userId === '') {
+      logger.warning('个人资料响应缺少 userId，保持现有状态');
+      return;
+    }
+    this.setState(profile);
+    try {
+      this.#ref
+        .read(profileRefreshHooksProvider)
+        .observeOriginShowId(
+          idText(data, 'userId'),
+          idText(data, 'showId'),
+          idText(data, 'boundNumber'),
+        );
+    } catch (error) {
+      logger.warning('原注册号记录失败（不影响资料刷新）', { error });
+    }
+    logger.info('个人资料拉取成功', { fields: { userId: profile.userId } });
   }
 
   /** The listener of the user-data change signal; waits for neither refresh. */

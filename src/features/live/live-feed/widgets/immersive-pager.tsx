@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
+import { useFirstScreenDrawn } from '@/core/ui/first-screen';
 
 import { livePlayUrlProvider, liveRoomPreloadProvider } from '../live-room-preload';
 
@@ -26,7 +27,8 @@ function CurrentRoomPage<T>({
   roomId: string;
   itemBuilder: ImmersivePagerProps<T>['itemBuilder'];
 }) {
-  const url = useWatch(livePlayUrlProvider(roomId));
+  // No room (so no request) until the first screen is drawn; see the preloads below.
+  const url = useWatch(livePlayUrlProvider(useFirstScreenDrawn() ? roomId : ''));
   return <>{itemBuilder(item, true, url)}</>;
 }
 
@@ -51,12 +53,15 @@ export function ImmersivePager<T>(props: ImmersivePagerProps<T>) {
           .filter((id) => id !== '')
           .join('\n')
       : '';
+  // After the start's first screen: the stream they are for waits for it anyway, and asked for
+  // beside the first cover they held its picture back.
+  const drawn = useFirstScreenDrawn();
   useEffect(() => {
-    if (nearIds === '') return;
+    if (nearIds === '' || !drawn) return;
     for (const id of nearIds.split('\n')) {
       void container.read(liveRoomPreloadProvider(id).logic).ensure();
     }
-  }, [container, nearIds]);
+  }, [container, nearIds, drawn]);
 
   const onScroll = () => {
     const el = scroller.current;
