@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
   type ReactNode,
@@ -28,6 +28,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
 import { confirmDialog } from '../../chat-setting/dialogs';
+import { measureRow } from '../../virtual-list/measure-row';
 import { messageTextResultsProvider } from '../attachments/providers';
 import { useForwardService } from '../forward/forward-scope';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
@@ -96,25 +97,6 @@ const ESTIMATED_ROW = 64;
  * there are older messages, so no row changes height when a page starts or ends loading.
  */
 const SPINNER_ROW = 52;
-
-/**
- * A row's height as the resize observer reports it. A row just drawn keeps its guess until then:
- * reading its height in the commit would lay the page out once for every row drawn, and the
- * observer tells every row's size in one batch after the browser's own layout, before the paint.
- */
-function measureRow(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-): number {
-  // The row has no border or padding of its own: its content box is its border box.
-  if (entry) return Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
-}
 
 /** The scrolling list of one conversation's messages, newest at the bottom. */
 export function MessageList(props: MessageListProps) {
