@@ -3,8 +3,10 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
-import { isGuestProvider } from '@/core/session';
+import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme';
+import { browserWhenIdle } from '@/core/ui';
+import { preloadMessagesTab } from '@/features/messages';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
 
@@ -20,6 +22,8 @@ const frame: CSSProperties = {
   height: '100%',
 };
 const body: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0 };
+/** The longest the tab code waits for an idle moment. */
+const PRELOAD_WAIT_MS = 2000;
 
 export interface AppShellPageProps {
   readonly shell: NavigationShell;
@@ -53,6 +57,17 @@ export function AppShellPage({ shell }: AppShellPageProps) {
       stop?.();
     };
   }, [container]);
+  // The messages tab's code runs once the shell is idle: the badge calls to it, and its first tap
+  // would wait for the code before asking for its list.
+  useEffect(
+    () =>
+      browserWhenIdle(() => {
+        if (!container.read(isLoggedInProvider)) return;
+        // A failed load is tried again when the tab is opened.
+        preloadMessagesTab().catch(() => {});
+      }, PRELOAD_WAIT_MS),
+    [container],
+  );
   const guestLoginOpen = useRef(false);
 
   const onTap = (index: number) => {

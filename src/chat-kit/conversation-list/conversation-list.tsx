@@ -14,7 +14,9 @@ import type {
 import { useOwnedLogic } from '@/core/provider/react-views';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
 
+import { measureRow } from '../virtual-list/measure-row';
 import type { ChatConversationActionConfig } from './chat-conversation-action-config';
 import { ConversationItem } from './conversation-item';
 import type { ConversationFilter } from './conversation-list-logic';
@@ -50,7 +52,12 @@ export function confirmConversationDelete(): Promise<boolean> {
   });
 }
 
-const ROW_ESTIMATE = 78;
+/**
+ * A row's height in design pixels: the avatar and the padding above and below it; the divider
+ * under it is half a pixel at any scale.
+ */
+const ROW_HEIGHT = 78;
+const ROW_DIVIDER_PX = 0.5;
 
 function useListLogic(props: ConversationListProps): ConversationListLogic {
   // Another store: a logic of its own, loaded afresh.
@@ -79,6 +86,7 @@ function newLogic(props: ConversationListProps): ConversationListLogic {
 /** The conversations of a store as a scrolling list of rows, paged as it is scrolled. */
 export function ConversationList(props: ConversationListProps) {
   const colors = useKitColors();
+  const scale = useDesignScale();
   const logic = useListLogic(props);
   const state = useSyncExternalStore(
     (onChange) => logic.subscribe(onChange),
@@ -100,9 +108,11 @@ export function ConversationList(props: ConversationListProps) {
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    // Measured heights are whole pixels: a row guessed alike draws where it was placed.
+    estimateSize: () => Math.round(ROW_HEIGHT * scale.r + ROW_DIVIDER_PX),
+    measureElement: measureRow,
     getItemKey,
-    overscan: 6,
+    overscan: 4,
   });
 
   const onScroll = () => {

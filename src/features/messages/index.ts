@@ -1,2 +1,2 @@
 export * from './locations';
-export { MessagesRoot, messagesRoutes } from './routes';
+export { MessagesRoot, messagesRoutes, preloadMessagesTab } from './routes';

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, preloadablePage, suspendedPage } from '@/core/router';
@@ -8,7 +8,13 @@ import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
 // The chat kit comes with the tab: none of it is in the entry.
-const MessagesView = lazy(() => import('./messages-view/messages-view-page'));
+let loadedMessagesView: ComponentType | null = null;
+const loadMessagesView = () =>
+  import('./messages-view/messages-view-page').then((module) => {
+    loadedMessagesView = module.default;
+    return module;
+  });
+const MessagesView = lazy(loadMessagesView);
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
 // The greeting box: the chats with people who are not the user's friends.
@@ -19,8 +25,17 @@ const chatViewPage = preloadablePage(() => import('./chat/chat-view-page'));
 /** Loads and runs the chat page's code ahead. */
 export const preloadChatViewPage = chatViewPage.preload;
 
-/** The messages tab's root. */
+/** Loads and runs the tab's own code ahead, so a first tap on it draws the tab at once. */
+export const preloadMessagesTab = (): Promise<unknown> => loadMessagesView();
+
+/**
+ * The messages tab's root. Once its code is in, the tab draws in the same render: a suspended
+ * tab shows nothing, and React holds back the content that ends a suspension a moment more.
+ */
 export function MessagesRoot() {
+  // Chosen once: a root that switched from the suspended tab to the loaded one would redraw it.
+  const [Loaded] = useState(() => loadedMessagesView);
+  if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={null}>
       <MessagesView />

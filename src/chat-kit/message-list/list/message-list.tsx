@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
   type ReactNode,
@@ -28,6 +28,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
 
 import { confirmDialog } from '../../chat-setting/dialogs';
+import { measureRow } from '../../virtual-list/measure-row';
 import { messageTextResultsProvider } from '../attachments/providers';
 import { useForwardService } from '../forward/forward-scope';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';
@@ -44,7 +45,14 @@ import {
 import { MessageListLogic, type MessageListState } from './message-list-logic';
 import { ListRow, type RowContext } from './message-list-row';
 import { MessageListTongues } from './message-list-tongues';
-import { bubbleWidthOf, canvasMeter, readLabelWidth, RowEstimates } from './row-estimate';
+import {
+  type BubbleFont,
+  bubbleWidthOf,
+  canvasMeter,
+  inheritedBubbleFont,
+  readLabelWidth,
+  RowEstimates,
+} from './row-estimate';
 import { dividerLabel, hasDividerAt } from './time-divider';
 import { VirtualViewport } from './virtual-viewport';
 
@@ -80,6 +88,7 @@ interface ListParts {
   readonly store: ImMessageListStore;
   readonly multiSelect: MessageMultiSelect;
   readonly actions: MessageListActions;
+  readonly font: BubbleFont;
 }
 
 const ESTIMATED_ROW = 64;
@@ -88,25 +97,6 @@ const ESTIMATED_ROW = 64;
  * there are older messages, so no row changes height when a page starts or ends loading.
  */
 const SPINNER_ROW = 52;
-
-/**
- * A row's height as the resize observer reports it. A row just drawn keeps its guess until then:
- * reading its height in the commit would lay the page out once for every row drawn, and the
- * observer tells every row's size in one batch after the browser's own layout, before the paint.
- */
-function measureRow(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-): number {
-  // The row has no border or padding of its own: its content box is its border box.
-  if (entry) return Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-    instance.options.estimateSize(index)
-  );
-}
 
 /** The scrolling list of one conversation's messages, newest at the bottom. */
 export function MessageList(props: MessageListProps) {
@@ -117,6 +107,7 @@ export function MessageList(props: MessageListProps) {
   const colors = useKitColors();
   const scale = useDesignScale();
   const [parts, setParts] = useState<ListParts | null>(null);
+  const area = useRef<HTMLDivElement | null>(null);
   const { conversationID, unreadCount, groupAtInfoList, onLogic } = props;
   // The list's logic classes outlive renders; they read the latest of these when they act.
   const latest = useRef({ forwardService, services, props, texts, colors, unit: scale.r });
@@ -166,8 +157,12 @@ export function MessageList(props: MessageListProps) {
         };
       },
     });
-    // The logic holds the store's subscription, so the effect makes it and releases it.
-    setParts({ logic, store, multiSelect, actions });
+    // The logic holds the store's subscription, so the effect makes it and releases it. The
+    // placeholder is drawn by now, in the font the rows will inherit.
+    const font = area.current
+      ? inheritedBubbleFont(area.current)
+      : { family: 'sans-serif', letterSpacing: 0 };
+    setParts({ logic, store, multiSelect, actions, font });
     onLogic?.(logic);
     return () => {
       onLogic?.(null);
@@ -178,7 +173,7 @@ export function MessageList(props: MessageListProps) {
     // The list is made once per conversation; later prop changes do not remake it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, conversationID]);
-  if (!parts) return <div className={styles.area} />;
+  if (!parts) return <div ref={area} className={styles.area} />;
   return <MessageListView {...props} {...parts} stores={stores} />;
 }
 
@@ -224,6 +219,7 @@ function MessageListView({
   stores,
   multiSelect,
   actions,
+  font,
   ...props
 }: MessageListProps & ListParts & { stores: ImChatStores }) {
   const state = useLogicState(logic);
@@ -247,13 +243,14 @@ function MessageListView({
   const maxWidth = scale.width / scale.w - 32;
   const { alignment, isShowSelfAvatar, enableReadReceipt } = props.config;
   const estimates = useMemo(() => {
-    const meter = canvasMeter(getComputedStyle(document.body).fontFamily);
+    // The spacing is CSS pixels at any scale; the meter measures design pixels.
+    const meter = canvasMeter(font.family, font.letterSpacing / scale.w);
     return new RowEstimates({
       bubbleWidth: bubbleWidthOf(maxWidth, alignment, isShowSelfAvatar),
       selfAside: enableReadReceipt ? readLabelWidth(meter) : 0,
       meter,
     });
-  }, [maxWidth, alignment, isShowSelfAvatar, enableReadReceipt]);
+  }, [font, scale.w, maxWidth, alignment, isShowSelfAvatar, enableReadReceipt]);
   const loadingOlder = state.isLoading && storeState.hasOlder;
   // Guessed from each message's kind and text, so most rows draw at the height they were given.
   const estimateSize = useCallback(

@@ -5,6 +5,7 @@ import {
   canvasMeter,
   DIVIDER_HEIGHT,
   estimateMessageRow,
+  inheritedBubbleFont,
   lineCount,
   roughMeter,
   RowEstimates,
@@ -51,6 +52,9 @@ describe('lineCount', () => {
     ['trailing spaces hang', 'aaaaaaaaaa   ', 1],
     ['each paragraph wraps on its own', 'a\nb\n\nc', 4],
     ['wide characters break anywhere', '很'.repeat(21), 3],
+    // A comma never starts a line: the character before it goes down with it.
+    ['a closing mark stays with its character', `${'很'.repeat(10)}，${'很'.repeat(9)}`, 3],
+    ['an opening mark stays with its character', `${'很'.repeat(9)}（${'很'.repeat(10)}`, 3],
   ])('%s', (_name, text, lines) => {
     expect(lineCount(text, 10, perChar)).toBe(lines);
   });
@@ -137,7 +141,8 @@ describe('canvasMeter', () => {
     vi.unstubAllGlobals();
   });
 
-  it('measures a short piece once and a long text every time, at the bubble font', () => {
+  /** A canvas that measures 10 a character, and a whole run of wide ones narrower, as a real one does. */
+  function stubCanvas() {
     const measured: string[] = [];
     const fonts: string[] = [];
     class FakeCanvas {
@@ -148,22 +153,66 @@ describe('canvasMeter', () => {
           },
           measureText: (text: string) => {
             measured.push(text);
-            return { width: text.length * 10 };
+            return { width: [...text].length * 10 - (/很很/.test(text) ? 5 : 0) };
           },
         };
       }
     }
     vi.stubGlobal('OffscreenCanvas', FakeCanvas);
-    const meter = canvasMeter('sans-serif');
-    expect(fonts).toEqual(['16px sans-serif']);
-    const long = '今晚八点开播，记得来捧场';
-    expect([meter('好'), meter('好'), meter('ok'), meter(long), meter(long)]).toEqual([
-      10, 10, 20, 120, 120,
+    return { measured, fonts };
+  }
+
+  it('takes a full-width character as an em without measuring it', () => {
+    const { measured, fonts } = stubCanvas();
+    const meter = canvasMeter('"App Sans", sans-serif');
+    expect(fonts).toEqual(['16px "App Sans", sans-serif']);
+    expect([meter('很'), meter('，'), meter('很很很')]).toEqual([16, 16, 48]);
+    expect(measured).toEqual([]);
+  });
+
+  it('measures a short run once and a long run every time, with the spacing per character', () => {
+    const { measured } = stubCanvas();
+    const meter = canvasMeter('sans-serif', 0.25);
+    const long = 'tonight at eight';
+    expect([meter('ok'), meter('ok'), meter(long), meter(long), meter('ok很😀')]).toEqual([
+      20.5,
+      20.5,
+      164,
+      164,
+      20.5 + 16.25 + 10.25,
     ]);
-    expect(measured).toEqual(['好', 'ok', long, long]);
-    // Lines wrap on the same widths whether a piece was measured or kept.
-    expect(lineCount(`${long}${long}`, 150, meter)).toBe(
-      lineCount(`${long}${long}`, 150, (t) => t.length * 10),
-    );
+    expect(measured).toEqual(['ok', long, long, '😀']);
+  });
+
+  it('wraps the same whether a run was measured or kept', () => {
+    stubCanvas();
+    const meter = canvasMeter('sans-serif');
+    const fresh = (t: string) => canvasMeter('sans-serif')(t);
+    const text = 'ab cd 今晚八点开播，记得来捧场 ef';
+    for (const width of [40, 60, 100]) {
+      expect(lineCount(text, width, meter)).toBe(lineCount(text, width, fresh));
+      expect(lineCount(text, width, meter)).toBe(lineCount(text, width, meter));
+    }
+  });
+});
+
+describe('inheritedBubbleFont', () => {
+  it('reads the family and the letter spacing the list inherits', () => {
+    const outer = document.createElement('div');
+    outer.style.fontFamily = '"App Sans", sans-serif';
+    outer.style.letterSpacing = '0.25px';
+    const inner = document.createElement('div');
+    outer.appendChild(inner);
+    document.body.appendChild(outer);
+    try {
+      expect(inheritedBubbleFont(inner)).toEqual({
+        family: '"App Sans", sans-serif',
+        letterSpacing: 0.25,
+      });
+      outer.style.letterSpacing = 'normal';
+      expect(inheritedBubbleFont(inner).letterSpacing).toBe(0);
+    } finally {
+      outer.remove();
+    }
   });
 });

@@ -29,9 +29,13 @@ const MERGED_ROW = 120;
 /** The width of a text at the bubble's 16-pixel font, in design pixels. */
 export type TextMeter = (text: string) => number;
 
+// The Chinese, Japanese and Korean characters and the full-width forms: a full em in every font
+// that draws them.
+const CJK =
+  '\\u1100-\\u115f\\u2e80-\\ua4cf\\uac00-\\ud7a3\\uf900-\\ufaff\\ufe30-\\ufe4f\\uff00-\\uff60\\uffe0-\\uffe6';
+const ASTRAL = '\\u{10000}-\\u{10ffff}';
 /** Wide (CJK, full-width, emoji) characters take about a full em; the rest about half. */
-const WIDE =
-  /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\ud800-\udbff]/;
+const WIDE = new RegExp(`[${CJK}${ASTRAL}]`, 'u');
 
 /** A guess by character widths, where no canvas can measure. */
 export function roughMeter(text: string): number {
@@ -40,38 +44,77 @@ export function roughMeter(text: string): number {
   return width;
 }
 
-/** Pieces up to this long are kept measured: single characters and short words repeat. */
+/** Pieces up to this long are kept measured: short words repeat. */
 const KEPT_PIECE = 4;
 const KEPT_PIECES = 4096;
 
+const FULL_WIDTH = new RegExp(`^[${CJK}]$`, 'u');
+/** A text as its full-width characters, one at a time, and the runs between them. */
+const WIDTH_RUNS = new RegExp(`[${CJK}]|[^${CJK}]+`, 'gu');
+
+/** The font a bubble's text inherits: its family and its letter spacing in CSS pixels. */
+export interface BubbleFont {
+  readonly family: string;
+  readonly letterSpacing: number;
+}
+
 /**
- * Measures texts in the page's own font through a canvas, with no layout of the page; the rough
- * guess where there is no canvas (tests, old engines). A wrapped Chinese line is measured a
- * character at a time, so short pieces are measured once: a page of older messages then costs
- * a look-up for most of its characters.
+ * The font the rows inside `element` inherit, read from its computed style: the theme sets the
+ * family and the spacing above the list, and a guess in any other font wraps lines where the
+ * bubble does not.
  */
-export function canvasMeter(fontFamily: string): TextMeter {
+export function inheritedBubbleFont(element: Element): BubbleFont {
+  const style = getComputedStyle(element);
+  const spacing = Number.parseFloat(style.letterSpacing);
+  return { family: style.fontFamily, letterSpacing: Number.isFinite(spacing) ? spacing : 0 };
+}
+
+/**
+ * Measures texts in the bubbles' font through a canvas, with no layout of the page; the rough
+ * guess where there is no canvas (tests, old engines). A full-width character is an em without
+ * measuring: the app font comes in subsets loaded as the page first draws their characters, and
+ * a canvas measuring one not loaded yet reads a fallback that may draw nothing, while a whole
+ * run of them measures narrower than the page sets it. The rest is measured a run at a time,
+ * short runs once. The spacing, in design pixels, follows every character.
+ */
+export function canvasMeter(family: string, letterSpacing = 0): TextMeter {
   if (typeof OffscreenCanvas === 'undefined') return roughMeter;
   const context = new OffscreenCanvas(1, 1).getContext('2d');
   if (!context) return roughMeter;
-  context.font = `${TEXT_FONT_PX}px ${fontFamily}`;
+  context.font = `${TEXT_FONT_PX}px ${family}`;
+  const em = TEXT_FONT_PX + letterSpacing;
   const kept = new Map<string, number>();
-  return (text) => {
-    if (text.length > KEPT_PIECE) return context.measureText(text).width;
-    let width = kept.get(text);
+  const run = (text: string) => {
+    if (FULL_WIDTH.test(text)) return em;
+    const short = text.length <= KEPT_PIECE;
+    let width = short ? kept.get(text) : undefined;
     if (width === undefined) {
-      width = context.measureText(text).width;
-      if (kept.size >= KEPT_PIECES) kept.clear();
-      kept.set(text, width);
+      width = context.measureText(text).width + [...text].length * letterSpacing;
+      if (short) {
+        if (kept.size >= KEPT_PIECES) kept.clear();
+        kept.set(text, width);
+      }
     }
+    return width;
+  };
+  return (text) => {
+    if (text.length <= 1) return run(text);
+    let width = 0;
+    for (const [piece] of text.matchAll(WIDTH_RUNS)) width += run(piece);
     return width;
   };
 }
 
-// A break may come after a space or beside a wide character; a run of anything else wraps whole
-// unless it is wider than a line by itself (the bubble breaks anywhere then).
-const PIECES =
-  /[^\S\n]+|[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[^\s\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]+/g;
+// A break may come after a space or beside a wide character (not before a closing mark or after
+// an opening one); a run of anything else wraps whole unless it is wider than a line by itself
+// (the bubble breaks anywhere then).
+const OPENING = '\\u2018\\u201c\\u3008\\u300a\\u300c\\u300e\\u3010\\uff08([{';
+const CLOSING =
+  '\\u2019\\u201d\\u2026\\u3001\\u3002\\u3009\\u300b\\u300d\\u300f\\u3011\\uff01\\uff09\\uff0c\\uff0e\\uff1a\\uff1b\\uff1f,.;:?!)\\]}';
+const PIECES = new RegExp(
+  `[^\\S\\n]+|[${OPENING}]*(?:[${CJK}${ASTRAL}]|[^\\s${CJK}${ASTRAL}]+)[${CLOSING}]*`,
+  'gu',
+);
 
 /** Lines of a pre-wrapped text in a box `width` wide: each paragraph wraps on its own. */
 export function lineCount(text: string, width: number, meter: TextMeter): number {
