@@ -1,7 +1,13 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../store/knapsack';
+import {
+  GIFT_KNAPSACK_TYPE,
+  knapsackRowById,
+  knapsackRowsOfUser,
+  putBackIntoKnapsack,
+  takeFromKnapsack,
+} from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -254,9 +260,8 @@ export async function giveGift(
 }
 
 /** The gifts in the user's backpack that are not used up, with the catalogue row of each. */
-export function backpackGiftsOf(ctx: ServiceContext, userId: string) {
-  return knapsackRowsOf(ctx)
-    .filter((row) => row.userId === userId && row.type === GIFT_KNAPSACK_TYPE)
+export async function backpackGiftsOf(ctx: ServiceContext, userId: string) {
+  return (await knapsackRowsOfUser(ctx, userId, GIFT_KNAPSACK_TYPE))
     .filter((row) => (row.goodsNum ?? 0) > 0)
     .map((row) => ({ row, gift: giftsOf(ctx).get(row.goodsId) }));
 }
@@ -273,36 +278,44 @@ export async function giveBackpackGift(
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, pkId, requestId } = send;
   const count = checkCount(send.count);
-  const rows = knapsackRowsOf(ctx);
-  const item = rows.get(knapsackId);
+  const item = await knapsackRowById(ctx, knapsackId);
   if (!item || item.userId !== senderId || item.type !== GIFT_KNAPSACK_TYPE) {
-    fail('背包里没有这个礼物');
+    return fail('背包里没有这个礼物');
   }
-  const owned = item?.goodsNum ?? 0;
-  if (owned < count) fail(`背包里只有${owned}个`);
-  const gift = giftsOf(ctx).get(item?.goodsId ?? '') ?? fail('礼物不存在');
+  const tooFew = (owned: number): never => fail(`背包里只有${owned}个`);
+  if ((item.goodsNum ?? 0) < count) tooFew(item.goodsNum ?? 0);
+  const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
-  // Taken before any wait, so two sends of the last gift cannot both pass the count check.
-  rows.update(knapsackId, { goodsNum: owned - count });
+  // The database decides between sends racing for the last ones: one takes them, the other
+  // is told what is left.
+  const taken = await takeFromKnapsack(ctx, {
+    id: knapsackId,
+    userId: senderId,
+    type: GIFT_KNAPSACK_TYPE,
+    count,
+  });
+  if (!taken) tooFew((await knapsackRowById(ctx, knapsackId))?.goodsNum ?? 0);
   const value = Math.trunc(gift.price) * count;
   if (value > 0) {
     // Moved at the sender's request, so the recipient's income bill names who gave it.
     const moveId = `knapsack-gift:${requestId}`;
-    await payOrFail(
-      ctx.store,
-      {
-        userId: senderId,
-        requestId: moveId,
-        reason: 'gift',
-        legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
-      },
+    try {
+      await payOrFail(
+        ctx.store,
+        {
+          userId: senderId,
+          requestId: moveId,
+          reason: 'gift',
+          legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+        },
+        fail,
+        INSUFFICIENT_COINS_MESSAGE,
+      );
+    } catch (error) {
       // A refused answer still commits: the gifts go back into the backpack first.
-      (message) => {
-        rows.update(knapsackId, { goodsNum: (rows.get(knapsackId)?.goodsNum ?? 0) + count });
-        return fail(message);
-      },
-      INSUFFICIENT_COINS_MESSAGE,
-    );
+      if (error instanceof ApiError) await putBackIntoKnapsack(ctx, knapsackId, count);
+      throw error;
+    }
     noteGiftBill(ctx, {
       userId: senderId,
       requestId: moveId,

@@ -366,7 +366,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     // The coin balance, which the recharge page shows and refreshes through the profile.
     goldNum: await req.ctx.store.coinsOf(user.id),
-    ...wornAvatarFrameOf(req.ctx, user.id),
+    ...(await wornAvatarFrameOf(req.ctx, user.id)),
     // Only a user holding a noble has one in the answer.
     ...nobleFieldOf(req.ctx, user.id),
   };

@@ -31,7 +31,7 @@ export function ageOf(birthday: string | undefined, now: number): number {
 }
 
 /** Another user's public profile, as the user card and the user's home page show it. */
-export function otherUserProfile(req: ApiRequest, otherId: string) {
+export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
   const user = ctx.store.users.get(otherId);
   if (!user) throw new ApiError(500, '用户不存在');
@@ -58,6 +58,6 @@ export function otherUserProfile(req: ApiRequest, otherId: string) {
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
     onlineStatus: presentOnlineStatus(ctx, user),
-    ...wornAvatarFrameOf(ctx, otherId),
+    ...(await wornAvatarFrameOf(ctx, otherId)),
   };
 }
