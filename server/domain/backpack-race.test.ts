@@ -5,6 +5,7 @@ import pg from 'pg';
 
 import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
+import { registerKnapsackRoutes } from '../routes/knapsack';
 import { registerPropRoutes } from '../routes/props';
 import { requestService } from '../testing/service-test-kit';
 
@@ -12,7 +13,7 @@ import { requestService } from '../testing/service-test-kit';
 // goes below zero and the ledger counts the winner alone. On one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema.
 
-const routes = [registerGiftRoutes, registerPropRoutes];
+const routes = [registerGiftRoutes, registerPropRoutes, registerKnapsackRoutes];
 // 10002's seeded backpack: 90101 holds roses (10 coins each) and 90201 one invisibility card.
 const ROSES = '90101';
 const CARD = '90201';
@@ -130,6 +131,23 @@ describe.each(setups)('the last item of a backpack used twice at once, %s', (_na
     expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
     expect(answers.find((a) => a.code === 500)?.msg).toBe('道具已用完');
     expect(await countOf(CARD)).toBe(0);
+  });
+
+  it('keeps one row for a dress item bought twice at once, its days added up', async () => {
+    // 10002 holds 1250 coins; frame 6101 costs 300 for 7 days.
+    const buy = (service: LocalService, requestId: string) =>
+      requestService(service, 'GET', 'goods/goods/buyGoods', {
+        userId: '10002',
+        query: { goodsId: '6101', goodsNum: '1', requestId },
+      });
+    const answers = await Promise.all([buy(pair.first, 'dress-a'), buy(pair.second, 'dress-b')]);
+    expect(answers.map((a) => a.code)).toEqual([1, 1]);
+    const rows = await pair.first.store.query<{ end_time: string }>(
+      "select end_time from knapsack where user_id = '10002' and goods_id = '6101'",
+    );
+    expect(rows).toHaveLength(1);
+    const days = (Date.parse(rows[0]?.end_time ?? '') - Date.now()) / (24 * 60 * 60 * 1000);
+    expect(Math.round(days)).toBe(14);
   });
 
   it('never takes more than the backpack holds, however many sends race', async () => {

@@ -4,7 +4,6 @@ import {
   insertKnapsackRow,
   knapsackRowById,
   knapsackRowsOfUser,
-  lockKnapsackOf,
   LUCKY_NUMBER_TYPE,
   updateKnapsackRow,
   wearKnapsackRow,
@@ -84,8 +83,8 @@ export async function buyDressGoods(
     INSUFFICIENT_COINS_MESSAGE,
   );
   if (charged.replayed) return { goldNum: charged.balance };
-  // A renewal reads the end it extends: a second purchase waits for the first's commit.
-  await lockKnapsackOf(ctx, userId);
+  // The charge holds the payer's balance row until the commit, so a second purchase of the user's
+  // reads the end this one extends only once it is stored.
   const owned = ownedDressRowIn(await knapsackRowsOfUser(ctx, userId), goods.id);
   const now = ctx.now();
   const endFrom = (start: number) =>

@@ -5,7 +5,6 @@ import {
   GIFT_KNAPSACK_TYPE,
   knapsackRowById,
   knapsackRowsOfUser,
-  putBackIntoKnapsack,
   takeFromKnapsack,
 } from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
@@ -18,6 +17,7 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
 import { noteGiftBill } from './gift-notes';
@@ -278,52 +278,53 @@ export async function giveBackpackGift(
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, pkId, requestId } = send;
   const count = checkCount(send.count);
-  const item = await knapsackRowById(ctx, knapsackId);
-  if (!item || item.userId !== senderId || item.type !== GIFT_KNAPSACK_TYPE) {
-    return fail('背包里没有这个礼物');
-  }
-  const tooFew = (owned: number): never => fail(`背包里只有${owned}个`);
-  if ((item.goodsNum ?? 0) < count) tooFew(item.goodsNum ?? 0);
-  const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
-  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
-  // The database decides between sends racing for the last ones: one takes them, the other
-  // is told what is left.
-  const taken = await takeFromKnapsack(ctx, {
+  // Taken first, by one statement: of sends racing for the last ones the database lets one
+  // through, and the others learn what is left.
+  const item = await takeFromKnapsack(ctx, {
     id: knapsackId,
     userId: senderId,
     type: GIFT_KNAPSACK_TYPE,
     count,
   });
-  if (!taken) tooFew((await knapsackRowById(ctx, knapsackId))?.goodsNum ?? 0);
-  const value = Math.trunc(gift.price) * count;
-  if (value > 0) {
-    // Moved at the sender's request, so the recipient's income bill names who gave it.
-    const moveId = `knapsack-gift:${requestId}`;
-    try {
-      await payOrFail(
-        ctx.store,
-        {
+  if (!item) {
+    const row = await knapsackRowById(ctx, knapsackId);
+    if (!row || row.userId !== senderId || row.type !== GIFT_KNAPSACK_TYPE) {
+      return fail('背包里没有这个礼物');
+    }
+    return fail(`背包里只有${row.goodsNum ?? 0}个`);
+  }
+  const { gift, recipient, room } = await putBackIfRefused(
+    ctx,
+    { id: item.id, count },
+    async () => {
+      const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
+      const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+      const value = Math.trunc(gift.price) * count;
+      if (value > 0) {
+        // Moved at the sender's request, so the recipient's income bill names who gave it.
+        const moveId = `knapsack-gift:${requestId}`;
+        await payOrFail(
+          ctx.store,
+          {
+            userId: senderId,
+            requestId: moveId,
+            reason: 'gift',
+            legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+          },
+          fail,
+          INSUFFICIENT_COINS_MESSAGE,
+        );
+        noteGiftBill(ctx, {
           userId: senderId,
           requestId: moveId,
-          reason: 'gift',
-          legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
-        },
-        fail,
-        INSUFFICIENT_COINS_MESSAGE,
-      );
-    } catch (error) {
-      // A refused answer still commits: the gifts go back into the backpack first.
-      if (error instanceof ApiError) await putBackIntoKnapsack(ctx, knapsackId, count);
-      throw error;
-    }
-    noteGiftBill(ctx, {
-      userId: senderId,
-      requestId: moveId,
-      giftName: gift.name,
-      giftNum: count,
-      target: recipient.nickname,
-    });
-  }
+          giftName: gift.name,
+          giftNum: count,
+          target: recipient.nickname,
+        });
+      }
+      return { gift, recipient, room };
+    },
+  );
   await noteReceivedGift(ctx, {
     toUserId: recipientId,
     fromUserId: senderId,
@@ -340,7 +341,7 @@ export async function giveBackpackGift(
       recipient,
       gift,
       count,
-      value,
+      value: Math.trunc(gift.price) * count,
       goldNum,
       effect,
     });

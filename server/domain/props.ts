@@ -9,6 +9,7 @@ import {
   takeFromKnapsack,
 } from '../store/knapsack';
 import { type KnapsackRow, moneyTables } from '../store/tables/money';
+import { putBackIfRefused } from './backpack-takes';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { dressGoodsOf } from './dress';
 import { buyDressGoods } from './dress';
@@ -103,16 +104,22 @@ export async function useProp(
 ): Promise<null> {
   if (user.guest) fail(GUEST_PURCHASE_MESSAGE);
   const { userId } = user;
-  const row = await knapsackRowById(ctx, knapsackId);
-  if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) {
-    return fail('道具不存在');
+  // Taken first, by one statement: of uses racing for the last one the database lets one through.
+  const taken = await takeFromKnapsack(ctx, {
+    id: knapsackId,
+    userId,
+    type: PROP_KNAPSACK_TYPE,
+    count: 1,
+  });
+  if (!taken) {
+    const row = await knapsackRowById(ctx, knapsackId);
+    if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) fail('道具不存在');
+    return fail('道具已用完');
   }
-  if ((row.goodsNum ?? 0) <= 0) fail('道具已用完');
-  if (row.endTime !== null && Date.parse(row.endTime) <= ctx.now()) fail('该道具已过期');
-  const text = contentFor(row, content);
-  // The database decides between uses racing for the last one.
-  const taken = await takeFromKnapsack(ctx, { id: row.id, userId, type: row.type, count: 1 });
-  if (!taken) fail('道具已用完');
-  if (row.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
+  await putBackIfRefused(ctx, { id: taken.id, count: 1 }, () => {
+    if (taken.endTime !== null && Date.parse(taken.endTime) <= ctx.now()) fail('该道具已过期');
+    const text = contentFor(taken, content);
+    if (taken.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
+  });
   return null;
 }

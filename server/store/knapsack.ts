@@ -61,17 +61,6 @@ export async function wornKnapsackRows(
   return rows.map(rowOf);
 }
 
-// The advisory lock's class of its own (the single owners' holds theirs for good), then the user.
-const BACKPACK_LOCK = 0x4b4e4150;
-
-/**
- * Holds the user's backpack for the current request until it commits, for a rule that reads
- * rows and then writes from what it read (a renewal's end): the next such request waits.
- */
-export async function lockKnapsackOf(ctx: ServiceContext, userId: string): Promise<void> {
-  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [BACKPACK_LOCK, userId]);
-}
-
 /** Adds a row under a new id from the table's sequence. */
 export async function insertKnapsackRow(
   ctx: ServiceContext,
