@@ -282,7 +282,7 @@ describe('the rules for the service’s layers', () => {
     },
     {
       file: 'server/domain/fixture.ts',
-      code: "import { knapsackRowsOf } from '../store/knapsack';\nexport const k = knapsackRowsOf;\n",
+      code: "import { knapsackRowById } from '../store/knapsack';\nexport const k = knapsackRowById;\n",
     },
     {
       file: 'server/domain/fixture.test.ts',

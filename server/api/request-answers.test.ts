@@ -2,8 +2,8 @@
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
+import { knapsackRowById } from '../store/knapsack';
 import { afterCommit } from '../store/store';
-import { moneyTables } from '../store/tables/money';
 import { requestService } from '../testing/service-test-kit';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
@@ -68,7 +68,7 @@ describe('a request id', () => {
       const first = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
       expect(first.code).toBe(1);
       const coins = await service.store.coinsOf(c.userId);
-      const bag = service.store.collection(moneyTables.knapsack).get('90101');
+      const bag = await knapsackRowById(service.ctx, '90101');
 
       const retry = await call(c.method, c.path, { ...c.first, requestId: 'same' }, c.userId);
       expect(retry).toMatchObject({ code: 1, data: first.data });
@@ -76,7 +76,7 @@ describe('a request id', () => {
       expect(other).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
 
       expect(await service.store.coinsOf(c.userId)).toBe(coins);
-      expect(service.store.collection(moneyTables.knapsack).get('90101')).toEqual(bag);
+      expect(await knapsackRowById(service.ctx, '90101')).toEqual(bag);
     },
   );
 });

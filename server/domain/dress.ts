@@ -1,7 +1,15 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf } from '../store/knapsack';
-import { type DressGoodsRow, moneyTables } from '../store/tables/money';
+import {
+  insertKnapsackRow,
+  knapsackRowById,
+  knapsackRowsOfUser,
+  LUCKY_NUMBER_TYPE,
+  updateKnapsackRow,
+  wearKnapsackRow,
+  wornKnapsackRows,
+} from '../store/knapsack';
+import { type DressGoodsRow, type KnapsackRow, moneyTables } from '../store/tables/money';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;
@@ -13,33 +21,48 @@ export const dressCategoriesOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.dressCategories);
 export const dressGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.dressGoods);
 
-/** The avatar frame a user wears now, as the room and profile answers carry it. */
-export function wornAvatarFrameOf(ctx: ServiceContext, userId: string) {
+export interface WornAvatarFrame {
+  avatarFrame: string;
+  avatarFrameImage: string;
+  avatarFrameEffects: string;
+}
+
+/** The avatar frame each of the users wears now, as the room and profile answers carry it. */
+export async function wornAvatarFramesOf(
+  ctx: ServiceContext,
+  userIds: readonly string[],
+): Promise<(userId: string) => WornAvatarFrame> {
   const now = ctx.now();
-  const row = knapsackRowsOf(ctx).find(
-    (r) =>
-      r.userId === userId &&
-      r.type === AVATAR_FRAME_TYPE &&
-      r.isAttired &&
-      (r.endTime === null || Date.parse(r.endTime) > now),
-  );
-  const goods = row ? dressGoodsOf(ctx).get(row.goodsId) : undefined;
-  return {
-    avatarFrame: row?.goodsImage ?? '',
-    avatarFrameImage: row?.goodsImage ?? '',
-    avatarFrameEffects: goods?.imageEffects ?? '',
+  const worn = new Map<string, KnapsackRow>();
+  for (const row of await wornKnapsackRows(ctx, userIds, AVATAR_FRAME_TYPE)) {
+    const valid = row.endTime === null || Date.parse(row.endTime) > now;
+    if (valid && !worn.has(row.userId)) worn.set(row.userId, row);
+  }
+  return (userId) => {
+    const row = worn.get(userId);
+    const goods = row ? dressGoodsOf(ctx).get(row.goodsId) : undefined;
+    return {
+      avatarFrame: row?.goodsImage ?? '',
+      avatarFrameImage: row?.goodsImage ?? '',
+      avatarFrameEffects: goods?.imageEffects ?? '',
+    };
   };
+}
+
+export async function wornAvatarFrameOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<WornAvatarFrame> {
+  return (await wornAvatarFramesOf(ctx, [userId]))(userId);
 }
 
 const fail = (message: string): never => {
   throw new ApiError(DRESS_FAILED_CODE, message);
 };
 
-/** An owned item of the user for a catalogue item, if any (one row per item and user). */
-export function ownedDressRow(ctx: ServiceContext, userId: string, goodsId: string) {
-  return knapsackRowsOf(ctx).find(
-    (row) => row.userId === userId && row.goodsId === goodsId && row.dressGoods === true,
-  );
+/** The owned item for a catalogue item among a user's rows, if any (one row per item and user). */
+export function ownedDressRowIn(rows: readonly KnapsackRow[], goodsId: string) {
+  return rows.find((row) => row.goodsId === goodsId && row.dressGoods === true);
 }
 
 /**
@@ -60,19 +83,19 @@ export async function buyDressGoods(
     INSUFFICIENT_COINS_MESSAGE,
   );
   if (charged.replayed) return { goldNum: charged.balance };
-  const rows = knapsackRowsOf(ctx);
-  const owned = ownedDressRow(ctx, userId, goods.id);
+  // The charge holds the payer's balance row until the commit, so a second purchase of the user's
+  // reads the end this one extends only once it is stored.
+  const owned = ownedDressRowIn(await knapsackRowsOfUser(ctx, userId), goods.id);
   const now = ctx.now();
   const endFrom = (start: number) =>
     goods.duration < 0 ? null : new Date(start + goods.duration * DAY_MS).toISOString();
   if (owned) {
     if (owned.endTime !== null) {
       const start = Math.max(now, Date.parse(owned.endTime));
-      rows.update(owned.id, { endTime: endFrom(start) });
+      await updateKnapsackRow(ctx, owned.id, { endTime: endFrom(start) });
     }
   } else {
-    rows.insert({
-      id: await rows.newId(),
+    await insertKnapsackRow(ctx, {
       userId,
       type: goods.type,
       goodsId: goods.id,
@@ -85,4 +108,30 @@ export async function buyDressGoods(
     });
   }
   return { goldNum: charged.balance };
+}
+
+/** Wears the user's own item of that type and takes off the others of the type. */
+export async function wearDress(
+  ctx: ServiceContext,
+  userId: string,
+  type: number,
+  knapsackId: string,
+): Promise<null> {
+  const row = await knapsackRowById(ctx, knapsackId);
+  // Only the caller's own item of that type can be worn.
+  if (!row || row.userId !== userId || row.type !== type) return fail('装扮不存在');
+  if (row.endTime !== null && Date.parse(row.endTime) <= ctx.now()) fail('装扮已过期');
+  await wearKnapsackRow(ctx, userId, type, knapsackId);
+  // A worn lucky number is the id the user shows.
+  if (type === LUCKY_NUMBER_TYPE) {
+    ctx.store.users.update(userId, { luckyId: row.numberShowId });
+  }
+  return null;
+}
+
+/** Takes off whatever the user wears of that type. */
+export async function takeOffDress(ctx: ServiceContext, userId: string, type: number) {
+  await wearKnapsackRow(ctx, userId, type, null);
+  if (type === LUCKY_NUMBER_TYPE) ctx.store.users.update(userId, { luckyId: '' });
+  return null;
 }

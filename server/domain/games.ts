@@ -7,7 +7,7 @@ import {
   GAMES,
   TURNTABLE,
 } from '../games/game-catalogue';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { insertKnapsackRow, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { roomsOf } from '../store/rooms';
 import {
   type DrawnPrize,
@@ -208,9 +208,7 @@ async function intoKnapsack(
   prize: CataloguePrize,
 ): Promise<string> {
   const goods = propGoodsOf(ctx).find((g) => g.name === prize.name);
-  const rows = knapsackRowsOf(ctx);
-  const row = rows.insert({
-    id: await rows.newId(),
+  const row = await insertKnapsackRow(ctx, {
     userId,
     type: PROP_KNAPSACK_TYPE,
     goodsId: goods?.id ?? '',

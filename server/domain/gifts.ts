@@ -1,7 +1,12 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { GIFT_KNAPSACK_TYPE, knapsackRowsOf } from '../store/knapsack';
+import {
+  GIFT_KNAPSACK_TYPE,
+  knapsackRowById,
+  knapsackRowsOfUser,
+  takeFromKnapsack,
+} from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -12,6 +17,7 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
 import { noteGiftBill } from './gift-notes';
@@ -254,9 +260,8 @@ export async function giveGift(
 }
 
 /** The gifts in the user's backpack that are not used up, with the catalogue row of each. */
-export function backpackGiftsOf(ctx: ServiceContext, userId: string) {
-  return knapsackRowsOf(ctx)
-    .filter((row) => row.userId === userId && row.type === GIFT_KNAPSACK_TYPE)
+export async function backpackGiftsOf(ctx: ServiceContext, userId: string) {
+  return (await knapsackRowsOfUser(ctx, userId, GIFT_KNAPSACK_TYPE))
     .filter((row) => (row.goodsNum ?? 0) > 0)
     .map((row) => ({ row, gift: giftsOf(ctx).get(row.goodsId) }));
 }
@@ -273,44 +278,53 @@ export async function giveBackpackGift(
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, pkId, requestId } = send;
   const count = checkCount(send.count);
-  const rows = knapsackRowsOf(ctx);
-  const item = rows.get(knapsackId);
-  if (!item || item.userId !== senderId || item.type !== GIFT_KNAPSACK_TYPE) {
-    fail('背包里没有这个礼物');
+  // Taken first, by one statement: of sends racing for the last ones the database lets one
+  // through, and the others learn what is left.
+  const item = await takeFromKnapsack(ctx, {
+    id: knapsackId,
+    userId: senderId,
+    type: GIFT_KNAPSACK_TYPE,
+    count,
+  });
+  if (!item) {
+    const row = await knapsackRowById(ctx, knapsackId);
+    if (!row || row.userId !== senderId || row.type !== GIFT_KNAPSACK_TYPE) {
+      return fail('背包里没有这个礼物');
+    }
+    return fail(`背包里只有${row.goodsNum ?? 0}个`);
   }
-  const owned = item?.goodsNum ?? 0;
-  if (owned < count) fail(`背包里只有${owned}个`);
-  const gift = giftsOf(ctx).get(item?.goodsId ?? '') ?? fail('礼物不存在');
-  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
-  // Taken before any wait, so two sends of the last gift cannot both pass the count check.
-  rows.update(knapsackId, { goodsNum: owned - count });
-  const value = Math.trunc(gift.price) * count;
-  if (value > 0) {
-    // Moved at the sender's request, so the recipient's income bill names who gave it.
-    const moveId = `knapsack-gift:${requestId}`;
-    await payOrFail(
-      ctx.store,
-      {
-        userId: senderId,
-        requestId: moveId,
-        reason: 'gift',
-        legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
-      },
-      // A refused answer still commits: the gifts go back into the backpack first.
-      (message) => {
-        rows.update(knapsackId, { goodsNum: (rows.get(knapsackId)?.goodsNum ?? 0) + count });
-        return fail(message);
-      },
-      INSUFFICIENT_COINS_MESSAGE,
-    );
-    noteGiftBill(ctx, {
-      userId: senderId,
-      requestId: moveId,
-      giftName: gift.name,
-      giftNum: count,
-      target: recipient.nickname,
-    });
-  }
+  const { gift, recipient, room } = await putBackIfRefused(
+    ctx,
+    { id: item.id, count },
+    async () => {
+      const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
+      const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+      const value = Math.trunc(gift.price) * count;
+      if (value > 0) {
+        // Moved at the sender's request, so the recipient's income bill names who gave it.
+        const moveId = `knapsack-gift:${requestId}`;
+        await payOrFail(
+          ctx.store,
+          {
+            userId: senderId,
+            requestId: moveId,
+            reason: 'gift',
+            legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+          },
+          fail,
+          INSUFFICIENT_COINS_MESSAGE,
+        );
+        noteGiftBill(ctx, {
+          userId: senderId,
+          requestId: moveId,
+          giftName: gift.name,
+          giftNum: count,
+          target: recipient.nickname,
+        });
+      }
+      return { gift, recipient, room };
+    },
+  );
   await noteReceivedGift(ctx, {
     toUserId: recipientId,
     fromUserId: senderId,
@@ -327,7 +341,7 @@ export async function giveBackpackGift(
       recipient,
       gift,
       count,
-      value,
+      value: Math.trunc(gift.price) * count,
       goldNum,
       effect,
     });

@@ -1,6 +1,6 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf, LUCKY_NUMBER_TYPE } from '../store/knapsack';
+import { insertKnapsackRow, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 import { moneyTables } from '../store/tables/money';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
@@ -101,10 +101,7 @@ export async function purchaseLuckyNumber(
     release();
     return fail(REQUEST_REUSED_MESSAGE);
   }
-  const rows = knapsackRowsOf(ctx);
-  const knapsackId = await rows.newId();
-  rows.insert({
-    id: knapsackId,
+  const { id: knapsackId } = await insertKnapsackRow(ctx, {
     userId,
     type: LUCKY_NUMBER_TYPE,
     goodsId: number.id,

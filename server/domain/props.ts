@@ -1,8 +1,15 @@
 import { ApiError } from '../api/envelope';
 import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import {
+  insertKnapsackRow,
+  knapsackRowById,
+  knapsackRowsOfUser,
+  PROP_KNAPSACK_TYPE,
+  takeFromKnapsack,
+} from '../store/knapsack';
 import { type KnapsackRow, moneyTables } from '../store/tables/money';
+import { putBackIfRefused } from './backpack-takes';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { dressGoodsOf } from './dress';
 import { buyDressGoods } from './dress';
@@ -54,13 +61,13 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
     fail,
     INSUFFICIENT_COINS_MESSAGE,
   );
-  const rows = knapsackRowsOf(ctx);
-  const bought = rows.find((row) => row.userId === userId && row.requestId === requestId);
+  const bought = (await knapsackRowsOfUser(ctx, userId, PROP_KNAPSACK_TYPE)).find(
+    (row) => row.requestId === requestId,
+  );
   if (!bought) {
     const endTime =
       goods.duration === null ? null : new Date(ctx.now() + goods.duration * DAY_MS).toISOString();
-    rows.insert({
-      id: await rows.newId(),
+    await insertKnapsackRow(ctx, {
       userId,
       type: PROP_KNAPSACK_TYPE,
       goodsId: goods.id,
@@ -89,24 +96,30 @@ function contentFor(row: KnapsackRow, content: string): string {
 }
 
 /** Uses one of the user's props; a rename card changes the nickname. */
-export function useProp(
+export async function useProp(
   ctx: ServiceContext,
   user: PropUser,
   knapsackId: string,
   content: string,
-): null {
+): Promise<null> {
   if (user.guest) fail(GUEST_PURCHASE_MESSAGE);
   const { userId } = user;
-  const rows = knapsackRowsOf(ctx);
-  const row = rows.get(knapsackId);
-  if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) {
-    return fail('道具不存在');
+  // Taken first, by one statement: of uses racing for the last one the database lets one through.
+  const taken = await takeFromKnapsack(ctx, {
+    id: knapsackId,
+    userId,
+    type: PROP_KNAPSACK_TYPE,
+    count: 1,
+  });
+  if (!taken) {
+    const row = await knapsackRowById(ctx, knapsackId);
+    if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) fail('道具不存在');
+    return fail('道具已用完');
   }
-  const left = row.goodsNum ?? 0;
-  if (left <= 0) fail('道具已用完');
-  if (row.endTime !== null && Date.parse(row.endTime) <= ctx.now()) fail('该道具已过期');
-  const text = contentFor(row, content);
-  if (row.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
-  rows.update(row.id, { goodsNum: left - 1 });
+  await putBackIfRefused(ctx, { id: taken.id, count: 1 }, () => {
+    if (taken.endTime !== null && Date.parse(taken.endTime) <= ctx.now()) fail('该道具已过期');
+    const text = contentFor(taken, content);
+    if (taken.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
+  });
   return null;
 }

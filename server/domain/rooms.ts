@@ -3,7 +3,7 @@ import type { ServiceContext } from '../context';
 import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/tables/rooms';
 import { nobleOfUser } from '../store/user-nobles';
-import { wornAvatarFrameOf } from './dress';
+import { wornAvatarFramesOf } from './dress';
 import { publicViewerOf } from './user-settings';
 
 const LIVE_ROOM_FAILED_CODE = 500;
@@ -22,15 +22,20 @@ function profileOf(ctx: ServiceContext, userId: string) {
 }
 
 /** The room's mic seats with who sits on them. */
-export function seatListOf(ctx: ServiceContext, room: RoomRow) {
-  return seatsOfRoom(ctx, room.id).map((seat) => {
+export async function seatListOf(ctx: ServiceContext, room: RoomRow) {
+  const seats = seatsOfRoom(ctx, room.id);
+  const frameOf = await wornAvatarFramesOf(
+    ctx,
+    seats.map((seat) => seat.userId),
+  );
+  return seats.map((seat) => {
     const { nickname, avatar } = profileOf(ctx, seat.userId);
     return {
       id: seat.id,
       userId: seat.userId,
       nickname,
       avatar,
-      avatarFrame: wornAvatarFrameOf(ctx, seat.userId).avatarFrame,
+      avatarFrame: frameOf(seat.userId).avatarFrame,
       chatBubble: seat.chatBubble,
       barleyNum: seat.barleyNum,
       isOpen: seat.isOpen,
@@ -54,14 +59,17 @@ function listedViewerOf(ctx: ServiceContext, userId: string) {
 }
 
 /** The room's viewers as others see them. */
-export function viewerListOf(ctx: ServiceContext, room: RoomRow) {
-  return viewersOfRoom(ctx, room.id).map((viewer) => ({
+export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
+  const viewers = viewersOfRoom(ctx, room.id);
+  const frameOf = await wornAvatarFramesOf(
+    ctx,
+    viewers.map((viewer) => viewer.userId),
+  );
+  return viewers.map((viewer) => ({
     userId: viewer.userId,
     ...listedViewerOf(ctx, viewer.userId),
     // A private viewer's frame would tell who they are.
-    avatarFrame: isPrivateViewer(ctx, viewer.userId)
-      ? ''
-      : wornAvatarFrameOf(ctx, viewer.userId).avatarFrame,
+    avatarFrame: isPrivateViewer(ctx, viewer.userId) ? '' : frameOf(viewer.userId).avatarFrame,
     chatBubble: viewer.chatBubble,
     sex: 0,
     consumeLevel: 0,

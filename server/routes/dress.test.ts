@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { dressGoodsOf } from '../domain/dress';
-import { knapsackRowsOf } from '../store/knapsack';
+import { knapsackRowsOfUser } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { registerDressRoutes } from './dress';
 import { registerKnapsackRoutes } from './knapsack';
@@ -85,8 +85,8 @@ describe('dress mall', () => {
 
   it('shows the worn frame in both profiles until it runs out', async () => {
     await buy('6101', 'r1');
-    const row = knapsackRowsOf(env.service.ctx).find(
-      (r) => r.userId === '10005' && r.goodsId === '6101',
+    const row = (await knapsackRowsOfUser(env.service.ctx, '10005')).find(
+      (r) => r.goodsId === '6101',
     );
     const worn = await call('POST', 'user/individualCenter/bindingDress', {
       id: row?.id ?? '',

@@ -1,9 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
-import { dressCategoriesOf, dressGoodsOf, ownedDressRow } from '../domain/dress';
-import { knapsackRowsOf } from '../store/knapsack';
-import type { DressGoodsRow } from '../store/tables/money';
+import { dressCategoriesOf, dressGoodsOf, ownedDressRowIn } from '../domain/dress';
+import { knapsackRowsOfUser } from '../store/knapsack';
+import type { DressGoodsRow, KnapsackRow } from '../store/tables/money';
 
 const DRESS_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -19,8 +18,8 @@ function categoryList(req: ApiRequest) {
     .map(({ id, type, name, code, icon }) => ({ dressCategoryId: id, type, name, code, icon }));
 }
 
-function goodsRowOut(ctx: ServiceContext, userId: string | null, goods: DressGoodsRow) {
-  const owned = userId === null ? undefined : ownedDressRow(ctx, userId, goods.id);
+function goodsRowOut(ownedRows: readonly KnapsackRow[], goods: DressGoodsRow) {
+  const owned = ownedDressRowIn(ownedRows, goods.id);
   return {
     knapsackId: '',
     goodsId: goods.id,
@@ -41,7 +40,7 @@ const BY_CATEGORY_FIELDS = fields({
   ...PAGING_FIELDS,
 });
 
-function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FIELDS>>) {
+async function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FIELDS>>) {
   const id = req.fields.dressCategoryId ?? '';
   const code = req.fields.code ?? '';
   const category = dressCategoriesOf(req.ctx).find((row) =>
@@ -50,10 +49,11 @@ function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FIELDS>>
   if (!category) return { rows: [], total: 0 };
   const keyword = (req.fields.keywords ?? '').toLowerCase();
   const userId = req.guest ? null : (req.userId ?? null);
+  const owned = userId === null ? [] : await knapsackRowsOfUser(req.ctx, userId);
   const rows = dressGoodsOf(req.ctx)
     .filter((goods) => goods.dressCategoryId === category.id && goods.status === 1)
     .filter((goods) => keyword === '' || goods.name.toLowerCase().includes(keyword))
-    .map((goods) => goodsRowOut(req.ctx, userId, goods));
+    .map((goods) => goodsRowOut(owned, goods));
   return paged(rows, req);
 }
 
@@ -75,12 +75,11 @@ function goodsDetail(req: ApiRequest<FieldValues<typeof DETAIL_FIELDS>>) {
 /** The caller's owned dress items of one type, with the days left. */
 const OUTFIT_FIELDS = fields({ type: field.whole(4), ...PAGING_FIELDS });
 
-function myOutfitCard(req: ApiRequest<FieldValues<typeof OUTFIT_FIELDS>>) {
-  const userId = req.userId as string;
+async function myOutfitCard(req: ApiRequest<FieldValues<typeof OUTFIT_FIELDS>>) {
   const { type } = req.fields;
   const now = req.ctx.now();
-  const rows = knapsackRowsOf(req.ctx)
-    .filter((row) => row.userId === userId && row.type === type && row.dressGoods === true)
+  const rows = (await knapsackRowsOfUser(req.ctx, req.userId as string, type))
+    .filter((row) => row.dressGoods === true)
     .filter((row) => row.endTime === null || Date.parse(row.endTime) > now)
     .map((row) => {
       const goods = dressGoodsOf(req.ctx).get(row.goodsId);

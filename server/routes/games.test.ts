@@ -4,7 +4,7 @@ import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE, gameDrawsOf } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { knapsackRowById, knapsackRowsOfUser, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
 import { registerPropRoutes } from './props';
@@ -21,11 +21,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   rolls = [];
   await service.store.reset();
-  seeded = new Set(
-    knapsackRowsOf(service.ctx)
-      .all()
-      .map((row) => row.id),
-  );
+  seeded = new Set((await service.store.storedRows('knapsack')).map((row) => row.id));
 });
 
 interface Envelope {
@@ -59,9 +55,9 @@ const draw = (fields: Record<string, string>, userId?: string) =>
 const coins = (userId: string) => service.store.coinsOf(userId);
 // The props a test's draws added, beside the seeded ones.
 let seeded = new Set<string>();
-const propsOf = (userId: string) =>
-  knapsackRowsOf(service.ctx).filter(
-    (row) => row.userId === userId && row.type === PROP_KNAPSACK_TYPE && !seeded.has(row.id),
+const propsOf = async (userId: string) =>
+  (await knapsackRowsOfUser(service.ctx, userId, PROP_KNAPSACK_TYPE)).filter(
+    (row) => !seeded.has(row.id),
   );
 
 describe('game draws', () => {
@@ -75,7 +71,7 @@ describe('game draws', () => {
       expect.objectContaining({ name: '头像框·矿工', slot: 0, delivery: 'knapsack' }),
     ]);
     expect(await coins('10002')).toBe(1150);
-    const [row] = propsOf('10002').filter((r) => r.id === data.prizes[0]?.knapsackId);
+    const [row] = (await propsOf('10002')).filter((r) => r.id === data.prizes[0]?.knapsackId);
     expect(row).toMatchObject({ goodsName: '头像框·矿工', goodsNum: 1 });
   });
 
@@ -83,7 +79,7 @@ describe('game draws', () => {
     rolls = [0.3];
     const data = (await draw({ kind: 'game', playId: 'mine' })).data as DrawAnswer;
     expect(data.prizes[0]?.name).toBe('改名卡');
-    const row = knapsackRowsOf(service.ctx).get(data.prizes[0]?.knapsackId ?? '');
+    const row = await knapsackRowById(service.ctx, data.prizes[0]?.knapsackId ?? '');
     expect(row).toMatchObject({ goodsId: '8001', propFunctionKey: 'prop.rename' });
   });
 
@@ -103,7 +99,7 @@ describe('game draws', () => {
     expect(data.cost).toBe(990);
     expect(data.prizes).toHaveLength(box?.multiCount ?? 0);
     expect(await coins('10002')).toBe(1250 - 990);
-    expect(propsOf('10002').filter((r) => r.goodsName === '小心心×10')).toHaveLength(10);
+    expect((await propsOf('10002')).filter((r) => r.goodsName === '小心心×10')).toHaveLength(10);
     expect(gameDrawsOf(service.ctx).all()).toHaveLength(1);
   });
 
@@ -143,7 +139,7 @@ describe('game draws', () => {
     const answer = await draw(fields, userId);
     expect(answer.msg).toBe(message);
     expect(await coins(userId)).toBe(before);
-    expect(propsOf(userId)).toEqual([]);
+    expect(await propsOf(userId)).toEqual([]);
     expect(gameDrawsOf(service.ctx).all()).toEqual([]);
   });
 
@@ -169,7 +165,7 @@ describe('game draws', () => {
     });
     expect(inRoom.anchorIncome).toBe(299);
     expect(await coins(incomeAccountOf('10001'))).toBe(income + 299);
-    expect(propsOf('10002')).toEqual([]);
+    expect(await propsOf('10002')).toEqual([]);
 
     // Outside a room the same prize is kept in the winner's backpack.
     rolls = [0.003];
@@ -178,7 +174,7 @@ describe('game draws', () => {
     expect(outside.prizes[0]).toMatchObject({ name: '星际飞船', delivery: 'knapsack' });
     expect(outside.anchorIncome).toBe(0);
     expect(await coins(incomeAccountOf('10001'))).toBe(income + 299);
-    expect(propsOf('10002').map((r) => r.goodsName)).toEqual(['星际飞船']);
+    expect((await propsOf('10002')).map((r) => r.goodsName)).toEqual(['星际飞船']);
   });
 
   it('lists the own draws newest first, by kind', async () => {

@@ -12,9 +12,9 @@ import {
   YOUTH_MODE_GIFT_MESSAGE,
 } from '../domain/gifts';
 import type { ImRelay } from '../im/relay';
+import { knapsackRowById } from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
@@ -196,7 +196,7 @@ it.each([
 it('refuses a backpack gift whose income movement id a coin gift took, and keeps the backpack', async () => {
   // The backpack's income movement goes under "knapsack-gift:<id>", which a coin gift may have used.
   expect((await send({ requestId: 'knapsack-gift:b-1', goodsNum: '1' })).code).toBe(1);
-  const bag = service.store.collection(moneyTables.knapsack).get('90101');
+  const bag = await knapsackRowById(service.ctx, '90101');
   const answer = await get('goods/goods/giveKnapsackGift', {
     knapsackId: '90101',
     othUserIds: '10001',
@@ -205,6 +205,6 @@ it('refuses a backpack gift whose income movement id a coin gift took, and keeps
     requestId: 'b-1',
   });
   expect(answer).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
-  expect(service.store.collection(moneyTables.knapsack).get('90101')).toEqual(bag);
+  expect(await knapsackRowById(service.ctx, '90101')).toEqual(bag);
   expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(10);
 });

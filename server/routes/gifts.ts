@@ -74,10 +74,10 @@ function sendOf(req: ApiRequest<FieldValues<typeof GIFT_FIELDS | typeof BACKPACK
 }
 
 /** The gifts in the caller's backpack that are not used up, as the gift panel lists them. */
-function myGiftKnapsack(req: ApiRequest) {
+async function myGiftKnapsack(req: ApiRequest) {
   if (req.guest) return { rows: [], total: 0 };
   const origin = requestOrigin(req);
-  const rows = backpackGiftsOf(req.ctx, req.userId as string).map(({ row, gift }) => ({
+  const rows = (await backpackGiftsOf(req.ctx, req.userId as string)).map(({ row, gift }) => ({
     id: row.id,
     goodsId: row.goodsId,
     goodsName: row.goodsName,

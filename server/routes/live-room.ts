@@ -30,9 +30,9 @@ export function registerLiveRoomRoutes(api: ApiRoutes): void {
   );
   api.post(
     'live/directSeeding/viewsList',
-    (req: ViewersRequest) => {
+    async (req: ViewersRequest) => {
       const room = roomNamed(req.ctx, req.fields.directSeedingId ?? '');
-      return paged(viewerListOf(req.ctx, room), req);
+      return paged(await viewerListOf(req.ctx, room), req);
     },
     { auth: 'guest', fields: VIEWERS_FIELDS },
   );

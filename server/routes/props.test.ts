@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { guardsOf } from '../domain/guard';
-import { knapsackRowsOf } from '../store/knapsack';
+import { knapsackRowById, knapsackRowsOfUser, updateKnapsackRow } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { registerGuardRoutes } from './guard';
 import { registerPropRoutes } from './props';
@@ -29,35 +29,36 @@ const useProp = (fields: Record<string, string>, userId?: string) =>
   call('GET', 'user/userKnapsack/useProp', fields, { userId });
 
 describe('props', () => {
-  it.each<[string, () => void, Record<string, string>, string | undefined, string]>([
+  it.each<
+    [string, () => Promise<unknown> | void, Record<string, string>, string | undefined, string]
+  >([
     ["another user's prop", () => {}, { knapsackId: '90201' }, '10003', '道具不存在'],
     [
       'an expired prop',
-      () =>
-        knapsackRowsOf(env.service.ctx).update('90201', { endTime: '2027-02-01T00:00:00.000Z' }),
+      () => updateKnapsackRow(env.service.ctx, '90201', { endTime: '2027-02-01T00:00:00.000Z' }),
       { knapsackId: '90201' },
       undefined,
       '该道具已过期',
     ],
     [
       'a used-up prop',
-      () => knapsackRowsOf(env.service.ctx).update('90201', { goodsNum: 0 }),
+      () => updateKnapsackRow(env.service.ctx, '90201', { goodsNum: 0 }),
       { knapsackId: '90201' },
       undefined,
       '道具已用完',
     ],
     [
       'a nickname of 13 characters',
-      () => knapsackRowsOf(env.service.ctx).update('90201', { propFunctionKey: 'prop.rename' }),
+      () => updateKnapsackRow(env.service.ctx, '90201', { propFunctionKey: 'prop.rename' }),
       { knapsackId: '90201', content: '一二三四五六七八九十一二三' },
       undefined,
       '最多 12 个字',
     ],
   ])('refuses to use %s and keeps it', async (_case, arrange, fields, userId, message) => {
-    arrange();
-    const before = knapsackRowsOf(env.service.ctx).get('90201')?.goodsNum;
+    await arrange();
+    const before = (await knapsackRowById(env.service.ctx, '90201'))?.goodsNum;
     expect(await useProp(fields, userId)).toMatchObject({ code: 500, msg: message });
-    expect(knapsackRowsOf(env.service.ctx).get('90201')?.goodsNum).toBe(before);
+    expect((await knapsackRowById(env.service.ctx, '90201'))?.goodsNum).toBe(before);
   });
 
   it('shows a guest an empty bag and refuses its purchase with a message', async () => {
@@ -70,12 +71,16 @@ describe('props', () => {
       { userId: 'g-1', guest: true },
     );
     expect(answer.msg).toBe('游客不能购买，请登录正式账号后操作');
-    expect(knapsackRowsOf(env.service.ctx).find((row) => row.requestId === 'r-1')).toBeUndefined();
+    expect(
+      (await env.service.store.storedRows('knapsack')).filter(({ data }) => 'requestId' in data),
+    ).toEqual([]);
   });
 
   it('dates a bought prop that lasts some days from the purchase', async () => {
     await call('GET', 'goods/goods/buyGoods', { goodsId: '8003', goodsNum: '1', requestId: 'r-2' });
-    const bought = knapsackRowsOf(env.service.ctx).find((row) => row.requestId === 'r-2');
+    const bought = (await knapsackRowsOfUser(env.service.ctx, '10002')).find(
+      (row) => row.requestId === 'r-2',
+    );
     expect(bought?.endTime).toBe('2027-03-08T10:00:00.000Z');
   });
 });

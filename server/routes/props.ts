@@ -1,18 +1,16 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { buyProp, propGoodsOf, type PropUser, useProp } from '../domain/props';
-import { knapsackRowsOf, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { knapsackRowsOfUser, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 
 function propGoodsList(req: ApiRequest) {
   return propGoodsOf(req.ctx).filter((goods) => goods.status === 1);
 }
 
 /** The caller's props that are left (a used-up row stays in the store with 0). */
-function myProps(req: ApiRequest) {
+async function myProps(req: ApiRequest) {
   if (req.guest) return [];
-  const userId = req.userId as string;
-  return knapsackRowsOf(req.ctx)
-    .filter((row) => row.userId === userId && row.type === PROP_KNAPSACK_TYPE)
+  return (await knapsackRowsOfUser(req.ctx, req.userId as string, PROP_KNAPSACK_TYPE))
     .filter((row) => (row.goodsNum ?? 0) > 0)
     .map((row) => ({
       id: row.id,

@@ -366,7 +366,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // profile.
     ...(await socialCountsAndCoinsOf(req.ctx, user.id)),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
-    ...wornAvatarFrameOf(req.ctx, user.id),
+    ...(await wornAvatarFrameOf(req.ctx, user.id)),
     // Only a user holding a noble has one in the answer.
     ...nobleFieldOf(req.ctx, user.id),
   };

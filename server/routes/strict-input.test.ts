@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { moneyTables } from '../store/tables/money';
+import { updateKnapsackRow } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { startRouteTestService, storeDigest } from './route-test-service';
@@ -16,7 +16,7 @@ interface Case {
   fields: Record<string, string>;
   /** 400, or the refusal the route answers itself. */
   refusal: 400 | string;
-  arrange?: () => void;
+  arrange?: () => Promise<unknown> | void;
 }
 
 const packet = (fields: Record<string, string>): Case => ({
@@ -39,10 +39,7 @@ const rename = (content: string, refusal: 400 | string): Case => ({
   userId: '10002',
   fields: { knapsackId: '90201', content },
   refusal,
-  arrange: () =>
-    test.service.store
-      .collection(moneyTables.knapsack)
-      .update('90201', { propFunctionKey: 'prop.rename' }),
+  arrange: () => updateKnapsackRow(test.service.ctx, '90201', { propFunctionKey: 'prop.rename' }),
 });
 
 const cases: Array<[string, Case]> = [
@@ -104,7 +101,7 @@ const everything = () => storeDigest(test.service);
 
 describe('values no route takes', () => {
   it.each(cases)('%s is refused and nothing is stored', async (_name, request) => {
-    request.arrange?.();
+    await request.arrange?.();
     const before = await everything();
     const answer = await send(request);
     if (request.refusal === 400) {

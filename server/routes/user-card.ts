@@ -57,6 +57,6 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
     onlineStatus: presentOnlineStatus(ctx, user),
-    ...wornAvatarFrameOf(ctx, otherId),
+    ...(await wornAvatarFrameOf(ctx, otherId)),
   };
 }

@@ -1,9 +1,140 @@
+import { sql } from 'kysely';
+
 import type { ServiceContext } from '../context';
-import { moneyTables } from './tables/money';
+import { fromColumns, patchColumns, toColumns } from './tables/define';
+import { type KnapsackRow, moneyTables } from './tables/money';
 
 export const LUCKY_NUMBER_TYPE = 5;
 export const GIFT_KNAPSACK_TYPE = 4;
 export const PROP_KNAPSACK_TYPE = 6;
 
-/** Every user's backpack rows: gifts, props and lucky numbers, by type. */
-export const knapsackRowsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.knapsack);
+// Every user's backpack rows (gifts, props, dress items and lucky numbers, by type) live in the
+// database only: each read and write is a statement of the request's own transaction, and a
+// count goes down by one conditional update, so racing uses (on any service) never overdraw.
+const BAG = moneyTables.knapsack;
+
+const rowOf = (values: Record<string, unknown>) => fromColumns(BAG, values) as KnapsackRow;
+
+export type KnapsackPatch = Partial<Omit<KnapsackRow, 'id' | 'userId'>>;
+
+/** The row with that id, whoever owns it. */
+export async function knapsackRowById(
+  ctx: ServiceContext,
+  id: string,
+): Promise<KnapsackRow | undefined> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(BAG.table)
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return found ? rowOf(found) : undefined;
+}
+
+/** The user's rows in the order they came, of one type or of all. */
+export async function knapsackRowsOfUser(
+  ctx: ServiceContext,
+  userId: string,
+  type?: number,
+): Promise<KnapsackRow[]> {
+  let query = ctx.store.sql().selectFrom(BAG.table).selectAll().where('user_id', '=', userId);
+  if (type !== undefined) query = query.where('type', '=', type);
+  return (await query.orderBy('position').execute()).map(rowOf);
+}
+
+/** The worn rows of one type of the given users. */
+export async function wornKnapsackRows(
+  ctx: ServiceContext,
+  userIds: readonly string[],
+  type: number,
+): Promise<KnapsackRow[]> {
+  if (userIds.length === 0) return [];
+  const rows = await ctx.store
+    .sql()
+    .selectFrom(BAG.table)
+    .selectAll()
+    .where('user_id', 'in', [...new Set(userIds)])
+    .where('type', '=', type)
+    .where('is_attired', '=', true)
+    .orderBy('position')
+    .execute();
+  return rows.map(rowOf);
+}
+
+/** Adds a row under a new id from the table's sequence. */
+export async function insertKnapsackRow(
+  ctx: ServiceContext,
+  row: Omit<KnapsackRow, 'id'>,
+): Promise<KnapsackRow> {
+  const stored: KnapsackRow = { ...row, id: await ctx.store.newId(BAG) };
+  await ctx.store
+    .sql()
+    .insertInto(BAG.table)
+    .values({ ...toColumns(BAG, { ...stored }), position: sql`nextval('row_positions')` })
+    .execute();
+  return stored;
+}
+
+export async function updateKnapsackRow(
+  ctx: ServiceContext,
+  id: string,
+  patch: KnapsackPatch,
+): Promise<void> {
+  await ctx.store
+    .sql()
+    .updateTable(BAG.table)
+    .set(patchColumns(BAG, patch))
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Takes `count` from the user's row of that type, only while it holds that many: the row after,
+ * or undefined when it does not (another request took them first, or it is not the user's).
+ */
+export async function takeFromKnapsack(
+  ctx: ServiceContext,
+  take: { id: string; userId: string; type: number; count: number },
+): Promise<KnapsackRow | undefined> {
+  const found = await ctx.store
+    .sql()
+    .updateTable(BAG.table)
+    .set((eb) => ({ goods_num: eb('goods_num', '-', take.count) }))
+    .where('id', '=', take.id)
+    .where('user_id', '=', take.userId)
+    .where('type', '=', take.type)
+    .where('goods_num', '>=', take.count)
+    .returningAll()
+    .executeTakeFirst();
+  return found ? rowOf(found) : undefined;
+}
+
+/** Gives back what `takeFromKnapsack` took. */
+export async function putBackIntoKnapsack(
+  ctx: ServiceContext,
+  id: string,
+  count: number,
+): Promise<void> {
+  await ctx.store
+    .sql()
+    .updateTable(BAG.table)
+    .set((eb) => ({ goods_num: eb('goods_num', '+', count) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Wears the user's row `id` of that type and takes off the others (all of them with null). */
+export async function wearKnapsackRow(
+  ctx: ServiceContext,
+  userId: string,
+  type: number,
+  id: string | null,
+): Promise<void> {
+  await ctx.store
+    .sql()
+    .updateTable(BAG.table)
+    .set({ is_attired: id === null ? false : sql<boolean>`id = ${id}` })
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .execute();
+}

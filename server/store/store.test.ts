@@ -8,7 +8,7 @@ import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
-import { type KnapsackRow, moneyTables } from './tables/money';
+import { moneyTables, type RoomGiftRow } from './tables/money';
 import { socialTables } from './tables/social';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
@@ -92,16 +92,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   });
   beforeEach(() => store.reset());
 
-  const bag = (id: string, extra: Partial<KnapsackRow> = {}): KnapsackRow => ({
+  const roomGift = (id: string, extra: Partial<RoomGiftRow> = {}): RoomGiftRow => ({
     id,
+    roomId: 'r1',
     userId: '1',
-    type: 4,
-    goodsId: 'g1',
-    goodsName: '玫瑰',
-    goodsImage: '/rose.png',
-    numberShowId: '',
-    isAttired: false,
-    endTime: null,
+    nickname: '玫瑰',
+    avatar: '/rose.png',
+    diamonds: 0,
+    count: 0,
     ...extra,
   });
 
@@ -164,19 +162,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => bag(`m${n}`, { goodsName: `g${n}` }));
+      const many = Array.from({ length: 300 }, (_, n) => roomGift(`m${n}`, { nickname: `g${n}` }));
       await store.run(async () => {
-        for (const row of many) bags.insert(row);
-        bags.insert(bag('a'));
-        bags.update('a', { goodsName: 'first' });
-        bags.update('a', { isAttired: true });
-        bags.insert(bag('b'));
-        bags.remove('b');
-        bags.insert(bag('c'));
-        bags.remove('c');
-        bags.insert(bag('c', { goodsName: 'again' }));
+        for (const row of many) gifts.insert(row);
+        gifts.insert(roomGift('a'));
+        gifts.update('a', { nickname: 'first' });
+        gifts.update('a', { diamonds: 5 });
+        gifts.insert(roomGift('b'));
+        gifts.remove('b');
+        gifts.insert(roomGift('c'));
+        gifts.remove('c');
+        gifts.insert(roomGift('c', { nickname: 'again' }));
         notes.update('1', { nickname: 'one' });
         notes.update('1', { nickname: 'two' });
         notes.remove('2');
@@ -185,11 +183,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(moneyTables.knapsack.collection)).map(({ data }) => data);
-      expect(byId(stored)).toEqual(byId(bags.all()));
-      expect(bags.get('a')).toMatchObject({ goodsName: 'first', isAttired: true });
-      expect(bags.get('b')).toBeUndefined();
-      expect(bags.get('c')).toMatchObject({ goodsName: 'again' });
+      const stored = (await storedRows(moneyTables.roomGifts.collection)).map(({ data }) => data);
+      expect(byId(stored)).toEqual(byId(gifts.all()));
+      expect(gifts.get('a')).toMatchObject({ nickname: 'first', diamonds: 5 });
+      expect(gifts.get('b')).toBeUndefined();
+      expect(gifts.get('c')).toMatchObject({ nickname: 'again' });
       expect(byId(await storedRows('notes'))).toEqual([
         { id: '1', data: { id: '1', nickname: 'two' } },
         { id: '2', data: { id: '2', nickname: 'back' } },
@@ -198,21 +196,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       const remarks = store.collection(socialTables.remarks);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
-        bags.insert(bag('a'));
+        gifts.insert(roomGift('a'));
         remarks.insert({ id: '900', userId: '1', toUserId: '3', remark: 'a' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        bags: (await storedRows('knapsack')).map(({ id }) => id),
+        gifts: (await storedRows('roomGifts')).map(({ id }) => id),
         remarks: (await storedRows('remarks')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
-        bags: ['a'],
+        gifts: ['a'],
         remarks: [{ id: '900', userId: '1', toUserId: '3', remark: 'a' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
@@ -224,14 +222,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await withUniquePairs(() =>
         expect(
           store.run(async () => {
-            bags.insert(bag('b'));
+            gifts.insert(roomGift('b'));
             remarks.insert({ id: '901', userId: '1', toUserId: '3', remark: 'b' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
       );
       expect(await stored()).toEqual(together);
-      expect(bags.get('b')).toBeUndefined();
+      expect(gifts.get('b')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
     });
 
@@ -317,10 +315,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const first = await other.open(SEED);
       const big = new LosslessNumber('9007199254740993123');
-      first.collection(moneyTables.knapsack).insert(bag(LONG_ID, { goodsNum: big as never }));
+      first.collection(moneyTables.roomGifts).insert(roomGift(LONG_ID, { count: big as never }));
       first
-        .collection(moneyTables.knapsack)
-        .insert(bag('2', { endTime: '2026-01-01', goodsNum: 3 }));
+        .collection(moneyTables.roomGifts)
+        .insert(roomGift('2', { sentAt: 1_767_225_600_000, count: 3 }));
       const packet = {
         id: 'p1',
         directId: 'r1',
@@ -344,10 +342,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
       const reopened = await other.open(SEED);
       try {
-        const [long, short] = reopened.collection(moneyTables.knapsack).all();
-        expect(long).toEqual({ ...bag(LONG_ID), goodsNum: expect.anything() });
-        expect(isLosslessNumber(long?.goodsNum) && String(long?.goodsNum)).toBe(big.toString());
-        expect(short).toEqual(bag('2', { endTime: '2026-01-01', goodsNum: 3 }));
+        const [long, short] = reopened.collection(moneyTables.roomGifts).all();
+        expect(long).toEqual({ ...roomGift(LONG_ID), count: expect.anything() });
+        expect(isLosslessNumber(long?.count) && String(long?.count)).toBe(big.toString());
+        expect(short).toEqual(roomGift('2', { sentAt: 1_767_225_600_000, count: 3 }));
         const stored = await reopened
           .sql()
           .selectFrom(packets.table)
@@ -355,12 +353,12 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           .where('id', '=', 'p1')
           .executeTakeFirstOrThrow();
         expect(fromColumns(packets, stored)).toEqual(packet);
-        const columns = await reopened.query<{ end_time: string | null; goods_num: unknown }>(
-          'select end_time, goods_num::text as goods_num from knapsack order by position',
+        const columns = await reopened.query<{ sent_at: string | null; count: unknown }>(
+          'select sent_at::text as sent_at, count::text as count from room_gifts order by position',
         );
         expect(columns).toEqual([
-          { end_time: null, goods_num: '9007199254740993123' },
-          { end_time: '2026-01-01', goods_num: '3' },
+          { sent_at: null, count: '9007199254740993123' },
+          { sent_at: '1767225600000', count: '3' },
         ]);
       } finally {
         await reopened.close();
@@ -394,15 +392,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       await store.run(async () => {
-        bags.insert(bag('1'));
+        gifts.insert(roomGift('1'));
       });
       const query = vi.spyOn(store, 'query');
       try {
-        expect((await store.storedRows('knapsack')).map((row) => row.id)).toEqual(['1']);
+        expect((await store.storedRows('roomGifts')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
-        expect(reads).toEqual([`select * from ${moneyTables.knapsack.table}`]);
+        expect(reads).toEqual([`select * from ${moneyTables.roomGifts.table}`]);
         query.mockClear();
         expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
@@ -414,9 +412,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       await store.run(async () => {
-        bags.insert(bag('1', { goodsNum: 1 }));
+        gifts.insert(roomGift('1', { count: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
@@ -424,38 +422,38 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const written = new Promise<void>((settle) => (reached = settle));
       // The first request changes the row, then waits; the second runs and commits meanwhile.
       const failing = store.run(async () => {
-        bags.update('1', { goodsNum: 2 });
-        bags.insert(bag('2'));
+        gifts.update('1', { count: 2 });
+        gifts.insert(roomGift('2'));
         reached();
         await gate;
         throw new Error('the handler broke');
       });
       await written;
       await store.run(async () => {
-        expect(bags.get('1')?.goodsNum).toBe(1);
-        expect(bags.get('2')).toBeUndefined();
-        bags.update('1', { endTime: '2026-01-01' });
+        expect(gifts.get('1')?.count).toBe(1);
+        expect(gifts.get('2')).toBeUndefined();
+        gifts.update('1', { sentAt: 1_767_225_600_000 });
       });
       open();
       await expect(failing).rejects.toThrow('the handler broke');
-      const kept = bag('1', { goodsNum: 1, endTime: '2026-01-01' });
-      expect(bags.all()).toEqual([kept]);
-      expect(await store.storedRows('knapsack')).toEqual([
-        { collection: 'knapsack', id: '1', data: kept },
+      const kept = roomGift('1', { count: 1, sentAt: 1_767_225_600_000 });
+      expect(gifts.all()).toEqual([kept]);
+      expect(await store.storedRows('roomGifts')).toEqual([
+        { collection: 'roomGifts', id: '1', data: kept },
       ]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       await store.run(async () => {
-        bags.insert(bag('1', { goodsNum: 1 }));
+        gifts.insert(roomGift('1', { count: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       let runs = 0;
       const addOne = () => {
-        const row = bags.get('1');
-        bags.update('1', { goodsNum: Number(row?.goodsNum) + 1 });
+        const row = gifts.get('1');
+        gifts.update('1', { count: Number(row?.count) + 1 });
       };
       // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
@@ -465,15 +463,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await store.run(async () => {
         addOne();
-        bags.update('1', { isAttired: true });
+        gifts.update('1', { diamonds: 5 });
       });
       open();
       await later;
       expect(runs).toBe(2);
-      const both = bag('1', { goodsNum: 3, isAttired: true });
-      expect(bags.get('1')).toEqual(both);
-      expect(await store.storedRows('knapsack')).toEqual([
-        { collection: 'knapsack', id: '1', data: both },
+      const both = roomGift('1', { count: 3, diamonds: 5 });
+      expect(gifts.get('1')).toEqual(both);
+      expect(await store.storedRows('roomGifts')).toEqual([
+        { collection: 'roomGifts', id: '1', data: both },
       ]);
     });
 
@@ -501,71 +499,69 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
-        bags.insert(bag(bags.nextId(), { goodsId: 'late' }));
+        gifts.insert(roomGift(gifts.nextId(), { avatar: 'late' }));
         await gate;
       });
       await store.run(async () => {
-        bags.insert(bag(bags.nextId(), { goodsId: 'early' }));
+        gifts.insert(roomGift(gifts.nextId(), { avatar: 'early' }));
       });
       open();
       await later;
-      expect(bags.all().map((row) => [row.id, row.goodsId])).toEqual([
+      expect(gifts.all().map((row) => [row.id, row.avatar])).toEqual([
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('knapsack')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows('roomGifts')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       await store.run(async () => {
-        bags.insert(bag('1'));
+        gifts.insert(roomGift('1'));
       });
-      const before = await store.storedRows('knapsack');
+      const before = await store.storedRows('roomGifts');
       await expect(
         store.run(async () => {
-          bags.insert(bag('2'));
-          bags.update('1', { goodsNum: 5 });
+          gifts.insert(roomGift('2'));
+          gifts.update('1', { count: 5 });
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
       // A field the table has no column for fails the commit instead of being dropped.
       await expect(
         store.run(async () => {
-          bags.update('1', { goodsNum: 6 });
-          bags.insert({ ...bag('3'), colour: 'red' } as never);
+          gifts.update('1', { count: 6 });
+          gifts.insert({ ...roomGift('3'), colour: 'red' } as never);
         }),
-      ).rejects.toThrow(/"knapsack" has no column for the field "colour"/);
-      expect(bags.all()).toEqual([bag('1')]);
-      expect(await store.storedRows('knapsack')).toEqual(before);
-      expect(before).toEqual([{ collection: 'knapsack', id: '1', data: bag('1') }]);
+      ).rejects.toThrow(/"roomGifts" has no column for the field "colour"/);
+      expect(gifts.all()).toEqual([roomGift('1')]);
+      expect(await store.storedRows('roomGifts')).toEqual(before);
+      expect(before).toEqual([{ collection: 'roomGifts', id: '1', data: roomGift('1') }]);
     });
   });
 
   describe('Store ids', () => {
-    const bag = (id: string): KnapsackRow => ({
+    const roomGift = (id: string): RoomGiftRow => ({
       id,
+      roomId: 'r1',
       userId: '1',
-      type: 4,
-      goodsId: 'g1',
-      goodsName: '玫瑰',
-      goodsImage: '',
-      numberShowId: '',
-      isAttired: false,
-      endTime: null,
+      nickname: '玫瑰',
+      avatar: '',
+      diamonds: 0,
+      count: 0,
     });
 
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const bags = store.collection(moneyTables.knapsack);
-      expect(await bags.newId()).toBe('1');
-      bags.insert(bag('2'));
-      expect(await store.run(() => bags.newId())).toBe('3');
+      const gifts = store.collection(moneyTables.roomGifts);
+      expect(await gifts.newId()).toBe('1');
+      gifts.insert(roomGift('2'));
+      expect(await store.run(() => gifts.newId())).toBe('3');
       await store.reset();
-      expect(await bags.newId()).toBe('1');
+      expect(await gifts.newId()).toBe('1');
     });
 
     it('has a sequence for every table', async () => {
@@ -580,10 +576,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const other = await placeOf();
       places.push(other);
       const seeded = await other.open(
-        new Map([['knapsack', JSON.stringify([bag('7'), bag('40'), bag('x9')])]]),
+        new Map([['roomGifts', JSON.stringify([roomGift('7'), roomGift('40'), roomGift('x9')])]]),
       );
       try {
-        expect(await seeded.collection(moneyTables.knapsack).newId()).toBe('41');
+        expect(await seeded.collection(moneyTables.roomGifts).newId()).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -593,15 +589,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const bags = store.collection(moneyTables.knapsack);
-            const id = await bags.newId();
-            bags.insert(bag(id));
+            const gifts = store.collection(moneyTables.roomGifts);
+            const id = await gifts.newId();
+            gifts.insert(roomGift(id));
             return id;
           }),
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('knapsack')).toHaveLength(25);
+      expect(await storedRows('roomGifts')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -613,16 +609,16 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const bags = on.collection(moneyTables.knapsack);
-                  const id = await bags.newId();
-                  bags.insert(bag(id));
+                  const gifts = on.collection(moneyTables.roomGifts);
+                  const id = await gifts.newId();
+                  gifts.insert(roomGift(id));
                   return id;
                 }),
               ),
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('knapsack')).toHaveLength(50);
+          expect(await storedRows('roomGifts')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -645,13 +641,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(moneyTables.knapsack).insert(bag('9'));
+        second.collection(moneyTables.roomGifts).insert(roomGift('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(moneyTables.knapsack).get('9')?.goodsName,
+        bag: store.collection(moneyTables.roomGifts).get('9')?.nickname,
       }));
       expect(seen).toEqual({
         notes: [
@@ -823,7 +819,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const bags = store.collection(moneyTables.knapsack);
+      const gifts = store.collection(moneyTables.roomGifts);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -831,7 +827,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             const requestId = `race-${Math.floor(i / 2)}`;
             try {
               const paid = await charge(requestId, 7);
-              if (!paid.replayed) bags.insert(bag(await bags.newId(), { goodsId: requestId }));
+              if (!paid.replayed)
+                gifts.insert(roomGift(await gifts.newId(), { avatar: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -848,11 +845,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('knapsack'))
-        .map((row) => (row.data as KnapsackRow).goodsId)
+      const stored = (await storedRows('roomGifts'))
+        .map((row) => (row.data as RoomGiftRow).avatar)
         .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
-      expect(bags.size).toBe(14);
+      expect(gifts.size).toBe(14);
     });
 
     it.runIf(_backend === 'PostgreSQL')(

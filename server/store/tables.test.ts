@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { openDatabase, readMigrations } from './database';
 import { Store } from './store';
-import { moneyTables } from './tables/money';
 import { socialTables } from './tables/social';
 
 // A data folder written before the collections had tables: every row a document.
@@ -81,7 +80,7 @@ it('moves the documents of a converted collection into its table, in order, and 
   ]);
   const store = await Store.open({ dir, seed: SEED });
   try {
-    expect(store.collection(moneyTables.knapsack).all()).toEqual([BAG, later]);
+    expect((await store.storedRows('knapsack')).map((row) => row.data)).toEqual([BAG, later]);
     expect(store.collection('notes').get('1')).toEqual({ id: '1', nickname: 'kept' });
     expect(
       await store.query('select collection, id from documents order by collection, id'),
@@ -96,8 +95,8 @@ it('moves the documents of a converted collection into its table, in order, and 
     store.collection<{ id: string; nickname: string }>('notes').insert({ id: '2', nickname: 'b' });
     await store.flush();
     expect(
-      await store.query("select position from documents where collection = 'notes' and id = '2'"),
-    ).toEqual([{ position: 4 }]);
+      await store.query("select id from documents where collection = 'notes' order by position"),
+    ).toEqual([{ id: '1' }, { id: '2' }]);
   } finally {
     await store.close();
   }

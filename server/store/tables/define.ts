@@ -124,16 +124,31 @@ export function toColumns(def: AnyTable, row: Record<string, unknown>): Record<s
   }
   const values: Record<string, unknown> = { id: row.id };
   for (const column of def.columns) {
-    const value = row[column.field];
     const where = `"${def.collection}" row "${String(row.id)}" field "${column.field}"`;
-    if (value === undefined || (value === null && column.kind !== 'json')) {
-      const allowed =
-        value === undefined ? column.absent === 'undefined' : column.absent === 'null';
-      if (!allowed) throw new Error(`${where} is missing`);
-      values[column.name] = null;
-      continue;
-    }
-    values[column.name] = param(column, value, where);
+    values[column.name] = columnValue(column, row[column.field], where);
+  }
+  return values;
+}
+
+function columnValue(column: Column, value: unknown, where: string): unknown {
+  if (value === undefined || (value === null && column.kind !== 'json')) {
+    const allowed = value === undefined ? column.absent === 'undefined' : column.absent === 'null';
+    if (!allowed) throw new Error(`${where} is missing`);
+    return null;
+  }
+  return param(column, value, where);
+}
+
+/** The column values of the fields a patch names, each checked as `toColumns` checks a row's. */
+export function patchColumns(
+  def: AnyTable,
+  patch: Record<string, unknown>,
+): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(patch)) {
+    const column = def.columns.find((c) => c.field === field);
+    if (!column) throw new Error(`"${def.collection}" has no column for the field "${field}"`);
+    values[column.name] = columnValue(column, value, `"${def.collection}" field "${field}"`);
   }
   return values;
 }

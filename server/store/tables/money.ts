@@ -479,7 +479,8 @@ export const moneyTables = {
       requestId: 'text?',
       dressGoods: 'bool?',
     },
-    { indexes: [['userId']] },
+    // Counts that racing sends and uses take down, on any service, in the database.
+    { indexes: [['userId']], databaseOnly: true },
   ),
   redPackets: defineTable<RedPacketRow>(
     'red_packets',

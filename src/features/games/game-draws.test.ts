@@ -13,7 +13,7 @@ import { gameDrawsOf } from '../../../server/domain/games';
 import { GAME_CATALOGUE } from '../../../server/games/game-catalogue';
 import { gameRoutesWith } from '../../../server/routes/games';
 import { incomeAccountOf } from '../../../server/routes/gifts';
-import { knapsackRowsOf } from '../../../server/store/knapsack';
+import { knapsackRowById } from '../../../server/store/knapsack';
 import { blindboxLogicProvider, SHAKE_MS } from './blindbox/blindbox-logic';
 import { GAME_DRAW_PATH, GameDrawClient } from './game-draw-client';
 import { gamePlayLogicProvider, PLAY_MS } from './game-play/game-play-logic';
@@ -95,7 +95,7 @@ describe('a mini game play', () => {
     expect([...logic.state.revealed]).toEqual([1, 4, 7]);
     expect(await serviceCoins()).toBe(1150);
     expect(s.balance()).toBe(1150);
-    const won = knapsackRowsOf(service.ctx).get(logic.state.result?.knapsackId ?? '');
+    const won = await knapsackRowById(service.ctx, logic.state.result?.knapsackId ?? '');
     expect(won).toMatchObject({ userId: '10002', goodsName: '头像框·矿工' });
     expect(probe.calls(GAME_DRAW_PATH)).toBe(1);
     unwatch();
@@ -191,7 +191,7 @@ describe('blind boxes', () => {
     expect(await serviceCoins(incomeAccountOf('10001'))).toBe(income + 99);
     // Every prize said to be in the backpack is there.
     for (const prize of prizes.filter((p) => p.delivery === 'knapsack')) {
-      expect(knapsackRowsOf(service.ctx).get(prize.knapsackId)?.userId).toBe('10002');
+      expect((await knapsackRowById(service.ctx, prize.knapsackId))?.userId).toBe('10002');
     }
     unwatch();
   });

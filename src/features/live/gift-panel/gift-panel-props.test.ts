@@ -10,7 +10,7 @@ import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import { registerGiftRoutes } from '../../../../server/routes/gifts';
 import { registerPropRoutes } from '../../../../server/routes/props';
-import { knapsackRowsOf } from '../../../../server/store/knapsack';
+import { knapsackRowsOfUser } from '../../../../server/store/knapsack';
 import {
   BAG_PROPS_PATH,
   BUY_GOODS_PATH,
@@ -86,8 +86,8 @@ async function openPanel() {
   return { ...scope, logic, goods };
 }
 
-const bagRowsOf = (goodsId: string) =>
-  knapsackRowsOf(service.ctx).filter((row) => row.userId === VIEWER && row.goodsId === goodsId);
+const bagRowsOf = async (goodsId: string) =>
+  (await knapsackRowsOfUser(service.ctx, VIEWER)).filter((row) => row.goodsId === goodsId);
 
 describe('the gift panel props', () => {
   it('lists props on sale and owned, and reuses a loaded list unless forced', async () => {
@@ -118,7 +118,7 @@ describe('the gift panel props', () => {
     expect(await logic.buyAndUseMallProp(goods('8001'), '新名字', ROOM, ANCHOR)).toBeNull();
     expect(await service.store.coinsOf(VIEWER)).toBe(1220);
     expect(service.ctx.store.users.get(VIEWER)?.nickname).toBe('新名字');
-    expect(bagRowsOf('8001').map((row) => row.goodsNum)).toEqual([0]);
+    expect((await bagRowsOf('8001')).map((row) => row.goodsNum)).toEqual([0]);
   });
 
   it('charges a purchase retried after a lost answer once, and uses the one prop it bought', async () => {
@@ -135,7 +135,7 @@ describe('the gift panel props', () => {
     expect(requestIds[1]).toBe(requestIds[0]);
     expect(await service.store.coinsOf(VIEWER)).toBe(1200);
     // The seeded card and the bought one; only the bought (later) one was used.
-    expect(bagRowsOf('8003').map((row) => row.goodsNum)).toEqual([1, 0]);
+    expect((await bagRowsOf('8003')).map((row) => row.goodsNum)).toEqual([1, 0]);
   });
 
   it('makes a new request id after a success and for other goods', async () => {

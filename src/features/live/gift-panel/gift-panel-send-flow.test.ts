@@ -16,7 +16,7 @@ import {
   registerGiftRoutes,
 } from '../../../../server/routes/gifts';
 import { registerPropRoutes } from '../../../../server/routes/props';
-import { knapsackRowsOf } from '../../../../server/store/knapsack';
+import { knapsackRowById } from '../../../../server/store/knapsack';
 import { roomsOf } from '../../../../server/store/rooms';
 import {
   BUY_GOODS_PATH,
@@ -365,7 +365,7 @@ describe('the gift panel prop flow', () => {
     await using;
     expect(t.dialogs.map((d) => d.content)).toEqual(['确认使用「进场隐身卡」？']);
     expect(t.prompted).toEqual([]);
-    expect(knapsackRowsOf(service.ctx).find((row) => row.id === '90201')?.goodsNum).toBe(0);
+    expect((await knapsackRowById(service.ctx, '90201'))?.goodsNum).toBe(0);
   });
 
   it('asks a guest to log in before any prop prompt', async () => {
