@@ -22,6 +22,9 @@ import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
 import { roomsOf } from './store/rooms';
 import { afterCommit, atCommit } from './store/store';
 
+// Requests the relay runs at once on the embedded database.
+const EMBEDDED_RUNNING_REQUESTS = 16;
+
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
   close(): Promise<void>;
@@ -95,8 +98,13 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     tables: storeImTables(ctx.store),
     relations,
     runUnit: (work, users) => ctx.store.run(() => relations.within(users, work)),
-    // More than the database runs at once would only wait for a connection while holding a turn.
-    runningRequests: Math.max(4, ctx.store.requestsAtOnce),
+    // On a pool, more than the database runs at once would only wait for a connection while
+    // holding a turn. The embedded database's one connection is queued for anyway: more turns
+    // there let more sends (whose turn ends once placed) gather into each batch.
+    runningRequests:
+      ctx.store.requestsAtOnce > 1
+        ? Math.max(4, ctx.store.requestsAtOnce)
+        : EMBEDDED_RUNNING_REQUESTS,
     // Half the connections to sends, the rest to every other request.
     sendLanes: Math.max(1, Math.floor(ctx.store.requestsAtOnce / 2)),
     // Guests hold no stored account and cost nothing to make: together they take one turn.

@@ -153,18 +153,7 @@ export class SocialGraph {
     const ids = [...users];
     // A read as each statement of the transaction would see it, holding nothing till the commit.
     const rows = await store.read<{ kind: string; a: string; b: string }>(
-      `select kind, a, b from (
-         select 'f' as kind, user_id as a, follow_user_id as b, position from ${FOLLOWS}
-           where user_id = any($1::text[])
-         union all
-         select 'f', back.user_id, back.follow_user_id, back.position
-           from ${FOLLOWS} f join ${FOLLOWS} back
-             on back.user_id = f.follow_user_id and back.follow_user_id = f.user_id
-           where f.user_id = any($1::text[]) and not (back.user_id = any($1::text[]))
-         union all
-         select 's', user_id, shield_user_id, position from ${SHIELDINGS}
-           where user_id = any($1::text[])
-       ) rows order by position`,
+      'select kind, a, b from social_graph_of($1::text[]) order by position',
       [ids],
       'social_graph',
     );
