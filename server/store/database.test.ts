@@ -78,6 +78,23 @@ describe('the messages of a conversation', () => {
       ] as const) {
         await put(id, position, conv, seq);
       }
+      // Marks: read, delivered and cleared up to a seq, and where a former member's view ends.
+      for (const [id, user, conversation, read, delivered, cleared] of [
+        ['r1', '1', 'group_g', 2, 3, 1],
+        ['r2', '2', 'group_g', 0, 1, 0],
+        ['r3', '1', 'c2c_2', 1, 2, 0],
+      ] as const) {
+        await old.query(
+          `insert into im_conversations (id, position, user_id, conversation_id, read_seq,
+             delivered_seq, cleared_seq, order_key, draft, hidden)
+           values ($1, 0, $2, $3, $4, $5, $6, 0, '', false)`,
+          [id, user, conversation, read, delivered, cleared],
+        );
+      }
+      await old.query(
+        `insert into documents (collection, id, position, data) values
+           ('im-group-departures', 'left', 0, '{"userId": "5", "groupId": "g", "lastSeq": 2}')`,
+      );
 
       await migrate(old, shipped);
 
@@ -92,6 +109,20 @@ describe('the messages of a conversation', () => {
         'c3',
         'd4',
       ]);
+      const marks = await old.query<{ id: string; marks: string }>(
+        `select id, read_seq || ' ' || delivered_seq || ' ' || cleared_seq as marks
+           from im_conversations order by id`,
+      );
+      // b and c were read as seq 2: read now covers c at 3, delivered d at 4.
+      expect(marks.rows).toEqual([
+        { id: 'r1', marks: '3 4 1' },
+        { id: 'r2', marks: '0 1 0' },
+        { id: 'r3', marks: '1 2 0' },
+      ]);
+      const departure = await old.query<{ last: number }>(
+        `select (data->>'lastSeq')::int as last from documents where id = 'left'`,
+      );
+      expect(departure.rows).toEqual([{ last: 3 }]);
       await expect(put('x', 50, 'group g', 4)).rejects.toThrow(/im_messages_one_per_seq/);
     } finally {
       await old.close();
