@@ -49,30 +49,94 @@ interface BroadcastWindow extends StoreRow {
   endedAt: number;
 }
 
-const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.roomGifts);
+// One row per gift sent in a room, in the database only: the broadcast's figures are the
+// database's sums over the room's rows, whichever service recorded them.
+const ROOM_GIFTS = moneyTables.roomGifts.table;
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export async function recordRoomGift(
   ctx: ServiceContext,
   gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
 ): Promise<void> {
-  const collection = roomGiftsOf(ctx);
-  const id = await collection.newId();
-  collection.insert({ ...gift, sentAt: ctx.now(), id });
+  await ctx.store.query(
+    `insert into ${ROOM_GIFTS} (id, room_id, user_id, nickname, avatar, diamonds, count, sent_at)
+     values (nextval('ids_${ROOM_GIFTS}')::text, $1, $2, $3, $4, $5, $6, $7)`,
+    [gift.roomId, gift.userId, gift.nickname, gift.avatar, gift.diamonds, gift.count, ctx.now()],
+  );
 }
 
-/** The gifts of the room's current (or last) broadcast: those sent while it ran. */
-export function broadcastGiftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
+/**
+ * The room's current (or last) broadcast as a window of send times: a room that never had one
+ * takes every gift (0 to 0), as does a row recorded before times were kept.
+ */
+function windowOf(ctx: ServiceContext, roomId: string): [start: number, end: number] {
   const session = ctx.store
     .collection<BroadcastWindow>(roomsTables.liveSessions.collection)
     .get(roomId);
-  return roomGiftsOf(ctx).filter((row) => {
-    if (row.roomId !== roomId) return false;
-    if (!session || row.sentAt === undefined) return true;
-    return (
-      row.sentAt >= session.startedAt && (session.endedAt === 0 || row.sentAt <= session.endedAt)
-    );
-  });
+  return [session?.startedAt ?? 0, session?.endedAt ?? 0];
+}
+
+/** The gifts of the broadcast of room `w.room_id` between `w.started_at` and `w.ended_at`. */
+const IN_WINDOW = `g.room_id = w.room_id and (g.sent_at is null
+  or (g.sent_at >= w.started_at and (w.ended_at = 0 or g.sent_at <= w.ended_at)))`;
+
+const ONE_WINDOW =
+  `(select $1::text as room_id, $2::bigint as started_at, $3::bigint as ended_at) as w`;
+
+/** What the room's current (or last) broadcast was given: coins, gifts and how many senders. */
+export async function broadcastFigures(ctx: ServiceContext, roomId: string) {
+  const [found] = await ctx.store.read<{ diamonds: string; count: string; senders: string }>(
+    `select coalesce(sum(g.diamonds), 0)::text as diamonds, coalesce(sum(g.count), 0)::text as count,
+       count(distinct g.user_id)::text as senders
+     from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}`,
+    [roomId, ...windowOf(ctx, roomId)],
+  );
+  return {
+    diamonds: Number(found?.diamonds ?? 0),
+    count: Number(found?.count ?? 0),
+    senders: Number(found?.senders ?? 0),
+  };
+}
+
+/**
+ * The senders of the room's current (or last) broadcast with the coins each gave, the most
+ * first (on a tie, who gave first), named as at their first gift.
+ */
+export async function broadcastSenders(ctx: ServiceContext, roomId: string) {
+  const rows = await ctx.store.read<{
+    user_id: string;
+    nickname: string;
+    avatar: string;
+    total: string;
+  }>(
+    `select g.user_id, (array_agg(g.nickname order by g.position))[1] as nickname,
+       (array_agg(g.avatar order by g.position))[1] as avatar, sum(g.diamonds)::text as total
+     from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}
+     group by g.user_id order by sum(g.diamonds) desc, min(g.position)`,
+    [roomId, ...windowOf(ctx, roomId)],
+  );
+  return rows.map((row) => ({
+    userId: row.user_id,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    total: Number(row.total),
+  }));
+}
+
+/** The coins each room's current (or last) broadcast was given; a room given none is left out. */
+export async function broadcastIncomes(
+  ctx: ServiceContext,
+  roomIds: readonly string[],
+): Promise<Map<string, number>> {
+  const windows = roomIds.map((roomId) => windowOf(ctx, roomId));
+  const rows = await ctx.store.read<{ room_id: string; diamonds: string }>(
+    `select w.room_id, sum(g.diamonds)::text as diamonds
+     from unnest($1::text[], $2::bigint[], $3::bigint[]) as w(room_id, started_at, ended_at)
+     join ${ROOM_GIFTS} g on ${IN_WINDOW}
+     group by w.room_id`,
+    [roomIds, windows.map(([start]) => start), windows.map(([, end]) => end)],
+  );
+  return new Map(rows.map((row) => [row.room_id, Number(row.diamonds)]));
 }
 
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
@@ -237,7 +301,7 @@ export async function giveGift(
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
   await noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
-  noteGiftBill(ctx, {
+  await noteGiftBill(ctx, {
     userId: senderId,
     requestId,
     giftName: gift.name,
@@ -314,7 +378,7 @@ export async function giveBackpackGift(
           fail,
           INSUFFICIENT_COINS_MESSAGE,
         );
-        noteGiftBill(ctx, {
+        await noteGiftBill(ctx, {
           userId: senderId,
           requestId: moveId,
           giftName: gift.name,
