@@ -49,5 +49,9 @@ export async function giftRowsOf(
      where ${sideColumn(side)} = $1 order by at, position, id`,
     [userId],
   );
-  return rows.map((row) => ({ goodsId: row.goods_id, count: Number(row.count), at: Number(row.at) }));
+  return rows.map((row) => ({
+    goodsId: row.goods_id,
+    count: Number(row.count),
+    at: Number(row.at),
+  }));
 }

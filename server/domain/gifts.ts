@@ -80,8 +80,7 @@ function windowOf(ctx: ServiceContext, roomId: string): [start: number, end: num
 const IN_WINDOW = `g.room_id = w.room_id and (g.sent_at is null
   or (g.sent_at >= w.started_at and (w.ended_at = 0 or g.sent_at <= w.ended_at)))`;
 
-const ONE_WINDOW =
-  `(select $1::text as room_id, $2::bigint as started_at, $3::bigint as ended_at) as w`;
+const ONE_WINDOW = `(select $1::text as room_id, $2::bigint as started_at, $3::bigint as ended_at) as w`;
 
 /** What the room's current (or last) broadcast was given: coins, gifts and how many senders. */
 export async function broadcastFigures(ctx: ServiceContext, roomId: string) {

@@ -11,7 +11,10 @@ export const userMedalsOf = (ctx: ServiceContext) => ctx.store.collection(social
 /** When the user earned `medal` by its metric, or undefined while not (or it has none). */
 async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | undefined> {
   if (medal.metric === undefined || medal.target === undefined) return undefined;
-  const { got, gotTime } = await progressOf(tallies, { metric: medal.metric, target: medal.target });
+  const { got, gotTime } = await progressOf(tallies, {
+    metric: medal.metric,
+    target: medal.target,
+  });
   return got ? gotTime : undefined;
 }
 

@@ -827,8 +827,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             const requestId = `race-${Math.floor(i / 2)}`;
             try {
               const paid = await charge(requestId, 7);
-              if (!paid.replayed)
-                medals.insert(medal(await medals.newId(), { image: requestId }));
+              if (!paid.replayed) medals.insert(medal(await medals.newId(), { image: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -845,9 +844,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('medals'))
-        .map((row) => (row.data as MedalRow).image)
-        .sort();
+      const stored = (await storedRows('medals')).map((row) => (row.data as MedalRow).image).sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
       expect(medals.size).toBe(14);
     });
