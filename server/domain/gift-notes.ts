@@ -1,22 +1,33 @@
 import type { ServiceContext } from '../context';
+import type { RowInsert } from '../store/kysely';
 import { type GiftBillNote, moneyTables } from '../store/tables/money';
 
 // One note per gift charge, in the database only: a bill read on any service names its gift.
 const NOTES = moneyTables.giftBillNotes.table;
 const noteId = (userId: string, requestId: string) => `${userId}:${requestId}`;
 
-/** Called once a gift was charged, so its bill can name the gift and whom it went to. */
-export async function noteGiftBill(
-  ctx: ServiceContext,
-  bill: { userId: string; requestId: string; giftName: string; giftNum: number; target: string },
-): Promise<void> {
-  // The first note of a charge stands: a retried request keeps what its bill said.
-  await ctx.store.query(
-    `insert into ${NOTES} (id, gift_name, gift_num, target) values ($1, $2, $3, $4)
-     on conflict (id) do nothing`,
-    [noteId(bill.userId, bill.requestId), bill.giftName, bill.giftNum, bill.target],
-  );
-}
+/**
+ * Written once a gift was charged, so its bill can name the gift and whom it went to. The first
+ * note of a charge stands: a retried request keeps what its bill said.
+ */
+export const giftBillInsert =
+  (bill: {
+    userId: string;
+    requestId: string;
+    giftName: string;
+    giftNum: number;
+    target: string;
+  }): RowInsert =>
+  (db) =>
+    db
+      .insertInto(NOTES)
+      .values({
+        id: noteId(bill.userId, bill.requestId),
+        gift_name: bill.giftName,
+        gift_num: bill.giftNum,
+        target: bill.target,
+      })
+      .onConflict((c) => c.column('id').doNothing());
 
 /** The notes of the given charges, by `userId` and request id. */
 export async function giftNotesOf(

@@ -1,21 +1,28 @@
+import { sql } from 'kysely';
+
 import type { ServiceContext } from '../context';
+import type { RowInsert } from '../store/kysely';
 import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
 
 // One row per gift sent, in the database only: each service's sends reach every other's wall,
 // and the tallies are the database's sums over the user's rows.
 const RECEIVED = moneyTables.receivedGifts.table;
 
-/** Notes a gift the recipient really received; called once per paid or backpack gift. */
-export async function noteReceivedGift(
-  ctx: ServiceContext,
-  gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
-): Promise<void> {
-  await ctx.store.query(
-    `insert into ${RECEIVED} (id, to_user_id, from_user_id, goods_id, count, at)
-     values (nextval('ids_${RECEIVED}')::text, $1, $2, $3, $4, $5)`,
-    [gift.toUserId, gift.fromUserId, gift.goodsId, gift.count, ctx.now()],
-  );
-}
+/** Notes a gift the recipient really received; written once per paid or backpack gift. */
+export const receivedGiftInsert =
+  (
+    ctx: ServiceContext,
+    gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
+  ): RowInsert =>
+  (db) =>
+    db.insertInto(RECEIVED).values({
+      id: sql`nextval(${`ids_${RECEIVED}`}::regclass)::text`,
+      to_user_id: gift.toUserId,
+      from_user_id: gift.fromUserId,
+      goods_id: gift.goodsId,
+      count: gift.count,
+      at: ctx.now(),
+    });
 
 /** Whose gifts: those the user received, or those the user sent. */
 export type GiftSide = 'received' | 'sent';
@@ -54,4 +61,12 @@ export async function giftRowsOf(
     count: Number(row.count),
     at: Number(row.at),
   }));
+}
+
+/** Notes a gift the recipient received, on its own (a send writes it with its other rows). */
+export async function noteReceivedGift(
+  ctx: ServiceContext,
+  gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
+): Promise<void> {
+  await receivedGiftInsert(ctx, gift)(ctx.store.sql()).execute();
 }

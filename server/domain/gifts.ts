@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
@@ -7,6 +9,7 @@ import {
   knapsackRowsOfUser,
   takeFromKnapsack,
 } from '../store/knapsack';
+import { insertTogether, type RowInsert } from '../store/kysely';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -20,8 +23,8 @@ import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/roo
 import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
-import { noteGiftBill } from './gift-notes';
-import { noteReceivedGift } from './gift-wall';
+import { giftBillInsert } from './gift-notes';
+import { receivedGiftInsert } from './gift-wall';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
 import { settingsOfUser } from './user-settings';
@@ -53,16 +56,27 @@ interface BroadcastWindow extends StoreRow {
 // database's sums over the room's rows, whichever service recorded them.
 const ROOM_GIFTS = moneyTables.roomGifts.table;
 
+/** A gift of a running broadcast at the service's time; the summary figures add it up. */
+const roomGiftInsert =
+  (ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id' | 'sentAt'>): RowInsert =>
+  (db) =>
+    db.insertInto(ROOM_GIFTS).values({
+      id: sql`nextval(${`ids_${ROOM_GIFTS}`}::regclass)::text`,
+      room_id: gift.roomId,
+      user_id: gift.userId,
+      nickname: gift.nickname,
+      avatar: gift.avatar,
+      diamonds: gift.diamonds,
+      count: gift.count,
+      sent_at: ctx.now(),
+    });
+
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export async function recordRoomGift(
   ctx: ServiceContext,
   gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
 ): Promise<void> {
-  await ctx.store.query(
-    `insert into ${ROOM_GIFTS} (id, room_id, user_id, nickname, avatar, diamonds, count, sent_at)
-     values (nextval('ids_${ROOM_GIFTS}')::text, $1, $2, $3, $4, $5, $6, $7)`,
-    [gift.roomId, gift.userId, gift.nickname, gift.avatar, gift.diamonds, gift.count, ctx.now()],
-  );
+  await roomGiftInsert(ctx, gift)(ctx.store.sql()).execute();
 }
 
 /**
@@ -202,8 +216,11 @@ function checkCount(count: number): number {
   return count;
 }
 
-/** The room hears the gift (and its animation); a battle the room takes part in scores it. */
-async function announceGift(
+/**
+ * The room hears the gift (and its animation) and a battle the room takes part in scores it;
+ * what it answers is the broadcast's row of the gift, for the caller to write with the others.
+ */
+function announceGift(
   ctx: ServiceContext,
   sent: {
     room: RoomRow;
@@ -217,7 +234,7 @@ async function announceGift(
     /** The gift's effect address as this caller reaches the service. */
     effect: string;
   },
-): Promise<void> {
+): RowInsert {
   const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
@@ -235,15 +252,6 @@ async function announceGift(
   });
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
-  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
-  await recordRoomGift(ctx, {
-    roomId: room.id,
-    userId: senderId,
-    nickname: sender?.nickname ?? '',
-    avatar: sender?.avatar ?? '',
-    diamonds: value,
-    count,
-  });
   if (battle) {
     const next: PkBattleRow = {
       ...battle,
@@ -254,6 +262,15 @@ async function announceGift(
     pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
     for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
   }
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  return roomGiftInsert(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
 }
 
 /** A gift send as the panel makes it; `roomId` and `pkId` are "" outside a room or battle. */
@@ -299,26 +316,33 @@ export async function giveGift(
   );
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
-  await noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
-  await noteGiftBill(ctx, {
-    userId: senderId,
-    requestId,
-    giftName: gift.name,
-    giftNum: count,
-    target: recipient.nickname,
-  });
-  if (!room) return { goldNum: moved.balance };
-  await announceGift(ctx, {
-    room,
-    pkId,
-    senderId,
-    recipient,
-    gift,
-    count,
-    value: price,
-    goldNum: moved.balance,
-    effect: giftEffectUrl(send.origin, gift),
-  });
+  // The gift's rows (the wall's, the bill's and the broadcast's) go in as one statement.
+  const rows = [
+    receivedGiftInsert(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count }),
+    giftBillInsert({
+      userId: senderId,
+      requestId,
+      giftName: gift.name,
+      giftNum: count,
+      target: recipient.nickname,
+    }),
+  ];
+  if (room) {
+    rows.push(
+      announceGift(ctx, {
+        room,
+        pkId,
+        senderId,
+        recipient,
+        gift,
+        count,
+        value: price,
+        goldNum: moved.balance,
+        effect: giftEffectUrl(send.origin, gift),
+      }),
+    );
+  }
+  await insertTogether(ctx.store.sql(), rows);
   return { goldNum: moved.balance };
 }
 
@@ -356,13 +380,21 @@ export async function giveBackpackGift(
     }
     return fail(`背包里只有${row.goodsNum ?? 0}个`);
   }
-  const { gift, recipient, room } = await putBackIfRefused(
+  const { gift, recipient, room, rows } = await putBackIfRefused(
     ctx,
     { id: item.id, count },
     async () => {
       const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
       const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
       const value = Math.trunc(gift.price) * count;
+      const rows = [
+        receivedGiftInsert(ctx, {
+          toUserId: recipientId,
+          fromUserId: senderId,
+          goodsId: gift.id,
+          count,
+        }),
+      ];
       if (value > 0) {
         // Moved at the sender's request, so the recipient's income bill names who gave it.
         const moveId = `knapsack-gift:${requestId}`;
@@ -377,38 +409,37 @@ export async function giveBackpackGift(
           fail,
           INSUFFICIENT_COINS_MESSAGE,
         );
-        await noteGiftBill(ctx, {
-          userId: senderId,
-          requestId: moveId,
-          giftName: gift.name,
-          giftNum: count,
-          target: recipient.nickname,
-        });
+        rows.push(
+          giftBillInsert({
+            userId: senderId,
+            requestId: moveId,
+            giftName: gift.name,
+            giftNum: count,
+            target: recipient.nickname,
+          }),
+        );
       }
-      return { gift, recipient, room };
+      return { gift, recipient, room, rows };
     },
   );
-  await noteReceivedGift(ctx, {
-    toUserId: recipientId,
-    fromUserId: senderId,
-    goodsId: gift.id,
-    count,
-  });
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
     const effect = giftEffectUrl(send.origin, gift);
-    await announceGift(ctx, {
-      room,
-      pkId,
-      senderId,
-      recipient,
-      gift,
-      count,
-      value: Math.trunc(gift.price) * count,
-      goldNum,
-      effect,
-    });
+    rows.push(
+      announceGift(ctx, {
+        room,
+        pkId,
+        senderId,
+        recipient,
+        gift,
+        count,
+        value: Math.trunc(gift.price) * count,
+        goldNum,
+        effect,
+      }),
+    );
   }
+  await insertTogether(ctx.store.sql(), rows);
   return { goldNum };
 }
 

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { moneyTables } from '../store/tables/money';
 import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
-import { giftRowsOf, giftTallyOf } from './gift-wall';
+import { type GiftSide, giftRowsOf, giftTallyOf } from './gift-wall';
 import { noblesBoughtBy } from './nobles';
 
 /** The gift wall's types: gifts the user received, or sent. */
@@ -37,30 +37,29 @@ function giftTally(
   };
 }
 
-async function tallyOf(ctx: ServiceContext, userId: string, metric: HonourMetric): Promise<Tally> {
-  switch (metric) {
-    case 'giftsReceived':
-      return giftTally(await giftRowsOf(ctx, userId, 'received'), false);
-    case 'giftsSent':
-      return giftTally(await giftRowsOf(ctx, userId, 'sent'), false);
-    case 'giftKinds':
-      return giftTally(await giftRowsOf(ctx, userId, 'received'), true);
-    case 'noblesHeld': {
-      const bought = noblesBoughtBy(ctx, userId);
-      return { value: bought.count, reachedAt: (target) => bought.at[target - 1] ?? 0 };
-    }
-  }
-}
-
-/** The user's tallies by metric, each read once however many targets ask for it. */
+/** The user's tallies by metric; each side's gift rows are read once however many ask. */
 export type Tallies = (metric: HonourMetric) => Promise<Tally>;
 
 export function talliesOf(ctx: ServiceContext, userId: string): Tallies {
-  const read = new Map<HonourMetric, Promise<Tally>>();
-  return (metric) => {
-    let tally = read.get(metric);
-    if (!tally) read.set(metric, (tally = tallyOf(ctx, userId, metric)));
-    return tally;
+  const read = new Map<GiftSide, ReturnType<typeof giftRowsOf>>();
+  const rowsOf = (side: GiftSide) => {
+    let rows = read.get(side);
+    if (!rows) read.set(side, (rows = giftRowsOf(ctx, userId, side)));
+    return rows;
+  };
+  return async (metric) => {
+    switch (metric) {
+      case 'giftsReceived':
+        return giftTally(await rowsOf('received'), false);
+      case 'giftsSent':
+        return giftTally(await rowsOf('sent'), false);
+      case 'giftKinds':
+        return giftTally(await rowsOf('received'), true);
+      case 'noblesHeld': {
+        const bought = noblesBoughtBy(ctx, userId);
+        return { value: bought.count, reachedAt: (target) => bought.at[target - 1] ?? 0 };
+      }
+    }
   };
 }
 
