@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
 import { moneyTables } from '../store/tables/money';
 import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
-import { type GiftSide, giftRowsOf, giftTallyOf } from './gift-wall';
+import { giftRowsOf, type GiftSide, giftTallyOf } from './gift-wall';
 import { noblesBoughtBy } from './nobles';
 
 /** The gift wall's types: gifts the user received, or sent. */
