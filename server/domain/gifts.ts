@@ -222,20 +222,21 @@ function checkCount(count: number): number {
  */
 function announceGift(
   ctx: ServiceContext,
+  send: GiftSend,
   sent: {
     room: RoomRow;
-    pkId: string;
     senderId: string;
     recipient: { id: string; nickname: string };
     gift: GiftRow;
     count: number;
-    value: number;
     goldNum: number;
-    /** The gift's effect address as this caller reaches the service. */
-    effect: string;
   },
 ): RowInsert {
-  const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
+  const { room, senderId, recipient, gift, count, goldNum } = sent;
+  const { pkId } = send;
+  const value = Math.trunc(gift.price) * count;
+  // The gift's effect address as this caller reaches the service.
+  const effect = giftEffectUrl(send.origin, gift);
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
   postRoomSignal(ctx, room.id, {
@@ -295,7 +296,7 @@ export async function giveGift(
   goodsId: string,
   send: GiftSend,
 ): Promise<{ goldNum: number }> {
-  const { recipientId, roomId, pkId, requestId } = send;
+  const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
   const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
@@ -328,19 +329,8 @@ export async function giveGift(
     }),
   ];
   if (room) {
-    rows.push(
-      announceGift(ctx, {
-        room,
-        pkId,
-        senderId,
-        recipient,
-        gift,
-        count,
-        value: price,
-        goldNum: moved.balance,
-        effect: giftEffectUrl(send.origin, gift),
-      }),
-    );
+    const sent = { room, senderId, recipient, gift, count, goldNum: moved.balance };
+    rows.push(announceGift(ctx, send, sent));
   }
   await insertTogether(ctx.store.sql(), rows);
   return { goldNum: moved.balance };
@@ -363,7 +353,7 @@ export async function giveBackpackGift(
   knapsackId: string,
   send: GiftSend,
 ): Promise<{ goldNum: number }> {
-  const { recipientId, roomId, pkId, requestId } = send;
+  const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
   // Taken first, by one statement: of sends racing for the last ones the database lets one
   // through, and the others learn what is left.
@@ -423,22 +413,7 @@ export async function giveBackpackGift(
     },
   );
   const goldNum = await ctx.store.coinsOf(senderId);
-  if (room) {
-    const effect = giftEffectUrl(send.origin, gift);
-    rows.push(
-      announceGift(ctx, {
-        room,
-        pkId,
-        senderId,
-        recipient,
-        gift,
-        count,
-        value: Math.trunc(gift.price) * count,
-        goldNum,
-        effect,
-      }),
-    );
-  }
+  if (room) rows.push(announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }));
   await insertTogether(ctx.store.sql(), rows);
   return { goldNum };
 }
