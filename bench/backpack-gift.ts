@@ -1,5 +1,6 @@
 // Backpack gift sends per second: each caller sends one gift at a time out of a backpack row of
-// its own, then all callers out of one shared row (the database decides each take). The service
+// its own, then all callers out of one shared row (the database decides each take); then paid
+// gifts into the live room 20001, each caller paying from its own coins. The service
 // runs in this process on the embedded database, and on a PostgreSQL server when
 // BENCH_DATABASE_URL names one (its tables are seeded anew). A measurement, not a test.
 //
@@ -19,10 +20,15 @@ const USERS = 8;
 const SHARED_ROW = '990100';
 const senderOf = (caller: number) => String(FIRST_USER + (caller % USERS));
 
-/** A gift row of a million roses for each sender, and one shared row of 10002's. */
+/** A gift row of a million roses and coins for as many for each sender, and one shared row of 10002's. */
 async function fillBackpacks(service: LocalService): Promise<void> {
   for (let n = 0; n < USERS; n++) {
     const userId = String(FIRST_USER + n);
+    await service.store.query(
+      `insert into coin_balances (user_id, coins) values ($1, 100000000)
+       on conflict (user_id) do update set coins = excluded.coins`,
+      [userId],
+    );
     await service.store.query(
       `insert into knapsack (id, position, user_id, type, goods_id, goods_name, goods_image,
          number_show_id, is_attired, end_time, goods_num)
@@ -57,23 +63,32 @@ function get(agent: Agent, url: URL, token: string): Promise<{ code?: number }> 
   });
 }
 
-async function sendsPerSecond(service: LocalService, shared: boolean, tag: string) {
+type SendCase = 'own row' | 'one row' | 'paid';
+
+function sendUrl(service: LocalService, send: SendCase, caller: number, requestId: string): URL {
+  const common = { othUserIds: '10001', goodsNum: '1', requestId };
+  if (send === 'paid') {
+    const url = new URL('goods/goods/giveGift', service.apiBase);
+    url.search = new URLSearchParams({ ...common, goodsId: '502', directId: '20001' }).toString();
+    return url;
+  }
+  const url = new URL('goods/goods/giveKnapsackGift', service.apiBase);
+  const knapsackId = send === 'one row' ? SHARED_ROW : String(990_000 + (caller % USERS));
+  url.search = new URLSearchParams({ ...common, knapsackId }).toString();
+  return url;
+}
+
+async function sendsPerSecond(service: LocalService, send: SendCase, tag: string) {
   const agent = new Agent({ keepAlive: true, maxSockets: callers });
   let sent = 0;
   let refused = 0;
   const until = performance.now() + seconds * 1000;
   await Promise.all(
     Array.from({ length: callers }, async (_, caller) => {
-      const sender = shared ? '10002' : senderOf(caller);
+      const sender = send === 'one row' ? '10002' : senderOf(caller);
       const token = service.ctx.tokens.issue(sender);
       for (let turn = 0; performance.now() < until; turn++) {
-        const url = new URL('goods/goods/giveKnapsackGift', service.apiBase);
-        url.search = new URLSearchParams({
-          knapsackId: shared ? SHARED_ROW : String(990_000 + (caller % USERS)),
-          othUserIds: '10001',
-          goodsNum: '1',
-          requestId: `${tag}-${caller}-${turn}`,
-        }).toString();
+        const url = sendUrl(service, send, caller, `${tag}-${caller}-${turn}`);
         const answer = await get(agent, url, token);
         if (answer.code === 1) sent++;
         else if (refused++ === 0) console.log(`  a refused send: ${JSON.stringify(answer)}`);
@@ -102,15 +117,18 @@ async function measure(label: string, options: Parameters<typeof startLocalServi
   try {
     const own: number[] = [];
     const one: number[] = [];
+    const paid: number[] = [];
     for (let run = 0; run < runs; run++) {
-      own.push(await sendsPerSecond(service, false, `own-${run}`));
-      one.push(await sendsPerSecond(service, true, `one-${run}`));
+      own.push(await sendsPerSecond(service, 'own row', `own-${run}`));
+      one.push(await sendsPerSecond(service, 'one row', `one-${run}`));
+      paid.push(await sendsPerSecond(service, 'paid', `paid-${run}`));
     }
     console.log(
       `backpack gift sends, ${label}, ${callers} callers (min / median / max of ${runs}):`,
     );
     console.log(`  each from its own row: ${spread(own)} sends/s`);
     console.log(`  all from one row: ${spread(one)} sends/s`);
+    console.log(`  paid, into a live room: ${spread(paid)} sends/s`);
   } finally {
     // A service that answered kept-alive requests may not finish its close here: not waited for
     // past a few seconds, and the process ends below.

@@ -300,14 +300,32 @@ describe.skipIf(databaseUrl === undefined)(
             })
           ).data as Income[]
         ).find((row) => row.id === '10001')?.num ?? 0;
+      // What the sender gave, on its own wall of gifts sent.
+      const sentOn = async (service: LocalService) =>
+        (
+          (await call(service, '10005', 'GET', 'user/gallery/list', { type: '2' })).data as Array<{
+            gifts: WallGift[];
+          }>
+        )
+          .flatMap((tab) => tab.gifts)
+          .find((gift) => gift.goodsId === '502')?.goodsNum ?? 0;
+      const topThreeOn = async (service: LocalService) =>
+        (
+          (await call(service, '10008', 'POST', 'live/directSeeding/getOwnerThree', {
+            directId: ROOM,
+          })) as { data: Array<{ userId: string }> }
+        ).data.map((row) => row.userId);
       const wallBefore = await wallOn(b);
       const heatBefore = await heatOn(b);
+      const sentBefore = await sentOn(b);
       const gift = await giveRoomGift(a, '10005', 3);
       expect(gift.code).toBe(SUCCESS_CODE);
       // Read at once: the answer left A only after its commit, and B reads what A committed.
       expect(await wallOn(b)).toBe(wallBefore + 3);
       expect(await heatOn(b)).toBe(heatBefore + 30);
       expect(await heatOn(a)).toBe(heatBefore + 30);
+      expect(await sentOn(b)).toBe(sentBefore + 3);
+      expect(await topThreeOn(b)).toContain('10005');
     });
 
     it('lets a user who signed up through one service sign in through the other', async () => {

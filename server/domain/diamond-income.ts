@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { giftNoteOf } from './gift-notes';
+import { giftNotesOf } from './gift-notes';
 import { incomeAccountOf } from './gifts';
 import { type WithdrawPurse, withdrawSettingsOf } from './withdrawals';
 
@@ -81,10 +81,14 @@ export async function diamondIncomeBills(
   range: { from: number; to: number },
 ) {
   const entries = await incomeEntries(ctx, userId, range);
+  const noteOf = await giftNotesOf(
+    ctx,
+    entries.map((entry) => ({ userId: entry.request_user_id, requestId: entry.request_id })),
+  );
   return entries.map((entry) => {
     const senderId = entry.request_user_id;
     const sender = ctx.store.users.get(senderId);
-    const note = giftNoteOf(ctx, senderId, entry.request_id);
+    const note = noteOf(senderId, entry.request_id);
     const game = entry.reason !== 'gift';
     return {
       id: String(entry.id),

@@ -1,23 +1,53 @@
 import type { ServiceContext } from '../context';
-import { moneyTables } from '../store/tables/money';
+import type { RowInsert } from '../store/kysely';
+import { type GiftBillNote, moneyTables } from '../store/tables/money';
 
-const giftNotesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.giftBillNotes);
+// One note per gift charge, in the database only: a bill read on any service names its gift.
+const NOTES = moneyTables.giftBillNotes.table;
 const noteId = (userId: string, requestId: string) => `${userId}:${requestId}`;
 
-/** Called once a gift was charged, so its bill can name the gift and whom it went to. */
-export function noteGiftBill(
-  ctx: ServiceContext,
-  bill: { userId: string; requestId: string; giftName: string; giftNum: number; target: string },
-): void {
-  const id = noteId(bill.userId, bill.requestId);
-  if (giftNotesOf(ctx).get(id)) return;
-  giftNotesOf(ctx).insert({
-    id,
-    giftName: bill.giftName,
-    giftNum: bill.giftNum,
-    target: bill.target,
-  });
-}
+/**
+ * Written once a gift was charged, so its bill can name the gift and whom it went to. The first
+ * note of a charge stands: a retried request keeps what its bill said.
+ */
+export const giftBillInsert =
+  (bill: {
+    userId: string;
+    requestId: string;
+    giftName: string;
+    giftNum: number;
+    target: string;
+  }): RowInsert =>
+  (db) =>
+    db
+      .insertInto(NOTES)
+      .values({
+        id: noteId(bill.userId, bill.requestId),
+        gift_name: bill.giftName,
+        gift_num: bill.giftNum,
+        target: bill.target,
+      })
+      .onConflict((c) => c.column('id').doNothing());
 
-export const giftNoteOf = (ctx: ServiceContext, userId: string, requestId: string) =>
-  giftNotesOf(ctx).get(noteId(userId, requestId));
+/** The notes of the given charges, by `userId` and request id. */
+export async function giftNotesOf(
+  ctx: ServiceContext,
+  charges: ReadonlyArray<{ userId: string; requestId: string }>,
+): Promise<(userId: string, requestId: string) => Omit<GiftBillNote, 'id'> | undefined> {
+  const ids = [...new Set(charges.map((c) => noteId(c.userId, c.requestId)))];
+  const rows =
+    ids.length === 0
+      ? []
+      : await ctx.store.read<{ id: string; gift_name: string; gift_num: string; target: string }>(
+          `select id, gift_name, gift_num::text as gift_num, target from ${NOTES}
+           where id = any($1::text[])`,
+          [ids],
+        );
+  const byId = new Map(
+    rows.map((row) => [
+      row.id,
+      { giftName: row.gift_name, giftNum: Number(row.gift_num), target: row.target },
+    ]),
+  );
+  return (userId, requestId) => byId.get(noteId(userId, requestId));
+}

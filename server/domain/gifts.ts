@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
@@ -7,6 +9,7 @@ import {
   knapsackRowsOfUser,
   takeFromKnapsack,
 } from '../store/knapsack';
+import { insertTogether, type RowInsert } from '../store/kysely';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -20,8 +23,8 @@ import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/roo
 import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
-import { noteGiftBill } from './gift-notes';
-import { noteReceivedGift } from './gift-wall';
+import { giftBillInsert } from './gift-notes';
+import { receivedGiftInsert } from './gift-wall';
 import { realNameStatusOf } from './real-name';
 import { noteDeckGift } from './room-deck';
 import { settingsOfUser } from './user-settings';
@@ -49,30 +52,104 @@ interface BroadcastWindow extends StoreRow {
   endedAt: number;
 }
 
-const roomGiftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.roomGifts);
+// One row per gift sent in a room, in the database only: the broadcast's figures are the
+// database's sums over the room's rows, whichever service recorded them.
+const ROOM_GIFTS = moneyTables.roomGifts.table;
+
+/** A gift of a running broadcast at the service's time; the summary figures add it up. */
+const roomGiftInsert =
+  (ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id' | 'sentAt'>): RowInsert =>
+  (db) =>
+    db.insertInto(ROOM_GIFTS).values({
+      id: sql`nextval(${`ids_${ROOM_GIFTS}`}::regclass)::text`,
+      room_id: gift.roomId,
+      user_id: gift.userId,
+      nickname: gift.nickname,
+      avatar: gift.avatar,
+      diamonds: gift.diamonds,
+      count: gift.count,
+      sent_at: ctx.now(),
+    });
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export async function recordRoomGift(
   ctx: ServiceContext,
   gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
 ): Promise<void> {
-  const collection = roomGiftsOf(ctx);
-  const id = await collection.newId();
-  collection.insert({ ...gift, sentAt: ctx.now(), id });
+  await roomGiftInsert(ctx, gift)(ctx.store.sql()).execute();
 }
 
-/** The gifts of the room's current (or last) broadcast: those sent while it ran. */
-export function broadcastGiftsOf(ctx: ServiceContext, roomId: string): RoomGiftRow[] {
+/**
+ * The room's current (or last) broadcast as a window of send times: a room that never had one
+ * takes every gift (0 to 0), as does a row recorded before times were kept.
+ */
+function windowOf(ctx: ServiceContext, roomId: string): [start: number, end: number] {
   const session = ctx.store
     .collection<BroadcastWindow>(roomsTables.liveSessions.collection)
     .get(roomId);
-  return roomGiftsOf(ctx).filter((row) => {
-    if (row.roomId !== roomId) return false;
-    if (!session || row.sentAt === undefined) return true;
-    return (
-      row.sentAt >= session.startedAt && (session.endedAt === 0 || row.sentAt <= session.endedAt)
-    );
-  });
+  return [session?.startedAt ?? 0, session?.endedAt ?? 0];
+}
+
+/** The gifts of the broadcast of room `w.room_id` between `w.started_at` and `w.ended_at`. */
+const IN_WINDOW = `g.room_id = w.room_id and (g.sent_at is null
+  or (g.sent_at >= w.started_at and (w.ended_at = 0 or g.sent_at <= w.ended_at)))`;
+
+const ONE_WINDOW = `(select $1::text as room_id, $2::bigint as started_at, $3::bigint as ended_at) as w`;
+
+/** What the room's current (or last) broadcast was given: coins, gifts and how many senders. */
+export async function broadcastFigures(ctx: ServiceContext, roomId: string) {
+  const [found] = await ctx.store.read<{ diamonds: string; count: string; senders: string }>(
+    `select coalesce(sum(g.diamonds), 0)::text as diamonds, coalesce(sum(g.count), 0)::text as count,
+       count(distinct g.user_id)::text as senders
+     from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}`,
+    [roomId, ...windowOf(ctx, roomId)],
+  );
+  return {
+    diamonds: Number(found?.diamonds ?? 0),
+    count: Number(found?.count ?? 0),
+    senders: Number(found?.senders ?? 0),
+  };
+}
+
+/**
+ * The senders of the room's current (or last) broadcast with the coins each gave, the most
+ * first (on a tie, who gave first), named as at their first gift.
+ */
+export async function broadcastSenders(ctx: ServiceContext, roomId: string) {
+  const rows = await ctx.store.read<{
+    user_id: string;
+    nickname: string;
+    avatar: string;
+    total: string;
+  }>(
+    `select g.user_id, (array_agg(g.nickname order by g.position))[1] as nickname,
+       (array_agg(g.avatar order by g.position))[1] as avatar, sum(g.diamonds)::text as total
+     from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}
+     group by g.user_id order by sum(g.diamonds) desc, min(g.position)`,
+    [roomId, ...windowOf(ctx, roomId)],
+  );
+  return rows.map((row) => ({
+    userId: row.user_id,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    total: Number(row.total),
+  }));
+}
+
+/** The coins each room's current (or last) broadcast was given; a room given none is left out. */
+export async function broadcastIncomes(
+  ctx: ServiceContext,
+  roomIds: readonly string[],
+): Promise<Map<string, number>> {
+  const windows = roomIds.map((roomId) => windowOf(ctx, roomId));
+  const rows = await ctx.store.read<{ room_id: string; diamonds: string }>(
+    `select w.room_id, sum(g.diamonds)::text as diamonds
+     from unnest($1::text[], $2::bigint[], $3::bigint[]) as w(room_id, started_at, ended_at)
+     join ${ROOM_GIFTS} g on ${IN_WINDOW}
+     group by w.room_id`,
+    [roomIds, windows.map(([start]) => start), windows.map(([, end]) => end)],
+  );
+  return new Map(rows.map((row) => [row.room_id, Number(row.diamonds)]));
 }
 
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
@@ -139,23 +216,27 @@ function checkCount(count: number): number {
   return count;
 }
 
-/** The room hears the gift (and its animation); a battle the room takes part in scores it. */
-async function announceGift(
+/**
+ * The room hears the gift (and its animation) and a battle the room takes part in scores it;
+ * what it answers is the broadcast's row of the gift, for the caller to write with the others.
+ */
+function announceGift(
   ctx: ServiceContext,
+  send: GiftSend,
   sent: {
     room: RoomRow;
-    pkId: string;
     senderId: string;
     recipient: { id: string; nickname: string };
     gift: GiftRow;
     count: number;
-    value: number;
     goldNum: number;
-    /** The gift's effect address as this caller reaches the service. */
-    effect: string;
   },
-): Promise<void> {
-  const { room, pkId, senderId, recipient, gift, count, value, goldNum, effect } = sent;
+): RowInsert {
+  const { room, senderId, recipient, gift, count, goldNum } = sent;
+  const { pkId } = send;
+  const value = Math.trunc(gift.price) * count;
+  // The gift's effect address as this caller reaches the service.
+  const effect = giftEffectUrl(send.origin, gift);
   const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
   postRoomSignal(ctx, room.id, {
@@ -172,15 +253,6 @@ async function announceGift(
   });
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
   noteDeckGift(ctx, room.id, senderId, gift.id, count);
-  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
-  await recordRoomGift(ctx, {
-    roomId: room.id,
-    userId: senderId,
-    nickname: sender?.nickname ?? '',
-    avatar: sender?.avatar ?? '',
-    diamonds: value,
-    count,
-  });
   if (battle) {
     const next: PkBattleRow = {
       ...battle,
@@ -191,6 +263,15 @@ async function announceGift(
     pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
     for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
   }
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  return roomGiftInsert(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
 }
 
 /** A gift send as the panel makes it; `roomId` and `pkId` are "" outside a room or battle. */
@@ -215,7 +296,7 @@ export async function giveGift(
   goodsId: string,
   send: GiftSend,
 ): Promise<{ goldNum: number }> {
-  const { recipientId, roomId, pkId, requestId } = send;
+  const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
   const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
@@ -236,26 +317,22 @@ export async function giveGift(
   );
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
-  await noteReceivedGift(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count });
-  noteGiftBill(ctx, {
-    userId: senderId,
-    requestId,
-    giftName: gift.name,
-    giftNum: count,
-    target: recipient.nickname,
-  });
-  if (!room) return { goldNum: moved.balance };
-  await announceGift(ctx, {
-    room,
-    pkId,
-    senderId,
-    recipient,
-    gift,
-    count,
-    value: price,
-    goldNum: moved.balance,
-    effect: giftEffectUrl(send.origin, gift),
-  });
+  // The gift's rows (the wall's, the bill's and the broadcast's) go in as one statement.
+  const rows = [
+    receivedGiftInsert(ctx, { toUserId: recipientId, fromUserId: senderId, goodsId, count }),
+    giftBillInsert({
+      userId: senderId,
+      requestId,
+      giftName: gift.name,
+      giftNum: count,
+      target: recipient.nickname,
+    }),
+  ];
+  if (room) {
+    const sent = { room, senderId, recipient, gift, count, goldNum: moved.balance };
+    rows.push(announceGift(ctx, send, sent));
+  }
+  await insertTogether(ctx.store.sql(), rows);
   return { goldNum: moved.balance };
 }
 
@@ -276,7 +353,7 @@ export async function giveBackpackGift(
   knapsackId: string,
   send: GiftSend,
 ): Promise<{ goldNum: number }> {
-  const { recipientId, roomId, pkId, requestId } = send;
+  const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
   // Taken first, by one statement: of sends racing for the last ones the database lets one
   // through, and the others learn what is left.
@@ -293,13 +370,21 @@ export async function giveBackpackGift(
     }
     return fail(`背包里只有${row.goodsNum ?? 0}个`);
   }
-  const { gift, recipient, room } = await putBackIfRefused(
+  const { gift, recipient, room, rows } = await putBackIfRefused(
     ctx,
     { id: item.id, count },
     async () => {
       const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
       const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
       const value = Math.trunc(gift.price) * count;
+      const rows = [
+        receivedGiftInsert(ctx, {
+          toUserId: recipientId,
+          fromUserId: senderId,
+          goodsId: gift.id,
+          count,
+        }),
+      ];
       if (value > 0) {
         // Moved at the sender's request, so the recipient's income bill names who gave it.
         const moveId = `knapsack-gift:${requestId}`;
@@ -314,38 +399,22 @@ export async function giveBackpackGift(
           fail,
           INSUFFICIENT_COINS_MESSAGE,
         );
-        noteGiftBill(ctx, {
-          userId: senderId,
-          requestId: moveId,
-          giftName: gift.name,
-          giftNum: count,
-          target: recipient.nickname,
-        });
+        rows.push(
+          giftBillInsert({
+            userId: senderId,
+            requestId: moveId,
+            giftName: gift.name,
+            giftNum: count,
+            target: recipient.nickname,
+          }),
+        );
       }
-      return { gift, recipient, room };
+      return { gift, recipient, room, rows };
     },
   );
-  await noteReceivedGift(ctx, {
-    toUserId: recipientId,
-    fromUserId: senderId,
-    goodsId: gift.id,
-    count,
-  });
   const goldNum = await ctx.store.coinsOf(senderId);
-  if (room) {
-    const effect = giftEffectUrl(send.origin, gift);
-    await announceGift(ctx, {
-      room,
-      pkId,
-      senderId,
-      recipient,
-      gift,
-      count,
-      value: Math.trunc(gift.price) * count,
-      goldNum,
-      effect,
-    });
-  }
+  if (room) rows.push(announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }));
+  await insertTogether(ctx.store.sql(), rows);
   return { goldNum };
 }
 

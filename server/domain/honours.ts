@@ -1,13 +1,12 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
-import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
+import { moneyTables } from '../store/tables/money';
 import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
+import { giftRowsOf, type GiftSide, giftTallyOf } from './gift-wall';
 import { noblesBoughtBy } from './nobles';
 
 /** The gift wall's types: gifts the user received, or sent. */
 export const GALLERY_SENT = 2;
-
-const giftNotes = (ctx: ServiceContext) => ctx.store.collection(moneyTables.receivedGifts);
 
 /** A count that grows over time: the value now and when it reached each amount. */
 interface Tally {
@@ -16,12 +15,15 @@ interface Tally {
   reachedAt(target: number): number;
 }
 
-function giftTally(rows: readonly ReceivedGiftRow[], kinds: boolean): Tally {
-  const sorted = [...rows].sort((a, b) => a.at - b.at);
+/** A tally over gift rows in the order they came. */
+function giftTally(
+  rows: ReadonlyArray<{ goodsId: string; count: number; at: number }>,
+  kinds: boolean,
+): Tally {
   const steps: { total: number; at: number }[] = [];
   const seen = new Set<string>();
   let total = 0;
-  for (const row of sorted) {
+  for (const row of rows) {
     if (kinds) {
       if (seen.has(row.goodsId)) continue;
       seen.add(row.goodsId);
@@ -35,38 +37,35 @@ function giftTally(rows: readonly ReceivedGiftRow[], kinds: boolean): Tally {
   };
 }
 
-function tallyOf(ctx: ServiceContext, userId: string, metric: HonourMetric): Tally {
-  const notes = giftNotes(ctx);
-  switch (metric) {
-    case 'giftsReceived':
-      return giftTally(
-        notes.filter((row) => row.toUserId === userId),
-        false,
-      );
-    case 'giftsSent':
-      return giftTally(
-        notes.filter((row) => row.fromUserId === userId),
-        false,
-      );
-    case 'giftKinds':
-      return giftTally(
-        notes.filter((row) => row.toUserId === userId),
-        true,
-      );
-    case 'noblesHeld': {
-      const bought = noblesBoughtBy(ctx, userId);
-      return { value: bought.count, reachedAt: (target) => bought.at[target - 1] ?? 0 };
+/** The user's tallies by metric; each side's gift rows are read once however many ask. */
+export type Tallies = (metric: HonourMetric) => Promise<Tally>;
+
+export function talliesOf(ctx: ServiceContext, userId: string): Tallies {
+  const read = new Map<GiftSide, ReturnType<typeof giftRowsOf>>();
+  const rowsOf = (side: GiftSide) => {
+    let rows = read.get(side);
+    if (!rows) read.set(side, (rows = giftRowsOf(ctx, userId, side)));
+    return rows;
+  };
+  return async (metric) => {
+    switch (metric) {
+      case 'giftsReceived':
+        return giftTally(await rowsOf('received'), false);
+      case 'giftsSent':
+        return giftTally(await rowsOf('sent'), false);
+      case 'giftKinds':
+        return giftTally(await rowsOf('received'), true);
+      case 'noblesHeld': {
+        const bought = noblesBoughtBy(ctx, userId);
+        return { value: bought.count, reachedAt: (target) => bought.at[target - 1] ?? 0 };
+      }
     }
-  }
+  };
 }
 
 /** How far the user is towards `row`'s target, and when it was reached. */
-export function progressOf(
-  ctx: ServiceContext,
-  userId: string,
-  row: Pick<HonourRow, 'metric' | 'target'>,
-) {
-  const tally = tallyOf(ctx, userId, row.metric);
+export async function progressOf(tallies: Tallies, row: Pick<HonourRow, 'metric' | 'target'>) {
+  const tally = await tallies(row.metric);
   const got = tally.value >= row.target;
   return {
     got,
@@ -78,13 +77,12 @@ export function progressOf(
 const byId = (a: StoreRow, b: StoreRow) => Number(a.id) - Number(b.id) || a.id.localeCompare(b.id);
 
 /** The user's achievements with their progress, in catalogue order. */
-export function achievementsOf(ctx: ServiceContext, userId: string) {
-  return ctx.store
-    .collection(socialTables.honourAchievements)
-    .all()
-    .sort(byId)
-    .map((row) => {
-      const { got, gotTime, progress } = progressOf(ctx, userId, row);
+export async function achievementsOf(ctx: ServiceContext, userId: string) {
+  const rows = ctx.store.collection(socialTables.honourAchievements).all().sort(byId);
+  const tallies = talliesOf(ctx, userId);
+  return Promise.all(
+    rows.map(async (row) => {
+      const { got, gotTime, progress } = await progressOf(tallies, row);
       return {
         id: row.id,
         name: row.name,
@@ -95,16 +93,14 @@ export function achievementsOf(ctx: ServiceContext, userId: string) {
         progress,
         target: row.target,
       };
-    });
+    }),
+  );
 }
 
 /** The gift wall of one type, grouped by the gift panel's tabs; tabs without a gift are left out. */
-export function galleryOf(ctx: ServiceContext, userId: string, type: number) {
-  const mine = giftNotes(ctx).filter((row) =>
-    type === GALLERY_SENT ? row.fromUserId === userId : row.toUserId === userId,
-  );
-  const counts = new Map<string, number>();
-  for (const row of mine) counts.set(row.goodsId, (counts.get(row.goodsId) ?? 0) + row.count);
+export async function galleryOf(ctx: ServiceContext, userId: string, type: number) {
+  const tally = await giftTallyOf(ctx, userId, type === GALLERY_SENT ? 'sent' : 'received');
+  const counts = new Map([...tally].map(([goodsId, { count }]) => [goodsId, count]));
   const gifts = ctx.store.collection(moneyTables.gifts).all();
   return ctx.store
     .collection(moneyTables.giftTabs)

@@ -1,7 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
-import { progressOf } from './honours';
+import { progressOf, type Tallies, talliesOf } from './honours';
 
 const MEDAL_FAILED_CODE = 500;
 
@@ -9,30 +9,34 @@ export const medalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTabl
 export const userMedalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.userMedals);
 
 /** When the user earned `medal` by its metric, or undefined while not (or it has none). */
-function earnedAt(ctx: ServiceContext, userId: string, medal: MedalRow): number | undefined {
+async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | undefined> {
   if (medal.metric === undefined || medal.target === undefined) return undefined;
-  const { got, gotTime } = progressOf(ctx, userId, { metric: medal.metric, target: medal.target });
+  const { got, gotTime } = await progressOf(tallies, {
+    metric: medal.metric,
+    target: medal.target,
+  });
   return got ? gotTime : undefined;
 }
 
 /** The user's standing towards each medal: a row of theirs, or one earned and not yet worn. */
-function standings(ctx: ServiceContext, userId: string) {
+async function standings(ctx: ServiceContext, userId: string) {
   const won = new Map<string, Pick<UserMedalRow, 'gotTime' | 'isWorn'>>(
     userMedalsOf(ctx)
       .filter((row) => row.userId === userId)
       .map((row) => [row.medalId, row]),
   );
+  const tallies = talliesOf(ctx, userId);
   for (const medal of medalsOf(ctx).all()) {
     if (won.has(medal.id)) continue;
-    const at = earnedAt(ctx, userId, medal);
+    const at = await earnedAt(tallies, medal);
     if (at !== undefined) won.set(medal.id, { gotTime: at, isWorn: false });
   }
   return won;
 }
 
 /** Every medal with the user's standing towards it, or only the ones the user has won. */
-export function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
-  const won = standings(ctx, userId);
+export async function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
+  const won = await standings(ctx, userId);
   return medalsOf(ctx)
     .all()
     .sort((a, b) => a.sort - b.sort)
@@ -54,12 +58,12 @@ export function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolea
 }
 
 /** Wears one of the user's own medals and takes off the others; none takes all off. */
-export function wearMedal(ctx: ServiceContext, userId: string, medalId: string | null) {
+export async function wearMedal(ctx: ServiceContext, userId: string, medalId: string | null) {
   const rows = userMedalsOf(ctx);
   const mine = rows.filter((row) => row.userId === userId);
   if (medalId !== null && !mine.some((row) => row.medalId === medalId)) {
     const medal = medalsOf(ctx).get(medalId);
-    const at = medal === undefined ? undefined : earnedAt(ctx, userId, medal);
+    const at = medal === undefined ? undefined : await earnedAt(talliesOf(ctx, userId), medal);
     if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
     // Earned by its record: it becomes the user's own row once worn.
     const row = { id: `${userId}-${medalId}`, userId, medalId, gotTime: at, isWorn: false };

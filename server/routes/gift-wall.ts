@@ -1,7 +1,7 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { giftEffectUrl } from '../domain/gift-effect-urls';
-import { receivedGiftsOf as received } from '../domain/gift-wall';
+import { giftTallyOf } from '../domain/gift-wall';
 import type { StoreRow } from '../store/store';
 import { moneyTables } from '../store/tables/money';
 import { requestOrigin } from './gift-effects';
@@ -22,15 +22,10 @@ const WALL_FIELDS = fields({
   lit: field.optionalId(1),
 });
 
-function wall(req: ApiRequest<FieldValues<typeof WALL_FIELDS>>) {
+async function wall(req: ApiRequest<FieldValues<typeof WALL_FIELDS>>) {
   const { ctx } = req;
-  const { toUserId } = req.fields;
   const lit = req.fields.lit !== '0';
-  const tally = new Map<string, { count: number; at: number }>();
-  for (const row of received(ctx).filter((r) => r.toUserId === toUserId)) {
-    const seen = tally.get(row.goodsId) ?? { count: 0, at: 0 };
-    tally.set(row.goodsId, { count: seen.count + row.count, at: Math.max(seen.at, row.at) });
-  }
+  const tally = await giftTallyOf(ctx, req.fields.toUserId, 'received');
   const catalogue = ctx.store.collection<CatalogueGift>(moneyTables.gifts.collection).all();
   const origin = requestOrigin(req);
   const item = (gift: (typeof catalogue)[number], goodsNum: number) => ({

@@ -2,7 +2,10 @@
 import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
+import { giftNotesOf } from '../domain/gift-notes';
+import { giftTallyOf } from '../domain/gift-wall';
 import {
+  broadcastFigures,
   DAILY_LIMIT_FORMAT_MESSAGE,
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
@@ -82,12 +85,27 @@ it('takes the price from the sender, credits the income and tells the room', asy
   });
 });
 
-it('charges a retried request once and tells the room once', async () => {
+it('charges a retried request once, tells the room once and notes the gift once', async () => {
+  const wall = async () => (await giftTallyOf(service.ctx, '10001', 'received')).get('502')?.count;
+  const wallBefore = (await wall()) ?? 0;
   await send({ requestId: 'r-2' });
   const again = await send({ requestId: 'r-2' });
   expect(again).toMatchObject({ code: 1, data: { goldNum: 1230 } });
   expect(await service.store.coinsOf('10002')).toBe(1230);
   expect(posted.filter((p) => p.signal.message_type === 'send_gift')).toHaveLength(1);
+  expect(await wall()).toBe(wallBefore + 2);
+  // No gift of the room is seeded: the broadcast holds this one alone.
+  expect(await broadcastFigures(service.ctx, '20001')).toEqual({
+    diamonds: 20,
+    count: 2,
+    senders: 1,
+  });
+  const noteOf = await giftNotesOf(service.ctx, [{ userId: '10002', requestId: 'r-2' }]);
+  expect(noteOf('10002', 'r-2')).toEqual({
+    giftName: '玫瑰',
+    giftNum: 2,
+    target: service.store.users.get('10001')?.nickname,
+  });
 });
 
 it('grows the score of the receiving room in a running battle and tells both rooms', async () => {

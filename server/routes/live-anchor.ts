@@ -22,7 +22,7 @@ import {
 } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { remindFollowersOfLive } from '../domain/activity-pushes';
-import { broadcastGiftsOf } from '../domain/gifts';
+import { broadcastFigures, broadcastSenders } from '../domain/gifts';
 import { broadcastStarted } from '../domain/guild';
 import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
@@ -37,7 +37,6 @@ import { picturePath } from '../pictures';
 import { viewersOfRoom } from '../store/room-seats';
 import { roomsOf, sessions } from '../store/rooms';
 import { afterCommit } from '../store/store';
-import type { RoomGiftRow } from '../store/tables/money';
 import {
   type LiveSessionRow,
   type RoomRow,
@@ -237,40 +236,35 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   return roomRecord(req, row);
 }
 
-function contributors(ctx: ServiceContext, roomId: string) {
-  const byUser = new Map<string, { row: RoomGiftRow; total: number }>();
-  for (const gift of broadcastGiftsOf(ctx, roomId)) {
-    const entry = byUser.get(gift.userId);
-    if (entry) entry.total += gift.diamonds;
-    else byUser.set(gift.userId, { row: gift, total: gift.diamonds });
-  }
-  return [...byUser.values()]
-    .sort((a, b) => b.total - a.total)
-    .map(({ row, total }, index) => ({
-      userId: row.userId,
-      nickname: row.nickname,
-      avatar: row.avatar,
-      rank: index + 1,
-      totalNum: total,
-      totalNumStr: String(total),
-    }));
+async function contributors(ctx: ServiceContext, roomId: string) {
+  return (await broadcastSenders(ctx, roomId)).map((sender, index) => ({
+    userId: sender.userId,
+    nickname: sender.nickname,
+    avatar: sender.avatar,
+    rank: index + 1,
+    totalNum: sender.total,
+    totalNumStr: String(sender.total),
+  }));
 }
 
-function statistics(ctx: ServiceContext, roomId: string) {
+async function statistics(ctx: ServiceContext, roomId: string) {
   const session = sessions(ctx).get(roomId);
-  const roomGifts = broadcastGiftsOf(ctx, roomId);
+  const gifts = await broadcastFigures(ctx, roomId);
   const roomViewers = viewers(ctx).filter((row) => row.roomId === roomId);
   const end = session && session.endedAt > 0 ? session.endedAt : ctx.now();
   return {
-    sessionId: roomId,
-    diamondAmount: roomGifts.reduce((sum, gift) => sum + gift.diamonds, 0),
-    todayDiamondNum: roomGifts.reduce((sum, gift) => sum + gift.diamonds, 0),
-    giftUserNum: new Set(roomGifts.map((gift) => gift.userId)).size,
-    totalNumber: roomViewers.length,
-    watchFansNum: 0,
-    newFansNum: roomViewers.filter((row) => row.newFan).length,
-    durationSeconds: session ? Math.max(0, Math.floor((end - session.startedAt) / 1000)) : 0,
-    peakOnlineCount: session?.peakOnline ?? 0,
+    figures: {
+      sessionId: roomId,
+      diamondAmount: gifts.diamonds,
+      todayDiamondNum: gifts.diamonds,
+      giftUserNum: gifts.senders,
+      totalNumber: roomViewers.length,
+      watchFansNum: 0,
+      newFansNum: roomViewers.filter((row) => row.newFan).length,
+      durationSeconds: session ? Math.max(0, Math.floor((end - session.startedAt) / 1000)) : 0,
+      peakOnlineCount: session?.peakOnline ?? 0,
+    },
+    giftNum: gifts.count,
   };
 }
 
@@ -290,14 +284,13 @@ async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const ctx = req.ctx;
   const room = ownLiveRoom(req, req.fields.directSeedingId);
   await endRoom(ctx, room.id);
-  const figures = statistics(ctx, room.id);
-  const roomGifts = broadcastGiftsOf(ctx, room.id);
+  const { figures, giftNum } = await statistics(ctx, room.id);
   return {
     closeTime: new Date(ctx.now()).toISOString(),
     incomeMoney: figures.diamondAmount,
     incomeMoneyStr: String(figures.diamondAmount),
     giftDiamond: figures.diamondAmount,
-    giftNum: roomGifts.reduce((sum, gift) => sum + gift.count, 0),
+    giftNum,
     totalNumber: figures.totalNumber,
     addFansNum: figures.newFansNum,
     likeNum: 0,
@@ -477,16 +470,16 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   api.post('live/directSeeding/dissolve', dissolve, { auth: 'user', fields: ROOM_FIELDS });
   api.post(
     'live/directSeeding/sessionStatistics',
-    (req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) =>
-      statistics(req.ctx, ownSession(req, req.fields.directSeedingId).id),
+    async (req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) =>
+      (await statistics(req.ctx, ownSession(req, req.fields.directSeedingId).id)).figures,
     { auth: 'user', fields: ROOM_FIELDS },
   );
   api.post('live/directSeeding/directDetail', detail, { auth: 'guest', fields: ROOM_FIELDS });
   api.post('live/directSeeding/seedSetUp', setUp, { auth: 'user', fields: SET_UP_FIELDS });
   api.post(
     'live/directSeeding/getOwnerThree',
-    (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
-      contributors(req.ctx, req.fields.directId)
+    async (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
+      (await contributors(req.ctx, req.fields.directId))
         .slice(0, 3)
         .map((row) => ({ userId: row.userId, nickname: row.nickname, avatar: row.avatar })),
     { auth: 'guest', fields: DIRECT_FIELDS },

@@ -1,7 +1,7 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { broadcastGiftsOf } from '../domain/gifts';
+import { broadcastIncomes } from '../domain/gifts';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import { moneyTables } from '../store/tables/money';
@@ -16,10 +16,15 @@ interface AnchorIncome {
   living: number;
 }
 
-function anchorIncomes(ctx: ServiceContext): AnchorIncome[] {
+async function anchorIncomes(ctx: ServiceContext): Promise<AnchorIncome[]> {
   const byAnchor = new Map<string, AnchorIncome>();
-  for (const room of roomsOf(ctx).all()) {
-    const income = broadcastGiftsOf(ctx, room.id).reduce((sum, gift) => sum + gift.diamonds, 0);
+  const rooms = roomsOf(ctx).all();
+  const incomes = await broadcastIncomes(
+    ctx,
+    rooms.map((room) => room.id),
+  );
+  for (const room of rooms) {
+    const income = incomes.get(room.id) ?? 0;
     const entry = byAnchor.get(room.userId);
     const living = room.status === 'live' ? 1 : 0;
     if (entry) {
@@ -40,8 +45,8 @@ function person(ctx: ServiceContext, userId: string) {
 }
 
 // The room's board of anchors by income: `id` is the anchor, `numStr` the income as digits.
-function rankingIncome(req: ApiRequest) {
-  return anchorIncomes(req.ctx).map((entry, index) => ({
+async function rankingIncome(req: ApiRequest) {
+  return (await anchorIncomes(req.ctx)).map((entry, index) => ({
     id: entry.userId,
     rank: index + 1,
     ...person(req.ctx, entry.userId),
@@ -100,10 +105,10 @@ function roundWindow(req: ApiRequest, period: RankPeriodValue, lastRound: boolea
 // The anchor board of a period with the caller's own row (no rank when not on the board). The
 // service dates no gift, so every recorded gift counts in the running round and the previous
 // round's board is empty.
-function anchorIncome(req: BoardRequest) {
+async function anchorIncome(req: BoardRequest) {
   const period = periodOf(req);
   const lastRound = req.fields.offset === '-1';
-  const board = lastRound ? [] : anchorIncomes(req.ctx);
+  const board = lastRound ? [] : await anchorIncomes(req.ctx);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
     userId: entry.userId,

@@ -10,8 +10,8 @@ function list(req: ApiRequest<FieldValues<typeof LIST_FIELDS>>) {
   return medalList(req.ctx, req.userId as string, ownedOnly);
 }
 
-function wear(req: ApiRequest<FieldValues<typeof WEAR_FIELDS>>) {
-  wearMedal(req.ctx, req.userId as string, req.fields.medalId ?? null);
+async function wear(req: ApiRequest<FieldValues<typeof WEAR_FIELDS>>) {
+  await wearMedal(req.ctx, req.userId as string, req.fields.medalId ?? null);
   return null;
 }
 

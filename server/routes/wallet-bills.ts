@@ -2,7 +2,7 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { gameDrawsOf } from '../domain/games';
-import { giftNoteOf } from '../domain/gift-notes';
+import { giftNotesOf } from '../domain/gift-notes';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { GameKind } from '../store/tables/money';
 
@@ -97,11 +97,15 @@ async function billPage(req: ApiRequest<FieldValues<typeof BILL_FIELDS>>) {
   const rows = await spendingOf(ctx, userId, rangeOf(req.fields), reasonsOf(code));
   const page = paged(rows, req);
   const names = new Map<string, string>(CATEGORIES.map((c) => [c.category, c.name]));
+  const noteOf = await giftNotesOf(
+    ctx,
+    page.rows.map((row) => ({ userId, requestId: row.request_id })),
+  );
   return {
     total: page.total,
     rows: page.rows.map((row) => {
       const { code: category, message } = categoryOf(row.reason);
-      const note = category === 'GIFT' ? giftNoteOf(ctx, userId, row.request_id) : undefined;
+      const note = category === 'GIFT' ? noteOf(userId, row.request_id) : undefined;
       return {
         id: String(row.id),
         category,

@@ -3,10 +3,13 @@ import {
   type DatabaseConnection,
   type Dialect,
   type Driver,
+  type InsertQueryBuilder,
+  type InsertResult,
   Kysely,
   PostgresAdapter,
   PostgresIntrospector,
   PostgresQueryCompiler,
+  type QueryCreator,
   type QueryResult,
 } from 'kysely';
 
@@ -86,4 +89,26 @@ class SqlDialect implements Dialect {
 /** A query builder over one of the store's connections. */
 export function kyselyOver<DB = TableRows>(sql: Sql): Kysely<DB> {
   return new Kysely<DB>({ dialect: new SqlDialect(sql) });
+}
+
+/** One insert, built on whatever query creator the statement it goes into hands it. */
+export type RowInsert = (
+  db: QueryCreator<TableRows>,
+) => InsertQueryBuilder<TableRows, string, InsertResult>;
+
+/**
+ * The inserts as one statement (all but the last as data-modifying CTEs): rows that one change
+ * leaves in several tables cost the request one round trip.
+ */
+export async function insertTogether(
+  db: Kysely<TableRows>,
+  inserts: readonly RowInsert[],
+): Promise<void> {
+  const last = inserts.at(-1);
+  if (!last) return;
+  let creator: QueryCreator<TableRows> = db;
+  inserts.slice(0, -1).forEach((insert, n) => {
+    creator = creator.with(`row_${n}`, (q) => insert(q)) as unknown as QueryCreator<TableRows>;
+  });
+  await last(creator).execute();
 }

@@ -8,8 +8,8 @@ import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
-import { moneyTables, type RoomGiftRow } from './tables/money';
-import { socialTables } from './tables/social';
+import { moneyTables } from './tables/money';
+import { type MedalRow, socialTables } from './tables/social';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
 // PostgreSQL server, each test file in a schema of its own.
@@ -92,14 +92,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   });
   beforeEach(() => store.reset());
 
-  const roomGift = (id: string, extra: Partial<RoomGiftRow> = {}): RoomGiftRow => ({
+  const medal = (id: string, extra: Partial<MedalRow> = {}): MedalRow => ({
     id,
-    roomId: 'r1',
-    userId: '1',
-    nickname: '玫瑰',
-    avatar: '/rose.png',
-    diamonds: 0,
-    count: 0,
+    name: '玫瑰',
+    image: '/rose.png',
+    conditionText: '',
+    price: 0,
+    canBuy: false,
+    sort: 0,
     ...extra,
   });
 
@@ -162,19 +162,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => roomGift(`m${n}`, { nickname: `g${n}` }));
+      const many = Array.from({ length: 300 }, (_, n) => medal(`m${n}`, { name: `g${n}` }));
       await store.run(async () => {
-        for (const row of many) gifts.insert(row);
-        gifts.insert(roomGift('a'));
-        gifts.update('a', { nickname: 'first' });
-        gifts.update('a', { diamonds: 5 });
-        gifts.insert(roomGift('b'));
-        gifts.remove('b');
-        gifts.insert(roomGift('c'));
-        gifts.remove('c');
-        gifts.insert(roomGift('c', { nickname: 'again' }));
+        for (const row of many) medals.insert(row);
+        medals.insert(medal('a'));
+        medals.update('a', { name: 'first' });
+        medals.update('a', { price: 5 });
+        medals.insert(medal('b'));
+        medals.remove('b');
+        medals.insert(medal('c'));
+        medals.remove('c');
+        medals.insert(medal('c', { name: 'again' }));
         notes.update('1', { nickname: 'one' });
         notes.update('1', { nickname: 'two' });
         notes.remove('2');
@@ -183,11 +183,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(moneyTables.roomGifts.collection)).map(({ data }) => data);
-      expect(byId(stored)).toEqual(byId(gifts.all()));
-      expect(gifts.get('a')).toMatchObject({ nickname: 'first', diamonds: 5 });
-      expect(gifts.get('b')).toBeUndefined();
-      expect(gifts.get('c')).toMatchObject({ nickname: 'again' });
+      const stored = (await storedRows(socialTables.medals.collection)).map(({ data }) => data);
+      expect(byId(stored)).toEqual(byId(medals.all()));
+      expect(medals.get('a')).toMatchObject({ name: 'first', price: 5 });
+      expect(medals.get('b')).toBeUndefined();
+      expect(medals.get('c')).toMatchObject({ name: 'again' });
       expect(byId(await storedRows('notes'))).toEqual([
         { id: '1', data: { id: '1', nickname: 'two' } },
         { id: '2', data: { id: '2', nickname: 'back' } },
@@ -196,21 +196,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       const remarks = store.collection(socialTables.remarks);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
-        gifts.insert(roomGift('a'));
+        medals.insert(medal('a'));
         remarks.insert({ id: '900', userId: '1', toUserId: '3', remark: 'a' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        gifts: (await storedRows('roomGifts')).map(({ id }) => id),
+        medals: (await storedRows('medals')).map(({ id }) => id),
         remarks: (await storedRows('remarks')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
-        gifts: ['a'],
+        medals: ['a'],
         remarks: [{ id: '900', userId: '1', toUserId: '3', remark: 'a' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
@@ -222,14 +222,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await withUniquePairs(() =>
         expect(
           store.run(async () => {
-            gifts.insert(roomGift('b'));
+            medals.insert(medal('b'));
             remarks.insert({ id: '901', userId: '1', toUserId: '3', remark: 'b' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
       );
       expect(await stored()).toEqual(together);
-      expect(gifts.get('b')).toBeUndefined();
+      expect(medals.get('b')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
     });
 
@@ -315,10 +315,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const first = await other.open(SEED);
       const big = new LosslessNumber('9007199254740993123');
-      first.collection(moneyTables.roomGifts).insert(roomGift(LONG_ID, { count: big as never }));
+      first.collection(socialTables.medals).insert(medal(LONG_ID, { sort: big as never }));
       first
-        .collection(moneyTables.roomGifts)
-        .insert(roomGift('2', { sentAt: 1_767_225_600_000, count: 3 }));
+        .collection(socialTables.medals)
+        .insert(medal('2', { target: 1_767_225_600_000, sort: 3 }));
       const packet = {
         id: 'p1',
         directId: 'r1',
@@ -342,10 +342,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
       const reopened = await other.open(SEED);
       try {
-        const [long, short] = reopened.collection(moneyTables.roomGifts).all();
-        expect(long).toEqual({ ...roomGift(LONG_ID), count: expect.anything() });
-        expect(isLosslessNumber(long?.count) && String(long?.count)).toBe(big.toString());
-        expect(short).toEqual(roomGift('2', { sentAt: 1_767_225_600_000, count: 3 }));
+        const [long, short] = reopened.collection(socialTables.medals).all();
+        expect(long).toEqual({ ...medal(LONG_ID), sort: expect.anything() });
+        expect(isLosslessNumber(long?.sort) && String(long?.sort)).toBe(big.toString());
+        expect(short).toEqual(medal('2', { target: 1_767_225_600_000, sort: 3 }));
         const stored = await reopened
           .sql()
           .selectFrom(packets.table)
@@ -353,12 +353,12 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           .where('id', '=', 'p1')
           .executeTakeFirstOrThrow();
         expect(fromColumns(packets, stored)).toEqual(packet);
-        const columns = await reopened.query<{ sent_at: string | null; count: unknown }>(
-          'select sent_at::text as sent_at, count::text as count from room_gifts order by position',
+        const columns = await reopened.query<{ target: string | null; sort: unknown }>(
+          'select target::text as target, sort::text as sort from medals order by position',
         );
         expect(columns).toEqual([
-          { sent_at: null, count: '9007199254740993123' },
-          { sent_at: '1767225600000', count: '3' },
+          { target: null, sort: '9007199254740993123' },
+          { target: '1767225600000', sort: '3' },
         ]);
       } finally {
         await reopened.close();
@@ -392,15 +392,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       await store.run(async () => {
-        gifts.insert(roomGift('1'));
+        medals.insert(medal('1'));
       });
       const query = vi.spyOn(store, 'query');
       try {
-        expect((await store.storedRows('roomGifts')).map((row) => row.id)).toEqual(['1']);
+        expect((await store.storedRows('medals')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
-        expect(reads).toEqual([`select * from ${moneyTables.roomGifts.table}`]);
+        expect(reads).toEqual([`select * from ${socialTables.medals.table}`]);
         query.mockClear();
         expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
@@ -412,9 +412,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       await store.run(async () => {
-        gifts.insert(roomGift('1', { count: 1 }));
+        medals.insert(medal('1', { sort: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
@@ -422,38 +422,38 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const written = new Promise<void>((settle) => (reached = settle));
       // The first request changes the row, then waits; the second runs and commits meanwhile.
       const failing = store.run(async () => {
-        gifts.update('1', { count: 2 });
-        gifts.insert(roomGift('2'));
+        medals.update('1', { sort: 2 });
+        medals.insert(medal('2'));
         reached();
         await gate;
         throw new Error('the handler broke');
       });
       await written;
       await store.run(async () => {
-        expect(gifts.get('1')?.count).toBe(1);
-        expect(gifts.get('2')).toBeUndefined();
-        gifts.update('1', { sentAt: 1_767_225_600_000 });
+        expect(medals.get('1')?.sort).toBe(1);
+        expect(medals.get('2')).toBeUndefined();
+        medals.update('1', { target: 1_767_225_600_000 });
       });
       open();
       await expect(failing).rejects.toThrow('the handler broke');
-      const kept = roomGift('1', { count: 1, sentAt: 1_767_225_600_000 });
-      expect(gifts.all()).toEqual([kept]);
-      expect(await store.storedRows('roomGifts')).toEqual([
-        { collection: 'roomGifts', id: '1', data: kept },
+      const kept = medal('1', { sort: 1, target: 1_767_225_600_000 });
+      expect(medals.all()).toEqual([kept]);
+      expect(await store.storedRows('medals')).toEqual([
+        { collection: 'medals', id: '1', data: kept },
       ]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       await store.run(async () => {
-        gifts.insert(roomGift('1', { count: 1 }));
+        medals.insert(medal('1', { sort: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       let runs = 0;
       const addOne = () => {
-        const row = gifts.get('1');
-        gifts.update('1', { count: Number(row?.count) + 1 });
+        const row = medals.get('1');
+        medals.update('1', { sort: Number(row?.sort) + 1 });
       };
       // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
@@ -463,15 +463,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await store.run(async () => {
         addOne();
-        gifts.update('1', { diamonds: 5 });
+        medals.update('1', { price: 5 });
       });
       open();
       await later;
       expect(runs).toBe(2);
-      const both = roomGift('1', { count: 3, diamonds: 5 });
-      expect(gifts.get('1')).toEqual(both);
-      expect(await store.storedRows('roomGifts')).toEqual([
-        { collection: 'roomGifts', id: '1', data: both },
+      const both = medal('1', { sort: 3, price: 5 });
+      expect(medals.get('1')).toEqual(both);
+      expect(await store.storedRows('medals')).toEqual([
+        { collection: 'medals', id: '1', data: both },
       ]);
     });
 
@@ -499,69 +499,69 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
-        gifts.insert(roomGift(gifts.nextId(), { avatar: 'late' }));
+        medals.insert(medal(medals.nextId(), { image: 'late' }));
         await gate;
       });
       await store.run(async () => {
-        gifts.insert(roomGift(gifts.nextId(), { avatar: 'early' }));
+        medals.insert(medal(medals.nextId(), { image: 'early' }));
       });
       open();
       await later;
-      expect(gifts.all().map((row) => [row.id, row.avatar])).toEqual([
+      expect(medals.all().map((row) => [row.id, row.image])).toEqual([
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('roomGifts')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows('medals')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       await store.run(async () => {
-        gifts.insert(roomGift('1'));
+        medals.insert(medal('1'));
       });
-      const before = await store.storedRows('roomGifts');
+      const before = await store.storedRows('medals');
       await expect(
         store.run(async () => {
-          gifts.insert(roomGift('2'));
-          gifts.update('1', { count: 5 });
+          medals.insert(medal('2'));
+          medals.update('1', { sort: 5 });
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
       // A field the table has no column for fails the commit instead of being dropped.
       await expect(
         store.run(async () => {
-          gifts.update('1', { count: 6 });
-          gifts.insert({ ...roomGift('3'), colour: 'red' } as never);
+          medals.update('1', { sort: 6 });
+          medals.insert({ ...medal('3'), colour: 'red' } as never);
         }),
-      ).rejects.toThrow(/"roomGifts" has no column for the field "colour"/);
-      expect(gifts.all()).toEqual([roomGift('1')]);
-      expect(await store.storedRows('roomGifts')).toEqual(before);
-      expect(before).toEqual([{ collection: 'roomGifts', id: '1', data: roomGift('1') }]);
+      ).rejects.toThrow(/"medals" has no column for the field "colour"/);
+      expect(medals.all()).toEqual([medal('1')]);
+      expect(await store.storedRows('medals')).toEqual(before);
+      expect(before).toEqual([{ collection: 'medals', id: '1', data: medal('1') }]);
     });
   });
 
   describe('Store ids', () => {
-    const roomGift = (id: string): RoomGiftRow => ({
+    const medal = (id: string): MedalRow => ({
       id,
-      roomId: 'r1',
-      userId: '1',
-      nickname: '玫瑰',
-      avatar: '',
-      diamonds: 0,
-      count: 0,
+      name: '玫瑰',
+      image: '',
+      conditionText: '',
+      price: 0,
+      canBuy: false,
+      sort: 0,
     });
 
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
-      expect(await gifts.newId()).toBe('1');
-      gifts.insert(roomGift('2'));
-      expect(await store.run(() => gifts.newId())).toBe('3');
+      const medals = store.collection(socialTables.medals);
+      expect(await medals.newId()).toBe('1');
+      medals.insert(medal('2'));
+      expect(await store.run(() => medals.newId())).toBe('3');
       await store.reset();
-      expect(await gifts.newId()).toBe('1');
+      expect(await medals.newId()).toBe('1');
     });
 
     it('has a sequence for every table', async () => {
@@ -576,10 +576,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const other = await placeOf();
       places.push(other);
       const seeded = await other.open(
-        new Map([['roomGifts', JSON.stringify([roomGift('7'), roomGift('40'), roomGift('x9')])]]),
+        new Map([['medals', JSON.stringify([medal('7'), medal('40'), medal('x9')])]]),
       );
       try {
-        expect(await seeded.collection(moneyTables.roomGifts).newId()).toBe('41');
+        expect(await seeded.collection(socialTables.medals).newId()).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -589,15 +589,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const gifts = store.collection(moneyTables.roomGifts);
-            const id = await gifts.newId();
-            gifts.insert(roomGift(id));
+            const medals = store.collection(socialTables.medals);
+            const id = await medals.newId();
+            medals.insert(medal(id));
             return id;
           }),
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('roomGifts')).toHaveLength(25);
+      expect(await storedRows('medals')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -609,16 +609,16 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const gifts = on.collection(moneyTables.roomGifts);
-                  const id = await gifts.newId();
-                  gifts.insert(roomGift(id));
+                  const medals = on.collection(socialTables.medals);
+                  const id = await medals.newId();
+                  medals.insert(medal(id));
                   return id;
                 }),
               ),
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('roomGifts')).toHaveLength(50);
+          expect(await storedRows('medals')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -641,13 +641,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(moneyTables.roomGifts).insert(roomGift('9'));
+        second.collection(socialTables.medals).insert(medal('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(moneyTables.roomGifts).get('9')?.nickname,
+        bag: store.collection(socialTables.medals).get('9')?.name,
       }));
       expect(seen).toEqual({
         notes: [
@@ -819,7 +819,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const gifts = store.collection(moneyTables.roomGifts);
+      const medals = store.collection(socialTables.medals);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -827,8 +827,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             const requestId = `race-${Math.floor(i / 2)}`;
             try {
               const paid = await charge(requestId, 7);
-              if (!paid.replayed)
-                gifts.insert(roomGift(await gifts.newId(), { avatar: requestId }));
+              if (!paid.replayed) medals.insert(medal(await medals.newId(), { image: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -845,11 +844,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('roomGifts'))
-        .map((row) => (row.data as RoomGiftRow).avatar)
-        .sort();
+      const stored = (await storedRows('medals')).map((row) => (row.data as MedalRow).image).sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
-      expect(gifts.size).toBe(14);
+      expect(medals.size).toBe(14);
     });
 
     it.runIf(_backend === 'PostgreSQL')(

@@ -758,13 +758,24 @@ export const moneyTables = {
       count: 'int',
       at: 'int',
     },
-    { indexes: [['toUserId']] },
+    // A row per gift sent, on any service: the wall and the honours add them up in the database.
+    {
+      indexes: [
+        ['toUserId', 'goodsId'],
+        ['fromUserId', 'goodsId'],
+      ],
+      databaseOnly: true,
+    },
   ),
-  giftBillNotes: defineTable<GiftBillNote>('gift-bill-notes', {
-    giftName: 'text',
-    giftNum: 'int',
-    target: 'text',
-  }),
+  giftBillNotes: defineTable<GiftBillNote>(
+    'gift-bill-notes',
+    {
+      giftName: 'text',
+      giftNum: 'int',
+      target: 'text',
+    },
+    { databaseOnly: true },
+  ),
   roomGifts: defineTable<RoomGiftRow>(
     'roomGifts',
     {
@@ -776,7 +787,8 @@ export const moneyTables = {
       count: 'int',
       sentAt: 'int?',
     },
-    { indexes: [['roomId']] },
+    // A row per gift sent in a room: a broadcast's figures are sums in the database.
+    { indexes: [['roomId', 'sentAt']], databaseOnly: true },
   ),
   rewardLimits: defineTable<RewardLimitRow>('reward_limits', {
     // Coins a day, to two decimals.
