@@ -1,6 +1,10 @@
 import { appLoggerProvider } from '@/core/logging';
 import type { Override } from '@/core/provider';
+import { firstScreenProvider } from '@/core/ui';
 import { profileRefreshHooksProvider } from '@/shared/profile';
+
+/** How long the start's first screen holds this work back at most. */
+const LATE_WORK_MAX_WAIT_MS = 6000;
 
 /**
  * The root scope's profile refresh hooks: each refresh fetches the shown avatar frames again and
@@ -17,12 +21,15 @@ export const profileRefreshHooksOverride: Override = profileRefreshHooksProvider
       );
     },
     observeOriginShowId(userId, showId, boundNumber) {
-      import('@/shared/lucky-number/lucky-number-logic').then(
-        ({ originShowIdProvider }) =>
-          ref.read(originShowIdProvider.logic).observe(boundNumber, showId, userId),
-        (error: unknown) =>
-          ref.read(appLoggerProvider).warning('原注册号记录失败（不影响资料刷新）', { error }),
-      );
+      // Nothing on the start's first screen shows it: its code waits for that screen.
+      ref.read(firstScreenProvider).afterDrawn(() => {
+        import('@/shared/lucky-number/lucky-number-logic').then(
+          ({ originShowIdProvider }) =>
+            ref.read(originShowIdProvider.logic).observe(boundNumber, showId, userId),
+          (error: unknown) =>
+            ref.read(appLoggerProvider).warning('原注册号记录失败（不影响资料刷新）', { error }),
+        );
+      }, LATE_WORK_MAX_WAIT_MS);
     },
   }),
 );

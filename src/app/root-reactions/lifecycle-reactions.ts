@@ -8,6 +8,7 @@ import type { PeriodicLogReporter } from '@/core/diagnostics/log-upload-provider
 import { AppLogger } from '@/core/logging';
 import { setupQQResponseHandler } from '@/core/qq';
 import { authSessionProvider } from '@/core/session';
+import { firstScreenProvider } from '@/core/ui';
 import { setupWechatResponseHandler } from '@/core/wechat';
 import { messageUnreadLogicProvider } from '@/shared/message-unread/message-unread-logic';
 import { youthModeLogicProvider } from '@/shared/youth-mode/youth-mode-logic';
@@ -17,6 +18,9 @@ import { setupLiveShareMessageHandler, setupUserCardMessageHandler } from '../ca
 import { drainPendingPushTargets, setupPushNavigationHandler } from '../push-navigation';
 import { syncBadgeForBackground, syncPushStateOnForeground } from './badge-reactions';
 import type { ReactionContext } from './reaction-context';
+
+/** The longest a start's first screen holds back the log reporter's code. */
+const LOG_REPORTER_MAX_WAIT_MS = 6000;
 
 /** What the app does as it comes to the foreground or leaves it. */
 export function handleAppLifecycleState(ctx: ReactionContext, state: AppLifecycleState): void {
@@ -67,13 +71,16 @@ function startDiagnostics(ctx: ReactionContext): () => void {
     AppLogger.fallback.warning('诊断采集启动失败', { error });
   }
   // Held only to be disposed with the app; its periodic upload is off by default, so its code
-  // comes after the first frame.
+  // comes after the start's first screen.
   let stopped = false;
-  void import('@/core/diagnostics/log-upload-providers')
-    .then(({ periodicLogReporterProvider }) => {
-      if (!stopped && !ctx.container.disposed) reporter = ctx.read(periodicLogReporterProvider);
-    })
-    .catch((error: unknown) => AppLogger.fallback.warning('日志定时上报启动失败', { error }));
+  ctx.read(firstScreenProvider).afterDrawn(() => {
+    if (stopped) return;
+    void import('@/core/diagnostics/log-upload-providers')
+      .then(({ periodicLogReporterProvider }) => {
+        if (!stopped && !ctx.container.disposed) reporter = ctx.read(periodicLogReporterProvider);
+      })
+      .catch((error: unknown) => AppLogger.fallback.warning('日志定时上报启动失败', { error }));
+  }, LOG_REPORTER_MAX_WAIT_MS);
   return () => {
     stopped = true;
     recorder?.stop();

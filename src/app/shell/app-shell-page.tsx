@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme';
-import { browserWhenIdle } from '@/core/ui';
+import { browserWhenIdle, firstScreenProvider } from '@/core/ui';
 import { preloadMessagesTab } from '@/features/messages';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
@@ -24,6 +24,8 @@ const frame: CSSProperties = {
 const body: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0 };
 /** The longest the tab code waits for an idle moment. */
 const PRELOAD_WAIT_MS = 2000;
+/** The longest a start's first screen holds back the shell's own late code. */
+const LATE_CODE_MAX_WAIT_MS = 6000;
 
 export interface AppShellPageProps {
   readonly shell: NavigationShell;
@@ -43,31 +45,42 @@ export function AppShellPage({ shell }: AppShellPageProps) {
   useLayoutEffect(() => {
     container.read(activeTabIndexProvider.logic).set(currentIndex);
   }, [container, currentIndex]);
-  // The live-group clean-up runs while the shell exists; its code comes after the first frame.
+  // The live-group clean-up runs while the shell exists; its code comes after the start's first
+  // screen.
   useEffect(() => {
     let stop: (() => void) | undefined;
     let shown = true;
-    void import('@/core/im/im-live-group-cleaner').then(({ imLiveGroupCleanerProvider }) => {
-      // A container ended before the code came (a test's, or the app's at shutdown) runs none.
-      if (shown && !container.disposed)
-        stop = container.listen(imLiveGroupCleanerProvider, () => {});
-    });
+    container.read(firstScreenProvider).afterDrawn(() => {
+      if (!shown) return;
+      void import('@/core/im/im-live-group-cleaner').then(({ imLiveGroupCleanerProvider }) => {
+        // A container ended before the code came (a test's, or the app's at shutdown) runs none.
+        if (shown && !container.disposed)
+          stop = container.listen(imLiveGroupCleanerProvider, () => {});
+      });
+    }, LATE_CODE_MAX_WAIT_MS);
     return () => {
       shown = false;
       stop?.();
     };
   }, [container]);
-  // The messages tab's code runs once the shell is idle: the badge calls to it, and its first tap
-  // would wait for the code before asking for its list.
-  useEffect(
-    () =>
-      browserWhenIdle(() => {
+  // The messages tab's code runs once the shell is idle after the start's first screen: the badge
+  // calls to it, and its first tap would wait for the code before asking for its list.
+  useEffect(() => {
+    let shown = true;
+    let cancel = () => {};
+    container.read(firstScreenProvider).afterDrawn(() => {
+      if (!shown) return;
+      cancel = browserWhenIdle(() => {
         if (!container.read(isLoggedInProvider)) return;
         // A failed load is tried again when the tab is opened.
         preloadMessagesTab().catch(() => {});
-      }, PRELOAD_WAIT_MS),
-    [container],
-  );
+      }, PRELOAD_WAIT_MS);
+    }, LATE_CODE_MAX_WAIT_MS);
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, [container]);
   const guestLoginOpen = useRef(false);
 
   const onTap = (index: number) => {

@@ -202,6 +202,8 @@ class SseSession {
         responseType: 'stream',
         // An event stream stays open: only the connect and send limits apply.
         timeouts: { receiveMs: 0 },
+        // It stays open for good, so it must not compete with what the screen is waiting for.
+        fetchOptions: { priority: 'low' },
         signal: request.signal,
       });
     } catch (error) {

@@ -23,4 +23,51 @@ describe('FirstScreen', () => {
     screen.drawn();
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  describe('afterDrawn', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // The idle callback is run by hand: `idle()` stands for the browser's idle moment.
+    function awaitedScreen() {
+      const screen = new FirstScreen();
+      screen.await();
+      const idles: (() => void)[] = [];
+      const run = vi.fn();
+      screen.afterDrawn(run, 1000, (idle) => {
+        idles.push(idle);
+        return () => {};
+      });
+      return { screen, run, idle: () => idles.splice(0).forEach((f) => f()) };
+    }
+
+    it('runs at once when no page is awaited', () => {
+      const run = vi.fn();
+      new FirstScreen().afterDrawn(run, 1000);
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for the page drawn and then for an idle moment, and runs once', () => {
+      const { screen, run, idle } = awaitedScreen();
+      idle();
+      expect(run).not.toHaveBeenCalled();
+      screen.drawn();
+      expect(run).not.toHaveBeenCalled();
+      idle();
+      expect(run).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs once after the wait limit when the page never reports it', () => {
+      const { screen, run, idle } = awaitedScreen();
+      vi.advanceTimersByTime(999);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      screen.drawn();
+      idle();
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -2,6 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { provider, useContainer } from '@/core/provider';
 
+import { browserWhenIdle, type WhenIdle } from './when-idle';
+
+/** How long late work waits at most for an idle moment once the first screen is drawn. */
+const AFTER_DRAWN_IDLE_WAIT_MS = 2000;
+
 /**
  * When the page a start opened on has drawn its own first screen (its first data and pictures),
  * for work that is no part of it and would compete with it for a slow network: the rest of the
@@ -29,6 +34,24 @@ export class FirstScreen {
   whenDrawn(run: () => void): void {
     if (this.#drawn || !this.#awaited) run();
     else this.#waiting.push(run);
+  }
+
+  /**
+   * Runs late work once: now, unless a start's page is awaited; else once that page has drawn
+   * its first screen and the browser is idle after it (its last pictures still paint then), or
+   * after `maxWaitMs` when the page never reports it (no rooms, another page opened).
+   */
+  afterDrawn(run: () => void, maxWaitMs: number, whenIdle: WhenIdle = browserWhenIdle): void {
+    if (this.#drawn || !this.#awaited) return run();
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      run();
+    };
+    const timer = setTimeout(once, maxWaitMs);
+    this.#waiting.push(() => void whenIdle(once, AFTER_DRAWN_IDLE_WAIT_MS));
   }
 }
 
