@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import type { ApiRequest } from '../api';
 import { paged } from '../api';
 import type { ServiceContext } from '../context';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { type NoticeRow, noticeTables } from '../store/tables/notices';
 import { socialTables } from '../store/tables/social';
 
@@ -33,7 +36,22 @@ export function interactionTabOf(type: number): 1 | 2 | 3 {
   return 3;
 }
 
-export const notices = (ctx: ServiceContext) => ctx.store.collection(noticeTables.notices);
+// The notices live in the database only: each read and write is a statement of the request's
+// own transaction, so a notice stored on any service is seen at once and a read is never stale.
+const NOTICES = noticeTables.notices;
+
+const rowOf = (values: Record<string, unknown>) => fromColumns(NOTICES, values) as NoticeRow;
+
+/** The user's notices in the order they came, of one category or of all. */
+async function noticesOf(
+  ctx: ServiceContext,
+  userId: string,
+  category?: number,
+): Promise<NoticeRow[]> {
+  let query = ctx.store.reader().selectFrom(NOTICES.table).selectAll().where('user_id', '=', userId);
+  if (category !== undefined) query = query.where('category', '=', category);
+  return (await query.orderBy('position').execute()).map(rowOf);
+}
 
 /** "yyyy-MM-dd HH:mm:ss" in the service's time zone (China standard time). */
 export function noticeTime(ms: number): string {
@@ -48,11 +66,9 @@ export function noticeTime(ms: number): string {
 export type NewNotice = Pick<NoticeRow, 'userId' | 'category' | 'type'> &
   Partial<Omit<NoticeRow, 'id' | 'userId' | 'category' | 'type'>>;
 
-/** Stores one notice for `userId`, unread unless told otherwise. */
+/** Stores one notice for `userId`, unread unless told otherwise; its id from the table's sequence. */
 export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
-  const rows = notices(ctx);
-  const id = await rows.newId();
-  return rows.insert({
+  const row: Omit<NoticeRow, 'id'> = {
     title: '',
     subtitle: '',
     content: '',
@@ -62,8 +78,15 @@ export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise
     createdAt: ctx.now(),
     read: false,
     ...notice,
-    id,
-  });
+  };
+  const { id: _unset, ...values } = toColumns(NOTICES, { ...row, id: '' });
+  const stored = await ctx.store
+    .sql()
+    .insertInto(NOTICES.table)
+    .values({ ...values, id: sql`nextval(${`ids_${NOTICES.table}`}::regclass)::text` })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ...row, id: String(stored.id) };
 }
 
 /** Newest first; equal times by the later id first. */
@@ -71,14 +94,19 @@ function newestFirst(a: NoticeRow, b: NoticeRow): number {
   return b.createdAt - a.createdAt || Number(b.id) - Number(a.id);
 }
 
-function markRead(ctx: ServiceContext, rows: readonly NoticeRow[]): number {
-  let changed = 0;
-  for (const row of rows) {
-    if (row.read) continue;
-    notices(ctx).update(row.id, { read: true });
-    changed += 1;
-  }
-  return changed;
+/** Marks the rows read that still are unread; how many were. */
+async function markRead(ctx: ServiceContext, rows: readonly NoticeRow[]): Promise<number> {
+  const unread = rows.filter((row) => !row.read).map((row) => row.id);
+  if (unread.length === 0) return 0;
+  const changed = await ctx.store
+    .sql()
+    .updateTable(NOTICES.table)
+    .set({ read: true })
+    .where('id', 'in', unread)
+    .where('read', '=', false)
+    .returning('id')
+    .execute();
+  return changed.length;
 }
 
 function noticeJson(ctx: ServiceContext, row: NoticeRow) {
@@ -102,18 +130,16 @@ function noticeJson(ctx: ServiceContext, row: NoticeRow) {
 }
 
 /** One page of a notice list, newest first; opening the list marks the whole category read. */
-export function listNotices(
+export async function listNotices(
   ctx: ServiceContext,
   userId: string,
   category: number,
   req: Pick<ApiRequest, 'params' | 'body'>,
 ) {
-  const rows = notices(ctx)
-    .filter((n) => n.userId === userId && n.category === category)
-    .sort(newestFirst);
+  const rows = (await noticesOf(ctx, userId, category)).sort(newestFirst);
   const page = paged(rows, req);
   const json = page.rows.map((row) => noticeJson(ctx, row));
-  markRead(ctx, rows);
+  await markRead(ctx, rows);
   return { rows: json, total: page.total };
 }
 
@@ -123,19 +149,14 @@ function shortTime(ms: number): string {
 }
 
 /** One page of the likes, comments or follows the user received; opening a tab marks it read. */
-export function listInteractions(
+export async function listInteractions(
   ctx: ServiceContext,
   userId: string,
   tab: number,
   req: Pick<ApiRequest, 'params' | 'body'>,
 ) {
-  const rows = notices(ctx)
-    .filter(
-      (n) =>
-        n.userId === userId &&
-        n.category === NOTICE_INTERACTION &&
-        interactionTabOf(n.type) === tab,
-    )
+  const rows = (await noticesOf(ctx, userId, NOTICE_INTERACTION))
+    .filter((n) => interactionTabOf(n.type) === tab)
     .sort(newestFirst);
   const page = paged(rows, req);
   const json = page.rows.map((row) => {
@@ -155,7 +176,7 @@ export function listInteractions(
       skipResourceId: row.resourceId,
     };
   });
-  markRead(ctx, rows);
+  await markRead(ctx, rows);
   return { rows: json, total: page.total };
 }
 
@@ -211,8 +232,11 @@ const SUMMARY_KEYS: ReadonlyArray<[number, string]> = [
 ];
 
 /** Unread counts and the latest line per category, from the user's stored notices. */
-export function noticeSummaryOf(ctx: ServiceContext, userId: string): Record<string, unknown> {
-  const own = userId === '' ? [] : notices(ctx).filter((n) => n.userId === userId);
+export async function noticeSummaryOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<Record<string, unknown>> {
+  const own = userId === '' ? [] : await noticesOf(ctx, userId);
   const unread = (pick: (n: NoticeRow) => boolean) => own.filter((n) => !n.read && pick(n)).length;
   const latest = (pick: (n: NoticeRow) => boolean) => own.filter(pick).sort(newestFirst)[0];
   const summary: Record<string, unknown> = {};
@@ -246,12 +270,17 @@ export function noticeSummaryOf(ctx: ServiceContext, userId: string): Record<str
 }
 
 /** Marks every notice of the user read; the number of notices that were unread. */
-export function readAllNotices(ctx: ServiceContext, userId: string): number {
+export async function readAllNotices(ctx: ServiceContext, userId: string): Promise<number> {
   if (userId === '') return 0;
-  return markRead(
-    ctx,
-    notices(ctx).filter((n) => n.userId === userId),
-  );
+  const changed = await ctx.store
+    .sql()
+    .updateTable(NOTICES.table)
+    .set({ read: true })
+    .where('user_id', '=', userId)
+    .where('read', '=', false)
+    .returning('id')
+    .execute();
+  return changed.length;
 }
 
 /** Greetings are IM conversations: their line still comes from the user's summary row. */
