@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { ApiRequest } from '../api';
 import { paged } from '../api';
 import type { ServiceContext } from '../context';
@@ -42,6 +40,13 @@ const NOTICES = noticeTables.notices;
 
 const rowOf = (values: Record<string, unknown>) => fromColumns(NOTICES, values) as NoticeRow;
 
+// Written once from the table's own names: every follow and like stores a notice.
+const INSERT_NOTICE = `insert into ${NOTICES.table}
+  (id, ${NOTICES.columns.map((column) => `"${column.name}"`).join(', ')})
+  values (nextval('ids_${NOTICES.table}'::regclass)::text,
+    ${NOTICES.columns.map((_, at) => `$${at + 1}`).join(', ')})
+  returning id`;
+
 /** The user's notices in the order they came, of one category or of all. */
 async function noticesOf(
   ctx: ServiceContext,
@@ -79,13 +84,12 @@ export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise
     read: false,
     ...notice,
   };
-  const { id: _unset, ...values } = toColumns(NOTICES, { ...row, id: '' });
-  const stored = await ctx.store
-    .sql()
-    .insertInto(NOTICES.table)
-    .values({ ...values, id: sql`nextval(${`ids_${NOTICES.table}`}::regclass)::text` })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const values = toColumns(NOTICES, { ...row, id: '' });
+  const [stored] = await ctx.store.query<{ id: string }>(
+    INSERT_NOTICE,
+    NOTICES.columns.map((column) => values[column.name]),
+  );
+  if (!stored) throw new Error('the notice was not stored');
   return { ...row, id: String(stored.id) };
 }
 
