@@ -41,11 +41,12 @@ const NOTICES = noticeTables.notices;
 const rowOf = (values: Record<string, unknown>) => fromColumns(NOTICES, values) as NoticeRow;
 
 // Written once from the table's own names: every follow and like stores a notice.
-const INSERT_NOTICE = `insert into ${NOTICES.table}
-  (id, ${NOTICES.columns.map((column) => `"${column.name}"`).join(', ')})
-  values (nextval('ids_${NOTICES.table}'::regclass)::text,
-    ${NOTICES.columns.map((_, at) => `$${at + 1}`).join(', ')})
-  returning id`;
+const NOTICE_COLUMNS = NOTICES.columns.map((column) => `"${column.name}"`).join(', ');
+const NEXT_NOTICE_ID = `nextval('ids_${NOTICES.table}'::regclass)::text`;
+/** The notice's parameters, numbered from `first` on. */
+const noticeValues = (first: number) => NOTICES.columns.map((_, at) => `$${at + first}`).join(', ');
+const INSERT_NOTICE = `insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})
+  values (${NEXT_NOTICE_ID}, ${noticeValues(1)}) returning id`;
 
 /** The user's notices in the order they came, of one category or of all. */
 async function noticesOf(
@@ -71,9 +72,8 @@ export function noticeTime(ms: number): string {
 export type NewNotice = Pick<NoticeRow, 'userId' | 'category' | 'type'> &
   Partial<Omit<NoticeRow, 'id' | 'userId' | 'category' | 'type'>>;
 
-/** Stores one notice for `userId`, unread unless told otherwise; its id from the table's sequence. */
-export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
-  const row: Omit<NoticeRow, 'id'> = {
+function newNoticeRow(ctx: ServiceContext, notice: NewNotice): Omit<NoticeRow, 'id'> {
+  return {
     title: '',
     subtitle: '',
     content: '',
@@ -84,11 +84,18 @@ export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise
     read: false,
     ...notice,
   };
+}
+
+/** The row's column values in the table's order, as `noticeValues` numbers them. */
+function noticeParams(row: Omit<NoticeRow, 'id'>): unknown[] {
   const values = toColumns(NOTICES, { ...row, id: '' });
-  const [stored] = await ctx.store.query<{ id: string }>(
-    INSERT_NOTICE,
-    NOTICES.columns.map((column) => values[column.name]),
-  );
+  return NOTICES.columns.map((column) => values[column.name]);
+}
+
+/** Stores one notice for `userId`, unread unless told otherwise; its id from the table's sequence. */
+export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
+  const row = newNoticeRow(ctx, notice);
+  const [stored] = await ctx.store.query<{ id: string }>(INSERT_NOTICE, noticeParams(row));
   if (!stored) throw new Error('the notice was not stored');
   return { ...row, id: String(stored.id) };
 }
@@ -194,13 +201,10 @@ export interface InteractionEvent {
   imgUrl?: string;
 }
 
-/** Notes what someone did to the owner's post or account; nothing for one's own doings. */
-export async function recordInteraction(
-  ctx: ServiceContext,
-  event: InteractionEvent,
-): Promise<void> {
-  if (event.actorId === '' || event.actorId === event.ownerId) return;
-  await addNotice(ctx, {
+/** The notice of what someone did to the owner's post or account; none for one's own doings. */
+function interactionNotice(event: InteractionEvent): NewNotice | undefined {
+  if (event.actorId === '' || event.actorId === event.ownerId) return undefined;
+  return {
     userId: event.ownerId,
     category: NOTICE_INTERACTION,
     type: event.type,
@@ -208,7 +212,44 @@ export async function recordInteraction(
     resourceId: event.resourceId,
     content: event.content ?? '',
     imgUrl: event.imgUrl ?? '',
-  });
+  };
+}
+
+/** Notes what someone did to the owner's post or account; nothing for one's own doings. */
+export async function recordInteraction(
+  ctx: ServiceContext,
+  event: InteractionEvent,
+): Promise<void> {
+  const notice = interactionNotice(event);
+  if (notice) await addNotice(ctx, notice);
+}
+
+/** A statement that changes rows and answers one row for each it changed; `$1`… its parameters. */
+export interface RowChange {
+  readonly text: string;
+  readonly params: readonly unknown[];
+}
+
+/**
+ * Runs `change` and notes the interaction (as `recordInteraction`) only when it changed a row,
+ * in one statement: a change that loses a race to its twin stores no second notice. True when
+ * it changed a row.
+ */
+export async function recordInteractionWith(
+  ctx: ServiceContext,
+  change: RowChange,
+  event: InteractionEvent,
+): Promise<boolean> {
+  const notice = interactionNotice(event);
+  if (!notice) return (await ctx.store.query(change.text, [...change.params])).length > 0;
+  const stored = await ctx.store.query(
+    `with changed as (${change.text})
+     insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})
+     select ${NEXT_NOTICE_ID}, ${noticeValues(change.params.length + 1)} from changed
+     returning id`,
+    [...change.params, ...noticeParams(newNoticeRow(ctx, notice))],
+  );
+  return stored.length > 0;
 }
 
 const ACTION_TEXT: Record<number, string> = {

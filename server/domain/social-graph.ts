@@ -79,7 +79,16 @@ export async function hasPair(
   return found !== undefined;
 }
 
-/** A new follow of the pair (see `insertPair`); seeded follows carry no time. */
+/**
+ * The statement of a new follow of the pair (see `insertPair`), answering its id when stored;
+ * seeded follows carry no time.
+ */
+export const followInsert = (userId: string, followUserId: string, createdAt?: number) => ({
+  text: FOLLOW_PAIRS.insert,
+  params: [userId, followUserId, createdAt ?? null],
+});
+
+/** A new follow of the pair (see `insertPair`). */
 export const insertFollow = (
   store: Store,
   userId: string,
