@@ -54,7 +54,11 @@ async function noticesOf(
   userId: string,
   category?: number,
 ): Promise<NoticeRow[]> {
-  let query = ctx.store.reader().selectFrom(NOTICES.table).selectAll().where('user_id', '=', userId);
+  let query = ctx.store
+    .reader()
+    .selectFrom(NOTICES.table)
+    .selectAll()
+    .where('user_id', '=', userId);
   if (category !== undefined) query = query.where('category', '=', category);
   return (await query.orderBy('position').execute()).map(rowOf);
 }

@@ -11,8 +11,8 @@ import {
   FOLLOW_PAIRS,
   followerIds,
   followingIds,
-  hasPair,
   followInsert,
+  hasPair,
   insertShielding,
   SHIELDING_PAIRS,
 } from './social-graph';

@@ -42,6 +42,30 @@ function over(client: pg.PoolClient): Sql {
   };
 }
 
+function connectionOver(client: pg.PoolClient): Connection {
+  return {
+    ...over(client),
+    // The pool's clients pipeline: the begin and the statement leave in one write, the begin
+    // unanswered. A begin fails only with its connection (or in a transaction failed already),
+    // and then so does the statement.
+    beginWith: async <T>(send: () => Promise<T>) => {
+      const socket = socketOf(client);
+      socket?.cork();
+      let begun: Promise<unknown>;
+      let answer: Promise<T>;
+      try {
+        begun = client.query('begin');
+        answer = send();
+      } finally {
+        socket?.uncork();
+      }
+      const [, result] = await Promise.all([begun, answer]);
+      return result;
+    },
+    release: (broken) => client.release(broken),
+  };
+}
+
 /**
  * A PostgreSQL server through node-postgres, over a pool: each request's transaction takes a
  * connection of its own, so requests run side by side. JSON columns come back through the
@@ -51,6 +75,9 @@ export class PostgresDatabase implements Database {
   readonly poolSize = POOL_SIZE;
 
   readonly probe: Sql;
+
+  /** Each pooled client's connection, made once: a request takes one on every write. */
+  private readonly connections = new WeakMap<pg.PoolClient, Connection>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -111,26 +138,9 @@ export class PostgresDatabase implements Database {
 
   async connect(): Promise<Connection> {
     const client = await this.pool.connect();
-    return {
-      ...over(client),
-      // The pool's clients pipeline: the begin and the statement leave in one write, unanswered
-      // in between. A begin the server refuses fails the request before its commit.
-      beginWith: async <T>(send: () => Promise<T>) => {
-        const socket = socketOf(client);
-        socket?.cork();
-        let begun: Promise<unknown>;
-        let answer: Promise<T>;
-        try {
-          begun = client.query('begin');
-          answer = send();
-        } finally {
-          socket?.uncork();
-        }
-        const [, result] = await Promise.all([begun, answer]);
-        return result;
-      },
-      release: (broken) => client.release(broken),
-    };
+    let connection = this.connections.get(client);
+    if (!connection) this.connections.set(client, (connection = connectionOver(client)));
+    return connection;
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
