@@ -109,20 +109,30 @@ function newestFirst(a: NoticeRow, b: NoticeRow): number {
   return b.createdAt - a.createdAt || Number(b.id) - Number(a.id);
 }
 
-/** Marks the rows read that still are unread; how many were. */
-async function markRead(ctx: ServiceContext, rows: readonly NoticeRow[]): Promise<number> {
-  const unread = rows.filter((row) => !row.read).map((row) => row.id);
-  if (unread.length === 0) return 0;
+/** Marks read the unread notices whose `column` is one of `values`; how many were. */
+async function markReadWhere(
+  ctx: ServiceContext,
+  column: 'id' | 'user_id',
+  values: readonly string[],
+): Promise<number> {
+  if (values.length === 0) return 0;
   const changed = await ctx.store
     .sql()
     .updateTable(NOTICES.table)
     .set({ read: true })
-    .where('id', 'in', unread)
+    .where(column, 'in', values)
     .where('read', '=', false)
     .returning('id')
     .execute();
   return changed.length;
 }
+
+const markRead = (ctx: ServiceContext, rows: readonly NoticeRow[]) =>
+  markReadWhere(
+    ctx,
+    'id',
+    rows.filter((row) => !row.read).map((row) => row.id),
+  );
 
 function noticeJson(ctx: ServiceContext, row: NoticeRow) {
   const sender = row.senderUserId === '' ? undefined : ctx.store.users.get(row.senderUserId);
@@ -319,18 +329,8 @@ export async function noticeSummaryOf(
 }
 
 /** Marks every notice of the user read; the number of notices that were unread. */
-export async function readAllNotices(ctx: ServiceContext, userId: string): Promise<number> {
-  if (userId === '') return 0;
-  const changed = await ctx.store
-    .sql()
-    .updateTable(NOTICES.table)
-    .set({ read: true })
-    .where('user_id', '=', userId)
-    .where('read', '=', false)
-    .returning('id')
-    .execute();
-  return changed.length;
-}
+export const readAllNotices = (ctx: ServiceContext, userId: string): Promise<number> =>
+  userId === '' ? Promise.resolve(0) : markReadWhere(ctx, 'user_id', [userId]);
 
 /** Greetings are IM conversations: their line still comes from the user's summary row. */
 export function greetingSummaryOf(ctx: ServiceContext, userId: string) {
