@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { startLocalService } from '../server/app';
 import { giftsOf } from '../server/domain/gifts';
-import { notices } from '../server/domain/notices';
+import { addNotice } from '../server/domain/notices';
 import { registerGiftRoutes } from '../server/routes/gifts';
 import { registerLiveFeedRoutes } from '../server/routes/live-feed';
 import { registerMessageRoutes } from '../server/routes/message';
@@ -85,19 +85,14 @@ export async function serviceLists(): Promise<ServiceList[]> {
       const model = catalogue[i % catalogue.length]!;
       gifts.insert({ ...model, id: String(770000 + i), tabId, price: 1 + ((i * 131) % 50000) });
     }
-    const board = notices(ctx);
     for (let i = 0; i < NOTICE_COUNT; i++) {
-      board.insert({
-        id: String(660000 + i),
+      await addNotice(ctx, {
         userId: USER,
         category: 1,
         type: 1,
         title: `系统通知 ${i}`,
         subtitle: '您的礼物已到账',
         content: `<p>亲爱的用户，您在活动中获得了 <b>${i % 97}</b> 个奖励，请在背包中查看。</p>`,
-        imgUrl: '',
-        resourceId: '',
-        senderUserId: '',
         createdAt: Date.UTC(2026, 0, 1) + i * 60_000,
         read: i % 3 === 0,
       });

@@ -91,7 +91,7 @@ describe('sending an invitation', () => {
       showId: '880008',
     });
     expect(invites[0]).not.toHaveProperty('realName');
-    expect(noticeSummaryOf(service.ctx, FREE_ANCHOR)).toMatchObject({
+    expect(await noticeSummaryOf(service.ctx, FREE_ANCHOR)).toMatchObject({
       guildCount: 1,
       guildContent: '公会邀请',
     });

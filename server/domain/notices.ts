@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../api';
 import { paged } from '../api';
 import type { ServiceContext } from '../context';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { type NoticeRow, noticeTables } from '../store/tables/notices';
 import { socialTables } from '../store/tables/social';
 
@@ -33,7 +34,34 @@ export function interactionTabOf(type: number): 1 | 2 | 3 {
   return 3;
 }
 
-export const notices = (ctx: ServiceContext) => ctx.store.collection(noticeTables.notices);
+// The notices live in the database only: each read and write is a statement of the request's
+// own transaction, so a notice stored on any service is seen at once and a read is never stale.
+const NOTICES = noticeTables.notices;
+
+const rowOf = (values: Record<string, unknown>) => fromColumns(NOTICES, values) as NoticeRow;
+
+// Written once from the table's own names: every follow and like stores a notice.
+const NOTICE_COLUMNS = NOTICES.columns.map((column) => `"${column.name}"`).join(', ');
+const NEXT_NOTICE_ID = `nextval('ids_${NOTICES.table}'::regclass)::text`;
+/** The notice's parameters, numbered from `first` on. */
+const noticeValues = (first: number) => NOTICES.columns.map((_, at) => `$${at + first}`).join(', ');
+const INSERT_NOTICE = `insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})
+  values (${NEXT_NOTICE_ID}, ${noticeValues(1)}) returning id`;
+
+/** The user's notices in the order they came, of one category or of all. */
+async function noticesOf(
+  ctx: ServiceContext,
+  userId: string,
+  category?: number,
+): Promise<NoticeRow[]> {
+  let query = ctx.store
+    .reader()
+    .selectFrom(NOTICES.table)
+    .selectAll()
+    .where('user_id', '=', userId);
+  if (category !== undefined) query = query.where('category', '=', category);
+  return (await query.orderBy('position').execute()).map(rowOf);
+}
 
 /** "yyyy-MM-dd HH:mm:ss" in the service's time zone (China standard time). */
 export function noticeTime(ms: number): string {
@@ -48,11 +76,8 @@ export function noticeTime(ms: number): string {
 export type NewNotice = Pick<NoticeRow, 'userId' | 'category' | 'type'> &
   Partial<Omit<NoticeRow, 'id' | 'userId' | 'category' | 'type'>>;
 
-/** Stores one notice for `userId`, unread unless told otherwise. */
-export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
-  const rows = notices(ctx);
-  const id = await rows.newId();
-  return rows.insert({
+function newNoticeRow(ctx: ServiceContext, notice: NewNotice): Omit<NoticeRow, 'id'> {
+  return {
     title: '',
     subtitle: '',
     content: '',
@@ -62,8 +87,21 @@ export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise
     createdAt: ctx.now(),
     read: false,
     ...notice,
-    id,
-  });
+  };
+}
+
+/** The row's column values in the table's order, as `noticeValues` numbers them. */
+function noticeParams(row: Omit<NoticeRow, 'id'>): unknown[] {
+  const values = toColumns(NOTICES, { ...row, id: '' });
+  return NOTICES.columns.map((column) => values[column.name]);
+}
+
+/** Stores one notice for `userId`, unread unless told otherwise; its id from the table's sequence. */
+export async function addNotice(ctx: ServiceContext, notice: NewNotice): Promise<NoticeRow> {
+  const row = newNoticeRow(ctx, notice);
+  const [stored] = await ctx.store.query<{ id: string }>(INSERT_NOTICE, noticeParams(row));
+  if (!stored) throw new Error('the notice was not stored');
+  return { ...row, id: String(stored.id) };
 }
 
 /** Newest first; equal times by the later id first. */
@@ -71,15 +109,30 @@ function newestFirst(a: NoticeRow, b: NoticeRow): number {
   return b.createdAt - a.createdAt || Number(b.id) - Number(a.id);
 }
 
-function markRead(ctx: ServiceContext, rows: readonly NoticeRow[]): number {
-  let changed = 0;
-  for (const row of rows) {
-    if (row.read) continue;
-    notices(ctx).update(row.id, { read: true });
-    changed += 1;
-  }
-  return changed;
+/** Marks read the unread notices whose `column` is one of `values`; how many were. */
+async function markReadWhere(
+  ctx: ServiceContext,
+  column: 'id' | 'user_id',
+  values: readonly string[],
+): Promise<number> {
+  if (values.length === 0) return 0;
+  const changed = await ctx.store
+    .sql()
+    .updateTable(NOTICES.table)
+    .set({ read: true })
+    .where(column, 'in', values)
+    .where('read', '=', false)
+    .returning('id')
+    .execute();
+  return changed.length;
 }
+
+const markRead = (ctx: ServiceContext, rows: readonly NoticeRow[]) =>
+  markReadWhere(
+    ctx,
+    'id',
+    rows.filter((row) => !row.read).map((row) => row.id),
+  );
 
 function noticeJson(ctx: ServiceContext, row: NoticeRow) {
   const sender = row.senderUserId === '' ? undefined : ctx.store.users.get(row.senderUserId);
@@ -102,18 +155,16 @@ function noticeJson(ctx: ServiceContext, row: NoticeRow) {
 }
 
 /** One page of a notice list, newest first; opening the list marks the whole category read. */
-export function listNotices(
+export async function listNotices(
   ctx: ServiceContext,
   userId: string,
   category: number,
   req: Pick<ApiRequest, 'params' | 'body'>,
 ) {
-  const rows = notices(ctx)
-    .filter((n) => n.userId === userId && n.category === category)
-    .sort(newestFirst);
+  const rows = (await noticesOf(ctx, userId, category)).sort(newestFirst);
   const page = paged(rows, req);
   const json = page.rows.map((row) => noticeJson(ctx, row));
-  markRead(ctx, rows);
+  await markRead(ctx, rows);
   return { rows: json, total: page.total };
 }
 
@@ -123,19 +174,14 @@ function shortTime(ms: number): string {
 }
 
 /** One page of the likes, comments or follows the user received; opening a tab marks it read. */
-export function listInteractions(
+export async function listInteractions(
   ctx: ServiceContext,
   userId: string,
   tab: number,
   req: Pick<ApiRequest, 'params' | 'body'>,
 ) {
-  const rows = notices(ctx)
-    .filter(
-      (n) =>
-        n.userId === userId &&
-        n.category === NOTICE_INTERACTION &&
-        interactionTabOf(n.type) === tab,
-    )
+  const rows = (await noticesOf(ctx, userId, NOTICE_INTERACTION))
+    .filter((n) => interactionTabOf(n.type) === tab)
     .sort(newestFirst);
   const page = paged(rows, req);
   const json = page.rows.map((row) => {
@@ -155,7 +201,7 @@ export function listInteractions(
       skipResourceId: row.resourceId,
     };
   });
-  markRead(ctx, rows);
+  await markRead(ctx, rows);
   return { rows: json, total: page.total };
 }
 
@@ -169,13 +215,10 @@ export interface InteractionEvent {
   imgUrl?: string;
 }
 
-/** Notes what someone did to the owner's post or account; nothing for one's own doings. */
-export async function recordInteraction(
-  ctx: ServiceContext,
-  event: InteractionEvent,
-): Promise<void> {
-  if (event.actorId === '' || event.actorId === event.ownerId) return;
-  await addNotice(ctx, {
+/** The notice of what someone did to the owner's post or account; none for one's own doings. */
+function interactionNotice(event: InteractionEvent): NewNotice | undefined {
+  if (event.actorId === '' || event.actorId === event.ownerId) return undefined;
+  return {
     userId: event.ownerId,
     category: NOTICE_INTERACTION,
     type: event.type,
@@ -183,7 +226,44 @@ export async function recordInteraction(
     resourceId: event.resourceId,
     content: event.content ?? '',
     imgUrl: event.imgUrl ?? '',
-  });
+  };
+}
+
+/** Notes what someone did to the owner's post or account; nothing for one's own doings. */
+export async function recordInteraction(
+  ctx: ServiceContext,
+  event: InteractionEvent,
+): Promise<void> {
+  const notice = interactionNotice(event);
+  if (notice) await addNotice(ctx, notice);
+}
+
+/** A statement that changes rows and answers one row for each it changed; `$1`… its parameters. */
+export interface RowChange {
+  readonly text: string;
+  readonly params: readonly unknown[];
+}
+
+/**
+ * Runs `change` and notes the interaction (as `recordInteraction`) only when it changed a row,
+ * in one statement: a change that loses a race to its twin stores no second notice. True when
+ * it changed a row.
+ */
+export async function recordInteractionWith(
+  ctx: ServiceContext,
+  change: RowChange,
+  event: InteractionEvent,
+): Promise<boolean> {
+  const notice = interactionNotice(event);
+  if (!notice) return (await ctx.store.query(change.text, [...change.params])).length > 0;
+  const stored = await ctx.store.query(
+    `with changed as (${change.text})
+     insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})
+     select ${NEXT_NOTICE_ID}, ${noticeValues(change.params.length + 1)} from changed
+     returning id`,
+    [...change.params, ...noticeParams(newNoticeRow(ctx, notice))],
+  );
+  return stored.length > 0;
 }
 
 const ACTION_TEXT: Record<number, string> = {
@@ -211,8 +291,11 @@ const SUMMARY_KEYS: ReadonlyArray<[number, string]> = [
 ];
 
 /** Unread counts and the latest line per category, from the user's stored notices. */
-export function noticeSummaryOf(ctx: ServiceContext, userId: string): Record<string, unknown> {
-  const own = userId === '' ? [] : notices(ctx).filter((n) => n.userId === userId);
+export async function noticeSummaryOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<Record<string, unknown>> {
+  const own = userId === '' ? [] : await noticesOf(ctx, userId);
   const unread = (pick: (n: NoticeRow) => boolean) => own.filter((n) => !n.read && pick(n)).length;
   const latest = (pick: (n: NoticeRow) => boolean) => own.filter(pick).sort(newestFirst)[0];
   const summary: Record<string, unknown> = {};
@@ -246,13 +329,8 @@ export function noticeSummaryOf(ctx: ServiceContext, userId: string): Record<str
 }
 
 /** Marks every notice of the user read; the number of notices that were unread. */
-export function readAllNotices(ctx: ServiceContext, userId: string): number {
-  if (userId === '') return 0;
-  return markRead(
-    ctx,
-    notices(ctx).filter((n) => n.userId === userId),
-  );
-}
+export const readAllNotices = (ctx: ServiceContext, userId: string): Promise<number> =>
+  userId === '' ? Promise.resolve(0) : markReadWhere(ctx, 'user_id', [userId]);
 
 /** Greetings are IM conversations: their line still comes from the user's summary row. */
 export function greetingSummaryOf(ctx: ServiceContext, userId: string) {

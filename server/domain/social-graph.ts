@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
 
@@ -13,10 +11,31 @@ interface PairTable {
   readonly table: string;
   /** The column of the pair's other user. */
   readonly other: string;
+  /** Its statements, written once: a follow is asked for often enough that building each costs. */
+  readonly insert: string;
+  readonly delete: string;
 }
 
-export const FOLLOW_PAIRS: PairTable = { table: FOLLOWS, other: 'follow_user_id' };
-export const SHIELDING_PAIRS: PairTable = { table: SHIELDINGS, other: 'shield_user_id' };
+/**
+ * A pair table's statements over `$1` (the user), `$2` (the other) and `$3`… (`more`, in order).
+ * The names are the table definitions' own, never a caller's.
+ */
+function pairTable(table: string, other: string, more: readonly string[] = []): PairTable {
+  const columns = ['id', 'user_id', other, ...more].join(', ');
+  const values = [`nextval('ids_${table}'::regclass)::text`, '$1', '$2']
+    .concat(more.map((_, at) => `$${at + 3}`))
+    .join(', ');
+  return {
+    table,
+    other,
+    insert: `insert into ${table} (${columns}) values (${values})
+      on conflict (user_id, ${other}) do nothing returning id`,
+    delete: `delete from ${table} where user_id = $1 and ${other} = $2`,
+  };
+}
+
+export const FOLLOW_PAIRS = pairTable(FOLLOWS, 'follow_user_id', ['created_at']);
+export const SHIELDING_PAIRS = pairTable(SHIELDINGS, 'shield_user_id');
 
 /**
  * A new row of the pair, in the request's transaction, its id from the table's sequence; true
@@ -28,21 +47,10 @@ async function insertPair(
   pairs: PairTable,
   userId: string,
   otherId: string,
-  more: Record<string, unknown> = {},
+  more: readonly unknown[] = [],
 ): Promise<boolean> {
-  const stored = await store
-    .sql()
-    .insertInto(pairs.table)
-    .values({
-      id: sql`nextval(${`ids_${pairs.table}`}::regclass)::text`,
-      user_id: userId,
-      [pairs.other]: otherId,
-      ...more,
-    })
-    .onConflict((c) => c.columns(['user_id', pairs.other]).doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  return stored !== undefined;
+  const stored = await store.query(pairs.insert, [userId, otherId, ...more]);
+  return stored.length > 0;
 }
 
 async function deletePair(
@@ -51,12 +59,7 @@ async function deletePair(
   userId: string,
   otherId: string,
 ): Promise<void> {
-  await store
-    .sql()
-    .deleteFrom(pairs.table)
-    .where('user_id', '=', userId)
-    .where(pairs.other, '=', otherId)
-    .execute();
+  await store.query(pairs.delete, [userId, otherId]);
 }
 
 /** Whether the table holds the pair now. */
@@ -76,13 +79,22 @@ export async function hasPair(
   return found !== undefined;
 }
 
-/** A new follow of the pair (see `insertPair`); seeded follows carry no time. */
+/**
+ * The statement of a new follow of the pair (see `insertPair`), answering its id when stored;
+ * seeded follows carry no time.
+ */
+export const followInsert = (userId: string, followUserId: string, createdAt?: number) => ({
+  text: FOLLOW_PAIRS.insert,
+  params: [userId, followUserId, createdAt ?? null],
+});
+
+/** A new follow of the pair (see `insertPair`). */
 export const insertFollow = (
   store: Store,
   userId: string,
   followUserId: string,
   createdAt?: number,
-) => insertPair(store, FOLLOW_PAIRS, userId, followUserId, { created_at: createdAt ?? null });
+) => insertPair(store, FOLLOW_PAIRS, userId, followUserId, [createdAt ?? null]);
 
 export const deleteFollow = (store: Store, userId: string, followUserId: string) =>
   deletePair(store, FOLLOW_PAIRS, userId, followUserId);

@@ -4,15 +4,15 @@ import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
-import { INTERACT_FOLLOWED, recordInteraction } from './notices';
+import { INTERACT_FOLLOWED, recordInteractionWith } from './notices';
 import {
   deleteFollow,
   deleteShielding,
   FOLLOW_PAIRS,
   followerIds,
   followingIds,
+  followInsert,
   hasPair,
-  insertFollow,
   insertShielding,
   SHIELDING_PAIRS,
 } from './social-graph';
@@ -201,15 +201,15 @@ export async function follow(
   given: string | undefined,
 ): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能关注自己');
-  // The database decides a follow racing another of the pair: the later one stores nothing.
-  if (!(await insertFollow(ctx.store, caller, target, ctx.now()))) return;
-  notifyFollowed(ctx, caller, target);
-  await recordInteraction(ctx, {
+  // The database decides a follow racing another of the pair: the later one stores nothing,
+  // and no notice either. The two go in one statement, a round trip saved on a hot route.
+  const stored = await recordInteractionWith(ctx, followInsert(caller, target, ctx.now()), {
     actorId: caller,
     ownerId: target,
     type: INTERACT_FOLLOWED,
     resourceId: caller,
   });
+  if (stored) notifyFollowed(ctx, caller, target);
 }
 
 export async function unfollow(

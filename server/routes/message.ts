@@ -12,9 +12,9 @@ import {
 const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
 
 /** The caller's unread counts per notice category; a guest has none. */
-function firstMessage(req: ApiRequest): Record<string, unknown> {
+async function firstMessage(req: ApiRequest): Promise<Record<string, unknown>> {
   const userId = userOf(req);
-  return { ...noticeSummaryOf(req.ctx, userId), ...greetingSummaryOf(req.ctx, userId) };
+  return { ...(await noticeSummaryOf(req.ctx, userId)), ...greetingSummaryOf(req.ctx, userId) };
 }
 
 const LIST_FIELDS = fields({
@@ -37,7 +37,9 @@ export function registerMessageRoutes(api: ApiRoutes): void {
     (req) => listInteractions(req.ctx, userOf(req), Number(req.params.tab), req),
     { fields: INTERACTION_FIELDS },
   );
-  api.post('message/readAll', (req) => ({ cleared: readAllNotices(req.ctx, userOf(req)) }), {
-    fields: NO_FIELDS,
-  });
+  api.post(
+    'message/readAll',
+    async (req) => ({ cleared: await readAllNotices(req.ctx, userOf(req)) }),
+    { fields: NO_FIELDS },
+  );
 }

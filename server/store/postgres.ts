@@ -21,6 +21,12 @@ function typeParser(oid: number, format?: 'text' | 'binary'): unknown {
   return pg.types.getTypeParser(oid, format);
 }
 
+/** The client's socket, where node-postgres exposes it. */
+function socketOf(client: pg.PoolClient): { cork(): void; uncork(): void } | undefined {
+  return (client as unknown as { connection?: { stream?: { cork(): void; uncork(): void } } })
+    .connection?.stream;
+}
+
 function over(client: pg.PoolClient): Sql {
   return {
     query: async <R>(text: string, params: unknown[] = []) => {
@@ -36,6 +42,30 @@ function over(client: pg.PoolClient): Sql {
   };
 }
 
+function connectionOver(client: pg.PoolClient): Connection {
+  return {
+    ...over(client),
+    // The pool's clients pipeline: the begin and the statement leave in one write, the begin
+    // unanswered. A begin fails only with its connection (or in a transaction failed already),
+    // and then so does the statement.
+    beginWith: async <T>(send: () => Promise<T>) => {
+      const socket = socketOf(client);
+      socket?.cork();
+      let begun: Promise<unknown>;
+      let answer: Promise<T>;
+      try {
+        begun = client.query('begin');
+        answer = send();
+      } finally {
+        socket?.uncork();
+      }
+      const [, result] = await Promise.all([begun, answer]);
+      return result;
+    },
+    release: (broken) => client.release(broken),
+  };
+}
+
 /**
  * A PostgreSQL server through node-postgres, over a pool: each request's transaction takes a
  * connection of its own, so requests run side by side. JSON columns come back through the
@@ -45,6 +75,9 @@ export class PostgresDatabase implements Database {
   readonly poolSize = POOL_SIZE;
 
   readonly probe: Sql;
+
+  /** Each pooled client's connection, made once: a request takes one on every write. */
+  private readonly connections = new WeakMap<pg.PoolClient, Connection>();
 
   private constructor(
     private readonly pool: pg.Pool,
@@ -62,11 +95,12 @@ export class PostgresDatabase implements Database {
   }
 
   static async connect(url: string): Promise<PostgresDatabase> {
-    const poolOf = (max: number) => {
+    const poolOf = (max: number, pipeline: boolean) => {
       const pool = new pg.Pool({
         connectionString: url,
         application_name: APPLICATION_NAME,
         max,
+        pipeline,
         types: { getTypeParser: typeParser as typeof pg.types.getTypeParser },
       });
       // A dropped idle connection is reported here; without a listener it would end the process.
@@ -75,8 +109,9 @@ export class PostgresDatabase implements Database {
       );
       return pool;
     };
-    const pool = poolOf(POOL_SIZE);
-    const probes = poolOf(1);
+    // A request's connection sends its begin with its first statement (see `Store`), unanswered.
+    const pool = poolOf(POOL_SIZE, true);
+    const probes = poolOf(1, false);
     try {
       // Fails the start at once when the server cannot be reached.
       (await pool.connect()).release();
@@ -103,7 +138,9 @@ export class PostgresDatabase implements Database {
 
   async connect(): Promise<Connection> {
     const client = await this.pool.connect();
-    return { ...over(client), release: (broken) => client.release(broken) };
+    let connection = this.connections.get(client);
+    if (!connection) this.connections.set(client, (connection = connectionOver(client)));
+    return connection;
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {

@@ -22,6 +22,11 @@ export function queryPrepared<R>(
 /** One connection taken from a pool for a request's transaction, given back once it ends. */
 export interface Connection extends Sql {
   release(broken?: boolean): void;
+  /**
+   * Begins a transaction with the one statement `send` sends on this connection (synchronously),
+   * both on their way at once; answers the statement's answer.
+   */
+  beginWith?<T>(send: () => Promise<T>): Promise<T>;
 }
 
 /** A whole database: the embedded one (PGlite) or a PostgreSQL server. */

@@ -411,6 +411,27 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
+    // The first statement carries parameters, so it cannot share a text with the begin.
+    it.each([
+      ['commits', false, ['a']],
+      ['rolls back', true, []],
+    ])(
+      'keeps a first statement with parameters in the request’s transaction when it %s',
+      async (_name, fails, kept) => {
+        const work = store.run(async () => {
+          await store.query(
+            'insert into follows (id, user_id, follow_user_id) values ($1, $2, $3)',
+            ['a', '1', '2'],
+          );
+          await store.query('select 1');
+          if (fails) throw new Error('the handler broke');
+        });
+        await (fails ? expect(work).rejects.toThrow('the handler broke') : work);
+        const stored = await store.query<{ id: string }>('select id from follows order by id');
+        expect(stored.map((row) => row.id)).toEqual(kept);
+      },
+    );
+
     it('never lets a request read or store another’s uncommitted change', async () => {
       const medals = store.collection(socialTables.medals);
       await store.run(async () => {

@@ -1206,6 +1206,8 @@ export class Store {
         unit.begun = true;
         // A first statement without parameters goes with the begin, in one round trip.
         if (this.pooled && joinsBegin) return send(sql, `begin; ${text}`);
+        const connection = unit.connection;
+        if (connection?.beginWith) return connection.beginWith(() => send(connection, text));
         await sql.exec('begin');
       }
       return send(sql, text);

@@ -79,7 +79,7 @@ export const noticeTables = {
       createdAt: 'int',
       read: 'bool',
     },
-    { indexes: [['userId', 'category']] },
+    { indexes: [['userId', 'category']], databaseOnly: true },
   ),
   ratioApplies: defineTable<RatioApplyRow>(
     'ratio-applies',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { NO_FIELDS } from '../../../../server/api/schema';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { addNotice, notices } from '../../../../server/domain/notices';
+import { addNotice } from '../../../../server/domain/notices';
 import { registerMessageRoutes } from '../../../../server/routes/message';
 import {
   formatMessageTime,
@@ -40,8 +40,13 @@ describe('the message categories', () => {
   });
 
   it("fills the rows from the user's notices", async () => {
-    const system = notices(service.ctx).find((n) => n.userId === '10002' && n.category === 1);
-    notices(service.ctx).update(system?.id ?? '', { title: '  ', content: '<p> </p>' });
+    await service.store
+      .sql()
+      .updateTable('notices')
+      .set({ title: '  ', content: '<p> </p>' })
+      .where('user_id', '=', '10002')
+      .where('category', '=', 1)
+      .execute();
     await addNotice(service.ctx, {
       userId: '10002',
       category: 2,

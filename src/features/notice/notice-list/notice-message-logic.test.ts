@@ -4,7 +4,7 @@ import { parseJson } from '@/core/json';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { addNotice, notices } from '../../../../server/domain/notices';
+import { addNotice } from '../../../../server/domain/notices';
 import { registerMessageRoutes } from '../../../../server/routes/message';
 import { noticeDisplaySender, noticeDisplayTitle } from '../widgets/notice-display';
 import { noticeMessageLogicProvider, parseNoticePage } from './notice-message-logic';
@@ -59,7 +59,10 @@ describe('a notice list over the service', () => {
   it('seeks a notice by id through the pages that hold it, and stops at the end', async () => {
     await seedSystemNotices('10003', 45);
     const { logic } = scopeOf('10003');
-    const oldest = notices(service.ctx).find((n) => n.title === '通知1')?.id ?? '';
+    const [found] = await service.store.query<{ id: string }>(
+      "select id from notices where user_id = '10003' and title = '通知1'",
+    );
+    const oldest = found?.id ?? '';
     await logic().seek(oldest);
     expect(logic().state.pageNum).toBe(3);
     expect(logic().state.items.some((i) => i.id === oldest)).toBe(true);
@@ -73,9 +76,12 @@ describe('a notice list over the service', () => {
     await logic().load();
     const more = logic().loadMore();
     const first = logic().load();
-    notices(service.ctx).update(notices(service.ctx).find((n) => n.title === '通知25')?.id ?? '', {
-      title: '改过的通知',
-    });
+    await service.store
+      .sql()
+      .updateTable('notices')
+      .set({ title: '改过的通知' })
+      .where('title', '=', '通知25')
+      .execute();
     const second = logic().load();
     await Promise.all([more, first, second]);
     expect(logic().state.items).toHaveLength(20);
