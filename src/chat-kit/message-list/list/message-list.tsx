@@ -54,7 +54,7 @@ import {
   RowEstimates,
 } from './row-estimate';
 import { dividerLabel, hasDividerAt } from './time-divider';
-import { VirtualViewport } from './virtual-viewport';
+import { landingStart, VirtualViewport } from './virtual-viewport';
 
 export type { AttachmentTextActions } from './message-list-actions';
 
@@ -287,10 +287,7 @@ function MessageListView({
     (range: Range) => {
       if (landed.current || range.count === 0) return defaultRangeExtractor(range);
       const height = scrollRef.current?.clientHeight || window.innerHeight;
-      let startIndex = range.count - 1;
-      for (let shown = 0; startIndex > 0 && shown < height; startIndex -= 1) {
-        shown += estimateSize(startIndex);
-      }
+      const startIndex = landingStart(range.count, height, estimateSize);
       return defaultRangeExtractor({ ...range, startIndex, endIndex: range.count - 1 });
     },
     [estimateSize],
