@@ -110,12 +110,18 @@ describe('a chat opened while its newest page is read ahead', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('shows the page read ahead as soon as it lands, then its own answer', async () => {
+  /** The tap: the newest page read ahead, then the chat's list asking for its own. */
+  function tapChat() {
     const { transport, held } = heldService();
     const stores = createImChatStores(transport);
     const ahead = stores.prefetchLatest('c2c_peer');
     const list = stores.messageList('c2c_peer');
     const own = list.loadLatest(20);
+    return { held, ahead, list, own };
+  }
+
+  it('shows the page read ahead as soon as it lands, then its own answer', async () => {
+    const { held, ahead, list, own } = tapChat();
     const changes: string[][] = [];
     list.addListener(() => changes.push(texts(list)));
     held[0]?.release(['一', '二']);
@@ -131,11 +137,7 @@ describe('a chat opened while its newest page is read ahead', () => {
   });
 
   it('keeps its own answer when that lands before the page read ahead', async () => {
-    const { transport, held } = heldService();
-    const stores = createImChatStores(transport);
-    const ahead = stores.prefetchLatest('c2c_peer');
-    const list = stores.messageList('c2c_peer');
-    const own = list.loadLatest(20);
+    const { held, ahead, list, own } = tapChat();
     held[1]?.release(['一', '二', '三']);
     await own;
     held[0]?.release(['一', '二']);
