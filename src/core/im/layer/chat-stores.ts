@@ -537,9 +537,14 @@ export class ImMessageListStore extends ImChatBase {
     if (mode === 'replace') {
       // The live event goes out once the message is kept; a page read before then may name it
       // by the id of a run the service took back.
-      const page = messages.map(
-        (m) => heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m,
-      );
+      // A message the answer repeats as shown stays the same record, so its row is not drawn again
+      // (the page read ahead, or kept from the last opening, then the service's own answer).
+      const shownById = new Map(before.messages.map((m) => [m.msgId, m]));
+      const page = messages.map((m) => {
+        const read = heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m;
+        const shown = shownById.get(read.msgId);
+        return shown && JSON.stringify(shown) === JSON.stringify(read) ? shown : read;
+      });
       // What came in live after the service read the page stays: no later event brings it again.
       const last = page.at(-1)?.seq ?? 0;
       // A page of some kinds only keeps none: the service alone knows which kinds those are.

@@ -136,6 +136,19 @@ describe('a chat opened while its newest page is read ahead', () => {
     list.dispose();
   });
 
+  it('keeps the records of the messages its own answer repeats unchanged', async () => {
+    const { held, ahead, list, own } = tapChat();
+    held[0]?.release(['一', '二']);
+    await ahead;
+    const [first, second] = list.state.messages;
+    held[1]?.release(['一', '改了', '三']);
+    await own;
+    expect(texts(list)).toEqual(['一', '改了', '三']);
+    expect(list.state.messages[0]).toBe(first);
+    expect(list.state.messages[1]).not.toBe(second);
+    list.dispose();
+  });
+
   it('keeps its own answer when that lands before the page read ahead', async () => {
     const { held, ahead, list, own } = tapChat();
     held[1]?.release(['一', '二', '三']);
