@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { LoaderCircle } from 'lucide-react';
 import {
   type ReactNode,
@@ -54,7 +54,7 @@ import {
   RowEstimates,
 } from './row-estimate';
 import { dividerLabel, hasDividerAt } from './time-divider';
-import { VirtualViewport } from './virtual-viewport';
+import { landingStart, VirtualViewport } from './virtual-viewport';
 
 export type { AttachmentTextActions } from './message-list-actions';
 
@@ -280,6 +280,18 @@ function MessageListView({
     },
     [rowAt],
   );
+  const landed = useRef(false);
+  // Until the first rows land at the bottom the list sits at its top: drawing the rows there
+  // would lay them out only to drop them at the landing, so the rows it lands on are drawn.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      if (landed.current || range.count === 0) return defaultRangeExtractor(range);
+      const height = scrollRef.current?.clientHeight || window.innerHeight;
+      const startIndex = landingStart(range.count, height, estimateSize);
+      return defaultRangeExtractor({ ...range, startIndex, endIndex: range.count - 1 });
+    },
+    [estimateSize],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
   const virtualizer = useVirtualizer({
     count,
@@ -293,6 +305,7 @@ function MessageListView({
     paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
     anchorTo: 'end',
+    rangeExtractor,
   });
   const countRef = useRef(count);
   countRef.current = count;
@@ -312,7 +325,6 @@ function MessageListView({
   }, [logic, viewport]);
   useLayoutEffect(() => viewport.flush(), [count, viewport]);
   // The first page lands at the bottom.
-  const landed = useRef(false);
   useLayoutEffect(() => {
     if (landed.current || count === 0) return;
     landed.current = true;

@@ -86,3 +86,18 @@ export class VirtualViewport implements MessageListViewport {
     this.#frame = null;
   }
 }
+
+/**
+ * The first row (in drawing order, oldest first) that a list of `count` rows landed at its
+ * bottom shows in `height`, by the rows' guessed sizes.
+ */
+export function landingStart(count: number, height: number, sizeOf: (index: number) => number) {
+  if (count <= 0) return 0;
+  let start = count - 1;
+  let shown = sizeOf(start);
+  while (start > 0 && shown < height) {
+    start -= 1;
+    shown += sizeOf(start);
+  }
+  return start;
+}

@@ -295,9 +295,32 @@ const KEPT_PAGE = 20;
  */
 class LatestPages {
   readonly #pages = new Map<string, ImMessageListState>();
+  readonly #watchers = new Map<string, Set<(page: ImMessageListState) => void>>();
 
   get(userId: string, conversationId: string): ImMessageListState | undefined {
     return this.#pages.get(`${userId}\n${conversationId}`);
+  }
+
+  /**
+   * Tells `listener` of each page kept for the chat from now on: a list opened while its page
+   * was still being read ahead shows that page when it lands, not only its own answer after it.
+   */
+  watch(
+    userId: string,
+    conversationId: string,
+    listener: (page: ImMessageListState) => void,
+  ): () => void {
+    const key = `${userId}\n${conversationId}`;
+    let set = this.#watchers.get(key);
+    if (!set) {
+      set = new Set();
+      this.#watchers.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.#watchers.get(key) === set) this.#watchers.delete(key);
+    };
   }
 
   /** Keeps the newest page of `state`; a window away from the newest keeps nothing. */
@@ -309,11 +332,14 @@ class LatestPages {
       return;
     }
     const messages = state.messages.slice(-KEPT_PAGE);
-    this.#pages.set(`${userId}\n${conversationId}`, {
+    const key = `${userId}\n${conversationId}`;
+    const page = {
       ...state,
       messages,
       hasOlder: state.hasOlder || messages.length < state.messages.length,
-    });
+    };
+    this.#pages.set(key, page);
+    for (const listener of [...(this.#watchers.get(key) ?? [])]) listener(page);
   }
 }
 
@@ -335,6 +361,7 @@ export class ImMessageListStore extends ImChatBase {
     if (message.conversationId === this.conversationId) this.upsert(message, true);
   };
   private readonly onLocal = (change: LocalChange) => this.applyLocal(change);
+  private readonly stopWatching: () => void;
 
   constructor(
     transport: ImServiceTransport,
@@ -344,6 +371,14 @@ export class ImMessageListStore extends ImChatBase {
     super(transport);
     const kept = latestPages?.get(this.userId, conversationId);
     if (kept) this.current = this.shown = kept;
+    // A page read ahead that lands while this store holds nothing yet shows at once; its own
+    // answer replaces it as usual. Anything held already (a page, a live message) stays.
+    this.stopWatching = kept
+      ? () => {}
+      : (latestPages?.watch(this.userId, conversationId, (page) => {
+          this.stopWatching();
+          if (this.current === EMPTY_LIST) this.set(page);
+        }) ?? (() => {}));
     transport.addEventListener(this.onEvent);
     sentHubOf(transport).add(this.onSent);
     localHubOf(transport).add(this.onLocal);
@@ -368,6 +403,7 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   dispose(): void {
+    this.stopWatching();
     this.latestPages?.keep(this.userId, this.conversationId, this.current);
     this.transport.removeEventListener(this.onEvent);
     sentHubOf(this.transport).remove(this.onSent);
@@ -501,9 +537,14 @@ export class ImMessageListStore extends ImChatBase {
     if (mode === 'replace') {
       // The live event goes out once the message is kept; a page read before then may name it
       // by the id of a run the service took back.
-      const page = messages.map(
-        (m) => heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m,
-      );
+      // A message the answer repeats as shown stays the same record, so its row is not drawn again
+      // (the page read ahead, or kept from the last opening, then the service's own answer).
+      const shownById = new Map(before.messages.map((m) => [m.msgId, m]));
+      const page = messages.map((m) => {
+        const read = heard.find((h) => h.msgId !== m.msgId && sameMessage(h, m)) ?? m;
+        const shown = shownById.get(read.msgId);
+        return shown && JSON.stringify(shown) === JSON.stringify(read) ? shown : read;
+      });
       // What came in live after the service read the page stays: no later event brings it again.
       const last = page.at(-1)?.seq ?? 0;
       // A page of some kinds only keeps none: the service alone knows which kinds those are.

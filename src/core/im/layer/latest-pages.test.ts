@@ -68,3 +68,95 @@ describe('the newest page a chat keeps for its next opening', () => {
     expect(texts(stores.messageList('c2c_peer'))).toEqual([]);
   });
 });
+
+describe('a chat opened while its newest page is read ahead', () => {
+  /** A service whose history answers wait until the test lets each one go, in any order. */
+  function heldService() {
+    const held: { count: number; release: (texts: string[]) => void }[] = [];
+    const transport: ImServiceTransport = {
+      userId: 'me',
+      call(body): Promise<ImServiceAnswer> {
+        if (body.op !== 'getHistory') {
+          return Promise.resolve({ code: ImCode.ok, desc: '', data: { items: [] } });
+        }
+        return new Promise((resolve) => {
+          held.push({
+            count: body.count,
+            release: (lines) =>
+              resolve({
+                code: ImCode.ok,
+                desc: '',
+                data: {
+                  messages: lines.map((text, i) => ({
+                    messageId: `m${i + 1}`,
+                    sender: 'peer',
+                    receiver: 'me',
+                    groupId: '',
+                    timestamp: 1000 + i,
+                    seq: i + 1,
+                    elem: { type: 'text', text },
+                  })),
+                  hasOlder: true,
+                  hasNewer: false,
+                },
+              }),
+          });
+        });
+      },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    return { transport, held };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** The tap: the newest page read ahead, then the chat's list asking for its own. */
+  function tapChat() {
+    const { transport, held } = heldService();
+    const stores = createImChatStores(transport);
+    const ahead = stores.prefetchLatest('c2c_peer');
+    const list = stores.messageList('c2c_peer');
+    const own = list.loadLatest(20);
+    return { held, ahead, list, own };
+  }
+
+  it('shows the page read ahead as soon as it lands, then its own answer', async () => {
+    const { held, ahead, list, own } = tapChat();
+    const changes: string[][] = [];
+    list.addListener(() => changes.push(texts(list)));
+    held[0]?.release(['一', '二']);
+    await ahead;
+    expect(texts(list)).toEqual(['一', '二']);
+    held[1]?.release(['一', '二', '三']);
+    await own;
+    expect(changes).toEqual([
+      ['一', '二'],
+      ['一', '二', '三'],
+    ]);
+    list.dispose();
+  });
+
+  it('keeps the records of the messages its own answer repeats unchanged', async () => {
+    const { held, ahead, list, own } = tapChat();
+    held[0]?.release(['一', '二']);
+    await ahead;
+    const [first, second] = list.state.messages;
+    held[1]?.release(['一', '改了', '三']);
+    await own;
+    expect(texts(list)).toEqual(['一', '改了', '三']);
+    expect(list.state.messages[0]).toBe(first);
+    expect(list.state.messages[1]).not.toBe(second);
+    list.dispose();
+  });
+
+  it('keeps its own answer when that lands before the page read ahead', async () => {
+    const { held, ahead, list, own } = tapChat();
+    held[1]?.release(['一', '二', '三']);
+    await own;
+    held[0]?.release(['一', '二']);
+    await ahead;
+    await settle();
+    expect(texts(list)).toEqual(['一', '二', '三']);
+    list.dispose();
+  });
+});
