@@ -23,9 +23,14 @@ const REMARK_MAX_LENGTH = 12;
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
-/** The follow and fan counts of user `u.id`, as columns of a select. */
-const COUNTS = `(select count(*) from ${FOLLOWS.table} where user_id = u.id) as att,
-  (select count(*) from ${FOLLOWS.table} where follow_user_id = u.id) as fans`;
+/**
+ * The follow and fan counts of user `$1`, as the columns and source of a select: one pass over
+ * the rows naming the user, which the embedded database plans faster than a subquery per count.
+ * An aggregate without grouping answers one row even when no row names the user.
+ */
+const COUNTS = `count(*) filter (where user_id = $1) as att,
+  count(*) filter (where follow_user_id = $1) as fans
+  from ${FOLLOWS.table} where user_id = $1 or follow_user_id = $1`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
@@ -121,7 +126,7 @@ export async function followCountsOf(
   userId: string,
 ): Promise<{ attNum: number; fansNum: number }> {
   const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
-    `select ${COUNTS} from (select $1::text as id) u`,
+    `select ${COUNTS}`,
     [userId],
     'follow_counts',
   );
@@ -141,9 +146,7 @@ export async function followCountsAndCoinsOf(
     fans: number | string;
     coins: number | string | null;
   }>(
-    `select ${COUNTS},
-       (select coins from coin_balances where user_id = u.id) as coins
-     from (select $1::text as id) u`,
+    `select (select coins from coin_balances where user_id = $1) as coins, ${COUNTS}`,
     [userId],
     'follow_counts_and_coins',
   );

@@ -42,7 +42,11 @@ export async function knapsackRowsOfUser(
   return (await query.orderBy('position').execute()).map(rowOf);
 }
 
-/** The worn rows of one type of the given users. */
+/**
+ * The worn rows of one type of the given users, for showing: a plain read, so a request that only
+ * shows them opens no transaction (on the embedded database a begin and a commit cost as much as
+ * the read); once the request has begun, it reads in it.
+ */
 export async function wornKnapsackRows(
   ctx: ServiceContext,
   userIds: readonly string[],
@@ -50,7 +54,7 @@ export async function wornKnapsackRows(
 ): Promise<KnapsackRow[]> {
   if (userIds.length === 0) return [];
   const rows = await ctx.store
-    .sql()
+    .reader()
     .selectFrom(BAG.table)
     .selectAll()
     .where('user_id', 'in', [...new Set(userIds)])
