@@ -24,11 +24,11 @@ const REMARK_MAX_LENGTH = 12;
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
 /**
- * The follow and fan counts of user `$1`, as the columns and source of a select: one pass over
+ * The follow and fan counts (`att`, `fans`) of user `$1`, as the columns and source of a select: one pass over
  * the rows naming the user, which the embedded database plans faster than a subquery per count.
  * An aggregate without grouping answers one row even when no row names the user.
  */
-const COUNTS = `count(*) filter (where user_id = $1) as att,
+export const FOLLOW_COUNTS = `count(*) filter (where user_id = $1) as att,
   count(*) filter (where follow_user_id = $1) as fans
   from ${FOLLOWS.table} where user_id = $1 or follow_user_id = $1`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
@@ -126,35 +126,11 @@ export async function followCountsOf(
   userId: string,
 ): Promise<{ attNum: number; fansNum: number }> {
   const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
-    `select ${COUNTS}`,
+    `select ${FOLLOW_COUNTS}`,
     [userId],
     'follow_counts',
   );
   return { attNum: Number(counts?.att ?? 0), fansNum: Number(counts?.fans ?? 0) };
-}
-
-/**
- * As `followCountsOf`, with the user's coins (`Store.coinsOf`) in the same read: the own
- * profile, opened often, asks for all three.
- */
-export async function followCountsAndCoinsOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<{ attNum: number; fansNum: number; goldNum: number }> {
-  const [found] = await ctx.store.read<{
-    att: number | string;
-    fans: number | string;
-    coins: number | string | null;
-  }>(
-    `select (select coins from coin_balances where user_id = $1) as coins, ${COUNTS}`,
-    [userId],
-    'follow_counts_and_coins',
-  );
-  return {
-    attNum: Number(found?.att ?? 0),
-    fansNum: Number(found?.fans ?? 0),
-    goldNum: Number(found?.coins ?? 0),
-  };
 }
 
 /** Who followed `userId` from `from` to before `to` (epoch milliseconds) and follows still. */

@@ -2,27 +2,13 @@ import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { wornAvatarFrameOf } from '../domain/dress';
-import {
-  followCountsAndCoinsOf,
-  followCountsOf,
-  isFollowing,
-  isShielding,
-  presentOnlineStatus,
-} from '../domain/social';
+import { followCountsOf, isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import { praisesReceivedBy } from './posts';
 
 /** The follow and fan counts and the likes received, as every profile shows them. */
 export async function socialCountsOf(ctx: ServiceContext, userId: string) {
   return { ...(await followCountsOf(ctx, userId)), bePraisedNum: praisesReceivedBy(ctx, userId) };
-}
-
-/** As `socialCountsOf`, with the user's coin balance (`goldNum`) read alongside. */
-export async function socialCountsAndCoinsOf(ctx: ServiceContext, userId: string) {
-  return {
-    ...(await followCountsAndCoinsOf(ctx, userId)),
-    bePraisedNum: praisesReceivedBy(ctx, userId),
-  };
 }
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
