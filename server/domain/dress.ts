@@ -57,13 +57,6 @@ export function avatarFramesIn(
   };
 }
 
-export async function wornAvatarFrameOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<WornAvatarFrame> {
-  return (await wornAvatarFramesOf(ctx, [userId]))(userId);
-}
-
 const fail = (message: string): never => {
   throw new ApiError(DRESS_FAILED_CODE, message);
 };

@@ -23,14 +23,6 @@ const REMARK_MAX_LENGTH = 12;
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
-/**
- * The follow and fan counts (`att`, `fans`) of user `$1`, as the columns and source of a select: one pass over
- * the rows naming the user, which the embedded database plans faster than a subquery per count.
- * An aggregate without grouping answers one row even when no row names the user.
- */
-export const FOLLOW_COUNTS = `count(*) filter (where user_id = $1) as att,
-  count(*) filter (where follow_user_id = $1) as fans
-  from ${FOLLOWS.table} where user_id = $1 or follow_user_id = $1`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
@@ -118,19 +110,6 @@ export async function attentionsOf(
     if (followed.has(id)) attention.set(id, back.has(id) ? 2 : 1);
   }
   return attention;
-}
-
-/** How many the user follows and how many follow them, counted from the rows as they are. */
-export async function followCountsOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<{ attNum: number; fansNum: number }> {
-  const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
-    `select ${FOLLOW_COUNTS}`,
-    [userId],
-    'follow_counts',
-  );
-  return { attNum: Number(counts?.att ?? 0), fansNum: Number(counts?.fans ?? 0) };
 }
 
 /** Who followed `userId` from `from` to before `to` (epoch milliseconds) and follows still. */

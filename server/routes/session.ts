@@ -17,7 +17,7 @@ import {
   sendAccountCode,
 } from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
-import { ownProfileFiguresOf } from '../domain/own-profile';
+import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
@@ -348,7 +348,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
   }
   const user = currentUser(req);
   const bound = boundPlatformsOf(req.ctx, user.id);
-  const { frame, ...figures } = await ownProfileFiguresOf(req.ctx, user.id);
+  const { frame, ...figures } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.

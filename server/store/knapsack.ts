@@ -13,18 +13,10 @@ export const PROP_KNAPSACK_TYPE = 6;
 // count goes down by one conditional update, so racing uses (on any service) never overdraw.
 const BAG = moneyTables.knapsack;
 
-/** A row as read from the table's columns (extra columns of a joined read are passed over). */
+/** A row as read from the table's columns (other columns of the read are passed over). */
 export const knapsackRowOf = (values: Record<string, unknown>) =>
   fromColumns(BAG, values) as KnapsackRow;
 const rowOf = knapsackRowOf;
-
-/**
- * The worn rows of one user and type, in order, as a statement to read beside others: `user`
- * and `type` are its parameters' placeholders.
- */
-export const wornKnapsackRowsOfOne = (user: string, type: string) =>
-  `select * from ${BAG.table} where user_id = ${user} and type = ${type} and is_attired
-   order by position`;
 
 export type KnapsackPatch = Partial<Omit<KnapsackRow, 'id' | 'userId'>>;
 

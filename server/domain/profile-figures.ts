@@ -1,7 +1,6 @@
 import type { ServiceContext } from '../context';
-import { knapsackRowOf, wornKnapsackRowsOfOne } from '../store/knapsack';
+import { knapsackRowOf } from '../store/knapsack';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
-import { FOLLOW_COUNTS } from './social';
 
 interface Figures {
   att: number | string;
@@ -12,21 +11,19 @@ interface Figures {
 }
 
 /**
- * What the user's own profile reads from the database, in one statement: the follow and fan
- * counts, the coins (`Store.coinsOf`) and the worn avatar frame. The profile is opened often, and
- * on the embedded database each statement costs about as much as the work in it.
+ * What a profile reads of the user from the database, in one statement (a function of the
+ * database, migration 023, planned once per connection): the follow and fan counts, counted from
+ * the rows as they are, the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened
+ * often, and on the embedded database a statement costs about as much as the work in it.
  */
-export async function ownProfileFiguresOf(
+export async function profileFiguresOf(
   ctx: ServiceContext,
   userId: string,
 ): Promise<{ attNum: number; fansNum: number; goldNum: number; frame: WornAvatarFrame }> {
   const rows = await ctx.store.read<Figures & Record<string, unknown>>(
-    `select f.att, f.fans, f.coins, k.*
-     from (select (select coins from coin_balances where user_id = $1) as coins, ${FOLLOW_COUNTS}) f
-       left join lateral (${wornKnapsackRowsOfOne('$1', '$2')}) k on true
-     order by k.position`,
+    `select att, fans, coins, (frame).* from profile_figures_of($1, $2) order by (frame).position`,
     [userId, AVATAR_FRAME_TYPE],
-    'own_profile_figures',
+    'profile_figures',
   );
   const [first] = rows;
   const worn = rows.filter((row) => row.id !== null).map(knapsackRowOf);
