@@ -15,7 +15,7 @@ import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE
 const DRESS_FAILED_CODE = 500;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const AVATAR_FRAME_TYPE = 9;
+export const AVATAR_FRAME_TYPE = 9;
 
 export const dressCategoriesOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.dressCategories);
@@ -32,9 +32,17 @@ export async function wornAvatarFramesOf(
   ctx: ServiceContext,
   userIds: readonly string[],
 ): Promise<(userId: string) => WornAvatarFrame> {
+  return avatarFramesIn(ctx, await wornKnapsackRows(ctx, userIds, AVATAR_FRAME_TYPE));
+}
+
+/** As `wornAvatarFramesOf`, from the users' worn frame rows already read, in order. */
+export function avatarFramesIn(
+  ctx: ServiceContext,
+  rows: readonly KnapsackRow[],
+): (userId: string) => WornAvatarFrame {
   const now = ctx.now();
   const worn = new Map<string, KnapsackRow>();
-  for (const row of await wornKnapsackRows(ctx, userIds, AVATAR_FRAME_TYPE)) {
+  for (const row of rows) {
     const valid = row.endTime === null || Date.parse(row.endTime) > now;
     if (valid && !worn.has(row.userId)) worn.set(row.userId, row);
   }
@@ -47,13 +55,6 @@ export async function wornAvatarFramesOf(
       avatarFrameEffects: goods?.imageEffects ?? '',
     };
   };
-}
-
-export async function wornAvatarFrameOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<WornAvatarFrame> {
-  return (await wornAvatarFramesOf(ctx, [userId]))(userId);
 }
 
 const fail = (message: string): never => {

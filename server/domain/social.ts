@@ -23,9 +23,6 @@ const REMARK_MAX_LENGTH = 12;
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
-/** The follow and fan counts of user `u.id`, as columns of a select. */
-const COUNTS = `(select count(*) from ${FOLLOWS.table} where user_id = u.id) as att,
-  (select count(*) from ${FOLLOWS.table} where follow_user_id = u.id) as fans`;
 const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
@@ -113,45 +110,6 @@ export async function attentionsOf(
     if (followed.has(id)) attention.set(id, back.has(id) ? 2 : 1);
   }
   return attention;
-}
-
-/** How many the user follows and how many follow them, counted from the rows as they are. */
-export async function followCountsOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<{ attNum: number; fansNum: number }> {
-  const [counts] = await ctx.store.read<{ att: number | string; fans: number | string }>(
-    `select ${COUNTS} from (select $1::text as id) u`,
-    [userId],
-    'follow_counts',
-  );
-  return { attNum: Number(counts?.att ?? 0), fansNum: Number(counts?.fans ?? 0) };
-}
-
-/**
- * As `followCountsOf`, with the user's coins (`Store.coinsOf`) in the same read: the own
- * profile, opened often, asks for all three.
- */
-export async function followCountsAndCoinsOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<{ attNum: number; fansNum: number; goldNum: number }> {
-  const [found] = await ctx.store.read<{
-    att: number | string;
-    fans: number | string;
-    coins: number | string | null;
-  }>(
-    `select ${COUNTS},
-       (select coins from coin_balances where user_id = u.id) as coins
-     from (select $1::text as id) u`,
-    [userId],
-    'follow_counts_and_coins',
-  );
-  return {
-    attNum: Number(found?.att ?? 0),
-    fansNum: Number(found?.fans ?? 0),
-    goldNum: Number(found?.coins ?? 0),
-  };
 }
 
 /** Who followed `userId` from `from` to before `to` (epoch milliseconds) and follows still. */

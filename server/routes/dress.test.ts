@@ -94,9 +94,13 @@ describe('dress mall', () => {
     });
     expect(worn.code).toBe(1);
     const profile = await call('POST', 'user/individualCenter/personalCenter');
+    // Read with the frame, the figures beside it stay the user's own.
     expect(profile.data).toMatchObject({
       avatarFrameImage: `${env.service.origin}/pictures/dress/frame-6101.svg`,
       avatarFrameEffects: '',
+      goldNum: 220,
+      attNum: 1,
+      fansNum: 1,
     });
     const other = await call(
       'POST',

@@ -128,6 +128,31 @@ describe('user signature and personal centre', () => {
     });
   });
 
+  // The seeded follows: 10001 follows one and has two fans, 10002 three each way, 10004 follows
+  // one and has none; 10006 has no follow row, given coins here.
+  it.each([
+    ['10001', 1, 2, 128000],
+    ['10002', 3, 3, 1250],
+    ['10004', 1, 0, 88],
+    ['10006', 0, 0, 7],
+  ])('counts the follows and fans of %s apart, beside its coins', async (id, att, fans, coins) => {
+    if (id === '10006') {
+      await service.store.query(`insert into coin_balances (user_id, coins) values ($1, 7)`, [id]);
+      onTestFinished(async () => {
+        await service.store.query('delete from coin_balances where user_id = $1', [id]);
+      });
+    }
+    const own = await post('user/individualCenter/personalCenter', {}, tokenOf(id));
+    expect(own.data).toMatchObject({ attNum: att, fansNum: fans, goldNum: coins });
+    // Another user's card counts the same rows.
+    const card = await post(
+      'user/individualCenter/personalCenter',
+      { othUserId: id },
+      tokenOf('10003'),
+    );
+    expect(card.data).toMatchObject({ attNum: att, fansNum: fans });
+  });
+
   it('answers a guest with its id and no profile', async () => {
     const answer = await post(
       'user/individualCenter/personalCenter',

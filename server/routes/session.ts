@@ -16,8 +16,8 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
-import { wornAvatarFrameOf } from '../domain/dress';
 import { settleWornNoble } from '../domain/nobles';
+import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
@@ -30,7 +30,8 @@ import {
   rememberLoginOf,
   type SignInDevice,
 } from './device-logins';
-import { ageOf, otherUserProfile, socialCountsAndCoinsOf } from './user-card';
+import { praisesReceivedBy } from './posts';
+import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
 export const LOGIN_FAILED_CODE = 500;
@@ -347,6 +348,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
   }
   const user = currentUser(req);
   const bound = boundPlatformsOf(req.ctx, user.id);
+  const { frame, ...figures } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.
@@ -364,9 +366,10 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     age: ageOf(user.birthday, req.ctx.now()),
     // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
     // profile.
-    ...(await socialCountsAndCoinsOf(req.ctx, user.id)),
+    ...figures,
+    bePraisedNum: praisesReceivedBy(req.ctx, user.id),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
-    ...(await wornAvatarFrameOf(req.ctx, user.id)),
+    ...frame,
     // Only a user holding a noble has one in the answer.
     ...nobleFieldOf(req.ctx, user.id),
   };

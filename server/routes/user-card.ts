@@ -1,29 +1,9 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
-import type { ServiceContext } from '../context';
-import { wornAvatarFrameOf } from '../domain/dress';
-import {
-  followCountsAndCoinsOf,
-  followCountsOf,
-  isFollowing,
-  isShielding,
-  presentOnlineStatus,
-} from '../domain/social';
+import { profileFiguresOf } from '../domain/profile-figures';
+import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
 import { praisesReceivedBy } from './posts';
-
-/** The follow and fan counts and the likes received, as every profile shows them. */
-export async function socialCountsOf(ctx: ServiceContext, userId: string) {
-  return { ...(await followCountsOf(ctx, userId)), bePraisedNum: praisesReceivedBy(ctx, userId) };
-}
-
-/** As `socialCountsOf`, with the user's coin balance (`goldNum`) read alongside. */
-export async function socialCountsAndCoinsOf(ctx: ServiceContext, userId: string) {
-  return {
-    ...(await followCountsAndCoinsOf(ctx, userId)),
-    bePraisedNum: praisesReceivedBy(ctx, userId),
-  };
-}
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {
@@ -42,6 +22,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
   const liveRoom = roomsOf(ctx).find((room) => room.userId === otherId && room.status === 'live');
+  const { attNum, fansNum, frame } = await profileFiguresOf(ctx, otherId);
   return {
     userId: user.id,
     nickname: user.nickname,
@@ -51,12 +32,14 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
     signature: user.signature ?? '',
     homeCity: user.homeCity ?? '',
     age: ageOf(user.birthday, ctx.now()),
-    ...(await socialCountsOf(ctx, otherId)),
+    attNum,
+    fansNum,
+    bePraisedNum: praisesReceivedBy(ctx, otherId),
     isAtt: caller !== '' && (await isFollowing(ctx, caller, otherId)) ? 1 : 0,
     whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
     onlineStatus: presentOnlineStatus(ctx, user),
-    ...(await wornAvatarFrameOf(ctx, otherId)),
+    ...frame,
   };
 }

@@ -13,7 +13,10 @@ export const PROP_KNAPSACK_TYPE = 6;
 // count goes down by one conditional update, so racing uses (on any service) never overdraw.
 const BAG = moneyTables.knapsack;
 
-const rowOf = (values: Record<string, unknown>) => fromColumns(BAG, values) as KnapsackRow;
+/** A row as read from the table's columns (other columns of the read are passed over). */
+export const knapsackRowOf = (values: Record<string, unknown>) =>
+  fromColumns(BAG, values) as KnapsackRow;
+const rowOf = knapsackRowOf;
 
 export type KnapsackPatch = Partial<Omit<KnapsackRow, 'id' | 'userId'>>;
 
@@ -42,7 +45,11 @@ export async function knapsackRowsOfUser(
   return (await query.orderBy('position').execute()).map(rowOf);
 }
 
-/** The worn rows of one type of the given users. */
+/**
+ * The worn rows of one type of the given users, for showing: a plain read, so a request that only
+ * shows them opens no transaction (on the embedded database a begin and a commit cost as much as
+ * the read); once the request has begun, it reads in it.
+ */
 export async function wornKnapsackRows(
   ctx: ServiceContext,
   userIds: readonly string[],
@@ -50,7 +57,7 @@ export async function wornKnapsackRows(
 ): Promise<KnapsackRow[]> {
   if (userIds.length === 0) return [];
   const rows = await ctx.store
-    .sql()
+    .reader()
     .selectFrom(BAG.table)
     .selectAll()
     .where('user_id', 'in', [...new Set(userIds)])
