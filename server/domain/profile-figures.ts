@@ -12,7 +12,7 @@ interface Figures {
 
 /**
  * What a profile reads of the user from the database, in one statement (a function of the
- * database, migration 023, planned once per connection): the follow and fan counts, counted from
+ * database, migration 025, planned once per connection): the follow and fan counts, counted from
  * the rows as they are, the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened
  * often, and on the embedded database a statement costs about as much as the work in it.
  */
