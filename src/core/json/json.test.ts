@@ -266,7 +266,10 @@ describe('parseJson', () => {
     ['a spaced integer beside whole reals', '{"a":1.0,"b":{"a" : 1}}'],
     ['members inside strings', '{"s":"\\"a\\":1, a:2.0, \\"a\\": 3.0","a":1.0,"t":"a\\":1"}'],
     ['exponents under keys', '{"a":1e5,"b":[{"a":1e5},{"a":2.5E-3}],"c":1.0}'],
-    ['long digits under a key', '{"a":1.0,"id":12345678901234567890,"n":[{"id":9007199254740993}]}'],
+    [
+      'long digits under a key',
+      '{"a":1.0,"id":12345678901234567890,"n":[{"id":9007199254740993}]}',
+    ],
     ['a whole real in a list', '{"a":[1.0,2],"b":3.0}'],
     ['prototype keys', '{"__proto__":1.0,"b":{"__proto__":2.0},"constructor":3.0,"toString":1}'],
     ['a key that is also a string value', '{"k":"a","a":1.0,"l":["a",{"a":"a"}]}'],
@@ -287,7 +290,19 @@ describe('parseJson', () => {
     let seed = 777;
     const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
-    const values = ['1.0', '100.0', '100', '-2.0', '0.0', '-0', '2.50', '2.5', '1e2', '"1.0"', '[3.0]'];
+    const values = [
+      '1.0',
+      '100.0',
+      '100',
+      '-2.0',
+      '0.0',
+      '-0',
+      '2.50',
+      '2.5',
+      '1e2',
+      '"1.0"',
+      '[3.0]',
+    ];
     const keys = ['"a"', '"b"', '"a" ', '"x\\"a"', '"1"', '"\\u0062"'];
     for (let i = 0; i < 200; i++) {
       // Most rows agree on how each key writes its numbers, as a service writes them.

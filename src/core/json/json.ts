@@ -401,9 +401,7 @@ function restoreByKey(map: JsonObject, key: string, value: number): boolean {
   if (index === keys.length || (inheritsKeys && !Object.hasOwn(map, key))) return false;
   const { whole, digits } = byKey as KeyedNumbers;
   const text =
-    whole[index] === true && Number.isInteger(value)
-      ? `${value}.0`
-      : digits[index]?.get(value);
+    whole[index] === true && Number.isInteger(value) ? `${value}.0` : digits[index]?.get(value);
   if (text === undefined) return false;
   putMember(map, key, checkedNumber(text));
   return true;
@@ -432,16 +430,9 @@ function isPlainWholeReal(text: string, start: number, end: number): boolean {
   return true;
 }
 
-/** The changed numbers around the places, in order: where each begins, and which the key searches met. */
-interface Changed {
-  readonly starts: number[];
-  /** Whether each is a whole real `<integer>.0` writes back. */
-  readonly whole: boolean[];
-  /** Set by the search of its key, or for a place within a string. */
-  readonly seen: Uint8Array;
-}
-
 interface KeyScan {
+  /** Where each number member of the key begins and ends, in order: [start, end, start, end…]. */
+  readonly numbers: number[];
   readonly whole: boolean;
   readonly digits: Map<number, string> | undefined;
 }
@@ -453,10 +444,9 @@ interface KeyScan {
  * colon is a key, and a member of it in the parsed maps is one of these unless the text spells
  * the key with an escape, which the caller rules out.
  */
-function scanKey(text: string, key: string, changed: Changed): KeyScan | undefined {
+function scanKey(text: string, key: string): KeyScan | undefined {
   const search = new RegExp(`${key.replaceAll('$', '\\$')}"\\s*:`, 'g');
-  const { starts, seen } = changed;
-  let next = 0;
+  const numbers: number[] = [];
   let whole = false;
   let digits: Map<number, string> | undefined;
   let plain: number[] | undefined;
@@ -468,23 +458,21 @@ function scanKey(text: string, key: string, changed: Changed): KeyScan | undefin
     if (text.charCodeAt(opening) !== 34 || text.charCodeAt(opening - 1) === 92) continue;
     let start = search.lastIndex;
     while (isJsonSpace(text.charCodeAt(start))) start++;
-    while (next < starts.length && (starts[next] as number) < start) next++;
-    if (starts[next] === start && changed.whole[next] === true) {
-      seen[next] = 1;
-      whole = true;
-      continue;
-    }
     const lead = text.charCodeAt(start);
     if (lead !== 45 && !isDigit(lead)) continue;
     let end = start + 1;
     while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    numbers.push(start, end);
+    if (isPlainWholeReal(text, start, end)) {
+      whole = true;
+      continue;
+    }
     const token = text.slice(start, end);
     const value = readNumber(token);
     if (typeof value === 'number') {
       (plain ??= []).push(value);
       continue;
     }
-    if (starts[next] === start) seen[next] = 1;
     const number = Number(token);
     digits ??= new Map();
     const other = digits.get(number);
@@ -498,7 +486,7 @@ function scanKey(text: string, key: string, changed: Changed): KeyScan | undefin
   for (const number of plain ?? []) {
     if ((whole && Number.isInteger(number)) || digits?.has(number) === true) return undefined;
   }
-  return { whole, digits };
+  return { numbers, whole, digits };
 }
 
 // Below this length the marked copy costs less than a search of the text per key.
@@ -511,30 +499,23 @@ const KEYED_LENGTH = 16384;
  */
 function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | undefined {
   if (text.length < KEYED_LENGTH || text.includes('\\u')) return undefined;
-  const starts: number[] = [];
-  const whole: boolean[] = [];
+  const keys: string[] = [];
+  const scans: KeyScan[] = [];
+  // Per key, the first of its numbers that may hold a place still to come.
+  const next: number[] = [];
   let looked = 0;
   for (const place of places) {
-    if (place < looked) continue;
+    if (place < looked || withinScanned(place, scans, next)) continue;
     let start = place;
     while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
     let end = place;
     while (end < text.length && inNumber(text.charCodeAt(end))) end++;
     looked = end;
-    if (endsInZeroFraction(text, start, end)) {
-      starts.push(start);
-      whole.push(isPlainWholeReal(text, start, end));
-    } else if (changedByPlainParse(text.slice(start, end))) {
-      starts.push(start);
-      whole.push(false);
+    const first = text.charCodeAt(start);
+    if (first !== 45 && !isDigit(first)) continue;
+    if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(text.slice(start, end))) {
+      continue;
     }
-  }
-  const changed: Changed = { starts, whole, seen: new Uint8Array(starts.length) };
-  const keys: string[] = [];
-  const scans: KeyScan[] = [];
-  for (let index = 0; index < starts.length; index++) {
-    if (changed.seen[index] === 1) continue;
-    const start = starts[index] as number;
     let at = start - 1;
     while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
     const lead = text.charCodeAt(at);
@@ -550,10 +531,12 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
     if (at === closing - 1 || text.charCodeAt(at) !== 34) return undefined;
     const key = text.slice(at + 1, closing);
     if (keys.includes(key)) return undefined;
-    const scan = scanKey(text, key, changed);
-    if (scan === undefined || changed.seen[index] !== 1) return undefined;
+    const scan = scanKey(text, key);
+    if (scan === undefined) return undefined;
     keys.push(key);
     scans.push(scan);
+    next.push(0);
+    if (!withinScanned(place, scans, next)) return undefined;
   }
   if (keys.length === 0) return undefined;
   return {
@@ -562,6 +545,18 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
     whole: scans.map((scan) => scan.whole),
     digits: scans.map((scan) => scan.digits),
   };
+}
+
+// Whether a place lies within a number member of a key searched already; places come in order.
+function withinScanned(place: number, scans: readonly KeyScan[], next: number[]): boolean {
+  for (let index = 0; index < scans.length; index++) {
+    const { numbers } = scans[index] as KeyScan;
+    let at = next[index] as number;
+    while (at < numbers.length && (numbers[at + 1] as number) <= place) at += 2;
+    next[index] = at;
+    if (at < numbers.length && (numbers[at] as number) <= place) return true;
+  }
+  return false;
 }
 
 /** The text read with the numbers a plain parse would change, around the places, marked and put back. */
@@ -576,13 +571,13 @@ function parseAround(text: string, places: readonly number[]): JsonValue {
     try {
       return settle(parsed, false);
     } catch (error) {
-      // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
-      // that counts quotes tells about every number instead.
       if (!(error instanceof RangeError)) throw error;
-      return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
     } finally {
       byKey = undefined;
     }
+    // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
+    // that counts quotes tells about every number instead.
+    return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
   }
   if (text.includes(MARK_ESCAPE)) {
     // A repeated key keeps its last value, as the platform's parser does.
