@@ -417,17 +417,22 @@ function isKeyChar(code: number): boolean {
   );
 }
 
-// A whole real that `${value}.0` writes back as it is: no leading zero, at most 15 digits (so
-// exact), and not -0.0.
-function isPlainWholeReal(text: string, start: number, end: number): boolean {
+// Where a whole real that `${value}.0` writes back as it is ends (no leading zero, at most 15
+// digits so exact, not -0.0), if one starts there; else -1.
+function plainWholeRealEnd(text: string, start: number): number {
   const digits = text.charCodeAt(start) === 45 ? start + 1 : start;
-  const dot = end - 2;
-  if (dot <= digits || dot - digits > 15) return false;
-  if (text.charCodeAt(dot) !== 46 || text.charCodeAt(end - 1) !== 48) return false;
-  const first = text.charCodeAt(digits);
-  if (first === 48) return dot === digits + 1 && digits === start;
-  for (let at = digits; at < dot; at++) if (!isDigit(text.charCodeAt(at))) return false;
-  return true;
+  let at = digits;
+  while (isDigit(text.charCodeAt(at))) at++;
+  const count = at - digits;
+  if (
+    count === 0 ||
+    count > 15 ||
+    (text.charCodeAt(digits) === 48 && (count > 1 || digits > start))
+  ) {
+    return -1;
+  }
+  if (text.charCodeAt(at) !== 46 || text.charCodeAt(at + 1) !== 48) return -1;
+  return inNumber(text.charCodeAt(at + 2)) ? -1 : at + 2;
 }
 
 interface KeyScan {
@@ -458,15 +463,17 @@ function scanKey(text: string, key: string): KeyScan | undefined {
     if (text.charCodeAt(opening) !== 34 || text.charCodeAt(opening - 1) === 92) continue;
     let start = search.lastIndex;
     while (isJsonSpace(text.charCodeAt(start))) start++;
+    const wholeEnd = plainWholeRealEnd(text, start);
+    if (wholeEnd >= 0) {
+      numbers.push(start, wholeEnd);
+      whole = true;
+      continue;
+    }
     const lead = text.charCodeAt(start);
     if (lead !== 45 && !isDigit(lead)) continue;
     let end = start + 1;
     while (end < text.length && inNumber(text.charCodeAt(end))) end++;
     numbers.push(start, end);
-    if (isPlainWholeReal(text, start, end)) {
-      whole = true;
-      continue;
-    }
     const token = text.slice(start, end);
     const value = readNumber(token);
     if (typeof value === 'number') {
