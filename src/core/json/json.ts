@@ -443,25 +443,25 @@ interface KeyScan {
 }
 
 /**
- * Every member of the key in the text, told by a search for the key's closing quote and colon
- * (the search is far quicker led by the key than by its opening quote); undefined where some
+ * Every member of the key in the text, told by a search for the key and its closing quote (far
+ * quicker than one led by its opening quote, which the text is full of); undefined where some
  * value is written two ways. In valid JSON a plain key between two unescaped quotes and before a
  * colon is a key, and a member of it in the parsed maps is one of these unless the text spells
  * the key with an escape, which the caller rules out.
  */
 function scanKey(text: string, key: string): KeyScan | undefined {
-  const search = new RegExp(`${key.replaceAll('$', '\\$')}"\\s*:`, 'g');
+  const needle = `${key}"`;
   const numbers: number[] = [];
   let whole = false;
   let digits: Map<number, string> | undefined;
   let plain: number[] | undefined;
-  while (search.test(text)) {
-    let closing = search.lastIndex - 2;
-    while (isJsonSpace(text.charCodeAt(closing))) closing--;
-    const opening = closing - key.length - 1;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
     // Part of a longer key, or of a key holding an escaped quote.
-    if (text.charCodeAt(opening) !== 34 || text.charCodeAt(opening - 1) === 92) continue;
-    let start = search.lastIndex;
+    if (text.charCodeAt(at - 1) !== 34 || text.charCodeAt(at - 2) === 92) continue;
+    let colon = at + needle.length;
+    while (isJsonSpace(text.charCodeAt(colon))) colon++;
+    if (text.charCodeAt(colon) !== 58) continue;
+    let start = colon + 1;
     while (isJsonSpace(text.charCodeAt(start))) start++;
     const wholeEnd = plainWholeRealEnd(text, start);
     if (wholeEnd >= 0) {
