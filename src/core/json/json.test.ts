@@ -275,6 +275,10 @@ describe('parseJson', () => {
     ['a key that is also a string value', '{"k":"a","a":1.0,"l":["a",{"a":"a"}]}'],
     ['a number where a key belongs', '{"a":1.0,2.0:1}'],
     ['a value that breaks the text', '{"a":1.0,"b":1.0.0}'],
+    [
+      'only texts that look like changed numbers',
+      '{"s":"v 1.0, x:2.0}","f":"rose-502.svg","n":[1,2.5]}',
+    ],
   ])('reads a long text with %s as an exact parser does', (_name, text) => {
     const read = (parseText: (text: string) => unknown): string => {
       try {

@@ -391,6 +391,8 @@ interface KeyedNumbers {
   readonly digits: ReadonlyArray<ReadonlyMap<number, string> | undefined>;
 }
 
+const NO_KEYS: KeyedNumbers = { keys: [], whole: [], digits: [] };
+
 // The keys of the walk running now, if it puts numbers back by key.
 let byKey: KeyedNumbers | undefined;
 
@@ -502,7 +504,8 @@ const KEYED_LENGTH = 16384;
 /**
  * The keys to put the changed numbers around the places back by, or undefined when one of them
  * is no member of a plain key (a list's element, a key with an escape) or a key holds a value
- * written two ways. A place whose number stands where no value can is within a string.
+ * written two ways. A place whose number stands where no value can is within a string, and
+ * needs no mark either.
  */
 function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | undefined {
   if (text.length < KEYED_LENGTH || text.includes('\\u')) return undefined;
@@ -545,7 +548,8 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
     next.push(0);
     if (!withinScanned(place, scans, next)) return undefined;
   }
-  if (keys.length === 0) return undefined;
+  // No changed number stands where a value can: nothing to put back.
+  if (keys.length === 0) return NO_KEYS;
   return {
     // As a property key: the parser's keys are such strings, and compare with them quickest.
     keys: keys.map((key) => Object.keys({ [key]: 0 })[0] as string),
@@ -574,7 +578,7 @@ function parseAround(text: string, places: readonly number[]): JsonValue {
     places.length === 0 || keyed !== undefined ? undefined : markChangedNumbers(text, places);
   if (marked === undefined) {
     const parsed = JSON.parse(text) as JsonValue;
-    byKey = keyed;
+    byKey = keyed === NO_KEYS ? undefined : keyed;
     try {
       return settle(parsed, false);
     } catch (error) {
