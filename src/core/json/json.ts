@@ -500,6 +500,9 @@ function scanKey(text: string, key: string): KeyScan | undefined {
 
 // Below this length the marked copy costs less than a search of the text per key.
 const KEYED_LENGTH = 16384;
+// Each key costs a search of the whole text: a map keyed by ids, each holding a whole real,
+// takes the one marked copy instead.
+const MOST_KEYS = 4;
 
 /**
  * The keys to put the changed numbers around the places back by, or undefined when one of them
@@ -540,7 +543,7 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
     while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
     if (at === closing - 1 || text.charCodeAt(at) !== 34) return undefined;
     const key = text.slice(at + 1, closing);
-    if (keys.includes(key)) return undefined;
+    if (keys.includes(key) || keys.length === MOST_KEYS) return undefined;
     const scan = scanKey(text, key);
     if (scan === undefined) return undefined;
     keys.push(key);
