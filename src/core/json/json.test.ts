@@ -276,6 +276,10 @@ describe('parseJson', () => {
     ['a number where a key belongs', '{"a":1.0,2.0:1}'],
     ['a value that breaks the text', '{"a":1.0,"b":1.0.0}'],
     [
+      'whole reals under more keys than are searched',
+      '{"k1":1.0,"k2":2.0,"k3":3.0,"k4":4.0,"k5":5.0,"m":{"k5":5,"k1":1.0}}',
+    ],
+    [
       'only texts that look like changed numbers',
       '{"s":"v 1.0, x:2.0}","f":"rose-502.svg","n":[1,2.5]}',
     ],
