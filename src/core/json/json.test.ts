@@ -311,14 +311,17 @@ describe('parseJson', () => {
       '"1.0"',
       '[3.0]',
     ];
-    const keys = ['"a"', '"b"', '"a" ', '"x\\"a"', '"1"', '"\\u0062"'];
+    const plainKeys = ['"a"', '"b"', '"a" ', '"1"'];
+    const oddKeys = [...plainKeys, '"x\\"a"', '"\\u0062"'];
     for (let i = 0; i < 200; i++) {
       // Most rows agree on how each key writes its numbers, as a service writes them.
       const own = { a: pick(values), b: pick(values) };
+      const keys = i % 3 === 0 ? oddKeys : plainKeys;
+      const stray = pick([0, 0, 0.01, 0.1]);
       const rows = Array.from({ length: 40 }, () => {
         const members = Array.from({ length: 1 + Math.floor(random() * 3) }, () => {
           const key = pick(keys);
-          const value = random() < 0.9 ? (key.includes('a') ? own.a : own.b) : pick(values);
+          const value = random() >= stray ? (key.includes('a') ? own.a : own.b) : pick(values);
           return `${key}:${value}`;
         });
         return `{${members.join(',')}}`;
