@@ -240,6 +240,97 @@ describe('parseJson', () => {
     }
   });
 
+  // A long text is not copied to mark its changed numbers: those that are members of plain keys
+  // are put back by key, after a search of each such key's members.
+  const long = (text: string): string => `{"pad":"${'x'.repeat(20_000)}","v":${text}}`;
+  it.each([
+    ['whole reals in rows', '[{"a":100.0,"b":1},{"a":5.0,"b":2.5},{"a":-3.0}]'],
+    ['a whole real and an integer of one value', '[{"a":100.0},{"a":100}]'],
+    ['a whole real and an integer of another value', '[{"a":100.0},{"a":7}]'],
+    ['a whole real and a fraction', '[{"a":100.0},{"a":7.25}]'],
+    ['one value written 1.0 and 1.00', '[{"a":1.0},{"a":1.00}]'],
+    ['-0, 0 and -0.0 under one key', '[{"a":-0},{"a":0},{"a":-0.0},{"a":0.0}]'],
+    ['only -0.0 and 0.0', '[{"a":-0.0},{"b":0.0}]'],
+    ['2.50 beside 2.5', '[{"a":2.50},{"a":2.5},{"a":3.0}]'],
+    ['a whole real of 16 digits', '{"a":1234567890123456.0,"b":[{"a":1234567890123456.0}]}'],
+    ['a whole real beyond 2^53', '{"a":12345678901234567.0,"b":12345678901234567}'],
+    ['a repeated key', '{"a":1.0,"a":1,"b":{"a":2.0,"a":2}}'],
+    ['a repeated key moving a map', '{"x":5,"y":{"a":1.0},"x":{"a":1}}'],
+    ['a repeated key dropping a map', '{"x":{"a":1.0},"y":{"a":2},"x":{"a":3}}'],
+    ['index keys', '{"2":{"a":1.0},"1":{"a":1},"3":2.0}'],
+    ['a key spelled with an escape', '{"a":1.0,"\\u0061":1}'],
+    ['a key with an escaped quote', '{"x\\"a":1.0,"a":2.0,"b":{"x\\"a":1}}'],
+    ['a key ending another', '{"xa":1,"a":1.0,"ba":{"a":2.0}}'],
+    ['keys with $ and _', '{"$a_1":2.0,"b":{"$a_1":3.0},"a$":1}'],
+    ['spaced members', '{"a" : 1.0 , "b":\n{"a"\t:\n2.0}}'],
+    ['a spaced integer beside whole reals', '{"a":1.0,"b":{"a" : 1}}'],
+    ['members inside strings', '{"s":"\\"a\\":1, a:2.0, \\"a\\": 3.0","a":1.0,"t":"a\\":1"}'],
+    ['exponents under keys', '{"a":1e5,"b":[{"a":1e5},{"a":2.5E-3}],"c":1.0}'],
+    [
+      'long digits under a key',
+      '{"a":1.0,"id":12345678901234567890,"n":[{"id":9007199254740993}]}',
+    ],
+    ['a whole real in a list', '{"a":[1.0,2],"b":3.0}'],
+    ['prototype keys', '{"__proto__":1.0,"b":{"__proto__":2.0},"constructor":3.0,"toString":1}'],
+    ['a key that is also a string value', '{"k":"a","a":1.0,"l":["a",{"a":"a"}]}'],
+    ['a number where a key belongs', '{"a":1.0,2.0:1}'],
+    ['a value that breaks the text', '{"a":1.0,"b":1.0.0}'],
+    [
+      'whole reals under more keys than are searched',
+      '{"k1":1.0,"k2":2.0,"k3":3.0,"k4":4.0,"k5":5.0,"m":{"k5":5,"k1":1.0}}',
+    ],
+    [
+      'only texts that look like changed numbers',
+      '{"s":"v 1.0, x:2.0}","f":"rose-502.svg","n":[1,2.5]}',
+    ],
+  ])('reads a long text with %s as an exact parser does', (_name, text) => {
+    const read = (parseText: (text: string) => unknown): string => {
+      try {
+        return stringifyJson(parseText(long(text)));
+      } catch {
+        return 'refused';
+      }
+    };
+    expect(read(parseJson)).toBe(read(exactly));
+  });
+
+  it('reads long generated lists of rows as an exact parser does', () => {
+    let seed = 777;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
+    const values = [
+      '1.0',
+      '100.0',
+      '100',
+      '-2.0',
+      '0.0',
+      '-0',
+      '2.50',
+      '2.5',
+      '1e2',
+      '"1.0"',
+      '[3.0]',
+    ];
+    const plainKeys = ['"a"', '"b"', '"a" ', '"1"'];
+    const oddKeys = [...plainKeys, '"x\\"a"', '"\\u0062"'];
+    for (let i = 0; i < 200; i++) {
+      // Most rows agree on how each key writes its numbers, as a service writes them.
+      const own = { a: pick(values), b: pick(values) };
+      const keys = i % 3 === 0 ? oddKeys : plainKeys;
+      const stray = pick([0, 0, 0.01, 0.1]);
+      const rows = Array.from({ length: 40 }, () => {
+        const members = Array.from({ length: 1 + Math.floor(random() * 3) }, () => {
+          const key = pick(keys);
+          const value = random() >= stray ? (key.includes('a') ? own.a : own.b) : pick(values);
+          return `${key}:${value}`;
+        });
+        return `{${members.join(',')}}`;
+      });
+      const text = long(`[${rows.join(',')}]`);
+      expect(stringifyJson(parseJson(text)), text.slice(20_000)).toBe(stringifyJson(exactly(text)));
+    }
+  });
+
   it('puts marks back as numbers like any other JsonNumber', () => {
     const [row] = parseJson('[{"a":100.0,"b":"x"}]') as JsonObject[];
     expect(row?.a).toEqual(jsonNumber('100.0'));

@@ -291,16 +291,21 @@ function isMark(item: JsonValue, marks: boolean): item is string {
   return marks && typeof item === 'string' && item.charCodeAt(0) === 0;
 }
 
-// A mark's number. Its digits passed the number grammar when they were marked, so the
-// constructor's second check is skipped: a list may hold a mark in every row.
-function markedNumber(mark: string): JsonNumber {
+// A number of digits that passed the number grammar already, so the constructor's second check
+// is skipped: a list may hold one in every row.
+function checkedNumber(digits: string): JsonNumber {
   const exact = Object.create(LosslessNumber.prototype) as {
     value: string;
     isLosslessNumber: true;
   };
-  exact.value = mark.slice(1);
+  exact.value = digits;
   exact.isLosslessNumber = true;
   return exact as JsonNumber;
+}
+
+// A mark's number.
+function markedNumber(mark: string): JsonNumber {
+  return checkedNumber(mark.slice(1));
 }
 
 function settleItems(list: JsonValue[], marks: boolean): void {
@@ -323,22 +328,25 @@ function settleMembers(map: JsonObject, marks: boolean): void {
     if (typeof item === 'object') {
       if (item !== null) settleChildren(item, marks);
     } else if (typeof item === 'number') {
-      noteNumber(item);
+      if (byKey === undefined || !restoreByKey(map, key, item)) noteNumber(item);
     } else if (isMark(item, marks) && (!inheritsKeys || Object.hasOwn(map, key))) {
-      const restored = markedNumber(item);
-      // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other
-      // key is an own data property already, and a plain store is far cheaper.
-      if (key === '__proto__') {
-        Object.defineProperty(map, key, {
-          value: restored,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        map[key] = restored;
-      }
+      putMember(map, key, markedNumber(item));
     }
+  }
+}
+
+function putMember(map: JsonObject, key: string, restored: JsonNumber): void {
+  // Defined, not assigned: a "__proto__" key is data here, as the parser made it. Any other key
+  // is an own data property already, and a plain store is far cheaper.
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, {
+      value: restored,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    map[key] = restored;
   }
 }
 
@@ -369,19 +377,221 @@ function exactly(value: JsonValue): JsonValue {
   return value;
 }
 
+/**
+ * How the numbers a plain parse would change are put back without marking them, when each of
+ * them is a member of a map under a plain key (letters, digits, _ and $): the members of those
+ * keys, every one of which a search of the text has looked at. Under such a key each value is
+ * written one way only: a whole real of up to 15 digits as `<integer>.0` (`whole`) and any other
+ * changed number by its own digits (`digits`); a key where one value is written two ways (100 and
+ * 100.0, or 1.0 and 1.00) takes the marks instead.
+ */
+interface KeyedNumbers {
+  readonly keys: readonly string[];
+  readonly whole: readonly boolean[];
+  readonly digits: ReadonlyArray<ReadonlyMap<number, string> | undefined>;
+}
+
+const NO_KEYS: KeyedNumbers = { keys: [], whole: [], digits: [] };
+
+// The keys of the walk running now, if it puts numbers back by key.
+let byKey: KeyedNumbers | undefined;
+
+function restoreByKey(map: JsonObject, key: string, value: number): boolean {
+  const { keys } = byKey as KeyedNumbers;
+  let index = 0;
+  while (index < keys.length && keys[index] !== key) index++;
+  if (index === keys.length || (inheritsKeys && !Object.hasOwn(map, key))) return false;
+  const { whole, digits } = byKey as KeyedNumbers;
+  const text =
+    whole[index] === true && Number.isInteger(value) ? `${value}.0` : digits[index]?.get(value);
+  if (text === undefined) return false;
+  putMember(map, key, checkedNumber(text));
+  return true;
+}
+
+function isKeyChar(code: number): boolean {
+  return (
+    isDigit(code) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    code === 95 ||
+    code === 36
+  );
+}
+
+// Where a whole real that `${value}.0` writes back as it is ends (no leading zero, at most 15
+// digits so exact, not -0.0), if one starts there; else -1.
+function plainWholeRealEnd(text: string, start: number): number {
+  const digits = text.charCodeAt(start) === 45 ? start + 1 : start;
+  let at = digits;
+  while (isDigit(text.charCodeAt(at))) at++;
+  const count = at - digits;
+  if (
+    count === 0 ||
+    count > 15 ||
+    (text.charCodeAt(digits) === 48 && (count > 1 || digits > start))
+  ) {
+    return -1;
+  }
+  if (text.charCodeAt(at) !== 46 || text.charCodeAt(at + 1) !== 48) return -1;
+  return inNumber(text.charCodeAt(at + 2)) ? -1 : at + 2;
+}
+
+interface KeyScan {
+  /** Where each number member of the key begins and ends, in order: [start, end, start, end…]. */
+  readonly numbers: number[];
+  readonly whole: boolean;
+  readonly digits: Map<number, string> | undefined;
+}
+
+/**
+ * Every member of the key in the text, told by a search for the key and its closing quote (far
+ * quicker than one led by its opening quote, which the text is full of); undefined where some
+ * value is written two ways. In valid JSON a plain key between two unescaped quotes and before a
+ * colon is a key, and a member of it in the parsed maps is one of these unless the text spells
+ * the key with an escape, which the caller rules out.
+ */
+function scanKey(text: string, key: string): KeyScan | undefined {
+  const needle = `${key}"`;
+  const numbers: number[] = [];
+  let whole = false;
+  let digits: Map<number, string> | undefined;
+  let plain: number[] | undefined;
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
+    // Part of a longer key, or of a key holding an escaped quote.
+    if (text.charCodeAt(at - 1) !== 34 || text.charCodeAt(at - 2) === 92) continue;
+    let colon = at + needle.length;
+    while (isJsonSpace(text.charCodeAt(colon))) colon++;
+    if (text.charCodeAt(colon) !== 58) continue;
+    let start = colon + 1;
+    while (isJsonSpace(text.charCodeAt(start))) start++;
+    const wholeEnd = plainWholeRealEnd(text, start);
+    if (wholeEnd >= 0) {
+      numbers.push(start, wholeEnd);
+      whole = true;
+      continue;
+    }
+    const lead = text.charCodeAt(start);
+    if (lead !== 45 && !isDigit(lead)) continue;
+    let end = start + 1;
+    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    numbers.push(start, end);
+    const token = text.slice(start, end);
+    const value = readNumber(token);
+    if (typeof value === 'number') {
+      (plain ??= []).push(value);
+      continue;
+    }
+    const number = Number(token);
+    digits ??= new Map();
+    const other = digits.get(number);
+    if (other !== undefined && other !== token) return undefined;
+    digits.set(number, token);
+  }
+  // The whole reals' values are not kept: any other integer beside them may be one of them.
+  if (whole && digits !== undefined) {
+    for (const number of digits.keys()) if (Number.isInteger(number)) return undefined;
+  }
+  for (const number of plain ?? []) {
+    if ((whole && Number.isInteger(number)) || digits?.has(number) === true) return undefined;
+  }
+  return { numbers, whole, digits };
+}
+
+// Below this length the marked copy costs less than a search of the text per key.
+const KEYED_LENGTH = 16384;
+// Each key costs a search of the whole text: a map keyed by ids, each holding a whole real,
+// takes the one marked copy instead.
+const MOST_KEYS = 4;
+
+/**
+ * The keys to put the changed numbers around the places back by, or undefined when one of them
+ * is no member of a plain key (a list's element, a key with an escape) or a key holds a value
+ * written two ways. A place whose number stands where no value can is within a string, and
+ * needs no mark either.
+ */
+function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | undefined {
+  if (text.length < KEYED_LENGTH || text.includes('\\u')) return undefined;
+  const keys: string[] = [];
+  const scans: KeyScan[] = [];
+  // Per key, the first of its numbers that may hold a place still to come.
+  const next: number[] = [];
+  let looked = 0;
+  for (const place of places) {
+    if (place < looked || withinScanned(place, scans, next)) continue;
+    let start = place;
+    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+    let end = place;
+    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    looked = end;
+    const first = text.charCodeAt(start);
+    if (first !== 45 && !isDigit(first)) continue;
+    if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(text.slice(start, end))) {
+      continue;
+    }
+    let at = start - 1;
+    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+    const lead = text.charCodeAt(at);
+    // A list's element or the whole text: the marks tell.
+    if (at < 0 || lead === 44 || lead === 91) return undefined;
+    if (lead !== 58) continue;
+    at--;
+    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+    if (text.charCodeAt(at) !== 34) continue;
+    const closing = at;
+    at--;
+    while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
+    if (at === closing - 1 || text.charCodeAt(at) !== 34) return undefined;
+    const key = text.slice(at + 1, closing);
+    if (keys.includes(key) || keys.length === MOST_KEYS) return undefined;
+    const scan = scanKey(text, key);
+    if (scan === undefined) return undefined;
+    keys.push(key);
+    scans.push(scan);
+    next.push(0);
+    if (!withinScanned(place, scans, next)) return undefined;
+  }
+  // No changed number stands where a value can: nothing to put back.
+  if (keys.length === 0) return NO_KEYS;
+  return {
+    // As a property key: the parser's keys are such strings, and compare with them quickest.
+    keys: keys.map((key) => Object.keys({ [key]: 0 })[0] as string),
+    whole: scans.map((scan) => scan.whole),
+    digits: scans.map((scan) => scan.digits),
+  };
+}
+
+// Whether a place lies within a number member of a key searched already; places come in order.
+function withinScanned(place: number, scans: readonly KeyScan[], next: number[]): boolean {
+  for (let index = 0; index < scans.length; index++) {
+    const { numbers } = scans[index] as KeyScan;
+    let at = next[index] as number;
+    while (at < numbers.length && (numbers[at + 1] as number) <= place) at += 2;
+    next[index] = at;
+    if (at < numbers.length && (numbers[at] as number) <= place) return true;
+  }
+  return false;
+}
+
 /** The text read with the numbers a plain parse would change, around the places, marked and put back. */
 function parseAround(text: string, places: readonly number[]): JsonValue {
-  const marked = places.length === 0 ? undefined : markChangedNumbers(text, places);
+  // Put back by key, the text needs no marked copy: for a list that costs more than the search.
+  const keyed = places.length === 0 ? undefined : keyedNumbers(text, places);
+  const marked =
+    places.length === 0 || keyed !== undefined ? undefined : markChangedNumbers(text, places);
   if (marked === undefined) {
     const parsed = JSON.parse(text) as JsonValue;
+    byKey = keyed === NO_KEYS ? undefined : keyed;
     try {
       return settle(parsed, false);
     } catch (error) {
-      // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
-      // that counts quotes tells about every number instead.
       if (!(error instanceof RangeError)) throw error;
-      return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
+    } finally {
+      byKey = undefined;
     }
+    // Nested deeper than the walk reaches, which the platform's parser still reads: the scan
+    // that counts quotes tells about every number instead.
+    return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
   }
   if (text.includes(MARK_ESCAPE)) {
     // A repeated key keeps its last value, as the platform's parser does.
