@@ -58,6 +58,30 @@ describe('a data folder', () => {
     await (await Store.open({ dir })).close();
   });
 
+  it('is released in full by a process whose last act is the release', async () => {
+    const module = fileURLToPath(new URL('./folder-lock.ts', import.meta.url));
+    // Nothing else keeps this process alive: it must still see the release settle.
+    const probe = `
+      const { lockFolder } = await import(${JSON.stringify(module)});
+      const release = await lockFolder(${JSON.stringify(dir)});
+      await release();
+      console.log('released');`;
+    // The hang came in about half the runs: a few in a row show it.
+    for (let run = 0; run < 4; run++) {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', probe],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      let said = '';
+      child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      const [code] = (await once(child, 'exit')) as [number];
+      expect(`${code} ${said.trim()}`).toBe('0 released');
+    }
+  }, 60_000);
+
   it('goes to exactly one of many services started at once on a stale lock', async () => {
     await writeFile(join(dir, 'service.lock'), lockOf(spawnSync('true').pid ?? 1));
     const module = fileURLToPath(new URL('./folder-lock.ts', import.meta.url));

@@ -118,6 +118,9 @@ export async function lockFolder(dir: string): Promise<() => Promise<void>> {
     if (!released) {
       released = true;
       held.delete(folder);
+      // Until it has gone, the child keeps this process alive: a release awaited last must not
+      // leave the process ending with the release unsettled.
+      holding.ref();
       holding.stdin?.end();
     }
     return exited;
