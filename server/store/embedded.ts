@@ -42,11 +42,22 @@ export class EmbeddedDatabase implements Database {
   private named = 0;
   /** A begin to send ahead of the next statement (see `beginWith`). */
   private beginPending = false;
+  /** What every run sends after its bind: the same bytes each time. */
+  private readonly runTail: Uint8Array;
+  private readonly begin: Uint8Array;
 
   constructor(
     readonly engine: PGlite,
     private readonly wire: EngineProtocol,
-  ) {}
+  ) {
+    const { serialize } = wire;
+    this.runTail = joined([
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ]);
+    this.begin = serialize.query('begin');
+  }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
     const begin = this.takeBegin();
@@ -97,14 +108,11 @@ export class EmbeddedDatabase implements Database {
     const statement = this.prepared.get(text) ?? (await this.prepare(text));
     const values = this.valuesOf(statement, params);
     if (!values) return undefined;
-    const messages = [
-      serialize.bind({ statement: statement.name, values }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-      serialize.sync(),
-    ];
-    if (begin) messages.unshift(serialize.query('begin'));
-    const answered = await this.engine.execProtocol(joined(messages));
+    const bind = serialize.bind({ statement: statement.name, values });
+    const messages = begin ? [this.begin, bind, this.runTail] : [bind, this.runTail];
+    // Inside a transaction nothing is kept until its commit, whose call syncs the files.
+    const syncToFs = !(begin || this.engine.isInTransaction());
+    const answered = await this.engine.execProtocol(joined(messages), { syncToFs });
     const results = this.wire.parseResults(answered.messages, this.engine.parsers);
     return results.at(-1) as Results<R>;
   }
