@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { PGlite } from '@electric-sql/pglite';
 
 import { parseJson } from '../json';
+import { EmbeddedDatabase } from './embedded';
 import type { Database } from './sql';
 
 export const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
@@ -39,8 +40,16 @@ export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 
 /** The embedded engine, loaded on first use: a service on a PostgreSQL server never holds it. */
 async function loadEngine() {
-  const { PGlite, types } = await import('@electric-sql/pglite');
-  return { PGlite, parsers: { [types.JSONB]: parseJson, [types.JSON]: parseJson } };
+  const { PGlite, types, protocol, parse } = await import('@electric-sql/pglite');
+  return {
+    PGlite,
+    parsers: { [types.JSONB]: parseJson, [types.JSON]: parseJson },
+    wire: {
+      serialize: protocol.serialize,
+      parseResults: parse.parseResults,
+      parseDescribe: parse.parseDescribeStatementResults,
+    },
+  };
 }
 const SHARED_BUFFERS = '16MB';
 
@@ -124,6 +133,12 @@ export async function openDatabase(
     throw error;
   }
   return db;
+}
+
+/** `openDatabase`'s database with the store's cheaper statements (see `EmbeddedDatabase`). */
+export async function openEmbeddedDatabase(dir?: string): Promise<EmbeddedDatabase> {
+  const engine = await openDatabase(dir);
+  return new EmbeddedDatabase(engine, (await loadEngine()).wire);
 }
 
 /** A PostgreSQL server's database (`postgres://…`), migrated like the embedded one. */

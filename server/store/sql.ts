@@ -33,6 +33,8 @@ export interface Connection extends Sql {
 export interface Database extends Sql {
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** As a connection's (see `Connection`): the embedded database's one connection. */
+  beginWith?<T>(send: () => Promise<T>): Promise<T>;
   /**
    * A connection of its own for one request, so requests run side by side and the database
    * decides between them; absent where there is only one connection (the embedded database).

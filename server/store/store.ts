@@ -15,7 +15,7 @@ import {
   type CoinMovementResult,
   singleStatement,
 } from './coins';
-import { connectDatabase, openDatabase } from './database';
+import { connectDatabase, openEmbeddedDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
 import { type Connection, type Database, queryPrepared, type Sql } from './sql';
@@ -603,7 +603,7 @@ export class Store {
     try {
       db =
         options.databaseUrl === undefined
-          ? await openDatabase(options.dir)
+          ? await openEmbeddedDatabase(options.dir)
           : await connectDatabase(options.databaseUrl);
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
@@ -1206,8 +1206,8 @@ export class Store {
         unit.begun = true;
         // A first statement without parameters goes with the begin, in one round trip.
         if (this.pooled && joinsBegin) return send(sql, `begin; ${text}`);
-        const connection = unit.connection;
-        if (connection?.beginWith) return connection.beginWith(() => send(connection, text));
+        const joining = unit.connection ?? this.db;
+        if (joining.beginWith) return joining.beginWith(() => send(joining, text));
         await sql.exec('begin');
       }
       return send(sql, text);

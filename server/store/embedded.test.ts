@@ -1,0 +1,71 @@
+import { openEmbeddedDatabase } from './database';
+import type { EmbeddedDatabase } from './embedded';
+
+let db: EmbeddedDatabase;
+beforeAll(async () => {
+  db = await openEmbeddedDatabase();
+  await db.exec('create table probe (id text primary key, n bigint, data jsonb, tags text[])');
+});
+afterAll(() => db.close());
+
+const prepared = async () =>
+  Number(
+    (await db.engine.query<{ n: number }>('select count(*)::int as n from pg_prepared_statements'))
+      .rows[0]!.n,
+  );
+
+describe('embedded statements', () => {
+  // Each answered as the engine's own query answers it, parameters written as their types read.
+  it.each<[string, unknown[]]>([
+    ['select $1::int + 1 as a', [41]],
+    ['select $1::bigint as big', ['9007199254740993']],
+    ['select $1::text as t, $2::text as u', ['héllo', null]],
+    ['select $1::text[] as list', [['a', 'b,c', '"q"', null]]],
+    ['select $1::jsonb as j', ['{"n": 12345678901234567890}']],
+    ['select $1::boolean as b, $2::numeric as x', [true, '1.50']],
+    ['select $1::timestamptz as at', [new Date(0)]],
+    ['select $1 = any($2::text[]) as found', ['b', ['a', 'b']]],
+    ['select 1 as one where false', []],
+  ])('answers %s as the engine does', async (text, params) => {
+    const expected = (await db.engine.query(text, params)).rows;
+    expect((await db.query(text, params)).rows).toEqual(expected);
+    // Again, from the kept statement.
+    expect((await db.query(text, params)).rows).toEqual(expected);
+  });
+
+  it('keeps a statement prepared in a transaction that rolled back', async () => {
+    await db.exec('begin');
+    await db.query('insert into probe (id, n) values ($1, $2)', ['a', 1]);
+    await db.exec('rollback');
+    await db.query('insert into probe (id, n) values ($1, $2)', ['b', 2]);
+    expect((await db.query('select id from probe')).rows).toEqual([{ id: 'b' }]);
+  });
+
+  it('begins with the first statement, and a failing one leaves a transaction to roll back', async () => {
+    const insert = 'insert into probe (id, n) values ($1, $2)';
+    await db.beginWith(() => db.query(insert, ['c', 3]));
+    expect(db.engine.isInTransaction()).toBe(true);
+    await db.exec('commit');
+    await expect(db.beginWith(() => db.query(insert, ['c', 4]))).rejects.toMatchObject({
+      code: '23505',
+    });
+    expect(db.engine.isInTransaction()).toBe(true);
+    await db.exec('rollback');
+    expect((await db.query('select n from probe where id = $1', ['c'])).rows).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps no name for a text the engine refuses', async () => {
+    const before = await prepared();
+    await expect(db.query('select from nowhere where $1')).rejects.toThrow(/nowhere/);
+    expect(await prepared()).toBe(before);
+  });
+
+  it('closes the oldest statements past the kept number, still answering them', async () => {
+    const texts = Array.from({ length: 600 }, (_, i) => `select ${i}::int as i, $1::int as p`);
+    for (const [i, text] of texts.entries()) {
+      expect((await db.query(text, [i])).rows).toEqual([{ i, p: i }]);
+    }
+    expect(await prepared()).toBeLessThanOrEqual(512);
+    expect((await db.query(texts[0]!, [7])).rows).toEqual([{ i: 0, p: 7 }]);
+  });
+});
