@@ -1,7 +1,5 @@
-import { sql } from 'kysely';
-
 import type { ServiceContext } from '../context';
-import type { RowInsert } from '../store/kysely';
+import { nextRowId, type RowInsert } from '../store/kysely';
 import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
 
 // One row per gift sent, in the database only: each service's sends reach every other's wall,
@@ -16,7 +14,7 @@ export const receivedGiftInsert =
   ): RowInsert =>
   (db) =>
     db.insertInto(RECEIVED).values({
-      id: sql`nextval(${`ids_${RECEIVED}`}::regclass)::text`,
+      id: nextRowId(RECEIVED),
       to_user_id: gift.toUserId,
       from_user_id: gift.fromUserId,
       goods_id: gift.goodsId,

@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
@@ -9,7 +7,7 @@ import {
   knapsackRowsOfUser,
   takeFromKnapsack,
 } from '../store/knapsack';
-import { insertTogether, type RowInsert } from '../store/kysely';
+import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
@@ -61,7 +59,7 @@ const roomGiftInsert =
   (ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id' | 'sentAt'>): RowInsert =>
   (db) =>
     db.insertInto(ROOM_GIFTS).values({
-      id: sql`nextval(${`ids_${ROOM_GIFTS}`}::regclass)::text`,
+      id: nextRowId(ROOM_GIFTS),
       room_id: gift.roomId,
       user_id: gift.userId,
       nickname: gift.nickname,

@@ -11,9 +11,13 @@ import {
   PostgresQueryCompiler,
   type QueryCreator,
   type QueryResult,
+  sql,
 } from 'kysely';
 
 import type { Sql } from './sql';
+
+/** A new row's id, drawn from its table's sequence inside the statement that inserts it. */
+export const nextRowId = (table: string) => sql<string>`nextval(${`ids_${table}`}::regclass)::text`;
 
 /** The tables as the store writes them: columns by SQL name. */
 export type TableRows = Record<string, Record<string, unknown>>;
