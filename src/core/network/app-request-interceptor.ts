@@ -52,9 +52,10 @@ function member(body: unknown, key: string): unknown {
   return isJsonObject(body) && Object.hasOwn(body, key) ? (body[key] ?? null) : null;
 }
 
-function sentTokenOf(response: AxiosResponse): string | undefined {
+/** The token the request carried; '' when it carried none (sent while nobody was signed in). */
+function sentTokenOf(response: AxiosResponse): string {
   const token: unknown = response.config.headers.get('token');
-  return typeof token === 'string' && token !== '' ? token : undefined;
+  return typeof token === 'string' ? token : '';
 }
 
 /**

@@ -15,7 +15,7 @@ export class TokenExpirySink {
     };
   }
 
-  /** `refusedToken`: the token the refused request carried, when known. */
+  /** `refusedToken`: the token the refused request carried ('' for none), when known. */
   report(refusedToken?: string): void {
     this.#handler?.(refusedToken);
   }

@@ -378,6 +378,14 @@ describe('renewed credentials', () => {
     expect(vm.state.isLoggedIn).toBe(!ends);
   });
 
+  it('keeps the login on a refusal of a request that carried no token', async () => {
+    const { vm } = setup();
+    await login(vm, '10002');
+    // Sent while nobody was signed in, answered once this login's token was stored.
+    await vm.handleTokenExpired('');
+    expect(vm.state).toMatchObject({ isLoggedIn: true, tokenExpiredTick: 0 });
+  });
+
   it('ends the session when the renewed token cannot be stored', async () => {
     const { vm, storage } = setup();
     await login(vm, '10002');

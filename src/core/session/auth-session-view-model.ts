@@ -205,7 +205,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   /**
    * Ends a logged-in session whose token the service refused. Signals that arrive while one is
    * being handled join it, so one expiry raises the tick once. A refusal of a token that a
-   * renewal or another login has replaced since (a request sent before it) ends nothing.
+   * renewal or another login has replaced since (a request sent before it), or of a request that
+   * carried none (sent before a login's token was stored), ends nothing while a token is held.
    */
   handleTokenExpired(refusedToken?: string): Promise<void> {
     return this.#guarded('handleTokenExpired', undefined, async () => {
