@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { HttpApiClient } from '@/core/network/api-client';
 import type { StateLogic } from '@/core/provider';
-import { firstScreenProvider } from '@/core/ui';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -54,26 +53,6 @@ describe('the root app on login', () => {
     });
     await vi.waitFor(() => expect(scope.im.isLoggedIn).toBe(true));
     expect(scope.session().userSig).not.toBe('');
-    expect(scope.imClient.calls).toContain('login:10004');
-  });
-
-  it('logs in to IM only once the first screen the start awaits is drawn', async () => {
-    const scope = await h.started();
-    const screen = scope.container.read(firstScreenProvider);
-    screen.await();
-    await scope.sessionLogic().completeLogin({
-      token: h.service.ctx.tokens.issue('10004'),
-      userId: '10004',
-      userSig: '',
-      nickname: '',
-      avatar: '',
-    });
-    await vi.waitFor(() => expect(scope.session().userSig).not.toBe(''));
-    await afterFrames();
-    expect(scope.imClient.calls).not.toContain('login:10004');
-
-    screen.drawn();
-    await vi.waitFor(() => expect(scope.im.isLoggedIn).toBe(true));
     expect(scope.imClient.calls).toContain('login:10004');
   });
 

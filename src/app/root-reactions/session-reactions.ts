@@ -12,7 +12,6 @@ import {
   tokenExpiredTickProvider,
 } from '@/core/session';
 import { preferencesStoreProvider } from '@/core/storage';
-import { firstScreenProvider } from '@/core/ui';
 import { BALANCE_OWNER_PREFERENCE_KEY, BALANCE_PREFERENCE_KEY } from '@/shared/consume';
 import { userProfileLogicProvider } from '@/shared/profile';
 
@@ -20,8 +19,6 @@ import { sessionRestoredProvider } from '../routes/route-guard-input';
 import { goToLogin, type ReactionContext } from './reaction-context';
 
 export const NOTIFICATION_ASKED_KEY = 'push_notification_permission_asked';
-/** How long a start's IM login waits at most for the first screen it opened on. */
-const IM_LOGIN_MAX_WAIT_MS = 6000;
 export const NOTIFICATION_PURPOSE = '用于 App 退到后台或关闭时，及时提醒你收到的新消息';
 
 // User-scoped logic is keyed by the session's user id and replaced by the container; only these
@@ -121,11 +118,6 @@ class SessionReactions {
 
   async #imLoginWithPush(): Promise<void> {
     const ctx = this.#ctx;
-    // The IM line is no part of the start's first screen: its code and requests wait for it.
-    await new Promise<void>((resolve) =>
-      ctx.read(firstScreenProvider).afterDrawn(resolve, IM_LOGIN_MAX_WAIT_MS),
-    );
-    if (!ctx.mounted) return;
     // The IM code comes while the signature is checked, not after it.
     prefetchImRuntime();
     await ctx.read(authSessionProvider.logic).ensureFreshUserSig();
