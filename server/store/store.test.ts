@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import pg from 'pg';
 
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { CoinError, Store } from './store';
@@ -31,6 +32,8 @@ const SEED = new Map([
 interface Place {
   open(seed?: ReadonlyMap<string, string>): Promise<Store>;
   dispose(): Promise<void>;
+  /** The PostgreSQL address the stores open on. */
+  url?: string;
 }
 
 async function embeddedPlace(): Promise<Place> {
@@ -46,6 +49,7 @@ async function postgresPlace(url: string): Promise<Place> {
   return {
     open: (seed) => Store.open({ databaseUrl: schema.url, ...(seed ? { seed } : {}) }),
     dispose: schema.drop,
+    url: schema.url,
   };
 }
 
@@ -700,6 +704,37 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect((await storedRows('notes')).find((row) => row.id === '1')?.data).toEqual(expected);
       expect(await store.run(async () => notes(store).get('1'))).toEqual(expected);
       expect(notes(second).get('1')).toEqual(expected);
+    });
+
+    it('resets again when the database picks the reset as a deadlock’s victim', async () => {
+      // Another service's transaction holds a table the reset's truncate takes last, then
+      // wants one the truncate has taken: the reset waited first, so it is the victim.
+      const last = [...TABLES.values()].at(-1)!.table;
+      const other = new pg.Client({ connectionString: place.url });
+      await other.connect();
+      try {
+        await other.query('begin');
+        await other.query(`lock table ${last} in access share mode`);
+        const resetting = store.reset();
+        await expect
+          .poll(
+            async () =>
+              (
+                await other.query<{ waiting: number }>(
+                  'select count(*)::int as waiting from pg_locks where not granted and relation = $1::regclass',
+                  [last],
+                )
+              ).rows[0]?.waiting,
+            { timeout: 10_000 },
+          )
+          .toBe(1);
+        await other.query('select count(*) from documents');
+        await other.query('commit');
+        await resetting;
+      } finally {
+        await other.end();
+      }
+      expect(await store.run(async () => notes(store).all().length)).toBe(2);
     });
 
     it('hears a reset of the other as its rows going back to the seed', async () => {

@@ -995,15 +995,23 @@ export class Store {
    * Back to the seeded rows and balances; collections that no fixture seeds become empty. Memory
    * is reset at once (held collections stay live); the promise settles once the database is.
    */
-  reset(): Promise<void> {
+  async reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
-    this.loadSeedIntoMemory();
-    this.idBlocks.clear();
-    this.idEpoch++;
-    // The seed replaces everything, including whatever an earlier write failed to store.
-    this.failure = undefined;
-    this.pending = [{ kind: 'reseed' }];
-    return this.flush();
+    // The truncate locks every table; another service's transaction holding one of them while
+    // it waits for another makes the database pick a deadlock's victim. Run it again then.
+    for (let attempt = 1; ; attempt++) {
+      this.loadSeedIntoMemory();
+      this.idBlocks.clear();
+      this.idEpoch++;
+      // The seed replaces everything, including whatever an earlier write failed to store.
+      this.failure = undefined;
+      this.pending = [{ kind: 'reseed' }];
+      try {
+        return await this.flush();
+      } catch (error) {
+        if (attempt >= 5 || !lostRace(error)) throw error;
+      }
+    }
   }
 
   /**
