@@ -218,7 +218,7 @@ function checkCount(count: number): number {
  * The room hears the gift (and its animation) and a battle the room takes part in scores it;
  * what it answers is the broadcast's row of the gift, for the caller to write with the others.
  */
-function announceGift(
+async function announceGift(
   ctx: ServiceContext,
   send: GiftSend,
   sent: {
@@ -229,7 +229,7 @@ function announceGift(
     count: number;
     goldNum: number;
   },
-): RowInsert {
+): Promise<RowInsert> {
   const { room, senderId, recipient, gift, count, goldNum } = sent;
   const { pkId } = send;
   const value = Math.trunc(gift.price) * count;
@@ -250,7 +250,7 @@ function announceGift(
     gold_num: goldNum,
   });
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
-  noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  await noteDeckGift(ctx, room.id, senderId, gift.id, count);
   if (battle) {
     const next: PkBattleRow = {
       ...battle,
@@ -328,7 +328,7 @@ export async function giveGift(
   ];
   if (room) {
     const sent = { room, senderId, recipient, gift, count, goldNum: moved.balance };
-    rows.push(announceGift(ctx, send, sent));
+    rows.push(await announceGift(ctx, send, sent));
   }
   await insertTogether(ctx.store.sql(), rows);
   return { goldNum: moved.balance };
@@ -411,7 +411,9 @@ export async function giveBackpackGift(
     },
   );
   const goldNum = await ctx.store.coinsOf(senderId);
-  if (room) rows.push(announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }));
+  if (room) {
+    rows.push(await announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }));
+  }
   await insertTogether(ctx.store.sql(), rows);
   return { goldNum };
 }

@@ -805,7 +805,8 @@ export const moneyTables = {
       at: 'int',
       week: 'int',
     },
-    { indexes: [['directId']] },
+    // One row per tally (unique): a send adds to it by one upsert.
+    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
   ),
   wishHelp: defineTable<GiftTallyRow>(
     'wish_help',
@@ -817,7 +818,8 @@ export const moneyTables = {
       at: 'int',
       week: 'int',
     },
-    { indexes: [['directId']] },
+    // One row per tally (unique): a send adds to it by one upsert.
+    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
   ),
   welfareSettings: defineTable<WelfareSettingsRow>('welfare-settings', {
     flashOffer: 'json|null',
