@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
+import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
-import { backendCases, postgresSchema } from '../testing/postgres-schema';
+import { type ServicePair, servicePairs } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // A room's gift tallies (its wishes' helpers, its booths' senders) as gifts racing on one tally
@@ -17,34 +17,8 @@ const ROSE = '502';
 const ROSE_BOOTH = '2';
 const SENDERS = ['10004', '10005'];
 
-interface Pair {
-  first: LocalService;
-  second: LocalService;
-  close(): Promise<void>;
-}
-
-async function oneService(): Promise<Pair> {
-  const service = await startLocalService({ routes });
-  return { first: service, second: service, close: () => service.close() };
-}
-
-async function twoServices(url: string): Promise<Pair> {
-  const schema = await postgresSchema(url, 'gift_tally_race');
-  const first = await startLocalService({ routes, databaseUrl: schema.url });
-  const second = await startLocalService({ routes, databaseUrl: schema.url, freshData: false });
-  return {
-    first,
-    second,
-    close: async () => {
-      await first.close();
-      await second.close();
-      await schema.drop();
-    },
-  };
-}
-
-describe.each(backendCases(oneService, twoServices))('gift tallies on %s', (_name, setUp) => {
-  let pair: Pair;
+describe.each(servicePairs({ routes }, 'gift_tally_race'))('gift tallies on %s', (_name, setUp) => {
+  let pair: ServicePair;
   beforeAll(async () => {
     pair = await setUp();
   });

@@ -677,7 +677,8 @@ export const moneyTables = {
       prizes: 'json',
       createdAt: 'int',
     },
-    { indexes: [['userId']] },
+    // One draw per request id (unique): a retry finds it, the records read the user's.
+    { indexes: [['userId', 'requestId']], databaseOnly: true },
   ),
   withdrawSettings: defineTable<WithdrawSettingsRow>('withdraw-settings', {
     enabled: 'bool',
