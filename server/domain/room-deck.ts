@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { nextRowId } from '../store/kysely';
+import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import type { StoreRow } from '../store/store';
 import { type GiftTallyRow, moneyTables } from '../store/tables/money';
 import { type ExhibitionBoothRow, roomsTables } from '../store/tables/rooms';
@@ -172,26 +172,38 @@ function withChanged(before: readonly StoredTally[], changed: readonly StoredTal
 
 const total = (rows: readonly Tally[]) => rows.reduce((sum, row) => sum + row.goodsNum, 0);
 
+/** A gift sent in a room: how many of which gift, from whom. */
+export interface DeckGift {
+  roomId: string;
+  senderId: string;
+  giftId: string;
+  count: number;
+}
+
 /**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
- * and tells the room what changed: the wish list, a wish completed, a booth lit. The tallies
- * grow and the room's are read in one statement, which sees them as they were before it.
+ * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
+ * rows (`rows`) go in with the tallies, and the room's tallies are read, in one statement, which
+ * sees them as they were before it.
  */
 export async function noteDeckGift(
   ctx: ServiceContext,
-  roomId: string,
-  senderId: string,
-  giftId: string,
-  count: number,
+  sent: DeckGift,
+  rows: readonly RowInsert[] = [],
 ): Promise<void> {
+  const { roomId, senderId, giftId, count } = sent;
   const wish = wishesOf(ctx).find((row) => row.directId === roomId && row.goodsId === giftId);
   const booth = boothsOf(ctx).find((row) => row.giftId === giftId);
-  if (!wish && !booth) return;
+  const db = ctx.store.sql();
+  if (!wish && !booth) {
+    await insertTogether(db, rows);
+    return;
+  }
   const now = ctx.now();
   const week = weekStartOf(now);
   const key = { roomId, giftId, userId: senderId };
+  const steps = rows.map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db)})`);
   const parts = [];
-  const steps = [];
   if (wish) {
     steps.push(
       sql`wish_added as (${addToTally(WISH_HELP, { ...key, week: WISH_WEEK }, count, now)})`,
@@ -206,10 +218,10 @@ export async function noteDeckGift(
       where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}`);
     parts.push(sql`select 'booth', true, * from booth_added`);
   }
-  const { rows } = await sql<StoredTally & { kind: 'wish' | 'booth'; added: boolean }>`
-    with ${sql.join(steps)} ${sql.join(parts, sql` union all `)}`.execute(ctx.store.sql());
+  const { rows: found } = await sql<StoredTally & { kind: 'wish' | 'booth'; added: boolean }>`
+    with ${sql.join(steps)} ${sql.join(parts, sql` union all `)}`.execute(db);
   const tallies = (kind: 'wish' | 'booth') => {
-    const of = rows.filter((row) => row.kind === kind);
+    const of = found.filter((row) => row.kind === kind);
     const before = of.filter((row) => !row.added);
     return {
       before: before.map(tallyOf),

@@ -34,7 +34,7 @@ async function get<T>(path: string, query: Record<string, string>, userId = '100
 }
 
 const gift = (userId: string, giftId: string, count: number) =>
-  noteDeckGift(service.ctx, ROOM, userId, giftId, count);
+  noteDeckGift(service.ctx, { roomId: ROOM, senderId: userId, giftId, count });
 
 it.each([
   ['a Thursday', Date.UTC(2026, 11, 24, 15), MONDAY],
