@@ -713,7 +713,8 @@ export const moneyTables = {
       auditedAt: 'int',
       paidAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A user's applications are read by purse and time, a retry's by its request id.
+    { indexes: [['userId', 'purse', 'createdAt'], ['userId', 'requestId']], databaseOnly: true },
   ),
   withdrawAccounts: defineTable<WithdrawAccountRow>(
     'withdraw-accounts',
