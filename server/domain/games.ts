@@ -8,6 +8,7 @@ import {
   TURNTABLE,
 } from '../games/game-catalogue';
 import { insertKnapsackRow, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { rowOfRequest } from '../store/request-rows';
 import { roomsOf } from '../store/rooms';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
@@ -37,18 +38,6 @@ const fail = (message: string): never => {
 // and read back by its user's records and retries.
 const DRAWS = moneyTables.gameDraws;
 const drawOf = (values: Record<string, unknown>) => fromColumns(DRAWS, values) as GameDrawRow;
-
-/** The user's draw made under the request id, if any. */
-async function drawOfRequest(ctx: ServiceContext, userId: string, requestId: string) {
-  const found = await ctx.store
-    .sql()
-    .selectFrom(DRAWS.table)
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('request_id', '=', requestId)
-    .executeTakeFirst();
-  return found ? drawOf(found) : undefined;
-}
 
 /** The user's draws made under the request ids, by request id. */
 export async function drawsOfRequests(
@@ -213,7 +202,7 @@ export function gameDraws(random: () => number) {
     const play = playOf(kind, ask.playId, ask.multi && kind === 'blindbox');
 
     const key = `${userId}:${requestId}`;
-    const earlier = await drawOfRequest(ctx, userId, requestId);
+    const earlier = await rowOfRequest(ctx.store, DRAWS, userId, requestId);
     if (earlier) {
       const same =
         earlier.kind === kind && earlier.playId === play.playId && earlier.multi === ask.multi;

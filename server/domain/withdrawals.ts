@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { rowOfRequest } from '../store/request-rows';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type WithdrawalRow, type WithdrawSettingsRow } from '../store/tables/money';
 import { payOrFail } from './coins';
@@ -179,14 +180,7 @@ export async function applyForWithdrawal(
   ]);
   const id = await ctx.store.newId(WITHDRAWALS);
   const money = parseMoney(application.money);
-  const found = await ctx.store
-    .sql()
-    .selectFrom(WITHDRAWALS.table)
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('request_id', '=', requestId)
-    .executeTakeFirst();
-  const earlier = found && withdrawalOf(found);
+  const earlier = await rowOfRequest(ctx.store, WITHDRAWALS, userId, requestId);
   if (earlier) {
     if (
       earlier.accountId !== application.accountId.trim() ||
