@@ -37,7 +37,7 @@ describe.each(servicePairs({ routes, attach: [] }, 'withdrawal_race'))(
         ).data,
       );
 
-    it('takes one of two applications sent at once, from two accounts, and holds its units once', async () => {
+    it('takes one of the applications sent at once, from two accounts, and holds its units once', async () => {
       const gift = await requestService(pair.first, 'GET', 'goods/goods/giveGift', {
         userId: '10001',
         query: { othUserIds: '10003', goodsId: '602', goodsNum: '2', requestId: 'g' },
@@ -48,15 +48,15 @@ describe.each(servicePairs({ routes, attach: [] }, 'withdrawal_race'))(
         await bindBank('6222020200199887766'),
       ];
       const answers = await Promise.all(
-        [pair.first, pair.second].map((service, n) =>
-          call(service, 'user/userWithdraw/apply', {
-            accountId: accounts[n] ?? '',
+        Array.from({ length: 6 }, (_, n) =>
+          call(n % 2 === 0 ? pair.first : pair.second, 'user/userWithdraw/apply', {
+            accountId: accounts[n % 2] ?? '',
             money: '100.00',
             requestId: `w${n}`,
           }),
         ),
       );
-      expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500]);
+      expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500, 500, 500, 500, 500]);
       expect(answers.find((answer) => answer.code === 500)?.msg).toBe(OPEN_MESSAGE);
       const open = await pair.first.store.query('select id from withdrawals where status = 0');
       expect(open).toHaveLength(1);
