@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { randomUUID } from 'node:crypto';
-
-import pg from 'pg';
-
-import { type LocalService, startLocalService } from '../app';
+import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerKnapsackRoutes } from '../routes/knapsack';
 import { registerPropRoutes } from '../routes/props';
+import { type ServicePair, servicePairs } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // Two uses of a backpack's last item at once: the database decides, one wins, the count never
@@ -18,150 +15,103 @@ const routes = [registerGiftRoutes, registerPropRoutes, registerKnapsackRoutes];
 const ROSES = '90101';
 const CARD = '90201';
 
-interface Pair {
-  /** The services the two racing requests go to (the same one twice on one service). */
-  first: LocalService;
-  second: LocalService;
-  close(): Promise<void>;
-}
-
-async function oneService(): Promise<Pair> {
-  const service = await startLocalService({ routes });
-  return { first: service, second: service, close: () => service.close() };
-}
-
-async function twoServices(url: string): Promise<Pair> {
-  const schema = `backpack_race_${randomUUID().replaceAll('-', '')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const inSchema = new URL(url);
-  inSchema.searchParams.set('options', `-c search_path=${schema}`);
-  const first = await startLocalService({ routes, databaseUrl: inSchema.toString() });
-  const second = await startLocalService({
-    routes,
-    databaseUrl: inSchema.toString(),
-    freshData: false,
-  });
-  return {
-    first,
-    second,
-    close: async () => {
-      await first.close();
-      await second.close();
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
-}
-
-const postgresUrl = process.env.TEST_DATABASE_URL;
-const setups: Array<[string, () => Promise<Pair>]> = [
-  ['one service', oneService],
-  ...(postgresUrl
-    ? [
-        ['two services on one PostgreSQL schema', () => twoServices(postgresUrl)] as [
-          string,
-          () => Promise<Pair>,
-        ],
-      ]
-    : []),
-];
-
-describe.each(setups)('the last item of a backpack used twice at once, %s', (_name, setUp) => {
-  let pair: Pair;
-  beforeAll(async () => {
-    pair = await setUp();
-  });
-  afterAll(() => pair.close());
-  beforeEach(async () => {
-    await pair.first.store.reset();
-    await pair.first.store.query('update knapsack set goods_num = 1 where id = $1', [ROSES]);
-  });
-
-  const countOf = async (id: string) =>
-    Number(
-      (
-        await pair.first.store.query<{ n: string }>(
-          'select goods_num::text as n from knapsack where id = $1',
-          [id],
-        )
-      )[0]?.n,
-    );
-
-  const sendRose = (service: LocalService, requestId: string) =>
-    requestService(service, 'GET', 'goods/goods/giveKnapsackGift', {
-      userId: '10002',
-      query: {
-        knapsackId: ROSES,
-        othUserIds: '10001',
-        goodsNum: '1',
-        directId: '20001',
-        requestId,
-      },
+describe.each(servicePairs({ routes }, 'backpack_race'))(
+  'the last item of a backpack used twice at once, on %s',
+  (_name, setUp) => {
+    let pair: ServicePair;
+    beforeAll(async () => {
+      pair = await setUp();
+    });
+    afterAll(() => pair.close());
+    beforeEach(async () => {
+      await pair.first.store.reset();
+      await pair.first.store.query('update knapsack set goods_num = 1 where id = $1', [ROSES]);
     });
 
-  const useCard = (service: LocalService) =>
-    requestService(service, 'GET', 'user/userKnapsack/useProp', {
-      userId: '10002',
-      query: { knapsackId: CARD },
-    });
+    const countOf = async (id: string) =>
+      Number(
+        (
+          await pair.first.store.query<{ n: string }>(
+            'select goods_num::text as n from knapsack where id = $1',
+            [id],
+          )
+        )[0]?.n,
+      );
 
-  it('gives the last gift once and pays its value to the recipient once', async () => {
-    const answers = await Promise.all([
-      sendRose(pair.first, 'race-a'),
-      sendRose(pair.second, 'race-b'),
-    ]);
-    expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
-    expect(answers.find((a) => a.code === 500)?.msg).toBe('背包里只有0个');
-    expect(await countOf(ROSES)).toBe(0);
-    const ledger = await pair.first.store.query<{ user_id: string; delta: string }>(
-      `select user_id, delta::text as delta from coin_movements
-       where request_id like 'knapsack-gift:race-%'`,
-    );
-    expect(ledger).toEqual([{ user_id: 'income:10001', delta: '10' }]);
-    const notes = await pair.first.store.query(
-      "select id from gift_bill_notes where id like '%knapsack-gift:race-%'",
-    );
-    expect(notes).toHaveLength(1);
-  });
-
-  it('uses the last prop once', async () => {
-    const answers = await Promise.all([useCard(pair.first), useCard(pair.second)]);
-    expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
-    expect(answers.find((a) => a.code === 500)?.msg).toBe('道具已用完');
-    expect(await countOf(CARD)).toBe(0);
-  });
-
-  it('keeps one row for a dress item bought twice at once, its days added up', async () => {
-    // 10002 holds 1250 coins; frame 6101 costs 300 for 7 days.
-    const buy = (service: LocalService, requestId: string) =>
-      requestService(service, 'GET', 'goods/goods/buyGoods', {
+    const sendRose = (service: LocalService, requestId: string) =>
+      requestService(service, 'GET', 'goods/goods/giveKnapsackGift', {
         userId: '10002',
-        query: { goodsId: '6101', goodsNum: '1', requestId },
+        query: {
+          knapsackId: ROSES,
+          othUserIds: '10001',
+          goodsNum: '1',
+          directId: '20001',
+          requestId,
+        },
       });
-    const answers = await Promise.all([buy(pair.first, 'dress-a'), buy(pair.second, 'dress-b')]);
-    expect(answers.map((a) => a.code)).toEqual([1, 1]);
-    const rows = await pair.first.store.query<{ end_time: string }>(
-      "select end_time from knapsack where user_id = '10002' and goods_id = '6101'",
-    );
-    expect(rows).toHaveLength(1);
-    const days = (Date.parse(rows[0]?.end_time ?? '') - Date.now()) / (24 * 60 * 60 * 1000);
-    expect(Math.round(days)).toBe(14);
-  });
 
-  it('never takes more than the backpack holds, however many sends race', async () => {
-    await pair.first.store.query('update knapsack set goods_num = 3 where id = $1', [ROSES]);
-    const answers = await Promise.all(
-      Array.from({ length: 8 }, (_, n) =>
-        sendRose(n % 2 === 0 ? pair.first : pair.second, `race-${n}`),
-      ),
-    );
-    expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
-    expect(await countOf(ROSES)).toBe(0);
-    const [paid] = await pair.first.store.query<{ n: string }>(
-      `select count(*)::text as n from coin_movements where request_id like 'knapsack-gift:race-%'`,
-    );
-    expect(paid?.n).toBe('3');
-  });
-});
+    const useCard = (service: LocalService) =>
+      requestService(service, 'GET', 'user/userKnapsack/useProp', {
+        userId: '10002',
+        query: { knapsackId: CARD },
+      });
+
+    it('gives the last gift once and pays its value to the recipient once', async () => {
+      const answers = await Promise.all([
+        sendRose(pair.first, 'race-a'),
+        sendRose(pair.second, 'race-b'),
+      ]);
+      expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
+      expect(answers.find((a) => a.code === 500)?.msg).toBe('背包里只有0个');
+      expect(await countOf(ROSES)).toBe(0);
+      const ledger = await pair.first.store.query<{ user_id: string; delta: string }>(
+        `select user_id, delta::text as delta from coin_movements
+       where request_id like 'knapsack-gift:race-%'`,
+      );
+      expect(ledger).toEqual([{ user_id: 'income:10001', delta: '10' }]);
+      const notes = await pair.first.store.query(
+        "select id from gift_bill_notes where id like '%knapsack-gift:race-%'",
+      );
+      expect(notes).toHaveLength(1);
+    });
+
+    it('uses the last prop once', async () => {
+      const answers = await Promise.all([useCard(pair.first), useCard(pair.second)]);
+      expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
+      expect(answers.find((a) => a.code === 500)?.msg).toBe('道具已用完');
+      expect(await countOf(CARD)).toBe(0);
+    });
+
+    it('keeps one row for a dress item bought twice at once, its days added up', async () => {
+      // 10002 holds 1250 coins; frame 6101 costs 300 for 7 days.
+      const buy = (service: LocalService, requestId: string) =>
+        requestService(service, 'GET', 'goods/goods/buyGoods', {
+          userId: '10002',
+          query: { goodsId: '6101', goodsNum: '1', requestId },
+        });
+      const answers = await Promise.all([buy(pair.first, 'dress-a'), buy(pair.second, 'dress-b')]);
+      expect(answers.map((a) => a.code)).toEqual([1, 1]);
+      const rows = await pair.first.store.query<{ end_time: string }>(
+        "select end_time from knapsack where user_id = '10002' and goods_id = '6101'",
+      );
+      expect(rows).toHaveLength(1);
+      const days = (Date.parse(rows[0]?.end_time ?? '') - Date.now()) / (24 * 60 * 60 * 1000);
+      expect(Math.round(days)).toBe(14);
+    });
+
+    it('never takes more than the backpack holds, however many sends race', async () => {
+      await pair.first.store.query('update knapsack set goods_num = 3 where id = $1', [ROSES]);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, n) =>
+          sendRose(n % 2 === 0 ? pair.first : pair.second, `race-${n}`),
+        ),
+      );
+      expect(answers.filter((a) => a.code === 1)).toHaveLength(3);
+      expect(await countOf(ROSES)).toBe(0);
+      const [paid] = await pair.first.store.query<{ n: string }>(
+        `select count(*)::text as n from coin_movements where request_id like 'knapsack-gift:race-%'`,
+      );
+      expect(paid?.n).toBe('3');
+    });
+  },
+);

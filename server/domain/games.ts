@@ -8,7 +8,9 @@ import {
   TURNTABLE,
 } from '../games/game-catalogue';
 import { insertKnapsackRow, PROP_KNAPSACK_TYPE } from '../store/knapsack';
+import { rowOfRequest } from '../store/request-rows';
 import { roomsOf } from '../store/rooms';
+import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type DrawnPrize,
   type GameDrawRow,
@@ -32,7 +34,27 @@ const fail = (message: string): never => {
   throw new ApiError(GAME_FAILED_CODE, message);
 };
 
-export const gameDrawsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gameDraws);
+// The draws live in the database only: each is written once, by the request that paid for it,
+// and read back by its user's records and retries.
+const DRAWS = moneyTables.gameDraws;
+const drawOf = (values: Record<string, unknown>) => fromColumns(DRAWS, values) as GameDrawRow;
+
+/** The user's draws made under the request ids, by request id. */
+export async function drawsOfRequests(
+  ctx: ServiceContext,
+  userId: string,
+  requestIds: readonly string[],
+): Promise<Map<string, GameDrawRow>> {
+  if (requestIds.length === 0) return new Map();
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(DRAWS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('request_id', 'in', [...new Set(requestIds)])
+    .execute();
+  return new Map(rows.map(drawOf).map((draw) => [draw.requestId, draw]));
+}
 
 interface Play {
   playId: string;
@@ -149,9 +171,8 @@ export function gameDraws(random: () => number) {
         count: toAnchor.length,
       });
     }
-    const draws = gameDrawsOf(ctx);
-    const row = draws.insert({
-      id: await draws.newId(),
+    const row: GameDrawRow = {
+      id: await ctx.store.newId(DRAWS),
       userId,
       requestId,
       kind,
@@ -164,7 +185,12 @@ export function gameDraws(random: () => number) {
       anchorIncome,
       prizes,
       createdAt: ctx.now(),
-    });
+    };
+    await ctx.store
+      .sql()
+      .insertInto(DRAWS.table)
+      .values(toColumns(DRAWS, { ...row }))
+      .execute();
     return answerOf(row, balance);
   }
 
@@ -176,9 +202,7 @@ export function gameDraws(random: () => number) {
     const play = playOf(kind, ask.playId, ask.multi && kind === 'blindbox');
 
     const key = `${userId}:${requestId}`;
-    const earlier = gameDrawsOf(ctx).find(
-      (row) => row.userId === userId && row.requestId === requestId,
-    );
+    const earlier = await rowOfRequest(ctx.store, DRAWS, userId, requestId);
     if (earlier) {
       const same =
         earlier.kind === kind && earlier.playId === play.playId && earlier.multi === ask.multi;
@@ -224,8 +248,10 @@ async function intoKnapsack(
 }
 
 /** A user's draws, newest first, of one kind or of all (empty). */
-export function drawsOfUser(ctx: ServiceContext, userId: string, kind: string) {
-  return gameDrawsOf(ctx)
-    .filter((row) => row.userId === userId && (kind === '' || row.kind === kind))
+export async function drawsOfUser(ctx: ServiceContext, userId: string, kind: string) {
+  let query = ctx.store.reader().selectFrom(DRAWS.table).selectAll().where('user_id', '=', userId);
+  if (kind !== '') query = query.where('kind', '=', kind);
+  return (await query.orderBy('position').execute())
+    .map(drawOf)
     .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
 }

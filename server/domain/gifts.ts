@@ -216,9 +216,9 @@ function checkCount(count: number): number {
 
 /**
  * The room hears the gift (and its animation) and a battle the room takes part in scores it;
- * what it answers is the broadcast's row of the gift, for the caller to write with the others.
+ * the gift's rows (`rows`, and the broadcast's own) are written with its wish and booth tallies.
  */
-function announceGift(
+async function announceGift(
   ctx: ServiceContext,
   send: GiftSend,
   sent: {
@@ -229,7 +229,8 @@ function announceGift(
     count: number;
     goldNum: number;
   },
-): RowInsert {
+  rows: readonly RowInsert[],
+): Promise<void> {
   const { room, senderId, recipient, gift, count, goldNum } = sent;
   const { pkId } = send;
   const value = Math.trunc(gift.price) * count;
@@ -250,7 +251,19 @@ function announceGift(
     gold_num: goldNum,
   });
   if (effect !== '') postRoomSignal(ctx, room.id, { message_type: 'gift_svga', svga: effect });
-  noteDeckGift(ctx, room.id, senderId, gift.id, count);
+  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
+  const roomGift = roomGiftInsert(ctx, {
+    roomId: room.id,
+    userId: senderId,
+    nickname: sender?.nickname ?? '',
+    avatar: sender?.avatar ?? '',
+    diamonds: value,
+    count,
+  });
+  await noteDeckGift(ctx, { roomId: room.id, senderId, giftId: gift.id, count }, [
+    ...rows,
+    roomGift,
+  ]);
   if (battle) {
     const next: PkBattleRow = {
       ...battle,
@@ -261,15 +274,6 @@ function announceGift(
     pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
     for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
   }
-  // The broadcast's summary counts it; a gift to a seated guest is income of the room too.
-  return roomGiftInsert(ctx, {
-    roomId: room.id,
-    userId: senderId,
-    nickname: sender?.nickname ?? '',
-    avatar: sender?.avatar ?? '',
-    diamonds: value,
-    count,
-  });
 }
 
 /** A gift send as the panel makes it; `roomId` and `pkId` are "" outside a room or battle. */
@@ -328,9 +332,10 @@ export async function giveGift(
   ];
   if (room) {
     const sent = { room, senderId, recipient, gift, count, goldNum: moved.balance };
-    rows.push(announceGift(ctx, send, sent));
+    await announceGift(ctx, send, sent, rows);
+  } else {
+    await insertTogether(ctx.store.sql(), rows);
   }
-  await insertTogether(ctx.store.sql(), rows);
   return { goldNum: moved.balance };
 }
 
@@ -411,8 +416,11 @@ export async function giveBackpackGift(
     },
   );
   const goldNum = await ctx.store.coinsOf(senderId);
-  if (room) rows.push(announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }));
-  await insertTogether(ctx.store.sql(), rows);
+  if (room) {
+    await announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }, rows);
+  } else {
+    await insertTogether(ctx.store.sql(), rows);
+  }
   return { goldNum };
 }
 

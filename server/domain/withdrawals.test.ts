@@ -7,7 +7,7 @@ import { requestService } from '../testing/service-test-kit';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
 import { withdrawAccountsOf } from './withdraw-accounts';
-import { reviewWithdrawal, withdrawalsOf } from './withdrawals';
+import { reviewWithdrawal } from './withdrawals';
 
 // 10001 (verified, 128000 coins) gives gifts to the anchor 10003, who withdraws the diamonds.
 // The seeded terms: 10 diamonds a yuan, at least 100 diamonds, 10 to 5000 yuan a time, 20000 a
@@ -178,7 +178,7 @@ describe('applying for a withdrawal', () => {
     const retry = await data<{ id: string }>(apply(id, '100.00', 'same'));
     expect(retry.id).toBe(first.id);
     expect(await diamonds()).toBe(10400 - 1000);
-    expect(withdrawalsOf(service.ctx).size).toBe(1);
+    expect(await service.store.query('select id from withdrawals')).toHaveLength(1);
   });
 
   it('refuses a second application while one is open, also when both arrive together', async () => {
@@ -191,10 +191,10 @@ describe('applying for a withdrawal', () => {
     );
     expect(await diamonds()).toBe(10400 - 1000);
     // Approved but not yet paid is still open; once paid, the next one may come.
-    const open = withdrawalsOf(service.ctx).all()[0]?.id ?? '';
-    await reviewWithdrawal(service.ctx, [DIAMOND_PURSE], open, 'approve');
+    const [open] = await service.store.query<{ id: string }>('select id from withdrawals');
+    await reviewWithdrawal(service.ctx, [DIAMOND_PURSE], open?.id ?? '', 'approve');
     expect((await apply(id, '100.00')).code).toBe(500);
-    await reviewWithdrawal(service.ctx, [DIAMOND_PURSE], open, 'pay');
+    await reviewWithdrawal(service.ctx, [DIAMOND_PURSE], open?.id ?? '', 'pay');
     expect((await apply(id, '100.00')).code).toBe(1);
   });
 

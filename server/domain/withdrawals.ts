@@ -1,5 +1,9 @@
+import { sql } from 'kysely';
+
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { rowOfRequest } from '../store/request-rows';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type WithdrawalRow, type WithdrawSettingsRow } from '../store/tables/money';
 import { payOrFail } from './coins';
 import { accountNoMaskOf, markWithdrawAccountUsed, ownWithdrawAccount } from './withdraw-accounts';
@@ -17,7 +21,24 @@ export interface WithdrawPurse {
 
 export const withdrawSettingsOf = (ctx: ServiceContext, id: string) =>
   ctx.store.collection(moneyTables.withdrawSettings).get(id);
-export const withdrawalsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.withdrawals);
+// The applications live in the database only: a user's applications are decided one at a time
+// under a lock of the user's (on any service), and the lists read the user's rows.
+const WITHDRAWALS = moneyTables.withdrawals;
+const withdrawalOf = (values: Record<string, unknown>) =>
+  fromColumns(WITHDRAWALS, values) as WithdrawalRow;
+// The advisory lock class of the users' applications; the second key is the user's.
+const APPLICATIONS_LOCK = 0x5744524c;
+
+const applicationsOf = (ctx: ServiceContext, userId: string, purse: WithdrawPurse) =>
+  ctx.store
+    .sql()
+    .selectFrom(WITHDRAWALS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('purse', '=', purse.settingsId);
+
+/** Waiting for review, or approved and not yet paid. */
+const OPEN = sql<boolean>`(status = 0 or (status = 2 and pay_status <> '1'))`;
 
 const cents = (yuan: number) => Math.round(yuan * 100);
 const yuanText = (yuan: number) => (cents(yuan) / 100).toFixed(2);
@@ -45,14 +66,18 @@ function localMonthStart(ms: number): number {
 }
 
 /** The money of this month's and the count of today's applications that were not rejected. */
-function usage(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
+async function usage(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
   const now = ctx.now();
   const month = localMonthStart(now);
   const day = localDayStart(now);
   let monthCents = 0;
   let todayCount = 0;
-  for (const row of withdrawalsOf(ctx).all()) {
-    if (row.userId !== userId || row.purse !== purse.settingsId || row.status === 1) continue;
+  const rows = await applicationsOf(ctx, userId, purse)
+    .where('status', '<>', 1)
+    .where('created_at', '>=', Math.min(month, day))
+    .orderBy('position')
+    .execute();
+  for (const row of rows.map(withdrawalOf)) {
     if (row.createdAt >= month) monthCents += cents(row.money);
     if (row.createdAt >= day) todayCount += 1;
   }
@@ -60,9 +85,9 @@ function usage(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
 }
 
 /** The limits as the withdrawal page reads them. */
-export function withdrawLimitsOf(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
+export async function withdrawLimitsOf(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
   const settings = withdrawSettingsOf(ctx, purse.settingsId);
-  const { monthUsed, todayCount } = usage(ctx, userId, purse);
+  const { monthUsed, todayCount } = await usage(ctx, userId, purse);
   return {
     withdrawAmountSingleMinLimit: settings?.singleMin ?? 0,
     withdrawAmountSingleMaxLimit: settings?.singleMax ?? 0,
@@ -147,11 +172,15 @@ export async function applyForWithdrawal(
 ): Promise<WithdrawalRow> {
   const requestId = application.requestId.trim();
   if (requestId === '' || requestId.length > 100) throw new WithdrawRefusal('缺少请求编号');
-  const rows = withdrawalsOf(ctx);
-  // Taken before the checks, so no other application commits between them and the insert.
-  const id = await rows.newId();
+  // One application of the user's at a time, whichever service it reaches: the checks below
+  // hold until this one commits.
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    APPLICATIONS_LOCK,
+    userId,
+  ]);
+  const id = await ctx.store.newId(WITHDRAWALS);
   const money = parseMoney(application.money);
-  const earlier = rows.find((row) => row.userId === userId && row.requestId === requestId);
+  const earlier = await rowOfRequest(ctx.store, WITHDRAWALS, userId, requestId);
   if (earlier) {
     if (
       earlier.accountId !== application.accountId.trim() ||
@@ -163,16 +192,29 @@ export async function applyForWithdrawal(
   }
   const settings = settingsFor(ctx, purse);
   const account = ownWithdrawAccount(ctx, userId, application.accountId);
-  if (rows.find((row) => row.userId === userId && row.purse === purse.settingsId && isOpen(row))) {
+  if (await applicationsOf(ctx, userId, purse).where(OPEN).executeTakeFirst()) {
     throw new WithdrawRefusal('您有一笔提现正在处理中，请等待审核完成后再申请');
   }
   const units = Math.round(money * settings.unitsPerYuan);
   if (units < 1) throw new WithdrawRefusal('请输入提现数量');
-  const refused = limitRefusal(purse, settings, money, units, usage(ctx, userId, purse));
+  const refused = limitRefusal(purse, settings, money, units, await usage(ctx, userId, purse));
   if (refused) throw new WithdrawRefusal(refused);
   const { serviceCharge, receiveMoney } = payoutOf(settings, money);
-  // The row goes in before the ledger is awaited, so a second application meanwhile finds it open.
-  const row = rows.insert({
+  // Held first: a refused hold stores no application (its answer still commits what came before).
+  await payOrFail(
+    ctx.store,
+    {
+      userId,
+      requestId: `withdraw:${requestId}`,
+      reason: 'withdraw-hold',
+      legs: [{ userId: purse.ledgerAccount(userId), delta: -units }],
+    },
+    (message) => {
+      throw new WithdrawRefusal(message);
+    },
+    purse.insufficientText,
+  );
+  const row: WithdrawalRow = {
     id,
     userId,
     purse: purse.settingsId,
@@ -193,22 +235,12 @@ export async function applyForWithdrawal(
     createdAt: ctx.now(),
     auditedAt: 0,
     paidAt: 0,
-  });
-  await payOrFail(
-    ctx.store,
-    {
-      userId,
-      requestId: `withdraw:${requestId}`,
-      reason: 'withdraw-hold',
-      legs: [{ userId: purse.ledgerAccount(userId), delta: -units }],
-    },
-    // A refused answer still commits: the withdrawal it would have been goes first.
-    (message) => {
-      rows.remove(row.id);
-      throw new WithdrawRefusal(message);
-    },
-    purse.insufficientText,
-  );
+  };
+  await ctx.store
+    .sql()
+    .insertInto(WITHDRAWALS.table)
+    .values(toColumns(WITHDRAWALS, { ...row }))
+    .execute();
   markWithdrawAccountUsed(ctx, userId, account.id);
   return row;
 }
@@ -240,19 +272,21 @@ export function withdrawalOut(row: WithdrawalRow) {
 }
 
 /** The user's withdrawals made in [from, to), newest first. */
-export function withdrawalsOfUser(
+export async function withdrawalsOfUser(
   ctx: ServiceContext,
   userId: string,
   purse: WithdrawPurse,
   range?: { from: number; to: number },
-): WithdrawalRow[] {
-  return withdrawalsOf(ctx)
-    .filter(
-      (row) =>
-        row.userId === userId &&
-        row.purse === purse.settingsId &&
-        (!range || (row.createdAt >= range.from && row.createdAt < range.to)),
-    )
+): Promise<WithdrawalRow[]> {
+  let query = ctx.store
+    .reader()
+    .selectFrom(WITHDRAWALS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('purse', '=', purse.settingsId);
+  if (range) query = query.where('created_at', '>=', range.from).where('created_at', '<', range.to);
+  return (await query.orderBy('position').execute())
+    .map(withdrawalOf)
     .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
 }
 
@@ -270,16 +304,33 @@ export async function reviewWithdrawal(
   verdict: WithdrawVerdict,
   reason = '',
 ): Promise<WithdrawalRow | undefined> {
-  const rows = withdrawalsOf(ctx);
-  const row = rows.get(id);
+  // Locked until the step commits: two reviewers' steps on one application go one after the other.
+  const found = await ctx.store
+    .sql()
+    .selectFrom(WITHDRAWALS.table)
+    .selectAll()
+    .where('id', '=', id)
+    .forUpdate()
+    .executeTakeFirst();
+  const row = found && withdrawalOf(found);
   const purse = purses.find((p) => p.settingsId === row?.purse);
   if (!row || !purse || !isOpen(row)) return undefined;
   const now = ctx.now();
+  const update = async (patch: Partial<WithdrawalRow>) =>
+    withdrawalOf(
+      await ctx.store
+        .sql()
+        .updateTable(WITHDRAWALS.table)
+        .set(patchColumns(WITHDRAWALS, patch))
+        .where('id', '=', id)
+        .returningAll()
+        .executeTakeFirstOrThrow(),
+    );
   switch (verdict) {
     case 'approve':
-      return row.status === 0 ? rows.update(id, { status: 2, auditedAt: now }) : undefined;
+      return row.status === 0 ? update({ status: 2, auditedAt: now }) : undefined;
     case 'pay':
-      return row.status === 2 ? rows.update(id, { payStatus: '1', paidAt: now }) : undefined;
+      return row.status === 2 ? update({ payStatus: '1', paidAt: now }) : undefined;
     case 'reject':
       // Returned under the application's own key, so a repeated rejection returns nothing more.
       await ctx.store.credit({
@@ -288,7 +339,7 @@ export async function reviewWithdrawal(
         requestId: `withdraw-return:${row.id}`,
         reason: 'withdraw-return',
       });
-      return rows.update(id, {
+      return update({
         status: 1,
         failureReason: reason.trim(),
         auditedAt: row.auditedAt || now,
@@ -297,6 +348,13 @@ export async function reviewWithdrawal(
 }
 
 /** The applications waiting for a reviewer's step. */
-export function openWithdrawals(ctx: ServiceContext): WithdrawalRow[] {
-  return withdrawalsOf(ctx).filter(isOpen);
+export async function openWithdrawals(ctx: ServiceContext): Promise<WithdrawalRow[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(WITHDRAWALS.table)
+    .selectAll()
+    .where(OPEN)
+    .orderBy('position')
+    .execute();
+  return rows.map(withdrawalOf);
 }

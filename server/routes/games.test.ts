@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
-import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE, gameDrawsOf } from '../domain/games';
+import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
 import { knapsackRowById, knapsackRowsOfUser, PROP_KNAPSACK_TYPE } from '../store/knapsack';
@@ -53,6 +53,8 @@ interface DrawAnswer {
 const draw = (fields: Record<string, string>, userId?: string) =>
   call('POST', GAME_DRAW_PATH, { requestId: 'r1', ...fields }, { userId });
 const coins = (userId: string) => service.store.coinsOf(userId);
+// The draws the service recorded (they live in the database alone).
+const storedDraws = () => service.store.query('select id from game_draws');
 // The props a test's draws added, beside the seeded ones.
 let seeded = new Set<string>();
 const propsOf = async (userId: string) =>
@@ -100,7 +102,7 @@ describe('game draws', () => {
     expect(data.prizes).toHaveLength(box?.multiCount ?? 0);
     expect(await coins('10002')).toBe(1250 - 990);
     expect((await propsOf('10002')).filter((r) => r.goodsName === '小心心×10')).toHaveLength(10);
-    expect(gameDrawsOf(service.ctx).all()).toHaveLength(1);
+    expect(await storedDraws()).toHaveLength(1);
   });
 
   it('a retry of the same request is charged and drawn once', async () => {
@@ -114,7 +116,7 @@ describe('game draws', () => {
     for (const again of [second, third]) {
       expect((again.data as DrawAnswer).prizes).toEqual((first.data as DrawAnswer).prizes);
     }
-    expect(gameDrawsOf(service.ctx).all()).toHaveLength(1);
+    expect(await storedDraws()).toHaveLength(1);
     // The same id for another play is refused rather than answered with the first draw.
     expect((await draw({ kind: 'game', playId: 'mine' })).msg).toBe('请求重复或参数有误');
   });
@@ -140,7 +142,7 @@ describe('game draws', () => {
     expect(answer.msg).toBe(message);
     expect(await coins(userId)).toBe(before);
     expect(await propsOf(userId)).toEqual([]);
-    expect(gameDrawsOf(service.ctx).all()).toEqual([]);
+    expect(await storedDraws()).toEqual([]);
   });
 
   it('refuses a guest', async () => {

@@ -55,9 +55,10 @@ export function gameRoutesWith(options: GameRouteOptions = {}) {
 }
 
 /** The caller's draws, newest first, of one kind or of all. */
-function records(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
+async function records(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
   if (req.guest) return { rows: [], total: 0 };
-  const page = paged(drawsOfUser(req.ctx, req.userId as string, req.fields.kind ?? ''), req);
+  const draws = await drawsOfUser(req.ctx, req.userId as string, req.fields.kind ?? '');
+  const page = paged(draws, req);
   return {
     rows: page.rows.map((row) => ({
       id: row.id,

@@ -59,12 +59,12 @@ function center(req: ApiRequest) {
   return inviteCenterOf(req.ctx, user, SHARE_BASE_URL, withdrawMin);
 }
 
-function withdrawList(req: ApiRequest<FieldValues<typeof WITHDRAW_LIST_FIELDS>>) {
+async function withdrawList(req: ApiRequest<FieldValues<typeof WITHDRAW_LIST_FIELDS>>) {
   const start = req.fields.startTime ?? '';
   const end = req.fields.endTime ?? '';
   const range =
     start === '' && end === '' ? undefined : (localDayRange(start, end) ?? refuse('时间范围有误'));
-  const rows = withdrawalsOfUser(req.ctx, req.userId as string, INVITE_PURSE, range);
+  const rows = await withdrawalsOfUser(req.ctx, req.userId as string, INVITE_PURSE, range);
   const page = paged(rows, req);
   return { total: page.total, rows: page.rows.map(commissionOut) };
 }

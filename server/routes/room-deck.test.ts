@@ -34,7 +34,7 @@ async function get<T>(path: string, query: Record<string, string>, userId = '100
 }
 
 const gift = (userId: string, giftId: string, count: number) =>
-  noteDeckGift(service.ctx, ROOM, userId, giftId, count);
+  noteDeckGift(service.ctx, { roomId: ROOM, senderId: userId, giftId, count });
 
 it.each([
   ['a Thursday', Date.UTC(2026, 11, 24, 15), MONDAY],
@@ -46,9 +46,9 @@ it.each([
 
 describe('wishes', () => {
   it('counts gifts toward the wish, ranks the helpers and tells the room', async () => {
-    gift('10002', '502', 4);
-    gift('10003', '502', 6);
-    gift('10004', '501', 3);
+    await gift('10002', '502', 4);
+    await gift('10003', '502', 6);
+    await gift('10004', '501', 3);
     const vo = await get<{
       directWishList: Array<{ goodsId: string; goodsNum: number; finishGoodsNum: number }>;
       helpNum: number;
@@ -80,11 +80,11 @@ describe('wishes', () => {
 
 describe('the weekly exhibition', () => {
   it('lights a booth once its gifts are in, crowns the top sender and ranks the booth', async () => {
-    gift('10002', '502', 6);
+    await gift('10002', '502', 6);
     clock += 1000;
-    gift('10003', '502', 6);
+    await gift('10003', '502', 6);
     clock += 1000;
-    gift('10004', '502', 6);
+    await gift('10004', '502', 6);
     const week = await get<{
       remainSeconds: number;
       booths: Array<{ boothId: string; lit: number; curGiftCount: number; crownNickname?: string }>;
@@ -121,7 +121,7 @@ describe('the weekly exhibition', () => {
   });
 
   it('starts every booth over in a new week', async () => {
-    gift('10002', '601', 1);
+    await gift('10002', '601', 1);
     clock = MONDAY + 7 * 86_400_000;
     const week = await get<{ booths: Array<{ boothId: string; lit: number }> }>(
       'live/directWeekExhibition/weekExhibition',
@@ -141,7 +141,7 @@ describe('the anchor’s wish list', () => {
   }
 
   it('replaces the wishes, starting them over, and tells the room', async () => {
-    gift('10002', '502', 3);
+    await gift('10002', '502', 3);
     expect(
       (
         await save([

@@ -3,15 +3,15 @@ import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import {
   boothOut,
   boothsOf,
-  helpers,
+  clearWishTallies,
   ranked,
   userFields,
   WEEK_MS,
-  weekGiftsOf,
   weekStartOf,
+  weekTallies,
   wishesOf,
-  wishHelpOf,
   wishList,
+  wishTallies,
 } from '../domain/room-deck';
 import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
@@ -35,20 +35,21 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const room = roomOf(req);
-  const rows = helpers(req.ctx, room.id);
+  const help = await wishTallies(req.ctx, room.id);
+  const rows = ranked(help);
   return {
-    directWishList: wishList(req.ctx, room.id),
+    directWishList: wishList(req.ctx, room.id, help),
     helpNum: rows.length,
     receivedDiamond: 0,
     userList: rows.map((row) => ({ ...userFields(req.ctx, row.userId), goodsNum: row.goodsNum })),
   };
 }
 
-function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
+async function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
   const room = roomOf(req);
-  const rows = helpers(req.ctx, room.id).map((row, index) => ({
+  const rows = ranked(await wishTallies(req.ctx, room.id)).map((row, index) => ({
     rank: index + 1,
     ...userFields(req.ctx, row.userId),
     goodsNum: row.goodsNum,
@@ -56,10 +57,11 @@ function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
   return paged(rows, req);
 }
 
-function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
+async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const room = roomOf(req);
   const now = req.ctx.now();
   const week = weekStartOf(now);
+  const tallies = await weekTallies(req.ctx, room.id, week);
   return {
     ruleId: '1',
     ruleName: '本周展馆',
@@ -67,19 +69,15 @@ function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
     remainSeconds: Math.floor((week + WEEK_MS - now) / 1000),
     booths: boothsOf(req.ctx)
       .all()
-      .map((booth) => boothOut(req.ctx, room.id, booth, week)),
+      .map((booth) => boothOut(req.ctx, booth, tallies)),
   };
 }
 
-function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
+async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
   const room = roomOf(req);
   const booth = boothsOf(req.ctx).get(req.fields.boothId) ?? fail('展位不存在');
-  const week = weekStartOf(req.ctx.now());
-  const order = ranked(
-    weekGiftsOf(req.ctx).filter(
-      (row) => row.directId === room.id && row.week === week && row.goodsId === booth.giftId,
-    ),
-  );
+  const tallies = await weekTallies(req.ctx, room.id, weekStartOf(req.ctx.now()));
+  const order = ranked(tallies.filter((row) => row.goodsId === booth.giftId));
   const rows = order.map((row, index) => ({
     rank: index + 1,
     ...userFields(req.ctx, row.userId),
@@ -87,7 +85,7 @@ function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
     ...(index > 0 ? { gapToPrev: (order[index - 1]?.goodsNum ?? 0) - row.goodsNum } : {}),
   }));
   const self = rows.find((row) => row.userId === req.userId);
-  const out = boothOut(req.ctx, room.id, booth, week);
+  const out = boothOut(req.ctx, booth, tallies);
   return {
     total: rows.length,
     rows: paged(rows, req).rows,
@@ -107,7 +105,7 @@ function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
 export const MAX_WISHES = 4;
 
 /** The anchor's new wish list for the live room; the wishes start from nothing. */
-function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
+async function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
   const room = roomOf(req);
   if (room.userId !== req.userId) fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
@@ -132,13 +130,12 @@ function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
   for (const old of wishesOf(req.ctx).filter((row) => row.directId === room.id)) {
     wishesOf(req.ctx).remove(old.id);
   }
-  for (const help of wishHelpOf(req.ctx).filter((row) => row.directId === room.id)) {
-    wishHelpOf(req.ctx).remove(help.id);
-  }
+  await clearWishTallies(req.ctx, room.id);
   for (const wish of wishes) wishesOf(req.ctx).insert(wish);
   postRoomSignal(req.ctx, room.id, {
     message_type: 'sync_wish',
-    wishList: wishList(req.ctx, room.id),
+    // Started over: nobody has helped yet.
+    wishList: wishList(req.ctx, room.id, []),
     helpNum: 0,
   });
   return null;

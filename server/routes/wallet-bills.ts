@@ -1,7 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { gameDrawsOf } from '../domain/games';
+import { drawsOfRequests } from '../domain/games';
 import { giftNotesOf } from '../domain/gift-notes';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { GameKind } from '../store/tables/money';
@@ -136,12 +136,12 @@ async function gameRecords(req: ApiRequest<FieldValues<typeof GAME_FIELDS>>) {
   const rows = await spendingOf(ctx, userId, rangeOf(req.fields), (reason) =>
     kind === '' ? reason.startsWith('game-') : reason === `game-${kind}`,
   );
-  const draws = new Map(
-    gameDrawsOf(ctx)
-      .filter((draw) => draw.userId === userId)
-      .map((draw) => [draw.requestId, draw]),
-  );
   const page = paged(rows, req);
+  const draws = await drawsOfRequests(
+    ctx,
+    userId,
+    page.rows.map((row) => row.request_id),
+  );
   return {
     total: page.total,
     rows: page.rows.map((row) => {

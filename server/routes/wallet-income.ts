@@ -78,8 +78,13 @@ async function incomePage(req: ApiRequest<FieldValues<typeof RANGE_FIELDS>>) {
   return paged(await diamondIncomeBills(req.ctx, req.userId as string, rangeOf(req.fields)), req);
 }
 
-function withdrawList(req: ApiRequest<FieldValues<typeof RANGE_FIELDS>>) {
-  const rows = withdrawalsOfUser(req.ctx, req.userId as string, DIAMOND_PURSE, rangeOf(req.fields));
+async function withdrawList(req: ApiRequest<FieldValues<typeof RANGE_FIELDS>>) {
+  const rows = await withdrawalsOfUser(
+    req.ctx,
+    req.userId as string,
+    DIAMOND_PURSE,
+    rangeOf(req.fields),
+  );
   const page = paged(rows, req);
   return { total: page.total, rows: page.rows.map(withdrawalOut) };
 }

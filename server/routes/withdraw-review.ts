@@ -34,7 +34,7 @@ export function registerWithdrawReviewDevTool(
   app.get('/dev/withdraw-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     return {
-      applications: openWithdrawals(ctx).map((row) => ({
+      applications: (await openWithdrawals(ctx)).map((row) => ({
         ...withdrawalOut(row),
         userId: row.userId,
       })),
@@ -47,7 +47,8 @@ export function registerWithdrawReviewDevTool(
     if (!body) return reply.code(400).send('Bad Request');
     const { id, verdict } = body;
     const reason = body.reason.slice(0, 100);
-    const row = await reviewWithdrawal(ctx, PURSES, id, verdict, reason);
+    // One transaction: the returned units and the step commit together.
+    const row = await ctx.store.run(() => reviewWithdrawal(ctx, PURSES, id, verdict, reason));
     if (!row) return reply.code(409).send('not open for that step');
     return withdrawalOut(row);
   });

@@ -677,7 +677,8 @@ export const moneyTables = {
       prizes: 'json',
       createdAt: 'int',
     },
-    { indexes: [['userId']] },
+    // One draw per request id (unique): a retry finds it, the records read the user's.
+    { indexes: [['userId', 'requestId']], databaseOnly: true },
   ),
   withdrawSettings: defineTable<WithdrawSettingsRow>('withdraw-settings', {
     enabled: 'bool',
@@ -712,7 +713,8 @@ export const moneyTables = {
       auditedAt: 'int',
       paidAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A user's applications are read by purse and time, a retry's by its request id.
+    { indexes: [['userId', 'purse', 'createdAt'], ['userId', 'requestId']], databaseOnly: true },
   ),
   withdrawAccounts: defineTable<WithdrawAccountRow>(
     'withdraw-accounts',
@@ -805,7 +807,8 @@ export const moneyTables = {
       at: 'int',
       week: 'int',
     },
-    { indexes: [['directId']] },
+    // One row per tally (unique): a send adds to it by one upsert.
+    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
   ),
   wishHelp: defineTable<GiftTallyRow>(
     'wish_help',
@@ -817,7 +820,8 @@ export const moneyTables = {
       at: 'int',
       week: 'int',
     },
-    { indexes: [['directId']] },
+    // One row per tally (unique): a send adds to it by one upsert.
+    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
   ),
   welfareSettings: defineTable<WelfareSettingsRow>('welfare-settings', {
     flashOffer: 'json|null',

@@ -9,7 +9,6 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { ApiRoutes } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import { gameDrawsOf } from '../../../server/domain/games';
 import { GAME_CATALOGUE } from '../../../server/games/game-catalogue';
 import { gameRoutesWith } from '../../../server/routes/games';
 import { incomeAccountOf } from '../../../server/routes/gifts';
@@ -51,6 +50,8 @@ beforeAll(async () => {
   });
 });
 afterAll(() => service.close());
+// The draws the service recorded (they live in the database alone).
+const storedDraws = () => service.store.query('select id from game_draws');
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
 });
@@ -146,7 +147,7 @@ describe('the draw client', () => {
     const retried = await client.draw({ kind: 'turntable', playId: 'turntable' });
     expect(retried?.prizes.map((p) => p.name)).toEqual(['经验加成卡(大)']);
     expect(await serviceCoins()).toBe(1200);
-    expect(gameDrawsOf(service.ctx).all()).toHaveLength(1);
+    expect(await storedDraws()).toHaveLength(1);
     // A new draw gets a new id.
     await client.draw({ kind: 'turntable', playId: 'turntable' });
     expect(await serviceCoins()).toBe(1150);

@@ -62,7 +62,7 @@ describe('LiveWishRankLogic', () => {
   }
 
   it('reads the service’s helpers', async () => {
-    noteDeckGift(service.ctx, ROOM, '10003', '502', 3);
+    await noteDeckGift(service.ctx, { roomId: ROOM, senderId: '10003', giftId: '502', count: 3 });
     const logic = await ranking();
     await logic.load();
     expect(logic.state.rows.map((row) => [row.rank, row.userId])).toEqual([[1, '10003']]);
@@ -143,8 +143,8 @@ describe('LiveGalleryRankLogic', () => {
   }
 
   it('reads a booth’s ranking with the viewer’s standing, marking it loaded at the start', async () => {
-    noteDeckGift(service.ctx, ROOM, '10002', '502', 7);
-    noteDeckGift(service.ctx, ROOM, '10003', '502', 4);
+    await noteDeckGift(service.ctx, { roomId: ROOM, senderId: '10002', giftId: '502', count: 7 });
+    await noteDeckGift(service.ctx, { roomId: ROOM, senderId: '10003', giftId: '502', count: 4 });
     const logic = await booth('2');
     probe.hold(BOOTH_RANK_PATH);
     const loading = logic.load();
