@@ -17,6 +17,17 @@ if (process.env.VITEST) process.env.TZ = 'UTC';
 const src = fileURLToPath(new URL('./src', import.meta.url));
 /** The HTTP client's own chunk, loaded on the first request. */
 const API_CLIENT = 'src/core/network/axios-http-client.ts';
+/**
+ * What any signed-in start loads before its page is drawn, past the HTTP client: the splash the
+ * bootstrap draws first, the IM client its login needs and the push providers. Asked for by the
+ * entry once it runs, each came a round trip after it.
+ */
+const SIGNED_IN_START = [
+  API_CLIENT,
+  'src/features/splash/splash/splash-page.tsx',
+  'src/core/im/im-runtime.ts',
+  'src/app/bootstrap/push-providers.ts',
+];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -52,14 +63,17 @@ export default defineConfig({
         'src/features/login/login/login-page.tsx',
       ],
       at: {
-        home: [API_CLIENT, 'src/features/home/home/home-page.tsx'],
-        live: [API_CLIENT, 'src/features/live/live-feed/live-feed-page.tsx'],
+        home: [...SIGNED_IN_START, 'src/features/home/home/home-page.tsx'],
+        live: [...SIGNED_IN_START, 'src/features/live/live-feed/live-feed-page.tsx'],
         'live/room': [
-          API_CLIENT,
+          ...SIGNED_IN_START,
           'src/features/live/audience/live-audience-page-loader.ts',
           'src/features/live/audience/audience-room/audience-room-page.tsx',
         ],
-        messages: [API_CLIENT, 'src/features/messages/messages-view/messages-view-page.tsx'],
+        messages: [
+          ...SIGNED_IN_START,
+          'src/features/messages/messages-view/messages-view-page.tsx',
+        ],
       },
     }),
   ],

@@ -3,12 +3,9 @@ import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import type { ProviderContainer } from '@/core/provider';
 import type { useRouter } from '@/core/router';
 import { browserWhenIdle, firstScreenProvider, toast, type WhenIdle } from '@/core/ui';
-import { externalUrlOpenerProvider } from '@/core/url/external-url-opener';
 import { GO_LIVE_LOCATION, LIVE_LOCATION, PUBLISH_LOCATION } from '@/locations';
 import { liveFeedLogicProvider } from '@/shared/live-feed';
 import { guardUserAction } from '@/shared/profile/login-required';
-import { ensureRealName } from '@/shared/real-name/real-name-guard';
-import { handlePlusSheet } from '@/widgets/plus-sheet/plus-sheet';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { channelKey } from './home-channel';
@@ -17,9 +14,20 @@ import { homeFeedLogicProvider } from './home-feed-logic';
 import { type HomeLinkActions, openHomeBanner, openHomeLiveRoom } from './home-links';
 import type { HomeViewLogic } from './home-view-logic';
 import type { ChannelLinks } from './widgets/channel-feed-view';
-import { showChannelManager } from './widgets/channel-manager-sheet';
 
 type Router = ReturnType<typeof useRouter>;
+
+/**
+ * Code only a tap on the page needs, loaded at the tap: kept out of the page's own, it is not
+ * fetched beside the first screen's. A load that fails (the line is down) is as if the tap had
+ * not been made; the next tap tries again.
+ */
+async function onTap<T>(load: () => Promise<T>): Promise<T | null> {
+  return load().catch((error: unknown) => {
+    console.warn('the home page’s code for a tap did not load', error);
+    return null;
+  });
+}
 
 /** How long the neighbouring pages wait for an idle moment after the first channel settled. */
 export const NEIGHBOURS_IDLE_WAIT_MS = 1000;
@@ -58,7 +66,10 @@ export class HomePageFlow {
     this.#view = view;
     const actions: HomeLinkActions = {
       pushRoom: (location, roomId) => void router.push(location, { extra: roomId }),
-      openExternal: (url) => container.read(externalUrlOpenerProvider)(url),
+      openExternal: async (url) => {
+        const code = await onTap(() => import('@/core/url/external-url-opener'));
+        return code ? container.read(code.externalUrlOpenerProvider)(url) : false;
+      },
       toast,
     };
     this.links = {
@@ -122,7 +133,13 @@ export class HomePageFlow {
 
   async goLive(): Promise<void> {
     if (!guardUserAction(this.#router, this.#container, HomeTexts.goLive)) return;
-    if (!(await ensureRealName({ mounted: true }, this.#container, '开直播'))) return;
+    const realName = await onTap(() => import('@/shared/real-name/real-name-guard'));
+    if (
+      !realName ||
+      !(await realName.ensureRealName({ mounted: true }, this.#container, '开直播'))
+    ) {
+      return;
+    }
     await this.#router.push(GO_LIVE_LOCATION);
   }
 
@@ -132,9 +149,11 @@ export class HomePageFlow {
   }
 
   openPlusSheet(): void {
-    void handlePlusSheet(
-      () => this.goLive(),
-      () => this.publish(),
+    void onTap(() => import('@/widgets/plus-sheet/plus-sheet')).then((code) =>
+      code?.handlePlusSheet(
+        () => this.goLive(),
+        () => this.publish(),
+      ),
     );
   }
 
@@ -146,10 +165,12 @@ export class HomePageFlow {
   openManager(): void {
     const channelLogic = this.#container.read(homeChannelLogicProvider.logic);
     const channels = this.#container.read(homeChannelLogicProvider);
-    void showChannelManager(
-      channels.map((c) => ({ key: channelKey(c), label: c.label })),
-      (order) => channelLogic.saveOrder(order),
-      (failure) => toast(failure ?? CHANNEL_ORDER_SAVED_TEXT),
+    void onTap(() => import('./widgets/channel-manager-sheet')).then((code) =>
+      code?.showChannelManager(
+        channels.map((c) => ({ key: channelKey(c), label: c.label })),
+        (order) => channelLogic.saveOrder(order),
+        (failure) => toast(failure ?? CHANNEL_ORDER_SAVED_TEXT),
+      ),
     );
   }
 
