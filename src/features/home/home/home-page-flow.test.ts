@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { AppRouter, MemoryNavigatorHistory } from '@/core/router';
+import type * as CoreUi from '@/core/ui';
 import { firstScreenProvider } from '@/core/ui';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -10,6 +11,16 @@ import { homeChannelLogicProvider } from './home-channel-logic';
 import { homeFeedLogicProvider } from './home-feed-logic';
 import { HomePageFlow, NEIGHBOURS_IDLE_WAIT_MS } from './home-page-flow';
 import { homeViewLogicProvider } from './home-view-logic';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('@/core/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof CoreUi>()),
+  toast: (text: string) => toasts.push(text),
+}));
+// The plus sheet's code as it is when the line is down.
+vi.mock('@/widgets/plus-sheet/plus-sheet', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
 
 let service: LocalService;
 beforeAll(async () => {
@@ -82,5 +93,14 @@ describe('HomePageFlow', () => {
     view.selectIndex(1);
     expect(view.state.neighboursBuilt).toBe(true);
     stop();
+  });
+
+  it('tells a tap whose code did not load, and opens nothing', async () => {
+    const { flow } = flowScope();
+    toasts.length = 0;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    flow.openPlusSheet();
+    await vi.waitFor(() => expect(toasts).toEqual(['网络异常，请稍后重试']));
+    warn.mockRestore();
   });
 });

@@ -19,15 +19,18 @@ type Router = ReturnType<typeof useRouter>;
 
 /**
  * Code only a tap on the page needs, loaded at the tap: kept out of the page's own, it is not
- * fetched beside the first screen's. A load that fails (the line is down) is as if the tap had
- * not been made; the next tap tries again.
+ * fetched beside the first screen's. A load that fails (the line is down) is told, and the next
+ * tap tries again.
  */
 async function onTap<T>(load: () => Promise<T>): Promise<T | null> {
   return load().catch((error: unknown) => {
     console.warn('the home page’s code for a tap did not load', error);
+    toast(TAP_CODE_FAILED_TEXT);
     return null;
   });
 }
+
+const TAP_CODE_FAILED_TEXT = '网络异常，请稍后重试';
 
 /** How long the neighbouring pages wait for an idle moment after the first channel settled. */
 export const NEIGHBOURS_IDLE_WAIT_MS = 1000;
