@@ -10,18 +10,30 @@ interface Figures {
   id: string | null;
 }
 
+// Without a frame the one row has the counts and nulls for the frame's columns.
+const PROFILE_FIGURES = `select (select count(*) from follows where user_id = $1) as att,
+    (select count(*) from follows where follow_user_id = $1) as fans,
+    (select coins from coin_balances where user_id = $1) as coins, frame.*
+  from (select) one
+  left join lateral (
+    select * from knapsack where user_id = $1 and type = $2 and is_attired
+  ) frame on true
+  order by frame.position`;
+
 /**
- * What a profile reads of the user from the database, in one statement (a function of the
- * database, migration 025, planned once per connection): the follow and fan counts, counted from
- * the rows as they are, the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened
- * often, and on the embedded database a statement costs about as much as the work in it.
+ * What a profile reads of the user from the database, in one statement (kept prepared, so
+ * planned once per connection): the follow and fan counts, counted from the rows as they are,
+ * the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened often, and on the
+ * embedded database a statement costs about as much as the work in it: each count is its own
+ * index scan, about a third cheaper than one pass over the rows naming the user either way, and
+ * the frame row comes without a function around it (migration 025's, which this replaced).
  */
 export async function profileFiguresOf(
   ctx: ServiceContext,
   userId: string,
 ): Promise<{ attNum: number; fansNum: number; goldNum: number; frame: WornAvatarFrame }> {
   const rows = await ctx.store.read<Figures & Record<string, unknown>>(
-    `select att, fans, coins, (frame).* from profile_figures_of($1, $2) order by (frame).position`,
+    PROFILE_FIGURES,
     [userId, AVATAR_FRAME_TYPE],
     'profile_figures',
   );

@@ -45,6 +45,8 @@ export class EmbeddedDatabase implements Database {
   /** What every run sends after its bind: the same bytes each time. */
   private readonly runTail: Uint8Array;
   private readonly begin: Uint8Array;
+  /** A request's end, sent as bytes made once: the engine's `exec` costs about as much again. */
+  private readonly ends: ReadonlyMap<string, Uint8Array>;
 
   constructor(
     readonly engine: PGlite,
@@ -57,6 +59,7 @@ export class EmbeddedDatabase implements Database {
       serialize.sync(),
     ]);
     this.begin = serialize.query('begin');
+    this.ends = new Map(['commit', 'rollback'].map((text) => [text, serialize.query(text)]));
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
@@ -68,7 +71,11 @@ export class EmbeddedDatabase implements Database {
   }
 
   exec(text: string): Promise<unknown> {
-    return this.engine.exec(this.takeBegin() ? `begin; ${text}` : text);
+    if (this.takeBegin()) return this.engine.exec(`begin; ${text}`);
+    const end = this.ends.get(text);
+    // Synced to the files as the engine's `exec` syncs them: a commit is kept once it answers.
+    if (end) return this.engine.runExclusive(() => this.engine.execProtocol(end));
+    return this.engine.exec(text);
   }
 
   /**
