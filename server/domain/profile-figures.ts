@@ -1,19 +1,23 @@
 import type { ServiceContext } from '../context';
-import { knapsackRowOf } from '../store/knapsack';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
 
 interface Figures {
   att: number | string;
   fans: number | string;
   coins: number | string | null;
-  /** The worn frame row's columns, all null when the user wears none. */
-  id: string | null;
+  /** The worn frame row's columns the answer reads, all null when the user wears none. */
+  user_id: string | null;
+  goods_id: string | null;
+  goods_image: string | null;
+  end_time: string | null;
 }
 
-// Without a frame the one row has the counts and nulls for the frame's columns.
+// Without a frame the one row has the counts and nulls for the frame's columns. Only the columns
+// the answer reads: each costs every profile its reading.
 const PROFILE_FIGURES = `select (select count(*) from follows where user_id = $1) as att,
     (select count(*) from follows where follow_user_id = $1) as fans,
-    (select coins from coin_balances where user_id = $1) as coins, frame.*
+    (select coins from coin_balances where user_id = $1) as coins,
+    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time
   from (select) one
   left join lateral (
     select * from knapsack where user_id = $1 and type = $2 and is_attired
@@ -32,13 +36,17 @@ export async function profileFiguresOf(
   ctx: ServiceContext,
   userId: string,
 ): Promise<{ attNum: number; fansNum: number; goldNum: number; frame: WornAvatarFrame }> {
-  const rows = await ctx.store.read<Figures & Record<string, unknown>>(
+  const rows = await ctx.store.read<Figures>(
     PROFILE_FIGURES,
     [userId, AVATAR_FRAME_TYPE],
     'profile_figures',
   );
   const [first] = rows;
-  const worn = rows.filter((row) => row.id !== null).map(knapsackRowOf);
+  const worn = rows.flatMap(({ user_id, goods_id, goods_image, end_time }) =>
+    user_id === null || goods_id === null || goods_image === null
+      ? []
+      : [{ userId: user_id, goodsId: goods_id, goodsImage: goods_image, endTime: end_time }],
+  );
   return {
     attNum: Number(first?.att ?? 0),
     fansNum: Number(first?.fans ?? 0),

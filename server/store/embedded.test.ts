@@ -69,6 +69,17 @@ describe('embedded statements', () => {
     expect((await db.engine.query('select id from pair')).rows).toEqual([{ id: 'kept' }]);
   });
 
+  it('answers the rows of a statement sent with its begin, its columns described once', async () => {
+    const insert = 'insert into probe (id, n) values ($1, $2) returning id, n';
+    await db.beginWith(() => db.query(insert, ['d', 5]));
+    await db.exec('commit');
+    await db.beginWith(async () =>
+      expect((await db.query(insert, ['e', 6])).rows).toEqual([{ id: 'e', n: 6 }]),
+    );
+    expect((await db.query('select n from probe where id = $1', ['e'])).rows).toEqual([{ n: 6 }]);
+    await db.exec('rollback');
+  });
+
   it('keeps no name for a text the engine refuses', async () => {
     const before = await prepared();
     await expect(db.query('select from nowhere where $1')).rejects.toThrow(/nowhere/);
