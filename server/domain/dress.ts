@@ -35,13 +35,16 @@ export async function wornAvatarFramesOf(
   return avatarFramesIn(ctx, await wornKnapsackRows(ctx, userIds, AVATAR_FRAME_TYPE));
 }
 
+/** What of a worn frame row the answers read. */
+type WornFrameRow = Pick<KnapsackRow, 'userId' | 'goodsId' | 'goodsImage' | 'endTime'>;
+
 /** As `wornAvatarFramesOf`, from the users' worn frame rows already read, in order. */
 export function avatarFramesIn(
   ctx: ServiceContext,
-  rows: readonly KnapsackRow[],
+  rows: readonly WornFrameRow[],
 ): (userId: string) => WornAvatarFrame {
   const now = ctx.now();
-  const worn = new Map<string, KnapsackRow>();
+  const worn = new Map<string, WornFrameRow>();
   for (const row of rows) {
     const valid = row.endTime === null || Date.parse(row.endTime) > now;
     if (valid && !worn.has(row.userId)) worn.set(row.userId, row);

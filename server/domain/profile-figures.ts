@@ -1,32 +1,52 @@
 import type { ServiceContext } from '../context';
-import { knapsackRowOf } from '../store/knapsack';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
 
 interface Figures {
   att: number | string;
   fans: number | string;
   coins: number | string | null;
-  /** The worn frame row's columns, all null when the user wears none. */
-  id: string | null;
+  /** The worn frame row's columns the answer reads, all null when the user wears none. */
+  user_id: string | null;
+  goods_id: string | null;
+  goods_image: string | null;
+  end_time: string | null;
 }
 
+// Without a frame the one row has the counts and nulls for the frame's columns. Only the columns
+// the answer reads: each costs every profile its reading.
+const PROFILE_FIGURES = `select (select count(*) from follows where user_id = $1) as att,
+    (select count(*) from follows where follow_user_id = $1) as fans,
+    (select coins from coin_balances where user_id = $1) as coins,
+    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time
+  from (select) one
+  left join lateral (
+    select * from knapsack where user_id = $1 and type = $2 and is_attired
+  ) frame on true
+  order by frame.position`;
+
 /**
- * What a profile reads of the user from the database, in one statement (a function of the
- * database, migration 025, planned once per connection): the follow and fan counts, counted from
- * the rows as they are, the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened
- * often, and on the embedded database a statement costs about as much as the work in it.
+ * What a profile reads of the user from the database, in one statement (kept prepared, so
+ * planned once per connection): the follow and fan counts, counted from the rows as they are,
+ * the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened often, and on the
+ * embedded database a statement costs about as much as the work in it: each count is its own
+ * index scan, about a third cheaper than one pass over the rows naming the user either way, and
+ * the frame row comes without a function around it (migration 025's, which this replaced).
  */
 export async function profileFiguresOf(
   ctx: ServiceContext,
   userId: string,
 ): Promise<{ attNum: number; fansNum: number; goldNum: number; frame: WornAvatarFrame }> {
-  const rows = await ctx.store.read<Figures & Record<string, unknown>>(
-    `select att, fans, coins, (frame).* from profile_figures_of($1, $2) order by (frame).position`,
+  const rows = await ctx.store.read<Figures>(
+    PROFILE_FIGURES,
     [userId, AVATAR_FRAME_TYPE],
     'profile_figures',
   );
   const [first] = rows;
-  const worn = rows.filter((row) => row.id !== null).map(knapsackRowOf);
+  const worn = rows.flatMap(({ user_id, goods_id, goods_image, end_time }) =>
+    user_id === null || goods_id === null || goods_image === null
+      ? []
+      : [{ userId: user_id, goodsId: goods_id, goodsImage: goods_image, endTime: end_time }],
+  );
   return {
     attNum: Number(first?.att ?? 0),
     fansNum: Number(first?.fans ?? 0),

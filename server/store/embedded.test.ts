@@ -54,6 +54,32 @@ describe('embedded statements', () => {
     expect((await db.query('select n from probe where id = $1', ['c'])).rows).toEqual([{ n: 3 }]);
   });
 
+  it('commits and rolls back as the engine does, a refused commit rejecting with none kept', async () => {
+    await db.exec(`create table pair (id text primary key, other text references pair (id)
+      deferrable initially deferred)`);
+    const insert = 'insert into pair (id, other) values ($1, $2)';
+    await db.beginWith(() => db.query(insert, ['kept', null]));
+    await db.exec('commit');
+    await db.beginWith(() => db.query(insert, ['undone', null]));
+    await db.exec('rollback');
+    // The missing row is found only at the commit.
+    await db.beginWith(() => db.query(insert, ['dangling', 'nowhere']));
+    await expect(db.exec('commit')).rejects.toMatchObject({ code: '23503' });
+    expect(db.engine.isInTransaction()).toBe(false);
+    expect((await db.engine.query('select id from pair')).rows).toEqual([{ id: 'kept' }]);
+  });
+
+  it('answers the rows of a statement sent with its begin, its columns described once', async () => {
+    const insert = 'insert into probe (id, n) values ($1, $2) returning id, n';
+    await db.beginWith(() => db.query(insert, ['d', 5]));
+    await db.exec('commit');
+    await db.beginWith(async () =>
+      expect((await db.query(insert, ['e', 6])).rows).toEqual([{ id: 'e', n: 6 }]),
+    );
+    expect((await db.query('select n from probe where id = $1', ['e'])).rows).toEqual([{ n: 6 }]);
+    await db.exec('rollback');
+  });
+
   it('keeps no name for a text the engine refuses', async () => {
     const before = await prepared();
     await expect(db.query('select from nowhere where $1')).rejects.toThrow(/nowhere/);

@@ -9,10 +9,18 @@ export interface EngineProtocol {
   parseDescribe: typeof Parse.parseDescribeStatementResults;
 }
 
+type Message = Parameters<typeof Parse.parseResults>[0][number];
+
 interface Prepared {
   readonly name: string;
   /** The parameters' types as the engine inferred them, to write each value as its type reads. */
   readonly types: readonly number[];
+  /**
+   * The rows' columns as described once (undefined: the statement answers no rows). A named
+   * statement's columns never change, so no run asks for them again: describing and reading
+   * them cost each run about as much as its rows.
+   */
+  readonly columns: Message | undefined;
 }
 
 /** Statement texts kept prepared; past this the oldest is closed (texts built around values). */
@@ -30,10 +38,18 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** A run's answer as a described run's would read: the columns ahead of its rows. */
+function withColumns(messages: Message[], columns: Message | undefined): Message[] {
+  if (!columns) return messages;
+  // The run's own statement is bound last; a begin sent ahead of it answers no rows.
+  const bound = messages.findLastIndex((message) => message.name === 'bindComplete');
+  return bound < 0 ? messages : messages.toSpliced(bound + 1, 0, columns);
+}
+
 /**
- * The embedded engine with cheaper statements: each text is parsed once, as a named statement
- * (the engine keeps those for its life, whatever a transaction does), and each run is one call
- * into the engine (bind, describe, execute and sync in one buffer) instead of a parse, a describe
+ * The embedded engine with cheaper statements: each text is parsed and described once, as a named
+ * statement (the engine keeps those for its life, whatever a transaction does), and each run is
+ * one call into the engine (bind, execute and sync in one buffer) instead of a parse, a describe
  * and a run of several calls; a transaction's begin goes in the same call as its first statement.
  * A value no serializer of its type writes goes the engine's own way.
  */
@@ -45,18 +61,17 @@ export class EmbeddedDatabase implements Database {
   /** What every run sends after its bind: the same bytes each time. */
   private readonly runTail: Uint8Array;
   private readonly begin: Uint8Array;
+  /** A request's end, sent as bytes made once: the engine's `exec` costs about as much again. */
+  private readonly ends: ReadonlyMap<string, Uint8Array>;
 
   constructor(
     readonly engine: PGlite,
     private readonly wire: EngineProtocol,
   ) {
     const { serialize } = wire;
-    this.runTail = joined([
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-      serialize.sync(),
-    ]);
+    this.runTail = joined([serialize.execute({}), serialize.sync()]);
     this.begin = serialize.query('begin');
+    this.ends = new Map(['commit', 'rollback'].map((text) => [text, serialize.query(text)]));
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
@@ -68,7 +83,11 @@ export class EmbeddedDatabase implements Database {
   }
 
   exec(text: string): Promise<unknown> {
-    return this.engine.exec(this.takeBegin() ? `begin; ${text}` : text);
+    if (this.takeBegin()) return this.engine.exec(`begin; ${text}`);
+    const end = this.ends.get(text);
+    // Synced to the files as the engine's `exec` syncs them: a commit is kept once it answers.
+    if (end) return this.engine.runExclusive(() => this.engine.execProtocol(end));
+    return this.engine.exec(text);
   }
 
   /**
@@ -113,7 +132,10 @@ export class EmbeddedDatabase implements Database {
     // Inside a transaction nothing is kept until its commit, whose call syncs the files.
     const syncToFs = !(begin || this.engine.isInTransaction());
     const answered = await this.engine.execProtocol(joined(messages), { syncToFs });
-    const results = this.wire.parseResults(answered.messages, this.engine.parsers);
+    const results = this.wire.parseResults(
+      withColumns(answered.messages, statement.columns),
+      this.engine.parsers,
+    );
     return results.at(-1) as Results<R>;
   }
 
@@ -135,7 +157,11 @@ export class EmbeddedDatabase implements Database {
         serialize.sync(),
       ]),
     );
-    const statement = { name, types: this.wire.parseDescribe(described.messages) };
+    const statement = {
+      name,
+      types: this.wire.parseDescribe(described.messages),
+      columns: described.messages.find((message) => message.name === 'rowDescription'),
+    };
     this.prepared.set(text, statement);
     return statement;
   }
