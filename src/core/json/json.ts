@@ -39,14 +39,15 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick search for numbers that a plain parse would change, in one native pass led by a
-// digit (a JSON fraction or exponent always follows one, and a pass led by the dot or the letter
-// stops at every URL and word): a fraction ending in 0 (whole reals such as 100.0 included) or
+// The quick searches for numbers that a plain parse would change, each one native pass led by a
+// single character (one pass led by several, or the dot's pass told to find long fractions too,
+// is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
 // starting with three zeros or nines (a long one may be printed with an exponent, or read as a
-// whole number), and an exponent. A match may lie within a string or a word too;
-// `markChangedNumbers` tells. The other numbers a plain parse changes, long digit runs and -0,
-// are looked for only when the parsed values show they may be there.
-const CHANGED_SUSPECT = /\d(?:\.(?:\d*0(?=[\s,\]}]|$)|000|999)|[eE][-+]?\d)/g;
+// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
+// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
+// when the parsed values show they may be there.
+const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
+const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
 const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
@@ -88,11 +89,33 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
-/** Where the quick search finds something, in order: inside a number, if any. */
+/** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
-  const places: number[] = [];
-  matchPlaces(CHANGED_SUSPECT, text, places);
-  return places;
+  const fractions: number[] = [];
+  matchPlaces(FRACTION_SUSPECT, text, fractions);
+  const exponents: number[] = [];
+  matchPlaces(EXPONENT_SUSPECT, text, exponents);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
+  return merged(fractions, exponents);
+}
+
+// Two ascending lists as one: file names such as rose-502 give many exponent places beside the
+// fractions, and a sort by comparison of them all cost more than a search.
+function merged(first: readonly number[], second: readonly number[]): number[] {
+  const all: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    all.push(
+      (first[i] as number) <= (second[j] as number)
+        ? (first[i++] as number)
+        : (second[j++] as number),
+    );
+  }
+  while (i < first.length) all.push(first[i++] as number);
+  while (j < second.length) all.push(second[j++] as number);
+  return all;
 }
 
 function hasLongDigitRun(text: string): boolean {
