@@ -89,19 +89,32 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
+// The exponents' places, each after a digit as in every JSON number: file names such as
+// rose-502 or a word before a digit are let go here, where each would cost a look of its own.
+function exponentPlaces(text: string): number[] {
+  const places: number[] = [];
+  const search = EXPONENT_SUSPECT;
+  search.lastIndex = 0;
+  while (search.test(text)) {
+    const end = search.lastIndex;
+    const sign = text.charCodeAt(end - 2);
+    const letter = sign === 43 || sign === 45 ? end - 3 : end - 2;
+    if (isDigit(text.charCodeAt(letter - 1))) places.push(end - 1);
+  }
+  return places;
+}
+
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
   const fractions: number[] = [];
   matchPlaces(FRACTION_SUSPECT, text, fractions);
-  const exponents: number[] = [];
-  matchPlaces(EXPONENT_SUSPECT, text, exponents);
+  const exponents = exponentPlaces(text);
   if (exponents.length === 0) return fractions;
   if (fractions.length === 0) return exponents;
   return merged(fractions, exponents);
 }
 
-// Two ascending lists as one: file names such as rose-502 give many exponent places beside the
-// fractions, and a sort by comparison of them all cost more than a search.
+// Two ascending lists as one: a sort by comparison of them all would cost more than a search.
 function merged(first: readonly number[], second: readonly number[]): number[] {
   const all: number[] = [];
   let i = 0;
