@@ -237,7 +237,7 @@ export class JsonConvert {
     // gives the value its text would; any other takes the text, which cuts a real to an int or
     // says why it cannot be read.
     if (isJsonNumber(value) && (name === 'int' || name === 'double')) {
-      const real = Number(value.value) + 0;
+      const real = toJsNumber(value) + 0;
       if (name === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real as T;
     }
     const text = jsonText(value);

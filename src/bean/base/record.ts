@@ -1,5 +1,12 @@
 import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
-import { isJsonNumber, isJsonObject, jsonNumber, jsonNumberText, jsonText } from '@/core/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonNumber,
+  jsonNumberText,
+  jsonText,
+  toJsNumber,
+} from '@/core/json';
 
 import { readDateTime } from './date-time';
 import { fieldOrderHash } from './field-order-hash';
@@ -493,7 +500,7 @@ export function defineRecord<
     // A whole real (100.0) from the exact reader, read from its digits as the conversion service
     // reads it, without the service's lookups: a list of records may hold one in every row.
     if (isJsonNumber(raw) && (field.kind === 'int' || field.kind === 'double')) {
-      const real = Number(raw.value) + 0;
+      const real = toJsNumber(raw) + 0;
       if (field.kind === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real;
     }
     let value = own?.(raw);

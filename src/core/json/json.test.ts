@@ -158,6 +158,10 @@ describe('parseJson', () => {
       '{"id":12345678901234567890,"a":1.0,"b":-9007199254740993}',
     ],
     ['exponents and tiny fractions', '{"a":1e5,"b":2.5E-3,"c":1.5e-7,"d":0.0000001,"e":1E+21}'],
+    [
+      'exponents beside words and file names ending in e and digits',
+      '{"f":"rose-502.svg","g":"x1e5 e+3","a":[1e5,-2E+3,{"b":3.0e-2}],"h":"e5"}',
+    ],
     ['a key spelled with an escape', '{"a":1.0,"\\u0061":2,"b":{"a":3.0}}'],
     [
       'unicode escapes and surrogates',
@@ -283,6 +287,10 @@ describe('parseJson', () => {
       'only texts that look like changed numbers',
       '{"s":"v 1.0, x:2.0}","f":"rose-502.svg","n":[1,2.5]}',
     ],
+    [
+      'exponents beside file names ending in e and digits',
+      '[{"f":"rose-502.svg","a":1.0,"e":1e-5},{"f":"e+3","a":2.0,"e":[2E+3]},{"a":3.0,"e":7}]',
+    ],
   ])('reads a long text with %s as an exact parser does', (_name, text) => {
     const read = (parseText: (text: string) => unknown): string => {
       try {
@@ -339,6 +347,22 @@ describe('parseJson', () => {
     expect(toJsNumber(row?.a as JsonNumber)).toBe(100);
   });
 
+  it('puts numbers back by key as JsonNumbers like any other, with their values', () => {
+    const text = long('[{"a":100.0,"b":2.50},{"a":-3.0,"b":2.50},{"c":12345678901234567.0}]');
+    const rows = (parseJson(text) as JsonObject).v as JsonObject[];
+    expect(rows[0]?.a).toStrictEqual(jsonNumber('100.0'));
+    expect(rows[1]?.b).toStrictEqual(jsonNumber('2.50'));
+    expect(rows[0]?.a).toBeInstanceOf(jsonNumber('1').constructor);
+    expect(isJsonNumber(rows[1]?.a)).toBe(true);
+    expect(JSON.stringify(rows[1]?.a)).toBe(JSON.stringify(jsonNumber('-3.0')));
+    expect(
+      rows.flatMap((row) => [row.a, row.b, row.c]).map((n) => n && toJsNumber(n as JsonNumber)),
+    ).toEqual([100, 2.5, undefined, -3, 2.5, undefined, undefined, undefined, 12345678901234568]);
+    expect(stringifyJson(rows)).toBe(
+      '[{"a":100.0,"b":2.50},{"a":-3.0,"b":2.50},{"c":12345678901234567.0}]',
+    );
+  });
+
   it('reads whole reals under index-like keys, which the engine orders first', () => {
     const value = parseJson('{"b":{"2":1.0,"1":5,"x":6.0},"c":2.0}');
     expect(stringifyJson(value)).toBe('{"b":{"1":5,"2":1.0,"x":6.0},"c":2.0}');
@@ -388,6 +412,20 @@ describe('parseJson', () => {
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.hasOwn(value, '__proto__')).toBe(true);
     expect(stringifyJson(value)).toBe('{"__proto__":1.0,"b":[2.0,{"c":"x"}]}');
+  });
+
+  it.each([
+    ['a mark-like text beside a whole real', '{"a":"\\u00001.0","n":1.0}'],
+    [
+      'a run of escaped U+0000 before digits',
+      '["\\u0000\\u00002",2.0,"\\u0000",{"b":"\\u0000\\u0000\\u00003.0"}]',
+    ],
+    ['escaped U+0000 in a key and a list of reals', '{"\\u00001":[1.0,[2.50,{"c":1e3}]],"d":-0.0}'],
+    ['an escaped backslash before u0000', '{"s":"\\\\u00001","n":[3.0,"\\u00004"]}'],
+  ])('reads %s, holding the escape of U+0000, as an exact parser does', (_name, text) => {
+    for (const given of [text, long(text)]) {
+      expect(stringifyJson(parseJson(given))).toBe(stringifyJson(exactly(given)));
+    }
   });
 
   it('keeps texts that look like the marks of the exact path', () => {

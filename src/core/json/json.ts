@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /** A JSON number that a plain JS number would change: its kind ("1.0" is a real) and every digit are kept. */
 export type JsonNumber = LosslessNumber;
@@ -89,33 +89,30 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
+// The exponents' places, each after a digit as in every JSON number: file names such as
+// rose-502 or a word before a digit are let go here, where each would cost a look of its own.
+function exponentPlaces(text: string): number[] {
+  const places: number[] = [];
+  const search = EXPONENT_SUSPECT;
+  search.lastIndex = 0;
+  while (search.test(text)) {
+    const end = search.lastIndex;
+    const sign = text.charCodeAt(end - 2);
+    const letter = sign === 43 || sign === 45 ? end - 3 : end - 2;
+    if (isDigit(text.charCodeAt(letter - 1))) places.push(end - 1);
+  }
+  return places;
+}
+
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
   const fractions: number[] = [];
   matchPlaces(FRACTION_SUSPECT, text, fractions);
-  const exponents: number[] = [];
-  matchPlaces(EXPONENT_SUSPECT, text, exponents);
+  const exponents = exponentPlaces(text);
   if (exponents.length === 0) return fractions;
   if (fractions.length === 0) return exponents;
-  return merged(fractions, exponents);
-}
-
-// Two ascending lists as one: file names such as rose-502 give many exponent places beside the
-// fractions, and a sort by comparison of them all cost more than a search.
-function merged(first: readonly number[], second: readonly number[]): number[] {
-  const all: number[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < first.length && j < second.length) {
-    all.push(
-      (first[i] as number) <= (second[j] as number)
-        ? (first[i++] as number)
-        : (second[j++] as number),
-    );
-  }
-  while (i < first.length) all.push(first[i++] as number);
-  while (j < second.length) all.push(second[j++] as number);
-  return all;
+  // Both only where a text holds exponents and fractions: seldom, and short lists then.
+  return [...fractions, ...exponents].sort((a, b) => a - b);
 }
 
 function hasLongDigitRun(text: string): boolean {
@@ -136,9 +133,23 @@ function allPlaces(text: string): number[] {
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const KEY_FOLLOWS = /\s*:/y;
 
-// Marks a number that a plain parse would change: the text "\u0000" + its digits, which no JSON
-// string can hold unless the text escapes U+0000 (such text takes the library parser instead).
+// Marks a number that a plain parse would change: a string of the mark and its digits. The mark
+// is "\u0000", or, in a text that holds that escape, as many of them in a row as it holds nowhere:
+// U+0000 stands in a JSON string only by its escape, so no string of the text begins with it.
 const MARK_ESCAPE = '\\u0000';
+let mark = MARK_ESCAPE;
+let markLength = 1;
+let markText = '\u0000';
+
+function chooseMark(text: string): void {
+  mark = MARK_ESCAPE;
+  markLength = 1;
+  while (text.includes(mark)) {
+    mark += MARK_ESCAPE;
+    markLength++;
+  }
+  markText = '\u0000'.repeat(markLength);
+}
 
 // Characters a number token is made of; walking back over them from a place finds its start.
 function inNumber(code: number): boolean {
@@ -155,6 +166,7 @@ function inNumber(code: number): boolean {
  * The pieces are joined once, into one flat text for the parser.
  */
 function markChangedNumbers(text: string, places: readonly number[]): string | undefined {
+  chooseMark(text);
   let parts: string[] | undefined;
   let copied = 0;
   for (const place of places) {
@@ -176,7 +188,7 @@ function markChangedNumbers(text: string, places: readonly number[]): string | u
     const token = text.slice(start, end);
     if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
     parts ??= [];
-    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${token}"`);
+    parts.push(text.slice(copied, start), `"${mark}${token}"`);
     copied = end;
   }
   if (parts === undefined) return undefined;
@@ -223,6 +235,7 @@ function isEscaped(text: string, quote: number): boolean {
  * written in JS.
  */
 function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonValue {
+  chooseMark(text);
   const parts: string[] = [];
   let copied = 0;
   let scanned = 0;
@@ -244,7 +257,7 @@ function parseWithMarkedNumbers(text: string, starts: readonly number[]): JsonVa
     if (KEY_FOLLOWS.test(text)) continue;
     const value = readNumber(token);
     if (typeof value === 'number') continue;
-    parts.push(text.slice(copied, start), `"${MARK_ESCAPE}${token}"`);
+    parts.push(text.slice(copied, start), `"${mark}${token}"`);
     copied = end;
   }
   if (parts.length === 0) return JSON.parse(text) as JsonValue;
@@ -288,24 +301,46 @@ function noteNumber(value: number): void {
 
 // A marked string (only ever of a number a plain parse changes) as that number.
 function isMark(item: JsonValue, marks: boolean): item is string {
-  return marks && typeof item === 'string' && item.charCodeAt(0) === 0;
+  return (
+    marks &&
+    typeof item === 'string' &&
+    item.charCodeAt(0) === 0 &&
+    (markLength === 1 || item.startsWith(markText))
+  );
 }
 
-// A number of digits that passed the number grammar already, so the constructor's second check
-// is skipped: a list may hold one in every row.
-function checkedNumber(digits: string): JsonNumber {
-  const exact = Object.create(LosslessNumber.prototype) as {
-    value: string;
-    isLosslessNumber: true;
-  };
-  exact.value = digits;
-  exact.isLosslessNumber = true;
-  return exact as JsonNumber;
+/**
+ * A number the walk puts back: its digits passed the number grammar already, so the library
+ * constructor's second check is skipped (a list may hold one in every row), and it carries the
+ * value the parser read, so a record reads it without reading the digits again. It is the
+ * library's kind of number (its prototype, and so its constructor, is the library's), with the
+ * same own members.
+ */
+class ReadNumber {
+  value: string;
+  isLosslessNumber = true;
+  readonly #number: number;
+
+  constructor(digits: string, number: number) {
+    this.value = digits;
+    this.#number = number;
+  }
+
+  static numberOf(value: JsonNumber): number {
+    return #number in value ? (value as unknown as ReadNumber).#number : Number(value.value);
+  }
+}
+Object.setPrototypeOf(ReadNumber.prototype, LosslessNumber.prototype);
+Reflect.deleteProperty(ReadNumber.prototype, 'constructor');
+
+function readNumberOf(digits: string, number: number): JsonNumber {
+  return new ReadNumber(digits, number) as unknown as JsonNumber;
 }
 
 // A mark's number.
-function markedNumber(mark: string): JsonNumber {
-  return checkedNumber(mark.slice(1));
+function markedNumber(marked: string): JsonNumber {
+  const digits = marked.slice(markLength);
+  return readNumberOf(digits, Number(digits));
 }
 
 function settleItems(list: JsonValue[], marks: boolean): void {
@@ -405,7 +440,7 @@ function restoreByKey(map: JsonObject, key: string, value: number): boolean {
   const text =
     whole[index] === true && Number.isInteger(value) ? `${value}.0` : digits[index]?.get(value);
   if (text === undefined) return false;
-  putMember(map, key, checkedNumber(text));
+  putMember(map, key, readNumberOf(text, value));
   return true;
 }
 
@@ -593,15 +628,6 @@ function parseAround(text: string, places: readonly number[]): JsonValue {
     // that counts quotes tells about every number instead.
     return exactly(parseWithMarkedNumbers(text, scannedStarts(text)));
   }
-  if (text.includes(MARK_ESCAPE)) {
-    // A repeated key keeps its last value, as the platform's parser does.
-    return exactly(
-      parse(text, null, {
-        parseNumber: readNumber,
-        onDuplicateKey: ({ newValue }) => newValue,
-      }) as JsonValue,
-    );
-  }
   let parsed: JsonValue;
   try {
     parsed = JSON.parse(marked) as JsonValue;
@@ -744,7 +770,7 @@ export function isJsonInteger(value: JsonNumber | number): boolean {
 
 /** The nearest JS number; never throws, unlike `LosslessNumber.valueOf` for long digits. */
 export function toJsNumber(value: JsonNumber | number): number {
-  return typeof value === 'number' ? value : Number(value.value);
+  return typeof value === 'number' ? value : ReadNumber.numberOf(value);
 }
 
 /**
