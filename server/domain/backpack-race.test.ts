@@ -3,7 +3,7 @@ import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerKnapsackRoutes } from '../routes/knapsack';
 import { registerPropRoutes } from '../routes/props';
-import { type ServicePair, servicePairs } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // Two uses of a backpack's last item at once: the database decides, one wins, the count never
@@ -18,13 +18,8 @@ const CARD = '90201';
 describe.each(servicePairs({ routes }, 'backpack_race'))(
   'the last item of a backpack used twice at once, on %s',
   (_name, setUp) => {
-    let pair: ServicePair;
-    beforeAll(async () => {
-      pair = await setUp();
-    });
-    afterAll(() => pair.close());
+    const pair = suitePair(setUp);
     beforeEach(async () => {
-      await pair.first.store.reset();
       await pair.first.store.query('update knapsack set goods_num = 1 where id = $1', [ROSES]);
     });
 

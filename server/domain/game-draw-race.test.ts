@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { gameRoutesWith } from '../routes/games';
-import { type ServicePair, servicePairs } from '../testing/service-pairs';
+import { type ServicePair, servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // Game draws racing: on one service, and (given TEST_DATABASE_URL) on two services sharing one
@@ -10,12 +10,7 @@ import { requestService } from '../testing/service-test-kit';
 const routes = [gameRoutesWith({ random: () => 0.5 })];
 
 describe.each(servicePairs({ routes }, 'game_draw_race'))('game draws on %s', (_name, setUp) => {
-  let pair: ServicePair;
-  beforeAll(async () => {
-    pair = await setUp();
-  });
-  afterAll(() => pair.close());
-  beforeEach(() => pair.first.store.reset());
+  const pair = suitePair(setUp);
 
   const turn = (service: ServicePair['first'], requestId: string) =>
     requestService<{ recordId: string; prizes: unknown[] }>(service, 'POST', 'game/game/draw', {

@@ -2,7 +2,7 @@
 import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
-import { type ServicePair, servicePairs } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // A room's gift tallies (its wishes' helpers, its booths' senders) as gifts racing on one tally
@@ -18,13 +18,8 @@ const ROSE_BOOTH = '2';
 const SENDERS = ['10004', '10005'];
 
 describe.each(servicePairs({ routes }, 'gift_tally_race'))('gift tallies on %s', (_name, setUp) => {
-  let pair: ServicePair;
-  beforeAll(async () => {
-    pair = await setUp();
-  });
-  afterAll(() => pair.close());
+  const pair = suitePair(setUp);
   beforeEach(async () => {
-    await pair.first.store.reset();
     for (const userId of SENDERS) {
       await pair.first.store.query(
         `insert into coin_balances (user_id, coins) values ($1, 10000)

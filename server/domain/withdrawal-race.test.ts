@@ -2,7 +2,7 @@
 import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
-import { type ServicePair, servicePairs } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
 // One user's withdrawal applications racing: on one service, and (given TEST_DATABASE_URL) on
@@ -15,12 +15,7 @@ const OPEN_MESSAGE = '您有一笔提现正在处理中，请等待审核完成�
 describe.each(servicePairs({ routes, attach: [] }, 'withdrawal_race'))(
   'withdrawal applications on %s',
   (_name, setUp) => {
-    let pair: ServicePair;
-    beforeAll(async () => {
-      pair = await setUp();
-    });
-    afterAll(() => pair.close());
-    beforeEach(() => pair.first.store.reset());
+    const pair = suitePair(setUp);
 
     const call = (service: LocalService, path: string, query: Record<string, string>) =>
       requestService<unknown>(service, 'POST', path, { query, userId: '10003' });

@@ -40,3 +40,30 @@ export function servicePairs(options: Options, prefix: string) {
     },
   );
 }
+
+/**
+ * The suite's pair: started before its tests, closed after them, back at the seed before each
+ * one (a suite's own `beforeEach` runs after that).
+ */
+export function suitePair(
+  setUp: () => Promise<ServicePair>,
+): Pick<ServicePair, 'first' | 'second'> {
+  let pair: ServicePair | undefined;
+  beforeAll(async () => {
+    pair = await setUp();
+  });
+  afterAll(() => pair?.close());
+  beforeEach(() => started().first.store.reset());
+  function started(): ServicePair {
+    if (!pair) throw new Error('the services are not started');
+    return pair;
+  }
+  return {
+    get first() {
+      return started().first;
+    },
+    get second() {
+      return started().second;
+    },
+  };
+}
