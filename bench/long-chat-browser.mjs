@@ -185,17 +185,33 @@ const newestDrawn = (text) => `() => {
 }`;
 
 // In the page: scrolls the message list up a fixed step each frame for `seconds`, recording
-// frame intervals; the p95, the rows mounted at most and how far it got.
+// frame intervals; the p95, the share of frames longer than one of the display's, the rows
+// mounted at most, the frames that would paint part of the list with no row drawn in it, and
+// how far it got.
 function scrollUp([seconds, step]) {
   const list = document.querySelector('[data-message-list]');
   return new Promise((resolve) => {
     const frames = [];
     let mounted = 0;
+    let blank = 0;
     const start = performance.now();
     const tick = (t) => {
       frames.push(t);
-      mounted = Math.max(mounted, list.querySelectorAll('[data-message-id]').length);
+      const rows = list.querySelectorAll('[data-message-id]');
+      mounted = Math.max(mounted, rows.length);
       list.scrollTop = Math.max(0, list.scrollTop - step);
+      // What this frame paints: the rows drawn now, at the place just scrolled to.
+      const view = list.getBoundingClientRect();
+      let top = Infinity;
+      let bottom = -Infinity;
+      for (const row of rows) {
+        const box = row.getBoundingClientRect();
+        top = Math.min(top, box.top);
+        bottom = Math.max(bottom, box.bottom);
+      }
+      // Above the oldest row there is only the spinner's room and the top padding.
+      const covered = bottom >= view.bottom - 20 && (top <= view.top + 1 || list.scrollTop < 100);
+      if (!covered) blank += 1;
       if (t - start < seconds * 1000) {
         requestAnimationFrame(tick);
         return;
@@ -205,7 +221,15 @@ function scrollUp([seconds, step]) {
       const at = (p) => intervals[Math.min(intervals.length - 1, Math.floor(p * intervals.length))];
       const ids = [...list.querySelectorAll('[data-message-id]')].map((r) => r.textContent);
       const oldest = ids.map((text) => /#(\d+)/.exec(text)?.[1]).find((n) => n !== undefined);
-      resolve({ p95: at(0.95), frames: intervals.length, mounted, oldestShown: Number(oldest) });
+      const long = intervals.filter((ms) => ms > 17).length / intervals.length;
+      resolve({
+        p95: at(0.95),
+        long,
+        frames: intervals.length,
+        mounted,
+        blank,
+        oldestShown: Number(oldest),
+      });
     };
     requestAnimationFrame(tick);
   });
@@ -311,8 +335,9 @@ try {
       results.push(r);
       console.log(
         `  run ${run + 1}: messages tab ${r.tabMs.toFixed(0)} ms; chat open ${r.openMs.toFixed(0)} ms; ` +
-          `scroll p95 ${r.p95.toFixed(1)} ms over ${r.frames} frames, at most ${r.mounted} rows ` +
-          `mounted, reached #${r.oldestShown}`,
+          `scroll p95 ${r.p95.toFixed(1)} ms over ${r.frames} frames ` +
+          `(${(r.long * 100).toFixed(0)}% over one frame), at most ${r.mounted} rows mounted, ` +
+          `${r.blank} frames with part of the list blank, reached #${r.oldestShown}`,
       );
     }
   } finally {

@@ -24,6 +24,7 @@ console.log(
   `chat scroll browser bench: ${r.messages} messages, ${pixelsPerFrame} px a frame up to the first and back, CPU ${cpuSlowdown}x slower\n` +
     `  ${r.reachedFirst ? 'reached the first message' : 'did NOT reach the first message'} in ${r.seconds.toFixed(1)} s\n` +
     `  frames ${r.frames}, p50 ${r.p50FrameMs.toFixed(1)} ms, p95 ${r.p95FrameMs.toFixed(1)} ms ` +
-    `(${verdict} the goal of ${FRAME_BUDGET_MS} ms), max ${r.maxFrameMs.toFixed(1)} ms\n` +
+    `(${verdict} the goal of ${FRAME_BUDGET_MS} ms), max ${r.maxFrameMs.toFixed(1)} ms, ` +
+    `${(r.overOneFrame * 100).toFixed(0)}% over one frame\n` +
     `  rows mounted: at most ${r.maxRowsMounted}, at the end ${r.rowsMountedAtEnd} (of ${r.messages} messages)`,
 );

@@ -19,6 +19,8 @@ export interface ChatScrollResult extends FrameStats {
   readonly maxRowsMounted: number;
   readonly rowsMountedAtEnd: number;
   readonly seconds: number;
+  /** The share of frames that took longer than one of the display's (60 Hz). */
+  readonly overOneFrame: number;
 }
 
 // 2,000 messages up and back is about 4,000 frames: at a slowed CPU's 25 ms a frame that is
@@ -98,6 +100,7 @@ async function run(total: number, pixelsPerFrame: number): Promise<ChatScrollRes
           maxRowsMounted: maxRows,
           rowsMountedAtEnd: rows(),
           seconds,
+          overOneFrame: frames.slice(1).filter((ms) => ms > 17).length / (frames.length - 1),
         });
         return;
       }

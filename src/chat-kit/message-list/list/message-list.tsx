@@ -331,6 +331,15 @@ function MessageListView({
     viewport.jumpTo(0, 0);
   }, [count, viewport]);
   useEffect(() => () => viewport.cancelReport(), [viewport]);
+  // Heard directly, not through React's event system: every frame of a scroll would otherwise walk
+  // the whole tree above the list for listeners only to schedule the same frame's report.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onScroll = () => viewport.report();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [viewport]);
   const items = virtualizer.getVirtualItems();
   const totalSize = virtualizer.getTotalSize();
   useEffect(() => viewport.report(), [viewport, items, messages]);
@@ -411,7 +420,6 @@ function MessageListView({
         ref={scrollRef}
         className={styles.scroller}
         data-message-list=""
-        onScroll={() => viewport.report()}
         style={{ padding: `0 ${px(16)}` }}
       >
         <MessageBubbleServicesScope value={bubbleServices}>
