@@ -714,7 +714,13 @@ export const moneyTables = {
       paidAt: 'int',
     },
     // A user's applications are read by purse and time, a retry's by its request id.
-    { indexes: [['userId', 'purse', 'createdAt'], ['userId', 'requestId']], databaseOnly: true },
+    {
+      indexes: [
+        ['userId', 'purse', 'createdAt'],
+        ['userId', 'requestId'],
+      ],
+      databaseOnly: true,
+    },
   ),
   withdrawAccounts: defineTable<WithdrawAccountRow>(
     'withdraw-accounts',
