@@ -6,8 +6,8 @@ import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../store/pk-match-pool';
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
-import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import type { StoreRow } from '../store/store';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type PkConnectionRow,
   type PkHistoryRow,

@@ -162,25 +162,29 @@ describe.each(servicePairs({ now: () => now, attach: [] }, 'pk_history_race'))(
       }
     });
 
-    it('gives links started at once on both services ids of their own, each round on its link', async () => {
+    it('gives links started in one millisecond on both services ids of their own', async () => {
       const { first, second } = pair;
       const [ab, cd] = await Promise.all([link(first, first, A, B), link(second, second, C, D)]);
-      expect(ab).not.toBe('');
-      expect(cd).not.toBe('');
-      expect(ab).not.toBe(cd);
       await Promise.all([startRound(first, A, ab), startRound(second, C, cd)]);
       await score(first, ab, { '20001': 5 });
       await score(second, cd, { '20005': 7 });
       await Promise.all([settle(second, A[1], ab), settle(first, C[1], cd)]);
+      const quit = { directId: A[0], pkId: ab };
+      expect((await call(first, 'POST', pk('quitLine'), A[1], quit)).code).toBe(1);
+      // Still the same millisecond: A's next link, made on the other service, is a new one.
+      const ae = await link(second, first, A, E);
+      await startRound(first, E, ae);
+      expect(new Set([ab, cd, ae]).size).toBe(3);
       for (const service of [first, second]) {
         expect(brief((await historyOf(service, A[1])).rows)).toEqual([
+          { pkId: ae, myResult: undefined, valid: false, pkScore: 0 },
           { pkId: ab, myResult: 1, valid: true, pkScore: 5 },
         ]);
         expect(brief((await historyOf(service, D[1])).rows)).toEqual([
           { pkId: cd, myResult: 1, valid: true, pkScore: 7 },
         ]);
       }
-      // Every participant of either link is told apart from every other.
+      // The participants of the running links are told apart.
       const links = await first.store.query<{ participants: unknown }>(
         'select participants from pk_connections',
       );

@@ -293,7 +293,8 @@ export const roomsTables = {
       scores: 'json',
       winnerDirectId: 'text',
     },
-    // A settle finds its round by the link's id and start; the page reads a room's rounds.
+    // A settle finds its round as its link's latest; the page finds a room's rounds by the GIN
+    // index on the room list (migration 029).
     { indexes: [['pkId', 'startedAt']], databaseOnly: true },
   ),
   roomSeats: defineTable<SeatRow>(
