@@ -7,8 +7,10 @@ import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../s
 import { configGroupOf } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type PkConnectionRow,
+  type PkHistoryRow,
   type PkParticipant,
   type RoomRow,
   roomsTables,
@@ -34,7 +36,9 @@ export const PK_END_CAUSES = [
 ] as const;
 
 const connections = pkConnectionsOf;
-const history = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkHistory);
+// The rounds live in the database only: a round's row goes in as it starts and is scored when it
+// settles, on whichever service; the page reads the caller's rooms' rows a page at a time.
+const HISTORY = roomsTables.pkHistory;
 
 const fail = (message: string): never => {
   throw new ApiError(PK_FAILED_CODE, message);
@@ -186,11 +190,22 @@ function configSeconds(ctx: ServiceContext, key: string, fallback: number): numb
   return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : fallback;
 }
 
-function newPkId(ctx: ServiceContext): string {
-  const taken = connections(ctx);
-  let id = String(ctx.now());
-  while (taken.get(id) || history(ctx).get(id)) id = String(Number(id) + 1);
-  return id;
+/**
+ * A link's id, from the links' sequence: no other service hands it out too. Ids of rounds kept
+ * from before (once the start time) are passed over, so a page never shows two links as one.
+ */
+async function newPkId(ctx: ServiceContext): Promise<string> {
+  for (;;) {
+    const id = await ctx.store.newId(roomsTables.pkConnections);
+    const kept = await ctx.store
+      .sql()
+      .selectFrom(HISTORY.table)
+      .select('id')
+      .where('pk_id', '=', id)
+      .limit(1)
+      .executeTakeFirst();
+    if (!kept) return id;
+  }
 }
 
 function participantOf(pkId: string, index: number, room: RoomRow): PkParticipant {
@@ -283,7 +298,7 @@ export async function invite(call: PkCall<InviteAsk>) {
   if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
-  const pkId = newPkId(ctx);
+  const pkId = await newPkId(ctx);
   const row = connections(ctx).insert({
     id: pkId,
     ownerRoomId: room.id,
@@ -380,7 +395,7 @@ export async function inviteRandom(call: PkCall<RoomAsk>) {
   const other = await takePartner(ctx, room.id);
   if (other) {
     await stopMatching(ctx, room.id);
-    const pkId = newPkId(ctx);
+    const pkId = await newPkId(ctx);
     const row = connections(ctx).insert({
       id: pkId,
       ownerRoomId: other.id,
@@ -441,14 +456,19 @@ export async function startBattle(
     pkResultDirectId: '',
     pkResult: 0,
   });
-  history(ctx).insert({
-    id: row.id + String(ctx.now()),
+  const round: PkHistoryRow = {
+    id: await ctx.store.newId(HISTORY),
     pkId: row.id,
     startedAt: ctx.now(),
     directIds: row.participants.map((p) => p.directId),
     scores: {},
     winnerDirectId: '',
-  });
+  };
+  await ctx.store
+    .sql()
+    .insertInto(HISTORY.table)
+    .values(toColumns(HISTORY, { ...round }))
+    .execute();
   signalBoth(ctx, running, 'start_pk_room', origin);
   await setDeadline(ctx, PK_ROUND_END, row.id, running.endsAt);
   return running;
@@ -470,15 +490,20 @@ export async function settleBattle(
   const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
   const [first, second] = ranked;
   const winner = first && (!second || first[1] > second[1]) ? first[0] : '';
-  const latest = history(ctx)
-    .filter((h) => h.pkId === pkId)
-    .sort((a, b) => b.startedAt - a.startedAt)[0];
-  if (latest) {
-    history(ctx).update(latest.id, {
-      scores: Object.fromEntries(scores),
-      winnerDirectId: winner,
-    });
-  }
+  // The running round is the link's latest.
+  const db = ctx.store.sql();
+  const round = db
+    .selectFrom(HISTORY.table)
+    .select('id')
+    .where('pk_id', '=', pkId)
+    .orderBy('started_at', 'desc')
+    .orderBy('position', 'desc')
+    .limit(1);
+  await db
+    .updateTable(HISTORY.table)
+    .set(patchColumns(HISTORY, { scores: Object.fromEntries(scores), winnerDirectId: winner }))
+    .where('id', '=', round)
+    .execute();
   const penalty = configSeconds(ctx, 'penaltyCountdown', 0);
   if (winner !== '' && penalty > 0) {
     const punishing = update(ctx, row, {
@@ -789,40 +814,54 @@ export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boole
   return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
 }
 
-export function pkHistory(call: PkCall<PageAsk>) {
+const RESULT_TEXTS = ['失败', '胜利', '平局'];
+
+/**
+ * The rounds of the caller's rooms, newest first, a page at a time with the count of all. A
+ * round's own room is the first of its rooms the caller owns.
+ */
+export async function pkHistory(call: PkCall<PageAsk>) {
   const { ctx } = call;
   const userId = userOf(call);
-  const ownRooms = new Set(
-    roomsOf(ctx)
-      .filter((r) => r.userId === userId)
-      .map((r) => r.id),
+  const { page, size } = pageOf(call.ask, 20);
+  // One row even past the last page: the count comes with the page's rounds, or alone.
+  const found = await ctx.store.read<Record<string, unknown> & { total: string; mine: unknown }>(
+    `with own as (select array(select id from ${roomsTables.rooms.table} where user_id = $1) as ids),
+     rounds as (select h.* from ${HISTORY.table} h where h.direct_ids ?| (select ids from own))
+     select (select count(*) from rounds)::text as total, p.* from (select 1) as one
+     left join lateral (
+       select r.*,
+              (select d from own, jsonb_array_elements_text(r.direct_ids) with ordinality as e(d, n)
+               where d = any(own.ids) order by n limit 1) as mine
+       from rounds r order by r.started_at desc, r.position desc limit $2 offset $3
+     ) as p on true`,
+    [userId, size, (page - 1) * size],
   );
-  const rows = history(ctx)
-    .filter((h) => h.directIds.some((id) => ownRooms.has(id)))
-    .sort((a, b) => b.startedAt - a.startedAt)
-    .map((h) => {
-      const mine = h.directIds.find((id) => ownRooms.has(id)) ?? '';
-      const settled = Object.keys(h.scores).length > 0;
-      const myResult = !settled
-        ? undefined
-        : h.winnerDirectId === ''
-          ? 2
-          : h.winnerDirectId === mine
-            ? 1
-            : 0;
-      return {
+  const rows = found.flatMap((values) => {
+    if (values.id === null) return [];
+    const h = fromColumns(HISTORY, values) as PkHistoryRow;
+    const mine = typeof values.mine === 'string' ? values.mine : '';
+    const settled = Object.keys(h.scores).length > 0;
+    const myResult = !settled
+      ? undefined
+      : h.winnerDirectId === ''
+        ? 2
+        : h.winnerDirectId === mine
+          ? 1
+          : 0;
+    const score = Number(h.scores[mine] ?? 0);
+    return [
+      {
         pkId: h.pkId,
         startTime: new Date(h.startedAt).toISOString().slice(0, 19).replace('T', ' '),
         pkType: 1,
         pkTypeText: '1V1',
-        ...(myResult === undefined
-          ? {}
-          : { myResult, myResultText: ['失败', '胜利', '平局'][myResult] ?? '' }),
+        ...(myResult === undefined ? {} : { myResult, myResultText: RESULT_TEXTS[myResult] ?? '' }),
         valid: settled,
-        pkScore: h.scores[mine] ?? 0,
-        pkScoreStr: String(h.scores[mine] ?? 0),
-      };
-    });
-  const { page, size } = pageOf(call.ask, 20);
-  return { rows: rows.slice((page - 1) * size, page * size), total: rows.length };
+        pkScore: score,
+        pkScoreStr: String(score),
+      },
+    ];
+  });
+  return { rows, total: Number(found[0]?.total ?? 0) };
 }

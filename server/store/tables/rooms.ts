@@ -124,7 +124,7 @@ export interface PkBattleRow extends StoreRow {
   sides: PkBattleSide[];
 }
 
-/** One settled battle, kept for the anchors' PK history ("pk_history"). */
+/** One round of a link, kept for the anchors' PK history ("pk_history"); scored once settled. */
 export interface PkHistoryRow extends StoreRow {
   pkId: string;
   startedAt: number;
@@ -284,13 +284,19 @@ export const roomsTables = {
     pkStatus: 'int',
     sides: 'json',
   }),
-  pkHistory: defineTable<PkHistoryRow>('pk_history', {
-    pkId: 'text',
-    startedAt: 'int',
-    directIds: 'json',
-    scores: 'json',
-    winnerDirectId: 'text',
-  }),
+  pkHistory: defineTable<PkHistoryRow>(
+    'pk_history',
+    {
+      pkId: 'text',
+      startedAt: 'int',
+      directIds: 'json',
+      scores: 'json',
+      winnerDirectId: 'text',
+    },
+    // A settle finds its round as its link's latest; the page finds a room's rounds by the GIN
+    // index on the room list (migration 029).
+    { indexes: [['pkId', 'startedAt']], databaseOnly: true },
+  ),
   roomSeats: defineTable<SeatRow>(
     'room-seats',
     {
