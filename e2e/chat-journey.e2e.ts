@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
 import { submitPasswordLogin } from './account-security-steps';
+import { appFontCoversPage } from './app-font-steps';
 import { ImPeer } from './im-peer-steps';
 import { declineFirstRunPrompts, login, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -48,6 +49,7 @@ test('step 1: the messages tab lists the conversations, and a new message brings
     'data-conversation-badge',
     '1',
   );
+  await appFontCoversPage(page);
   await expect(page).toHaveScreenshot('chat-journey-messages-tab.png', {
     // Other journeys of the run write in the seeded group and so change its row and the tab badge.
     mask: [
@@ -107,6 +109,7 @@ test('step 2: the chat shows its history, pages older, takes a message live and 
     // Whether 晚风 is online depends on the other journeys of the run: the line is masked.
     const online = page.locator('[data-chat-online]');
     await expect(online).toBeVisible();
+    await appFontCoversPage(page);
     await expect(page).toHaveScreenshot('chat-journey-chat-page.png', {
       animations: 'disabled',
       mask: [list.locator('[data-time-divider]'), online],

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { appFontCoversPage } from './app-font-steps';
 import { login, signedInTab } from './seeded-session';
 
 const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
@@ -112,8 +113,12 @@ test('a new user starts as a guest, watches a seeded room from the live tab and 
   expect(failedPictures).toEqual([]);
 });
 
-/** Waits until every picture on screen has loaded (the lazy ones below wait their turn). */
+/**
+ * Waits until every picture on screen has loaded (the lazy ones below wait their turn) and its
+ * text has the app font.
+ */
 async function picturesLoaded(page: Page) {
+  await appFontCoversPage(page);
   await expect
     .poll(
       () =>
