@@ -11,7 +11,7 @@
 //   node bench/lighthouse.mjs [runs]
 //
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (JSON) to see what a figure
-// is made of.
+// is made of; LIGHTHOUSE_PAGES=home,messages measures only the pages named.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,7 +34,7 @@ const GOAL = 90;
 const VIEWER_PHONE = '13800000005';
 const ROOM_ID = '20001';
 // Measured before this bench existed (Lighthouse 12, mobile defaults): min / median / max.
-const PAGES = [
+const ALL_PAGES = [
   { name: 'login', path: '/login', signedIn: false, before: [87, 89, 90] },
   { name: 'home', path: '/home', signedIn: true, before: [54, 58, 64] },
   { name: 'live tab', path: '/live', signedIn: true, before: [69, 71, 73] },
@@ -46,6 +46,8 @@ const PAGES = [
   },
   { name: 'messages', path: '/messages', signedIn: true, before: [67, 67, 77] },
 ];
+const only = process.env.LIGHTHOUSE_PAGES?.split(',').map((name) => name.trim());
+const PAGES = only ? ALL_PAGES.filter((page) => only.includes(page.name)) : ALL_PAGES;
 
 const executablePath = findChromium();
 if (!executablePath) {

@@ -15,8 +15,8 @@ import { useOwnedLogic } from '@/core/provider/react-views';
 import { cssColor } from '@/core/theme/app-colors';
 import { pxR } from '@/core/ui/scale';
 import { useDesignScale } from '@/core/ui/scale-root';
+import { measureRow } from '@/widgets/list/measure-row';
 
-import { measureRow } from '../virtual-list/measure-row';
 import type { ChatConversationActionConfig } from './chat-conversation-action-config';
 import { ConversationItem } from './conversation-item';
 import type { ConversationFilter } from './conversation-list-logic';

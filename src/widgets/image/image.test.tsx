@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { avatarGradient, NuvexAvatar } from './nuvex-avatar';
 import { nuvexDecodeWidth, NuvexNetworkImage } from './nuvex-network-image';
@@ -54,6 +54,51 @@ describe('NuvexNetworkImage', () => {
       String(200 * (window.devicePixelRatio || 1)),
     );
     read.mockRestore();
+  });
+
+  it('takes its parent width from the resize observer, never reading it while drawn', () => {
+    const observed = new Set<Element>();
+    let report: ResizeObserverCallback = () => {};
+    class FakeObserver {
+      constructor(callback: ResizeObserverCallback) {
+        report = callback;
+      }
+      observe(el: Element) {
+        observed.add(el);
+      }
+      unobserve(el: Element) {
+        observed.delete(el);
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    const read = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(150);
+    const dpr = window.devicePixelRatio || 1;
+    const pictures = (count: number) => (
+      <div data-testid="parent">
+        {Array.from({ length: count }, (_, i) => (
+          <NuvexNetworkImage key={i} url={`https://img.test/${i}.png`} fit="cover" />
+        ))}
+      </div>
+    );
+    const { container, rerender, unmount } = render(pictures(1));
+    expect(read).not.toHaveBeenCalled();
+    expect(container.querySelector('img')).not.toHaveAttribute('data-decode-width');
+    const parent = screen.getByTestId('parent');
+    // The observer watches the space the picture's box is offered.
+    expect([...observed]).toEqual([parent]);
+    act(() => report([{ target: parent } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    expect(container.querySelector('img')).toHaveAttribute('data-decode-width', String(150 * dpr));
+    // A picture come later under the same parent hears what the observer said.
+    rerender(pictures(2));
+    const widths = [...container.querySelectorAll('img')].map((img) =>
+      img.getAttribute('data-decode-width'),
+    );
+    expect(widths).toEqual([String(150 * dpr), String(150 * dpr)]);
+    unmount();
+    expect(observed.size).toBe(0);
+    read.mockRestore();
+    vi.unstubAllGlobals();
   });
 
   it('keeps its box size from before the load through the load, so nothing shifts', () => {

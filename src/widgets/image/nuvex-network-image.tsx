@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { dp } from '@/core/ui/scale';
 
@@ -61,6 +61,48 @@ export function nuvexDecodeWidth(
 }
 
 const dpr = () => window.devicePixelRatio || 1;
+
+/** Each watched parent: who hears its width, and the width the observer last reported. */
+const widthWatchers = new Map<
+  Element,
+  { listeners: Set<(width: number) => void>; width?: number }
+>();
+let widthObserver: ResizeObserver | undefined;
+
+/**
+ * Tells `onWidth` the element's width once laid out and whenever it changes. One observer serves
+ * every picture: it reports after the browser's own layout, where the read costs nothing,
+ * instead of laying the page out in the middle of a list being drawn. Without one, read once.
+ */
+function watchWidth(element: Element, onWidth: (width: number) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    onWidth(element.clientWidth);
+    return () => {};
+  }
+  widthObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const watched = widthWatchers.get(entry.target);
+      if (!watched) continue;
+      watched.width = entry.target.clientWidth;
+      for (const listener of watched.listeners) listener(watched.width);
+    }
+  });
+  let watched = widthWatchers.get(element);
+  if (!watched) {
+    widthWatchers.set(element, (watched = { listeners: new Set() }));
+    widthObserver.observe(element);
+  } else if (watched.width !== undefined) {
+    onWidth(watched.width);
+  }
+  watched.listeners.add(onWidth);
+  const mine = watched;
+  return () => {
+    mine.listeners.delete(onWidth);
+    if (mine.listeners.size > 0) return;
+    widthWatchers.delete(element);
+    widthObserver?.unobserve(element);
+  };
+}
 
 function radiusCss(radius: BorderRadius): string {
   return typeof radius === 'number'
@@ -130,19 +172,28 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   const [offeredWidth, setOfferedWidth] = useState<number | undefined>(undefined);
   const boxRef = useRef<HTMLDivElement>(null);
-  // A drawn width says it all; only a box sized by its parent reads the parent's width, since the
-  // read lays the page out in the middle of a commit (in a list, once per row drawn).
+  // A drawn width says it all; only a box sized by its parent reads the parent's width, once the
+  // commit is over: read in it, the page is laid out mid-commit and every picture drawn again
+  // before the first of them is asked for.
   const decodeWidth =
     width != null && !centerSlice
       ? nuvexDecodeWidth(width, Number.POSITIVE_INFINITY, window.innerWidth, dpr())
       : offeredWidth;
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (centerSlice || width != null) return;
     const parent = boxRef.current?.parentElement;
-    const offered =
-      parent && parent.clientWidth > 0 ? parent.clientWidth : Number.POSITIVE_INFINITY;
-    setOfferedWidth(nuvexDecodeWidth(width, offered, window.innerWidth, dpr()));
+    if (!parent) return;
+    return watchWidth(parent, (offered) =>
+      setOfferedWidth(
+        nuvexDecodeWidth(
+          width,
+          offered > 0 ? offered : Number.POSITIVE_INFINITY,
+          window.innerWidth,
+          dpr(),
+        ),
+      ),
+    );
   }, [width, centerSlice]);
 
   // Without a height the box takes the height its parent gives, so a picture laid over a card

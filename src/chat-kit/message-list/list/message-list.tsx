@@ -26,9 +26,9 @@ import type { ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stor
 import { useContainer, useWatch } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxR, useDesignScale } from '@/core/ui';
+import { measureRow } from '@/widgets/list/measure-row';
 
 import { confirmDialog } from '../../chat-setting/dialogs';
-import { measureRow } from '../../virtual-list/measure-row';
 import { messageTextResultsProvider } from '../attachments/providers';
 import { useForwardService } from '../forward/forward-scope';
 import type { ChatMessageListConfig } from '../list-config/chat-message-list-config';

@@ -56,7 +56,12 @@ export default function HomePage() {
   }, [view.neighboursBuilt]);
 
   // The selected tab in view and the pager on its page, after a tap or a reorder.
+  const untouched = useRef(true);
   useEffect(() => {
+    // Until the first channel other than the first is chosen, the tabs and the pager sit at
+    // their start: nothing to move, and measuring them would lay the loading page out early.
+    if (untouched.current && current === 0) return;
+    untouched.current = false;
     tabRefs.current
       .get(view.selectedKey)
       ?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });

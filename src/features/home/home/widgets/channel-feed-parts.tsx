@@ -4,8 +4,10 @@ import { createContext, useContext, useLayoutEffect, useRef, useState } from 're
 
 import type { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { cssColor } from '@/core/theme/app-colors';
-import { px, pxH, pxR, sp } from '@/core/ui/scale';
+import { DESIGN_WIDTH, px, pxH, pxR, sp } from '@/core/ui/scale';
+import { useDesignScale } from '@/core/ui/scale-root';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
+import { measureRow } from '@/widgets/list/measure-row';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexRoomCard } from '@/widgets/room/nuvex-room-card';
 
@@ -22,6 +24,8 @@ export const LOAD_MORE_EXTENT_PX = 300;
 /** Width to height of a grid cell. */
 export const ROOM_CELL_RATIO = 0.7824087253576257;
 export const GRID_GAP = 5.2;
+/** The grid's margin on either side. */
+const GRID_MARGIN = 9;
 
 export function Spinner({ size = 28 }: { size?: number }) {
   return (
@@ -152,11 +156,18 @@ export function TwoColumnRoomSliverGrid({
     return () => observer.disconnect();
   }, []);
   const rows = Math.ceil(rooms.length / 2);
+  const scale = useDesignScale();
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualiser is read in render only
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef?.current ?? null,
-    estimateSize: () => 230,
+    // The row's height as the column's width gives it, so a row drawn before the observer
+    // measures it (see `measureRow`) is already where it stays.
+    estimateSize: () =>
+      Math.round(
+        scale.w * ((DESIGN_WIDTH - 2 * GRID_MARGIN - GRID_GAP) / 2 / ROOM_CELL_RATIO + GRID_GAP),
+      ),
+    measureElement: measureRow,
     scrollMargin: offsetTop,
     overscan: 3,
     // Before the first layout (and where there is none) a phone's screen of rows.
@@ -183,7 +194,11 @@ export function TwoColumnRoomSliverGrid({
     <div
       ref={gridRef}
       data-key="room-grid"
-      style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: `0 ${px(9)}` }}
+      style={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        margin: `0 ${px(GRID_MARGIN)}`,
+      }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <div

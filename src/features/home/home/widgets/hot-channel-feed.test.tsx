@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { Loadable, stateRecord } from '@/core/provider';
+import { NuvexScaleRoot } from '@/core/ui/scale-root';
 
 import { homeFeedData, type HomeFeedState } from '../home-feed-logic';
 import type { HotChannelData } from '../home-hot-logic';
@@ -14,7 +16,7 @@ function hot(top: Loadable<readonly HomeLiveRoom[]>, rank = Loadable.data(rooms(
   return stateRecord({ top, rank, rankType: 'hot' }) as HotChannelData;
 }
 
-function renderFeed(data: HotChannelData, feed: HomeFeedState) {
+function renderFeed(data: HotChannelData, feed: HomeFeedState, wrap = (feed: ReactNode) => feed) {
   const calls: string[] = [];
   const props: HotChannelFeedProps = {
     data,
@@ -27,7 +29,7 @@ function renderFeed(data: HotChannelData, feed: HomeFeedState) {
     onOpen: (room) => calls.push(`open ${room.id}`),
     active: false,
   };
-  render(<HotChannelFeed {...props} />);
+  render(wrap(<HotChannelFeed {...props} />));
   return calls;
 }
 
@@ -78,6 +80,29 @@ describe('HotChannelFeed', () => {
     const built = grid.querySelectorAll('[data-index]').length;
     expect(built).toBeGreaterThan(2);
     expect(built).toBeLessThan(20);
+  });
+
+  it('places the grid rows where a column of its width lays them out, without measuring one', () => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(412);
+    const measured = vi.mocked(
+      Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!.get!,
+    );
+    measured.mockClear();
+    const ids = Array.from({ length: 6 }, (_, i) => String(i + 1));
+    renderFeed(
+      hot(Loadable.data([])),
+      Loadable.data(homeFeedData([], [], rooms(...ids), 1, 6)),
+      (feed) => <NuvexScaleRoot>{feed}</NuvexScaleRoot>,
+    );
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-key="room-grid"] [data-index]')];
+    // Two cells of (412 - 2 × 9.9 - 5.7) / 2 wide at the cells' ratio, and the gap under them.
+    expect(rows.map((row) => row.style.transform)).toEqual(
+      ['0px', '253px', '506px'].map((top) => `translateY(${top})`),
+    );
+    // Read in the commit, each row's height would lay the loading page out.
+    expect(
+      measured.mock.contexts.filter((el) => (el as HTMLElement).hasAttribute('data-index')),
+    ).toEqual([]);
   });
 
   it.each([

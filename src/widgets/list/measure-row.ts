@@ -5,10 +5,10 @@ import type { Virtualizer } from '@tanstack/react-virtual';
  * reading its height in the commit would lay the page out once for every row drawn, and the
  * observer tells every row's size in one batch after the browser's own layout, before the paint.
  */
-export function measureRow(
+export function measureRow<S extends Element>(
   element: Element,
   entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
+  instance: Virtualizer<S, Element>,
 ): number {
   // The row has no border or padding of its own: its content box is its border box.
   if (entry) return Math.round(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
