@@ -56,12 +56,12 @@ describe('NuvexNetworkImage', () => {
     read.mockRestore();
   });
 
-  it('takes its parent width from the resize observer, never reading it while drawn', () => {
+  it('takes its parent width once from the resize observer, never reading it while drawn', () => {
     const observed = new Set<Element>();
-    let report: ResizeObserverCallback = () => {};
+    let report: (entries: ResizeObserverEntry[]) => void = () => {};
     class FakeObserver {
       constructor(callback: ResizeObserverCallback) {
-        report = callback;
+        report = (entries) => callback(entries, this as unknown as ResizeObserver);
       }
       observe(el: Element) {
         observed.add(el);
@@ -87,14 +87,12 @@ describe('NuvexNetworkImage', () => {
     const parent = screen.getByTestId('parent');
     // The observer watches the space the picture's box is offered.
     expect([...observed]).toEqual([parent]);
-    act(() => report([{ target: parent } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    act(() => report([{ target: parent } as unknown as ResizeObserverEntry]));
     expect(container.querySelector('img')).toHaveAttribute('data-decode-width', String(150 * dpr));
-    // A picture come later under the same parent hears what the observer said.
+    // Measured once: the parent is no longer watched, and a picture come later asks again.
+    expect(observed.size).toBe(0);
     rerender(pictures(2));
-    const widths = [...container.querySelectorAll('img')].map((img) =>
-      img.getAttribute('data-decode-width'),
-    );
-    expect(widths).toEqual([String(150 * dpr), String(150 * dpr)]);
+    expect([...observed]).toEqual([parent]);
     unmount();
     expect(observed.size).toBe(0);
     read.mockRestore();

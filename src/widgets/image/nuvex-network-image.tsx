@@ -62,44 +62,40 @@ export function nuvexDecodeWidth(
 
 const dpr = () => window.devicePixelRatio || 1;
 
-/** Each watched parent: who hears its width, and the width the observer last reported. */
-const widthWatchers = new Map<
-  Element,
-  { listeners: Set<(width: number) => void>; width?: number }
->();
+/** The parents waiting for their width, with who hears it. */
+const widthWaiters = new Map<Element, Set<(width: number) => void>>();
 let widthObserver: ResizeObserver | undefined;
 
 /**
- * Tells `onWidth` the element's width once laid out and whenever it changes. One observer serves
- * every picture: it reports after the browser's own layout, where the read costs nothing,
- * instead of laying the page out in the middle of a list being drawn. Without one, read once.
+ * Tells `onWidth` the element's width once it is laid out. One observer serves every picture: it
+ * reports after the browser's own layout, where the read costs nothing, instead of laying the
+ * page out in the middle of a list being drawn. Without one, the width is read at once.
  */
-function watchWidth(element: Element, onWidth: (width: number) => void): () => void {
+function whenLaidOut(element: Element, onWidth: (width: number) => void): () => void {
   if (typeof ResizeObserver === 'undefined') {
     onWidth(element.clientWidth);
     return () => {};
   }
-  widthObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const watched = widthWatchers.get(entry.target);
-      if (!watched) continue;
-      watched.width = entry.target.clientWidth;
-      for (const listener of watched.listeners) listener(watched.width);
+  widthObserver ??= new ResizeObserver((entries, observer) => {
+    for (const { target } of entries) {
+      const waiting = widthWaiters.get(target);
+      widthWaiters.delete(target);
+      observer.unobserve(target);
+      const width = target.clientWidth;
+      for (const listener of waiting ?? []) listener(width);
     }
   });
-  let watched = widthWatchers.get(element);
-  if (!watched) {
-    widthWatchers.set(element, (watched = { listeners: new Set() }));
+  let waiting = widthWaiters.get(element);
+  if (!waiting) {
+    widthWaiters.set(element, (waiting = new Set()));
     widthObserver.observe(element);
-  } else if (watched.width !== undefined) {
-    onWidth(watched.width);
   }
-  watched.listeners.add(onWidth);
-  const mine = watched;
+  waiting.add(onWidth);
+  const mine = waiting;
   return () => {
-    mine.listeners.delete(onWidth);
-    if (mine.listeners.size > 0) return;
-    widthWatchers.delete(element);
+    mine.delete(onWidth);
+    if (mine.size > 0 || widthWaiters.get(element) !== mine) return;
+    widthWaiters.delete(element);
     widthObserver?.unobserve(element);
   };
 }
@@ -184,7 +180,7 @@ function LoadedImage(props: NuvexNetworkImageProps & { placeholder: ReactNode })
     if (centerSlice || width != null) return;
     const parent = boxRef.current?.parentElement;
     if (!parent) return;
-    return watchWidth(parent, (offered) =>
+    return whenLaidOut(parent, (offered) =>
       setOfferedWidth(
         nuvexDecodeWidth(
           width,
