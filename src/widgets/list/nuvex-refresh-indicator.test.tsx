@@ -41,6 +41,21 @@ describe('NuvexRefreshIndicator', () => {
     expect(scroll.style.touchAction).toBe('pan-x pan-y');
   });
 
+  it('reads where its view is scrolled in the next frame, not while it is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const read = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(80);
+    const { scroll } = renderIndicator(async () => {});
+    expect(read).not.toHaveBeenCalled();
+    // A view already scrolled (its position restored) scrolls as usual once read.
+    for (const frame of frames.splice(0)) frame(0);
+    expect(scroll.style.touchAction).toBe('pan-x pan-y');
+    read.mockRestore();
+    vi.unstubAllGlobals();
+  });
+
   it('ignores a pull inside a nested scroll view', async () => {
     const onRefresh = vi.fn(async () => {});
     const { nested } = renderIndicator(onRefresh);

@@ -83,7 +83,9 @@ export function NuvexRefreshIndicator({
 
   // At the top a downward pan is left to us (the pull); every other pan scrolls as usual. The
   // scroll view is looked up after each render, but only a new one is read: reading its offset
-  // after every render of the list would lay the page out each time.
+  // after every render of the list would lay the page out each time. A new one starts as at its
+  // top and is read in the next frame, with the browser's own layout, not in the middle of the
+  // render that drew it.
   const watched = useRef<{ el: HTMLElement; off: () => void } | null>(null);
   useEffect(() => {
     const el = scroller();
@@ -94,9 +96,16 @@ export function NuvexRefreshIndicator({
     const update = () => {
       el.style.touchAction = el.scrollTop <= 0 ? 'pan-x pan-down' : 'pan-x pan-y';
     };
-    update();
+    el.style.touchAction = 'pan-x pan-down';
+    const frame = requestAnimationFrame(update);
     el.addEventListener('scroll', update, { passive: true });
-    watched.current = { el, off: () => el.removeEventListener('scroll', update) };
+    watched.current = {
+      el,
+      off: () => {
+        cancelAnimationFrame(frame);
+        el.removeEventListener('scroll', update);
+      },
+    };
   });
   useEffect(
     () => () => {
