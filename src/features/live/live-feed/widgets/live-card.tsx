@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useContainer } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme';
@@ -162,9 +163,22 @@ export function LiveCard(props: LiveCardProps) {
   const [coverDrawn, gate] = useOwnLogic(
     () => new CoverFirstGate(() => container.read(firstScreenProvider).drawn()),
   );
+  // A gate made again after the cover settled (a development build mounts every view twice,
+  // and the picture may load in between) hears it too, or the stream would never start.
+  const coverSettled = useRef(false);
+  useEffect(() => {
+    if (coverSettled.current) gate.coverSettled();
+  }, [gate]);
   // The current page's cover fills the screen first: fetched at once, ahead of the rest.
   const cover = (
-    <CoverImage url={props.coverUrl} priority={isActive} onSettled={() => gate.coverSettled()} />
+    <CoverImage
+      url={props.coverUrl}
+      priority={isActive}
+      onSettled={() => {
+        coverSettled.current = true;
+        gate.coverSettled();
+      }}
+    />
   );
   const playing = isActive && playUrl !== '' && (coverDrawn || props.coverUrl === '');
   return (
