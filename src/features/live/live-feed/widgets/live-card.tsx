@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/provider';
 import { cssColor, cssGradient } from '@/core/theme';
@@ -163,22 +163,15 @@ export function LiveCard(props: LiveCardProps) {
   const [coverDrawn, gate] = useOwnLogic(
     () => new CoverFirstGate(() => container.read(firstScreenProvider).drawn()),
   );
-  // A gate made again after the cover settled (a development build mounts every view twice,
-  // and the picture may load in between) hears it too, or the stream would never start.
-  const coverSettled = useRef(false);
+  // Told from the card's state, so a gate made again after the cover settled (a development
+  // build mounts every view twice, and the picture may load in between) hears it too.
+  const [coverSettled, setCoverSettled] = useState(false);
   useEffect(() => {
-    if (coverSettled.current) gate.coverSettled();
-  }, [gate]);
+    if (coverSettled) gate.coverSettled();
+  }, [gate, coverSettled]);
   // The current page's cover fills the screen first: fetched at once, ahead of the rest.
   const cover = (
-    <CoverImage
-      url={props.coverUrl}
-      priority={isActive}
-      onSettled={() => {
-        coverSettled.current = true;
-        gate.coverSettled();
-      }}
-    />
+    <CoverImage url={props.coverUrl} priority={isActive} onSettled={() => setCoverSettled(true)} />
   );
   const playing = isActive && playUrl !== '' && (coverDrawn || props.coverUrl === '');
   return (
