@@ -16,6 +16,8 @@ const START = 100000;
 // The 7-day guard costs 520; 勋爵 (id 1) lasts 30 days: 600 with 300 back first, 480 with 240
 // back on renewal.
 const GUARD = { days: '7', price: '520' };
+// Several purchases waiting on one guard on each service.
+const RACERS = 8;
 
 describe.each(servicePairs({ routes }, 'purchase_race'))('purchases on %s', (_name, setUp) => {
   const pair = suitePair(setUp);
@@ -58,16 +60,16 @@ describe.each(servicePairs({ routes }, 'purchase_race'))('purchases on %s', (_na
 
     it('is extended by every purchase racing on it', async () => {
       const answers = await Promise.all(
-        Array.from({ length: 8 }, (_, n) => buyGuard(serviceOf(n), `guard-${n}`)),
+        Array.from({ length: RACERS }, (_, n) => buyGuard(serviceOf(n), `guard-${n}`)),
       );
-      expect(answers.map((answer) => answer.code)).toEqual(Array(8).fill(1));
+      expect(answers.map((answer) => answer.code)).toEqual(Array(RACERS).fill(1));
       expect(answers.filter((answer) => !answer.data.renew)).toHaveLength(1);
-      expect(answers.map((answer) => answer.data.remainDays).sort((a, b) => a - b)).toEqual([
-        7, 14, 21, 28, 35, 42, 49, 56,
-      ]);
-      expect(await remainDays()).toBe(56);
-      expect(await coins()).toBe(START - 8 * 520);
-      expect(await countOf('guard_orders')).toBe(8);
+      expect(answers.map((answer) => answer.data.remainDays).sort((a, b) => a - b)).toEqual(
+        Array.from({ length: RACERS }, (_, n) => 7 * (n + 1)),
+      );
+      expect(await remainDays()).toBe(7 * RACERS);
+      expect(await coins()).toBe(START - RACERS * 520);
+      expect(await countOf('guard_orders')).toBe(RACERS);
     });
 
     it('is charged and extended once by one request racing with its retry', async () => {
