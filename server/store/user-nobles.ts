@@ -45,12 +45,6 @@ export function nobleOut(row: UserNobleRow) {
   return noble;
 }
 
-/** The user's noble as the profile answers it; null without one. */
-export async function nobleOfUser(ctx: ServiceContext, userId: string) {
-  const row = await wornNobleOf(ctx, userId);
-  return row ? nobleOut(row) : null;
-}
-
 /** The worn nobles of many users at once, by user id; users without one are absent. */
 export async function noblesOfUsers(
   ctx: ServiceContext,

@@ -529,7 +529,13 @@ export const moneyTables = {
       expireDate: 'text',
     },
     // Each side's running guards are read by the user and the expiry.
-    { indexes: [['anchorId', 'expireDate'], ['userId', 'expireDate']], databaseOnly: true },
+    {
+      indexes: [
+        ['anchorId', 'expireDate'],
+        ['userId', 'expireDate'],
+      ],
+      databaseOnly: true,
+    },
   ),
   guardOrders: defineTable<GuardOrderRow>(
     'guard_orders',
