@@ -170,6 +170,29 @@ export async function settleWornNoble(
   ctx: ServiceContext,
   userId: string,
 ): Promise<UserNobleRow | undefined> {
+  // The worn row and its own holding in one read: enough to tell it needs no change, as it
+  // mostly does; a change reads the whole book under the lock.
+  const [found] = await ctx.store.read<Record<string, unknown>>(
+    `select w.*, h.expire_date as held_until, h.first_bought_at as held_since
+     from ${USER_NOBLES.table} w
+     left join ${HOLDINGS.table} h on h.id = w.id || ':' || w.noble_id
+     where w.id = $1`,
+    [userId],
+  );
+  if (!found) return undefined;
+  const worn = fromColumns(USER_NOBLES, found) as UserNobleRow;
+  const holdings = new Map<string, NobleHoldingRow>();
+  if (found.held_until !== null && found.held_until !== undefined) {
+    const holding = fromColumns(HOLDINGS, {
+      id: `${userId}:${worn.nobleId}`,
+      user_id: userId,
+      noble_id: worn.nobleId,
+      expire_date: found.held_until,
+      first_bought_at: found.held_since,
+    }) as NobleHoldingRow;
+    holdings.set(worn.nobleId, holding);
+  }
+  if (settled(ctx, { userId, holdings, worn })) return worn;
   return (await settledBookOf(ctx, userId)).worn;
 }
 
