@@ -115,12 +115,11 @@ export async function buyGuard(
     GUARD_INSUFFICIENT_MESSAGE,
   );
   const db = ctx.store.sql();
-  const earlier = await db
-    .selectFrom(ORDERS.table)
-    .selectAll()
-    .where('id', '=', orderId)
-    .executeTakeFirst();
-  if (charged.replayed && earlier) return (fromColumns(ORDERS, earlier) as GuardOrderRow).result;
+  // Only a replayed charge can have an order already: a first one's is written below.
+  const earlier = charged.replayed
+    ? await db.selectFrom(ORDERS.table).selectAll().where('id', '=', orderId).executeTakeFirst()
+    : undefined;
+  if (earlier) return (fromColumns(ORDERS, earlier) as GuardOrderRow).result;
 
   const today = dayOf(ctx.now());
   const current = await activeGuard(ctx, db, userId, anchorId);

@@ -309,7 +309,7 @@ export async function buyNoble(
     INSUFFICIENT_COINS_MESSAGE,
   );
   // The coins may have moved on an attempt whose answer was lost before its order was kept.
-  const settled = await orderOf(ctx, orderId);
+  const settled = charged.replayed ? await orderOf(ctx, orderId) : undefined;
   if (settled) return settled.result;
 
   const today = dayOf(ctx.now());
