@@ -1,6 +1,15 @@
+import type { Kysely } from 'kysely';
+
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { type GuardBuyAnswer, moneyTables } from '../store/tables/money';
+import type { TableRows } from '../store/kysely';
+import { fromColumns, toColumns } from '../store/tables/define';
+import {
+  type GuardBuyAnswer,
+  type GuardOrderRow,
+  type GuardRow,
+  moneyTables,
+} from '../store/tables/money';
 import { chargeOf, payOrFail } from './coins';
 import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 
@@ -13,12 +22,26 @@ const fail = (message: string): never => {
 };
 
 const pricesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardPrices);
-export const guardsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guards);
-const ordersOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardOrders);
+// The guards and their orders live in the database only: purchases of one guard on any service
+// go one at a time under the guard's lock, so each extends what the one before left.
+const GUARDS = moneyTables.guards;
+const ORDERS = moneyTables.guardOrders;
+// The advisory lock class of the guards; the second key is the guard's id.
+const GUARD_LOCK = 0x47415244;
 
-function activeGuard(ctx: ServiceContext, userId: string, anchorId: string) {
-  const row = guardsOf(ctx).get(`${userId}:${anchorId}`);
-  return row && row.expireDate >= dayOf(ctx.now()) ? row : undefined;
+async function activeGuard(
+  ctx: ServiceContext,
+  db: Kysely<TableRows>,
+  userId: string,
+  anchorId: string,
+): Promise<GuardRow | undefined> {
+  const found = await db
+    .selectFrom(GUARDS.table)
+    .selectAll()
+    .where('id', '=', `${userId}:${anchorId}`)
+    .where('expire_date', '>=', dayOf(ctx.now()))
+    .executeTakeFirst();
+  return found && (fromColumns(GUARDS, found) as GuardRow);
 }
 
 /** The tiers on sale, shortest first. */
@@ -38,7 +61,9 @@ export interface GuardUser {
 /** The anchor's card and whether (and how long) the caller guards it. */
 export async function guardPreview(ctx: ServiceContext, user: GuardUser, anchorId: string) {
   const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
-  const guard = user.guest ? undefined : activeGuard(ctx, user.userId, anchorId);
+  const guard = user.guest
+    ? undefined
+    : await activeGuard(ctx, ctx.store.reader(), user.userId, anchorId);
   const today = dayOf(ctx.now());
   return {
     anchor: {
@@ -80,6 +105,8 @@ export async function buyGuard(
   const tier = pricesOf(ctx).find((row) => row.days === days);
   if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
 
+  const id = `${userId}:${anchorId}`;
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [GUARD_LOCK, id]);
   const orderId = `${userId}:${requestId}`;
   const charged = await payOrFail(
     ctx.store,
@@ -87,16 +114,21 @@ export async function buyGuard(
     fail,
     GUARD_INSUFFICIENT_MESSAGE,
   );
-  const earlier = ordersOf(ctx).get(orderId);
-  if (charged.replayed && earlier) return earlier.result;
+  const db = ctx.store.sql();
+  // Only a replayed charge can have an order already: a first one's is written below.
+  const earlier = charged.replayed
+    ? await db.selectFrom(ORDERS.table).selectAll().where('id', '=', orderId).executeTakeFirst()
+    : undefined;
+  if (earlier) return (fromColumns(ORDERS, earlier) as GuardOrderRow).result;
 
   const today = dayOf(ctx.now());
-  const current = activeGuard(ctx, userId, anchorId);
+  const current = await activeGuard(ctx, db, userId, anchorId);
   const expireDate = current ? addDays(current.expireDate, days) : addDays(today, days - 1);
-  const id = `${userId}:${anchorId}`;
-  if (!guardsOf(ctx).update(id, { expireDate })) {
-    guardsOf(ctx).insert({ id, userId, anchorId, expireDate });
-  }
+  await db
+    .insertInto(GUARDS.table)
+    .values(toColumns(GUARDS, { id, userId, anchorId, expireDate }))
+    .onConflict((conflict) => conflict.column('id').doUpdateSet({ expire_date: expireDate }))
+    .execute();
   const result: GuardBuyAnswer = {
     toUserId: anchorId,
     expireTime: expireTimeOf(expireDate),
@@ -105,17 +137,26 @@ export async function buyGuard(
     goldNum: charged.balance,
     renew: current !== undefined,
   };
-  ordersOf(ctx).insert({ id: orderId, result });
+  await db
+    .insertInto(ORDERS.table)
+    .values(toColumns(ORDERS, { id: orderId, result }))
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .execute();
   return result;
 }
 
 /** The running guards on one side of a user: whom the user guards, or who guards the user. */
-export function runningGuards(ctx: ServiceContext, me: string, side: 'mine' | 'me') {
+export async function runningGuards(ctx: ServiceContext, me: string, side: 'mine' | 'me') {
   const today = dayOf(ctx.now());
-  return guardsOf(ctx)
-    .all()
-    .filter((row) => (side === 'mine' ? row.userId : row.anchorId) === me)
-    .filter((row) => row.expireDate >= today)
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(GUARDS.table)
+    .selectAll()
+    .where(side === 'mine' ? 'user_id' : 'anchor_id', '=', me)
+    .where('expire_date', '>=', today)
+    .execute();
+  return rows
+    .map((values) => fromColumns(GUARDS, values) as GuardRow)
     .sort((a, b) => a.expireDate.localeCompare(b.expireDate) || a.id.localeCompare(b.id))
     .flatMap((row) => {
       const other = ctx.store.users.get(side === 'mine' ? row.anchorId : row.userId);

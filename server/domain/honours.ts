@@ -56,7 +56,7 @@ export function talliesOf(ctx: ServiceContext, userId: string): Tallies {
       case 'giftKinds':
         return giftTally(await rowsOf('received'), true);
       case 'noblesHeld': {
-        const bought = noblesBoughtBy(ctx, userId);
+        const bought = await noblesBoughtBy(ctx, userId);
         return { value: bought.count, reachedAt: (target) => bought.at[target - 1] ?? 0 };
       }
     }

@@ -2,7 +2,7 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
 import type { RoomRow } from '../store/tables/rooms';
-import { nobleOfUser } from '../store/user-nobles';
+import { noblesOfUsers } from '../store/user-nobles';
 import { wornAvatarFramesOf } from './dress';
 import { publicViewerOf } from './user-settings';
 
@@ -61,10 +61,9 @@ function listedViewerOf(ctx: ServiceContext, userId: string) {
 /** The room's viewers as others see them. */
 export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
   const viewers = viewersOfRoom(ctx, room.id);
-  const frameOf = await wornAvatarFramesOf(
-    ctx,
-    viewers.map((viewer) => viewer.userId),
-  );
+  const ids = viewers.map((viewer) => viewer.userId);
+  const frameOf = await wornAvatarFramesOf(ctx, ids);
+  const nobles = await noblesOfUsers(ctx, ids);
   return viewers.map((viewer) => ({
     userId: viewer.userId,
     ...listedViewerOf(ctx, viewer.userId),
@@ -75,7 +74,7 @@ export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
     consumeLevel: 0,
     consumeBackground: '',
     // A private viewer's noble would tell who they are.
-    noble: isPrivateViewer(ctx, viewer.userId) ? null : nobleOfUser(ctx, viewer.userId),
+    noble: isPrivateViewer(ctx, viewer.userId) ? null : (nobles.get(viewer.userId) ?? null),
     isModerator: viewer.isModerator,
     province: '',
     // 1 = a room admin, 2 = an ordinary viewer.

@@ -14,7 +14,8 @@ const BUY_FIELDS = fields({
 });
 
 function guardList(side: 'mine' | 'me') {
-  return (req: ApiRequest) => paged(runningGuards(req.ctx, req.userId as string, side), req);
+  return async (req: ApiRequest) =>
+    paged(await runningGuards(req.ctx, req.userId as string, side), req);
 }
 
 export function registerGuardRoutes(api: ApiRoutes): void {

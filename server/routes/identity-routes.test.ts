@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { guardsOf } from '../domain/guard';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
@@ -65,26 +64,13 @@ describe('sub-account creation info', () => {
 
 describe('guard lists', () => {
   it('list the running guards on each side of the caller, an ended one on neither', async () => {
-    const guards = guardsOf(service.ctx);
-    for (const row of guards.all()) guards.remove(row.id);
-    guards.insert({
-      id: '10002:10005',
-      userId: '10002',
-      anchorId: '10005',
-      expireDate: '2027-01-12',
-    });
-    guards.insert({
-      id: '10004:10002',
-      userId: '10004',
-      anchorId: '10002',
-      expireDate: '2027-01-10',
-    });
-    guards.insert({
-      id: '10001:10002',
-      userId: '10001',
-      anchorId: '10002',
-      expireDate: '2027-01-09',
-    });
+    await service.store.query('delete from guards');
+    await service.store.query(
+      `insert into guards (id, position, user_id, anchor_id, expire_date) values
+         ('10002:10005', 1, '10002', '10005', '2027-01-12'),
+         ('10004:10002', 2, '10004', '10002', '2027-01-10'),
+         ('10001:10002', 3, '10001', '10002', '2027-01-09')`,
+    );
     const mine = (
       await call('GET', 'user/userGuard/myGuardList', '10002', { pageNum: 1, pageSize: 10 })
     ).data;

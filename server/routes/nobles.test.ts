@@ -157,6 +157,18 @@ describe('wearing nobles', () => {
     expect((await call('user/individualCenter/personalCenter', {})).data.noble).toBeUndefined();
   });
 
+  it('shows in the profile the noble worn instead once the worn one ran out', async () => {
+    await buy('1', 600, 'r-1');
+    env.now = Date.parse('2027-03-20T10:00:00Z');
+    await buy('2', 1800, 'r-2');
+    await call('noble/wear', { nobleId: '1' });
+    // 勋爵 ran out on 3-30; 男爵 runs to 4-18.
+    env.now = Date.parse('2027-04-01T10:00:00Z');
+    const profile = await call('user/individualCenter/personalCenter', {});
+    expect(profile.data.noble).toMatchObject({ nobleId: '2', remainDays: 18, wearing: true });
+    expect((await call('noble/list')).data.current).toMatchObject({ nobleId: '2' });
+  });
+
   it('keeps the seeded grant held and worn, and renews it at the renewal price', async () => {
     expect(await nobleOf('5', '10004')).toMatchObject({
       state: 'WEARING',

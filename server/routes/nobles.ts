@@ -31,8 +31,8 @@ function buy(req: ApiRequest<FieldValues<typeof BUY_FIELDS>>) {
 }
 
 function wear(req: ApiRequest<FieldValues<typeof WEAR_FIELDS>>) {
-  return refusing(() => {
-    wearNoble(req.ctx, req.userId as string, req.fields.nobleId);
+  return refusing(async () => {
+    await wearNoble(req.ctx, req.userId as string, req.fields.nobleId);
     return null;
   });
 }

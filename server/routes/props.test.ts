@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { guardsOf } from '../domain/guard';
 import { knapsackRowById, knapsackRowsOfUser, updateKnapsackRow } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { registerGuardRoutes } from './guard';
@@ -126,7 +125,10 @@ describe('guards', () => {
     const retry = await buy('7', '520', 'g-1');
     expect(retry.data).toEqual(first.data);
     expect(await env.service.store.coinsOf('10002')).toBe(730);
-    expect(guardsOf(env.service.ctx).get('10002:10001')?.expireDate).toBe('2027-03-07');
+    const [guard] = await env.service.store.query<{ expire_date: string }>(
+      "select expire_date from guards where id = '10002:10001'",
+    );
+    expect(guard?.expire_date).toBe('2027-03-07');
   });
 
   it('shows a guest the preview and refuses its purchase with a message', async () => {

@@ -23,7 +23,7 @@ import { endSessions, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
-import { nobleOfUser } from '../store/user-nobles';
+import { nobleOut } from '../store/user-nobles';
 import {
   everSignedInThere,
   installationOf,
@@ -371,15 +371,14 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     ...frame,
     // Only a user holding a noble has one in the answer.
-    ...nobleFieldOf(req.ctx, user.id),
+    ...(await nobleFieldOf(req.ctx, user.id)),
   };
 }
 
-function nobleFieldOf(ctx: ServiceContext, userId: string) {
+async function nobleFieldOf(ctx: ServiceContext, userId: string) {
   // A worn noble that ran out gives way to the highest one still valid before it is shown.
-  settleWornNoble(ctx, userId);
-  const noble = nobleOfUser(ctx, userId);
-  return noble === null ? {} : { noble };
+  const worn = await settleWornNoble(ctx, userId);
+  return worn ? { noble: nobleOut(worn) } : {};
 }
 
 function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): Partial<T> {

@@ -47,7 +47,7 @@ const IMPROVE_SET_FIELDS = fields({
   autoReplyText: field.optionalTrimmed({ max: AUTO_REPLY_MAX * 8, multiline: true }),
 });
 
-function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>>) {
+async function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>>) {
   const userId = req.userId as string;
   const given = req.fields;
   const patch: Partial<UserSettingsRow> = {};
@@ -78,7 +78,7 @@ function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>>) {
   }
   for (const feature of ['anonymousEnter', 'mysteryMan'] as const) {
     const requirement = PRIVACY[feature];
-    if (patch[feature] === 1 && nobleRankOf(req.ctx, userId) < requirement.rank) {
+    if (patch[feature] === 1 && (await nobleRankOf(req.ctx, userId)) < requirement.rank) {
       throw new ApiError(FAILED_CODE, requirement.refusal);
     }
   }

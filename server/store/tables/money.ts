@@ -528,11 +528,22 @@ export const moneyTables = {
       anchorId: 'text',
       expireDate: 'text',
     },
-    { indexes: [['anchorId'], ['userId']] },
+    // Each side's running guards are read by the user and the expiry.
+    {
+      indexes: [
+        ['anchorId', 'expireDate'],
+        ['userId', 'expireDate'],
+      ],
+      databaseOnly: true,
+    },
   ),
-  guardOrders: defineTable<GuardOrderRow>('guard_orders', {
-    result: 'json',
-  }),
+  guardOrders: defineTable<GuardOrderRow>(
+    'guard_orders',
+    {
+      result: 'json',
+    },
+    { databaseOnly: true },
+  ),
   nobleRanks: defineTable<NobleRankRow>('noble-ranks', {
     name: 'text',
     icon: 'text',
@@ -557,20 +568,28 @@ export const moneyTables = {
       expireDate: 'text',
       firstBoughtAt: 'int',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
-  nobleOrders: defineTable<NobleOrderRow>('noble-orders', {
-    result: 'json',
-  }),
-  userNobles: defineTable<UserNobleRow>('user-nobles', {
-    nobleId: 'text',
-    name: 'text',
-    icon: 'text',
-    weight: 'int',
-    remainDays: 'int',
-    wearing: 'bool',
-    perkKeys: 'json',
-  }),
+  nobleOrders: defineTable<NobleOrderRow>(
+    'noble-orders',
+    {
+      result: 'json',
+    },
+    { databaseOnly: true },
+  ),
+  userNobles: defineTable<UserNobleRow>(
+    'user-nobles',
+    {
+      nobleId: 'text',
+      name: 'text',
+      icon: 'text',
+      weight: 'int',
+      remainDays: 'int',
+      wearing: 'bool',
+      perkKeys: 'json',
+    },
+    { databaseOnly: true },
+  ),
   dressCategories: defineTable<DressCategoryRow>('dress-categories', {
     type: 'int',
     name: 'text',

@@ -4,7 +4,6 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../server/app';
-import { guardsOf } from '../../../server/domain/guard';
 import { registerGuardRoutes } from '../../../server/routes/guard';
 import {
   BUY_GUARD_PATH,
@@ -118,9 +117,11 @@ describe('GuardSheetLogic', () => {
     // The guard was extended once: 7 days from today.
     expect(logic.state.preview?.remainDays).toBe(7);
     // One guard of the viewer's for this anchor, beside the seeded ones.
-    expect(
-      guardsOf(service.ctx).filter((row) => row.userId === VIEWER && row.anchorId === ANCHOR),
-    ).toHaveLength(1);
+    const guards = await service.store.query(
+      'select id from guards where user_id = $1 and anchor_id = $2',
+      [VIEWER, ANCHOR],
+    );
+    expect(guards).toHaveLength(1);
   });
 
   it('makes a new request id for another tier and after a success', async () => {
