@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerPostRoutes } from './posts';
 import {
@@ -25,6 +24,9 @@ async function post(path: string, form: Record<string, string>, token?: string) 
   });
   return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
+
+const postCount = async () =>
+  (await service.store.query('select id from posts')).length;
 
 const registration = { mobile: '13955550000', captcha: '123456', password: 'secret-1' };
 
@@ -89,9 +91,9 @@ describe('dynamic/dynamic/save', () => {
       '媒体地址无效',
     ],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
-    const before = service.store.collection(socialTables.posts).size;
+    const before = await postCount();
     expect(await post('dynamic/dynamic/save', form, token())).toMatchObject({ code: 500, msg });
-    expect(service.store.collection(socialTables.posts).size).toBe(before);
+    expect(await postCount()).toBe(before);
   });
 });
 
@@ -117,7 +119,7 @@ describe('posts feed, likes, comments and reposts', () => {
   }
 
   it('lists posts newest first, and only followed authors under attention', async () => {
-    const seeded = service.store.collection(socialTables.posts).size;
+    const seeded = await postCount();
     await publish('第一条');
     await publish('第二条');
     const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '30' }, reader());
@@ -196,7 +198,7 @@ describe('posts feed, likes, comments and reposts', () => {
     const id = await publish('拒绝');
     const answer = await post(path, { resourceId: id, ...form }, reader());
     expect(answer).toMatchObject({ code: 500, msg });
-    expect(service.store.collection(socialTables.postComments).size).toBe(0);
+    expect(await service.store.query('select id from post_comments')).toHaveLength(0);
   });
 
   it('counts a repost and lists the topics of the posts', async () => {
