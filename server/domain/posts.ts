@@ -62,7 +62,11 @@ function isMediaUrl(url: string): boolean {
 
 /** Stores a post as it comes: the caller checked it. */
 export async function insertPost(store: Store, row: PostRow): Promise<void> {
-  await store.sql().insertInto(POSTS.table).values(toColumns(POSTS, { ...row })).execute();
+  await store
+    .sql()
+    .insertInto(POSTS.table)
+    .values(toColumns(POSTS, { ...row }))
+    .execute();
 }
 
 /** Every stored post, in the order written. */
@@ -541,7 +545,11 @@ export async function repost(
     content,
     createdAt: ctx.now(),
   };
-  await ctx.store.sql().insertInto(REPOSTS.table).values(toColumns(REPOSTS, { ...row })).execute();
+  await ctx.store
+    .sql()
+    .insertInto(REPOSTS.table)
+    .values(toColumns(REPOSTS, { ...row }))
+    .execute();
 }
 
 /**

@@ -25,8 +25,7 @@ async function post(path: string, form: Record<string, string>, token?: string) 
   return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-const postCount = async () =>
-  (await service.store.query('select id from posts')).length;
+const postCount = async () => (await service.store.query('select id from posts')).length;
 
 const registration = { mobile: '13955550000', captcha: '123456', password: 'secret-1' };
 

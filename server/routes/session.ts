@@ -17,6 +17,7 @@ import {
   sendAccountCode,
 } from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
+import { praisesReceivedBy } from '../domain/posts';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
@@ -30,7 +31,6 @@ import {
   rememberLoginOf,
   type SignInDevice,
 } from './device-logins';
-import { praisesReceivedBy } from '../domain/posts';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;

@@ -1,9 +1,9 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
+import { praisesReceivedBy } from '../domain/posts';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
-import { praisesReceivedBy } from '../domain/posts';
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {

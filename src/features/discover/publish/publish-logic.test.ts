@@ -5,9 +5,9 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { storedPosts } from '../../../../server/domain/posts';
 import { objectKeyOfUrl, readObjectMeta } from '../../../../server/domain/storage';
 import { registerOssRoutes } from '../../../../server/routes/oss';
-import { storedPosts } from '../../../../server/domain/posts';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { PUBLISH_SAVE_PATH, publishLogicProvider, PublishTexts } from './publish-logic';
 
