@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { insertPost } from '../domain/posts';
 import { requestService } from '../testing/service-test-kit';
 import { registerPostRoutes } from './posts';
 import {
@@ -133,6 +134,40 @@ describe('posts feed, likes, comments and reposts', () => {
     expect(none.data).toMatchObject({ rows: [], total: 0 });
   });
 
+  it.each([
+    ['newest', {}],
+    ['hot', { sortType: 'hot' }],
+  ])('pages posts of one instant in one order, %s first, each once', async (_order, sort) => {
+    // Ids of the sequence: 100 came after 11, which came after 9.
+    for (const id of ['9', '100', '10', '11']) {
+      await insertPost(service.store, {
+        id,
+        userId: '10005',
+        type: 1,
+        content: id,
+        images: [],
+        video: '',
+        topic: '',
+        cityName: '',
+        praiseNum: 0,
+        discussNum: 0,
+        transmitCount: 0,
+        createdAt: 1_750_000_000_000,
+      });
+    }
+    const pages = [];
+    for (const pageNum of ['1', '2', '3', '4', '5']) {
+      const page = await get(
+        'dynamic/dynamic/selectAll',
+        { userId: '10005', pageNum, pageSize: '1', ...sort },
+        reader(),
+      );
+      expect(page.data.total).toBe(4);
+      pages.push(...(page.data.rows as { id: string }[]).map((r) => r.id));
+    }
+    expect(pages).toEqual(['100', '11', '10', '9']);
+  });
+
   it('counts one like per user and marks it for that user only', async () => {
     const id = await publish('点赞');
     await get('dynamic/dynamicPraise/add', { id }, reader());
@@ -198,6 +233,32 @@ describe('posts feed, likes, comments and reposts', () => {
     const answer = await post(path, { resourceId: id, ...form }, reader());
     expect(answer).toMatchObject({ code: 500, msg });
     expect(await service.store.query('select id from post_comments')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a repost of no post', 'dynamic/dynamic/transmit', { id: '999' }, '动态不存在'],
+    [
+      'a repost text too long',
+      'dynamic/dynamic/transmit',
+      { content: '转'.repeat(501) },
+      '转发语最多500个字',
+    ],
+    ['a like of no post', 'dynamic/dynamicPraise/add', { id: '999' }, '动态不存在'],
+    [
+      'a comment like of no comment',
+      'dynamic/dynamicComment/praiseComment',
+      { id: '999' },
+      '评论不存在',
+    ],
+  ])('refuses %s and changes nothing', async (_case, path, query, msg) => {
+    const id = await publish('不变');
+    expect(await get(path, { id, ...query }, reader())).toMatchObject({ code: 500, msg });
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      praiseNum: 0,
+      transmitCount: 0,
+    });
+    expect(await service.store.query('select id from post_reposts')).toHaveLength(0);
+    expect(await service.store.query('select id from post_praises')).toHaveLength(0);
   });
 
   it('counts a repost and lists the topics of the posts', async () => {
