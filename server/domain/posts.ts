@@ -133,15 +133,17 @@ export async function praisesReceivedBy(ctx: ServiceContext, userId: string): Pr
   return Number(found?.n ?? 0);
 }
 
-// A post's row with what its view counts: its likes, its comments (replies aside), and whether
-// the viewer ($1) liked it.
-const POST_WITH_COUNTS = `select p.*,
+/**
+ * The posts `source` selects, each with what its view counts: its likes, its comments (replies
+ * aside), and whether the viewer ($1) liked it. Counted for the rows of `source` alone.
+ */
+const withCounts = (source: string) => `select p.*,
     (select count(*) from ${PRAISES.table} r where r.target_id = p.id) as praise_count,
     (select count(*) from ${COMMENTS.table} c
       where c.post_id = p.id and c.reply_to_id = '') as comment_count,
     ($1::text <> '' and exists (select 1 from ${PRAISES.table} r
       where r.id = p.id || ':' || $1::text)) as praised
-  from ${POSTS.table} p`;
+  from (${source}) p`;
 
 interface CountedPost {
   post: PostRow;
@@ -195,7 +197,7 @@ function followedAuthors(
 
 export async function postFor(ctx: ServiceContext, id: string, viewer: string) {
   const [found] = await ctx.store.read<Record<string, unknown>>(
-    `${POST_WITH_COUNTS} where p.id = $2`,
+    withCounts(`select * from ${POSTS.table} where id = $2`),
     [viewer, id],
   );
   if (!found) fail('动态不存在');
@@ -240,28 +242,30 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
   const { viewer } = query;
   if (query.followedOnly && viewer === '') return { rows: [], total: 0 };
   const { filter, params } = feedFilter(query, [viewer]);
-  const order = query.hot
-    ? `praise_count + comment_count + transmit_count desc, ${NEWEST_FIRST}`
-    : NEWEST_FIRST;
+  const page = `limit $${params.length + 1} offset $${params.length + 2}`;
+  const posts = `select * from ${POSTS.table} p ${filter}`;
+  // The newest are paged first and counted after; the hottest are counted to be ordered.
   const rows = await ctx.store.read<Record<string, unknown>>(
-    `select * from (${POST_WITH_COUNTS} ${filter}) p
-     order by ${order} limit $${params.length + 1} offset $${params.length + 2}`,
+    query.hot
+      ? `select * from (${withCounts(posts)}) p
+         order by praise_count + comment_count + transmit_count desc, ${NEWEST_FIRST} ${page}`
+      : `${withCounts(`${posts} order by ${NEWEST_FIRST} ${page}`)} order by ${NEWEST_FIRST}`,
     [...params, query.limit, query.offset],
   );
   const all = feedFilter(query, []);
-  const [counted] = await ctx.store.read<{ n: number | string }>(
+  const [total] = await ctx.store.read<{ n: number | string }>(
     `select count(*) as n from ${POSTS.table} p ${all.filter}`,
     all.params,
   );
-  const page = rows.map(countedOf);
+  const counted = rows.map(countedOf);
   const followed = await followedAuthors(
     ctx,
     viewer,
-    page.map((row) => row.post.userId),
+    counted.map((row) => row.post.userId),
   );
   return {
-    rows: page.map((row) => postView(ctx, row, followed)),
-    total: Number(counted?.n ?? 0),
+    rows: counted.map((row) => postView(ctx, row, followed)),
+    total: Number(total?.n ?? 0),
   };
 }
 
@@ -430,25 +434,6 @@ export async function toggleCommentPraise(
   if (stored) notifyLiked(ctx, viewer, comment.userId, '评论');
 }
 
-/** The likes of each of `ids`, and those of them the viewer liked. */
-async function commentLikes(ctx: ServiceContext, ids: readonly string[], viewer: string) {
-  const counts = new Map<string, number>();
-  const liked = new Set<string>();
-  if (ids.length === 0) return { counts, liked };
-  const rows = await ctx.store
-    .reader()
-    .selectFrom(COMMENT_PRAISES.table)
-    .select(['target_id', 'user_id'])
-    .where('target_id', 'in', [...ids])
-    .execute();
-  for (const row of rows) {
-    const target = String(row.target_id);
-    counts.set(target, (counts.get(target) ?? 0) + 1);
-    if (viewer !== '' && row.user_id === viewer) liked.add(target);
-  }
-  return { counts, liked };
-}
-
 /** Newest comments first, each with its replies in the order written. */
 export async function commentPage(
   ctx: ServiceContext,
@@ -456,44 +441,41 @@ export async function commentPage(
   viewer: string,
   window: { offset: number; limit: number },
 ): Promise<{ rows: unknown[]; total: number }> {
-  const [post] = await ctx.store.read<{ id: string }>(
-    `select id from ${POSTS.table} where id = $1`,
+  const [post] = await ctx.store.read<{ n: number | string }>(
+    `select (select count(*) from ${COMMENTS.table} c
+       where c.post_id = p.id and c.reply_to_id = '') as n
+     from ${POSTS.table} p where p.id = $1`,
     [postId],
   );
   if (!post) fail('动态不存在');
-  const [counted] = await ctx.store.read<{ n: number | string }>(
-    `select count(*) as n from ${COMMENTS.table} where post_id = $1 and reply_to_id = ''`,
-    [postId],
+  // The page's comments in their order, then their replies, each with its likes and the
+  // viewer's ($2) mark: one statement.
+  const found = await ctx.store.read<Record<string, unknown>>(
+    `with page as (
+       select c.*, row_number() over (order by ${NEWEST_FIRST}) as rank
+       from ${COMMENTS.table} c where post_id = $1 and reply_to_id = ''
+       order by ${NEWEST_FIRST} limit $3 offset $4),
+     shown as (
+       select * from page
+       union all
+       select c.*, null from ${COMMENTS.table} c
+       where c.post_id = $1 and c.reply_to_id in (select id from page))
+     select s.*,
+       (select count(*) from ${COMMENT_PRAISES.table} r where r.target_id = s.id) as like_count,
+       ($2::text <> '' and exists (select 1 from ${COMMENT_PRAISES.table} r
+         where r.id = s.id || ':' || $2::text)) as liked
+     from shown s order by s.rank nulls last, s.position`,
+    [postId, viewer, window.limit, window.offset],
   );
-  const top = (
-    await ctx.store.read<Record<string, unknown>>(
-      `select * from ${COMMENTS.table} where post_id = $1 and reply_to_id = ''
-       order by ${NEWEST_FIRST} limit $2 offset $3`,
-      [postId, window.limit, window.offset],
-    )
-  ).map(commentOfColumns);
-  const replies =
-    top.length === 0
-      ? []
-      : (
-          await ctx.store
-            .reader()
-            .selectFrom(COMMENTS.table)
-            .selectAll()
-            .where('post_id', '=', postId)
-            .where(
-              'reply_to_id',
-              'in',
-              top.map((row) => row.id),
-            )
-            .orderBy('position')
-            .execute()
-        ).map(commentOfColumns);
-  const likes = await commentLikes(
-    ctx,
-    [...top, ...replies].map((row) => row.id),
-    viewer,
+  const likes = new Map(
+    found.map((values) => [
+      String(values.id),
+      { count: Number(values.like_count), liked: values.liked === true },
+    ]),
   );
+  const shown = found.map(commentOfColumns);
+  const top = shown.filter((row) => row.replyToId === '');
+  const replies = shown.filter((row) => row.replyToId !== '');
   const view = (row: PostCommentRow) => {
     const author = ctx.store.users.get(row.userId);
     return {
@@ -502,8 +484,8 @@ export async function commentPage(
       nickname: author?.nickname ?? '',
       avatar: author?.avatar ?? '',
       content: row.content,
-      isLike: likes.liked.has(row.id) ? 1 : 0,
-      likeNum: likes.counts.get(row.id) ?? 0,
+      isLike: likes.get(row.id)?.liked === true ? 1 : 0,
+      likeNum: likes.get(row.id)?.count ?? 0,
       createTime: releaseDate(row.createdAt),
     };
   };
@@ -519,7 +501,7 @@ export async function commentPage(
         })),
       };
     }),
-    total: Number(counted?.n ?? 0),
+    total: Number(post.n),
   };
 }
 

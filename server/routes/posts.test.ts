@@ -214,6 +214,43 @@ describe('posts feed, likes, comments and reposts', () => {
     });
   });
 
+  it('pages comments newest first, each with its own replies in the order written', async () => {
+    const id = await publish('分页');
+    const write = async (content: string) =>
+      String(
+        (await post('dynamic/dynamicComment/writeComment', { resourceId: id, content }, reader()))
+          .data.commentId,
+      );
+    const first = await write('一');
+    const second = await write('二');
+    await write('三');
+    for (const [commentId, content] of [
+      [second, '回二甲'],
+      [first, '回一'],
+      [second, '回二乙'],
+    ] as const) {
+      await post('dynamic/dynamicComment/writeReply', { commentId, content }, author());
+    }
+    const page = async (pageNum: string) => {
+      const list = await get(
+        'dynamic/dynamicComment/list',
+        { resourceId: id, pageNum, pageSize: '2' },
+        reader(),
+      );
+      expect(list.data.total).toBe(3);
+      return (list.data.rows as Array<{ content: string; list: Array<{ content: string }> }>).map(
+        (row) => [row.content, row.list.map((r) => r.content)],
+      );
+    };
+    // Written within one millisecond or not, the later comment comes first.
+    expect(await page('1')).toEqual([
+      ['三', []],
+      ['二', ['回二甲', '回二乙']],
+    ]);
+    expect(await page('2')).toEqual([['一', ['回一']]]);
+    expect(await page('3')).toEqual([]);
+  });
+
   it.each([
     ['an empty comment', 'dynamic/dynamicComment/writeComment', { content: ' ' }, '请输入评论内容'],
     [
