@@ -17,7 +17,6 @@ import {
   recordInteraction,
   recordInteractionWith,
 } from './notices';
-import { followedAmong } from './social';
 
 // The posts, their comments, likes and reposts live in the database only: the counts a post
 // shows are counted from its rows (or, for reposts, moved by one statement), a like is one
@@ -135,14 +134,17 @@ export async function praisesReceivedBy(ctx: ServiceContext, userId: string): Pr
 
 /**
  * The posts `source` selects, each with what its view counts: its likes, its comments (replies
- * aside), and whether the viewer ($1) liked it. Counted for the rows of `source` alone.
+ * aside), and whether the viewer ($1) liked it and follows its author. Counted for the rows of
+ * `source` alone.
  */
 const withCounts = (source: string) => `select p.*,
     (select count(*) from ${PRAISES.table} r where r.target_id = p.id) as praise_count,
     (select count(*) from ${COMMENTS.table} c
       where c.post_id = p.id and c.reply_to_id = '') as comment_count,
     ($1::text <> '' and exists (select 1 from ${PRAISES.table} r
-      where r.id = p.id || ':' || $1::text)) as praised
+      where r.id = p.id || ':' || $1::text)) as praised,
+    ($1::text <> '' and exists (select 1 from ${socialTables.follows.table} f
+      where f.user_id = $1::text and f.follow_user_id = p.user_id)) as followed
   from (${source}) p`;
 
 interface CountedPost {
@@ -150,6 +152,7 @@ interface CountedPost {
   praises: number;
   comments: number;
   praised: boolean;
+  followed: boolean;
 }
 
 const countedOf = (values: Record<string, unknown>): CountedPost => ({
@@ -157,10 +160,11 @@ const countedOf = (values: Record<string, unknown>): CountedPost => ({
   praises: Number(values.praise_count),
   comments: Number(values.comment_count),
   praised: values.praised === true,
+  followed: values.followed === true,
 });
 
 /** A post as the caller sees it: counts from the stored likes and comments, and the caller's marks. */
-function postView(ctx: ServiceContext, counted: CountedPost, followed: ReadonlySet<string>) {
+function postView(ctx: ServiceContext, counted: CountedPost) {
   const { post } = counted;
   const author = ctx.store.users.get(post.userId);
   return {
@@ -174,7 +178,7 @@ function postView(ctx: ServiceContext, counted: CountedPost, followed: ReadonlyS
     discussNum: counted.comments,
     discussNumStr: String(counted.comments),
     isPraise: counted.praised ? 1 : 0,
-    isAtt: followed.has(post.userId) ? 1 : 0,
+    isAtt: counted.followed ? 1 : 0,
     nickname: author?.nickname ?? '',
     showId: author?.showId ?? '',
     userAvatar: author?.avatar ?? '',
@@ -186,23 +190,13 @@ function postView(ctx: ServiceContext, counted: CountedPost, followed: ReadonlyS
   };
 }
 
-/** Of the posts' authors, those the viewer follows; a viewer signed out follows no one. */
-function followedAuthors(
-  ctx: ServiceContext,
-  viewer: string,
-  authors: readonly string[],
-): Promise<Set<string>> {
-  return viewer === '' ? Promise.resolve(new Set()) : followedAmong(ctx, viewer, authors);
-}
-
 export async function postFor(ctx: ServiceContext, id: string, viewer: string) {
   const [found] = await ctx.store.read<Record<string, unknown>>(
     withCounts(`select * from ${POSTS.table} where id = $2`),
     [viewer, id],
   );
   if (!found) fail('动态不存在');
-  const counted = countedOf(found);
-  return postView(ctx, counted, await followedAuthors(ctx, viewer, [counted.post.userId]));
+  return postView(ctx, countedOf(found));
 }
 
 export interface FeedQuery {
@@ -243,7 +237,7 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
   if (query.followedOnly && viewer === '') return { rows: [], total: 0 };
   const { filter, params } = feedFilter(query, [viewer]);
   const page = `limit $${params.length + 1} offset $${params.length + 2}`;
-  const posts = `select * from ${POSTS.table} p ${filter}`;
+  const posts = `select *, count(*) over () as matching from ${POSTS.table} p ${filter}`;
   // The newest are paged first and counted after; the hottest are counted to be ordered.
   const rows = await ctx.store.read<Record<string, unknown>>(
     query.hot
@@ -252,21 +246,20 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
       : `${withCounts(`${posts} order by ${NEWEST_FIRST} ${page}`)} order by ${NEWEST_FIRST}`,
     [...params, query.limit, query.offset],
   );
-  const all = feedFilter(query, []);
-  const [total] = await ctx.store.read<{ n: number | string }>(
-    `select count(*) as n from ${POSTS.table} p ${all.filter}`,
-    all.params,
-  );
-  const counted = rows.map(countedOf);
-  const followed = await followedAuthors(
-    ctx,
-    viewer,
-    counted.map((row) => row.post.userId),
-  );
   return {
-    rows: counted.map((row) => postView(ctx, row, followed)),
-    total: Number(total?.n ?? 0),
+    rows: rows.map((row) => postView(ctx, countedOf(row))),
+    total: rows[0] ? Number(rows[0].matching) : await matchingPosts(ctx, query),
   };
+}
+
+/** The count of the posts the feed's filter keeps, for a page past the end. */
+async function matchingPosts(ctx: ServiceContext, query: FeedQuery): Promise<number> {
+  const { filter, params } = feedFilter(query, []);
+  const [found] = await ctx.store.read<{ n: number | string }>(
+    `select count(*) as n from ${POSTS.table} p ${filter}`,
+    params,
+  );
+  return Number(found?.n ?? 0);
 }
 
 /**
