@@ -237,7 +237,7 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
   if (query.followedOnly && viewer === '') return { rows: [], total: 0 };
   const { filter, params } = feedFilter(query, [viewer]);
   const page = `limit $${params.length + 1} offset $${params.length + 2}`;
-  const posts = `select *, count(*) over () as matching from ${POSTS.table} p ${filter}`;
+  const posts = `select * from ${POSTS.table} p ${filter}`;
   // The newest are paged first and counted after; the hottest are counted to be ordered.
   const rows = await ctx.store.read<Record<string, unknown>>(
     query.hot
@@ -248,11 +248,12 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
   );
   return {
     rows: rows.map((row) => postView(ctx, countedOf(row))),
-    total: rows[0] ? Number(rows[0].matching) : await matchingPosts(ctx, query),
+    total: await matchingPosts(ctx, query),
   };
 }
 
-/** The count of the posts the feed's filter keeps, for a page past the end. */
+// Counted apart: a window count over the page's query costs more than this statement.
+/** The count of the posts the feed's filter keeps. */
 async function matchingPosts(ctx: ServiceContext, query: FeedQuery): Promise<number> {
   const { filter, params } = feedFilter(query, []);
   const [found] = await ctx.store.read<{ n: number | string }>(
