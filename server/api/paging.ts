@@ -37,10 +37,19 @@ function positiveInt(text: string | undefined, fallback: number): number {
   return value > 0 ? Math.min(value, Number.MAX_SAFE_INTEGER) : fallback;
 }
 
-/** One page of `rows` for the request's `pageNum` (from 1) and `pageSize` (20 by default). */
-export function paged<T>(rows: readonly T[], req: Pick<ApiRequest, 'params' | 'body'>): Page<T> {
+/** The rows the request's `pageNum` (from 1) and `pageSize` (20 by default) name. */
+export function pageWindow(req: Pick<ApiRequest, 'params' | 'body'>): {
+  offset: number;
+  limit: number;
+} {
   const pageNum = positiveInt(paramOf(req, 'pageNum'), 1);
   const pageSize = positiveInt(paramOf(req, 'pageSize'), DEFAULT_PAGE_SIZE);
-  const start = (pageNum - 1) * pageSize;
-  return { rows: rows.slice(start, start + pageSize), total: rows.length };
+  // Held within the safe range, so a database takes it as it takes any page past the end.
+  return { offset: Math.min((pageNum - 1) * pageSize, Number.MAX_SAFE_INTEGER), limit: pageSize };
+}
+
+/** One page of `rows` for the request's `pageNum` (from 1) and `pageSize` (20 by default). */
+export function paged<T>(rows: readonly T[], req: Pick<ApiRequest, 'params' | 'body'>): Page<T> {
+  const { offset, limit } = pageWindow(req);
+  return { rows: rows.slice(offset, offset + limit), total: rows.length };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { socialTables } from '../store/tables/social';
+import { insertPost } from '../domain/posts';
 import { requestService } from '../testing/service-test-kit';
 import { registerPostRoutes } from './posts';
 import {
@@ -25,6 +25,8 @@ async function post(path: string, form: Record<string, string>, token?: string) 
   });
   return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
+
+const postCount = async () => (await service.store.query('select id from posts')).length;
 
 const registration = { mobile: '13955550000', captcha: '123456', password: 'secret-1' };
 
@@ -89,9 +91,9 @@ describe('dynamic/dynamic/save', () => {
       '媒体地址无效',
     ],
   ])('refuses %s and stores nothing', async (_case, form, msg) => {
-    const before = service.store.collection(socialTables.posts).size;
+    const before = await postCount();
     expect(await post('dynamic/dynamic/save', form, token())).toMatchObject({ code: 500, msg });
-    expect(service.store.collection(socialTables.posts).size).toBe(before);
+    expect(await postCount()).toBe(before);
   });
 });
 
@@ -117,7 +119,7 @@ describe('posts feed, likes, comments and reposts', () => {
   }
 
   it('lists posts newest first, and only followed authors under attention', async () => {
-    const seeded = service.store.collection(socialTables.posts).size;
+    const seeded = await postCount();
     await publish('第一条');
     await publish('第二条');
     const feed = await get('dynamic/dynamic/selectAll', { pageNum: '1', pageSize: '30' }, reader());
@@ -130,6 +132,40 @@ describe('posts feed, likes, comments and reposts', () => {
     const stranger = service.ctx.tokens.issue('10005');
     const none = await get('dynamic/dynamic/selectAll', { attention: '1' }, stranger);
     expect(none.data).toMatchObject({ rows: [], total: 0 });
+  });
+
+  it.each([
+    ['newest', {}],
+    ['hot', { sortType: 'hot' }],
+  ])('pages posts of one instant in one order, %s first, each once', async (_order, sort) => {
+    // Ids of the sequence: 100 came after 11, which came after 9.
+    for (const id of ['9', '100', '10', '11']) {
+      await insertPost(service.store, {
+        id,
+        userId: '10005',
+        type: 1,
+        content: id,
+        images: [],
+        video: '',
+        topic: '',
+        cityName: '',
+        praiseNum: 0,
+        discussNum: 0,
+        transmitCount: 0,
+        createdAt: 1_750_000_000_000,
+      });
+    }
+    const pages = [];
+    for (const pageNum of ['1', '2', '3', '4', '5']) {
+      const page = await get(
+        'dynamic/dynamic/selectAll',
+        { userId: '10005', pageNum, pageSize: '1', ...sort },
+        reader(),
+      );
+      expect(page.data.total).toBe(4);
+      pages.push(...(page.data.rows as { id: string }[]).map((r) => r.id));
+    }
+    expect(pages).toEqual(['100', '11', '10', '9']);
   });
 
   it('counts one like per user and marks it for that user only', async () => {
@@ -178,6 +214,43 @@ describe('posts feed, likes, comments and reposts', () => {
     });
   });
 
+  it('pages comments newest first, each with its own replies in the order written', async () => {
+    const id = await publish('分页');
+    const write = async (content: string) =>
+      String(
+        (await post('dynamic/dynamicComment/writeComment', { resourceId: id, content }, reader()))
+          .data.commentId,
+      );
+    const first = await write('一');
+    const second = await write('二');
+    await write('三');
+    for (const [commentId, content] of [
+      [second, '回二甲'],
+      [first, '回一'],
+      [second, '回二乙'],
+    ] as const) {
+      await post('dynamic/dynamicComment/writeReply', { commentId, content }, author());
+    }
+    const page = async (pageNum: string) => {
+      const list = await get(
+        'dynamic/dynamicComment/list',
+        { resourceId: id, pageNum, pageSize: '2' },
+        reader(),
+      );
+      expect(list.data.total).toBe(3);
+      return (list.data.rows as Array<{ content: string; list: Array<{ content: string }> }>).map(
+        (row) => [row.content, row.list.map((r) => r.content)],
+      );
+    };
+    // Written within one millisecond or not, the later comment comes first.
+    expect(await page('1')).toEqual([
+      ['三', []],
+      ['二', ['回二甲', '回二乙']],
+    ]);
+    expect(await page('2')).toEqual([['一', ['回一']]]);
+    expect(await page('3')).toEqual([]);
+  });
+
   it.each([
     ['an empty comment', 'dynamic/dynamicComment/writeComment', { content: ' ' }, '请输入评论内容'],
     [
@@ -196,7 +269,33 @@ describe('posts feed, likes, comments and reposts', () => {
     const id = await publish('拒绝');
     const answer = await post(path, { resourceId: id, ...form }, reader());
     expect(answer).toMatchObject({ code: 500, msg });
-    expect(service.store.collection(socialTables.postComments).size).toBe(0);
+    expect(await service.store.query('select id from post_comments')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a repost of no post', 'dynamic/dynamic/transmit', { id: '999' }, '动态不存在'],
+    [
+      'a repost text too long',
+      'dynamic/dynamic/transmit',
+      { content: '转'.repeat(501) },
+      '转发语最多500个字',
+    ],
+    ['a like of no post', 'dynamic/dynamicPraise/add', { id: '999' }, '动态不存在'],
+    [
+      'a comment like of no comment',
+      'dynamic/dynamicComment/praiseComment',
+      { id: '999' },
+      '评论不存在',
+    ],
+  ])('refuses %s and changes nothing', async (_case, path, query, msg) => {
+    const id = await publish('不变');
+    expect(await get(path, { id, ...query }, reader())).toMatchObject({ code: 500, msg });
+    expect((await get('dynamic/dynamic/queryById', { id }, reader())).data).toMatchObject({
+      praiseNum: 0,
+      transmitCount: 0,
+    });
+    expect(await service.store.query('select id from post_reposts')).toHaveLength(0);
+    expect(await service.store.query('select id from post_praises')).toHaveLength(0);
   });
 
   it('counts a repost and lists the topics of the posts', async () => {

@@ -17,6 +17,7 @@ import {
   sendAccountCode,
 } from '../domain/account-security';
 import { settleWornNoble } from '../domain/nobles';
+import { praisesReceivedBy } from '../domain/posts';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
@@ -30,7 +31,6 @@ import {
   rememberLoginOf,
   type SignInDevice,
 } from './device-logins';
-import { praisesReceivedBy } from './posts';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -367,7 +367,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
     // profile.
     ...figures,
-    bePraisedNum: praisesReceivedBy(req.ctx, user.id),
+    bePraisedNum: await praisesReceivedBy(req.ctx, user.id),
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     ...frame,
     // Only a user holding a noble has one in the answer.

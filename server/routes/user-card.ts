@@ -1,9 +1,9 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
+import { praisesReceivedBy } from '../domain/posts';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
-import { praisesReceivedBy } from './posts';
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {
@@ -34,7 +34,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
     age: ageOf(user.birthday, ctx.now()),
     attNum,
     fansNum,
-    bePraisedNum: praisesReceivedBy(ctx, otherId),
+    bePraisedNum: await praisesReceivedBy(ctx, otherId),
     isAtt: caller !== '' && (await isFollowing(ctx, caller, otherId)) ? 1 : 0,
     whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',

@@ -618,7 +618,7 @@ export const socialTables = {
       targetId: 'text',
       userId: 'text',
     },
-    { indexes: [['targetId']] },
+    { indexes: [['targetId']], databaseOnly: true },
   ),
   credentials: defineTable<CredentialRow>('credentials', {
     passwordHash: 'text',
@@ -800,7 +800,8 @@ export const socialTables = {
       replyToId: 'text',
       createdAt: 'int',
     },
-    { indexes: [['postId']] },
+    // A post's comments are paged newest first; a page's replies are read by the comments.
+    { indexes: [['postId', 'replyToId', 'createdAt'], ['replyToId']], databaseOnly: true },
   ),
   postPraises: defineTable<PraiseRow>(
     'postPraises',
@@ -808,7 +809,7 @@ export const socialTables = {
       targetId: 'text',
       userId: 'text',
     },
-    { indexes: [['targetId']] },
+    { indexes: [['targetId']], databaseOnly: true },
   ),
   postReposts: defineTable<RepostRow>(
     'postReposts',
@@ -818,7 +819,7 @@ export const socialTables = {
       content: 'text',
       createdAt: 'int',
     },
-    { indexes: [['postId']] },
+    { indexes: [['postId']], databaseOnly: true },
   ),
   posterTemplates: defineTable<PosterTemplateRow>('poster-templates', {
     title: 'text',
@@ -841,7 +842,8 @@ export const socialTables = {
       transmitCount: 'int',
       createdAt: 'int',
     },
-    { indexes: [['userId']] },
+    // The feed is read newest first, everyone's or one author's.
+    { indexes: [['userId', 'createdAt'], ['createdAt']], databaseOnly: true },
   ),
   qualifications: defineTable<QualificationRow>('qualifications', {
     name: 'text',

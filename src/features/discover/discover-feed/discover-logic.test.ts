@@ -5,7 +5,9 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { insertPost } from '../../../../server/domain/posts';
+import { registerPostRoutes } from '../../../../server/routes/posts';
+import { socialTables } from '../../../../server/store/tables/social';
 import {
   DISCOVER_FEED_PATH,
   discoverLogicProvider,
@@ -26,15 +28,14 @@ const services = pairedServices({
   scripted: [scriptedRoutes],
 });
 // These tests write the posts they read; the seed's own would be among them.
-beforeEach(() => {
-  const posts = services.local.store.collection<{ id: string }>('posts');
-  for (const post of posts.all()) posts.remove(post.id);
+beforeEach(async () => {
+  await services.local.store.query('delete from posts');
 });
 
-function addPost(userId: string, content: string, createdAt: number): string {
-  const rows = posts(services.local.ctx);
-  const id = rows.nextId();
-  rows.insert({
+async function addPost(userId: string, content: string, createdAt: number): Promise<string> {
+  const { store } = services.local;
+  const id = await store.newId(socialTables.posts);
+  await insertPost(store, {
     id,
     userId,
     type: 1,
@@ -61,8 +62,8 @@ function logicFor(target: LocalService | undefined, user = '10003') {
 
 describe('DiscoverLogic', () => {
   it('lists the newest posts, and only followed authors on the follow tab', async () => {
-    addPost('10002', '关注的人', 1_000);
-    addPost('10004', '陌生人', 2_000);
+    await addPost('10002', '关注的人', 1_000);
+    await addPost('10004', '陌生人', 2_000);
     const logic = logicFor(services.local);
     await logic.refresh();
     expect(logic.state.feed.value?.posts.map((p) => p.content)).toEqual(['陌生人', '关注的人']);
@@ -73,7 +74,7 @@ describe('DiscoverLogic', () => {
   });
 
   it('likes and unlikes a listed post, and a sent comment counts on it once', async () => {
-    const id = addPost('10002', '可以点赞', 1_000);
+    const id = await addPost('10002', '可以点赞', 1_000);
     const logic = logicFor(services.local);
     await logic.refresh();
     const listed = () => logic.state.feed.value?.posts.find((p) => p.id === id);

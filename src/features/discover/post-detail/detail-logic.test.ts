@@ -5,8 +5,10 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { insertPost } from '../../../../server/domain/posts';
+import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSocialRoutes } from '../../../../server/routes/social';
+import { socialTables } from '../../../../server/store/tables/social';
 import type { DetailLogic } from './detail-logic';
 import { detailLogicProvider, DetailPaths, LOAD_FAILED_TEXT } from './detail-logic';
 
@@ -27,13 +29,14 @@ const services = pairedServices({
   scripted: [scriptedRoutes],
 });
 // These tests write the posts they read; the seed's own would be among them.
-beforeEach(() => {
-  const posts = services.local.store.collection<{ id: string }>('posts');
-  for (const post of posts.all()) posts.remove(post.id);
+beforeEach(async () => {
+  await services.local.store.query('delete from posts');
 });
 
-function addPost(userId = AUTHOR, id = posts(services.local.ctx).nextId()): string {
-  posts(services.local.ctx).insert({
+async function addPost(userId = AUTHOR): Promise<string> {
+  const { store } = services.local;
+  const id = await store.newId(socialTables.posts);
+  await insertPost(store, {
     id,
     userId,
     type: 1,
@@ -62,8 +65,8 @@ async function setup(user = READER, target: LocalService = services.local) {
 
 describe('DetailLogic', () => {
   it('keeps one post per page: liking the upper page leaves the lower page’s post alone', async () => {
-    const lower = addPost();
-    const upper = addPost();
+    const lower = await addPost();
+    const upper = await addPost();
     const { detail, keep } = await setup();
     keep(lower);
     keep(upper);
@@ -79,7 +82,7 @@ describe('DetailLogic', () => {
   });
 
   it('likes and unlikes, never counting below zero', async () => {
-    const id = addPost();
+    const id = await addPost();
     const { detail, keep } = await setup();
     keep(id);
     await detail(id).load(id);
@@ -89,7 +92,7 @@ describe('DetailLogic', () => {
   });
 
   it('follows and unfollows the author, and refuses the own post without a request', async () => {
-    const id = addPost();
+    const id = await addPost();
     const reader = await setup();
     reader.keep(id);
     await reader.detail(id).load(id);
@@ -107,7 +110,7 @@ describe('DetailLogic', () => {
   });
 
   it('writes a comment and a reply, lists them and likes a comment', async () => {
-    const id = addPost();
+    const id = await addPost();
     const { detail, keep } = await setup();
     keep(id);
     await detail(id).load(id);

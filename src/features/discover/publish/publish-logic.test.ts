@@ -5,10 +5,10 @@ import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { storedPosts } from '../../../../server/domain/posts';
 import { objectKeyOfUrl, readObjectMeta } from '../../../../server/domain/storage';
 import { registerOssRoutes } from '../../../../server/routes/oss';
-import { posts, registerPostRoutes } from '../../../../server/routes/posts';
-import type { PostRow } from '../../../../server/store/tables/social';
+import { registerPostRoutes } from '../../../../server/routes/posts';
 import { PUBLISH_SAVE_PATH, publishLogicProvider, PublishTexts } from './publish-logic';
 
 const ME = '10002';
@@ -22,9 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 // These tests write the posts they read; the seed's own would be among them.
-beforeEach(() => {
-  const posts = service.store.collection<{ id: string }>('posts');
-  for (const post of posts.all()) posts.remove(post.id);
+beforeEach(async () => {
+  await service.store.query('delete from posts');
 });
 
 afterEach(async () => {
@@ -54,7 +53,7 @@ async function setup() {
   return { ...scope, logic: scope.container.read(publishLogicProvider.logic) };
 }
 
-const saved = (): PostRow[] => posts(service.ctx).all();
+const saved = () => storedPosts(service.store);
 const base = { cityName: '', content: '今天', topic: '' };
 
 describe('PublishLogic', () => {
@@ -71,7 +70,7 @@ describe('PublishLogic', () => {
     });
     expect(failure).toBeUndefined();
     expect(logic.state.value).toBe(true);
-    const [post] = saved();
+    const [post] = await saved();
     expect(post).toMatchObject({
       userId: ME,
       type: 1,
@@ -95,7 +94,7 @@ describe('PublishLogic', () => {
     expect(
       await logic.publish({ ...base, mediaPaths: ['/tmp/clip.webm', '/tmp/other.mp4'], type: 2 }),
     ).toBeUndefined();
-    const [post] = saved();
+    const [post] = await saved();
     expect(post?.images).toEqual([]);
     const key = objectKeyOfUrl(post?.video ?? '') ?? '';
     expect(key).toMatch(/^uploads\/dynamic\/10002\/\d+_[0-9a-f]{12}_video\.webm$/);
@@ -123,7 +122,7 @@ describe('PublishLogic', () => {
     const failure = await logic.publish({ ...base, mediaPaths: ['/tmp/gone.jpg'], type: 1 });
     expect(failure).toBe(PublishTexts.failed);
     expect(logic.state.errorMessage).toBe(PublishTexts.failed);
-    expect(saved()).toHaveLength(0);
+    expect(await saved()).toHaveLength(0);
     expect(await logic.publish({ ...base, mediaPaths: ['/tmp/a_1.jpg'], type: 1 })).toBeUndefined();
   });
 
@@ -138,6 +137,6 @@ describe('PublishLogic', () => {
     );
     probe.release(PUBLISH_SAVE_PATH);
     expect(await first).toBeUndefined();
-    expect(saved()).toHaveLength(1);
+    expect(await saved()).toHaveLength(1);
   });
 });

@@ -2,17 +2,17 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { posts } from '../../../../server/routes/posts';
+import { insertPost } from '../../../../server/domain/posts';
+import { socialTables } from '../../../../server/store/tables/social';
 import { videoFeedProvider } from './paged-feed-logic';
 
 let service: LocalService;
 beforeAll(async () => {
   service = await startLocalService();
-  const rows = posts(service.ctx);
   // 12 videos whose likes rise with their number, and one picture post that must not show.
   for (let i = 1; i <= 13; i++) {
-    rows.insert({
-      id: rows.nextId(),
+    await insertPost(service.store, {
+      id: await service.store.newId(socialTables.posts),
       userId: i % 2 === 0 ? '10003' : '10004',
       type: i === 13 ? 1 : 2,
       content: `post ${i}`,

@@ -5,9 +5,10 @@ import type { UserProfile } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { insertPost } from '../../../../server/domain/posts';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
 import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
-import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
 import { initialMineState, mineCardOf, mineLogicProvider } from './mine-logic';
@@ -64,9 +65,9 @@ async function earn(userId: string, amount: number) {
   });
 }
 
-function seedPosts(userId: string, count: number) {
+async function seedPosts(userId: string, count: number) {
   for (let i = 0; i < count; i++) {
-    posts(service.ctx).insert({
+    await insertPost(service.store, {
       id: `8${userId}${i}`,
       userId,
       type: 1,
@@ -109,7 +110,7 @@ describe('the mine tab figures', () => {
 
   it('reads the balance from the ledger and the post count from the posts', async () => {
     await earn('10002', 345);
-    seedPosts('10002', 3);
+    await seedPosts('10002', 3);
     const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
     container.listen(mineLogicProvider, () => undefined);
     await logIn(service.ctx.tokens.issue('10002'), '10002');

@@ -4,10 +4,11 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { noteReceivedGift } from '../../../../server/domain/gift-wall';
+import { insertPost } from '../../../../server/domain/posts';
 import { followingIds } from '../../../../server/domain/social-graph';
 import { registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
-import { posts, registerPostRoutes } from '../../../../server/routes/posts';
+import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerSocialRoutes } from '../../../../server/routes/social';
 import { userProfileLogicProvider } from '../user-profile/user-profile-logic';
@@ -68,10 +69,9 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-function seedPosts(userId: string, count: number): void {
-  const rows = posts(service.ctx);
+async function seedPosts(userId: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    rows.insert({
+    await insertPost(service.store, {
       id: `9${userId}${String(i).padStart(3, '0')}`,
       userId,
       type: 1,
@@ -100,8 +100,8 @@ async function signedIn(userId = ME) {
 
 describe('the posts of a user', () => {
   it('pages by 20 until the total, one page at a time', async () => {
-    seedPosts(AUTHOR, 45);
-    seedPosts('10004', 3);
+    await seedPosts(AUTHOR, 45);
+    await seedPosts('10004', 3);
     const { container, keep } = await signedIn();
     keep(userHomeFeedLogicProvider(AUTHOR));
     const feed = container.read(userHomeFeedLogicProvider(AUTHOR).logic);
@@ -121,7 +121,7 @@ describe('the posts of a user', () => {
   });
 
   it('counts a like only once the service took it, never below zero', async () => {
-    seedPosts(AUTHOR, 1);
+    await seedPosts(AUTHOR, 1);
     const { container, keep } = await signedIn();
     keep(userHomeFeedLogicProvider(AUTHOR));
     const feed = container.read(userHomeFeedLogicProvider(AUTHOR).logic);
@@ -139,14 +139,14 @@ describe('the posts of a user', () => {
   });
 
   it('leaves the list as it was when the like is refused', async () => {
-    seedPosts(AUTHOR, 1);
+    await seedPosts(AUTHOR, 1);
     const { container, keep } = await signedIn();
     keep(userHomeFeedLogicProvider(AUTHOR));
     const feed = container.read(userHomeFeedLogicProvider(AUTHOR).logic);
     await feed.refresh();
     const before = feed.state.value;
     const gone = (before?.posts[0] as DiscoverPost).copyWith({ isPraise: 0 });
-    posts(service.ctx).remove(gone.id);
+    await service.store.query('delete from posts where id = $1', [gone.id]);
     expect(await feed.togglePraise(gone)).toBe(false);
     expect(feed.state.value).toBe(before);
   });
