@@ -111,6 +111,26 @@ describe.each(servicePairs({ routes, attach: [], now: () => now }, 'recharge_rac
       expect(state.data).toMatchObject({ status: 'SUCCESS', balance: 120 });
     });
 
+    it('takes a refunded order back once when two refund notices arrive at once', async () => {
+      await invite();
+      const made = await order('1', 'r-1');
+      expect((await notify(pair.first, made, 'paid')).accepted).toBe(true);
+      const answers = await Promise.all(
+        ['back-1', 'back-2'].map((id, n) =>
+          notify(n === 0 ? pair.first : pair.second, made, id, 'refunded'),
+        ),
+      );
+      expect(answers.filter((a) => a.accepted)).toHaveLength(1);
+      expect(await movements('recharge-refund%')).toEqual([
+        { user_id: BUYER, delta: '-60' },
+        { user_id: BUYER, delta: '-60' },
+      ]);
+      expect(await movements('invite-rebate-reversal:%')).toEqual([
+        { user_id: 'invite:10001', delta: '-60' },
+      ]);
+      expect(await pair.first.store.coinsOf(BUYER)).toBe(0);
+    });
+
     it('gives the flash offer once a day to two of its orders paid at once', async () => {
       const orders = [await order('1', 'r-1'), await order('1', 'r-2')];
       const answers = await Promise.all(
