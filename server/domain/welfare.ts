@@ -61,14 +61,23 @@ function monthStart(ms: number): number {
 
 const dayKey = (ms: number) => localDateTimeText(ms).slice(0, 10);
 
-/** Yuan the user's orders paid since `from` brought (by the time each was settled). */
-async function paidSince(ctx: ServiceContext, userId: string, from: number): Promise<number> {
-  const rows = await ctx.store.read<{ money: number | string }>(
-    `select money from ${ORDERS.table}
+/** Yuan the user's orders paid since each of `froms` brought (by the time each was settled). */
+async function paidSince(
+  ctx: ServiceContext,
+  userId: string,
+  ...froms: number[]
+): Promise<number[]> {
+  const rows = await ctx.store.read<{ money: number | string; updated_at: number | string }>(
+    `select money, updated_at from ${ORDERS.table}
      where user_id = $1 and status = 'SUCCESS' and updated_at >= $2`,
-    [userId, from],
+    [userId, Math.min(...froms)],
   );
-  return rows.reduce((sum, row) => sum + Math.round(Number(row.money) * 100), 0) / 100;
+  return froms.map(
+    (from) =>
+      rows
+        .filter((row) => Number(row.updated_at) >= from)
+        .reduce((sum, row) => sum + Math.round(Number(row.money) * 100), 0) / 100,
+  );
 }
 
 function flashWindow(settings: WelfareSettingsRow | undefined, now: number) {
@@ -88,15 +97,13 @@ export async function welfareOf(
 ) {
   const now = ctx.now();
   const settings = settingsOf(ctx);
-  const today = await paidSince(ctx, userId, dayStart(now));
-  const month = await paidSince(ctx, userId, monthStart(now));
   const window = flashWindow(settings, now);
   const day = dayKey(now);
   const rewardKey = (id: string) => `${userId}:${day}:reward:${id}`;
   const flashKey = `${userId}:${day}:flash`;
-  const taken = await marksTaken(ctx, [
-    flashKey,
-    ...(settings?.dailyRewards ?? []).map((r) => rewardKey(r.id)),
+  const [[today = 0, month = 0], taken] = await Promise.all([
+    paidSince(ctx, userId, dayStart(now), monthStart(now)),
+    marksTaken(ctx, [flashKey, ...(settings?.dailyRewards ?? []).map((r) => rewardKey(r.id))]),
   ]);
   const flashUsed = taken.has(flashKey);
   return {
@@ -144,8 +151,8 @@ export async function claimWelfareReward(ctx: ServiceContext, userId: string, re
   if (!reward) throw new WelfareRefusal('奖励不存在');
   const key = `${userId}:${dayKey(now)}:reward:${reward.id}`;
   if ((await marksTaken(ctx, [key])).size > 0) throw new WelfareRefusal('今日已领取');
-  if ((await paidSince(ctx, userId, dayStart(now))) < reward.target)
-    throw new WelfareRefusal('未达成领取条件');
+  const [today = 0] = await paidSince(ctx, userId, dayStart(now));
+  if (today < reward.target) throw new WelfareRefusal('未达成领取条件');
   // A refusal's answer commits: nothing is written before this one.
   if (!(await takeMark(ctx, key, userId))) throw new WelfareRefusal('今日已领取');
   await ctx.store.credit({
