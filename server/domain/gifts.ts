@@ -11,6 +11,7 @@ import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
   moneyTables,
@@ -424,7 +425,9 @@ export async function giveBackpackGift(
   return { goldNum };
 }
 
-const rewardLimitsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.rewardLimits);
+// The limits live in the database only: one row per user, changed by one upsert of the fields
+// a change names, so two changes at once on any service both hold.
+const REWARD_LIMITS = moneyTables.rewardLimits;
 
 /** Coins the user spent on gifts since the start of today (the service's day, UTC). */
 async function spentToday(ctx: ServiceContext, userId: string): Promise<number> {
@@ -440,7 +443,13 @@ async function spentToday(ctx: ServiceContext, userId: string): Promise<number> 
 
 /** The user's daily limit, reminder switch and what was spent on gifts today. */
 export async function rewardLimitOf(ctx: ServiceContext, userId: string) {
-  const row = rewardLimitsOf(ctx).get(userId);
+  const found = await ctx.store
+    .reader()
+    .selectFrom(REWARD_LIMITS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const row = found && (fromColumns(REWARD_LIMITS, found) as RewardLimitRow);
   return {
     dailyLimit: row?.dailyLimit ?? 0,
     remindOn: row?.remindOn ? 1 : 0,
@@ -458,11 +467,11 @@ const REMIND_VALUES: Record<string, boolean | undefined> = {
 };
 
 /** Sets what is given (texts as typed): a limit of zero or more coins, the reminder on or off. */
-export function setRewardLimit(
+export async function setRewardLimit(
   ctx: ServiceContext,
   userId: string,
   given: { dailyLimit?: string; remindOn?: string },
-): void {
+): Promise<void> {
   const patch: Partial<RewardLimitRow> = {};
   if (given.dailyLimit !== undefined) {
     const text = given.dailyLimit.trim();
@@ -476,8 +485,18 @@ export function setRewardLimit(
     if (on === undefined) fail(REMIND_FORMAT_MESSAGE);
     patch.remindOn = on;
   }
-  const rows = rewardLimitsOf(ctx);
-  if (!rows.update(userId, patch)) {
-    rows.insert({ id: userId, dailyLimit: 0, remindOn: false, ...patch });
-  }
+  const changed = patchColumns(REWARD_LIMITS, patch);
+  await ctx.store
+    .sql()
+    .insertInto(REWARD_LIMITS.table)
+    .values(toColumns(REWARD_LIMITS, { id: userId, dailyLimit: 0, remindOn: false, ...patch }))
+    .onConflict((c) => {
+      const target = c.column('id');
+      const names = Object.keys(changed);
+      if (names.length === 0) return target.doNothing();
+      return target.doUpdateSet((eb) =>
+        Object.fromEntries(names.map((name) => [name, eb.ref(`excluded.${name}`)])),
+      );
+    })
+    .execute();
 }

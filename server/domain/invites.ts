@@ -3,7 +3,8 @@ import QRCode from 'qrcode';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
 import type { UserRow } from '../store/store';
-import { type InviteSettingsRow, moneyTables } from '../store/tables/money';
+import { fromColumns, toColumns } from '../store/tables/define';
+import { type InviteRebateRow, type InviteSettingsRow, moneyTables } from '../store/tables/money';
 import { type InvitationRow, socialTables } from '../store/tables/social';
 import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
@@ -30,7 +31,25 @@ export const INVITE_PURSE: WithdrawPurse = {
 };
 
 const invitationsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.invitations);
-const rebatesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.inviteRebates);
+// The rebates live in the database only: one row per order and level (its key), stored before
+// its commission is credited, so a rebate is paid once from wherever its order settles.
+const REBATES = moneyTables.inviteRebates;
+const rebateOf = (values: Record<string, unknown>) =>
+  fromColumns(REBATES, values) as InviteRebateRow;
+const newestFirst = (a: InviteRebateRow, b: InviteRebateRow) =>
+  b.createdAt - a.createdAt || b.id.localeCompare(a.id);
+
+/** The rebates credited to the inviter. */
+async function rebatesEarnedBy(ctx: ServiceContext, inviterId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(REBATES.table)
+    .selectAll()
+    .where('inviter_id', '=', inviterId)
+    .orderBy('position')
+    .execute();
+  return rows.map(rebateOf);
+}
 
 function settingsOf(ctx: ServiceContext): InviteSettingsRow {
   return (
@@ -85,20 +104,12 @@ export async function creditInviteRebate(
     rate: settings.rebateLevel2,
     inviterId: first === undefined ? undefined : inviterOf(ctx, first),
   });
-  const rebates = rebatesOf(ctx);
   for (const { level, rate, inviterId } of levels) {
     if (inviterId === undefined || !(rate > 0)) continue;
     const id = `${order.id}:${level}`;
-    if (rebates.get(id)) continue;
     const cents = Math.floor((toCents(order.money) * rate) / 100);
     if (cents < 1) continue;
-    await ctx.store.credit({
-      userId: inviteAccountOf(inviterId),
-      amount: cents,
-      requestId: `invite-rebate:${id}`,
-      reason: 'invite-rebate',
-    });
-    rebates.insert({
+    const row: InviteRebateRow = {
       id,
       orderId: order.id,
       inviterId,
@@ -107,6 +118,20 @@ export async function creditInviteRebate(
       money: order.money,
       commission: toYuan(cents),
       createdAt: ctx.now(),
+    };
+    const stored = await ctx.store
+      .sql()
+      .insertInto(REBATES.table)
+      .values(toColumns(REBATES, { ...row }))
+      .onConflict((c) => c.column('id').doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (!stored) continue;
+    await ctx.store.credit({
+      userId: inviteAccountOf(inviterId),
+      amount: cents,
+      requestId: `invite-rebate:${id}`,
+      reason: 'invite-rebate',
     });
   }
 }
@@ -131,7 +156,7 @@ export async function inviteCenterOf(
   const inviterId = inviterOf(ctx, user.id);
   const inviter = inviterId === undefined ? undefined : ctx.store.users.get(inviterId);
   const invitees = invitationsOf(ctx).filter((row) => row.inviterId === user.id);
-  const earned = rebatesOf(ctx).filter((row) => row.inviterId === user.id);
+  const earned = await rebatesEarnedBy(ctx, user.id);
   const recharged = new Set(earned.filter((row) => row.level === 1).map((row) => row.inviteeId));
   const totalCents = earned.reduce((sum, row) => sum + toCents(row.commission), 0);
   const code = user.showId;
@@ -159,10 +184,10 @@ export async function inviteCenterOf(
 const timeText = (ms: number) => localDateTimeText(ms);
 
 /** The users this user invited, newest first. */
-export function invitedUsersOf(ctx: ServiceContext, userId: string) {
+export async function invitedUsersOf(ctx: ServiceContext, userId: string) {
   const recharged = new Set(
-    rebatesOf(ctx)
-      .filter((row) => row.inviterId === userId && row.level === 1)
+    (await rebatesEarnedBy(ctx, userId))
+      .filter((row) => row.level === 1)
       .map((row) => row.inviteeId),
   );
   return invitationsOf(ctx)
@@ -183,19 +208,16 @@ export function invitedUsersOf(ctx: ServiceContext, userId: string) {
 }
 
 /** The commission rows credited to this user, newest first. */
-export function inviteIncomeOf(ctx: ServiceContext, userId: string) {
-  return rebatesOf(ctx)
-    .filter((row) => row.inviterId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
-    .map((row) => ({
-      id: row.id,
-      type: 1,
-      level: row.level,
-      money: row.money,
-      promotionIncome: row.commission,
-      createTime: timeText(row.createdAt),
-      toUserNickname: ctx.store.users.get(row.inviteeId)?.nickname ?? '',
-    }));
+export async function inviteIncomeOf(ctx: ServiceContext, userId: string) {
+  return (await rebatesEarnedBy(ctx, userId)).sort(newestFirst).map((row) => ({
+    id: row.id,
+    type: 1,
+    level: row.level,
+    money: row.money,
+    promotionIncome: row.commission,
+    createTime: timeText(row.createdAt),
+    toUserNickname: ctx.store.users.get(row.inviteeId)?.nickname ?? '',
+  }));
 }
 
 /** A phone number with its middle hidden: "138****0001". */
@@ -207,11 +229,18 @@ function maskedPhone(phone: string): string {
 const RECENT_REBATES = 10;
 
 /** The newest rebates of the whole site, each inviter's phone masked. */
-export function recentRebatesOf(ctx: ServiceContext) {
-  return rebatesOf(ctx)
-    .all()
-    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
-    .slice(0, RECENT_REBATES)
+export async function recentRebatesOf(ctx: ServiceContext) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(REBATES.table)
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(RECENT_REBATES)
+    .execute();
+  return rows
+    .map(rebateOf)
+    .sort(newestFirst)
     .map((row) => ({
       mobile: maskedPhone(ctx.store.users.get(row.inviterId)?.phone ?? ''),
       amount: row.commission,

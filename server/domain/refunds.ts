@@ -74,10 +74,13 @@ export async function refundRecharge(
       }),
     );
   }
-  const rebates = store
-    .collection(moneyTables.inviteRebates)
-    .filter((row) => row.orderId === order.id);
-  for (const rebate of rebates) {
+  const rebates = await store.query<{ id: string; inviter_id: string }>(
+    `select id, inviter_id from ${moneyTables.inviteRebates.table}
+     where order_id = $1 order by position`,
+    [order.id],
+  );
+  for (const { id, inviter_id: inviterId } of rebates) {
+    const rebate = { id, inviterId };
     const account = inviteAccountOf(rebate.inviterId);
     const due = await creditedUnder(store, account, `invite-rebate:${rebate.id}`);
     if (due <= 0) continue;

@@ -1,19 +1,41 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import type { StoreRow } from '../store/store';
+import { toColumns } from '../store/tables/define';
 import { moneyTables, type WelfareSettingsRow } from '../store/tables/money';
 
 interface PaidOrder {
   id: string;
   userId: string;
   tierId: string;
-  money: number;
   coins: number;
-  status: string;
-  updatedAt: number;
 }
 
-const marksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.welfareMarks);
+// The marks live in the database only: a reward is taken by storing its mark's key first, so
+// of two takers racing on any service one stores it and the other is told it was taken.
+const MARKS = moneyTables.welfareMarks;
+const ORDERS = moneyTables.rechargeOrders;
+
+/** The keys of the given marks that are stored. */
+async function marksTaken(ctx: ServiceContext, keys: readonly string[]): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  const rows = await ctx.store.read<{ id: string }>(
+    `select id from ${MARKS.table} where id = any($1::text[])`,
+    [keys],
+  );
+  return new Set(rows.map((row) => row.id));
+}
+
+/** Stores the mark; false when it was stored already (by anyone). */
+async function takeMark(ctx: ServiceContext, key: string, userId: string): Promise<boolean> {
+  const stored = await ctx.store
+    .sql()
+    .insertInto(MARKS.table)
+    .values(toColumns(MARKS, { id: key, userId, at: ctx.now() }))
+    .onConflict((c) => c.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return stored !== undefined;
+}
 
 function settingsOf(ctx: ServiceContext): WelfareSettingsRow | undefined {
   return ctx.store.collection(moneyTables.welfareSettings).get('welfare');
@@ -39,12 +61,23 @@ function monthStart(ms: number): number {
 
 const dayKey = (ms: number) => localDateTimeText(ms).slice(0, 10);
 
-function paidSince(ctx: ServiceContext, userId: string, from: number): number {
-  const cents = ctx.store
-    .collection<PaidOrder & StoreRow>(moneyTables.rechargeOrders.collection)
-    .filter((o) => o.userId === userId && o.status === 'SUCCESS' && o.updatedAt >= from)
-    .reduce((sum, o) => sum + Math.round(o.money * 100), 0);
-  return cents / 100;
+/** Yuan the user's orders paid since each of `froms` brought (by the time each was settled). */
+async function paidSince(
+  ctx: ServiceContext,
+  userId: string,
+  ...froms: number[]
+): Promise<number[]> {
+  const rows = await ctx.store.read<{ money: number | string; updated_at: number | string }>(
+    `select money, updated_at from ${ORDERS.table}
+     where user_id = $1 and status = 'SUCCESS' and updated_at >= $2`,
+    [userId, Math.min(...froms)],
+  );
+  return froms.map(
+    (from) =>
+      rows
+        .filter((row) => Number(row.updated_at) >= from)
+        .reduce((sum, row) => sum + Math.round(Number(row.money) * 100), 0) / 100,
+  );
 }
 
 function flashWindow(settings: WelfareSettingsRow | undefined, now: number) {
@@ -57,18 +90,22 @@ function flashWindow(settings: WelfareSettingsRow | undefined, now: number) {
 }
 
 /** The page's figures for the user, by the service's clock. */
-export function welfareOf(
+export async function welfareOf(
   ctx: ServiceContext,
   userId: string,
   tierOf: (id: string) => { money: number; coins: number } | undefined,
 ) {
   const now = ctx.now();
   const settings = settingsOf(ctx);
-  const today = paidSince(ctx, userId, dayStart(now));
-  const month = paidSince(ctx, userId, monthStart(now));
   const window = flashWindow(settings, now);
   const day = dayKey(now);
-  const flashUsed = marksOf(ctx).get(`${userId}:${day}:flash`) !== undefined;
+  const rewardKey = (id: string) => `${userId}:${day}:reward:${id}`;
+  const flashKey = `${userId}:${day}:flash`;
+  const [[today = 0, month = 0], taken] = await Promise.all([
+    paidSince(ctx, userId, dayStart(now), monthStart(now)),
+    marksTaken(ctx, [flashKey, ...(settings?.dailyRewards ?? []).map((r) => rewardKey(r.id))]),
+  ]);
+  const flashUsed = taken.has(flashKey);
   return {
     todayRecharge: today,
     monthRecharge: month,
@@ -95,7 +132,7 @@ export function welfareOf(
       participated: flashUsed,
     },
     rewards: (settings?.dailyRewards ?? []).map((r) => {
-      const claimed = marksOf(ctx).get(`${userId}:${day}:reward:${r.id}`) !== undefined;
+      const claimed = taken.has(rewardKey(r.id));
       return {
         id: r.id,
         target: r.target,
@@ -113,16 +150,17 @@ export async function claimWelfareReward(ctx: ServiceContext, userId: string, re
   const reward = settingsOf(ctx)?.dailyRewards.find((r) => r.id === rewardId);
   if (!reward) throw new WelfareRefusal('奖励不存在');
   const key = `${userId}:${dayKey(now)}:reward:${reward.id}`;
-  if (marksOf(ctx).get(key)) throw new WelfareRefusal('今日已领取');
-  if (paidSince(ctx, userId, dayStart(now)) < reward.target)
-    throw new WelfareRefusal('未达成领取条件');
+  if ((await marksTaken(ctx, [key])).size > 0) throw new WelfareRefusal('今日已领取');
+  const [today = 0] = await paidSince(ctx, userId, dayStart(now));
+  if (today < reward.target) throw new WelfareRefusal('未达成领取条件');
+  // A refusal's answer commits: nothing is written before this one.
+  if (!(await takeMark(ctx, key, userId))) throw new WelfareRefusal('今日已领取');
   await ctx.store.credit({
     userId,
     amount: reward.coins,
     requestId: `welfare:${key}`,
     reason: 'welfare',
   });
-  marksOf(ctx).insert({ id: key, userId, at: now });
   return { coins: reward.coins };
 }
 
@@ -130,16 +168,17 @@ export async function claimWelfareReward(ctx: ServiceContext, userId: string, re
  * The coins a recharge of the tier paid now would get on top: its own coins again while the
  * offer's window runs and the user has not had it today, else 0. The menu says so before paying.
  */
-export function flashBonusFor(
+export async function flashBonusFor(
   ctx: ServiceContext,
   userId: string,
   tier: { id: string; coins: number },
-): number {
+): Promise<number> {
   const now = ctx.now();
   const window = flashWindow(settingsOf(ctx), now);
   if (!window || tier.id !== window.offer.tierId) return 0;
   if (now < window.start || now >= window.end) return 0;
-  return marksOf(ctx).get(`${userId}:${dayKey(now)}:flash`) ? 0 : tier.coins;
+  const key = `${userId}:${dayKey(now)}:flash`;
+  return (await marksTaken(ctx, [key])).size > 0 ? 0 : tier.coins;
 }
 
 /**
@@ -152,12 +191,11 @@ export async function creditFlashBonus(ctx: ServiceContext, order: PaidOrder): P
   if (!window || order.tierId !== window.offer.tierId) return;
   if (now < window.start || now >= window.end) return;
   const key = `${order.userId}:${dayKey(now)}:flash`;
-  if (marksOf(ctx).get(key)) return;
+  if (!(await takeMark(ctx, key, order.userId))) return;
   await ctx.store.credit({
     userId: order.userId,
     amount: order.coins,
     requestId: `welfare-flash:${order.id}`,
     reason: 'welfare-flash',
   });
-  marksOf(ctx).insert({ id: key, userId: order.userId, at: now });
 }

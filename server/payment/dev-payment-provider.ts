@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIX, type ApiRoutes } from '../api';
 import type { ServiceContext } from '../context';
-import { rechargeOrdersOf } from '../routes/wallet';
+import { rechargeOrderOf } from '../domain/recharges';
 import type { RechargeOrderRow } from '../store/tables/money';
 import { type PaymentEvent, type PaymentNotice, signNotice } from './dev-payment-settings';
 
@@ -29,11 +29,14 @@ function sameToken(given: unknown, expected: string): boolean {
 }
 
 /** The order the request's checkout token opens; undefined for any other request. */
-function checkoutOrder(request: FastifyRequest, ctx: ServiceContext): RechargeOrderRow | undefined {
+async function checkoutOrder(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+): Promise<RechargeOrderRow | undefined> {
   const { orderNo } = request.params as { orderNo?: string };
   const query = request.query as { t?: unknown };
   if (!ctx.devPayment || !orderNo || !ORDER_NO.test(orderNo)) return undefined;
-  const order = rechargeOrdersOf(ctx).get(orderNo);
+  const order = await rechargeOrderOf(ctx, orderNo);
   return order && sameToken(query.t, order.checkoutToken) ? order : undefined;
 }
 
@@ -127,7 +130,7 @@ button:disabled{opacity:.45;cursor:default}
 }
 
 async function showCheckout(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
-  const order = checkoutOrder(request, ctx);
+  const order = await checkoutOrder(request, ctx);
   if (!order) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   return (
     reply
@@ -143,7 +146,7 @@ async function showCheckout(request: FastifyRequest, reply: FastifyReply, ctx: S
 }
 
 async function answerCheckout(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
-  const order = checkoutOrder(request, ctx);
+  const order = await checkoutOrder(request, ctx);
   const { action } = request.params as { action?: string };
   if (!order || (action !== 'pay' && action !== 'cancel')) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
@@ -151,7 +154,7 @@ async function answerCheckout(request: FastifyRequest, reply: FastifyReply, ctx:
   // A second tap on an order that is settled sends nothing: the provider knows its orders.
   if (order.status !== 'PENDING') return { status: order.status };
   const answer = await sendCallback(request, ctx, order, action === 'pay' ? 'paid' : 'cancelled');
-  return { status: answer.status ?? rechargeOrdersOf(ctx).get(order.id)?.status };
+  return { status: answer.status ?? (await rechargeOrderOf(ctx, order.id))?.status };
 }
 
 /** The app's open-licence font, so the page reads the same as the app around it. */
@@ -182,7 +185,7 @@ async function font(request: FastifyRequest, reply: FastifyReply, ctx: ServiceCo
 async function refund(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
   const { orderNo } = request.params as { orderNo?: string };
-  const order = ctx.devPayment && orderNo ? rechargeOrdersOf(ctx).get(orderNo) : undefined;
+  const order = ctx.devPayment && orderNo ? await rechargeOrderOf(ctx, orderNo) : undefined;
   if (!order) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   return sendCallback(request, ctx, order, 'refunded');
 }

@@ -115,8 +115,8 @@ export function registerGiftRoutes(api: ApiRoutes): void {
   });
   api.post(
     'user/rewardLimit/set',
-    (req: ApiRequest<FieldValues<typeof REWARD_LIMIT_FIELDS>>) => {
-      setRewardLimit(req.ctx, req.userId as string, req.fields);
+    async (req: ApiRequest<FieldValues<typeof REWARD_LIMIT_FIELDS>>) => {
+      await setRewardLimit(req.ctx, req.userId as string, req.fields);
       return null;
     },
     { fields: REWARD_LIMIT_FIELDS },

@@ -83,12 +83,12 @@ export function registerInviteRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/inviteUserCenter', center, { fields: NO_FIELDS });
   api.post(
     'user/userInvite/inviteUserList',
-    (req) => paged(invitedUsersOf(req.ctx, req.userId as string), req),
+    async (req) => paged(await invitedUsersOf(req.ctx, req.userId as string), req),
     { fields: fields(PAGING_FIELDS) },
   );
   api.get(
     'user/userInvite/incomeList',
-    (req) => paged(inviteIncomeOf(req.ctx, req.userId as string), req),
+    async (req) => paged(await inviteIncomeOf(req.ctx, req.userId as string), req),
     { fields: fields({ ...PAGING_FIELDS, type: field.optionalDigits(2) }) },
   );
   api.get('user/userInvite/recentRebateList', (req) => recentRebatesOf(req.ctx), {

@@ -2,9 +2,9 @@ import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { broadcastIncomes } from '../domain/gifts';
+import { rechargeTotals } from '../domain/recharges';
 import { userById } from '../store/room-seats';
 import { roomsOf } from '../store/rooms';
-import { moneyTables } from '../store/tables/money';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -132,23 +132,16 @@ async function anchorIncome(req: BoardRequest) {
   };
 }
 
-const recharges = (ctx: ServiceContext) => ctx.store.collection(moneyTables.rechargeRecords);
-
 // Users by the coins they bought. As with the gifts, the seeded purchases count in every round.
-function rechargeBoard(ctx: ServiceContext) {
-  const byUser = new Map<string, number>();
-  for (const row of recharges(ctx).all()) {
-    byUser.set(row.userId, (byUser.get(row.userId) ?? 0) + row.coins);
-  }
-  return [...byUser.entries()]
-    .filter(([, coins]) => coins > 0)
-    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]))
-    .map(([userId, coins]) => ({ userId, coins }));
+async function rechargeBoard(ctx: ServiceContext) {
+  return (await rechargeTotals(ctx))
+    .filter((entry) => entry.coins > 0)
+    .sort((a, b) => b.coins - a.coins || a.userId.localeCompare(b.userId));
 }
 
-function rechargeRank(req: BoardRequest) {
+async function rechargeRank(req: BoardRequest) {
   const period = periodOf(req) === 'week' ? 'week' : 'day';
-  const board = rechargeBoard(req.ctx);
+  const board = await rechargeBoard(req.ctx);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
     userId: entry.userId,

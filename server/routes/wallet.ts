@@ -1,13 +1,15 @@
-import { randomBytes, randomInt } from 'node:crypto';
-
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { payDebtFrom } from '../domain/coin-debts';
 import { incomeAccountOf } from '../domain/gifts';
-import { creditInviteRebate } from '../domain/invites';
-import { refundRecharge } from '../domain/refunds';
-import { creditFlashBonus, flashBonusFor } from '../domain/welfare';
+import {
+  applyPaymentNotice,
+  createRechargeOrder,
+  rechargeOrderOf,
+  rechargeOrdersBetween,
+  RechargeRefusal,
+} from '../domain/recharges';
+import { flashBonusFor } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
   noticeSignatureValid,
@@ -17,13 +19,9 @@ import {
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
 import type { StoreRow } from '../store/store';
-import { fromColumns, toColumns } from '../store/tables/define';
-import {
-  moneyTables,
-  type OrderStatus,
-  type PaymentEventRow,
-  type RechargeOrderRow,
-} from '../store/tables/money';
+import { moneyTables, type OrderStatus, type RechargeOrderRow } from '../store/tables/money';
+
+export { paymentEventsOf } from '../domain/recharges';
 
 const WALLET_FAILED_CODE = 500;
 export const RECHARGE_CLOSED_MESSAGE = '充值暂未开放';
@@ -47,32 +45,6 @@ const STATUS_NAMES: Record<OrderStatus, string> = {
 
 export const rechargeTiersOf = (ctx: ServiceContext) =>
   ctx.store.collection(moneyTables.rechargeTiers);
-export const rechargeOrdersOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.rechargeOrders);
-// The notices live in the database only: a replay that reaches another service is found there.
-const NOTICES = moneyTables.paymentEvents;
-
-/** Every recorded payment notice, oldest first. */
-export async function paymentEventsOf(ctx: ServiceContext): Promise<PaymentEventRow[]> {
-  const rows = await ctx.store
-    .sql()
-    .selectFrom(NOTICES.table)
-    .selectAll()
-    .orderBy('position')
-    .execute();
-  return rows.map((values) => fromColumns(NOTICES, values) as PaymentEventRow);
-}
-
-async function noticeSeen(ctx: ServiceContext, notifyId: string): Promise<boolean> {
-  const found = await ctx.store
-    .sql()
-    .selectFrom(NOTICES.table)
-    .select('id')
-    .where('notify_id', '=', notifyId)
-    .limit(1)
-    .executeTakeFirst();
-  return found !== undefined;
-}
 
 const ORDER_FIELDS = fields({
   tierId: field.trimmed({ max: 40 }),
@@ -112,30 +84,30 @@ export function orderOut(order: RechargeOrderRow) {
   };
 }
 
-function menu(req: ApiRequest) {
+async function menu(req: ApiRequest) {
   // No provider, nothing to sell: the page says recharging is unavailable.
   if (!req.ctx.devPayment) return [];
-  return rechargeTiersOf(req.ctx)
+  const tiers = rechargeTiersOf(req.ctx)
     .all()
-    .sort((a, b) => a.sort - b.sort)
-    .map((tier) => ({
-      id: tier.id,
-      money: tier.money,
-      price: tier.price,
-      // The welfare page's offer on this tier, told before paying.
-      bonusCoins: req.guest
+    .sort((a, b) => a.sort - b.sort);
+  const bonuses = await Promise.all(
+    tiers.map((tier) =>
+      req.guest
         ? 0
         : flashBonusFor(req.ctx, req.userId as string, { id: tier.id, coins: tier.price }),
-      iosPrice: tier.price,
-      priceStr: String(tier.price),
-      iosPriceStr: String(tier.price),
-      productId: tier.productId,
-    }));
-}
-
-function newOrderNo(now: number): string {
-  const stamp = localDateTimeText(now).replace(/\D/g, '');
-  return `KL${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    ),
+  );
+  return tiers.map((tier, n) => ({
+    id: tier.id,
+    money: tier.money,
+    price: tier.price,
+    // The welfare page's offer on this tier, told before paying.
+    bonusCoins: bonuses[n] ?? 0,
+    iosPrice: tier.price,
+    priceStr: String(tier.price),
+    iosPriceStr: String(tier.price),
+    productId: tier.productId,
+  }));
 }
 
 /**
@@ -151,53 +123,35 @@ async function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   }
   const { requestId, tierId } = req.fields;
   if (requestId === '') fail('缺少请求编号');
-  const orders = rechargeOrdersOf(ctx);
-  const earlier = orders.find((row) => row.userId === userId && row.requestId === requestId);
-  if (earlier) {
-    if (earlier.tierId !== tierId) fail('请求重复或参数有误');
-    return { ...orderOut(earlier), payUrl: checkoutPathOf(earlier) };
+  try {
+    const order = await createRechargeOrder(ctx, userId, requestId, tierId);
+    return { ...orderOut(order), payUrl: checkoutPathOf(order) };
+  } catch (error) {
+    if (error instanceof RechargeRefusal) return fail(error.message);
+    throw error;
   }
-  const tier = rechargeTiersOf(ctx).get(tierId) ?? fail('充值档位不存在');
-  const now = ctx.now();
-  let orderNo = newOrderNo(now);
-  while (orders.get(orderNo)) orderNo = newOrderNo(now);
-  const order = orders.insert({
-    id: orderNo,
-    userId,
-    requestId,
-    tierId: tier.id,
-    money: tier.money,
-    coins: tier.price,
-    status: 'PENDING',
-    checkoutToken: randomBytes(16).toString('hex'),
-    createdAt: now,
-    updatedAt: now,
-  });
-  await recordEvent(ctx, { orderNo, notifyId: '', event: 'created', outcome: 'applied' });
-  return { ...orderOut(order), payUrl: checkoutPathOf(order) };
 }
 
-function ownOrder(req: ApiRequest<FieldValues<typeof QUERY_ORDER_FIELDS>>): RechargeOrderRow {
-  const order = rechargeOrdersOf(req.ctx).get(req.fields.orderNo);
+async function ownOrder(
+  req: ApiRequest<FieldValues<typeof QUERY_ORDER_FIELDS>>,
+): Promise<RechargeOrderRow> {
+  const order = await rechargeOrderOf(req.ctx, req.fields.orderNo);
   // Another user's order is answered as missing, so order numbers cannot be probed.
   if (!order || order.userId !== req.userId) return fail(ORDER_NOT_FOUND_MESSAGE);
   return order;
 }
 
 async function queryOrder(req: ApiRequest<FieldValues<typeof QUERY_ORDER_FIELDS>>) {
-  const order = ownOrder(req);
+  const order = await ownOrder(req);
   return { ...orderOut(order), balance: await req.ctx.store.coinsOf(order.userId) };
 }
 
-function recordPage(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
+async function recordPage(req: ApiRequest<FieldValues<typeof RECORDS_FIELDS>>) {
   const userId = req.userId as string;
   const range = localDayRange(req.fields.startTime, req.fields.endTime);
   if (!range) fail('时间范围有误');
   const { from, to } = range as { from: number; to: number };
-  const rows = rechargeOrdersOf(req.ctx)
-    .filter((row) => row.userId === userId && row.createdAt >= from && row.createdAt < to)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
-    .map(orderOut);
+  const rows = (await rechargeOrdersBetween(req.ctx, userId, { from, to })).map(orderOut);
   return paged(rows, req);
 }
 
@@ -212,39 +166,9 @@ async function myBalance(req: ApiRequest) {
   return { balance: diamonds, coins, diamonds };
 }
 
-async function recordEvent(
-  ctx: ServiceContext,
-  event: Omit<PaymentEventRow, 'id' | 'at'>,
-): Promise<void> {
-  const row: PaymentEventRow = {
-    id: await ctx.store.newId(NOTICES),
-    ...event,
-    at: ctx.now(),
-  };
-  await ctx.store
-    .sql()
-    .insertInto(NOTICES.table)
-    .values(toColumns(NOTICES, row as unknown as Record<string, unknown>))
-    .execute();
-}
-
 function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNotice {
   const { orderNo, event, amountFen, notifyId, timestamp } = req.fields;
   return { orderNo, event, amountFen, notifyId, timestamp };
-}
-
-const fenOf = (money: number) => String(Math.round(money * 100));
-
-/** Why a notice cannot be applied to the order as it stands, or undefined when it can. */
-function refusalOf(order: RechargeOrderRow, notice: PaymentNotice): string | undefined {
-  if (notice.amountFen !== fenOf(order.money)) return 'amount-mismatch';
-  const from: Record<PaymentEvent, OrderStatus> = {
-    paid: 'PENDING',
-    cancelled: 'PENDING',
-    failed: 'PENDING',
-    refunded: 'SUCCESS',
-  };
-  return order.status === from[notice.event] ? undefined : `not-${from[notice.event]}`;
 }
 
 /** Forged callbacks counted per local day: one row, however many arrive. */
@@ -276,80 +200,12 @@ async function forgedNotice(req: ApiRequest) {
 async function notify(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>) {
   const { ctx } = req;
   const notice = noticeOf(req);
-  const record = (outcome: string) =>
-    recordEvent(ctx, {
-      orderNo: notice.orderNo,
-      notifyId: notice.notifyId,
-      event: notice.event,
-      outcome,
-    });
   const settings = ctx.devPayment;
   if (!settings) return fail(RECHARGE_CLOSED_MESSAGE);
   if (!noticeSignatureValid(notice, req.fields.sign, settings.key)) {
     return forgedNotice(req);
   }
-  if (notice.notifyId === '' || (await noticeSeen(ctx, notice.notifyId))) {
-    await record('replayed');
-    return { accepted: false, reason: 'replayed' };
-  }
-  const orders = rechargeOrdersOf(ctx);
-  const order = orders.get(notice.orderNo);
-  if (!order) {
-    await record('unknown-order');
-    return { accepted: false, reason: 'unknown-order' };
-  }
-  const refused = refusalOf(order, notice);
-  if (refused) {
-    await record(refused);
-    return { accepted: false, reason: refused, status: order.status };
-  }
-  const status = await applyNotice(ctx, order, notice.event);
-  orders.update(order.id, { status, updatedAt: ctx.now() });
-  await record('applied');
-  return { accepted: true, status };
-}
-
-async function applyNotice(
-  ctx: ServiceContext,
-  order: RechargeOrderRow,
-  event: PaymentEvent,
-): Promise<OrderStatus> {
-  switch (event) {
-    case 'paid':
-      await ctx.store.credit({
-        userId: order.userId,
-        amount: order.coins,
-        requestId: `recharge:${order.id}`,
-        reason: 'recharge',
-      });
-      noteRechargeForRank(ctx, order);
-      await creditInviteRebate(ctx, order);
-      await creditFlashBonus(ctx, order);
-      await payDebtFrom(ctx.store, order.userId);
-      return 'SUCCESS';
-    case 'cancelled':
-      return 'CANCELLED';
-    case 'failed':
-      return 'FAILED';
-    case 'refunded':
-      // The provider has given the money back: what was spent already becomes a debt.
-      await refundRecharge(ctx, order);
-      return 'REFUNDED';
-  }
-}
-
-/** The recharge ranking counts bought coins. */
-function noteRechargeForRank(ctx: ServiceContext, order: RechargeOrderRow): void {
-  const records = ctx.store.collection<StoreRow & { userId: string; coins: number; at: string }>(
-    'recharge-records',
-  );
-  if (records.get(`order:${order.id}`)) return;
-  records.insert({
-    id: `order:${order.id}`,
-    userId: order.userId,
-    coins: order.coins,
-    at: localDateTimeText(ctx.now()),
-  });
+  return applyPaymentNotice(ctx, notice);
 }
 
 export function registerWalletRoutes(api: ApiRoutes): void {

@@ -661,7 +661,16 @@ export const moneyTables = {
       createdAt: 'int',
       updatedAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A notice settles its order under the order's lock, on any service; a retry finds its
+    // order by request id, the records and the welfare figures read the user's by time.
+    {
+      indexes: [
+        ['userId', 'requestId'],
+        ['userId', 'createdAt'],
+        ['userId', 'updatedAt'],
+      ],
+      databaseOnly: true,
+    },
   ),
   paymentEvents: defineTable<PaymentEventRow>(
     'payment-events',
@@ -675,11 +684,16 @@ export const moneyTables = {
     // A notice's replay check reads it in the request's transaction: two services share it.
     { indexes: [['orderNo'], ['notifyId']], databaseOnly: true },
   ),
-  rechargeRecords: defineTable<RechargeRow>('recharge-records', {
-    userId: 'text',
-    coins: 'int',
-    at: 'text',
-  }),
+  rechargeRecords: defineTable<RechargeRow>(
+    'recharge-records',
+    {
+      userId: 'text',
+      coins: 'int',
+      at: 'text',
+    },
+    // One row per paid order (its key): the ranking adds them up in the database.
+    { databaseOnly: true },
+  ),
   gameDraws: defineTable<GameDrawRow>(
     'gameDraws',
     {
@@ -774,7 +788,8 @@ export const moneyTables = {
       commission: 'float',
       createdAt: 'int',
     },
-    { indexes: [['inviterId']] },
+    // One row per order and level (its key), taken before the commission is credited.
+    { indexes: [['inviterId'], ['orderId'], ['createdAt']], databaseOnly: true },
   ),
   receivedGifts: defineTable<ReceivedGiftRow>(
     'received-gifts',
@@ -817,11 +832,16 @@ export const moneyTables = {
     // A row per gift sent in a room: a broadcast's figures are sums in the database.
     { indexes: [['roomId', 'sentAt']], databaseOnly: true },
   ),
-  rewardLimits: defineTable<RewardLimitRow>('reward_limits', {
-    // Coins a day, to two decimals.
-    dailyLimit: 'float',
-    remindOn: 'bool',
-  }),
+  rewardLimits: defineTable<RewardLimitRow>(
+    'reward_limits',
+    {
+      // Coins a day, to two decimals.
+      dailyLimit: 'float',
+      remindOn: 'bool',
+    },
+    // One row per user (its id): a change is one upsert of the fields it names.
+    { databaseOnly: true },
+  ),
   exhibitionGifts: defineTable<GiftTallyRow>(
     'exhibition_gifts',
     {
@@ -853,8 +873,13 @@ export const moneyTables = {
     dailyRewards: 'json',
     monthlyLadder: 'json',
   }),
-  welfareMarks: defineTable<WelfareMarkRow>('welfare-marks', {
-    userId: 'text',
-    at: 'int',
-  }),
+  welfareMarks: defineTable<WelfareMarkRow>(
+    'welfare-marks',
+    {
+      userId: 'text',
+      at: 'int',
+    },
+    // A reward taken is its mark's key, stored before its coins: of two takers one stores it.
+    { databaseOnly: true },
+  ),
 };
