@@ -621,7 +621,7 @@ export const moneyTables = {
       requestId: 'text',
       pending: 'bool?',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
   rechargeTiers: defineTable<RechargeTierRow>('recharge-tiers', {
     money: 'float',
