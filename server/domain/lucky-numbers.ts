@@ -107,7 +107,7 @@ export async function purchaseLuckyNumber(
     if (!number || number.status !== 1 || number.userId === '') return fail('该靓号暂不可购买');
     if (number.userId !== userId) return fail(LUCKY_TAKEN_MESSAGE);
     if (number.requestId !== requestId) return fail('你已拥有该靓号');
-    // Left by a purchase stored before the number and its charge went in one transaction.
+    // A row stored as pending by an earlier purchase is refused, as it was.
     if (number.pending === true) return fail('正在购买，请稍候');
     return { goldNum: await ctx.store.coinsOf(userId) };
   }
