@@ -1,7 +1,13 @@
 import type { ServiceContext } from '../context';
 import type { StoreRow } from '../store/store';
+import { fromColumns } from '../store/tables/define';
 import { moneyTables } from '../store/tables/money';
-import { type HonourMetric, type HonourRow, socialTables } from '../store/tables/social';
+import {
+  type AchievementRow,
+  type HonourMetric,
+  type HonourRow,
+  socialTables,
+} from '../store/tables/social';
 import { giftRowsOf, type GiftSide, giftTallyOf } from './gift-wall';
 import { noblesBoughtBy } from './nobles';
 
@@ -74,11 +80,16 @@ export async function progressOf(tallies: Tallies, row: Pick<HonourRow, 'metric'
   };
 }
 
+// The catalogue of achievements is read from the database alone.
+const ACHIEVEMENTS = socialTables.honourAchievements;
 const byId = (a: StoreRow, b: StoreRow) => Number(a.id) - Number(b.id) || a.id.localeCompare(b.id);
 
 /** The user's achievements with their progress, in catalogue order. */
 export async function achievementsOf(ctx: ServiceContext, userId: string) {
-  const rows = ctx.store.collection(socialTables.honourAchievements).all().sort(byId);
+  const found = await ctx.store.reader().selectFrom(ACHIEVEMENTS.table).selectAll().execute();
+  const rows = found
+    .map((values) => fromColumns(ACHIEVEMENTS, values) as AchievementRow)
+    .sort(byId);
   const tallies = talliesOf(ctx, userId);
   return Promise.all(
     rows.map(async (row) => {

@@ -1,12 +1,22 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
 import { progressOf, type Tallies, talliesOf } from './honours';
 
 const MEDAL_FAILED_CODE = 500;
+// The advisory lock class of the users' medal wears; the second key is the user's.
+const WEAR_LOCK = 0x4d45444c;
+
+// The catalogue is a seed nobody writes, kept in memory; the users' medals live in the database
+// only, one row per user and medal (a unique key), worn one at a time under a lock of the user's.
+const USER_MEDALS = socialTables.userMedals;
+const userMedalOf = (values: Record<string, unknown>) =>
+  fromColumns(USER_MEDALS, values) as UserMedalRow;
 
 export const medalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.medals);
-export const userMedalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.userMedals);
 
 /** When the user earned `medal` by its metric, or undefined while not (or it has none). */
 async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | undefined> {
@@ -20,10 +30,15 @@ async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | und
 
 /** The user's standing towards each medal: a row of theirs, or one earned and not yet worn. */
 async function standings(ctx: ServiceContext, userId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(USER_MEDALS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('position')
+    .execute();
   const won = new Map<string, Pick<UserMedalRow, 'gotTime' | 'isWorn'>>(
-    userMedalsOf(ctx)
-      .filter((row) => row.userId === userId)
-      .map((row) => [row.medalId, row]),
+    rows.map(userMedalOf).map((row) => [row.medalId, row]),
   );
   const tallies = talliesOf(ctx, userId);
   for (const medal of medalsOf(ctx).all()) {
@@ -59,19 +74,42 @@ export async function medalList(ctx: ServiceContext, userId: string, ownedOnly: 
 
 /** Wears one of the user's own medals and takes off the others; none takes all off. */
 export async function wearMedal(ctx: ServiceContext, userId: string, medalId: string | null) {
-  const rows = userMedalsOf(ctx);
-  const mine = rows.filter((row) => row.userId === userId);
-  if (medalId !== null && !mine.some((row) => row.medalId === medalId)) {
-    const medal = medalsOf(ctx).get(medalId);
-    const at = medal === undefined ? undefined : await earnedAt(talliesOf(ctx, userId), medal);
-    if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
-    // Earned by its record: it becomes the user's own row once worn.
-    const row = { id: `${userId}-${medalId}`, userId, medalId, gotTime: at, isWorn: false };
-    rows.insert(row);
-    mine.push(row);
+  // One wear of the user's at a time, whichever service it reaches: at most one stays worn.
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [WEAR_LOCK, userId]);
+  if (medalId !== null) {
+    const held = await ctx.store
+      .sql()
+      .selectFrom(USER_MEDALS.table)
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('medal_id', '=', medalId)
+      .executeTakeFirst();
+    if (!held) {
+      const medal = medalsOf(ctx).get(medalId);
+      const at = medal === undefined ? undefined : await earnedAt(talliesOf(ctx, userId), medal);
+      if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
+      // Earned by its record: it becomes the user's own row once worn.
+      const row: UserMedalRow = {
+        id: await ctx.store.newId(USER_MEDALS),
+        userId,
+        medalId,
+        gotTime: at,
+        isWorn: false,
+      };
+      await ctx.store
+        .sql()
+        .insertInto(USER_MEDALS.table)
+        .values(toColumns(USER_MEDALS, { ...row }))
+        .onConflict((oc) => oc.columns(['user_id', 'medal_id']).doNothing())
+        .execute();
+    }
   }
-  for (const row of mine) {
-    const worn = row.medalId === medalId;
-    if (row.isWorn !== worn) rows.update(row.id, { isWorn: worn });
-  }
+  const worn = medalId === null ? sql<boolean>`false` : sql<boolean>`(medal_id = ${medalId})`;
+  await ctx.store
+    .sql()
+    .updateTable(USER_MEDALS.table)
+    .set({ is_worn: worn })
+    .where('user_id', '=', userId)
+    .where(sql<boolean>`is_worn <> ${worn}`)
+    .execute();
 }

@@ -9,9 +9,9 @@ const MALL_FIELDS = fields({
 });
 const PURCHASE_FIELDS = fields({ numberId: field.id(), requestId: field.trimmed({ max: 128 }) });
 
-function mallList(req: ApiRequest<FieldValues<typeof MALL_FIELDS>>) {
+async function mallList(req: ApiRequest<FieldValues<typeof MALL_FIELDS>>) {
   const userId = req.guest ? null : (req.userId ?? null);
-  const rows = luckyMallRows(req.ctx, userId, {
+  const rows = await luckyMallRows(req.ctx, userId, {
     keywords: req.fields.keywords ?? '',
     categoryId: req.fields.categoryId ?? '',
   });

@@ -129,3 +129,45 @@ describe('the messages of a conversation', () => {
     }
   });
 });
+
+describe("the users' medals", () => {
+  it('keep one row per user and medal: of a pair stored twice the worn row, else the first', async () => {
+    const shipped = readMigrations();
+    const unique = shipped.find((m) => m.name === 'medals-and-lucky-numbers-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (unique ?? NaN)),
+    );
+    try {
+      const put = (id: string, position: number, user: string, medal: string, worn: boolean) =>
+        old.query(
+          `insert into user_medals (id, position, user_id, medal_id, got_time, is_worn)
+           values ($1, $2, $3, $4, 0, $5)`,
+          [id, position, user, medal, worn],
+        );
+      await old.query('delete from user_medals');
+      for (const [id, position, user, medal, worn] of [
+        ['a', 10, 'u1', 'm1', false],
+        ['b', 20, 'u1', 'm1', true],
+        ['c', 30, 'u1', 'm2', false],
+        ['d', 5, 'u1', 'm2', false],
+        ['e', 40, 'u2', 'm1', false],
+      ] as const) {
+        await put(id, position, user, medal, worn);
+      }
+
+      await migrate(old, shipped);
+
+      const kept = await old.query<{ id: string }>('select id from user_medals order by id');
+      expect(kept.rows.map((row) => row.id)).toEqual(['b', 'd', 'e']);
+      await expect(put('x', 50, 'u2', 'm1', false)).rejects.toThrow(/user_medals_one_per_medal/);
+      // A row written without a position takes the next of the shared sequence.
+      await old.query(
+        'insert into user_medals (id, user_id, medal_id, got_time, is_worn) values ($1, $2, $3, 0, false)',
+        ['y', 'u2', 'm2'],
+      );
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -640,7 +640,7 @@ export const moneyTables = {
       requestId: 'text',
       pending: 'bool?',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
   rechargeTiers: defineTable<RechargeTierRow>('recharge-tiers', {
     money: 'float',

@@ -724,13 +724,17 @@ export const socialTables = {
     business: 'text',
     sort: 'int',
   }),
-  honourAchievements: defineTable<AchievementRow>('honour-achievements', {
-    name: 'text',
-    conditionText: 'text',
-    metric: 'text',
-    target: 'int',
-    icon: 'text',
-  }),
+  honourAchievements: defineTable<AchievementRow>(
+    'honour-achievements',
+    {
+      name: 'text',
+      conditionText: 'text',
+      metric: 'text',
+      target: 'int',
+      icon: 'text',
+    },
+    { databaseOnly: true },
+  ),
   hotKeywords: defineTable<HotKeywordRow>('hot-keywords', {
     keyword: 'text',
     sort: 'int',
@@ -920,7 +924,8 @@ export const socialTables = {
       gotTime: 'int',
       isWorn: 'bool',
     },
-    { indexes: [['userId']] },
+    // One row per user and medal (migration 032 makes it unique).
+    { indexes: [['userId', 'medalId']], databaseOnly: true },
   ),
   userSettings: defineTable<UserSettingsRow>('user_settings', {
     isEntrySpecialEffects: 'int?',
