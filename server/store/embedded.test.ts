@@ -27,7 +27,7 @@ describe('embedded statements', () => {
     ['select $1 = any($2::text[]) as found', ['b', ['a', 'b']]],
     ['select 1 as one where false', []],
     // Read from the answer's bytes: texts of any script, empty and null ones, a repeated name.
-    ['select $1::text as t, $2::text as e, $3::text as n', ['汉字 😀 e\u0301', '', null]],
+    ['select $1::text as t, $2::text as e, $3::text as n', ['\ufeff汉字 😀 e\u0301', '', null]],
     ['select 1 as a, 2 as a, $1::text as "__proto__"', ['x']],
     [`select g as n, repeat($1, g) as t from generate_series(1, 2000) g`, ['字']],
     ['select $1::int8 as big, $2::float8 as f, null::int as none', ['9223372036854775807', 0.1]],

@@ -63,7 +63,8 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
+// As the engine's reader decodes: a leading byte order mark is part of the text.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const BIND_COMPLETE = 0x32;
 const DATA_ROW = 0x44;
 const COMMAND_COMPLETE = 0x43;
