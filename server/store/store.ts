@@ -1119,6 +1119,28 @@ export class Store {
     return found.then((answer) => answer.rows);
   }
 
+  /**
+   * As `read`, the statement made when it is sent. On the embedded database a read outside a
+   * transaction waits its turn for the one connection, and `make` runs only then: reads that
+   * asked meanwhile can share its statement (`gathering` tells whether this one waits).
+   */
+  readWhenSent<R>(make: () => { sql: string; params: unknown[]; prepared?: string }): Promise<R[]> {
+    if (!this.gathering) {
+      const { sql, params, prepared } = make();
+      return this.read<R>(sql, params, prepared);
+    }
+    return this.serial(async () => {
+      const { sql, params } = make();
+      return (await this.db.query<R>(sql, params)).rows;
+    });
+  }
+
+  /** Whether a `read` now would wait its turn for the database, and `readWhenSent` gather. */
+  get gathering(): boolean {
+    const unit = openUnit(this);
+    return !this.pooled && unit !== undefined && !unit.begun;
+  }
+
   /** A query builder for reads only (see `read`). */
   reader(): Kysely<TableRows> {
     return kyselyOver({
