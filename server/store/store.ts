@@ -1121,18 +1121,23 @@ export class Store {
 
   /**
    * As `read`, the statement made when it is sent. On the embedded database a read outside a
-   * transaction waits its turn for the one connection, and `make` runs only then: reads that
-   * asked meanwhile can share its statement (`gathering` tells whether this one waits).
+   * transaction waits its turn for the one connection (and for the end of this turn of the event
+   * loop), and `make` runs only then: reads that asked meanwhile can share its statement
+   * (`gathering` tells whether this one waits).
    */
   readWhenSent<R>(make: () => { sql: string; params: unknown[]; prepared?: string }): Promise<R[]> {
     if (!this.gathering) {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    return this.serial(async () => {
-      const { sql, params } = make();
-      return (await this.db.query<R>(sql, params)).rows;
-    });
+    // Queued once this turn of the event loop has read what the sockets brought: the requests
+    // that came together ask before it is sent, whether or not the database is busy.
+    return new Promise<void>((turn) => setImmediate(turn)).then(() =>
+      this.serial(async () => {
+        const { sql, params } = make();
+        return (await this.db.query<R>(sql, params)).rows;
+      }),
+    );
   }
 
   /** Whether a `read` now would wait its turn for the database, and `readWhenSent` gather. */
