@@ -46,9 +46,10 @@ interface Gathered {
 const waiting = new WeakMap<Store, Gathered>();
 
 /**
- * The profiles asked while the embedded database is busy share one statement when their turn
- * comes: on its one connection a statement costs about as much again as its work, and a third
- * of it per user for sixteen. Each still reads the rows as committed when it is sent.
+ * The profiles asked together share one statement (`Store.readWhenSent`): on the embedded
+ * database a statement costs about as much again as its work, and a third of it per user for
+ * sixteen; on a server each statement is a write to its socket. Each still reads the rows as
+ * committed when it is sent.
  */
 function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
   let gathered = waiting.get(store);
@@ -60,8 +61,16 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
         waiting.delete(store);
         const users = [...next.users];
         return users.length === 1
-          ? { sql: PROFILE_FIGURES, params: [users[0], AVATAR_FRAME_TYPE] }
-          : { sql: PROFILE_FIGURES_OF_MANY, params: [users, AVATAR_FRAME_TYPE] };
+          ? {
+              sql: PROFILE_FIGURES,
+              params: [users[0], AVATAR_FRAME_TYPE],
+              prepared: 'profile_figures',
+            }
+          : {
+              sql: PROFILE_FIGURES_OF_MANY,
+              params: [users, AVATAR_FRAME_TYPE],
+              prepared: 'profile_figures_of_many',
+            };
       })
       .then((rows) => {
         const byUser = new Map<string, Figures[]>();

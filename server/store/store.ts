@@ -1120,30 +1120,36 @@ export class Store {
   }
 
   /**
-   * As `read`, the statement made when it is sent. On the embedded database a read outside a
-   * transaction waits its turn for the one connection (and for the end of this turn of the event
-   * loop), and `make` runs only then: reads that asked meanwhile can share its statement
-   * (`gathering` tells whether this one waits).
+   * As `read` before the request's first write, the statement made only when it is sent: once
+   * this turn of the event loop has read what the sockets brought (and, on the embedded database,
+   * once the one connection is free), so the reads of the requests that came together can share
+   * one statement (`gathering` tells whether this one would wait). Each still reads what is
+   * committed when it is sent.
    */
   readWhenSent<R>(make: () => { sql: string; params: unknown[]; prepared?: string }): Promise<R[]> {
     if (!this.gathering) {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    // Queued once this turn of the event loop has read what the sockets brought: the requests
-    // that came together ask before it is sent, whether or not the database is busy.
-    return new Promise<void>((turn) => setImmediate(turn)).then(() =>
-      this.serial(async () => {
-        const { sql, params } = make();
-        return (await this.db.query<R>(sql, params)).rows;
-      }),
-    );
+    return new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+      if (!this.pooled) {
+        return this.serial(async () => {
+          const { sql, params } = make();
+          return (await this.db.query<R>(sql, params)).rows;
+        });
+      }
+      const { sql, params, prepared } = make();
+      const found = prepared
+        ? queryPrepared<R>(this.db, prepared, sql, params)
+        : this.db.query<R>(sql, params);
+      return (await found).rows;
+    });
   }
 
-  /** Whether a `read` now would wait its turn for the database, and `readWhenSent` gather. */
+  /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
   get gathering(): boolean {
     const unit = openUnit(this);
-    return !this.pooled && unit !== undefined && !unit.begun;
+    return unit !== undefined && !unit.begun;
   }
 
   /** A query builder for reads only (see `read`). */
