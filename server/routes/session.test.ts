@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { GUEST_LIMIT_MESSAGE, GUEST_SESSIONS_PER_CLIENT } from '../auth/guest-sessions';
-import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { AVATAR_FRAME_TYPE } from '../domain/dress';
 import { profileFiguresOf } from '../domain/profile-figures';
+import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
