@@ -1,6 +1,7 @@
 // Requests per second of the local service's hot routes against a bare fastify route, measured in
 // the same run by the same callers: the room list, a profile, a follow (followed and unfollowed in
-// turn) and a coin movement. On the embedded database, and also on a PostgreSQL server when
+// turn) and a coin movement. The bare route is measured just before and just after each route, so
+// a machine whose load changes during the run moves both sides of each ratio alike. On the embedded database, and also on a PostgreSQL server when
 // BENCH_DATABASE_URL names one (its tables are dropped and seeded anew). A measurement, not a
 // test.
 //
@@ -55,13 +56,14 @@ function post(url: URL, headers: Record<string, string>, body: string): Promise<
   });
 }
 
-/** Answers per second of `callers` asking at once for `seconds`. */
+/** Answers per second of `callers` asking at once for `span` seconds. */
 async function rate(
   call: (caller: number) => Call,
+  span = seconds,
 ): Promise<{ perSecond: number; failed: number }> {
   let answered = 0;
   let failed = 0;
-  const until = performance.now() + seconds * 1000;
+  const until = performance.now() + span * 1000;
   await Promise.all(
     Array.from({ length: callers }, async (_, caller) => {
       const { url, headers, body, ok } = call(caller);
@@ -72,7 +74,7 @@ async function rate(
       }
     }),
   );
-  return { perSecond: Math.round(answered / seconds), failed };
+  return { perSecond: Math.round(answered / span), failed };
 }
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -99,12 +101,14 @@ async function measure(label: string, env: Record<string, string>, args: string[
     ]);
     const serviceOrigin = new URL(api).origin;
     const guest = tokens.issue('90000001', { guest: true });
-    const bareRate = await rate(() => ({
+    const bareCall = () => ({
       url: () => new URL('/bare', bareBase),
       headers: form,
       body: () => 'pageNum=1&pageSize=20',
       ok: appOk,
-    }));
+    });
+    // Half the route's time on each side of it.
+    const bareRate = async () => (await rate(bareCall, seconds / 2)).perSecond;
     const routes: Array<[string, (caller: number) => Call]> = [
       [
         'room list',
@@ -145,13 +149,15 @@ async function measure(label: string, env: Record<string, string>, args: string[
         }),
       ],
     ];
-    console.log(`service routes, ${label}: bare fastify ${bareRate.perSecond} requests/s`);
+    console.log(`service routes, ${label}:`);
     for (const [name, call] of routes) {
+      const before = await bareRate();
       const { perSecond, failed } = await rate(call);
-      const ratio = perSecond / bareRate.perSecond;
+      const bare = (before + (await bareRate())) / 2;
+      const ratio = perSecond / bare;
       const goal = GOALS[name];
       console.log(
-        `  ${name}: ${perSecond} requests/s, ${ratio.toFixed(2)}× bare` +
+        `  ${name}: ${perSecond} requests/s, ${ratio.toFixed(2)}× bare (${Math.round(bare)})` +
           (goal === undefined ? '' : ` (goal ≥ ${goal}×${ratio < goal ? ', under' : ''})`) +
           (failed ? `, ${failed} failed` : ''),
       );

@@ -48,6 +48,9 @@ async function loadEngine() {
       serialize: protocol.serialize,
       parseResults: parse.parseResults,
       parseDescribe: parse.parseDescribeStatementResults,
+      typeParsers: types.parsers,
+      Parser: protocol.Parser,
+      DatabaseError: protocol.messages.DatabaseError,
     },
   };
 }

@@ -26,11 +26,28 @@ describe('embedded statements', () => {
     ['select $1::timestamptz as at', [new Date(0)]],
     ['select $1 = any($2::text[]) as found', ['b', ['a', 'b']]],
     ['select 1 as one where false', []],
+    // Read from the answer's bytes: texts of any script, empty and null ones, a repeated name.
+    ['select $1::text as t, $2::text as e, $3::text as n', ['\ufeff汉字 😀 e\u0301', '', null]],
+    ['select 1 as a, 2 as a, $1::text as "__proto__"', ['x']],
+    [`select g as n, repeat($1, g) as t from generate_series(1, 2000) g`, ['字']],
+    ['select $1::int8 as big, $2::float8 as f, null::int as none', ['9223372036854775807', 0.1]],
   ])('answers %s as the engine does', async (text, params) => {
     const expected = (await db.engine.query(text, params)).rows;
     expect((await db.query(text, params)).rows).toEqual(expected);
     // Again, from the kept statement.
     expect((await db.query(text, params)).rows).toEqual(expected);
+  });
+
+  it('answers a change as the engine does, its count of rows with it', async () => {
+    const insert = `insert into probe (id, n) values ($1, 1), ($2, 2) on conflict do nothing`;
+    await db.beginWith(() => db.query(insert, ['p1', 'p2']));
+    await db.exec('rollback');
+    const mine = await db.query(insert, ['p1', 'p2']);
+    await db.engine.query('delete from probe where id in ($1, $2)', ['p1', 'p2']);
+    const engines = await db.engine.query(insert, ['p1', 'p2']);
+    expect(mine).toEqual(engines);
+    expect(mine).toMatchObject({ affectedRows: 2, rows: [] });
+    await db.engine.query('delete from probe where id in ($1, $2)', ['p1', 'p2']);
   });
 
   it('keeps a statement prepared in a transaction that rolled back', async () => {

@@ -1,4 +1,10 @@
-import type { parse as Parse, PGlite, protocol as Protocol, Results } from '@electric-sql/pglite';
+import type {
+  parse as Parse,
+  PGlite,
+  protocol as Protocol,
+  Results,
+  types as Types,
+} from '@electric-sql/pglite';
 
 import type { Database, Sql } from './sql';
 
@@ -7,9 +13,22 @@ export interface EngineProtocol {
   serialize: typeof Protocol.serialize;
   parseResults: typeof Parse.parseResults;
   parseDescribe: typeof Parse.parseDescribeStatementResults;
+  /** The engine's own readers of each type, where the database's parsers name none. */
+  typeParsers: typeof Types.parsers;
+  Parser: typeof Protocol.Parser;
+  DatabaseError: typeof Protocol.messages.DatabaseError;
 }
 
 type Message = Parameters<typeof Parse.parseResults>[0][number];
+type Field = { name: string; dataTypeID: number };
+type TypeParser = (text: string, typeId: number) => unknown;
+
+/** A column of a kept statement's rows, its reader found once. */
+interface Column {
+  readonly name: string;
+  readonly typeId: number;
+  readonly parse: TypeParser | undefined;
+}
 
 interface Prepared {
   readonly name: string;
@@ -21,6 +40,11 @@ interface Prepared {
    * them cost each run about as much as its rows.
    */
   readonly columns: Message | undefined;
+  /** The statement's name as a bind message writes it. */
+  readonly nameBytes: Uint8Array;
+  /** The columns as the answer reads them, and as `fields` gives them. */
+  readonly readers: readonly Column[];
+  readonly fields: readonly Field[];
 }
 
 /** Statement texts kept prepared; past this the oldest is closed (texts built around values). */
@@ -36,6 +60,95 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
     offset += part.length;
   }
   return out;
+}
+
+const encoder = new TextEncoder();
+// As the engine's reader decodes: a leading byte order mark is part of the text.
+const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const BIND_COMPLETE = 0x32;
+const DATA_ROW = 0x44;
+const COMMAND_COMPLETE = 0x43;
+const READY_FOR_QUERY = 0x5a;
+/** Command tags whose count is of rows changed (as the engine's own reader counts them). */
+const CHANGING = new Set(['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE']);
+
+/**
+ * The answer of one kept statement's run (an optional begin ahead), read straight from its bytes:
+ * as the engine's readers would read it, without a message object per row. Undefined for any
+ * other answer (an error, a notice), which the engine's readers then read.
+ */
+function resultOf(bytes: Uint8Array, statement: Prepared): Results<unknown> | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let bound = false;
+  let rows: unknown[] = [];
+  let tag: string | undefined;
+  for (let at = 0; at < bytes.length;) {
+    if (at + 5 > bytes.length) return undefined;
+    const code = bytes[at]!;
+    const end = at + 1 + view.getInt32(at + 1);
+    const body = at + 5;
+    if (end > bytes.length || end < body) return undefined;
+    switch (code) {
+      case BIND_COMPLETE:
+        bound = true;
+        rows = [];
+        break;
+      case DATA_ROW: {
+        if (!bound) return undefined;
+        const row = rowOf(bytes, view, body, end, statement.readers);
+        if (!row) return undefined;
+        rows.push(row);
+        break;
+      }
+      case COMMAND_COMPLETE:
+        // The begin's own tag comes ahead of the bind; only the statement's counts.
+        if (bound) tag = decoder.decode(bytes.subarray(body, end - 1));
+        break;
+      case READY_FOR_QUERY:
+        break;
+      default:
+        return undefined;
+    }
+    at = end;
+  }
+  if (tag === undefined) return undefined;
+  const parts = tag.split(' ');
+  const command = parts[0]!;
+  const rowCount = parseInt(parts[parts.length - 1]!, 10);
+  return {
+    rows,
+    fields: statement.fields.map((field) => ({ ...field })),
+    command,
+    affectedRows: CHANGING.has(command) ? rowCount : 0,
+    ...(Number.isNaN(rowCount) ? {} : { rowCount }),
+  } as Results<unknown>;
+}
+
+function rowOf(
+  bytes: Uint8Array,
+  view: DataView,
+  from: number,
+  end: number,
+  columns: readonly Column[],
+): Record<string, unknown> | undefined {
+  if (from + 2 > end || view.getInt16(from) !== columns.length) return undefined;
+  const entries: Array<[string, unknown]> = [];
+  let at = from + 2;
+  for (const column of columns) {
+    if (at + 4 > end) return undefined;
+    const length = view.getInt32(at);
+    at += 4;
+    let value: unknown = null;
+    if (length >= 0) {
+      if (at + length > end) return undefined;
+      const text = decoder.decode(bytes.subarray(at, at + length));
+      at += length;
+      value = column.parse ? column.parse(text, column.typeId) : text;
+    }
+    entries.push([column.name, value]);
+  }
+  // As the engine's reader makes a row: a repeated name keeps its last value.
+  return Object.fromEntries(entries);
 }
 
 /** A run's answer as a described run's would read: the columns ahead of its rows. */
@@ -86,7 +199,7 @@ export class EmbeddedDatabase implements Database {
     if (this.takeBegin()) return this.engine.exec(`begin; ${text}`);
     const end = this.ends.get(text);
     // Synced to the files as the engine's `exec` syncs them: a commit is kept once it answers.
-    if (end) return this.engine.runExclusive(() => this.engine.execProtocol(end));
+    if (end) return this.engine.runExclusive(async () => this.refusalIn(await this.answerOf(end)));
     return this.engine.exec(text);
   }
 
@@ -123,20 +236,103 @@ export class EmbeddedDatabase implements Database {
     params: unknown[],
     begin: boolean,
   ): Promise<Results<R> | undefined> {
-    const { serialize } = this.wire;
     const statement = this.prepared.get(text) ?? (await this.prepare(text));
     const values = this.valuesOf(statement, params);
     if (!values) return undefined;
-    const bind = serialize.bind({ statement: statement.name, values });
-    const messages = begin ? [this.begin, bind, this.runTail] : [bind, this.runTail];
     // Inside a transaction nothing is kept until its commit, whose call syncs the files.
     const syncToFs = !(begin || this.engine.isInTransaction());
-    const answered = await this.engine.execProtocol(joined(messages), { syncToFs });
-    const results = this.wire.parseResults(
-      withColumns(answered.messages, statement.columns),
-      this.engine.parsers,
+    const answer = await this.answerOf(this.runMessage(statement, values, begin), syncToFs);
+    return (resultOf(answer, statement) ?? this.readAsEngine(answer, statement)) as Results<R>;
+  }
+
+  /** The engine's raw answer: its own readers would make a message object of every row first. */
+  private async answerOf(message: Uint8Array, syncToFs = true): Promise<Uint8Array> {
+    const chunks: Uint8Array[] = [];
+    await this.engine.execProtocolRawStream(message, {
+      syncToFs,
+      // A view of the engine's memory, written over by its next answer.
+      onRawData: (chunk) => chunks.push(chunk.slice()),
+    });
+    return chunks.length === 1 ? chunks[0]! : joined(chunks);
+  }
+
+  /** Throws the answer's first error, as the engine's `execProtocol` would. */
+  private refusalIn(answer: Uint8Array): void {
+    const view = new DataView(answer.buffer, answer.byteOffset, answer.byteLength);
+    for (let at = 0; at < answer.length;) {
+      const code = answer[at];
+      const length = at + 5 <= answer.length ? view.getInt32(at + 1) : 0;
+      if ((code !== COMMAND_COMPLETE && code !== READY_FOR_QUERY) || length < 4) {
+        this.messagesOf(answer);
+        return;
+      }
+      at += 1 + length;
+    }
+  }
+
+  /** The answer's messages as the engine reads them; its first error thrown. */
+  private messagesOf(answer: Uint8Array): Message[] {
+    const messages: Message[] = [];
+    new this.wire.Parser().parse(answer, (message) => messages.push(message));
+    const error = messages.find(
+      (message) => message instanceof this.wire.DatabaseError && message.name === 'error',
     );
-    return results.at(-1) as Results<R>;
+    if (error) throw error;
+    return messages;
+  }
+
+  /** An answer read by the engine's readers, its first error thrown as the engine throws it. */
+  private readAsEngine(answer: Uint8Array, statement: Prepared): Results<unknown> {
+    const messages = this.messagesOf(answer);
+    return this.wire
+      .parseResults(withColumns(messages, statement.columns), this.engine.parsers)
+      .at(-1)!;
+  }
+
+  /**
+   * The begin (when asked), the bind of the statement with its values as text, and the execute
+   * and sync, written in one buffer as the engine's serializer writes them.
+   */
+  private runMessage(
+    statement: Prepared,
+    values: ReadonlyArray<string | null>,
+    begin: boolean,
+  ): Uint8Array {
+    const head = begin ? this.begin.length : 0;
+    // A text's UTF-8 takes at most three bytes for each of its UTF-16 units.
+    let most = head + 1 + 4 + 1 + statement.nameBytes.length + 2 + 2 * values.length + 2 + 2;
+    for (const value of values) most += 4 + (value === null ? 0 : 3 * value.length);
+    most += this.runTail.length;
+    const out = new Uint8Array(most);
+    const view = new DataView(out.buffer);
+    if (begin) out.set(this.begin);
+    let at = head;
+    out[at] = 0x42; // 'B'
+    at += 5; // the length, written once known
+    out[at++] = 0; // the unnamed portal
+    out.set(statement.nameBytes, at);
+    at += statement.nameBytes.length;
+    view.setUint16(at, values.length);
+    at += 2;
+    // Every parameter's format: text (0).
+    at += 2 * values.length;
+    view.setUint16(at, values.length);
+    at += 2;
+    for (const value of values) {
+      if (value === null) {
+        view.setInt32(at, -1);
+        at += 4;
+        continue;
+      }
+      const { written } = encoder.encodeInto(value, out.subarray(at + 4));
+      view.setInt32(at, written);
+      at += 4 + written;
+    }
+    // One result format for every column: text.
+    at += 2;
+    view.setInt32(head + 1, at - head - 1);
+    out.set(this.runTail, at);
+    return out.subarray(0, at + this.runTail.length);
   }
 
   private async prepare(text: string): Promise<Prepared> {
@@ -157,10 +353,24 @@ export class EmbeddedDatabase implements Database {
         serialize.sync(),
       ]),
     );
+    const columns = described.messages.find(
+      (message): message is InstanceType<typeof Protocol.messages.RowDescriptionMessage> =>
+        message.name === 'rowDescription',
+    );
+    const fields = (columns?.fields ?? []).map(({ name, dataTypeID }) => ({ name, dataTypeID }));
+    const parsers = this.engine.parsers as Record<number, TypeParser | undefined>;
+    const typeParsers = this.wire.typeParsers as Record<number, TypeParser | undefined>;
     const statement = {
       name,
       types: this.wire.parseDescribe(described.messages),
-      columns: described.messages.find((message) => message.name === 'rowDescription'),
+      columns,
+      nameBytes: encoder.encode(`${name}\0`),
+      readers: fields.map(({ name: column, dataTypeID }) => ({
+        name: column,
+        typeId: dataTypeID,
+        parse: parsers[dataTypeID] ?? typeParsers[dataTypeID],
+      })),
+      fields,
     };
     this.prepared.set(text, statement);
     return statement;

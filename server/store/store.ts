@@ -1119,6 +1119,39 @@ export class Store {
     return found.then((answer) => answer.rows);
   }
 
+  /**
+   * As `read` before the request's first write, the statement made only when it is sent: once
+   * this turn of the event loop has read what the sockets brought (and, on the embedded database,
+   * once the one connection is free), so the reads of the requests that came together can share
+   * one statement (`gathering` tells whether this one would wait). Each still reads what is
+   * committed when it is sent.
+   */
+  readWhenSent<R>(make: () => { sql: string; params: unknown[]; prepared?: string }): Promise<R[]> {
+    if (!this.gathering) {
+      const { sql, params, prepared } = make();
+      return this.read<R>(sql, params, prepared);
+    }
+    return new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+      if (!this.pooled) {
+        return this.serial(async () => {
+          const { sql, params } = make();
+          return (await this.db.query<R>(sql, params)).rows;
+        });
+      }
+      const { sql, params, prepared } = make();
+      const found = prepared
+        ? queryPrepared<R>(this.db, prepared, sql, params)
+        : this.db.query<R>(sql, params);
+      return (await found).rows;
+    });
+  }
+
+  /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
+  get gathering(): boolean {
+    const unit = openUnit(this);
+    return unit !== undefined && !unit.begun;
+  }
+
   /** A query builder for reads only (see `read`). */
   reader(): Kysely<TableRows> {
     return kyselyOver({
