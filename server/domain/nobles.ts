@@ -162,23 +162,33 @@ async function settledBookOf(ctx: ServiceContext, userId: string): Promise<Noble
   return locked;
 }
 
+/** The worn row's columns with its own holding's end and first purchase, as read in one go. */
+export type WornNobleRead = Record<string, unknown>;
+
 /**
  * The noble the user wears, after the expiry rule: when the worn one ran out, the highest one
- * still valid is worn instead, or none.
+ * still valid is worn instead, or none. `read` is the worn row with its holding (`held_until`,
+ * `held_since`) when the caller read it already, null when it found none.
  */
 export async function settleWornNoble(
   ctx: ServiceContext,
   userId: string,
+  read?: WornNobleRead | null,
 ): Promise<UserNobleRow | undefined> {
   // The worn row and its own holding in one read: enough to tell it needs no change, as it
   // mostly does; a change reads the whole book under the lock.
-  const [found] = await ctx.store.read<Record<string, unknown>>(
-    `select w.*, h.expire_date as held_until, h.first_bought_at as held_since
-     from ${USER_NOBLES.table} w
-     left join ${HOLDINGS.table} h on h.id = w.id || ':' || w.noble_id
-     where w.id = $1`,
-    [userId],
-  );
+  const found =
+    read === undefined
+      ? (
+          await ctx.store.read<WornNobleRead>(
+            `select w.*, h.expire_date as held_until, h.first_bought_at as held_since
+             from ${USER_NOBLES.table} w
+             left join ${HOLDINGS.table} h on h.id = w.id || ':' || w.noble_id
+             where w.id = $1`,
+            [userId],
+          )
+        )[0]
+      : read;
   if (!found) return undefined;
   const worn = fromColumns(USER_NOBLES, found) as UserNobleRow;
   const holdings = new Map<string, NobleHoldingRow>();

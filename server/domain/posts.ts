@@ -122,16 +122,6 @@ export function viewerOf(ctx: ServiceContext, userId: string | undefined): strin
   return ctx.store.users.get(token) ? token : '';
 }
 
-/** The likes all of a user's posts have received. */
-export async function praisesReceivedBy(ctx: ServiceContext, userId: string): Promise<number> {
-  const [found] = await ctx.store.read<{ n: number | string }>(
-    `select count(*) as n from ${PRAISES.table} r
-     join ${POSTS.table} p on p.id = r.target_id where p.user_id = $1`,
-    [userId],
-  );
-  return Number(found?.n ?? 0);
-}
-
 /**
  * The posts `source` selects, each with what its view counts: its likes, its comments (replies
  * aside), and whether the viewer ($1) liked it and follows its author. Counted for the rows of

@@ -1,41 +1,73 @@
 import type { ServiceContext } from '../context';
 import type { Store } from '../store/store';
+import { moneyTables } from '../store/tables/money';
+import { socialTables } from '../store/tables/social';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
+import type { WornNobleRead } from './nobles';
 
 interface Figures {
   att: number | string;
   fans: number | string;
   coins: number | string | null;
+  /** Likes of the user's posts. */
+  praised: number | string;
   /** The worn frame row's columns the answer reads, all null when the user wears none. */
   user_id: string | null;
   goods_id: string | null;
   goods_image: string | null;
   end_time: string | null;
+  /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
+  [noble: `noble_${string}`]: unknown;
 }
 
-// Without a frame the one row has the counts and nulls for the frame's columns. Only the columns
-// the answer reads: each costs every profile its reading.
-const PROFILE_FIGURES = `select (select count(*) from follows where user_id = $1) as att,
-    (select count(*) from follows where follow_user_id = $1) as fans,
-    (select coins from coin_balances where user_id = $1) as coins,
-    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time
-  from (select) one
+const NOBLE_PREFIX = 'noble_';
+const USER_NOBLES = moneyTables.userNobles;
+const nobleColumns = [
+  ['w.id', 'id'],
+  ...USER_NOBLES.columns.map(({ name }) => [`w."${name}"`, name]),
+  ['h.expire_date', 'held_until'],
+  ['h.first_bought_at', 'held_since'],
+].map(([column, name]) => `${column} as "${NOBLE_PREFIX}${name}"`);
+
+/**
+ * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
+ * user's posts, the worn noble with its own holding (one row at most) and the worn frame.
+ * Without a frame the one row has the rest and nulls for the frame's columns. Only the frame
+ * columns the answer reads: each costs every profile its reading.
+ */
+const figuresOf = (who: string) => `(select count(*) from follows where user_id = ${who}) as att,
+    (select count(*) from follows where follow_user_id = ${who}) as fans,
+    (select coins from coin_balances where user_id = ${who}) as coins,
+    (select count(*) from ${socialTables.postPraises.table} r
+      join ${socialTables.posts.table} p on p.id = r.target_id where p.user_id = ${who}) as praised,
+    noble.*,
+    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time`;
+const joinsOf = (who: string) => `left join lateral (
+    select ${nobleColumns.join(', ')}
+    from ${USER_NOBLES.table} w
+    left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
+    where w.id = ${who}
+  ) noble on true
   left join lateral (
-    select * from knapsack where user_id = $1 and type = $2 and is_attired
+    select * from knapsack where user_id = ${who} and type = $2 and is_attired
   ) frame on true
   order by frame.position`;
 
+const PROFILE_FIGURES = `select ${figuresOf('$1')} from (select) one ${joinsOf('$1')}`;
+
 // The same for several users at once, each row naming its user.
-const PROFILE_FIGURES_OF_MANY = `select owner.id as owner,
-    (select count(*) from follows where user_id = owner.id) as att,
-    (select count(*) from follows where follow_user_id = owner.id) as fans,
-    (select coins from coin_balances where user_id = owner.id) as coins,
-    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time
-  from unnest($1::text[]) owner(id)
-  left join lateral (
-    select * from knapsack where user_id = owner.id and type = $2 and is_attired
-  ) frame on true
-  order by frame.position`;
+const PROFILE_FIGURES_OF_MANY = `select owner.id as owner, ${figuresOf('owner.id')}
+  from unnest($1::text[]) owner(id) ${joinsOf('owner.id')}`;
+
+/** The worn noble's read (see `settleWornNoble`) out of a figures row, null for none. */
+function wornNobleIn(row: Figures | undefined): WornNobleRead | null {
+  if (row === undefined || row[`${NOBLE_PREFIX}id`] === null) return null;
+  const read: WornNobleRead = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (key.startsWith(NOBLE_PREFIX)) read[key.slice(NOBLE_PREFIX.length)] = value;
+  }
+  return read;
+}
 
 interface Gathered {
   readonly users: Set<string>;
@@ -98,7 +130,14 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
 export async function profileFiguresOf(
   ctx: ServiceContext,
   userId: string,
-): Promise<{ attNum: number; fansNum: number; goldNum: number; frame: WornAvatarFrame }> {
+): Promise<{
+  attNum: number;
+  fansNum: number;
+  goldNum: number;
+  bePraisedNum: number;
+  frame: WornAvatarFrame;
+  wornNoble: WornNobleRead | null;
+}> {
   const rows = ctx.store.gathering
     ? await gatheredFigures(ctx.store, userId)
     : await ctx.store.read<Figures>(
@@ -116,6 +155,8 @@ export async function profileFiguresOf(
     attNum: Number(first?.att ?? 0),
     fansNum: Number(first?.fans ?? 0),
     goldNum: Number(first?.coins ?? 0),
+    bePraisedNum: Number(first?.praised ?? 0),
     frame: avatarFramesIn(ctx, worn)(userId),
+    wornNoble: wornNobleIn(first),
   };
 }

@@ -188,6 +188,27 @@ describe('posts feed, likes, comments and reposts', () => {
     });
   });
 
+  it('counts the likes of the author’s posts on the own profile and on the card', async () => {
+    const praised = async () => {
+      const own = await post('user/individualCenter/personalCenter', {}, author());
+      const card = await post(
+        'user/individualCenter/personalCenter',
+        { othUserId: '10002' },
+        reader(),
+      );
+      expect(card.data.bePraisedNum).toBe(own.data.bePraisedNum);
+      return own.data.bePraisedNum as number;
+    };
+    const before = await praised();
+    const [first, second] = [await publish('甲'), await publish('乙')];
+    await get('dynamic/dynamicPraise/add', { id: first }, reader());
+    await get('dynamic/dynamicPraise/add', { id: second }, reader());
+    await get('dynamic/dynamicPraise/add', { id: second }, service.ctx.tokens.issue('10005'));
+    expect(await praised()).toBe(before + 3);
+    await get('dynamic/dynamicPraise/delete', { id: second }, reader());
+    expect(await praised()).toBe(before + 2);
+  });
+
   it('lists comments with their replies and the caller’s likes, and counts them on the post', async () => {
     const id = await publish('评论');
     const written = await post(

@@ -16,8 +16,7 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
-import { settleWornNoble } from '../domain/nobles';
-import { praisesReceivedBy } from '../domain/posts';
+import { settleWornNoble, type WornNobleRead } from '../domain/nobles';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, sessionVersionOf } from '../domain/sessions';
@@ -348,7 +347,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
   }
   const user = currentUser(req);
   const bound = boundPlatformsOf(req.ctx, user.id);
-  const { frame, ...figures } = await profileFiguresOf(req.ctx, user.id);
+  const { frame, bePraisedNum, wornNoble, ...figures } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.
@@ -367,17 +366,17 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
     // profile.
     ...figures,
-    bePraisedNum: await praisesReceivedBy(req.ctx, user.id),
+    bePraisedNum,
     realNameStatus: realNameStatusOf(req.ctx, user.id),
     ...frame,
     // Only a user holding a noble has one in the answer.
-    ...(await nobleFieldOf(req.ctx, user.id)),
+    ...(await nobleFieldOf(req.ctx, user.id, wornNoble)),
   };
 }
 
-async function nobleFieldOf(ctx: ServiceContext, userId: string) {
+async function nobleFieldOf(ctx: ServiceContext, userId: string, read: WornNobleRead | null) {
   // A worn noble that ran out gives way to the highest one still valid before it is shown.
-  const worn = await settleWornNoble(ctx, userId);
+  const worn = await settleWornNoble(ctx, userId, read);
   return worn ? { noble: nobleOut(worn) } : {};
 }
 

@@ -1,6 +1,5 @@
 import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
-import { praisesReceivedBy } from '../domain/posts';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOf } from '../store/rooms';
@@ -22,7 +21,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
   const liveRoom = roomsOf(ctx).find((room) => room.userId === otherId && room.status === 'live');
-  const { attNum, fansNum, frame } = await profileFiguresOf(ctx, otherId);
+  const { attNum, fansNum, bePraisedNum, frame } = await profileFiguresOf(ctx, otherId);
   return {
     userId: user.id,
     nickname: user.nickname,
@@ -34,7 +33,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
     age: ageOf(user.birthday, ctx.now()),
     attNum,
     fansNum,
-    bePraisedNum: await praisesReceivedBy(ctx, otherId),
+    bePraisedNum,
     isAtt: caller !== '' && (await isFollowing(ctx, caller, otherId)) ? 1 : 0,
     whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',
