@@ -116,6 +116,10 @@ function sequenceOf(table: { table: string }): string {
   return `ids_${table.table}`;
 }
 
+// Taken at load: a clock faked later in the same process (a client test over an in-process
+// service) must not hold the store's statements back.
+const nextTurn = globalThis.setImmediate.bind(globalThis);
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -1131,7 +1135,7 @@ export class Store {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    return new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+    return new Promise<void>((turn) => nextTurn(turn)).then(async () => {
       if (!this.pooled) {
         return this.serial(async () => {
           const { sql, params } = make();
