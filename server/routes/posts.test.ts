@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { insertPost } from '../domain/posts';
+import { insertTestPost } from '../testing/post-rows';
 import { requestService } from '../testing/service-test-kit';
 import { registerPostRoutes } from './posts';
 import {
@@ -140,18 +140,10 @@ describe('posts feed, likes, comments and reposts', () => {
   ])('pages posts of one instant in one order, %s first, each once', async (_order, sort) => {
     // Ids of the sequence: 100 came after 11, which came after 9.
     for (const id of ['9', '100', '10', '11']) {
-      await insertPost(service.store, {
+      await insertTestPost(service.store, {
         id,
         userId: '10005',
-        type: 1,
         content: id,
-        images: [],
-        video: '',
-        topic: '',
-        cityName: '',
-        praiseNum: 0,
-        discussNum: 0,
-        transmitCount: 0,
         createdAt: 1_750_000_000_000,
       });
     }

@@ -5,7 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { insertPost } from '../../../../server/domain/posts';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { socialTables } from '../../../../server/store/tables/social';
 import {
@@ -35,18 +35,11 @@ beforeEach(async () => {
 async function addPost(userId: string, content: string, createdAt: number): Promise<string> {
   const { store } = services.local;
   const id = await store.newId(socialTables.posts);
-  await insertPost(store, {
+  await insertTestPost(store, {
     id,
     userId,
-    type: 1,
     content,
     images: ['https://cdn.example/a.jpg'],
-    video: '',
-    topic: '',
-    cityName: '',
-    praiseNum: 0,
-    discussNum: 0,
-    transmitCount: 0,
     createdAt,
   });
   return id;

@@ -5,7 +5,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { insertPost } from '../../../../server/domain/posts';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSocialRoutes } from '../../../../server/routes/social';
 import { socialTables } from '../../../../server/store/tables/social';
@@ -36,18 +36,11 @@ beforeEach(async () => {
 async function addPost(userId = AUTHOR): Promise<string> {
   const { store } = services.local;
   const id = await store.newId(socialTables.posts);
-  await insertPost(store, {
+  await insertTestPost(store, {
     id,
     userId,
-    type: 1,
     content: `帖子${id}`,
     images: ['https://cdn.example/a.jpg'],
-    video: '',
-    topic: '',
-    cityName: '',
-    praiseNum: 0,
-    discussNum: 0,
-    transmitCount: 0,
     createdAt: 1_750_000_000_000,
   });
   return id;

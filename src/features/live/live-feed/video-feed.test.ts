@@ -2,7 +2,7 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { insertPost } from '../../../../server/domain/posts';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { socialTables } from '../../../../server/store/tables/social';
 import { videoFeedProvider } from './paged-feed-logic';
 
@@ -11,18 +11,14 @@ beforeAll(async () => {
   service = await startLocalService();
   // 12 videos whose likes rise with their number, and one picture post that must not show.
   for (let i = 1; i <= 13; i++) {
-    await insertPost(service.store, {
+    await insertTestPost(service.store, {
       id: await service.store.newId(socialTables.posts),
       userId: i % 2 === 0 ? '10003' : '10004',
       type: i === 13 ? 1 : 2,
       content: `post ${i}`,
       images: i === 13 ? ['https://media.kelora.example/p.png'] : [],
       video: i === 13 ? '' : `https://media.kelora.example/v/${i}.mp4`,
-      topic: '',
-      cityName: '',
       praiseNum: i,
-      discussNum: 0,
-      transmitCount: 0,
       createdAt: 1_700_000_000_000 + i,
     });
   }

@@ -5,7 +5,7 @@ import type { UserProfile } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { insertPost } from '../../../../server/domain/posts';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
 import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
 import { registerPostRoutes } from '../../../../server/routes/posts';
@@ -67,18 +67,10 @@ async function earn(userId: string, amount: number) {
 
 async function seedPosts(userId: string, count: number) {
   for (let i = 0; i < count; i++) {
-    await insertPost(service.store, {
+    await insertTestPost(service.store, {
       id: `8${userId}${i}`,
       userId,
-      type: 1,
       content: `动态${i}`,
-      images: [],
-      video: '',
-      topic: '',
-      cityName: '',
-      praiseNum: 0,
-      discussNum: 0,
-      transmitCount: 0,
       createdAt: 1_700_000_000_000 + i,
     });
   }

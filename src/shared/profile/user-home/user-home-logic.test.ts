@@ -4,7 +4,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { noteReceivedGift } from '../../../../server/domain/gift-wall';
-import { insertPost } from '../../../../server/domain/posts';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { followingIds } from '../../../../server/domain/social-graph';
 import { registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
@@ -71,18 +71,10 @@ afterEach(async () => {
 
 async function seedPosts(userId: string, count: number): Promise<void> {
   for (let i = 0; i < count; i++) {
-    await insertPost(service.store, {
+    await insertTestPost(service.store, {
       id: `9${userId}${String(i).padStart(3, '0')}`,
       userId,
-      type: 1,
       content: `第${i + 1}条`,
-      images: [],
-      video: '',
-      topic: '',
-      cityName: '',
-      praiseNum: 0,
-      discussNum: 0,
-      transmitCount: 0,
       createdAt: 1_700_000_000_000 - i,
     });
   }
