@@ -1,3 +1,5 @@
+import { fileURLToPath } from 'node:url';
+
 import { defineConfig } from '@playwright/test';
 
 import { E2E_API_PORT, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
@@ -18,7 +20,13 @@ export default defineConfig({
   timeout: 30_000,
   // A condition is waited for, and a busy machine may take seconds to meet one: the default 5 s
   // fails tests there, not code. An expectation given its own limit keeps it.
-  expect: { timeout: 15_000 },
+  // Texts that follow the calendar keep one box in screenshots, so their masks do too.
+  expect: {
+    timeout: 15_000,
+    toHaveScreenshot: {
+      stylePath: fileURLToPath(new URL('e2e/steady-dates.css', import.meta.url)),
+    },
+  },
   reporter: [['list']],
   // One committed image per test and name, whatever the platform, so a fresh clone compares too.
   snapshotPathTemplate: '{testDir}/__screenshots__/{testFilePath}/{arg}{ext}',

@@ -74,7 +74,9 @@ test('the home channels, the search page and a room look as they were drawn', as
   await expect(room.locator('[data-part="bottom-bar"]')).toBeVisible();
   await drawn(page);
   await expect(page).toHaveScreenshot('room.png', {
-    stylePath: fileURLToPath(new URL('hide-stream.css', import.meta.url)),
+    stylePath: ['hide-stream.css', 'steady-dates.css'].map((name) =>
+      fileURLToPath(new URL(name, import.meta.url)),
+    ),
     mask: [
       room.locator('[data-roll-page]').locator('xpath=..'),
       room.locator('[data-online-count]'),

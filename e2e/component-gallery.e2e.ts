@@ -50,8 +50,12 @@ test('every gallery section looks as its committed screenshot', async ({ page })
       caret: 'hide',
       // Among this many sections a curve's edge now and then rasterises a single pixel apart.
       maxDiffPixels: 3,
-      // A countdown reads the time that passed before the clock stopped.
-      mask: [section.locator('[data-packet-countdown]')],
+      // A countdown reads the time that passed before the clock stopped; a month chip starts on
+      // the current month.
+      mask: [
+        section.locator('[data-packet-countdown]'),
+        section.locator('button[aria-label^="选择月份"] > span:first-child'),
+      ],
     });
   }
   expect(pageErrors).toEqual([]);
