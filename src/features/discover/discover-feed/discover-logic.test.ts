@@ -5,9 +5,9 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { insertTestPost } from '../../../../server/testing/post-rows';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { socialTables } from '../../../../server/store/tables/social';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import {
   DISCOVER_FEED_PATH,
   discoverLogicProvider,

@@ -5,10 +5,10 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../../server/api';
 import type { LocalService } from '../../../../server/app';
-import { insertTestPost } from '../../../../server/testing/post-rows';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSocialRoutes } from '../../../../server/routes/social';
 import { socialTables } from '../../../../server/store/tables/social';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import type { DetailLogic } from './detail-logic';
 import { detailLogicProvider, DetailPaths, LOAD_FAILED_TEXT } from './detail-logic';
 

@@ -2,8 +2,8 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { insertTestPost } from '../../../../server/testing/post-rows';
 import { socialTables } from '../../../../server/store/tables/social';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { videoFeedProvider } from './paged-feed-logic';
 
 let service: LocalService;

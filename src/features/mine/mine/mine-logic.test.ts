@@ -5,12 +5,12 @@ import type { UserProfile } from '@/shared/profile';
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { insertTestPost } from '../../../../server/testing/post-rows';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
 import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { initialMineState, mineCardOf, mineLogicProvider } from './mine-logic';
 import { MINE_TAB_INDEX } from './mine-texts';
 

@@ -4,13 +4,13 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { noteReceivedGift } from '../../../../server/domain/gift-wall';
-import { insertTestPost } from '../../../../server/testing/post-rows';
 import { followingIds } from '../../../../server/domain/social-graph';
 import { registerGiftWallRoutes } from '../../../../server/routes/gift-wall';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerSocialRoutes } from '../../../../server/routes/social';
+import { insertTestPost } from '../../../../server/testing/post-rows';
 import { userProfileLogicProvider } from '../user-profile/user-profile-logic';
 import {
   feedHasMore,
