@@ -1116,7 +1116,21 @@ export class Store {
   read<R>(sql: string, params: unknown[] = [], prepared?: string): Promise<R[]> {
     const unit = openUnit(this);
     if (!unit || unit.begun) return this.query<R>(sql, params);
-    if (!this.pooled) return this.serial(async () => (await this.db.query<R>(sql, params)).rows);
+    return this.sendRead<R>(() => ({ sql, params, ...(prepared ? { prepared } : {}) }));
+  }
+
+  /**
+   * A read outside any transaction; on the embedded database the statement is made once the one
+   * connection is free.
+   */
+  private sendRead<R>(make: () => { sql: string; params: unknown[]; prepared?: string }) {
+    if (!this.pooled) {
+      return this.serial(async () => {
+        const { sql, params } = make();
+        return (await this.db.query<R>(sql, params)).rows;
+      });
+    }
+    const { sql, params, prepared } = make();
     const found = prepared
       ? queryPrepared<R>(this.db, prepared, sql, params)
       : this.db.query<R>(sql, params);
@@ -1135,19 +1149,7 @@ export class Store {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    return new Promise<void>((turn) => nextTurn(turn)).then(async () => {
-      if (!this.pooled) {
-        return this.serial(async () => {
-          const { sql, params } = make();
-          return (await this.db.query<R>(sql, params)).rows;
-        });
-      }
-      const { sql, params, prepared } = make();
-      const found = prepared
-        ? queryPrepared<R>(this.db, prepared, sql, params)
-        : this.db.query<R>(sql, params);
-      return (await found).rows;
-    });
+    return new Promise<void>((turn) => nextTurn(turn)).then(() => this.sendRead<R>(make));
   }
 
   /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
