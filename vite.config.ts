@@ -8,6 +8,7 @@ import { defineConfig } from 'vitest/config';
 import { writeAppFont } from './scripts/build-first-screen-font.mjs';
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
 import { recordShapesPlugin } from './scripts/record-shapes.ts';
+import { apiOriginOf } from './src/core/config/api-address.ts';
 
 // The unit tests set their clocks to fixed instants and read them as UTC dates and hours, on any
 // machine; their workers inherit the zone. The app's build and development server keep the
@@ -57,25 +58,28 @@ export default defineConfig({
     // A cold start shows the splash, then the login page: their code comes with the entry. A
     // start at a tab or a room is a signed-in one: that page's code comes instead, after the API
     // client its first requests (asked for before the page is up) wait for.
-    firstScreenHtmlPlugin({
-      start: [
-        'src/features/splash/splash/splash-page.tsx',
-        'src/features/login/login/login-page.tsx',
-      ],
-      at: {
-        home: [...SIGNED_IN_START, 'src/features/home/home/home-page.tsx'],
-        live: [...SIGNED_IN_START, 'src/features/live/live-feed/live-feed-page.tsx'],
-        'live/room': [
-          ...SIGNED_IN_START,
-          'src/features/live/audience/live-audience-page-loader.ts',
-          'src/features/live/audience/audience-room/audience-room-page.tsx',
+    firstScreenHtmlPlugin(
+      {
+        start: [
+          'src/features/splash/splash/splash-page.tsx',
+          'src/features/login/login/login-page.tsx',
         ],
-        messages: [
-          ...SIGNED_IN_START,
-          'src/features/messages/messages-view/messages-view-page.tsx',
-        ],
+        at: {
+          home: [...SIGNED_IN_START, 'src/features/home/home/home-page.tsx'],
+          live: [...SIGNED_IN_START, 'src/features/live/live-feed/live-feed-page.tsx'],
+          'live/room': [
+            ...SIGNED_IN_START,
+            'src/features/live/audience/live-audience-page-loader.ts',
+            'src/features/live/audience/audience-room/audience-room-page.tsx',
+          ],
+          messages: [
+            ...SIGNED_IN_START,
+            'src/features/messages/messages-view/messages-view-page.tsx',
+          ],
+        },
       },
-    }),
+      apiOriginOf,
+    ),
   ],
   resolve: { alias: { '@': src } },
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },

@@ -125,4 +125,18 @@ describe('firstScreenHtml', () => {
       );
     }
   });
+
+  it('connects to the API origin from the head, for the requests and for the pictures', () => {
+    const { bundle: files, entry } = bundle();
+    const screens = { start: ['src/login-page.tsx'], preconnect: 'https://api.example.com' };
+    const head = /<head>([\s\S]*)<\/head>/.exec(firstScreenHtml(HTML, files, entry, screens, '/'));
+
+    expect(head?.[1]).toContain(
+      '<link rel="preconnect" href="https://api.example.com" crossorigin />',
+    );
+    expect(head?.[1]).toContain('<link rel="preconnect" href="https://api.example.com" />');
+    expect(firstScreenHtml(HTML, files, entry, { start: screens.start }, '/')).not.toContain(
+      'preconnect',
+    );
+  });
 });

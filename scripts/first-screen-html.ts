@@ -14,6 +14,11 @@ type OutputChunk = Rolldown.OutputChunk;
 export interface FirstScreens {
   readonly start: readonly string[];
   readonly at?: Readonly<Record<string, readonly string[]>>;
+  /**
+   * The API's origin, connected to while the entry loads: the first screens' requests and
+   * pictures otherwise open their connection only once the code has asked.
+   */
+  readonly preconnect?: string;
 }
 
 /**
@@ -101,23 +106,37 @@ export function firstScreenHtml(
     const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>`);
     out = out.replace(link, () => `<style>${String(sheet.source).trim()}</style>`);
   }
+  if (screens.preconnect !== undefined) {
+    const origin = screens.preconnect.replace(/[&"<>]/g, '');
+    // The requests go without credentials, the pictures with them: each has a connection.
+    out = out.replace(
+      '</head>',
+      `  <link rel="preconnect" href="${origin}" crossorigin />\n` +
+        `    <link rel="preconnect" href="${origin}" />\n  </head>`,
+    );
+  }
   return out.replace('</body>', `  <script>${loader}</script>\n  </body>`);
 }
 
 /** The Vite plugin that writes `firstScreenHtml` into the built index.html. */
-export function firstScreenHtmlPlugin(screens: FirstScreens): Plugin {
+export function firstScreenHtmlPlugin(
+  screens: Omit<FirstScreens, 'preconnect'>,
+  preconnectOf: (env: Record<string, string>) => string | undefined = () => undefined,
+): Plugin {
   let base = '/';
+  let preconnect: string | undefined;
   return {
     name: 'kelora-first-screen-html',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      preconnect = preconnectOf(config.env as Record<string, string>);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk) return html;
-        return firstScreenHtml(html, bundle, chunk, screens, base);
+        return firstScreenHtml(html, bundle, chunk, { ...screens, preconnect }, base);
       },
     },
   };

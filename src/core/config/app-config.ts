@@ -2,12 +2,12 @@ import { ConfigurationException } from '@/core/error';
 
 // The setting is read by the local service too, so its parser sits in the shared protocol module.
 import { parseImSystemSenderIds } from '../../../protocol/im-relay-protocol';
+import { type ApiAddressValues, apiBaseTextOf, isReservedPlaceholder } from './api-address';
 import { AppEnvironment } from './app-environment';
 import { imRelayUrlOf } from './im-relay-url';
 
 /** The build-time values the configuration is computed from (Vite's `import.meta.env`). */
-export interface BuildValues {
-  readonly API_BASE_URL?: string;
+export interface BuildValues extends ApiAddressValues {
   readonly APP_ENV?: string;
   /** Decimal application id of the cloud IM and real-time service. */
   readonly IM_APP_ID?: string;
@@ -15,26 +15,14 @@ export interface BuildValues {
   readonly IM_PUSH_KEY?: string;
   /** The IM accounts the service speaks as, comma-separated ("system" when empty). */
   readonly IM_SYSTEM_SENDER_IDS?: string;
-  /** Host and port of the development server used when `API_BASE_URL` is empty. */
-  readonly DEV_API_HOST?: string;
-  readonly DEV_API_PORT?: string;
 }
 
-const API_PATH = '/kelora-app/api/v1/';
-const DEFAULT_DEV_HOST = '127.0.0.1';
-const DEFAULT_DEV_PORT = '8096';
 // The local relay accepts any positive id, so the app's IM works out of the box.
 const DEFAULT_IM_APP_ID = '1400000001';
 
 const PRODUCTION_ERROR = '生产环境必须通过构建参数 API_BASE_URL 配置有效的后端接口地址';
 const INVALID_URL_ERROR = 'API_BASE_URL 不是有效地址';
 const HTTPS_ERROR = 'API_BASE_URL 必须使用 https';
-
-const PLACEHOLDER_SUFFIXES = ['.localhost', '.invalid', '.example', '.test'];
-
-function isReservedPlaceholder(host: string): boolean {
-  return host === 'localhost' || PLACEHOLDER_SUFFIXES.some((suffix) => host.endsWith(suffix));
-}
 
 function parseUrl(text: string): URL | null {
   try {
@@ -119,14 +107,8 @@ export class AppConfig implements AppConfigFields {
     const environment = AppEnvironment.parse(values.APP_ENV);
     const production = environment === AppEnvironment.production;
 
-    let baseText = (values.API_BASE_URL ?? '').trim();
-    const fallback = baseText === '';
-    if (fallback) {
-      if (production) throw new ConfigurationException(PRODUCTION_ERROR);
-      const host = values.DEV_API_HOST?.trim() || DEFAULT_DEV_HOST;
-      const port = values.DEV_API_PORT?.trim() || DEFAULT_DEV_PORT;
-      baseText = `http://${host}:${port}${API_PATH}`;
-    }
+    const { text: baseText, fallback } = apiBaseTextOf(values);
+    if (fallback && production) throw new ConfigurationException(PRODUCTION_ERROR);
 
     const parsed = parseUrl(baseText);
     if (parsed === null || parsed.hostname === '') {
