@@ -57,7 +57,7 @@ async function lockAnchor(ctx: ServiceContext, anchorUserId: string): Promise<vo
   ]);
 }
 
-export interface Membership {
+interface Membership {
   guild: GuildRow;
   contract: GuildAnchorRow;
 }
@@ -68,7 +68,7 @@ const CONTRACT_COLUMNS = ANCHORS.columns.map((column) =>
 );
 
 /** The user's guild and contract, in one statement; none for a user in no guild. */
-export async function membershipOf(db: Db, userId: string): Promise<Membership | undefined> {
+async function membershipOf(db: Db, userId: string): Promise<Membership | undefined> {
   if (userId === '') return undefined;
   const found = await db
     .selectFrom(`${ANCHORS.table} as a`)
