@@ -183,6 +183,26 @@ describe.each(servicePairs({ routes, attach: [] }, 'guild_race'))(
       }
     });
 
+    it("keeps one thank-you text of an anchor's saves racing", async () => {
+      const texts = ['谢谢大家', '感谢支持', '欢迎常来', '明天见'];
+      const answers = await Promise.all(
+        texts.map((content, n) =>
+          post(serviceOf(n), 'live/directSeeding/thanksMsg', MEMBER, { content }),
+        ),
+      );
+      expect(codes(answers)).toEqual([1, 1, 1, 1]);
+      const rows = await pair.first.store.query<{ content: string }>(
+        'select content from anchor_thanks where id = $1',
+        [MEMBER],
+      );
+      expect(rows).toHaveLength(1);
+      expect(texts).toContain(rows[0]?.content);
+      const shown = await requestService(pair.second, 'GET', 'live/directSeeding/thanksMsg', {
+        userId: MEMBER,
+      });
+      expect(shown.data).toEqual({ content: rows[0]?.content });
+    });
+
     it('files one application per channel, however many race', async () => {
       // 10001 is verified; the proof is a video it uploaded, on each service's storage.
       const key = 'uploads/channel_proof/10001/race.mp4';
