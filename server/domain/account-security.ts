@@ -247,8 +247,8 @@ export async function unbindPlatform(
   for (const row of rows) bindingsOf(ctx).remove(row.id);
 }
 
-function isGuildPresident(ctx: ServiceContext, userId: string): boolean {
-  const role = staffRoleOf(ctx, userId);
+async function isGuildPresident(ctx: ServiceContext, userId: string): Promise<boolean> {
+  const role = await staffRoleOf(ctx, userId);
   return (
     role !== undefined && (role.guild.ownerId === userId || role.staff.roleCode === 'president')
   );
@@ -263,7 +263,7 @@ export async function applyForCancellation(
   userId: string,
   input: { captcha: string },
 ): Promise<void> {
-  if (isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
+  if (await isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
   const earlier = cancellations(ctx.store).get(userId);
   if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
   await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);

@@ -2,7 +2,8 @@ import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { sessions } from '../store/rooms';
-import { socialTables } from '../store/tables/social';
+import { fromColumns, toColumns } from '../store/tables/define';
+import { socialTables, type ViolationRow } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
 import { newFollowersOf } from './social';
 
@@ -201,30 +202,44 @@ export async function charmLevelOf(ctx: ServiceContext, anchorId: string) {
   };
 }
 
-const thanksMessages = (ctx: ServiceContext) => ctx.store.collection(socialTables.anchorThanks);
+// The thank-you texts and the violations live in the database only.
+const THANKS = socialTables.anchorThanks;
+const VIOLATIONS = socialTables.anchorViolations;
 
-export function thanksMessageOf(ctx: ServiceContext, anchorId: string) {
-  const row = thanksMessages(ctx).get(anchorId);
-  return row ? { content: row.content } : null;
+export async function thanksMessageOf(ctx: ServiceContext, anchorId: string) {
+  const row = await ctx.store
+    .reader()
+    .selectFrom(THANKS.table)
+    .select('content')
+    .where('id', '=', anchorId)
+    .executeTakeFirst();
+  return row ? { content: String(row.content) } : null;
 }
 
 /** Stores the thank-you text, trimmed; the limit counts code points, as the editor does. */
-export function saveThanksMessage(ctx: ServiceContext, anchorId: string, text: string) {
+export async function saveThanksMessage(ctx: ServiceContext, anchorId: string, text: string) {
   const content = text.trim();
   if (content === '') fail('请填写答谢语');
   if ([...content].length > THANKS_MAX_CODE_POINTS) fail('答谢语不能超过 60 字');
-  const rows = thanksMessages(ctx);
-  if (rows.get(anchorId)) rows.update(anchorId, { content });
-  else rows.insert({ id: anchorId, content });
+  await ctx.store
+    .sql()
+    .insertInto(THANKS.table)
+    .values(toColumns(THANKS, { id: anchorId, content }))
+    .onConflict((conflict) => conflict.column('id').doUpdateSet({ content }))
+    .execute();
   return { content };
 }
 
-export const violations = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.anchorViolations);
-
-export function violationsOf(ctx: ServiceContext, anchorId: string) {
-  return violations(ctx)
-    .filter((row) => row.anchorUserId === anchorId)
+export async function violationsOf(ctx: ServiceContext, anchorId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(VIOLATIONS.table)
+    .selectAll()
+    .where('anchor_user_id', '=', anchorId)
+    .orderBy('position')
+    .execute();
+  return rows
+    .map((values) => fromColumns(VIOLATIONS, values) as ViolationRow)
     .sort((a, b) => b.violationTime.localeCompare(a.violationTime))
     .map((row) => ({
       id: row.id,
@@ -238,10 +253,13 @@ export function violationsOf(ctx: ServiceContext, anchorId: string) {
 }
 
 /** 1 while a recorded penalty still limits the anchor, else 0. */
-export function violationStatusOf(ctx: ServiceContext, anchorId: string) {
-  const now = ctx.now();
-  const limited = violations(ctx)
-    .all()
-    .some((row) => row.anchorUserId === anchorId && row.limitedUntil > now);
+export async function violationStatusOf(ctx: ServiceContext, anchorId: string) {
+  const limited = await ctx.store
+    .reader()
+    .selectFrom(VIOLATIONS.table)
+    .select('id')
+    .where('anchor_user_id', '=', anchorId)
+    .where('limited_until', '>', ctx.now())
+    .executeTakeFirst();
   return { status: limited ? 1 : 0, statusText: '', tips: '' };
 }

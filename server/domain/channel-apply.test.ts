@@ -72,7 +72,7 @@ it('keeps one pending application per channel, cancellable only while pending', 
   );
 
   const again = String((await apply('10001')).data);
-  expect(reviewChannelApplication(test.service.ctx, again, true)).toBe(true);
+  expect(await reviewChannelApplication(test.service.ctx, again, true)).toBe(true);
   const overview = (await call('GET', 'live/channel/overview', '10001')).data;
   expect(overview).toMatchObject({ allowApply: true, approvedChannels: [{ name: '才艺' }] });
   const list = (await call('GET', 'live/channel/applyList', '10001')).data as {

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
 import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from './storage';
@@ -13,8 +16,11 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-const applications = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.channelApplications);
+// The applications live in the database only; a user holds one pending or granted application
+// per channel by a unique key, so of two racing on any service one is filed.
+const APPLICATIONS = socialTables.channelApplications;
+const applicationOf = (values: Record<string, unknown>) =>
+  fromColumns(APPLICATIONS, values) as ChannelApplicationRow;
 const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
 
 const STATUS_TEXTS = ['待审核', '审核通过', '已驳回', '已取消'];
@@ -40,10 +46,23 @@ function recordOf(ctx: ServiceContext, row: ChannelApplicationRow) {
   };
 }
 
-const mine = (ctx: ServiceContext, userId: string) =>
-  applications(ctx)
-    .filter((row) => row.userId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt || Number(b.id) - Number(a.id));
+/** The user's applications, newest first. */
+async function mine(ctx: ServiceContext, userId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(APPLICATIONS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    // Ids are whole numbers: the longer is the later.
+    .orderBy(sql`length(id)`, 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map(applicationOf);
+}
+
+const heldMessage = (held: ChannelApplicationRow) =>
+  held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道';
 
 /** Why the user may not apply: 1 no verified identity, 2 a sub-account; 0 when they may. */
 function blockCodeOf(ctx: ServiceContext, userId: string): number {
@@ -52,8 +71,8 @@ function blockCodeOf(ctx: ServiceContext, userId: string): number {
   return realNameStatusOf(ctx, userId) === 2 ? 0 : 1;
 }
 
-export function channelOverviewOf(ctx: ServiceContext, userId: string) {
-  const rows = mine(ctx, userId);
+export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
+  const rows = await mine(ctx, userId);
   const approved = rows
     .filter((row) => row.status === 1)
     .map((row) => channelOf(ctx, row.categoryId));
@@ -69,8 +88,8 @@ export function channelOverviewOf(ctx: ServiceContext, userId: string) {
 }
 
 /** Every channel, with the reason it cannot be chosen now when there is one. */
-export function channelOptionsOf(ctx: ServiceContext, userId: string) {
-  const rows = mine(ctx, userId);
+export async function channelOptionsOf(ctx: ServiceContext, userId: string) {
+  const rows = await mine(ctx, userId);
   return categories(ctx)
     .all()
     .sort((a, b) => a.sort - b.sort)
@@ -82,13 +101,13 @@ export function channelOptionsOf(ctx: ServiceContext, userId: string) {
         icon: category.icon,
         sort: category.sort,
         applyState: held ? held.status + 1 : 0,
-        issue: !held ? '' : held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道',
+        issue: held ? heldMessage(held) : '',
       };
     });
 }
 
-export function channelApplicationsOf(ctx: ServiceContext, userId: string) {
-  return mine(ctx, userId).map((row) => recordOf(ctx, row));
+export async function channelApplicationsOf(ctx: ServiceContext, userId: string) {
+  return (await mine(ctx, userId)).map((row) => recordOf(ctx, row));
 }
 
 /**
@@ -112,15 +131,21 @@ export async function applyForChannel(
   }
   const stored = await readObjectMeta(ctx, key);
   if (!stored?.contentType.startsWith(`${input.proofKind}/`)) fail('请上传才艺证明');
-  const rows = applications(ctx);
-  // Taken before the check, so no other application commits between the two.
-  const id = await rows.newId();
-  const held = mine(ctx, userId).find(
-    (row) => row.categoryId === input.categoryId && row.status <= 1,
-  );
-  if (held) fail(held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道');
-  rows.insert({
-    id,
+  const heldOne = async () => {
+    const found = await ctx.store
+      .sql()
+      .selectFrom(APPLICATIONS.table)
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('category_id', '=', input.categoryId)
+      .where('status', 'in', [0, 1])
+      .executeTakeFirst();
+    return found && applicationOf(found);
+  };
+  const held = await heldOne();
+  if (held) fail(heldMessage(held));
+  const row: ChannelApplicationRow = {
+    id: await ctx.store.newId(APPLICATIONS),
     userId,
     categoryId: input.categoryId,
     proofUrl: objectUrlOf(origin, key),
@@ -128,16 +153,59 @@ export async function applyForChannel(
     status: 0,
     createdAt: ctx.now(),
     handledAt: 0,
-  });
-  return id;
+  };
+  // The key decides between applications racing: the one filed meanwhile leaves this unwritten.
+  const filed = await ctx.store
+    .sql()
+    .insertInto(APPLICATIONS.table)
+    .values(toColumns(APPLICATIONS, { ...row }))
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_id', 'category_id'])
+        .where(sql<boolean>`status in (0, 1)`)
+        .doNothing(),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  if (!filed) {
+    const other = await heldOne();
+    fail(other ? heldMessage(other) : '该频道已有待审核的申请');
+  }
+  return row.id;
+}
+
+/** Moves a pending application of `userId` (any user's when null) on; whether one was. */
+async function settlePending(
+  ctx: ServiceContext,
+  id: string,
+  userId: string | null,
+  status: number,
+): Promise<boolean> {
+  let update = ctx.store
+    .sql()
+    .updateTable(APPLICATIONS.table)
+    .set({ status, handled_at: ctx.now() })
+    .where('id', '=', id)
+    .where('status', '=', 0);
+  if (userId !== null) update = update.where('user_id', '=', userId);
+  return (await update.returning('id').executeTakeFirst()) !== undefined;
 }
 
 /** Withdraws the caller's own application while it still waits for review. */
-export function cancelChannelApplication(ctx: ServiceContext, userId: string, id: string): void {
-  const row = applications(ctx).get(id);
-  if (!row || row.userId !== userId) fail('申请不存在');
-  if (row.status !== 0) fail('该申请已处理，不能取消');
-  applications(ctx).update(id, { status: 3, handledAt: ctx.now() });
+export async function cancelChannelApplication(
+  ctx: ServiceContext,
+  userId: string,
+  id: string,
+): Promise<void> {
+  if (await settlePending(ctx, id, userId, 3)) return;
+  const row = await ctx.store
+    .sql()
+    .selectFrom(APPLICATIONS.table)
+    .select('user_id')
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (row?.user_id !== userId) fail('申请不存在');
+  fail('该申请已处理，不能取消');
 }
 
 /** The platform's review, played by a development control. */
@@ -145,9 +213,6 @@ export function reviewChannelApplication(
   ctx: ServiceContext,
   id: string,
   approve: boolean,
-): boolean {
-  const row = applications(ctx).get(id);
-  if (!row || row.status !== 0) return false;
-  applications(ctx).update(id, { status: approve ? 1 : 2, handledAt: ctx.now() });
-  return true;
+): Promise<boolean> {
+  return settlePending(ctx, id, null, approve ? 1 : 2);
 }

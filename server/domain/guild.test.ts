@@ -191,10 +191,10 @@ describe('quitting a guild', () => {
 
   it('ends a stop-broadcast application when the anchor broadcasts, but not a negotiation', async () => {
     expect((await apply({ quitType: '2', reason: '停播退会' })).code).toBe(1);
-    broadcastStarted(service.ctx, MEMBER);
+    await broadcastStarted(service.ctx, MEMBER);
     expect(await statusOf()).toBe('joined');
     expect((await apply(negotiate)).code).toBe(1);
-    broadcastStarted(service.ctx, MEMBER);
+    await broadcastStarted(service.ctx, MEMBER);
     expect(await statusOf()).toBe('quit_pending');
   });
 
@@ -219,7 +219,7 @@ describe('quitting a guild', () => {
       quitPeriodDays: 15,
       quitPeriodRemainDays: 15,
     });
-    expect(approveQuit(service.ctx, MEMBER)).toBe(true);
+    expect(await service.store.run(() => approveQuit(service.ctx, MEMBER))).toBe(true);
     expect(await statusOf()).toBe('none');
     expect(await call('POST', 'guild/cancelQuit', MEMBER)).toMatchObject({ msg: '您尚未加入公会' });
   });

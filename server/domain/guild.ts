@@ -1,7 +1,12 @@
+import { type Kysely, sql } from 'kysely';
+
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import type { TableRows } from '../store/kysely';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { noticeTables, type RatioApplyRow } from '../store/tables/notices';
 import {
+  type GuildAnchorRow,
   type GuildInviteRow,
   type GuildRow,
   type GuildStaffEntry,
@@ -23,34 +28,98 @@ export const GUILD_NOTICE_INVITE = 8;
 export const QUIT_NEGOTIATE = 1;
 export const QUIT_STOP = 2;
 
-export const guilds = (ctx: ServiceContext) => ctx.store.collection(socialTables.guilds);
-export const guildAnchors = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.guildAnchors);
-export const guildInvites = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.guildInvites);
+// The guilds, the contracts and the invitations live in the database only. An anchor's contract
+// row is its membership, keyed by the anchor's user id, so no anchor is in two guilds. Every rule
+// that reads an anchor's standing and then writes on it (an invitation to, a join, a quit, its
+// grant, a share change) takes the anchor's advisory lock first, on whichever service it runs.
+const GUILDS = socialTables.guilds;
+const ANCHORS = socialTables.guildAnchors;
+const INVITES = socialTables.guildInvites;
+// The advisory lock class of the anchors' guild standing; the second key is the anchor's id.
+const ANCHOR_LOCK = 0x47494c44;
+
+type Db = Kysely<TableRows>;
+
+const guildOf = (values: Record<string, unknown>) => fromColumns(GUILDS, values) as GuildRow;
+const contractOf = (values: Record<string, unknown>) =>
+  fromColumns(ANCHORS, values) as GuildAnchorRow;
+const inviteOf = (values: Record<string, unknown>) =>
+  fromColumns(INVITES, values) as GuildInviteRow;
 
 function fail(msg: string): never {
   throw new ApiError(GUILD_FAILED_CODE, msg);
 }
 
-export function memberGuildOf(ctx: ServiceContext, userId: string): GuildRow | undefined {
-  return userId === '' ? undefined : guilds(ctx).find((g) => g.members.includes(userId));
+async function lockAnchor(ctx: ServiceContext, anchorUserId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    ANCHOR_LOCK,
+    anchorUserId,
+  ]);
 }
 
-export function staffRoleOf(
+interface Membership {
+  guild: GuildRow;
+  contract: GuildAnchorRow;
+}
+
+// The contract's columns beside the guild's, under names of their own.
+const CONTRACT_COLUMNS = ANCHORS.columns.map((column) =>
+  sql.ref(`a.${column.name}`).as(`contract_${column.name}`),
+);
+
+/** The user's guild and contract, in one statement; none for a user in no guild. */
+async function membershipOf(db: Db, userId: string): Promise<Membership | undefined> {
+  if (userId === '') return undefined;
+  const found = await db
+    .selectFrom(`${ANCHORS.table} as a`)
+    .innerJoin(`${GUILDS.table} as g`, 'g.id', 'a.guild_id')
+    .selectAll('g')
+    .select(CONTRACT_COLUMNS)
+    .where('a.id', '=', userId)
+    .executeTakeFirst();
+  if (!found) return undefined;
+  const contract: Record<string, unknown> = { id: userId };
+  for (const column of ANCHORS.columns) {
+    contract[column.name] = found[`contract_${column.name}`];
+  }
+  return { guild: guildOf(found), contract: contractOf(contract) };
+}
+
+export async function memberGuildOf(ctx: ServiceContext, userId: string) {
+  return (await membershipOf(ctx.store.reader(), userId))?.guild;
+}
+
+async function guildsByIds(ctx: ServiceContext, ids: readonly string[]) {
+  if (ids.length === 0) return new Map<string, GuildRow>();
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(GUILDS.table)
+    .selectAll()
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map(guildOf).map((guild) => [guild.id, guild]));
+}
+
+/** The guild the user is staff of, and the role; the first guild's when the seed names two. */
+export async function staffRoleOf(
   ctx: ServiceContext,
   userId: string,
-): { guild: GuildRow; staff: GuildStaffEntry } | undefined {
+): Promise<{ guild: GuildRow; staff: GuildStaffEntry } | undefined> {
   if (userId === '') return undefined;
-  for (const guild of guilds(ctx).all()) {
-    const staff = guild.staff.find((s) => s.userId === userId);
-    if (staff) return { guild, staff };
-  }
-  return undefined;
+  const found = await ctx.store
+    .reader()
+    .selectFrom(GUILDS.table)
+    .selectAll()
+    .where(sql<boolean>`staff @> ${JSON.stringify([{ userId }])}::jsonb`)
+    .orderBy('position')
+    .executeTakeFirst();
+  const guild = found && guildOf(found);
+  const staff = guild?.staff.find((s) => s.userId === userId);
+  return guild && staff ? { guild, staff } : undefined;
 }
 
-function requireStaff(ctx: ServiceContext, userId: string) {
-  const role = staffRoleOf(ctx, userId);
+async function requireStaff(ctx: ServiceContext, userId: string) {
+  const role = await staffRoleOf(ctx, userId);
   if (!role) fail('当前账号不是公会人员');
   return role;
 }
@@ -71,12 +140,10 @@ export interface SendInviteInput {
 /**
  * A staff member invites an anchor: the anchor is found by show id, belongs to no guild, is named
  * as verified, has no pending invitation of this guild, and is offered a share within the staff
- * member's bound.
+ * member's bound. Under the anchor's lock, so of two invitations racing one is sent.
  */
 export async function sendInvite(ctx: ServiceContext, staffUserId: string, input: SendInviteInput) {
-  // Taken first, so no other invitation commits between the checks and the insert.
-  const id = await guildInvites(ctx).newId();
-  const { guild, staff } = requireStaff(ctx, staffUserId);
+  const { guild, staff } = await requireStaff(ctx, staffUserId);
   const showId = input.showId.trim();
   const realName = input.realName.trim();
   if (!/^\d{1,20}$/.test(showId)) fail('请填写平台ID');
@@ -88,19 +155,25 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
   }
   const anchor = ctx.store.users.find((u) => u.showId === showId);
   if (!anchor) fail('未找到该主播');
-  if (anchor.id === staffUserId || staffRoleOf(ctx, anchor.id)) fail('不能邀请公会人员');
-  if (memberGuildOf(ctx, anchor.id)) fail('该主播已加入公会');
+  if (anchor.id === staffUserId || (await staffRoleOf(ctx, anchor.id))) fail('不能邀请公会人员');
+  await lockAnchor(ctx, anchor.id);
+  const db = ctx.store.sql();
+  if (await membershipOf(db, anchor.id)) fail('该主播已加入公会');
   const identity = verifiedIdentityCheck(ctx, anchor.id, realName);
   // One answer whatever was wrong, so no trial tells a name, or whether the anchor is verified.
   if (identity !== 'ok') fail(INVITE_NAME_MISMATCH_MESSAGE);
   const now = ctx.now();
-  const invites = guildInvites(ctx);
-  const pending = invites.find(
-    (i) => i.anchorUserId === anchor.id && i.guildId === guild.id && inviteStatusOf(i, now) === 0,
-  );
+  const pending = await db
+    .selectFrom(INVITES.table)
+    .select('id')
+    .where('anchor_user_id', '=', anchor.id)
+    .where('guild_id', '=', guild.id)
+    .where('status', '=', 0)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
   if (pending) fail('该主播已有待确认的邀请');
-  const invite = invites.insert({
-    id,
+  const invite: GuildInviteRow = {
+    id: await ctx.store.newId(INVITES),
     guildId: guild.id,
     inviterUserId: staffUserId,
     inviterStaffId: staff.staffId,
@@ -110,7 +183,11 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
     sentAt: now,
     expiresAt: now + INVITE_VALID_MS,
     handledAt: 0,
-  });
+  };
+  await db
+    .insertInto(INVITES.table)
+    .values(toColumns(INVITES, { ...invite }))
+    .execute();
   const line = `公会【${guild.name}】邀请您加入`;
   await addNotice(ctx, {
     userId: anchor.id,
@@ -135,47 +212,69 @@ function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
   });
 }
 
-/** A staff member withdraws an invitation of their own that still waits for the anchor. */
-export function cancelInvite(ctx: ServiceContext, staffUserId: string, inviteId: string) {
-  requireStaff(ctx, staffUserId);
-  const invite = guildInvites(ctx).get(inviteId.trim());
-  if (!invite || invite.inviterUserId !== staffUserId) fail('邀请不存在');
-  if (inviteStatusOf(invite, ctx.now()) !== 0) fail('仅可撤销待确认的邀请');
-  guildInvites(ctx).update(invite.id, { status: 3, handledAt: ctx.now() });
+/** One invitation, held (`for update`) until the request commits when `held`. */
+async function inviteById(db: Db, inviteId: string, held: boolean) {
+  const query = db.selectFrom(INVITES.table).selectAll().where('id', '=', inviteId.trim());
+  const found = await (held ? query.forUpdate() : query).executeTakeFirst();
+  return found && inviteOf(found);
 }
 
-function ownInvite(ctx: ServiceContext, anchorUserId: string, inviteId: string) {
-  const invite = guildInvites(ctx).get(inviteId.trim());
+async function settleInvite(ctx: ServiceContext, id: string, patch: Partial<GuildInviteRow>) {
+  await ctx.store
+    .sql()
+    .updateTable(INVITES.table)
+    .set(patchColumns(INVITES, patch))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** A staff member withdraws an invitation of their own that still waits for the anchor. */
+export async function cancelInvite(ctx: ServiceContext, staffUserId: string, inviteId: string) {
+  await requireStaff(ctx, staffUserId);
+  // Held, so an answer of the anchor's meanwhile comes before or after, never between.
+  const invite = await inviteById(ctx.store.sql(), inviteId, true);
+  if (!invite || invite.inviterUserId !== staffUserId) fail('邀请不存在');
+  if (inviteStatusOf(invite, ctx.now()) !== 0) fail('仅可撤销待确认的邀请');
+  await settleInvite(ctx, invite.id, { status: 3, handledAt: ctx.now() });
+}
+
+/** The anchor's own invitation, under the anchor's lock and held until the commit. */
+async function ownPendingInvite(ctx: ServiceContext, anchorUserId: string, inviteId: string) {
+  await lockAnchor(ctx, anchorUserId);
+  const invite = await inviteById(ctx.store.sql(), inviteId, true);
   if (!invite || invite.anchorUserId !== anchorUserId) fail('邀请不存在');
+  const status = inviteStatusOf(invite, ctx.now());
+  if (status === 4) fail('该邀请已失效');
+  if (status !== 0) fail('该邀请已处理');
   return invite;
 }
 
-/** The anchor joins the guild of a pending invitation, named as verified. */
-export function acceptInvite(
+/**
+ * The anchor joins the guild of a pending invitation, named as verified. Every refusal comes
+ * before the first write: a refused answer still commits.
+ */
+export async function acceptInvite(
   ctx: ServiceContext,
   anchorUserId: string,
   inviteId: string,
   realName: string,
 ) {
-  const invite = ownInvite(ctx, anchorUserId, inviteId);
-  const now = ctx.now();
-  const status = inviteStatusOf(invite, now);
-  if (status === 4) fail('该邀请已失效');
-  if (status !== 0) fail('该邀请已处理');
-  if (memberGuildOf(ctx, anchorUserId)) fail('您已加入公会');
-  const guild = guilds(ctx).get(invite.guildId);
+  const invite = await ownPendingInvite(ctx, anchorUserId, inviteId);
+  const db = ctx.store.sql();
+  if (await membershipOf(db, anchorUserId)) fail('您已加入公会');
+  const found = await db
+    .selectFrom(GUILDS.table)
+    .selectAll()
+    .where('id', '=', invite.guildId)
+    .executeTakeFirst();
+  const guild = found && guildOf(found);
   if (!guild || guild.disabled) fail('公会已停用');
   const identity = verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
   if (identity === 'unverified') fail('请先完成实名认证');
   if (identity === 'mismatch') fail('姓名与实名认证信息不一致');
-  // The contract keeps the legal name, sealed under the data key like every personal detail.
-  guildInvites(ctx).update(invite.id, {
-    status: 1,
-    handledAt: now,
-    realNameSealed: sealText(ctx.dataKey, realName.trim()),
-  });
-  guilds(ctx).update(guild.id, { members: [...guild.members, anchorUserId] });
-  const contract = {
+  const now = ctx.now();
+  const contract: GuildAnchorRow = {
+    id: anchorUserId,
     guildId: guild.id,
     ratio: invite.ratio,
     brokerStaffId: invite.inviterStaffId,
@@ -183,16 +282,25 @@ export function acceptInvite(
     quitType: 0,
     quitAppliedAt: 0,
   };
-  if (guildAnchors(ctx).get(anchorUserId)) guildAnchors(ctx).update(anchorUserId, contract);
-  else guildAnchors(ctx).insert({ id: anchorUserId, ...contract });
+  // The key decides: a contract the anchor signed meanwhile anywhere leaves this one unwritten.
+  const joined = await db
+    .insertInto(ANCHORS.table)
+    .values(toColumns(ANCHORS, { ...contract }))
+    .onConflict((conflict) => conflict.column('id').doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!joined) fail('您已加入公会');
+  // The contract keeps the legal name, sealed under the data key like every personal detail.
+  await settleInvite(ctx, invite.id, {
+    status: 1,
+    handledAt: now,
+    realNameSealed: sealText(ctx.dataKey, realName.trim()),
+  });
 }
 
-export function rejectInvite(ctx: ServiceContext, anchorUserId: string, inviteId: string) {
-  const invite = ownInvite(ctx, anchorUserId, inviteId);
-  const status = inviteStatusOf(invite, ctx.now());
-  if (status === 4) fail('该邀请已失效');
-  if (status !== 0) fail('该邀请已处理');
-  guildInvites(ctx).update(invite.id, { status: 2, handledAt: ctx.now() });
+export async function rejectInvite(ctx: ServiceContext, anchorUserId: string, inviteId: string) {
+  const invite = await ownPendingInvite(ctx, anchorUserId, inviteId);
+  await settleInvite(ctx, invite.id, { status: 2, handledAt: ctx.now() });
 }
 
 export const ratioApplies = (ctx: ServiceContext) =>
@@ -226,40 +334,53 @@ export function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
 }
 
 /** The anchor answers a pending application once; agreeing sets the contract's share. */
-export function answerRatioApply(
+export async function answerRatioApply(
   ctx: ServiceContext,
   anchorUserId: string,
   applyId: string,
   agree: boolean,
-): void {
+): Promise<void> {
   const apply = ratioApplies(ctx).get(applyId.trim());
   if (!apply || apply.anchorUserId !== anchorUserId) fail('申请不存在');
   const now = ctx.now();
   const status = ratioStatusOf(apply, now);
   if (status !== 0) fail(apply.status === 0 ? '该申请已过期' : '该申请已处理');
   if (agree) {
-    if (memberGuildOf(ctx, anchorUserId)?.id !== apply.guildId) fail('您已不在该公会');
-    requireContract(ctx, anchorUserId);
-    guildAnchors(ctx).update(anchorUserId, { ratio: apply.newRatio });
+    // Under the anchor's lock: a quit granted meanwhile is seen, and the share not set on it.
+    await lockAnchor(ctx, anchorUserId);
+    const changed = await ctx.store
+      .sql()
+      .updateTable(ANCHORS.table)
+      .set({ ratio: apply.newRatio })
+      .where('id', '=', anchorUserId)
+      .where('guild_id', '=', apply.guildId)
+      .returning('id')
+      .executeTakeFirst();
+    if (!changed) fail('您已不在该公会');
   }
   ratioApplies(ctx).update(apply.id, { status: agree ? 1 : 2, handledAt: now });
 }
 
-function requireContract(ctx: ServiceContext, userId: string) {
-  const guild = memberGuildOf(ctx, userId);
-  if (!guild) fail('您尚未加入公会');
-  const contract = guildAnchors(ctx).get(userId);
-  if (contract) return contract;
-  // A member of the seed without a contract row gets one with the default terms.
-  return guildAnchors(ctx).insert({
-    id: userId,
-    guildId: guild.id,
-    ratio: 0,
-    brokerStaffId: '',
-    joinedAt: 0,
-    quitType: 0,
-    quitAppliedAt: 0,
-  });
+/** The anchor's contract under the anchor's lock, read in the request's transaction. */
+async function requireContract(ctx: ServiceContext, userId: string) {
+  await lockAnchor(ctx, userId);
+  const found = await ctx.store
+    .sql()
+    .selectFrom(ANCHORS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!found) fail('您尚未加入公会');
+  return contractOf(found);
+}
+
+async function setQuit(ctx: ServiceContext, userId: string, quitType: number, at: number) {
+  await ctx.store
+    .sql()
+    .updateTable(ANCHORS.table)
+    .set({ quit_type: quitType, quit_applied_at: at })
+    .where('id', '=', userId)
+    .execute();
 }
 
 const QUIT_LABEL: Record<number, string> = {
@@ -275,10 +396,10 @@ export interface QuitInput {
 }
 
 /** An anchor applies to leave: once per kind, one kind at a time. */
-export function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput) {
+export async function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput) {
   const quitType = Number(input.quitType);
   if (quitType !== QUIT_NEGOTIATE && quitType !== QUIT_STOP) fail('退会类型不正确');
-  const contract = requireContract(ctx, userId);
+  const contract = await requireContract(ctx, userId);
   if (contract.quitType === quitType) {
     fail(`你已经提交了${QUIT_LABEL[quitType]}申请，无需重复提交`);
   }
@@ -292,31 +413,40 @@ export function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput)
     if (identity === 'unverified') fail('请先完成实名认证');
     if (identity === 'mismatch') fail('认证姓名或身份证号与实名认证信息不一致');
   }
-  guildAnchors(ctx).update(userId, { quitType, quitAppliedAt: ctx.now() });
+  await setQuit(ctx, userId, quitType, ctx.now());
 }
 
-export function cancelQuit(ctx: ServiceContext, userId: string) {
-  const contract = requireContract(ctx, userId);
+export async function cancelQuit(ctx: ServiceContext, userId: string) {
+  const contract = await requireContract(ctx, userId);
   if (contract.quitType === 0) fail('当前没有退会申请');
-  guildAnchors(ctx).update(userId, { quitType: 0, quitAppliedAt: 0 });
+  await setQuit(ctx, userId, 0, 0);
 }
 
 /** Broadcasting ends a stop-broadcast application: the stopped time starts again from 0 days. */
-export function broadcastStarted(ctx: ServiceContext, userId: string): void {
-  const contract = guildAnchors(ctx).get(userId);
-  if (contract?.quitType === QUIT_STOP) {
-    guildAnchors(ctx).update(userId, { quitType: 0, quitAppliedAt: 0 });
-  }
+export async function broadcastStarted(ctx: ServiceContext, userId: string): Promise<void> {
+  await ctx.store
+    .sql()
+    .updateTable(ANCHORS.table)
+    .set({ quit_type: 0, quit_applied_at: 0 })
+    .where('id', '=', userId)
+    .where('quit_type', '=', QUIT_STOP)
+    .execute();
 }
 
-/** The guild grants an anchor's pending application: the anchor then has no guild. */
-export function approveQuit(ctx: ServiceContext, userId: string): boolean {
-  const contract = guildAnchors(ctx).get(userId);
-  const guild = memberGuildOf(ctx, userId);
-  if (!contract || contract.quitType === 0 || !guild) return false;
-  guilds(ctx).update(guild.id, { members: guild.members.filter((m) => m !== userId) });
-  guildAnchors(ctx).remove(userId);
-  return true;
+/**
+ * The guild grants an anchor's pending application: the anchor then has no guild. Under the
+ * anchor's lock, so a withdrawal meanwhile comes before (nothing to grant) or after (none left).
+ */
+export async function approveQuit(ctx: ServiceContext, userId: string): Promise<boolean> {
+  await lockAnchor(ctx, userId);
+  const ended = await ctx.store
+    .sql()
+    .deleteFrom(ANCHORS.table)
+    .where('id', '=', userId)
+    .where('quit_type', '<>', 0)
+    .returning('id')
+    .executeTakeFirst();
+  return ended !== undefined;
 }
 
 /** What the anchor earned from gifts and guards since joining, from the coin ledger. */
@@ -334,10 +464,10 @@ async function incomeSince(ctx: ServiceContext, userId: string, since: number) {
 
 /** The caller's guild state: "none" outside a guild, else joined or the quit in progress. */
 export async function myGuildInfo(ctx: ServiceContext, userId: string) {
-  const guild = memberGuildOf(ctx, userId);
-  if (!guild) return { status: 'none', guildDisabled: false };
-  const contract = guildAnchors(ctx).get(userId);
-  const quitType = contract?.quitType ?? 0;
+  const membership = await membershipOf(ctx.store.reader(), userId);
+  if (!membership) return { status: 'none', guildDisabled: false };
+  const { guild, contract } = membership;
+  const quitType = contract.quitType;
   const status =
     quitType === QUIT_NEGOTIATE
       ? 'quit_pending'
@@ -345,12 +475,12 @@ export async function myGuildInfo(ctx: ServiceContext, userId: string) {
         ? 'quit_period'
         : 'joined';
   const broker =
-    guild.staff.find((s) => s.staffId === contract?.brokerStaffId) ??
+    guild.staff.find((s) => s.staffId === contract.brokerStaffId) ??
     guild.staff.find((s) => s.userId === guild.ownerId);
   const brokerUser = broker ? ctx.store.users.get(broker.userId) : undefined;
-  const ratio = contract?.ratio ?? 0;
+  const ratio = contract.ratio;
   const now = ctx.now();
-  const quitting = quitType !== 0 && contract !== undefined;
+  const quitting = quitType !== 0;
   const elapsedDays = quitting ? Math.floor((now - contract.quitAppliedAt) / DAY_MS) : 0;
   return {
     status,
@@ -381,7 +511,7 @@ export async function myGuildInfo(ctx: ServiceContext, userId: string) {
         }
       : {}),
     ...(quitting ? { quitApplyTime: String(contract.quitAppliedAt) } : {}),
-    incomeTotal: await incomeSince(ctx, userId, contract?.joinedAt ?? 0),
+    incomeTotal: await incomeSince(ctx, userId, contract.joinedAt),
   };
 }
 
@@ -396,8 +526,7 @@ export function timeText(ms: number): string {
 }
 
 /** An invitation as both sides' lists show it. */
-export function inviteJson(ctx: ServiceContext, invite: GuildInviteRow) {
-  const guild = guilds(ctx).get(invite.guildId);
+function inviteJson(ctx: ServiceContext, invite: GuildInviteRow, guild: GuildRow | undefined) {
   const anchor = ctx.store.users.get(invite.anchorUserId);
   const inviter = ctx.store.users.get(invite.inviterUserId);
   const now = ctx.now();
@@ -423,14 +552,62 @@ export function inviteJson(ctx: ServiceContext, invite: GuildInviteRow) {
   };
 }
 
+/** Invitations on one side, newest first: the ones a staff member sent, or an anchor received. */
+async function invitesBy(
+  ctx: ServiceContext,
+  side: 'inviter_user_id' | 'anchor_user_id',
+  userId: string,
+) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(INVITES.table)
+    .selectAll()
+    .where(side, '=', userId)
+    .orderBy('sent_at', 'desc')
+    // Ids are whole numbers: the longer is the later.
+    .orderBy(sql`length(id)`, 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  const invites = rows.map(inviteOf);
+  const guilds = await guildsByIds(
+    ctx,
+    invites.map((invite) => invite.guildId),
+  );
+  return invites.map((invite) => inviteJson(ctx, invite, guilds.get(invite.guildId)));
+}
+
+/** The invitations the staff member sent, newest first. */
+export const sentInvites = (ctx: ServiceContext, staffUserId: string) =>
+  invitesBy(ctx, 'inviter_user_id', staffUserId);
+
+/** The invitations the anchor received, newest first. */
+export const receivedInvites = (ctx: ServiceContext, anchorUserId: string) =>
+  invitesBy(ctx, 'anchor_user_id', anchorUserId);
+
+/** The text the guild join page shows. */
+export async function joinConfig(ctx: ServiceContext) {
+  const row = await ctx.store
+    .reader()
+    .selectFrom(socialTables.guildJoin.table)
+    .select(['title', 'description', 'qr_code'])
+    .where('id', '=', '1')
+    .executeTakeFirst();
+  return row ? { title: row.title, description: row.description, qrCode: row.qr_code } : {};
+}
+
 /** One invitation as the invited anchor's detail shows it. */
-export function inviteStatusJson(ctx: ServiceContext, anchorUserId: string, inviteId: string) {
-  const invite = ownInvite(ctx, anchorUserId, inviteId);
-  const guild = guilds(ctx).get(invite.guildId);
+export async function inviteStatusJson(
+  ctx: ServiceContext,
+  anchorUserId: string,
+  inviteId: string,
+) {
+  const invite = await inviteById(ctx.store.reader(), inviteId, false);
+  if (!invite || invite.anchorUserId !== anchorUserId) fail('邀请不存在');
+  const [guild] = (await guildsByIds(ctx, [invite.guildId])).values();
   const inviter = ctx.store.users.get(invite.inviterUserId);
   const staff = guild?.staff.find((s) => s.userId === invite.inviterUserId);
   const status = inviteStatusOf(invite, ctx.now());
-  const alreadyMember = memberGuildOf(ctx, anchorUserId) !== undefined;
+  const alreadyMember = (await membershipOf(ctx.store.reader(), anchorUserId)) !== undefined;
   const texts: Record<number, string> = {
     1: '你已加入该公会',
     2: '你已拒绝该邀请',

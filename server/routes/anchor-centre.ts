@@ -80,7 +80,7 @@ export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   });
   api.get(
     'live/channel/applyList',
-    (req) => paged(channelApplicationsOf(req.ctx, caller(req)), req),
+    async (req) => paged(await channelApplicationsOf(req.ctx, caller(req)), req),
     {
       fields: fields(PAGING_FIELDS),
     },
@@ -98,8 +98,8 @@ export function registerAnchorCentreRoutes(api: ApiRoutes): void {
   );
   api.post(
     'live/channel/cancel',
-    (req: ApiRequest<FieldValues<typeof CANCEL_FIELDS>>) => {
-      cancelChannelApplication(req.ctx, caller(req), req.fields.id);
+    async (req: ApiRequest<FieldValues<typeof CANCEL_FIELDS>>) => {
+      await cancelChannelApplication(req.ctx, caller(req), req.fields.id);
       return null;
     },
     { fields: CANCEL_FIELDS },
@@ -120,9 +120,7 @@ export function registerChannelReviewDevTool(
     const body = devBodyOf(CHANNEL_REVIEW_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { id, approve } = body;
-    const reviewed = await ctx.store.run(() =>
-      Promise.resolve(reviewChannelApplication(ctx, id, approve)),
-    );
+    const reviewed = await ctx.store.run(() => reviewChannelApplication(ctx, id, approve));
     return { reviewed };
   });
 }

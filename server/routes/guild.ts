@@ -13,25 +13,23 @@ import {
   approveQuit,
   cancelInvite,
   cancelQuit,
-  guildInvites,
-  inviteJson,
   inviteStatusJson,
+  joinConfig,
   myGuildInfo,
   ratioApplyList,
+  receivedInvites,
   rejectInvite,
   sendInvite,
+  sentInvites,
   staffRoleOf,
 } from '../domain/guild';
-import { socialTables } from '../store/tables/social';
-
-export type { GuildRow } from '../store/tables/social';
 
 const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
 const text = (req: ApiRequest, name: string) => req.params[name] ?? '';
 
 /** The caller's staff role in any guild; an empty answer for a user who is no guild staff. */
-function myStaffRole(req: ApiRequest) {
-  const role = staffRoleOf(req.ctx, userOf(req));
+async function myStaffRole(req: ApiRequest) {
+  const role = await staffRoleOf(req.ctx, userOf(req));
   if (!role) return { staffId: '', roleCode: '', name: '', isPresident: 0 };
   const { guild, staff } = role;
   return {
@@ -45,52 +43,32 @@ function myStaffRole(req: ApiRequest) {
   };
 }
 
-function recruitDefault(req: ApiRequest) {
-  const role = staffRoleOf(req.ctx, userOf(req));
+async function recruitDefault(req: ApiRequest) {
+  const role = await staffRoleOf(req.ctx, userOf(req));
   if (!role) return {};
   return { defaultRatio: role.staff.defaultRatio, maxRatio: role.staff.maxRatio };
 }
 
-/** The caller's sent invitations, newest first. */
-function recruitList(req: ApiRequest) {
-  const userId = userOf(req);
-  const rows = guildInvites(req.ctx)
-    .filter((i) => i.inviterUserId === userId)
-    .sort((a, b) => b.sentAt - a.sentAt || Number(b.id) - Number(a.id))
-    .map((i) => inviteJson(req.ctx, i));
-  return paged(rows, req);
-}
-
-/** The caller's invitations as the invited anchor, newest first. */
-function inviteList(req: ApiRequest) {
-  const userId = userOf(req);
-  return guildInvites(req.ctx)
-    .filter((i) => i.anchorUserId === userId)
-    .sort((a, b) => b.sentAt - a.sentAt || Number(b.id) - Number(a.id))
-    .map((i) => inviteJson(req.ctx, i));
-}
-
 const PERSONAL = ['realName', 'idCard'] as const;
 
-function joinConfig(req: ApiRequest) {
-  const row = req.ctx.store.collection(socialTables.guildJoin).get('1');
-  return row ? { title: row.title, description: row.description, qrCode: row.qrCode } : {};
-}
-
 export function registerGuildRoutes(api: ApiRoutes): void {
-  api.get('guild/joinConfig', joinConfig, { auth: 'guest', fields: NO_FIELDS });
+  api.get('guild/joinConfig', (req) => joinConfig(req.ctx), { auth: 'guest', fields: NO_FIELDS });
   api.get('guild/myGuildInfo', (req) => myGuildInfo(req.ctx, userOf(req)), {
     auth: 'guest',
     fields: NO_FIELDS,
   });
   api.get('guild/myStaffRole', myStaffRole, { auth: 'guest', fields: NO_FIELDS });
   api.get('guild/recruit/default', recruitDefault, { fields: NO_FIELDS });
-  api.get('guild/recruit/list', recruitList, {
-    fields: fields({
-      pageNum: field.optionalText({ max: 9 }),
-      pageSize: field.optionalText({ max: 9 }),
-    }),
-  });
+  api.get(
+    'guild/recruit/list',
+    async (req) => paged(await sentInvites(req.ctx, userOf(req)), req),
+    {
+      fields: fields({
+        pageNum: field.optionalText({ max: 9 }),
+        pageSize: field.optionalText({ max: 9 }),
+      }),
+    },
+  );
   api.post(
     'guild/recruit/send',
     async (req) => {
@@ -112,13 +90,15 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
   api.post(
     'guild/recruit/cancel',
-    (req) => {
-      cancelInvite(req.ctx, userOf(req), text(req, 'inviteId'));
+    async (req) => {
+      await cancelInvite(req.ctx, userOf(req), text(req, 'inviteId'));
       return null;
     },
     { fields: fields({ inviteId: field.digits(20) }) },
   );
-  api.get('guild/inviteList', inviteList, { fields: NO_FIELDS });
+  api.get('guild/inviteList', (req) => receivedInvites(req.ctx, userOf(req)), {
+    fields: NO_FIELDS,
+  });
   api.get(
     'guild/inviteStatus',
     (req) => inviteStatusJson(req.ctx, userOf(req), text(req, 'inviteId')),
@@ -128,8 +108,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
   api.post(
     'guild/acceptInvite',
-    (req) => {
-      acceptInvite(req.ctx, userOf(req), text(req, 'inviteId'), text(req, 'realName'));
+    async (req) => {
+      await acceptInvite(req.ctx, userOf(req), text(req, 'inviteId'), text(req, 'realName'));
       return null;
     },
     {
@@ -139,8 +119,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
   api.post(
     'guild/rejectInvite',
-    (req) => {
-      rejectInvite(req.ctx, userOf(req), text(req, 'inviteId'));
+    async (req) => {
+      await rejectInvite(req.ctx, userOf(req), text(req, 'inviteId'));
       return null;
     },
     { fields: fields({ inviteId: field.digits(20) }) },
@@ -154,8 +134,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   ] as const) {
     api.post(
       path,
-      (req) => {
-        answerRatioApply(req.ctx, userOf(req), text(req, 'applyId'), agree);
+      async (req) => {
+        await answerRatioApply(req.ctx, userOf(req), text(req, 'applyId'), agree);
         return null;
       },
       { fields: fields({ applyId: field.digits(20) }) },
@@ -163,8 +143,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   }
   api.post(
     'guild/applyQuit',
-    (req) => {
-      applyQuit(req.ctx, userOf(req), {
+    async (req) => {
+      await applyQuit(req.ctx, userOf(req), {
         quitType: text(req, 'quitType'),
         realName: req.params.realName,
         idCard: req.params.idCard,
@@ -183,8 +163,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
   api.post(
     'guild/cancelQuit',
-    (req) => {
-      cancelQuit(req.ctx, userOf(req));
+    async (req) => {
+      await cancelQuit(req.ctx, userOf(req));
       return null;
     },
     { fields: NO_FIELDS },
@@ -207,8 +187,7 @@ export function registerGuildQuitDevTool(
     const body = devBodyOf(QUIT_APPROVAL_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId } = body;
-    const approved = approveQuit(ctx, userId);
-    await ctx.store.flush();
+    const approved = await ctx.store.run(() => approveQuit(ctx, userId));
     return { approved };
   });
 }

@@ -231,7 +231,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   });
   sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
-  broadcastStarted(ctx, anchorId);
+  await broadcastStarted(ctx, anchorId);
   await remindFollowersOfLive(ctx, anchorId);
   return roomRecord(req, row);
 }

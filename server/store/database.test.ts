@@ -171,3 +171,79 @@ describe("the users' medals", () => {
     }
   });
 });
+
+describe("the guilds' members and the channel applications", () => {
+  it('carry the member lists over as contracts and keep one held application per channel', async () => {
+    const shipped = readMigrations();
+    const moved = shipped.find((m) => m.name === 'guilds-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (moved ?? NaN)),
+    );
+    try {
+      for (const table of ['guilds', 'guild_anchors', 'channel_applications']) {
+        await old.query(`delete from ${table}`);
+      }
+      const guild = (id: string, position: number, members: string[]) =>
+        old.query(
+          `insert into guilds (id, position, name, logo, slogan, guild_code, guild_level, disabled,
+             owner_id, members, staff, quit_period_days)
+           values ($1, $2, '', '', '', 0, '', false, '', $3::jsonb, '[]'::jsonb, 15)`,
+          [id, position, JSON.stringify(members)],
+        );
+      await guild('g1', 1, ['u1', 'u2']);
+      await guild('g2', 2, ['u2', 'u3']);
+      const contract = (id: string, guildId: string, ratio: number) =>
+        old.query(
+          `insert into guild_anchors (id, position, guild_id, ratio, broker_staff_id, joined_at,
+             quit_type, quit_applied_at)
+           values ($1, 1, $2, $3, 's', 5, 0, 0)`,
+          [id, guildId, ratio],
+        );
+      // u1 signed with g1; u4's contract names a guild that does not list it.
+      await contract('u1', 'g1', 70);
+      await contract('u4', 'g1', 60);
+      const application = (id: string, position: number, category: string, status: number) =>
+        old.query(
+          `insert into channel_applications (id, position, user_id, category_id, proof_url,
+             proof_kind, status, created_at, handled_at)
+           values ($1, $2, 'u1', $3, '', 'video', $4, $2, 0)`,
+          [id, position, category, status],
+        );
+      for (const [id, position, category, status] of [
+        ['a', 10, 'c1', 0],
+        ['b', 20, 'c1', 1],
+        ['c', 30, 'c2', 0],
+        ['d', 40, 'c2', 0],
+        ['e', 50, 'c2', 2],
+      ] as const) {
+        await application(id, position, category, status);
+      }
+
+      await migrate(old, shipped);
+
+      const contracts = await old.query<{ id: string; guild_id: string; ratio: number }>(
+        'select id, guild_id, ratio from guild_anchors order by id',
+      );
+      expect(contracts.rows).toEqual([
+        { id: 'u1', guild_id: 'g1', ratio: 70 },
+        { id: 'u2', guild_id: 'g1', ratio: 0 },
+        { id: 'u3', guild_id: 'g2', ratio: 0 },
+      ]);
+      const applications = await old.query<{ id: string; status: number }>(
+        'select id, status::int as status from channel_applications order by id',
+      );
+      expect(applications.rows).toEqual([
+        { id: 'a', status: 3 },
+        { id: 'b', status: 1 },
+        { id: 'c', status: 0 },
+        { id: 'd', status: 3 },
+        { id: 'e', status: 2 },
+      ]);
+      await expect(application('f', 60, 'c2', 0)).rejects.toThrow(/channel_applications_one_held/);
+      await application('g', 70, 'c2', 3);
+    } finally {
+      await old.close();
+    }
+  });
+});

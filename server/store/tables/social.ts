@@ -239,7 +239,10 @@ export interface FollowRow extends StoreRow {
   createdAt?: number;
 }
 
-/** An anchor's contract with a guild, keyed by the anchor's user id. */
+/**
+ * An anchor's contract with a guild, keyed by the anchor's user id: the row is the anchor's
+ * membership, so its key keeps an anchor in one guild at most.
+ */
 export interface GuildAnchorRow extends StoreRow {
   guildId: string;
   /** The anchor's share in percent. */
@@ -276,7 +279,7 @@ export interface GuildJoinRow extends StoreRow {
   qrCode: string;
 }
 
-/** A guild; `members` are the user ids of its anchors. */
+/** A guild; its anchors are the contracts (`guild-anchors`) naming it. */
 export interface GuildRow extends StoreRow {
   name: string;
   logo: string;
@@ -286,7 +289,6 @@ export interface GuildRow extends StoreRow {
   /** Switched off by the platform. */
   disabled: boolean;
   ownerId: string;
-  members: string[];
   staff: GuildStaffEntry[];
   /** Days without broadcasting after which a stop-broadcast application ends the contract. */
   quitPeriodDays: number;
@@ -557,18 +559,26 @@ export const socialTables = {
     reason: 'text',
     auditOpinion: 'text',
   }),
-  anchorThanks: defineTable<ThanksRow>('anchor-thanks', {
-    content: 'text',
-  }),
-  anchorViolations: defineTable<ViolationRow>('anchor-violations', {
-    anchorUserId: 'text',
-    violationType: 'text',
-    violationTime: 'text',
-    punishName: 'text',
-    evidenceImages: 'text',
-    remark: 'text',
-    limitedUntil: 'int',
-  }),
+  anchorThanks: defineTable<ThanksRow>(
+    'anchor-thanks',
+    {
+      content: 'text',
+    },
+    { databaseOnly: true },
+  ),
+  anchorViolations: defineTable<ViolationRow>(
+    'anchor-violations',
+    {
+      anchorUserId: 'text',
+      violationType: 'text',
+      violationTime: 'text',
+      punishName: 'text',
+      evidenceImages: 'text',
+      remark: 'text',
+      limitedUntil: 'int',
+    },
+    { indexes: [['anchorUserId']], databaseOnly: true },
+  ),
   appVersions: defineTable<AppVersionRow>('app-versions', {
     type: 'int',
     name: 'text',
@@ -603,15 +613,20 @@ export const socialTables = {
     cardNumMask: 'text',
     certMethod: 'int|null',
   }),
-  channelApplications: defineTable<ChannelApplicationRow>('channel-applications', {
-    userId: 'text',
-    categoryId: 'text',
-    proofUrl: 'text',
-    proofKind: 'text',
-    status: 'int',
-    createdAt: 'int',
-    handledAt: 'int',
-  }),
+  channelApplications: defineTable<ChannelApplicationRow>(
+    'channel-applications',
+    {
+      userId: 'text',
+      categoryId: 'text',
+      proofUrl: 'text',
+      proofKind: 'text',
+      status: 'int',
+      createdAt: 'int',
+      handledAt: 'int',
+    },
+    // A user holds one pending or granted application per channel (migration 034's key).
+    { indexes: [['userId']], databaseOnly: true },
+  ),
   commentPraises: defineTable<PraiseRow>(
     'commentPraises',
     {
@@ -686,37 +701,48 @@ export const socialTables = {
       quitType: 'int',
       quitAppliedAt: 'int',
     },
-    { indexes: [['guildId']] },
+    { indexes: [['guildId']], databaseOnly: true },
   ),
-  guildInvites: defineTable<GuildInviteRow>('guild-invites', {
-    guildId: 'text',
-    inviterUserId: 'text',
-    inviterStaffId: 'text',
-    anchorUserId: 'text',
-    ratio: 'float',
-    status: 'int',
-    sentAt: 'int',
-    expiresAt: 'int',
-    handledAt: 'int',
-    realNameSealed: 'text?',
-  }),
-  guildJoin: defineTable<GuildJoinRow>('guild-join', {
-    title: 'text',
-    description: 'text',
-    qrCode: 'text',
-  }),
-  guilds: defineTable<GuildRow>('guilds', {
-    name: 'text',
-    logo: 'text',
-    slogan: 'text',
-    guildCode: 'int',
-    guildLevel: 'text',
-    disabled: 'bool',
-    ownerId: 'text',
-    members: 'json',
-    staff: 'json',
-    quitPeriodDays: 'int',
-  }),
+  guildInvites: defineTable<GuildInviteRow>(
+    'guild-invites',
+    {
+      guildId: 'text',
+      inviterUserId: 'text',
+      inviterStaffId: 'text',
+      anchorUserId: 'text',
+      ratio: 'float',
+      status: 'int',
+      sentAt: 'int',
+      expiresAt: 'int',
+      handledAt: 'int',
+      realNameSealed: 'text?',
+    },
+    { indexes: [['anchorUserId'], ['inviterUserId']], databaseOnly: true },
+  ),
+  guildJoin: defineTable<GuildJoinRow>(
+    'guild-join',
+    {
+      title: 'text',
+      description: 'text',
+      qrCode: 'text',
+    },
+    { databaseOnly: true },
+  ),
+  guilds: defineTable<GuildRow>(
+    'guilds',
+    {
+      name: 'text',
+      logo: 'text',
+      slogan: 'text',
+      guildCode: 'int',
+      guildLevel: 'text',
+      disabled: 'bool',
+      ownerId: 'text',
+      staff: 'json',
+      quitPeriodDays: 'int',
+    },
+    { databaseOnly: true },
+  ),
   homeBanners: defineTable<BannerRow>('home-banners', {
     place: 'text',
     image: 'text',

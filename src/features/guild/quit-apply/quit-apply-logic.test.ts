@@ -80,11 +80,13 @@ describe('applying', () => {
     const { logic } = anchorScope();
     await logic().load();
     expect(await logic().applyQuit('停播退会', GuildQuitType.stop)).toBeUndefined();
-    const before = service.store.collection('guild-anchors').get(ANCHOR);
+    const contract = () =>
+      service.store.query('select * from guild_anchors where id = $1', [ANCHOR]);
+    const before = await contract();
     expect(await logic().applyQuit('停播退会', GuildQuitType.stop)).toBe(
       '你已经提交了停播退会申请，无需重复提交',
     );
-    expect(service.store.collection('guild-anchors').get(ANCHOR)).toEqual(before);
+    expect(await contract()).toEqual(before);
   });
 
   it('withdraws on a logic object never loaded, then passes through loading to the new state', async () => {

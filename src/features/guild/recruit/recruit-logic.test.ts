@@ -2,7 +2,6 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { guildInvites } from '../../../../server/domain/guild';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { looseInt, recruitLogicProvider } from './recruit-logic';
 
@@ -64,27 +63,21 @@ function brokerScope(account = BROKER) {
 }
 
 /** Invitations of the broker to `count` of the seeded anchors, straight into the store. */
-function seedInvites(count: number, from = 0) {
-  const invites = guildInvites(service.ctx);
+async function seedInvites(count: number, from = 0) {
   for (let i = from; i < from + count; i++) {
-    invites.insert({
-      id: String(i + 1),
-      guildId: '1',
-      inviterUserId: BROKER,
-      inviterStaffId: '2',
-      anchorUserId: '10008',
-      ratio: 60,
-      status: 2,
-      sentAt: 1_700_000_000_000 + i,
-      expiresAt: 1_700_000_000_000 + i,
-      handledAt: 0,
-    });
+    const at = 1_700_000_000_000 + i;
+    await service.store.query(
+      `insert into guild_invites (id, guild_id, inviter_user_id, inviter_staff_id, anchor_user_id,
+         ratio, status, sent_at, expires_at, handled_at)
+       values ($1, '1', $2, '2', '10008', 60, 2, $3, $3, 0)`,
+      [String(i + 1), BROKER, at],
+    );
   }
 }
 
 describe('recruiting', () => {
   it('loads the share bounds and the first page for staff', async () => {
-    seedInvites(12);
+    await seedInvites(12);
     const { logic } = brokerScope();
     await logic().load();
     expect(logic().state).toMatchObject({
@@ -140,14 +133,14 @@ describe('recruiting', () => {
   });
 
   it('drops a further page that lands after a reload started, so the reload is not hidden', async () => {
-    seedInvites(25);
+    await seedInvites(25);
     const { logic } = brokerScope();
     await logic().load();
     const gate = gatePage('2');
     const further = logic().loadMore();
     await vi.waitFor(() => expect(listAsks).toContain('2'));
     // The newest invitation arrives, and the staff member pulls to refresh.
-    seedInvites(1, 25);
+    await seedInvites(1, 25);
     await logic().refreshRecords();
     gate.release();
     await further;
@@ -159,7 +152,7 @@ describe('recruiting', () => {
   });
 
   it('starts over for another account: nothing of the previous one is shown', async () => {
-    seedInvites(3);
+    await seedInvites(3);
     const { logic, switchAccount } = brokerScope();
     await logic().load();
     expect(logic().state.records).toHaveLength(3);

@@ -6,7 +6,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { incomeAccountOf } from '../../../../server/routes/gifts';
-import { type GuildRow, registerGuildRoutes } from '../../../../server/routes/guild';
+import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { registerPostRoutes } from '../../../../server/routes/posts';
 import { registerSessionRoutes } from '../../../../server/routes/session';
 import { registerWalletRoutes } from '../../../../server/routes/wallet';
@@ -129,7 +129,7 @@ describe('the mine tab figures', () => {
   ])(
     'shows the guild entry for %s as the flags say',
     async (_c, userId, disabled, flags, shown) => {
-      if (disabled) service.store.collection<GuildRow>('guilds').update('1', { disabled });
+      if (disabled) await service.store.query("update guilds set disabled = true where id = '1'");
       const { container, logIn } = createLogicScope({ apiBase: service.apiBase });
       container.listen(mineLogicProvider, () => undefined);
       await logIn(service.ctx.tokens.issue(userId), userId);

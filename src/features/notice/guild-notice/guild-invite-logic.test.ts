@@ -7,7 +7,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { ApiError } from '../../../../server/api';
 import { field, fields, NO_FIELDS } from '../../../../server/api/schema';
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { guildAnchors, guildInvites, guilds, memberGuildOf } from '../../../../server/domain/guild';
+import { memberGuildOf } from '../../../../server/domain/guild';
 import { openText } from '../../../../server/domain/sealed-text';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { GuildInviteDetailArgs } from './guild-invite-detail-args';
@@ -35,6 +35,21 @@ function anchorScope(userId = '10012') {
   return { ...scope, logic: () => scope.container.read(guildInviteLogicProvider.logic) };
 }
 
+const contractOf = async (userId: string) =>
+  (
+    await service.store.query<{ ratio: number; broker_staff_id: string }>(
+      'select ratio, broker_staff_id from guild_anchors where id = $1',
+      [userId],
+    )
+  )[0];
+const inviteOf = async (id: string) =>
+  (
+    await service.store.query<{ status: string; real_name_sealed: string | null }>(
+      'select status::text as status, real_name_sealed from guild_invites where id = $1',
+      [id],
+    )
+  )[0];
+
 const statusOf = (logic: ReturnType<typeof anchorScope>['logic'], id: string) =>
   logic().state.invites.value?.find((i) => i.id === id)?.status;
 
@@ -50,9 +65,9 @@ describe('answering an invitation', () => {
     expect(logic().state.inviteStatus).toMatchObject({ inviteId: SEEDED_INVITE, status: 1 });
     // The service's answer replaced the local mark.
     expect(logic().state.handledStatus.has(SEEDED_INVITE)).toBe(false);
-    expect(memberGuildOf(service.ctx, '10012')?.id).toBe('1');
-    expect(guildAnchors(service.ctx).get('10012')).toMatchObject({ ratio: 65, brokerStaffId: '1' });
-    const sealed = guildInvites(service.ctx).get(SEEDED_INVITE)?.realNameSealed ?? '';
+    expect((await memberGuildOf(service.ctx, '10012'))?.id).toBe('1');
+    expect(await contractOf('10012')).toEqual({ ratio: 65, broker_staff_id: '1' });
+    const sealed = (await inviteOf(SEEDED_INVITE))?.real_name_sealed ?? '';
     expect(sealed).not.toContain('徐若溪');
     expect(openText(service.ctx.dataKey, sealed)).toBe('徐若溪');
     expect(lines.join('\n')).not.toContain('徐若溪');
@@ -65,7 +80,7 @@ describe('answering an invitation', () => {
     expect(statusOf(logic, SEEDED_INVITE)).toBe(2);
     expect(await logic().acceptInvite(SEEDED_INVITE, '徐若溪')).toBe('该邀请已处理');
     expect(statusOf(logic, SEEDED_INVITE)).toBe(2);
-    expect(memberGuildOf(service.ctx, '10012')).toBeUndefined();
+    expect(await memberGuildOf(service.ctx, '10012')).toBeUndefined();
   });
 
   it.each([
@@ -81,12 +96,14 @@ describe('answering an invitation', () => {
     const { logic } = anchorScope(userId);
     expect(await logic().acceptInvite(id, name)).toBe(msg);
     expect(logic().state.submitting).toBe(false);
-    expect(guildInvites(service.ctx).get(SEEDED_INVITE)?.status).toBe(0);
+    expect((await inviteOf(SEEDED_INVITE))?.status).toBe('0');
   });
 
   it('refuses an anchor already in a guild', async () => {
-    const guild = guilds(service.ctx).get('1');
-    guilds(service.ctx).update('1', { members: [...(guild?.members ?? []), '10012'] });
+    await service.store.query(
+      `insert into guild_anchors (id, guild_id, ratio, broker_staff_id, joined_at, quit_type, quit_applied_at)
+       values ('10012', '1', 0, '', 0, 0, 0)`,
+    );
     const { logic } = anchorScope();
     expect(await logic().acceptInvite(SEEDED_INVITE, '徐若溪')).toBe('您已加入公会');
   });

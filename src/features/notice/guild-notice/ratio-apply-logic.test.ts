@@ -2,7 +2,7 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { guildAnchors, ratioApplies } from '../../../../server/domain/guild';
+import { ratioApplies } from '../../../../server/domain/guild';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { ratioApplyLogicProvider } from './ratio-apply-logic';
 
@@ -12,6 +12,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 afterEach(() => service.store.reset());
+
+const ratioOf = async (userId: string) =>
+  (
+    await service.store.query<{ ratio: number }>('select ratio from guild_anchors where id = $1', [
+      userId,
+    ])
+  )[0]?.ratio;
 
 // The seed: application 1 asks 10007 (share 65 in 星河公会) to move to 70.
 function memberScope(userId = '10007') {
@@ -32,7 +39,7 @@ it('agrees to a change: the contract takes the new share and the list says agree
   ]);
   expect(await logic().confirmRatioApply('1')).toBeUndefined();
   expect(logic().state.applies[0]?.status).toBe(1);
-  expect(guildAnchors(service.ctx).get('10007')?.ratio).toBe(70);
+  expect(await ratioOf('10007')).toBe(70);
 });
 
 it("refuses a second answer with the service's message and reloads nothing", async () => {
@@ -42,7 +49,7 @@ it("refuses a second answer with the service's message and reloads nothing", asy
   ratioApplies(service.ctx).update('1', { remark: '已改' });
   expect(await logic().confirmRatioApply('1')).toBe('该申请已处理');
   expect(logic().state.applies[0]?.remark).not.toBe('已改');
-  expect(guildAnchors(service.ctx).get('10007')?.ratio).toBe(65);
+  expect(await ratioOf('10007')).toBe(65);
 });
 
 it.each([
