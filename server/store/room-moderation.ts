@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import type { Store } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } from './tables/rooms';
 
@@ -83,17 +84,59 @@ export async function mutesOfRoom(
   return rows.map(muteOf);
 }
 
-/** Asked for every line into a room: one read of the unique key, outside any transaction. */
+const MUTE_OF = `select direct_id, user_id from ${MUTES.table} where direct_id = $1 and user_id = $2`;
+const MUTES_OF_MANY = `select direct_id, user_id
+  from unnest($1::text[], $2::text[]) as asked(direct_id, user_id)
+  join ${MUTES.table} using (direct_id, user_id)`;
+
+const pairKey = (roomId: string, userId: string) => `${roomId}\u0000${userId}`;
+
+interface GatheredMutes {
+  readonly pairs: Map<string, readonly [string, string]>;
+  found?: Promise<Set<string>>;
+}
+
+/** Per store, the mutes asked for that wait for the statement that reads them all. */
+const waitingMutes = new WeakMap<Store, GatheredMutes>();
+
+/** The lines that came together ask in one statement (`Store.readWhenSent`). */
+function gatheredMute(store: Store, roomId: string, userId: string): Promise<boolean> {
+  let gathered = waitingMutes.get(store);
+  if (!gathered) {
+    const next: GatheredMutes = { pairs: new Map() };
+    next.found = store
+      .readWhenSent<{ direct_id: string; user_id: string }>(() => {
+        // Whoever asks from here on waits for the next statement.
+        waitingMutes.delete(store);
+        const pairs = [...next.pairs.values()];
+        const [only] = pairs;
+        return pairs.length === 1 && only
+          ? { sql: MUTE_OF, params: [...only], prepared: 'room_mute_of' }
+          : {
+              sql: MUTES_OF_MANY,
+              params: [pairs.map(([room]) => room), pairs.map(([, user]) => user)],
+              prepared: 'room_mutes_of_many',
+            };
+      })
+      .then((rows) => new Set(rows.map((row) => pairKey(row.direct_id, row.user_id))));
+    waitingMutes.set(store, (gathered = next));
+  }
+  const key = pairKey(roomId, userId);
+  gathered.pairs.set(key, [roomId, userId]);
+  return gathered.found!.then((muted) => muted.has(key));
+}
+
+/**
+ * Asked for every line into a room: a read of the unique key outside any transaction, shared
+ * by the lines asked at once.
+ */
 export async function isMutedInRoom(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
-  const found = await ctx.store.read(
-    `select 1 from ${MUTES.table} where direct_id = $1 and user_id = $2`,
-    [roomId, userId],
-    'room_mute_of',
-  );
+  if (ctx.store.gathering) return gatheredMute(ctx.store, roomId, userId);
+  const found = await ctx.store.read(MUTE_OF, [roomId, userId], 'room_mute_of');
   return found.length > 0;
 }
 
