@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
+import type { ImRelay } from '../im/relay';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
 import { registerRoomModerationRoutes } from '../routes/room-moderation';
@@ -169,7 +170,7 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_moderation_race'))(
       expect(rows.map((row) => row.sort)).toEqual(rows.map((_, n) => String(n + 1)));
     });
 
-    it('leaves no tally of a gift the new wish list no longer wishes for', async () => {
+    const fund = async () => {
       for (const userId of ['10004', '10005']) {
         await pair.first.store.query(
           `insert into coin_balances (user_id, coins) values ($1, 10000)
@@ -177,17 +178,21 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_moderation_race'))(
           [userId],
         );
       }
-      const sendRose = (service: LocalService, userId: string, requestId: string) =>
-        requestService(service, 'GET', 'goods/goods/giveGift', {
-          userId,
-          query: {
-            goodsId: ROSE,
-            othUserIds: ANCHOR,
-            goodsNum: '1',
-            directId: ROOM,
-            requestId,
-          },
-        });
+    };
+    const sendRose = (service: LocalService, userId: string, requestId: string, count = 1) =>
+      requestService(service, 'GET', 'goods/goods/giveGift', {
+        userId,
+        query: {
+          goodsId: ROSE,
+          othUserIds: ANCHOR,
+          goodsNum: String(count),
+          directId: ROOM,
+          requestId,
+        },
+      });
+
+    it('leaves no tally of a gift the new wish list no longer wishes for', async () => {
+      await fund();
       const answers = await Promise.all([
         ...Array.from({ length: 6 }, (_, n) =>
           sendRose(serviceOf(n), n % 2 === 0 ? '10004' : '10005', `rose-${n}`),
@@ -217,6 +222,33 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_moderation_race'))(
         [ROOM, ROSE],
       );
       expect(booth?.n).toBe('6');
+    });
+
+    it('lights the rose booth and completes the rose wish once when the sends filling them race', async () => {
+      await fund();
+      const signals: Array<Record<string, unknown>> = [];
+      for (const service of new Set([pair.first, pair.second])) {
+        service.ctx.im = {
+          postToGroup: (_groupId: string, data: string) => {
+            signals.push(JSON.parse(data) as Record<string, unknown>);
+            return null;
+          },
+        } as unknown as ImRelay;
+      }
+      onTestFinished(() => {
+        pair.first.ctx.im = undefined;
+        pair.second.ctx.im = undefined;
+      });
+      // Ten roses fill both: two senders' sends on both services, crossing the mark together.
+      const answers = await Promise.all(
+        [3, 2, 1, 2, 1, 1].map((count, n) =>
+          sendRose(serviceOf(n), n % 2 === 0 ? '10004' : '10005', `fill-${n}`, count),
+        ),
+      );
+      expect(answers.map((answer) => answer.code)).toEqual(Array(6).fill(1));
+      const kinds = signals.map((signal) => signal.message_type);
+      expect(kinds.filter((kind) => kind === 'exhibition_lit')).toHaveLength(1);
+      expect(kinds.filter((kind) => kind === 'wish_complete')).toHaveLength(1);
     });
   },
 );
