@@ -8,7 +8,7 @@ import { roomById } from '../store/room-seats';
 import type { StoreRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
 import { type GiftTallyRow, moneyTables } from '../store/tables/money';
-import { type ExhibitionBoothRow, roomsTables,type RoomWishRow } from '../store/tables/rooms';
+import { type ExhibitionBoothRow, roomsTables, type RoomWishRow } from '../store/tables/rooms';
 
 export const WEEK_MS = 7 * 86_400_000;
 export const MAX_WISHES = 4;
