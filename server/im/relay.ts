@@ -328,6 +328,8 @@ class Relay implements ImRelay {
   private readonly sessions = new Map<string, Connection>();
   /** Live-room groups: members in memory, messages only delivered. */
   private readonly groups = new Map<string, Group>();
+  /** Per sender, the last live-room line still waiting for its screen: lines go out in order. */
+  private readonly lineTails = new Map<string, Promise<unknown>>();
   /** Every other message, conversation and group: kept in the service's tables. */
   private readonly service: ImService;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
@@ -981,8 +983,10 @@ class Relay implements ImRelay {
         ok({ message: this.deliver(userId, groupId, elem) } satisfies ReplyData['sendMessage']);
       const screenLive = this.options.screenLiveLine;
       if (!screenLive) return send();
-      return screenLive({ senderId: userId, groupId, receiverId: '', elem }).then((code) =>
-        code === ImCode.ok ? send() : fail(code, 'refused by the service'),
+      return this.inLineOrder(
+        userId,
+        screenLive({ senderId: userId, groupId, receiverId: '', elem }),
+        (code) => (code === ImCode.ok ? send() : fail(code, 'refused by the service')),
       );
     }
     const outcome = this.service.send(
@@ -1012,6 +1016,25 @@ class Relay implements ImRelay {
         this.service.post(receiver, '', userId, { type: 'text', text: reply }, '', effects);
     }
     return outcome;
+  }
+
+  /**
+   * `then` of a line's screen once the sender's lines before it went out: screens answered out
+   * of order (statements on a pool) still deliver a sender's lines in the order sent.
+   */
+  private inLineOrder<T>(
+    senderId: string,
+    screened: Promise<T>,
+    then: (value: T) => Answer,
+  ): Promise<Answer> {
+    const before = this.lineTails.get(senderId);
+    const answer = (before ? before.then(() => screened) : screened).then(then);
+    const tail = answer.catch(() => {});
+    this.lineTails.set(senderId, tail);
+    void tail.then(() => {
+      if (this.lineTails.get(senderId) === tail) this.lineTails.delete(senderId);
+    });
+    return answer;
   }
 
   private getUsersInfo(frame: Frame): Answer {
