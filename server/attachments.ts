@@ -84,7 +84,11 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
           ? ImCode.replyQuotaUsed
           : 0;
       }
-      const code = mutedChatCode(ctx, message.groupId, message.senderId);
+      return 0;
+    },
+    // One read of the sender's mute per line, outside any transaction.
+    screenLiveLine: async (message) => {
+      const code = await mutedChatCode(ctx, message.groupId, message.senderId);
       // A delivered chat line may be the command a red packet asks for.
       if (code === 0 && message.elem.type === 'custom') {
         noteRoomChat(ctx, message.groupId, message.senderId, message.elem.data);

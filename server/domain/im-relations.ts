@@ -13,7 +13,7 @@ export interface StoreImRelations extends ImRelations {
    * `userIds` read first, inside the running request; writes what it changed afterwards, in
    * the same transaction.
    */
-  within<T>(userIds: readonly string[], work: () => T): Promise<T>;
+  within<T>(userIds: readonly string[], work: () => T | Promise<T>): Promise<T>;
 }
 
 /**
@@ -34,7 +34,7 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
     within: async (userIds, work) => {
       const loaded =
         userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
-      const result = graphs.run(loaded, work);
+      const result = await graphs.run(loaded, work);
       await loaded.save(store, now);
       return result;
     },

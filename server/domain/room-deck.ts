@@ -1,21 +1,68 @@
 import { sql } from 'kysely';
 
+import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
+import { nextRowId, type RowInsert } from '../store/kysely';
+import { roomById } from '../store/room-seats';
 import type { StoreRow } from '../store/store';
+import { fromColumns } from '../store/tables/define';
 import { type GiftTallyRow, moneyTables } from '../store/tables/money';
-import { type ExhibitionBoothRow, roomsTables } from '../store/tables/rooms';
+import { type ExhibitionBoothRow, roomsTables, type RoomWishRow } from '../store/tables/rooms';
 
 export const WEEK_MS = 7 * 86_400_000;
+export const MAX_WISHES = 4;
+const DECK_FAILED_CODE = 500;
 
-export const wishesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomWishes);
-export const boothsOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.exhibitionBooths);
-// The tallies live in the database only: a send adds to its row by one upsert on the tally's
-// key, so sends racing on any service all count, and the rankings read the room's rows.
+// The wishes, the booths and the tallies live in the database only. A send adds to its tally's
+// row by one upsert on the tally's key, so sends racing on any service all count, and the
+// rankings read the room's rows. A send counts toward a wish only while it holds the wish's row
+// (`for share`), and a new wish list deletes the old rows before their tallies, so a send racing
+// a new list either counts and is cleared with the old list, or finds no wish: no tally outlives
+// its wish.
+const WISHES = roomsTables.roomWishes;
+const BOOTHS = roomsTables.exhibitionBooths;
 const WISH_HELP = moneyTables.wishHelp.table;
 const WEEK_GIFTS = moneyTables.exhibitionGifts.table;
 const WISH_WEEK = 0;
+// The advisory lock class of a room's wish list; the second key is the room's id.
+const WISH_LIST_LOCK = 0x57495348;
+
+const wishOf = (values: Record<string, unknown>) => fromColumns(WISHES, values) as RoomWishRow;
+const boothOf = (values: Record<string, unknown>) =>
+  fromColumns(BOOTHS, values) as ExhibitionBoothRow;
+
+function fail(message: string): never {
+  throw new ApiError(DECK_FAILED_CODE, message);
+}
+
+/** The room's wishes in the anchor's order. */
+export async function roomWishes(ctx: ServiceContext, roomId: string): Promise<RoomWishRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${WISHES.table} where direct_id = $1 order by sort, position`,
+    [roomId],
+  );
+  return rows.map(wishOf);
+}
+
+/** Every booth of the weekly exhibition, in the catalogue's order. */
+export async function exhibitionBooths(ctx: ServiceContext): Promise<ExhibitionBoothRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${BOOTHS.table} order by position`,
+  );
+  return rows.map(boothOf);
+}
+
+export async function boothById(
+  ctx: ServiceContext,
+  boothId: string,
+): Promise<ExhibitionBoothRow | undefined> {
+  const [row] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${BOOTHS.table} where id = $1`,
+    [boothId],
+  );
+  return row && boothOf(row);
+}
 
 /** A tally as the lists and rankings read it, in the order the tallies began. */
 export type Tally = Pick<GiftTallyRow, 'goodsId' | 'userId' | 'goodsNum' | 'at'>;
@@ -55,11 +102,6 @@ export const wishTallies = (ctx: ServiceContext, roomId: string) =>
 export const weekTallies = (ctx: ServiceContext, roomId: string, week: number) =>
   talliesIn(ctx, WEEK_GIFTS, roomId, week);
 
-/** The room's wishes start from nothing. */
-export async function clearWishTallies(ctx: ServiceContext, roomId: string): Promise<void> {
-  await ctx.store.sql().deleteFrom(WISH_HELP).where('direct_id', '=', roomId).execute();
-}
-
 /** Monday 00:00 UTC of the week holding `now`. */
 export function weekStartOf(now: number): number {
   const day = new Date(now);
@@ -91,10 +133,13 @@ export function userFields(ctx: ServiceContext, userId: string) {
   };
 }
 
-/** The room's wishes, each with what its helpers (`help`, the room's wish tallies) sent. */
-export function wishList(ctx: ServiceContext, roomId: string, help: readonly Tally[]) {
-  return wishesOf(ctx)
-    .filter((row) => row.directId === roomId)
+/** The wishes (`wishes`, of one room), each with what its helpers (`help`) sent. */
+export function wishList(
+  ctx: ServiceContext,
+  wishes: readonly RoomWishRow[],
+  help: readonly Tally[],
+) {
+  return [...wishes]
     .sort((a, b) => a.sort - b.sort)
     .map((wish) => {
       const gift = ctx.store
@@ -105,7 +150,7 @@ export function wishList(ctx: ServiceContext, roomId: string, help: readonly Tal
         .reduce((sum, row) => sum + row.goodsNum, 0);
       return {
         id: wish.id,
-        directId: roomId,
+        directId: wish.directId,
         goodsId: wish.goodsId,
         goodsNum: wish.goodsNum,
         finishGoodsNum: Math.min(finished, wish.goodsNum),
@@ -149,15 +194,20 @@ export function boothOut(ctx: ServiceContext, booth: ExhibitionBoothRow, week: r
   };
 }
 
-/** Adds the sender's gifts to the tally's row of `table` (one statement: an upsert on its key). */
+/**
+ * Adds the sender's gifts to the tally's row of `table`, once for each row of `source` (the
+ * wish or the booth the gift counts toward; none, no tally): an upsert on the tally's key.
+ */
 const addToTally = (
   table: string,
+  source: string,
   key: { roomId: string; giftId: string; userId: string; week: number },
   count: number,
   now: number,
 ) => sql`
   insert into ${sql.table(table)} (id, direct_id, goods_id, user_id, goods_num, at, week)
-  values (${nextRowId(table)}, ${key.roomId}, ${key.giftId}, ${key.userId}, ${count}, ${now}, ${key.week})
+  select ${nextRowId(table)}, ${key.roomId}, ${key.giftId}, ${key.userId}, ${count}, ${now}, ${key.week}
+    from ${sql.table(source)}
   on conflict (direct_id, week, goods_id, user_id) do update
     set goods_num = ${sql.table(table)}.goods_num + excluded.goods_num, at = excluded.at
   returning ${TALLY_COLUMNS}`;
@@ -180,11 +230,14 @@ export interface DeckGift {
   count: number;
 }
 
+type DeckKind = 'wish' | 'booth' | 'wishes' | 'booth-row';
+const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::text, null::text');
+
 /**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
  * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
- * rows (`rows`) go in with the tallies, and the room's tallies are read, in one statement, which
- * sees them as they were before it.
+ * rows (`rows`) go in with the tallies, and the wish, the booth and the room's tallies are
+ * read, in one statement, which sees the tallies as they were before it.
  */
 export async function noteDeckGift(
   ctx: ServiceContext,
@@ -192,34 +245,40 @@ export async function noteDeckGift(
   rows: readonly RowInsert[] = [],
 ): Promise<void> {
   const { roomId, senderId, giftId, count } = sent;
-  const wish = wishesOf(ctx).find((row) => row.directId === roomId && row.goodsId === giftId);
-  const booth = boothsOf(ctx).find((row) => row.giftId === giftId);
   const db = ctx.store.sql();
-  if (!wish && !booth) {
-    await insertTogether(db, rows);
-    return;
-  }
   const now = ctx.now();
   const week = weekStartOf(now);
   const key = { roomId, giftId, userId: senderId };
   const steps = rows.map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db)})`);
-  const parts = [];
-  if (wish) {
-    steps.push(
-      sql`wish_added as (${addToTally(WISH_HELP, { ...key, week: WISH_WEEK }, count, now)})`,
-    );
-    parts.push(sql`select 'wish' as kind, false as added, ${TALLY_COLUMNS} from ${sql.table(WISH_HELP)}
-      where direct_id = ${roomId} and week = ${WISH_WEEK}`);
-    parts.push(sql`select 'wish', true, * from wish_added`);
-  }
-  if (booth) {
-    steps.push(sql`booth_added as (${addToTally(WEEK_GIFTS, { ...key, week }, count, now)})`);
-    parts.push(sql`select 'booth' as kind, false as added, ${TALLY_COLUMNS} from ${sql.table(WEEK_GIFTS)}
-      where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}`);
-    parts.push(sql`select 'booth', true, * from booth_added`);
-  }
-  const { rows: found } = await sql<StoredTally & { kind: 'wish' | 'booth'; added: boolean }>`
-    with ${sql.join(steps)} ${sql.join(parts, sql` union all `)}`.execute(db);
+  steps.push(
+    sql`wish as (select * from ${sql.table(WISHES.table)}
+      where direct_id = ${roomId} and goods_id = ${giftId} for share)`,
+    sql`booth as (select * from ${sql.table(BOOTHS.table)}
+      where gift_id = ${giftId} order by position limit 1)`,
+    sql`wish_added as (${addToTally(WISH_HELP, 'wish', { ...key, week: WISH_WEEK }, count, now)})`,
+    sql`booth_added as (${addToTally(WEEK_GIFTS, 'booth', { ...key, week }, count, now)})`,
+  );
+  const { rows: found } = await sql<
+    StoredTally & { kind: DeckKind; added: boolean; item: Record<string, unknown> | null }
+  >`
+    with ${sql.join(steps)}
+    select 'wish' as kind, false as added, ${TALLY_COLUMNS}, null::jsonb as item
+      from ${sql.table(WISH_HELP)}
+      where direct_id = ${roomId} and week = ${WISH_WEEK} and exists (select 1 from wish)
+    union all select 'wish', true, *, null from wish_added
+    union all select 'booth', false, ${TALLY_COLUMNS}, null from ${sql.table(WEEK_GIFTS)}
+      where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}
+        and exists (select 1 from booth)
+    union all select 'booth', true, *, null from booth_added
+    union all select 'wishes', false, ${NO_TALLY}, to_jsonb(w) from ${sql.table(WISHES.table)} w
+      where direct_id = ${roomId} and exists (select 1 from wish)
+    union all select 'booth-row', false, ${NO_TALLY}, to_jsonb(b) from booth b`.execute(db);
+  const items = (kind: DeckKind) =>
+    found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
+  const wishes = items('wishes').map(wishOf);
+  const wish = wishes.find((row) => row.goodsId === giftId);
+  const [boothRow] = items('booth-row');
+  const booth = boothRow && boothOf(boothRow);
   const tallies = (kind: 'wish' | 'booth') => {
     const of = found.filter((row) => row.kind === kind);
     const before = of.filter((row) => !row.added);
@@ -237,7 +296,7 @@ export async function noteDeckGift(
       Math.min(total(rows.filter((row) => row.goodsId === giftId)), wish.goodsNum);
     postRoomSignal(ctx, roomId, {
       message_type: 'sync_wish',
-      wishList: wishList(ctx, roomId, help.after),
+      wishList: wishList(ctx, wishes, help.after),
       helpNum: ranked(help.after).length,
     });
     if (finished(help.before) < wish.goodsNum && finished(help.after) >= wish.goodsNum) {
@@ -261,4 +320,63 @@ export async function noteDeckGift(
       });
     }
   }
+}
+
+/**
+ * The anchor's new wish list for the live room (`list`, as the client sent it); the wishes
+ * start from nothing. Lists set at once go one after the other, on any service: the room keeps
+ * the last one whole.
+ */
+export async function setWishList(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string,
+  list: unknown,
+): Promise<void> {
+  const room = roomById(ctx, roomId) ?? fail('直播间不存在');
+  if (room.userId !== caller) fail('直播间不存在');
+  if (room.status !== 'live') fail('直播间未开播');
+  if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
+  const gifts = ctx.store.collection<StoreRow>(moneyTables.gifts.collection);
+  const wishes: RoomWishRow[] = list.map((entry: unknown, index) => {
+    const { goodsId, goodsNum } = (entry ?? {}) as Record<string, unknown>;
+    const id = String(goodsId ?? '').trim();
+    const count = Number(goodsNum);
+    if (!gifts.get(id)) fail('礼物不存在');
+    if (!Number.isSafeInteger(count) || count < 1 || count > 9999) fail('心愿数量为1到9999');
+    return {
+      id: `${room.id}:${id}`,
+      directId: room.id,
+      goodsId: id,
+      goodsNum: count,
+      sort: index + 1,
+    };
+  });
+  if (new Set(wishes.map((wish) => wish.goodsId)).size !== wishes.length) fail('心愿礼物重复');
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    WISH_LIST_LOCK,
+    room.id,
+  ]);
+  // The old wishes go first: a send holding one is waited for, and its tally goes with them.
+  await ctx.store.query(`delete from ${WISHES.table} where direct_id = $1`, [room.id]);
+  await ctx.store.query(`delete from ${WISH_HELP} where direct_id = $1`, [room.id]);
+  if (wishes.length > 0) {
+    await ctx.store.query(
+      `insert into ${WISHES.table} (id, direct_id, goods_id, goods_num, sort)
+       select * from unnest($1::text[], $2::text[], $3::text[], $4::bigint[], $5::bigint[])`,
+      [
+        wishes.map((wish) => wish.id),
+        wishes.map((wish) => wish.directId),
+        wishes.map((wish) => wish.goodsId),
+        wishes.map((wish) => wish.goodsNum),
+        wishes.map((wish) => wish.sort),
+      ],
+    );
+  }
+  postRoomSignal(ctx, room.id, {
+    message_type: 'sync_wish',
+    // Started over: nobody has helped yet.
+    wishList: wishList(ctx, wishes, []),
+    helpNum: 0,
+  });
 }

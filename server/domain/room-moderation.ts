@@ -39,13 +39,17 @@ function roomOrOwn(ctx: ServiceContext, caller: string, roomId: string | undefin
   return roomsOf(ctx).find((room) => room.userId === caller) ?? fail('直播间不存在');
 }
 
-function isManager(ctx: ServiceContext, room: RoomRow, userId: string): boolean {
-  return room.userId === userId || isRoomAdmin(ctx, room.id, userId);
+async function isManager(ctx: ServiceContext, room: RoomRow, userId: string): Promise<boolean> {
+  return room.userId === userId || (await isRoomAdmin(ctx, room.id, userId));
 }
 
-function managedRoom(ctx: ServiceContext, caller: string, roomId: string | undefined): RoomRow {
+async function managedRoom(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string | undefined,
+): Promise<RoomRow> {
   const room = roomNamed(ctx, roomId);
-  if (!isManager(ctx, room, caller)) fail('无权限操作');
+  if (!(await isManager(ctx, room, caller))) fail('无权限操作');
   return room;
 }
 
@@ -89,21 +93,19 @@ function signal(ctx: ServiceContext, caller: string, room: RoomRow, type: string
  * about one user without reading every page; anyone may ask about themselves, the whole list is
  * the anchor's and its admins'.
  */
-export function mutedUsers(
+export async function mutedUsers(
   ctx: ServiceContext,
   caller: string,
   roomId: string | undefined,
   only: string,
 ) {
   const room = roomNamed(ctx, roomId);
-  if (only !== caller && !isManager(ctx, room, caller)) fail('无权限操作');
-  return mutesOfRoom(ctx, room.id)
-    .filter((row) => only === '' || row.userId === only)
-    .map((row) => ({
-      userId: row.userId,
-      ...userFields(ctx, row.userId),
-      createTime: row.createTime,
-    }));
+  if (only !== caller && !(await isManager(ctx, room, caller))) fail('无权限操作');
+  return (await mutesOfRoom(ctx, room.id, only)).map((row) => ({
+    userId: row.userId,
+    ...userFields(ctx, row.userId),
+    createTime: row.createTime,
+  }));
 }
 
 /** type 0 mutes, 1 unmutes; the anchor and the room's admins may. */
@@ -112,7 +114,7 @@ export async function setMuted(
   caller: string,
   ask: { roomId: string | undefined; type: string; userId: string | undefined },
 ): Promise<void> {
-  const room = managedRoom(ctx, caller, ask.roomId);
+  const room = await managedRoom(ctx, caller, ask.roomId);
   if (ask.type !== '0' && ask.type !== '1') fail('参数错误');
   const target = targetOf(ctx, caller, room, ask.userId);
   const muted = ask.type === '0';
@@ -120,9 +122,9 @@ export async function setMuted(
   signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
 }
 
-export function kickedUsers(ctx: ServiceContext, caller: string, roomId: string | undefined) {
-  const room = managedRoom(ctx, caller, roomId);
-  return kicksOfRoom(ctx, room.id).map((row) => ({
+export async function kickedUsers(ctx: ServiceContext, caller: string, roomId: string | undefined) {
+  const room = await managedRoom(ctx, caller, roomId);
+  return (await kicksOfRoom(ctx, room.id)).map((row) => ({
     id: row.id,
     user_id: row.userId,
     ...userFields(ctx, row.userId),
@@ -130,12 +132,16 @@ export function kickedUsers(ctx: ServiceContext, caller: string, roomId: string 
   }));
 }
 
-/** Lets a kicked user back in before the kick runs out. */
-export function releaseKick(ctx: ServiceContext, caller: string, kickId: string): void {
-  const kick = kickById(ctx, kickId) ?? fail('记录不存在');
+/** Lets a kicked user back in before the kick runs out; of two releases racing, one does. */
+export async function releaseKick(
+  ctx: ServiceContext,
+  caller: string,
+  kickId: string,
+): Promise<void> {
+  const kick = (await kickById(ctx, kickId)) ?? fail('记录不存在');
   const room = roomById(ctx, kick.directId) ?? fail('直播间不存在');
-  if (!isManager(ctx, room, caller)) fail('无权限操作');
-  removeKick(ctx, kick.id);
+  if (!(await isManager(ctx, room, caller))) fail('无权限操作');
+  if (!(await removeKick(ctx, kick.id))) fail('记录不存在');
 }
 
 /** Sends a user out of the room and keeps them out for the kick's time. */
@@ -145,7 +151,7 @@ export async function kickOut(
   roomId: string | undefined,
   userId: string | undefined,
 ): Promise<void> {
-  const room = managedRoom(ctx, caller, roomId);
+  const room = await managedRoom(ctx, caller, roomId);
   const target = targetOf(ctx, caller, room, userId);
   await addKick(ctx, room.id, target, KICK_DURATION_MS);
   removeFromRoom(ctx, room.id, target);
@@ -153,7 +159,7 @@ export async function kickOut(
 }
 
 /** The room's admins whose nickname holds `keywords` (any case). */
-export function roomAdmins(
+export async function roomAdmins(
   ctx: ServiceContext,
   caller: string,
   roomId: string | undefined,
@@ -161,7 +167,7 @@ export function roomAdmins(
 ) {
   const room = roomOrOwn(ctx, caller, roomId);
   const wanted = keywords.toLowerCase();
-  return adminsOfRoom(ctx, room.id)
+  return (await adminsOfRoom(ctx, room.id))
     .map((row) => ({
       userId: row.userId,
       ...userFields(ctx, row.userId),
@@ -180,22 +186,32 @@ export async function setRoomAdmin(
   if (room.userId !== caller) fail('仅主播可设置房管');
   const target = targetOf(ctx, caller, room, ask.userId);
   if (ask.appoint) await addRoomAdmin(ctx, room.id, target);
-  else removeRoomAdmin(ctx, room.id, target);
+  else await removeRoomAdmin(ctx, room.id, target);
   signal(ctx, caller, room, ask.appoint ? 'set_admin' : 'cancel_admin', target);
 }
 
 /** The relay's refusal of a room line from a user muted there (0 lets it through). */
 const MUTED_IN_ROOM_CODE = 10017;
 
-export function mutedChatCode(ctx: ServiceContext, groupId: string, senderId: string): number {
+export async function mutedChatCode(
+  ctx: ServiceContext,
+  groupId: string,
+  senderId: string,
+): Promise<number> {
   const roomId = roomIdOfGroup(groupId);
-  return roomId !== undefined && isMutedInRoom(ctx, roomId, senderId) ? MUTED_IN_ROOM_CODE : 0;
+  if (roomId === undefined) return 0;
+  return (await isMutedInRoom(ctx, roomId, senderId)) ? MUTED_IN_ROOM_CODE : 0;
 }
 
 /** The relay's refusal of a join into a room's group while a kick runs (0 lets it through). */
 const KICKED_FROM_ROOM_CODE = 10016;
 
-export function kickedJoinCode(ctx: ServiceContext, groupId: string, userId: string): number {
+export async function kickedJoinCode(
+  ctx: ServiceContext,
+  groupId: string,
+  userId: string,
+): Promise<number> {
   const roomId = roomIdOfGroup(groupId);
-  return roomId !== undefined && isKickedFromRoom(ctx, roomId, userId) ? KICKED_FROM_ROOM_CODE : 0;
+  if (roomId === undefined) return 0;
+  return (await isKickedFromRoom(ctx, roomId, userId)) ? KICKED_FROM_ROOM_CODE : 0;
 }

@@ -365,6 +365,57 @@ describe('IM relay groups and messages', () => {
   });
 });
 
+describe("the service's screens of a live room's group", () => {
+  it('keeps out a user whose join it refuses and drops the lines it refuses', async () => {
+    await restart({
+      deliveredOnlyGroup: () => true,
+      screenJoin: (userId) => Promise.resolve(userId === 'kicked' ? 10016 : 0),
+      screenLiveLine: (line) => Promise.resolve(line.senderId === 'muted' ? 10017 : 0),
+    });
+    relay.createGroup('room');
+    const [kicked, muted, speaker, listener] = await Promise.all(
+      ['kicked', 'muted', 'speaker', 'listener'].map((id) => loggedIn(id)),
+    );
+    const join = (client: RawClient) =>
+      client.request('joinGroup', { groupId: 'room', message: '' });
+    const say = (client: RawClient, text: string) =>
+      client.request('sendMessage', { groupId: 'room', receiver: '', elem: custom(text) });
+    expect((await join(kicked!)).code).toBe(10016);
+    expect((await say(kicked!, 'in anyway')).code).toBe(ImCode.notGroupMember);
+    for (const client of [muted!, speaker!, listener!]) expect((await join(client)).code).toBe(0);
+    expect((await say(muted!, 'unheard')).code).toBe(10017);
+    expect((await say(speaker!, 'heard')).code).toBe(ImCode.ok);
+    await listener!.event('newMessage');
+    const heard = listener!.events('newMessage').map((f) => (f.message as { elem: Frame }).elem);
+    expect(heard).toEqual([custom('heard')]);
+  });
+
+  it("delivers a sender's lines in the order sent when their screens answer out of order", async () => {
+    const screens: Array<() => void> = [];
+    await restart({
+      deliveredOnlyGroup: () => true,
+      screenLiveLine: () => new Promise<number>((resolve) => screens.push(() => resolve(0))),
+    });
+    relay.createGroup('room');
+    const sender = await loggedIn('s');
+    const listener = await loggedIn('l');
+    for (const client of [sender, listener])
+      await client.request('joinGroup', { groupId: 'room', message: '' });
+    const lines = ['1', '2', '3', '4'];
+    const answers = Promise.all(
+      lines.map((line) =>
+        sender.request('sendMessage', { groupId: 'room', receiver: '', elem: custom(line) }),
+      ),
+    );
+    await vi.waitFor(() => expect(screens).toHaveLength(lines.length));
+    for (const answer of screens.reverse()) answer();
+    expect((await answers).map((answer) => answer.code)).toEqual(lines.map(() => ImCode.ok));
+    await vi.waitFor(() => expect(listener.events('newMessage')).toHaveLength(lines.length));
+    const got = listener.events('newMessage').map((f) => (f.message as { elem: Frame }).elem.data);
+    expect(got).toEqual(lines);
+  });
+});
+
 describe('IM relay fan-out', () => {
   it.each([
     ['an ordinary group keeps a conversation and counts unread', false, 1],

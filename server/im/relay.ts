@@ -95,8 +95,16 @@ export interface ImRelayOptions {
    * (an auto reply); none for no answer.
    */
   autoReply?: (message: ImRelayOutgoing) => string | null;
-  /** The service's veto over joining a group: 0 lets the user in (a kicked user stays out). */
-  screenJoin?: (userId: string, groupId: string) => number;
+  /**
+   * The service's veto over joining a live room's group, after the relay's own checks; it may
+   * read the database: 0 lets the user in (a kicked user stays out).
+   */
+  screenJoin?: (userId: string, groupId: string) => Promise<number>;
+  /**
+   * The service's veto over a line into a live room's group once `screenMessage` let it
+   * through; it may read the database: 0 delivers it (a muted user's line goes nowhere).
+   */
+  screenLiveLine?: (message: ImRelayOutgoing) => Promise<number>;
   /**
    * The accounts the service speaks as (`IM_SYSTEM_SENDER_IDS`, shared with the app's build);
    * nobody may log in as one. The first is the sender of the service's own messages.
@@ -130,7 +138,7 @@ export interface ImRelayOptions {
    * Runs one request's work as one transaction; at once by default. `users` are those whose
    * follows and blacklist the work may read (the sender and whom the frames name).
    */
-  runUnit?: <T>(work: () => T, users: readonly string[]) => Promise<T>;
+  runUnit?: <T>(work: () => T | Promise<T>, users: readonly string[]) => Promise<T>;
   /** Requests run at once: as many as the database runs side by side (4 by default). */
   runningRequests?: number;
   /** Sends kept in one transaction at most (200 by default). */
@@ -320,6 +328,8 @@ class Relay implements ImRelay {
   private readonly sessions = new Map<string, Connection>();
   /** Live-room groups: members in memory, messages only delivered. */
   private readonly groups = new Map<string, Group>();
+  /** Per sender, the last live-room line still waiting for its screen: lines go out in order. */
+  private readonly lineTails = new Map<string, Promise<unknown>>();
   /** Every other message, conversation and group: kept in the service's tables. */
   private readonly service: ImService;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
@@ -473,7 +483,7 @@ class Relay implements ImRelay {
   }
 
   /** One transaction's work; run again after a conflict, it keeps its message ids. */
-  private run<T>(work: () => T, users: readonly string[] = []): Promise<T> {
+  private run<T>(work: () => T | Promise<T>, users: readonly string[] = []): Promise<T> {
     const unit = this.ids.replayed(() => this.apart(work));
     return this.options.runUnit ? this.options.runUnit(unit, users) : Promise.resolve().then(unit);
   }
@@ -733,7 +743,7 @@ class Relay implements ImRelay {
     const users = usersOf(userId, frame);
     const answer = () =>
       this.run(
-        (): Answer | ImOutcome =>
+        (): Answer | ImOutcome | Promise<Answer> =>
           connection.userId === userId
             ? this.handle(connection, userId, frame)
             : fail(ImCode.notLoggedIn, 'not logged in'),
@@ -763,8 +773,8 @@ class Relay implements ImRelay {
         lane.add(
           // Tried in a batch and maybe alone after it, or again after a conflict: one id.
           this.ids.replayed(() =>
-            connection.userId === userId
-              ? this.handle(connection, userId, frame)
+            userId !== null && connection.userId === userId
+              ? this.sendMessage(userId, frame, true)
               : fail(ImCode.notLoggedIn, 'not logged in'),
           ),
           (result) => {
@@ -824,7 +834,12 @@ class Relay implements ImRelay {
     );
   }
 
-  private handle(connection: Connection, userId: string | null, frame: Frame): Answer | ImOutcome {
+  /** A live room's join or line may answer later: the service's screen may ask the database. */
+  private handle(
+    connection: Connection,
+    userId: string | null,
+    frame: Frame,
+  ): Answer | ImOutcome | Promise<Answer> {
     if (userId === null) return fail(ImCode.notLoggedIn, 'not logged in');
     switch (frame.op) {
       case 'logout':
@@ -895,7 +910,7 @@ class Relay implements ImRelay {
     } satisfies ReplyData['login']);
   }
 
-  private joinGroup(userId: string, frame: Frame): Answer | ImOutcome {
+  private joinGroup(userId: string, frame: Frame): Answer | ImOutcome | Promise<Answer> {
     const { groupId, message } = frame;
     if (!isId(groupId)) return invalid('groupId is required');
     if (typeof message !== 'string' || message.length > MAX_JOIN_MESSAGE_LENGTH) {
@@ -905,11 +920,16 @@ class Relay implements ImRelay {
     if (!group && !this.service.isGroup(groupId))
       return fail(ImCode.groupNotFound, 'group not found');
     if (group?.members.has(userId)) return fail(ImCode.alreadyGroupMember, 'already a member');
-    const screened = this.options.screenJoin?.(userId, groupId) ?? ImCode.ok;
-    if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
     if (!group) return this.service.join(userId, groupId);
-    this.atCommit(() => this.addMember(groupId, userId));
-    return ok();
+    const join = () => {
+      this.atCommit(() => this.addMember(groupId, userId));
+      return ok();
+    };
+    const screen = this.options.screenJoin;
+    if (!screen) return join();
+    return screen(userId, groupId).then((screened) =>
+      screened === ImCode.ok ? join() : fail(screened, 'refused by the service'),
+    );
   }
 
   private quitGroup(userId: string, frame: Frame): Answer | ImOutcome {
@@ -922,7 +942,17 @@ class Relay implements ImRelay {
     return ok();
   }
 
-  private sendMessage(userId: string, frame: Frame): Answer | ImOutcome {
+  /**
+   * A send; `kept`, one queued for the kept tables, stays there even if its group went live
+   * here since, as if it had come a moment before.
+   */
+  private sendMessage(userId: string, frame: Frame, kept: true): Answer | ImOutcome;
+  private sendMessage(userId: string, frame: Frame): Answer | ImOutcome | Promise<Answer>;
+  private sendMessage(
+    userId: string,
+    frame: Frame,
+    kept = false,
+  ): Answer | ImOutcome | Promise<Answer> {
     const { groupId, receiver, clientId } = frame;
     if (typeof groupId !== 'string' || typeof receiver !== 'string') {
       return invalid('groupId and receiver must be texts');
@@ -941,7 +971,7 @@ class Relay implements ImRelay {
         elem,
         newestSenders: () => (receiver === '' ? [] : this.service.newestSenders(userId, receiver)),
       }) ?? ImCode.ok;
-    const live = groupId === '' ? undefined : this.groups.get(groupId);
+    const live = groupId === '' || kept ? undefined : this.groups.get(groupId);
     if (live) {
       const elem = readElem(frame.elem);
       if (!isElem(elem)) return elem;
@@ -949,8 +979,15 @@ class Relay implements ImRelay {
       if (!live.members.has(userId)) return fail(ImCode.notGroupMember, 'not a member');
       const screened = screen(elem);
       if (screened !== ImCode.ok) return fail(screened, 'refused by the service');
-      const message = this.deliver(userId, groupId, elem);
-      return ok({ message } satisfies ReplyData['sendMessage']);
+      const send = () =>
+        ok({ message: this.deliver(userId, groupId, elem) } satisfies ReplyData['sendMessage']);
+      const screenLive = this.options.screenLiveLine;
+      if (!screenLive) return send();
+      return this.inLineOrder(
+        userId,
+        screenLive({ senderId: userId, groupId, receiverId: '', elem }),
+        (code) => (code === ImCode.ok ? send() : fail(code, 'refused by the service')),
+      );
     }
     const outcome = this.service.send(
       userId,
@@ -979,6 +1016,25 @@ class Relay implements ImRelay {
         this.service.post(receiver, '', userId, { type: 'text', text: reply }, '', effects);
     }
     return outcome;
+  }
+
+  /**
+   * `then` of a line's screen once the sender's lines before it went out: screens answered out
+   * of order (statements on a pool) still deliver a sender's lines in the order sent.
+   */
+  private inLineOrder<T>(
+    senderId: string,
+    screened: Promise<T>,
+    then: (value: T) => Answer,
+  ): Promise<Answer> {
+    const before = this.lineTails.get(senderId);
+    const answer = (before ? before.then(() => screened) : screened).then(then);
+    const tail = answer.catch(() => {});
+    this.lineTails.set(senderId, tail);
+    void tail.then(() => {
+      if (this.lineTails.get(senderId) === tail) this.lineTails.delete(senderId);
+    });
+    return answer;
   }
 
   private getUsersInfo(frame: Frame): Answer {

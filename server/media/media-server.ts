@@ -447,8 +447,18 @@ class Sfu implements MediaServer {
     }
     const facts = this.options.facts.room(frame.roomId);
     if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
-    if (this.options.facts.isKicked?.(frame.roomId, frame.userId)) {
-      return refuse(RtcErrorCode.kicked, 'kicked out of the room');
+    if (this.options.facts.isKicked) {
+      let kicked: boolean;
+      try {
+        kicked = await this.options.facts.isKicked(frame.roomId, frame.userId);
+      } catch (error) {
+        // As an unchecked session: the client reconnects and enters anew.
+        this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
+        member.socket.close(1011, 'kick check failed');
+        return;
+      }
+      if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
+      if (kicked) return refuse(RtcErrorCode.kicked, 'kicked out of the room');
     }
     if (frame.role === 'anchor' && !this.#mayBeAnchor(frame.roomId, frame.userId)) {
       return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');

@@ -12,8 +12,8 @@ export interface MediaRoomFacts {
   isSeated(roomId: string, userId: string): boolean;
   /** Whether the service connected the two rooms (anchor connection or PK). */
   linked(roomA: string, roomB: string): boolean;
-  /** Whether the user was kicked out of the room and may not come back yet. */
-  isKicked?(roomId: string, userId: string): boolean;
+  /** Whether the user was kicked out of the room and may not come back yet (the database's). */
+  isKicked?(roomId: string, userId: string): Promise<boolean>;
 }
 
 export type { MicSeatRow };

@@ -3,7 +3,9 @@ import { WebSocket } from 'ws';
 
 import { RtcErrorCode } from '../../protocol/rtc-protocol';
 import { SUCCESS_CODE } from '../api';
+import { kickedJoinCode } from '../domain/room-moderation';
 import { issueUserSig } from '../im/user-sig';
+import { isMutedInRoom, setMutedInRoom } from '../store/room-moderation';
 import { callRoute } from '../testing/service-test-kit';
 import { registerRoomModerationRoutes } from './room-moderation';
 import { startRouteTestService } from './route-test-service';
@@ -90,5 +92,43 @@ describe('a kicked user and the media room', () => {
     if (refused) expect(result).toBe(RtcErrorCode.kicked);
     // A successful enter answers the milliseconds it took.
     else expect(result).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('the screens of a room’s lines and joins', () => {
+  it('answers the mutes asked at once from one statement, each its own', async () => {
+    const ctx = test.service.ctx;
+    await setMutedInRoom(ctx, ROOM, '10004', true);
+    await setMutedInRoom(ctx, '20003', '10002', true);
+    const asked: Array<[string, string, boolean]> = [
+      [ROOM, '10004', true],
+      [ROOM, '10002', false],
+      ['20003', '10004', false],
+      ['20003', '10002', true],
+      [ROOM, '10004', true],
+    ];
+    const reads = vi.spyOn(test.service.store, 'readWhenSent');
+    onTestFinished(() => reads.mockRestore());
+    const answers = await test.service.store.run(() =>
+      Promise.all(asked.map(([room, user]) => isMutedInRoom(ctx, room, user))),
+    );
+    expect(answers).toEqual(asked.map(([, , muted]) => muted));
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a kicked user out of the room’s group until the kick runs out', async () => {
+    const kicked = await call(
+      'POST',
+      'live/directSeeding/kickOutRoom',
+      { directId: ROOM, outUserId: '10002' },
+      '10001',
+    );
+    expect(kicked.code).toBe(SUCCESS_CODE);
+    const join = (userId: string) => kickedJoinCode(test.service.ctx, `tarvo${ROOM}`, userId);
+    expect([await join('10002'), await join('10004')]).toEqual([10016, 0]);
+    test.now += 30 * 60 * 1000 - 1;
+    expect(await join('10002')).toBe(10016);
+    test.now += 1;
+    expect(await join('10002')).toBe(0);
   });
 });

@@ -1,22 +1,20 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import {
+  boothById,
   boothOut,
-  boothsOf,
-  clearWishTallies,
+  exhibitionBooths,
   ranked,
+  roomWishes,
+  setWishList,
   userFields,
   WEEK_MS,
   weekStartOf,
   weekTallies,
-  wishesOf,
   wishList,
   wishTallies,
 } from '../domain/room-deck';
-import { postRoomSignal } from '../im/room-signals';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
-import { moneyTables } from '../store/tables/money';
 
 const FAILED_CODE = 500;
 
@@ -37,10 +35,13 @@ function fail(message: string): never {
 
 async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const room = roomOf(req);
-  const help = await wishTallies(req.ctx, room.id);
+  const [help, wishes] = await Promise.all([
+    wishTallies(req.ctx, room.id),
+    roomWishes(req.ctx, room.id),
+  ]);
   const rows = ranked(help);
   return {
-    directWishList: wishList(req.ctx, room.id, help),
+    directWishList: wishList(req.ctx, wishes, help),
     helpNum: rows.length,
     receivedDiamond: 0,
     userList: rows.map((row) => ({ ...userFields(req.ctx, row.userId), goodsNum: row.goodsNum })),
@@ -61,21 +62,22 @@ async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
   const room = roomOf(req);
   const now = req.ctx.now();
   const week = weekStartOf(now);
-  const tallies = await weekTallies(req.ctx, room.id, week);
+  const [tallies, booths] = await Promise.all([
+    weekTallies(req.ctx, room.id, week),
+    exhibitionBooths(req.ctx),
+  ]);
   return {
     ruleId: '1',
     ruleName: '本周展馆',
     startWeek: new Date(week).toISOString(),
     remainSeconds: Math.floor((week + WEEK_MS - now) / 1000),
-    booths: boothsOf(req.ctx)
-      .all()
-      .map((booth) => boothOut(req.ctx, booth, tallies)),
+    booths: booths.map((booth) => boothOut(req.ctx, booth, tallies)),
   };
 }
 
 async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
   const room = roomOf(req);
-  const booth = boothsOf(req.ctx).get(req.fields.boothId) ?? fail('展位不存在');
+  const booth = (await boothById(req.ctx, req.fields.boothId)) ?? fail('展位不存在');
   const tallies = await weekTallies(req.ctx, room.id, weekStartOf(req.ctx.now()));
   const order = ranked(tallies.filter((row) => row.goodsId === booth.giftId));
   const rows = order.map((row, index) => ({
@@ -102,43 +104,13 @@ async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>)
   };
 }
 
-export const MAX_WISHES = 4;
-
-/** The anchor's new wish list for the live room; the wishes start from nothing. */
-async function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
-  const room = roomOf(req);
-  if (room.userId !== req.userId) fail('直播间不存在');
-  if (room.status !== 'live') fail('直播间未开播');
-  const list = req.fields.directWishList;
-  if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
-  const gifts = req.ctx.store.collection<StoreRow>(moneyTables.gifts.collection);
-  const wishes = list.map((entry, index) => {
-    const { goodsId, goodsNum } = (entry ?? {}) as Record<string, unknown>;
-    const id = String(goodsId ?? '').trim();
-    const count = Number(goodsNum);
-    if (!gifts.get(id)) fail('礼物不存在');
-    if (!Number.isSafeInteger(count) || count < 1 || count > 9999) fail('心愿数量为1到9999');
-    return {
-      id: `${room.id}:${id}`,
-      directId: room.id,
-      goodsId: id,
-      goodsNum: count,
-      sort: index + 1,
-    };
-  });
-  if (new Set(wishes.map((wish) => wish.goodsId)).size !== wishes.length) fail('心愿礼物重复');
-  for (const old of wishesOf(req.ctx).filter((row) => row.directId === room.id)) {
-    wishesOf(req.ctx).remove(old.id);
-  }
-  await clearWishTallies(req.ctx, room.id);
-  for (const wish of wishes) wishesOf(req.ctx).insert(wish);
-  postRoomSignal(req.ctx, room.id, {
-    message_type: 'sync_wish',
-    // Started over: nobody has helped yet.
-    wishList: wishList(req.ctx, room.id, []),
-    helpNum: 0,
-  });
-  return null;
+function addWishBatch(req: ApiRequest<FieldValues<typeof ADD_WISHES_FIELDS>>) {
+  return setWishList(
+    req.ctx,
+    req.userId as string,
+    req.fields.directId,
+    req.fields.directWishList,
+  ).then(() => null);
 }
 
 export function registerRoomDeckRoutes(api: ApiRoutes): void {

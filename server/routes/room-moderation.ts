@@ -29,9 +29,9 @@ const CONTROL_LIST_FIELDS = fields({
 });
 const SET_CONTROL_FIELDS = fields({ directId: ID, othUserId: ID });
 
-function bannedList(req: ApiRequest<FieldValues<typeof BANNED_LIST_FIELDS>>) {
+async function bannedList(req: ApiRequest<FieldValues<typeof BANNED_LIST_FIELDS>>) {
   const { directSeedingId, outUserId } = req.fields;
-  return paged(mutedUsers(req.ctx, callerOf(req), directSeedingId, outUserId ?? ''), req);
+  return paged(await mutedUsers(req.ctx, callerOf(req), directSeedingId, outUserId ?? ''), req);
 }
 
 async function setBanned(req: ApiRequest<FieldValues<typeof SET_BANNED_FIELDS>>) {
@@ -40,12 +40,12 @@ async function setBanned(req: ApiRequest<FieldValues<typeof SET_BANNED_FIELDS>>)
   return null;
 }
 
-function kickedList(req: ApiRequest<FieldValues<typeof KICKED_LIST_FIELDS>>) {
-  return paged(kickedUsers(req.ctx, callerOf(req), req.fields.directId), req);
+async function kickedList(req: ApiRequest<FieldValues<typeof KICKED_LIST_FIELDS>>) {
+  return paged(await kickedUsers(req.ctx, callerOf(req), req.fields.directId), req);
 }
 
-function release(req: ApiRequest<FieldValues<typeof RELEASE_KICK_FIELDS>>) {
-  releaseKick(req.ctx, callerOf(req), req.fields.id ?? '');
+async function release(req: ApiRequest<FieldValues<typeof RELEASE_KICK_FIELDS>>) {
+  await releaseKick(req.ctx, callerOf(req), req.fields.id ?? '');
   return null;
 }
 
@@ -54,9 +54,9 @@ async function kick(req: ApiRequest<FieldValues<typeof KICK_OUT_FIELDS>>) {
   return null;
 }
 
-function controlList(req: ApiRequest<FieldValues<typeof CONTROL_LIST_FIELDS>>) {
+async function controlList(req: ApiRequest<FieldValues<typeof CONTROL_LIST_FIELDS>>) {
   const { directId, keywords } = req.fields;
-  return paged(roomAdmins(req.ctx, callerOf(req), directId, keywords ?? ''), req);
+  return paged(await roomAdmins(req.ctx, callerOf(req), directId, keywords ?? ''), req);
 }
 
 function setControl(appoint: boolean) {

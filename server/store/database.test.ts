@@ -247,3 +247,63 @@ describe("the guilds' members and the channel applications", () => {
     }
   });
 });
+
+describe("the rooms' admins, mutes and wishes", () => {
+  it('keep one row per pair: of a pair stored twice the first', async () => {
+    const shipped = readMigrations();
+    const unique = shipped.find((m) => m.name === 'room-moderation-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (unique ?? NaN)),
+    );
+    try {
+      for (const table of ['room_admins', 'room_mutes']) {
+        await old.query(`delete from ${table}`);
+        for (const [id, position, room, user] of [
+          ['a', 20, 'r1', 'u1'],
+          ['b', 10, 'r1', 'u1'],
+          ['c', 30, 'r1', 'u2'],
+          ['d', 40, 'r2', 'u1'],
+        ] as const) {
+          await old.query(
+            `insert into ${table} (id, position, direct_id, user_id, create_time)
+             values ($1, $2, $3, $4, '')`,
+            [id, position, room, user],
+          );
+        }
+      }
+      await old.query('delete from room_wishes');
+      for (const [id, position, gift] of [
+        ['w1', 5, 'g1'],
+        ['w2', 6, 'g1'],
+        ['w3', 7, 'g2'],
+      ] as const) {
+        await old.query(
+          `insert into room_wishes (id, position, direct_id, goods_id, goods_num, sort)
+           values ($1, $2, 'r1', $3, 1, 1)`,
+          [id, position, gift],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      for (const table of ['room_admins', 'room_mutes']) {
+        const kept = await old.query<{ id: string }>(`select id from ${table} order by id`);
+        expect(kept.rows.map((row) => row.id)).toEqual(['b', 'c', 'd']);
+        // A row written without a position takes the next of the shared sequence.
+        await expect(
+          old.query(
+            `insert into ${table} (id, direct_id, user_id, create_time) values ('x', 'r2', 'u1', '')`,
+          ),
+        ).rejects.toThrow(/one_per_user/);
+        await old.query(
+          `insert into ${table} (id, direct_id, user_id, create_time) values ('y', 'r2', 'u2', '')`,
+        );
+      }
+      const wishes = await old.query<{ id: string }>('select id from room_wishes order by id');
+      expect(wishes.rows.map((row) => row.id)).toEqual(['w1', 'w3']);
+    } finally {
+      await old.close();
+    }
+  });
+});

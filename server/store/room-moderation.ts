@@ -1,19 +1,45 @@
 import type { ServiceContext } from '../context';
+import type { Store } from './store';
+import { fromColumns } from './tables/define';
 import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } from './tables/rooms';
 
-// Room admins, mutes and kicks. The moderation routes and the IM relay's chat check read and
-// write them only through these functions, so the storage behind them can change alone.
+// Room admins, mutes and kicks, in the database only. The moderation routes, the IM relay's
+// screens and the media server read and write them only through these functions. A user is a
+// room's admin and muted in it at most once (unique keys): an appointment or a mute is one
+// insert that does nothing when the row is there, so of two racing on any service one stores
+// it; a removal is one delete.
 
-const admins = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomAdmins);
-const mutes = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomMutes);
-const kicks = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomKicks);
+const ADMINS = roomsTables.roomAdmins;
+const MUTES = roomsTables.roomMutes;
+const KICKS = roomsTables.roomKicks;
 
-export function adminsOfRoom(ctx: ServiceContext, roomId: string): RoomAdminRow[] {
-  return admins(ctx).filter((row) => row.directId === roomId);
+const adminOf = (values: Record<string, unknown>) => fromColumns(ADMINS, values) as RoomAdminRow;
+const muteOf = (values: Record<string, unknown>) => fromColumns(MUTES, values) as RoomMuteRow;
+const kickOf = (values: Record<string, unknown>) => fromColumns(KICKS, values) as RoomKickRow;
+
+// A new row's id from its table's sequence, in the statement that inserts it.
+const nextId = (table: string) => `nextval('ids_${table}'::regclass)::text`;
+const isoNow = (ctx: ServiceContext) => new Date(ctx.now()).toISOString();
+
+export async function adminsOfRoom(ctx: ServiceContext, roomId: string): Promise<RoomAdminRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ADMINS.table} where direct_id = $1 order by position`,
+    [roomId],
+  );
+  return rows.map(adminOf);
 }
 
-export function isRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  return adminsOfRoom(ctx, roomId).some((row) => row.userId === userId);
+export async function isRoomAdmin(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  const found = await ctx.store.read(
+    `select 1 from ${ADMINS.table} where direct_id = $1 and user_id = $2`,
+    [roomId, userId],
+    'room_admin_of',
+  );
+  return found.length > 0;
 }
 
 /** False when the user was an admin already. */
@@ -22,27 +48,96 @@ export async function addRoomAdmin(
   roomId: string,
   userId: string,
 ): Promise<boolean> {
-  // The id comes first: from the database's first statement on no other request commits, so
-  // the check holds until the insert.
-  const id = await ctx.store.newId(roomsTables.roomAdmins);
-  if (isRoomAdmin(ctx, roomId, userId)) return false;
-  const createTime = new Date(ctx.now()).toISOString();
-  admins(ctx).insert({ id, directId: roomId, userId, createTime });
-  return true;
+  const stored = await ctx.store.query(
+    `insert into ${ADMINS.table} (id, direct_id, user_id, create_time)
+     values (${nextId(ADMINS.table)}, $1, $2, $3)
+     on conflict (direct_id, user_id) do nothing returning id`,
+    [roomId, userId, isoNow(ctx)],
+  );
+  return stored.length > 0;
 }
 
 /** False when the user was no admin. */
-export function removeRoomAdmin(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  const row = adminsOfRoom(ctx, roomId).find((r) => r.userId === userId);
-  return row ? admins(ctx).remove(row.id) : false;
+export async function removeRoomAdmin(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  const removed = await ctx.store.query(
+    `delete from ${ADMINS.table} where direct_id = $1 and user_id = $2 returning id`,
+    [roomId, userId],
+  );
+  return removed.length > 0;
 }
 
-export function mutesOfRoom(ctx: ServiceContext, roomId: string): RoomMuteRow[] {
-  return mutes(ctx).filter((row) => row.directId === roomId);
+/** The room's mutes in the order they were set; with `only`, that user's alone. */
+export async function mutesOfRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  only = '',
+): Promise<RoomMuteRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${MUTES.table} where direct_id = $1 and ($2 = '' or user_id = $2)
+     order by position`,
+    [roomId, only],
+  );
+  return rows.map(muteOf);
 }
 
-export function isMutedInRoom(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  return mutesOfRoom(ctx, roomId).some((row) => row.userId === userId);
+const MUTE_OF = `select direct_id, user_id from ${MUTES.table} where direct_id = $1 and user_id = $2`;
+const MUTES_OF_MANY = `select direct_id, user_id
+  from unnest($1::text[], $2::text[]) as asked(direct_id, user_id)
+  join ${MUTES.table} using (direct_id, user_id)`;
+
+const pairKey = (roomId: string, userId: string) => `${roomId}\u0000${userId}`;
+
+interface GatheredMutes {
+  readonly pairs: Map<string, readonly [string, string]>;
+  found?: Promise<Set<string>>;
+}
+
+/** Per store, the mutes asked for that wait for the statement that reads them all. */
+const waitingMutes = new WeakMap<Store, GatheredMutes>();
+
+/** The lines that came together ask in one statement (`Store.readWhenSent`). */
+function gatheredMute(store: Store, roomId: string, userId: string): Promise<boolean> {
+  let gathered = waitingMutes.get(store);
+  if (!gathered) {
+    const next: GatheredMutes = { pairs: new Map() };
+    next.found = store
+      .readWhenSent<{ direct_id: string; user_id: string }>(() => {
+        // Whoever asks from here on waits for the next statement.
+        waitingMutes.delete(store);
+        const pairs = [...next.pairs.values()];
+        const [only] = pairs;
+        return pairs.length === 1 && only
+          ? { sql: MUTE_OF, params: [...only], prepared: 'room_mute_of' }
+          : {
+              sql: MUTES_OF_MANY,
+              params: [pairs.map(([room]) => room), pairs.map(([, user]) => user)],
+              prepared: 'room_mutes_of_many',
+            };
+      })
+      .then((rows) => new Set(rows.map((row) => pairKey(row.direct_id, row.user_id))));
+    waitingMutes.set(store, (gathered = next));
+  }
+  const key = pairKey(roomId, userId);
+  gathered.pairs.set(key, [roomId, userId]);
+  return gathered.found!.then((muted) => muted.has(key));
+}
+
+/**
+ * Asked for every line into a room: a read of the unique key outside any transaction, shared
+ * by the lines asked at once.
+ */
+export async function isMutedInRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  if (ctx.store.gathering) return gatheredMute(ctx.store, roomId, userId);
+  const found = await ctx.store.read(MUTE_OF, [roomId, userId], 'room_mute_of');
+  return found.length > 0;
 }
 
 export async function setMutedInRoom(
@@ -51,22 +146,38 @@ export async function setMutedInRoom(
   userId: string,
   muted: boolean,
 ): Promise<void> {
-  const id = muted ? await ctx.store.newId(roomsTables.roomMutes) : '';
-  const row = mutesOfRoom(ctx, roomId).find((r) => r.userId === userId);
-  if (muted && !row) {
-    const createTime = new Date(ctx.now()).toISOString();
-    mutes(ctx).insert({ id, directId: roomId, userId, createTime });
-  } else if (!muted && row) {
-    mutes(ctx).remove(row.id);
+  if (!muted) {
+    await ctx.store.query(`delete from ${MUTES.table} where direct_id = $1 and user_id = $2`, [
+      roomId,
+      userId,
+    ]);
+    return;
   }
+  await ctx.store.query(
+    `insert into ${MUTES.table} (id, direct_id, user_id, create_time)
+     values (${nextId(MUTES.table)}, $1, $2, $3)
+     on conflict (direct_id, user_id) do nothing`,
+    [roomId, userId, isoNow(ctx)],
+  );
 }
 
-export function kicksOfRoom(ctx: ServiceContext, roomId: string): RoomKickRow[] {
-  return kicks(ctx).filter((row) => row.directId === roomId);
+export async function kicksOfRoom(ctx: ServiceContext, roomId: string): Promise<RoomKickRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${KICKS.table} where direct_id = $1 order by position`,
+    [roomId],
+  );
+  return rows.map(kickOf);
 }
 
-export function kickById(ctx: ServiceContext, kickId: string): RoomKickRow | undefined {
-  return kicks(ctx).get(kickId);
+export async function kickById(
+  ctx: ServiceContext,
+  kickId: string,
+): Promise<RoomKickRow | undefined> {
+  const [row] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${KICKS.table} where id = $1`,
+    [kickId],
+  );
+  return row && kickOf(row);
 }
 
 export async function addKick(
@@ -75,23 +186,35 @@ export async function addKick(
   userId: string,
   durationMs: number,
 ): Promise<RoomKickRow> {
-  const id = await ctx.store.newId(roomsTables.roomKicks);
   const kickTime = ctx.now();
-  return kicks(ctx).insert({
-    id,
-    directId: roomId,
-    userId,
-    kickTime,
-    until: kickTime + durationMs,
-  });
+  const [row] = await ctx.store.query<Record<string, unknown>>(
+    `insert into ${KICKS.table} (id, direct_id, user_id, kick_time, until)
+     values (${nextId(KICKS.table)}, $1, $2, $3, $4)
+     returning *`,
+    [roomId, userId, kickTime, kickTime + durationMs],
+  );
+  if (!row) throw new Error('the kick was not stored');
+  return kickOf(row);
 }
 
-export function removeKick(ctx: ServiceContext, kickId: string): boolean {
-  return kicks(ctx).remove(kickId);
+/** False when no such kick is there (any more): of two releases racing, one removes it. */
+export async function removeKick(ctx: ServiceContext, kickId: string): Promise<boolean> {
+  const removed = await ctx.store.query(`delete from ${KICKS.table} where id = $1 returning id`, [
+    kickId,
+  ]);
+  return removed.length > 0;
 }
 
-/** Whether a kick of the user from the room is still running. */
-export function isKickedFromRoom(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  const now = ctx.now();
-  return kicksOfRoom(ctx, roomId).some((row) => row.userId === userId && row.until > now);
+/** Whether a kick of the user from the room is still running; one read of the pair's index. */
+export async function isKickedFromRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  const found = await ctx.store.read(
+    `select 1 from ${KICKS.table} where direct_id = $1 and user_id = $2 and until > $3 limit 1`,
+    [roomId, userId, ctx.now()],
+    'room_kick_running',
+  );
+  return found.length > 0;
 }

@@ -330,7 +330,8 @@ export const roomsTables = {
       userId: 'text',
       createTime: 'text',
     },
-    { indexes: [['directId']] },
+    // One row per room and user (migration 035 makes it unique).
+    { indexes: [['directId', 'userId']], databaseOnly: true },
   ),
   roomKicks: defineTable<RoomKickRow>(
     'room-kicks',
@@ -340,7 +341,8 @@ export const roomsTables = {
       kickTime: 'int',
       until: 'int',
     },
-    { indexes: [['directId']] },
+    // A user kicked twice has two rows; a join asks for the pair's running one.
+    { indexes: [['directId', 'userId']], databaseOnly: true },
   ),
   roomMutes: defineTable<RoomMuteRow>(
     'room-mutes',
@@ -349,7 +351,8 @@ export const roomsTables = {
       userId: 'text',
       createTime: 'text',
     },
-    { indexes: [['directId']] },
+    // One row per room and user (migration 035 makes it unique).
+    { indexes: [['directId', 'userId']], databaseOnly: true },
   ),
   roomWishes: defineTable<RoomWishRow>(
     'room-wishes',
@@ -359,12 +362,17 @@ export const roomsTables = {
       goodsNum: 'int',
       sort: 'int',
     },
-    { indexes: [['directId']] },
+    // One row per room and gift (migration 035 makes it unique).
+    { indexes: [['directId', 'goodsId']], databaseOnly: true },
   ),
-  exhibitionBooths: defineTable<ExhibitionBoothRow>('exhibition-booths', {
-    name: 'text',
-    giftId: 'text',
-    requiredGiftCount: 'int',
-    crownLimit: 'int',
-  }),
+  exhibitionBooths: defineTable<ExhibitionBoothRow>(
+    'exhibition-booths',
+    {
+      name: 'text',
+      giftId: 'text',
+      requiredGiftCount: 'int',
+      crownLimit: 'int',
+    },
+    { indexes: [['giftId']], databaseOnly: true },
+  ),
 };
