@@ -68,6 +68,13 @@ function targetOf(
   return id;
 }
 
+/** An admin manages plain viewers only: the anchor alone acts on its admins. */
+async function mayActOn(ctx: ServiceContext, caller: string, room: RoomRow, target: string) {
+  if (caller !== room.userId && (await isRoomAdmin(ctx, room.id, target))) {
+    fail('房管只能管理普通观众');
+  }
+}
+
 function userFields(ctx: ServiceContext, userId: string) {
   const user = userById(ctx, userId);
   return {
@@ -117,6 +124,7 @@ export async function setMuted(
   const room = await managedRoom(ctx, caller, ask.roomId);
   if (ask.type !== '0' && ask.type !== '1') fail('参数错误');
   const target = targetOf(ctx, caller, room, ask.userId);
+  await mayActOn(ctx, caller, room, target);
   const muted = ask.type === '0';
   await setMutedInRoom(ctx, room.id, target, muted);
   signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
@@ -153,6 +161,7 @@ export async function kickOut(
 ): Promise<void> {
   const room = await managedRoom(ctx, caller, roomId);
   const target = targetOf(ctx, caller, room, userId);
+  await mayActOn(ctx, caller, room, target);
   await addKick(ctx, room.id, target, KICK_DURATION_MS);
   removeFromRoom(ctx, room.id, target);
   signal(ctx, caller, room, 'kick_room', target);

@@ -47,6 +47,40 @@ describe('who reads a room’s moderation lists', () => {
   });
 });
 
+describe('who an admin may mute or kick', () => {
+  const mute = (userId: string, caller: string) =>
+    call(
+      'POST',
+      'live/directSeeding/bannedDirect',
+      { directSeedingId: ROOM, type: '0', outUserId: userId },
+      caller,
+    );
+  const kick = (userId: string, caller: string) =>
+    call('POST', 'live/directSeeding/kickOutRoom', { directId: ROOM, outUserId: userId }, caller);
+
+  it.each([
+    ['an admin mutes another admin', mute, '10003', '房管只能管理普通观众'],
+    ['an admin kicks another admin', kick, '10003', '房管只能管理普通观众'],
+    ['the anchor mutes an admin', mute, '10001', null],
+    ['the anchor kicks an admin', kick, '10001', null],
+  ])('%s', async (_name, act, caller, refusal) => {
+    // 10004 becomes the room's second admin.
+    expect(
+      (
+        await call(
+          'POST',
+          'live/directControl/increaseControl',
+          { directId: ROOM, othUserId: '10004' },
+          '10001',
+        )
+      ).code,
+    ).toBe(SUCCESS_CODE);
+    const answer = await act('10004', caller);
+    if (refusal === null) expect(answer.code).toBe(SUCCESS_CODE);
+    else expect(answer).toMatchObject({ msg: refusal, data: null });
+  });
+});
+
 /** The media room's answer to `userId` entering the room as a viewer. */
 async function enterMedia(userId: string): Promise<number> {
   const socket = new WebSocket(`${test.service.origin.replace('http', 'ws')}/rtc`);
