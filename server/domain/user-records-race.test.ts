@@ -1,0 +1,129 @@
+// @vitest-environment node
+import type { LocalService } from '../app';
+import { registerHelpRoutes } from '../routes/help';
+import { servicePairs, suitePair } from '../testing/service-pairs';
+import { requestService } from '../testing/service-test-kit';
+import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
+
+// A user's own records raced by requests of that user: on one service, and (given
+// TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees
+// both requests. Whatever the order, the counters and the one-per-user rows come out as if the
+// requests had run one after another.
+
+const routes = [registerHelpRoutes];
+// A seeded answer with its read count; 10002 to 10005 are seeded users.
+const HELP = '1';
+const USERS = ['10002', '10003', '10004', '10005'];
+
+describe.each(servicePairs({ routes, attach: [] }, 'user_records_race'))(
+  "a user's records raced on %s",
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    // Alternates the services, so on PostgreSQL the racing requests reach both.
+    const serviceOf = (n: number): LocalService => (n % 2 === 0 ? pair.first : pair.second);
+
+    describe('the upload quota', () => {
+      const USER = '10003';
+      const useSpace = (bytes: number) =>
+        pair.first.store.query('insert into oss_usage (id, bytes) values ($1, $2)', [USER, bytes]);
+      const write = (service: LocalService, key: string, bytes: number) =>
+        writeWithinQuota(service.ctx, key, 'image/jpeg', Buffer.alloc(bytes, 1), USER);
+
+      it('lets one of two uploads at once past what is left, and counts only it', async () => {
+        await useSpace(OSS_USER_QUOTA_BYTES - 10);
+        const written = await Promise.all(
+          [0, 1, 2, 3].map((n) => write(serviceOf(n), `uploads/avatar/${USER}/${n}.jpg`, 6)),
+        );
+        expect(written.filter((w) => typeof w === 'object')).toHaveLength(1);
+        expect(written.filter((w) => w === 'quota')).toHaveLength(3);
+        expect(await usedSpace(pair.second.ctx, USER)).toBe(OSS_USER_QUOTA_BYTES - 4);
+      });
+
+      it('counts every upload of many at once that fits', async () => {
+        await Promise.all(
+          [0, 1, 2, 3, 4, 5].map((n) =>
+            write(serviceOf(n), `uploads/avatar/${USER}/many-${n}.jpg`, 7),
+          ),
+        );
+        expect(await usedSpace(pair.first.ctx, USER)).toBe(42);
+      });
+
+      it('gives back the bytes of a replaced object once when replacements race', async () => {
+        // The object's file is one service's: its replacements race on that one.
+        const key = `uploads/avatar/${USER}/same.jpg`;
+        expect(typeof (await write(pair.first, key, 1000))).toBe('object');
+        const written = await Promise.all([0, 1, 2, 3].map(() => write(pair.first, key, 10)));
+        expect(written.every((w) => typeof w === 'object')).toBe(true);
+        expect(await usedSpace(pair.second.ctx, USER)).toBe(10);
+      });
+    });
+
+    describe('the votes on an answer', () => {
+      const detail = async (userId: string, service: LocalService = pair.second) =>
+        (
+          await requestService<{
+            readNum: number;
+            usefulNum: number;
+            notUsefulNum: number;
+            myUseful: number | null;
+          }>(service, 'GET', 'help/detail', { userId, query: { id: HELP } })
+        ).data;
+      const vote = (service: LocalService, userId: string, useful: 0 | 1) =>
+        requestService(service, 'POST', 'help/feedback', {
+          userId,
+          query: { helpId: HELP, useful: String(useful) },
+        });
+
+      it('keeps one vote of a user voting twice at once, the counts its own', async () => {
+        for (const votes of [
+          [1, 1],
+          [0, 1],
+          [1, 0, 1, 0],
+        ] as const) {
+          const answers = await Promise.all(
+            votes.map((useful, n) => vote(serviceOf(n), '10002', useful)),
+          );
+          expect(answers.map((a) => a.code)).toEqual(votes.map(() => 1));
+          const seen = await detail('10002');
+          expect(seen.usefulNum + seen.notUsefulNum).toBe(1);
+          expect(seen.usefulNum).toBe(seen.myUseful);
+          const rows = await pair.first.store.query(
+            'select 1 from help_votes where user_id = $1 and help_id = $2',
+            ['10002', HELP],
+          );
+          expect(rows).toHaveLength(1);
+        }
+      });
+
+      it('counts every user voting at once', async () => {
+        const answers = await Promise.all(
+          USERS.map((userId, n) => vote(serviceOf(n), userId, n % 2 === 0 ? 1 : 0)),
+        );
+        expect(answers.map((a) => a.code)).toEqual(USERS.map(() => 1));
+        expect(await detail(USERS[0] ?? '')).toMatchObject({
+          usefulNum: 2,
+          notUsefulNum: 2,
+          myUseful: 1,
+        });
+      });
+
+      it('counts every opening of an answer at once as a read', async () => {
+        const before = (await detail('10002')).readNum;
+        await Promise.all(USERS.map((userId, n) => detail(userId, serviceOf(n))));
+        expect((await detail('10002')).readNum).toBe(before + USERS.length + 1);
+      });
+
+      it('refuses a vote on an answer that is not there and stores nothing', async () => {
+        const answer = await vote(pair.first, '10002', 1);
+        expect(answer.code).toBe(1);
+        const missing = await requestService(pair.first, 'POST', 'help/feedback', {
+          userId: '10002',
+          query: { helpId: '999999', useful: '1' },
+        });
+        expect(missing.msg).toBe('问题不存在');
+        const rows = await pair.first.store.query('select help_id from help_votes');
+        expect(rows).toEqual([{ help_id: HELP }]);
+      });
+    });
+  },
+);
