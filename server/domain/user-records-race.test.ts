@@ -1,8 +1,10 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerHelpRoutes } from '../routes/help';
+import { registerWalletRoutes } from '../routes/wallet';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { forgedNoticeCountOn } from './recharges';
 import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
 
 // A user's own records raced by requests of that user: on one service, and (given
@@ -10,12 +12,14 @@ import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
 // both requests. Whatever the order, the counters and the one-per-user rows come out as if the
 // requests had run one after another.
 
-const routes = [registerHelpRoutes];
+const routes = [registerHelpRoutes, registerWalletRoutes];
+// The service's clock: the forged callbacks are counted on its local day.
+const NOW = new Date(2027, 2, 15, 10, 0, 0).getTime();
 // A seeded answer with its read count; 10002 to 10005 are seeded users.
 const HELP = '1';
 const USERS = ['10002', '10003', '10004', '10005'];
 
-describe.each(servicePairs({ routes, attach: [] }, 'user_records_race'))(
+describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records_race'))(
   "a user's records raced on %s",
   (_name, setUp) => {
     const pair = suitePair(setUp);
@@ -123,6 +127,25 @@ describe.each(servicePairs({ routes, attach: [] }, 'user_records_race'))(
         expect(missing.msg).toBe('问题不存在');
         const rows = await pair.first.store.query('select help_id from help_votes');
         expect(rows).toEqual([{ help_id: HELP }]);
+      });
+    });
+
+    describe('the forged payment callbacks', () => {
+      it('counts every forged callback of many at once on its day', async () => {
+        const forged = (n: number) =>
+          requestService<{ accepted: boolean }>(serviceOf(n), 'POST', 'recharge/devPay/notify', {
+            json: {
+              orderNo: 'R-forged',
+              event: 'paid',
+              amountFen: '600',
+              notifyId: `forged-${n}`,
+              timestamp: String(NOW),
+              sign: 'not-the-signature',
+            },
+          });
+        const answers = await Promise.all(Array.from({ length: 8 }, (_, n) => forged(n)));
+        expect(answers.map((a) => a.data.accepted)).toEqual(Array(8).fill(false));
+        expect(await forgedNoticeCountOn(pair.second.ctx, '2027-03-15')).toBe(8);
       });
     });
   },

@@ -5,3 +5,22 @@ alter table oss_usage alter column position set default nextval('row_positions')
 alter table helps alter column position set default nextval('row_positions');
 alter table help_votes alter column position set default nextval('row_positions');
 alter table notice_summaries alter column position set default nextval('row_positions');
+-- The forged payment callbacks counted per local day, until now documents of no table of their
+-- own: a callback adds one to its day's row by one upsert.
+create table payment_forged_notices (
+  id text primary key,
+  position bigint not null default nextval('row_positions'),
+  "count" bigint not null
+);
+create index payment_forged_notices_in_order on payment_forged_notices (position);
+do $$ begin
+  if exists (select 1 from documents d, jsonb_object_keys(d.data) k
+             where d.collection = 'payment-forged-notices' and k not in ('id', 'count')) then
+    raise exception 'collection % has a field its table lacks', 'payment-forged-notices';
+  end if;
+end $$;
+insert into payment_forged_notices (id, position, "count")
+  select d.id, d.position, (d.data->>'count')::bigint
+  from documents d where d.collection = 'payment-forged-notices';
+delete from documents where collection = 'payment-forged-notices';
+create sequence if not exists ids_payment_forged_notices;
