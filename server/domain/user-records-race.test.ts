@@ -2,17 +2,23 @@
 import type { LocalService } from '../app';
 import { registerHelpRoutes } from '../routes/help';
 import { registerWalletRoutes } from '../routes/wallet';
+import { registerYouthModeRoutes } from '../routes/youth-mode';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { forgedNoticeCountOn } from './recharges';
 import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
+import {
+  YOUTH_ALREADY_ENABLED_MESSAGE,
+  YOUTH_NOT_ENABLED_MESSAGE,
+  YOUTH_WRONG_PIN_MESSAGE,
+} from './youth-mode';
 
 // A user's own records raced by requests of that user: on one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees
 // both requests. Whatever the order, the counters and the one-per-user rows come out as if the
 // requests had run one after another.
 
-const routes = [registerHelpRoutes, registerWalletRoutes];
+const routes = [registerHelpRoutes, registerWalletRoutes, registerYouthModeRoutes];
 // The service's clock: the forged callbacks are counted on its local day.
 const NOW = new Date(2027, 2, 15, 10, 0, 0).getTime();
 // A seeded answer with its read count; 10002 to 10005 are seeded users.
@@ -146,6 +152,43 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
         const answers = await Promise.all(Array.from({ length: 8 }, (_, n) => forged(n)));
         expect(answers.map((a) => a.data.accepted)).toEqual(Array(8).fill(false));
         expect(await forgedNoticeCountOn(pair.second.ctx, '2027-03-15')).toBe(8);
+      });
+    });
+
+    describe('the youth mode PIN', () => {
+      const USER = '10004';
+      const youth = (
+        service: LocalService,
+        form: Record<string, string>,
+        path = 'isTeenagerCode',
+      ) => requestService(service, 'POST', `user/${path}`, { userId: USER, query: form });
+
+      it('keeps the PIN of the one switch that succeeds when two set one at once', async () => {
+        const pins = ['1357', '2468', '3579', '4680'];
+        const answers = await Promise.all(
+          pins.map((pin, n) => youth(serviceOf(n), { isTeenager: '1', teenagerCode: pin })),
+        );
+        const won = pins.filter((_, n) => answers[n]?.code === 1);
+        expect(won).toHaveLength(1);
+        expect(answers.filter((a) => a.code !== 1).map((a) => a.msg)).toEqual(
+          Array(pins.length - 1).fill(YOUTH_ALREADY_ENABLED_MESSAGE),
+        );
+        for (const [n, pin] of pins.entries()) {
+          const check = await youth(serviceOf(n), { teenagerCode: pin }, 'codeVer');
+          expect(check.msg === YOUTH_WRONG_PIN_MESSAGE).toBe(pin !== won[0]);
+        }
+      });
+
+      it('leaves the mode off, each answer true, when offs under the PIN race', async () => {
+        await youth(pair.first, { isTeenager: '1', teenagerCode: '1357' });
+        const answers = await Promise.all(
+          [0, 1, 2].map((n) => youth(serviceOf(n), { isTeenager: '0', teenagerCode: '1357' })),
+        );
+        // Each one is told it is off, or (coming after) that it was not on.
+        expect(answers.some((a) => a.code === 1)).toBe(true);
+        for (const a of answers)
+          expect([1, YOUTH_NOT_ENABLED_MESSAGE]).toContain(a.code === 1 ? 1 : a.msg);
+        expect((await youth(pair.second, {}, 'isTeenager')).data).toMatchObject({ isTeenager: 0 });
       });
     });
   },

@@ -118,7 +118,7 @@ async function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
-  if (isYouthModeOn(ctx, userId)) {
+  if (await isYouthModeOn(ctx, userId)) {
     fail(RECHARGE_YOUTH_MESSAGE);
   }
   const { requestId, tierId } = req.fields;

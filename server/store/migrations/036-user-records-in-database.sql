@@ -24,3 +24,4 @@ insert into payment_forged_notices (id, position, "count")
   from documents d where d.collection = 'payment-forged-notices';
 delete from documents where collection = 'payment-forged-notices';
 create sequence if not exists ids_payment_forged_notices;
+alter table youth_mode alter column position set default nextval('row_positions');

@@ -960,8 +960,13 @@ export const socialTables = {
     userId: 'text',
     roomId: 'text',
   }),
-  youthMode: defineTable<YouthModeRow>('youth_mode', {
-    enabled: 'bool',
-    pinHash: 'text',
-  }),
+  youthMode: defineTable<YouthModeRow>(
+    'youth_mode',
+    {
+      enabled: 'bool',
+      pinHash: 'text',
+    },
+    // Switched on by one upsert that stores a PIN only while the mode is off.
+    { databaseOnly: true },
+  ),
 };
