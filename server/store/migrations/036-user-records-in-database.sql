@@ -25,3 +25,10 @@ insert into payment_forged_notices (id, position, "count")
 delete from documents where collection = 'payment-forged-notices';
 create sequence if not exists ids_payment_forged_notices;
 alter table youth_mode alter column position set default nextval('row_positions');
+-- A user's reports, feedback and diagnostic log reports are read by the user.
+alter table reports alter column position set default nextval('row_positions');
+alter table feedback alter column position set default nextval('row_positions');
+alter table app_log_reports alter column position set default nextval('row_positions');
+create index if not exists reports_by_reporter_id on reports ("reporter_id");
+create index if not exists feedback_by_user_id on feedback ("user_id");
+create index if not exists app_log_reports_by_user_id on app_log_reports ("user_id");
