@@ -1,11 +1,14 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerHelpRoutes } from '../routes/help';
+import { registerHomeSearchRoutes } from '../routes/home-search';
+import { recordRoomViewer } from '../routes/live-anchor';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerYouthModeRoutes } from '../routes/youth-mode';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { forgedNoticeCountOn } from './recharges';
+import { SEARCH_HISTORY_LIMIT } from './search-history';
 import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
 import {
   YOUTH_ALREADY_ENABLED_MESSAGE,
@@ -18,7 +21,12 @@ import {
 // both requests. Whatever the order, the counters and the one-per-user rows come out as if the
 // requests had run one after another.
 
-const routes = [registerHelpRoutes, registerWalletRoutes, registerYouthModeRoutes];
+const routes = [
+  registerHelpRoutes,
+  registerHomeSearchRoutes,
+  registerWalletRoutes,
+  registerYouthModeRoutes,
+];
 // The service's clock: the forged callbacks are counted on its local day.
 const NOW = new Date(2027, 2, 15, 10, 0, 0).getTime();
 // A seeded answer with its read count; 10002 to 10005 are seeded users.
@@ -189,6 +197,58 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
         for (const a of answers)
           expect([1, YOUTH_NOT_ENABLED_MESSAGE]).toContain(a.code === 1 ? 1 : a.msg);
         expect((await youth(pair.second, {}, 'isTeenager')).data).toMatchObject({ isTeenager: 0 });
+      });
+    });
+
+    describe('the search and watch histories', () => {
+      const USER = '10005';
+      const save = (n: number, keyword: string) =>
+        requestService(serviceOf(n), 'POST', 'user/search/saveHistory', {
+          userId: USER,
+          query: { keyword },
+        });
+      const history = async () =>
+        (
+          await requestService<Array<{ keyword: string }>>(
+            pair.second,
+            'GET',
+            'user/search/historyList',
+            { userId: USER },
+          )
+        ).data.map((row) => row.keyword);
+
+      it('keeps a keyword saved twice at once once', async () => {
+        await save(0, '电台');
+        const answers = await Promise.all([0, 1, 2, 3].map((n) => save(n, '晚风')));
+        expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1]);
+        expect(await history()).toEqual(['晚风', '电台']);
+      });
+
+      it('keeps no more than the limit when many saves race past it', async () => {
+        const words = Array.from({ length: SEARCH_HISTORY_LIMIT + 6 }, (_, n) => `词${n}`);
+        await Promise.all(words.map((word, n) => save(n, word)));
+        const kept = await history();
+        expect(kept).toHaveLength(SEARCH_HISTORY_LIMIT);
+        expect(new Set(kept).size).toBe(SEARCH_HISTORY_LIMIT);
+      });
+
+      it('hides a watched room once when two clears race', async () => {
+        recordRoomViewer(pair.first.ctx, '20001', USER);
+        await pair.first.store.flush();
+        await pair.second.store.refresh();
+        const clear = (n: number) =>
+          requestService(serviceOf(n), 'POST', 'user/search/clearWatchHistory', { userId: USER });
+        const answers = await Promise.all([0, 1, 2, 3].map(clear));
+        expect(answers.map((a) => a.code)).toEqual([1, 1, 1, 1]);
+        const rows = await pair.first.store.query(
+          'select room_id from watch_history_hidden where user_id = $1',
+          [USER],
+        );
+        expect(rows).toEqual([{ room_id: '20001' }]);
+        const list = await requestService(pair.second, 'GET', 'user/search/watchHistoryList', {
+          userId: USER,
+        });
+        expect(list.data).toEqual([]);
       });
     });
   },

@@ -32,3 +32,13 @@ alter table app_log_reports alter column position set default nextval('row_posit
 create index if not exists reports_by_reporter_id on reports ("reporter_id");
 create index if not exists feedback_by_user_id on feedback ("user_id");
 create index if not exists app_log_reports_by_user_id on app_log_reports ("user_id");
+-- A user keeps a search keyword once: of one stored twice the newest save stays. The cleared
+-- watch history is read by the user.
+alter table search_history alter column position set default nextval('row_positions');
+alter table watch_history_hidden alter column position set default nextval('row_positions');
+delete from search_history a using search_history b
+  where a.user_id = b.user_id and a.keyword = b.keyword and a.id <> b.id
+    and (b.created_at, b.position) > (a.created_at, a.position);
+create unique index search_history_one_per_keyword on search_history ("user_id", "keyword");
+drop index if exists search_history_by_user_id;
+create index if not exists watch_history_hidden_by_user_id on watch_history_hidden ("user_id");

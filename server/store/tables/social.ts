@@ -890,7 +890,8 @@ export const socialTables = {
       keyword: 'text',
       createdAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A keyword once per user (migration 036 makes it unique).
+    { indexes: [['userId', 'keyword']], databaseOnly: true },
   ),
   sessionVersions: defineTable<SessionVersionRow>('session-versions', {
     version: 'int',
@@ -968,10 +969,14 @@ export const socialTables = {
     dndEndTime: 'text?',
     receiveGiftSwitch: 'int?',
   }),
-  watchHistoryHidden: defineTable<HiddenWatchRow>('watch-history-hidden', {
-    userId: 'text',
-    roomId: 'text',
-  }),
+  watchHistoryHidden: defineTable<HiddenWatchRow>(
+    'watch-history-hidden',
+    {
+      userId: 'text',
+      roomId: 'text',
+    },
+    { indexes: [['userId']], databaseOnly: true },
+  ),
   youthMode: defineTable<YouthModeRow>(
     'youth_mode',
     {
