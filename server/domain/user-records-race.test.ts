@@ -3,10 +3,12 @@ import type { LocalService } from '../app';
 import { registerHelpRoutes } from '../routes/help';
 import { registerHomeSearchRoutes } from '../routes/home-search';
 import { recordRoomViewer } from '../routes/live-anchor';
+import { registerSocialRoutes } from '../routes/social';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerYouthModeRoutes } from '../routes/youth-mode';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { type StoreImRelations, storeImRelations } from './im-relations';
 import { forgedNoticeCountOn } from './recharges';
 import { SEARCH_HISTORY_LIMIT } from './search-history';
 import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
@@ -24,6 +26,7 @@ import {
 const routes = [
   registerHelpRoutes,
   registerHomeSearchRoutes,
+  registerSocialRoutes,
   registerWalletRoutes,
   registerYouthModeRoutes,
 ];
@@ -249,6 +252,48 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
           userId: USER,
         });
         expect(list.data).toEqual([]);
+      });
+    });
+
+    describe('the remarks', () => {
+      const USER = '10003';
+      const OTHER = '10002';
+      const sync = (n: number, remark: string) =>
+        requestService(serviceOf(n), 'POST', 'user/userRemark/sync', {
+          userId: USER,
+          query: { toUserId: OTHER, remark },
+        });
+      const shown = async () =>
+        (
+          await requestService<Array<{ remark: string }>>(
+            pair.second,
+            'GET',
+            'user/userRemark/query',
+            { userId: USER, query: { toUserIds: OTHER } },
+          )
+        ).data.map((row) => row.remark);
+      // The IM relay's rules answer without waiting: a unit reads its users' rows first.
+      const inRelay = <T>(service: LocalService, work: (relations: StoreImRelations) => T) => {
+        const relations = storeImRelations(service.store, () => NOW);
+        return service.store.run(() => relations.within([USER], () => work(relations)));
+      };
+
+      it('keeps one row of a pair named at once, with one of the names', async () => {
+        const names = ['同学', '老同学', '同事', '邻居'];
+        const answers = await Promise.all(names.map((name, n) => sync(n, name)));
+        expect(answers.map((a) => a.code)).toEqual(names.map(() => 1));
+        const [only, ...more] = await shown();
+        expect(more).toEqual([]);
+        expect(names).toContain(only);
+      });
+
+      it('shows the relay a remark the profile set, and the profile one the relay set', async () => {
+        await sync(0, '同学');
+        expect(await inRelay(pair.second, (im) => im.remarkOf(USER, OTHER))).toBe('同学');
+        await inRelay(pair.first, (im) => im.setRemark(USER, OTHER, '室友'));
+        expect(await shown()).toEqual(['室友']);
+        await inRelay(pair.first, (im) => im.setRemark(USER, OTHER, ''));
+        expect(await shown()).toEqual([]);
       });
     });
   },

@@ -42,3 +42,32 @@ delete from search_history a using search_history b
 create unique index search_history_one_per_keyword on search_history ("user_id", "keyword");
 drop index if exists search_history_by_user_id;
 create index if not exists watch_history_hidden_by_user_id on watch_history_hidden ("user_id");
+-- A user names another once: of a pair stored twice the first row, the one shown, stays.
+alter table remarks alter column position set default nextval('row_positions');
+delete from remarks a using remarks b
+  where a.user_id = b.user_id and a.to_user_id = b.to_user_id and a.id <> b.id
+    and (b.position, b.id) < (a.position, a.id);
+create unique index remarks_one_per_pair on remarks ("user_id", "to_user_id");
+drop index if exists remarks_by_user_id;
+-- The IM reads a batch's users' remarks with their follows and blacklist, in one statement. A
+-- function of its own: a service of the version before still reads `social_graph_of` as it was.
+create or replace function social_graph_and_remarks_of(ids text[])
+returns table (kind text, a text, b text, "position" bigint, remark text)
+language plpgsql stable as $$
+begin
+  return query
+    select 'f'::text, f.user_id, f.follow_user_id, f.position, null::text from follows f
+      where f.user_id = any(ids)
+    union all
+    select 'f'::text, back.user_id, back.follow_user_id, back.position, null::text
+      from follows f join follows back
+        on back.user_id = f.follow_user_id and back.follow_user_id = f.user_id
+      where f.user_id = any(ids) and not (back.user_id = any(ids))
+    union all
+    select 's'::text, s.user_id, s.shield_user_id, s.position, null::text from shieldings s
+      where s.user_id = any(ids)
+    union all
+    select 'r'::text, r.user_id, r.to_user_id, r.position, r.remark from remarks r
+      where r.user_id = any(ids);
+end
+$$;

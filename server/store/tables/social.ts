@@ -881,7 +881,8 @@ export const socialTables = {
       toUserId: 'text',
       remark: 'text',
     },
-    { indexes: [['userId']] },
+    // One row per pair (migration 036 makes it unique), set by one upsert.
+    { indexes: [['userId', 'toUserId']], databaseOnly: true },
   ),
   searchHistory: defineTable<SearchHistoryRow>(
     'search-history',
