@@ -166,10 +166,9 @@ describe('malformed request bodies', () => {
       (await json('user/userRemark/sync', { toUserId: 10002, remark: '老同学' })).json.code,
     ).toBe(1);
     expect(
-      service.store
-        .collection<{ id: string; remark: string }>(socialTables.remarks.collection)
-        .all()
-        .map((r) => r.remark),
+      (await service.store.storedRows(socialTables.remarks.collection)).map(
+        (r) => (r.data as { remark?: string }).remark,
+      ),
     ).toContain('老同学');
   });
 });

@@ -1,13 +1,17 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { fromColumns } from '../store/tables/define';
 import { type HelpRow, noticeTables } from '../store/tables/notices';
 import { noticeTime } from './notices';
 
 const HELP_FAILED_CODE = 500;
 
+// The categories are a seed nobody writes, kept in memory; the answers (their read counts) and
+// the users' votes live in the database alone, one vote per user and answer by its id.
+const HELPS = noticeTables.helps;
+const VOTES = noticeTables.helpVotes.table;
+
 const helpTypes = (ctx: ServiceContext) => ctx.store.collection(noticeTables.helpTypes);
-export const helps = (ctx: ServiceContext) => ctx.store.collection(noticeTables.helps);
-const helpVotes = (ctx: ServiceContext) => ctx.store.collection(noticeTables.helpVotes);
 
 function fail(msg: string): never {
   throw new ApiError(HELP_FAILED_CODE, msg);
@@ -22,16 +26,29 @@ export function helpTypeList(ctx: ServiceContext) {
 }
 
 /** The questions of one category, in their order, without their answers. */
-export function helpsOfType(ctx: ServiceContext, type: string) {
-  return helps(ctx)
-    .filter((h) => h.typeId === type)
-    .sort((a, b) => a.sort - b.sort || Number(a.id) - Number(b.id))
-    .map((h) => ({ id: h.id, title: h.title, content: '' }));
+export async function helpsOfType(ctx: ServiceContext, type: string) {
+  const rows = await ctx.store.read<{ id: string; title: string }>(
+    `select id, title from ${HELPS.table} where type_id = $1
+     order by sort, case when id ~ '^[0-9]{1,18}$' then id::bigint end, id`,
+    [type],
+  );
+  return rows.map((h) => ({ id: h.id, title: h.title, content: '' }));
 }
 
-function detailJson(ctx: ServiceContext, help: HelpRow, userId: string) {
-  const votes = helpVotes(ctx).filter((v) => v.helpId === help.id);
-  const mine = votes.find((v) => v.userId === userId);
+interface Tally {
+  useful_num: string;
+  not_useful_num: string;
+  my_useful: string | null;
+}
+
+// An answer's votes counted, with the user's own: by the answer's index and the vote's id.
+const TALLY = `(select count(*) from ${VOTES} v where v.help_id = h.id and v.useful = 1)::text
+    as useful_num,
+  (select count(*) from ${VOTES} v where v.help_id = h.id and v.useful = 0)::text as not_useful_num,
+  (select v.useful::text from ${VOTES} v where v.id = $2 || ':' || h.id) as my_useful`;
+
+function detailJson(values: Record<string, unknown> & Tally) {
+  const help = fromColumns(HELPS, values) as HelpRow;
   return {
     id: help.id,
     title: help.title,
@@ -39,31 +56,45 @@ function detailJson(ctx: ServiceContext, help: HelpRow, userId: string) {
     type: help.typeId,
     createTime: noticeTime(help.createdAt).slice(0, 10),
     readNum: help.readNum,
-    usefulNum: votes.filter((v) => v.useful === 1).length,
-    notUsefulNum: votes.filter((v) => v.useful === 0).length,
-    myUseful: mine ? mine.useful : null,
+    usefulNum: Number(values.useful_num),
+    notUsefulNum: Number(values.not_useful_num),
+    myUseful: values.my_useful === null ? null : Number(values.my_useful),
   };
 }
 
-function helpOf(ctx: ServiceContext, id: string): HelpRow {
-  const help = helps(ctx).get(id.trim());
-  if (!help) fail('问题不存在');
-  return help;
+/** One answer; each opening counts as a read, by one update however many open it at once. */
+export async function helpDetail(ctx: ServiceContext, id: string, userId: string) {
+  const [found] = await ctx.store.query<Record<string, unknown> & Tally>(
+    `with h as (update ${HELPS.table} set read_num = read_num + 1 where id = $1 returning *)
+     select h.*, ${TALLY} from h`,
+    [id.trim(), userId],
+  );
+  if (!found) fail('问题不存在');
+  return detailJson(found);
 }
 
-/** One answer; each opening counts as a read. */
-export function helpDetail(ctx: ServiceContext, id: string, userId: string) {
-  const help = helpOf(ctx, id);
-  const read = helps(ctx).update(help.id, { readNum: help.readNum + 1 }) ?? help;
-  return detailJson(ctx, read, userId);
-}
-
-/** The user's vote on an answer: one per user and answer, a new vote replaces the old. */
-export function helpFeedback(ctx: ServiceContext, helpId: string, userId: string, useful: number) {
-  const help = helpOf(ctx, helpId);
-  const id = `${userId}:${help.id}`;
-  const votes = helpVotes(ctx);
-  if (votes.get(id)) votes.update(id, { useful });
-  else votes.insert({ id, userId, helpId: help.id, useful });
-  return detailJson(ctx, help, userId);
+/**
+ * The user's vote on an answer: one per user and answer (its id), a new vote replacing the old
+ * in one upsert, so votes racing (on any service) leave one row and the counts its rows.
+ */
+export async function helpFeedback(
+  ctx: ServiceContext,
+  helpId: string,
+  userId: string,
+  useful: number,
+) {
+  const voted = await ctx.store.query(
+    `insert into ${VOTES} (id, user_id, help_id, useful)
+       select $2 || ':' || h.id, $2, h.id, $3 from ${HELPS.table} h where h.id = $1
+     on conflict (id) do update set useful = excluded.useful
+     returning help_id`,
+    [helpId.trim(), userId, useful],
+  );
+  if (voted.length === 0) fail('问题不存在');
+  const [found] = await ctx.store.query<Record<string, unknown> & Tally>(
+    `select h.*, ${TALLY} from ${HELPS.table} h where h.id = $1`,
+    [helpId.trim(), userId],
+  );
+  if (!found) fail('问题不存在');
+  return detailJson(found);
 }

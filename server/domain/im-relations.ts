@@ -3,7 +3,6 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
-import { socialTables } from '../store/tables/social';
 import { SocialGraph } from './social-graph';
 
 /** The IM's relations over the store, with what runs a unit of the relay's work over them. */
@@ -18,18 +17,12 @@ export interface StoreImRelations extends ImRelations {
 
 /**
  * The IM service's friends over the service's own social data: a friend is a mutual follow,
- * and the blacklist and remarks are the ones the profile screens edit. The follows and the
- * blacklist live in the database alone: each unit of work reads the rows of its users first.
+ * and the blacklist and remarks are the ones the profile screens edit. They live in the database
+ * alone: each unit of work reads the rows of its users first.
  */
 export function storeImRelations(store: Store, now: () => number): StoreImRelations {
   const graphs = new AsyncLocalStorage<SocialGraph>();
   const graph = () => graphs.getStore() ?? SocialGraph.none();
-  const remarks = () => store.collection(socialTables.remarks);
-  const remarkRow = (a: string, b: string) =>
-    remarks().find((r) => r.userId === a && r.toUserId === b);
-  // These answers are not awaited, so no sequence numbers their rows: the pair does, which no
-  // other row of the table (numbered from its sequence) can take.
-  const pairId = (a: string, b: string) => `im:${a}:${b}`;
   return {
     within: async (userIds, work) => {
       const loaded =
@@ -42,18 +35,8 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
     setFollowing: (a, b, on) => graph().setFollowing(a, b, on),
     isBlocked: (a, b) => graph().isBlocked(a, b),
     setBlocked: (a, b, on) => graph().setBlocked(a, b, on),
-    remarkOf: (a, b) => remarkRow(a, b)?.remark ?? '',
-    setRemark: (a, b, remark) => {
-      const row = remarkRow(a, b);
-      const rows = remarks();
-      if (remark === '') {
-        if (row) rows.remove(row.id);
-      } else if (row) {
-        rows.update(row.id, { remark });
-      } else {
-        rows.insert({ id: pairId(a, b), userId: a, toUserId: b, remark });
-      }
-    },
+    remarkOf: (a, b) => graph().remarkOf(a, b),
+    setRemark: (a, b, remark) => graph().setRemark(a, b, remark),
     followingOf: (a) => graph().followingOf(a),
     blockedBy: (a) => graph().blockedBy(a),
   };

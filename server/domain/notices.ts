@@ -333,11 +333,17 @@ export const readAllNotices = (ctx: ServiceContext, userId: string): Promise<num
   userId === '' ? Promise.resolve(0) : markReadWhere(ctx, 'user_id', [userId]);
 
 /** Greetings are IM conversations: their line still comes from the user's summary row. */
-export function greetingSummaryOf(ctx: ServiceContext, userId: string) {
-  const row =
-    userId === '' ? undefined : ctx.store.collection(socialTables.noticeSummaries).get(userId);
+export async function greetingSummaryOf(ctx: ServiceContext, userId: string) {
+  const [row] =
+    userId === ''
+      ? []
+      : await ctx.store.read<{ greeting_count: string | null; greeting_content: string | null }>(
+          `select greeting_count::text, greeting_content from ${socialTables.noticeSummaries.table}
+           where id = $1`,
+          [userId],
+        );
   return {
-    greetingCount: row?.greetingCount ?? 0,
-    greetingContent: row?.greetingContent ?? '',
+    greetingCount: Number(row?.greeting_count ?? 0),
+    greetingContent: row?.greeting_content ?? '',
   };
 }

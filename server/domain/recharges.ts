@@ -76,6 +76,32 @@ export async function paymentEventsOf(ctx: ServiceContext): Promise<PaymentEvent
   return rows.map((values) => fromColumns(NOTICES, values) as PaymentEventRow);
 }
 
+const FORGED = moneyTables.paymentForgedNotices.table;
+
+/**
+ * Counts one forged callback on the local day it came, by one upsert of the day's row: callbacks
+ * racing (on any service) each add one. Answers the day's count with it.
+ */
+export async function countForgedNotice(ctx: ServiceContext): Promise<number> {
+  const day = localDateTimeText(ctx.now()).slice(0, 10);
+  const [row] = await ctx.store.query<{ count: string }>(
+    `insert into ${FORGED} as f (id, count) values ($1, 1)
+     on conflict (id) do update set count = f.count + 1
+     returning f.count::text as count`,
+    [day],
+  );
+  return Number(row?.count ?? 0);
+}
+
+/** The forged callbacks counted on a local day ("yyyy-MM-dd"). */
+export async function forgedNoticeCountOn(ctx: ServiceContext, day: string): Promise<number> {
+  const [row] = await ctx.store.read<{ count: string }>(
+    `select count::text as count from ${FORGED} where id = $1`,
+    [day],
+  );
+  return Number(row?.count ?? 0);
+}
+
 async function noticeSeen(ctx: ServiceContext, notifyId: string): Promise<boolean> {
   const found = await ctx.store
     .sql()

@@ -1,5 +1,6 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
+import { fromColumns, toColumns } from '../store/tables/define';
 import { type ReportRow, socialTables } from '../store/tables/social';
 import { graphemeCount } from './graphemes';
 import { timeText } from './guild';
@@ -24,7 +25,20 @@ export const REPORT_REASONS: readonly { title: string; text: string; value: stri
 const REPORT_TYPES = new Set([1, 2]);
 const REPORT_SOURCES = new Set([1, 2, 4]);
 
-export const reportsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.reports);
+// The reports live in the database alone; a reporter's are read by their index.
+const REPORTS = socialTables.reports;
+
+/** The reports a user made, oldest first. */
+export async function reportsBy(ctx: ServiceContext, reporterId: string): Promise<ReportRow[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(REPORTS.table)
+    .selectAll()
+    .where('reporter_id', '=', reporterId)
+    .orderBy('position')
+    .execute();
+  return rows.map((values) => fromColumns(REPORTS, values) as ReportRow);
+}
 
 const fail = (message: string): never => {
   throw new ApiError(FAILED_CODE, message);
@@ -66,9 +80,8 @@ export async function submitReport(
       fail('截图地址无效，请重新上传');
     }
   }
-  const rows = reportsOf(ctx);
   const row: ReportRow = {
-    id: await rows.newId(),
+    id: await ctx.store.newId(REPORTS),
     reporterId,
     type: input.type,
     reason: input.reason,
@@ -78,6 +91,10 @@ export async function submitReport(
     source: input.source ?? 0,
     createTime: timeText(ctx.now()),
   };
-  rows.insert(row);
+  await ctx.store
+    .sql()
+    .insertInto(REPORTS.table)
+    .values(toColumns(REPORTS, { ...row }))
+    .execute();
   return row;
 }

@@ -3,6 +3,7 @@ import { socialTables } from '../store/tables/social';
 
 const FOLLOWS = socialTables.follows.table;
 const SHIELDINGS = socialTables.shieldings.table;
+const REMARKS = socialTables.remarks.table;
 
 const pairKey = (a: string, b: string) => `${a}\u0000${b}`;
 
@@ -105,6 +106,46 @@ export const insertShielding = (store: Store, userId: string, shieldUserId: stri
 export const deleteShielding = (store: Store, userId: string, shieldUserId: string) =>
   deletePair(store, SHIELDING_PAIRS, userId, shieldUserId);
 
+/**
+ * Sets `userId`'s remark for `toUserId` by one upsert on the pair's unique key (an empty one
+ * removes it): of two racing, on any service, the later one's text stays and one row is kept.
+ */
+export async function saveRemark(
+  store: Store,
+  userId: string,
+  toUserId: string,
+  remark: string,
+): Promise<void> {
+  if (remark === '') {
+    await store.query(`delete from ${REMARKS} where user_id = $1 and to_user_id = $2`, [
+      userId,
+      toUserId,
+    ]);
+    return;
+  }
+  await store.query(
+    `insert into ${REMARKS} (id, user_id, to_user_id, remark)
+       values (nextval('ids_${REMARKS}')::text, $1, $2, $3)
+     on conflict (user_id, to_user_id) do update set remark = excluded.remark`,
+    [userId, toUserId, remark],
+  );
+}
+
+/** `userId`'s remarks for the users of `toUserIds` that have one, first set first. */
+export async function remarksOf(
+  store: Store,
+  userId: string,
+  toUserIds: readonly string[],
+): Promise<Array<{ id: string; toUserId: string; remark: string }>> {
+  if (toUserIds.length === 0) return [];
+  const rows = await store.read<{ id: string; to_user_id: string; remark: string }>(
+    `select id, to_user_id, remark from ${REMARKS}
+     where user_id = $1 and to_user_id = any($2::text[]) order by position`,
+    [userId, [...toUserIds]],
+  );
+  return rows.map((row) => ({ id: row.id, toUserId: row.to_user_id, remark: row.remark }));
+}
+
 /** Whom `userId` follows, first followed first. */
 export async function followingIds(store: Store, userId: string): Promise<string[]> {
   const rows = await store
@@ -129,13 +170,16 @@ export async function followerIds(store: Store, userId: string): Promise<string[
   return rows.map((row) => String(row.user_id));
 }
 
-type Change = { kind: 'follow' | 'block'; a: string; b: string; on: boolean };
+type Change =
+  | { kind: 'follow' | 'block'; a: string; b: string; on: boolean }
+  | { kind: 'remark'; a: string; b: string; remark: string };
 
 /**
- * The follows and blacklist rows of some users, read at once in the request's transaction, for
- * rules that answer without waiting (the IM's): whom each of them follows and blocks, and who
- * follows them back of those. Changes are seen at once and written by `save`, in the same
- * transaction. Asking about a pair it did not read throws, rather than answering "no".
+ * The follows, blacklist and remark rows of some users, read at once in the request's
+ * transaction, for rules that answer without waiting (the IM's): whom each of them follows,
+ * blocks and names, and who follows them back of those. Changes are seen at once and written by
+ * `save`, in the same transaction. Asking about a pair it did not read throws, rather than
+ * answering "no".
  */
 export class SocialGraph {
   private readonly following = new Map<string, string[]>();
@@ -144,6 +188,7 @@ export class SocialGraph {
   private readonly readFollows = new Set<string>();
   private readonly blocked = new Map<string, string[]>();
   private readonly blocks = new Set<string>();
+  private readonly remarks = new Map<string, string>();
   private readonly changes: Change[] = [];
 
   private constructor(private readonly users: ReadonlySet<string>) {
@@ -164,12 +209,16 @@ export class SocialGraph {
     if (users.size === 0) return graph;
     const ids = [...users];
     // A read as each statement of the transaction would see it, holding nothing till the commit.
-    const rows = await store.read<{ kind: string; a: string; b: string }>(
-      'select kind, a, b from social_graph_of($1::text[]) order by position',
+    const rows = await store.read<{ kind: string; a: string; b: string; remark: string | null }>(
+      'select kind, a, b, remark from social_graph_and_remarks_of($1::text[]) order by position',
       [ids],
-      'social_graph',
+      'social_graph_and_remarks',
     );
-    for (const { kind, a, b } of rows) {
+    for (const { kind, a, b, remark } of rows) {
+      if (kind === 'r') {
+        graph.remarks.set(pairKey(a, b), remark ?? '');
+        continue;
+      }
       if (kind === 's') graph.blocks.add(pairKey(a, b));
       else graph.follows.add(pairKey(a, b));
       if (kind === 'f' && users.has(a)) graph.readFollows.add(pairKey(a, b));
@@ -202,6 +251,22 @@ export class SocialGraph {
     return [...(this.blocked.get(a) ?? [])];
   }
 
+  /** `a`'s remark for `b`, "" for none. */
+  remarkOf(a: string, b: string): string {
+    this.mustHave(a);
+    return this.remarks.get(pairKey(a, b)) ?? '';
+  }
+
+  /** Sets `a`'s remark for `b`; an empty one removes it. */
+  setRemark(a: string, b: string, remark: string): void {
+    this.mustHave(a);
+    const key = pairKey(a, b);
+    if ((this.remarks.get(key) ?? '') === remark) return;
+    if (remark === '') this.remarks.delete(key);
+    else this.remarks.set(key, remark);
+    this.changes.push({ kind: 'remark', a, b, remark });
+  }
+
   setFollowing(a: string, b: string, on: boolean): void {
     this.change('follow', a, b, on);
   }
@@ -212,16 +277,18 @@ export class SocialGraph {
 
   /** Writes the changes made, in order, in the request's transaction. */
   async save(store: Store, now: () => number): Promise<void> {
-    for (const { kind, a, b, on } of this.changes.splice(0)) {
-      if (kind === 'follow') {
-        if (on) await insertFollow(store, a, b, now());
+    for (const change of this.changes.splice(0)) {
+      const { a, b } = change;
+      if (change.kind === 'remark') await saveRemark(store, a, b, change.remark);
+      else if (change.kind === 'follow') {
+        if (change.on) await insertFollow(store, a, b, now());
         else await deleteFollow(store, a, b);
-      } else if (on) await insertShielding(store, a, b);
+      } else if (change.on) await insertShielding(store, a, b);
       else await deleteShielding(store, a, b);
     }
   }
 
-  private change(kind: Change['kind'], a: string, b: string, on: boolean): void {
+  private change(kind: 'follow' | 'block', a: string, b: string, on: boolean): void {
     this.mustHave(a);
     const pairs = kind === 'follow' ? this.follows : this.blocks;
     const list = (kind === 'follow' ? this.following : this.blocked).get(a) ?? [];

@@ -14,6 +14,8 @@ import {
   followInsert,
   hasPair,
   insertShielding,
+  remarksOf,
+  saveRemark,
   SHIELDING_PAIRS,
 } from './social-graph';
 import { settingsOfUser } from './user-settings';
@@ -23,7 +25,6 @@ const REMARK_MAX_LENGTH = 12;
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
-const remarks = (ctx: ServiceContext) => ctx.store.collection(socialTables.remarks);
 
 function fail(msg: string): never {
   throw new ApiError(SOCIAL_FAILED_CODE, msg);
@@ -195,16 +196,15 @@ export async function friendUsers(ctx: ServiceContext, caller: string, keyword: 
 }
 
 /** The caller's remarks for the users of a comma-separated id list. */
-export function remarksFor(ctx: ServiceContext, caller: string, idList: string) {
+export async function remarksFor(ctx: ServiceContext, caller: string, idList: string) {
   const ids = new Set(
     idList
       .split(',')
       .map((id) => id.trim())
       .filter((id) => id !== ''),
   );
-  return remarks(ctx)
-    .filter((r) => r.userId === caller && ids.has(r.toUserId))
-    .map((r) => ({ id: r.id, userId: r.userId, toUserId: r.toUserId, remark: r.remark }));
+  const rows = await remarksOf(ctx.store, caller, [...ids]);
+  return rows.map((r) => ({ id: r.id, userId: caller, toUserId: r.toUserId, remark: r.remark }));
 }
 
 /** Sets the caller's remark for a user; an empty remark removes it. */
@@ -217,17 +217,7 @@ export async function setRemark(
   if (toUserId === '') fail('参数错误');
   if (!userOf(ctx, toUserId)) fail('用户不存在');
   if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
-  const rows = remarks(ctx);
-  // Taken first, so no other request commits a remark between the look-up and the insert.
-  const id = remark === '' ? '' : await rows.newId();
-  const existing = rows.find((r) => r.userId === caller && r.toUserId === toUserId);
-  if (remark === '') {
-    if (existing) rows.remove(existing.id);
-  } else if (existing) {
-    rows.update(existing.id, { remark });
-  } else {
-    rows.insert({ id, userId: caller, toUserId, remark });
-  }
+  await saveRemark(ctx.store, caller, toUserId, remark);
 }
 
 /** Whether `userId` put `shieldUserId` on their blacklist. */

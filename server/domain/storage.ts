@@ -230,9 +230,14 @@ export function objectKeyOfUrl(url: string): string | undefined {
   return objectKeyProblem(address.key) === undefined ? address.key : undefined;
 }
 
+// The advisory lock class of an object key's writes; the second key is the key's hash.
+const OBJECT_WRITE_LOCK = 0x4f53534b;
+
 /**
- * Writes an object of `owner`, counted against the owner's quota ('quota' when it would overflow);
- * `existing` is the object it replaces, whose bytes are given back.
+ * Writes an object of `owner`, counted against the owner's quota ('quota' when it would overflow,
+ * 'taken' when the key is someone else's). The object it replaces is read under the key's lock,
+ * so two writes of one key (on any service) each give back what the one before left, not the
+ * same bytes twice, and its record and bytes are one write's.
  */
 export async function writeWithinQuota(
   ctx: ServiceContext,
@@ -240,12 +245,17 @@ export async function writeWithinQuota(
   contentType: string,
   body: Buffer,
   owner: string,
-  existing?: StoredObjectMeta,
-): Promise<StoredObjectMeta | 'quota'> {
+): Promise<StoredObjectMeta | 'quota' | 'taken'> {
   // The quota and the object's record change together: a failed write gives the space back.
   return ctx.store.run(async () => {
+    await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+      OBJECT_WRITE_LOCK,
+      key,
+    ]);
+    const existing = await readObjectMeta(ctx, key);
+    if (existing && existing.owner !== owner) return 'taken';
     const grown = body.length - (existing?.size ?? 0);
-    if (!reserveSpace(ctx, owner, grown)) return 'quota';
+    if (!(await reserveSpace(ctx, owner, grown))) return 'quota';
     return writeObject(ctx, key, contentType, body, owner);
   });
 }
@@ -258,15 +268,34 @@ export async function readObjectBytes(
   return readFile(filesOf(ctx, meta.key).data);
 }
 
-export const usage = (ctx: ServiceContext) => ctx.store.collection(socialTables.ossUsage);
+const USAGE = socialTables.ossUsage.table;
 
-/** Takes `bytes` (negative gives back) from the user's quota; false when it would overflow. */
-export function reserveSpace(ctx: ServiceContext, userId: string, bytes: number): boolean {
-  const rows = usage(ctx);
-  const used = rows.get(userId)?.bytes ?? 0;
-  const next = Math.max(0, used + bytes);
-  if (bytes > 0 && next > OSS_USER_QUOTA_BYTES) return false;
-  if (rows.get(userId)) rows.update(userId, { bytes: next });
-  else rows.insert({ id: userId, bytes: next });
-  return true;
+/** The bytes the user keeps in the bucket, as the database holds them now. */
+export async function usedSpace(ctx: ServiceContext, userId: string): Promise<number> {
+  const [row] = await ctx.store.read<{ bytes: string }>(
+    `select bytes::text as bytes from ${USAGE} where id = $1`,
+    [userId],
+  );
+  return Number(row?.bytes ?? 0);
+}
+
+/**
+ * Takes `bytes` (negative gives back) from the user's quota in one statement; false when it
+ * would overflow. Two uploads racing (on any service) each add to what the other left, so
+ * together they never pass the quota.
+ */
+export async function reserveSpace(
+  ctx: ServiceContext,
+  userId: string,
+  bytes: number,
+): Promise<boolean> {
+  const taken = await ctx.store.query(
+    `insert into ${USAGE} as u (id, bytes)
+       select $1, greatest(0, $2::bigint) where $2::bigint <= $3::bigint
+     on conflict (id) do update set bytes = greatest(0, u.bytes + $2::bigint)
+       where $2::bigint <= 0 or u.bytes + $2::bigint <= $3::bigint
+     returning u.id`,
+    [userId, bytes, OSS_USER_QUOTA_BYTES],
+  );
+  return taken.length > 0;
 }

@@ -14,15 +14,24 @@ export const YOUTH_PIN_THROTTLED_MESSAGE = '密码错误次数过多，请稍后
 
 const KEY_LENGTH = 32;
 
-const rows = (ctx: ServiceContext) => ctx.store.collection(socialTables.youthMode);
+// One row per user who ever switched it on, read and written in the database alone.
+const YOUTH = socialTables.youthMode.table;
+
+async function rowOf(ctx: ServiceContext, userId: string) {
+  const [row] = await ctx.store.read<{ enabled: boolean; pin_hash: string }>(
+    `select enabled, pin_hash from ${YOUTH} where id = $1`,
+    [userId],
+  );
+  return row;
+}
 
 function fail(message: string): never {
   throw new ApiError(YOUTH_FAILED_CODE, message);
 }
 
 /** Whether the user (a guest too) has youth mode on. */
-export function isYouthModeOn(ctx: ServiceContext, userId: string): boolean {
-  return rows(ctx).get(userId)?.enabled === true;
+export async function isYouthModeOn(ctx: ServiceContext, userId: string): Promise<boolean> {
+  return (await rowOf(ctx, userId))?.enabled === true;
 }
 
 function checkedPin(pin: string): string {
@@ -51,14 +60,20 @@ export async function verifyYouthPin(
   userId: string,
   pin: string,
 ): Promise<void> {
-  const row = rows(ctx).get(userId);
+  await verifiedPinHash(ctx, userId, pin);
+}
+
+/** The stored hash of the guardian PIN once `pin` matches it. */
+async function verifiedPinHash(ctx: ServiceContext, userId: string, pin: string) {
+  const row = await rowOf(ctx, userId);
   if (!row?.enabled) fail(YOUTH_NOT_ENABLED_MESSAGE);
   const given = checkedPin(pin);
   // Four digits are ten thousand guesses: each wrong one past the first few waits longer.
   const key = [{ account: `youth-pin:${userId}` }];
   if (!(await ctx.loginThrottle.attempt(key))) fail(YOUTH_PIN_THROTTLED_MESSAGE);
-  if (!(await pinMatches(given, row.pinHash))) fail(YOUTH_WRONG_PIN_MESSAGE);
+  if (!(await pinMatches(given, row.pin_hash))) fail(YOUTH_WRONG_PIN_MESSAGE);
   await ctx.loginThrottle.succeeded(key);
+  return row.pin_hash;
 }
 
 /** Switches youth mode on under a new guardian PIN. */
@@ -67,14 +82,17 @@ export async function switchYouthModeOn(
   userId: string,
   pin: string,
 ): Promise<void> {
-  // Hashed first: the check and the write below then see the same row, with no wait between.
   const pinHash = await hashPin(checkedPin(pin));
-  const collection = rows(ctx);
-  // Switching on again would replace the guardian's PIN without knowing it.
-  if (collection.get(userId)?.enabled) fail(YOUTH_ALREADY_ENABLED_MESSAGE);
-  if (!collection.update(userId, { enabled: true, pinHash })) {
-    collection.insert({ id: userId, enabled: true, pinHash });
-  }
+  // Switching on again would replace the guardian's PIN without knowing it: the upsert stores
+  // the PIN only while the mode is off, so of two switches racing (on any service) one sets it.
+  const stored = await ctx.store.query(
+    `insert into ${YOUTH} as y (id, enabled, pin_hash) values ($1, true, $2)
+     on conflict (id) do update set enabled = true, pin_hash = excluded.pin_hash
+       where not y.enabled
+     returning y.id`,
+    [userId, pinHash],
+  );
+  if (stored.length === 0) fail(YOUTH_ALREADY_ENABLED_MESSAGE);
 }
 
 /** Switches youth mode off when the guardian PIN matches; the PIN is forgotten. */
@@ -83,6 +101,12 @@ export async function switchYouthModeOff(
   userId: string,
   pin: string,
 ): Promise<void> {
-  await verifyYouthPin(ctx, userId, pin);
-  rows(ctx).update(userId, { enabled: false, pinHash: '' });
+  const pinHash = await verifiedPinHash(ctx, userId, pin);
+  // Off only under the PIN just checked: one set anew meanwhile is not switched off by the old.
+  const off = await ctx.store.query(
+    `update ${YOUTH} set enabled = false, pin_hash = '' where id = $1 and pin_hash = $2
+     returning id`,
+    [userId, pinHash],
+  );
+  if (off.length === 0 && (await rowOf(ctx, userId))?.enabled) fail(YOUTH_WRONG_PIN_MESSAGE);
 }

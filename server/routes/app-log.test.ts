@@ -2,7 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 
 import { type LocalService, startLocalService } from '../app';
-import { socialTables } from '../store/tables/social';
+import { appLogsOf } from '../domain/app-logs';
 import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
@@ -57,7 +57,7 @@ const report = (overrides: Record<string, string> = {}) =>
 describe('app/log/upload', () => {
   it('records a report of a stored log', async () => {
     expect((await report()).code).toBe(1);
-    const rows = service.store.collection(socialTables.appLogReports).all();
+    const rows = await appLogsOf(service.ctx, '10001');
     expect(rows.at(-1)).toMatchObject({ userId: '10001', objectKey: KEY, deviceModel: null });
   });
 

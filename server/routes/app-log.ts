@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { appLogsOf, recordAppLog } from '../domain/app-logs';
 import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from '../domain/storage';
-import { socialTables } from '../store/tables/social';
 
 export const APP_LOG_PREFIX = 'uploads/app-logs/';
 const BAD_REPORT_CODE = 500;
@@ -41,9 +41,7 @@ async function report(req: ApiRequest<FieldValues<typeof REPORT_FIELDS>>) {
   if (fileSize !== stored.size) throw new ApiError(BAD_REPORT_CODE, '日志文件大小不符');
   if (platform === undefined) throw new ApiError(BAD_REPORT_CODE, '平台参数无效');
 
-  const reports = ctx.store.collection(socialTables.appLogReports);
-  reports.insert({
-    id: await reports.newId(),
+  await recordAppLog(ctx, {
     userId: req.guest ? '' : (req.userId ?? ''),
     logUrl,
     objectKey,
@@ -78,16 +76,13 @@ export function registerAppLogDevTool(
     const query = LOGS_QUERY.safeParse(request.query ?? {});
     if (!query.success) return reply.code(400).send('Bad Request');
     const { userId } = query.data;
-    const reports = ctx.store.collection(socialTables.appLogReports);
     // The logs are private objects: the service reads them for the tests, nobody else can.
     const withLogs = await Promise.all(
-      reports
-        .filter((row) => row.userId === userId)
-        .map(async (row) => {
-          const meta = await readObjectMeta(ctx, row.objectKey);
-          const log = meta ? (await readObjectBytes(ctx, meta)).toString('utf8') : null;
-          return { ...row, log };
-        }),
+      (await appLogsOf(ctx, userId)).map(async (row) => {
+        const meta = await readObjectMeta(ctx, row.objectKey);
+        const log = meta ? (await readObjectBytes(ctx, meta)).toString('utf8') : null;
+        return { ...row, log };
+      }),
     );
     return { reports: withLogs };
   });

@@ -7,10 +7,10 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
+import { answerFeedback, feedbackOfUser, storeFeedback } from '../domain/feedback';
 import { graphemeCount } from '../domain/graphemes';
 import { timeText } from '../domain/guild';
 import { objectKeyOfUrl, objectUrlOf, readObjectMeta, writeObject } from '../domain/storage';
-import { socialTables } from '../store/tables/social';
 import { requestOrigin } from './gift-effects';
 
 export const FEEDBACK_MAX_LENGTH = 200;
@@ -18,8 +18,6 @@ export const FEEDBACK_IMAGE_PREFIX = 'uploads/feedback/';
 const FEEDBACK_TYPE = '意见反馈';
 const FAILED_CODE = 500;
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-
-const feedbackOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.feedback);
 
 const fail = (message: string): never => {
   throw new ApiError(FAILED_CODE, message);
@@ -75,9 +73,7 @@ async function addFeedback(req: ApiRequest<FieldValues<typeof FEEDBACK_FIELDS>>)
       fail('截图地址无效，请重新上传');
     }
   }
-  const rows = feedbackOf(req.ctx);
-  rows.insert({
-    id: await rows.newId(),
+  await storeFeedback(req.ctx, {
     userId: req.userId as string,
     type: FEEDBACK_TYPE,
     content,
@@ -91,11 +87,8 @@ async function addFeedback(req: ApiRequest<FieldValues<typeof FEEDBACK_FIELDS>>)
 }
 
 /** The caller's own feedback, newest first. */
-function feedbackList(req: ApiRequest) {
-  const caller = req.userId as string;
-  const rows = feedbackOf(req.ctx)
-    .filter((row) => row.userId === caller)
-    .sort((a, b) => Number(b.id) - Number(a.id));
+async function feedbackList(req: ApiRequest) {
+  const rows = await feedbackOfUser(req.ctx, req.userId as string);
   const page = paged(rows, req);
   return { rows: page.rows.map(({ userId: _owner, ...row }) => row), total: page.total };
 }
@@ -120,10 +113,8 @@ export function registerFeedbackReplyDevTool(
   app.post('/dev/feedback-reply', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(FEEDBACK_REPLY_BODY, request);
-    const rows = feedbackOf(ctx);
-    if (!body || !rows.get(body.id)) return reply.code(400).send('Bad Request');
-    const { id, content } = body;
-    rows.update(id, { handleFlag: '1', handleContent: content });
-    return rows.get(id);
+    const answered = body ? await answerFeedback(ctx, body.id, body.content) : undefined;
+    if (!answered) return reply.code(400).send('Bad Request');
+    return answered;
   });
 }

@@ -127,7 +127,7 @@ it('grows the score of the receiving room in a running battle and tells both roo
   expect(syncs.map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
 });
 
-it.each<[string, () => void, Record<string, string>, { code: number; msg?: string }]>([
+it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: string }]>([
   [
     'too few coins',
     () => {},
@@ -143,11 +143,9 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
   [
     'a sender in youth mode',
     () =>
-      service.store
-        .collection<{ id: string; enabled: boolean; pinHash: string }>(
-          socialTables.youthMode.collection,
-        )
-        .insert({ id: '10002', enabled: true, pinHash: '' }),
+      service.store.query(
+        "insert into youth_mode (id, enabled, pin_hash) values ('10002', true, '')",
+      ),
     {},
     { code: 500, msg: YOUTH_MODE_GIFT_MESSAGE },
   ],
@@ -159,7 +157,7 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
   ],
   ['more than 100 at once', () => {}, { goodsNum: '101' }, { code: 500 }],
 ])('refuses %s and charges nothing', async (_name, arrange, query, expected) => {
-  arrange();
+  await arrange();
   expect(await send(query)).toMatchObject(expected);
   expect(await service.store.coinsOf('10002')).toBe(1250);
   expect(posted).toEqual([]);

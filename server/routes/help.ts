@@ -11,8 +11,8 @@ export function registerHelpRoutes(api: ApiRoutes): void {
   });
   api.get(
     'help/queryHelpList',
-    (req) => {
-      const rows = helpsOfType(req.ctx, req.params.type ?? '');
+    async (req) => {
+      const rows = await helpsOfType(req.ctx, req.params.type ?? '');
       return { rows, total: rows.length };
     },
     { auth: 'guest', fields: fields({ ...PAGING_FIELDS, type: field.digits(20) }) },

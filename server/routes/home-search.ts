@@ -1,22 +1,25 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
+import {
+  clearSearchHistory,
+  hiddenWatchRooms,
+  hideWatchedRooms,
+  saveSearchKeyword,
+  searchHistoryOf,
+} from '../domain/search-history';
 import { roomsOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
-import { type SearchHistoryRow, socialTables } from '../store/tables/social';
+import { socialTables } from '../store/tables/social';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
 // suggestions and topics.
 
-export const SEARCH_HISTORY_LIMIT = 20;
 export const SUGGEST_LIMIT_MAX = 20;
 
 const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
 const banners = (ctx: ServiceContext) => ctx.store.collection(socialTables.homeBanners);
 const hotKeywords = (ctx: ServiceContext) => ctx.store.collection(socialTables.hotKeywords);
-const histories = (ctx: ServiceContext) => ctx.store.collection(socialTables.searchHistory);
-const hiddenWatches = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.watchHistoryHidden);
 const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 // Guests may search too; they have no histories of their own.
@@ -34,34 +37,21 @@ const SUGGEST_FIELDS = fields({
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
   a.sort - b.sort || a.id.localeCompare(b.id);
 
-function historyOf(ctx: ServiceContext, userId: string | undefined): SearchHistoryRow[] {
-  if (userId === undefined) return [];
-  return histories(ctx)
-    .filter((row) => row.userId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
-}
-
 // A repeated keyword moves to the front; the oldest fall off past the limit.
 async function saveHistory(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const keyword = req.fields.keyword ?? '';
   const userId = caller(req);
   if (keyword === '' || userId === undefined) return null;
-  const rows = histories(req.ctx);
-  const id = await rows.newId();
-  for (const row of rows.filter((r) => r.userId === userId && r.keyword === keyword)) {
-    rows.remove(row.id);
-  }
-  rows.insert({ id, userId, keyword, createdAt: req.ctx.now() });
-  for (const row of historyOf(req.ctx, userId).slice(SEARCH_HISTORY_LIMIT)) rows.remove(row.id);
+  await saveSearchKeyword(req.ctx, userId, keyword);
   return null;
 }
 
-function watchHistory(req: ApiRequest) {
+async function watchHistory(req: ApiRequest) {
   const userId = caller(req);
   if (userId === undefined) return [];
-  const hidden = hiddenWatches(req.ctx);
+  const hidden = await hiddenWatchRooms(req.ctx, userId);
   return viewers(req.ctx)
-    .filter((row) => row.userId === userId && !hidden.get(`${userId}:${row.roomId}`))
+    .filter((row) => row.userId === userId && !hidden.has(row.roomId))
     .flatMap((row) => {
       const room = roomsOf(req.ctx).get(row.roomId);
       if (!room) return [];
@@ -82,14 +72,15 @@ function watchHistory(req: ApiRequest) {
     });
 }
 
-function clearWatchHistory(req: ApiRequest) {
+async function clearWatchHistory(req: ApiRequest) {
   const userId = caller(req);
   if (userId === undefined) return null;
-  const hidden = hiddenWatches(req.ctx);
-  for (const row of viewers(req.ctx).filter((r) => r.userId === userId)) {
-    const id = `${userId}:${row.roomId}`;
-    if (!hidden.get(id)) hidden.insert({ id, userId, roomId: row.roomId });
-  }
+  const watched = viewers(req.ctx).filter((r) => r.userId === userId);
+  await hideWatchedRooms(
+    req.ctx,
+    userId,
+    watched.map((row) => row.roomId),
+  );
   return null;
 }
 
@@ -144,19 +135,22 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   );
   api.get(
     'user/search/historyList',
-    (req) =>
-      historyOf(req.ctx, caller(req)).map((row) => ({
+    async (req) => {
+      const userId = caller(req);
+      const rows = userId === undefined ? [] : await searchHistoryOf(req.ctx, userId);
+      return rows.map((row) => ({
         keyword: row.keyword,
         createTime: new Date(row.createdAt).toISOString(),
-      })),
+      }));
+    },
     { auth: 'guest', fields: NO_FIELDS },
   );
   api.post('user/search/saveHistory', saveHistory, { auth: 'guest', fields: SAVE_FIELDS });
   api.post(
     'user/search/clearHistory',
-    (req) => {
-      const rows = histories(req.ctx);
-      for (const row of historyOf(req.ctx, caller(req))) rows.remove(row.id);
+    async (req) => {
+      const userId = caller(req);
+      if (userId !== undefined) await clearSearchHistory(req.ctx, userId);
       return null;
     },
     { auth: 'guest', fields: NO_FIELDS },

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES } from '../domain/storage';
-import { socialTables } from '../store/tables/social';
+import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES, usedSpace } from '../domain/storage';
 import { requestService } from '../testing/service-test-kit';
 import { isImMediaPath, registerImMediaRoutes } from './im-media';
 
@@ -51,13 +50,14 @@ it.each([
 });
 
 it("counts chat files against the sender's quota and keeps nothing past it", async () => {
-  const usage = service.store.collection(socialTables.ossUsage);
   // What the user stored before; reached here without uploading hundreds of megabytes.
-  usage.insert({ id: '10002', bytes: OSS_USER_QUOTA_BYTES - 4 });
+  await service.store.query("insert into oss_usage (id, bytes) values ('10002', $1)", [
+    OSS_USER_QUOTA_BYTES - 4,
+  ]);
   const sent = await upload('OggS…', 'audio/webm', service.ctx.tokens.issue('10002'));
   expect([sent.status, (sent.json as { error: string }).error]).toEqual([403, OSS_QUOTA_MESSAGE]);
-  expect(usage.get('10002')?.bytes).toBe(OSS_USER_QUOTA_BYTES - 4);
-  usage.remove('10002');
+  expect(await usedSpace(service.ctx, '10002')).toBe(OSS_USER_QUOTA_BYTES - 4);
+  await service.store.query("delete from oss_usage where id = '10002'");
 });
 
 it('answers 404 for an address outside the prefix', async () => {

@@ -68,6 +68,8 @@ async function upload(request: FastifyRequest, reply: FastifyReply, ctx: Service
   // Chat files count against the same per-user quota as every other upload.
   const meta = await writeWithinQuota(ctx, key, type, body, check.userId);
   if (meta === 'quota') return answer(reply, 403, { error: OSS_QUOTA_MESSAGE });
+  // The key is new and under the sender's own prefix: nobody else can hold it.
+  if (meta === 'taken') return answer(reply, 403, { error: '无权限操作' });
   const url = pathOf(key);
   return answer(reply, 200, { url, size: meta.size, contentType: type });
 }

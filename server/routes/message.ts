@@ -14,7 +14,11 @@ const userOf = (req: ApiRequest) => (req.guest ? '' : (req.userId ?? ''));
 /** The caller's unread counts per notice category; a guest has none. */
 async function firstMessage(req: ApiRequest): Promise<Record<string, unknown>> {
   const userId = userOf(req);
-  return { ...(await noticeSummaryOf(req.ctx, userId)), ...greetingSummaryOf(req.ctx, userId) };
+  const [summary, greeting] = await Promise.all([
+    noticeSummaryOf(req.ctx, userId),
+    greetingSummaryOf(req.ctx, userId),
+  ]);
+  return { ...summary, ...greeting };
 }
 
 const LIST_FIELDS = fields({

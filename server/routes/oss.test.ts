@@ -13,7 +13,6 @@ import {
   PRIVATE_URL_TTL_SECONDS,
   readObjectMeta,
 } from '../domain/storage';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { OSS_CREDENTIAL_TTL_SECONDS } from './oss';
 
@@ -298,7 +297,7 @@ describe('whose objects', () => {
       { contentType: 'video/mp4' },
     );
     expect(big.status).toBe(200);
-    service.store.collection(socialTables.ossUsage).remove('10003');
+    await service.store.query("delete from oss_usage where id = '10003'");
   });
 
   it.each([
@@ -324,14 +323,12 @@ describe('whose objects', () => {
       const key = `uploads/avatar/10003/big-${size}.jpg`;
       // What the user stored before; reached here without uploading hundreds of megabytes.
       if (used > 0)
-        service.store
-          .collection<{ id: string; bytes: number }>(socialTables.ossUsage.collection)
-          .insert({ id: '10003', bytes: used });
+        await service.store.query("insert into oss_usage (id, bytes) values ('10003', $1)", [used]);
       const answer = await upload(await credential(tokenOf('10003')), key, Buffer.alloc(size, 1));
       expect([answer.status, codeOf(answer)]).toEqual([status, code]);
       expect((JSON.parse(answer.body.toString('utf8')) as { message: string }).message).toBe(msg);
       expect(await readObjectMeta(service.ctx, key)).toBeUndefined();
-      service.store.collection(socialTables.ossUsage).remove('10003');
+      await service.store.query("delete from oss_usage where id = '10003'");
     },
   );
 });

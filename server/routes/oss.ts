@@ -182,11 +182,10 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
     return refuse(request, reply, 413, 'EntityTooLarge', OSS_TOO_LARGE_MESSAGE);
   }
   // An object is never replaced by someone else's bytes, nor one whose owner is not known.
-  const existing = await readObjectMeta(ctx, key);
-  if (existing && existing.owner !== policy.sub) {
+  const meta = await writeWithinQuota(ctx, key, contentType, body, policy.sub);
+  if (meta === 'taken') {
     return refuse(request, reply, 403, 'AccessDenied', 'the object belongs to another user');
   }
-  const meta = await writeWithinQuota(ctx, key, contentType, body, policy.sub, existing);
   if (meta === 'quota') return refuse(request, reply, 403, 'QuotaExceeded', OSS_QUOTA_MESSAGE);
   return reply
     .code(200)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { REPORT_REASONS, reportsOf, submitReport } from '../domain/reports';
+import { REPORT_REASONS, reportsBy, submitReport } from '../domain/reports';
 
 const REPORT_FIELDS = fields({
   type: field.whole(2),
@@ -42,6 +42,6 @@ export function registerReportsDevTool(
   app.get<{ Querystring: { reporterId?: string } }>('/dev/reports', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const reporterId = request.query.reporterId ?? '';
-    return reportsOf(ctx).filter((row) => row.reporterId === reporterId);
+    return reportsBy(ctx, reporterId);
   });
 }

@@ -3,12 +3,13 @@ import { type LocalService, startLocalService } from '../app';
 import { FREE_FAILURES } from '../auth/login-throttle';
 import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
 import { chargeOf, payOrFail } from '../domain/coins';
+import { forgedNoticeCountOn } from '../domain/recharges';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
-import { forgedNoticeCountsOf, paymentEventsOf, registerWalletRoutes } from './wallet';
+import { paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10003 starts with no coins; tier "1" is 60 coins for 6 yuan, tier "2" 300 for 30.
@@ -141,7 +142,7 @@ describe('recharge through the development provider', () => {
     expect(reasons.slice(0, FREE_FAILURES).every((r) => r === 'bad-signature')).toBe(true);
     expect(reasons.at(-1)).toBe('rate-limited');
     expect(await paymentEventsOf(service.ctx)).toHaveLength(before);
-    expect(forgedNoticeCountsOf(service.ctx).get('2027-03-15')?.count).toBe(3 * FREE_FAILURES);
+    expect(await forgedNoticeCountOn(service.ctx, '2027-03-15')).toBe(3 * FREE_FAILURES);
     // The provider's own callback from that address still goes through.
     expect((await callback(signed(notice(orderNo, 'paid')))).accepted).toBe(true);
     expect(await coins()).toBe(60);

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { incomeAccountOf } from '../domain/gifts';
 import {
   applyPaymentNotice,
+  countForgedNotice,
   createRechargeOrder,
   rechargeOrderOf,
   rechargeOrdersBetween,
@@ -18,7 +19,6 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
-import type { StoreRow } from '../store/store';
 import { moneyTables, type OrderStatus, type RechargeOrderRow } from '../store/tables/money';
 
 export { paymentEventsOf } from '../domain/recharges';
@@ -118,7 +118,7 @@ async function createOrder(req: ApiRequest<FieldValues<typeof ORDER_FIELDS>>) {
   const { ctx } = req;
   const userId = req.userId as string;
   if (!ctx.devPayment) fail(RECHARGE_CLOSED_MESSAGE);
-  if (isYouthModeOn(ctx, userId)) {
+  if (await isYouthModeOn(ctx, userId)) {
     fail(RECHARGE_YOUTH_MESSAGE);
   }
   const { requestId, tierId } = req.fields;
@@ -171,21 +171,13 @@ function noticeOf(req: ApiRequest<FieldValues<typeof NOTICE_FIELDS>>): PaymentNo
   return { orderNo, event, amountFen, notifyId, timestamp };
 }
 
-/** Forged callbacks counted per local day: one row, however many arrive. */
-export const forgedNoticeCountsOf = (ctx: ServiceContext) =>
-  ctx.store.collection<StoreRow & { count: number }>('payment-forged-notices');
-
 /**
  * A callback whose signature fails is no event of any order: it is counted, not kept, and an
  * address that keeps sending them is told to wait (a genuine callback from it still goes through).
  */
 async function forgedNotice(req: ApiRequest) {
   const { ctx } = req;
-  const day = localDateTimeText(ctx.now()).slice(0, 10);
-  const counts = forgedNoticeCountsOf(ctx);
-  const row = counts.get(day);
-  if (row) counts.update(day, { count: row.count + 1 });
-  else counts.insert({ id: day, count: 1 });
+  await countForgedNotice(ctx);
   const sender = [{ client: `payment-notify|${req.clientAddress}` }];
   if (!(await ctx.loginThrottle.attempt(sender)))
     return { accepted: false, reason: 'rate-limited' };

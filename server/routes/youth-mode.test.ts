@@ -43,9 +43,9 @@ it('keeps each user apart and never answers or stores the PIN', async () => {
   });
   const guest = service.ctx.tokens.issue('g-1', { guest: true });
   expect((await post('user/isTeenager', {}, guest)).data).toMatchObject({ isTeenager: 0 });
-  expect(JSON.stringify(service.store.collection(socialTables.youthMode).all())).not.toContain(
-    '2580',
-  );
+  expect(
+    JSON.stringify(await service.store.storedRows(socialTables.youthMode.collection)),
+  ).not.toContain('2580');
 });
 
 it.each([

@@ -24,8 +24,8 @@ function contentUrlOf(req: ApiRequest): string {
   return youthContentUrl(requestOrigin(req.headers.host, req.ctx.origin ?? ''));
 }
 
-function status(req: ApiRequest) {
-  const enabled = isYouthModeOn(req.ctx, userOf(req));
+async function status(req: ApiRequest) {
+  const enabled = await isYouthModeOn(req.ctx, userOf(req));
   return { isTeenager: enabled ? 1 : 0, contentUrl: enabled ? contentUrlOf(req) : '' };
 }
 

@@ -170,6 +170,61 @@ describe("the users' medals", () => {
       await old.close();
     }
   });
+
+  it('keep one remark per pair (the first) and one search keyword per user (the newest)', async () => {
+    const shipped = readMigrations();
+    const unique = shipped.find((m) => m.name === 'user-records-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (unique ?? NaN)),
+    );
+    try {
+      await old.query('delete from remarks');
+      await old.query('delete from search_history');
+      const forgedDay = { id: '2027-03-15', count: 4 };
+      await old.query(
+        "insert into documents (collection, id, position, data) values ('payment-forged-notices', $1, 7, $2::jsonb)",
+        [forgedDay.id, JSON.stringify(forgedDay)],
+      );
+      for (const [id, position, user, other, remark] of [
+        ['a', 20, 'u1', 'u2', 'later'],
+        ['b', 10, 'u1', 'u2', 'first'],
+        ['c', 30, 'u1', 'u3', 'other'],
+      ] as const) {
+        await old.query(
+          'insert into remarks (id, position, user_id, to_user_id, remark) values ($1, $2, $3, $4, $5)',
+          [id, position, user, other, remark],
+        );
+      }
+      for (const [id, position, user, keyword, at] of [
+        ['k1', 1, 'u1', '晚风', 100],
+        ['k2', 2, 'u1', '晚风', 300],
+        ['k3', 3, 'u1', '晚风', 200],
+        ['k4', 4, 'u2', '晚风', 100],
+      ] as const) {
+        await old.query(
+          'insert into search_history (id, position, user_id, keyword, created_at) values ($1, $2, $3, $4, $5)',
+          [id, position, user, keyword, at],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const remarks = await old.query<{ id: string }>('select id from remarks order by id');
+      expect(remarks.rows.map((row) => row.id)).toEqual(['b', 'c']);
+      const kept = await old.query<{ id: string }>('select id from search_history order by id');
+      expect(kept.rows.map((row) => row.id)).toEqual(['k2', 'k4']);
+      const counted = await old.query('select id, count::int as count from payment_forged_notices');
+      expect(counted.rows).toEqual([forgedDay]);
+      await expect(
+        old.query(
+          "insert into remarks (id, user_id, to_user_id, remark) values ('x', 'u1', 'u3', 'again')",
+        ),
+      ).rejects.toThrow(/remarks_one_per_pair/);
+    } finally {
+      await old.close();
+    }
+  });
 });
 
 describe("the guilds' members and the channel applications", () => {

@@ -107,13 +107,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     ...extra,
   });
 
-  /** Remarks kept one per pair while `work` runs, as a table refusing a racing row would. */
+  /** Bindings kept one per pair while `work` runs, as a table refusing a racing row would. */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query('create unique index remarks_one_per_pair on remarks (user_id, to_user_id)');
+    await store.query(
+      'create unique index bindings_one_per_pair on third_party_bindings (platform, union_id)',
+    );
     try {
       await work();
     } finally {
-      await store.query('drop index remarks_one_per_pair');
+      await store.query('drop index bindings_one_per_pair');
     }
   }
 
@@ -201,21 +203,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const medals = store.collection(socialTables.medals);
-      const remarks = store.collection(socialTables.remarks);
+      const bindings = store.collection(socialTables.thirdPartyBindings);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         medals.insert(medal('a'));
-        remarks.insert({ id: '900', userId: '1', toUserId: '3', remark: 'a' });
+        bindings.insert({ id: '900', platform: '1', unionId: '3', userId: 'a' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
         medals: (await storedRows('medals')).map(({ id }) => id),
-        remarks: (await storedRows('remarks')).map(({ data }) => data),
+        bindings: (await storedRows('third-party-bindings')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
         medals: ['a'],
-        remarks: [{ id: '900', userId: '1', toUserId: '3', remark: 'a' }],
+        bindings: [{ id: '900', platform: '1', unionId: '3', userId: 'a' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
@@ -227,7 +229,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(
           store.run(async () => {
             medals.insert(medal('b'));
-            remarks.insert({ id: '901', userId: '1', toUserId: '3', remark: 'b' });
+            bindings.insert({ id: '901', platform: '1', unionId: '3', userId: 'b' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
@@ -501,25 +503,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const remarks = store.collection(socialTables.remarks);
-      const pair = (row: { userId: string; toUserId: string }) =>
-        row.userId === '1' && row.toUserId === '2';
+      const bindings = store.collection(socialTables.thirdPartyBindings);
+      const pair = (row: { platform: string; unionId: string }) =>
+        row.platform === '1' && row.unionId === '2';
       await withUniquePairs(() =>
         Promise.all(
           Array.from({ length: 12 }, () =>
             store.run(async () => {
-              if (remarks.find(pair)) return;
-              const id = await remarks.newId();
-              if (!remarks.find(pair)) {
-                remarks.insert({ id, userId: '1', toUserId: '2', remark: 'r' });
+              if (bindings.find(pair)) return;
+              const id = await bindings.newId();
+              if (!bindings.find(pair)) {
+                bindings.insert({ id, platform: '1', unionId: '2', userId: 'r' });
               }
             }),
           ),
         ),
       );
-      expect(remarks.filter(pair)).toHaveLength(1);
-      expect(await storedRows('remarks')).toEqual([
-        { id: remarks.find(pair)?.id, data: remarks.find(pair) },
+      expect(bindings.filter(pair)).toHaveLength(1);
+      expect(await storedRows('third-party-bindings')).toEqual([
+        { id: bindings.find(pair)?.id, data: bindings.find(pair) },
       ]);
     });
 

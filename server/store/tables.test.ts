@@ -4,7 +4,6 @@ import { join } from 'node:path';
 
 import { openDatabase, readMigrations } from './database';
 import { Store } from './store';
-import { socialTables } from './tables/social';
 
 // A data folder written before the collections had tables: every row a document.
 const BEFORE_TABLES = readMigrations().filter((m) => m.version <= 3);
@@ -117,7 +116,7 @@ it("carries an old folder's users and notice summaries over whole, in order", as
   const store = await Store.open({ dir, seed: SEED });
   try {
     expect(store.users.all()).toEqual([SUB_USER, MAIN_USER]);
-    expect(store.collection(socialTables.noticeSummaries).all()).toEqual([summary]);
+    expect((await store.storedRows('notice-summaries')).map((row) => row.data)).toEqual([summary]);
     expect(await store.query('select count(*)::int as n from documents')).toEqual([{ n: 0 }]);
   } finally {
     await store.close();

@@ -444,6 +444,11 @@ export interface WelfareSettingsRow extends StoreRow {
 /** A claim or an offer used, keyed by user, day and what was taken. */
 export type WelfareMarkRow = StoreRow & { userId: string; at: number };
 
+/** Forged payment callbacks counted on one local day, its "yyyy-MM-dd" the id. */
+export interface ForgedNoticeCountRow extends StoreRow {
+  count: number;
+}
+
 export const moneyTables = {
   gifts: defineTable<GiftRow>(
     'gifts',
@@ -880,6 +885,12 @@ export const moneyTables = {
       at: 'int',
     },
     // A reward taken is its mark's key, stored before its coins: of two takers one stores it.
+    { databaseOnly: true },
+  ),
+  // A forged callback adds one to its day's row by one upsert.
+  paymentForgedNotices: defineTable<ForgedNoticeCountRow>(
+    'payment-forged-notices',
+    { count: 'int' },
     { databaseOnly: true },
   ),
 };

@@ -107,11 +107,11 @@ export const noticeTables = {
       readNum: 'int',
       sort: 'int',
     },
-    { indexes: [['typeId']] },
+    { indexes: [['typeId']], databaseOnly: true },
   ),
   helpVotes: defineTable<HelpVoteRow>(
     'help-votes',
     { userId: 'text', helpId: 'text', useful: 'int' },
-    { indexes: [['helpId']] },
+    { indexes: [['helpId']], databaseOnly: true },
   ),
 };
