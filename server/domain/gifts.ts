@@ -186,7 +186,12 @@ function pkSyncSignal(battle: PkBattleRow) {
 }
 
 /** Why a gift may not go from the sender to the recipient in the room (when one is named). */
-function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: string, roomId: string) {
+async function checkGiftSend(
+  ctx: ServiceContext,
+  senderId: string,
+  recipientId: string,
+  roomId: string,
+) {
   const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
   if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
@@ -195,7 +200,7 @@ function checkGiftSend(ctx: ServiceContext, senderId: string, recipientId: strin
   if (isYouthModeOn(ctx, senderId)) {
     fail(YOUTH_MODE_GIFT_MESSAGE);
   }
-  if (realNameStatusOf(ctx, senderId) !== 2) {
+  if ((await realNameStatusOf(ctx, senderId)) !== 2) {
     throw new ApiError(REAL_NAME_REQUIRED_CODE, REAL_NAME_REQUIRED_MESSAGE);
   }
   let room: RoomRow | undefined;
@@ -302,7 +307,7 @@ export async function giveGift(
   const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
   const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
-  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+  const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId);
   const price = Math.trunc(gift.price) * count;
   const moved = await payOrFail(
     ctx.store,
@@ -379,7 +384,7 @@ export async function giveBackpackGift(
     { id: item.id, count },
     async () => {
       const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
-      const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId);
+      const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId);
       const value = Math.trunc(gift.price) * count;
       const rows = [
         receivedGiftInsert(ctx, {

@@ -90,7 +90,7 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
   if (!anchor) fail('未找到该主播');
   if (anchor.id === staffUserId || staffRoleOf(ctx, anchor.id)) fail('不能邀请公会人员');
   if (memberGuildOf(ctx, anchor.id)) fail('该主播已加入公会');
-  const identity = verifiedIdentityCheck(ctx, anchor.id, realName);
+  const identity = await verifiedIdentityCheck(ctx, anchor.id, realName);
   // One answer whatever was wrong, so no trial tells a name, or whether the anchor is verified.
   if (identity !== 'ok') fail(INVITE_NAME_MISMATCH_MESSAGE);
   const now = ctx.now();
@@ -151,7 +151,7 @@ function ownInvite(ctx: ServiceContext, anchorUserId: string, inviteId: string) 
 }
 
 /** The anchor joins the guild of a pending invitation, named as verified. */
-export function acceptInvite(
+export async function acceptInvite(
   ctx: ServiceContext,
   anchorUserId: string,
   inviteId: string,
@@ -165,7 +165,7 @@ export function acceptInvite(
   if (memberGuildOf(ctx, anchorUserId)) fail('您已加入公会');
   const guild = guilds(ctx).get(invite.guildId);
   if (!guild || guild.disabled) fail('公会已停用');
-  const identity = verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
+  const identity = await verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
   if (identity === 'unverified') fail('请先完成实名认证');
   if (identity === 'mismatch') fail('姓名与实名认证信息不一致');
   // The contract keeps the legal name, sealed under the data key like every personal detail.
@@ -275,7 +275,7 @@ export interface QuitInput {
 }
 
 /** An anchor applies to leave: once per kind, one kind at a time. */
-export function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput) {
+export async function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput) {
   const quitType = Number(input.quitType);
   if (quitType !== QUIT_NEGOTIATE && quitType !== QUIT_STOP) fail('退会类型不正确');
   const contract = requireContract(ctx, userId);
@@ -288,7 +288,7 @@ export function applyQuit(ctx: ServiceContext, userId: string, input: QuitInput)
     const idCard = (input.idCard ?? '').trim();
     if (realName === '') fail('请填写您的真实姓名');
     if (idCard.length !== 18) fail('请填写 18 位身份证号');
-    const identity = verifiedIdentityCheck(ctx, userId, realName, idCard);
+    const identity = await verifiedIdentityCheck(ctx, userId, realName, idCard);
     if (identity === 'unverified') fail('请先完成实名认证');
     if (identity === 'mismatch') fail('认证姓名或身份证号与实名认证信息不一致');
   }

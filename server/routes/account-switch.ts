@@ -115,7 +115,7 @@ async function deviceAccountList(req: ApiRequest<SignInDevice>) {
  * main account and its sub-accounts) and for the families that signed in on the installation
  * the caller proves with its device credential; a device id alone opens nothing.
  */
-function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
+async function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
   const me = caller(req);
   const targetId = req.fields.targetUserId ?? '';
   const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
@@ -126,13 +126,17 @@ function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
   }
   admitSignIn(req.ctx, target.id);
   if (proven) rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
-  return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
+  return { token: req.ctx.tokens.issue(target.id), userVo: await userVoOf(req.ctx, target) };
 }
 
 /** Why the caller may not create a sub-account now, or undefined when it may. */
-function cannotCreateReason(req: ApiRequest, me: UserRow, created: number): string | undefined {
+async function cannotCreateReason(
+  req: ApiRequest,
+  me: UserRow,
+  created: number,
+): Promise<string | undefined> {
   if ((me.mainUserId ?? '') !== '') return SUB_ACCOUNT_OF_SUB_MESSAGE;
-  if (realNameStatusOf(req.ctx, me.id) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
+  if ((await realNameStatusOf(req.ctx, me.id)) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
   if (created >= SUB_ACCOUNT_MAX) return SUB_ACCOUNT_QUOTA_MESSAGE;
   return undefined;
 }
@@ -141,10 +145,10 @@ const subAccountCountOf = (req: ApiRequest, me: UserRow) =>
   familyOf(req, mainIdOf(me)).filter((row) => row.id !== mainIdOf(me)).length;
 
 /** Who a sub-account would be created for, the quota and whether creating one is allowed now. */
-function subAccountCreateInfo(req: ApiRequest) {
+async function subAccountCreateInfo(req: ApiRequest) {
   const me = caller(req);
   const createdNum = subAccountCountOf(req, me);
-  const cannotReason = cannotCreateReason(req, me, createdNum);
+  const cannotReason = await cannotCreateReason(req, me, createdNum);
   return {
     userId: me.id,
     nickname: me.nickname,
@@ -165,7 +169,7 @@ async function subAccountCreate(req: ApiRequest) {
   // one, so the count below holds until the insert.
   const id = await req.ctx.store.newId(socialTables.users);
   const me = caller(req);
-  const reason = cannotCreateReason(req, me, subAccountCountOf(req, me));
+  const reason = await cannotCreateReason(req, me, subAccountCountOf(req, me));
   if (reason !== undefined) fail(reason);
   const users = req.ctx.store.users;
   const count = familyOf(req, me.id).length;

@@ -127,7 +127,7 @@ it('grows the score of the receiving room in a running battle and tells both roo
   expect(syncs.map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
 });
 
-it.each<[string, () => void, Record<string, string>, { code: number; msg?: string }]>([
+it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: string }]>([
   [
     'too few coins',
     () => {},
@@ -153,13 +153,13 @@ it.each<[string, () => void, Record<string, string>, { code: number; msg?: strin
   ],
   [
     'a sender without real name',
-    () => service.store.collection(socialTables.certifications).remove('10002'),
+    () => service.store.query('delete from certifications where id = $1', ['10002']),
     {},
     { code: REAL_NAME_REQUIRED_CODE },
   ],
   ['more than 100 at once', () => {}, { goodsNum: '101' }, { code: 500 }],
 ])('refuses %s and charges nothing', async (_name, arrange, query, expected) => {
-  arrange();
+  await arrange();
   expect(await send(query)).toMatchObject(expected);
   expect(await service.store.coinsOf('10002')).toBe(1250);
   expect(posted).toEqual([]);

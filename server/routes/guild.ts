@@ -128,8 +128,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   );
   api.post(
     'guild/acceptInvite',
-    (req) => {
-      acceptInvite(req.ctx, userOf(req), text(req, 'inviteId'), text(req, 'realName'));
+    async (req) => {
+      await acceptInvite(req.ctx, userOf(req), text(req, 'inviteId'), text(req, 'realName'));
       return null;
     },
     {
@@ -163,8 +163,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   }
   api.post(
     'guild/applyQuit',
-    (req) => {
-      applyQuit(req.ctx, userOf(req), {
+    async (req) => {
+      await applyQuit(req.ctx, userOf(req), {
         quitType: text(req, 'quitType'),
         realName: req.params.realName,
         idCard: req.params.idCard,

@@ -99,12 +99,12 @@ export function renewedCredentials(ctx: ServiceContext, userId: string) {
 }
 
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
-export function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
+export async function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
   admitSignIn(req.ctx, user.id);
   const deviceCredential = rememberLoginOf(req.ctx, req.fields, user.id);
   return {
     token: req.ctx.tokens.issue(user.id),
-    userVo: userVoOf(req.ctx, user),
+    userVo: await userVoOf(req.ctx, user),
     deviceCredential,
   };
 }
@@ -130,7 +130,7 @@ function passwordKeysOf(
   return [{ phone: mobile }, { client: req.clientAddress }];
 }
 
-export function userVoOf(ctx: ServiceContext, user: UserRow) {
+export async function userVoOf(ctx: ServiceContext, user: UserRow) {
   return {
     id: user.id,
     mobile: user.phone,
@@ -141,7 +141,7 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
     userSig: userSigOf(ctx, user.id),
     inviteCode: user.inviteCode,
     // The app gates gifts on it before its profile reloads: a verified user must not look unverified.
-    isCertification: realNameStatusOf(ctx, user.id) === 2 ? 1 : 0,
+    isCertification: (await realNameStatusOf(ctx, user.id)) === 2 ? 1 : 0,
     isRegister: 1,
     userType: 1,
   };
@@ -367,7 +367,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // profile.
     ...figures,
     bePraisedNum,
-    realNameStatus: realNameStatusOf(req.ctx, user.id),
+    realNameStatus: await realNameStatusOf(req.ctx, user.id),
     ...frame,
     // Only a user holding a noble has one in the answer.
     ...(await nobleFieldOf(req.ctx, user.id, wornNoble)),

@@ -595,14 +595,18 @@ export const socialTables = {
   autoReplies: defineTable<AutoReplyRow>('auto_replies', {
     day: 'text',
   }),
-  certifications: defineTable<CertificationRow>('certifications', {
-    realNameStatus: 'int',
-    auditReason: 'text',
-    certTime: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    certMethod: 'int|null',
-  }),
+  certifications: defineTable<CertificationRow>(
+    'certifications',
+    {
+      realNameStatus: 'int',
+      auditReason: 'text',
+      certTime: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      certMethod: 'int|null',
+    },
+    { databaseOnly: true },
+  ),
   channelApplications: defineTable<ChannelApplicationRow>('channel-applications', {
     userId: 'text',
     categoryId: 'text',
@@ -639,14 +643,18 @@ export const socialTables = {
     },
     { indexes: [['deviceId']] },
   ),
-  faceOrders: defineTable<FaceOrderRow>('faceOrders', {
-    userId: 'text',
-    faceId: 'text',
-    nonce: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    used: 'bool',
-  }),
+  faceOrders: defineTable<FaceOrderRow>(
+    'faceOrders',
+    {
+      userId: 'text',
+      faceId: 'text',
+      nonce: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      used: 'bool',
+    },
+    { databaseOnly: true },
+  ),
   reports: defineTable<ReportRow>('reports', {
     reporterId: 'text',
     type: 'int',
@@ -752,14 +760,18 @@ export const socialTables = {
     icon: 'text',
     sort: 'int',
   }),
-  manualApplications: defineTable<ManualApplicationRow>('manualApplications', {
-    front: 'text',
-    back: 'text',
-    hand: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    appliedAt: 'int',
-  }),
+  manualApplications: defineTable<ManualApplicationRow>(
+    'manualApplications',
+    {
+      front: 'text',
+      back: 'text',
+      hand: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      appliedAt: 'int',
+    },
+    { databaseOnly: true },
+  ),
   noticeSummaries: defineTable<NoticeSummaryRow>('notice-summaries', {
     systemCount: 'int?',
     activityCount: 'int?',
@@ -849,11 +861,15 @@ export const socialTables = {
     // The feed is read newest first, everyone's or one author's.
     { indexes: [['userId', 'createdAt'], ['createdAt']], databaseOnly: true },
   ),
-  qualifications: defineTable<QualificationRow>('qualifications', {
-    name: 'text',
-    content: 'text',
-    sort: 'int',
-  }),
+  qualifications: defineTable<QualificationRow>(
+    'qualifications',
+    {
+      name: 'text',
+      content: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   remarks: defineTable<RemarkRow>(
     'remarks',
     {

@@ -1,0 +1,132 @@
+// @vitest-environment node
+import type { LocalService } from '../app';
+import { registerFaceVerifierRoutes } from '../routes/face-verifier';
+import { registerRealNameRoutes } from '../routes/real-name';
+import { servicePairs, suitePair } from '../testing/service-pairs';
+import { requestService } from '../testing/service-test-kit';
+import { FACE_ORDER_USED_MESSAGE } from './real-name';
+import { ID_CARD_PREFIX, writeObject } from './storage';
+
+// Account-side records racing: on one service, and (given TEST_DATABASE_URL) on two services
+// sharing one PostgreSQL schema, where only the database sees both requests.
+
+const routes = [registerRealNameRoutes, registerFaceVerifierRoutes];
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> };
+
+describe.each(servicePairs({ routes, attach: [], devTools: true }, 'account_records_race'))(
+  'real-name verification at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const serviceOf = (n: number) => (n % 2 === 0 ? pair.first : pair.second);
+    // 10003 has no real name in the seed.
+    const USER = '10003';
+
+    const post = async (
+      service: LocalService,
+      path: string,
+      form: Record<string, string>,
+    ): Promise<Answer> =>
+      (await requestService(service, 'POST', path, { form, userId: USER })).json as Answer;
+
+    /** A signed verdict on a new order of the user's for the typed name. */
+    const verdictOn = async (realName: string, passed: boolean) => {
+      const order = await post(pair.first, 'userCertification/faceRecognition', {
+        realName,
+        cardNum: '110101199001011234',
+      });
+      expect(order.code).toBe(1);
+      const launch = Object.fromEntries(
+        Object.entries(order.data).map(([key, value]) => [key, String(value)]),
+      );
+      const verdict = await post(pair.first, 'dev/faceVerifier/answer', {
+        ...launch,
+        passed: passed ? '1' : '0',
+      });
+      const { orderNo, sign } = verdict.data as { orderNo: string; sign: string };
+      return { orderNo, sign, passed: passed ? '1' : '0' };
+    };
+    const result = (service: LocalService, verdict: Record<string, string>) =>
+      post(service, 'userCertification/recognitionResult', verdict);
+    const certification = async () =>
+      (
+        await pair.first.store.query<{ real_name_status: number; real_name_mask: string }>(
+          'select real_name_status, real_name_mask from certifications where id = $1',
+          [USER],
+        )
+      )[0];
+
+    it("takes one order's verdict once, however many posts of it race", async () => {
+      const verdict = await verdictOn('李小龙', true);
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => result(serviceOf(n), verdict)),
+      );
+      expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+      for (const answer of answers.filter((answer) => answer.code !== 1)) {
+        expect(answer.msg).toBe(FACE_ORDER_USED_MESSAGE);
+      }
+      expect(await certification()).toEqual({ real_name_status: 2, real_name_mask: '李**' });
+    });
+
+    it('verifies the user by one of two passing orders whose verdicts race', async () => {
+      const verdicts = [await verdictOn('李小龙', true), await verdictOn('王小虎', true)];
+      const answers = await Promise.all(verdicts.map((verdict, n) => result(serviceOf(n), verdict)));
+      expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500]);
+      const winner = answers.findIndex((answer) => answer.code === 1);
+      expect(answers[1 - winner]?.msg).toBe('您已完成实名认证');
+      expect((await certification())?.real_name_mask).toBe(winner === 0 ? '李**' : '王**');
+    });
+
+    it('keeps a verification a refused verdict on an older order races', async () => {
+      const verdicts = [await verdictOn('李小龙', true), await verdictOn('李小龙', false)];
+      const answers = await Promise.all(verdicts.map((verdict, n) => result(serviceOf(n), verdict)));
+      expect(answers[0]?.code).toBe(1);
+      expect((await certification())?.real_name_status).toBe(2);
+    });
+
+    it('never puts a user a face verdict verified back under review', async () => {
+      const photos: Record<string, string> = {};
+      for (const side of ['Front', 'Back', 'Hand']) {
+        const key = `${ID_CARD_PREFIX}${USER}/${side.toLowerCase()}.jpg`;
+        // The first service keeps the photos on its own disk: the application goes to it.
+        await writeObject(pair.first.ctx, key, 'image/jpeg', Buffer.from([0xff, 0xd8]), USER);
+        photos[`idCard${side}`] = key;
+      }
+      const verdict = await verdictOn('李小龙', true);
+      const [manual, face] = await Promise.all([
+        post(pair.first, 'userCertification/manualApply', {
+          realName: '李小龙',
+          cardNum: '110101199001011234',
+          ...photos,
+        }),
+        result(pair.second, verdict),
+      ]);
+      expect(face.code).toBe(1);
+      expect([1, 500]).toContain(manual.code);
+      expect((await certification())?.real_name_status).toBe(2);
+    });
+
+    it('gives one verdict on a manual application two reviews race', async () => {
+      const photos: Record<string, string> = {};
+      for (const side of ['Front', 'Back', 'Hand']) {
+        const key = `${ID_CARD_PREFIX}${USER}/${side.toLowerCase()}.jpg`;
+        await writeObject(pair.first.ctx, key, 'image/jpeg', Buffer.from([0xff, 0xd8]), USER);
+        photos[`idCard${side}`] = key;
+      }
+      const applied = await post(pair.first, 'userCertification/manualApply', {
+        realName: '李小龙',
+        cardNum: '110101199001011234',
+        ...photos,
+      });
+      expect(applied.code).toBe(1);
+      const review = (service: LocalService, approve: boolean) =>
+        requestService(service, 'POST', '/dev/real-name-review', {
+          json: { userId: USER, approve, reason: '照片不清晰' },
+        });
+      const answers = await Promise.all([review(pair.first, true), review(pair.second, false)]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404]);
+      const approved = answers[0]?.status === 200;
+      expect((await certification())?.real_name_status).toBe(approved ? 2 : 3);
+    });
+  },
+);

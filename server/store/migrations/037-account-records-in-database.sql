@@ -1,0 +1,6 @@
+-- The account-side records are read and written in the database only: rows written there take
+-- their order from the shared sequence.
+alter table certifications alter column position set default nextval('row_positions');
+alter table face_orders alter column position set default nextval('row_positions');
+alter table manual_applications alter column position set default nextval('row_positions');
+alter table qualifications alter column position set default nextval('row_positions');
