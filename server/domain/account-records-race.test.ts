@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
+
 import type { LocalService } from '../app';
 import { registerFaceVerifierRoutes } from '../routes/face-verifier';
 import { registerRealNameRoutes } from '../routes/real-name';
+import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { FACE_ORDER_USED_MESSAGE } from './real-name';
@@ -10,7 +13,7 @@ import { ID_CARD_PREFIX, writeObject } from './storage';
 // Account-side records racing: on one service, and (given TEST_DATABASE_URL) on two services
 // sharing one PostgreSQL schema, where only the database sees both requests.
 
-const routes = [registerRealNameRoutes, registerFaceVerifierRoutes];
+const routes = [registerRealNameRoutes, registerFaceVerifierRoutes, registerWalletIncomeRoutes];
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> };
 
@@ -127,6 +130,51 @@ describe.each(servicePairs({ routes, attach: [], devTools: true }, 'account_reco
       expect(answers.map((answer) => answer.status).sort()).toEqual([200, 404]);
       const approved = answers[0]?.status === 200;
       expect((await certification())?.real_name_status).toBe(approved ? 2 : 3);
+    });
+  },
+);
+
+// Services on one database share its data key: the numbers' digests are compared under it.
+const dataKey = randomBytes(32).toString('hex');
+
+describe.each(servicePairs({ routes, attach: [], dataKey }, 'withdraw_account_race'))(
+  'withdrawal accounts bound at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const serviceOf = (n: number) => (n % 2 === 0 ? pair.first : pair.second);
+    const bind = (service: LocalService, accountNo: string) =>
+      requestService(service, 'POST', 'user/withdrawAccount/bind', {
+        userId: '10003',
+        form: { accountType: '1', accountNo, accountName: '林知夏' },
+      });
+    const countOf = async () =>
+      Number(
+        (
+          await pair.first.store.query<{ n: number }>(
+            'select count(*)::int as n from withdraw_accounts where user_id = $1',
+            ['10003'],
+          )
+        )[0]?.n,
+      );
+
+    it('binds one number once, however many binds of it race', async () => {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, n) => bind(serviceOf(n), '13800001111')),
+      );
+      expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+      for (const answer of answers.filter((answer) => answer.code !== 1)) {
+        expect(answer.msg).toBe('该账户已绑定');
+      }
+      expect(await countOf()).toBe(1);
+    });
+
+    it('keeps the limit of accounts however many binds race for the last place', async () => {
+      for (let n = 0; n < 9; n++) expect((await bind(pair.first, `1390000000${n}`)).code).toBe(1);
+      const answers = await Promise.all(
+        Array.from({ length: 4 }, (_, n) => bind(serviceOf(n), `1370000000${n}`)),
+      );
+      expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+      expect(await countOf()).toBe(10);
     });
   },
 );

@@ -4,3 +4,4 @@ alter table certifications alter column position set default nextval('row_positi
 alter table face_orders alter column position set default nextval('row_positions');
 alter table manual_applications alter column position set default nextval('row_positions');
 alter table qualifications alter column position set default nextval('row_positions');
+alter table withdraw_accounts alter column position set default nextval('row_positions');
