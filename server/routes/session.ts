@@ -346,7 +346,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   const user = currentUser(req);
-  const bound = boundPlatformsOf(req.ctx, user.id);
+  const bound = await boundPlatformsOf(req.ctx, user.id);
   const { frame, bePraisedNum, wornNoble, ...figures } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,

@@ -628,9 +628,13 @@ export const socialTables = {
     passwordHash: 'text',
   }),
   /** The payment passwords, hashed as the login ones are. */
-  payPasswords: defineTable<CredentialRow>('pay-passwords', {
-    passwordHash: 'text',
-  }),
+  payPasswords: defineTable<CredentialRow>(
+    'pay-passwords',
+    {
+      passwordHash: 'text',
+    },
+    { databaseOnly: true },
+  ),
   deviceInstallations: defineTable<InstallationRow>('device-installations', {}),
   deviceLogins: defineTable<DeviceLoginRow>(
     'device-logins',
@@ -906,7 +910,7 @@ export const socialTables = {
       unionId: 'text',
       userId: 'text',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
   users: defineTable<UserRow>(
     'users',
