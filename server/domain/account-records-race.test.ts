@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { LocalService } from '../app';
 import { registerFaceVerifierRoutes } from '../routes/face-verifier';
+import { registerGuildRoutes } from '../routes/guild';
 import { registerRealNameRoutes } from '../routes/real-name';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { servicePairs, suitePair } from '../testing/service-pairs';
@@ -175,6 +176,40 @@ describe.each(servicePairs({ routes, attach: [], dataKey }, 'withdraw_account_ra
       );
       expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
       expect(await countOf()).toBe(10);
+    });
+  },
+);
+
+describe.each(servicePairs({ routes: [registerGuildRoutes], attach: [] }, 'ratio_apply_race'))(
+  'a share change answered twice at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+
+    // The seed asks the anchor 10007 to go from 65 to 70 by application 1.
+    it.each([
+      ['agree, then refuse', ['guild/confirmRatioApply', 'guild/rejectRatioApply']],
+      ['refuse, then agree', ['guild/rejectRatioApply', 'guild/confirmRatioApply']],
+    ])('takes one answer of %s, and the share follows it', async (_case, paths) => {
+      const answers = await Promise.all(
+        paths.map((path, n) =>
+          requestService(n === 0 ? pair.first : pair.second, 'POST', path, {
+            userId: '10007',
+            form: { applyId: '1' },
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500]);
+      expect(answers.find((answer) => answer.code !== 1)?.msg).toBe('该申请已处理');
+      const [apply] = await pair.first.store.query<{ status: number }>(
+        "select status from ratio_applies where id = '1'",
+      );
+      const [contract] = await pair.first.store.query<{ ratio: number }>(
+        "select ratio from guild_anchors where id = '10007'",
+      );
+      const taken = paths[answers.findIndex((answer) => answer.code === 1)];
+      const agreed = taken === 'guild/confirmRatioApply';
+      expect(apply?.status).toBe(agreed ? 1 : 2);
+      expect(Number(contract?.ratio)).toBe(agreed ? 70 : 65);
     });
   },
 );

@@ -1,5 +1,6 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { fromColumns } from '../store/tables/define';
 import { noticeTables, type RatioApplyRow } from '../store/tables/notices';
 import {
   type GuildInviteRow,
@@ -195,8 +196,11 @@ export function rejectInvite(ctx: ServiceContext, anchorUserId: string, inviteId
   guildInvites(ctx).update(invite.id, { status: 2, handledAt: ctx.now() });
 }
 
-export const ratioApplies = (ctx: ServiceContext) =>
-  ctx.store.collection(noticeTables.ratioApplies);
+// The share change applications live in the database only; an answer holds its row until its
+// commit, so of two answers racing one decides.
+const RATIO_APPLIES = noticeTables.ratioApplies;
+const ratioApplyOf = (values: Record<string, unknown>) =>
+  fromColumns(RATIO_APPLIES, values) as RatioApplyRow;
 
 /** A pending application past its time counts as refused. */
 function ratioStatusOf(apply: RatioApplyRow, now: number): number {
@@ -218,21 +222,34 @@ export function ratioApplyJson(ctx: ServiceContext, apply: RatioApplyRow) {
 }
 
 /** The anchor's applications to change the share, newest first. */
-export function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
-  return ratioApplies(ctx)
-    .filter((a) => a.anchorUserId === anchorUserId)
+export async function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(RATIO_APPLIES.table)
+    .selectAll()
+    .where('anchor_user_id', '=', anchorUserId)
+    .execute();
+  return rows
+    .map(ratioApplyOf)
     .sort((a, b) => b.appliedAt - a.appliedAt || Number(b.id) - Number(a.id))
     .map((a) => ratioApplyJson(ctx, a));
 }
 
 /** The anchor answers a pending application once; agreeing sets the contract's share. */
-export function answerRatioApply(
+export async function answerRatioApply(
   ctx: ServiceContext,
   anchorUserId: string,
   applyId: string,
   agree: boolean,
-): void {
-  const apply = ratioApplies(ctx).get(applyId.trim());
+): Promise<void> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(RATIO_APPLIES.table)
+    .selectAll()
+    .where('id', '=', applyId.trim())
+    .forUpdate()
+    .executeTakeFirst();
+  const apply = found && ratioApplyOf(found);
   if (!apply || apply.anchorUserId !== anchorUserId) fail('申请不存在');
   const now = ctx.now();
   const status = ratioStatusOf(apply, now);
@@ -242,7 +259,12 @@ export function answerRatioApply(
     requireContract(ctx, anchorUserId);
     guildAnchors(ctx).update(anchorUserId, { ratio: apply.newRatio });
   }
-  ratioApplies(ctx).update(apply.id, { status: agree ? 1 : 2, handledAt: now });
+  await ctx.store
+    .sql()
+    .updateTable(RATIO_APPLIES.table)
+    .set({ status: agree ? 1 : 2, handled_at: now })
+    .where('id', '=', apply.id)
+    .execute();
 }
 
 function requireContract(ctx: ServiceContext, userId: string) {

@@ -154,8 +154,8 @@ export function registerGuildRoutes(api: ApiRoutes): void {
   ] as const) {
     api.post(
       path,
-      (req) => {
-        answerRatioApply(req.ctx, userOf(req), text(req, 'applyId'), agree);
+      async (req) => {
+        await answerRatioApply(req.ctx, userOf(req), text(req, 'applyId'), agree);
         return null;
       },
       { fields: fields({ applyId: field.digits(20) }) },

@@ -7,3 +7,4 @@ alter table qualifications alter column position set default nextval('row_positi
 alter table withdraw_accounts alter column position set default nextval('row_positions');
 alter table pay_passwords alter column position set default nextval('row_positions');
 alter table third_party_bindings alter column position set default nextval('row_positions');
+alter table ratio_applies alter column position set default nextval('row_positions');
