@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { LocalService } from '../app';
+import { registerAcademyRoutes } from '../routes/academy';
 import { registerFaceVerifierRoutes } from '../routes/face-verifier';
 import { registerGuildRoutes } from '../routes/guild';
 import { registerRealNameRoutes } from '../routes/real-name';
@@ -210,6 +211,41 @@ describe.each(servicePairs({ routes: [registerGuildRoutes], attach: [] }, 'ratio
       const agreed = taken === 'guild/confirmRatioApply';
       expect(apply?.status).toBe(agreed ? 1 : 2);
       expect(Number(contract?.ratio)).toBe(agreed ? 70 : 65);
+    });
+  },
+);
+
+describe.each(servicePairs({ routes: [registerAcademyRoutes], attach: [] }, 'academy_race'))(
+  'a chapter finished many times at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+
+    it('notes it once and counts its learner once', async () => {
+      const learners = async () =>
+        (
+          await requestService<{ studentCount: number }>(
+            pair.first,
+            'GET',
+            'academy/course/detail/101',
+            { userId: '10003' },
+          )
+        ).data.studentCount;
+      const before = await learners();
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, n) =>
+          requestService(n % 2 === 0 ? pair.first : pair.second, 'POST', 'academy/chapter/finish', {
+            userId: '10003',
+            form: { articleId: '5101', chapterId: '10101' },
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.code)).toEqual([1, 1, 1, 1, 1, 1]);
+      const rows = await pair.first.store.query(
+        'select id from academy_finishes where user_id = $1',
+        ['10003'],
+      );
+      expect(rows).toHaveLength(1);
+      expect(await learners()).toBe(before + 1);
     });
   },
 );

@@ -8,3 +8,7 @@ alter table withdraw_accounts alter column position set default nextval('row_pos
 alter table pay_passwords alter column position set default nextval('row_positions');
 alter table third_party_bindings alter column position set default nextval('row_positions');
 alter table ratio_applies alter column position set default nextval('row_positions');
+alter table academy_finishes alter column position set default nextval('row_positions');
+create index academy_finishes_by_user_id_course_id on academy_finishes ("user_id", "course_id");
+create index academy_finishes_by_course_id_user_id on academy_finishes ("course_id", "user_id");
+drop index if exists academy_finishes_by_user_id;

@@ -547,7 +547,8 @@ export const socialTables = {
       courseId: 'text',
       finishedAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A user's finishes by course; a course's learners are counted by its rows.
+    { indexes: [['userId', 'courseId'], ['courseId', 'userId']], databaseOnly: true },
   ),
   accountCancellations: defineTable<AccountCancellationRow>('account-cancellations', {
     status: 'int',
