@@ -5,6 +5,7 @@ import type { LocalService } from '../app';
 import { registerAcademyRoutes } from '../routes/academy';
 import { registerFaceVerifierRoutes } from '../routes/face-verifier';
 import { registerGuildRoutes } from '../routes/guild';
+import { registerInviteRoutes } from '../routes/invites';
 import { registerRealNameRoutes } from '../routes/real-name';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { servicePairs, suitePair } from '../testing/service-pairs';
@@ -246,6 +247,41 @@ describe.each(servicePairs({ routes: [registerAcademyRoutes], attach: [] }, 'aca
       );
       expect(rows).toHaveLength(1);
       expect(await learners()).toBe(before + 1);
+    });
+  },
+);
+
+describe.each(servicePairs({ routes: [registerInviteRoutes], attach: [] }, 'invitation_race'))(
+  'inviters bound at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const bind = (n: number, userId: string, showId: string) =>
+      requestService(n % 2 === 0 ? pair.first : pair.second, 'POST', 'user/userInvite/saveData', {
+        userId,
+        form: { showId },
+      });
+    const invitations = () =>
+      pair.first.store.query<{ id: string; inviter_id: string }>(
+        'select id, inviter_id from invitations order by id',
+      );
+
+    it('binds one inviter of several a user names at once', async () => {
+      const answers = await Promise.all(
+        ['880001', '880002', '880004', '880005'].map((showId, n) => bind(n, '10003', showId)),
+      );
+      expect(answers.filter((answer) => answer.code === 1)).toHaveLength(1);
+      for (const answer of answers.filter((answer) => answer.code !== 1)) {
+        expect(answer.msg).toBe('已绑定邀请人，不能重复绑定');
+      }
+      expect((await invitations()).filter((row) => row.id === '10003')).toHaveLength(1);
+    });
+
+    it('never closes a loop of two users binding each other at once', async () => {
+      const answers = await Promise.all([bind(0, '10003', '880004'), bind(1, '10004', '880003')]);
+      expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500]);
+      expect(answers.find((answer) => answer.code !== 1)?.msg).toBe('不能绑定自己邀请的用户');
+      const pairs = (await invitations()).filter((row) => ['10003', '10004'].includes(row.id));
+      expect(pairs).toHaveLength(1);
     });
   },
 );

@@ -12,3 +12,4 @@ alter table academy_finishes alter column position set default nextval('row_posi
 create index academy_finishes_by_user_id_course_id on academy_finishes ("user_id", "course_id");
 create index academy_finishes_by_course_id_user_id on academy_finishes ("course_id", "user_id");
 drop index if exists academy_finishes_by_user_id;
+alter table invitations alter column position set default nextval('row_positions');

@@ -758,7 +758,7 @@ export const socialTables = {
       inviterId: 'text',
       createdAt: 'int',
     },
-    { indexes: [['inviterId']] },
+    { indexes: [['inviterId']], databaseOnly: true },
   ),
   liveCategories: defineTable<CategoryRow>('live-categories', {
     name: 'text',
