@@ -207,7 +207,7 @@ export async function changeLoginPassword(
   });
   await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
   await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
-  endSessions(ctx, userId);
+  await endSessions(ctx, userId);
 }
 
 /** A new six-digit payment password, after a verified "changePayPwd" code; kept hashed. */

@@ -1,16 +1,16 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
-import { realNameStatusOf } from '../domain/real-name';
-import type { UserRow } from '../store/store';
-import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import {
   accountsOnInstallation,
   hideFromInstallation,
   installationOf,
   rememberSwitch,
   type SignInDevice,
-} from './device-logins';
+} from '../domain/device-logins';
+import { realNameStatusOf } from '../domain/real-name';
+import type { UserRow } from '../store/store';
+import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import { userVoOf } from './session';
 
 export const ACCOUNT_FAILED_CODE = 500;
@@ -51,10 +51,10 @@ function caller(req: ApiRequest): UserRow {
  * The installation the caller proves with its device credential, with the accounts listed
  * there; undefined when the credential is unknown or the caller never signed in with it.
  */
-function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
-  const installation = installationOf(req.ctx, req.fields.deviceCredential);
+async function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
+  const installation = await installationOf(req.ctx, req.fields.deviceCredential);
   if (installation === undefined) return undefined;
-  const rows = accountsOnInstallation(req.ctx, installation);
+  const rows = await accountsOnInstallation(req.ctx, installation);
   const mine = mainIdOf(me);
   const listed = (id: string) => {
     const account = accountOf(req, id);
@@ -95,7 +95,7 @@ async function cardOf(req: ApiRequest, account: UserRow, lastLogin: number | nul
 
 async function deviceAccountList(req: ApiRequest<SignInDevice>) {
   const me = caller(req);
-  const rows = provenInstallation(req, me)?.rows ?? [];
+  const rows = (await provenInstallation(req, me))?.rows ?? [];
   const logins = new Map(rows.map((r) => [r.userId, r]));
   const families = [];
   for (const mainId of familyIdsOf(req, me, rows)) {
@@ -119,13 +119,13 @@ async function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELD
   const me = caller(req);
   const targetId = req.fields.targetUserId ?? '';
   const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
-  const proven = provenInstallation(req, me);
+  const proven = await provenInstallation(req, me);
   const sameFamily = mainIdOf(target) === mainIdOf(me);
   if (!sameFamily && !(proven && familyIdsOf(req, me, proven.rows).includes(mainIdOf(target)))) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
   admitSignIn(req.ctx, target.id);
-  if (proven) rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
+  if (proven) await rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
   return { token: req.ctx.tokens.issue(target.id), userVo: await userVoOf(req.ctx, target) };
 }
 
@@ -189,14 +189,15 @@ async function subAccountCreate(req: ApiRequest) {
 }
 
 /** Takes another family off the caller's installation; the account itself stays. */
-function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
+async function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
   const me = caller(req);
   const memberId = req.fields.memberUserId ?? '';
   const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
-  const proven = provenInstallation(req, me) ?? fail(SWITCH_REFUSED_MESSAGE);
-  for (const account of familyOf(req, mainIdOf(member)))
-    hideFromInstallation(req.ctx, proven.installation, account.id);
+  const proven = (await provenInstallation(req, me)) ?? fail(SWITCH_REFUSED_MESSAGE);
+  for (const account of familyOf(req, mainIdOf(member))) {
+    await hideFromInstallation(req.ctx, proven.installation, account.id);
+  }
   return null;
 }
 

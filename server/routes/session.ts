@@ -16,6 +16,12 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
+import {
+  everSignedInThere,
+  installationOf,
+  rememberLoginOf,
+  type SignInDevice,
+} from '../domain/device-logins';
 import { settleWornNoble, type WornNobleRead } from '../domain/nobles';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
@@ -24,12 +30,6 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOut } from '../store/user-nobles';
-import {
-  everSignedInThere,
-  installationOf,
-  rememberLoginOf,
-  type SignInDevice,
-} from './device-logins';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -101,7 +101,7 @@ export function renewedCredentials(ctx: ServiceContext, userId: string) {
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
 export async function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
   admitSignIn(req.ctx, user.id);
-  const deviceCredential = rememberLoginOf(req.ctx, req.fields, user.id);
+  const deviceCredential = await rememberLoginOf(req.ctx, req.fields, user.id);
   return {
     token: req.ctx.tokens.issue(user.id),
     userVo: await userVoOf(req.ctx, user),
@@ -118,13 +118,17 @@ const refuseThrottled = (): never => {
  * out since or not) is kept apart, so strangers' guesses at the number never hold its owner back
  * there; anyone else waits by number and by client address. It only counts apart: it opens nothing.
  */
-function passwordKeysOf(
+async function passwordKeysOf(
   req: ApiRequest<SignInDevice>,
   mobile: string,
   user: UserRow | undefined,
-): ThrottleKey[] {
-  const installation = installationOf(req.ctx, req.fields.deviceCredential);
-  if (user && installation !== undefined && everSignedInThere(req.ctx, installation, user.id)) {
+): Promise<ThrottleKey[]> {
+  const installation = await installationOf(req.ctx, req.fields.deviceCredential);
+  if (
+    user &&
+    installation !== undefined &&
+    (await everSignedInThere(req.ctx, installation, user.id))
+  ) {
     return [{ installation, phone: mobile }];
   }
   return [{ phone: mobile }, { client: req.clientAddress }];
@@ -155,7 +159,7 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
   const mobile = req.fields.mobile ?? '';
   const password = req.fields.password ?? '';
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
-  const keys = passwordKeysOf(req, mobile, user);
+  const keys = await passwordKeysOf(req, mobile, user);
   if (!(await req.ctx.loginThrottle.attempt(keys))) refuseThrottled();
   const credential = user && credentials(req.ctx).get(user.id);
   const matches =
@@ -243,7 +247,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   const store = credentials(req.ctx);
   if (store.get(id)) store.update(id, { passwordHash });
   else store.insert({ id, passwordHash });
-  endSessions(req.ctx, id);
+  await endSessions(req.ctx, id);
   return null;
 }
 
@@ -438,8 +442,10 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   // Ends every token and IM signature of the account, this one included; a guest has none to end.
   api.post(
     'user/logout',
-    (req) => {
-      if (!req.guest) endSessions(req.ctx, req.userId as string, { forgetInstallations: false });
+    async (req) => {
+      if (!req.guest) {
+        await endSessions(req.ctx, req.userId as string, { forgetInstallations: false });
+      }
       return null;
     },
     { auth: 'guest', fields: fields({ client: DEVICE.client }) },

@@ -13,3 +13,8 @@ create index academy_finishes_by_user_id_course_id on academy_finishes ("user_id
 create index academy_finishes_by_course_id_user_id on academy_finishes ("course_id", "user_id");
 drop index if exists academy_finishes_by_user_id;
 alter table invitations alter column position set default nextval('row_positions');
+alter table device_logins alter column position set default nextval('row_positions');
+alter table device_installations alter column position set default nextval('row_positions');
+create index device_logins_by_installation on device_logins ("installation");
+create index device_logins_by_user_id on device_logins ("user_id");
+drop index if exists device_logins_by_device_id;

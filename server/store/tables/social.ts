@@ -636,7 +636,11 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  deviceInstallations: defineTable<InstallationRow>('device-installations', {}),
+  deviceInstallations: defineTable<InstallationRow>(
+    'device-installations',
+    {},
+    { databaseOnly: true },
+  ),
   deviceLogins: defineTable<DeviceLoginRow>(
     'device-logins',
     {
@@ -646,7 +650,8 @@ export const socialTables = {
       removed: 'bool?',
       installation: 'text?',
     },
-    { indexes: [['deviceId']] },
+    // An installation's accounts, and a user's installations when sessions end.
+    { indexes: [['installation'], ['userId']], databaseOnly: true },
   ),
   faceOrders: defineTable<FaceOrderRow>(
     'faceOrders',
