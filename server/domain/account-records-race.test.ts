@@ -2,11 +2,13 @@
 import { randomBytes } from 'node:crypto';
 
 import type { LocalService } from '../app';
+import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { registerAcademyRoutes } from '../routes/academy';
 import { registerFaceVerifierRoutes } from '../routes/face-verifier';
 import { registerGuildRoutes } from '../routes/guild';
 import { registerInviteRoutes } from '../routes/invites';
 import { registerRealNameRoutes } from '../routes/real-name';
+import { registerSessionRoutes } from '../routes/session';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
@@ -282,6 +284,43 @@ describe.each(servicePairs({ routes: [registerInviteRoutes], attach: [] }, 'invi
       expect(answers.find((answer) => answer.code !== 1)?.msg).toBe('不能绑定自己邀请的用户');
       const pairs = (await invitations()).filter((row) => ['10003', '10004'].includes(row.id));
       expect(pairs).toHaveLength(1);
+    });
+  },
+);
+
+describe.each(servicePairs({ routes: [registerSessionRoutes], attach: [] }, 'device_login_race'))(
+  'logins on one installation at once, on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const login = (service: LocalService, deviceCredential: string) =>
+      requestService<{ deviceCredential: string }>(service, 'POST', 'user/login', {
+        form: {
+          mobile: '13800000002',
+          password: SEEDED_PASSWORD,
+          event: 'login',
+          client: '1',
+          deviceId: 'pixel',
+          deviceCredential,
+        },
+      });
+
+    it("note the account once on the installation, and keep the installation's credential", async () => {
+      const first = await login(pair.first, '');
+      expect(first.code).toBe(1);
+      const credential = first.data.deviceCredential;
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, n) =>
+          login(n % 2 === 0 ? pair.first : pair.second, credential),
+        ),
+      );
+      expect(answers.map((answer) => answer.data.deviceCredential)).toEqual(
+        answers.map(() => credential),
+      );
+      const rows = await pair.first.store.query<{ removed: boolean | null }>(
+        'select removed from device_logins where user_id = $1 and installation is not null',
+        ['10002'],
+      );
+      expect(rows).toEqual([{ removed: false }]);
     });
   },
 );
