@@ -78,7 +78,9 @@ describe.each(servicePairs({ routes, attach: [], devTools: true }, 'account_reco
 
     it('verifies the user by one of two passing orders whose verdicts race', async () => {
       const verdicts = [await verdictOn('李小龙', true), await verdictOn('王小虎', true)];
-      const answers = await Promise.all(verdicts.map((verdict, n) => result(serviceOf(n), verdict)));
+      const answers = await Promise.all(
+        verdicts.map((verdict, n) => result(serviceOf(n), verdict)),
+      );
       expect(answers.map((answer) => answer.code).sort()).toEqual([1, 500]);
       const winner = answers.findIndex((answer) => answer.code === 1);
       expect(answers[1 - winner]?.msg).toBe('您已完成实名认证');
@@ -87,7 +89,9 @@ describe.each(servicePairs({ routes, attach: [], devTools: true }, 'account_reco
 
     it('keeps a verification a refused verdict on an older order races', async () => {
       const verdicts = [await verdictOn('李小龙', true), await verdictOn('李小龙', false)];
-      const answers = await Promise.all(verdicts.map((verdict, n) => result(serviceOf(n), verdict)));
+      const answers = await Promise.all(
+        verdicts.map((verdict, n) => result(serviceOf(n), verdict)),
+      );
       expect(answers[0]?.code).toBe(1);
       expect((await certification())?.real_name_status).toBe(2);
     });

@@ -115,7 +115,7 @@ export async function bindInviter(
   // Walking up from the inviter must never reach this user: that would close a loop. A chain
   // stored with a loop already ends where it comes back.
   const seen = new Set<string>();
-  for (let up: string | undefined = inviter.id; up !== undefined && !seen.has(up); ) {
+  for (let up: string | undefined = inviter.id; up !== undefined && !seen.has(up);) {
     if (up === userId) throw new InviteRefusal('不能绑定自己邀请的用户');
     seen.add(up);
     up = await inviterOf(ctx, up);
@@ -233,17 +233,17 @@ export async function invitedUsersOf(ctx: ServiceContext, userId: string) {
       .map((row) => row.inviteeId),
   );
   return (await inviteesOf(ctx, userId)).map((row) => {
-      const user = ctx.store.users.get(row.id);
-      return {
-        id: row.id,
-        userId: row.id,
-        userName: user?.nickname ?? '',
-        avatar: user?.avatar ?? '',
-        inviteUserId: userId,
-        createTime: timeText(row.createdAt),
-        hasRecharge: recharged.has(row.id) ? 1 : 0,
-      };
-    });
+    const user = ctx.store.users.get(row.id);
+    return {
+      id: row.id,
+      userId: row.id,
+      userName: user?.nickname ?? '',
+      avatar: user?.avatar ?? '',
+      inviteUserId: userId,
+      createTime: timeText(row.createdAt),
+      hasRecharge: recharged.has(row.id) ? 1 : 0,
+    };
+  });
 }
 
 /** The commission rows credited to this user, newest first. */

@@ -246,11 +246,7 @@ export async function realNameDetailOf(ctx: ServiceContext, userId: string) {
 }
 
 /** Issues a face-verification order for the typed identity, signed for the verifier. */
-export async function issueFaceOrder(
-  ctx: ServiceContext,
-  userId: string,
-  identity: TypedIdentity,
-) {
+export async function issueFaceOrder(ctx: ServiceContext, userId: string, identity: TypedIdentity) {
   checkIdentity(identity);
   refuseWhenSettled(await certificationRead(ctx, userId));
   const order: FaceOrderRow = {
@@ -262,7 +258,11 @@ export async function issueFaceOrder(
     cardNumMask: maskCard(identity.cardNum),
     used: false,
   };
-  await ctx.store.sql().insertInto(FACE_ORDERS.table).values(toColumns(FACE_ORDERS, { ...order })).execute();
+  await ctx.store
+    .sql()
+    .insertInto(FACE_ORDERS.table)
+    .values(toColumns(FACE_ORDERS, { ...order }))
+    .execute();
   keepNameDigest(ctx, `face:${order.id}`, nameDigestOf(ctx, identity.realName));
   const { id: orderNo, faceId, nonce } = order;
   return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign: launchSignOf(ctx, order) };

@@ -158,7 +158,12 @@ export async function bindWithdrawAccount(
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [BIND_LOCK, userId]);
   const id = await ctx.store.newId(ACCOUNTS);
   const mine = (
-    await ctx.store.sql().selectFrom(ACCOUNTS.table).selectAll().where('user_id', '=', userId).execute()
+    await ctx.store
+      .sql()
+      .selectFrom(ACCOUNTS.table)
+      .selectAll()
+      .where('user_id', '=', userId)
+      .execute()
   ).map(accountOf);
   if (mine.some((row) => row.accountType === Number(type) && sameNumber(ctx, row, accountNo))) {
     throw new WithdrawRefusal('该账户已绑定');
@@ -179,7 +184,11 @@ export async function bindWithdrawAccount(
     lastUsed: false,
     createdAt: ctx.now(),
   };
-  await ctx.store.sql().insertInto(ACCOUNTS.table).values(toColumns(ACCOUNTS, { ...row })).execute();
+  await ctx.store
+    .sql()
+    .insertInto(ACCOUNTS.table)
+    .values(toColumns(ACCOUNTS, { ...row }))
+    .execute();
   return row.id;
 }
 

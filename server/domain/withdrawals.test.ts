@@ -114,7 +114,8 @@ describe('withdrawal accounts', () => {
     const row = { data: JSON.stringify(stored?.data) };
     expect(row.data).toContain('6222****3445');
     expect(row.data).not.toContain('6222020200112233445');
-    const sealed = (stored?.data as { accountNoSealed?: string } | undefined)?.accountNoSealed ?? '';
+    const sealed =
+      (stored?.data as { accountNoSealed?: string } | undefined)?.accountNoSealed ?? '';
     expect(openText(service.ctx.dataKey, sealed)).toBe('6222020200112233445');
     expect(openText(Buffer.alloc(32, 7), sealed)).toBeUndefined();
     const again = await call('POST', 'user/withdrawAccount/bind', {

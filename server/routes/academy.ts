@@ -112,7 +112,12 @@ function chapterDetail(req: ApiRequest<FieldValues<typeof CHAPTER_FIELDS>>) {
 }
 
 async function finishChapter(req: ApiRequest<FieldValues<typeof FINISH_FIELDS>>) {
-  await finishAcademyChapter(req.ctx, req.userId as string, req.fields.articleId, req.fields.chapterId);
+  await finishAcademyChapter(
+    req.ctx,
+    req.userId as string,
+    req.fields.articleId,
+    req.fields.chapterId,
+  );
   return null;
 }
 

@@ -30,10 +30,7 @@ interface Launch {
 }
 
 /** The order a launch names, when the service issued it with that launch's signature and it is open. */
-async function openOrder(
-  ctx: ServiceContext,
-  launch: Launch,
-): Promise<FaceOrderRow | undefined> {
+async function openOrder(ctx: ServiceContext, launch: Launch): Promise<FaceOrderRow | undefined> {
   const order = await faceOrderOf(ctx, launch.orderNo);
   if (!order || order.used) return undefined;
   if (order.faceId !== launch.faceId || order.nonce !== launch.nonce) return undefined;

@@ -22,7 +22,6 @@ export const UNION_ID_MISSING_MESSAGE = '三方授权信息缺失，请重新授
 export const PHONE_BOUND_ELSEWHERE_MESSAGE = '该手机号已绑定其他账号';
 const PLATFORMS = ['0', '1', '3'] as const;
 
-
 function platformOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
   return req.fields.platform ?? '1';
 }

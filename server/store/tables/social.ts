@@ -548,7 +548,13 @@ export const socialTables = {
       finishedAt: 'int',
     },
     // A user's finishes by course; a course's learners are counted by its rows.
-    { indexes: [['userId', 'courseId'], ['courseId', 'userId']], databaseOnly: true },
+    {
+      indexes: [
+        ['userId', 'courseId'],
+        ['courseId', 'userId'],
+      ],
+      databaseOnly: true,
+    },
   ),
   accountCancellations: defineTable<AccountCancellationRow>('account-cancellations', {
     status: 'int',

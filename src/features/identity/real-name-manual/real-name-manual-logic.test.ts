@@ -5,7 +5,10 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { routeModules } from '../../../../server/routes';
-import { pendingManualApplications, reviewManualApplication } from '../../../../server/routes/real-name';
+import {
+  pendingManualApplications,
+  reviewManualApplication,
+} from '../../../../server/routes/real-name';
 import { faceVerifyArgsOf } from '../real-name/identity-form';
 import {
   type IdCardSide,
