@@ -288,7 +288,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     ),
   };
   // Rows kept from before numbers were sealed are sealed before anyone reads them.
-  sealClearAccountNumbers(ctx);
+  await sealClearAccountNumbers(ctx);
   const app = buildApp(ctx, options.routes ?? routeModules, options.devTools ?? false);
   const attached: AttachedService[] = [];
   let clocks: { close(): Promise<void> } | undefined;

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { type AcademyCourseRow, socialTables } from '../store/tables/social';
+import { toColumns } from '../store/tables/define';
+import { type AcademyCourseRow, type AcademyFinishRow, socialTables } from '../store/tables/social';
 
 const NOT_FOUND_CODE = 500;
 export const COURSE_MISSING = '课程不存在';
@@ -9,7 +12,8 @@ export const CHAPTER_MISSING = '章节不存在';
 const categoriesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCategories);
 const coursesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCourses);
 const chaptersOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyChapters);
-const finishesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyFinishes);
+// The users' finished chapters live in the database only, one row per user and chapter.
+const FINISHES = socialTables.academyFinishes;
 
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
   a.sort - b.sort || a.id.localeCompare(b.id);
@@ -30,13 +34,39 @@ function chaptersOfCourse(ctx: ServiceContext, courseId: string) {
     .sort(bySort);
 }
 
-function finishedIds(ctx: ServiceContext, userId: string | undefined, courseId: string) {
-  if (userId === undefined) return new Set<string>();
-  return new Set(
-    finishesOf(ctx)
-      .filter((row) => row.userId === userId && row.courseId === courseId)
-      .map((row) => row.chapterId),
-  );
+/** What the courses' rows need of the finishes: the user's chapters and each course's learners. */
+interface Progress {
+  finished: ReadonlySet<string>;
+  learners: ReadonlyMap<string, number>;
+}
+
+async function progressFor(
+  ctx: ServiceContext,
+  userId: string | undefined,
+  courseIds: readonly string[],
+): Promise<Progress> {
+  if (courseIds.length === 0) return { finished: new Set(), learners: new Map() };
+  const reader = ctx.store.reader();
+  const [mine, counts] = await Promise.all([
+    userId === undefined
+      ? Promise.resolve([])
+      : reader
+          .selectFrom(FINISHES.table)
+          .select('chapter_id')
+          .where('user_id', '=', userId)
+          .where('course_id', 'in', courseIds)
+          .execute(),
+    reader
+      .selectFrom(FINISHES.table)
+      .select(['course_id', sql<string>`count(distinct user_id)::text`.as('learners')])
+      .where('course_id', 'in', courseIds)
+      .groupBy('course_id')
+      .execute(),
+  ]);
+  return {
+    finished: new Set(mine.map((row) => String(row.chapter_id))),
+    learners: new Map(counts.map((row) => [String(row.course_id), Number(row.learners)])),
+  };
 }
 
 /** The share of the course's chapters this user finished, in whole percent. */
@@ -44,23 +74,14 @@ function progressOf(chapterCount: number, finishedCount: number): number {
   return chapterCount === 0 ? 0 : Math.floor((finishedCount * 100) / chapterCount);
 }
 
-function learnersOf(ctx: ServiceContext, course: AcademyCourseRow): number {
-  const users = new Set(
-    finishesOf(ctx)
-      .filter((row) => row.courseId === course.id)
-      .map((row) => row.userId),
-  );
-  return course.studentCount + users.size;
-}
-
-function courseRow(ctx: ServiceContext, course: AcademyCourseRow, userId: string | undefined) {
+function courseRow(ctx: ServiceContext, course: AcademyCourseRow, progress: Progress) {
   const chapters = chaptersOfCourse(ctx, course.id);
-  const finished = finishedIds(ctx, userId, course.id);
+  const { finished } = progress;
   return {
     id: course.id,
     title: course.title,
     cover: course.cover ?? '',
-    studentCount: learnersOf(ctx, course),
+    studentCount: course.studentCount + (progress.learners.get(course.id) ?? 0),
     progress: progressOf(
       chapters.length,
       chapters.filter((chapter) => finished.has(chapter.id)).length,
@@ -69,7 +90,7 @@ function courseRow(ctx: ServiceContext, course: AcademyCourseRow, userId: string
 }
 
 /** The courses of a category (of every shown category without one), in their order. */
-export function academyCourses(
+export async function academyCourses(
   ctx: ServiceContext,
   userId: string | undefined,
   categoryId: string | undefined,
@@ -84,7 +105,7 @@ export function academyCourses(
       .all()
       .map((row) => [row.id, row.sort]),
   );
-  return coursesOf(ctx)
+  const courses = coursesOf(ctx)
     .filter((row) =>
       categoryId === undefined ? shown.has(row.categoryId) : row.categoryId === categoryId,
     )
@@ -92,21 +113,27 @@ export function academyCourses(
       (a, b) =>
         (categoryOrder.get(a.categoryId) ?? 0) - (categoryOrder.get(b.categoryId) ?? 0) ||
         bySort(a, b),
-    )
-    .map((row) => courseRow(ctx, row, userId));
+    );
+  const progress = await progressFor(
+    ctx,
+    userId,
+    courses.map((row) => row.id),
+  );
+  return courses.map((row) => courseRow(ctx, row, progress));
 }
 
 /** A course with its chapters, each marked as this user finished it or not. */
-export function academyCourseDetail(
+export async function academyCourseDetail(
   ctx: ServiceContext,
   userId: string | undefined,
   courseId: string,
 ) {
   const course = coursesOf(ctx).get(courseId);
   if (!course) throw new ApiError(NOT_FOUND_CODE, COURSE_MISSING);
-  const finished = finishedIds(ctx, userId, courseId);
+  const progress = await progressFor(ctx, userId, [courseId]);
+  const { finished } = progress;
   return {
-    ...courseRow(ctx, course, userId),
+    ...courseRow(ctx, course, progress),
     intro: course.intro,
     chapters: chaptersOfCourse(ctx, courseId).map((chapter) => ({
       id: chapter.id,
@@ -118,7 +145,7 @@ export function academyCourseDetail(
 }
 
 /** One chapter; `videoUrl` turns a shipped file's name into an address the caller can fetch. */
-export function academyChapterDetail(
+export async function academyChapterDetail(
   ctx: ServiceContext,
   userId: string | undefined,
   chapterId: string,
@@ -127,7 +154,13 @@ export function academyChapterDetail(
   const chapter = chaptersOf(ctx).get(chapterId);
   if (!chapter) throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
   const finished =
-    userId !== undefined && finishesOf(ctx).get(finishId(userId, chapterId)) !== undefined;
+    userId !== undefined &&
+    (await ctx.store
+      .reader()
+      .selectFrom(FINISHES.table)
+      .select('id')
+      .where('id', '=', finishId(userId, chapterId))
+      .executeTakeFirst()) !== undefined;
   return {
     id: chapter.id,
     name: chapter.name,
@@ -144,18 +177,27 @@ export function academyChapterDetail(
  * Notes the chapter as learnt by this user, once: a repeat changes nothing. The article id must
  * be the chapter's own, so a report cannot name one chapter and count another.
  */
-export function finishAcademyChapter(
+export async function finishAcademyChapter(
   ctx: ServiceContext,
   userId: string,
   articleId: string,
   chapterId: string,
-): void {
+): Promise<void> {
   const chapter = chaptersOf(ctx).get(chapterId);
   if (!chapter || chapter.articleId !== articleId) {
     throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
   }
-  const id = finishId(userId, chapterId);
-  const finishes = finishesOf(ctx);
-  if (finishes.get(id)) return;
-  finishes.insert({ id, userId, chapterId, courseId: chapter.courseId, finishedAt: ctx.now() });
+  const row: AcademyFinishRow = {
+    id: finishId(userId, chapterId),
+    userId,
+    chapterId,
+    courseId: chapter.courseId,
+    finishedAt: ctx.now(),
+  };
+  await ctx.store
+    .sql()
+    .insertInto(FINISHES.table)
+    .values(toColumns(FINISHES, { ...row }))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
 }

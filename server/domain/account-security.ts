@@ -2,10 +2,12 @@ import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import type { Store, StoreRow } from '../store/store';
+import { toColumns } from '../store/tables/define';
 import {
   type AccountCancellationRow,
   type CancelStatus,
   socialTables,
+  type ThirdPartyBindingRow,
 } from '../store/tables/social';
 import { staffRoleOf } from './guild';
 import { endSessions } from './sessions';
@@ -39,6 +41,13 @@ const PAY_PASSWORD = /^\d{6}$/;
 
 /** Hashing of the login password; the session routes' own, handed in so both store alike. */
 export type PasswordHasher = (password: string) => Promise<string>;
+
+// The payment passwords and the sign-in bindings live in the database only; a user's bindings
+// change under a lock of the user's, so the user holds one account of each platform.
+const PAY_PASSWORDS = socialTables.payPasswords;
+const BINDINGS = socialTables.thirdPartyBindings;
+// The advisory lock class of users' sign-in bindings; the second key is the user's.
+const BINDING_LOCK = 0x54505442;
 
 const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
@@ -167,6 +176,21 @@ async function storeHash(
   else store.insert({ id: userId, passwordHash });
 }
 
+/** The payment password's hash, one row per user however many changes race. */
+async function storePayHash(
+  ctx: ServiceContext,
+  userId: string,
+  hashed: Promise<string>,
+): Promise<void> {
+  const passwordHash = await hashed;
+  await ctx.store
+    .sql()
+    .insertInto(PAY_PASSWORDS.table)
+    .values({ id: userId, password_hash: passwordHash })
+    .onConflict((oc) => oc.column('id').doUpdateSet({ password_hash: passwordHash }))
+    .execute();
+}
+
 /**
  * A new login password, after a verified "changePwd" code of the bound phone; the old one stops
  * working at once, and so does every token and IM signature issued before it, the caller's too.
@@ -183,7 +207,7 @@ export async function changeLoginPassword(
   });
   await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
   await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
-  endSessions(ctx, userId);
+  await endSessions(ctx, userId);
 }
 
 /** A new six-digit payment password, after a verified "changePayPwd" code; kept hashed. */
@@ -198,7 +222,7 @@ export async function changePayPassword(
     differ: PAY_PASSWORDS_DIFFER_MESSAGE,
   });
   await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
-  await storeHash(ctx, socialTables.payPasswords.collection, userId, hash(password));
+  await storePayHash(ctx, userId, hash(password));
 }
 
 /**
@@ -220,17 +244,78 @@ export async function changeMobile(
   return mobile;
 }
 
-function bindingsOf(ctx: ServiceContext) {
-  return ctx.store.collection(socialTables.thirdPartyBindings);
+const bindingId = (platform: string, unionId: string) => `${platform}:${unionId}`;
+
+/** The user a platform's account signs in as, or undefined while it is bound to none. */
+export async function boundUserIdOf(
+  ctx: ServiceContext,
+  platform: string,
+  unionId: string,
+): Promise<string | undefined> {
+  const found = await ctx.store
+    .reader()
+    .selectFrom(BINDINGS.table)
+    .select('user_id')
+    .where('id', '=', bindingId(platform, unionId))
+    .executeTakeFirst();
+  return found === undefined ? undefined : String(found.user_id);
+}
+
+/**
+ * Whether the user holds another account of the platform than `unionId`: a user is bound to one
+ * account of each platform. Under the user's lock, which a binding holds until its commit.
+ */
+export async function boundElsewhere(
+  ctx: ServiceContext,
+  userId: string,
+  platform: string,
+  unionId: string,
+): Promise<boolean> {
+  await lockBindings(ctx, userId);
+  const found = await ctx.store
+    .sql()
+    .selectFrom(BINDINGS.table)
+    .select('union_id')
+    .where('user_id', '=', userId)
+    .where('platform', '=', platform)
+    .where('union_id', '<>', unionId)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+/** Binds a platform's account to the user (moving it from whoever held it). */
+export async function bindPlatform(
+  ctx: ServiceContext,
+  userId: string,
+  platform: string,
+  unionId: string,
+): Promise<void> {
+  await lockBindings(ctx, userId);
+  const row: ThirdPartyBindingRow = { id: bindingId(platform, unionId), platform, unionId, userId };
+  await ctx.store
+    .sql()
+    .insertInto(BINDINGS.table)
+    .values(toColumns(BINDINGS, { ...row }))
+    .onConflict((oc) => oc.column('id').doUpdateSet({ user_id: userId }))
+    .execute();
+}
+
+async function lockBindings(ctx: ServiceContext, userId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [BINDING_LOCK, userId]);
 }
 
 /** The platforms ("0" QQ, "1" WeChat, "3" Apple) bound to the user. */
-export function boundPlatformsOf(ctx: ServiceContext, userId: string): ReadonlySet<string> {
-  return new Set(
-    bindingsOf(ctx)
-      .filter((row) => row.userId === userId)
-      .map((row) => row.platform),
-  );
+export async function boundPlatformsOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<ReadonlySet<string>> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(BINDINGS.table)
+    .select('platform')
+    .where('user_id', '=', userId)
+    .execute();
+  return new Set(rows.map((row) => String(row.platform)));
 }
 
 /** Removes the user's binding of a platform, after a "verifyPhone" code of the bound phone. */
@@ -239,12 +324,20 @@ export async function unbindPlatform(
   userId: string,
   input: { platform: string; captcha: string },
 ): Promise<void> {
-  const rows = bindingsOf(ctx).filter(
-    (row) => row.userId === userId && row.platform === input.platform,
-  );
-  if (rows.length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
+  const bound = ctx.store
+    .reader()
+    .selectFrom(BINDINGS.table)
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('platform', '=', input.platform);
+  if ((await bound.execute()).length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
   await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
-  for (const row of rows) bindingsOf(ctx).remove(row.id);
+  await ctx.store
+    .sql()
+    .deleteFrom(BINDINGS.table)
+    .where('user_id', '=', userId)
+    .where('platform', '=', input.platform)
+    .execute();
 }
 
 async function isGuildPresident(ctx: ServiceContext, userId: string): Promise<boolean> {

@@ -65,10 +65,10 @@ const heldMessage = (held: ChannelApplicationRow) =>
   held.status === 0 ? '该频道已有待审核的申请' : '你已拥有该频道';
 
 /** Why the user may not apply: 1 no verified identity, 2 a sub-account; 0 when they may. */
-function blockCodeOf(ctx: ServiceContext, userId: string): number {
+async function blockCodeOf(ctx: ServiceContext, userId: string): Promise<number> {
   const user = ctx.store.users.get(userId) as { mainUserId?: string } | undefined;
   if (user?.mainUserId) return 2;
-  return realNameStatusOf(ctx, userId) === 2 ? 0 : 1;
+  return (await realNameStatusOf(ctx, userId)) === 2 ? 0 : 1;
 }
 
 export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
@@ -76,7 +76,7 @@ export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
   const approved = rows
     .filter((row) => row.status === 1)
     .map((row) => channelOf(ctx, row.categoryId));
-  const blockCode = blockCodeOf(ctx, userId);
+  const blockCode = await blockCodeOf(ctx, userId);
   return {
     activeChannels: approved,
     approvedChannels: approved,
@@ -122,7 +122,7 @@ export async function applyForChannel(
   input: { categoryId: string; proofUrl: string; proofKind: string },
   origin: string,
 ): Promise<string> {
-  if (blockCodeOf(ctx, userId) !== 0) fail('当前账号暂不能申请直播频道');
+  if ((await blockCodeOf(ctx, userId)) !== 0) fail('当前账号暂不能申请直播频道');
   if (!categories(ctx).get(input.categoryId)) fail('请选择申请频道');
   if (!PROOF_KINDS.has(input.proofKind)) fail('请上传才艺证明');
   const key = objectKeyOfUrl(input.proofUrl);

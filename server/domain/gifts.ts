@@ -200,7 +200,7 @@ async function checkGiftSend(
   if (await isYouthModeOn(ctx, senderId)) {
     fail(YOUTH_MODE_GIFT_MESSAGE);
   }
-  if (realNameStatusOf(ctx, senderId) !== 2) {
+  if ((await realNameStatusOf(ctx, senderId)) !== 2) {
     throw new ApiError(REAL_NAME_REQUIRED_CODE, REAL_NAME_REQUIRED_MESSAGE);
   }
   let room: RoomRow | undefined;

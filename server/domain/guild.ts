@@ -159,7 +159,7 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
   await lockAnchor(ctx, anchor.id);
   const db = ctx.store.sql();
   if (await membershipOf(db, anchor.id)) fail('该主播已加入公会');
-  const identity = verifiedIdentityCheck(ctx, anchor.id, realName);
+  const identity = await verifiedIdentityCheck(ctx, anchor.id, realName);
   // One answer whatever was wrong, so no trial tells a name, or whether the anchor is verified.
   if (identity !== 'ok') fail(INVITE_NAME_MISMATCH_MESSAGE);
   const now = ctx.now();
@@ -269,7 +269,7 @@ export async function acceptInvite(
     .executeTakeFirst();
   const guild = found && guildOf(found);
   if (!guild || guild.disabled) fail('公会已停用');
-  const identity = verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
+  const identity = await verifiedIdentityCheck(ctx, anchorUserId, realName.trim());
   if (identity === 'unverified') fail('请先完成实名认证');
   if (identity === 'mismatch') fail('姓名与实名认证信息不一致');
   const now = ctx.now();
@@ -303,8 +303,11 @@ export async function rejectInvite(ctx: ServiceContext, anchorUserId: string, in
   await settleInvite(ctx, invite.id, { status: 2, handledAt: ctx.now() });
 }
 
-export const ratioApplies = (ctx: ServiceContext) =>
-  ctx.store.collection(noticeTables.ratioApplies);
+// The share change applications live in the database only; an answer holds its row until its
+// commit, so of two answers racing one decides.
+const RATIO_APPLIES = noticeTables.ratioApplies;
+const ratioApplyOf = (values: Record<string, unknown>) =>
+  fromColumns(RATIO_APPLIES, values) as RatioApplyRow;
 
 /** A pending application past its time counts as refused. */
 function ratioStatusOf(apply: RatioApplyRow, now: number): number {
@@ -326,9 +329,15 @@ export function ratioApplyJson(ctx: ServiceContext, apply: RatioApplyRow) {
 }
 
 /** The anchor's applications to change the share, newest first. */
-export function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
-  return ratioApplies(ctx)
-    .filter((a) => a.anchorUserId === anchorUserId)
+export async function ratioApplyList(ctx: ServiceContext, anchorUserId: string) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(RATIO_APPLIES.table)
+    .selectAll()
+    .where('anchor_user_id', '=', anchorUserId)
+    .execute();
+  return rows
+    .map(ratioApplyOf)
     .sort((a, b) => b.appliedAt - a.appliedAt || Number(b.id) - Number(a.id))
     .map((a) => ratioApplyJson(ctx, a));
 }
@@ -340,7 +349,14 @@ export async function answerRatioApply(
   applyId: string,
   agree: boolean,
 ): Promise<void> {
-  const apply = ratioApplies(ctx).get(applyId.trim());
+  const found = await ctx.store
+    .sql()
+    .selectFrom(RATIO_APPLIES.table)
+    .selectAll()
+    .where('id', '=', applyId.trim())
+    .forUpdate()
+    .executeTakeFirst();
+  const apply = found && ratioApplyOf(found);
   if (!apply || apply.anchorUserId !== anchorUserId) fail('申请不存在');
   const now = ctx.now();
   const status = ratioStatusOf(apply, now);
@@ -358,7 +374,12 @@ export async function answerRatioApply(
       .executeTakeFirst();
     if (!changed) fail('您已不在该公会');
   }
-  ratioApplies(ctx).update(apply.id, { status: agree ? 1 : 2, handledAt: now });
+  await ctx.store
+    .sql()
+    .updateTable(RATIO_APPLIES.table)
+    .set({ status: agree ? 1 : 2, handled_at: now })
+    .where('id', '=', apply.id)
+    .execute();
 }
 
 /** The anchor's contract under the anchor's lock, read in the request's transaction. */
@@ -409,7 +430,7 @@ export async function applyQuit(ctx: ServiceContext, userId: string, input: Quit
     const idCard = (input.idCard ?? '').trim();
     if (realName === '') fail('请填写您的真实姓名');
     if (idCard.length !== 18) fail('请填写 18 位身份证号');
-    const identity = verifiedIdentityCheck(ctx, userId, realName, idCard);
+    const identity = await verifiedIdentityCheck(ctx, userId, realName, idCard);
     if (identity === 'unverified') fail('请先完成实名认证');
     if (identity === 'mismatch') fail('认证姓名或身份证号与实名认证信息不一致');
   }

@@ -79,6 +79,15 @@ describe('binding an inviter', () => {
     });
     expect(await centre('10001')).toMatchObject({ inviteUserCount: 1, inviteUserId: '' });
   });
+
+  it('binds to a user of a loop stored before binds were one at a time, instead of hanging', async () => {
+    // 10001 and 10002 invited each other.
+    await service.store.query(
+      `insert into invitations (id, inviter_id, created_at)
+       values ('10001', '10002', 0), ('10002', '10001', 0)`,
+    );
+    expect(await bind('10003', '880001')).toMatchObject({ code: 1 });
+  });
 });
 
 describe('commission', () => {

@@ -30,7 +30,26 @@ export const INVITE_PURSE: WithdrawPurse = {
   minUnitsText: (minUnits) => `最低提现${minUnits / CENTS_PER_YUAN}元`,
 };
 
-const invitationsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.invitations);
+// The invitations live in the database only, one per invitee (its id). Binds take one lock for
+// all: the check that no chain of inviters closes a loop reads rows other binds write.
+const INVITATIONS = socialTables.invitations;
+// The advisory lock class of inviter binds, taken with the second key 0.
+const BIND_LOCK = 0x494e5649;
+const invitationOf = (values: Record<string, unknown>) =>
+  fromColumns(INVITATIONS, values) as InvitationRow;
+
+/** The users this user invited, newest first. */
+async function inviteesOf(ctx: ServiceContext, inviterId: string): Promise<InvitationRow[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(INVITATIONS.table)
+    .selectAll()
+    .where('inviter_id', '=', inviterId)
+    .execute();
+  return rows
+    .map(invitationOf)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id));
+}
 // The rebates live in the database only: one row per order and level (its key), stored before
 // its commission is credited, so a rebate is paid once from wherever its order settles.
 const REBATES = moneyTables.inviteRebates;
@@ -62,8 +81,15 @@ function settingsOf(ctx: ServiceContext): InviteSettingsRow {
   );
 }
 
-const inviterOf = (ctx: ServiceContext, userId: string) =>
-  invitationsOf(ctx).get(userId)?.inviterId;
+async function inviterOf(ctx: ServiceContext, userId: string): Promise<string | undefined> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(INVITATIONS.table)
+    .select('inviter_id')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return found === undefined ? undefined : String(found.inviter_id);
+}
 
 const toCents = (yuan: number) => Math.round(yuan * CENTS_PER_YUAN);
 const toYuan = (cents: number) => cents / CENTS_PER_YUAN;
@@ -72,19 +98,35 @@ const toYuan = (cents: number) => cents / CENTS_PER_YUAN;
  * Binds the user's inviter by show id, once: never oneself, never someone this user invited
  * (directly or further down), and never a second inviter.
  */
-export function bindInviter(ctx: ServiceContext, userId: string, showId: string): InvitationRow {
+export async function bindInviter(
+  ctx: ServiceContext,
+  userId: string,
+  showId: string,
+): Promise<InvitationRow> {
   const code = showId.trim();
   if (code === '') throw new InviteRefusal('请输入邀请码');
-  const invitations = invitationsOf(ctx);
-  if (invitations.get(userId)) throw new InviteRefusal('已绑定邀请人，不能重复绑定');
+  await ctx.store.query('select pg_advisory_xact_lock($1, 0)', [BIND_LOCK]);
+  if ((await inviterOf(ctx, userId)) !== undefined) {
+    throw new InviteRefusal('已绑定邀请人，不能重复绑定');
+  }
   const inviter = ctx.store.users.find((user) => user.showId === code);
   if (!inviter) throw new InviteRefusal('邀请码不存在');
   if (inviter.id === userId) throw new InviteRefusal('不能绑定自己');
-  // Walking up from the inviter must never reach this user: that would close a loop.
-  for (let up: string | undefined = inviter.id; up !== undefined; up = inviterOf(ctx, up)) {
+  // Walking up from the inviter must never reach this user: that would close a loop. A chain
+  // stored with a loop already ends where it comes back.
+  const seen = new Set<string>();
+  for (let up: string | undefined = inviter.id; up !== undefined && !seen.has(up);) {
     if (up === userId) throw new InviteRefusal('不能绑定自己邀请的用户');
+    seen.add(up);
+    up = await inviterOf(ctx, up);
   }
-  return invitations.insert({ id: userId, inviterId: inviter.id, createdAt: ctx.now() });
+  const row: InvitationRow = { id: userId, inviterId: inviter.id, createdAt: ctx.now() };
+  await ctx.store
+    .sql()
+    .insertInto(INVITATIONS.table)
+    .values(toColumns(INVITATIONS, { ...row }))
+    .execute();
+  return row;
 }
 
 /**
@@ -97,12 +139,12 @@ export async function creditInviteRebate(
 ): Promise<void> {
   const settings = settingsOf(ctx);
   const levels: Array<{ level: 1 | 2; rate: number; inviterId: string | undefined }> = [];
-  const first = inviterOf(ctx, order.userId);
+  const first = await inviterOf(ctx, order.userId);
   levels.push({ level: 1, rate: settings.rebateLevel1, inviterId: first });
   levels.push({
     level: 2,
     rate: settings.rebateLevel2,
-    inviterId: first === undefined ? undefined : inviterOf(ctx, first),
+    inviterId: first === undefined ? undefined : await inviterOf(ctx, first),
   });
   for (const { level, rate, inviterId } of levels) {
     if (inviterId === undefined || !(rate > 0)) continue;
@@ -153,9 +195,9 @@ export async function inviteCenterOf(
   withdrawMin: number,
 ) {
   const settings = settingsOf(ctx);
-  const inviterId = inviterOf(ctx, user.id);
+  const inviterId = await inviterOf(ctx, user.id);
   const inviter = inviterId === undefined ? undefined : ctx.store.users.get(inviterId);
-  const invitees = invitationsOf(ctx).filter((row) => row.inviterId === user.id);
+  const invitees = await inviteesOf(ctx, user.id);
   const earned = await rebatesEarnedBy(ctx, user.id);
   const recharged = new Set(earned.filter((row) => row.level === 1).map((row) => row.inviteeId));
   const totalCents = earned.reduce((sum, row) => sum + toCents(row.commission), 0);
@@ -190,21 +232,18 @@ export async function invitedUsersOf(ctx: ServiceContext, userId: string) {
       .filter((row) => row.level === 1)
       .map((row) => row.inviteeId),
   );
-  return invitationsOf(ctx)
-    .filter((row) => row.inviterId === userId)
-    .sort((a, b) => b.createdAt - a.createdAt || b.id.localeCompare(a.id))
-    .map((row) => {
-      const user = ctx.store.users.get(row.id);
-      return {
-        id: row.id,
-        userId: row.id,
-        userName: user?.nickname ?? '',
-        avatar: user?.avatar ?? '',
-        inviteUserId: userId,
-        createTime: timeText(row.createdAt),
-        hasRecharge: recharged.has(row.id) ? 1 : 0,
-      };
-    });
+  return (await inviteesOf(ctx, userId)).map((row) => {
+    const user = ctx.store.users.get(row.id);
+    return {
+      id: row.id,
+      userId: row.id,
+      userName: user?.nickname ?? '',
+      avatar: user?.avatar ?? '',
+      inviteUserId: userId,
+      createTime: timeText(row.createdAt),
+      hasRecharge: recharged.has(row.id) ? 1 : 0,
+    };
+  });
 }
 
 /** The commission rows credited to this user, newest first. */

@@ -4,7 +4,13 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { SEEDED_REAL_NAMES } from '../fixtures/seeded-accounts';
 import type { StoreRow } from '../store/store';
-import { type CertificationRow, type FaceOrderRow, socialTables } from '../store/tables/social';
+import { fromColumns, toColumns } from '../store/tables/define';
+import {
+  type CertificationRow,
+  type FaceOrderRow,
+  type ManualApplicationRow,
+  socialTables,
+} from '../store/tables/social';
 import { textDigest } from './sealed-text';
 import { ID_CARD_PREFIX, readObjectMeta } from './storage';
 
@@ -20,10 +26,64 @@ export const COMPARE_SERVER_DOMAIN = 'WBFaceErrorDomainCompareServer';
 
 const ID_CARD = /^\d{17}[\dXx]$/;
 
-const certifications = (ctx: ServiceContext) => ctx.store.collection(socialTables.certifications);
-const faceOrders = (ctx: ServiceContext) => ctx.store.collection(socialTables.faceOrders);
-export const manualApplications = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.manualApplications);
+// The certifications, face orders and manual applications live in the database only. Every
+// change of one user's verification (a face result, a manual application, its review) runs under
+// a lock of the user's, so no verdict lands on a record another one changed meanwhile.
+const CERTIFICATIONS = socialTables.certifications;
+const FACE_ORDERS = socialTables.faceOrders;
+const MANUAL_APPLICATIONS = socialTables.manualApplications;
+// The advisory lock class of users' verification changes; the second key is the user's.
+const VERIFICATION_LOCK = 0x52454e4d;
+
+const certificationOf = (values: Record<string, unknown>) =>
+  fromColumns(CERTIFICATIONS, values) as CertificationRow;
+const faceOrderRow = (values: Record<string, unknown>) =>
+  fromColumns(FACE_ORDERS, values) as FaceOrderRow;
+const applicationOf = (values: Record<string, unknown>) =>
+  fromColumns(MANUAL_APPLICATIONS, values) as ManualApplicationRow;
+
+async function lockVerification(ctx: ServiceContext, userId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    VERIFICATION_LOCK,
+    userId,
+  ]);
+}
+
+/** The user's certification as committed (a plain read). */
+async function certificationRead(ctx: ServiceContext, userId: string) {
+  const found = await ctx.store
+    .reader()
+    .selectFrom(CERTIFICATIONS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return found && certificationOf(found);
+}
+
+/** The user's certification in the request's transaction, held until its commit. */
+async function certificationHeld(ctx: ServiceContext, userId: string) {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(CERTIFICATIONS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  return found && certificationOf(found);
+}
+
+/** The pending manual applications, oldest first, for the review. */
+export async function pendingManualApplications(ctx: ServiceContext) {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(`${MANUAL_APPLICATIONS.table} as a`)
+    .innerJoin(`${CERTIFICATIONS.table} as c`, 'c.id', 'a.id')
+    .selectAll('a')
+    .where('c.real_name_status', '=', 1)
+    .orderBy('a.position')
+    .execute();
+  return rows.map(applicationOf);
+}
 
 function fail(msg: string): never {
   throw new ApiError(REAL_NAME_FAILED_CODE, msg);
@@ -73,8 +133,8 @@ function maskCard(card: string): string {
 }
 
 /** The user's real-name status as the profile reports it (0 when there is no record). */
-export function realNameStatusOf(ctx: ServiceContext, userId: string): number {
-  return certifications(ctx).get(userId)?.realNameStatus ?? 0;
+export async function realNameStatusOf(ctx: ServiceContext, userId: string): Promise<number> {
+  return (await certificationRead(ctx, userId))?.realNameStatus ?? 0;
 }
 
 /**
@@ -82,13 +142,13 @@ export function realNameStatusOf(ctx: ServiceContext, userId: string): number {
  * only the masked forms, so the check is as far as those go: the name's first character and the
  * number's first three and last four digits.
  */
-export function verifiedIdentityCheck(
+export async function verifiedIdentityCheck(
   ctx: ServiceContext,
   userId: string,
   realName: string,
   cardNum?: string,
-): 'unverified' | 'mismatch' | 'ok' {
-  const row = certifications(ctx).get(userId);
+): Promise<'unverified' | 'mismatch' | 'ok'> {
+  const row = await certificationRead(ctx, userId);
   if (!row || row.realNameStatus !== 2) return 'unverified';
   if (!wholeNameMatches(ctx, userId, realName, row.realNameMask)) return 'mismatch';
   if (
@@ -111,8 +171,8 @@ function checkIdentity({ realName, cardNum }: TypedIdentity): void {
   if (!ID_CARD.test(cardNum)) fail('请输入正确的身份证号');
 }
 
-function refuseWhenSettled(ctx: ServiceContext, userId: string): void {
-  const status = realNameStatusOf(ctx, userId);
+function refuseWhenSettled(row: CertificationRow | undefined): void {
+  const status = row?.realNameStatus ?? 0;
   if (status === 2) fail('您已完成实名认证');
   if (status === 1) fail('实名认证审核中，请耐心等待审核通过');
 }
@@ -142,19 +202,38 @@ export function sameHex(given: string, expected: string): boolean {
   return a.length === b.length && a.length > 0 && timingSafeEqual(a, b);
 }
 
-export function faceOrderOf(ctx: ServiceContext, orderNo: string): FaceOrderRow | undefined {
-  return orderNo === '' ? undefined : faceOrders(ctx).get(orderNo);
+export async function faceOrderOf(
+  ctx: ServiceContext,
+  orderNo: string,
+): Promise<FaceOrderRow | undefined> {
+  if (orderNo === '') return undefined;
+  const found = await ctx.store
+    .reader()
+    .selectFrom(FACE_ORDERS.table)
+    .selectAll()
+    .where('id', '=', orderNo)
+    .executeTakeFirst();
+  return found && faceOrderRow(found);
 }
 
-function save(ctx: ServiceContext, userId: string, row: Omit<CertificationRow, 'id'>): void {
-  const rows = certifications(ctx);
-  if (rows.get(userId)) rows.update(userId, row);
-  else rows.insert({ id: userId, ...row });
+async function save(
+  ctx: ServiceContext,
+  userId: string,
+  row: Omit<CertificationRow, 'id'>,
+): Promise<void> {
+  const values = toColumns(CERTIFICATIONS, { id: userId, ...row });
+  const { id: _id, ...changes } = values;
+  await ctx.store
+    .sql()
+    .insertInto(CERTIFICATIONS.table)
+    .values(values)
+    .onConflict((oc) => oc.column('id').doUpdateSet(changes))
+    .execute();
 }
 
 /** The user's real-name record as the app reads it. */
-export function realNameDetailOf(ctx: ServiceContext, userId: string) {
-  const row = certifications(ctx).get(userId);
+export async function realNameDetailOf(ctx: ServiceContext, userId: string) {
+  const row = await certificationRead(ctx, userId);
   if (!row) return { realNameStatus: 0 };
   return {
     realNameStatus: row.realNameStatus,
@@ -167,9 +246,9 @@ export function realNameDetailOf(ctx: ServiceContext, userId: string) {
 }
 
 /** Issues a face-verification order for the typed identity, signed for the verifier. */
-export function issueFaceOrder(ctx: ServiceContext, userId: string, identity: TypedIdentity) {
+export async function issueFaceOrder(ctx: ServiceContext, userId: string, identity: TypedIdentity) {
   checkIdentity(identity);
-  refuseWhenSettled(ctx, userId);
+  refuseWhenSettled(await certificationRead(ctx, userId));
   const order: FaceOrderRow = {
     id: `FO${ctx.now()}${randomUUID().replaceAll('-', '').slice(0, 8)}`,
     userId,
@@ -179,7 +258,11 @@ export function issueFaceOrder(ctx: ServiceContext, userId: string, identity: Ty
     cardNumMask: maskCard(identity.cardNum),
     used: false,
   };
-  faceOrders(ctx).insert(order);
+  await ctx.store
+    .sql()
+    .insertInto(FACE_ORDERS.table)
+    .values(toColumns(FACE_ORDERS, { ...order }))
+    .execute();
   keepNameDigest(ctx, `face:${order.id}`, nameDigestOf(ctx, identity.realName));
   const { id: orderNo, faceId, nonce } = order;
   return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign: launchSignOf(ctx, order) };
@@ -188,22 +271,38 @@ export function issueFaceOrder(ctx: ServiceContext, userId: string, identity: Ty
 /**
  * Takes the verifier's signed verdict on the user's own order, once: a result of another
  * user's order, a second one for the same order, or one the verifier did not sign changes nothing.
+ * Nor does a verdict on an older order once the user is verified: it would replace the identity.
  */
-export function acceptFaceResult(
+export async function acceptFaceResult(
   ctx: ServiceContext,
   userId: string,
   result: { orderNo: string; passed: boolean; sign: string },
 ) {
   const { orderNo, passed, sign } = result;
-  const order = faceOrderOf(ctx, orderNo);
+  if (orderNo === '') fail(FACE_ORDER_UNKNOWN_MESSAGE);
+  await lockVerification(ctx, userId);
+  const found = await ctx.store
+    .sql()
+    .selectFrom(FACE_ORDERS.table)
+    .selectAll()
+    .where('id', '=', orderNo)
+    .forUpdate()
+    .executeTakeFirst();
+  const order = found && faceOrderRow(found);
   if (!order || order.userId !== userId) fail(FACE_ORDER_UNKNOWN_MESSAGE);
   if (order.used) fail(FACE_ORDER_USED_MESSAGE);
   if (!sameHex(sign, faceResultSignOf(ctx, orderNo, userId, passed))) {
     fail(FACE_RESULT_FORGED_MESSAGE);
   }
-  faceOrders(ctx).update(orderNo, { used: true });
+  if ((await certificationHeld(ctx, userId))?.realNameStatus === 2) fail('您已完成实名认证');
+  await ctx.store
+    .sql()
+    .updateTable(FACE_ORDERS.table)
+    .set({ used: true })
+    .where('id', '=', orderNo)
+    .execute();
   if (!passed) {
-    save(ctx, userId, {
+    await save(ctx, userId, {
       realNameStatus: 3,
       auditReason: FACE_REFUSED_REASON,
       certTime: '',
@@ -214,7 +313,7 @@ export function acceptFaceResult(
     return { status: 3, failReason: FACE_REFUSED_REASON };
   }
   verifyNameDigest(ctx, userId, `face:${orderNo}`);
-  save(ctx, userId, {
+  await save(ctx, userId, {
     realNameStatus: 2,
     auditReason: '',
     certTime: new Date(ctx.now()).toISOString(),
@@ -241,11 +340,14 @@ export async function applyManually(
   photos: { front: string; back: string; hand: string },
 ): Promise<void> {
   checkIdentity(identity);
-  refuseWhenSettled(ctx, userId);
+  refuseWhenSettled(await certificationRead(ctx, userId));
   const { realName, cardNum } = identity;
   const front = await ownPhotoKey(ctx, userId, photos.front);
   const back = await ownPhotoKey(ctx, userId, photos.back);
   const hand = await ownPhotoKey(ctx, userId, photos.hand);
+  // Checked again under the lock: a face result may have verified the user meanwhile.
+  await lockVerification(ctx, userId);
+  refuseWhenSettled(await certificationHeld(ctx, userId));
   const application = {
     front,
     back,
@@ -255,11 +357,15 @@ export async function applyManually(
     appliedAt: ctx.now(),
   };
   keepNameDigest(ctx, `manual:${userId}`, nameDigestOf(ctx, realName));
-  const applications = manualApplications(ctx);
-  if (!applications.update(userId, application)) {
-    applications.insert({ id: userId, ...application });
-  }
-  save(ctx, userId, {
+  const values = toColumns(MANUAL_APPLICATIONS, { id: userId, ...application });
+  const { id: _id, ...changes } = values;
+  await ctx.store
+    .sql()
+    .insertInto(MANUAL_APPLICATIONS.table)
+    .values(values)
+    .onConflict((oc) => oc.column('id').doUpdateSet(changes))
+    .execute();
+  await save(ctx, userId, {
     realNameStatus: 1,
     auditReason: '',
     certTime: '',
@@ -270,16 +376,23 @@ export async function applyManually(
 }
 
 /** The review's verdict on a pending manual application; false when there is none. */
-export function reviewManualApplication(
+export async function reviewManualApplication(
   ctx: ServiceContext,
   userId: string,
   approve: boolean,
   reason: string,
-): boolean {
-  const application = manualApplications(ctx).get(userId);
-  if (!application || realNameStatusOf(ctx, userId) !== 1) return false;
+): Promise<boolean> {
+  await lockVerification(ctx, userId);
+  const found = await ctx.store
+    .sql()
+    .selectFrom(MANUAL_APPLICATIONS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  const application = found && applicationOf(found);
+  if (!application || (await certificationHeld(ctx, userId))?.realNameStatus !== 1) return false;
   if (approve) verifyNameDigest(ctx, userId, `manual:${userId}`);
-  save(ctx, userId, {
+  await save(ctx, userId, {
     realNameStatus: approve ? 2 : 3,
     auditReason: approve ? '' : reason || '审核未通过',
     certTime: approve ? new Date(ctx.now()).toISOString() : '',

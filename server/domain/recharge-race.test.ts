@@ -4,7 +4,6 @@ import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings'
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerWelfareRoutes } from '../routes/welfare';
-import { socialTables } from '../store/tables/social';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
@@ -74,11 +73,10 @@ describe.each(servicePairs({ routes, attach: [], now: () => now }, 'recharge_rac
       );
 
     const invite = () =>
-      pair.first.store.run(async () => {
-        pair.first.store
-          .collection(socialTables.invitations)
-          .insert({ id: BUYER, inviterId: '10001', createdAt: now });
-      });
+      pair.first.store.query(
+        'insert into invitations (id, inviter_id, created_at) values ($1, $2, $3)',
+        [BUYER, '10001', now],
+      );
 
     it.each([
       ['one notice delivered twice', ['same', 'same']],

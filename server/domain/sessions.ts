@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import { afterCommit, type Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
+import { hideEverywhere } from './device-logins';
 
 const versions = (store: Store) => store.collection(socialTables.sessionVersions);
 
@@ -22,22 +23,18 @@ function familyIdsOf(store: Store, userId: string): string[] {
  * them without the new password; a plain sign-out leaves the installations' account lists as they
  * are. What is issued afterwards is valid. Once committed, their IM sessions open now end too.
  */
-export function endSessions(
-  ctx: Pick<ServiceContext, 'store' | 'im'>,
+export async function endSessions(
+  ctx: ServiceContext,
   userId: string,
   { forgetInstallations = true }: { forgetInstallations?: boolean } = {},
-): void {
+): Promise<void> {
   const rows = versions(ctx.store);
-  const places = ctx.store.collection(socialTables.deviceLogins);
-  for (const id of familyIdsOf(ctx.store, userId)) {
+  const family = familyIdsOf(ctx.store, userId);
+  for (const id of family) {
     const version = sessionVersionOf(ctx.store, id) + 1;
     if (rows.get(id)) rows.update(id, { version });
     else rows.insert({ id, version });
-    if (forgetInstallations) {
-      for (const place of places.filter((row) => row.userId === id && row.removed !== true)) {
-        places.update(place.id, { removed: true });
-      }
-    }
     afterCommit(() => ctx.im?.endUserSession(id));
   }
+  if (forgetInstallations) await hideEverywhere(ctx, family);
 }

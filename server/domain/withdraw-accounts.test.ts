@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { stringifyJson } from '../json';
-import { moneyTables } from '../store/tables/money';
+import { toColumns } from '../store/tables/define';
+import { moneyTables, type WithdrawAccountRow } from '../store/tables/money';
 import { openText } from './sealed-text';
 import { sealClearAccountNumbers, withdrawAccountOut } from './withdraw-accounts';
 
@@ -12,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 it('seals an account number kept in clear from before, keeping its mask', async () => {
-  const rows = service.store.collection(moneyTables.withdrawAccounts);
-  rows.insert({
+  const ACCOUNTS = moneyTables.withdrawAccounts;
+  const clear: WithdrawAccountRow = {
     id: '900',
     userId: '10002',
     accountType: 3,
@@ -26,9 +27,15 @@ it('seals an account number kept in clear from before, keeping its mask', async 
     bankOpen: '北京分行',
     lastUsed: false,
     createdAt: 0,
-  });
-  expect(sealClearAccountNumbers(service.ctx)).toBe(1);
-  const row = rows.get('900');
+  };
+  await service.store
+    .sql()
+    .insertInto(ACCOUNTS.table)
+    .values(toColumns(ACCOUNTS, { ...clear }))
+    .execute();
+  expect(await sealClearAccountNumbers(service.ctx)).toBe(1);
+  const stored = (await service.store.storedRows(ACCOUNTS.collection)).find((r) => r.id === '900');
+  const row = stored?.data as WithdrawAccountRow | undefined;
   expect(row?.accountNo).toBeUndefined();
   expect(openText(service.ctx.dataKey, row?.accountNoSealed ?? '')).toBe('6222020200112233445');
   expect(row && withdrawAccountOut(row).accountNoMask).toBe('6222****3445');

@@ -1,4 +1,8 @@
+import { sql } from 'kysely';
+
 import type { ServiceContext } from '../context';
+import type { Store } from '../store/store';
+import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   moneyTables,
   type WithdrawAccountRow,
@@ -10,8 +14,14 @@ import { WithdrawRefusal } from './withdraw-refusal';
 /** Enough for every card and wallet a user may hold; more is a script, not a person. */
 export const MAX_WITHDRAW_ACCOUNTS = 10;
 
-export const withdrawAccountsOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.withdrawAccounts);
+// The accounts live in the database only; a user's bindings run under a lock of the user's, so
+// the same number is bound once and the limit holds for binds racing on any service.
+const ACCOUNTS = moneyTables.withdrawAccounts;
+// The advisory lock class of users' withdrawal account bindings; the second key is the user's.
+const BIND_LOCK = 0x57414343;
+
+const accountOf = (values: Record<string, unknown>) =>
+  fromColumns(ACCOUNTS, values) as WithdrawAccountRow;
 
 /**
  * An account number as it may be shown: stars for all but the last four digits (the last two of
@@ -52,9 +62,18 @@ export function withdrawAccountOut(row: WithdrawAccountRow) {
 }
 
 /** The user's accounts, the first bound first. */
-export function withdrawAccountsOfUser(ctx: ServiceContext, userId: string): WithdrawAccountRow[] {
-  return withdrawAccountsOf(ctx)
-    .filter((row) => row.userId === userId)
+export async function withdrawAccountsOfUser(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<WithdrawAccountRow[]> {
+  const rows = await ctx.store
+    .reader()
+    .selectFrom(ACCOUNTS.table)
+    .selectAll()
+    .where('user_id', '=', userId)
+    .execute();
+  return rows
+    .map(accountOf)
     .sort((a, b) => a.createdAt - b.createdAt || Number(a.id) - Number(b.id));
 }
 
@@ -136,17 +155,23 @@ export async function bindWithdrawAccount(
         invalid: '请输入正确的开户行名称',
       })
     : '';
-  // Taken before the checks, so no other binding commits between them and the insert.
-  const id = await withdrawAccountsOf(ctx).newId();
-  const mine = withdrawAccountsOfUser(ctx, userId);
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [BIND_LOCK, userId]);
+  const id = await ctx.store.newId(ACCOUNTS);
+  const mine = (
+    await ctx.store
+      .sql()
+      .selectFrom(ACCOUNTS.table)
+      .selectAll()
+      .where('user_id', '=', userId)
+      .execute()
+  ).map(accountOf);
   if (mine.some((row) => row.accountType === Number(type) && sameNumber(ctx, row, accountNo))) {
     throw new WithdrawRefusal('该账户已绑定');
   }
   if (mine.length >= MAX_WITHDRAW_ACCOUNTS) {
     throw new WithdrawRefusal(`最多绑定 ${MAX_WITHDRAW_ACCOUNTS} 个提现账户`);
   }
-  const rows = withdrawAccountsOf(ctx);
-  const row = rows.insert({
+  const row: WithdrawAccountRow = {
     id,
     userId,
     accountType: Number(type) as WithdrawAccountType,
@@ -158,7 +183,12 @@ export async function bindWithdrawAccount(
     bankOpen,
     lastUsed: false,
     createdAt: ctx.now(),
-  });
+  };
+  await ctx.store
+    .sql()
+    .insertInto(ACCOUNTS.table)
+    .values(toColumns(ACCOUNTS, { ...row }))
+    .execute();
   return row.id;
 }
 
@@ -166,42 +196,80 @@ export async function bindWithdrawAccount(
  * Seals the numbers of accounts bound before numbers were sealed, so none stays in clear at rest;
  * run at start, before the first request.
  */
-export function sealClearAccountNumbers(ctx: Pick<ServiceContext, 'store' | 'dataKey'>): number {
-  const rows = ctx.store.collection(moneyTables.withdrawAccounts);
-  const clear = rows.filter((row) => row.accountNo !== undefined);
-  for (const row of clear) {
-    const accountNo = (row.accountNo ?? '').trim();
-    rows.update(row.id, {
-      accountNoSealed: sealText(ctx.dataKey, accountNo),
-      accountNoMask: maskAccountNo(accountNo),
-      accountNoDigest: textDigest(ctx.dataKey, 'withdraw-account-no', accountNo),
-      accountNo: undefined,
-    });
-  }
-  return clear.length;
+export async function sealClearAccountNumbers(
+  ctx: Pick<ServiceContext, 'store' | 'dataKey'>,
+): Promise<number> {
+  const store: Store = ctx.store;
+  return store.run(async () => {
+    const clear = (
+      await store
+        .sql()
+        .selectFrom(ACCOUNTS.table)
+        .selectAll()
+        .where('account_no', 'is not', null)
+        .forUpdate()
+        .execute()
+    ).map(accountOf);
+    for (const row of clear) {
+      const accountNo = (row.accountNo ?? '').trim();
+      await store
+        .sql()
+        .updateTable(ACCOUNTS.table)
+        .set(
+          patchColumns(ACCOUNTS, {
+            accountNoSealed: sealText(ctx.dataKey, accountNo),
+            accountNoMask: maskAccountNo(accountNo),
+            accountNoDigest: textDigest(ctx.dataKey, 'withdraw-account-no', accountNo),
+            accountNo: undefined,
+          }),
+        )
+        .where('id', '=', row.id)
+        .execute();
+    }
+    return clear.length;
+  });
 }
 
 /** The user's own account, or a refusal that does not tell whether another user's exists. */
-export function ownWithdrawAccount(
+export async function ownWithdrawAccount(
   ctx: ServiceContext,
   userId: string,
   accountId: string,
-): WithdrawAccountRow {
-  const row = withdrawAccountsOf(ctx).get(accountId.trim());
-  if (!row || row.userId !== userId) throw new WithdrawRefusal('提现账户不存在');
-  return row;
+): Promise<WithdrawAccountRow> {
+  // Held until the commit: an unbind racing a withdrawal to it waits, or finds it gone.
+  const found = await ctx.store
+    .sql()
+    .selectFrom(ACCOUNTS.table)
+    .selectAll()
+    .where('id', '=', accountId.trim())
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  if (!found) throw new WithdrawRefusal('提现账户不存在');
+  return accountOf(found);
 }
 
-export function unbindWithdrawAccount(ctx: ServiceContext, userId: string, accountId: string) {
-  const row = ownWithdrawAccount(ctx, userId, accountId);
-  withdrawAccountsOf(ctx).remove(row.id);
+export async function unbindWithdrawAccount(
+  ctx: ServiceContext,
+  userId: string,
+  accountId: string,
+): Promise<void> {
+  const row = await ownWithdrawAccount(ctx, userId, accountId);
+  await ctx.store.sql().deleteFrom(ACCOUNTS.table).where('id', '=', row.id).execute();
 }
 
 /** The account a withdrawal went to becomes the one the withdrawal page picks first. */
-export function markWithdrawAccountUsed(ctx: ServiceContext, userId: string, accountId: string) {
-  const rows = withdrawAccountsOf(ctx);
-  for (const row of withdrawAccountsOfUser(ctx, userId)) {
-    const used = row.id === accountId;
-    if (row.lastUsed !== used) rows.update(row.id, { lastUsed: used });
-  }
+export async function markWithdrawAccountUsed(
+  ctx: ServiceContext,
+  userId: string,
+  accountId: string,
+): Promise<void> {
+  const used = sql<boolean>`(id = ${accountId})`;
+  await ctx.store
+    .sql()
+    .updateTable(ACCOUNTS.table)
+    .set({ last_used: used })
+    .where('user_id', '=', userId)
+    .where(sql<boolean>`last_used <> ${used}`)
+    .execute();
 }

@@ -6,7 +6,6 @@ import { moneyTables } from '../store/tables/money';
 import { requestService } from '../testing/service-test-kit';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
-import { withdrawAccountsOf } from './withdraw-accounts';
 import { reviewWithdrawal } from './withdrawals';
 
 // 10001 (verified, 128000 coins) gives gifts to the anchor 10003, who withdraws the diamonds.
@@ -115,7 +114,8 @@ describe('withdrawal accounts', () => {
     const row = { data: JSON.stringify(stored?.data) };
     expect(row.data).toContain('6222****3445');
     expect(row.data).not.toContain('6222020200112233445');
-    const sealed = withdrawAccountsOf(service.ctx).get(id)?.accountNoSealed ?? '';
+    const sealed =
+      (stored?.data as { accountNoSealed?: string } | undefined)?.accountNoSealed ?? '';
     expect(openText(service.ctx.dataKey, sealed)).toBe('6222020200112233445');
     expect(openText(Buffer.alloc(32, 7), sealed)).toBeUndefined();
     const again = await call('POST', 'user/withdrawAccount/bind', {

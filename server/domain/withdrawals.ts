@@ -191,7 +191,7 @@ export async function applyForWithdrawal(
     return earlier;
   }
   const settings = settingsFor(ctx, purse);
-  const account = ownWithdrawAccount(ctx, userId, application.accountId);
+  const account = await ownWithdrawAccount(ctx, userId, application.accountId);
   if (await applicationsOf(ctx, userId, purse).where(OPEN).executeTakeFirst()) {
     throw new WithdrawRefusal('您有一笔提现正在处理中，请等待审核完成后再申请');
   }
@@ -241,7 +241,7 @@ export async function applyForWithdrawal(
     .insertInto(WITHDRAWALS.table)
     .values(toColumns(WITHDRAWALS, { ...row }))
     .execute();
-  markWithdrawAccountUsed(ctx, userId, account.id);
+  await markWithdrawAccountUsed(ctx, userId, account.id);
   return row;
 }
 

@@ -89,10 +89,10 @@ function categoryList(req: ApiRequest) {
   return academyCategories(req.ctx);
 }
 
-function courseList(req: ApiRequest<FieldValues<typeof COURSES_FIELDS>>) {
+async function courseList(req: ApiRequest<FieldValues<typeof COURSES_FIELDS>>) {
   const { categoryId } = req.fields;
   return paged(
-    academyCourses(req.ctx, req.userId, categoryId === '' ? undefined : categoryId),
+    await academyCourses(req.ctx, req.userId, categoryId === '' ? undefined : categoryId),
     req,
   );
 }
@@ -111,8 +111,13 @@ function chapterDetail(req: ApiRequest<FieldValues<typeof CHAPTER_FIELDS>>) {
   );
 }
 
-function finishChapter(req: ApiRequest<FieldValues<typeof FINISH_FIELDS>>) {
-  finishAcademyChapter(req.ctx, req.userId as string, req.fields.articleId, req.fields.chapterId);
+async function finishChapter(req: ApiRequest<FieldValues<typeof FINISH_FIELDS>>) {
+  await finishAcademyChapter(
+    req.ctx,
+    req.userId as string,
+    req.fields.articleId,
+    req.fields.chapterId,
+  );
   return null;
 }
 

@@ -190,9 +190,12 @@ describe('the payment password', () => {
     await check(token, 'changePayPwd', await sentCode(token, 'changePayPwd'));
     const done = await call('POST', 'user/userWithdraw/changePayPassword', { form, token });
     expect(done.code).toBe(1);
-    const stored = service.store.collection(socialTables.payPasswords);
-    expect(stored.get('10002')?.passwordHash).toMatch(/^scrypt\$/);
-    expect(JSON.stringify(stored.all())).not.toContain('246810');
+    const stored = await service.store.storedRows(socialTables.payPasswords.collection);
+    const hashOf = (id: string) =>
+      (stored.find((row) => row.id === id)?.data as { passwordHash?: string } | undefined)
+        ?.passwordHash;
+    expect(hashOf('10002')).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(stored)).not.toContain('246810');
   });
 });
 

@@ -1,16 +1,16 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { admitSignIn } from '../domain/account-security';
-import { realNameStatusOf } from '../domain/real-name';
-import type { UserRow } from '../store/store';
-import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import {
   accountsOnInstallation,
   hideFromInstallation,
   installationOf,
   rememberSwitch,
   type SignInDevice,
-} from './device-logins';
+} from '../domain/device-logins';
+import { realNameStatusOf } from '../domain/real-name';
+import type { UserRow } from '../store/store';
+import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import { userVoOf } from './session';
 
 export const ACCOUNT_FAILED_CODE = 500;
@@ -51,10 +51,10 @@ function caller(req: ApiRequest): UserRow {
  * The installation the caller proves with its device credential, with the accounts listed
  * there; undefined when the credential is unknown or the caller never signed in with it.
  */
-function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
-  const installation = installationOf(req.ctx, req.fields.deviceCredential);
+async function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
+  const installation = await installationOf(req.ctx, req.fields.deviceCredential);
   if (installation === undefined) return undefined;
-  const rows = accountsOnInstallation(req.ctx, installation);
+  const rows = await accountsOnInstallation(req.ctx, installation);
   const mine = mainIdOf(me);
   const listed = (id: string) => {
     const account = accountOf(req, id);
@@ -95,7 +95,7 @@ async function cardOf(req: ApiRequest, account: UserRow, lastLogin: number | nul
 
 async function deviceAccountList(req: ApiRequest<SignInDevice>) {
   const me = caller(req);
-  const rows = provenInstallation(req, me)?.rows ?? [];
+  const rows = (await provenInstallation(req, me))?.rows ?? [];
   const logins = new Map(rows.map((r) => [r.userId, r]));
   const families = [];
   for (const mainId of familyIdsOf(req, me, rows)) {
@@ -115,24 +115,28 @@ async function deviceAccountList(req: ApiRequest<SignInDevice>) {
  * main account and its sub-accounts) and for the families that signed in on the installation
  * the caller proves with its device credential; a device id alone opens nothing.
  */
-function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
+async function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
   const me = caller(req);
   const targetId = req.fields.targetUserId ?? '';
   const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
-  const proven = provenInstallation(req, me);
+  const proven = await provenInstallation(req, me);
   const sameFamily = mainIdOf(target) === mainIdOf(me);
   if (!sameFamily && !(proven && familyIdsOf(req, me, proven.rows).includes(mainIdOf(target)))) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
   admitSignIn(req.ctx, target.id);
-  if (proven) rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
-  return { token: req.ctx.tokens.issue(target.id), userVo: userVoOf(req.ctx, target) };
+  if (proven) await rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
+  return { token: req.ctx.tokens.issue(target.id), userVo: await userVoOf(req.ctx, target) };
 }
 
 /** Why the caller may not create a sub-account now, or undefined when it may. */
-function cannotCreateReason(req: ApiRequest, me: UserRow, created: number): string | undefined {
+async function cannotCreateReason(
+  req: ApiRequest,
+  me: UserRow,
+  created: number,
+): Promise<string | undefined> {
   if ((me.mainUserId ?? '') !== '') return SUB_ACCOUNT_OF_SUB_MESSAGE;
-  if (realNameStatusOf(req.ctx, me.id) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
+  if ((await realNameStatusOf(req.ctx, me.id)) !== 2) return SUB_ACCOUNT_REAL_NAME_MESSAGE;
   if (created >= SUB_ACCOUNT_MAX) return SUB_ACCOUNT_QUOTA_MESSAGE;
   return undefined;
 }
@@ -141,10 +145,10 @@ const subAccountCountOf = (req: ApiRequest, me: UserRow) =>
   familyOf(req, mainIdOf(me)).filter((row) => row.id !== mainIdOf(me)).length;
 
 /** Who a sub-account would be created for, the quota and whether creating one is allowed now. */
-function subAccountCreateInfo(req: ApiRequest) {
+async function subAccountCreateInfo(req: ApiRequest) {
   const me = caller(req);
   const createdNum = subAccountCountOf(req, me);
-  const cannotReason = cannotCreateReason(req, me, createdNum);
+  const cannotReason = await cannotCreateReason(req, me, createdNum);
   return {
     userId: me.id,
     nickname: me.nickname,
@@ -165,7 +169,7 @@ async function subAccountCreate(req: ApiRequest) {
   // one, so the count below holds until the insert.
   const id = await req.ctx.store.newId(socialTables.users);
   const me = caller(req);
-  const reason = cannotCreateReason(req, me, subAccountCountOf(req, me));
+  const reason = await cannotCreateReason(req, me, subAccountCountOf(req, me));
   if (reason !== undefined) fail(reason);
   const users = req.ctx.store.users;
   const count = familyOf(req, me.id).length;
@@ -185,14 +189,15 @@ async function subAccountCreate(req: ApiRequest) {
 }
 
 /** Takes another family off the caller's installation; the account itself stays. */
-function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
+async function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
   const me = caller(req);
   const memberId = req.fields.memberUserId ?? '';
   const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
-  const proven = provenInstallation(req, me) ?? fail(SWITCH_REFUSED_MESSAGE);
-  for (const account of familyOf(req, mainIdOf(member)))
-    hideFromInstallation(req.ctx, proven.installation, account.id);
+  const proven = (await provenInstallation(req, me)) ?? fail(SWITCH_REFUSED_MESSAGE);
+  for (const account of familyOf(req, mainIdOf(member))) {
+    await hideFromInstallation(req.ctx, proven.installation, account.id);
+  }
   return null;
 }
 

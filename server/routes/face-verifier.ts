@@ -30,8 +30,8 @@ interface Launch {
 }
 
 /** The order a launch names, when the service issued it with that launch's signature and it is open. */
-function openOrder(ctx: ServiceContext, launch: Launch): FaceOrderRow | undefined {
-  const order = faceOrderOf(ctx, launch.orderNo);
+async function openOrder(ctx: ServiceContext, launch: Launch): Promise<FaceOrderRow | undefined> {
+  const order = await faceOrderOf(ctx, launch.orderNo);
   if (!order || order.used) return undefined;
   if (order.faceId !== launch.faceId || order.nonce !== launch.nonce) return undefined;
   if (order.userId !== launch.userId) return undefined;
@@ -112,10 +112,10 @@ function launchOf(given: Partial<Record<keyof Launch, string | undefined>>): Lau
   };
 }
 
-function showPage(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
+async function showPage(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   if (!ctx.development) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   const input = rawFieldsOf(LAUNCH_FIELDS, request);
-  const order = input.ok ? openOrder(ctx, launchOf(input.fields)) : undefined;
+  const order = input.ok ? await openOrder(ctx, launchOf(input.fields)) : undefined;
   if (!order) {
     return reply.code(404).type('text/plain; charset=utf-8').send(FACE_ORDER_UNKNOWN_MESSAGE);
   }
@@ -130,9 +130,9 @@ function showPage(request: FastifyRequest, reply: FastifyReply, ctx: ServiceCont
  * The verdict the tapped button gives, signed with the verifier's key: "通过" always passes,
  * "不通过" always fails, so a test knows the answer before it taps.
  */
-function answer(req: ApiRequest<FieldValues<typeof ANSWER_FIELDS>>) {
+async function answer(req: ApiRequest<FieldValues<typeof ANSWER_FIELDS>>) {
   if (!req.ctx.development) throw new ApiError(404, 'Not Found');
-  const order = openOrder(req.ctx, launchOf(req.fields));
+  const order = await openOrder(req.ctx, launchOf(req.fields));
   if (!order) throw new ApiError(REAL_NAME_FAILED_CODE, FACE_ORDER_UNKNOWN_MESSAGE);
   const passed = req.fields.passed === '1';
   return {

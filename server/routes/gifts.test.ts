@@ -151,7 +151,7 @@ it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: st
   ],
   [
     'a sender without real name',
-    () => service.store.collection(socialTables.certifications).remove('10002'),
+    () => service.store.query('delete from certifications where id = $1', ['10002']),
     {},
     { code: REAL_NAME_REQUIRED_CODE },
   ],

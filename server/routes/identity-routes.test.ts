@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
@@ -20,7 +19,7 @@ async function call(method: 'GET' | 'POST', path: string, userId: string, query 
 }
 
 const unverify = (userId: string) =>
-  service.store.collection(socialTables.certifications).remove(userId);
+  service.store.query('delete from certifications where id = $1', [userId]);
 
 describe('sub-account creation info', () => {
   it('counts the quota down to a refusal once the main account has all it may have', async () => {
@@ -51,7 +50,7 @@ describe('sub-account creation info', () => {
     ['an unverified main account', '10003', '请先完成实名认证'],
     ['a sub-account', '10101', '分身账号不能再创建分身'],
   ])('tells %s why it may not create one, and refuses the creation', async (_, userId, reason) => {
-    unverify('10003');
+    await unverify('10003');
     expect((await call('GET', 'user/subAccountCreateInfo', userId)).data).toMatchObject({
       canCreate: false,
       cannotReason: reason,

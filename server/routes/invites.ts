@@ -102,8 +102,8 @@ export function registerInviteRoutes(api: ApiRoutes): void {
   api.post(
     'user/userInvite/saveData',
     (req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) =>
-      refusing(() => {
-        bindInviter(req.ctx, req.userId as string, req.fields.showId);
+      refusing(async () => {
+        await bindInviter(req.ctx, req.userId as string, req.fields.showId);
         return null;
       }),
     { fields: SAVE_FIELDS },

@@ -1,10 +1,19 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
 import { fields, PAGING_FIELDS } from '../api/schema';
-import { socialTables } from '../store/tables/social';
+import { fromColumns } from '../store/tables/define';
+import { type QualificationRow, socialTables } from '../store/tables/social';
 
-function qualificationList(req: ApiRequest) {
-  const rows = req.ctx.store.collection(socialTables.qualifications).all();
+const QUALIFICATIONS = socialTables.qualifications;
+
+async function qualificationList(req: ApiRequest) {
+  const found = await req.ctx.store
+    .reader()
+    .selectFrom(QUALIFICATIONS.table)
+    .selectAll()
+    .orderBy('position')
+    .execute();
+  const rows = found.map((values) => fromColumns(QUALIFICATIONS, values) as QualificationRow);
   const page = paged(rows, req);
   return { rows: page.rows, total: page.total };
 }

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
-import { manualApplications, realNameStatusOf, reviewManualApplication } from '../domain/real-name';
+import { pendingManualApplications, reviewManualApplication } from '../domain/real-name';
 import { ID_CARD_PREFIX, readObjectBytes, readObjectMeta } from '../domain/storage';
 
 const PHOTO_QUERY = z.object({ key: z.string() });
@@ -25,9 +25,7 @@ export function registerRealNameReviewDevTool(
 ): void {
   app.get('/dev/real-name-review', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
-    const pending = manualApplications(ctx)
-      .all()
-      .filter((row) => realNameStatusOf(ctx, row.id) === 1);
+    const pending = await pendingManualApplications(ctx);
     return {
       applications: pending.map(({ id, front, back, hand, realNameMask, cardNumMask }) => ({
         userId: id,
@@ -54,7 +52,10 @@ export function registerRealNameReviewDevTool(
     const body = devBodyOf(REVIEW_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId, approve, reason } = body;
-    if (!reviewManualApplication(ctx, userId, approve, reason)) {
+    const reviewed = await ctx.store.run(() =>
+      reviewManualApplication(ctx, userId, approve, reason),
+    );
+    if (!reviewed) {
       return reply.code(404).send('no pending application');
     }
     return { reviewed: true };

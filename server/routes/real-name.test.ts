@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { verifiedIdentityCheck } from '../domain/real-name';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
@@ -24,8 +23,8 @@ const identity = { realName: '李小龙', cardNum: '110101199001011234', MetaInf
 
 describe('face verification orders', () => {
   // The seed verifies 10002; these cases need a second user without a real name beside 10003.
-  beforeEach(() => {
-    service.store.collection(socialTables.certifications).remove('10002');
+  beforeEach(async () => {
+    await service.store.query('delete from certifications where id = $1', ['10002']);
   });
   type Launch = Record<string, string>;
   const launchOf = async (userId = '10002'): Promise<Launch> => {
@@ -57,7 +56,7 @@ describe('face verification orders', () => {
       realNameMask: '李**',
       cardNumMask: '110****1234',
     });
-    expect(JSON.stringify(service.store.collection(socialTables.faceOrders).all())).not.toContain(
+    expect(JSON.stringify(await service.store.storedRows('faceOrders'))).not.toContain(
       identity.cardNum,
     );
   });
@@ -65,8 +64,8 @@ describe('face verification orders', () => {
   it('holds a later check to the whole verified name, keeping it only as a keyed digest', async () => {
     const verdict = await verdictOf(await launchOf(), true);
     await resultOf('10002', verdict.orderNo, true, verdict.sign);
-    expect(verifiedIdentityCheck(service.ctx, '10002', '李小龙')).toBe('ok');
-    expect(verifiedIdentityCheck(service.ctx, '10002', '李小虎')).toBe('mismatch');
+    expect(await verifiedIdentityCheck(service.ctx, '10002', '李小龙')).toBe('ok');
+    expect(await verifiedIdentityCheck(service.ctx, '10002', '李小虎')).toBe('mismatch');
     await service.store.flush();
     expect(JSON.stringify(await service.store.storedRows())).not.toContain('李小龙');
   });

@@ -8,7 +8,7 @@ import {
 } from '../domain/real-name';
 
 // The app's tests reach these through the routes they call.
-export { manualApplications, reviewManualApplication } from '../domain/real-name';
+export { pendingManualApplications, reviewManualApplication } from '../domain/real-name';
 
 const IDENTITY = {
   realName: field.optionalTrimmed({ max: 64 }),

@@ -5,7 +5,6 @@ import { AVATAR_FRAME_TYPE } from '../domain/dress';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
 
@@ -58,10 +57,14 @@ describe('password login', () => {
     ['never verified', '13800000003', 0],
   ])('says in the login reply whether a %s user has a real name', async (kind, mobile, flag) => {
     // The seed verifies everyone but 10003; a refused review is set up here and undone after.
-    const certifications = service.store.collection(socialTables.certifications);
+    const statusOf10004 = (status: number) =>
+      service.store.query('update certifications set real_name_status = $1 where id = $2', [
+        status,
+        '10004',
+      ]);
     if (kind === 'refused') {
-      certifications.update('10004', { realNameStatus: 3 } as never);
-      onTestFinished(() => void certifications.update('10004', { realNameStatus: 2 } as never));
+      await statusOf10004(3);
+      onTestFinished(() => statusOf10004(2).then(() => {}));
     }
     const answer = await post('user/login', {
       mobile,

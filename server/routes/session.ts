@@ -16,6 +16,12 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
+import {
+  everSignedInThere,
+  installationOf,
+  rememberLoginOf,
+  type SignInDevice,
+} from '../domain/device-logins';
 import { settleWornNoble, type WornNobleRead } from '../domain/nobles';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
@@ -24,12 +30,6 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOut } from '../store/user-nobles';
-import {
-  everSignedInThere,
-  installationOf,
-  rememberLoginOf,
-  type SignInDevice,
-} from './device-logins';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -99,12 +99,12 @@ export function renewedCredentials(ctx: ServiceContext, userId: string) {
 }
 
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
-export function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
+export async function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
   admitSignIn(req.ctx, user.id);
-  const deviceCredential = rememberLoginOf(req.ctx, req.fields, user.id);
+  const deviceCredential = await rememberLoginOf(req.ctx, req.fields, user.id);
   return {
     token: req.ctx.tokens.issue(user.id),
-    userVo: userVoOf(req.ctx, user),
+    userVo: await userVoOf(req.ctx, user),
     deviceCredential,
   };
 }
@@ -118,19 +118,23 @@ const refuseThrottled = (): never => {
  * out since or not) is kept apart, so strangers' guesses at the number never hold its owner back
  * there; anyone else waits by number and by client address. It only counts apart: it opens nothing.
  */
-function passwordKeysOf(
+async function passwordKeysOf(
   req: ApiRequest<SignInDevice>,
   mobile: string,
   user: UserRow | undefined,
-): ThrottleKey[] {
-  const installation = installationOf(req.ctx, req.fields.deviceCredential);
-  if (user && installation !== undefined && everSignedInThere(req.ctx, installation, user.id)) {
+): Promise<ThrottleKey[]> {
+  const installation = await installationOf(req.ctx, req.fields.deviceCredential);
+  if (
+    user &&
+    installation !== undefined &&
+    (await everSignedInThere(req.ctx, installation, user.id))
+  ) {
     return [{ installation, phone: mobile }];
   }
   return [{ phone: mobile }, { client: req.clientAddress }];
 }
 
-export function userVoOf(ctx: ServiceContext, user: UserRow) {
+export async function userVoOf(ctx: ServiceContext, user: UserRow) {
   return {
     id: user.id,
     mobile: user.phone,
@@ -141,7 +145,7 @@ export function userVoOf(ctx: ServiceContext, user: UserRow) {
     userSig: userSigOf(ctx, user.id),
     inviteCode: user.inviteCode,
     // The app gates gifts on it before its profile reloads: a verified user must not look unverified.
-    isCertification: realNameStatusOf(ctx, user.id) === 2 ? 1 : 0,
+    isCertification: (await realNameStatusOf(ctx, user.id)) === 2 ? 1 : 0,
     isRegister: 1,
     userType: 1,
   };
@@ -155,7 +159,7 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
   const mobile = req.fields.mobile ?? '';
   const password = req.fields.password ?? '';
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
-  const keys = passwordKeysOf(req, mobile, user);
+  const keys = await passwordKeysOf(req, mobile, user);
   if (!(await req.ctx.loginThrottle.attempt(keys))) refuseThrottled();
   const credential = user && credentials(req.ctx).get(user.id);
   const matches =
@@ -243,7 +247,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   const store = credentials(req.ctx);
   if (store.get(id)) store.update(id, { passwordHash });
   else store.insert({ id, passwordHash });
-  endSessions(req.ctx, id);
+  await endSessions(req.ctx, id);
   return null;
 }
 
@@ -346,7 +350,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   const user = currentUser(req);
-  const bound = boundPlatformsOf(req.ctx, user.id);
+  const bound = await boundPlatformsOf(req.ctx, user.id);
   const { frame, bePraisedNum, wornNoble, ...figures } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,
@@ -367,7 +371,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // profile.
     ...figures,
     bePraisedNum,
-    realNameStatus: realNameStatusOf(req.ctx, user.id),
+    realNameStatus: await realNameStatusOf(req.ctx, user.id),
     ...frame,
     // Only a user holding a noble has one in the answer.
     ...(await nobleFieldOf(req.ctx, user.id, wornNoble)),
@@ -438,8 +442,10 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   // Ends every token and IM signature of the account, this one included; a guest has none to end.
   api.post(
     'user/logout',
-    (req) => {
-      if (!req.guest) endSessions(req.ctx, req.userId as string, { forgetInstallations: false });
+    async (req) => {
+      if (!req.guest) {
+        await endSessions(req.ctx, req.userId as string, { forgetInstallations: false });
+      }
       return null;
     },
     { auth: 'guest', fields: fields({ client: DEVICE.client }) },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
-import { socialTables } from '../store/tables/social';
+import { bindPlatform, boundElsewhere, boundUserIdOf } from '../domain/account-security';
 import {
   checkCaptcha,
   credentials,
@@ -22,12 +22,6 @@ export const UNION_ID_MISSING_MESSAGE = '三方授权信息缺失，请重新授
 export const PHONE_BOUND_ELSEWHERE_MESSAGE = '该手机号已绑定其他账号';
 const PLATFORMS = ['0', '1', '3'] as const;
 
-function bindings(req: ApiRequest) {
-  return req.ctx.store.collection(socialTables.thirdPartyBindings);
-}
-
-const bindingId = (platform: string, unionId: string) => `${platform}:${unionId}`;
-
 function platformOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
   return req.fields.platform ?? '1';
 }
@@ -39,9 +33,9 @@ function unionIdOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
 }
 
 /** Signs in a bound account; an unbound one is answered with the code that opens binding. */
-function thirdPartyLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
-  const binding = bindings(req).get(bindingId(platformOf(req), unionIdOf(req)));
-  const user = binding && req.ctx.store.users.get(binding.userId);
+async function thirdPartyLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
+  const boundId = await boundUserIdOf(req.ctx, platformOf(req), unionIdOf(req));
+  const user = boundId === undefined ? undefined : req.ctx.store.users.get(boundId);
   if (!user) throw new ApiError(THIRD_PARTY_UNBOUND_CODE, THIRD_PARTY_UNBOUND_MESSAGE);
   return signedIn(req, user);
 }
@@ -61,10 +55,9 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const existing = req.ctx.store.users.find((row) => row.phone === mobile);
-  const taken =
-    existing &&
-    bindings(req).find((row) => row.platform === platform && row.userId === existing.id);
-  if (taken && taken.unionId !== unionId) fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
+  if (existing && (await boundElsewhere(req.ctx, existing.id, platform, unionId))) {
+    fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
+  }
   await checkCaptcha(
     req.ctx,
     { mobile, event: 'bindThird', captcha: req.fields.captcha },
@@ -73,9 +66,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
   const passwordHash = existing ? undefined : await hashPassword(password);
   const user = existing ?? (await insertNewUser(req.ctx, mobile, req.fields.invitationCode));
   if (passwordHash !== undefined) credentials(req.ctx).insert({ id: user.id, passwordHash });
-  const id = bindingId(platform, unionId);
-  if (bindings(req).get(id)) bindings(req).update(id, { userId: user.id });
-  else bindings(req).insert({ id, platform, unionId, userId: user.id });
+  await bindPlatform(req.ctx, user.id, platform, unionId);
   return signedIn(req, user);
 }
 

@@ -102,7 +102,8 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   api.post('user/userWithdraw/withdrawList', withdrawList, { fields: RANGE_FIELDS });
   api.get(
     'user/withdrawAccount/list',
-    (req) => withdrawAccountsOfUser(req.ctx, req.userId as string).map(withdrawAccountOut),
+    async (req) =>
+      (await withdrawAccountsOfUser(req.ctx, req.userId as string)).map(withdrawAccountOut),
     { fields: NO_FIELDS },
   );
   api.post(
@@ -120,8 +121,8 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   api.post(
     'user/withdrawAccount/unbind',
     (req: ApiRequest<FieldValues<typeof UNBIND_FIELDS>>) =>
-      refusing(() => {
-        unbindWithdrawAccount(req.ctx, req.userId as string, req.fields.accountId);
+      refusing(async () => {
+        await unbindWithdrawAccount(req.ctx, req.userId as string, req.fields.accountId);
         return null;
       }),
     { fields: UNBIND_FIELDS },

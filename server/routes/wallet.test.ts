@@ -6,7 +6,6 @@ import { chargeOf, payOrFail } from '../domain/coins';
 import { forgedNoticeCountOn } from '../domain/recharges';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { paymentEventsOf, registerWalletRoutes } from './wallet';
@@ -251,9 +250,10 @@ describe('recharge through the development provider', () => {
   it("takes back the order's bonus and the inviter's commission", async () => {
     // In the flash offer's hours tier "1" brings its coins once more; 10001 invited 10003.
     now = new Date(2027, 2, 15, 21, 0, 0).getTime();
-    service.store
-      .collection(socialTables.invitations)
-      .insert({ id: '10003', inviterId: '10001', createdAt: now });
+    await service.store.query(
+      'insert into invitations (id, inviter_id, created_at) values ($1, $2, $3)',
+      ['10003', '10001', now],
+    );
     const { orderNo, payUrl } = await order();
     await tap(payUrl, 'pay');
     expect(await coins()).toBe(120);

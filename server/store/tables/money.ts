@@ -775,7 +775,7 @@ export const moneyTables = {
       lastUsed: 'bool',
       createdAt: 'int',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
   inviteSettings: defineTable<InviteSettingsRow>('invite-settings', {
     rebateLevel1: 'float',

@@ -94,7 +94,7 @@ export const noticeTables = {
       expiresAt: 'int',
       handledAt: 'int',
     },
-    { indexes: [['anchorUserId']] },
+    { indexes: [['anchorUserId']], databaseOnly: true },
   ),
   helpTypes: defineTable<HelpTypeRow>('help-types', { text: 'text', sort: 'int' }),
   helps: defineTable<HelpRow>(

@@ -549,7 +549,14 @@ export const socialTables = {
       courseId: 'text',
       finishedAt: 'int',
     },
-    { indexes: [['userId']] },
+    // A user's finishes by course; a course's learners are counted by its rows.
+    {
+      indexes: [
+        ['userId', 'courseId'],
+        ['courseId', 'userId'],
+      ],
+      databaseOnly: true,
+    },
   ),
   accountCancellations: defineTable<AccountCancellationRow>('account-cancellations', {
     status: 'int',
@@ -609,14 +616,18 @@ export const socialTables = {
   autoReplies: defineTable<AutoReplyRow>('auto_replies', {
     day: 'text',
   }),
-  certifications: defineTable<CertificationRow>('certifications', {
-    realNameStatus: 'int',
-    auditReason: 'text',
-    certTime: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    certMethod: 'int|null',
-  }),
+  certifications: defineTable<CertificationRow>(
+    'certifications',
+    {
+      realNameStatus: 'int',
+      auditReason: 'text',
+      certTime: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      certMethod: 'int|null',
+    },
+    { databaseOnly: true },
+  ),
   channelApplications: defineTable<ChannelApplicationRow>(
     'channel-applications',
     {
@@ -643,10 +654,18 @@ export const socialTables = {
     passwordHash: 'text',
   }),
   /** The payment passwords, hashed as the login ones are. */
-  payPasswords: defineTable<CredentialRow>('pay-passwords', {
-    passwordHash: 'text',
-  }),
-  deviceInstallations: defineTable<InstallationRow>('device-installations', {}),
+  payPasswords: defineTable<CredentialRow>(
+    'pay-passwords',
+    {
+      passwordHash: 'text',
+    },
+    { databaseOnly: true },
+  ),
+  deviceInstallations: defineTable<InstallationRow>(
+    'device-installations',
+    {},
+    { databaseOnly: true },
+  ),
   deviceLogins: defineTable<DeviceLoginRow>(
     'device-logins',
     {
@@ -656,16 +675,21 @@ export const socialTables = {
       removed: 'bool?',
       installation: 'text?',
     },
-    { indexes: [['deviceId']] },
+    // An installation's accounts, and a user's installations when sessions end.
+    { indexes: [['installation'], ['userId']], databaseOnly: true },
   ),
-  faceOrders: defineTable<FaceOrderRow>('faceOrders', {
-    userId: 'text',
-    faceId: 'text',
-    nonce: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    used: 'bool',
-  }),
+  faceOrders: defineTable<FaceOrderRow>(
+    'faceOrders',
+    {
+      userId: 'text',
+      faceId: 'text',
+      nonce: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      used: 'bool',
+    },
+    { databaseOnly: true },
+  ),
   reports: defineTable<ReportRow>(
     'reports',
     {
@@ -783,21 +807,25 @@ export const socialTables = {
       inviterId: 'text',
       createdAt: 'int',
     },
-    { indexes: [['inviterId']] },
+    { indexes: [['inviterId']], databaseOnly: true },
   ),
   liveCategories: defineTable<CategoryRow>('live-categories', {
     name: 'text',
     icon: 'text',
     sort: 'int',
   }),
-  manualApplications: defineTable<ManualApplicationRow>('manualApplications', {
-    front: 'text',
-    back: 'text',
-    hand: 'text',
-    realNameMask: 'text',
-    cardNumMask: 'text',
-    appliedAt: 'int',
-  }),
+  manualApplications: defineTable<ManualApplicationRow>(
+    'manualApplications',
+    {
+      front: 'text',
+      back: 'text',
+      hand: 'text',
+      realNameMask: 'text',
+      cardNumMask: 'text',
+      appliedAt: 'int',
+    },
+    { databaseOnly: true },
+  ),
   noticeSummaries: defineTable<NoticeSummaryRow>(
     'notice-summaries',
     {
@@ -895,11 +923,15 @@ export const socialTables = {
     // The feed is read newest first, everyone's or one author's.
     { indexes: [['userId', 'createdAt'], ['createdAt']], databaseOnly: true },
   ),
-  qualifications: defineTable<QualificationRow>('qualifications', {
-    name: 'text',
-    content: 'text',
-    sort: 'int',
-  }),
+  qualifications: defineTable<QualificationRow>(
+    'qualifications',
+    {
+      name: 'text',
+      content: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   remarks: defineTable<RemarkRow>(
     'remarks',
     {
@@ -938,7 +970,7 @@ export const socialTables = {
       unionId: 'text',
       userId: 'text',
     },
-    { indexes: [['userId']] },
+    { indexes: [['userId']], databaseOnly: true },
   ),
   users: defineTable<UserRow>(
     'users',

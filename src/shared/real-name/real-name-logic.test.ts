@@ -104,7 +104,7 @@ function setup(userId = '10002', target: LocalService = service) {
 }
 
 describe('RealNameLogic.loadStatus', () => {
-  it.each<[string, string, number, (() => void)?]>([
+  it.each<[string, string, number, (() => unknown)?]>([
     ['10001', 'verified', 1],
     [
       '10004',
@@ -112,13 +112,14 @@ describe('RealNameLogic.loadStatus', () => {
       0,
       // A refused review: the seed has every user but 10003 verified.
       () =>
-        service.store
-          .collection('certifications')
-          .update('10004', { realNameStatus: 3, auditReason: '照片模糊' } as never),
+        service.store.query(
+          'update certifications set real_name_status = 3, audit_reason = $1 where id = $2',
+          ['照片模糊', '10004'],
+        ),
     ],
     ['10003', 'unverified', 0],
   ])('reads the state of %s as %s', async (userId, status, bumps, arrange) => {
-    arrange?.();
+    await arrange?.();
     const { logic, changes } = setup(userId);
     expect(await logic.loadStatus()).toBe(status);
     expect(logic.state.status).toBe(status);
@@ -159,10 +160,13 @@ describe('RealNameLogic.loadStatus', () => {
   });
 });
 
+const unverify = (userId: string) =>
+  service.store.query('delete from certifications where id = $1', [userId]);
+
 describe('RealNameLogic.startFaceVerify', () => {
-  function verifierSetup(userId = '10003') {
+  async function verifierSetup(userId = '10003') {
     // Whatever the seed says, these users start without a real name.
-    service.store.collection('certifications').remove(userId);
+    await unverify(userId);
     const verifier = new DevVerifierTap(service.apiBase);
     const scope = createLogicScope({
       apiBase: service.apiBase,
@@ -174,7 +178,7 @@ describe('RealNameLogic.startFaceVerify', () => {
   }
 
   it('verifies through the development verifier and the service, masking what was typed', async () => {
-    const { logic, verifier, container } = verifierSetup();
+    const { logic, verifier, container } = await verifierSetup();
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBeUndefined();
     expect(verifier.launches).toHaveLength(1);
     expect(logic.state).toMatchObject({
@@ -189,7 +193,7 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it('records a refusal of the verifier as a failed verification with its reason', async () => {
-    const { logic, verifier } = verifierSetup();
+    const { logic, verifier } = await verifierSetup();
     verifier.answer = 'refuse';
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
       '人脸比对未通过',
@@ -199,7 +203,7 @@ describe('RealNameLogic.startFaceVerify', () => {
   });
 
   it('reports a forged pass as the service refuses it and stays unverified', async () => {
-    const { logic, verifier } = verifierSetup();
+    const { logic, verifier } = await verifierSetup();
     verifier.answer = 'refuse';
     verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
     expect(await logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' })).toBe(
@@ -213,12 +217,12 @@ describe('RealNameLogic.startFaceVerify', () => {
     ['a verdict replayed from an earlier order', '10003'],
     ["another user's verdict", '10005'],
   ])('refuses %s before asking the service', async (_, earlierUser) => {
-    const earlier = verifierSetup(earlierUser);
+    const earlier = await verifierSetup(earlierUser);
     earlier.verifier.answer = 'refuse';
     let captured: Record<string, unknown> = {};
     earlier.verifier.tamper = (result) => (captured = result);
     await earlier.logic.startFaceVerify({ cardNum: CARD, realName: '李小龙' });
-    const { logic, verifier } = verifierSetup();
+    const { logic, verifier } = await verifierSetup();
     const before = await logic.loadStatus();
     verifier.tamper = () => ({ ...captured, success: true });
     probe.reset();
@@ -233,7 +237,7 @@ describe('RealNameLogic.startFaceVerify', () => {
     const verifier = new DevVerifierTap(service.apiBase);
     verifier.answer = 'refuse';
     verifier.tamper = (result) => ({ ...result, success: true, errorDomain: '' });
-    service.store.collection('certifications').remove('10003');
+    await unverify('10003');
     const scope = createLogicScope({
       apiBase: service.apiBase,
       token: service.ctx.tokens.issue('10003'),

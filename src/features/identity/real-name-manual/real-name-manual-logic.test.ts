@@ -5,7 +5,10 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { routeModules } from '../../../../server/routes';
-import { manualApplications, reviewManualApplication } from '../../../../server/routes/real-name';
+import {
+  pendingManualApplications,
+  reviewManualApplication,
+} from '../../../../server/routes/real-name';
 import { faceVerifyArgsOf } from '../real-name/identity-form';
 import {
   type IdCardSide,
@@ -93,8 +96,8 @@ describe('sending a manual application', () => {
   afterAll(() => service.close());
   afterEach(() => service.store.reset());
 
-  function setup() {
-    service.store.collection('certifications').remove('10003');
+  async function setup() {
+    await service.store.query('delete from certifications where id = $1', ['10003']);
     const scope = createLogicScope({
       apiBase: service.apiBase,
       token: service.ctx.tokens.issue('10003'),
@@ -108,11 +111,11 @@ describe('sending a manual application', () => {
   }
 
   it('uploads the three photos under unguessable private keys and waits for review', async () => {
-    const { logic, container } = setup();
+    const { logic, container } = await setup();
     const form = { realName: ' 李小龙 ', cardNum: CARD, agreed: true };
     expect(await logic.submit(form)).toBeUndefined();
     expect(container.read(realNameLogicProvider).status).toBe('reviewing');
-    const [application] = manualApplications(service.ctx).all();
+    const [application] = await pendingManualApplications(service.ctx);
     const keys = [application?.front, application?.back, application?.hand];
     for (const key of keys)
       expect(key).toMatch(/^uploads\/idcard\/10003\/[0-9a-f]{32}_(front|back|hand)\.jpg$/);
@@ -125,24 +128,30 @@ describe('sending a manual application', () => {
     ['approves', true, 'verified', undefined],
     ['refuses', false, 'failed', '照片不清晰'],
   ])('shows the answer once the review %s', async (_, approve, status, reason) => {
-    const { logic, container } = setup();
+    const { logic, container } = await setup();
     await logic.submit({ realName: '李小龙', cardNum: CARD, agreed: true });
-    expect(reviewManualApplication(service.ctx, '10003', approve, '照片不清晰')).toBe(true);
+    expect(
+      await service.store.run(() =>
+        reviewManualApplication(service.ctx, '10003', approve, '照片不清晰'),
+      ),
+    ).toBe(true);
     const realName = container.read(realNameLogicProvider.logic);
     expect(await realName.loadStatus()).toBe(status);
     expect(realName.state.auditReason).toBe(reason);
     // Nothing is left to review.
-    expect(reviewManualApplication(service.ctx, '10003', true, '')).toBe(false);
+    expect(
+      await service.store.run(() => reviewManualApplication(service.ctx, '10003', true, '')),
+    ).toBe(false);
   });
 
   it('tells a failed upload and sends no application; the next try uploads again', async () => {
-    const { logic, container } = setup();
+    const { logic, container } = await setup();
     const cos = container.read(cosServiceProvider);
     const upload = vi.spyOn(cos, 'uploadBytes');
     upload.mockRejectedValueOnce(new Error('offline'));
     const form = { realName: '李小龙', cardNum: CARD, agreed: true };
     expect(await logic.submit(form)).toBe('证件照上传失败，请重试');
-    expect(service.store.collection('manualApplications').all()).toEqual([]);
+    expect(await service.store.storedRows('manualApplications')).toEqual([]);
     expect(await logic.submit(form)).toBeUndefined();
     expect(upload).toHaveBeenCalledTimes(4);
   });

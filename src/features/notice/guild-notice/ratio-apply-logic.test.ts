@@ -2,7 +2,6 @@
 import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../../server/app';
-import { ratioApplies } from '../../../../server/domain/guild';
 import { registerGuildRoutes } from '../../../../server/routes/guild';
 import { ratioApplyLogicProvider } from './ratio-apply-logic';
 
@@ -46,7 +45,7 @@ it("refuses a second answer with the service's message and reloads nothing", asy
   const { logic } = memberScope();
   expect(await logic().rejectRatioApply('1')).toBeUndefined();
   expect(logic().state.applies[0]?.status).toBe(2);
-  ratioApplies(service.ctx).update('1', { remark: '已改' });
+  await service.store.query("update ratio_applies set remark = '已改' where id = '1'");
   expect(await logic().confirmRatioApply('1')).toBe('该申请已处理');
   expect(logic().state.applies[0]?.remark).not.toBe('已改');
   expect(await ratioOf('10007')).toBe(65);
@@ -56,7 +55,9 @@ it.each([
   ["another anchor's application", '10005', '申请不存在'],
   ['an application past its time', '10007', '该申请已过期'],
 ])('refuses %s', async (_case, userId, msg) => {
-  ratioApplies(service.ctx).update('1', { expiresAt: msg === '该申请已过期' ? 0 : 4102444800000 });
+  await service.store.query("update ratio_applies set expires_at = $1 where id = '1'", [
+    msg === '该申请已过期' ? 0 : 4102444800000,
+  ]);
   const { logic } = memberScope(userId);
   expect(await logic().confirmRatioApply('1')).toBe(msg);
   expect(logic().state.submitting).toBe(false);
