@@ -301,7 +301,10 @@ function MessageListView({
     getItemKey,
     // Rows are guessed well and drawn one or two a frame: a few beyond the screen are enough,
     // and each one fewer is less to lay out on every frame and to draw at the opening.
-    overscan: 3,
+    overscan: 4,
+    // A scroll that brings a row into the overscan draws it in a task of its own after the
+    // frame, not inside the frame's scroll event: the overscan is on screen a frame later.
+    useFlushSync: false,
     paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
     anchorTo: 'end',
