@@ -61,37 +61,28 @@ export function AppShellPage({ shell }: AppShellPageProps) {
       stop?.();
     };
   }, [container]);
-  // The messages tab's code and first page are asked for as soon as a signed-in shell's start
-  // has drawn its first screen: the badge calls to the code, and a first tap would otherwise wait
-  // for both before drawing a row.
+  // The messages tab's code and first page are asked for as soon as the shell is up for a
+  // signed-in user, not at an idle moment: the badge calls to the code, and a tap on the tab a
+  // moment after login would otherwise wait for both before drawing a row.
   useEffect(() => {
     let shown = true;
-    let waiting = false;
     let preloading = false;
-    let stopLogin = () => {};
     let stopPrefetch = () => {};
-    const onLogin = (loggedIn: boolean) => {
-      if (!loggedIn || !shown || preloading) return;
-      preloading = true;
-      // A failed load is tried again when the tab is opened.
-      preloadMessagesTab(container).then(
-        (stop) => (shown ? (stopPrefetch = stop) : stop()),
-        () => {},
-      );
-    };
-    const start = () => {
-      if (!shown || waiting) return;
-      waiting = true;
-      clearTimeout(timer);
-      stopLogin = container.listen(isLoggedInProvider, (_, loggedIn) => onLogin(loggedIn), {
-        fireImmediately: true,
-      });
-    };
-    const timer = setTimeout(start, LATE_CODE_MAX_WAIT_MS);
-    container.read(firstScreenProvider).whenDrawn(start);
+    const stopLogin = container.listen(
+      isLoggedInProvider,
+      (_, loggedIn) => {
+        if (!loggedIn || !shown || preloading) return;
+        preloading = true;
+        // A failed load is tried again when the tab is opened.
+        preloadMessagesTab(container).then(
+          (stop) => (shown ? (stopPrefetch = stop) : stop()),
+          () => {},
+        );
+      },
+      { fireImmediately: true },
+    );
     return () => {
       shown = false;
-      clearTimeout(timer);
       stopLogin();
       stopPrefetch();
     };
