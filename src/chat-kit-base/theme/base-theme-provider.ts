@@ -53,7 +53,7 @@ export function useThemeState(): ThemeState {
 }
 
 /** Colours a view read for the many it holds (a list's rows), with the state they are of. */
-export interface ScopedKitColors {
+interface ScopedKitColors {
   readonly state: ThemeState;
   readonly colors: SemanticColorScheme;
 }

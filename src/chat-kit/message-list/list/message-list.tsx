@@ -303,11 +303,11 @@ function MessageListView({
     estimateSize,
     measureElement: measureRow,
     getItemKey,
-    // Rows are guessed well and drawn one or two a frame: a few beyond the screen are enough,
-    // and each one fewer is less to lay out on every frame and to draw at the opening.
+    // Rows are guessed well and drawn one or two a frame. A scroll that brings a row into the
+    // overscan draws it in a task of its own after that frame, not inside the frame's scroll
+    // event: four rows beyond the screen cover the frame it comes later, and each one more is
+    // more to lay out at the opening.
     overscan: 4,
-    // A scroll that brings a row into the overscan draws it in a task of its own after the
-    // frame, not inside the frame's scroll event: the overscan is on screen a frame later.
     useFlushSync: false,
     paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
