@@ -134,11 +134,7 @@ export function MessageItem(props: MessageItemProps) {
     />
   );
   if (isSystemLine(message, texts)) {
-    return (
-      <div className={`${styles.systemRow} ${styles.pad}`}>
-        {bubble}
-      </div>
-    );
+    return <div className={`${styles.systemRow} ${styles.pad}`}>{bubble}</div>;
   }
 
   const rowSlot = {
