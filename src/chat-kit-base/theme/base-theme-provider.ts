@@ -1,4 +1,4 @@
-import { createContext, use, useSyncExternalStore } from 'react';
+import { use, useSyncExternalStore } from 'react';
 
 import { ThemeContext } from '../component-theme';
 import type { ThemeConfig, ThemeState } from '../theme-state';
@@ -52,33 +52,9 @@ export function useThemeState(): ThemeState {
   return state;
 }
 
-/** Colours a view read for the many it holds (a list's rows), with the state they are of. */
-interface ScopedKitColors {
-  readonly state: ThemeState;
-  readonly colors: SemanticColorScheme;
-}
-
-/**
- * Hands the colours of a view that follows the theme to the views inside it: a row drawn as a
- * list scrolls reads them instead of subscribing to the theme itself, and redraws when the
- * holder hands on new ones.
- */
-export const KitColorsScope = createContext<ScopedKitColors | null>(null);
-
-const noSubscription = () => () => {};
-
 /** The current kit colours; redraws the caller on theme changes. */
 export function useKitColors(): SemanticColorScheme {
-  const scoped = use(KitColorsScope);
-  const state = use(ThemeContext);
-  if (!state) throw new Error('BaseThemeProvider: no ComponentTheme above this view');
-  const inScope = scoped !== null && scoped.state === state;
-  useSyncExternalStore(
-    inScope ? noSubscription : (onChange) => state.addListener(onChange),
-    () => state.config,
-    () => state.config,
-  );
-  return inScope ? scoped.colors : colorsOf(state);
+  return colorsOf(useThemeState());
 }
 
 /** How kit views read their theme: `BaseThemeProvider.of()` and `BaseThemeProvider.colorsOf()`. @public */

@@ -21,7 +21,6 @@ import {
 } from '@/chat-kit/message-bubble/message-record';
 import { FontScheme, textStyle, Toast, useKitColors } from '@/chat-kit-base';
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
-import { KitColorsScope, useThemeState } from '@/chat-kit-base/theme/base-theme-provider';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatStores, ImMessageListStore } from '@/core/im/layer/chat-stores';
 import { useContainer, useWatch } from '@/core/provider';
@@ -230,9 +229,6 @@ function MessageListView({
   );
   const storeState = useStoreState(store);
   const colors = useKitColors();
-  // The rows read the list's colours rather than each subscribing to the theme as it is drawn.
-  const theme = useThemeState();
-  const rowColors = useMemo(() => ({ state: theme, colors }), [theme, colors]);
   const texts = useChatTexts();
   const scale = useDesignScale();
   const container = useContainer();
@@ -303,12 +299,9 @@ function MessageListView({
     estimateSize,
     measureElement: measureRow,
     getItemKey,
-    // Rows are guessed well and drawn one or two a frame. A scroll that brings a row into the
-    // overscan draws it in a task of its own after that frame, not inside the frame's scroll
-    // event: four rows beyond the screen cover the frame it comes later, and each one more is
-    // more to lay out at the opening.
-    overscan: 4,
-    useFlushSync: false,
+    // Rows are guessed well and drawn one or two a frame: a few beyond the screen are enough,
+    // and each one fewer is less to lay out on every frame and to draw at the opening.
+    overscan: 3,
     paddingStart: topPad + spinnerRoom,
     paddingEnd: 8 * scale.w,
     anchorTo: 'end',
@@ -430,38 +423,36 @@ function MessageListView({
         style={{ padding: `0 ${px(16)}` }}
       >
         <MessageBubbleServicesScope value={bubbleServices}>
-          <KitColorsScope value={rowColors}>
-            <div className={styles.content} style={{ height: totalSize }}>
-              {loadingOlder && (
-                <div className={styles.olderSpinner} style={{ top: topPad, height: spinnerRoom }}>
-                  <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
-                </div>
-              )}
-              {items.map((item) => {
-                const im = rowAt(item.index);
-                if (!im) return null;
-                const index = count - 1 - item.index;
-                return (
-                  <ListRow
-                    key={item.key}
-                    row={row}
-                    measure={virtualizer.measureElement}
-                    im={im}
-                    virtualIndex={item.index}
-                    fromEnd={item.start - totalSize}
-                    receipt={storeState.receipts.get(im.msgId)}
-                    reactions={storeState.reactions.get(im.msgId)}
-                    label={dividerLabel(timestamps, index, texts, now)}
-                    isHighlighted={im.msgId === state.highlightedMessageID}
-                    isMultiSelectMode={selection.isMultiSelectMode}
-                    isSelected={selection.selectedMessageIDs.has(im.msgId)}
-                    loadingNewer={index === 0 && state.isLoadingNewer}
-                    attachmentVersion={attachmentVersion}
-                  />
-                );
-              })}
-            </div>
-          </KitColorsScope>
+          <div className={styles.content} style={{ height: totalSize }}>
+            {loadingOlder && (
+              <div className={styles.olderSpinner} style={{ top: topPad, height: spinnerRoom }}>
+                <LoaderCircle size={20} color={row.spinnerColor} aria-label="loading" />
+              </div>
+            )}
+            {items.map((item) => {
+              const im = rowAt(item.index);
+              if (!im) return null;
+              const index = count - 1 - item.index;
+              return (
+                <ListRow
+                  key={item.key}
+                  row={row}
+                  measure={virtualizer.measureElement}
+                  im={im}
+                  virtualIndex={item.index}
+                  fromEnd={item.start - totalSize}
+                  receipt={storeState.receipts.get(im.msgId)}
+                  reactions={storeState.reactions.get(im.msgId)}
+                  label={dividerLabel(timestamps, index, texts, now)}
+                  isHighlighted={im.msgId === state.highlightedMessageID}
+                  isMultiSelectMode={selection.isMultiSelectMode}
+                  isSelected={selection.selectedMessageIDs.has(im.msgId)}
+                  loadingNewer={index === 0 && state.isLoadingNewer}
+                  attachmentVersion={attachmentVersion}
+                />
+              );
+            })}
+          </div>
         </MessageBubbleServicesScope>
       </div>
       {hasCallStrip && (
