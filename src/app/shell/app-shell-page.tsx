@@ -5,7 +5,7 @@ import { useContainer, useWatch } from '@/core/provider';
 import { type NavigationShell, ShellVisibility, useRouter } from '@/core/router';
 import { isGuestProvider, isLoggedInProvider } from '@/core/session';
 import { kSystemUiOverlayBaseline, kSystemUiOverlayDark, SystemUiRegion } from '@/core/theme';
-import { browserWhenIdle, firstScreenProvider } from '@/core/ui';
+import { firstScreenProvider } from '@/core/ui';
 import { preloadMessagesTab } from '@/features/messages';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 import { NuvexTabBar } from '@/widgets/tabs/nuvex-tab-bar';
@@ -22,8 +22,6 @@ const frame: CSSProperties = {
   height: '100%',
 };
 const body: CSSProperties = { position: 'relative', flex: '1 1 0', minHeight: 0 };
-/** The longest the tab code waits for an idle moment. */
-const PRELOAD_WAIT_MS = 2000;
 /** The longest a start's first screen holds back the shell's own late code. */
 const LATE_CODE_MAX_WAIT_MS = 6000;
 
@@ -63,22 +61,30 @@ export function AppShellPage({ shell }: AppShellPageProps) {
       stop?.();
     };
   }, [container]);
-  // The messages tab's code runs once the shell is idle after the start's first screen: the badge
-  // calls to it, and its first tap would wait for the code before asking for its list.
+  // The messages tab's code and first page are asked for as soon as the shell is up for a
+  // signed-in user, not at an idle moment: the badge calls to the code, and a tap on the tab a
+  // moment after login would otherwise wait for both before drawing a row.
   useEffect(() => {
     let shown = true;
-    let cancel = () => {};
-    container.read(firstScreenProvider).afterDrawn(() => {
-      if (!shown) return;
-      cancel = browserWhenIdle(() => {
-        if (!container.read(isLoggedInProvider)) return;
+    let preloading = false;
+    let stopPrefetch = () => {};
+    const stopLogin = container.listen(
+      isLoggedInProvider,
+      (_, loggedIn) => {
+        if (!loggedIn || !shown || preloading) return;
+        preloading = true;
         // A failed load is tried again when the tab is opened.
-        preloadMessagesTab().catch(() => {});
-      }, PRELOAD_WAIT_MS);
-    }, LATE_CODE_MAX_WAIT_MS);
+        preloadMessagesTab(container).then(
+          (stop) => (shown ? (stopPrefetch = stop) : stop()),
+          () => {},
+        );
+      },
+      { fireImmediately: true },
+    );
     return () => {
       shown = false;
-      cancel();
+      stopLogin();
+      stopPrefetch();
     };
   }, [container]);
   const guestLoginOpen = useRef(false);

@@ -5,7 +5,7 @@ import { ImCode } from '@/core/im/layer/relay-protocol';
 import { conversationOf } from '@/test/im-test-scope';
 
 import type { ConversationListLogicOptions } from './conversation-list-logic';
-import { ConversationListLogic } from './conversation-list-logic';
+import { ConversationListLogic, prefetchConversations } from './conversation-list-logic';
 
 async function signedIn(conversations: readonly ImConversation[]) {
   const client = new InMemoryImClient();
@@ -78,6 +78,38 @@ describe('ConversationListLogic', () => {
     release();
     await idle(logic);
     expect(client.calls.filter((c) => c.startsWith('getConversationList'))).toHaveLength(1);
+  });
+
+  it('draws the page read ahead on its first render, sharing the request', async () => {
+    const client = await signedIn(many(3));
+    const store = client.createConversationListStore();
+    const release = client.control.holdConversationPages();
+    const ahead = prefetchConversations(store);
+    const { logic } = listOn(client, { store });
+    expect(logic.state).toMatchObject({ conversations: [], isLoading: true });
+    release();
+    await ahead;
+    await idle(logic);
+    expect(logic.state.conversations).toHaveLength(3);
+    expect(client.calls.filter((c) => c.startsWith('getConversationList'))).toEqual([
+      'getConversationList:0:100',
+    ]);
+
+    // A list made once the page is in draws it before any answer, with no spinner, and reads
+    // it again behind it.
+    const again = client.control.holdConversationPages();
+    const { logic: next, onLoaded } = listOn(client, {
+      store,
+      filter: (c) => c.conversationId !== 'c2c_u0',
+    });
+    expect(next.state).toMatchObject({ isLoading: false, hasMore: false });
+    expect(next.state.conversations.map((c) => c.conversationId)).toEqual(['c2c_u1', 'c2c_u2']);
+    expect(onLoaded).toHaveBeenCalledWith(next.state.conversations);
+    client.control.upsertConversations([conversationOf('c2c_u9', 99)]);
+    again();
+    await vi.waitFor(() => expect(next.state.conversations).toHaveLength(3));
+    expect(next.state.isLoading).toBe(false);
+    expect(client.calls.filter((c) => c.startsWith('getConversationList'))).toHaveLength(2);
   });
 
   it('tells the host the filtered list after a load and after each change', async () => {

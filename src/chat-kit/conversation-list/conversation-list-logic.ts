@@ -10,6 +10,14 @@ import { StateLogic } from '@/core/provider';
 
 export const CONVERSATION_PAGE_SIZE = 100;
 
+/**
+ * Asks for the first page a list over `store` shows, before the list is drawn: the list shares
+ * the request still under way, or draws what it brought.
+ */
+export function prefetchConversations(store: ImConversationListStore): Promise<unknown> {
+  return store.loadConversations({ count: CONVERSATION_PAGE_SIZE });
+}
+
 export interface ConversationListState {
   /** The store's conversations that pass the filter, in the store's order. */
   readonly conversations: readonly ImConversation[];
@@ -46,7 +54,13 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
   readonly #onStoreChanged = () => this.#showStoreList();
 
   constructor(options: ConversationListLogicOptions) {
-    super({ conversations: [], isLoading: false, hasMore: true });
+    // What the store holds already (read ahead, or by an earlier list) is drawn at once.
+    const held = options.store.state;
+    super({
+      conversations: Object.freeze(held.conversationList.filter(options.filter)),
+      isLoading: false,
+      hasMore: held.conversationList.length > 0 ? held.hasMore : true,
+    });
     this.#options = options;
     this.#store = options.store;
     this.#filter = options.filter;
@@ -59,7 +73,13 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
 
   start(): void {
     this.#store.addConversationListListener(this.#onStoreChanged);
-    void this.loadConversations();
+    if (this.#store.state.conversationList.length === 0) {
+      void this.loadConversations();
+      return;
+    }
+    // The rows drawn from the store are read again behind them, with no spinner over them.
+    this.#onLoaded(this.state.conversations);
+    void this.#refresh();
   }
 
   override dispose(): void {
@@ -93,6 +113,14 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
       hasMore: result.code === ImCode.ok && this.#store.state.hasMore,
     });
     this.#onLoaded(conversations);
+  }
+
+  async #refresh(): Promise<void> {
+    const result = await this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE });
+    // The rows came through the store's change; a failure ends the paging as a first load's.
+    if (this.disposed || this.state.isLoading) return;
+    const hasMore = result.code === ImCode.ok && this.#store.state.hasMore;
+    if (hasMore !== this.state.hasMore) this.setState({ ...this.state, hasMore });
   }
 
   async loadMoreConversations(): Promise<void> {

@@ -4,11 +4,12 @@ import type { ChatMessageListConfig } from '@/chat-kit/message-list/list-config/
 import { safeLinkHref } from '@/chat-kit-base/text-rules/links';
 import { cssColor } from '@/core/theme';
 import { ChatBubbleFill } from '@/core/theme/chat-bubble-colors';
-import { px, sp } from '@/core/ui/scale';
+import { px } from '@/core/ui/scale';
 
 import { useBubbleServices } from './bubble-services';
 import { useBubbleScheme } from './bubble-style';
 import { markLinks } from './chat-special-text-span-builder';
+import styles from './message-bubble.module.css';
 import { type ChatMessageRecord, messageText } from './message-record';
 import { SpecialTextView } from './special-text-view';
 import { useLongPress } from './use-long-press';
@@ -48,25 +49,12 @@ export function TextMessageWidget(props: TextMessageWidgetProps) {
     <div
       ref={bubbleRef}
       data-message-text
-      style={{
-        maxWidth: px(maxWidth * 0.9),
-        display: 'flex',
-        alignItems: 'flex-end',
-        width: 'fit-content',
-        padding: `${px(10)} ${px(12)}`,
-        boxSizing: 'border-box',
-      }}
+      className={styles.textBox}
+      style={{ maxWidth: px(maxWidth * 0.9) }}
     >
       <div
-        style={{
-          minWidth: 0,
-          fontSize: sp(16),
-          lineHeight: 1.4,
-          color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.textPrimary),
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-          userSelect: 'none',
-        }}
+        className={styles.text}
+        style={{ color: cssColor(isSelf ? ChatBubbleFill.selfText : scheme.textPrimary) }}
       >
         <SpecialTextView
           text={markLinks(messageText(message))}

@@ -1,5 +1,6 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
+import type { ProviderContainer } from '@/core/provider';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { extraOr, isInteger, queryParam, type RouteArgs } from '@/core/router/route-args';
@@ -25,8 +26,13 @@ const chatViewPage = preloadablePage(() => import('./chat/chat-view-page'));
 /** Loads and runs the chat page's code ahead. */
 export const preloadChatViewPage = chatViewPage.preload;
 
-/** Loads and runs the tab's own code ahead, so a first tap on it draws the tab at once. */
-export const preloadMessagesTab = (): Promise<unknown> => loadMessagesView();
+/**
+ * Loads and runs the tab's own code ahead and asks for its first page of conversations once IM
+ * is logged in, so a first tap on it draws the tab and its rows at once. Resolves to the stop of
+ * that wait.
+ */
+export const preloadMessagesTab = (container: ProviderContainer): Promise<() => void> =>
+  loadMessagesView().then((module) => module.prefetchMessagesTab(container));
 
 /**
  * The messages tab's root. Once its code is in, the tab draws in the same render: a suspended

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import {
   type MessageDisplayState,
@@ -27,7 +27,6 @@ import styles from './message-item.module.css';
 import type { MessageRowSlots } from './message-row-config';
 
 const LONG_PRESS_MS = 500;
-const ROW_PAD: CSSProperties = { padding: `${px(4)} 0` };
 
 /** The name a row uses for its sender: name card, remark, nickname, else the user id. */
 export function senderDisplayName(
@@ -135,11 +134,7 @@ export function MessageItem(props: MessageItemProps) {
     />
   );
   if (isSystemLine(message, texts)) {
-    return (
-      <div className={styles.systemRow} style={ROW_PAD}>
-        {bubble}
-      </div>
-    );
+    return <div className={`${styles.systemRow} ${styles.pad}`}>{bubble}</div>;
   }
 
   const rowSlot = {
@@ -231,13 +226,13 @@ export function MessageItem(props: MessageItemProps) {
       }
     />
   );
-  const gap = (width: number) => <div style={{ width: px(width), flex: 'none' }} />;
+  const gap = (width: 8 | 48) => <div className={width === 8 ? styles.gap8 : styles.gap48} />;
   const showSelfAvatar = config.isShowSelfAvatar;
 
   let layout: ReactNode;
   if (alignment === 'left') {
     layout = (
-      <div className={styles.row} style={ROW_PAD} data-row-side="left">
+      <div className={`${styles.row} ${styles.pad}`} data-row-side="left">
         {avatar(true)}
         {gap(8)}
         <div className={styles.columnStart}>
@@ -252,7 +247,7 @@ export function MessageItem(props: MessageItemProps) {
     );
   } else if (alignment === 'right' || isSelf) {
     layout = (
-      <div className={styles.rowEnd} style={ROW_PAD} data-row-side="right">
+      <div className={`${styles.rowEnd} ${styles.pad}`} data-row-side="right">
         {alignment === 'two-sided' && gap(48)}
         <div className={styles.columnEnd}>
           <div className={styles.bubbleLine}>
@@ -272,7 +267,7 @@ export function MessageItem(props: MessageItemProps) {
     );
   } else {
     layout = (
-      <div className={styles.row} style={ROW_PAD} data-row-side="left">
+      <div className={`${styles.row} ${styles.pad}`} data-row-side="left">
         {avatar(true)}
         {gap(8)}
         <div className={styles.columnStart}>

@@ -118,4 +118,61 @@ describe('conversation list store', () => {
     await loading;
     expect(store.state.conversationList).toEqual([]);
   });
+
+  it('shares a first page under way with whoever asks for the same one', async () => {
+    const asked: string[] = [];
+    const answers: ((page: ImValueResult<ConversationPage>) => void)[] = [];
+    const store = new ConversationListStoreImpl(
+      (nextSeq, count) => {
+        asked.push(`${nextSeq}:${count}`);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+      new ImValueNotifier(0),
+      () => {},
+    );
+    const page = (id: string) => ({
+      code: ImCode.ok,
+      desc: '',
+      data: { conversations: [conversation(id, 1)], nextSeq: 1, isFinished: true },
+    });
+    const first = store.loadConversations({ count: 100 });
+    const second = store.loadConversations({ count: 100 });
+    expect(asked).toEqual(['0:100']);
+    answers[0]?.(page('c2c_a'));
+    expect(await first).toEqual({ code: ImCode.ok, desc: '' });
+    expect(await second).toEqual({ code: ImCode.ok, desc: '' });
+    expect(ids(store.state.conversationList)).toEqual(['c2c_a']);
+
+    // Landed, the page is read afresh; another size, a reset or a reconnection asks anew.
+    const again = store.loadConversations({ count: 100 });
+    const smaller = store.loadConversations({ count: 20 });
+    store.reset();
+    const afterReset = store.loadConversations({ count: 20 });
+    expect(asked).toEqual(['0:100', '0:100', '0:20', '0:20']);
+    answers[1]?.(page('c2c_stale'));
+    answers[2]?.(page('c2c_stale'));
+    answers[3]?.(page('c2c_b'));
+    await Promise.all([again, smaller, afterReset]);
+    expect(ids(store.state.conversationList)).toEqual(['c2c_b']);
+    const beforeDrop = store.loadConversations({ count: 20 });
+    store.reloadIfLoaded();
+    expect(asked).toEqual(['0:100', '0:100', '0:20', '0:20', '0:20', '0:20']);
+    answers[4]?.(page('c2c_c'));
+    answers[5]?.(page('c2c_d'));
+    await beforeDrop;
+  });
+
+  it('lets every sharer of a failed first page see the failure', async () => {
+    let answer!: (page: ImValueResult<ConversationPage>) => void;
+    const source = vi.fn(() => new Promise<ImValueResult<ConversationPage>>((r) => (answer = r)));
+    const store = new ConversationListStoreImpl(source, new ImValueNotifier(0), () => {});
+    const both = Promise.all([
+      store.loadConversations({ count: 100 }),
+      store.loadConversations({ count: 100 }),
+    ]);
+    answer({ code: ImCode.relayError, desc: 'down', data: null });
+    expect((await both).map((r) => r.code)).toEqual([ImCode.relayError, ImCode.relayError]);
+    void store.loadConversations({ count: 100 });
+    expect(source).toHaveBeenCalledTimes(2);
+  });
 });

@@ -42,6 +42,8 @@ export class ConversationListStoreImpl implements ImConversationListStore {
   private loaded = false;
   private generation = 0;
   private disposed = false;
+  /** The first page under way, shared by whoever asks for the same page meanwhile. */
+  private firstPage: { count: number; generation: number; result: Promise<ImResult> } | null = null;
 
   constructor(
     private readonly source: ConversationPageSource,
@@ -58,7 +60,22 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     if (!Number.isSafeInteger(count) || count < 1 || count > IM_MAX_BATCH) {
       return { code: ImCode.invalidParameter, desc: `count must be 1 to ${IM_MAX_BATCH}` };
     }
+    const shared = this.firstPage;
+    if (shared && shared.count === count && shared.generation === this.generation) {
+      return shared.result;
+    }
     const generation = ++this.generation;
+    const result = this.readFirstPage(count, generation);
+    const entry = { count, generation, result };
+    this.firstPage = entry;
+    const done = () => {
+      if (this.firstPage === entry) this.firstPage = null;
+    };
+    result.then(done, done);
+    return result;
+  }
+
+  private async readFirstPage(count: number, generation: number): Promise<ImResult> {
     const result = await this.source(0, count);
     if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };
     // A newer load, a reset or a dispose made this page stale.
@@ -109,6 +126,8 @@ export class ConversationListStoreImpl implements ImConversationListStore {
   /** The same user is back after a lost connection: the shown list is read afresh. */
   reloadIfLoaded(): void {
     if (!this.loaded || this.disposed || this.pageCount === 0) return;
+    // A page asked for before the connection dropped may never be answered: this one is new.
+    this.firstPage = null;
     void this.loadConversations({ count: this.pageCount });
   }
 

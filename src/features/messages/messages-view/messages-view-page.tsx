@@ -55,6 +55,8 @@ import { MessageCategoryRow } from './widgets/message-category-row';
 import { MessageEntryRow } from './widgets/message-entry-row';
 import { MessagesHeader } from './widgets/messages-header';
 
+export { prefetchMessagesTab } from './messages-tab-prefetch';
+
 const MESSAGES_TAB_INDEX = 3;
 
 /** The list's last row: the greeting box, following the store's whole list. */
