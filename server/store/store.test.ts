@@ -10,6 +10,7 @@ import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
 import { moneyTables } from './tables/money';
+import { roomsTables } from './tables/rooms';
 import { type MedalRow, socialTables } from './tables/social';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
@@ -107,15 +108,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     ...extra,
   });
 
-  /** Bindings kept one per pair while `work` runs, as a table refusing a racing row would. */
+  /** Seats kept one per pair while `work` runs, as a table refusing a racing row would. */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query(
-      'create unique index bindings_one_per_pair on third_party_bindings (platform, union_id)',
-    );
+    await store.query('create unique index seats_one_per_pair on mic_seats (room_id, user_id)');
     try {
       await work();
     } finally {
-      await store.query('drop index bindings_one_per_pair');
+      await store.query('drop index seats_one_per_pair');
     }
   }
 
@@ -203,21 +202,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const medals = store.collection(socialTables.medals);
-      const bindings = store.collection(socialTables.thirdPartyBindings);
+      const seats = store.collection(roomsTables.micSeats);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         medals.insert(medal('a'));
-        bindings.insert({ id: '900', platform: '1', unionId: '3', userId: 'a' });
+        seats.insert({ id: '900', roomId: '1', userId: '3' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
         medals: (await storedRows('medals')).map(({ id }) => id),
-        bindings: (await storedRows('third-party-bindings')).map(({ data }) => data),
+        seats: (await storedRows('micSeats')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
         medals: ['a'],
-        bindings: [{ id: '900', platform: '1', unionId: '3', userId: 'a' }],
+        seats: [{ id: '900', roomId: '1', userId: '3' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
@@ -229,7 +228,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(
           store.run(async () => {
             medals.insert(medal('b'));
-            bindings.insert({ id: '901', platform: '1', unionId: '3', userId: 'b' });
+            seats.insert({ id: '901', roomId: '1', userId: '3' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
@@ -503,25 +502,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const bindings = store.collection(socialTables.thirdPartyBindings);
-      const pair = (row: { platform: string; unionId: string }) =>
-        row.platform === '1' && row.unionId === '2';
+      const seats = store.collection(roomsTables.micSeats);
+      const pair = (row: { roomId: string; userId: string }) =>
+        row.roomId === '1' && row.userId === '2';
       await withUniquePairs(() =>
         Promise.all(
           Array.from({ length: 12 }, () =>
             store.run(async () => {
-              if (bindings.find(pair)) return;
-              const id = await bindings.newId();
-              if (!bindings.find(pair)) {
-                bindings.insert({ id, platform: '1', unionId: '2', userId: 'r' });
+              if (seats.find(pair)) return;
+              const id = await seats.newId();
+              if (!seats.find(pair)) {
+                seats.insert({ id, roomId: '1', userId: '2' });
               }
             }),
           ),
         ),
       );
-      expect(bindings.filter(pair)).toHaveLength(1);
-      expect(await storedRows('third-party-bindings')).toEqual([
-        { id: bindings.find(pair)?.id, data: bindings.find(pair) },
+      expect(seats.filter(pair)).toHaveLength(1);
+      expect(await storedRows('micSeats')).toEqual([
+        { id: seats.find(pair)?.id, data: seats.find(pair) },
       ]);
     });
 
