@@ -27,6 +27,12 @@ export interface Connection extends Sql {
    * both on their way at once; answers the statement's answer.
    */
   beginWith?<T>(send: () => Promise<T>): Promise<T>;
+  /**
+   * Sends the statements `sends` send on this connection (synchronously) and the commit after
+   * them, the begin ahead when `begin`, all on their way at once; answers each statement's answer
+   * once the commit has answered, and throws the first failure (the commit's last).
+   */
+  commitWith?(begin: boolean, sends: ReadonlyArray<() => Promise<unknown>>): Promise<unknown[]>;
 }
 
 /** A whole database: the embedded one (PGlite) or a PostgreSQL server. */

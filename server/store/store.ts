@@ -266,6 +266,8 @@ interface Unit {
   readonly after: Array<() => void>;
   /** Run as the request's rows reach memory, before any other request can read them. */
   readonly atCommit: Array<() => void>;
+  /** Statements that go with the commit, after every other (see `Store.queryWithCommit`). */
+  readonly withCommit: Array<{ text: string; params: unknown[]; committed: (rows: never[]) => void }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -740,6 +742,7 @@ export class Store {
       overlays: new Map(),
       after: [],
       atCommit: [],
+      withCommit: [],
       open: true,
       begun: false,
       ...(this.seen ? { seen: this.seen } : {}),
@@ -751,7 +754,8 @@ export class Store {
       result = await units.run(unit, work);
       unit.open = false;
       ({ settled, reserved } = await this.writeUnit(unit));
-      if (unit.begun) {
+      if (unit.withCommit.length > 0) await this.commitWithLast(unit);
+      else if (unit.begun) {
         await this.holdAtCommit();
         await this.step();
         await this.connectionOf(unit).exec('commit');
@@ -784,6 +788,32 @@ export class Store {
     await this.step();
     for (const task of unit.after) notify(task);
     return result;
+  }
+
+  /**
+   * Sends the request's last statements and its commit: on a pool in one round trip, the begin
+   * too when they are its only statements. Each statement's rows reach its `committed` after the
+   * commit, with the request's other tasks.
+   */
+  private async commitWithLast(unit: Unit): Promise<void> {
+    const last = unit.withCommit;
+    const answers: Array<{ rows: never[] }> = [];
+    const connection = this.pooled ? (await this.connectFor(unit), unit.connection) : undefined;
+    if (connection?.commitWith) {
+      for (let sent = 0; sent < last.length; sent++) await this.step();
+      await this.holdAtCommit();
+      await this.step();
+      const begin = !unit.begun;
+      unit.begun = true;
+      const sends = last.map(({ text, params }) => () => connection.query<never>(text, params));
+      answers.push(...((await connection.commitWith(begin, sends)) as typeof answers));
+    } else {
+      for (const { text, params } of last) answers.push(await this.inUnit(unit).query(text, params));
+      await this.holdAtCommit();
+      await this.step();
+      await this.connectionOf(unit).exec('commit');
+    }
+    last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
   }
 
   /**
@@ -1179,6 +1209,27 @@ export class Store {
       }),
       exec: (text: string) => this.query(text).then(() => {}),
     });
+  }
+
+  /**
+   * A write that goes with the request's commit, after every other statement of the request: on
+   * PostgreSQL in the commit's round trip (and the begin's, when it is the request's only one).
+   * The request sees nothing of it while it runs; its rows reach `committed` once it has
+   * committed, never if it rolls back, and a failure of it fails the request as any statement's
+   * would. Outside a request it runs at once.
+   */
+  async queryWithCommit<R>(
+    sql: string,
+    params: unknown[],
+    committed: (rows: R[]) => void,
+  ): Promise<void> {
+    const unit = openUnit(this);
+    if (unit) {
+      unit.withCommit.push({ text: sql, params, committed });
+      return;
+    }
+    const rows = await this.query<R>(sql, params);
+    notify(() => committed(rows));
   }
 
   /** Runs a query: in the request's transaction, or after every pending change is written. */
