@@ -267,7 +267,11 @@ interface Unit {
   /** Run as the request's rows reach memory, before any other request can read them. */
   readonly atCommit: Array<() => void>;
   /** Statements that go with the commit, after every other (see `Store.queryWithCommit`). */
-  readonly withCommit: Array<{ text: string; params: unknown[]; committed: (rows: never[]) => void }>;
+  readonly withCommit: Array<{
+    text: string;
+    params: unknown[];
+    committed: (rows: never[]) => void;
+  }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -558,6 +562,8 @@ export class Store {
   private versionsPruneAt = VERSIONS_KEPT;
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
+  /** A refresh whose probe has not left yet: a call now is still before it. */
+  private refreshUnsent: Promise<void> | undefined;
   private announce: (() => void) | undefined;
   private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
@@ -805,10 +811,13 @@ export class Store {
       await this.step();
       const begin = !unit.begun;
       unit.begun = true;
-      const sends = last.map(({ text, params }) => () => connection.query<never>(text, params));
+      const sends = last.map(
+        (statement) => () => connection.query<never>(statement.text, statement.params),
+      );
       answers.push(...((await connection.commitWith(begin, sends)) as typeof answers));
     } else {
-      for (const { text, params } of last) answers.push(await this.inUnit(unit).query(text, params));
+      const sql = this.inUnit(unit);
+      for (const { text, params } of last) answers.push(await sql.query(text, params));
       await this.holdAtCommit();
       await this.step();
       await this.connectionOf(unit).exec('commit');
@@ -1400,6 +1409,7 @@ export class Store {
    */
   refresh(): Promise<void> {
     if (!this.pooled || this.closed) return Promise.resolve();
+    if (this.refreshUnsent) return this.refreshUnsent;
     if (this.refreshing) {
       const next = () => {
         this.refreshAgain = undefined;
@@ -1407,10 +1417,17 @@ export class Store {
       };
       return (this.refreshAgain ??= this.refreshing.then(next, next));
     }
-    const run = this.readChanges().finally(() => {
-      this.refreshing = undefined;
-    });
-    this.refreshing = run;
+    // Sent once this turn of the event loop has read what the sockets brought: the requests
+    // that came together share one probe, each asking before it is sent.
+    const run = new Promise<void>((turn) => nextTurn(turn))
+      .then(() => {
+        this.refreshUnsent = undefined;
+        return this.closed ? undefined : this.readChanges();
+      })
+      .finally(() => {
+        this.refreshing = undefined;
+      });
+    this.refreshing = this.refreshUnsent = run;
     return run;
   }
 
