@@ -804,20 +804,19 @@ export class Store {
   private async commitWithLast(unit: Unit): Promise<void> {
     const last = unit.withCommit;
     const answers: Array<{ rows: never[] }> = [];
-    const connection = this.pooled ? (await this.connectFor(unit), unit.connection) : undefined;
-    if (connection?.commitWith) {
+    if (this.pooled) await this.connectFor(unit);
+    else await this.lockFor(unit);
+    const sql: Connection | Database = unit.connection ?? this.db;
+    if (sql.commitWith) {
       for (let sent = 0; sent < last.length; sent++) await this.step();
       await this.holdAtCommit();
       await this.step();
       const begin = !unit.begun;
       unit.begun = true;
-      const sends = last.map(
-        (statement) => () => connection.query<never>(statement.text, statement.params),
-      );
-      answers.push(...((await connection.commitWith(begin, sends)) as typeof answers));
+      answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
     } else {
-      const sql = this.inUnit(unit);
-      for (const { text, params } of last) answers.push(await sql.query(text, params));
+      const inUnit = this.inUnit(unit);
+      for (const { text, params } of last) answers.push(await inUnit.query(text, params));
       await this.holdAtCommit();
       await this.step();
       await this.connectionOf(unit).exec('commit');
