@@ -239,7 +239,6 @@ export class EmbeddedDatabase implements Database {
       const send = () => this.query(text, params);
       answers.push(await (begin && at === 0 ? this.beginWith(send) : send()));
     }
-    if (begin && statements.length === 0) await this.exec('begin');
     await this.exec('commit');
     return answers;
   }
