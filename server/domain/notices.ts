@@ -254,16 +254,28 @@ export async function recordInteractionWith(
   change: RowChange,
   event: InteractionEvent,
 ): Promise<boolean> {
+  const { text, params } = interactionWith(ctx, change, event);
+  return (await ctx.store.query(text, params)).length > 0;
+}
+
+/**
+ * The one statement of `recordInteractionWith`, for a caller that sends it itself; it answers a
+ * row when `change` changed one.
+ */
+export function interactionWith(
+  ctx: ServiceContext,
+  change: RowChange,
+  event: InteractionEvent,
+): { text: string; params: unknown[] } {
   const notice = interactionNotice(event);
-  if (!notice) return (await ctx.store.query(change.text, [...change.params])).length > 0;
-  const stored = await ctx.store.query(
-    `with changed as (${change.text})
+  if (!notice) return { text: change.text, params: [...change.params] };
+  return {
+    text: `with changed as (${change.text})
      insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})
      select ${NEXT_NOTICE_ID}, ${noticeValues(change.params.length + 1)} from changed
      returning id`,
-    [...change.params, ...noticeParams(newNoticeRow(ctx, notice))],
-  );
-  return stored.length > 0;
+    params: [...change.params, ...noticeParams(newNoticeRow(ctx, notice))],
+  };
 }
 
 const ACTION_TEXT: Record<number, string> = {

@@ -4,9 +4,8 @@ import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
-import { INTERACT_FOLLOWED, recordInteractionWith } from './notices';
+import { INTERACT_FOLLOWED, interactionWith } from './notices';
 import {
-  deleteFollow,
   deleteShielding,
   FOLLOW_PAIRS,
   followerIds,
@@ -161,14 +160,17 @@ export async function follow(
 ): Promise<void> {
   const target = targetIdOf(ctx, caller, given, '不能关注自己');
   // The database decides a follow racing another of the pair: the later one stores nothing,
-  // and no notice either. The two go in one statement, a round trip saved on a hot route.
-  const stored = await recordInteractionWith(ctx, followInsert(caller, target, ctx.now()), {
+  // and no notice either. The two go in one statement, with the commit: the route's only
+  // statement, so begin, write and commit make one round trip on a hot route.
+  const { text, params } = interactionWith(ctx, followInsert(caller, target, ctx.now()), {
     actorId: caller,
     ownerId: target,
     type: INTERACT_FOLLOWED,
     resourceId: caller,
   });
-  if (stored) notifyFollowed(ctx, caller, target);
+  await ctx.store.queryWithCommit(text, params, (stored) => {
+    if (stored.length > 0) notifyFollowed(ctx, caller, target);
+  });
 }
 
 export async function unfollow(
@@ -178,7 +180,7 @@ export async function unfollow(
 ): Promise<void> {
   // A user who has since gone can still be unfollowed.
   const target = targetIdOf(ctx, caller, given, '不能取消关注自己', false);
-  await deleteFollow(ctx.store, caller, target);
+  await ctx.store.queryWithCommit(FOLLOW_PAIRS.delete, [caller, target], () => {});
 }
 
 /** Friends are the users who follow the caller and whom the caller follows. */

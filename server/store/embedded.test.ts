@@ -97,6 +97,45 @@ describe('embedded statements', () => {
     await db.exec('rollback');
   });
 
+  // One statement goes with its begin and commit in one call; the pair table's deferred check
+  // refuses only at the commit.
+  it.each<[string, boolean, unknown[], object]>([
+    ['a statement that commits', true, ['w1', null], { rows: [{ id: 'w1' }] }],
+    ['one after a begin of its own', false, ['w2', null], { rows: [{ id: 'w2' }] }],
+    ['a refused statement', true, ['kept', null], { code: '23505' }],
+    ['a refused commit', true, ['w3', 'nowhere'], { code: '23503' }],
+  ])('sends %s with the commit, kept only if it commits', async (_name, begin, params, answer) => {
+    const insert = 'insert into pair (id, other) values ($1, $2) returning id';
+    if (!begin) await db.exec('begin');
+    const calls = vi.spyOn(db.engine, 'execProtocolRawStream');
+    try {
+      const sent = db.commitWith(begin, [{ text: insert, params }]);
+      const kept = 'rows' in answer;
+      await (kept
+        ? expect(sent).resolves.toMatchObject([answer])
+        : expect(sent).rejects.toMatchObject(answer));
+      expect(calls).toHaveBeenCalledTimes(1);
+      expect(db.engine.isInTransaction()).toBe(false);
+      const found = await db.engine.query('select id from pair where id = $1', [params[0]]);
+      expect(found.rows.length).toBe(kept || params[0] === 'kept' ? 1 : 0);
+    } finally {
+      calls.mockRestore();
+    }
+  });
+
+  it('sends several statements with the commit one by one, all kept or none', async () => {
+    const insert = 'insert into pair (id, other) values ($1, $2)';
+    const both = (second: string) => [
+      { text: insert, params: ['s1', null] },
+      { text: insert, params: [second, null] },
+    ];
+    await expect(db.commitWith(true, both('s1'))).rejects.toMatchObject({ code: '23505' });
+    await db.exec('rollback');
+    await expect(db.commitWith(true, both('s2'))).resolves.toHaveLength(2);
+    const found = await db.engine.query(`select id from pair where id like 's%' order by id`);
+    expect(found.rows).toEqual([{ id: 's1' }, { id: 's2' }]);
+  });
+
   it('keeps no name for a text the engine refuses', async () => {
     const before = await prepared();
     await expect(db.query('select from nowhere where $1')).rejects.toThrow(/nowhere/);

@@ -6,7 +6,7 @@ import type {
   types as Types,
 } from '@electric-sql/pglite';
 
-import type { Database, Sql } from './sql';
+import type { Database, Sql, Statement } from './sql';
 
 /** The engine's wire-protocol pieces the statements are built and read with. */
 export interface EngineProtocol {
@@ -69,6 +69,12 @@ const BIND_COMPLETE = 0x32;
 const DATA_ROW = 0x44;
 const COMMAND_COMPLETE = 0x43;
 const READY_FOR_QUERY = 0x5a;
+/** A commit's whole answer when it commits: its tag, then ready outside a transaction. */
+const COMMITTED = joined([
+  Uint8Array.of(COMMAND_COMPLETE, 0, 0, 0, 11),
+  encoder.encode('COMMIT\0'),
+  Uint8Array.of(READY_FOR_QUERY, 0, 0, 0, 5, 0x49), // idle
+]);
 /** Command tags whose count is of rows changed (as the engine's own reader counts them). */
 const CHANGING = new Set(['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE']);
 
@@ -216,6 +222,27 @@ export class EmbeddedDatabase implements Database {
     }
   }
 
+  /**
+   * One statement, the begin ahead when asked, and the commit go in one call, kept once it
+   * answers; several go one by one.
+   */
+  async commitWith(begin: boolean, statements: readonly Statement[]) {
+    const [only] = statements;
+    if (only && statements.length === 1) {
+      const answer = await this.engine.runExclusive(() =>
+        this.runAndCommit(only.text, only.params, begin),
+      );
+      if (answer) return [answer];
+    }
+    const answers: Array<{ rows: unknown[] }> = [];
+    for (const [at, { text, params }] of statements.entries()) {
+      const send = () => this.query(text, params);
+      answers.push(await (begin && at === 0 ? this.beginWith(send) : send()));
+    }
+    await this.exec('commit');
+    return answers;
+  }
+
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     return this.engine.transaction(work);
   }
@@ -243,6 +270,32 @@ export class EmbeddedDatabase implements Database {
     const syncToFs = !(begin || this.engine.isInTransaction());
     const answer = await this.answerOf(this.runMessage(statement, values, begin), syncToFs);
     return (resultOf(answer, statement) ?? this.readAsEngine(answer, statement)) as Results<R>;
+  }
+
+  /** As `run`, the commit sent in the same call; undefined when nothing was sent. */
+  private async runAndCommit(
+    text: string,
+    params: unknown[],
+    begin: boolean,
+  ): Promise<Results<unknown> | undefined> {
+    const statement = this.prepared.get(text) ?? (await this.prepare(text));
+    const values = this.valuesOf(statement, params);
+    if (!values) return undefined;
+    const commit = this.ends.get('commit')!;
+    const answer = await this.answerOf(joined([this.runMessage(statement, values, begin), commit]));
+    const ownEnd = answer.length - COMMITTED.length;
+    const committed = ownEnd >= 0 && COMMITTED.every((byte, at) => answer[ownEnd + at] === byte);
+    const found = committed ? resultOf(answer.subarray(0, ownEnd), statement) : undefined;
+    if (found) return found;
+    // An error (the statement's, or the commit's own) is thrown here.
+    const messages = this.messagesOf(answer);
+    const tag = messages.findLastIndex((message) => message.name === 'commandComplete');
+    if ((messages[tag] as { text?: string } | undefined)?.text !== 'COMMIT') {
+      throw new Error('the transaction was rolled back at its commit');
+    }
+    return this.wire
+      .parseResults(withColumns(messages.slice(0, tag), statement.columns), this.engine.parsers)
+      .at(-1)!;
   }
 
   /** The engine's raw answer: its own readers would make a message object of every row first. */

@@ -62,6 +62,30 @@ function connectionOver(client: pg.PoolClient): Connection {
       const [, result] = await Promise.all([begun, answer]);
       return result;
     },
+    commitWith: async (begin, statements) => {
+      const socket = socketOf(client);
+      socket?.cork();
+      const sent: Array<Promise<unknown>> = [];
+      try {
+        if (begin) sent.push(client.query('begin'));
+        for (const { text, params } of statements) sent.push(client.query(text, params));
+        sent.push(client.query('commit'));
+      } finally {
+        socket?.uncork();
+      }
+      // Each statement ends with its own sync: one that fails leaves the transaction failed, and
+      // the commit then answers a rollback without an error of its own.
+      const settled = await Promise.allSettled(sent);
+      const failed = settled.find((answer) => answer.status === 'rejected');
+      if (failed) throw failed.reason;
+      const answers = settled.map(
+        (answer) => (answer as PromiseFulfilledResult<pg.QueryResult>).value,
+      );
+      if (answers.at(-1)?.command !== 'COMMIT') {
+        throw new Error('the transaction was rolled back at its commit');
+      }
+      return answers.slice(begin ? 1 : 0, -1).map((answer) => ({ rows: answer.rows }));
+    },
     release: (broken) => client.release(broken),
   };
 }

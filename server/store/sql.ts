@@ -27,7 +27,24 @@ export interface Connection extends Sql {
    * both on their way at once; answers the statement's answer.
    */
   beginWith?<T>(send: () => Promise<T>): Promise<T>;
+  commitWith?: CommitWith;
 }
+
+/** A statement and its parameters. */
+export interface Statement {
+  readonly text: string;
+  readonly params: unknown[];
+}
+
+/**
+ * Sends `statements` and the commit after them, the begin ahead when `begin`, all on their way
+ * at once; answers each statement's answer once the commit has answered, and throws the first
+ * failure (the commit's last).
+ */
+export type CommitWith = (
+  begin: boolean,
+  statements: readonly Statement[],
+) => Promise<Array<{ rows: unknown[] }>>;
 
 /** A whole database: the embedded one (PGlite) or a PostgreSQL server. */
 export interface Database extends Sql {
@@ -35,6 +52,8 @@ export interface Database extends Sql {
   close(): Promise<void>;
   /** As a connection's (see `Connection`): the embedded database's one connection. */
   beginWith?<T>(send: () => Promise<T>): Promise<T>;
+  /** As a connection's (see `Connection`): the embedded database's one connection. */
+  commitWith?: CommitWith;
   /**
    * A connection of its own for one request, so requests run side by side and the database
    * decides between them; absent where there is only one connection (the embedded database).

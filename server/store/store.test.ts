@@ -437,6 +437,53 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
+    const FOLLOW_AT_COMMIT =
+      'insert into follows (id, user_id, follow_user_id) values ($1, $2, $3) returning id';
+    type LastCase = { before?: boolean; medal?: boolean; fails?: boolean; refused?: boolean };
+    it.each<[string, LastCase, string[]]>([
+      ['is its only statement', {}, ['a', 'b']],
+      ['comes after its other statements', { before: true }, ['a', 'b', 'early']],
+      ['comes after its collection writes', { medal: true }, ['a', 'b']],
+      ['is sent by a request that then fails', { fails: true }, []],
+      ['fails', { refused: true }, []],
+    ])(
+      'keeps a statement sent with the commit, and tells its rows, only if the request commits, when it %s',
+      async (
+        _name,
+        { before = false, medal: writesMedal = false, fails = false, refused = false },
+        kept,
+      ) => {
+        const told: unknown[] = [];
+        const seenInside: number[] = [];
+        const work = store.run(async () => {
+          if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
+          if (writesMedal) store.collection(socialTables.medals).insert(medal('m'));
+          await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
+            told.push(rows.map((row) => row.id)),
+          );
+          await store.queryWithCommit(
+            refused ? 'insert into follows (id, no_such_column) values ($1, $2)' : FOLLOW_AT_COMMIT,
+            refused ? ['b', '1'] : ['b', '1', '3'],
+            () => told.push('b'),
+          );
+          const [inside] = await store.query<{ n: number | string }>(
+            `select count(*) as n from follows where id in ('a', 'b')`,
+          );
+          seenInside.push(Number(inside?.n));
+          if (fails) throw new Error('the handler broke');
+        });
+        if (fails || refused)
+          await expect(work).rejects.toThrow(fails ? 'the handler broke' : /no_such_column/);
+        else await work;
+        const stored = await store.query<{ id: string }>('select id from follows order by id');
+        expect(stored.map((row) => row.id)).toEqual(kept);
+        expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
+        expect(seenInside).toEqual([0]);
+        const medals = (await store.storedRows('medals')).map((row) => row.id);
+        expect(medals).toEqual(writesMedal && !fails && !refused ? ['m'] : []);
+      },
+    );
+
     it('never lets a request read or store another’s uncommitted change', async () => {
       const medals = store.collection(socialTables.medals);
       await store.run(async () => {

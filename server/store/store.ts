@@ -266,6 +266,12 @@ interface Unit {
   readonly after: Array<() => void>;
   /** Run as the request's rows reach memory, before any other request can read them. */
   readonly atCommit: Array<() => void>;
+  /** Statements that go with the commit, after every other (see `Store.queryWithCommit`). */
+  readonly withCommit: Array<{
+    text: string;
+    params: unknown[];
+    committed: (rows: never[]) => void;
+  }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -556,6 +562,8 @@ export class Store {
   private versionsPruneAt = VERSIONS_KEPT;
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
+  /** A refresh whose probe has not left yet: a call now is still before it. */
+  private refreshUnsent: Promise<void> | undefined;
   private announce: (() => void) | undefined;
   private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
@@ -740,6 +748,7 @@ export class Store {
       overlays: new Map(),
       after: [],
       atCommit: [],
+      withCommit: [],
       open: true,
       begun: false,
       ...(this.seen ? { seen: this.seen } : {}),
@@ -751,7 +760,8 @@ export class Store {
       result = await units.run(unit, work);
       unit.open = false;
       ({ settled, reserved } = await this.writeUnit(unit));
-      if (unit.begun) {
+      if (unit.withCommit.length > 0) await this.commitWithLast(unit);
+      else if (unit.begun) {
         await this.holdAtCommit();
         await this.step();
         await this.connectionOf(unit).exec('commit');
@@ -784,6 +794,34 @@ export class Store {
     await this.step();
     for (const task of unit.after) notify(task);
     return result;
+  }
+
+  /**
+   * Sends the request's last statements and its commit: on a pool in one round trip, the begin
+   * too when they are its only statements. Each statement's rows reach its `committed` after the
+   * commit, with the request's other tasks.
+   */
+  private async commitWithLast(unit: Unit): Promise<void> {
+    const last = unit.withCommit;
+    const answers: Array<{ rows: never[] }> = [];
+    if (this.pooled) await this.connectFor(unit);
+    else await this.lockFor(unit);
+    const sql: Connection | Database = unit.connection ?? this.db;
+    if (sql.commitWith) {
+      for (let sent = 0; sent < last.length; sent++) await this.step();
+      await this.holdAtCommit();
+      await this.step();
+      const begin = !unit.begun;
+      unit.begun = true;
+      answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
+    } else {
+      const inUnit = this.inUnit(unit);
+      for (const { text, params } of last) answers.push(await inUnit.query(text, params));
+      await this.holdAtCommit();
+      await this.step();
+      await this.connectionOf(unit).exec('commit');
+    }
+    last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
   }
 
   /**
@@ -1181,6 +1219,27 @@ export class Store {
     });
   }
 
+  /**
+   * A write that goes with the request's commit, after every other statement of the request: on
+   * PostgreSQL in the commit's round trip (and the begin's, when it is the request's only one).
+   * The request sees nothing of it while it runs; its rows reach `committed` once it has
+   * committed, never if it rolls back, and a failure of it fails the request as any statement's
+   * would. Outside a request it runs at once.
+   */
+  async queryWithCommit<R>(
+    sql: string,
+    params: unknown[],
+    committed: (rows: R[]) => void,
+  ): Promise<void> {
+    const unit = openUnit(this);
+    if (unit) {
+      unit.withCommit.push({ text: sql, params, committed });
+      return;
+    }
+    const rows = await this.query<R>(sql, params);
+    notify(() => committed(rows));
+  }
+
   /** Runs a query: in the request's transaction, or after every pending change is written. */
   async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
     const unit = openUnit(this);
@@ -1349,6 +1408,7 @@ export class Store {
    */
   refresh(): Promise<void> {
     if (!this.pooled || this.closed) return Promise.resolve();
+    if (this.refreshUnsent) return this.refreshUnsent;
     if (this.refreshing) {
       const next = () => {
         this.refreshAgain = undefined;
@@ -1356,10 +1416,17 @@ export class Store {
       };
       return (this.refreshAgain ??= this.refreshing.then(next, next));
     }
-    const run = this.readChanges().finally(() => {
-      this.refreshing = undefined;
-    });
-    this.refreshing = run;
+    // Sent once this turn of the event loop has read what the sockets brought: the requests
+    // that came together share one probe, each asking before it is sent.
+    const run = new Promise<void>((turn) => nextTurn(turn))
+      .then(() => {
+        this.refreshUnsent = undefined;
+        return this.closed ? undefined : this.readChanges();
+      })
+      .finally(() => {
+        this.refreshing = undefined;
+      });
+    this.refreshing = this.refreshUnsent = run;
     return run;
   }
 
