@@ -18,7 +18,6 @@ import type { ImRelay } from '../im/relay';
 import { knapsackRowById } from '../store/knapsack';
 import { PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
