@@ -1,5 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { WebSocket } from 'ws';
 
@@ -584,7 +586,11 @@ describe('IM relay system signals', () => {
 describe('IM relay under abuse', () => {
   const TEXT = 'x'.repeat(12 * 1024);
   // Heap and buffers together: unsent frames sit in buffers outside the heap.
+  // What is still held, not what a busy machine's collector has yet to sweep.
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
   const memory = () => {
+    collect();
     const { heapUsed, arrayBuffers } = process.memoryUsage();
     return heapUsed + arrayBuffers;
   };
