@@ -32,6 +32,7 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 
 import { ApiError, type RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
+import { appLogsOf } from '../../../server/domain/app-logs';
 import { objectKeyOfUrl, readObjectBytes, readObjectMeta } from '../../../server/domain/storage';
 import { registerOssRoutes } from '../../../server/routes/oss';
 import type { AppLogReportRow } from '../../../server/store/tables/social';
@@ -124,8 +125,9 @@ async function harness(options: { target?: LocalService; overrides?: Override[] 
   };
 }
 
-function reports(target: LocalService): AppLogReportRow[] {
-  return target.store.collection<AppLogReportRow>('appLogReports').all();
+/** The reports the signed-in user (10001) made. */
+function reports(target: LocalService): Promise<AppLogReportRow[]> {
+  return appLogsOf(target.ctx, '10001');
 }
 
 describe('DiagnosticLogUploader', () => {
@@ -135,7 +137,7 @@ describe('DiagnosticLogUploader', () => {
     h.logger.warning('直播间加载失败', { fields: { roomId: '20001' } });
     expect(await h.uploader.upload('manual')).toBeUndefined();
 
-    const [report] = reports(service);
+    const [report] = await reports(service);
     expect(report).toMatchObject({
       userId: '10001',
       appVersion: '1.2.0+35',
@@ -219,7 +221,7 @@ describe('DiagnosticLogUploader', () => {
 
     expect(await h.uploader.upload('manual')).toBeUndefined();
     expect(h.store.accountKey).toBe(ownFolder);
-    const uploaded = await storedLog(service, reports(service).at(-1)!.logUrl);
+    const uploaded = await storedLog(service, (await reports(service)).at(-1)!.logUrl);
     expect(uploaded).toContain('本账号记录');
     expect(uploaded).not.toContain('匿名记录');
     expect(await h.files.readText('logs/anonymous/active.ndjson')).toContain('匿名记录');

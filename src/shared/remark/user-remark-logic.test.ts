@@ -69,7 +69,7 @@ describe('UserRemarkLogic.query', () => {
   it('asks again with force and keeps an entry the answer no longer names', async () => {
     const { logic } = setup();
     await logic.query(['10001']);
-    service.store.collection('remarks').replaceAll([]);
+    await service.store.query('delete from remarks');
     await logic.query(['10001'], { force: true });
     expect(asked).toEqual(['10001', '10001']);
     expect(logic.state.remarkOf('10001')).toBe('星河');

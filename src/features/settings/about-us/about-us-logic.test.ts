@@ -10,8 +10,8 @@ import { MemorySecureStorage, secureStorageProvider, TokenStorageKeys } from '@/
 
 import { ApiError, type RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { appLogsOf } from '../../../../server/domain/app-logs';
 import { registerOssRoutes } from '../../../../server/routes/oss';
-import type { AppLogReportRow } from '../../../../server/store/tables/social';
 import { aboutUsLogicProvider } from './about-us-logic';
 
 let versionAnswer: () => unknown;
@@ -112,7 +112,7 @@ describe('AboutUsLogic.uploadDiagnosticLog', () => {
     const { logic, logger } = await setup(service);
     logger.warning('直播间加载失败', { fields: { roomId: '20001' } });
     expect(await logic.uploadDiagnosticLog()).toBeUndefined();
-    const reports = service.store.collection<AppLogReportRow>('appLogReports').all();
+    const reports = await appLogsOf(service.ctx, '10002');
     expect(reports).toEqual([expect.objectContaining({ userId: '10002', remark: 'manual' })]);
     // Sent logs are gone from the device: a second upload has nothing to send.
     expect(await logic.uploadDiagnosticLog()).toBe('暂无可上传的日志');
