@@ -29,6 +29,8 @@ const mutes = (userId: string, only?: string) =>
     userId,
   );
 const kicks = (userId: string) => call('GET', 'direct/directKick/list', { directId: ROOM }, userId);
+const kick = (userId: string, caller: string) =>
+  call('POST', 'live/directSeeding/kickOutRoom', { directId: ROOM, outUserId: userId }, caller);
 
 describe('who reads a room’s moderation lists', () => {
   it.each([
@@ -55,8 +57,6 @@ describe('who an admin may mute or kick', () => {
       { directSeedingId: ROOM, type: '0', outUserId: userId },
       caller,
     );
-  const kick = (userId: string, caller: string) =>
-    call('POST', 'live/directSeeding/kickOutRoom', { directId: ROOM, outUserId: userId }, caller);
 
   it.each([
     ['an admin mutes another admin', mute, '10003', '房管只能管理普通观众'],
@@ -115,13 +115,7 @@ describe('a kicked user and the media room', () => {
     ['a viewer who was not kicked', '10004', false],
     ['a viewer the anchor kicked', '10002', true],
   ])('%s (refused: %s)', async (_name, userId, refused) => {
-    const kicked = await call(
-      'POST',
-      'live/directSeeding/kickOutRoom',
-      { directId: ROOM, outUserId: '10002' },
-      '10001',
-    );
-    expect(kicked.code).toBe(SUCCESS_CODE);
+    expect((await kick('10002', '10001')).code).toBe(SUCCESS_CODE);
     const result = await enterMedia(userId);
     if (refused) expect(result).toBe(RtcErrorCode.kicked);
     // A successful enter answers the milliseconds it took.
@@ -151,13 +145,7 @@ describe('the screens of a room’s lines and joins', () => {
   });
 
   it('keeps a kicked user out of the room’s group until the kick runs out', async () => {
-    const kicked = await call(
-      'POST',
-      'live/directSeeding/kickOutRoom',
-      { directId: ROOM, outUserId: '10002' },
-      '10001',
-    );
-    expect(kicked.code).toBe(SUCCESS_CODE);
+    expect((await kick('10002', '10001')).code).toBe(SUCCESS_CODE);
     const join = (userId: string) => kickedJoinCode(test.service.ctx, `tarvo${ROOM}`, userId);
     expect([await join('10002'), await join('10004')]).toEqual([10016, 0]);
     test.now += 30 * 60 * 1000 - 1;
