@@ -290,13 +290,14 @@ function idList(value: unknown, maxLength = IM_MAX_ID_LENGTH): string[] | null {
   return ids;
 }
 
-/** The operations whose rules read follows or the blacklist. */
+/** The operations whose rules read or write follows, the blacklist or remarks. */
 const RELATION_OPS = new Set([
   'getContacts',
   'getFriends',
   'getBlacklist',
   'addFriend',
   'deleteFriend',
+  'setRemark',
   'setBlocked',
 ]);
 

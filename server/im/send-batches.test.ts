@@ -350,3 +350,17 @@ describe('sends kept in batches', () => {
     ]);
   });
 });
+
+describe('relations asked over the relay', () => {
+  it('stores a remark and names the contact by it, and clears it again', async () => {
+    const cat = await loggedIn('3');
+    const remarkOf = async () => {
+      const answer = await cat.request('getContacts', { userIds: ['1'] });
+      return (answer.data as { contacts: Array<{ remark: string }> }).contacts[0]?.remark;
+    };
+    expect((await cat.request('setRemark', { userId: '1', remark: ' 同桌 ' })).code).toBe(0);
+    expect(await remarkOf()).toBe('同桌');
+    expect((await cat.request('setRemark', { userId: '1', remark: '' })).code).toBe(0);
+    expect(await remarkOf()).toBe('');
+  });
+});
