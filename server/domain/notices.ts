@@ -1,6 +1,7 @@
 import type { ApiRequest } from '../api';
 import { paged } from '../api';
 import type { ServiceContext } from '../context';
+import { nextRowIdSql } from '../store/row-ids';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type NoticeRow, noticeTables } from '../store/tables/notices';
 import { socialTables } from '../store/tables/social';
@@ -42,7 +43,7 @@ const rowOf = (values: Record<string, unknown>) => fromColumns(NOTICES, values) 
 
 // Written once from the table's own names: every follow and like stores a notice.
 const NOTICE_COLUMNS = NOTICES.columns.map((column) => `"${column.name}"`).join(', ');
-const NEXT_NOTICE_ID = `nextval('ids_${NOTICES.table}'::regclass)::text`;
+const NEXT_NOTICE_ID = nextRowIdSql(NOTICES);
 /** The notice's parameters, numbered from `first` on. */
 const noticeValues = (first: number) => NOTICES.columns.map((_, at) => `$${at + first}`).join(', ');
 const INSERT_NOTICE = `insert into ${NOTICES.table} (id, ${NOTICE_COLUMNS})

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { nextRowIdSql } from '../store/row-ids';
 import { socialTables } from '../store/tables/social';
 
 export const SEARCH_HISTORY_LIMIT = 20;
@@ -33,7 +34,7 @@ export async function saveSearchKeyword(
   // A repeat takes a new place in the order, as a new save does.
   await ctx.store.query(
     `insert into ${HISTORY} (id, user_id, keyword, created_at)
-       values (nextval('ids_${HISTORY}')::text, $1, $2, $3)
+       values (${nextRowIdSql(HISTORY)}, $1, $2, $3)
      on conflict (user_id, keyword) do update
        set created_at = excluded.created_at, position = nextval('row_positions')`,
     [userId, keyword, ctx.now()],

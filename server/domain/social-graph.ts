@@ -1,3 +1,4 @@
+import { nextRowIdSql } from '../store/row-ids';
 import type { Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
 
@@ -23,7 +24,7 @@ interface PairTable {
  */
 function pairTable(table: string, other: string, more: readonly string[] = []): PairTable {
   const columns = ['id', 'user_id', other, ...more].join(', ');
-  const values = [`nextval('ids_${table}'::regclass)::text`, '$1', '$2']
+  const values = [nextRowIdSql(table), '$1', '$2']
     .concat(more.map((_, at) => `$${at + 3}`))
     .join(', ');
   return {
@@ -125,7 +126,7 @@ export async function saveRemark(
   }
   await store.query(
     `insert into ${REMARKS} (id, user_id, to_user_id, remark)
-       values (nextval('ids_${REMARKS}')::text, $1, $2, $3)
+       values (${nextRowIdSql(REMARKS)}, $1, $2, $3)
      on conflict (user_id, to_user_id) do update set remark = excluded.remark`,
     [userId, toUserId, remark],
   );

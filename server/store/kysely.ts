@@ -14,10 +14,11 @@ import {
   sql,
 } from 'kysely';
 
+import { nextRowIdSql } from './row-ids';
 import type { Sql } from './sql';
 
 /** A new row's id, drawn from its table's sequence inside the statement that inserts it. */
-export const nextRowId = (table: string) => sql<string>`nextval(${`ids_${table}`}::regclass)::text`;
+export const nextRowId = (table: string) => sql.raw<string>(nextRowIdSql(table));
 
 /** The tables as the store writes them: columns by SQL name. */
 export type TableRows = Record<string, Record<string, unknown>>;

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { nextRowIdSql } from './row-ids';
 import type { Store } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } from './tables/rooms';
@@ -17,8 +18,6 @@ const adminOf = (values: Record<string, unknown>) => fromColumns(ADMINS, values)
 const muteOf = (values: Record<string, unknown>) => fromColumns(MUTES, values) as RoomMuteRow;
 const kickOf = (values: Record<string, unknown>) => fromColumns(KICKS, values) as RoomKickRow;
 
-// A new row's id from its table's sequence, in the statement that inserts it.
-const nextId = (table: string) => `nextval('ids_${table}'::regclass)::text`;
 const isoNow = (ctx: ServiceContext) => new Date(ctx.now()).toISOString();
 
 export async function adminsOfRoom(ctx: ServiceContext, roomId: string): Promise<RoomAdminRow[]> {
@@ -50,7 +49,7 @@ export async function addRoomAdmin(
 ): Promise<boolean> {
   const stored = await ctx.store.query(
     `insert into ${ADMINS.table} (id, direct_id, user_id, create_time)
-     values (${nextId(ADMINS.table)}, $1, $2, $3)
+     values (${nextRowIdSql(ADMINS.table)}, $1, $2, $3)
      on conflict (direct_id, user_id) do nothing returning id`,
     [roomId, userId, isoNow(ctx)],
   );
@@ -155,7 +154,7 @@ export async function setMutedInRoom(
   }
   await ctx.store.query(
     `insert into ${MUTES.table} (id, direct_id, user_id, create_time)
-     values (${nextId(MUTES.table)}, $1, $2, $3)
+     values (${nextRowIdSql(MUTES)}, $1, $2, $3)
      on conflict (direct_id, user_id) do nothing`,
     [roomId, userId, isoNow(ctx)],
   );
@@ -189,7 +188,7 @@ export async function addKick(
   const kickTime = ctx.now();
   const [row] = await ctx.store.query<Record<string, unknown>>(
     `insert into ${KICKS.table} (id, direct_id, user_id, kick_time, until)
-     values (${nextId(KICKS.table)}, $1, $2, $3, $4)
+     values (${nextRowIdSql(KICKS)}, $1, $2, $3, $4)
      returning *`,
     [roomId, userId, kickTime, kickTime + durationMs],
   );

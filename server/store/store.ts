@@ -18,6 +18,7 @@ import {
 import { connectDatabase, openEmbeddedDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
+import { sequenceOf } from './row-ids';
 import { type Connection, type Database, queryPrepared, type Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
@@ -110,11 +111,6 @@ function parseBalances(rows: readonly StoreRow[]): Array<{ id: string; coins: nu
 
 /** Ids a sequence can follow: whole numbers that fit its 64 bits. */
 const NUMERIC_ID = /^[0-9]{1,18}$/;
-
-/** The table's id sequence (see the id-sequences migration). */
-function sequenceOf(table: { table: string }): string {
-  return `ids_${table.table}`;
-}
 
 // Taken at load: a clock faked later in the same process (a client test over an in-process
 // service) must not hold the store's statements back.
