@@ -1,39 +1,51 @@
-import type { Store, StoreRow } from '../store/store';
+import type { Store } from '../store/store';
+import { moneyTables } from '../store/tables/money';
 
 /** Spending refused while a refund left the account owing coins. */
 export const REFUND_DEBT_MESSAGE = '账户存在未结清的退款欠款，请先充值补足';
 
-/** What a refund could not take back yet: paid off from the account's next coins. */
-interface DebtRow extends StoreRow {
-  /** Coins (for an invite account, cents) still owed. */
-  owed: number;
-  /** Paid off so far; names each repayment's ledger request, so each is made once. */
-  paid: number;
-}
-
-const debtsOf = (store: Store) => store.collection<DebtRow>('coin-debts');
+const DEBTS = moneyTables.coinDebts.table;
 
 /** Adds to what the account owes. */
-export function addDebt(store: Store, accountId: string, amount: number): void {
-  const rows = debtsOf(store);
-  const row = rows.get(accountId);
-  if (row) rows.update(accountId, { owed: row.owed + amount });
-  else rows.insert({ id: accountId, owed: amount, paid: 0 });
+export async function addDebt(store: Store, accountId: string, amount: number): Promise<void> {
+  await store.query(
+    `insert into ${DEBTS} as d (id, owed, paid) values ($1, $2, 0)
+     on conflict (id) do update set owed = d.owed + excluded.owed`,
+    [accountId, amount],
+  );
 }
 
-/** Takes what the balance holds towards the account's debt, as a ledger row the bill shows. */
+/**
+ * Takes what the balance holds towards the account's debt, as a ledger row the bill shows. The
+ * debt's row is locked first, so two spends at once pay it once.
+ */
 export async function payDebtFrom(store: Store, accountId: string): Promise<number> {
-  const row = debtsOf(store).get(accountId);
-  if (!row || row.owed <= 0) return 0;
-  const amount = Math.min(row.owed, await store.coinsOf(accountId));
+  // Most accounts owe nothing: that is asked without taking the row.
+  const owing = await store.read(
+    `select 1 from ${DEBTS} where id = $1 and owed > 0`,
+    [accountId],
+    'coin_debt_owing',
+  );
+  if (owing.length === 0) return 0;
+  const [row] = await store.query<{ owed: number | bigint; paid: number | bigint }>(
+    `select owed, paid from ${DEBTS} where id = $1 for update`,
+    [accountId],
+  );
+  const owed = Number(row?.owed ?? 0);
+  const paid = Number(row?.paid ?? 0);
+  if (owed <= 0) return 0;
+  const amount = Math.min(owed, await store.coinsOf(accountId));
   if (amount > 0) {
     await store.charge({
       userId: accountId,
       amount,
-      requestId: `refund-debt:${row.paid}`,
+      requestId: `refund-debt:${paid}`,
       reason: 'refund-debt',
     });
-    debtsOf(store).update(accountId, { owed: row.owed - amount, paid: row.paid + amount });
+    await store.query(`update ${DEBTS} set owed = owed - $2, paid = paid + $2 where id = $1`, [
+      accountId,
+      amount,
+    ]);
   }
-  return row.owed - amount;
+  return owed - amount;
 }

@@ -3,7 +3,6 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { SEEDED_REAL_NAMES } from '../fixtures/seeded-accounts';
-import type { StoreRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type CertificationRow,
@@ -93,31 +92,50 @@ function maskName(name: string): string {
   return `${[...name][0] ?? ''}**`;
 }
 
-/** Keyed digests of whole verified names: per user once verified, per order or application before. */
-const nameDigests = (ctx: ServiceContext) =>
-  ctx.store.collection<StoreRow & { digest: string }>('real-name-digests');
+const DIGESTS = socialTables.realNameDigests.table;
 
 const nameDigestOf = (ctx: ServiceContext, name: string) =>
   textDigest(ctx.dataKey, 'real-name', name.trim());
 
-function keepNameDigest(ctx: ServiceContext, id: string, digest: string): void {
-  const rows = nameDigests(ctx);
-  if (!rows.update(id, { digest })) rows.insert({ id, digest });
+/** Keyed digests of whole verified names: per user once verified, per order or application before. */
+async function keepNameDigest(ctx: ServiceContext, id: string, digest: string): Promise<void> {
+  await ctx.store.query(
+    `insert into ${DIGESTS} (id, digest) values ($1, $2)
+     on conflict (id) do update set digest = excluded.digest`,
+    [id, digest],
+  );
 }
 
 /** The typed name becomes the user's verified one. */
-function verifyNameDigest(ctx: ServiceContext, userId: string, pendingId: string): void {
-  const pending = nameDigests(ctx).get(pendingId);
-  if (pending) keepNameDigest(ctx, userId, pending.digest);
-  else nameDigests(ctx).remove(userId);
+async function verifyNameDigest(
+  ctx: ServiceContext,
+  userId: string,
+  pendingId: string,
+): Promise<void> {
+  const kept = await ctx.store.query(
+    `insert into ${DIGESTS} (id, digest)
+       select $1, digest from ${DIGESTS} where id = $2
+     on conflict (id) do update set digest = excluded.digest
+     returning id`,
+    [userId, pendingId],
+  );
+  if (kept.length === 0) await ctx.store.query(`delete from ${DIGESTS} where id = $1`, [userId]);
 }
 
 /**
  * Whether `realName` is the user's whole verified name. A verification from before whole names
  * were kept has only its mask, which is all it can be held to.
  */
-function wholeNameMatches(ctx: ServiceContext, userId: string, realName: string, mask: string) {
-  const kept = nameDigests(ctx).get(userId);
+async function wholeNameMatches(
+  ctx: ServiceContext,
+  userId: string,
+  realName: string,
+  mask: string,
+): Promise<boolean> {
+  const [kept] = await ctx.store.read<{ digest: string }>(
+    `select digest from ${DIGESTS} where id = $1`,
+    [userId],
+  );
   if (kept) {
     const given = Buffer.from(nameDigestOf(ctx, realName));
     const expected = Buffer.from(kept.digest);
@@ -150,7 +168,7 @@ export async function verifiedIdentityCheck(
 ): Promise<'unverified' | 'mismatch' | 'ok'> {
   const row = await certificationRead(ctx, userId);
   if (!row || row.realNameStatus !== 2) return 'unverified';
-  if (!wholeNameMatches(ctx, userId, realName, row.realNameMask)) return 'mismatch';
+  if (!(await wholeNameMatches(ctx, userId, realName, row.realNameMask))) return 'mismatch';
   if (
     cardNum !== undefined &&
     (!ID_CARD.test(cardNum) || maskCard(cardNum).toUpperCase() !== row.cardNumMask.toUpperCase())
@@ -263,7 +281,7 @@ export async function issueFaceOrder(ctx: ServiceContext, userId: string, identi
     .insertInto(FACE_ORDERS.table)
     .values(toColumns(FACE_ORDERS, { ...order }))
     .execute();
-  keepNameDigest(ctx, `face:${order.id}`, nameDigestOf(ctx, identity.realName));
+  await keepNameDigest(ctx, `face:${order.id}`, nameDigestOf(ctx, identity.realName));
   const { id: orderNo, faceId, nonce } = order;
   return { appId: FACE_APP_ID, orderNo, faceId, nonce, userId, sign: launchSignOf(ctx, order) };
 }
@@ -312,7 +330,7 @@ export async function acceptFaceResult(
     });
     return { status: 3, failReason: FACE_REFUSED_REASON };
   }
-  verifyNameDigest(ctx, userId, `face:${orderNo}`);
+  await verifyNameDigest(ctx, userId, `face:${orderNo}`);
   await save(ctx, userId, {
     realNameStatus: 2,
     auditReason: '',
@@ -356,7 +374,7 @@ export async function applyManually(
     cardNumMask: maskCard(cardNum),
     appliedAt: ctx.now(),
   };
-  keepNameDigest(ctx, `manual:${userId}`, nameDigestOf(ctx, realName));
+  await keepNameDigest(ctx, `manual:${userId}`, nameDigestOf(ctx, realName));
   const values = toColumns(MANUAL_APPLICATIONS, { id: userId, ...application });
   const { id: _id, ...changes } = values;
   await ctx.store
@@ -391,7 +409,7 @@ export async function reviewManualApplication(
     .executeTakeFirst();
   const application = found && applicationOf(found);
   if (!application || (await certificationHeld(ctx, userId))?.realNameStatus !== 1) return false;
-  if (approve) verifyNameDigest(ctx, userId, `manual:${userId}`);
+  if (approve) await verifyNameDigest(ctx, userId, `manual:${userId}`);
   await save(ctx, userId, {
     realNameStatus: approve ? 2 : 3,
     auditReason: approve ? '' : reason || '审核未通过',

@@ -6,6 +6,8 @@ import { registerWalletRoutes } from '../routes/wallet';
 import { registerWelfareRoutes } from '../routes/welfare';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { REFUND_DEBT_MESSAGE } from './coin-debts';
+import { chargeOf, payOrFail } from './coins';
 
 // Payment notices, welfare claims and reward limits racing: on one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees
@@ -127,6 +129,56 @@ describe.each(servicePairs({ routes, attach: [], now: () => now }, 'recharge_rac
         { user_id: 'invite:10001', delta: '-60' },
       ]);
       expect(await pair.first.store.coinsOf(BUYER)).toBe(0);
+    });
+
+    it('pays a refund debt once when two spends of its account come at once', async () => {
+      // 10003 owes 50 of a refund and holds 30: each spend pays what the balance holds first.
+      await pair.first.store.query('insert into coin_debts (id, owed, paid) values ($1, 50, 0)', [
+        BUYER,
+      ]);
+      await pair.first.store.credit({
+        userId: BUYER,
+        amount: 30,
+        requestId: 'in',
+        reason: 'other',
+      });
+      // A refusal is an answer: the request commits what it did before it, as a route's does.
+      const spend = (service: LocalService, requestId: string) =>
+        service.store.run(() =>
+          payOrFail(
+            service.store,
+            chargeOf({ userId: BUYER, amount: 5, requestId, reason: 'prop' }),
+            (message) => {
+              throw new Error(message);
+            },
+            '金币不足',
+          ).then(
+            () => 'paid',
+            (error: Error) => error.message,
+          ),
+        );
+      const answers = await Promise.all([spend(pair.first, 's-1'), spend(pair.second, 's-2')]);
+      expect(answers).toEqual([REFUND_DEBT_MESSAGE, REFUND_DEBT_MESSAGE]);
+      expect(await movements('refund-debt:%')).toEqual([{ user_id: BUYER, delta: '-30' }]);
+
+      // What comes later pays the rest under its own request, then spending goes on.
+      await pair.first.store.credit({
+        userId: BUYER,
+        amount: 40,
+        requestId: 'in-2',
+        reason: 'other',
+      });
+      expect(await spend(pair.second, 's-3')).toBe('paid');
+      expect(await movements('refund-debt:%')).toEqual([
+        { user_id: BUYER, delta: '-30' },
+        { user_id: BUYER, delta: '-20' },
+      ]);
+      expect(await pair.first.store.coinsOf(BUYER)).toBe(15);
+      const [debt] = await pair.first.store.query<{ owed: string; paid: string }>(
+        'select owed::text as owed, paid::text as paid from coin_debts where id = $1',
+        [BUYER],
+      );
+      expect(debt).toEqual({ owed: '0', paid: '50' });
     });
 
     it('gives the flash offer once a day to two of its orders paid at once', async () => {

@@ -1,25 +1,11 @@
 import type { ServiceContext } from '../context';
-import type { Store, StoreRow } from '../store/store';
-import { moneyTables } from '../store/tables/money';
+import type { Store } from '../store/store';
+import { toColumns } from '../store/tables/define';
+import { moneyTables, type RefundStep } from '../store/tables/money';
 import { addDebt } from './coin-debts';
 import { inviteAccountOf } from './invites';
 
-/** One part of a refund: what it should take back from an account, and what it took. */
-interface RefundStep {
-  accountId: string;
-  reason: string;
-  due: number;
-  taken: number;
-  owed: number;
-}
-
-interface RefundRow extends StoreRow {
-  userId: string;
-  steps: RefundStep[];
-  at: number;
-}
-
-const refundsOf = (store: Store) => store.collection<RefundRow>('recharge-refunds');
+const REFUNDS = moneyTables.rechargeRefunds;
 
 /** Takes `due` back from the account as far as its balance reaches; the rest becomes its debt. */
 async function takeBack(
@@ -29,7 +15,7 @@ async function takeBack(
   const { accountId, reason, due, requestId } = step;
   const taken = Math.min(due, await store.coinsOf(accountId));
   if (taken > 0) await store.charge({ userId: accountId, amount: taken, requestId, reason });
-  if (due > taken) addDebt(store, accountId, due - taken);
+  if (due > taken) await addDebt(store, accountId, due - taken);
   return { accountId, reason, due, taken, owed: due - taken };
 }
 
@@ -53,7 +39,8 @@ export async function refundRecharge(
   order: { id: string; userId: string; coins: number },
 ): Promise<void> {
   const { store } = ctx;
-  if (refundsOf(store).get(order.id)) return;
+  const done = await store.query(`select 1 from ${REFUNDS.table} where id = $1`, [order.id]);
+  if (done.length > 0) return;
   const steps: RefundStep[] = [];
   steps.push(
     await takeBack(store, {
@@ -93,5 +80,9 @@ export async function refundRecharge(
       }),
     );
   }
-  refundsOf(store).insert({ id: order.id, userId: order.userId, steps, at: ctx.now() });
+  await store
+    .sql()
+    .insertInto(REFUNDS.table)
+    .values(toColumns(REFUNDS, { id: order.id, userId: order.userId, steps, at: ctx.now() }))
+    .execute();
 }

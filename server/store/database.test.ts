@@ -362,3 +362,45 @@ describe("the rooms' admins, mutes and wishes", () => {
     }
   });
 });
+
+describe('the refunds, their debts and the verified names', () => {
+  it('carry their documents over into their tables', async () => {
+    const shipped = readMigrations();
+    const moved = shipped.find((m) => m.name === 'debts-refunds-and-name-digests-in-database');
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (moved?.version ?? NaN)),
+    );
+    try {
+      const step = { accountId: '10003', reason: 'recharge-refund', due: 60, taken: 10, owed: 50 };
+      for (const [collection, id, data] of [
+        ['coin-debts', '10003', { id: '10003', owed: 50, paid: 0 }],
+        // A debt written before repayments were counted has no `paid`.
+        ['coin-debts', '10004', { id: '10004', owed: 7 }],
+        ['recharge-refunds', 'R1', { id: 'R1', userId: '10003', steps: [step], at: 1_800_000 }],
+        ['real-name-digests', '10003', { id: '10003', digest: 'ab12' }],
+      ] as const) {
+        await old.query(
+          'insert into documents (collection, id, position, data) values ($1, $2, 1, $3::jsonb)',
+          [collection, id, JSON.stringify(data)],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const debts = await old.query('select id, owed::int, paid::int from coin_debts order by id');
+      expect(debts.rows).toEqual([
+        { id: '10003', owed: 50, paid: 0 },
+        { id: '10004', owed: 7, paid: 0 },
+      ]);
+      const refunds = await old.query('select id, user_id, steps, "at"::int from recharge_refunds');
+      expect(refunds.rows).toEqual([{ id: 'R1', user_id: '10003', steps: [step], at: 1_800_000 }]);
+      const digests = await old.query('select id, digest from real_name_digests');
+      expect(digests.rows).toEqual([{ id: '10003', digest: 'ab12' }]);
+      const left = await old.query('select 1 from documents');
+      expect(left.rows).toEqual([]);
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -449,6 +449,30 @@ export interface ForgedNoticeCountRow extends StoreRow {
   count: number;
 }
 
+/** What a refund could not take back yet, keyed by the account: paid off from its next coins. */
+export interface CoinDebtRow extends StoreRow {
+  /** Coins (for an invite account, cents) still owed. */
+  owed: number;
+  /** Paid off so far; names each repayment's ledger request, so each is made once. */
+  paid: number;
+}
+
+/** One part of a refund: what it should take back from an account, and what it took. */
+export interface RefundStep {
+  accountId: string;
+  reason: string;
+  due: number;
+  taken: number;
+  owed: number;
+}
+
+/** A refunded order's taking back, keyed by the order. */
+export interface RechargeRefundRow extends StoreRow {
+  userId: string;
+  steps: RefundStep[];
+  at: number;
+}
+
 export const moneyTables = {
   gifts: defineTable<GiftRow>(
     'gifts',
@@ -892,5 +916,17 @@ export const moneyTables = {
     'payment-forged-notices',
     { count: 'int' },
     { databaseOnly: true },
+  ),
+  // A spend locks its payer's row before it pays towards the debt.
+  coinDebts: defineTable<CoinDebtRow>(
+    'coin-debts',
+    { owed: 'int', paid: 'int' },
+    { databaseOnly: true },
+  ),
+  // One per order, written under the order's notice lock.
+  rechargeRefunds: defineTable<RechargeRefundRow>(
+    'recharge-refunds',
+    { userId: 'text', steps: 'json', at: 'int' },
+    { indexes: [['userId']], databaseOnly: true },
   ),
 };

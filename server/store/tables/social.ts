@@ -135,6 +135,11 @@ export interface AutoReplyRow extends StoreRow {
 }
 
 /** A user's real-name state; the service keeps only masked forms of the name and number. */
+/** A keyed digest of a whole name: per user once verified, per order or application before. */
+export interface RealNameDigestRow extends StoreRow {
+  digest: string;
+}
+
 export interface CertificationRow extends StoreRow {
   /** 0 none, 1 a manual application under review, 2 verified, 3 refused. */
   realNameStatus: number;
@@ -1043,6 +1048,12 @@ export const socialTables = {
       pinHash: 'text',
     },
     // Switched on by one upsert that stores a PIN only while the mode is off.
+    { databaseOnly: true },
+  ),
+  // A verification's pending digest becomes its user's by one upsert.
+  realNameDigests: defineTable<RealNameDigestRow>(
+    'real-name-digests',
+    { digest: 'text' },
     { databaseOnly: true },
   ),
 };
