@@ -3,3 +3,5 @@
 alter table withdraw_settings alter column position set default nextval('row_positions');
 alter table invite_settings alter column position set default nextval('row_positions');
 alter table welfare_settings alter column position set default nextval('row_positions');
+alter table help_types alter column position set default nextval('row_positions');
+alter table config_groups alter column position set default nextval('row_positions');
