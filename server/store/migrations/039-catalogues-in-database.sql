@@ -5,3 +5,6 @@ alter table invite_settings alter column position set default nextval('row_posit
 alter table welfare_settings alter column position set default nextval('row_positions');
 alter table help_types alter column position set default nextval('row_positions');
 alter table config_groups alter column position set default nextval('row_positions');
+alter table academy_categories alter column position set default nextval('row_positions');
+alter table academy_courses alter column position set default nextval('row_positions');
+alter table academy_chapters alter column position set default nextval('row_positions');

@@ -510,11 +510,15 @@ export interface YouthModeRow extends StoreRow {
 }
 
 export const socialTables = {
-  academyCategories: defineTable<AcademyCategoryRow>('academy-categories', {
-    name: 'text',
-    sort: 'int',
-    status: 'int',
-  }),
+  academyCategories: defineTable<AcademyCategoryRow>(
+    'academy-categories',
+    {
+      name: 'text',
+      sort: 'int',
+      status: 'int',
+    },
+    { databaseOnly: true },
+  ),
   academyChapters: defineTable<AcademyChapterRow>(
     'academy-chapters',
     {
@@ -527,7 +531,7 @@ export const socialTables = {
       videoDuration: 'int?',
       sort: 'int',
     },
-    { indexes: [['courseId']] },
+    { indexes: [['courseId']], databaseOnly: true },
   ),
   academyCourses: defineTable<AcademyCourseRow>(
     'academy-courses',
@@ -539,7 +543,7 @@ export const socialTables = {
       studentCount: 'int',
       sort: 'int',
     },
-    { indexes: [['categoryId']] },
+    { indexes: [['categoryId']], databaseOnly: true },
   ),
   academyFinishes: defineTable<AcademyFinishRow>(
     'academy-finishes',
