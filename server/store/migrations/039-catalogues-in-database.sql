@@ -8,3 +8,8 @@ alter table config_groups alter column position set default nextval('row_positio
 alter table academy_categories alter column position set default nextval('row_positions');
 alter table academy_courses alter column position set default nextval('row_positions');
 alter table academy_chapters alter column position set default nextval('row_positions');
+alter table app_versions alter column position set default nextval('row_positions');
+alter table areas alter column position set default nextval('row_positions');
+alter table home_banners alter column position set default nextval('row_positions');
+create index home_banners_by_place on home_banners ("place");
+alter table hot_keywords alter column position set default nextval('row_positions');

@@ -590,14 +590,18 @@ export const socialTables = {
     },
     { indexes: [['anchorUserId']], databaseOnly: true },
   ),
-  appVersions: defineTable<AppVersionRow>('app-versions', {
-    type: 'int',
-    name: 'text',
-    version: 'text',
-    url: 'text',
-    content: 'text',
-    musted: 'int',
-  }),
+  appVersions: defineTable<AppVersionRow>(
+    'app-versions',
+    {
+      type: 'int',
+      name: 'text',
+      version: 'text',
+      url: 'text',
+      content: 'text',
+      musted: 'int',
+    },
+    { databaseOnly: true },
+  ),
   appLogReports: defineTable<AppLogReportRow>(
     'appLogReports',
     {
@@ -614,9 +618,13 @@ export const socialTables = {
     },
     { indexes: [['userId']], databaseOnly: true },
   ),
-  areas: defineTable<AreaRow>('areas', {
-    fullname: 'text',
-  }),
+  areas: defineTable<AreaRow>(
+    'areas',
+    {
+      fullname: 'text',
+    },
+    { databaseOnly: true },
+  ),
   autoReplies: defineTable<AutoReplyRow>('auto_replies', {
     day: 'text',
   }),
@@ -783,13 +791,17 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  homeBanners: defineTable<BannerRow>('home-banners', {
-    place: 'text',
-    image: 'text',
-    skipType: 'int',
-    business: 'text',
-    sort: 'int',
-  }),
+  homeBanners: defineTable<BannerRow>(
+    'home-banners',
+    {
+      place: 'text',
+      image: 'text',
+      skipType: 'int',
+      business: 'text',
+      sort: 'int',
+    },
+    { indexes: [['place']], databaseOnly: true },
+  ),
   honourAchievements: defineTable<AchievementRow>(
     'honour-achievements',
     {
@@ -801,10 +813,14 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  hotKeywords: defineTable<HotKeywordRow>('hot-keywords', {
-    keyword: 'text',
-    sort: 'int',
-  }),
+  hotKeywords: defineTable<HotKeywordRow>(
+    'hot-keywords',
+    {
+      keyword: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   invitations: defineTable<InvitationRow>(
     'invitations',
     {
