@@ -1,18 +1,22 @@
-import { sql } from 'kysely';
-
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { toColumns } from '../store/tables/define';
-import { type AcademyCourseRow, type AcademyFinishRow, socialTables } from '../store/tables/social';
+import { catalogueRows } from '../store/catalogue-rows';
+import { fromColumns } from '../store/tables/define';
+import {
+  type AcademyChapterRow,
+  type AcademyCourseRow,
+  socialTables,
+} from '../store/tables/social';
 
 const NOT_FOUND_CODE = 500;
 export const COURSE_MISSING = '课程不存在';
 export const CHAPTER_MISSING = '章节不存在';
 
-const categoriesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCategories);
-const coursesOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyCourses);
-const chaptersOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.academyChapters);
-// The users' finished chapters live in the database only, one row per user and chapter.
+// The catalogue (categories, courses, chapters) and the users' finished chapters, one row per user
+// and chapter, live in the database only.
+const CATEGORIES = socialTables.academyCategories;
+const COURSES = socialTables.academyCourses;
+const CHAPTERS = socialTables.academyChapters;
 const FINISHES = socialTables.academyFinishes;
 
 const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
@@ -21,52 +25,9 @@ const bySort = <T extends { sort: number; id: string }>(a: T, b: T) =>
 const finishId = (userId: string, chapterId: string) => `${userId}:${chapterId}`;
 
 /** Every category, withdrawn ones included, with their status: the client filters. */
-export function academyCategories(ctx: ServiceContext) {
-  return categoriesOf(ctx)
-    .all()
-    .sort(bySort)
-    .map(({ id, name, sort, status }) => ({ id, name, sort, status }));
-}
-
-function chaptersOfCourse(ctx: ServiceContext, courseId: string) {
-  return chaptersOf(ctx)
-    .filter((row) => row.courseId === courseId)
-    .sort(bySort);
-}
-
-/** What the courses' rows need of the finishes: the user's chapters and each course's learners. */
-interface Progress {
-  finished: ReadonlySet<string>;
-  learners: ReadonlyMap<string, number>;
-}
-
-async function progressFor(
-  ctx: ServiceContext,
-  userId: string | undefined,
-  courseIds: readonly string[],
-): Promise<Progress> {
-  if (courseIds.length === 0) return { finished: new Set(), learners: new Map() };
-  const reader = ctx.store.reader();
-  const [mine, counts] = await Promise.all([
-    userId === undefined
-      ? Promise.resolve([])
-      : reader
-          .selectFrom(FINISHES.table)
-          .select('chapter_id')
-          .where('user_id', '=', userId)
-          .where('course_id', 'in', courseIds)
-          .execute(),
-    reader
-      .selectFrom(FINISHES.table)
-      .select(['course_id', sql<string>`count(distinct user_id)::text`.as('learners')])
-      .where('course_id', 'in', courseIds)
-      .groupBy('course_id')
-      .execute(),
-  ]);
-  return {
-    finished: new Set(mine.map((row) => String(row.chapter_id))),
-    learners: new Map(counts.map((row) => [String(row.course_id), Number(row.learners)])),
-  };
+export async function academyCategories(ctx: ServiceContext) {
+  const rows = await catalogueRows(ctx.store, CATEGORIES);
+  return rows.sort(bySort).map(({ id, name, sort, status }) => ({ id, name, sort, status }));
 }
 
 /** The share of the course's chapters this user finished, in whole percent. */
@@ -74,20 +35,43 @@ function progressOf(chapterCount: number, finishedCount: number): number {
   return chapterCount === 0 ? 0 : Math.floor((finishedCount * 100) / chapterCount);
 }
 
-function courseRow(ctx: ServiceContext, course: AcademyCourseRow, progress: Progress) {
-  const chapters = chaptersOfCourse(ctx, course.id);
-  const { finished } = progress;
+/** A course as its row with what the finishes add: its chapters, the user's, its learners. */
+interface CourseFigures {
+  chapters: number;
+  finished: number;
+  learners: number;
+}
+
+function courseRow(course: AcademyCourseRow, figures: CourseFigures) {
   return {
     id: course.id,
     title: course.title,
     cover: course.cover ?? '',
-    studentCount: course.studentCount + (progress.learners.get(course.id) ?? 0),
-    progress: progressOf(
-      chapters.length,
-      chapters.filter((chapter) => finished.has(chapter.id)).length,
-    ),
+    studentCount: course.studentCount + figures.learners,
+    progress: progressOf(figures.chapters, figures.finished),
   };
 }
+
+// A course's chapters, those of them the user finished, and the users who finished any.
+const FIGURES = `
+  (select count(*) from ${CHAPTERS.table} ch where ch.course_id = c.id)::int as chapter_count,
+  (select count(*) from ${CHAPTERS.table} ch join ${FINISHES.table} f
+     on f.user_id = $1::text and f.course_id = ch.course_id and f.chapter_id = ch.id
+   where ch.course_id = c.id)::int as finished_count,
+  (select count(distinct f.user_id) from ${FINISHES.table} f
+   where f.course_id = c.id)::int as learner_count`;
+
+interface FigureColumns {
+  chapter_count: number;
+  finished_count: number;
+  learner_count: number;
+}
+
+const figuresOf = (row: FigureColumns): CourseFigures => ({
+  chapters: Number(row.chapter_count),
+  finished: Number(row.finished_count),
+  learners: Number(row.learner_count),
+});
 
 /** The courses of a category (of every shown category without one), in their order. */
 export async function academyCourses(
@@ -95,31 +79,20 @@ export async function academyCourses(
   userId: string | undefined,
   categoryId: string | undefined,
 ) {
-  const shown = new Set(
-    categoriesOf(ctx)
-      .filter((row) => row.status === 1)
-      .map((row) => row.id),
+  const found = await ctx.store.read<Record<string, unknown> & FigureColumns>(
+    `select c.*, coalesce(cat.sort, 0) as category_sort, ${FIGURES}
+     from ${COURSES.table} c left join ${CATEGORIES.table} cat on cat.id = c.category_id
+     where case when $2::text is null then cat.status = 1 else c.category_id = $2 end`,
+    [userId ?? null, categoryId ?? null],
   );
-  const categoryOrder = new Map(
-    categoriesOf(ctx)
-      .all()
-      .map((row) => [row.id, row.sort]),
-  );
-  const courses = coursesOf(ctx)
-    .filter((row) =>
-      categoryId === undefined ? shown.has(row.categoryId) : row.categoryId === categoryId,
-    )
-    .sort(
-      (a, b) =>
-        (categoryOrder.get(a.categoryId) ?? 0) - (categoryOrder.get(b.categoryId) ?? 0) ||
-        bySort(a, b),
-    );
-  const progress = await progressFor(
-    ctx,
-    userId,
-    courses.map((row) => row.id),
-  );
-  return courses.map((row) => courseRow(ctx, row, progress));
+  return found
+    .map((values) => ({
+      course: fromColumns(COURSES, values) as AcademyCourseRow,
+      categorySort: Number(values.category_sort),
+      figures: figuresOf(values),
+    }))
+    .sort((a, b) => a.categorySort - b.categorySort || bySort(a.course, b.course))
+    .map(({ course, figures }) => courseRow(course, figures));
 }
 
 /** A course with its chapters, each marked as this user finished it or not. */
@@ -128,19 +101,35 @@ export async function academyCourseDetail(
   userId: string | undefined,
   courseId: string,
 ) {
-  const course = coursesOf(ctx).get(courseId);
-  if (!course) throw new ApiError(NOT_FOUND_CODE, COURSE_MISSING);
-  const progress = await progressFor(ctx, userId, [courseId]);
-  const { finished } = progress;
+  const [[found], chapters] = await Promise.all([
+    ctx.store.read<Record<string, unknown> & FigureColumns>(
+      `select c.*, ${FIGURES} from ${COURSES.table} c where c.id = $2`,
+      [userId ?? null, courseId],
+    ),
+    ctx.store.read<Record<string, unknown> & { finished: boolean }>(
+      `select ch.*, exists (select 1 from ${FINISHES.table} f
+         where f.user_id = $1::text and f.course_id = ch.course_id and f.chapter_id = ch.id) as finished
+       from ${CHAPTERS.table} ch where ch.course_id = $2`,
+      [userId ?? null, courseId],
+    ),
+  ]);
+  if (!found) throw new ApiError(NOT_FOUND_CODE, COURSE_MISSING);
+  const course = fromColumns(COURSES, found) as AcademyCourseRow;
   return {
-    ...courseRow(ctx, course, progress),
+    ...courseRow(course, figuresOf(found)),
     intro: course.intro,
-    chapters: chaptersOfCourse(ctx, courseId).map((chapter) => ({
-      id: chapter.id,
-      name: chapter.name,
-      articleId: chapter.articleId,
-      finished: finished.has(chapter.id),
-    })),
+    chapters: chapters
+      .map((values) => ({
+        chapter: fromColumns(CHAPTERS, values) as AcademyChapterRow,
+        finished: values.finished === true,
+      }))
+      .sort((a, b) => bySort(a.chapter, b.chapter))
+      .map(({ chapter, finished }) => ({
+        id: chapter.id,
+        name: chapter.name,
+        articleId: chapter.articleId,
+        finished,
+      })),
   };
 }
 
@@ -151,16 +140,13 @@ export async function academyChapterDetail(
   chapterId: string,
   videoUrl: (file: string) => string,
 ) {
-  const chapter = chaptersOf(ctx).get(chapterId);
-  if (!chapter) throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
-  const finished =
-    userId !== undefined &&
-    (await ctx.store
-      .reader()
-      .selectFrom(FINISHES.table)
-      .select('id')
-      .where('id', '=', finishId(userId, chapterId))
-      .executeTakeFirst()) !== undefined;
+  const [found] = await ctx.store.read<Record<string, unknown> & { finished: boolean }>(
+    `select ch.*, exists (select 1 from ${FINISHES.table} f where f.id = $2) as finished
+     from ${CHAPTERS.table} ch where ch.id = $1`,
+    [chapterId, userId === undefined ? null : finishId(userId, chapterId)],
+  );
+  if (!found) throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
+  const chapter = fromColumns(CHAPTERS, found) as AcademyChapterRow;
   return {
     id: chapter.id,
     name: chapter.name,
@@ -169,7 +155,7 @@ export async function academyChapterDetail(
     content: chapter.content ?? '',
     videoUrl: chapter.videoFile === undefined ? '' : videoUrl(chapter.videoFile),
     ...(chapter.videoDuration !== undefined && { videoDuration: chapter.videoDuration }),
-    finished,
+    finished: found.finished === true,
   };
 }
 
@@ -183,21 +169,17 @@ export async function finishAcademyChapter(
   articleId: string,
   chapterId: string,
 ): Promise<void> {
-  const chapter = chaptersOf(ctx).get(chapterId);
-  if (!chapter || chapter.articleId !== articleId) {
-    throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
-  }
-  const row: AcademyFinishRow = {
-    id: finishId(userId, chapterId),
-    userId,
-    chapterId,
-    courseId: chapter.courseId,
-    finishedAt: ctx.now(),
-  };
-  await ctx.store
-    .sql()
-    .insertInto(FINISHES.table)
-    .values(toColumns(FINISHES, { ...row }))
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute();
+  // The chapter is found and its finish stored by one statement; a repeat stores nothing.
+  const [found] = await ctx.store.query<{ id: string }>(
+    `with chapter as (
+       select id, course_id from ${CHAPTERS.table} where id = $1 and article_id = $2
+     ), stored as (
+       insert into ${FINISHES.table} (id, user_id, chapter_id, course_id, finished_at)
+       select $3::text || ':' || id, $3::text, id, course_id, $4::bigint from chapter
+       on conflict (id) do nothing
+     )
+     select id from chapter`,
+    [chapterId, articleId, userId, ctx.now()],
+  );
+  if (!found) throw new ApiError(NOT_FOUND_CODE, CHAPTER_MISSING);
 }

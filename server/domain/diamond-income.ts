@@ -34,7 +34,7 @@ export async function incomeEntries(
 
 /** The diamond account: what the income account holds and the withdrawal terms beside it. */
 export async function diamondAccountOf(ctx: ServiceContext, userId: string) {
-  const settings = withdrawSettingsOf(ctx, 'diamond');
+  const settings = await withdrawSettingsOf(ctx, 'diamond');
   const diamondNum = await ctx.store.coinsOf(incomeAccountOf(userId));
   const perYuan = settings?.unitsPerYuan ?? 0;
   return {

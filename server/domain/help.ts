@@ -1,28 +1,25 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { catalogueRows } from '../store/catalogue-rows';
 import { fromColumns } from '../store/tables/define';
 import { type HelpRow, noticeTables } from '../store/tables/notices';
 import { noticeTime } from './notices';
 
 const HELP_FAILED_CODE = 500;
 
-// The categories are a seed nobody writes, kept in memory; the answers (their read counts) and
-// the users' votes live in the database alone, one vote per user and answer by its id.
+// The categories, the answers (their read counts) and the users' votes live in the database
+// alone, one vote per user and answer by its id.
 const HELPS = noticeTables.helps;
 const VOTES = noticeTables.helpVotes.table;
-
-const helpTypes = (ctx: ServiceContext) => ctx.store.collection(noticeTables.helpTypes);
 
 function fail(msg: string): never {
   throw new ApiError(HELP_FAILED_CODE, msg);
 }
 
 /** The FAQ categories in their order; `value` is what the app sends back as `type`. */
-export function helpTypeList(ctx: ServiceContext) {
-  return helpTypes(ctx)
-    .all()
-    .sort((a, b) => a.sort - b.sort)
-    .map((t) => ({ value: t.id, text: t.text }));
+export async function helpTypeList(ctx: ServiceContext) {
+  const rows = await catalogueRows(ctx.store, noticeTables.helpTypes);
+  return rows.sort((a, b) => a.sort - b.sort).map((t) => ({ value: t.id, text: t.text }));
 }
 
 /** The questions of one category, in their order, without their answers. */

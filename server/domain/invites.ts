@@ -2,6 +2,7 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { catalogueRow } from '../store/catalogue-rows';
 import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type InviteRebateRow, type InviteSettingsRow, moneyTables } from '../store/tables/money';
@@ -70,9 +71,9 @@ async function rebatesEarnedBy(ctx: ServiceContext, inviterId: string) {
   return rows.map(rebateOf);
 }
 
-function settingsOf(ctx: ServiceContext): InviteSettingsRow {
+async function settingsOf(ctx: ServiceContext): Promise<InviteSettingsRow> {
   return (
-    ctx.store.collection(moneyTables.inviteSettings).get('invite') ?? {
+    (await catalogueRow(ctx.store, moneyTables.inviteSettings, 'invite')) ?? {
       id: 'invite',
       rebateLevel1: 0,
       rebateLevel2: 0,
@@ -137,7 +138,7 @@ export async function creditInviteRebate(
   ctx: ServiceContext,
   order: { id: string; userId: string; money: number },
 ): Promise<void> {
-  const settings = settingsOf(ctx);
+  const settings = await settingsOf(ctx);
   const levels: Array<{ level: 1 | 2; rate: number; inviterId: string | undefined }> = [];
   const first = await inviterOf(ctx, order.userId);
   levels.push({ level: 1, rate: settings.rebateLevel1, inviterId: first });
@@ -194,7 +195,7 @@ export async function inviteCenterOf(
   shareBase: string,
   withdrawMin: number,
 ) {
-  const settings = settingsOf(ctx);
+  const settings = await settingsOf(ctx);
   const inviterId = await inviterOf(ctx, user.id);
   const inviter = inviterId === undefined ? undefined : ctx.store.users.get(inviterId);
   const invitees = await inviteesOf(ctx, user.id);
@@ -310,7 +311,7 @@ export async function exchangeCommission(
   requestId: string,
 ) {
   const cents = amountCents(amountText);
-  const settings = settingsOf(ctx);
+  const settings = await settingsOf(ctx);
   if (!(settings.coinsPerYuan > 0)) throw new InviteRefusal('兑换暂未开放');
   const coins = Math.floor((cents * settings.coinsPerYuan) / CENTS_PER_YUAN);
   if (coins < 1) throw new InviteRefusal('请输入有效的兑换金额');

@@ -185,8 +185,8 @@ function setting(ctx: ServiceContext, roomId: string, name: string): number {
   return typeof value === 'number' ? value : 1;
 }
 
-function configSeconds(ctx: ServiceContext, key: string, fallback: number): number {
-  const value = Number(configGroupOf(ctx, 'directPk')[key]);
+async function configSeconds(ctx: ServiceContext, key: string, fallback: number): Promise<number> {
+  const value = Number((await configGroupOf(ctx, 'directPk'))[key]);
   return Number.isFinite(value) && value >= 0 ? Math.trunc(value) : fallback;
 }
 
@@ -425,12 +425,12 @@ export async function unInviteRandom(call: PkCall<RoomAsk>) {
 
 // --- the battle ---
 
-function battleSeconds(ctx: ServiceContext, minutesText: string): number {
+async function battleSeconds(ctx: ServiceContext, minutesText: string): Promise<number> {
   const minutes = Number(minutesText);
   if (Number.isSafeInteger(minutes) && minutes >= 1 && minutes <= MAX_PK_MINUTES) {
     return minutes * 60;
   }
-  return configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+  return (await configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS)) || DEFAULT_PK_SECONDS;
 }
 
 /** Starts a round on a link; a round already running is answered as it is. */
@@ -504,7 +504,7 @@ export async function settleBattle(
     .set(patchColumns(HISTORY, { scores: Object.fromEntries(scores), winnerDirectId: winner }))
     .where('id', '=', round)
     .execute();
-  const penalty = configSeconds(ctx, 'penaltyCountdown', 0);
+  const penalty = await configSeconds(ctx, 'penaltyCountdown', 0);
   if (winner !== '' && penalty > 0) {
     const punishing = update(ctx, row, {
       pkStatus: PkWireStatus.punishing,
@@ -556,7 +556,7 @@ export async function startPk(call: PkCall<StartAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const { row } = ownLink(call, call.ask.pkId, room.id);
-  const seconds = battleSeconds(ctx, call.ask.pkDuration ?? '');
+  const seconds = await battleSeconds(ctx, call.ask.pkDuration ?? '');
   return pkRecordOf(ctx, await startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
 }
 
@@ -760,7 +760,8 @@ export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
     return null;
   }
-  const seconds = configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS) || DEFAULT_PK_SECONDS;
+  const seconds =
+    (await configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS)) || DEFAULT_PK_SECONDS;
   await startBattle(ctx, row, seconds, call.origin);
   return null;
 }

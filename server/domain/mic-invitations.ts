@@ -10,8 +10,8 @@ export const MIC_INVITES_REFUSED_MESSAGE = '对方已开启拒绝连麦邀请';
 const DEFAULT_INVITE_SECONDS = 30;
 const ID = /^\d{1,40}$/;
 
-function lapseMs(ctx: ServiceContext): number {
-  const configured = Number(configGroupOf(ctx, 'directPk').micInviteTimeout);
+async function lapseMs(ctx: ServiceContext): Promise<number> {
+  const configured = Number((await configGroupOf(ctx, 'directPk')).micInviteTimeout);
   return (
     (Number.isFinite(configured) && configured > 0 ? configured : DEFAULT_INVITE_SECONDS) * 1000
   );
@@ -62,7 +62,7 @@ export async function inviteToMic(
     ctx,
     MIC_INVITATION_LAPSE,
     lapseKey(roomId, entry.requestId),
-    entry.createdAt + lapseMs(ctx),
+    entry.createdAt + (await lapseMs(ctx)),
   );
   const anchor = ctx.store.users.get(row.members[0]?.userId ?? '');
   postRoomSignal(ctx, roomId, {

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { catalogueRow } from '../store/catalogue-rows';
 import { toColumns } from '../store/tables/define';
 import { moneyTables, type WelfareSettingsRow } from '../store/tables/money';
 
@@ -37,8 +38,8 @@ async function takeMark(ctx: ServiceContext, key: string, userId: string): Promi
   return stored !== undefined;
 }
 
-function settingsOf(ctx: ServiceContext): WelfareSettingsRow | undefined {
-  return ctx.store.collection(moneyTables.welfareSettings).get('welfare');
+function settingsOf(ctx: ServiceContext): Promise<WelfareSettingsRow | undefined> {
+  return catalogueRow(ctx.store, moneyTables.welfareSettings, 'welfare');
 }
 
 /** Welfare refusals reach the user as they stand. */
@@ -96,7 +97,7 @@ export async function welfareOf(
   tierOf: (id: string) => { money: number; coins: number } | undefined,
 ) {
   const now = ctx.now();
-  const settings = settingsOf(ctx);
+  const settings = await settingsOf(ctx);
   const window = flashWindow(settings, now);
   const day = dayKey(now);
   const rewardKey = (id: string) => `${userId}:${day}:reward:${id}`;
@@ -147,7 +148,7 @@ export async function welfareOf(
 /** Credits a reached daily reward once per user and day. */
 export async function claimWelfareReward(ctx: ServiceContext, userId: string, rewardId: string) {
   const now = ctx.now();
-  const reward = settingsOf(ctx)?.dailyRewards.find((r) => r.id === rewardId);
+  const reward = (await settingsOf(ctx))?.dailyRewards.find((r) => r.id === rewardId);
   if (!reward) throw new WelfareRefusal('奖励不存在');
   const key = `${userId}:${dayKey(now)}:reward:${reward.id}`;
   if ((await marksTaken(ctx, [key])).size > 0) throw new WelfareRefusal('今日已领取');
@@ -165,20 +166,21 @@ export async function claimWelfareReward(ctx: ServiceContext, userId: string, re
 }
 
 /**
- * The coins a recharge of the tier paid now would get on top: its own coins again while the
+ * The coins a recharge of each tier paid now would get on top: its own coins again while the
  * offer's window runs and the user has not had it today, else 0. The menu says so before paying.
  */
-export async function flashBonusFor(
+export async function flashBonusesFor(
   ctx: ServiceContext,
   userId: string,
-  tier: { id: string; coins: number },
-): Promise<number> {
+  tiers: ReadonlyArray<{ id: string; coins: number }>,
+): Promise<number[]> {
   const now = ctx.now();
-  const window = flashWindow(settingsOf(ctx), now);
-  if (!window || tier.id !== window.offer.tierId) return 0;
-  if (now < window.start || now >= window.end) return 0;
+  const window = flashWindow(await settingsOf(ctx), now);
+  const offered = window && now >= window.start && now < window.end;
+  if (!offered || !tiers.some((tier) => tier.id === window.offer.tierId)) return tiers.map(() => 0);
   const key = `${userId}:${dayKey(now)}:flash`;
-  return (await marksTaken(ctx, [key])).size > 0 ? 0 : tier.coins;
+  const used = (await marksTaken(ctx, [key])).size > 0;
+  return tiers.map((tier) => (!used && tier.id === window.offer.tierId ? tier.coins : 0));
 }
 
 /**
@@ -187,7 +189,7 @@ export async function flashBonusFor(
  */
 export async function creditFlashBonus(ctx: ServiceContext, order: PaidOrder): Promise<void> {
   const now = ctx.now();
-  const window = flashWindow(settingsOf(ctx), now);
+  const window = flashWindow(await settingsOf(ctx), now);
   if (!window || order.tierId !== window.offer.tierId) return;
   if (now < window.start || now >= window.end) return;
   const key = `${order.userId}:${dayKey(now)}:flash`;

@@ -2,7 +2,6 @@
 import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
-import { moneyTables } from '../store/tables/money';
 import { requestService } from '../testing/service-test-kit';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
@@ -255,7 +254,9 @@ describe('applying for a withdrawal', () => {
     expect(await data(call('GET', 'userAccount/userWithdrawData'))).toMatchObject({
       withdrawCount: 0,
     });
-    service.store.collection(moneyTables.withdrawSettings).update('diamond', { monthLimit: 2015 });
+    await service.store.query(
+      "update withdraw_settings set month_limit = 2015 where id = 'diamond'",
+    );
     expect(await apply(id, '10.00')).toMatchObject({ msg: '本月剩余可提 ¥5.00' });
   });
 });

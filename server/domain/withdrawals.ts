@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { catalogueRow } from '../store/catalogue-rows';
 import { rowOfRequest } from '../store/request-rows';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type WithdrawalRow, type WithdrawSettingsRow } from '../store/tables/money';
@@ -20,7 +21,7 @@ export interface WithdrawPurse {
 }
 
 export const withdrawSettingsOf = (ctx: ServiceContext, id: string) =>
-  ctx.store.collection(moneyTables.withdrawSettings).get(id);
+  catalogueRow(ctx.store, moneyTables.withdrawSettings, id);
 // The applications live in the database only: a user's applications are decided one at a time
 // under a lock of the user's (on any service), and the lists read the user's rows.
 const WITHDRAWALS = moneyTables.withdrawals;
@@ -43,8 +44,11 @@ const OPEN = sql<boolean>`(status = 0 or (status = 2 and pay_status <> '1'))`;
 const cents = (yuan: number) => Math.round(yuan * 100);
 const yuanText = (yuan: number) => (cents(yuan) / 100).toFixed(2);
 
-function settingsFor(ctx: ServiceContext, purse: WithdrawPurse): WithdrawSettingsRow {
-  const settings = withdrawSettingsOf(ctx, purse.settingsId);
+async function settingsFor(
+  ctx: ServiceContext,
+  purse: WithdrawPurse,
+): Promise<WithdrawSettingsRow> {
+  const settings = await withdrawSettingsOf(ctx, purse.settingsId);
   if (!settings?.enabled || settings.unitsPerYuan <= 0)
     throw new WithdrawRefusal('提现功能暂不可用');
   return settings;
@@ -86,7 +90,7 @@ async function usage(ctx: ServiceContext, userId: string, purse: WithdrawPurse) 
 
 /** The limits as the withdrawal page reads them. */
 export async function withdrawLimitsOf(ctx: ServiceContext, userId: string, purse: WithdrawPurse) {
-  const settings = withdrawSettingsOf(ctx, purse.settingsId);
+  const settings = await withdrawSettingsOf(ctx, purse.settingsId);
   const { monthUsed, todayCount } = await usage(ctx, userId, purse);
   return {
     withdrawAmountSingleMinLimit: settings?.singleMin ?? 0,
@@ -113,8 +117,12 @@ function payoutOf(settings: WithdrawSettingsRow, money: number) {
 }
 
 /** What a withdrawal of `money` would pay out, as the page previews it. */
-export function withdrawPreviewOf(ctx: ServiceContext, purse: WithdrawPurse, moneyText: string) {
-  const settings = settingsFor(ctx, purse);
+export async function withdrawPreviewOf(
+  ctx: ServiceContext,
+  purse: WithdrawPurse,
+  moneyText: string,
+) {
+  const settings = await settingsFor(ctx, purse);
   const money = parseMoney(moneyText);
   const { serviceCharge, receiveMoney } = payoutOf(settings, money);
   return {
@@ -190,7 +198,7 @@ export async function applyForWithdrawal(
     }
     return earlier;
   }
-  const settings = settingsFor(ctx, purse);
+  const settings = await settingsFor(ctx, purse);
   const account = await ownWithdrawAccount(ctx, userId, application.accountId);
   if (await applicationsOf(ctx, userId, purse).where(OPEN).executeTakeFirst()) {
     throw new WithdrawRefusal('您有一笔提现正在处理中，请等待审核完成后再申请');

@@ -10,7 +10,9 @@ import {
 } from '../domain/search-history';
 import { roomsOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
-import { socialTables } from '../store/tables/social';
+import { catalogueRows } from '../store/catalogue-rows';
+import { fromColumns } from '../store/tables/define';
+import { type BannerRow, socialTables } from '../store/tables/social';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
 // suggestions and topics.
@@ -18,8 +20,6 @@ import { socialTables } from '../store/tables/social';
 export const SUGGEST_LIMIT_MAX = 20;
 
 const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
-const banners = (ctx: ServiceContext) => ctx.store.collection(socialTables.homeBanners);
-const hotKeywords = (ctx: ServiceContext) => ctx.store.collection(socialTables.hotKeywords);
 const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 // Guests may search too; they have no histories of their own.
@@ -109,10 +109,16 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   );
   api.get(
     'banner/list',
-    (req: ApiRequest<FieldValues<typeof BANNER_FIELDS>>) => {
-      const place = req.fields.place ?? '';
-      return banners(req.ctx)
-        .filter((row) => row.place === place)
+    async (req: ApiRequest<FieldValues<typeof BANNER_FIELDS>>) => {
+      const BANNERS = socialTables.homeBanners;
+      const found = await req.ctx.store
+        .reader()
+        .selectFrom(BANNERS.table)
+        .selectAll()
+        .where('place', '=', req.fields.place ?? '')
+        .execute();
+      return found
+        .map((values) => fromColumns(BANNERS, values) as BannerRow)
         .sort(bySort)
         .map(({ id, image, skipType, business, sort }) => ({
           id,
@@ -126,9 +132,8 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   );
   api.get(
     'user/search/hotKeywords',
-    (req) =>
-      hotKeywords(req.ctx)
-        .all()
+    async (req) =>
+      (await catalogueRows(req.ctx.store, socialTables.hotKeywords))
         .sort(bySort)
         .map(({ keyword, sort }) => ({ keyword, sort })),
     { auth: 'guest', fields: NO_FIELDS },

@@ -52,10 +52,10 @@ async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
   }
 }
 
-function center(req: ApiRequest) {
+async function center(req: ApiRequest) {
   const user = req.ctx.store.users.get(req.userId as string);
   if (!user) throw new ApiError(FAILED_CODE, '用户不存在');
-  const withdrawMin = withdrawSettingsOf(req.ctx, INVITE_PURSE.settingsId)?.singleMin ?? 0;
+  const withdrawMin = (await withdrawSettingsOf(req.ctx, INVITE_PURSE.settingsId))?.singleMin ?? 0;
   return inviteCenterOf(req.ctx, user, SHARE_BASE_URL, withdrawMin);
 }
 

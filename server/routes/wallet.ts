@@ -10,7 +10,7 @@ import {
   rechargeOrdersBetween,
   RechargeRefusal,
 } from '../domain/recharges';
-import { flashBonusFor } from '../domain/welfare';
+import { flashBonusesFor } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
 import {
   noticeSignatureValid,
@@ -90,13 +90,13 @@ async function menu(req: ApiRequest) {
   const tiers = rechargeTiersOf(req.ctx)
     .all()
     .sort((a, b) => a.sort - b.sort);
-  const bonuses = await Promise.all(
-    tiers.map((tier) =>
-      req.guest
-        ? 0
-        : flashBonusFor(req.ctx, req.userId as string, { id: tier.id, coins: tier.price }),
-    ),
-  );
+  const bonuses = req.guest
+    ? []
+    : await flashBonusesFor(
+        req.ctx,
+        req.userId as string,
+        tiers.map((tier) => ({ id: tier.id, coins: tier.price })),
+      );
   return tiers.map((tier, n) => ({
     id: tier.id,
     money: tier.money,

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { catalogueRow } from './catalogue-rows';
 import { roomsOf } from './rooms';
 import type { UserRow } from './store';
 import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './tables/rooms';
@@ -28,8 +29,11 @@ export function viewersOfRoom(ctx: ServiceContext, roomId: string): ViewerRow[] 
 }
 
 /** The group's values; an unknown group has none. */
-export function configGroupOf(ctx: ServiceContext, group: string): Record<string, unknown> {
-  return ctx.store.collection(roomsTables.configGroups).get(group)?.values ?? {};
+export async function configGroupOf(
+  ctx: ServiceContext,
+  group: string,
+): Promise<Record<string, unknown>> {
+  return (await catalogueRow(ctx.store, roomsTables.configGroups, group))?.values ?? {};
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick). */

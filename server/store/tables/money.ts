@@ -742,16 +742,20 @@ export const moneyTables = {
     // One draw per request id (unique): a retry finds it, the records read the user's.
     { indexes: [['userId', 'requestId']], databaseOnly: true },
   ),
-  withdrawSettings: defineTable<WithdrawSettingsRow>('withdraw-settings', {
-    enabled: 'bool',
-    unitsPerYuan: 'int',
-    minUnits: 'int',
-    singleMin: 'int',
-    singleMax: 'int',
-    monthLimit: 'int',
-    dailyCountLimit: 'int',
-    serviceChargeRate: 'float',
-  }),
+  withdrawSettings: defineTable<WithdrawSettingsRow>(
+    'withdraw-settings',
+    {
+      enabled: 'bool',
+      unitsPerYuan: 'int',
+      minUnits: 'int',
+      singleMin: 'int',
+      singleMax: 'int',
+      monthLimit: 'int',
+      dailyCountLimit: 'int',
+      serviceChargeRate: 'float',
+    },
+    { databaseOnly: true },
+  ),
   withdrawals: defineTable<WithdrawalRow>(
     'withdrawals',
     {
@@ -801,11 +805,15 @@ export const moneyTables = {
     },
     { indexes: [['userId']], databaseOnly: true },
   ),
-  inviteSettings: defineTable<InviteSettingsRow>('invite-settings', {
-    rebateLevel1: 'float',
-    rebateLevel2: 'float',
-    coinsPerYuan: 'int',
-  }),
+  inviteSettings: defineTable<InviteSettingsRow>(
+    'invite-settings',
+    {
+      rebateLevel1: 'float',
+      rebateLevel2: 'float',
+      coinsPerYuan: 'int',
+    },
+    { databaseOnly: true },
+  ),
   inviteRebates: defineTable<InviteRebateRow>(
     'invite-rebates',
     {
@@ -897,11 +905,15 @@ export const moneyTables = {
     // One row per tally (unique): a send adds to it by one upsert.
     { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
   ),
-  welfareSettings: defineTable<WelfareSettingsRow>('welfare-settings', {
-    flashOffer: 'json|null',
-    dailyRewards: 'json',
-    monthlyLadder: 'json',
-  }),
+  welfareSettings: defineTable<WelfareSettingsRow>(
+    'welfare-settings',
+    {
+      flashOffer: 'json|null',
+      dailyRewards: 'json',
+      monthlyLadder: 'json',
+    },
+    { databaseOnly: true },
+  ),
   welfareMarks: defineTable<WelfareMarkRow>(
     'welfare-marks',
     {

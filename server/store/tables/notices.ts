@@ -96,7 +96,11 @@ export const noticeTables = {
     },
     { indexes: [['anchorUserId']], databaseOnly: true },
   ),
-  helpTypes: defineTable<HelpTypeRow>('help-types', { text: 'text', sort: 'int' }),
+  helpTypes: defineTable<HelpTypeRow>(
+    'help-types',
+    { text: 'text', sort: 'int' },
+    { databaseOnly: true },
+  ),
   helps: defineTable<HelpRow>(
     'helps',
     {

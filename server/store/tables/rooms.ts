@@ -320,9 +320,13 @@ export const roomsTables = {
     },
     { indexes: [['directId']] },
   ),
-  configGroups: defineTable<ConfigGroupRow>('config-groups', {
-    values: 'json',
-  }),
+  configGroups: defineTable<ConfigGroupRow>(
+    'config-groups',
+    {
+      values: 'json',
+    },
+    { databaseOnly: true },
+  ),
   roomAdmins: defineTable<RoomAdminRow>(
     'room-admins',
     {

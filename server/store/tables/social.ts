@@ -515,11 +515,15 @@ export interface YouthModeRow extends StoreRow {
 }
 
 export const socialTables = {
-  academyCategories: defineTable<AcademyCategoryRow>('academy-categories', {
-    name: 'text',
-    sort: 'int',
-    status: 'int',
-  }),
+  academyCategories: defineTable<AcademyCategoryRow>(
+    'academy-categories',
+    {
+      name: 'text',
+      sort: 'int',
+      status: 'int',
+    },
+    { databaseOnly: true },
+  ),
   academyChapters: defineTable<AcademyChapterRow>(
     'academy-chapters',
     {
@@ -532,7 +536,7 @@ export const socialTables = {
       videoDuration: 'int?',
       sort: 'int',
     },
-    { indexes: [['courseId']] },
+    { indexes: [['courseId']], databaseOnly: true },
   ),
   academyCourses: defineTable<AcademyCourseRow>(
     'academy-courses',
@@ -544,7 +548,7 @@ export const socialTables = {
       studentCount: 'int',
       sort: 'int',
     },
-    { indexes: [['categoryId']] },
+    { indexes: [['categoryId']], databaseOnly: true },
   ),
   academyFinishes: defineTable<AcademyFinishRow>(
     'academy-finishes',
@@ -591,14 +595,18 @@ export const socialTables = {
     },
     { indexes: [['anchorUserId']], databaseOnly: true },
   ),
-  appVersions: defineTable<AppVersionRow>('app-versions', {
-    type: 'int',
-    name: 'text',
-    version: 'text',
-    url: 'text',
-    content: 'text',
-    musted: 'int',
-  }),
+  appVersions: defineTable<AppVersionRow>(
+    'app-versions',
+    {
+      type: 'int',
+      name: 'text',
+      version: 'text',
+      url: 'text',
+      content: 'text',
+      musted: 'int',
+    },
+    { databaseOnly: true },
+  ),
   appLogReports: defineTable<AppLogReportRow>(
     'appLogReports',
     {
@@ -615,9 +623,13 @@ export const socialTables = {
     },
     { indexes: [['userId']], databaseOnly: true },
   ),
-  areas: defineTable<AreaRow>('areas', {
-    fullname: 'text',
-  }),
+  areas: defineTable<AreaRow>(
+    'areas',
+    {
+      fullname: 'text',
+    },
+    { databaseOnly: true },
+  ),
   autoReplies: defineTable<AutoReplyRow>('auto_replies', {
     day: 'text',
   }),
@@ -784,13 +796,17 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  homeBanners: defineTable<BannerRow>('home-banners', {
-    place: 'text',
-    image: 'text',
-    skipType: 'int',
-    business: 'text',
-    sort: 'int',
-  }),
+  homeBanners: defineTable<BannerRow>(
+    'home-banners',
+    {
+      place: 'text',
+      image: 'text',
+      skipType: 'int',
+      business: 'text',
+      sort: 'int',
+    },
+    { indexes: [['place']], databaseOnly: true },
+  ),
   honourAchievements: defineTable<AchievementRow>(
     'honour-achievements',
     {
@@ -802,10 +818,14 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  hotKeywords: defineTable<HotKeywordRow>('hot-keywords', {
-    keyword: 'text',
-    sort: 'int',
-  }),
+  hotKeywords: defineTable<HotKeywordRow>(
+    'hot-keywords',
+    {
+      keyword: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   invitations: defineTable<InvitationRow>(
     'invitations',
     {

@@ -25,8 +25,12 @@ afterEach(async () => {
   await service.store.reset();
 });
 
-function setGroup(values: Record<string, unknown>) {
-  service.store.collection('config-groups').replaceAll([{ id: 'directPk', values } as never]);
+async function setGroup(values: Record<string, unknown>) {
+  await service.store.query('delete from config_groups');
+  await service.store.query(
+    `insert into config_groups (id, "values") values ('directPk', $1::jsonb)`,
+    [JSON.stringify(values)],
+  );
 }
 
 function setup() {
@@ -53,7 +57,7 @@ describe('loading the configuration', () => {
   });
 
   it('keeps the defaults for an empty group and fetches again on the next load', async () => {
-    setGroup({});
+    await setGroup({});
     const { logic } = setup();
     await logic().load();
     expect(logic().state).toEqual(LiveRoomConfig.defaults);
@@ -90,7 +94,7 @@ describe('a change of account', () => {
     const { logic, logIn, container } = setup();
     await logIn(service.ctx.tokens.issue('10001'), '10001');
     await logic().load();
-    setGroup({ pkCountdown: 600 });
+    await setGroup({ pkCountdown: 600 });
     await logic().load();
     expect(logic().state.pkDurationSeconds).toBe(300);
 
@@ -99,7 +103,7 @@ describe('a change of account', () => {
     await logic().load();
     expect(logic().state.pkDurationSeconds).toBe(600);
 
-    setGroup({ pkCountdown: 120 });
+    await setGroup({ pkCountdown: 120 });
     await container.read(authSessionProvider.logic).logout();
     expect(logic().state.loaded).toBe(false);
     await logic().load();
@@ -155,7 +159,7 @@ describe('reading a value of the group', () => {
   });
 
   it('gives the whole group of the edge case its values', async () => {
-    setGroup({ pkCountdown: '600', penaltyCountdown: 120, micInviteTimeout: 0 });
+    await setGroup({ pkCountdown: '600', penaltyCountdown: 120, micInviteTimeout: 0 });
     const { logic } = setup();
     await logic().load();
     expect(logic().state).toEqual(new LiveRoomConfig(600, 120, 0, true));

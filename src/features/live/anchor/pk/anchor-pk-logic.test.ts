@@ -194,22 +194,23 @@ describe('random matching', () => {
 });
 
 describe('the round length', () => {
-  const group = () =>
-    scope.service.ctx.store.collection<{ id: string; values: Record<string, unknown> }>(
-      'config-groups',
+  const setGroup = (values: Record<string, unknown>) =>
+    scope.service.ctx.store.query(
+      `update config_groups set "values" = $1::jsonb where id = 'directPk'`,
+      [JSON.stringify(values)],
     );
 
   it.each([
     ['90', 2],
     ['0', 5],
   ])('takes a configured %s s as %i minutes', async (seconds, minutes) => {
-    group().update('directPk', { values: { pkCountdown: seconds } });
+    await setGroup({ pkCountdown: seconds });
     const [a] = await two();
     expect(await a.logic._resolvePkDuration()).toBe(minutes);
   });
 
   it("falls back to the link's countdown when no configuration is given", async () => {
-    group().update('directPk', { values: {} });
+    await setGroup({});
     const [a] = await connected();
     const pkId = a.logic.state.pkId;
     await a.logic.startPk(1, pkId);

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { type LocalService, startLocalService } from '../app';
+import { requestService } from '../testing/service-test-kit';
+import { registerAreaRoutes } from './area';
+
+let service: LocalService;
+beforeAll(async () => {
+  service = await startLocalService({ routes: [registerAreaRoutes] });
+});
+afterAll(() => service.close());
+
+async function page(query: Record<string, string>) {
+  const answer = await requestService(service, 'GET', 'system/area/list', { query });
+  return (answer.json as { data: { rows: Array<{ id: string; fullname: string }>; total: number } })
+    .data;
+}
+
+it('pages the areas in their stored order and counts them all on every page', async () => {
+  const all = await page({ pageSize: '1000' });
+  expect(all.rows.length).toBe(all.total);
+  expect(all.total).toBeGreaterThan(40);
+  expect(all.rows[0]).toEqual({ id: expect.any(String), fullname: expect.any(String) });
+  const second = await page({ pageNum: '2', pageSize: '20' });
+  expect(second).toEqual({ rows: all.rows.slice(20, 40), total: all.total });
+});
+
+it.each([
+  ['past the end', { pageNum: '999', pageSize: '20' }],
+  ['far past the safe range', { pageNum: '99999999999999999999', pageSize: '20' }],
+])('answers a page %s with no rows and the count of all', async (_, query) => {
+  const { total } = await page({ pageSize: '1000' });
+  expect(await page(query)).toEqual({ rows: [], total });
+});
