@@ -459,15 +459,20 @@ export const moneyTables = {
       goodsImage: 'text',
       svga: 'text',
     },
-    { indexes: [['tabId']] },
+    // A seeded catalogue, read by every send: one statement with the sender's standing.
+    { indexes: [['tabId']], databaseOnly: true },
   ),
-  giftTabs: defineTable<GiftTabRow>('gift-tabs', {
-    name: 'text',
-    code: 'text',
-    icon: 'text',
-    sort: 'int',
-    message: 'text',
-  }),
+  giftTabs: defineTable<GiftTabRow>(
+    'gift-tabs',
+    {
+      name: 'text',
+      code: 'text',
+      icon: 'text',
+      sort: 'int',
+      message: 'text',
+    },
+    { databaseOnly: true },
+  ),
   knapsack: defineTable<KnapsackRow>(
     'knapsack',
     {

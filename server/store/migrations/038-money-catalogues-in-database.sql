@@ -1,0 +1,4 @@
+-- The money catalogues are read (and, by their editors, written) in the database only: rows
+-- written there take their order from the shared sequence.
+alter table gifts alter column position set default nextval('row_positions');
+alter table gift_tabs alter column position set default nextval('row_positions');
