@@ -2,3 +2,7 @@
 -- written there take their order from the shared sequence.
 alter table gifts alter column position set default nextval('row_positions');
 alter table gift_tabs alter column position set default nextval('row_positions');
+alter table guard_prices alter column position set default nextval('row_positions');
+create index guard_prices_by_days on guard_prices ("days");
+alter table noble_ranks alter column position set default nextval('row_positions');
+alter table noble_perks alter column position set default nextval('row_positions');

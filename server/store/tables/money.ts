@@ -526,11 +526,15 @@ export const moneyTables = {
     { packetId: 'text' },
     { databaseOnly: true },
   ),
-  guardPrices: defineTable<GuardPriceRow>('guard-prices', {
-    days: 'int',
-    price: 'int',
-    label: 'text',
-  }),
+  guardPrices: defineTable<GuardPriceRow>(
+    'guard-prices',
+    {
+      days: 'int',
+      price: 'int',
+      label: 'text',
+    },
+    { databaseOnly: true },
+  ),
   guards: defineTable<GuardRow>(
     'guards',
     {
@@ -554,22 +558,30 @@ export const moneyTables = {
     },
     { databaseOnly: true },
   ),
-  nobleRanks: defineTable<NobleRankRow>('noble-ranks', {
-    name: 'text',
-    icon: 'text',
-    weight: 'int',
-    days: 'int',
-    firstPrice: 'int',
-    firstRefund: 'int',
-    renewPrice: 'int',
-    renewRefund: 'int',
-    perkKeys: 'json',
-  }),
-  noblePerks: defineTable<NoblePerkRow>('noble-perks', {
-    name: 'text',
-    icon: 'text',
-    description: 'text',
-  }),
+  nobleRanks: defineTable<NobleRankRow>(
+    'noble-ranks',
+    {
+      name: 'text',
+      icon: 'text',
+      weight: 'int',
+      days: 'int',
+      firstPrice: 'int',
+      firstRefund: 'int',
+      renewPrice: 'int',
+      renewRefund: 'int',
+      perkKeys: 'json',
+    },
+    { databaseOnly: true },
+  ),
+  noblePerks: defineTable<NoblePerkRow>(
+    'noble-perks',
+    {
+      name: 'text',
+      icon: 'text',
+      description: 'text',
+    },
+    { databaseOnly: true },
+  ),
   nobleHoldings: defineTable<NobleHoldingRow>(
     'noble-holdings',
     {
