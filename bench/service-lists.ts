@@ -10,7 +10,6 @@ import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import { startLocalService } from '../server/app';
-import { giftsOf } from '../server/domain/gifts';
 import { addNotice } from '../server/domain/notices';
 import { registerGiftRoutes } from '../server/routes/gifts';
 import { registerLiveFeedRoutes } from '../server/routes/live-feed';
@@ -78,13 +77,18 @@ export async function serviceLists(): Promise<ServiceList[]> {
         hotNum: (i * 7919) % 1_000_000,
       });
     }
-    const gifts = giftsOf(ctx);
-    const catalogue = gifts.all();
-    const tabId = catalogue[0]!.tabId;
-    for (let i = 0; i < GIFT_COUNT; i++) {
-      const model = catalogue[i % catalogue.length]!;
-      gifts.insert({ ...model, id: String(770000 + i), tabId, price: 1 + ((i * 131) % 50000) });
-    }
+    // The catalogue's gifts over again, all in its first tab.
+    const [{ tabId } = { tabId: '' }] = await ctx.store.query<{ tabId: string }>(
+      'select tab_id as "tabId" from gifts order by position limit 1',
+    );
+    await ctx.store.query(
+      `insert into gifts (id, tab_id, name, price, goods_image, svga)
+       select (770000 + n)::text, $2, m.name, 1 + (n * 131) % 50000, m.goods_image, m.svga
+       from generate_series(0, $1::int - 1) as n
+       join (select *, row_number() over (order by position) - 1 as k, count(*) over () as c
+         from gifts) m on m.k = n % m.c`,
+      [GIFT_COUNT, tabId],
+    );
     for (let i = 0; i < NOTICE_COUNT; i++) {
       await addNotice(ctx, {
         userId: USER,

@@ -1,6 +1,12 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import {
+  catalogueRow,
+  catalogueRowOf,
+  catalogueRows,
+  catalogueRowsById,
+} from '../store/catalogues';
+import {
   insertKnapsackRow,
   knapsackRowById,
   knapsackRowsOfUser,
@@ -9,7 +15,12 @@ import {
   wearKnapsackRow,
   wornKnapsackRows,
 } from '../store/knapsack';
-import { type DressGoodsRow, type KnapsackRow, moneyTables } from '../store/tables/money';
+import {
+  type DressCategoryRow,
+  type DressGoodsRow,
+  type KnapsackRow,
+  moneyTables,
+} from '../store/tables/money';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;
@@ -17,9 +28,45 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const AVATAR_FRAME_TYPE = 9;
 
-export const dressCategoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.dressCategories);
-export const dressGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.dressGoods);
+// The mall's categories and goods are catalogues in the database alone (seeded with it).
+const CATEGORIES = moneyTables.dressCategories;
+const GOODS = moneyTables.dressGoods;
+
+/** The mall's categories by their sort. */
+export async function dressCategories(ctx: ServiceContext): Promise<DressCategoryRow[]> {
+  return (await catalogueRows(ctx, CATEGORIES)).sort((a, b) => a.sort - b.sort);
+}
+
+/** The category of the id, or (with no id) the first of the code. */
+export async function dressCategoryNamed(
+  ctx: ServiceContext,
+  id: string,
+  code: string,
+): Promise<DressCategoryRow | undefined> {
+  const [found] = await ctx.store.read<Record<string, unknown>>(
+    id !== ''
+      ? `select * from ${CATEGORIES.table} where id = $1`
+      : `select * from ${CATEGORIES.table} where code = $1 order by position limit 1`,
+    [id !== '' ? id : code],
+  );
+  return found && catalogueRowOf(CATEGORIES, found);
+}
+
+/** The goods on sale in one category, in catalogue order. */
+export async function dressGoodsOnSale(
+  ctx: ServiceContext,
+  categoryId: string,
+): Promise<DressGoodsRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${GOODS.table} where dress_category_id = $1 and status = 1 order by position`,
+    [categoryId],
+  );
+  return rows.map((values) => catalogueRowOf(GOODS, values));
+}
+
+export const dressGoodsRow = (ctx: ServiceContext, id: string) => catalogueRow(ctx, GOODS, id);
+export const dressGoodsById = (ctx: ServiceContext, ids: Iterable<string>) =>
+  catalogueRowsById(ctx, GOODS, ids);
 
 export interface WornAvatarFrame {
   avatarFrame: string;
@@ -35,8 +82,10 @@ export async function wornAvatarFramesOf(
   return avatarFramesIn(ctx, await wornKnapsackRows(ctx, userIds, AVATAR_FRAME_TYPE));
 }
 
-/** What of a worn frame row the answers read. */
-type WornFrameRow = Pick<KnapsackRow, 'userId' | 'goodsId' | 'goodsImage' | 'endTime'>;
+/** What of a worn frame row the answers read, with its catalogue item's effects. */
+type WornFrameRow = Pick<KnapsackRow, 'userId' | 'goodsId' | 'goodsImage' | 'endTime'> & {
+  itemEffects: string;
+};
 
 /** As `wornAvatarFramesOf`, from the users' worn frame rows already read, in order. */
 export function avatarFramesIn(
@@ -51,11 +100,10 @@ export function avatarFramesIn(
   }
   return (userId) => {
     const row = worn.get(userId);
-    const goods = row ? dressGoodsOf(ctx).get(row.goodsId) : undefined;
     return {
       avatarFrame: row?.goodsImage ?? '',
       avatarFrameImage: row?.goodsImage ?? '',
-      avatarFrameEffects: goods?.imageEffects ?? '',
+      avatarFrameEffects: row?.itemEffects ?? '',
     };
   };
 }

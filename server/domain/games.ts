@@ -16,10 +16,11 @@ import {
   type GameDrawRow,
   type GameKind,
   moneyTables,
+  type PropGoodsRow,
 } from '../store/tables/money';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { incomeAccountOf, recordRoomGift } from './gifts';
-import { propGoodsOf } from './props';
+import { propGoodsNamed } from './props';
 
 export const GAME_GUEST_MESSAGE = '游客不能参与，请登录正式账号后操作';
 export const GAME_ROOM_ENDED_MESSAGE = '直播间已结束，礼物无法赠送';
@@ -151,13 +152,21 @@ export function gameDraws(random: () => number) {
     );
 
     const prizes: DrawnPrize[] = [];
+    const sold = await propGoodsNamed(
+      ctx,
+      slots.map((slot) => (play.prizes[slot] as CataloguePrize).name),
+    );
     for (const slot of slots) {
       const prize = play.prizes[slot] as CataloguePrize;
       const base = { icon: prize.icon, name: prize.name, probability: prize.probability, slot };
       prizes.push(
         anchorId !== '' && prize.toAnchor
           ? { ...base, delivery: 'anchor', knapsackId: '' }
-          : { ...base, delivery: 'knapsack', knapsackId: await intoKnapsack(ctx, userId, prize) },
+          : {
+              ...base,
+              delivery: 'knapsack',
+              knapsackId: await intoKnapsack(ctx, userId, prize, sold),
+            },
       );
     }
     if (anchorIncome > 0) {
@@ -230,8 +239,9 @@ async function intoKnapsack(
   ctx: ServiceContext,
   userId: string,
   prize: CataloguePrize,
+  sold: ReadonlyMap<string, PropGoodsRow>,
 ): Promise<string> {
-  const goods = propGoodsOf(ctx).find((g) => g.name === prize.name);
+  const goods = sold.get(prize.name);
   const row = await insertKnapsackRow(ctx, {
     userId,
     type: PROP_KNAPSACK_TYPE,

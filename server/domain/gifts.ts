@@ -1,6 +1,7 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
+import { catalogueRowOf, catalogueRows, catalogueRowsById } from '../store/catalogues';
 import {
   GIFT_KNAPSACK_TYPE,
   knapsackRowById,
@@ -14,6 +15,7 @@ import type { StoreRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
+  type GiftTabRow,
   moneyTables,
   type RewardLimitRow,
   type RoomGiftRow,
@@ -24,10 +26,10 @@ import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
 import { giftBillInsert } from './gift-notes';
 import { receivedGiftInsert } from './gift-wall';
-import { realNameStatusOf } from './real-name';
+import { realNameStatusSql } from './real-name';
 import { noteDeckGift } from './room-deck';
 import { settingsOfUser } from './user-settings';
-import { isYouthModeOn } from './youth-mode';
+import { youthModeOnSql } from './youth-mode';
 
 export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
@@ -43,7 +45,30 @@ const fail = (message: string): never => {
   throw new ApiError(GIFT_FAILED_CODE, message);
 };
 
-export const giftsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.gifts);
+// The gift catalogue and its tabs live in the database alone (seeded with it).
+const GIFTS = moneyTables.gifts;
+
+/** The catalogue's gifts, in its order. */
+export const catalogueGifts = (ctx: ServiceContext) => catalogueRows(ctx, GIFTS);
+
+/** The gifts of one tab of the panel, in catalogue order. */
+export async function giftsOfTab(ctx: ServiceContext, tabId: string): Promise<GiftRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${GIFTS.table} where tab_id = $1 order by position`,
+    [tabId],
+  );
+  return rows.map((values) => catalogueRowOf(GIFTS, values));
+}
+
+/** The catalogue rows of the gifts named (those that exist), by id. */
+export const giftsById = (ctx: ServiceContext, ids: Iterable<string>) =>
+  catalogueRowsById(ctx, GIFTS, ids);
+
+/** The panel's tabs, by their sort. */
+export async function giftTabs(ctx: ServiceContext): Promise<GiftTabRow[]> {
+  const tabs = await catalogueRows(ctx, moneyTables.giftTabs);
+  return tabs.sort((a, b) => a.sort - b.sort);
+}
 export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkBattles);
 
 interface BroadcastWindow extends StoreRow {
@@ -185,22 +210,53 @@ function pkSyncSignal(battle: PkBattleRow) {
   };
 }
 
+/** The gift a send names and the sender's standing, as one statement reads them. */
+interface GiftForSender {
+  gift: GiftRow | undefined;
+  youthModeOn: boolean;
+  realNameStatus: number;
+}
+
+/**
+ * The catalogue's gift and what the sender's standing needs (youth mode, real name), read in one
+ * statement: the catalogue row costs a send no round trip of its own.
+ */
+async function giftForSender(
+  ctx: ServiceContext,
+  senderId: string,
+  goodsId: string,
+): Promise<GiftForSender> {
+  const [found] = await ctx.store.read<Record<string, unknown>>(
+    `select g.*, ${youthModeOnSql('$1')} as sender_youth_mode_on,
+       ${realNameStatusSql('$1')} as sender_real_name_status
+     from (select 1) as one left join ${GIFTS.table} g on g.id = $2`,
+    [senderId, goodsId],
+    'gift_for_sender',
+  );
+  return {
+    gift: found?.id == null ? undefined : catalogueRowOf(GIFTS, found),
+    youthModeOn: found?.sender_youth_mode_on === true,
+    realNameStatus: Number(found?.sender_real_name_status ?? 0),
+  };
+}
+
 /** Why a gift may not go from the sender to the recipient in the room (when one is named). */
-async function checkGiftSend(
+function checkGiftSend(
   ctx: ServiceContext,
   senderId: string,
   recipientId: string,
   roomId: string,
+  standing: GiftForSender,
 ) {
   const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
   if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
     fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
   }
-  if (await isYouthModeOn(ctx, senderId)) {
+  if (standing.youthModeOn) {
     fail(YOUTH_MODE_GIFT_MESSAGE);
   }
-  if ((await realNameStatusOf(ctx, senderId)) !== 2) {
+  if (standing.realNameStatus !== 2) {
     throw new ApiError(REAL_NAME_REQUIRED_CODE, REAL_NAME_REQUIRED_MESSAGE);
   }
   let room: RoomRow | undefined;
@@ -306,8 +362,9 @@ export async function giveGift(
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
-  const gift = giftsOf(ctx).get(goodsId) ?? fail('礼物不存在');
-  const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId);
+  const standing = await giftForSender(ctx, senderId, goodsId);
+  const gift = standing.gift ?? fail('礼物不存在');
+  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId, standing);
   const price = Math.trunc(gift.price) * count;
   const moved = await payOrFail(
     ctx.store,
@@ -347,9 +404,14 @@ export async function giveGift(
 
 /** The gifts in the user's backpack that are not used up, with the catalogue row of each. */
 export async function backpackGiftsOf(ctx: ServiceContext, userId: string) {
-  return (await knapsackRowsOfUser(ctx, userId, GIFT_KNAPSACK_TYPE))
-    .filter((row) => (row.goodsNum ?? 0) > 0)
-    .map((row) => ({ row, gift: giftsOf(ctx).get(row.goodsId) }));
+  const rows = (await knapsackRowsOfUser(ctx, userId, GIFT_KNAPSACK_TYPE)).filter(
+    (row) => (row.goodsNum ?? 0) > 0,
+  );
+  const gifts = await giftsById(
+    ctx,
+    rows.map((row) => row.goodsId),
+  );
+  return rows.map((row) => ({ row, gift: gifts.get(row.goodsId) }));
 }
 
 /**
@@ -383,8 +445,9 @@ export async function giveBackpackGift(
     ctx,
     { id: item.id, count },
     async () => {
-      const gift = giftsOf(ctx).get(item.goodsId) ?? fail('礼物不存在');
-      const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId);
+      const standing = await giftForSender(ctx, senderId, item.goodsId);
+      const gift = standing.gift ?? fail('礼物不存在');
+      const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId, standing);
       const value = Math.trunc(gift.price) * count;
       const rows = [
         receivedGiftInsert(ctx, {

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
+import { catalogueRowOf, catalogueRows } from '../store/catalogues';
 import type { TableRows } from '../store/kysely';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
@@ -21,7 +22,8 @@ const fail = (message: string): never => {
   throw new ApiError(GUARD_FAILED_CODE, message);
 };
 
-const pricesOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.guardPrices);
+// The tiers on sale are a catalogue in the database alone (seeded with it).
+const PRICES = moneyTables.guardPrices;
 // The guards and their orders live in the database only: purchases of one guard on any service
 // go one at a time under the guard's lock, so each extends what the one before left.
 const GUARDS = moneyTables.guards;
@@ -45,9 +47,8 @@ async function activeGuard(
 }
 
 /** The tiers on sale, shortest first. */
-export function guardPrices(ctx: ServiceContext) {
-  return pricesOf(ctx)
-    .all()
+export async function guardPrices(ctx: ServiceContext) {
+  return (await catalogueRows(ctx, PRICES))
     .sort((a, b) => a.days - b.days)
     .map(({ days, price, label }) => ({ days, price, label }));
 }
@@ -102,7 +103,11 @@ export async function buyGuard(
   const { anchorId, days, price, requestId } = purchase;
   if (anchorId === userId) fail('不能守护自己');
   if (!ctx.store.users.get(anchorId)) fail('主播不存在');
-  const tier = pricesOf(ctx).find((row) => row.days === days);
+  const [found] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${PRICES.table} where days = $1 order by position limit 1`,
+    [days],
+  );
+  const tier = found && catalogueRowOf(PRICES, found);
   if (!tier || tier.price !== price) fail(GUARD_PRICE_CHANGED_MESSAGE);
 
   const id = `${userId}:${anchorId}`;

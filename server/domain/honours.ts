@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { catalogueRows } from '../store/catalogues';
 import type { StoreRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
 import { moneyTables } from '../store/tables/money';
@@ -112,10 +113,11 @@ export async function achievementsOf(ctx: ServiceContext, userId: string) {
 export async function galleryOf(ctx: ServiceContext, userId: string, type: number) {
   const tally = await giftTallyOf(ctx, userId, type === GALLERY_SENT ? 'sent' : 'received');
   const counts = new Map([...tally].map(([goodsId, { count }]) => [goodsId, count]));
-  const gifts = ctx.store.collection(moneyTables.gifts).all();
-  return ctx.store
-    .collection(moneyTables.giftTabs)
-    .all()
+  const [gifts, tabs] = await Promise.all([
+    catalogueRows(ctx, moneyTables.gifts),
+    catalogueRows(ctx, moneyTables.giftTabs),
+  ]);
+  return tabs
     .sort((a, b) => a.sort - b.sort)
     .map((tab) => ({
       tabId: tab.id,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { ServiceContext } from '../context';
+import { catalogueRow, catalogueRows } from '../store/catalogues';
 import type { TableRows } from '../store/kysely';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
@@ -24,8 +25,9 @@ export const NOBLE_PRICE_CHANGED_MESSAGE = '爵位价格已变化，请刷新后
 export const NOBLE_NOT_HELD_MESSAGE = '你还没有持有该爵位';
 export const NOBLE_EXPIRED_MESSAGE = '该爵位已过期，续费后才能佩戴';
 
-export const nobleRanksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.nobleRanks);
-const perksOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.noblePerks);
+// The ranks and their privileges are catalogues in the database alone (seeded with it).
+const RANKS = moneyTables.nobleRanks;
+const rankOf = (ctx: ServiceContext, nobleId: string) => catalogueRow(ctx, RANKS, nobleId);
 // The holdings, the worn nobles and the orders live in the database only: what changes a user's
 // nobles (a purchase, a wear, the expiry rule) runs under the user's lock, on any service, so
 // each decides on what the one before left.
@@ -139,8 +141,7 @@ async function settleBook(ctx: ServiceContext, book: NobleBook): Promise<UserNob
     }
     return book.worn;
   }
-  const next = nobleRanksOf(ctx)
-    .all()
+  const next = (await catalogueRows(ctx, RANKS))
     .filter((rank) => standingOf(ctx, book, rank.id).valid)
     .sort((a, b) => b.weight - a.weight)[0];
   if (!next) {
@@ -213,26 +214,23 @@ function quoteOf(rank: NobleRankRow, standing: Standing) {
     : { buyType: 1, price: rank.firstPrice, refund: rank.firstRefund };
 }
 
-const sortedRanks = (ctx: ServiceContext) =>
-  nobleRanksOf(ctx)
-    .all()
-    .sort((a, b) => a.weight - b.weight);
+const sortedRanks = async (ctx: ServiceContext) =>
+  (await catalogueRows(ctx, RANKS)).sort((a, b) => a.weight - b.weight);
 
 /** The noble centre of one user: every rank on sale with the user's standing in it. */
 export async function noblePageOf(ctx: ServiceContext, userId: string, goldNum: number) {
   const book = await settledBookOf(ctx, userId);
   const worn = book.worn;
-  const ranks = sortedRanks(ctx);
+  const [ranks, perkRows] = await Promise.all([
+    sortedRanks(ctx),
+    catalogueRows(ctx, moneyTables.noblePerks),
+  ]);
   const standings = new Map(ranks.map((rank) => [rank.id, standingOf(ctx, book, rank.id)]));
   // A privilege is the user's while any noble granting it is valid.
   const ownedPerks = new Set(
     ranks.filter((rank) => standings.get(rank.id)?.valid).flatMap((rank) => rank.perkKeys),
   );
-  const perks = new Map(
-    perksOf(ctx)
-      .all()
-      .map((perk) => [perk.id, perk]),
-  );
+  const perks = new Map(perkRows.map((perk) => [perk.id, perk]));
   const nobles = ranks.map((rank) => {
     const standing = standings.get(rank.id) ?? NOT_BOUGHT;
     const isWorn = worn?.nobleId === rank.id && standing.valid;
@@ -296,7 +294,7 @@ export async function buyNoble(
     if (earlier.result.nobleId !== nobleId) throw new NobleRefusal('请求重复或参数有误');
     return earlier.result;
   }
-  const rank = nobleRanksOf(ctx).get(nobleId);
+  const rank = await rankOf(ctx, nobleId);
   if (!rank) throw new NobleRefusal('该爵位不存在或已下架');
   const book = await bookOf(ctx, userId, ctx.store.sql());
   const standing = standingOf(ctx, book, nobleId);
@@ -387,7 +385,7 @@ function standingExpiry(ctx: ServiceContext, book: NobleBook, nobleId: string): 
 export async function wearNoble(ctx: ServiceContext, userId: string, nobleId: string) {
   await lockNobles(ctx, userId);
   const book = await bookOf(ctx, userId, ctx.store.sql());
-  const rank = nobleRanksOf(ctx).get(nobleId);
+  const rank = await rankOf(ctx, nobleId);
   const standing = standingOf(ctx, book, nobleId);
   if (!rank || !standing.bought) throw new NobleRefusal(NOBLE_NOT_HELD_MESSAGE);
   if (!standing.valid) throw new NobleRefusal(NOBLE_EXPIRED_MESSAGE);

@@ -16,6 +16,8 @@ interface Figures {
   goods_id: string | null;
   goods_image: string | null;
   end_time: string | null;
+  /** The worn frame's catalogue effects. */
+  item_effects: string | null;
   /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
   [noble: `noble_${string}`]: unknown;
 }
@@ -41,7 +43,7 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     (select count(*) from ${socialTables.postPraises.table} r
       join ${socialTables.posts.table} p on p.id = r.target_id where p.user_id = ${who}) as praised,
     noble.*,
-    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time`;
+    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects`;
 const joinsOf = (who: string) => `left join lateral (
     select ${nobleColumns.join(', ')}
     from ${USER_NOBLES.table} w
@@ -49,7 +51,9 @@ const joinsOf = (who: string) => `left join lateral (
     where w.id = ${who}
   ) noble on true
   left join lateral (
-    select * from knapsack where user_id = ${who} and type = $2 and is_attired
+    select k.*, d.image_effects as item_effects from knapsack k
+    left join ${moneyTables.dressGoods.table} d on d.id = k.goods_id
+    where k.user_id = ${who} and k.type = $2 and k.is_attired
   ) frame on true
   order by frame.position`;
 
@@ -146,10 +150,18 @@ export async function profileFiguresOf(
         'profile_figures',
       );
   const [first] = rows;
-  const worn = rows.flatMap(({ user_id, goods_id, goods_image, end_time }) =>
+  const worn = rows.flatMap(({ user_id, goods_id, goods_image, end_time, item_effects }) =>
     user_id === null || goods_id === null || goods_image === null
       ? []
-      : [{ userId: user_id, goodsId: goods_id, goodsImage: goods_image, endTime: end_time }],
+      : [
+          {
+            userId: user_id,
+            goodsId: goods_id,
+            goodsImage: goods_image,
+            endTime: end_time,
+            itemEffects: item_effects ?? '',
+          },
+        ],
   );
   return {
     attNum: Number(first?.att ?? 0),

@@ -1,6 +1,7 @@
 import { ApiError } from '../api/envelope';
 import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
+import { catalogueRowOf, catalogueRows } from '../store/catalogues';
 import {
   insertKnapsackRow,
   knapsackRowById,
@@ -8,13 +9,53 @@ import {
   PROP_KNAPSACK_TYPE,
   takeFromKnapsack,
 } from '../store/knapsack';
-import { type KnapsackRow, moneyTables } from '../store/tables/money';
+import {
+  type DressGoodsRow,
+  type KnapsackRow,
+  moneyTables,
+  type PropGoodsRow,
+} from '../store/tables/money';
 import { putBackIfRefused } from './backpack-takes';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
-import { dressGoodsOf } from './dress';
 import { buyDressGoods } from './dress';
 
-export const propGoodsOf = (ctx: ServiceContext) => ctx.store.collection(moneyTables.propGoods);
+// The props on sale are a catalogue in the database alone (seeded with it).
+const PROPS = moneyTables.propGoods;
+const DRESS_GOODS = moneyTables.dressGoods;
+
+/** The props on sale, in catalogue order. */
+export async function propGoodsOnSale(ctx: ServiceContext): Promise<PropGoodsRow[]> {
+  return (await catalogueRows(ctx, PROPS)).filter((goods) => goods.status === 1);
+}
+
+/** The first prop of each name given that the catalogue holds, by name, in one statement. */
+export async function propGoodsNamed(
+  ctx: ServiceContext,
+  names: readonly string[],
+): Promise<Map<string, PropGoodsRow>> {
+  if (names.length === 0) return new Map();
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select distinct on (name) * from ${PROPS.table} where name = any($1::text[])
+     order by name, position`,
+    [[...new Set(names)]],
+  );
+  return new Map(rows.map((values) => [String(values.name), catalogueRowOf(PROPS, values)]));
+}
+
+/** The prop of the id, or else the dress item of it, read in one statement. */
+async function goodsOnSale(ctx: ServiceContext, goodsId: string) {
+  const [found] = await ctx.store.read<{
+    prop: Record<string, unknown> | null;
+    dress: Record<string, unknown> | null;
+  }>(
+    `select (select to_jsonb(p) from ${PROPS.table} p where p.id = $1) as prop,
+       (select to_jsonb(d) from ${DRESS_GOODS.table} d where d.id = $1) as dress`,
+    [goodsId],
+  );
+  const prop = found?.prop ? catalogueRowOf(PROPS, found.prop) : undefined;
+  const dress = found?.dress ? catalogueRowOf(DRESS_GOODS, found.dress) : undefined;
+  return { prop, dress: prop ? undefined : (dress as DressGoodsRow | undefined) };
+}
 
 const PROP_FAILED_CODE = 500;
 export const RENAME_MAX = 12;
@@ -50,8 +91,7 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
   const { userId } = user;
   const { goodsId, requestId } = purchase;
   if (purchase.goodsNum !== 1) fail('每次购买 1 件');
-  const goods = propGoodsOf(ctx).get(goodsId);
-  const dress = goods ? undefined : dressGoodsOf(ctx).get(goodsId);
+  const { prop: goods, dress } = await goodsOnSale(ctx, goodsId);
   if (dress?.status === 1) return buyDressGoods(ctx, userId, dress, requestId);
   if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
   const price = Math.trunc(goods.price);

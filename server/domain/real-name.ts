@@ -151,6 +151,10 @@ function maskCard(card: string): string {
 }
 
 /** The user's real-name status as the profile reports it (0 when there is no record). */
+/** SQL for the real-name status of the user named by the parameter, for a caller's statement. */
+export const realNameStatusSql = (param: string) =>
+  `coalesce((select real_name_status from ${CERTIFICATIONS.table} where id = ${param}), 0)`;
+
 export async function realNameStatusOf(ctx: ServiceContext, userId: string): Promise<number> {
   return (await certificationRead(ctx, userId))?.realNameStatus ?? 0;
 }

@@ -3,11 +3,11 @@ import { sql } from 'kysely';
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
+import { catalogueRowOf, catalogueRowsById } from '../store/catalogues';
 import { nextRowId, type RowInsert } from '../store/kysely';
 import { roomById } from '../store/room-seats';
-import type { StoreRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
-import { type GiftTallyRow, moneyTables } from '../store/tables/money';
+import { type GiftRow, type GiftTallyRow, moneyTables } from '../store/tables/money';
 import { type ExhibitionBoothRow, roomsTables, type RoomWishRow } from '../store/tables/rooms';
 
 export const WEEK_MS = 7 * 86_400_000;
@@ -23,6 +23,7 @@ const DECK_FAILED_CODE = 500;
 const WISHES = roomsTables.roomWishes;
 const BOOTHS = roomsTables.exhibitionBooths;
 const WISH_HELP = moneyTables.wishHelp.table;
+const GIFTS = moneyTables.gifts;
 const WEEK_GIFTS = moneyTables.exhibitionGifts.table;
 const WISH_WEEK = 0;
 // The advisory lock class of a room's wish list; the second key is the room's id.
@@ -133,18 +134,23 @@ export function userFields(ctx: ServiceContext, userId: string) {
   };
 }
 
-/** The wishes (`wishes`, of one room), each with what its helpers (`help`) sent. */
+/** The catalogue rows of the gifts the wishes or booths name, by id (one statement). */
+export const deckGifts = (ctx: ServiceContext, ids: Iterable<string>) =>
+  catalogueRowsById(ctx, GIFTS, ids);
+
+/**
+ * The wishes (`wishes`, of one room), each with what its helpers (`help`) sent and its gift
+ * (from `gifts`, the catalogue rows of the wishes' gifts).
+ */
 export function wishList(
-  ctx: ServiceContext,
   wishes: readonly RoomWishRow[],
   help: readonly Tally[],
+  gifts: ReadonlyMap<string, GiftRow>,
 ) {
   return [...wishes]
     .sort((a, b) => a.sort - b.sort)
     .map((wish) => {
-      const gift = ctx.store
-        .collection<StoreRow & Record<string, unknown>>(moneyTables.gifts.collection)
-        .get(wish.goodsId);
+      const gift = gifts.get(wish.goodsId);
       const finished = help
         .filter((row) => row.goodsId === wish.goodsId)
         .reduce((sum, row) => sum + row.goodsNum, 0);
@@ -164,14 +170,17 @@ export function wishList(
 }
 
 /** The booth as the week's tallies of the room (`week`) leave it: lit or not, and its crown. */
-export function boothOut(ctx: ServiceContext, booth: ExhibitionBoothRow, week: readonly Tally[]) {
+export function boothOut(
+  ctx: ServiceContext,
+  booth: ExhibitionBoothRow,
+  week: readonly Tally[],
+  gifts: ReadonlyMap<string, GiftRow>,
+) {
   const tally = week.filter((row) => row.goodsId === booth.giftId);
   const received = tally.reduce((sum, row) => sum + row.goodsNum, 0);
   const lit = received >= booth.requiredGiftCount;
   const crown = lit ? ranked(tally)[0] : undefined;
-  const gift = ctx.store
-    .collection<StoreRow & Record<string, unknown>>(moneyTables.gifts.collection)
-    .get(booth.giftId);
+  const gift = gifts.get(booth.giftId);
   const holder = crown ? userFields(ctx, crown.userId) : undefined;
   return {
     boothId: booth.id,
@@ -230,7 +239,7 @@ export interface DeckGift {
   count: number;
 }
 
-type DeckKind = 'wish' | 'booth' | 'wishes' | 'booth-row';
+type DeckKind = 'wish' | 'booth' | 'wishes' | 'wish-gifts' | 'booth-row';
 const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::text, null::text');
 
 /**
@@ -272,10 +281,16 @@ export async function noteDeckGift(
     union all select 'booth', true, *, null from booth_added
     union all select 'wishes', false, ${NO_TALLY}, to_jsonb(w) from ${sql.table(WISHES.table)} w
       where direct_id = ${roomId} and exists (select 1 from wish)
+    union all select 'wish-gifts', false, ${NO_TALLY}, to_jsonb(g) from ${sql.table(GIFTS.table)} g
+      where exists (select 1 from wish) and g.id in (select goods_id
+        from ${sql.table(WISHES.table)} where direct_id = ${roomId})
     union all select 'booth-row', false, ${NO_TALLY}, to_jsonb(b) from booth b`.execute(db);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
+  const wishGifts = new Map(
+    items('wish-gifts').map((values) => [String(values.id), catalogueRowOf(GIFTS, values)]),
+  );
   const wish = wishes.find((row) => row.goodsId === giftId);
   const [boothRow] = items('booth-row');
   const booth = boothRow && boothOf(boothRow);
@@ -296,7 +311,7 @@ export async function noteDeckGift(
       Math.min(total(rows.filter((row) => row.goodsId === giftId)), wish.goodsNum);
     postRoomSignal(ctx, roomId, {
       message_type: 'sync_wish',
-      wishList: wishList(ctx, wishes, help.after),
+      wishList: wishList(wishes, help.after, wishGifts),
       helpNum: ranked(help.after).length,
     });
     if (finished(help.before) < wish.goodsNum && finished(help.after) >= wish.goodsNum) {
@@ -337,10 +352,13 @@ export async function setWishList(
   if (room.userId !== caller) fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
   if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);
-  const gifts = ctx.store.collection<StoreRow>(moneyTables.gifts.collection);
+  const named = list.map((entry: unknown) =>
+    String(((entry ?? {}) as Record<string, unknown>).goodsId ?? '').trim(),
+  );
+  const gifts = await deckGifts(ctx, named);
   const wishes: RoomWishRow[] = list.map((entry: unknown, index) => {
-    const { goodsId, goodsNum } = (entry ?? {}) as Record<string, unknown>;
-    const id = String(goodsId ?? '').trim();
+    const { goodsNum } = (entry ?? {}) as Record<string, unknown>;
+    const id = named[index] ?? '';
     const count = Number(goodsNum);
     if (!gifts.get(id)) fail('礼物不存在');
     if (!Number.isSafeInteger(count) || count < 1 || count > 9999) fail('心愿数量为1到9999');
@@ -376,7 +394,7 @@ export async function setWishList(
   postRoomSignal(ctx, room.id, {
     message_type: 'sync_wish',
     // Started over: nobody has helped yet.
-    wishList: wishList(ctx, wishes, []),
+    wishList: wishList(wishes, [], gifts),
     helpNum: 0,
   });
 }

@@ -29,6 +29,10 @@ function fail(message: string): never {
   throw new ApiError(YOUTH_FAILED_CODE, message);
 }
 
+/** SQL for whether the user named by the parameter has youth mode on, for a caller's statement. */
+export const youthModeOnSql = (param: string) =>
+  `coalesce((select enabled from ${YOUTH} where id = ${param}), false)`;
+
 /** Whether the user (a guest too) has youth mode on. */
 export async function isYouthModeOn(ctx: ServiceContext, userId: string): Promise<boolean> {
   return (await rowOf(ctx, userId))?.enabled === true;

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { dressGoodsOf } from '../domain/dress';
 import { knapsackRowsOfUser } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
 import { registerDressRoutes } from './dress';
@@ -84,6 +83,11 @@ describe('dress mall', () => {
   });
 
   it('shows the worn frame in both profiles until it runs out', async () => {
+    const effect = 'https://cdn.example/dress/frame-6101.svga';
+    await env.service.store.query('update dress_goods set image_effects = $1 where id = $2', [
+      effect,
+      '6101',
+    ]);
     await buy('6101', 'r1');
     const row = (await knapsackRowsOfUser(env.service.ctx, '10005')).find(
       (r) => r.goodsId === '6101',
@@ -94,10 +98,10 @@ describe('dress mall', () => {
     });
     expect(worn.code).toBe(1);
     const profile = await call('POST', 'user/individualCenter/personalCenter');
-    // Read with the frame, the figures beside it stay the user's own.
+    // Read with the frame and its catalogue effect, the figures beside it stay the user's own.
     expect(profile.data).toMatchObject({
       avatarFrameImage: `${env.service.origin}/pictures/dress/frame-6101.svg`,
-      avatarFrameEffects: '',
+      avatarFrameEffects: effect,
       goldNum: 220,
       attNum: 1,
       fansNum: 1,
@@ -111,6 +115,7 @@ describe('dress mall', () => {
       '10002',
     );
     expect(other.data.avatarFrameImage).toBe(`${env.service.origin}/pictures/dress/frame-6101.svg`);
+    expect(other.data.avatarFrameEffects).toBe(effect);
 
     // An expired frame is worn no longer.
     env.now += 8 * 24 * 60 * 60 * 1000;
@@ -120,7 +125,10 @@ describe('dress mall', () => {
 
   it('answers the effect of a catalogue item', async () => {
     const effect = 'https://cdn.example/dress/frame-6102.svga';
-    dressGoodsOf(env.service.ctx).update('6102', { imageEffects: effect });
+    await env.service.store.query('update dress_goods set image_effects = $1 where id = $2', [
+      effect,
+      '6102',
+    ]);
     const detail = await call('GET', 'goods/goods/detail', { goodsId: '6102' });
     expect(detail.data.imageEffects).toBe(effect);
   });

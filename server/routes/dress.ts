@@ -1,6 +1,13 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
-import { dressCategoriesOf, dressGoodsOf, ownedDressRowIn } from '../domain/dress';
+import {
+  dressCategories,
+  dressCategoryNamed,
+  dressGoodsById,
+  dressGoodsOnSale,
+  dressGoodsRow,
+  ownedDressRowIn,
+} from '../domain/dress';
 import { knapsackRowsOfUser } from '../store/knapsack';
 import type { DressGoodsRow, KnapsackRow } from '../store/tables/money';
 
@@ -11,11 +18,14 @@ const fail = (message: string): never => {
   throw new ApiError(DRESS_FAILED_CODE, message);
 };
 
-function categoryList(req: ApiRequest) {
-  return dressCategoriesOf(req.ctx)
-    .all()
-    .sort((a, b) => a.sort - b.sort)
-    .map(({ id, type, name, code, icon }) => ({ dressCategoryId: id, type, name, code, icon }));
+async function categoryList(req: ApiRequest) {
+  return (await dressCategories(req.ctx)).map(({ id, type, name, code, icon }) => ({
+    dressCategoryId: id,
+    type,
+    name,
+    code,
+    icon,
+  }));
 }
 
 function goodsRowOut(ownedRows: readonly KnapsackRow[], goods: DressGoodsRow) {
@@ -43,15 +53,12 @@ const BY_CATEGORY_FIELDS = fields({
 async function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FIELDS>>) {
   const id = req.fields.dressCategoryId ?? '';
   const code = req.fields.code ?? '';
-  const category = dressCategoriesOf(req.ctx).find((row) =>
-    id !== '' ? row.id === id : row.code === code,
-  );
+  const category = await dressCategoryNamed(req.ctx, id, code);
   if (!category) return { rows: [], total: 0 };
   const keyword = (req.fields.keywords ?? '').toLowerCase();
   const userId = req.guest ? null : (req.userId ?? null);
   const owned = userId === null ? [] : await knapsackRowsOfUser(req.ctx, userId);
-  const rows = dressGoodsOf(req.ctx)
-    .filter((goods) => goods.dressCategoryId === category.id && goods.status === 1)
+  const rows = (await dressGoodsOnSale(req.ctx, category.id))
     .filter((goods) => keyword === '' || goods.name.toLowerCase().includes(keyword))
     .map((goods) => goodsRowOut(owned, goods));
   return paged(rows, req);
@@ -59,8 +66,8 @@ async function goodsByCategory(req: ApiRequest<FieldValues<typeof BY_CATEGORY_FI
 
 const DETAIL_FIELDS = fields({ goodsId: field.id() });
 
-function goodsDetail(req: ApiRequest<FieldValues<typeof DETAIL_FIELDS>>) {
-  const goods = dressGoodsOf(req.ctx).get(req.fields.goodsId);
+async function goodsDetail(req: ApiRequest<FieldValues<typeof DETAIL_FIELDS>>) {
+  const goods = await dressGoodsRow(req.ctx, req.fields.goodsId);
   if (!goods) return fail('商品不存在或已下架');
   return {
     goodsId: goods.id,
@@ -78,25 +85,29 @@ const OUTFIT_FIELDS = fields({ type: field.whole(4), ...PAGING_FIELDS });
 async function myOutfitCard(req: ApiRequest<FieldValues<typeof OUTFIT_FIELDS>>) {
   const { type } = req.fields;
   const now = req.ctx.now();
-  const rows = (await knapsackRowsOfUser(req.ctx, req.userId as string, type))
+  const owned = (await knapsackRowsOfUser(req.ctx, req.userId as string, type))
     .filter((row) => row.dressGoods === true)
-    .filter((row) => row.endTime === null || Date.parse(row.endTime) > now)
-    .map((row) => {
-      const goods = dressGoodsOf(req.ctx).get(row.goodsId);
-      return {
-        knapsackId: row.id,
-        goodsId: row.goodsId,
-        goodsName: row.goodsName,
-        goodsImage: row.goodsImage,
-        type: row.type,
-        isAttired: row.isAttired,
-        price: goods?.price ?? null,
-        duration: goods?.duration ?? -1,
-        endTime: row.endTime,
-        remainingDays:
-          row.endTime === null ? -1 : Math.ceil((Date.parse(row.endTime) - now) / DAY_MS),
-      };
-    });
+    .filter((row) => row.endTime === null || Date.parse(row.endTime) > now);
+  const catalogue = await dressGoodsById(
+    req.ctx,
+    owned.map((row) => row.goodsId),
+  );
+  const rows = owned.map((row) => {
+    const goods = catalogue.get(row.goodsId);
+    return {
+      knapsackId: row.id,
+      goodsId: row.goodsId,
+      goodsName: row.goodsName,
+      goodsImage: row.goodsImage,
+      type: row.type,
+      isAttired: row.isAttired,
+      price: goods?.price ?? null,
+      duration: goods?.duration ?? -1,
+      endTime: row.endTime,
+      remainingDays:
+        row.endTime === null ? -1 : Math.ceil((Date.parse(row.endTime) - now) / DAY_MS),
+    };
+  });
   return paged(rows, req);
 }
 

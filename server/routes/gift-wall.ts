@@ -2,16 +2,9 @@ import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { giftEffectUrl } from '../domain/gift-effect-urls';
 import { giftTallyOf } from '../domain/gift-wall';
-import type { StoreRow } from '../store/store';
+import { catalogueRows } from '../store/catalogues';
 import { moneyTables } from '../store/tables/money';
 import { requestOrigin } from './gift-effects';
-
-// The catalogue's fields the wall shows; read here so the gift routes can note gifts without a cycle.
-interface CatalogueGift extends StoreRow {
-  name: string;
-  goodsImage: string;
-  svga: string;
-}
 
 /**
  * The gift wall: lit, the catalogue's gifts the user has received, with how many, the latest
@@ -26,7 +19,8 @@ async function wall(req: ApiRequest<FieldValues<typeof WALL_FIELDS>>) {
   const { ctx } = req;
   const lit = req.fields.lit !== '0';
   const tally = await giftTallyOf(ctx, req.fields.toUserId, 'received');
-  const catalogue = ctx.store.collection<CatalogueGift>(moneyTables.gifts.collection).all();
+  // Read here, from the store, so the gift routes can note gifts without a cycle.
+  const catalogue = await catalogueRows(ctx, moneyTables.gifts);
   const origin = requestOrigin(req);
   const item = (gift: (typeof catalogue)[number], goodsNum: number) => ({
     goodsId: gift.id,

@@ -155,6 +155,13 @@ it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: st
     { code: REAL_NAME_REQUIRED_CODE },
   ],
   ['more than 100 at once', () => {}, { goodsNum: '101' }, { code: 500 }],
+  ['a gift not in the catalogue', () => {}, { goodsId: '999' }, { code: 500, msg: '礼物不存在' }],
+  [
+    'a gift taken off the catalogue',
+    () => service.store.query("delete from gifts where id = '502'"),
+    { goodsId: '502' },
+    { code: 500, msg: '礼物不存在' },
+  ],
 ])('refuses %s and charges nothing', async (_name, arrange, query, expected) => {
   await arrange();
   expect(await send(query)).toMatchObject(expected);

@@ -5,13 +5,14 @@ import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../ap
 import { giftEffectUrl } from '../domain/gift-effect-urls';
 import {
   backpackGiftsOf,
-  giftsOf,
+  giftsOfTab,
+  giftTabs,
   giveBackpackGift,
   giveGift,
   rewardLimitOf,
   setRewardLimit,
 } from '../domain/gifts';
-import { type GiftRow, moneyTables } from '../store/tables/money';
+import type { GiftRow } from '../store/tables/money';
 import { requestOrigin } from './gift-effects';
 
 // The app's tests reach these through the routes they call.
@@ -47,16 +48,14 @@ function giftOut(origin: string, row: GiftRow) {
   return { ...rest, imageEffects: effect, dynamicImage: effect };
 }
 
-function tabList(req: ApiRequest) {
-  const tabs = req.ctx.store.collection(moneyTables.giftTabs).all();
-  return { rows: tabs.sort((a, b) => a.sort - b.sort), total: tabs.length };
+async function tabList(req: ApiRequest) {
+  const tabs = await giftTabs(req.ctx);
+  return { rows: tabs, total: tabs.length };
 }
 
-function goodsByTab(req: ApiRequest<FieldValues<typeof TAB_GIFTS_FIELDS>>) {
+async function goodsByTab(req: ApiRequest<FieldValues<typeof TAB_GIFTS_FIELDS>>) {
   const origin = requestOrigin(req);
-  const rows = giftsOf(req.ctx)
-    .filter((gift) => gift.tabId === req.fields.tabId)
-    .map((gift) => giftOut(origin, gift));
+  const rows = (await giftsOfTab(req.ctx, req.fields.tabId)).map((gift) => giftOut(origin, gift));
   return { rows, total: rows.length };
 }
 

@@ -82,6 +82,21 @@ describe('props', () => {
     );
     expect(bought?.endTime).toBe('2027-03-08T10:00:00.000Z');
   });
+
+  it('neither lists nor sells a prop the catalogue takes off sale', async () => {
+    await env.service.store.query("update prop_goods set status = 0 where id = '8001'");
+    const list = (await call('GET', 'goods/goods/propGoodsList', {})).data as Array<{ id: string }>;
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.map((goods) => goods.id)).not.toContain('8001');
+    const answer = await call('GET', 'goods/goods/buyGoods', {
+      goodsId: '8001',
+      goodsNum: '1',
+      requestId: 'r-3',
+    });
+    expect(answer).toMatchObject({ code: 500, msg: '商品不存在或已下架' });
+    const bag = await knapsackRowsOfUser(env.service.ctx, '10002');
+    expect(bag.filter((row) => row.requestId === 'r-3')).toEqual([]);
+  });
 });
 
 describe('guards', () => {

@@ -1,10 +1,10 @@
 import type { ApiRequest, ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
-import { buyProp, propGoodsOf, type PropUser, useProp } from '../domain/props';
+import { buyProp, propGoodsOnSale, type PropUser, useProp } from '../domain/props';
 import { knapsackRowsOfUser, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 
 function propGoodsList(req: ApiRequest) {
-  return propGoodsOf(req.ctx).filter((goods) => goods.status === 1);
+  return propGoodsOnSale(req.ctx);
 }
 
 /** The caller's props that are left (a used-up row stays in the store with 0). */

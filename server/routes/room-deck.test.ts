@@ -75,6 +75,13 @@ describe('wishes', () => {
       'exhibition_lit',
     ]);
     expect(posted[2]).toMatchObject({ goodsId: '502', target: 10, userId: '10003' });
+    // The room hears each wish with its catalogue gift, read in the send's own statement.
+    const heard = (posted[1]?.wishList ?? []) as Array<Record<string, unknown>>;
+    expect(heard.map((w) => [w.goodsId, w.goodsName, w.goodsPrice, w.finishGoodsNum])).toEqual([
+      ['502', '玫瑰', 10, 10],
+      ['503', '棒棒糖', 52, 0],
+      ['601', '星河游艇', 1314, 0],
+    ]);
   });
 });
 

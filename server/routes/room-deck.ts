@@ -3,6 +3,7 @@ import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import {
   boothById,
   boothOut,
+  deckGifts,
   exhibitionBooths,
   ranked,
   roomWishes,
@@ -40,8 +41,12 @@ async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     roomWishes(req.ctx, room.id),
   ]);
   const rows = ranked(help);
+  const gifts = await deckGifts(
+    req.ctx,
+    wishes.map((wish) => wish.goodsId),
+  );
   return {
-    directWishList: wishList(req.ctx, wishes, help),
+    directWishList: wishList(wishes, help, gifts),
     helpNum: rows.length,
     receivedDiamond: 0,
     userList: rows.map((row) => ({ ...userFields(req.ctx, row.userId), goodsNum: row.goodsNum })),
@@ -66,12 +71,16 @@ async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     weekTallies(req.ctx, room.id, week),
     exhibitionBooths(req.ctx),
   ]);
+  const gifts = await deckGifts(
+    req.ctx,
+    booths.map((booth) => booth.giftId),
+  );
   return {
     ruleId: '1',
     ruleName: '本周展馆',
     startWeek: new Date(week).toISOString(),
     remainSeconds: Math.floor((week + WEEK_MS - now) / 1000),
-    booths: booths.map((booth) => boothOut(req.ctx, booth, tallies)),
+    booths: booths.map((booth) => boothOut(req.ctx, booth, tallies, gifts)),
   };
 }
 
@@ -87,7 +96,7 @@ async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>)
     ...(index > 0 ? { gapToPrev: (order[index - 1]?.goodsNum ?? 0) - row.goodsNum } : {}),
   }));
   const self = rows.find((row) => row.userId === req.userId);
-  const out = boothOut(req.ctx, booth, tallies);
+  const out = boothOut(req.ctx, booth, tallies, await deckGifts(req.ctx, [booth.giftId]));
   return {
     total: rows.length,
     rows: paged(rows, req).rows,

@@ -54,18 +54,16 @@ export async function wornKnapsackRows(
   ctx: ServiceContext,
   userIds: readonly string[],
   type: number,
-): Promise<KnapsackRow[]> {
+): Promise<Array<KnapsackRow & { itemEffects: string }>> {
   if (userIds.length === 0) return [];
-  const rows = await ctx.store
-    .reader()
-    .selectFrom(BAG.table)
-    .selectAll()
-    .where('user_id', 'in', [...new Set(userIds)])
-    .where('type', '=', type)
-    .where('is_attired', '=', true)
-    .orderBy('position')
-    .execute();
-  return rows.map(rowOf);
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select k.*, coalesce(d.image_effects, '') as item_effects from ${BAG.table} k
+     left join ${moneyTables.dressGoods.table} d on d.id = k.goods_id
+     where k.user_id = any($1::text[]) and k.type = $2 and k.is_attired
+     order by k.position`,
+    [[...new Set(userIds)], type],
+  );
+  return rows.map((values) => ({ ...rowOf(values), itemEffects: String(values.item_effects) }));
 }
 
 /** Adds a row under a new id from the table's sequence. */

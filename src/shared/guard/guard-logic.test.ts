@@ -73,11 +73,8 @@ describe('GuardSheetLogic', () => {
   });
 
   it('never offers a tier of 0 days or 0 coins', async () => {
-    const tiers = service.ctx.store.collection<{ id: string; days: number; price: number }>(
-      'guard-prices',
-    );
-    tiers.update('7', { days: 0 });
-    tiers.update('30', { price: 0 });
+    await service.store.query("update guard_prices set days = 0 where id = '7'");
+    await service.store.query("update guard_prices set price = 0 where id = '30'");
     const { logic } = await openSheet();
     await logic.load();
     expect(logic.state.prices.map((tier) => tier.days)).toEqual([90]);
@@ -145,9 +142,7 @@ describe('GuardSheetLogic', () => {
     ['exactly the price', 88, null],
     ['one coin short', 89, '金币不足'],
   ])('with %s the purchase is %s', async (_case, price, answer) => {
-    service.ctx.store.collection<{ id: string; price: number }>('guard-prices').update('7', {
-      price,
-    });
+    await service.store.query("update guard_prices set price = $1 where id = '7'", [price]);
     const { logic } = await openSheet('10004');
     await logic.load();
     expect(await logic.buy()).toBe(answer);
@@ -165,7 +160,9 @@ describe('GuardSheetLogic', () => {
   });
 
   it('answers an empty tier list with the off-sale text', async () => {
-    for (const id of ['7', '30', '90']) service.ctx.store.collection('guard-prices').remove(id);
+    await service.store.query('delete from guard_prices where id = any($1::text[])', [
+      ['7', '30', '90'],
+    ]);
     const { logic } = await openSheet();
     await logic.load();
     expect(logic.state.selectedDays).toBe(0);
