@@ -5,6 +5,7 @@ import { livePlayUrls } from '../media';
 import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
 import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../store/pk-match-pool';
 import { configGroupOf } from '../store/room-seats';
+import { type RoomSwitch, roomSwitchesOf } from '../store/room-settings';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
@@ -177,12 +178,8 @@ function ownLink(
   return { row, room };
 }
 
-function setting(ctx: ServiceContext, roomId: string, name: string): number {
-  const row = ctx.store
-    .collection<StoreRow & Record<string, unknown>>(roomsTables.roomSettings.collection)
-    .get(roomId);
-  const value = row?.[name];
-  return typeof value === 'number' ? value : 1;
+async function setting(ctx: ServiceContext, roomId: string, name: RoomSwitch): Promise<number> {
+  return (await roomSwitchesOf(ctx, roomId))[name];
 }
 
 async function configSeconds(ctx: ServiceContext, key: string, fallback: number): Promise<number> {
@@ -295,7 +292,7 @@ export async function invite(call: PkCall<InviteAsk>) {
   const targetId = call.ask.invitedDirectId;
   const target = liveRoom(ctx, targetId);
   if (!target || target.id === room.id) return fail('对方不在直播中');
-  if (setting(ctx, target.id, 'pkAccept') === 0) return fail('对方已关闭 PK 邀请');
+  if ((await setting(ctx, target.id, 'pkAccept')) === 0) return fail('对方已关闭 PK 邀请');
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
   const pkId = await newPkId(ctx);
@@ -390,7 +387,8 @@ export async function inviteRandom(call: PkCall<RoomAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
-  if (setting(ctx, room.id, 'pkAcceptRandom') === 0) return fail('请先开启接受随机 PK 匹配');
+  if ((await setting(ctx, room.id, 'pkAcceptRandom')) === 0)
+    return fail('请先开启接受随机 PK 匹配');
   await lockMatchPool(ctx.store);
   const other = await takePartner(ctx, room.id);
   if (other) {

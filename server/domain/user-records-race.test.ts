@@ -236,7 +236,7 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
       });
 
       it('hides a watched room once when two clears race', async () => {
-        recordRoomViewer(pair.first.ctx, '20001', USER);
+        await recordRoomViewer(pair.first.ctx, '20001', USER);
         await pair.first.store.flush();
         await pair.second.store.refresh();
         const clear = (n: number) =>

@@ -10,8 +10,8 @@ import {
   unseatMicGuests,
 } from '../store/mic-sessions';
 import { removeRoomSeat, seatsOfRoom, viewersOfRoom } from '../store/room-seats';
+import { roomSwitchesOf } from '../store/room-settings';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
 import {
   type MicPendingEntry,
   type RoomRow,
@@ -40,11 +40,8 @@ function seatOf(ctx: ServiceContext, roomId: string, userId: string): SeatRow | 
   return seatsOfRoom(ctx, roomId).find((seat) => seat.userId === userId);
 }
 
-function allowCameraOf(ctx: ServiceContext, roomId: string): number {
-  const row = ctx.store
-    .collection<StoreRow & { allowCamera?: number }>(roomsTables.roomSettings.collection)
-    .get(roomId);
-  return row?.allowCamera ?? 1;
+async function allowCameraOf(ctx: ServiceContext, roomId: string): Promise<number> {
+  return (await roomSwitchesOf(ctx, roomId)).allowCamera;
 }
 
 function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
@@ -61,7 +58,7 @@ function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
 }
 
 /** The viewer's standing on the room's mic seats, and whether (or why not) they may apply. */
-export function micStateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
+export async function micStateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
   const seat = seatOf(ctx, room.id, userId);
   const request = pendingOf(ctx, room.id, userId, 'REQUEST');
   const invitation = pendingOf(ctx, room.id, userId, 'INVITATION');
@@ -90,7 +87,7 @@ export function micStateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
     canApply: reason === '',
     applyBlockReason: reason,
     maxParticipants: session.maxParticipants,
-    allowCamera: allowCameraOf(ctx, room.id),
+    allowCamera: await allowCameraOf(ctx, room.id),
     sealed: seat?.isBanned ?? 0,
     cameraSealed: 0,
   };
@@ -102,8 +99,12 @@ function ownSeat(ctx: ServiceContext, room: RoomRow, userId: string): SeatRow {
   return seat;
 }
 
-export function applyForMic(ctx: ServiceContext, room: RoomRow, userId: string): void {
-  const state = micStateOf(ctx, room, userId);
+export async function applyForMic(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+): Promise<void> {
+  const state = await micStateOf(ctx, room, userId);
   if (!state.canApply) fail(state.applyBlockReason);
   requestMic(ctx, room.id, userId);
 }
@@ -128,9 +129,14 @@ export function leaveMic(ctx: ServiceContext, room: RoomRow, userId: string): vo
   unseat(ctx, room.id, userId);
 }
 
-export function setMicCamera(ctx: ServiceContext, room: RoomRow, userId: string, on: boolean) {
+export async function setMicCamera(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+  on: boolean,
+) {
   const seat = ownSeat(ctx, room, userId);
-  if (on && allowCameraOf(ctx, room.id) !== 1) fail('主播已关闭连麦摄像头');
+  if (on && (await allowCameraOf(ctx, room.id)) !== 1) fail('主播已关闭连麦摄像头');
   seatRows(ctx).update(seat.id, { isCamera: on ? 1 : 0 });
   patchMicMember(ctx, room.id, userId, { cameraStatus: on ? 1 : 0 });
   postRoomSignal(ctx, room.id, {

@@ -38,7 +38,7 @@ describe('search history', () => {
 });
 
 it('lists the rooms the user watched until the watch history is cleared', async () => {
-  recordRoomViewer(service.ctx, '20001', '10004');
+  await recordRoomViewer(service.ctx, '20001', '10004');
   const list = (await call('GET', 'user/search/watchHistoryList')).data;
   expect(list).toEqual([
     expect.objectContaining({

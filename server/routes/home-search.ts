@@ -20,7 +20,15 @@ import { type BannerRow, socialTables } from '../store/tables/social';
 export const SUGGEST_LIMIT_MAX = 20;
 
 const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
-const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
+
+/** The rooms the user watched, in the order first entered. */
+async function watchedRooms(ctx: ServiceContext, userId: string): Promise<string[]> {
+  const rows = await ctx.store.read<{ room_id: string }>(
+    `select room_id from ${roomsTables.roomViewers.table} where user_id = $1 order by position`,
+    [userId],
+  );
+  return rows.map((row) => row.room_id);
+}
 
 // Guests may search too; they have no histories of their own.
 function caller(req: ApiRequest): string | undefined {
@@ -49,11 +57,14 @@ async function saveHistory(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
 async function watchHistory(req: ApiRequest) {
   const userId = caller(req);
   if (userId === undefined) return [];
-  const hidden = await hiddenWatchRooms(req.ctx, userId);
-  return viewers(req.ctx)
-    .filter((row) => row.userId === userId && !hidden.has(row.roomId))
-    .flatMap((row) => {
-      const room = roomsOf(req.ctx).get(row.roomId);
+  const [hidden, watched] = await Promise.all([
+    hiddenWatchRooms(req.ctx, userId),
+    watchedRooms(req.ctx, userId),
+  ]);
+  return watched
+    .filter((roomId) => !hidden.has(roomId))
+    .flatMap((roomId) => {
+      const room = roomsOf(req.ctx).get(roomId);
       if (!room) return [];
       const anchor = req.ctx.store.users.get(room.userId);
       return [
@@ -75,12 +86,7 @@ async function watchHistory(req: ApiRequest) {
 async function clearWatchHistory(req: ApiRequest) {
   const userId = caller(req);
   if (userId === undefined) return null;
-  const watched = viewers(req.ctx).filter((r) => r.userId === userId);
-  await hideWatchedRooms(
-    req.ctx,
-    userId,
-    watched.map((row) => row.roomId),
-  );
+  await hideWatchedRooms(req.ctx, userId, await watchedRooms(req.ctx, userId));
   return null;
 }
 

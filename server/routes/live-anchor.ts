@@ -38,11 +38,13 @@ import { viewersOfRoom } from '../store/room-seats';
 import { roomsOf, sessions } from '../store/rooms';
 import { afterCommit } from '../store/store';
 import {
-  type LiveSessionRow,
-  type RoomRow,
-  type RoomSettingsRow,
-  roomsTables,
-} from '../store/tables/rooms';
+  ROOM_SWITCHES,
+  type RoomSwitch,
+  type RoomSwitches,
+  roomSwitchesOf,
+  saveRoomSwitches,
+} from '../store/room-settings';
+import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
@@ -64,22 +66,21 @@ export const RECOMMENDED_COVERS = [
   { id: '3', name: '城市', image: '/pictures/recommend/recommend-3.svg', sort: 3 },
 ];
 
-const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
+const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
 
 /** Records a viewer's entry (once per broadcast) and the room's online peak. */
-export function recordRoomViewer(
+export async function recordRoomViewer(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   newFan = false,
-): void {
-  const id = `${roomId}:${userId}`;
-  const existing = viewers(ctx).get(id);
-  if (existing) {
-    if (newFan && !existing.newFan) viewers(ctx).update(id, { newFan });
-  } else {
-    viewers(ctx).insert({ id, roomId, userId, newFan });
-  }
+): Promise<void> {
+  // One row per room and viewer; once a new fan, always one for this broadcast.
+  await ctx.store.query(
+    `insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan) values ($1, $2, $3, $4)
+     on conflict (id) do update set new_fan = ${BROADCAST_VIEWERS}.new_fan or excluded.new_fan`,
+    [`${roomId}:${userId}`, roomId, userId, newFan],
+  );
   // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
   const online = viewersOfRoom(ctx, roomId).length;
   const session = sessions(ctx).get(roomId);
@@ -250,7 +251,11 @@ async function contributors(ctx: ServiceContext, roomId: string) {
 async function statistics(ctx: ServiceContext, roomId: string) {
   const session = sessions(ctx).get(roomId);
   const gifts = await broadcastFigures(ctx, roomId);
-  const roomViewers = viewers(ctx).filter((row) => row.roomId === roomId);
+  const [came] = await ctx.store.read<{ total: number; fans: number }>(
+    `select count(*)::int as total, (count(*) filter (where new_fan))::int as fans
+     from ${BROADCAST_VIEWERS} where room_id = $1`,
+    [roomId],
+  );
   const end = session && session.endedAt > 0 ? session.endedAt : ctx.now();
   return {
     figures: {
@@ -258,9 +263,9 @@ async function statistics(ctx: ServiceContext, roomId: string) {
       diamondAmount: gifts.diamonds,
       todayDiamondNum: gifts.diamonds,
       giftUserNum: gifts.senders,
-      totalNumber: roomViewers.length,
+      totalNumber: came?.total ?? 0,
       watchFansNum: 0,
-      newFansNum: roomViewers.filter((row) => row.newFan).length,
+      newFansNum: came?.fans ?? 0,
       durationSeconds: session ? Math.max(0, Math.floor((end - session.startedAt) / 1000)) : 0,
       peakOnlineCount: session?.peakOnline ?? 0,
     },
@@ -310,7 +315,7 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
     const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
     await addRoomViewer(req.ctx, row.id, viewer);
     if (entering) postEnterSignal(req.ctx, row.id, viewer);
-    recordRoomViewer(req.ctx, row.id, viewer);
+    await recordRoomViewer(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
     return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };
@@ -377,26 +382,8 @@ function randomTitle(req: ApiRequest<FieldValues<typeof RANDOM_TITLE_FIELDS>>): 
   return choices[Math.floor(Math.random() * choices.length)] ?? '';
 }
 
-const SWITCHES = [
-  'allowCamera',
-  'autoMic',
-  'allowRequests',
-  'pkAccept',
-  'pkAcceptRandom',
-  'pkAcceptMulti',
-  'pkAcceptStranger',
-  'viewersHidden',
-  'receiveGiftSwitch',
-] as const;
-
-const roomSettings = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomSettings);
-
-function settingsOf(ctx: ServiceContext, roomId: string) {
-  const row = roomSettings(ctx).get(roomId);
-  const values = Object.fromEntries(
-    SWITCHES.map((name) => [name, row?.[name] ?? (name === 'viewersHidden' ? 0 : 1)]),
-  );
-  return { directId: roomId, ...values };
+async function settingsOf(ctx: ServiceContext, roomId: string) {
+  return { directId: roomId, ...(await roomSwitchesOf(ctx, roomId)) };
 }
 
 function answer(
@@ -418,8 +405,8 @@ const SWITCH = field.oneOf(['0', '1']).optional();
 // A field no switch names is refused rather than dropped: the anchor would think it saved.
 const SETTINGS_FIELDS = fields({
   ...SETTINGS_ROOM,
-  ...(Object.fromEntries(SWITCHES.map((name) => [name, SWITCH])) as Record<
-    (typeof SWITCHES)[number],
+  ...(Object.fromEntries(ROOM_SWITCHES.map((name) => [name, SWITCH])) as Record<
+    RoomSwitch,
     typeof SWITCH
   >),
 }).strict();
@@ -438,26 +425,22 @@ async function roomSettingsRoute(
   const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
   if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
   if (request.method === 'GET')
-    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, settingsOf(ctx, roomId));
+    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, await settingsOf(ctx, roomId));
   if (check.guest || room.userId !== check.userId) {
     return answer(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
   }
   const input = rawFieldsOf(SETTINGS_FIELDS, request);
   if (!input.ok) return answer(reply, ctx, BAD_REQUEST_CODE, input.message, null);
-  const patch: Partial<RoomSettingsRow> = {};
-  for (const name of SWITCHES) {
+  const patch: Partial<RoomSwitches> = {};
+  for (const name of ROOM_SWITCHES) {
     const value = input.fields[name];
     if (value !== undefined) patch[name] = Number(value);
   }
   // Committed before the answer leaves, as a declared route's writes are.
-  const next = await ctx.store.run(async () => {
-    const changed = { ...settingsOf(ctx, roomId), ...patch };
-    const { directId: _directId, ...switches } = changed;
-    if (!roomSettings(ctx).update(roomId, switches)) {
-      roomSettings(ctx).insert({ id: roomId, ...(switches as Omit<RoomSettingsRow, 'id'>) });
-    }
-    return changed;
-  });
+  const next = await ctx.store.run(async () => ({
+    directId: roomId,
+    ...(await saveRoomSwitches(ctx, roomId, patch)),
+  }));
   return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
 }
 

@@ -129,8 +129,8 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'POST',
     url: `${base}/camera`,
-    handler: micRoute(CAMERA_FIELDS, (ctx, room, userId, { on }) => {
-      setMicCamera(ctx, room, userId, on === 'true');
+    handler: micRoute(CAMERA_FIELDS, async (ctx, room, userId, { on }) => {
+      await setMicCamera(ctx, room, userId, on === 'true');
     }),
   });
   api.raw({

@@ -17,8 +17,8 @@ import { RecordingLogger } from '@/test/recording-logger';
 import { type LocalService, startLocalService } from '../../server/app';
 import type { ImRelay } from '../../server/im/relay';
 import { roomIdOfGroup } from '../../server/im/room-signals';
+import { saveRoomSwitches } from '../../server/store/room-settings';
 import { roomsOf } from '../../server/store/rooms';
-import { roomsTables } from '../../server/store/tables/rooms';
 
 const SYSTEM = 'system';
 
@@ -127,21 +127,7 @@ export async function settle(ms = 0) {
   }
 }
 
-/**
- * The room's anchor refuses PK invitations: a whole settings row, as the settings route writes
- * it (the next commit stores it, and a partial row would break that commit).
- */
-export function refusePkInvitations(service: LocalService, roomId: string): void {
-  service.ctx.store.collection(roomsTables.roomSettings).insert({
-    id: roomId,
-    allowCamera: 1,
-    autoMic: 1,
-    allowRequests: 1,
-    pkAccept: 0,
-    pkAcceptRandom: 1,
-    pkAcceptMulti: 1,
-    pkAcceptStranger: 1,
-    viewersHidden: 0,
-    receiveGiftSwitch: 1,
-  });
+/** The room's anchor refuses PK invitations, as the settings route stores it. */
+export function refusePkInvitations(service: LocalService, roomId: string): Promise<unknown> {
+  return service.ctx.store.run(() => saveRoomSwitches(service.ctx, roomId, { pkAccept: 0 }));
 }

@@ -239,17 +239,22 @@ export const roomsTables = {
     },
     { indexes: [['anchorId']] },
   ),
-  roomSettings: defineTable<RoomSettingsRow>('roomSettings', {
-    allowCamera: 'int',
-    autoMic: 'int',
-    allowRequests: 'int',
-    pkAccept: 'int',
-    pkAcceptRandom: 'int',
-    pkAcceptMulti: 'int',
-    pkAcceptStranger: 'int',
-    viewersHidden: 'int',
-    receiveGiftSwitch: 'int',
-  }),
+  roomSettings: defineTable<RoomSettingsRow>(
+    'roomSettings',
+    {
+      allowCamera: 'int',
+      autoMic: 'int',
+      allowRequests: 'int',
+      pkAccept: 'int',
+      pkAcceptRandom: 'int',
+      pkAcceptMulti: 'int',
+      pkAcceptStranger: 'int',
+      viewersHidden: 'int',
+      receiveGiftSwitch: 'int',
+    },
+    // One row per room, its id the room's.
+    { databaseOnly: true },
+  ),
   roomViewers: defineTable<RoomViewerRow>(
     'roomViewers',
     {
@@ -257,7 +262,8 @@ export const roomsTables = {
       userId: 'text',
       newFan: 'bool',
     },
-    { table: 'broadcast_viewers', indexes: [['roomId']] },
+    // One row per room and viewer (`<room>:<user>`); the watch history finds a user's rows.
+    { table: 'broadcast_viewers', indexes: [['roomId'], ['userId']], databaseOnly: true },
   ),
   micSessions: defineTable<MicSessionRow>('mic_sessions', {
     maxParticipants: 'int',

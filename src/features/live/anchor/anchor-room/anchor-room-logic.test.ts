@@ -464,7 +464,7 @@ describe('ending', () => {
       ['10003', false],
     ] as const) {
       await addRoomViewer(service.ctx, roomId, viewer);
-      recordRoomViewer(service.ctx, roomId, viewer, newFan);
+      await recordRoomViewer(service.ctx, roomId, viewer, newFan);
     }
     // Outside a request these entries are written in the background: a viewer's entry commits
     // with its request before the anchor can end.

@@ -93,7 +93,7 @@ describe('inviting an anchor', () => {
     const a = await anchor('10001', '20001');
     const b = await anchor('10003', '20002');
     // B refuses invitations: nothing went out, so no waiting dialog.
-    refusePkInvitations(scope.service, b.roomId);
+    await refusePkInvitations(scope.service, b.roomId);
     await a.flow.invitePk(anchorOf(b.roomId, 'B'));
     expect(a.ui.count('waitingDialog')).toBe(0);
     expect(a.ui.toasts).toEqual(['邀请发送失败，请重试']);

@@ -100,7 +100,7 @@ describe('connecting two anchors', () => {
 
   it('refuses an invitation into a room that switched PK invitations off', async () => {
     const [a, b] = await two();
-    refusePkInvitations(scope.service, b.roomId);
+    await refusePkInvitations(scope.service, b.roomId);
     await a.logic.invitePk(b.roomId);
     await settle();
     expect(a.logic.state.invitedDirectIds).toEqual([]);
