@@ -8,10 +8,10 @@ import {
   saveSearchKeyword,
   searchHistoryOf,
 } from '../domain/search-history';
-import { roomsOf } from '../store/rooms';
-import { roomsTables } from '../store/tables/rooms';
 import { catalogueRows } from '../store/catalogue-rows';
+import { roomsOf } from '../store/rooms';
 import { fromColumns } from '../store/tables/define';
+import { roomsTables } from '../store/tables/rooms';
 import { type BannerRow, socialTables } from '../store/tables/social';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
