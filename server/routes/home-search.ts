@@ -8,10 +8,10 @@ import {
   saveSearchKeyword,
   searchHistoryOf,
 } from '../domain/search-history';
-import { roomsOf } from '../store/rooms';
-import { roomsTables } from '../store/tables/rooms';
 import { catalogueRows } from '../store/catalogue-rows';
+import { roomsOf } from '../store/rooms';
 import { fromColumns } from '../store/tables/define';
+import { roomsTables } from '../store/tables/rooms';
 import { type BannerRow, socialTables } from '../store/tables/social';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
@@ -19,7 +19,6 @@ import { type BannerRow, socialTables } from '../store/tables/social';
 
 export const SUGGEST_LIMIT_MAX = 20;
 
-const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
 const viewers = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomViewers);
 
 // Guests may search too; they have no histories of their own.
@@ -100,9 +99,8 @@ function suggest(req: ApiRequest<FieldValues<typeof SUGGEST_FIELDS>>) {
 export function registerHomeSearchRoutes(api: ApiRoutes): void {
   api.get(
     'live/directCategory/options',
-    (req) =>
-      categories(req.ctx)
-        .all()
+    async (req) =>
+      (await catalogueRows(req.ctx.store, socialTables.liveCategories))
         .sort(bySort)
         .map(({ id, name, icon, sort }) => ({ id, name, icon, sort })),
     { auth: 'guest', fields: NO_FIELDS },
