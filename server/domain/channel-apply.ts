@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { catalogueRow, catalogueRows } from '../store/catalogue-rows';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
@@ -21,21 +22,24 @@ function fail(message: string): never {
 const APPLICATIONS = socialTables.channelApplications;
 const applicationOf = (values: Record<string, unknown>) =>
   fromColumns(APPLICATIONS, values) as ChannelApplicationRow;
-const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
+// The channels are the live categories, read with the applications that name them.
+const CATEGORIES = socialTables.liveCategories;
+
+/** An application with the name and icon of its channel ('' for one no longer offered). */
+type NamedApplication = ChannelApplicationRow & { categoryName: string; categoryIcon: string };
 
 const STATUS_TEXTS = ['待审核', '审核通过', '已驳回', '已取消'];
 
-function channelOf(ctx: ServiceContext, categoryId: string) {
-  const category = categories(ctx).get(categoryId);
-  return { categoryId, name: category?.name ?? '', icon: category?.icon ?? '', status: 0 };
+function channelOf(row: NamedApplication) {
+  return { categoryId: row.categoryId, name: row.categoryName, icon: row.categoryIcon, status: 0 };
 }
 
-function recordOf(ctx: ServiceContext, row: ChannelApplicationRow) {
+function recordOf(row: NamedApplication) {
   return {
     id: row.id,
     userId: row.userId,
     categoryId: row.categoryId,
-    categoryName: categories(ctx).get(row.categoryId)?.name ?? '',
+    categoryName: row.categoryName,
     proofUrl: row.proofUrl,
     proofKind: row.proofKind,
     status: row.status,
@@ -46,19 +50,28 @@ function recordOf(ctx: ServiceContext, row: ChannelApplicationRow) {
   };
 }
 
-/** The user's applications, newest first. */
-async function mine(ctx: ServiceContext, userId: string) {
+/** The user's applications, newest first, each with its channel's name and icon. */
+async function mine(ctx: ServiceContext, userId: string): Promise<NamedApplication[]> {
   const rows = await ctx.store
     .reader()
-    .selectFrom(APPLICATIONS.table)
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
+    .selectFrom(`${APPLICATIONS.table} as a`)
+    .leftJoin(`${CATEGORIES.table} as c`, 'c.id', 'a.category_id')
+    .selectAll('a')
+    .select([
+      sql<string | null>`c.name`.as('category_name'),
+      sql<string | null>`c.icon`.as('category_icon'),
+    ])
+    .where('a.user_id', '=', userId)
+    .orderBy('a.created_at', 'desc')
     // Ids are whole numbers: the longer is the later.
-    .orderBy(sql`length(id)`, 'desc')
-    .orderBy('id', 'desc')
+    .orderBy(sql`length(a.id)`, 'desc')
+    .orderBy('a.id', 'desc')
     .execute();
-  return rows.map(applicationOf);
+  return rows.map((values) => ({
+    ...applicationOf(values),
+    categoryName: String(values.category_name ?? ''),
+    categoryIcon: String(values.category_icon ?? ''),
+  }));
 }
 
 const heldMessage = (held: ChannelApplicationRow) =>
@@ -73,9 +86,7 @@ async function blockCodeOf(ctx: ServiceContext, userId: string): Promise<number>
 
 export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
   const rows = await mine(ctx, userId);
-  const approved = rows
-    .filter((row) => row.status === 1)
-    .map((row) => channelOf(ctx, row.categoryId));
+  const approved = rows.filter((row) => row.status === 1).map(channelOf);
   const blockCode = await blockCodeOf(ctx, userId);
   return {
     activeChannels: approved,
@@ -83,15 +94,17 @@ export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
     allowApply: blockCode === 0,
     blockCode,
     blockMsg: '',
-    pendingList: rows.filter((row) => row.status === 0).map((row) => recordOf(ctx, row)),
+    pendingList: rows.filter((row) => row.status === 0).map(recordOf),
   };
 }
 
 /** Every channel, with the reason it cannot be chosen now when there is one. */
 export async function channelOptionsOf(ctx: ServiceContext, userId: string) {
-  const rows = await mine(ctx, userId);
-  return categories(ctx)
-    .all()
+  const [rows, channels] = await Promise.all([
+    mine(ctx, userId),
+    catalogueRows(ctx.store, CATEGORIES),
+  ]);
+  return channels
     .sort((a, b) => a.sort - b.sort)
     .map((category) => {
       const held = rows.find((row) => row.categoryId === category.id && row.status <= 1);
@@ -107,7 +120,7 @@ export async function channelOptionsOf(ctx: ServiceContext, userId: string) {
 }
 
 export async function channelApplicationsOf(ctx: ServiceContext, userId: string) {
-  return (await mine(ctx, userId)).map((row) => recordOf(ctx, row));
+  return (await mine(ctx, userId)).map(recordOf);
 }
 
 /**
@@ -123,7 +136,7 @@ export async function applyForChannel(
   origin: string,
 ): Promise<string> {
   if ((await blockCodeOf(ctx, userId)) !== 0) fail('当前账号暂不能申请直播频道');
-  if (!categories(ctx).get(input.categoryId)) fail('请选择申请频道');
+  if (!(await catalogueRow(ctx.store, CATEGORIES, input.categoryId))) fail('请选择申请频道');
   if (!PROOF_KINDS.has(input.proofKind)) fail('请上传才艺证明');
   const key = objectKeyOfUrl(input.proofUrl);
   if (key === undefined || !key.startsWith(`${CHANNEL_PROOF_PREFIX}${userId}/`)) {

@@ -167,6 +167,31 @@ describe('commission', () => {
   });
 });
 
+describe('poster templates', () => {
+  it('lists every stored template in its stored order, its own pictures under the service origin', async () => {
+    const origin = new URL(service.apiBase).origin;
+    const poster = (id: string, title: string, status: number) => ({
+      id,
+      title,
+      imageUrl: `${origin}/pictures/banner/invite-poster-${id}.svg`,
+      status,
+      sort: Number(id),
+    });
+    const all = (await call('GET', 'user/posterTemplates/list', {}, '10001')).data;
+    expect(all).toEqual({
+      rows: [poster('2', '星光', 1), poster('1', '夜色', 1), poster('3', '停用', 0)],
+      total: 3,
+    });
+    const second = await call(
+      'GET',
+      'user/posterTemplates/list',
+      { pageNum: '2', pageSize: '2' },
+      '10001',
+    );
+    expect(second.data).toEqual({ rows: [poster('3', '停用', 0)], total: 3 });
+  });
+});
+
 describe('welfare', () => {
   let clock = new Date(2027, 2, 15, 21, 0, 0).getTime();
   let welfare: LocalService;

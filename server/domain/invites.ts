@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { catalogueRow } from '../store/catalogue-rows';
+import { catalogueRow, catalogueRows } from '../store/catalogue-rows';
 import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type InviteRebateRow, type InviteSettingsRow, moneyTables } from '../store/tables/money';
@@ -335,15 +335,12 @@ export async function exchangeCommission(
 }
 
 /** The usable poster templates as stored; the app filters and sorts them again. */
-export function posterTemplatesOf(ctx: ServiceContext, origin: string) {
-  return ctx.store
-    .collection(socialTables.posterTemplates)
-    .all()
-    .map((row) => ({
-      id: row.id,
-      title: row.title,
-      imageUrl: row.imageUrl.startsWith('/') ? `${origin}${row.imageUrl}` : row.imageUrl,
-      status: row.status,
-      sort: row.sort,
-    }));
+export async function posterTemplatesOf(ctx: ServiceContext, origin: string) {
+  return (await catalogueRows(ctx.store, socialTables.posterTemplates)).map((row) => ({
+    id: row.id,
+    title: row.title,
+    imageUrl: row.imageUrl.startsWith('/') ? `${origin}${row.imageUrl}` : row.imageUrl,
+    status: row.status,
+    sort: row.sort,
+  }));
 }

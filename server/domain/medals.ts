@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { catalogueRow } from '../store/catalogue-rows';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
 import { progressOf, type Tallies, talliesOf } from './honours';
@@ -10,13 +11,10 @@ const MEDAL_FAILED_CODE = 500;
 // The advisory lock class of the users' medal wears; the second key is the user's.
 const WEAR_LOCK = 0x4d45444c;
 
-// The catalogue is a seed nobody writes, kept in memory; the users' medals live in the database
-// only, one row per user and medal (a unique key), worn one at a time under a lock of the user's.
+// The catalogue and the users' medals live in the database only, one row per user and medal (a
+// unique key), worn one at a time under a lock of the user's.
+const MEDALS = socialTables.medals;
 const USER_MEDALS = socialTables.userMedals;
-const userMedalOf = (values: Record<string, unknown>) =>
-  fromColumns(USER_MEDALS, values) as UserMedalRow;
-
-export const medalsOf = (ctx: ServiceContext) => ctx.store.collection(socialTables.medals);
 
 /** When the user earned `medal` by its metric, or undefined while not (or it has none). */
 async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | undefined> {
@@ -28,48 +26,54 @@ async function earnedAt(tallies: Tallies, medal: MedalRow): Promise<number | und
   return got ? gotTime : undefined;
 }
 
-/** The user's standing towards each medal: a row of theirs, or one earned and not yet worn. */
+/**
+ * Every medal with the user's standing towards it: a row of theirs, or one earned and not yet
+ * worn. The catalogue and the user's rows are one statement.
+ */
 async function standings(ctx: ServiceContext, userId: string) {
-  const rows = await ctx.store
-    .reader()
-    .selectFrom(USER_MEDALS.table)
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('position')
-    .execute();
-  const won = new Map<string, Pick<UserMedalRow, 'gotTime' | 'isWorn'>>(
-    rows.map(userMedalOf).map((row) => [row.medalId, row]),
+  const found = await ctx.store.read<Record<string, unknown>>(
+    `select m.*, um.id as mine_id, um.got_time as mine_got_time, um.is_worn as mine_is_worn
+     from ${MEDALS.table} m
+     left join ${USER_MEDALS.table} um on um.medal_id = m.id and um.user_id = $1
+     order by m.position`,
+    [userId],
   );
   const tallies = talliesOf(ctx, userId);
-  for (const medal of medalsOf(ctx).all()) {
-    if (won.has(medal.id)) continue;
+  const rows: Array<{ medal: MedalRow; mine?: Pick<UserMedalRow, 'gotTime' | 'isWorn'> }> = [];
+  for (const values of found) {
+    const medal = fromColumns(MEDALS, values) as MedalRow;
+    if (values.mine_id !== null && values.mine_id !== undefined) {
+      const mine = fromColumns(USER_MEDALS, {
+        id: values.mine_id,
+        got_time: values.mine_got_time,
+        is_worn: values.mine_is_worn,
+      }) as UserMedalRow;
+      rows.push({ medal, mine });
+      continue;
+    }
     const at = await earnedAt(tallies, medal);
-    if (at !== undefined) won.set(medal.id, { gotTime: at, isWorn: false });
+    rows.push(at === undefined ? { medal } : { medal, mine: { gotTime: at, isWorn: false } });
   }
-  return won;
+  return rows;
 }
 
 /** Every medal with the user's standing towards it, or only the ones the user has won. */
 export async function medalList(ctx: ServiceContext, userId: string, ownedOnly: boolean) {
-  const won = await standings(ctx, userId);
-  return medalsOf(ctx)
-    .all()
-    .sort((a, b) => a.sort - b.sort)
-    .filter((medal) => !ownedOnly || won.has(medal.id))
-    .map((medal) => {
-      const mine = won.get(medal.id);
-      return {
-        id: medal.id,
-        name: medal.name,
-        image: medal.image,
-        conditionText: medal.conditionText,
-        isOwned: mine !== undefined,
-        isWorn: mine?.isWorn ?? false,
-        gotTime: mine?.gotTime ?? 0,
-        price: medal.price,
-        canBuy: medal.canBuy,
-      };
-    });
+  const rows = await standings(ctx, userId);
+  return rows
+    .sort((a, b) => a.medal.sort - b.medal.sort)
+    .filter(({ mine }) => !ownedOnly || mine !== undefined)
+    .map(({ medal, mine }) => ({
+      id: medal.id,
+      name: medal.name,
+      image: medal.image,
+      conditionText: medal.conditionText,
+      isOwned: mine !== undefined,
+      isWorn: mine?.isWorn ?? false,
+      gotTime: mine?.gotTime ?? 0,
+      price: medal.price,
+      canBuy: medal.canBuy,
+    }));
 }
 
 /** Wears one of the user's own medals and takes off the others; none takes all off. */
@@ -85,7 +89,7 @@ export async function wearMedal(ctx: ServiceContext, userId: string, medalId: st
       .where('medal_id', '=', medalId)
       .executeTakeFirst();
     if (!held) {
-      const medal = medalsOf(ctx).get(medalId);
+      const medal = await catalogueRow(ctx.store, MEDALS, medalId);
       const at = medal === undefined ? undefined : await earnedAt(talliesOf(ctx, userId), medal);
       if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
       // Earned by its record: it becomes the user's own row once worn.

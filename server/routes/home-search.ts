@@ -19,8 +19,6 @@ import { type BannerRow, socialTables } from '../store/tables/social';
 
 export const SUGGEST_LIMIT_MAX = 20;
 
-const categories = (ctx: ServiceContext) => ctx.store.collection(socialTables.liveCategories);
-
 /** The rooms the user watched, in the order first entered. */
 async function watchedRooms(ctx: ServiceContext, userId: string): Promise<string[]> {
   const rows = await ctx.store.read<{ room_id: string }>(
@@ -106,9 +104,8 @@ function suggest(req: ApiRequest<FieldValues<typeof SUGGEST_FIELDS>>) {
 export function registerHomeSearchRoutes(api: ApiRoutes): void {
   api.get(
     'live/directCategory/options',
-    (req) =>
-      categories(req.ctx)
-        .all()
+    async (req) =>
+      (await catalogueRows(req.ctx.store, socialTables.liveCategories))
         .sort(bySort)
         .map(({ id, name, icon, sort }) => ({ id, name, icon, sort })),
     { auth: 'guest', fields: NO_FIELDS },

@@ -96,7 +96,7 @@ export function registerInviteRoutes(api: ApiRoutes): void {
   });
   api.get(
     'user/posterTemplates/list',
-    (req) => paged(posterTemplatesOf(req.ctx, requestOrigin(req)), req),
+    async (req) => paged(await posterTemplatesOf(req.ctx, requestOrigin(req)), req),
     { fields: fields(PAGING_FIELDS) },
   );
   api.post(

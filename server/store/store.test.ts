@@ -5,10 +5,12 @@ import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
+import type { ImMemberRow } from '../../protocol/im-service';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
+import { imTables } from './tables/im';
 import { moneyTables } from './tables/money';
 import { roomsTables } from './tables/rooms';
 import { type MedalRow, socialTables } from './tables/social';
@@ -107,6 +109,17 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     sort: 0,
     ...extra,
   });
+  // The store's generic examples keep their rows in the IM group members, a table held in memory.
+  const member = (id: string, extra: Partial<ImMemberRow> = {}): ImMemberRow => ({
+    id,
+    groupId: 'g',
+    userId: 'u',
+    role: 0,
+    muteUntil: 0,
+    nameCard: '玫瑰',
+    joinedAt: 0,
+    ...extra,
+  });
 
   /** Seats kept one per pair while `work` runs, as a table refusing a racing row would. */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
@@ -167,19 +180,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => medal(`m${n}`, { name: `g${n}` }));
+      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { nameCard: `g${n}` }));
       await store.run(async () => {
-        for (const row of many) medals.insert(row);
-        medals.insert(medal('a'));
-        medals.update('a', { name: 'first' });
-        medals.update('a', { price: 5 });
-        medals.insert(medal('b'));
-        medals.remove('b');
-        medals.insert(medal('c'));
-        medals.remove('c');
-        medals.insert(medal('c', { name: 'again' }));
+        for (const row of many) members.insert(row);
+        members.insert(member('a'));
+        members.update('a', { nameCard: 'first' });
+        members.update('a', { muteUntil: 5 });
+        members.insert(member('b'));
+        members.remove('b');
+        members.insert(member('c'));
+        members.remove('c');
+        members.insert(member('c', { nameCard: 'again' }));
         notes.update('1', { nickname: 'one' });
         notes.update('1', { nickname: 'two' });
         notes.remove('2');
@@ -188,11 +201,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(socialTables.medals.collection)).map(({ data }) => data);
-      expect(byId(stored)).toEqual(byId(medals.all()));
-      expect(medals.get('a')).toMatchObject({ name: 'first', price: 5 });
-      expect(medals.get('b')).toBeUndefined();
-      expect(medals.get('c')).toMatchObject({ name: 'again' });
+      const stored = (await storedRows(imTables.members.collection)).map(({ data }) => data);
+      expect(byId(stored)).toEqual(byId(members.all()));
+      expect(members.get('a')).toMatchObject({ nameCard: 'first', muteUntil: 5 });
+      expect(members.get('b')).toBeUndefined();
+      expect(members.get('c')).toMatchObject({ nameCard: 'again' });
       expect(byId(await storedRows('notes'))).toEqual([
         { id: '1', data: { id: '1', nickname: 'two' } },
         { id: '2', data: { id: '2', nickname: 'back' } },
@@ -201,21 +214,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       const seats = store.collection(roomsTables.micSeats);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
-        medals.insert(medal('a'));
+        members.insert(member('a'));
         seats.insert({ id: '900', roomId: '1', userId: '3' });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        medals: (await storedRows('medals')).map(({ id }) => id),
+        members: (await storedRows('im-group-members')).map(({ id }) => id),
         seats: (await storedRows('micSeats')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
-        medals: ['a'],
+        members: ['a'],
         seats: [{ id: '900', roomId: '1', userId: '3' }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
@@ -227,14 +240,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await withUniquePairs(() =>
         expect(
           store.run(async () => {
-            medals.insert(medal('b'));
+            members.insert(member('b'));
             seats.insert({ id: '901', roomId: '1', userId: '3' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
       );
       expect(await stored()).toEqual(together);
-      expect(medals.get('b')).toBeUndefined();
+      expect(members.get('b')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
     });
 
@@ -320,10 +333,18 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const first = await other.open(SEED);
       const big = new LosslessNumber('9007199254740993123');
-      first.collection(socialTables.medals).insert(medal(LONG_ID, { sort: big as never }));
-      first
-        .collection(socialTables.medals)
-        .insert(medal('2', { target: 1_767_225_600_000, sort: 3 }));
+      // Medals live in the database only: written and read there.
+      const medals = socialTables.medals;
+      await first
+        .sql()
+        .insertInto(medals.table)
+        .values(
+          [
+            medal(LONG_ID, { sort: big as never }),
+            medal('2', { target: 1_767_225_600_000, sort: 3 }),
+          ].map((row) => toColumns(medals, { ...row })),
+        )
+        .execute();
       const packet = {
         id: 'p1',
         directId: 'r1',
@@ -347,7 +368,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
       const reopened = await other.open(SEED);
       try {
-        const [long, short] = reopened.collection(socialTables.medals).all();
+        const [long, short] = (
+          await reopened.sql().selectFrom(medals.table).selectAll().orderBy('position').execute()
+        ).map((values) => fromColumns(medals, values) as MedalRow);
         expect(long).toEqual({ ...medal(LONG_ID), sort: expect.anything() });
         expect(isLosslessNumber(long?.sort) && String(long?.sort)).toBe(big.toString());
         expect(short).toEqual(medal('2', { target: 1_767_225_600_000, sort: 3 }));
@@ -397,15 +420,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       await store.run(async () => {
-        medals.insert(medal('1'));
+        members.insert(member('1'));
       });
       const query = vi.spyOn(store, 'query');
       try {
-        expect((await store.storedRows('medals')).map((row) => row.id)).toEqual(['1']);
+        expect((await store.storedRows('im-group-members')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
-        expect(reads).toEqual([`select * from ${socialTables.medals.table}`]);
+        expect(reads).toEqual([`select * from ${imTables.members.table}`]);
         query.mockClear();
         expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
@@ -439,25 +462,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     const FOLLOW_AT_COMMIT =
       'insert into follows (id, user_id, follow_user_id) values ($1, $2, $3) returning id';
-    type LastCase = { before?: boolean; medal?: boolean; fails?: boolean; refused?: boolean };
+    type LastCase = { before?: boolean; member?: boolean; fails?: boolean; refused?: boolean };
     it.each<[string, LastCase, string[]]>([
       ['is its only statement', {}, ['a', 'b']],
       ['comes after its other statements', { before: true }, ['a', 'b', 'early']],
-      ['comes after its collection writes', { medal: true }, ['a', 'b']],
+      ['comes after its collection writes', { member: true }, ['a', 'b']],
       ['is sent by a request that then fails', { fails: true }, []],
       ['fails', { refused: true }, []],
     ])(
       'keeps a statement sent with the commit, and tells its rows, only if the request commits, when it %s',
       async (
         _name,
-        { before = false, medal: writesMedal = false, fails = false, refused = false },
+        { before = false, member: writesMember = false, fails = false, refused = false },
         kept,
       ) => {
         const told: unknown[] = [];
         const seenInside: number[] = [];
         const work = store.run(async () => {
           if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
-          if (writesMedal) store.collection(socialTables.medals).insert(medal('m'));
+          if (writesMember) store.collection(imTables.members).insert(member('m'));
           await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
             told.push(rows.map((row) => row.id)),
           );
@@ -479,15 +502,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(stored.map((row) => row.id)).toEqual(kept);
         expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
         expect(seenInside).toEqual([0]);
-        const medals = (await store.storedRows('medals')).map((row) => row.id);
-        expect(medals).toEqual(writesMedal && !fails && !refused ? ['m'] : []);
+        const members = (await store.storedRows('im-group-members')).map((row) => row.id);
+        expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       await store.run(async () => {
-        medals.insert(medal('1', { sort: 1 }));
+        members.insert(member('1', { role: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
@@ -495,38 +518,38 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const written = new Promise<void>((settle) => (reached = settle));
       // The first request changes the row, then waits; the second runs and commits meanwhile.
       const failing = store.run(async () => {
-        medals.update('1', { sort: 2 });
-        medals.insert(medal('2'));
+        members.update('1', { role: 2 });
+        members.insert(member('2'));
         reached();
         await gate;
         throw new Error('the handler broke');
       });
       await written;
       await store.run(async () => {
-        expect(medals.get('1')?.sort).toBe(1);
-        expect(medals.get('2')).toBeUndefined();
-        medals.update('1', { target: 1_767_225_600_000 });
+        expect(members.get('1')?.role).toBe(1);
+        expect(members.get('2')).toBeUndefined();
+        members.update('1', { joinedAt: 1_767_225_600_000 });
       });
       open();
       await expect(failing).rejects.toThrow('the handler broke');
-      const kept = medal('1', { sort: 1, target: 1_767_225_600_000 });
-      expect(medals.all()).toEqual([kept]);
-      expect(await store.storedRows('medals')).toEqual([
-        { collection: 'medals', id: '1', data: kept },
+      const kept = member('1', { role: 1, joinedAt: 1_767_225_600_000 });
+      expect(members.all()).toEqual([kept]);
+      expect(await store.storedRows('im-group-members')).toEqual([
+        { collection: 'im-group-members', id: '1', data: kept },
       ]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       await store.run(async () => {
-        medals.insert(medal('1', { sort: 1 }));
+        members.insert(member('1', { role: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       let runs = 0;
       const addOne = () => {
-        const row = medals.get('1');
-        medals.update('1', { sort: Number(row?.sort) + 1 });
+        const row = members.get('1');
+        members.update('1', { role: Number(row?.role) + 1 });
       };
       // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
@@ -536,15 +559,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await store.run(async () => {
         addOne();
-        medals.update('1', { price: 5 });
+        members.update('1', { muteUntil: 5 });
       });
       open();
       await later;
       expect(runs).toBe(2);
-      const both = medal('1', { sort: 3, price: 5 });
-      expect(medals.get('1')).toEqual(both);
-      expect(await store.storedRows('medals')).toEqual([
-        { collection: 'medals', id: '1', data: both },
+      const both = member('1', { role: 3, muteUntil: 5 });
+      expect(members.get('1')).toEqual(both);
+      expect(await store.storedRows('im-group-members')).toEqual([
+        { collection: 'im-group-members', id: '1', data: both },
       ]);
     });
 
@@ -572,69 +595,69 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
-        medals.insert(medal(medals.nextId(), { image: 'late' }));
+        members.insert(member(members.nextId(), { nameCard: 'late' }));
         await gate;
       });
       await store.run(async () => {
-        medals.insert(medal(medals.nextId(), { image: 'early' }));
+        members.insert(member(members.nextId(), { nameCard: 'early' }));
       });
       open();
       await later;
-      expect(medals.all().map((row) => [row.id, row.image])).toEqual([
+      expect(members.all().map((row) => [row.id, row.nameCard])).toEqual([
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('medals')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows('im-group-members')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       await store.run(async () => {
-        medals.insert(medal('1'));
+        members.insert(member('1'));
       });
-      const before = await store.storedRows('medals');
+      const before = await store.storedRows('im-group-members');
       await expect(
         store.run(async () => {
-          medals.insert(medal('2'));
-          medals.update('1', { sort: 5 });
+          members.insert(member('2'));
+          members.update('1', { role: 5 });
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
       // A field the table has no column for fails the commit instead of being dropped.
       await expect(
         store.run(async () => {
-          medals.update('1', { sort: 6 });
-          medals.insert({ ...medal('3'), colour: 'red' } as never);
+          members.update('1', { role: 6 });
+          members.insert({ ...member('3'), colour: 'red' } as never);
         }),
-      ).rejects.toThrow(/"medals" has no column for the field "colour"/);
-      expect(medals.all()).toEqual([medal('1')]);
-      expect(await store.storedRows('medals')).toEqual(before);
-      expect(before).toEqual([{ collection: 'medals', id: '1', data: medal('1') }]);
+      ).rejects.toThrow(/"im-group-members" has no column for the field "colour"/);
+      expect(members.all()).toEqual([member('1')]);
+      expect(await store.storedRows('im-group-members')).toEqual(before);
+      expect(before).toEqual([{ collection: 'im-group-members', id: '1', data: member('1') }]);
     });
   });
 
   describe('Store ids', () => {
-    const medal = (id: string): MedalRow => ({
+    const member = (id: string): ImMemberRow => ({
       id,
-      name: '玫瑰',
-      image: '',
-      conditionText: '',
-      price: 0,
-      canBuy: false,
-      sort: 0,
+      groupId: 'g',
+      userId: 'u',
+      role: 0,
+      muteUntil: 0,
+      nameCard: '',
+      joinedAt: 0,
     });
 
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const medals = store.collection(socialTables.medals);
-      expect(await medals.newId()).toBe('1');
-      medals.insert(medal('2'));
-      expect(await store.run(() => medals.newId())).toBe('3');
+      const members = store.collection(imTables.members);
+      expect(await members.newId()).toBe('1');
+      members.insert(member('2'));
+      expect(await store.run(() => members.newId())).toBe('3');
       await store.reset();
-      expect(await medals.newId()).toBe('1');
+      expect(await members.newId()).toBe('1');
     });
 
     it('has a sequence for every table', async () => {
@@ -649,10 +672,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const other = await placeOf();
       places.push(other);
       const seeded = await other.open(
-        new Map([['medals', JSON.stringify([medal('7'), medal('40'), medal('x9')])]]),
+        new Map([['im-group-members', JSON.stringify([member('7'), member('40'), member('x9')])]]),
       );
       try {
-        expect(await seeded.collection(socialTables.medals).newId()).toBe('41');
+        expect(await seeded.collection(imTables.members).newId()).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -662,15 +685,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const medals = store.collection(socialTables.medals);
-            const id = await medals.newId();
-            medals.insert(medal(id));
+            const members = store.collection(imTables.members);
+            const id = await members.newId();
+            members.insert(member(id));
             return id;
           }),
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('medals')).toHaveLength(25);
+      expect(await storedRows('im-group-members')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -682,16 +705,16 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const medals = on.collection(socialTables.medals);
-                  const id = await medals.newId();
-                  medals.insert(medal(id));
+                  const members = on.collection(imTables.members);
+                  const id = await members.newId();
+                  members.insert(member(id));
                   return id;
                 }),
               ),
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('medals')).toHaveLength(50);
+          expect(await storedRows('im-group-members')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -714,13 +737,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(socialTables.medals).insert(medal('9'));
+        second.collection(imTables.members).insert(member('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(socialTables.medals).get('9')?.name,
+        bag: store.collection(imTables.members).get('9')?.nameCard,
       }));
       expect(seen).toEqual({
         notes: [
@@ -923,7 +946,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const medals = store.collection(socialTables.medals);
+      const members = store.collection(imTables.members);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -931,7 +954,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             const requestId = `race-${Math.floor(i / 2)}`;
             try {
               const paid = await charge(requestId, 7);
-              if (!paid.replayed) medals.insert(medal(await medals.newId(), { image: requestId }));
+              if (!paid.replayed)
+                members.insert(member(await members.newId(), { nameCard: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -948,9 +972,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('medals')).map((row) => (row.data as MedalRow).image).sort();
+      const stored = (await storedRows('im-group-members'))
+        .map((row) => (row.data as ImMemberRow).nameCard)
+        .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
-      expect(medals.size).toBe(14);
+      expect(members.size).toBe(14);
     });
 
     it.runIf(_backend === 'PostgreSQL')(

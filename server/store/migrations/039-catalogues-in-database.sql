@@ -13,3 +13,6 @@ alter table areas alter column position set default nextval('row_positions');
 alter table home_banners alter column position set default nextval('row_positions');
 create index home_banners_by_place on home_banners ("place");
 alter table hot_keywords alter column position set default nextval('row_positions');
+alter table live_categories alter column position set default nextval('row_positions');
+alter table medals alter column position set default nextval('row_positions');
+alter table poster_templates alter column position set default nextval('row_positions');

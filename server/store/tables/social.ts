@@ -834,11 +834,15 @@ export const socialTables = {
     },
     { indexes: [['inviterId']], databaseOnly: true },
   ),
-  liveCategories: defineTable<CategoryRow>('live-categories', {
-    name: 'text',
-    icon: 'text',
-    sort: 'int',
-  }),
+  liveCategories: defineTable<CategoryRow>(
+    'live-categories',
+    {
+      name: 'text',
+      icon: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   manualApplications: defineTable<ManualApplicationRow>(
     'manualApplications',
     {
@@ -877,16 +881,20 @@ export const socialTables = {
     },
     { databaseOnly: true },
   ),
-  medals: defineTable<MedalRow>('medals', {
-    name: 'text',
-    image: 'text',
-    conditionText: 'text',
-    price: 'int|null',
-    canBuy: 'bool',
-    sort: 'int',
-    metric: 'text?',
-    target: 'int?',
-  }),
+  medals: defineTable<MedalRow>(
+    'medals',
+    {
+      name: 'text',
+      image: 'text',
+      conditionText: 'text',
+      price: 'int|null',
+      canBuy: 'bool',
+      sort: 'int',
+      metric: 'text?',
+      target: 'int?',
+    },
+    { databaseOnly: true },
+  ),
   ossUsage: defineTable<UsageRow>(
     'oss-usage',
     {
@@ -924,12 +932,16 @@ export const socialTables = {
     },
     { indexes: [['postId']], databaseOnly: true },
   ),
-  posterTemplates: defineTable<PosterTemplateRow>('poster-templates', {
-    title: 'text',
-    imageUrl: 'text',
-    status: 'int',
-    sort: 'int',
-  }),
+  posterTemplates: defineTable<PosterTemplateRow>(
+    'poster-templates',
+    {
+      title: 'text',
+      imageUrl: 'text',
+      status: 'int',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   posts: defineTable<PostRow>(
     'posts',
     {
