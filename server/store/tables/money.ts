@@ -658,10 +658,14 @@ export const moneyTables = {
     },
     { databaseOnly: true },
   ),
-  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>('lucky-number-categories', {
-    name: 'text',
-    sort: 'int',
-  }),
+  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>(
+    'lucky-number-categories',
+    {
+      name: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   luckyNumbers: defineTable<LuckyNumberRow>(
     'lucky-numbers',
     {
