@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
+import { catalogueRows, catalogueRowsById } from '../store/catalogues';
 import { insertKnapsackRow, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 import { fromColumns, patchColumns } from '../store/tables/define';
 import { type LuckyNumberRow, moneyTables } from '../store/tables/money';
@@ -17,8 +18,8 @@ const fail = (message: string): never => {
   throw new ApiError(LUCKY_FAILED_CODE, message);
 };
 
-export const luckyCategoriesOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.luckyNumberCategories);
+// The categories are a catalogue in the database alone (seeded with it).
+const CATEGORIES = moneyTables.luckyNumberCategories;
 // The numbers live in the database only: a purchase takes its number by one conditional update,
 // so of buyers racing on any service the first holds the row until it commits and the others then
 // find it held.
@@ -27,9 +28,8 @@ const ON_SALE = sql<boolean>`(user_id = '' and pending is not true)`;
 const numberOf = (values: Record<string, unknown>) =>
   fromColumns(NUMBERS, values) as LuckyNumberRow;
 
-export function luckyCategoryList(ctx: ServiceContext) {
-  return luckyCategoriesOf(ctx)
-    .all()
+export async function luckyCategoryList(ctx: ServiceContext) {
+  return (await catalogueRows(ctx, CATEGORIES))
     .sort((a, b) => a.sort - b.sort)
     .map(({ id, name, sort }) => ({ id, name, sort }));
 }
@@ -56,7 +56,11 @@ export async function luckyMallRows(
   if (categoryId !== '') query = query.where('category_id', '=', categoryId);
   if (keywords !== '') query = query.where(sql<boolean>`strpos(show_id, ${keywords}) > 0`);
   const rows = (await query.orderBy('position').execute()).map(numberOf);
-  const categories = luckyCategoriesOf(ctx);
+  const categories = await catalogueRowsById(
+    ctx,
+    CATEGORIES,
+    rows.map((row) => row.categoryId),
+  );
   return rows.map((row) => {
     const own = userId !== null && row.userId === userId;
     return {

@@ -60,6 +60,31 @@ describe('the lucky-number mall', () => {
     expect(await mall('10001', { keywords: '1314' })).toEqual(['1314:1', '5201314:0']);
     expect(await mall('10002', { keywords: '1314' })).toEqual(['5201314:0']);
   });
+
+  it('names and orders the categories as the catalogue holds them', async () => {
+    await env.service.store.query(
+      "update lucky_number_categories set name = '四连号', sort = 9 where id = '2'",
+    );
+    const list = await requestService<{ id: string; name: string; sort: number }[]>(
+      env.service,
+      'GET',
+      'user/userNumber/categoryList',
+    );
+    expect(list.data.map(({ id, name }) => `${id}:${name}`)).toEqual([
+      '1:三位靓号',
+      '3:五位靓号',
+      '4:六位靓号',
+      '5:七位靓号',
+      '2:四连号',
+    ]);
+    const rows = await requestService<{ rows: { showId: string; categoryName: string }[] }>(
+      env.service,
+      'GET',
+      'user/userNumber/mallList',
+      { userId: '10002', query: { categoryId: '2', keywords: '77' } },
+    );
+    expect(rows.data.rows).toMatchObject([{ showId: '7777', categoryName: '四连号' }]);
+  });
 });
 
 describe('lucky-number purchases', () => {

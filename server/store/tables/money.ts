@@ -682,10 +682,14 @@ export const moneyTables = {
     },
     { databaseOnly: true },
   ),
-  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>('lucky-number-categories', {
-    name: 'text',
-    sort: 'int',
-  }),
+  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>(
+    'lucky-number-categories',
+    {
+      name: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   luckyNumbers: defineTable<LuckyNumberRow>(
     'lucky-numbers',
     {
