@@ -163,7 +163,7 @@ export async function kickOut(
   const target = targetOf(ctx, caller, room, userId);
   await mayActOn(ctx, caller, room, target);
   await addKick(ctx, room.id, target, KICK_DURATION_MS);
-  removeFromRoom(ctx, room.id, target);
+  await removeFromRoom(ctx, room.id, target);
   signal(ctx, caller, room, 'kick_room', target);
 }
 

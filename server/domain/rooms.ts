@@ -23,7 +23,7 @@ function profileOf(ctx: ServiceContext, userId: string) {
 
 /** The room's mic seats with who sits on them. */
 export async function seatListOf(ctx: ServiceContext, room: RoomRow) {
-  const seats = seatsOfRoom(ctx, room.id);
+  const seats = await seatsOfRoom(ctx, room.id);
   const frameOf = await wornAvatarFramesOf(
     ctx,
     seats.map((seat) => seat.userId),
@@ -60,7 +60,7 @@ function listedViewerOf(ctx: ServiceContext, userId: string) {
 
 /** The room's viewers as others see them. */
 export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
-  const viewers = viewersOfRoom(ctx, room.id);
+  const viewers = await viewersOfRoom(ctx, room.id);
   const ids = viewers.map((viewer) => viewer.userId);
   const frameOf = await wornAvatarFramesOf(ctx, ids);
   const nobles = await noblesOfUsers(ctx, ids);
@@ -85,10 +85,14 @@ export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
 }
 
 /** Viewers who are neither the anchor nor on a seat, matched by id, display number or name. */
-export function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, keywords: string) {
+export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, keywords: string) {
   const wanted = keywords.toLowerCase();
-  const seated = new Set(seatsOfRoom(ctx, room.id).map((seat) => seat.userId));
-  return viewersOfRoom(ctx, room.id)
+  const [seats, viewers] = await Promise.all([
+    seatsOfRoom(ctx, room.id),
+    viewersOfRoom(ctx, room.id),
+  ]);
+  const seated = new Set(seats.map((seat) => seat.userId));
+  return viewers
     .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
     .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(ctx, viewer.userId) }))
     .filter(

@@ -2,7 +2,6 @@
 import type { LocalService } from '../app';
 import { registerHelpRoutes } from '../routes/help';
 import { registerHomeSearchRoutes } from '../routes/home-search';
-import { recordRoomViewer } from '../routes/live-anchor';
 import { registerSocialRoutes } from '../routes/social';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerYouthModeRoutes } from '../routes/youth-mode';
@@ -12,6 +11,7 @@ import { type StoreImRelations, storeImRelations } from './im-relations';
 import { forgedNoticeCountOn } from './recharges';
 import { SEARCH_HISTORY_LIMIT } from './search-history';
 import { OSS_USER_QUOTA_BYTES, usedSpace, writeWithinQuota } from './storage';
+import { enterRoom } from './viewers';
 import {
   YOUTH_ALREADY_ENABLED_MESSAGE,
   YOUTH_NOT_ENABLED_MESSAGE,
@@ -236,7 +236,7 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
       });
 
       it('hides a watched room once when two clears race', async () => {
-        await recordRoomViewer(pair.first.ctx, '20001', USER);
+        await pair.first.store.run(() => enterRoom(pair.first.ctx, '20001', USER));
         await pair.first.store.flush();
         await pair.second.store.refresh();
         const clear = (n: number) =>

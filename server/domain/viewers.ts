@@ -9,15 +9,16 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import { removeRoomSeat, seatsOfRoom, viewersOfRoom } from '../store/room-seats';
-import { roomSwitchesOf } from '../store/room-settings';
-import { roomsOf } from '../store/rooms';
 import {
-  type MicPendingEntry,
-  type RoomRow,
-  roomsTables,
-  type SeatRow,
-} from '../store/tables/rooms';
+  listRoomViewer,
+  removeRoomSeats,
+  seatOf,
+  unlistRoomViewer,
+  viewerCountOf,
+} from '../store/room-seats';
+import { roomSwitchSql } from '../store/room-settings';
+import { roomsOf, sessions } from '../store/rooms';
+import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
 // answering the anchor's invitation, switching the own microphone and camera, leaving the seat.
@@ -30,18 +31,23 @@ function fail(message: string): never {
   throw new ApiError(FAILED_CODE, message);
 }
 
-const seatRows = (ctx: ServiceContext) => ctx.store.collection(roomsTables.roomSeats);
+const SEATS = roomsTables.roomSeats.table;
 
 function pendingOf(ctx: ServiceContext, roomId: string, userId: string, kind: string) {
   return micSessionOf(ctx, roomId).pending.find((p) => p.userId === userId && p.kind === kind);
 }
 
-function seatOf(ctx: ServiceContext, roomId: string, userId: string): SeatRow | undefined {
-  return seatsOfRoom(ctx, roomId).find((seat) => seat.userId === userId);
-}
-
-async function allowCameraOf(ctx: ServiceContext, roomId: string): Promise<number> {
-  return (await roomSwitchesOf(ctx, roomId)).allowCamera;
+/** The user's seat in the room and the room's camera switch, in one statement. */
+async function seatAndCameraOf(ctx: ServiceContext, roomId: string, userId: string) {
+  const [row] = await ctx.store.read<Record<string, unknown> & { allow_camera_now: number }>(
+    `select ${roomSwitchSql('allowCamera', '$1')}::int as allow_camera_now, s.*
+     from (select 1) as one
+     left join ${SEATS} s on s.direct_id = $1 and s.user_id = $2`,
+    [roomId, userId],
+    'room_seat_and_camera_of',
+  );
+  const seat = row?.id == null ? undefined : seatOf(row);
+  return { seat, allowCamera: row?.allow_camera_now ?? 1 };
 }
 
 function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
@@ -59,7 +65,7 @@ function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
 
 /** The viewer's standing on the room's mic seats, and whether (or why not) they may apply. */
 export async function micStateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
-  const seat = seatOf(ctx, room.id, userId);
+  const { seat, allowCamera } = await seatAndCameraOf(ctx, room.id, userId);
   const request = pendingOf(ctx, room.id, userId, 'REQUEST');
   const invitation = pendingOf(ctx, room.id, userId, 'INVITATION');
   const session = micSessionOf(ctx, room.id);
@@ -87,16 +93,33 @@ export async function micStateOf(ctx: ServiceContext, room: RoomRow, userId: str
     canApply: reason === '',
     applyBlockReason: reason,
     maxParticipants: session.maxParticipants,
-    allowCamera: await allowCameraOf(ctx, room.id),
+    allowCamera,
     sealed: seat?.isBanned ?? 0,
     cameraSealed: 0,
   };
 }
 
-function ownSeat(ctx: ServiceContext, room: RoomRow, userId: string): SeatRow {
-  const seat = seatOf(ctx, room.id, userId);
-  if (!seat) fail('你不在麦上');
-  return seat;
+/**
+ * Sets one of the user's own seat switches where `allowed` (SQL over the seat's columns, the
+ * room id `$1`) lets it, in one statement; otherwise tells why not, the seat gone first.
+ */
+async function switchOwnSeat(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+  change: { column: 'is_open' | 'is_camera'; value: number; allowed: string; refused: string },
+): Promise<void> {
+  const changed = await ctx.store.query(
+    `update ${SEATS} set ${change.column} = $3
+     where direct_id = $1 and user_id = $2 and ($3 = 0 or ${change.allowed}) returning id`,
+    [room.id, userId, change.value],
+  );
+  if (changed.length > 0) return;
+  const [seat] = await ctx.store.query(
+    `select 1 from ${SEATS} where direct_id = $1 and user_id = $2`,
+    [room.id, userId],
+  );
+  fail(seat ? change.refused : '你不在麦上');
 }
 
 export async function applyForMic(
@@ -116,17 +139,12 @@ export function withdrawMicApplication(ctx: ServiceContext, room: RoomRow, userI
   postRoomSignal(ctx, room.id, { message_type: 'apply_up_wheat' });
 }
 
-/** Off the seat and out of the session's guests; not being seated is not an error. */
-function unseat(ctx: ServiceContext, roomId: string, userId: string): void {
-  unseatMicGuests(ctx, roomId, [userId]);
-  if (removeRoomSeat(ctx, roomId, userId)) {
-    postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
-  }
-}
-
 /** Leaves the seat; leaving twice (a failed entry, then the room exit) is not an error. */
-export function leaveMic(ctx: ServiceContext, room: RoomRow, userId: string): void {
-  unseat(ctx, room.id, userId);
+export async function leaveMic(ctx: ServiceContext, room: RoomRow, userId: string): Promise<void> {
+  await unseatMicGuests(ctx, room.id, [userId]);
+  if (await removeRoomSeats(ctx, room.id, [userId])) {
+    postRoomSignal(ctx, room.id, { message_type: 'sync_barley_list' });
+  }
 }
 
 export async function setMicCamera(
@@ -135,9 +153,12 @@ export async function setMicCamera(
   userId: string,
   on: boolean,
 ) {
-  const seat = ownSeat(ctx, room, userId);
-  if (on && (await allowCameraOf(ctx, room.id)) !== 1) fail('主播已关闭连麦摄像头');
-  seatRows(ctx).update(seat.id, { isCamera: on ? 1 : 0 });
+  await switchOwnSeat(ctx, room, userId, {
+    column: 'is_camera',
+    value: on ? 1 : 0,
+    allowed: `${roomSwitchSql('allowCamera', '$1')} = 1`,
+    refused: '主播已关闭连麦摄像头',
+  });
   patchMicMember(ctx, room.id, userId, { cameraStatus: on ? 1 : 0 });
   postRoomSignal(ctx, room.id, {
     message_type: on ? 'open_camera' : 'close_camera',
@@ -145,10 +166,19 @@ export async function setMicCamera(
   });
 }
 
-export function setMicMuted(ctx: ServiceContext, room: RoomRow, userId: string, muted: boolean) {
-  const seat = ownSeat(ctx, room, userId);
-  if (!muted && seat.isBanned === 1) fail('你已被禁言，无法开启麦克风');
-  seatRows(ctx).update(seat.id, { isOpen: muted ? 0 : 1 });
+export async function setMicMuted(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+  muted: boolean,
+) {
+  // A seal the anchor sets at the same time is seen: the switch is one conditional update.
+  await switchOwnSeat(ctx, room, userId, {
+    column: 'is_open',
+    value: muted ? 0 : 1,
+    allowed: 'is_banned = 0',
+    refused: '你已被禁言，无法开启麦克风',
+  });
   patchMicMember(ctx, room.id, userId, { microphoneStatus: muted ? 0 : 1 });
   postRoomSignal(ctx, room.id, {
     message_type: muted ? 'close_wheat' : 'open_wheat',
@@ -185,41 +215,39 @@ export function rejectMicInvitation(
   postRoomSignal(ctx, room.id, { message_type: 'refresh_up_wheat', user_id: userId });
 }
 
-const viewerRows = (ctx: ServiceContext) => ctx.store.collection(roomsTables.viewers);
-
-/** The viewer is in the room: listed among its viewers (once). */
-export async function addRoomViewer(
+/**
+ * The viewer is in the room: listed once among its viewers and the broadcast's, and the room's
+ * online count and peak follow. True when the viewer was not in the room before.
+ */
+export async function enterRoom(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
-): Promise<void> {
-  const present = () => viewersOfRoom(ctx, roomId).some((row) => row.userId === userId);
-  if (present()) return;
-  const id = await ctx.store.newId(roomsTables.viewers);
-  // Looked at again: another request may have listed the viewer before this one held the database.
-  if (present()) return;
-  viewerRows(ctx).insert({ id, directId: roomId, userId, isModerator: 0, chatBubble: '' });
+  newFan = false,
+): Promise<boolean> {
+  const entered = await listRoomViewer(ctx, roomId, userId, newFan);
+  // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
+  const online = await viewerCountOf(ctx, roomId);
+  const session = sessions(ctx).get(roomId);
+  if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
+  roomsOf(ctx).update(roomId, { onlineNum: online });
+  return entered;
 }
 
 /**
  * The viewer left: off the viewer list, off any seat, and any pending entry dropped. A caller
  * without an account (`userId` "") only learns whether the room exists.
  */
-export function exitRoom(ctx: ServiceContext, roomId: string, userId: string): void {
+export async function exitRoom(ctx: ServiceContext, roomId: string, userId: string): Promise<void> {
   if (!roomsOf(ctx).get(roomId)) fail('直播间不存在');
   if (userId === '') return;
-  let left = false;
-  for (const row of viewersOfRoom(ctx, roomId)) {
-    if (row.userId === userId) {
-      viewerRows(ctx).remove(row.id);
-      left = true;
-    }
-  }
-  unseat(ctx, roomId, userId);
+  await unseatMicGuests(ctx, roomId, [userId]);
+  const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
+  if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   dropMicPending(ctx, roomId, userId);
   // The room's online count is who is in it now; the anchor hears it at once.
-  if (left && roomsOf(ctx).get(roomId)?.status === 'live') {
-    const online = viewersOfRoom(ctx, roomId).length;
+  if (unlisted && roomsOf(ctx).get(roomId)?.status === 'live') {
+    const online = await viewerCountOf(ctx, roomId);
     roomsOf(ctx).update(roomId, { onlineNum: online });
     postRoomSignal(ctx, roomId, { message_type: 'room_online', totalNumber: online });
   }

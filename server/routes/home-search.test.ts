@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { enterRoom } from '../domain/viewers';
 import { roomsOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
-import { recordRoomViewer } from './live-anchor';
 
 let service: LocalService;
 beforeAll(async () => {
@@ -38,7 +38,7 @@ describe('search history', () => {
 });
 
 it('lists the rooms the user watched until the watch history is cleared', async () => {
-  await recordRoomViewer(service.ctx, '20001', '10004');
+  await service.store.run(() => enterRoom(service.ctx, '20001', '10004'));
   const list = (await call('GET', 'user/search/watchHistoryList')).data;
   expect(list).toEqual([
     expect.objectContaining({

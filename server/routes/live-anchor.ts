@@ -29,14 +29,11 @@ import { settleRoomPackets } from '../domain/red-packets';
 import { isFollowing } from '../domain/social';
 import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import { publicViewerOf } from '../domain/user-settings';
-import { addRoomViewer } from '../domain/viewers';
+import { enterRoom } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
-import { viewersOfRoom } from '../store/room-seats';
-import { roomsOf, sessions } from '../store/rooms';
-import { afterCommit } from '../store/store';
 import {
   ROOM_SWITCHES,
   type RoomSwitch,
@@ -44,6 +41,8 @@ import {
   roomSwitchesOf,
   saveRoomSwitches,
 } from '../store/room-settings';
+import { roomsOf, sessions } from '../store/rooms';
+import { afterCommit } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 
 export const ROOM_ENDED_CODE = -999;
@@ -67,26 +66,6 @@ export const RECOMMENDED_COVERS = [
 ];
 
 const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
-
-/** Records a viewer's entry (once per broadcast) and the room's online peak. */
-export async function recordRoomViewer(
-  ctx: ServiceContext,
-  roomId: string,
-  userId: string,
-  newFan = false,
-): Promise<void> {
-  // One row per room and viewer; once a new fan, always one for this broadcast.
-  await ctx.store.query(
-    `insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan) values ($1, $2, $3, $4)
-     on conflict (id) do update set new_fan = ${BROADCAST_VIEWERS}.new_fan or excluded.new_fan`,
-    [`${roomId}:${userId}`, roomId, userId, newFan],
-  );
-  // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
-  const online = viewersOfRoom(ctx, roomId).length;
-  const session = sessions(ctx).get(roomId);
-  if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
-  roomsOf(ctx).update(roomId, { onlineNum: online });
-}
 
 function userOf(req: ApiRequest): string {
   return req.userId as string;
@@ -312,10 +291,7 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const isAtt =
     viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
-    const entering = !viewersOfRoom(req.ctx, row.id).some((entry) => entry.userId === viewer);
-    await addRoomViewer(req.ctx, row.id, viewer);
-    if (entering) postEnterSignal(req.ctx, row.id, viewer);
-    await recordRoomViewer(req.ctx, row.id, viewer);
+    if (await enterRoom(req.ctx, row.id, viewer)) postEnterSignal(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
     return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };

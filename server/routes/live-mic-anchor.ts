@@ -142,7 +142,7 @@ async function handle(
     case 'DELETE members/:id':
       if (!row.members.some((m) => m.userId === id && m.position !== 0))
         return fail('对方不在麦上');
-      unseatMicGuests(ctx, roomId, [id]);
+      await unseatMicGuests(ctx, roomId, [id]);
       return null;
     case 'PUT members/:id/camera':
     case 'PUT members/:id/mute': {
@@ -167,7 +167,7 @@ async function handle(
     }
     case 'POST end':
       saveMicSession(ctx, { ...row, pending: [] });
-      unseatMicGuests(ctx, roomId);
+      await unseatMicGuests(ctx, roomId);
       return null;
     case 'POST switches': {
       const patch: Partial<Record<(typeof MIC_SWITCHES)[number], number>> = {};

@@ -48,12 +48,14 @@ it('applies once, shows the application in the state, and withdraws it', async (
 
 it('switches only the own seat and leaves it, twice without an error', async () => {
   expect((await call('POST', 'live/mic/20001/mute?muted=true', '10002')).code).toBe(1);
-  expect(seatsOfRoom(service.ctx, '20001').find((s) => s.userId === '10002')?.isOpen).toBe(0);
+  expect((await seatsOfRoom(service.ctx, '20001')).find((s) => s.userId === '10002')?.isOpen).toBe(
+    0,
+  );
   expect((await call('POST', 'live/mic/20001/mute?muted=true')).msg).toBe('你不在麦上');
   expect((await call('POST', 'live/mic/20001/camera?on=maybe', '10002')).code).toBe(400);
   expect((await call('POST', 'live/mic/20001/leave', '10002')).code).toBe(1);
   expect((await call('POST', 'live/mic/20001/leave', '10002')).code).toBe(1);
-  expect(seatsOfRoom(service.ctx, '20001').some((s) => s.userId === '10002')).toBe(false);
+  expect((await seatsOfRoom(service.ctx, '20001')).some((s) => s.userId === '10002')).toBe(false);
 });
 
 it('takes an invitation only from its own invitee, and seats on acceptance', async () => {
@@ -62,7 +64,9 @@ it('takes an invitation only from its own invitee, and seats on acceptance', asy
     '邀请已失效',
   );
   expect((await call('POST', `live/mic/20001/invitations/${id}/accept`)).code).toBe(1);
-  expect(seatsOfRoom(service.ctx, '20001').find((s) => s.userId === '10005')?.barleyNum).toBe(3);
+  expect(
+    (await seatsOfRoom(service.ctx, '20001')).find((s) => s.userId === '10005')?.barleyNum,
+  ).toBe(3);
 });
 
 it.each([
@@ -79,7 +83,7 @@ it('an exit takes the viewer off the viewers, the seats and the pending entries'
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10004');
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10002');
   expect(micSessionOf(service.ctx, '20001').pending).toEqual([]);
-  expect(seatsOfRoom(service.ctx, '20001').map((s) => s.userId)).toEqual([]);
+  expect((await seatsOfRoom(service.ctx, '20001')).map((s) => s.userId)).toEqual([]);
 });
 
 describe('one session for the viewer and the anchor', () => {
@@ -103,13 +107,15 @@ describe('one session for the viewer and the anchor', () => {
       onMic: true,
       pendingRequest: null,
     });
-    expect(seatsOfRoom(service.ctx, '20001').find((s) => s.userId === '10005')?.barleyNum).toBe(3);
+    expect(
+      (await seatsOfRoom(service.ctx, '20001')).find((s) => s.userId === '10005')?.barleyNum,
+    ).toBe(3);
     expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(true);
 
     await call('POST', 'live/mic/20001/leave');
     expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(false);
     expect(micSessionOf(service.ctx, '20001').members.map((m) => m.userId)).toEqual(['10001']);
-    expect(seatsOfRoom(service.ctx, '20001').some((s) => s.userId === '10005')).toBe(false);
+    expect((await seatsOfRoom(service.ctx, '20001')).some((s) => s.userId === '10005')).toBe(false);
   });
 
   it('a withdrawn application leaves the anchor nothing to answer', async () => {

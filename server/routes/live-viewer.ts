@@ -34,9 +34,6 @@ import type { RoomRow } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 
-// The app's tests reach this through the routes they call.
-export { addRoomViewer } from '../domain/viewers';
-
 type MicAction<S extends RouteFields> = (
   ctx: ServiceContext,
   room: RoomRow,
@@ -136,8 +133,8 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'POST',
     url: `${base}/mute`,
-    handler: micRoute(MUTE_FIELDS, (ctx, room, userId, { muted }) => {
-      setMicMuted(ctx, room, userId, muted === 'true');
+    handler: micRoute(MUTE_FIELDS, async (ctx, room, userId, { muted }) => {
+      await setMicMuted(ctx, room, userId, muted === 'true');
     }),
   });
   api.raw({
@@ -157,8 +154,8 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   // A guest leaves a room it watched as anyone does; refusing it would sign the app out.
   api.post(
     'live/directSeeding/exitDirect',
-    (req: ApiRequest<FieldValues<typeof EXIT_FIELDS>>) => {
-      exitRoom(req.ctx, req.fields.directSeedingId, req.userId ?? '');
+    async (req: ApiRequest<FieldValues<typeof EXIT_FIELDS>>) => {
+      await exitRoom(req.ctx, req.fields.directSeedingId, req.userId ?? '');
       return null;
     },
     { auth: 'guest', fields: EXIT_FIELDS },

@@ -1,8 +1,8 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { postRoomSignal } from '../im/room-signals';
-import { roomById, seatsOfRoom } from '../store/room-seats';
-import { roomsTables, type SeatRow } from '../store/tables/rooms';
+import { roomById } from '../store/room-seats';
+import { roomsTables } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 
@@ -10,17 +10,28 @@ function fail(msg: string): never {
   throw new ApiError(FAILED_CODE, msg);
 }
 
-/** The seat of `userId` in the caller's own room; only the room's anchor controls its guests. */
-function guestSeatOf(req: ApiRequest<{ roomId: string; userId: string }>): {
-  roomId: string;
-  seat: SeatRow;
-} {
+/** The room of a guest's seat: only the room's anchor controls its guests. */
+function guestRoomOf(req: ApiRequest<{ roomId: string; userId: string }>): string {
   const { roomId, userId } = req.fields;
   const room = roomById(req.ctx, roomId) ?? fail('直播间不存在');
   if (room.userId !== req.userId) fail('仅主播可管理连麦嘉宾');
   if (userId === room.userId) fail('不能对主播操作');
-  const seat = seatsOfRoom(req.ctx, room.id).find((s) => s.userId === userId);
-  return { roomId: room.id, seat: seat ?? fail('该用户不在麦上') };
+  return room.id;
+}
+
+/** Changes the guest's seat in one statement; a guest off the mic is refused. */
+async function changeGuestSeat(
+  req: ApiRequest<{ roomId: string; userId: string }>,
+  roomId: string,
+  set: string,
+  flag: number,
+): Promise<void> {
+  const changed = await req.ctx.store.query(
+    `update ${roomsTables.roomSeats.table} set ${set}
+     where direct_id = $1 and user_id = $2 returning id`,
+    [roomId, req.fields.userId, flag],
+  );
+  if (changed.length === 0) fail('该用户不在麦上');
 }
 
 function flag(value: 'true' | 'false'): boolean {
@@ -28,26 +39,29 @@ function flag(value: 'true' | 'false'): boolean {
 }
 
 // The anchor seals a guest's microphone (its own switch goes off with it) or lifts the seal.
-function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
+async function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
   const muted = flag(req.fields.muted);
-  const { roomId, seat } = guestSeatOf(req);
-  req.ctx.store
-    .collection(roomsTables.roomSeats)
-    .update(seat.id, { isBanned: muted ? 1 : 0, isOpen: muted ? 0 : seat.isOpen });
+  const roomId = guestRoomOf(req);
+  await changeGuestSeat(
+    req,
+    roomId,
+    'is_banned = $3::bigint, is_open = case when $3::bigint = 1 then 0 else is_open end',
+    muted ? 1 : 0,
+  );
   postRoomSignal(req.ctx, roomId, {
     message_type: muted ? 'close_wheat' : 'open_wheat',
-    userId: seat.userId,
+    userId: req.fields.userId,
   });
   return null;
 }
 
-function setCamera(req: ApiRequest<FieldValues<typeof CAMERA_FIELDS>>) {
+async function setCamera(req: ApiRequest<FieldValues<typeof CAMERA_FIELDS>>) {
   const on = flag(req.fields.on);
-  const { roomId, seat } = guestSeatOf(req);
-  req.ctx.store.collection(roomsTables.roomSeats).update(seat.id, { isCamera: on ? 1 : 0 });
+  const roomId = guestRoomOf(req);
+  await changeGuestSeat(req, roomId, 'is_camera = $3', on ? 1 : 0);
   postRoomSignal(req.ctx, roomId, {
     message_type: on ? 'open_camera' : 'close_camera',
-    userId: seat.userId,
+    userId: req.fields.userId,
   });
   return null;
 }

@@ -404,3 +404,83 @@ describe('the refunds, their debts and the verified names', () => {
     }
   });
 });
+
+describe("the rooms' viewers and seats", () => {
+  it('keep a user once among the viewers, on one seat, and a seat for one: of two the first', async () => {
+    const shipped = readMigrations();
+    const unique = shipped.find((m) => m.name === 'room-side-tables-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (unique ?? NaN)),
+    );
+    try {
+      await old.query('delete from room_viewers');
+      for (const [id, position, room, user] of [
+        ['v1', 20, 'r1', 'u1'],
+        ['v2', 10, 'r1', 'u1'],
+        ['v3', 30, 'r1', 'u2'],
+        ['v4', 40, 'r2', 'u1'],
+      ] as const) {
+        await old.query(
+          `insert into room_viewers (id, position, direct_id, user_id, is_moderator, chat_bubble)
+           values ($1, $2, $3, $4, 0, '')`,
+          [id, position, room, user],
+        );
+      }
+      await old.query('delete from room_seats');
+      for (const [id, position, room, user, seat] of [
+        // u1 twice: the earlier row (s2) stays, and then holds seat 2 before s3.
+        ['s1', 20, 'r1', 'u1', 1],
+        ['s2', 10, 'r1', 'u1', 2],
+        ['s3', 30, 'r1', 'u2', 2],
+        ['s4', 40, 'r1', 'u3', 3],
+        ['s5', 50, 'r2', 'u1', 2],
+      ] as const) {
+        await old.query(
+          `insert into room_seats
+             (id, position, direct_id, user_id, barley_num, is_open, is_camera, is_banned, chat_bubble)
+           values ($1, $2, $3, $4, $5, 1, 0, 0, '')`,
+          [id, position, room, user, seat],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const viewers = await old.query<{ id: string }>('select id from room_viewers order by id');
+      expect(viewers.rows.map((row) => row.id)).toEqual(['v2', 'v3', 'v4']);
+      const seats = await old.query<{ id: string }>('select id from room_seats order by id');
+      expect(seats.rows.map((row) => row.id)).toEqual(['s2', 's4', 's5']);
+      await expect(
+        old.query(
+          `insert into room_viewers (id, direct_id, user_id, is_moderator, chat_bubble)
+           values ('x', 'r2', 'u1', 0, '')`,
+        ),
+      ).rejects.toThrow(/one_per_user/);
+      for (const [user, seat, refusal] of [
+        ['u1', 5, /one_per_user/],
+        ['u4', 3, /one_per_seat/],
+      ] as const) {
+        await expect(
+          old.query(
+            `insert into room_seats
+               (id, direct_id, user_id, barley_num, is_open, is_camera, is_banned, chat_bubble)
+             values ('x', 'r1', $1, $2, 1, 0, 0, '')`,
+            [user, seat],
+          ),
+        ).rejects.toThrow(refusal);
+      }
+      // Rows written without a position take the next of the shared sequence.
+      await old.query(
+        `insert into room_seats
+           (id, direct_id, user_id, barley_num, is_open, is_camera, is_banned, chat_bubble)
+         values ('y', 'r1', 'u4', 4, 1, 0, 0, '')`,
+      );
+      await old.query(
+        `insert into room_viewers (id, direct_id, user_id, is_moderator, chat_bubble)
+         values ('y', 'r2', 'u2', 0, '')`,
+      );
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { MIC_SEATS_COLLECTION, type MicSeatRow } from '../media/room-facts';
-import { addRoomSeat, removeRoomSeat, seatsOfRoom } from './room-seats';
+import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
 import { roomsOf } from './rooms';
 import {
   type MicMemberEntry,
@@ -145,7 +145,7 @@ export async function seatMicGuest(
   // The room's seat list (what every viewer reads) and the session share one numbering.
   const taken = new Set([
     ...row.members.map((m) => m.position),
-    ...seatsOfRoom(ctx, roomId).map((seat) => seat.barleyNum),
+    ...(await seatsOfRoom(ctx, roomId)).map((seat) => seat.barleyNum),
   ]);
   let position = 1;
   while (taken.has(position)) position += 1;
@@ -166,7 +166,11 @@ export async function seatMicGuest(
 }
 
 /** Takes guests off the mic (all of them without `userIds`); they stay in the room. */
-export function unseatMicGuests(ctx: ServiceContext, roomId: string, userIds?: string[]): void {
+export async function unseatMicGuests(
+  ctx: ServiceContext,
+  roomId: string,
+  userIds?: string[],
+): Promise<void> {
   const row = micSessionOf(ctx, roomId);
   const leaving = row.members.filter(
     (m) => m.position !== 0 && (userIds === undefined || userIds.includes(m.userId)),
@@ -177,10 +181,8 @@ export function unseatMicGuests(ctx: ServiceContext, roomId: string, userIds?: s
     ...row,
     members: row.members.filter((m) => !gone.has(m.userId)),
   });
-  for (const userId of gone) {
-    seats(ctx).remove(`${roomId}:${userId}`);
-    removeRoomSeat(ctx, roomId, userId);
-  }
+  for (const userId of gone) seats(ctx).remove(`${roomId}:${userId}`);
+  await removeRoomSeats(ctx, roomId, [...gone]);
   announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
 }

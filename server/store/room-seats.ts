@@ -1,11 +1,15 @@
 import type { ServiceContext } from '../context';
 import { catalogueRow } from './catalogue-rows';
 import { roomsOf } from './rooms';
+import { nextRowIdSql } from './row-ids';
 import type { UserRow } from './store';
+import { fromColumns } from './tables/define';
 import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './tables/rooms';
 
-// The room routes read seats, viewers and configuration groups only through these functions,
-// so the storage behind them can change without touching the routes.
+// The room routes read seats, viewers and configuration groups only through these functions.
+// Seats and viewers live in the database only: a user sits on one seat of a room and a seat
+// holds one user (unique keys), and a user is listed once among a room's viewers, so of two
+// requests racing for one seat or one entry on any service the database keeps one.
 
 export function roomById(ctx: ServiceContext, roomId: string): RoomRow | undefined {
   return roomsOf(ctx).get(roomId);
@@ -15,17 +19,30 @@ export function userById(ctx: ServiceContext, userId: string): UserRow | undefin
   return ctx.store.users.get(userId);
 }
 
+const SEATS = roomsTables.roomSeats;
+const VIEWERS = roomsTables.viewers;
+
+export const seatOf = (values: Record<string, unknown>) => fromColumns(SEATS, values) as SeatRow;
+const viewerOf = (values: Record<string, unknown>) => fromColumns(VIEWERS, values) as ViewerRow;
+
 /** The room's seats by seat number. */
-export function seatsOfRoom(ctx: ServiceContext, roomId: string): SeatRow[] {
-  return ctx.store
-    .collection(roomsTables.roomSeats)
-    .filter((seat) => seat.directId === roomId)
-    .sort((a, b) => a.barleyNum - b.barleyNum);
+export async function seatsOfRoom(ctx: ServiceContext, roomId: string): Promise<SeatRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SEATS.table} where direct_id = $1 order by barley_num`,
+    [roomId],
+    'room_seats_of',
+  );
+  return rows.map(seatOf);
 }
 
 /** The room's viewers in the order they came in. */
-export function viewersOfRoom(ctx: ServiceContext, roomId: string): ViewerRow[] {
-  return ctx.store.collection(roomsTables.viewers).filter((row) => row.directId === roomId);
+export async function viewersOfRoom(ctx: ServiceContext, roomId: string): Promise<ViewerRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${VIEWERS.table} where direct_id = $1 order by position`,
+    [roomId],
+    'room_viewers_of',
+  );
+  return rows.map(viewerOf);
 }
 
 /** The group's values; an unknown group has none. */
@@ -36,44 +53,110 @@ export async function configGroupOf(
   return (await catalogueRow(ctx.store, roomsTables.configGroups, group))?.values ?? {};
 }
 
-/** Takes the user off the room's seats and out of its viewers (a kick). */
-export function removeFromRoom(ctx: ServiceContext, roomId: string, userId: string): void {
-  const seats = ctx.store.collection(roomsTables.roomSeats);
-  for (const seat of seatsOfRoom(ctx, roomId)) if (seat.userId === userId) seats.remove(seat.id);
-  const viewers = ctx.store.collection(roomsTables.viewers);
-  for (const row of viewersOfRoom(ctx, roomId)) if (row.userId === userId) viewers.remove(row.id);
+/** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
+export async function removeFromRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<void> {
+  await ctx.store.query(
+    `with seats as (delete from ${SEATS.table} where direct_id = $1 and user_id = $2)
+     delete from ${VIEWERS.table} where direct_id = $1 and user_id = $2`,
+    [roomId, userId],
+  );
 }
 
-/** Seats `userId` on the room's seat `barleyNum`, microphone on; a seated user keeps the seat. */
+/**
+ * Seats `userId` on the room's seat `barleyNum`, microphone on; a seated user keeps the seat.
+ * A seat another request took first breaks its unique key, and this request runs again.
+ */
 export async function addRoomSeat(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   seat: { barleyNum: number; isCamera: number },
-): Promise<SeatRow> {
-  const seated = () => seatsOfRoom(ctx, roomId).find((row) => row.userId === userId);
-  const existing = seated();
-  if (existing) return existing;
-  const id = await ctx.store.newId(roomsTables.roomSeats);
-  // Looked at again: another request may have seated the user before this one held the database.
-  const raced = seated();
-  if (raced) return raced;
-  return ctx.store.collection(roomsTables.roomSeats).insert({
-    id,
-    directId: roomId,
-    userId,
-    barleyNum: seat.barleyNum,
-    isOpen: 1,
-    isCamera: seat.isCamera,
-    isBanned: 0,
-    chatBubble: '',
-  });
+): Promise<void> {
+  await ctx.store.query(
+    `insert into ${SEATS.table}
+       (id, direct_id, user_id, barley_num, is_open, is_camera, is_banned, chat_bubble)
+     values (${nextRowIdSql(SEATS)}, $1, $2, $3, 1, $4, 0, '')
+     on conflict (direct_id, user_id) do nothing`,
+    [roomId, userId, seat.barleyNum, seat.isCamera],
+  );
 }
 
-/** Takes `userId` off the room's seats; false when they had none. */
-export function removeRoomSeat(ctx: ServiceContext, roomId: string, userId: string): boolean {
-  const seats = ctx.store.collection(roomsTables.roomSeats);
-  const mine = seatsOfRoom(ctx, roomId).filter((row) => row.userId === userId);
-  for (const row of mine) seats.remove(row.id);
-  return mine.length > 0;
+/** Takes these users off the room's seats; false when none of them had one. */
+export async function removeRoomSeats(
+  ctx: ServiceContext,
+  roomId: string,
+  userIds: readonly string[],
+): Promise<boolean> {
+  if (userIds.length === 0) return false;
+  const removed = await ctx.store.query(
+    `delete from ${SEATS.table} where direct_id = $1 and user_id = any($2::text[]) returning id`,
+    [roomId, [...userIds]],
+  );
+  return removed.length > 0;
+}
+
+const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
+/** Held by an entry or exit for its transaction, so the count it reads after it is exact. */
+const ENTRY_LOCK = 0x52564557;
+
+/**
+ * Lists the viewer in the room (once) and among the broadcast's viewers (once, a new fan staying
+ * one); true when the viewer was not listed before. Takes the room's entry lock first.
+ */
+export async function listRoomViewer(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  newFan: boolean,
+): Promise<boolean> {
+  const [row] = await ctx.store.query<{ listed: number }>(
+    `with held as (select pg_advisory_xact_lock($4::int, hashtext($1::text))),
+     watched as (
+       insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan)
+       select $1::text || ':' || $2::text, $1::text, $2::text, $3::boolean from held
+       on conflict (id) do update set new_fan = ${BROADCAST_VIEWERS}.new_fan or excluded.new_fan),
+     listed as (
+       insert into ${VIEWERS.table} (id, direct_id, user_id, is_moderator, chat_bubble)
+       select ${nextRowIdSql(VIEWERS)}, $1::text, $2::text, 0, '' from held
+       on conflict (direct_id, user_id) do nothing returning id)
+     select count(*)::int as listed from listed`,
+    [roomId, userId, newFan, ENTRY_LOCK],
+  );
+  return (row?.listed ?? 0) > 0;
+}
+
+/**
+ * Takes the viewer out of the room's viewers and off its seats in one statement, under the
+ * room's entry lock when there was a row to take.
+ */
+export async function unlistRoomViewer(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<{ unlisted: boolean; unseated: boolean }> {
+  const [row] = await ctx.store.query<{ unlisted: number; unseated: number }>(
+    `with held as (select pg_advisory_xact_lock($3::int, hashtext($1::text)) as locked),
+     seats as (
+       delete from ${SEATS.table} where direct_id = $1 and user_id = $2 returning id),
+     gone as (
+       delete from ${VIEWERS.table} v using held
+       where v.direct_id = $1 and v.user_id = $2 returning v.id)
+     select (select count(*) from gone)::int as unlisted,
+       (select count(*) from seats)::int as unseated`,
+    [roomId, userId, ENTRY_LOCK],
+  );
+  return { unlisted: (row?.unlisted ?? 0) > 0, unseated: (row?.unseated ?? 0) > 0 };
+}
+
+/** How many are in the room now. */
+export async function viewerCountOf(ctx: ServiceContext, roomId: string): Promise<number> {
+  const [row] = await ctx.store.query<{ n: number }>(
+    `select count(*)::int as n from ${VIEWERS.table} where direct_id = $1`,
+    [roomId],
+  );
+  return row?.n ?? 0;
 }

@@ -78,7 +78,7 @@ export interface RoomSettingsRow extends StoreRow {
   receiveGiftSwitch: number;
 }
 
-/** A viewer who entered a room during a broadcast (`recordRoomViewer`). */
+/** A viewer who entered a room during a broadcast (`enterRoom`). */
 export interface RoomViewerRow extends StoreRow {
   roomId: string;
   userId: string;
@@ -314,7 +314,14 @@ export const roomsTables = {
       isBanned: 'int',
       chatBubble: 'text',
     },
-    { indexes: [['directId']] },
+    // A user sits on one seat of a room and a seat holds one user (both unique keys).
+    {
+      indexes: [
+        ['directId', 'userId'],
+        ['directId', 'barleyNum'],
+      ],
+      databaseOnly: true,
+    },
   ),
   viewers: defineTable<ViewerRow>(
     'room-viewers',
@@ -324,7 +331,8 @@ export const roomsTables = {
       isModerator: 'int',
       chatBubble: 'text',
     },
-    { indexes: [['directId']] },
+    // One row per room and user (a unique key).
+    { indexes: [['directId', 'userId']], databaseOnly: true },
   ),
   configGroups: defineTable<ConfigGroupRow>(
     'config-groups',

@@ -19,8 +19,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
 import { recordRoomGift } from '../../../../../server/domain/gifts';
-import { recordRoomViewer } from '../../../../../server/routes/live-anchor';
-import { addRoomViewer } from '../../../../../server/routes/live-viewer';
+import { enterRoom } from '../../../../../server/domain/viewers';
 import { roomsOf } from '../../../../../server/store/rooms';
 import { liveBanLogicProvider } from '../../room/live-ban-logic';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
@@ -463,8 +462,7 @@ describe('ending', () => {
       ['10002', true],
       ['10003', false],
     ] as const) {
-      await addRoomViewer(service.ctx, roomId, viewer);
-      await recordRoomViewer(service.ctx, roomId, viewer, newFan);
+      await service.ctx.store.run(() => enterRoom(service.ctx, roomId, viewer, newFan));
     }
     // Outside a request these entries are written in the background: a viewer's entry commits
     // with its request before the anchor can end.

@@ -116,8 +116,9 @@ describe('the viewer in a room of the local service', () => {
       .postForm(AudienceLivePaths.directDetail, {}, { queryParameters: { directSeedingId: ROOM } });
     if (!isJsonObject(data)) throw new Error('no room');
     app.logic.enterRoom(DirectSeeding.fromJson(data));
-    const viewers = () => viewersOfRoom(service.ctx, ROOM).filter((v) => v.userId === VIEWER);
-    expect(viewers()).toHaveLength(1);
+    const viewers = async () =>
+      (await viewersOfRoom(service.ctx, ROOM)).filter((v) => v.userId === VIEWER);
+    expect(await viewers()).toHaveLength(1);
     await until(() => app.logic.state.micState?.canApply === true);
 
     await app.logic.micSeat.applyUpSeat();
@@ -139,13 +140,14 @@ describe('the viewer in a room of the local service', () => {
     expect(app.cloud.callsOf('enterRoom')[0]?.[0]).toMatchObject({ strRoomId: ROOM });
 
     await app.logic.micSeat.toggleSelfMic();
-    const own = () => seatsOfRoom(service.ctx, ROOM).find((seat) => seat.userId === VIEWER);
-    expect(own()?.isOpen).toBe(0);
+    const own = async () =>
+      (await seatsOfRoom(service.ctx, ROOM)).find((seat) => seat.userId === VIEWER);
+    expect((await own())?.isOpen).toBe(0);
 
     await app.logic.micSeat.downSeat();
-    await until(() => own() === undefined);
+    await vi.waitFor(async () => expect(await own()).toBeUndefined());
     await app.logic.exitRoom();
-    await until(() => viewers().length === 0);
+    await vi.waitFor(async () => expect(await viewers()).toEqual([]));
     expect(app.toasts).toEqual([]);
   });
 
