@@ -38,9 +38,9 @@ export function registerLiveRoomRoutes(api: ApiRoutes): void {
   );
   api.post(
     'live/directSeeding/inviteList',
-    (req: InviteRequest) => {
+    async (req: InviteRequest) => {
       const room = roomNamed(req.ctx, req.fields.directSeedingId ?? '');
-      return paged(inviteCandidatesOf(req.ctx, room, req.fields.keywords ?? ''), req);
+      return paged(await inviteCandidatesOf(req.ctx, room, req.fields.keywords ?? ''), req);
     },
     { auth: 'user', fields: INVITE_FIELDS },
   );

@@ -613,9 +613,13 @@ export const socialTables = {
   areas: defineTable<AreaRow>('areas', {
     fullname: 'text',
   }),
-  autoReplies: defineTable<AutoReplyRow>('auto_replies', {
-    day: 'text',
-  }),
+  autoReplies: defineTable<AutoReplyRow>(
+    'auto_replies',
+    {
+      day: 'text',
+    },
+    { databaseOnly: true },
+  ),
   certifications: defineTable<CertificationRow>(
     'certifications',
     {
@@ -1007,27 +1011,31 @@ export const socialTables = {
     // One row per user and medal (migration 032 makes it unique).
     { indexes: [['userId', 'medalId']], databaseOnly: true },
   ),
-  userSettings: defineTable<UserSettingsRow>('user_settings', {
-    isEntrySpecialEffects: 'int?',
-    rejectMicInvite: 'int?',
-    anonymousEnter: 'int?',
-    mysteryMan: 'int?',
-    isInvisible: 'int?',
-    incognitoSwitch: 'int?',
-    autoReplySwitch: 'int?',
-    autoReplyText: 'text?',
-    pushLikeSwitch: 'int?',
-    pushCommentSwitch: 'int?',
-    pushFollowSwitch: 'int?',
-    pushDmSwitch: 'int?',
-    privateMsgScope: 'int?',
-    systemPushSwitch: 'int?',
-    liveRemindSwitch: 'int?',
-    dndSwitch: 'int?',
-    dndStartTime: 'text?',
-    dndEndTime: 'text?',
-    receiveGiftSwitch: 'int?',
-  }),
+  userSettings: defineTable<UserSettingsRow>(
+    'user_settings',
+    {
+      isEntrySpecialEffects: 'int?',
+      rejectMicInvite: 'int?',
+      anonymousEnter: 'int?',
+      mysteryMan: 'int?',
+      isInvisible: 'int?',
+      incognitoSwitch: 'int?',
+      autoReplySwitch: 'int?',
+      autoReplyText: 'text?',
+      pushLikeSwitch: 'int?',
+      pushCommentSwitch: 'int?',
+      pushFollowSwitch: 'int?',
+      pushDmSwitch: 'int?',
+      privateMsgScope: 'int?',
+      systemPushSwitch: 'int?',
+      liveRemindSwitch: 'int?',
+      dndSwitch: 'int?',
+      dndStartTime: 'text?',
+      dndEndTime: 'text?',
+      receiveGiftSwitch: 'int?',
+    },
+    { databaseOnly: true },
+  ),
   watchHistoryHidden: defineTable<HiddenWatchRow>(
     'watch-history-hidden',
     {
