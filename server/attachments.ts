@@ -72,7 +72,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       }
       if (message.receiverId !== '') {
         // The same rules the chat's gate (`isSay`) answers with, whatever the client shows.
-        const refusal = privateMessageRefusal(ctx, relations, message.senderId, message.receiverId);
+        const refusal = privateMessageRefusal(relations, message.senderId, message.receiverId);
         if (refusal !== null) return ImCode.shieldedByOwner;
         return privateMessageQuotaUsed(
           ctx,
@@ -95,7 +95,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       }
       return code;
     },
-    autoReply: (message) => autoReplyTo(ctx, message.senderId, message.receiverId),
+    autoReply: (message) => autoReplyTo(ctx, relations, message.senderId, message.receiverId),
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,

@@ -70,7 +70,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
       const delivered =
         kind === undefined
           ? ctx.im.sendPush(userId, push)
-          : pushToUser(ctx, userId, kind as PushKind, push);
+          : await pushToUser(ctx, userId, kind as PushKind, push);
       return { delivered };
     } catch (error) {
       return reply.code(400).send((error as Error).message);

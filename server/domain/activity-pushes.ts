@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { afterCommit } from '../store/store';
-import { type PushKind, pushToUser } from './pushes';
+import { type PushKind, pushToUsers } from './pushes';
 import { followerIds } from './social-graph';
 
 /**
@@ -10,18 +10,32 @@ import { followerIds } from './social-graph';
 function notify(
   ctx: ServiceContext,
   actorId: string,
-  receiverId: string,
+  receiverIds: string | readonly string[],
   kind: PushKind,
   message: { title: string; alert: string; route: string },
 ): void {
-  if (actorId === receiverId) return;
+  const receivers = (typeof receiverIds === 'string' ? [receiverIds] : receiverIds).filter(
+    (id) => id !== actorId,
+  );
+  if (receivers.length === 0) return;
   afterCommit(() => {
-    pushToUser(ctx, receiverId, kind, {
+    const sent = pushToUsers(ctx, receivers, kind, {
       channel: 'jpush',
       method: 'notificationReceived',
       payload: { title: message.title, alert: message.alert, extras: { route: message.route } },
-    });
+    })
+      .catch((error: unknown) => console.error('local service: a push failed', error))
+      .finally(() => sending.delete(sent));
+    sending.add(sent);
   });
+}
+
+/** The pushes on their way: each reads its receivers' switches once the request committed. */
+const sending = new Set<Promise<unknown>>();
+
+/** Settles once the pushes on their way now went out or stayed back. */
+export async function pushesSettled(): Promise<void> {
+  await Promise.all([...sending]);
 }
 
 const nameOf = (ctx: ServiceContext, userId: string) =>
@@ -62,7 +76,6 @@ export function notifyCommented(ctx: ServiceContext, commenterId: string, ownerI
 /** Tells the followers of `anchorId` that a broadcast began. */
 export async function remindFollowersOfLive(ctx: ServiceContext, anchorId: string): Promise<void> {
   const alert = `你关注的 ${nameOf(ctx, anchorId)} 开播了`;
-  for (const follower of await followerIds(ctx.store, anchorId)) {
-    notify(ctx, anchorId, follower, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
-  }
+  const followers = await followerIds(ctx.store, anchorId);
+  notify(ctx, anchorId, followers, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
 }

@@ -250,7 +250,7 @@ function checkGiftSend(
 ) {
   const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
-  if (settingsOfUser(ctx, recipientId).receiveGiftSwitch === 0) {
+  if ((await settingsOfUser(ctx, recipientId)).receiveGiftSwitch === 0) {
     fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
   }
   if (standing.youthModeOn) {

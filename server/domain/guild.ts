@@ -199,13 +199,13 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
     senderUserId: staffUserId,
     createdAt: now,
   });
-  notifyAnchor(ctx, anchor.id, line);
+  await notifyAnchor(ctx, anchor.id, line);
   return invite;
 }
 
 /** A notification on the anchor's devices that opens the guild notices; only while online. */
-function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
-  pushToUser(ctx, userId, 'system', {
+async function notifyAnchor(ctx: ServiceContext, userId: string, line: string) {
+  await pushToUser(ctx, userId, 'system', {
     channel: 'jpush',
     method: 'notificationReceived',
     payload: { title: '公会邀请', alert: line, extras: { route: '/notice/guild' } },

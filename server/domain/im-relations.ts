@@ -13,11 +13,16 @@ export interface StoreImRelations extends ImRelations {
    * the same transaction.
    */
   within<T>(userIds: readonly string[], work: () => T | Promise<T>): Promise<T>;
+  /** See `SocialGraph.privateMessageScopeOf`. */
+  privateMessageScopeOf(userId: string): number;
+  /** See `SocialGraph.takeAutoReply`. */
+  takeAutoReply(receiverId: string, senderId: string, day: string): string | null;
 }
 
 /**
  * The IM service's friends over the service's own social data: a friend is a mutual follow,
- * and the blacklist and remarks are the ones the profile screens edit. They live in the database
+ * and the blacklist and remarks are the ones the profile screens edit, beside who may write to
+ * each user and the auto replies. They live in the database
  * alone: each unit of work reads the rows of its users first.
  */
 export function storeImRelations(store: Store, now: () => number): StoreImRelations {
@@ -39,6 +44,8 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
     setRemark: (a, b, remark) => graph().setRemark(a, b, remark),
     followingOf: (a) => graph().followingOf(a),
     blockedBy: (a) => graph().blockedBy(a),
+    privateMessageScopeOf: (a) => graph().privateMessageScopeOf(a),
+    takeAutoReply: (receiver, sender, day) => graph().takeAutoReply(receiver, sender, day),
   };
 }
 

@@ -50,7 +50,7 @@ export async function inviteToMic(
     return { refused: '用户不存在' };
   if (row.members.some((m) => m.userId === targetUserId)) return { refused: '对方已在麦上' };
   // The user's own choice refuses every invitation before it reaches them.
-  if (settingsOfUser(ctx, targetUserId).rejectMicInvite === 1) {
+  if ((await settingsOfUser(ctx, targetUserId)).rejectMicInvite === 1) {
     return { refused: MIC_INVITES_REFUSED_MESSAGE };
   }
   if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) {

@@ -2,10 +2,8 @@ import type { ImRelations } from '../../protocol/im-service';
 import { c2cConv } from '../../protocol/im-service';
 import type { ServiceContext } from '../context';
 import { imTables } from '../store/tables/im';
-import { socialTables } from '../store/tables/social';
 import { serviceDay } from './service-time';
 import { SocialGraph } from './social-graph';
-import { settingsOfUser } from './user-settings';
 
 /** What a sender is told when a one-to-one message may not go to the receiver. */
 export const PrivateMessageRefusal = {
@@ -21,7 +19,6 @@ export const PrivateMessageRefusal = {
  * follows; any other code lets anyone write).
  */
 export function privateMessageRefusal(
-  ctx: ServiceContext,
   graph: SocialFacts,
   senderId: string,
   receiverId: string,
@@ -29,14 +26,15 @@ export function privateMessageRefusal(
   if (senderId === receiverId) return null;
   if (graph.isBlocked(senderId, receiverId)) return PrivateMessageRefusal.blockedBySender;
   if (graph.isBlocked(receiverId, senderId)) return PrivateMessageRefusal.blockedByReceiver;
-  const scope = settingsOfUser(ctx, receiverId).privateMsgScope;
+  const scope = graph.privateMessageScopeOf(receiverId);
   if (scope === 0) return PrivateMessageRefusal.closed;
   if (scope === 2 && !mutual(graph, senderId, receiverId)) return PrivateMessageRefusal.mutualOnly;
   return null;
 }
 
-/** The follows and blacklist the rules above read without waiting. */
-export type SocialFacts = Pick<ImRelations, 'isFollowing' | 'isBlocked'>;
+/** The follows, blacklist and receivers' choices the rules above read without waiting. */
+export type SocialFacts = Pick<ImRelations, 'isFollowing' | 'isBlocked'> &
+  Pick<SocialGraph, 'privateMessageScopeOf'>;
 
 const mutual = (graph: SocialFacts, a: string, b: string) =>
   graph.isFollowing(a, b) && graph.isFollowing(b, a);
@@ -84,23 +82,15 @@ function storedNewestSenders(ctx: ServiceContext, a: string, b: string): string[
 
 /**
  * The auto reply `receiverId` sends back to `senderId`'s message, or null: only while the receiver
- * has it on with a text, and only to the sender's first message of the service's day.
+ * has it on with a text, and only to the sender's first message of the service's day. Its mark
+ * is stored with the send: of sends racing on any service, one replies.
  */
 export function autoReplyTo(
   ctx: ServiceContext,
+  graph: Pick<SocialGraph, 'takeAutoReply'>,
   senderId: string,
   receiverId: string,
 ): string | null {
   if (senderId === receiverId) return null;
-  const settings = settingsOfUser(ctx, receiverId);
-  const text = settings.autoReplyText.trim();
-  if (settings.autoReplySwitch !== 1 || text === '') return null;
-  const rows = ctx.store.collection(socialTables.autoReplies);
-  const id = `${receiverId}:${senderId}`;
-  const day = serviceDay(ctx.now());
-  const last = rows.get(id);
-  if (last?.day === day) return null;
-  if (last) rows.update(id, { day });
-  else rows.insert({ id, day });
-  return text;
+  return graph.takeAutoReply(receiverId, senderId, serviceDay(ctx.now()));
 }

@@ -4,7 +4,7 @@ import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-se
 import type { RoomRow } from '../store/tables/rooms';
 import { noblesOfUsers } from '../store/user-nobles';
 import { wornAvatarFramesOf } from './dress';
-import { publicViewerOf } from './user-settings';
+import { publicViewerOf, settingsOfUsers } from './user-settings';
 
 const LIVE_ROOM_FAILED_CODE = 500;
 
@@ -47,15 +47,19 @@ export async function seatListOf(ctx: ServiceContext, room: RoomRow) {
   });
 }
 
-// A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
-function isPrivateViewer(ctx: ServiceContext, userId: string): boolean {
-  return publicViewerOf(ctx, userId, profileOf(ctx, userId)).hidden;
-}
+type ViewerSettings = Map<string, Parameters<typeof publicViewerOf>[0]>;
 
-function listedViewerOf(ctx: ServiceContext, userId: string) {
+// A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
+function listedViewerOf(ctx: ServiceContext, settings: ViewerSettings, userId: string) {
   const profile = profileOf(ctx, userId);
-  const shown = publicViewerOf(ctx, userId, profile);
-  return shown.hidden ? { nickname: shown.nickname, avatar: '', showId: '' } : profile;
+  const own = settings.get(userId);
+  const shown = own ? publicViewerOf(own, profile) : { ...profile, hidden: false };
+  return shown.hidden
+    ? { nickname: shown.nickname, avatar: '', showId: '', hidden: true }
+    : {
+        ...profile,
+        hidden: false,
+      };
 }
 
 /** The room's viewers as others see them. */
@@ -64,29 +68,34 @@ export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
   const ids = viewers.map((viewer) => viewer.userId);
   const frameOf = await wornAvatarFramesOf(ctx, ids);
   const nobles = await noblesOfUsers(ctx, ids);
-  return viewers.map((viewer) => ({
-    userId: viewer.userId,
-    ...listedViewerOf(ctx, viewer.userId),
-    // A private viewer's frame would tell who they are.
-    avatarFrame: isPrivateViewer(ctx, viewer.userId) ? '' : frameOf(viewer.userId).avatarFrame,
-    chatBubble: viewer.chatBubble,
-    sex: 0,
-    consumeLevel: 0,
-    consumeBackground: '',
-    // A private viewer's noble would tell who they are.
-    noble: isPrivateViewer(ctx, viewer.userId) ? null : (nobles.get(viewer.userId) ?? null),
-    isModerator: viewer.isModerator,
-    province: '',
-    // 1 = a room admin, 2 = an ordinary viewer.
-    userIdentity: viewer.isModerator === 1 ? 1 : 2,
-    isBanned: 0,
-    talentImage: '',
-  }));
+  const settings = await settingsOfUsers(ctx, ids);
+  return viewers.map((viewer) => {
+    const { hidden, ...listed } = listedViewerOf(ctx, settings, viewer.userId);
+    return {
+      userId: viewer.userId,
+      ...listed,
+      // A private viewer's frame would tell who they are.
+      avatarFrame: hidden ? '' : frameOf(viewer.userId).avatarFrame,
+      chatBubble: viewer.chatBubble,
+      sex: 0,
+      consumeLevel: 0,
+      consumeBackground: '',
+      // A private viewer's noble would tell who they are.
+      noble: hidden ? null : (nobles.get(viewer.userId) ?? null),
+      isModerator: viewer.isModerator,
+      province: '',
+      // 1 = a room admin, 2 = an ordinary viewer.
+      userIdentity: viewer.isModerator === 1 ? 1 : 2,
+      isBanned: 0,
+      talentImage: '',
+    };
+  });
 }
 
 /** Viewers who are neither the anchor nor on a seat, matched by id, display number or name. */
 export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, keywords: string) {
   const wanted = keywords.toLowerCase();
+<<<<<<< HEAD
   const [seats, viewers] = await Promise.all([
     seatsOfRoom(ctx, room.id),
     viewersOfRoom(ctx, room.id),
@@ -95,6 +104,21 @@ export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, key
   return viewers
     .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
     .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(ctx, viewer.userId) }))
+=======
+  const seated = new Set(seatsOfRoom(ctx, room.id).map((seat) => seat.userId));
+  const candidates = viewersOfRoom(ctx, room.id).filter(
+    (viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId),
+  );
+  const settings = await settingsOfUsers(
+    ctx,
+    candidates.map((viewer) => viewer.userId),
+  );
+  return candidates
+    .map((viewer) => {
+      const { hidden: _hidden, ...listed } = listedViewerOf(ctx, settings, viewer.userId);
+      return { userId: viewer.userId, ...listed };
+    })
+>>>>>>> accounts
     .filter(
       (row) =>
         wanted === '' ||

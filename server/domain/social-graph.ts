@@ -5,6 +5,9 @@ import { socialTables } from '../store/tables/social';
 const FOLLOWS = socialTables.follows.table;
 const SHIELDINGS = socialTables.shieldings.table;
 const REMARKS = socialTables.remarks.table;
+const AUTO_REPLIES = socialTables.autoReplies.table;
+/** Who may write to a user who never chose: anyone. */
+const DEFAULT_MESSAGE_SCOPE = 1;
 
 const pairKey = (a: string, b: string) => `${a}\u0000${b}`;
 
@@ -173,7 +176,40 @@ export async function followerIds(store: Store, userId: string): Promise<string[
 
 type Change =
   | { kind: 'follow' | 'block'; a: string; b: string; on: boolean }
-  | { kind: 'remark'; a: string; b: string; remark: string };
+  | { kind: 'remark'; a: string; b: string; remark: string }
+  | { kind: 'autoReply'; a: string; b: string; day: string };
+
+/**
+ * The day mark of an auto reply another service stored first, after this one read none: the
+ * unit runs again (as after a serialization failure) and sees it.
+ */
+class AutoReplyTaken extends Error {
+  readonly code = '40001';
+
+  constructor(receiverId: string, senderId: string) {
+    super(`the auto reply of "${receiverId}" to "${senderId}" went out elsewhere`);
+  }
+}
+
+/**
+ * Takes the day's auto reply of `receiverId` to `senderId` by one upsert that changes the mark
+ * only on another day: false when it already holds this day (another request took it).
+ */
+async function takeAutoReplyMark(
+  store: Store,
+  receiverId: string,
+  senderId: string,
+  day: string,
+): Promise<boolean> {
+  const taken = await store.query(
+    `insert into ${AUTO_REPLIES} (id, day) values ($1, $2)
+     on conflict (id) do update set day = excluded.day, position = nextval('row_positions')
+       where ${AUTO_REPLIES}.day <> excluded.day
+     returning id`,
+    [`${receiverId}:${senderId}`, day],
+  );
+  return taken.length > 0;
+}
 
 /**
  * The follows, blacklist and remark rows of some users, read at once in the request's
@@ -190,6 +226,12 @@ export class SocialGraph {
   private readonly blocked = new Map<string, string[]>();
   private readonly blocks = new Set<string>();
   private readonly remarks = new Map<string, string>();
+  /** Who may write to each user (0 nobody, 2 mutual follows, else anyone), where chosen. */
+  private readonly scopes = new Map<string, number>();
+  /** The auto reply text of each user who has it on. */
+  private readonly replies = new Map<string, string>();
+  /** The day of each auto reply (receiver, sender) last sent. */
+  private readonly replyDays = new Map<string, string>();
   private readonly changes: Change[] = [];
 
   private constructor(private readonly users: ReadonlySet<string>) {
@@ -210,12 +252,27 @@ export class SocialGraph {
     if (users.size === 0) return graph;
     const ids = [...users];
     // A read as each statement of the transaction would see it, holding nothing till the commit.
-    const rows = await store.read<{ kind: string; a: string; b: string; remark: string | null }>(
-      'select kind, a, b, remark from social_graph_and_remarks_of($1::text[]) order by position',
+    const rows = await store.read<{
+      kind: string;
+      a: string;
+      b: string | null;
+      remark: string | null;
+    }>(
+      'select kind, a, b, remark from im_facts_of($1::text[]) order by position',
       [ids],
-      'social_graph_and_remarks',
+      'im_facts',
     );
-    for (const { kind, a, b, remark } of rows) {
+    for (const { kind, a, b: other, remark } of rows) {
+      if (kind === 'p') {
+        if (other !== null) graph.scopes.set(a, Number(other));
+        if (remark !== null) graph.replies.set(a, remark);
+        continue;
+      }
+      const b = other ?? '';
+      if (kind === 'a') {
+        graph.replyDays.set(pairKey(a, b), remark ?? '');
+        continue;
+      }
       if (kind === 'r') {
         graph.remarks.set(pairKey(a, b), remark ?? '');
         continue;
@@ -268,6 +325,28 @@ export class SocialGraph {
     this.changes.push({ kind: 'remark', a, b, remark });
   }
 
+  /** Who may write to `a` one to one: 0 nobody, 2 mutual follows only, anything else anyone. */
+  privateMessageScopeOf(a: string): number {
+    this.mustHave(a);
+    return this.scopes.get(a) ?? DEFAULT_MESSAGE_SCOPE;
+  }
+
+  /**
+   * The auto reply `receiverId` sends `senderId` on `day`, or null: only while the receiver has
+   * one on with a text, and once a day per pair. Taking it marks the day, stored by `save`.
+   */
+  takeAutoReply(receiverId: string, senderId: string, day: string): string | null {
+    this.mustHave(receiverId);
+    this.mustHave(senderId);
+    const text = (this.replies.get(receiverId) ?? '').trim();
+    if (text === '') return null;
+    const key = pairKey(receiverId, senderId);
+    if (this.replyDays.get(key) === day) return null;
+    this.replyDays.set(key, day);
+    this.changes.push({ kind: 'autoReply', a: receiverId, b: senderId, day });
+    return text;
+  }
+
   setFollowing(a: string, b: string, on: boolean): void {
     this.change('follow', a, b, on);
   }
@@ -280,7 +359,10 @@ export class SocialGraph {
   async save(store: Store, now: () => number): Promise<void> {
     for (const change of this.changes.splice(0)) {
       const { a, b } = change;
-      if (change.kind === 'remark') await saveRemark(store, a, b, change.remark);
+      if (change.kind === 'autoReply') {
+        // Read as not yet sent today, yet taken meanwhile: the reply must not go out twice.
+        if (!(await takeAutoReplyMark(store, a, b, change.day))) throw new AutoReplyTaken(a, b);
+      } else if (change.kind === 'remark') await saveRemark(store, a, b, change.remark);
       else if (change.kind === 'follow') {
         if (change.on) await insertFollow(store, a, b, now());
         else await deleteFollow(store, a, b);

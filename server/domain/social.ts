@@ -17,7 +17,7 @@ import {
   saveRemark,
   SHIELDING_PAIRS,
 } from './social-graph';
-import { settingsOfUser } from './user-settings';
+import { settingsOfUser, settingsOfUsers } from './user-settings';
 
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
@@ -127,15 +127,29 @@ export async function newFollowersOf(
   return Number(found?.n ?? 0);
 }
 
-/** 1 online, 0 offline, as others see it: a user who hides their status reads offline. */
-export function shownOnlineStatus(ctx: ServiceContext, user: UserRow): number {
-  if (settingsOfUser(ctx, user.id).isInvisible === 1) return 0;
-  return user.onlineStatus ?? 0;
+/**
+ * 1 online, 0 offline, as others see each of `users`: a user who hides their status reads
+ * offline. Their switches are read at once.
+ */
+export async function shownOnlineStatuses(
+  ctx: ServiceContext,
+  users: readonly UserRow[],
+): Promise<Map<string, number>> {
+  const settings = await settingsOfUsers(
+    ctx,
+    users.map((user) => user.id),
+  );
+  return new Map(
+    users.map((user) => [
+      user.id,
+      settings.get(user.id)?.isInvisible === 1 ? 0 : (user.onlineStatus ?? 0),
+    ]),
+  );
 }
 
-/** As `shownOnlineStatus`, and online too while the user's IM session is connected. */
-export function presentOnlineStatus(ctx: ServiceContext, user: UserRow): number {
-  if (settingsOfUser(ctx, user.id).isInvisible === 1) return 0;
+/** As `shownOnlineStatuses` for one user, and online too while its IM session is connected. */
+export async function presentOnlineStatus(ctx: ServiceContext, user: UserRow): Promise<number> {
+  if ((await settingsOfUser(ctx, user.id)).isInvisible === 1) return 0;
   return ctx.im?.isOnline(user.id) === true ? 1 : (user.onlineStatus ?? 0);
 }
 

@@ -1,5 +1,10 @@
 import type { ServiceContext } from '../context';
-import { socialTables } from '../store/tables/social';
+import { fromColumns, patchColumns } from '../store/tables/define';
+import { socialTables, type UserSettingsRow } from '../store/tables/social';
+
+// A user's switches live in the database alone, one row per user (its id), absent ones taking
+// the defaults; a change is one upsert of the fields it names.
+const SETTINGS = socialTables.userSettings;
 
 const DEFAULTS = {
   isEntrySpecialEffects: 1,
@@ -30,13 +35,74 @@ export const PRIVACY: Record<PrivacyFeature, { rank: number; refusal: string; st
   mysteryMan: { rank: 4, refusal: '侯爵及以上爵位解锁神秘人功能', standIn: '神秘人' },
 };
 
-export const userSettingsOf = (ctx: ServiceContext) =>
-  ctx.store.collection(socialTables.userSettings);
+export type UserSettings = typeof DEFAULTS;
+
+const withDefaults = (row: Record<string, unknown> | undefined): UserSettings => {
+  if (!row) return { ...DEFAULTS };
+  const { id: _id, ...stored } = fromColumns(SETTINGS, row) as UserSettingsRow;
+  return { ...DEFAULTS, ...stored };
+};
 
 /** The switches of `userId`, each with its default when never set. */
-export function settingsOfUser(ctx: ServiceContext, userId: string) {
-  const { id: _id, ...stored } = userSettingsOf(ctx).get(userId) ?? {};
-  return { ...DEFAULTS, ...stored };
+export async function settingsOfUser(ctx: ServiceContext, userId: string): Promise<UserSettings> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SETTINGS.table} where id = $1`,
+    [userId],
+    'user_settings_of',
+  );
+  return withDefaults(rows[0]);
+}
+
+// The advisory lock class of a user's switches; the second key is the user's.
+const CHANGE_LOCK = 0x55535354;
+
+/**
+ * The switches of `userId` for a change that checks them first: under the user's lock until the
+ * commit, so two changes racing on any service check what the other stored.
+ */
+export async function settingsForChange(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<UserSettings> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [CHANGE_LOCK, userId]);
+  const rows = await ctx.store.query<Record<string, unknown>>(
+    `select * from ${SETTINGS.table} where id = $1`,
+    [userId],
+  );
+  return withDefaults(rows[0]);
+}
+
+/** The switches of each of `userIds`, in one read. */
+export async function settingsOfUsers(
+  ctx: ServiceContext,
+  userIds: readonly string[],
+): Promise<Map<string, UserSettings>> {
+  const ids = [...new Set(userIds)];
+  const rows =
+    ids.length === 0
+      ? []
+      : await ctx.store.read<Record<string, unknown>>(
+          `select * from ${SETTINGS.table} where id = any($1::text[])`,
+          [ids],
+        );
+  const byId = new Map(rows.map((row) => [String(row.id), row]));
+  return new Map(ids.map((id) => [id, withDefaults(byId.get(id))]));
+}
+
+/** Sets the switches `patch` names; the others stay as they were. */
+export async function saveUserSettings(
+  ctx: ServiceContext,
+  userId: string,
+  patch: Partial<Omit<UserSettingsRow, 'id'>>,
+): Promise<void> {
+  const values = patchColumns(SETTINGS, patch);
+  if (Object.keys(values).length === 0) return;
+  await ctx.store
+    .sql()
+    .insertInto(SETTINGS.table)
+    .values({ id: userId, ...values })
+    .onConflict((oc) => oc.column('id').doUpdateSet(values))
+    .execute();
 }
 
 /**
@@ -44,11 +110,9 @@ export function settingsOfUser(ctx: ServiceContext, userId: string) {
  * one of the user's privacy features is on. The user id stays, so the anchor can still moderate.
  */
 export function publicViewerOf(
-  ctx: ServiceContext,
-  userId: string,
+  settings: Pick<UserSettings, 'mysteryMan' | 'anonymousEnter'>,
   profile: { nickname: string; avatar: string },
 ): { nickname: string; avatar: string; hidden: boolean } {
-  const settings = settingsOfUser(ctx, userId);
   if (settings.mysteryMan === 1) {
     return { nickname: PRIVACY.mysteryMan.standIn, avatar: '', hidden: true };
   }

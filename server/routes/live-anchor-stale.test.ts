@@ -35,6 +35,7 @@ beforeEach(async () => {
     createGroup: () => {},
     dismissGroup: () => {},
     sendPush: () => {},
+    isOnline: () => false,
   } as unknown as ImRelay;
 });
 

@@ -28,7 +28,7 @@ import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
 import { isFollowing } from '../domain/social';
 import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
-import { publicViewerOf } from '../domain/user-settings';
+import { publicViewerOf, settingsOfUser } from '../domain/user-settings';
 import { enterRoom } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { stringifyJson } from '../json';
@@ -291,7 +291,7 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const isAtt =
     viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
-    if (await enterRoom(req.ctx, row.id, viewer)) postEnterSignal(req.ctx, row.id, viewer);
+    if (await enterRoom(req.ctx, row.id, viewer)) await postEnterSignal(req.ctx, row.id, viewer);
     const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
     postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
     return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };
@@ -300,9 +300,9 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
 }
 
 // The room hears who entered, as much of them as their entry privacy lets it see.
-function postEnterSignal(ctx: ServiceContext, roomId: string, userId: string): void {
+async function postEnterSignal(ctx: ServiceContext, roomId: string, userId: string) {
   const user = ctx.store.users.get(userId);
-  const shown = publicViewerOf(ctx, userId, {
+  const shown = publicViewerOf(await settingsOfUser(ctx, userId), {
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',
   });

@@ -21,7 +21,7 @@ async function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
   }
   const caller = req.userId as string;
   const graph = await pairFacts(req.ctx, caller, toUserId);
-  const refusal = privateMessageRefusal(req.ctx, graph, caller, toUserId);
+  const refusal = privateMessageRefusal(graph, caller, toUserId);
   if (refusal !== null) throw new ApiError(REFUSED_CODE, refusal);
   return { canSend: privateMessageQuotaUsed(req.ctx, graph, caller, toUserId) ? 0 : 1 };
 }

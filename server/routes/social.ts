@@ -1,6 +1,5 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
 import {
   attentionsOf,
   block,
@@ -11,7 +10,7 @@ import {
   friendUsers,
   remarksFor,
   setRemark,
-  shownOnlineStatus,
+  shownOnlineStatuses,
   unblock,
   unfollow,
 } from '../domain/social';
@@ -19,7 +18,7 @@ import type { UserRow } from '../store/store';
 
 const callerOf = (req: ApiRequest) => req.userId as string;
 
-function followRow(ctx: ServiceContext, user: UserRow, attention: number) {
+function followRow(user: UserRow, attention: number, onlineStatus: number) {
   const live = user.directId ?? '';
   return {
     userId: user.id,
@@ -31,7 +30,7 @@ function followRow(ctx: ServiceContext, user: UserRow, attention: number) {
     province: user.province ?? '',
     showId: user.showId,
     attention,
-    onlineStatus: shownOnlineStatus(ctx, user),
+    onlineStatus,
     chatDirectId: live,
     directTypeId: '',
     isLive: live === '' ? 0 : 1,
@@ -55,14 +54,16 @@ async function followList(
     caller,
     page.rows.map((u) => u.id),
   );
+  const online = await shownOnlineStatuses(req.ctx, page.rows);
   return {
-    rows: page.rows.map((u) => followRow(req.ctx, u, attention.get(u.id) ?? 0)),
+    rows: page.rows.map((u) => followRow(u, attention.get(u.id) ?? 0, online.get(u.id) ?? 0)),
     total: page.total,
   };
 }
 
 async function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
   const page = paged(await friendUsers(req.ctx, callerOf(req), req.fields.keyword ?? ''), req);
+  const online = await shownOnlineStatuses(req.ctx, page.rows);
   return {
     rows: page.rows.map((u) => ({
       id: u.id,
@@ -72,7 +73,7 @@ async function friendList(req: ApiRequest<FieldValues<typeof FRIEND_FIELDS>>) {
       age: u.age ?? 0,
       showId: u.showId,
       signature: u.signature ?? '',
-      onlineStatus: shownOnlineStatus(req.ctx, u),
+      onlineStatus: online.get(u.id) ?? 0,
       chatDirectId: u.directId ?? '',
     })),
     total: page.total,

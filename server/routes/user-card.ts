@@ -38,7 +38,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
     whetherShield: caller !== '' && (await isShielding(ctx, caller, otherId)) ? 1 : 0,
     directId: liveRoom?.id ?? '',
     liveStatus: liveRoom ? '1' : '0',
-    onlineStatus: presentOnlineStatus(ctx, user),
+    onlineStatus: await presentOnlineStatus(ctx, user),
     ...frame,
   };
 }

@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
 import { type LocalService, startLocalService } from '../app';
-import { remindFollowersOfLive } from '../domain/activity-pushes';
+import { pushesSettled, remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { MIC_INVITES_REFUSED_MESSAGE } from '../domain/mic-invitations';
 import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private-messages';
@@ -260,9 +260,10 @@ it.each([
 ])('a push: %s', async (_name, fields, hour, sent) => {
   if (Object.keys(fields).length > 0) await save('10002', fields);
   now = Date.UTC(2025, 0, 1, hour - 8, 0);
+  vi.spyOn(service.ctx.im!, 'isOnline').mockReturnValue(true);
   const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
   const push = { channel: 'jpush', method: 'notificationReceived', payload: null } as const;
-  expect(pushToUser(service.ctx, '10002', 'system', push)).toBe(sent);
+  expect(await pushToUser(service.ctx, '10002', 'system', push)).toBe(sent);
   expect(sendPush).toHaveBeenCalledTimes(sent ? 1 : 0);
 });
 
@@ -307,8 +308,10 @@ describe.each(ACTS)('a push for %s', (_name, key, receiver, act) => {
   ])('%s', async (_case, fields, hour, sent) => {
     if (Object.keys(fields).length > 0) await save(receiver, fields);
     now = Date.UTC(2025, 0, 1, hour - 8, 0);
+    vi.spyOn(service.ctx.im!, 'isOnline').mockReturnValue(true);
     const sendPush = vi.spyOn(service.ctx.im!, 'sendPush').mockReturnValue(true);
     await act();
+    await pushesSettled();
     const to = sendPush.mock.calls.filter(([userId]) => userId === receiver);
     expect(to).toHaveLength(sent ? 1 : 0);
   });

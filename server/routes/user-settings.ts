@@ -1,7 +1,12 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
 import { graphemeCount } from '../domain/graphemes';
-import { PRIVACY, settingsOfUser, userSettingsOf } from '../domain/user-settings';
+import {
+  PRIVACY,
+  saveUserSettings,
+  settingsForChange,
+  settingsOfUser,
+} from '../domain/user-settings';
 import type { UserSettingsRow } from '../store/tables/social';
 import { nobleRankOf } from '../store/user-nobles';
 
@@ -28,9 +33,9 @@ export const SWITCH_VALUE_MESSAGE = '开关取值只能为 0 或 1';
 export const AUTO_REPLY_MAX = 200;
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function improveGet(req: ApiRequest) {
+async function improveGet(req: ApiRequest) {
   const userId = req.userId as string;
-  return { userId, ...settingsOfUser(req.ctx, userId) };
+  return { userId, ...(await settingsOfUser(req.ctx, userId)) };
 }
 
 /** Changes the switches the request names; the others stay. */
@@ -72,7 +77,7 @@ async function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>
     }
     patch.autoReplyText = reply;
   }
-  const after = { ...settingsOfUser(req.ctx, userId), ...patch };
+  const after = { ...(await settingsForChange(req.ctx, userId)), ...patch };
   if (after.autoReplySwitch === 1 && after.autoReplyText === '') {
     throw new ApiError(FAILED_CODE, '请输入自动回复内容');
   }
@@ -82,8 +87,7 @@ async function improveSet(req: ApiRequest<FieldValues<typeof IMPROVE_SET_FIELDS>
       throw new ApiError(FAILED_CODE, requirement.refusal);
     }
   }
-  const rows = userSettingsOf(req.ctx);
-  if (!rows.update(userId, patch)) rows.insert({ id: userId, ...patch });
+  await saveUserSettings(req.ctx, userId, patch);
   return null;
 }
 

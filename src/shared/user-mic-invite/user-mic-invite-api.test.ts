@@ -3,7 +3,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import type { RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import { userSettingsOf } from '../../../server/domain/user-settings';
+import { saveUserSettings } from '../../../server/domain/user-settings';
 import { routeModules } from '../../../server/routes';
 import { readSwitch, userMicInviteApiProvider } from './user-mic-invite-api';
 
@@ -42,7 +42,7 @@ describe('the refuse-mic-invite switch', () => {
       token: service.ctx.tokens.issue('10002'),
     });
     expect(await scope.container.read(userMicInviteApiProvider).fetchRejectMicInvite()).toBe(false);
-    userSettingsOf(service.ctx).insert({ id: '10002', rejectMicInvite: 1 });
+    await saveUserSettings(service.ctx, '10002', { rejectMicInvite: 1 });
     expect(await scope.container.read(userMicInviteApiProvider).fetchRejectMicInvite()).toBe(true);
     scope.container.dispose();
   });

@@ -2,6 +2,7 @@
 import { LiveMicMember, LiveMicPending } from '@/bean/live/live-mic';
 import { anchorRoomScope, settle } from '@/test/anchor-room-scope';
 
+import { saveUserSettings } from '../../../../../server/domain/user-settings';
 import { micSessionOf, requestMic, saveMicSession } from '../../../../../server/store/mic-sessions';
 import { LiveMicStateSignal } from '../../room/live-room-signals';
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
@@ -167,9 +168,7 @@ describe('switches', () => {
   ])(
     'an account refusing invitations (%i) sets blockRequests %i at go-live',
     async (refuses, block) => {
-      scope.service.ctx.store
-        .collection<{ id: string; rejectMicInvite: number }>('user_settings')
-        .insert({ id: '10001', rejectMicInvite: refuses });
+      await saveUserSettings(scope.service.ctx, '10001', { rejectMicInvite: refuses });
       const a = await anchor();
       await a.logic._applyUserRejectMicInviteOnLiveStart();
       expect(micSessionOf(scope.service.ctx, ROOM).blockRequests).toBe(block);

@@ -3,7 +3,7 @@ import { NobleCurrent } from '@/bean/noble/noble';
 import { userProfileLogicProvider } from '@/shared/profile/user-profile/user-profile-logic';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { userSettingsOf } from '../../../../../server/domain/user-settings';
+import { saveUserSettings, settingsOfUser } from '../../../../../server/domain/user-settings';
 import { createRoomLogicScope } from '../../room/testing/room-logic-scope';
 import {
   liveMorePrivacyProvider,
@@ -58,13 +58,13 @@ describe('LiveMorePrivacyLogic against the service', () => {
     expect(await logic.toggle(LivePrivacyFeature.anonymousEnter)).toBe(false);
 
     expect([...logic.state.enabled]).toEqual([LivePrivacyFeature.mysteryMan]);
-    const stored = userSettingsOf(service.ctx).get('10004');
+    const stored = await settingsOfUser(service.ctx, '10004');
     expect(stored).toMatchObject({ anonymousEnter: 0, mysteryMan: 1 });
     scope.container.dispose();
   });
 
   it('starts from what the service holds for the account', async () => {
-    userSettingsOf(service.ctx).insert({ id: '10004', anonymousEnter: 1 });
+    await saveUserSettings(service.ctx, '10004', { anonymousEnter: 1 });
     const { scope, logic } = await signedIn('10004');
     // The first tap on a feature that is already on switches it off.
     expect(await logic.toggle(LivePrivacyFeature.anonymousEnter)).toBe(false);
