@@ -241,7 +241,7 @@ async function giftForSender(
 }
 
 /** Why a gift may not go from the sender to the recipient in the room (when one is named). */
-function checkGiftSend(
+async function checkGiftSend(
   ctx: ServiceContext,
   senderId: string,
   recipientId: string,
@@ -364,7 +364,7 @@ export async function giveGift(
   const count = checkCount(send.count);
   const standing = await giftForSender(ctx, senderId, goodsId);
   const gift = standing.gift ?? fail('礼物不存在');
-  const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId, standing);
+  const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId, standing);
   const price = Math.trunc(gift.price) * count;
   const moved = await payOrFail(
     ctx.store,
@@ -447,7 +447,7 @@ export async function giveBackpackGift(
     async () => {
       const standing = await giftForSender(ctx, senderId, item.goodsId);
       const gift = standing.gift ?? fail('礼物不存在');
-      const { recipient, room } = checkGiftSend(ctx, senderId, recipientId, roomId, standing);
+      const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId, standing);
       const value = Math.trunc(gift.price) * count;
       const rows = [
         receivedGiftInsert(ctx, {

@@ -95,18 +95,12 @@ export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
 /** Viewers who are neither the anchor nor on a seat, matched by id, display number or name. */
 export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, keywords: string) {
   const wanted = keywords.toLowerCase();
-<<<<<<< HEAD
   const [seats, viewers] = await Promise.all([
     seatsOfRoom(ctx, room.id),
     viewersOfRoom(ctx, room.id),
   ]);
   const seated = new Set(seats.map((seat) => seat.userId));
-  return viewers
-    .filter((viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId))
-    .map((viewer) => ({ userId: viewer.userId, ...listedViewerOf(ctx, viewer.userId) }))
-=======
-  const seated = new Set(seatsOfRoom(ctx, room.id).map((seat) => seat.userId));
-  const candidates = viewersOfRoom(ctx, room.id).filter(
+  const candidates = viewers.filter(
     (viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId),
   );
   const settings = await settingsOfUsers(
@@ -118,7 +112,6 @@ export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, key
       const { hidden: _hidden, ...listed } = listedViewerOf(ctx, settings, viewer.userId);
       return { userId: viewer.userId, ...listed };
     })
->>>>>>> accounts
     .filter(
       (row) =>
         wanted === '' ||
