@@ -1,7 +1,7 @@
 import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
-import type { Store, StoreRow } from '../store/store';
+import type { Store } from '../store/store';
 import { toColumns } from '../store/tables/define';
 import {
   type AccountCancellationRow,
@@ -9,6 +9,7 @@ import {
   socialTables,
   type ThirdPartyBindingRow,
 } from '../store/tables/social';
+import { storePasswordHash } from './credentials';
 import { staffRoleOf } from './guild';
 import { endSessions } from './sessions';
 
@@ -164,18 +165,6 @@ function checkedPassword(
   return password;
 }
 
-async function storeHash(
-  ctx: ServiceContext,
-  collection: string,
-  userId: string,
-  hashed: Promise<string>,
-): Promise<void> {
-  const passwordHash = await hashed;
-  const store = ctx.store.collection<StoreRow & { passwordHash: string }>(collection);
-  if (store.get(userId)) store.update(userId, { passwordHash });
-  else store.insert({ id: userId, passwordHash });
-}
-
 /** The payment password's hash, one row per user however many changes race. */
 async function storePayHash(
   ctx: ServiceContext,
@@ -206,7 +195,7 @@ export async function changeLoginPassword(
     differ: PASSWORDS_DIFFER_MESSAGE,
   });
   await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
-  await storeHash(ctx, socialTables.credentials.collection, userId, hash(password));
+  await storePasswordHash(ctx, userId, await hash(password));
   await endSessions(ctx, userId);
 }
 

@@ -3,18 +3,22 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { ServiceContext } from '../context';
 import type { PaymentEvent, PaymentNotice } from '../payment/dev-payment-settings';
 import { localDateTimeText } from '../payment/local-time';
+import { catalogueRow, catalogueRows } from '../store/catalogues';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   moneyTables,
   type OrderStatus,
   type PaymentEventRow,
   type RechargeOrderRow,
+  type RechargeTierRow,
 } from '../store/tables/money';
 import { payDebtFrom } from './coin-debts';
 import { creditInviteRebate } from './invites';
 import { refundRecharge } from './refunds';
 import { creditFlashBonus } from './welfare';
 
+// The tiers on sale are a catalogue in the database alone (seeded with it).
+const TIERS = moneyTables.rechargeTiers;
 // The orders, their records and the provider's notices live in the database only: a notice
 // reaching two services at once is decided there, under its order's lock.
 const ORDERS = moneyTables.rechargeOrders;
@@ -25,6 +29,13 @@ const orderOf = (values: Record<string, unknown>) =>
 // Advisory lock classes: a user's order creation, an order's notices; the second key names them.
 const ORDER_CREATION_LOCK = 0x52434f52;
 const ORDER_NOTICE_LOCK = 0x52434e54;
+
+/** The tiers on sale, by their sort. */
+export async function rechargeTiers(ctx: ServiceContext): Promise<RechargeTierRow[]> {
+  return (await catalogueRows(ctx, TIERS)).sort((a, b) => a.sort - b.sort);
+}
+
+export const rechargeTierRow = (ctx: ServiceContext, id: string) => catalogueRow(ctx, TIERS, id);
 
 /** An order refused as its rules stand; its message reaches the user as it is. */
 export class RechargeRefusal extends Error {
@@ -161,7 +172,7 @@ export async function createRechargeOrder(
     if (earlier.tierId !== tierId) throw new RechargeRefusal('请求重复或参数有误');
     return earlier;
   }
-  const tier = ctx.store.collection(moneyTables.rechargeTiers).get(tierId);
+  const tier = await rechargeTierRow(ctx, tierId);
   if (!tier) throw new RechargeRefusal('充值档位不存在');
   const now = ctx.now();
   const order: RechargeOrderRow = {

@@ -94,7 +94,7 @@ function flashWindow(settings: WelfareSettingsRow | undefined, now: number) {
 export async function welfareOf(
   ctx: ServiceContext,
   userId: string,
-  tierOf: (id: string) => { money: number; coins: number } | undefined,
+  tierOf: (id: string) => Promise<{ money: number; coins: number } | undefined>,
 ) {
   const now = ctx.now();
   const settings = await settingsOf(ctx);
@@ -102,9 +102,10 @@ export async function welfareOf(
   const day = dayKey(now);
   const rewardKey = (id: string) => `${userId}:${day}:reward:${id}`;
   const flashKey = `${userId}:${day}:flash`;
-  const [[today = 0, month = 0], taken] = await Promise.all([
+  const [[today = 0, month = 0], taken, flashTier] = await Promise.all([
     paidSince(ctx, userId, dayStart(now), monthStart(now)),
     marksTaken(ctx, [flashKey, ...(settings?.dailyRewards ?? []).map((r) => rewardKey(r.id))]),
+    window ? tierOf(window.offer.tierId) : undefined,
   ]);
   const flashUsed = taken.has(flashKey);
   return {
@@ -112,8 +113,8 @@ export async function welfareOf(
     monthRecharge: month,
     flashOffer: window && {
       tierId: window.offer.tierId,
-      money: tierOf(window.offer.tierId)?.money ?? 0,
-      coins: tierOf(window.offer.tierId)?.coins ?? 0,
+      money: flashTier?.money ?? 0,
+      coins: flashTier?.coins ?? 0,
       startTime: localDateTimeText(window.start).slice(0, 16),
       endTime: localDateTimeText(window.end).slice(0, 16),
       status: now < window.start ? 0 : now < window.end ? 1 : 2,

@@ -16,6 +16,7 @@ import {
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
+import { passwordHashOf, storePasswordHash } from '../domain/credentials';
 import {
   everSignedInThere,
   installationOf,
@@ -52,10 +53,6 @@ export const DEVELOPMENT_SMS_CODE = '123456';
 const MAX_PASSWORD_LENGTH = 128;
 export const PHONE = /^1\d{10}$/;
 const SCRYPT = { N: 16384, r: 8, p: 1 };
-
-export function credentials(ctx: ServiceContext) {
-  return ctx.store.collection(socialTables.credentials);
-}
 
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
@@ -161,13 +158,13 @@ async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) 
   const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
   const keys = await passwordKeysOf(req, mobile, user);
   if (!(await req.ctx.loginThrottle.attempt(keys))) refuseThrottled();
-  const credential = user && credentials(req.ctx).get(user.id);
+  const credential = user && (await passwordHashOf(req.ctx, user.id));
   const matches =
     user !== undefined &&
     credential !== undefined &&
     password !== '' &&
     password.length <= MAX_PASSWORD_LENGTH &&
-    (await passwordMatches(password, credential.passwordHash));
+    (await passwordMatches(password, credential));
   if (!matches || !user) throw new ApiError(LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE);
   await req.ctx.loginThrottle.succeeded(keys);
   return signedIn(req, user);
@@ -191,7 +188,7 @@ async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   await checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
   const user = await insertNewUser(req.ctx, mobile, req.fields.invitationCode);
-  credentials(req.ctx).insert({ id: user.id, passwordHash });
+  await storePasswordHash(req.ctx, user.id, passwordHash);
   return signedIn(req, user);
 }
 
@@ -244,9 +241,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   await checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
   const id = (user as UserRow).id;
   const passwordHash = await hashPassword(password);
-  const store = credentials(req.ctx);
-  if (store.get(id)) store.update(id, { passwordHash });
-  else store.insert({ id, passwordHash });
+  await storePasswordHash(req.ctx, id, passwordHash);
   await endSessions(req.ctx, id);
   return null;
 }

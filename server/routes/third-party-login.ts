@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { bindPlatform, boundElsewhere, boundUserIdOf } from '../domain/account-security';
+import { storePasswordHash } from '../domain/credentials';
 import {
   checkCaptcha,
-  credentials,
   hashPassword,
   insertNewUser,
   PASSWORD_FORMAT_MESSAGE,
@@ -65,7 +65,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
   );
   const passwordHash = existing ? undefined : await hashPassword(password);
   const user = existing ?? (await insertNewUser(req.ctx, mobile, req.fields.invitationCode));
-  if (passwordHash !== undefined) credentials(req.ctx).insert({ id: user.id, passwordHash });
+  if (passwordHash !== undefined) await storePasswordHash(req.ctx, user.id, passwordHash);
   await bindPlatform(req.ctx, user.id, platform, unionId);
   return signedIn(req, user);
 }

@@ -88,6 +88,27 @@ describe('recharge through the development provider', () => {
     expect(menu).toContainEqual(expect.objectContaining({ id: '1', money: 6, price: 60 }));
   });
 
+  it('offers and orders a tier as the catalogue holds it now, and no tier it dropped', async () => {
+    await service.store.query(
+      "update recharge_tiers set money = 8, price = 88, sort = 9 where id = '1'",
+    );
+    await service.store.query("delete from recharge_tiers where id = '2'");
+    const menu = (await call('GET', 'recharge/queryRechargeMenu', { type: '1' }))
+      .data as unknown as Array<{ id: string; money: number; price: number }>;
+    expect(menu.map(({ id, money, price }) => `${id}:${money}:${price}`)).toEqual([
+      '3:68:680',
+      '4:128:1280',
+      '5:328:3280',
+      '6:648:6480',
+      '1:8:88',
+    ]);
+    const answer = await call('POST', 'recharge/createOrder', { tierId: '1', requestId: 'r-8' });
+    expect(answer.data).toMatchObject({ rechargeMoney: 8, coinAmount: 88 });
+    expect(
+      await call('POST', 'recharge/createOrder', { tierId: '2', requestId: 'r-9' }),
+    ).toMatchObject({ code: 500, msg: '充值档位不存在' });
+  });
+
   it('makes one order per request id and serves its page with 支付 and 取消', async () => {
     const first = await order('1', 'same');
     const again = await order('1', 'same');

@@ -1,6 +1,5 @@
 import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
 import { incomeAccountOf } from '../domain/gifts';
 import {
   applyPaymentNotice,
@@ -9,6 +8,7 @@ import {
   rechargeOrderOf,
   rechargeOrdersBetween,
   RechargeRefusal,
+  rechargeTiers,
 } from '../domain/recharges';
 import { flashBonusesFor } from '../domain/welfare';
 import { isYouthModeOn } from '../domain/youth-mode';
@@ -19,7 +19,7 @@ import {
   type PaymentNotice,
 } from '../payment/dev-payment-settings';
 import { localDateTimeText, localDayRange } from '../payment/local-time';
-import { moneyTables, type OrderStatus, type RechargeOrderRow } from '../store/tables/money';
+import type { OrderStatus, RechargeOrderRow } from '../store/tables/money';
 
 export { paymentEventsOf } from '../domain/recharges';
 
@@ -42,9 +42,6 @@ const STATUS_NAMES: Record<OrderStatus, string> = {
   FAILED: '支付失败',
   REFUNDED: '已退款',
 };
-
-export const rechargeTiersOf = (ctx: ServiceContext) =>
-  ctx.store.collection(moneyTables.rechargeTiers);
 
 const ORDER_FIELDS = fields({
   tierId: field.trimmed({ max: 40 }),
@@ -87,9 +84,7 @@ export function orderOut(order: RechargeOrderRow) {
 async function menu(req: ApiRequest) {
   // No provider, nothing to sell: the page says recharging is unavailable.
   if (!req.ctx.devPayment) return [];
-  const tiers = rechargeTiersOf(req.ctx)
-    .all()
-    .sort((a, b) => a.sort - b.sort);
+  const tiers = await rechargeTiers(req.ctx);
   const bonuses = req.guest
     ? []
     : await flashBonusesFor(

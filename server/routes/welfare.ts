@@ -1,7 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
+import { rechargeTierRow } from '../domain/recharges';
 import { claimWelfareReward, welfareOf, WelfareRefusal } from '../domain/welfare';
-import { rechargeTiersOf } from './wallet';
 
 const FAILED_CODE = 500;
 const CLAIM_FIELDS = fields({ rewardId: field.trimmed({ max: 20 }) });
@@ -10,8 +10,8 @@ export function registerWelfareRoutes(api: ApiRoutes): void {
   api.get(
     'user/welfare/info',
     (req) =>
-      welfareOf(req.ctx, req.userId as string, (id) => {
-        const tier = rechargeTiersOf(req.ctx).get(id);
+      welfareOf(req.ctx, req.userId as string, async (id) => {
+        const tier = await rechargeTierRow(req.ctx, id);
         return tier && { money: tier.money, coins: tier.price };
       }),
     { fields: NO_FIELDS },

@@ -13,3 +13,4 @@ create index dress_categories_by_code on dress_categories ("code");
 alter table dress_goods alter column position set default nextval('row_positions');
 create index dress_goods_by_dress_category_id on dress_goods ("dress_category_id");
 alter table lucky_number_categories alter column position set default nextval('row_positions');
+alter table recharge_tiers alter column position set default nextval('row_positions');

@@ -1,7 +1,8 @@
--- The users' switches and their auto replies' day marks are read and written in the database only:
--- rows written there take their order from the shared sequence.
+-- The users' switches, their auto replies' day marks and the login passwords are read and written
+-- in the database only: rows written there take their order from the shared sequence.
 alter table user_settings alter column position set default nextval('row_positions');
 alter table auto_replies alter column position set default nextval('row_positions');
+alter table credentials alter column position set default nextval('row_positions');
 -- The IM reads, with a batch's users' follows, blacklist and remarks, who may write to each of
 -- them, the auto reply each has on, and the day each last sent it to another user of the batch.
 -- A function of its own: a service of the version before still reads the one before as it was.

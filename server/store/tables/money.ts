@@ -704,12 +704,16 @@ export const moneyTables = {
     },
     { indexes: [['userId']], databaseOnly: true },
   ),
-  rechargeTiers: defineTable<RechargeTierRow>('recharge-tiers', {
-    money: 'float',
-    price: 'int',
-    productId: 'text',
-    sort: 'int',
-  }),
+  rechargeTiers: defineTable<RechargeTierRow>(
+    'recharge-tiers',
+    {
+      money: 'float',
+      price: 'int',
+      productId: 'text',
+      sort: 'int',
+    },
+    { databaseOnly: true },
+  ),
   rechargeOrders: defineTable<RechargeOrderRow>(
     'recharge-orders',
     {

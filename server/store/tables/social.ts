@@ -671,9 +671,13 @@ export const socialTables = {
     },
     { indexes: [['targetId']], databaseOnly: true },
   ),
-  credentials: defineTable<CredentialRow>('credentials', {
-    passwordHash: 'text',
-  }),
+  credentials: defineTable<CredentialRow>(
+    'credentials',
+    {
+      passwordHash: 'text',
+    },
+    { databaseOnly: true },
+  ),
   /** The payment passwords, hashed as the login ones are. */
   payPasswords: defineTable<CredentialRow>(
     'pay-passwords',
