@@ -1,6 +1,6 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { catalogueRows } from '../store/catalogue-rows';
+import { catalogueRows } from '../store/catalogues';
 import { fromColumns } from '../store/tables/define';
 import {
   type AcademyChapterRow,
@@ -26,7 +26,7 @@ const finishId = (userId: string, chapterId: string) => `${userId}:${chapterId}`
 
 /** Every category, withdrawn ones included, with their status: the client filters. */
 export async function academyCategories(ctx: ServiceContext) {
-  const rows = await catalogueRows(ctx.store, CATEGORIES);
+  const rows = await catalogueRows(ctx, CATEGORIES);
   return rows.sort(bySort).map(({ id, name, sort, status }) => ({ id, name, sort, status }));
 }
 

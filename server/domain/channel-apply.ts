@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { catalogueRow, catalogueRows } from '../store/catalogue-rows';
+import { catalogueRow, catalogueRows } from '../store/catalogues';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { realNameStatusOf } from './real-name';
@@ -100,10 +100,7 @@ export async function channelOverviewOf(ctx: ServiceContext, userId: string) {
 
 /** Every channel, with the reason it cannot be chosen now when there is one. */
 export async function channelOptionsOf(ctx: ServiceContext, userId: string) {
-  const [rows, channels] = await Promise.all([
-    mine(ctx, userId),
-    catalogueRows(ctx.store, CATEGORIES),
-  ]);
+  const [rows, channels] = await Promise.all([mine(ctx, userId), catalogueRows(ctx, CATEGORIES)]);
   return channels
     .sort((a, b) => a.sort - b.sort)
     .map((category) => {
@@ -136,7 +133,7 @@ export async function applyForChannel(
   origin: string,
 ): Promise<string> {
   if ((await blockCodeOf(ctx, userId)) !== 0) fail('当前账号暂不能申请直播频道');
-  if (!(await catalogueRow(ctx.store, CATEGORIES, input.categoryId))) fail('请选择申请频道');
+  if (!(await catalogueRow(ctx, CATEGORIES, input.categoryId))) fail('请选择申请频道');
   if (!PROOF_KINDS.has(input.proofKind)) fail('请上传才艺证明');
   const key = objectKeyOfUrl(input.proofUrl);
   if (key === undefined || !key.startsWith(`${CHANNEL_PROOF_PREFIX}${userId}/`)) {

@@ -48,9 +48,6 @@ const fail = (message: string): never => {
 // The gift catalogue and its tabs live in the database alone (seeded with it).
 const GIFTS = moneyTables.gifts;
 
-/** The catalogue's gifts, in its order. */
-export const catalogueGifts = (ctx: ServiceContext) => catalogueRows(ctx, GIFTS);
-
 /** The gifts of one tab of the panel, in catalogue order. */
 export async function giftsOfTab(ctx: ServiceContext, tabId: string): Promise<GiftRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(

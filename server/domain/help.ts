@@ -1,6 +1,6 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { catalogueRows } from '../store/catalogue-rows';
+import { catalogueRows } from '../store/catalogues';
 import { fromColumns } from '../store/tables/define';
 import { type HelpRow, noticeTables } from '../store/tables/notices';
 import { noticeTime } from './notices';
@@ -18,7 +18,7 @@ function fail(msg: string): never {
 
 /** The FAQ categories in their order; `value` is what the app sends back as `type`. */
 export async function helpTypeList(ctx: ServiceContext) {
-  const rows = await catalogueRows(ctx.store, noticeTables.helpTypes);
+  const rows = await catalogueRows(ctx, noticeTables.helpTypes);
   return rows.sort((a, b) => a.sort - b.sort).map((t) => ({ value: t.id, text: t.text }));
 }
 

@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { catalogueRow, catalogueRows } from '../store/catalogue-rows';
+import { catalogueRow, catalogueRows } from '../store/catalogues';
 import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type InviteRebateRow, type InviteSettingsRow, moneyTables } from '../store/tables/money';
@@ -73,7 +73,7 @@ async function rebatesEarnedBy(ctx: ServiceContext, inviterId: string) {
 
 async function settingsOf(ctx: ServiceContext): Promise<InviteSettingsRow> {
   return (
-    (await catalogueRow(ctx.store, moneyTables.inviteSettings, 'invite')) ?? {
+    (await catalogueRow(ctx, moneyTables.inviteSettings, 'invite')) ?? {
       id: 'invite',
       rebateLevel1: 0,
       rebateLevel2: 0,
@@ -336,7 +336,7 @@ export async function exchangeCommission(
 
 /** The usable poster templates as stored; the app filters and sorts them again. */
 export async function posterTemplatesOf(ctx: ServiceContext, origin: string) {
-  return (await catalogueRows(ctx.store, socialTables.posterTemplates)).map((row) => ({
+  return (await catalogueRows(ctx, socialTables.posterTemplates)).map((row) => ({
     id: row.id,
     title: row.title,
     imageUrl: row.imageUrl.startsWith('/') ? `${origin}${row.imageUrl}` : row.imageUrl,

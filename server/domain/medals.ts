@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
-import { catalogueRow } from '../store/catalogue-rows';
+import { catalogueRow } from '../store/catalogues';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
 import { progressOf, type Tallies, talliesOf } from './honours';
@@ -89,7 +89,7 @@ export async function wearMedal(ctx: ServiceContext, userId: string, medalId: st
       .where('medal_id', '=', medalId)
       .executeTakeFirst();
     if (!held) {
-      const medal = await catalogueRow(ctx.store, MEDALS, medalId);
+      const medal = await catalogueRow(ctx, MEDALS, medalId);
       const at = medal === undefined ? undefined : await earnedAt(talliesOf(ctx, userId), medal);
       if (at === undefined) throw new ApiError(MEDAL_FAILED_CODE, '尚未获得该勋章');
       // Earned by its record: it becomes the user's own row once worn.

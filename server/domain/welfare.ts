@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { catalogueRow } from '../store/catalogue-rows';
+import { catalogueRow } from '../store/catalogues';
 import { toColumns } from '../store/tables/define';
 import { moneyTables, type WelfareSettingsRow } from '../store/tables/money';
 
@@ -39,7 +39,7 @@ async function takeMark(ctx: ServiceContext, key: string, userId: string): Promi
 }
 
 function settingsOf(ctx: ServiceContext): Promise<WelfareSettingsRow | undefined> {
-  return catalogueRow(ctx.store, moneyTables.welfareSettings, 'welfare');
+  return catalogueRow(ctx, moneyTables.welfareSettings, 'welfare');
 }
 
 /** Welfare refusals reach the user as they stand. */

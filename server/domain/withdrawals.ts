@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
-import { catalogueRow } from '../store/catalogue-rows';
+import { catalogueRow } from '../store/catalogues';
 import { rowOfRequest } from '../store/request-rows';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type WithdrawalRow, type WithdrawSettingsRow } from '../store/tables/money';
@@ -21,7 +21,7 @@ export interface WithdrawPurse {
 }
 
 export const withdrawSettingsOf = (ctx: ServiceContext, id: string) =>
-  catalogueRow(ctx.store, moneyTables.withdrawSettings, id);
+  catalogueRow(ctx, moneyTables.withdrawSettings, id);
 // The applications live in the database only: a user's applications are decided one at a time
 // under a lock of the user's (on any service), and the lists read the user's rows.
 const WITHDRAWALS = moneyTables.withdrawals;

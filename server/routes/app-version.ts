@@ -1,7 +1,7 @@
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { latestVersion } from '../domain/app-version';
-import { catalogueRows } from '../store/catalogue-rows';
+import { catalogueRows } from '../store/catalogues';
 import { socialTables } from '../store/tables/social';
 
 /** The newest published version for the platform the app names; null when there is none. */
@@ -10,7 +10,7 @@ const VERSION_FIELDS = fields({ type: field.optionalTrimmed({ max: 8 }) });
 async function queryLastVersion(req: ApiRequest<FieldValues<typeof VERSION_FIELDS>>) {
   const type = req.fields.type ?? '';
   if (!/^\d{1,4}$/.test(type)) throw new ApiError(500, '平台参数无效');
-  const rows = await catalogueRows(req.ctx.store, socialTables.appVersions);
+  const rows = await catalogueRows(req.ctx, socialTables.appVersions);
   const latest = latestVersion(rows, Number(type));
   if (!latest) return null;
   const { name, version, url, content, musted } = latest;

@@ -8,7 +8,7 @@ import {
   saveSearchKeyword,
   searchHistoryOf,
 } from '../domain/search-history';
-import { catalogueRows } from '../store/catalogue-rows';
+import { catalogueRows } from '../store/catalogues';
 import { roomsOf } from '../store/rooms';
 import { fromColumns } from '../store/tables/define';
 import { roomsTables } from '../store/tables/rooms';
@@ -105,7 +105,7 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   api.get(
     'live/directCategory/options',
     async (req) =>
-      (await catalogueRows(req.ctx.store, socialTables.liveCategories))
+      (await catalogueRows(req.ctx, socialTables.liveCategories))
         .sort(bySort)
         .map(({ id, name, icon, sort }) => ({ id, name, icon, sort })),
     { auth: 'guest', fields: NO_FIELDS },
@@ -136,7 +136,7 @@ export function registerHomeSearchRoutes(api: ApiRoutes): void {
   api.get(
     'user/search/hotKeywords',
     async (req) =>
-      (await catalogueRows(req.ctx.store, socialTables.hotKeywords))
+      (await catalogueRows(req.ctx, socialTables.hotKeywords))
         .sort(bySort)
         .map(({ keyword, sort }) => ({ keyword, sort })),
     { auth: 'guest', fields: NO_FIELDS },

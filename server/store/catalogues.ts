@@ -2,9 +2,10 @@ import type { ServiceContext } from '../context';
 import type { StoreRow } from './store';
 import { fromColumns, type TableDef } from './tables/define';
 
-// The money catalogues (gifts and their tabs, the prices and ranks, the goods on sale, the recharge
-// tiers) live in the database alone, seeded with it: a read is one statement of the request, its
-// rows in catalogue order (as seeded). The names come from table definitions, never a caller.
+// The seeded catalogues and settings (gifts and their tabs, prices and ranks, goods on sale, recharge
+// tiers, categories, banners, the service's settings) live in the database alone: a read is one
+// statement of the request, its rows in catalogue order (as seeded). The names come from table
+// definitions, never a caller.
 
 export const catalogueRowOf = <R extends StoreRow>(
   def: TableDef<R>,

@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context';
-import { catalogueRow } from './catalogue-rows';
+import { catalogueRow } from './catalogues';
 import { roomsOf } from './rooms';
 import { nextRowIdSql } from './row-ids';
 import type { UserRow } from './store';
@@ -50,7 +50,7 @@ export async function configGroupOf(
   ctx: ServiceContext,
   group: string,
 ): Promise<Record<string, unknown>> {
-  return (await catalogueRow(ctx.store, roomsTables.configGroups, group))?.values ?? {};
+  return (await catalogueRow(ctx, roomsTables.configGroups, group))?.values ?? {};
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
