@@ -293,20 +293,6 @@ async function lockBindings(ctx: ServiceContext, userId: string): Promise<void> 
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [BINDING_LOCK, userId]);
 }
 
-/** The platforms ("0" QQ, "1" WeChat, "3" Apple) bound to the user. */
-export async function boundPlatformsOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<ReadonlySet<string>> {
-  const rows = await ctx.store
-    .reader()
-    .selectFrom(BINDINGS.table)
-    .select('platform')
-    .where('user_id', '=', userId)
-    .execute();
-  return new Set(rows.map((row) => String(row.platform)));
-}
-
 /** Removes the user's binding of a platform, after a "verifyPhone" code of the bound phone. */
 export async function unbindPlatform(
   ctx: ServiceContext,

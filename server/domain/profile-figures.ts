@@ -4,6 +4,7 @@ import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
 import type { WornNobleRead } from './nobles';
+import { realNameStatusSql } from './real-name';
 
 interface Figures {
   att: number | string;
@@ -11,6 +12,9 @@ interface Figures {
   coins: number | string | null;
   /** Likes of the user's posts. */
   praised: number | string;
+  real_name_status: number | string | null;
+  /** The sign-in platforms bound to the account ("0" QQ, "1" WeChat, "3" Apple). */
+  platforms: string[] | null;
   /** The worn frame row's columns the answer reads, all null when the user wears none. */
   user_id: string | null;
   goods_id: string | null;
@@ -33,7 +37,7 @@ const nobleColumns = [
 
 /**
  * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
- * user's posts, the worn noble with its own holding (one row at most) and the worn frame.
+ * user's posts, the real-name status, the bound sign-in platforms, the worn noble with its own holding (one row at most) and the worn frame.
  * Without a frame the one row has the rest and nulls for the frame's columns. Only the frame
  * columns the answer reads: each costs every profile its reading.
  */
@@ -42,6 +46,9 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     (select coins from coin_balances where user_id = ${who}) as coins,
     (select count(*) from ${socialTables.postPraises.table} r
       join ${socialTables.posts.table} p on p.id = r.target_id where p.user_id = ${who}) as praised,
+    ${realNameStatusSql(who)} as real_name_status,
+    array(select platform from ${socialTables.thirdPartyBindings.table}
+      where user_id = ${who}) as platforms,
     noble.*,
     frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects`;
 const joinsOf = (who: string) => `left join lateral (
@@ -126,7 +133,7 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
 /**
  * What a profile reads of the user from the database, in one statement (kept prepared, so
  * planned once per connection): the follow and fan counts, counted from the rows as they are,
- * the coins (`Store.coinsOf`) and the worn avatar frame. Profiles are opened often, and on the
+ * the coins (`Store.coinsOf`), the real-name status, the bound platforms and the worn avatar frame. Profiles are opened often, and on the
  * embedded database a statement costs about as much as the work in it: each count is its own
  * index scan, about a third cheaper than one pass over the rows naming the user either way, and
  * the frame row comes without a function around it (migration 025's, which this replaced).
@@ -139,6 +146,8 @@ export async function profileFiguresOf(
   fansNum: number;
   goldNum: number;
   bePraisedNum: number;
+  realNameStatus: number;
+  boundPlatforms: ReadonlySet<string>;
   frame: WornAvatarFrame;
   wornNoble: WornNobleRead | null;
 }> {
@@ -168,6 +177,8 @@ export async function profileFiguresOf(
     fansNum: Number(first?.fans ?? 0),
     goldNum: Number(first?.coins ?? 0),
     bePraisedNum: Number(first?.praised ?? 0),
+    realNameStatus: Number(first?.real_name_status ?? 0),
+    boundPlatforms: new Set(first?.platforms ?? []),
     frame: avatarFramesIn(ctx, worn)(userId),
     wornNoble: wornNobleIn(first),
   };

@@ -12,7 +12,6 @@ import {
   type AccountCodeEvent,
   admitSignIn,
   BOUND_PHONE_EVENTS,
-  boundPlatformsOf,
   NEW_PHONE_EVENT,
   sendAccountCode,
 } from '../domain/account-security';
@@ -345,8 +344,14 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   const user = currentUser(req);
-  const bound = await boundPlatformsOf(req.ctx, user.id);
-  const { frame, bePraisedNum, wornNoble, ...figures } = await profileFiguresOf(req.ctx, user.id);
+  const {
+    frame,
+    bePraisedNum,
+    wornNoble,
+    realNameStatus,
+    boundPlatforms: bound,
+    ...figures
+  } = await profileFiguresOf(req.ctx, user.id);
   return {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.
@@ -366,7 +371,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     // profile.
     ...figures,
     bePraisedNum,
-    realNameStatus: await realNameStatusOf(req.ctx, user.id),
+    realNameStatus,
     ...frame,
     // Only a user holding a noble has one in the answer.
     ...(await nobleFieldOf(req.ctx, user.id, wornNoble)),
