@@ -8,4 +8,4 @@ export {
 } from './envelope';
 export { paged, pageWindow, paramOf } from './paging';
 export type { ApiHandler, ApiRequest, ApiRoutes, RouteModule, RouteOptions } from './routes';
-export { API_PREFIX, rawFieldsOf, verifyTokenNow } from './routes';
+export { API_PREFIX, rawFieldsOf, sendEnvelope, verifyTokenNow } from './routes';

@@ -205,7 +205,8 @@ async function readMultipart(request: FastifyRequest, params: Record<string, str
   return files;
 }
 
-function sendEnvelope(
+/** An answer in the app's envelope, its picture paths on the address the caller reached. */
+export function sendEnvelope(
   reply: FastifyReply,
   ctx: ServiceContext,
   code: number,

@@ -8,6 +8,7 @@ import {
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   rawFieldsOf,
+  sendEnvelope,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
   verifyTokenNow,
@@ -68,13 +69,6 @@ function rankRooms(ctx: ServiceContext, rankType: RankType) {
         ? all.filter((r) => r.status === 'live').sort((a, b) => b.hotNum - a.hotNum)
         : all.sort((a, b) => b.hotNum - a.hotNum);
   return ranked.map((room) => roomCard(ctx, room));
-}
-
-function sendEnvelope(reply: FastifyReply, ctx: ServiceContext, code: number, msg: string) {
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(stringifyJson(envelope(code, msg, null, ctx.now())));
 }
 
 function tokenOf(request: FastifyRequest): string | undefined {

@@ -4,10 +4,10 @@ import {
   ApiError,
   type ApiRequest,
   type ApiRoutes,
-  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   rawFieldsOf,
+  sendEnvelope,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
   verifyTokenNow,
@@ -31,7 +31,6 @@ import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import { publicViewerOf, settingsOfUser } from '../domain/user-settings';
 import { enterRoom } from '../domain/viewers';
 import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
-import { stringifyJson } from '../json';
 import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import {
@@ -362,19 +361,6 @@ async function settingsOf(ctx: ServiceContext, roomId: string) {
   return { directId: roomId, ...(await roomSwitchesOf(ctx, roomId)) };
 }
 
-function answer(
-  reply: FastifyReply,
-  ctx: ServiceContext,
-  code: number,
-  msg: string,
-  data: unknown,
-) {
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
-}
-
 const SETTINGS_ROOM = { roomId: field.text({ max: 64 }) };
 const SETTINGS_ROOM_FIELDS = fields(SETTINGS_ROOM);
 const SWITCH = field.oneOf(['0', '1']).optional();
@@ -395,18 +381,18 @@ async function roomSettingsRoute(
 ) {
   const header = request.headers.token;
   const check = await verifyTokenNow(ctx, header);
-  if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+  if (!check.valid) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const address = rawFieldsOf(SETTINGS_ROOM_FIELDS, request);
   const roomId = address.ok ? address.fields.roomId : '';
   const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
-  if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
+  if (!room) return sendEnvelope(reply, ctx, FAILED_CODE, '直播间不存在', null);
   if (request.method === 'GET')
-    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, await settingsOf(ctx, roomId));
+    return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, await settingsOf(ctx, roomId));
   if (check.guest || room.userId !== check.userId) {
-    return answer(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
+    return sendEnvelope(reply, ctx, FAILED_CODE, '仅主播可修改直播间配置', null);
   }
   const input = rawFieldsOf(SETTINGS_FIELDS, request);
-  if (!input.ok) return answer(reply, ctx, BAD_REQUEST_CODE, input.message, null);
+  if (!input.ok) return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, input.message, null);
   const patch: Partial<RoomSwitches> = {};
   for (const name of ROOM_SWITCHES) {
     const value = input.fields[name];
@@ -417,7 +403,7 @@ async function roomSettingsRoute(
     directId: roomId,
     ...(await saveRoomSwitches(ctx, roomId, patch)),
   }));
-  return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
+  return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, next);
 }
 
 const COVER_FIELDS = fields({ image: field.text() });

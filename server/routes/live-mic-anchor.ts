@@ -2,10 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   type ApiRoutes,
-  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   rawFieldsOf,
+  sendEnvelope,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
   verifyTokenNow,
@@ -14,7 +14,6 @@ import { field, fields, type FieldValues, type RouteFields } from '../api/schema
 import type { ServiceContext } from '../context';
 import { inviteToMic } from '../domain/mic-invitations';
 import { postRoomSignal } from '../im/room-signals';
-import { stringifyJson } from '../json';
 import {
   announceMicMembers,
   MIC_SWITCHES,
@@ -29,19 +28,6 @@ import { roomsOf } from '../store/rooms';
 export const MIC_FAILED_CODE = 500;
 
 class MicError extends Error {}
-
-function answer(
-  reply: FastifyReply,
-  ctx: ServiceContext,
-  code: number,
-  msg: string,
-  data: unknown,
-) {
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
-}
 
 /** The fields one action reads; a malformed one is refused with the action's own text. */
 function fieldsOf<S extends RouteFields>(
@@ -77,22 +63,23 @@ const ID = /^\d{1,40}$/;
 async function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx: ServiceContext) {
   const header = request.headers.token;
   const check = await verifyTokenNow(ctx, header);
-  if (!check.valid) return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+  if (!check.valid) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const { roomId = '', '*': rest = '' } = request.params as { roomId?: string; '*'?: string };
   const room = ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
   if (!room || check.guest || room.userId !== check.userId) {
-    return answer(reply, ctx, MIC_FAILED_CODE, '仅主播可管理连麦', null);
+    return sendEnvelope(reply, ctx, MIC_FAILED_CODE, '仅主播可管理连麦', null);
   }
-  if (room.status !== 'live') return answer(reply, ctx, MIC_FAILED_CODE, '直播间未开播', null);
+  if (room.status !== 'live')
+    return sendEnvelope(reply, ctx, MIC_FAILED_CODE, '直播间未开播', null);
   try {
     // One transaction, committed before the answer leaves; a refusal leaves nothing behind.
     const data = await ctx.store.run(async () =>
       handle(ctx, roomId, request.method, rest.split('/'), request),
     );
-    return answer(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
+    return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, data);
   } catch (error) {
     if (!(error instanceof MicError)) throw error;
-    return answer(reply, ctx, MIC_FAILED_CODE, error.message, null);
+    return sendEnvelope(reply, ctx, MIC_FAILED_CODE, error.message, null);
   }
 }
 

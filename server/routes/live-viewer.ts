@@ -4,10 +4,10 @@ import {
   ApiError,
   type ApiRequest,
   type ApiRoutes,
-  envelope,
   EXPIRED_CODE,
   EXPIRED_MESSAGE,
   rawFieldsOf,
+  sendEnvelope,
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
   verifyTokenNow,
@@ -25,7 +25,6 @@ import {
   setMicMuted,
   withdrawMicApplication,
 } from '../domain/viewers';
-import { stringifyJson } from '../json';
 import { roomsOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 
@@ -40,19 +39,6 @@ type MicAction<S extends RouteFields> = (
   userId: string,
   fields: FieldValues<S>,
 ) => unknown;
-
-function answer(
-  reply: FastifyReply,
-  ctx: ServiceContext,
-  code: number,
-  msg: string,
-  data: unknown,
-) {
-  return reply
-    .code(200)
-    .type('application/json; charset=utf-8')
-    .send(stringifyJson(envelope(code, msg, data, ctx.now())));
-}
 
 const ROOM_ID = /^\d{1,40}$/;
 
@@ -75,13 +61,13 @@ function micRoute<S extends RouteFields>(
     const header = request.headers.token;
     const check = await verifyTokenNow(ctx, header);
     if (!check.valid || (check.guest && !guests)) {
-      return answer(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
+      return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
     }
     const input = rawFieldsOf(schema, request);
-    if (!input.ok) return answer(reply, ctx, BAD_REQUEST_CODE, input.message, null);
+    if (!input.ok) return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, input.message, null);
     const roomId = String(input.fields.roomId);
     const room = ROOM_ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
-    if (!room) return answer(reply, ctx, FAILED_CODE, '直播间不存在', null);
+    if (!room) return sendEnvelope(reply, ctx, FAILED_CODE, '直播间不存在', null);
     // One transaction, committed before the answer leaves.
     const result = await ctx.store.run(async () => {
       try {
@@ -92,7 +78,7 @@ function micRoute<S extends RouteFields>(
         return { code: error.code, msg: error.msg, data: error.data };
       }
     });
-    return answer(reply, ctx, result.code, result.msg, result.data);
+    return sendEnvelope(reply, ctx, result.code, result.msg, result.data);
   };
 }
 
