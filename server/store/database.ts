@@ -96,6 +96,21 @@ async function buildTemplate(key: string, migrations: readonly Migration[]): Pro
 }
 
 /**
+ * In the embedded engine each look at a table file's size (a statement planned, a table scan
+ * started) is a system call out of it: so a kept statement keeps its plan, and an index is
+ * taken over a scan of the whole table where there is one. Those calls took a sixth of a
+ * profile read's time.
+ */
+const FEW_SIZE_CHECKS = [
+  '-c',
+  'plan_cache_mode=force_generic_plan',
+  '-c',
+  'enable_seqscan=off',
+  '-c',
+  'enable_bitmapscan=off',
+];
+
+/**
  * Opens the migrated database: persisted in `dir`, or in memory without one. A new database
  * starts from a dump of a migrated empty one (made once, kept under node_modules/.cache), which
  * is several times quicker than creating a cluster. JSON columns come back through the
@@ -118,7 +133,12 @@ export async function openDatabase(
     parsers,
     // The service's data is small; PostgreSQL's default buffer pool (128 MB) would be most of its
     // memory at rest.
-    startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${SHARED_BUFFERS}`],
+    startParams: [
+      ...PGlite.defaultStartParams,
+      '-c',
+      `shared_buffers=${SHARED_BUFFERS}`,
+      ...FEW_SIZE_CHECKS,
+    ],
     ...(loadDataDir ? { loadDataDir } : {}),
   };
   let db: PGlite;
