@@ -35,11 +35,11 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
     });
 
     /**
-     * Runs the racing requests so that each has made its checks before either writes a link: on
-     * two services a transaction of the test's holds the links' table until both wait for it.
+     * Runs the racing requests so that each has made its checks before either writes `table`: on
+     * two services a transaction of the test's holds the table until both wait for it.
      * On one service the embedded database takes them one at a time anyway.
      */
-    async function racing<T>(race: () => Promise<T>): Promise<T> {
+    async function racing<T>(race: () => Promise<T>, table = 'pk_connections'): Promise<T> {
       const { first, second } = pair;
       if (first === second) return race();
       let release!: () => void;
@@ -47,7 +47,7 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
       let locked!: () => void;
       const held = new Promise<void>((settle) => (locked = settle));
       const holder = first.store.run(async () => {
-        await first.store.query('lock table pk_connections in exclusive mode');
+        await first.store.query(`lock table ${table} in exclusive mode`);
         locked();
         await released;
       });
@@ -160,6 +160,48 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
         'select pk_status::int from pk_battles where id = $1',
         [pkId],
       );
+      expect(battle?.pk_status).toBe(0);
+    });
+
+    it('counts a gift sent as the round ends in its result or not at all', async () => {
+      expect((await invite(pair.first, A, B)).code).toBe(1);
+      const rooms = { directId: A[0], invitedDirectId: B[0], status: '1' };
+      expect((await call(pair.second, 'POST', 'auditRoomPK', B[1], rooms)).code).toBe(1);
+      const pkId = (await pkLinksOf(pair.first.store))[0]?.id ?? '';
+      const start = { directId: A[0], pkId, pkDuration: '5' };
+      expect((await call(pair.first, 'GET', 'startPK', A[1], start)).code).toBe(1);
+
+      const [gift, ended] = await racing(
+        () =>
+          Promise.all([
+            requestService(pair.first, 'GET', 'goods/goods/giveGift', {
+              userId: '10002',
+              query: { othUserIds: A[1], goodsNum: '2', goodsId: '502', directId: A[0], pkId },
+            }).then((answer) => answer.json as { code: number }),
+            call(pair.second, 'GET', 'finalPenalty', A[1], { pkId }),
+          ]),
+        'pk_battles',
+      );
+      expect([gift?.code, ended?.code]).toEqual([1, 1]);
+      const [round] = await pair.first.store.query<{
+        scores: Record<string, number>;
+        winner_direct_id: string;
+      }>('select scores, winner_direct_id from pk_history where pk_id = $1', [pkId]);
+      const [battle] = await pair.first.store.query<{ pk_status: number; sides: unknown }>(
+        'select pk_status::int, sides from pk_battles where id = $1',
+        [pkId],
+      );
+      const sides = (
+        typeof battle?.sides === 'string' ? JSON.parse(battle.sides) : battle?.sides
+      ) as Array<{
+        directId: string;
+        giftValue: number;
+      }>;
+      const scored = sides.find((side) => side.directId === A[0])?.giftValue;
+      // The rose pair (20) is in both the stopped battle and the round's result, or in neither.
+      expect([0, 20]).toContain(scored);
+      expect(round?.scores[A[0]]).toBe(scored);
+      expect(round?.winner_direct_id).toBe(scored === 20 ? A[0] : '');
       expect(battle?.pk_status).toBe(0);
     });
   },
