@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { micSessionOf } from '../store/mic-sessions';
-import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 import { fireDeadline, sweepDeadlines } from './deadlines';
 import { PK_INVITATION_LAPSE, PK_INVITE_TIMEOUT_MS, PK_ROUND_END } from './live-pk';
@@ -73,7 +74,7 @@ async function startRound(service: LocalService): Promise<string> {
   expect(
     (await call(service, 'POST', pk('auditRoomPK'), '10003', { ...rooms, status: '1' })).code,
   ).toBe(1);
-  const pkId = pkConnectionsOf(service.ctx).all()[0]?.id ?? '';
+  const pkId = (await pkLinksOf(service.store))[0]?.id ?? '';
   const started = await call(service, 'GET', pk('startPK'), '10001', {
     directId: '20001',
     pkId,
@@ -100,7 +101,7 @@ it('fires the clocks of a service that died on the next one, once however many s
   now = START + 30_000 - 1;
   const next = await start(false);
   expect(await sweepDeadlines(next.service.ctx, SERVICE_DEADLINES)).toBe(0);
-  expect(pkConnectionsOf(next.service.ctx).get(pkId)?.pkStatus).toBe(PkWireStatus.battling);
+  expect((await pkConnectionById(next.service.ctx, pkId))?.pkStatus).toBe(PkWireStatus.battling);
   expect(micSessionOf(next.service.ctx, '20001').pending).toHaveLength(1);
 
   now = START + ROUND_MS;
@@ -111,7 +112,7 @@ it('fires the clocks of a service that died on the next one, once however many s
   // The round and the invitation, each by one sweep (the service's own may have taken some).
   expect(fired.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(2);
   await expect
-    .poll(() => pkConnectionsOf(next.service.ctx).get(pkId)?.pkStatus)
+    .poll(async () => (await pkConnectionById(next.service.ctx, pkId))?.pkStatus)
     .toBe(PkWireStatus.punished);
   await expect.poll(() => micSessionOf(next.service.ctx, '20001').pending).toEqual([]);
   expect(await sweepDeadlines(next.service.ctx, SERVICE_DEADLINES)).toBe(0);
@@ -133,7 +134,7 @@ it.each([
       });
       const rooms = { directId: '20001', invitedDirectId: '20002' };
       await call(service, 'GET', pk('inviteDirectPK'), '10001', rooms);
-      const pkId = pkConnectionsOf(service.ctx).all()[0]?.id ?? '';
+      const pkId = (await pkLinksOf(service.store))[0]?.id ?? '';
       await call(service, 'GET', pk('unInviteDirectPK'), '10001', rooms);
       return { pkId, dueAt: START + PK_INVITE_TIMEOUT_MS };
     },
@@ -157,12 +158,12 @@ it.each([
 ])('leaves %s alone when its first clock would have run out', async (_name, kind, act) => {
   const { service, posted } = await start(true);
   const stale = await act(service);
-  const before = pkConnectionsOf(service.ctx).all();
+  const before = await pkLinksOf(service.store);
   posted.length = 0;
   now = stale.dueAt + 1;
   // The first clock's timer, had it been left, and the sweep.
   expect(await fireDeadline(service.ctx, kind, stale.pkId, stale.dueAt)).toBe(false);
   expect(await sweepDeadlines(service.ctx, SERVICE_DEADLINES)).toBe(0);
-  expect(pkConnectionsOf(service.ctx).all()).toEqual(before);
+  expect(await pkLinksOf(service.store)).toEqual(before);
   expect(posted).toEqual([]);
 });

@@ -9,7 +9,7 @@ import {
   takeFromKnapsack,
 } from '../store/knapsack';
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
-import { PkWireStatus } from '../store/pk-connections';
+import { scorePkBattle } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import type { StoreRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
@@ -66,7 +66,6 @@ export async function giftTabs(ctx: ServiceContext): Promise<GiftTabRow[]> {
   const tabs = await catalogueRows(ctx, moneyTables.giftTabs);
   return tabs.sort((a, b) => a.sort - b.sort);
 }
-export const pkBattlesOf = (ctx: ServiceContext) => ctx.store.collection(roomsTables.pkBattles);
 
 interface BroadcastWindow extends StoreRow {
   startedAt: number;
@@ -183,14 +182,6 @@ function roomTakesGifts(room: RoomRow): boolean {
   return (room as RoomRow & { receiveGiftSwitch?: number }).receiveGiftSwitch !== 0;
 }
 
-/** The running battle `pkId` names, when the receiving room takes part in it. */
-function battleSide(ctx: ServiceContext, pkId: string, roomId: string) {
-  if (pkId === '') return undefined;
-  const battle = pkBattlesOf(ctx).get(pkId);
-  if (!battle || battle.pkStatus !== PkWireStatus.battling) return undefined;
-  return battle.sides.some((side) => side.directId === roomId) ? battle : undefined;
-}
-
 function pkSyncSignal(battle: PkBattleRow) {
   return {
     message_type: 'sync_pk_data',
@@ -295,7 +286,6 @@ async function announceGift(
   const value = Math.trunc(gift.price) * count;
   // The gift's effect address as this caller reaches the service.
   const effect = giftEffectUrl(send.origin, gift);
-  const battle = battleSide(ctx, pkId, room.id);
   const sender = ctx.store.users.get(senderId);
   postRoomSignal(ctx, room.id, {
     message_type: 'send_gift',
@@ -323,15 +313,11 @@ async function announceGift(
     ...rows,
     roomGift,
   ]);
+  // A running battle the room takes part in scores it, in one statement: a round ending at once
+  // counts the gift in its result or stops before it, never between.
+  const battle = pkId === '' ? undefined : await scorePkBattle(ctx, pkId, room.id, value);
   if (battle) {
-    const next: PkBattleRow = {
-      ...battle,
-      sides: battle.sides.map((side) =>
-        side.directId === room.id ? { ...side, giftValue: side.giftValue + value } : side,
-      ),
-    };
-    pkBattlesOf(ctx).update(battle.id, { sides: next.sides });
-    for (const side of next.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(next));
+    for (const side of battle.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(battle));
   }
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
-import { pkConnectionsOf } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 import { sweepDeadlines } from './deadlines';
 import { PK_RANDOM_TIMEOUT_MS } from './live-pk';
@@ -52,10 +52,8 @@ const ask = (room: Room) => call('inviteRandomPK', room);
 const heard = (type: string) =>
   posted.filter(({ signal }) => signal.message_type === type).map(({ group }) => group);
 
-const links = () =>
-  pkConnectionsOf(service.ctx)
-    .all()
-    .map((row) => [row.ownerRoomId, row.invitedRoomId, row.phase]);
+const links = async () =>
+  (await pkLinksOf(service.store)).map((row) => [row.ownerRoomId, row.invitedRoomId, row.phase]);
 
 const waiting = async () =>
   (
@@ -74,13 +72,13 @@ it('links a room with the one waiting, each once, and leaves nothing of either w
   expect(await waiting()).toEqual(['20002']);
   now += 5_000;
   expect((await ask('20001')).code).toBe(1);
-  expect(links()).toEqual([['20002', '20001', 'linked']]);
+  expect(await links()).toEqual([['20002', '20001', 'linked']]);
   expect(heard('sync_pk_data').sort()).toEqual(['tarvo20001', 'tarvo20002']);
   expect(await waiting()).toEqual([]);
   expect(await clocks()).toEqual([]);
   // Both are linked: the next room waits.
   expect((await ask('20903')).code).toBe(1);
-  expect(links()).toHaveLength(1);
+  expect(await links()).toHaveLength(1);
   expect(await waiting()).toEqual(['20903']);
 });
 
@@ -106,7 +104,7 @@ it.each([
   expect((await ask('20002')).code).toBe(1);
   await end();
   expect((await ask('20001')).code).toBe(1);
-  expect(links()).toEqual([]);
+  expect(await links()).toEqual([]);
   // A lapsed ask stays listed until its clock fires, never to be paired.
   expect(await waiting()).toEqual(lapsed ? ['20001', '20002'] : ['20001']);
   now += PK_RANDOM_TIMEOUT_MS;
@@ -127,5 +125,5 @@ it('gives a room that asks again its 20 s from the new ask', async () => {
   expect(await sweepDeadlines(service.ctx, SERVICE_DEADLINES)).toBe(0);
   expect(heard('random_room_pk_timeout')).toEqual([]);
   expect((await ask('20001')).code).toBe(1);
-  expect(links()).toEqual([['20002', '20001', 'linked']]);
+  expect(await links()).toEqual([['20002', '20001', 'linked']]);
 });

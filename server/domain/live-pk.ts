@@ -2,7 +2,18 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
-import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import {
+  insertPkConnection,
+  linkedPkConnectionOf,
+  pkBattleById,
+  pkConnectionById,
+  pkConnectionOfRoom,
+  PkWireStatus,
+  removePkConnection,
+  startPkBattle,
+  stopPkBattle,
+  updatePkConnection,
+} from '../store/pk-connections';
 import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../store/pk-match-pool';
 import { configGroupOf } from '../store/room-seats';
 import { type RoomSwitch, roomSwitchesOf } from '../store/room-settings';
@@ -17,7 +28,6 @@ import {
   roomsTables,
 } from '../store/tables/rooms';
 import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
-import { pkBattlesOf } from './gifts';
 import { followingIds } from './social-graph';
 
 export const PK_FAILED_CODE = 500;
@@ -36,7 +46,9 @@ export const PK_END_CAUSES = [
   { id: '3', name: '对方不配合' },
 ] as const;
 
-const connections = pkConnectionsOf;
+// The links, their battles and their rounds live in the database only. A change of a link locks
+// its row first (or is one conditional statement), so of two requests racing on it one acts and
+// the other sees what it did.
 // The rounds live in the database only: a round's row goes in as it starts and is scored when it
 // settles, on whichever service; the page reads the caller's rooms' rows a page at a time.
 const HISTORY = roomsTables.pkHistory;
@@ -52,10 +64,10 @@ const TIMER_ORIGIN = 'http://127.0.0.1';
 /** An unanswered invitation is withdrawn: the inviter hears it timed out, the invited room that it went. */
 export const PK_INVITATION_LAPSE: DeadlineKind = {
   name: 'pk-invitation',
-  fire: (ctx, pkId) => {
-    const row = connections(ctx).get(pkId);
-    if (row?.phase !== 'inviting') return;
-    connections(ctx).remove(pkId);
+  fire: async (ctx, pkId) => {
+    // Answered or withdrawn meanwhile: nothing lapses.
+    const row = await removePkConnection(ctx, pkId, 'inviting');
+    if (!row) return;
     postRoomSignal(ctx, row.ownerRoomId, { message_type: 'invite_timeout', pkId });
     postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId });
   },
@@ -75,7 +87,7 @@ export const PK_RANDOM_LAPSE: DeadlineKind = {
 export const PK_ROUND_END: DeadlineKind = {
   name: 'pk-round',
   fire: async (ctx, pkId) => {
-    const status = connections(ctx).get(pkId)?.pkStatus;
+    const status = (await pkConnectionById(ctx, pkId, true))?.pkStatus;
     if (status === PkWireStatus.battling) await settleBattle(ctx, pkId, TIMER_ORIGIN);
     else if (status === PkWireStatus.punishing) await endPunishment(ctx, pkId, TIMER_ORIGIN);
   },
@@ -154,21 +166,17 @@ function ownRoom(call: PkCall, roomId: string): RoomRow {
   return room as RoomRow;
 }
 
-function connectionOfRoom(ctx: ServiceContext, roomId: string): PkConnectionRow | undefined {
-  return connections(ctx).find(
-    (row) =>
-      (row.phase === 'linked' && row.participants.some((p) => p.directId === roomId)) ||
-      (row.phase === 'inviting' && (row.ownerRoomId === roomId || row.invitedRoomId === roomId)),
-  );
-}
-
-/** The link `pkId` names, when the caller's room takes part in it. */
-function ownLink(
+/**
+ * The link `pkId` names, when the caller's room takes part in it; `lock` holds its row for the
+ * change the caller makes.
+ */
+async function ownLink(
   call: PkCall,
   pkId: string,
   roomId?: string,
-): { row: PkConnectionRow; room: RoomRow } {
-  const row = connections(call.ctx).get(pkId);
+  lock = false,
+): Promise<{ row: PkConnectionRow; room: RoomRow }> {
+  const row = await pkConnectionById(call.ctx, pkId, lock);
   const userId = userOf(call);
   const mine = row?.participants.find(
     (p) => p.userId === userId && (roomId === undefined || p.directId === roomId),
@@ -215,19 +223,20 @@ function participantOf(pkId: string, index: number, room: RoomRow): PkParticipan
   };
 }
 
-function scoresOf(ctx: ServiceContext, pkId: string): Map<string, number> {
-  const sides = pkBattlesOf(ctx).get(pkId)?.sides ?? [];
+async function scoresOf(ctx: ServiceContext, pkId: string): Promise<Map<string, number>> {
+  const sides = (await pkBattleById(ctx, pkId))?.sides ?? [];
   return new Map(sides.map((side) => [side.directId, side.giftValue]));
 }
 
 /** The record the app reads (`DirectPkRecord`); the mix URL is that of `roomId`'s own mix. */
-export function pkRecordOf(
+async function pkRecordOf(
   ctx: ServiceContext,
   row: PkConnectionRow,
   origin: string,
   roomId: string,
+  scores?: Map<string, number>,
 ) {
-  const scores = scoresOf(ctx, row.id);
+  const giftValues = scores ?? (await scoresOf(ctx, row.id));
   const countDown = row.endsAt > 0 ? Math.max(0, Math.ceil((row.endsAt - ctx.now()) / 1000)) : 0;
   return {
     pkId: row.id,
@@ -258,7 +267,7 @@ export function pkRecordOf(
         zorder: cell,
         pkId: row.id,
         pkStatus: row.pkStatus,
-        giftValue: scores.get(p.directId) ?? 0,
+        giftValue: giftValues.get(p.directId) ?? 0,
         userName: user?.nickname ?? '',
         userAvatar: user?.avatar ?? '',
         closeMicStatus: 0,
@@ -267,21 +276,27 @@ export function pkRecordOf(
   };
 }
 
-function signalBoth(
+async function signalBoth(
   ctx: ServiceContext,
   row: PkConnectionRow,
   messageType: string,
   origin: string,
   extra: Record<string, unknown> = {},
-): void {
+): Promise<void> {
+  const scores = await scoresOf(ctx, row.id);
   for (const p of row.participants) {
-    const record = pkRecordOf(ctx, row, origin, p.directId);
+    const record = await pkRecordOf(ctx, row, origin, p.directId, scores);
     postRoomSignal(ctx, p.directId, { message_type: messageType, ...record, ...extra });
   }
 }
 
-function update(ctx: ServiceContext, row: PkConnectionRow, patch: Partial<PkConnectionRow>) {
-  return connections(ctx).update(row.id, patch) ?? row;
+/** Changes a link the request holds locked: it is there until the commit. */
+async function update(
+  ctx: ServiceContext,
+  row: PkConnectionRow,
+  patch: Partial<PkConnectionRow>,
+): Promise<PkConnectionRow> {
+  return (await updatePkConnection(ctx, row.id, patch)) ?? fail('连线已结束');
 }
 
 // --- invitations ---
@@ -293,10 +308,12 @@ export async function invite(call: PkCall<InviteAsk>) {
   const target = liveRoom(ctx, targetId);
   if (!target || target.id === room.id) return fail('对方不在直播中');
   if ((await setting(ctx, target.id, 'pkAccept')) === 0) return fail('对方已关闭 PK 邀请');
-  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
-  if (connectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
+  if (await pkConnectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (await pkConnectionOfRoom(ctx, target.id)) return fail('对方正在连线中');
   const pkId = await newPkId(ctx);
-  const row = connections(ctx).insert({
+  // Another invitation of either room stored meanwhile breaks the rooms' key: run again, this
+  // request finds it.
+  const row = await insertPkConnection(ctx, {
     id: pkId,
     ownerRoomId: room.id,
     invitedRoomId: target.id,
@@ -321,22 +338,29 @@ export async function invite(call: PkCall<InviteAsk>) {
   return null;
 }
 
-function pendingInvite(ctx: ServiceContext, inviterId: string, invitedId: string) {
-  return connections(ctx).find(
-    (row) =>
-      row.phase === 'inviting' && row.ownerRoomId === inviterId && row.invitedRoomId === invitedId,
-  );
+async function pendingInvite(
+  ctx: ServiceContext,
+  inviterId: string,
+  invitedId: string,
+  lock = false,
+): Promise<PkConnectionRow | undefined> {
+  const row = await pkConnectionOfRoom(ctx, inviterId, lock);
+  return row?.phase === 'inviting' &&
+    row.ownerRoomId === inviterId &&
+    row.invitedRoomId === invitedId
+    ? row
+    : undefined;
 }
 
 export async function unInvite(call: PkCall<UnInviteAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
   const targetId = call.ask.invitedDirectId;
-  const row = pendingInvite(ctx, room.id, targetId);
-  // An invitation that has timed out or been answered counts as withdrawn.
+  const pending = await pendingInvite(ctx, room.id, targetId);
+  // An invitation that has timed out or been answered (even just now) counts as withdrawn.
+  const row = pending && (await removePkConnection(ctx, pending.id, 'inviting'));
   if (!row) return null;
   await dropDeadline(ctx, PK_INVITATION_LAPSE, row.id);
-  connections(ctx).remove(row.id);
   postRoomSignal(ctx, targetId, { message_type: 'un_invite_room_pk', pkId: row.id });
   return null;
 }
@@ -346,19 +370,20 @@ export async function audit(call: PkCall<AuditAsk>) {
   const room = ownRoom(call, call.ask.invitedDirectId);
   const inviterId = call.ask.directId;
   const { status } = call.ask;
-  const row = pendingInvite(ctx, inviterId, room.id) ?? fail('邀请已失效');
+  // Locked: a withdrawal or lapse racing the answer waits, then finds it answered.
+  const row = (await pendingInvite(ctx, inviterId, room.id, true)) ?? fail('邀请已失效');
   await dropDeadline(ctx, PK_INVITATION_LAPSE, row.id);
   if (status !== '1') {
-    connections(ctx).remove(row.id);
+    await removePkConnection(ctx, row.id);
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
     return null;
   }
   if (!liveRoom(ctx, inviterId)) {
-    connections(ctx).remove(row.id);
+    await removePkConnection(ctx, row.id);
     return fail('对方不在直播中');
   }
-  const linked = update(ctx, row, { phase: 'linked' });
-  signalBoth(ctx, linked, 'sync_pk_data', call.origin);
+  const linked = await update(ctx, row, { phase: 'linked' });
+  await signalBoth(ctx, linked, 'sync_pk_data', call.origin);
   return null;
 }
 
@@ -375,7 +400,7 @@ async function stopMatching(ctx: ServiceContext, roomId: string): Promise<void> 
 async function takePartner(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
   for (const id of await waitingRooms(ctx.store, roomId, ctx.now())) {
     const other = liveRoom(ctx, id);
-    if (!other || connectionOfRoom(ctx, id)) continue;
+    if (!other || (await pkConnectionOfRoom(ctx, id))) continue;
     await dropDeadline(ctx, PK_RANDOM_LAPSE, id);
     // Gone since it was listed (withdrawn, or its lapse fired): the next one.
     if (await leaveMatchPool(ctx.store, id)) return other;
@@ -386,7 +411,7 @@ async function takePartner(ctx: ServiceContext, roomId: string): Promise<RoomRow
 export async function inviteRandom(call: PkCall<RoomAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  if (connectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
+  if (await pkConnectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if ((await setting(ctx, room.id, 'pkAcceptRandom')) === 0)
     return fail('请先开启接受随机 PK 匹配');
   await lockMatchPool(ctx.store);
@@ -394,7 +419,7 @@ export async function inviteRandom(call: PkCall<RoomAsk>) {
   if (other) {
     await stopMatching(ctx, room.id);
     const pkId = await newPkId(ctx);
-    const row = connections(ctx).insert({
+    const row = await insertPkConnection(ctx, {
       id: pkId,
       ownerRoomId: other.id,
       invitedRoomId: room.id,
@@ -407,7 +432,7 @@ export async function inviteRandom(call: PkCall<RoomAsk>) {
       pkResult: 0,
       layoutVersion: 1,
     });
-    signalBoth(ctx, row, 'sync_pk_data', call.origin);
+    await signalBoth(ctx, row, 'sync_pk_data', call.origin);
     return null;
   }
   const dueAt = ctx.now() + PK_RANDOM_TIMEOUT_MS;
@@ -431,8 +456,11 @@ async function battleSeconds(ctx: ServiceContext, minutesText: string): Promise<
   return (await configSeconds(ctx, 'pkCountdown', DEFAULT_PK_SECONDS)) || DEFAULT_PK_SECONDS;
 }
 
-/** Starts a round on a link; a round already running is answered as it is. */
-export async function startBattle(
+/**
+ * Starts a round on a link the request holds locked; a round already running is answered as it
+ * is.
+ */
+async function startBattle(
   ctx: ServiceContext,
   row: PkConnectionRow,
   seconds: number,
@@ -444,11 +472,8 @@ export async function startBattle(
     userId: p.userId,
     giftValue: 0,
   }));
-  const battles = pkBattlesOf(ctx);
-  if (!battles.update(row.id, { pkStatus: PkWireStatus.battling, sides })) {
-    battles.insert({ id: row.id, pkStatus: PkWireStatus.battling, sides });
-  }
-  const running = update(ctx, row, {
+  await startPkBattle(ctx, row.id, sides);
+  const running = await update(ctx, row, {
     pkStatus: PkWireStatus.battling,
     endsAt: ctx.now() + seconds * 1000,
     pkResultDirectId: '',
@@ -467,24 +492,23 @@ export async function startBattle(
     .insertInto(HISTORY.table)
     .values(toColumns(HISTORY, { ...round }))
     .execute();
-  signalBoth(ctx, running, 'start_pk_room', origin);
+  await signalBoth(ctx, running, 'start_pk_room', origin);
   await setDeadline(ctx, PK_ROUND_END, row.id, running.endsAt);
   return running;
 }
 
 /**
  * Ends the running round: scores stop growing, the higher score wins (a tie has no winner),
- * and the punishment phase runs for the configured time, or the round ends at once.
+ * and the punishment phase runs for the configured time, or the round ends at once. Of two
+ * settling it at once (both anchors, an anchor and the clock) the one holding the link's row
+ * first does; the other finds it settled.
  */
-export async function settleBattle(
-  ctx: ServiceContext,
-  pkId: string,
-  origin: string,
-): Promise<void> {
-  const row = connections(ctx).get(pkId);
+async function settleBattle(ctx: ServiceContext, pkId: string, origin: string): Promise<void> {
+  const row = await pkConnectionById(ctx, pkId, true);
   if (!row || row.pkStatus !== PkWireStatus.battling) return;
-  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
-  const scores = scoresOf(ctx, pkId);
+  // The scores as the battle stopped: a gift racing it counts here or not at all.
+  const stopped = await stopPkBattle(ctx, pkId);
+  const scores = new Map((stopped?.sides ?? []).map((side) => [side.directId, side.giftValue]));
   const ranked = [...scores.entries()].sort((a, b) => b[1] - a[1]);
   const [first, second] = ranked;
   const winner = first && (!second || first[1] > second[1]) ? first[0] : '';
@@ -504,32 +528,32 @@ export async function settleBattle(
     .execute();
   const penalty = await configSeconds(ctx, 'penaltyCountdown', 0);
   if (winner !== '' && penalty > 0) {
-    const punishing = update(ctx, row, {
+    const punishing = await update(ctx, row, {
       pkStatus: PkWireStatus.punishing,
       endsAt: ctx.now() + penalty * 1000,
       pkResultDirectId: winner,
       pkResult: 1,
     });
-    signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
+    await signalBoth(ctx, punishing, 'in_penalty_start', origin, { winDirectId: winner });
     await setDeadline(ctx, PK_ROUND_END, pkId, punishing.endsAt);
     return;
   }
   await dropDeadline(ctx, PK_ROUND_END, pkId);
-  const over = update(ctx, row, {
+  const over = await update(ctx, row, {
     pkStatus: PkWireStatus.punished,
     endsAt: 0,
     pkResultDirectId: winner,
     pkResult: winner === '' ? 2 : 1,
   });
-  signalBoth(ctx, over, 'end_pk_room_advance', origin);
+  await signalBoth(ctx, over, 'end_pk_room_advance', origin);
 }
 
 async function endPunishment(ctx: ServiceContext, pkId: string, origin: string): Promise<void> {
-  const row = connections(ctx).get(pkId);
+  const row = await pkConnectionById(ctx, pkId, true);
   if (!row || row.pkStatus !== PkWireStatus.punishing) return;
   await dropDeadline(ctx, PK_ROUND_END, pkId);
-  const over = update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
-  signalBoth(ctx, over, 'in_penalty_stop', origin);
+  const over = await update(ctx, row, { pkStatus: PkWireStatus.punished, endsAt: 0 });
+  await signalBoth(ctx, over, 'in_penalty_stop', origin);
 }
 
 /**
@@ -541,11 +565,11 @@ export async function rescheduleRound(
   pkId: string,
   seconds: number,
 ): Promise<boolean> {
-  const row = connections(ctx).get(pkId);
+  const row = await pkConnectionById(ctx, pkId, true);
   if (row?.pkStatus !== PkWireStatus.battling && row?.pkStatus !== PkWireStatus.punishing) {
     return false;
   }
-  const moved = update(ctx, row, { endsAt: ctx.now() + Math.max(0, seconds) * 1000 });
+  const moved = await update(ctx, row, { endsAt: ctx.now() + Math.max(0, seconds) * 1000 });
   await setDeadline(ctx, PK_ROUND_END, pkId, moved.endsAt);
   return true;
 }
@@ -553,7 +577,7 @@ export async function rescheduleRound(
 export async function startPk(call: PkCall<StartAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const seconds = await battleSeconds(ctx, call.ask.pkDuration ?? '');
   return pkRecordOf(ctx, await startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
 }
@@ -561,7 +585,7 @@ export async function startPk(call: PkCall<StartAsk>) {
 /** Leaving a round early: a battle is settled now, a punishment ends now. */
 export async function finalPenalty(call: PkCall<FinalAsk>) {
   const { ctx } = call;
-  const { row } = ownLink(call, call.ask.pkId);
+  const { row } = await ownLink(call, call.ask.pkId, undefined, true);
   if (row.pkStatus === PkWireStatus.battling) await settleBattle(ctx, row.id, call.origin);
   else if (row.pkStatus === PkWireStatus.punishing) await endPunishment(ctx, row.id, call.origin);
   return null;
@@ -573,21 +597,21 @@ export async function endConnection(
   pkId: string,
   origin: string,
 ): Promise<void> {
-  const row = connections(ctx).get(pkId);
+  // Of two ends at once (both anchors, a quit and a broadcast's end) the one removing it acts.
+  const row = await removePkConnection(ctx, pkId);
   if (!row) return;
   await dropDeadline(ctx, PK_ROUND_END, pkId);
   await dropDeadline(ctx, PK_INVITATION_LAPSE, pkId);
-  pkBattlesOf(ctx).update(pkId, { pkStatus: 0 });
+  await stopPkBattle(ctx, pkId);
   const quit = { ...row, pkStatus: PkWireStatus.quit, endsAt: 0 };
-  connections(ctx).remove(pkId);
-  if (row.phase === 'linked') signalBoth(ctx, quit, 'quit_pk', origin);
+  if (row.phase === 'linked') await signalBoth(ctx, quit, 'quit_pk', origin);
 }
 
 /** A room that ends its broadcast leaves its link and withdraws its invitations. */
 export async function endRoomConnections(ctx: ServiceContext, roomId: string): Promise<void> {
   await stopMatching(ctx, roomId);
   for (;;) {
-    const row = connectionOfRoom(ctx, roomId);
+    const row = await pkConnectionOfRoom(ctx, roomId, true);
     if (!row) return;
     if (row.phase === 'inviting') {
       postRoomSignal(ctx, row.invitedRoomId, { message_type: 'un_invite_room_pk', pkId: row.id });
@@ -597,20 +621,20 @@ export async function endRoomConnections(ctx: ServiceContext, roomId: string): P
 }
 
 export async function quitLine(call: PkCall<LinkAsk>) {
-  const { row } = ownLink(call, call.ask.pkId, call.ask.directId);
+  const { row } = await ownLink(call, call.ask.pkId, call.ask.directId);
   await endConnection(call.ctx, row.id, call.origin);
   return null;
 }
 
-export function pkStream(call: PkCall<LinkAsk>) {
+export async function pkStream(call: PkCall<LinkAsk>) {
   const room = ownRoom(call, call.ask.directId);
-  ownLink(call, call.ask.pkId, room.id);
+  await ownLink(call, call.ask.pkId, room.id);
   return livePlayUrls(call.ctx.media, call.origin, room.id).mixPlayUrl;
 }
 
-export function currentRecord(call: PkCall<RoomAsk>) {
+export async function currentRecord(call: PkCall<RoomAsk>) {
   const room = ownRoom(call, call.ask.directId);
-  const row = connectionOfRoom(call.ctx, room.id);
+  const row = await pkConnectionOfRoom(call.ctx, room.id);
   return row?.phase === 'linked' ? pkRecordOf(call.ctx, row, call.origin, room.id) : {};
 }
 
@@ -620,10 +644,11 @@ function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
   return row.participants.filter((p) => p.directId !== roomId);
 }
 
-export function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
+export async function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  const row = connectionOfRoom(ctx, room.id);
+  // Locked: two toggles at once each see the other's.
+  const row = await pkConnectionOfRoom(ctx, room.id, true);
   const otherId = call.ask.otherRoomId;
   const other =
     row?.phase === 'linked'
@@ -642,7 +667,7 @@ export function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
         }
       : p,
   );
-  update(ctx, row, { participants });
+  await update(ctx, row, { participants });
   postRoomSignal(ctx, room.id, {
     message_type: 'other_room_mic',
     otherUserId: other.userId,
@@ -651,22 +676,22 @@ export function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
   return null;
 }
 
-export function selectPkMode(call: PkCall<ModeAsk>) {
+export async function selectPkMode(call: PkCall<ModeAsk>) {
   const { ctx } = call;
-  const { row } = ownLink(call, call.ask.pkId, ownRoom(call, call.ask.directId).id);
   const mode = call.ask.pkMode;
   if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
-  const next = update(ctx, row, { pkMode: mode });
+  const { row } = await ownLink(call, call.ask.pkId, ownRoom(call, call.ask.directId).id, true);
+  const next = await update(ctx, row, { pkMode: mode });
   for (const p of next.participants) {
     postRoomSignal(ctx, p.directId, { message_type: 'pk_mode_confirm', pkMode: mode });
   }
   return null;
 }
 
-export function selectFocus(call: PkCall<FocusAsk>) {
+export async function selectFocus(call: PkCall<FocusAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const focus = call.ask.focusDirectId ?? '';
   if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
     return fail('该直播间不在连线中');
@@ -675,33 +700,27 @@ export function selectFocus(call: PkCall<FocusAsk>) {
   const participants = row.participants.map((p) =>
     p.directId === room.id ? { ...p, focusDirectId: focus } : p,
   );
-  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
+  const next = await update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
   postRoomSignal(ctx, room.id, {
     message_type: 'pk_focus_confirm',
-    ...pkRecordOf(ctx, next, call.origin, room.id),
+    ...(await pkRecordOf(ctx, next, call.origin, room.id)),
     focusDirectId: focus,
   });
   return null;
 }
 
-export function pkMagnify(call: PkCall<MagnifyAsk>) {
+export async function pkMagnify(call: PkCall<MagnifyAsk>) {
   const { ctx } = call;
   const userId = userOf(call);
   const { pkUserId } = call.ask;
-  const row = connections(ctx).find(
-    (r) =>
-      r.phase === 'linked' &&
-      r.participants.some((p) => p.id === pkUserId) &&
-      r.participants.some((p) => p.userId === userId),
-  );
-  if (!row) return fail('连线已结束');
+  const row = (await linkedPkConnectionOf(ctx, pkUserId, userId, true)) ?? fail('连线已结束');
   const isMagnify = call.ask.isMagnify === '1' ? 1 : 0;
   const participants = row.participants.map((p) =>
     p.id === pkUserId
       ? { ...p, isMagnify }
       : { ...p, isMagnify: isMagnify === 1 ? 0 : p.isMagnify },
   );
-  const next = update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
+  const next = await update(ctx, row, { participants, layoutVersion: row.layoutVersion + 1 });
   for (const p of next.participants) {
     postRoomSignal(ctx, p.directId, { message_type: 'magnify_pk', id: pkUserId, isMagnify });
   }
@@ -710,7 +729,7 @@ export function pkMagnify(call: PkCall<MagnifyAsk>) {
 
 export async function kickPkMember(call: PkCall<KickAsk>) {
   const { ctx } = call;
-  const { row, room } = ownLink(call, call.ask.pkId);
+  const { row, room } = await ownLink(call, call.ask.pkId);
   // Only the room that opened the link may remove another from it.
   if (row.ownerRoomId !== room.id) return fail('仅发起方可移出连线主播');
   const target = call.ask.targetDirectId;
@@ -731,10 +750,10 @@ export function changePkNum() {
   return fail('当前仅支持两人连线');
 }
 
-export function againPk(call: PkCall<LinkAsk>) {
+export async function againPk(call: PkCall<LinkAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const { row } = await ownLink(call, call.ask.pkId, room.id);
   if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
   const inviter = ctx.store.users.get(room.userId);
   for (const other of otherRooms(row, room.id)) {
@@ -752,7 +771,7 @@ export function againPk(call: PkCall<LinkAsk>) {
 export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
   const { ctx } = call;
   const room = ownRoom(call, call.ask.directId);
-  const { row } = ownLink(call, call.ask.pkId, room.id);
+  const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const inviterId = call.ask.invitedDirectId;
   if (call.ask.status !== '1') {
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
-import { pkConnectionsOf } from '../store/pk-connections';
+import { pkLinksOf, setPkScores } from '../testing/pk-rows';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
-import { pkBattlesOf } from './gifts';
 
 // Links and rounds of PK battles and the anchors' history of them: on one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees
@@ -44,7 +43,7 @@ async function link(
   expect((await call(inviting, 'GET', pk('inviteDirectPK'), owner, rooms)).code).toBe(1);
   const audit = { ...rooms, status: '1' };
   expect((await call(answering, 'POST', pk('auditRoomPK'), invited, audit)).code).toBe(1);
-  const row = pkConnectionsOf(inviting.ctx).find((r) => r.ownerRoomId === own);
+  const row = (await pkLinksOf(inviting.store)).find((r) => r.ownerRoomId === own);
   return row?.id ?? '';
 }
 
@@ -59,13 +58,7 @@ async function startRound(
 
 /** The running round's gift scores, by room. */
 async function score(service: LocalService, pkId: string, values: Record<string, number>) {
-  await service.store.run(async () => {
-    const battles = pkBattlesOf(service.ctx);
-    const sides = battles.get(pkId)?.sides ?? [];
-    battles.update(pkId, {
-      sides: sides.map((side) => ({ ...side, giftValue: values[side.directId] ?? 0 })),
-    });
-  });
+  await setPkScores(service.store, pkId, values);
 }
 
 async function settle(service: LocalService, owner: string, pkId: string) {

@@ -13,8 +13,9 @@ import WebSocket from 'ws';
 import type { RtcServerFrame } from '../../protocol/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
-import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { insertPkConnection, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
+import type { PkConnectionRow } from '../store/tables/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { livePlayUrls } from '.';
 import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-pipeline';
@@ -198,7 +199,7 @@ describe('media server', () => {
       errCode: -3307,
       errMsg: 'rooms not connected',
     });
-    pkConnectionsOf(service.ctx).insert({
+    const link: PkConnectionRow = {
       id: '9001',
       ownerRoomId: '20001',
       invitedRoomId: '20002',
@@ -213,7 +214,8 @@ describe('media server', () => {
       pkResultDirectId: '',
       pkResult: 0,
       layoutVersion: 1,
-    });
+    };
+    await service.store.run(() => insertPkConnection(service.ctx, link));
 
     a.send({ op: 'connectOtherRoom', strRoomId: '20002', userId: '10003' });
     expect(await a.next('connectOtherRoom')).toMatchObject({ userId: '10003', errCode: 0 });

@@ -395,7 +395,7 @@ class Sfu implements MediaServer {
         this.#unsubscribe(member, frame.userId);
         return;
       case 'connectOtherRoom':
-        this.#connectOtherRoom(member, frame.strRoomId, frame.userId);
+        await this.#connectOtherRoom(member, frame.strRoomId, frame.userId);
         return;
       case 'disconnectOtherRoom':
         this.#disconnectOtherRoom(member);
@@ -741,9 +741,7 @@ class Sfu implements MediaServer {
 
   // --- cross-room links ---
 
-  #connectOtherRoom(member: Member, otherRoomId: string, otherUserId: string): void {
-    const room = this.#rooms.get(member.roomId);
-    const other = this.options.facts.room(otherRoomId);
+  async #connectOtherRoom(member: Member, otherRoomId: string, otherUserId: string) {
     const refuse = (msg: string) =>
       this.#send(member, {
         ev: 'connectOtherRoom',
@@ -751,13 +749,26 @@ class Sfu implements MediaServer {
         errCode: RtcErrorCode.crossRoomRefused,
         errMsg: msg,
       });
+    // Only rooms the service connected: an anchor may not show itself in a room that never agreed.
+    let linked: boolean;
+    try {
+      linked = await this.options.facts.linked(member.roomId, otherRoomId);
+    } catch (error) {
+      this.#log(
+        `link of ${member.roomId} to ${otherRoomId} not checked: ${(error as Error).message}`,
+      );
+      return refuse('link not checked');
+    }
+    // Checked after the wait: the anchor may have left meanwhile.
+    if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
+    const room = this.#rooms.get(member.roomId);
+    const other = this.options.facts.room(otherRoomId);
     if (!room || this.#anchorMember(room.id) !== member)
       return refuse('only the anchor links rooms');
     if (otherRoomId === room.id || !other?.live || other.anchorId !== otherUserId) {
       return refuse('no such live room and anchor');
     }
-    // Only rooms the service connected: an anchor may not show itself in a room that never agreed.
-    if (!this.options.facts.linked(room.id, otherRoomId)) return refuse('rooms not connected');
+    if (!linked) return refuse('rooms not connected');
     if (!room.links.has(otherRoomId)) {
       const otherRoom = this.#roomOf(otherRoomId);
       room.links.add(otherRoomId);

@@ -10,8 +10,8 @@ export interface MediaRoomFacts {
   room(roomId: string): { live: boolean; anchorId: string } | undefined;
   /** Whether the service seated `userId` on a mic of the room. */
   isSeated(roomId: string, userId: string): boolean;
-  /** Whether the service connected the two rooms (anchor connection or PK). */
-  linked(roomA: string, roomB: string): boolean;
+  /** Whether the service connected the two rooms (anchor connection or PK; the database's). */
+  linked(roomA: string, roomB: string): Promise<boolean>;
   /** Whether the user was kicked out of the room and may not come back yet (the database's). */
   isKicked?(roomId: string, userId: string): Promise<boolean>;
 }

@@ -3,11 +3,10 @@ import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
-import { pkBattlesOf } from '../domain/gifts';
 import { rescheduleRound } from '../domain/live-pk';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
-import { PkWireStatus } from '../store/pk-connections';
+import { startPkBattle } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 
 const PK_BATTLE_BODY = z.object({
@@ -49,10 +48,7 @@ export function registerPkBattleDevTool(
       userId: room?.userId ?? '',
       giftValue: 0,
     }));
-    const battles = pkBattlesOf(ctx);
-    if (!battles.update(pkId, { pkStatus: PkWireStatus.battling, sides }))
-      battles.insert({ id: pkId, pkStatus: PkWireStatus.battling, sides });
-    await ctx.store.flush();
+    await ctx.store.run(() => startPkBattle(ctx, pkId, sides));
     return { pkId };
   });
 

@@ -9,14 +9,13 @@ import {
   DAILY_LIMIT_FORMAT_MESSAGE,
   GIFTS_OFF_MESSAGE,
   incomeAccountOf,
-  pkBattlesOf,
   REAL_NAME_REQUIRED_CODE,
   REMIND_FORMAT_MESSAGE,
   YOUTH_MODE_GIFT_MESSAGE,
 } from '../domain/gifts';
 import type { ImRelay } from '../im/relay';
 import { knapsackRowById } from '../store/knapsack';
-import { PkWireStatus } from '../store/pk-connections';
+import { pkBattleById, startPkBattle } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
@@ -108,20 +107,16 @@ it('charges a retried request once, tells the room once and notes the gift once'
 });
 
 it('grows the score of the receiving room in a running battle and tells both rooms', async () => {
-  pkBattlesOf(service.ctx).insert({
-    id: 'pk-1',
-    pkStatus: PkWireStatus.battling,
-    sides: [
+  await service.store.run(() =>
+    startPkBattle(service.ctx, 'pk-1', [
       { directId: '20001', userId: '10001', giftValue: 5 },
       { directId: '20002', userId: '10003', giftValue: 0 },
-    ],
-  });
+    ]),
+  );
   await send({ pkId: 'pk-1' });
-  expect(
-    pkBattlesOf(service.ctx)
-      .get('pk-1')
-      ?.sides.map((side) => side.giftValue),
-  ).toEqual([25, 0]);
+  expect((await pkBattleById(service.ctx, 'pk-1'))?.sides.map((side) => side.giftValue)).toEqual([
+    25, 0,
+  ]);
   const syncs = posted.filter((p) => p.signal.message_type === 'sync_pk_data');
   expect(syncs.map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
 });

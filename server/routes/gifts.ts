@@ -16,7 +16,7 @@ import type { GiftRow } from '../store/tables/money';
 import { requestOrigin } from './gift-effects';
 
 // The app's tests reach these through the routes they call.
-export { GIFTS_OFF_MESSAGE, incomeAccountOf, pkBattlesOf } from '../domain/gifts';
+export { GIFTS_OFF_MESSAGE, incomeAccountOf } from '../domain/gifts';
 
 const TAB_GIFTS_FIELDS = fields({
   ...PAGING_FIELDS,

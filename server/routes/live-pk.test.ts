@@ -2,9 +2,10 @@
 import { type LocalService, startLocalService } from '../app';
 import { storeRoomFacts } from '../media';
 import { micSessionOf, requestMic } from '../store/mic-sessions';
-import { pkConnectionsOf, PkWireStatus } from '../store/pk-connections';
+import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
+import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
@@ -29,7 +30,7 @@ async function linked() {
   expect((await call('GET', pk('inviteDirectPK'), invite, '10001')).code).toBe(1);
   const audit = { directId: '20001', invitedDirectId: '20002', status: '1' };
   expect((await call('POST', pk('auditRoomPK'), audit, '10003')).code).toBe(1);
-  return pkConnectionsOf(service.ctx).all()[0]?.id ?? '';
+  return (await pkLinksOf(service.store))[0]?.id ?? '';
 }
 
 describe('the anchors an anchor may invite', () => {
@@ -62,7 +63,7 @@ describe('who may act on a link', () => {
     for (const userId of ['10001', '10004']) {
       expect((await call('POST', pk('auditRoomPK'), audit, userId)).code).toBe(500);
     }
-    expect(pkConnectionsOf(service.ctx).all()[0]?.phase).toBe('inviting');
+    expect((await pkLinksOf(service.store))[0]?.phase).toBe('inviting');
   });
 
   it.each([
@@ -73,7 +74,7 @@ describe('who may act on a link', () => {
     const pkId = await linked();
     const answer = await call(method, pk(path), { ...query, pkId }, '10004');
     expect(answer.code).toBe(500);
-    expect(pkConnectionsOf(service.ctx).get(pkId)?.pkStatus).toBe(PkWireStatus.linked);
+    expect((await pkConnectionById(service.ctx, pkId))?.pkStatus).toBe(PkWireStatus.linked);
   });
 
   it('lets only the room that opened the link remove the other', async () => {
@@ -82,7 +83,7 @@ describe('who may act on a link', () => {
     expect((await call('POST', pk('kickPkMember'), kick, '10003')).msg).toBe(
       '仅发起方可移出连线主播',
     );
-    expect(pkConnectionsOf(service.ctx).get(pkId)).toBeDefined();
+    expect(await pkConnectionById(service.ctx, pkId)).toBeDefined();
   });
 
   it('refuses a second link for a room that is linked already', async () => {
@@ -102,7 +103,7 @@ describe('who may act on a link', () => {
       (await call('POST', 'live/directSeeding/dissolve', { directSeedingId: '20002' }, '10003'))
         .code,
     ).toBe(1);
-    expect(pkConnectionsOf(service.ctx).get(pkId)).toBeUndefined();
+    expect(await pkConnectionById(service.ctx, pkId)).toBeUndefined();
   });
 });
 

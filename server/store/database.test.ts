@@ -484,3 +484,112 @@ describe("the rooms' viewers and seats", () => {
     }
   });
 });
+
+describe('the PK links and their battles', () => {
+  it('keep the links from before, of two sharing a room the first, and a room in one link', async () => {
+    const shipped = readMigrations();
+    const moved = shipped.find((m) => m.name === 'pk-links-and-battles-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (moved ?? NaN)),
+    );
+    try {
+      const side = (room: string, user: string, giftValue: number) => ({
+        directId: room,
+        userId: user,
+        giftValue,
+      });
+      // L2 shares room b with the earlier L1 and goes; L3 then shares nothing left and stays.
+      for (const [id, position, owner, invited, phase] of [
+        ['L2', 20, 'b', 'c', 'linked'],
+        ['L1', 10, 'a', 'b', 'linked'],
+        ['L3', 30, 'c', 'd', 'inviting'],
+      ] as const) {
+        const participants = [owner, invited].map((room, n) => ({
+          id: `${id}${n + 1}`,
+          directId: room,
+          userId: `u-${room}`,
+          isMagnify: 0,
+          closeMicDirectIdList: [],
+        }));
+        await old.query(
+          `insert into pk_connections (id, position, owner_room_id, invited_room_id, phase,
+             pk_status, pk_mode, participants, ends_at, pk_result_direct_id, pk_result,
+             layout_version)
+           values ($1, $2, $3, $4, $5, 2, 1, $6::jsonb, 1800000, '', 0, 3)`,
+          [id, position, owner, invited, phase, JSON.stringify(participants)],
+        );
+      }
+      for (const [id, sides] of [
+        ['L1', [side('a', 'u-a', 30), side('b', 'u-b', 12)]],
+        ['L2', [side('b', 'u-b', 5), side('c', 'u-c', 0)]],
+      ] as const) {
+        await old.query(
+          'insert into pk_battles (id, position, pk_status, sides) values ($1, 1, 2, $2::jsonb)',
+          [id, JSON.stringify(sides)],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const links = await old.query(
+        `select id, owner_room_id, invited_room_id, phase, pk_status::int, ends_at::int,
+           layout_version::int, participants->1->>'directId' as second
+         from pk_connections order by id`,
+      );
+      expect(links.rows).toEqual([
+        {
+          id: 'L1',
+          owner_room_id: 'a',
+          invited_room_id: 'b',
+          phase: 'linked',
+          pk_status: 2,
+          ends_at: 1_800_000,
+          layout_version: 3,
+          second: 'b',
+        },
+        {
+          id: 'L3',
+          owner_room_id: 'c',
+          invited_room_id: 'd',
+          phase: 'inviting',
+          pk_status: 2,
+          ends_at: 1_800_000,
+          layout_version: 3,
+          second: 'd',
+        },
+      ]);
+      const rooms = await old.query('select room_id, pk_id from pk_link_rooms order by room_id');
+      expect(rooms.rows).toEqual([
+        { room_id: 'a', pk_id: 'L1' },
+        { room_id: 'b', pk_id: 'L1' },
+        { room_id: 'c', pk_id: 'L3' },
+        { room_id: 'd', pk_id: 'L3' },
+      ]);
+      // The kept link's battle runs on with its scores; the dropped link's stopped.
+      const battles = await old.query(
+        'select id, pk_status::int, sides from pk_battles order by id',
+      );
+      expect(battles.rows).toEqual([
+        { id: 'L1', pk_status: 2, sides: [side('a', 'u-a', 30), side('b', 'u-b', 12)] },
+        { id: 'L2', pk_status: 0, sides: [side('b', 'u-b', 5), side('c', 'u-c', 0)] },
+      ]);
+      // A room already in a link takes no second; a link gone frees its rooms.
+      await old.query(
+        `insert into pk_connections (id, owner_room_id, invited_room_id, phase, pk_status,
+           pk_mode, participants, ends_at, pk_result_direct_id, pk_result, layout_version)
+         values ('L4', 'e', 'a', 'inviting', 1, 1, '[]', 0, '', 0, 1)`,
+      );
+      await expect(
+        old.query("insert into pk_link_rooms (room_id, pk_id) values ('a', 'L4')"),
+      ).rejects.toThrow(/pk_link_rooms_pkey/);
+      await old.query("delete from pk_connections where id = 'L1'");
+      await old.query("insert into pk_link_rooms (room_id, pk_id) values ('e', 'L4'), ('a', 'L4')");
+      // L4 went in without a position: it took the next of the shared sequence.
+      const positioned = await old.query("select 1 from pk_connections where id = 'L4'");
+      expect(positioned.rows).toHaveLength(1);
+    } finally {
+      await old.close();
+    }
+  });
+});

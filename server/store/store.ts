@@ -1804,9 +1804,9 @@ export class Store {
 
   private async reseed(tx: Sql): Promise<void> {
     const tables = [...TABLES.values()].map((def) => def.table);
-    // The clocks and the match pool go with the rows they time.
+    // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
-      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', ...tables].join(', ')}`,
+      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();

@@ -99,8 +99,8 @@ export interface MicSessionRow extends StoreRow {
 
 /**
  * A connection between anchors' rooms (collection "pk_connections"), from the invitation to the
- * quit; the row is removed when the link ends. The battle's scores live in the gift route's
- * "pk_battles" row of the same id.
+ * quit; the row is removed when the link ends. The battle's scores live in the "pk_battles" row of
+ * the same id.
  */
 export interface PkConnectionRow extends StoreRow {
   ownerRoomId: string;
@@ -274,22 +274,32 @@ export const roomsTables = {
     autoMic: 'int',
     blockRequests: 'int',
   }),
-  pkConnections: defineTable<PkConnectionRow>('pk_connections', {
-    ownerRoomId: 'text',
-    invitedRoomId: 'text',
-    phase: 'text',
-    pkStatus: 'int',
-    pkMode: 'int',
-    participants: 'json',
-    endsAt: 'int',
-    pkResultDirectId: 'text',
-    pkResult: 'int',
-    layoutVersion: 'int',
-  }),
-  pkBattles: defineTable<PkBattleRow>('pk_battles', {
-    pkStatus: 'int',
-    sides: 'json',
-  }),
+  pkConnections: defineTable<PkConnectionRow>(
+    'pk_connections',
+    {
+      ownerRoomId: 'text',
+      invitedRoomId: 'text',
+      phase: 'text',
+      pkStatus: 'int',
+      pkMode: 'int',
+      participants: 'json',
+      endsAt: 'int',
+      pkResultDirectId: 'text',
+      pkResult: 'int',
+      layoutVersion: 'int',
+    },
+    // A room's open link is found by its row among the links' rooms (`pk_link_rooms`, unique by
+    // room, migration 044); a participant by the GIN index on the participants.
+    { databaseOnly: true },
+  ),
+  pkBattles: defineTable<PkBattleRow>(
+    'pk_battles',
+    {
+      pkStatus: 'int',
+      sides: 'json',
+    },
+    { databaseOnly: true },
+  ),
   pkHistory: defineTable<PkHistoryRow>(
     'pk_history',
     {

@@ -10,13 +10,10 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { INSUFFICIENT_COINS_MESSAGE } from '../../../../server/domain/coins';
 import { registerBalanceRoutes } from '../../../../server/routes/balance';
-import {
-  GIFTS_OFF_MESSAGE,
-  pkBattlesOf,
-  registerGiftRoutes,
-} from '../../../../server/routes/gifts';
+import { GIFTS_OFF_MESSAGE, registerGiftRoutes } from '../../../../server/routes/gifts';
 import { registerPropRoutes } from '../../../../server/routes/props';
 import { knapsackRowById } from '../../../../server/store/knapsack';
+import { pkBattleById, startPkBattle } from '../../../../server/store/pk-connections';
 import { roomsOf } from '../../../../server/store/rooms';
 import {
   BUY_GOODS_PATH,
@@ -278,17 +275,15 @@ describe('the gift send flow', () => {
   });
 
   it('sends to the recipient tapped in the strip and grows its battle score', async () => {
-    pkBattlesOf(service.ctx).insert({
-      id: 'pk-7',
-      pkStatus: 2, // battling
-      sides: [
+    await service.store.run(() =>
+      startPkBattle(service.ctx, 'pk-7', [
         { directId: ROOM, userId: ANCHOR, giftValue: 0 },
         { directId: '20002', userId: '10003', giftValue: 0 },
-      ],
-    });
+      ]),
+    );
     const t = await setup({ pkId: 'pk-7' });
     await t.flow.sendGift(t.coinGift('502', 2));
-    expect(pkBattlesOf(service.ctx).get('pk-7')?.sides[0]?.giftValue).toBe(20);
+    expect((await pkBattleById(service.ctx, 'pk-7'))?.sides[0]?.giftValue).toBe(20);
     // A guest on the mic of the same room: the gift goes to that user, not the anchor.
     t.flow.selectedUserId = '10004';
     await t.flow.sendGift(t.coinGift('501'));

@@ -2,8 +2,12 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 import { anchorRoomScope, refusePkInvitations, settle } from '@/test/anchor-room-scope';
 
-import { pkBattlesOf } from '../../../../../server/routes/gifts';
-import { pkConnectionsOf } from '../../../../../server/store/pk-connections';
+import {
+  pkBattleById,
+  pkConnectionById,
+  updatePkConnection,
+} from '../../../../../server/store/pk-connections';
+import { clearPkLinks, pkLinksOf, setPkScores } from '../../../../../server/testing/pk-rows';
 import { pkBattleProvider } from '../../room/pk-battle-logic';
 import { anchorPkLogicProvider } from './anchor-pk-logic';
 import { PkAnchorTab, PkPhase } from './anchor-pk-state';
@@ -82,7 +86,7 @@ describe('connecting two anchors', () => {
     expect(a.logic.state.invitedDirectIds).toEqual([]);
     expect(b.logic.state.pkInvitation).toBeNull();
     // The answer comes too late: the invitation is gone on the service.
-    expect(pkConnectionsOf(scope.service.ctx).all()).toEqual([]);
+    expect(await pkLinksOf(scope.service.store)).toEqual([]);
   });
 
   it('tells A that B refused and leaves both disconnected', async () => {
@@ -120,13 +124,7 @@ describe('a PK round', () => {
       expect(side.container.read(pkBattleProvider).countDown).toBe(300);
     }
     // Viewers' gifts to B grow B's side (the gift route writes these figures).
-    const battle = pkBattlesOf(scope.service.ctx).get(pkId);
-    pkBattlesOf(scope.service.ctx).update(pkId, {
-      sides: (battle?.sides ?? []).map((side) => ({
-        ...side,
-        giftValue: side.directId === '20002' ? 520 : 66,
-      })),
-    });
+    await setPkScores(scope.service.store, pkId, { '20001': 66, '20002': 520 });
 
     await settle(60_000);
     expect(b.container.read(pkBattleProvider).countDown).toBe(240);
@@ -144,7 +142,7 @@ describe('a PK round', () => {
       expect(side.logic.state.pkRecord?.pkResultDirectId).toBe('20002');
     }
     // Scores stopped growing with the end of the battle.
-    expect(pkBattlesOf(scope.service.ctx).get(pkId)?.pkStatus).toBe(0);
+    expect((await pkBattleById(scope.service.ctx, pkId))?.pkStatus).toBe(0);
   });
 
   it('settles at once when an anchor leaves the round early', async () => {
@@ -214,8 +212,10 @@ describe('the round length', () => {
     const [a] = await connected();
     const pkId = a.logic.state.pkId;
     await a.logic.startPk(1, pkId);
-    const row = pkConnectionsOf(scope.service.ctx).get(pkId);
-    pkConnectionsOf(scope.service.ctx).update(pkId, { endsAt: (row?.endsAt ?? 0) + 241_000 });
+    const row = await pkConnectionById(scope.service.ctx, pkId);
+    await scope.service.store.run(() =>
+      updatePkConnection(scope.service.ctx, pkId, { endsAt: (row?.endsAt ?? 0) + 241_000 }),
+    );
     expect(await a.logic._resolvePkDuration()).toBe(6);
   });
 });
@@ -230,14 +230,13 @@ describe('leaving the link', () => {
       expect(side.logic.state.pkRecord).toBeNull();
       expect(side.cloud.callsOf('disconnectOtherRoom')).toHaveLength(1);
     }
-    expect(pkConnectionsOf(scope.service.ctx).all()).toEqual([]);
+    expect(await pkLinksOf(scope.service.store)).toEqual([]);
   });
 
   it('retries a failing quit 400 ms and 800 ms apart, then disconnects locally without a toast', async () => {
     const [a] = await connected();
     // The service has lost the link: every quit fails.
-    for (const row of pkConnectionsOf(scope.service.ctx).all())
-      pkConnectionsOf(scope.service.ctx).remove(row.id);
+    await clearPkLinks(scope.service.store);
     const started = Date.now();
     let result: boolean | undefined;
     void a.logic.quitConnection({ notifyFailure: false, retries: 2 }).then((r) => (result = r));
@@ -253,8 +252,7 @@ describe('leaving the link', () => {
 
   it('toasts a failed quit when asked to and still disconnects', async () => {
     const [a] = await connected();
-    for (const row of pkConnectionsOf(scope.service.ctx).all())
-      pkConnectionsOf(scope.service.ctx).remove(row.id);
+    await clearPkLinks(scope.service.store);
     expect(await a.logic.quitConnection()).toBe(false);
     expect(a.messages).toEqual(['断开连线失败，请重试']);
     expect(a.logic.state.pkPhase).toBe(PkPhase.disconnected);
@@ -300,10 +298,12 @@ describe('while linked', () => {
   it('catches up with a newer layout through the 30 s reconciliation', async () => {
     const [a] = await connected();
     const pkId = a.logic.state.pkId;
-    const row = pkConnectionsOf(scope.service.ctx).get(pkId);
-    pkConnectionsOf(scope.service.ctx).update(pkId, {
-      layoutVersion: (row?.layoutVersion ?? 0) + 5,
-    });
+    const row = await pkConnectionById(scope.service.ctx, pkId);
+    await scope.service.store.run(() =>
+      updatePkConnection(scope.service.ctx, pkId, {
+        layoutVersion: (row?.layoutVersion ?? 0) + 5,
+      }),
+    );
     await settle(30_000);
     expect(a.logic.state.pkRecord?.layoutVersion).toBe((row?.layoutVersion ?? 0) + 5);
   });
