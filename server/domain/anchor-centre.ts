@@ -1,7 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
-import { sessions } from '../store/rooms';
+import { liveSessionsOfAnchor } from '../store/live-sessions';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { socialTables, type ViolationRow } from '../store/tables/social';
 import { incomeEntries } from './diamond-income';
@@ -64,11 +64,12 @@ interface Span {
   endedAt: number;
 }
 
-function broadcastsOf(ctx: ServiceContext, anchorId: string): Span[] {
+async function broadcastsOf(ctx: ServiceContext, anchorId: string): Promise<Span[]> {
   const now = ctx.now();
-  return sessions(ctx)
-    .filter((row) => row.anchorId === anchorId)
-    .map((row) => ({ startedAt: row.startedAt, endedAt: row.endedAt > 0 ? row.endedAt : now }));
+  return (await liveSessionsOfAnchor(ctx, anchorId)).map((row) => ({
+    startedAt: row.startedAt,
+    endedAt: row.endedAt > 0 ? row.endedAt : now,
+  }));
 }
 
 /** Seconds live inside the range; a broadcast that crosses its edge counts only its inner part. */
@@ -128,7 +129,7 @@ export async function anchorCentreOf(ctx: ServiceContext, anchorId: string, peri
   const range = periodRange(ctx.now(), period);
   const byGiver = await giftsByGiver(ctx, anchorId, period);
   const income = [...byGiver.values()].reduce((sum, n) => sum + n, 0);
-  const spans = broadcastsOf(ctx, anchorId);
+  const spans = await broadcastsOf(ctx, anchorId);
   const newFans = await newFollowersOf(ctx, anchorId, range.from, range.to);
   return {
     userId: anchorId,

@@ -11,7 +11,6 @@ import {
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { scorePkBattle } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
@@ -67,11 +66,6 @@ export async function giftTabs(ctx: ServiceContext): Promise<GiftTabRow[]> {
   return tabs.sort((a, b) => a.sort - b.sort);
 }
 
-interface BroadcastWindow extends StoreRow {
-  startedAt: number;
-  endedAt: number;
-}
-
 // One row per gift sent in a room, in the database only: the broadcast's figures are the
 // database's sums over the room's rows, whichever service recorded them.
 const ROOM_GIFTS = moneyTables.roomGifts.table;
@@ -99,22 +93,20 @@ export async function recordRoomGift(
   await roomGiftInsert(ctx, gift)(ctx.store.sql()).execute();
 }
 
-/**
- * The room's current (or last) broadcast as a window of send times: a room that never had one
- * takes every gift (0 to 0), as does a row recorded before times were kept.
- */
-function windowOf(ctx: ServiceContext, roomId: string): [start: number, end: number] {
-  const session = ctx.store
-    .collection<BroadcastWindow>(roomsTables.liveSessions.collection)
-    .get(roomId);
-  return [session?.startedAt ?? 0, session?.endedAt ?? 0];
-}
-
 /** The gifts of the broadcast of room `w.room_id` between `w.started_at` and `w.ended_at`. */
 const IN_WINDOW = `g.room_id = w.room_id and (g.sent_at is null
   or (g.sent_at >= w.started_at and (w.ended_at = 0 or g.sent_at <= w.ended_at)))`;
 
-const ONE_WINDOW = `(select $1::text as room_id, $2::bigint as started_at, $3::bigint as ended_at) as w`;
+/**
+ * The rooms `r.room_id` with their current (or last) broadcast as a window of send times `w`: a
+ * room that never had one takes every gift (0 to 0), as does a row recorded before times were
+ * kept.
+ */
+const windowsOf = (rooms: string) => `(select r.room_id, coalesce(s.started_at, 0) as started_at,
+    coalesce(s.ended_at, 0) as ended_at
+  from ${rooms} left join ${roomsTables.liveSessions.table} s on s.id = r.room_id) as w`;
+
+const ONE_WINDOW = windowsOf('(select $1::text as room_id) as r');
 
 /** What the room's current (or last) broadcast was given: coins, gifts and how many senders. */
 export async function broadcastFigures(ctx: ServiceContext, roomId: string) {
@@ -122,7 +114,7 @@ export async function broadcastFigures(ctx: ServiceContext, roomId: string) {
     `select coalesce(sum(g.diamonds), 0)::text as diamonds, coalesce(sum(g.count), 0)::text as count,
        count(distinct g.user_id)::text as senders
      from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}`,
-    [roomId, ...windowOf(ctx, roomId)],
+    [roomId],
   );
   return {
     diamonds: Number(found?.diamonds ?? 0),
@@ -146,7 +138,7 @@ export async function broadcastSenders(ctx: ServiceContext, roomId: string) {
        (array_agg(g.avatar order by g.position))[1] as avatar, sum(g.diamonds)::text as total
      from ${ONE_WINDOW} join ${ROOM_GIFTS} g on ${IN_WINDOW}
      group by g.user_id order by sum(g.diamonds) desc, min(g.position)`,
-    [roomId, ...windowOf(ctx, roomId)],
+    [roomId],
   );
   return rows.map((row) => ({
     userId: row.user_id,
@@ -161,13 +153,12 @@ export async function broadcastIncomes(
   ctx: ServiceContext,
   roomIds: readonly string[],
 ): Promise<Map<string, number>> {
-  const windows = roomIds.map((roomId) => windowOf(ctx, roomId));
   const rows = await ctx.store.read<{ room_id: string; diamonds: string }>(
     `select w.room_id, sum(g.diamonds)::text as diamonds
-     from unnest($1::text[], $2::bigint[], $3::bigint[]) as w(room_id, started_at, ended_at)
+     from ${windowsOf('unnest($1::text[]) as r(room_id)')}
      join ${ROOM_GIFTS} g on ${IN_WINDOW}
      group by w.room_id`,
-    [roomIds, windows.map(([start]) => start), windows.map(([, end]) => end)],
+    [roomIds],
   );
   return new Map(rows.map((row) => [row.room_id, Number(row.diamonds)]));
 }

@@ -2,6 +2,7 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
+import { runningLiveSessions } from '../store/live-sessions';
 import {
   insertPkConnection,
   linkedPkConnectionOf,
@@ -18,7 +19,6 @@ import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../s
 import { configGroupOf } from '../store/room-seats';
 import { type RoomSwitch, roomSwitchesOf } from '../store/room-settings';
 import { roomsOf } from '../store/rooms';
-import type { StoreRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type PkConnectionRow,
@@ -798,12 +798,7 @@ export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boole
   const followed = new Set(followsOnly ? await followingIds(ctx.store, userId) : []);
   // Anchors broadcasting now (a running broadcast, or on the media server) come first: only they
   // can answer an invitation; the seed's rooms that are merely marked live follow.
-  const broadcasting = new Set(
-    ctx.store
-      .collection<StoreRow & { endedAt: number }>(roomsTables.liveSessions.collection)
-      .filter((row) => row.endedAt === 0)
-      .map((row) => row.id),
-  );
+  const broadcasting = new Set((await runningLiveSessions(ctx)).map((row) => row.id));
   const answers = (room: RoomRow) =>
     broadcasting.has(room.id) || (ctx.media?.isConnected(room.id, room.userId) ?? false);
   const live = roomsOf(ctx)

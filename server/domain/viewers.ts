@@ -1,6 +1,7 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
+import { notePeakOnline } from '../store/live-sessions';
 import {
   dropMicPending,
   micSessionOf,
@@ -17,7 +18,7 @@ import {
   viewerCountOf,
 } from '../store/room-seats';
 import { roomSwitchSql } from '../store/room-settings';
-import { roomsOf, sessions } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
@@ -228,8 +229,7 @@ export async function enterRoom(
   const entered = await listRoomViewer(ctx, roomId, userId, newFan);
   // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
   const online = await viewerCountOf(ctx, roomId);
-  const session = sessions(ctx).get(roomId);
-  if (session && online > session.peakOnline) sessions(ctx).update(roomId, { peakOnline: online });
+  await notePeakOnline(ctx, roomId, online);
   roomsOf(ctx).update(roomId, { onlineNum: online });
   return entered;
 }

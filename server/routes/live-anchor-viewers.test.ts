@@ -79,3 +79,15 @@ it('counts online who is in the room now: a viewer who leaves is counted out at 
   const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
   expect(figures.data).toMatchObject({ totalNumber: 3, peakOnlineCount: 2 });
 });
+
+it('keeps the peak of viewers entering at once after one of them leaves and the room ends', async () => {
+  const created = await post('live/directSeeding/release', '10001', { title: '星河夜话' });
+  const room = { directSeedingId: String(created.data.id) };
+  const viewers = ['10002', '10003', '10004', '10005'];
+  await Promise.all(viewers.map((id) => post('live/directSeeding/directDetail', id, room)));
+  await post('live/directSeeding/exitDirect', '10002', room);
+  const ended = await post('live/directSeeding/dissolve', '10001', room);
+  expect(ended.code).toBe(1);
+  const figures = await post('live/directSeeding/sessionStatistics', '10001', room);
+  expect(figures.data).toMatchObject({ peakOnlineCount: viewers.length });
+});

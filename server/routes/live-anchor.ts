@@ -34,13 +34,19 @@ import { postRoomSignal, roomGroupIdOf } from '../im/room-signals';
 import { livePlayUrls } from '../media';
 import { picturePath } from '../pictures';
 import {
+  endLiveSession,
+  liveSessionOf,
+  runningLiveSessions,
+  startLiveSession,
+} from '../store/live-sessions';
+import {
   ROOM_SWITCHES,
   type RoomSwitch,
   type RoomSwitches,
   roomSwitchesOf,
   saveRoomSwitches,
 } from '../store/room-settings';
-import { roomsOf, sessions } from '../store/rooms';
+import { roomsOf } from '../store/rooms';
 import { afterCommit } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 
@@ -109,7 +115,7 @@ function ownLiveRoom(req: ApiRequest, roomId: string): RoomRow {
 async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
   await endRoomConnections(ctx, roomId);
-  if (sessions(ctx).get(roomId)) sessions(ctx).update(roomId, { endedAt: ctx.now() });
+  await endLiveSession(ctx, roomId);
   await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   // After the dismiss signal, once the room's end is committed.
@@ -154,7 +160,7 @@ export async function endStaleLiveRooms(
   const now = ctx.now();
   const ended: string[] = [];
   const running = new Set<string>();
-  for (const session of sessions(ctx).filter((row) => row.endedAt === 0)) {
+  for (const session of await runningLiveSessions(ctx)) {
     const room = roomsOf(ctx).get(session.id);
     if (room?.status !== 'live') continue;
     running.add(room.id);
@@ -208,7 +214,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
     directTypeName: '',
     isPassword: 0,
   });
-  sessions(ctx).insert({ id, anchorId, startedAt: ctx.now(), endedAt: 0, peakOnline: 0 });
+  await startLiveSession(ctx, id, anchorId);
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   await broadcastStarted(ctx, anchorId);
   await remindFollowersOfLive(ctx, anchorId);
@@ -227,7 +233,7 @@ async function contributors(ctx: ServiceContext, roomId: string) {
 }
 
 async function statistics(ctx: ServiceContext, roomId: string) {
-  const session = sessions(ctx).get(roomId);
+  const session = await liveSessionOf(ctx, roomId);
   const gifts = await broadcastFigures(ctx, roomId);
   const [came] = await ctx.store.read<{ total: number; fans: number }>(
     `select count(*)::int as total, (count(*) filter (where new_fan))::int as fans
@@ -252,8 +258,8 @@ async function statistics(ctx: ServiceContext, roomId: string) {
 }
 
 /** Which of the caller's broadcasts the request names; only the anchor may read or end it. */
-function ownSession(req: ApiRequest, id: string): LiveSessionRow {
-  const session = sessions(req.ctx).get(id);
+async function ownSession(req: ApiRequest, id: string): Promise<LiveSessionRow> {
+  const session = await liveSessionOf(req.ctx, id);
   if (!session || session.anchorId !== userOf(req)) {
     throw new ApiError(FAILED_CODE, '直播间不存在');
   }
@@ -416,7 +422,7 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   api.post(
     'live/directSeeding/sessionStatistics',
     async (req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) =>
-      (await statistics(req.ctx, ownSession(req, req.fields.directSeedingId).id)).figures,
+      (await statistics(req.ctx, (await ownSession(req, req.fields.directSeedingId)).id)).figures,
     { auth: 'user', fields: ROOM_FIELDS },
   );
   api.post('live/directSeeding/directDetail', detail, { auth: 'guest', fields: ROOM_FIELDS });
@@ -431,8 +437,8 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   );
   api.get(
     'bill/incomeBill/liveContribution',
-    (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
-      contributors(req.ctx, ownSession(req, req.fields.directId).id),
+    async (req: ApiRequest<FieldValues<typeof DIRECT_FIELDS>>) =>
+      contributors(req.ctx, (await ownSession(req, req.fields.directId)).id),
     { auth: 'user', fields: DIRECT_FIELDS },
   );
   api.get('liveTitle/random', randomTitle, { auth: 'user', fields: RANDOM_TITLE_FIELDS });

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { storeRoomFacts } from '../media';
+import { startLiveSession } from '../store/live-sessions';
 import { micSessionOf, requestMic } from '../store/mic-sessions';
 import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
 import { roomsOf } from '../store/rooms';
-import { roomsTables } from '../store/tables/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 
@@ -41,9 +41,7 @@ describe('the anchors an anchor may invite', () => {
       rooms.insert({ ...rooms.get('20002')!, id: `2090${i}`, userId: '10005' });
     }
     rooms.insert({ ...rooms.get('20002')!, id: '20999', userId: '10004' });
-    service.store
-      .collection(roomsTables.liveSessions)
-      .insert({ id: '20999', anchorId: '10004', startedAt: 1, endedAt: 0, peakOnline: 0 });
+    await service.store.run(() => startLiveSession(service.ctx, '20999', '10004'));
     const page = (await call('GET', pk('getPlatformAnchorList'), {}, '10001')).data as {
       rows: { directId: string }[];
     };

@@ -237,7 +237,7 @@ export const roomsTables = {
       endedAt: 'int',
       peakOnline: 'int',
     },
-    { indexes: [['anchorId']] },
+    { indexes: [['anchorId']], databaseOnly: true },
   ),
   roomSettings: defineTable<RoomSettingsRow>(
     'roomSettings',

@@ -1,0 +1,76 @@
+import type { ServiceContext } from '../context';
+import { fromColumns } from './tables/define';
+import { type LiveSessionRow, roomsTables } from './tables/rooms';
+
+// Each broadcast's session (its start, end and peak audience), one row per room by the room's
+// id, in the database only. Its end and its peak change by one statement each, so a viewer's
+// entry racing the room's end, or two entries at once, keep both.
+
+const SESSIONS = roomsTables.liveSessions;
+const sessionOf = (values: Record<string, unknown>) =>
+  fromColumns(SESSIONS, values) as LiveSessionRow;
+
+/** The room's current (or last) broadcast; none for a room that never had one. */
+export async function liveSessionOf(
+  ctx: ServiceContext,
+  roomId: string,
+): Promise<LiveSessionRow | undefined> {
+  const [row] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SESSIONS.table} where id = $1`,
+    [roomId],
+  );
+  return row && sessionOf(row);
+}
+
+/** The broadcasts not ended, oldest first. */
+export async function runningLiveSessions(ctx: ServiceContext): Promise<LiveSessionRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SESSIONS.table} where ended_at = 0 order by position`,
+  );
+  return rows.map(sessionOf);
+}
+
+/** Every broadcast of the anchor, oldest first. */
+export async function liveSessionsOfAnchor(
+  ctx: ServiceContext,
+  anchorId: string,
+): Promise<LiveSessionRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SESSIONS.table} where anchor_id = $1 order by position`,
+    [anchorId],
+  );
+  return rows.map(sessionOf);
+}
+
+/** A new broadcast of the room, from now. */
+export async function startLiveSession(
+  ctx: ServiceContext,
+  roomId: string,
+  anchorId: string,
+): Promise<void> {
+  await ctx.store.query(
+    `insert into ${SESSIONS.table} (id, anchor_id, started_at, ended_at, peak_online)
+     values ($1, $2, $3, 0, 0)`,
+    [roomId, anchorId, ctx.now()],
+  );
+}
+
+/** Ends the room's broadcast now; one already ended keeps its end. */
+export async function endLiveSession(ctx: ServiceContext, roomId: string): Promise<void> {
+  await ctx.store.query(
+    `update ${SESSIONS.table} set ended_at = $2 where id = $1 and ended_at = 0`,
+    [roomId, ctx.now()],
+  );
+}
+
+/** Raises the broadcast's peak audience to `online` where it is lower. */
+export async function notePeakOnline(
+  ctx: ServiceContext,
+  roomId: string,
+  online: number,
+): Promise<void> {
+  await ctx.store.query(
+    `update ${SESSIONS.table} set peak_online = $2 where id = $1 and peak_online < $2`,
+    [roomId, online],
+  );
+}
