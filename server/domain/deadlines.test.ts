@@ -102,7 +102,7 @@ it('fires the clocks of a service that died on the next one, once however many s
   const next = await start(false);
   expect(await sweepDeadlines(next.service.ctx, SERVICE_DEADLINES)).toBe(0);
   expect((await pkConnectionById(next.service.ctx, pkId))?.pkStatus).toBe(PkWireStatus.battling);
-  expect(micSessionOf(next.service.ctx, '20001').pending).toHaveLength(1);
+  expect((await micSessionOf(next.service.ctx, '20001')).pending).toHaveLength(1);
 
   now = START + ROUND_MS;
   const fired = await Promise.all([
@@ -114,7 +114,9 @@ it('fires the clocks of a service that died on the next one, once however many s
   await expect
     .poll(async () => (await pkConnectionById(next.service.ctx, pkId))?.pkStatus)
     .toBe(PkWireStatus.punished);
-  await expect.poll(() => micSessionOf(next.service.ctx, '20001').pending).toEqual([]);
+  await expect
+    .poll(async () => (await micSessionOf(next.service.ctx, '20001')).pending)
+    .toEqual([]);
   expect(await sweepDeadlines(next.service.ctx, SERVICE_DEADLINES)).toBe(0);
   // No gift was given: a tie, told once to each room, and one lapse told to the room.
   expect(ofType(next.posted, 'end_pk_room_advance').map((s) => s.directId)).toHaveLength(2);

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { addMicPending, micSessionOf, saveMicSession } from '../store/mic-sessions';
+import { addMicPending, heldMicSession, saveMicSession } from '../store/mic-sessions';
 import { configGroupOf } from '../store/room-seats';
 import { type DeadlineKind, setDeadline } from './deadlines';
 import { settingsOfUser } from './user-settings';
@@ -25,13 +25,13 @@ const lapseKey = (roomId: string, requestId: string) => `${roomId}:${requestId}`
  */
 export const MIC_INVITATION_LAPSE: DeadlineKind = {
   name: 'mic-invitation',
-  fire: (ctx, key) => {
+  fire: async (ctx, key) => {
     const [roomId = '', requestId = ''] = key.split(':');
     if (!ID.test(roomId) || !ID.test(requestId)) return;
-    const row = micSessionOf(ctx, roomId);
+    const row = await heldMicSession(ctx, roomId);
     const entry = row.pending.find((p) => p.requestId === requestId && p.kind === 'INVITATION');
     if (!entry) return;
-    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+    await saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
     postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
   },
 };
@@ -45,7 +45,7 @@ export async function inviteToMic(
   roomId: string,
   targetUserId: string,
 ): Promise<{ requestId: string } | { refused: string }> {
-  const row = micSessionOf(ctx, roomId);
+  const row = await heldMicSession(ctx, roomId);
   if (!ID.test(targetUserId) || !ctx.store.users.get(targetUserId))
     return { refused: '用户不存在' };
   if (row.members.some((m) => m.userId === targetUserId)) return { refused: '对方已在麦上' };
@@ -56,7 +56,7 @@ export async function inviteToMic(
   if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) {
     return { refused: '麦位已满' };
   }
-  const entry = addMicPending(ctx, roomId, targetUserId, 'INVITATION');
+  const entry = await addMicPending(ctx, roomId, targetUserId, 'INVITATION');
   // From the invitation's first asking: asking again does not hold it open longer.
   await setDeadline(
     ctx,

@@ -4,7 +4,7 @@ import { registerLiveAnchorRoutes } from '../routes/live-anchor';
 import { registerLiveMicAnchorRoutes } from '../routes/live-mic-anchor';
 import { registerLiveViewerRoutes } from '../routes/live-viewer';
 import { registerMicMemberControlRoutes } from '../routes/mic-member-control';
-import { addMicPending, micSessionOf, saveMicSession } from '../store/mic-sessions';
+import { addMicPending, heldMicSession, saveMicSession } from '../store/mic-sessions';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
@@ -32,8 +32,13 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_seats_race'))(
     async function invite(places: number, userIds: string[]): Promise<string[]> {
       const { ctx, store } = pair.first;
       const ids = await store.run(async () => {
-        saveMicSession(ctx, { ...micSessionOf(ctx, ROOM), maxParticipants: places + 1 });
-        return userIds.map((userId) => addMicPending(ctx, ROOM, userId, 'INVITATION').requestId);
+        const row = await heldMicSession(ctx, ROOM);
+        await saveMicSession(ctx, { ...row, maxParticipants: places + 1 });
+        const ids: string[] = [];
+        for (const userId of userIds) {
+          ids.push((await addMicPending(ctx, ROOM, userId, 'INVITATION')).requestId);
+        }
+        return ids;
       });
       await store.flush();
       await pair.second.store.refresh();

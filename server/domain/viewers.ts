@@ -4,6 +4,7 @@ import { postRoomSignal } from '../im/room-signals';
 import { notePeakOnline } from '../store/live-sessions';
 import {
   dropMicPending,
+  heldMicSession,
   micSessionOf,
   patchMicMember,
   requestMic,
@@ -34,10 +35,6 @@ function fail(message: string): never {
 
 const SEATS = roomsTables.roomSeats.table;
 
-function pendingOf(ctx: ServiceContext, roomId: string, userId: string, kind: string) {
-  return micSessionOf(ctx, roomId).pending.find((p) => p.userId === userId && p.kind === kind);
-}
-
 /** The user's seat in the room and the room's camera switch, in one statement. */
 async function seatAndCameraOf(ctx: ServiceContext, roomId: string, userId: string) {
   const [row] = await ctx.store.read<Record<string, unknown> & { allow_camera_now: number }>(
@@ -67,9 +64,11 @@ function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
 /** The viewer's standing on the room's mic seats, and whether (or why not) they may apply. */
 export async function micStateOf(ctx: ServiceContext, room: RoomRow, userId: string) {
   const { seat, allowCamera } = await seatAndCameraOf(ctx, room.id, userId);
-  const request = pendingOf(ctx, room.id, userId, 'REQUEST');
-  const invitation = pendingOf(ctx, room.id, userId, 'INVITATION');
-  const session = micSessionOf(ctx, room.id);
+  const session = await micSessionOf(ctx, room.id);
+  const pendingOf = (kind: MicPendingEntry['kind']) =>
+    session.pending.find((p) => p.userId === userId && p.kind === kind);
+  const request = pendingOf('REQUEST');
+  const invitation = pendingOf('INVITATION');
   const full = session.maxParticipants > 0 && session.members.length >= session.maxParticipants;
   const reason =
     room.status !== 'live'
@@ -128,13 +127,19 @@ export async function applyForMic(
   room: RoomRow,
   userId: string,
 ): Promise<void> {
+  // Held first: an application racing another, or the mic filling, is judged on what it left.
+  await heldMicSession(ctx, room.id);
   const state = await micStateOf(ctx, room, userId);
   if (!state.canApply) fail(state.applyBlockReason);
-  requestMic(ctx, room.id, userId);
+  await requestMic(ctx, room.id, userId);
 }
 
-export function withdrawMicApplication(ctx: ServiceContext, room: RoomRow, userId: string): void {
-  if (dropMicPending(ctx, room.id, userId, 'REQUEST').length === 0) {
+export async function withdrawMicApplication(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+): Promise<void> {
+  if ((await dropMicPending(ctx, room.id, userId, 'REQUEST')).length === 0) {
     fail('没有待处理的连麦申请');
   }
   postRoomSignal(ctx, room.id, { message_type: 'apply_up_wheat' });
@@ -160,7 +165,7 @@ export async function setMicCamera(
     allowed: `${roomSwitchSql('allowCamera', '$1')} = 1`,
     refused: '主播已关闭连麦摄像头',
   });
-  patchMicMember(ctx, room.id, userId, { cameraStatus: on ? 1 : 0 });
+  await patchMicMember(ctx, room.id, userId, { cameraStatus: on ? 1 : 0 });
   postRoomSignal(ctx, room.id, {
     message_type: on ? 'open_camera' : 'close_camera',
     user_id: userId,
@@ -180,15 +185,21 @@ export async function setMicMuted(
     allowed: 'is_banned = 0',
     refused: '你已被禁言，无法开启麦克风',
   });
-  patchMicMember(ctx, room.id, userId, { microphoneStatus: muted ? 0 : 1 });
+  await patchMicMember(ctx, room.id, userId, { microphoneStatus: muted ? 0 : 1 });
   postRoomSignal(ctx, room.id, {
     message_type: muted ? 'close_wheat' : 'open_wheat',
     user_id: userId,
   });
 }
 
-function ownInvitation(ctx: ServiceContext, room: RoomRow, userId: string, requestId: string) {
-  const row = micSessionOf(ctx, room.id).pending.find((p) => p.requestId === requestId);
+/** The user's own invitation, its session held: an answer racing a withdrawal sees its outcome. */
+async function ownInvitation(
+  ctx: ServiceContext,
+  room: RoomRow,
+  userId: string,
+  requestId: string,
+) {
+  const row = (await heldMicSession(ctx, room.id)).pending.find((p) => p.requestId === requestId);
   if (!row || row.kind !== 'INVITATION' || row.userId !== userId) fail('邀请已失效');
   return row;
 }
@@ -199,19 +210,19 @@ export async function acceptMicInvitation(
   userId: string,
   requestId: string,
 ): Promise<void> {
-  ownInvitation(ctx, room, userId, requestId);
+  await ownInvitation(ctx, room, userId, requestId);
   if (room.status !== 'live') fail('直播已结束');
   if (!(await seatMicGuest(ctx, room.id, userId))) fail('麦位已满');
 }
 
-export function rejectMicInvitation(
+export async function rejectMicInvitation(
   ctx: ServiceContext,
   room: RoomRow,
   userId: string,
   requestId: string,
-): void {
-  ownInvitation(ctx, room, userId, requestId);
-  dropMicPending(ctx, room.id, userId, 'INVITATION');
+): Promise<void> {
+  await ownInvitation(ctx, room, userId, requestId);
+  await dropMicPending(ctx, room.id, userId, 'INVITATION');
   // The anchor's side hears the refusal as it hears a lapsed invitation.
   postRoomSignal(ctx, room.id, { message_type: 'refresh_up_wheat', user_id: userId });
 }
@@ -244,7 +255,7 @@ export async function exitRoom(ctx: ServiceContext, roomId: string, userId: stri
   await unseatMicGuests(ctx, roomId, [userId]);
   const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
   if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
-  dropMicPending(ctx, roomId, userId);
+  await dropMicPending(ctx, roomId, userId);
   // The room's online count is who is in it now; the anchor hears it at once.
   if (unlisted && roomsOf(ctx).get(roomId)?.status === 'live') {
     const online = await viewerCountOf(ctx, roomId);

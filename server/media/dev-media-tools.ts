@@ -3,8 +3,8 @@ import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
+import { setMicSeat } from '../store/mic-sessions';
 import { roomsOf } from '../store/rooms';
-import { MIC_SEATS_COLLECTION, type MicSeatRow } from './room-facts';
 
 const ID = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 // A seat is taken unless `seated` is false.
@@ -32,11 +32,8 @@ export function registerMediaDevTools(
     if (!body) return reply.code(400).send('Bad Request');
     const { roomId, userId } = body;
     const seated = body.seated !== false;
-    const seats = ctx.store.collection<MicSeatRow>(MIC_SEATS_COLLECTION);
-    const id = `${roomId}:${userId}`;
-    if (seated && !seats.get(id)) seats.insert({ id, roomId, userId });
-    if (!seated) seats.remove(id);
-    ctx.media?.seatsChanged(roomId);
+    await setMicSeat(ctx, roomId, userId, seated);
+    await ctx.media?.seatsChanged(roomId);
     return { seated };
   });
 

@@ -84,7 +84,7 @@ export interface MediaServer {
   /** Dismisses the room: every member leaves (exit reason 2), every pipeline stops. */
   endRoom(roomId: string): Promise<void>;
   /** The seat list changed: a guest no longer seated stops publishing. */
-  seatsChanged(roomId: string): void;
+  seatsChanged(roomId: string): Promise<void>;
   /** Whether the user has entered the room's media session and is still connected. */
   isConnected(roomId: string, userId: string): boolean;
   stats(): MediaServerStats;
@@ -243,14 +243,15 @@ class Sfu implements MediaServer {
     await this.settled();
   }
 
-  seatsChanged(roomId: string): void {
+  async seatsChanged(roomId: string): Promise<void> {
     const room = this.#rooms.get(roomId);
     if (!room) return;
-    for (const member of room.members.values()) {
-      if (member.role === 'anchor' && !this.#mayBeAnchor(roomId, member.userId)) {
-        this.#switchRole(member, 'audience');
-        this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'seat taken away' });
-      }
+    for (const member of [...room.members.values()]) {
+      if (member.role !== 'anchor' || (await this.#mayBeAnchor(roomId, member.userId))) continue;
+      // Asked of the database: the member may have left or stepped down meanwhile.
+      if (member.role !== 'anchor' || room.members.get(member.userId) !== member) continue;
+      this.#switchRole(member, 'audience');
+      this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'seat taken away' });
     }
   }
 
@@ -369,7 +370,7 @@ class Sfu implements MediaServer {
         this.#send(member, { ev: 'exitRoom', reason: RtcExitReason.self });
         return;
       case 'switchRole':
-        if (frame.role === 'anchor' && !this.#mayBeAnchor(member.roomId, member.userId)) {
+        if (frame.role === 'anchor' && !(await this.#mayBeAnchor(member.roomId, member.userId))) {
           this.#send(member, { ev: 'error', code: RtcErrorCode.roleRefused, msg: 'not seated' });
           return;
         }
@@ -406,10 +407,10 @@ class Sfu implements MediaServer {
 
   // --- rooms ---
 
-  #mayBeAnchor(roomId: string, userId: string): boolean {
+  async #mayBeAnchor(roomId: string, userId: string): Promise<boolean> {
     const facts = this.options.facts.room(roomId);
     if (!facts?.live) return false;
-    return facts.anchorId === userId || this.options.facts.isSeated(roomId, userId);
+    return facts.anchorId === userId || (await this.options.facts.isSeated(roomId, userId));
   }
 
   async #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): Promise<void> {
@@ -460,8 +461,19 @@ class Sfu implements MediaServer {
       if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
       if (kicked) return refuse(RtcErrorCode.kicked, 'kicked out of the room');
     }
-    if (frame.role === 'anchor' && !this.#mayBeAnchor(frame.roomId, frame.userId)) {
-      return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');
+    if (frame.role === 'anchor') {
+      let may: boolean;
+      try {
+        may = await this.#mayBeAnchor(frame.roomId, frame.userId);
+      } catch (error) {
+        this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
+        member.socket.close(1011, 'seat check failed');
+        return;
+      }
+      if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
+      if (!may) {
+        return refuse(RtcErrorCode.roleRefused, 'only the anchor or a seated guest may publish');
+      }
     }
 
     if (member.entered) this.#leave(member);

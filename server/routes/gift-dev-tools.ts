@@ -62,7 +62,7 @@ export function registerPkBattleDevTool(
     if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
       return reply.code(400).send('Bad Request');
     }
-    const entry = requestMic(ctx, room.id, userId);
+    const entry = await requestMic(ctx, room.id, userId);
     await ctx.store.flush();
     return { requestId: entry.requestId };
   });

@@ -16,9 +16,9 @@ import { inviteToMic } from '../domain/mic-invitations';
 import { postRoomSignal } from '../im/room-signals';
 import {
   announceMicMembers,
+  heldMicSession,
   MIC_SWITCHES,
   micAnchorStateOf,
-  micSessionOf,
   saveMicSession,
   seatMicGuest,
   unseatMicGuests,
@@ -95,12 +95,12 @@ async function handle(
   request: FastifyRequest,
 ): Promise<unknown> {
   const [what = '', id = '', action = ''] = parts;
-  const row = micSessionOf(ctx, roomId);
   const key = `${method} ${what}${id === '' ? '' : '/:id'}${action === '' ? '' : `/${action}`}`;
   if (id !== '' && !ID.test(id)) return fail('参数错误');
+  if (key === 'GET state') return micAnchorStateOf(ctx, roomId);
+  // Every change reads the session held: what it decides on stays so until it commits.
+  const row = await heldMicSession(ctx, roomId);
   switch (key) {
-    case 'GET state':
-      return micAnchorStateOf(ctx, roomId);
     case 'POST invitations': {
       const target = fieldsOf(INVITE_FIELDS, request, () => '用户不存在').targetUserId ?? '';
       const invited = await inviteToMic(ctx, roomId, target);
@@ -109,7 +109,7 @@ async function handle(
     case 'DELETE invitations/:id': {
       const entry = row.pending.find((p) => p.requestId === id && p.kind === 'INVITATION');
       if (!entry) return fail('邀请不存在');
-      saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+      await saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
       return null;
     }
     case 'POST requests/:id/accept':
@@ -117,7 +117,7 @@ async function handle(
       const entry = row.pending.find((p) => p.requestId === id && p.kind === 'REQUEST');
       if (!entry) return fail('申请已失效');
       if (action === 'reject') {
-        saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
+        await saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => p !== entry) });
         postRoomSignal(ctx, roomId, { message_type: 'refresh_up_wheat', user_id: entry.userId });
         return null;
       }
@@ -145,7 +145,7 @@ async function handle(
         action === 'camera'
           ? { ...member, cameraStatus: on ? 1 : 0, cameraSealed: on ? 0 : 1 }
           : { ...member, microphoneStatus: on ? 0 : 1, sealed: on ? 1 : 0 };
-      const next = saveMicSession(ctx, {
+      const next = await saveMicSession(ctx, {
         ...row,
         members: row.members.map((m) => (m === member ? changed : m)),
       });
@@ -153,7 +153,7 @@ async function handle(
       return null;
     }
     case 'POST end':
-      saveMicSession(ctx, { ...row, pending: [] });
+      await saveMicSession(ctx, { ...row, pending: [] });
       await unseatMicGuests(ctx, roomId);
       return null;
     case 'POST switches': {
@@ -164,7 +164,7 @@ async function handle(
         if (value !== undefined && value !== '') patch[name] = Number(value);
       }
       if (Object.keys(patch).length === 0) return fail('请至少修改一个开关');
-      const next = saveMicSession(ctx, { ...row, ...patch });
+      const next = await saveMicSession(ctx, { ...row, ...patch });
       postRoomSignal(ctx, roomId, {
         message_type: 'mic_switch_change',
         requestNotice: next.requestNotice,

@@ -138,15 +138,16 @@ describe('the anchor mic routes', () => {
   });
 
   it('seat an accepted viewer, who may then publish, and take every guest off at the end', async () => {
-    const entry = requestMic(service.ctx, '20001', '10002');
+    const entry = await requestMic(service.ctx, '20001', '10002');
     const accept = `live/mic/20001/anchor/requests/${entry.requestId}/accept`;
     expect((await call('POST', accept, {}, '10001')).code).toBe(1);
     const facts = storeRoomFacts(service.ctx);
-    const members = () => micSessionOf(service.ctx, '20001').members.map((m) => m.userId);
-    expect(members()).toEqual(['10001', '10002']);
-    expect(facts.isSeated('20001', '10002')).toBe(true);
+    const members = async () =>
+      (await micSessionOf(service.ctx, '20001')).members.map((m) => m.userId);
+    expect(await members()).toEqual(['10001', '10002']);
+    expect(await facts.isSeated('20001', '10002')).toBe(true);
     expect((await call('POST', 'live/mic/20001/anchor/end', {}, '10001')).code).toBe(1);
-    expect(members()).toEqual(['10001']);
-    expect(facts.isSeated('20001', '10002')).toBe(false);
+    expect(await members()).toEqual(['10001']);
+    expect(await facts.isSeated('20001', '10002')).toBe(false);
   });
 });

@@ -33,8 +33,8 @@ async function call(method: string, path: string, userId = '10005', token?: stri
   return answer.json as { code: number; msg: string; data: Record<string, unknown> };
 }
 
-const invite = (userId: string) =>
-  addMicPending(service.ctx, '20001', userId, 'INVITATION').requestId;
+const invite = async (userId: string) =>
+  (await addMicPending(service.ctx, '20001', userId, 'INVITATION')).requestId;
 
 it('applies once, shows the application in the state, and withdraws it', async () => {
   expect((await call('POST', 'live/mic/20001/apply')).code).toBe(1);
@@ -59,7 +59,7 @@ it('switches only the own seat and leaves it, twice without an error', async () 
 });
 
 it('takes an invitation only from its own invitee, and seats on acceptance', async () => {
-  const id = invite('10005');
+  const id = await invite('10005');
   expect((await call('POST', `live/mic/20001/invitations/${id}/accept`, '10004')).msg).toBe(
     '邀请已失效',
   );
@@ -82,7 +82,7 @@ it('an exit takes the viewer off the viewers, the seats and the pending entries'
   await call('POST', 'live/mic/20001/apply', '10004');
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10004');
   await call('POST', 'live/directSeeding/exitDirect?directSeedingId=20001', '10002');
-  expect(micSessionOf(service.ctx, '20001').pending).toEqual([]);
+  expect((await micSessionOf(service.ctx, '20001')).pending).toEqual([]);
   expect((await seatsOfRoom(service.ctx, '20001')).map((s) => s.userId)).toEqual([]);
 });
 
@@ -110,11 +110,13 @@ describe('one session for the viewer and the anchor', () => {
     expect(
       (await seatsOfRoom(service.ctx, '20001')).find((s) => s.userId === '10005')?.barleyNum,
     ).toBe(3);
-    expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(true);
+    expect(await storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(true);
 
     await call('POST', 'live/mic/20001/leave');
-    expect(storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(false);
-    expect(micSessionOf(service.ctx, '20001').members.map((m) => m.userId)).toEqual(['10001']);
+    expect(await storeRoomFacts(service.ctx).isSeated('20001', '10005')).toBe(false);
+    expect((await micSessionOf(service.ctx, '20001')).members.map((m) => m.userId)).toEqual([
+      '10001',
+    ]);
     expect((await seatsOfRoom(service.ctx, '20001')).some((s) => s.userId === '10005')).toBe(false);
   });
 

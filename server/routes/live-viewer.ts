@@ -133,8 +133,8 @@ export function registerLiveViewerRoutes(api: ApiRoutes): void {
   api.raw({
     method: 'POST',
     url: `${base}/invitations/:requestId/reject`,
-    handler: micRoute(INVITATION_FIELDS, (ctx, room, userId, { requestId }) => {
-      rejectMicInvitation(ctx, room, userId, requestId);
+    handler: micRoute(INVITATION_FIELDS, async (ctx, room, userId, { requestId }) => {
+      await rejectMicInvitation(ctx, room, userId, requestId);
     }),
   });
   // A guest leaves a room it watched as anyone does; refusing it would sign the app out.

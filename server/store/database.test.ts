@@ -593,3 +593,111 @@ describe('the PK links and their battles', () => {
     }
   });
 });
+
+describe("the rooms' link-mic sessions and mic seats", () => {
+  it('carry documents over, keep a member and a seat once, and hand out request ids past the old', async () => {
+    const shipped = readMigrations();
+    const moved = shipped.find((m) => m.name === 'mic-sessions-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (moved ?? NaN)),
+    );
+    const member = (userId: string, position: number) => ({
+      userId,
+      position,
+      microphoneStatus: 1,
+      cameraStatus: 1,
+      sealed: 0,
+      cameraSealed: 0,
+    });
+    try {
+      await old.query('delete from mic_sessions');
+      await old.query('delete from mic_seats');
+      // u2 listed twice (positions 1 and 2): the first entry stays.
+      await old.query(
+        `insert into mic_sessions (id, position, max_participants, members, pending,
+           request_notice, allow_camera, auto_mic, block_requests)
+         values ('r1', 10, 4, $1::jsonb, $2::jsonb, 1, 1, 0, 0)`,
+        [
+          JSON.stringify([member('a1', 0), member('u2', 1), member('u3', 3), member('u2', 2)]),
+          JSON.stringify([
+            { requestId: '1798761600000123', kind: 'REQUEST', userId: 'u4', createdAt: 1 },
+          ]),
+        ],
+      );
+      for (const [collection, id, data] of [
+        // A session only a document holds, some switches missing: they take the defaults.
+        ['mic_sessions', 'r2', { id: 'r2', members: [member('a2', 0)], pending: [], autoMic: 1 }],
+        // One the table has already: the table's row stays.
+        ['mic_sessions', 'r1', { id: 'r1', members: [], pending: [], maxParticipants: 9 }],
+        ['micSeats', 'r2:u7', { id: 'r2:u7', roomId: 'r2', userId: 'u7' }],
+      ] as const) {
+        await old.query(
+          'insert into documents (collection, id, position, data) values ($1, $2, 5, $3::jsonb)',
+          [collection, id, JSON.stringify(data)],
+        );
+      }
+      for (const [id, position, room, user] of [
+        ['s1', 20, 'r1', 'u2'],
+        ['s2', 10, 'r1', 'u2'],
+        ['s3', 30, 'r1', 'u3'],
+      ] as const) {
+        await old.query(
+          'insert into mic_seats (id, position, room_id, user_id) values ($1, $2, $3, $4)',
+          [id, position, room, user],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const sessions = await old.query<Record<string, unknown>>(
+        `select id, max_participants::int, members, request_notice::int, allow_camera::int,
+           auto_mic::int, block_requests::int from mic_sessions order by id`,
+      );
+      expect(sessions.rows).toEqual([
+        {
+          id: 'r1',
+          max_participants: 4,
+          members: [member('a1', 0), member('u2', 1), member('u3', 3)],
+          request_notice: 1,
+          allow_camera: 1,
+          auto_mic: 0,
+          block_requests: 0,
+        },
+        {
+          id: 'r2',
+          max_participants: 4,
+          members: [member('a2', 0)],
+          request_notice: 1,
+          allow_camera: 1,
+          auto_mic: 1,
+          block_requests: 0,
+        },
+      ]);
+      const left = await old.query('select 1 from documents where collection = any($1)', [
+        ['mic_sessions', 'micSeats'],
+      ]);
+      expect(left.rows).toEqual([]);
+      const seats = await old.query<{ id: string }>('select id from mic_seats order by id');
+      expect(seats.rows.map((row) => row.id)).toEqual(['r2:u7', 's2', 's3']);
+      await expect(
+        old.query(`insert into mic_seats (id, room_id, user_id) values ('x', 'r1', 'u3')`),
+      ).rejects.toThrow(/one_per_user/);
+      // A new session needs no more than its id; its order comes from the shared sequence.
+      await old.query(`insert into mic_sessions (id) values ('r3')`);
+      const [fresh] = (
+        await old.query<Record<string, unknown>>(
+          `select max_participants::int, members, pending, request_notice::int
+           from mic_sessions where id = 'r3'`,
+        )
+      ).rows;
+      expect(fresh).toEqual({ max_participants: 4, members: [], pending: [], request_notice: 1 });
+      const [next] = (
+        await old.query<{ id: string }>("select nextval('mic_request_ids')::text as id")
+      ).rows;
+      expect(BigInt(next?.id ?? '0')).toBeGreaterThan(1798761600000123n);
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -1,8 +1,8 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { MIC_SEATS_COLLECTION, type MicSeatRow } from '../media/room-facts';
 import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
 import { roomsOf } from './rooms';
+import { fromColumns, toColumns } from './tables/define';
 import {
   type MicMemberEntry,
   type MicPendingEntry,
@@ -10,17 +10,25 @@ import {
   roomsTables,
 } from './tables/rooms';
 
+// A room's link-mic session and the mic seats of its guests live in the database only. A rule
+// that reads a session and then changes it holds the session's row (`heldMicSession`) until the
+// request commits, so of two requests on one session, on any service, the second sees the
+// first's outcome.
+
 /** The anchor and three guests. */
 export const DEFAULT_MIC_PARTICIPANTS = 4;
 export const MIC_SWITCHES = ['requestNotice', 'allowCamera', 'autoMic', 'blockRequests'] as const;
 
-const sessions = (ctx: ServiceContext) => ctx.store.collection(roomsTables.micSessions);
-const seats = (ctx: ServiceContext) => ctx.store.collection<MicSeatRow>(MIC_SEATS_COLLECTION);
+const SESSIONS = roomsTables.micSessions;
+const SEATS = roomsTables.micSeats.table;
+/** Request and invitation ids: one sequence for every service on the database. */
+const REQUEST_IDS = 'mic_request_ids';
 
-/** The room's session; a room nobody linked with yet has the anchor alone. */
-export function micSessionOf(ctx: ServiceContext, roomId: string): MicSessionRow {
-  const row = sessions(ctx).get(roomId);
-  if (row) return row;
+const sessionOf = (values: Record<string, unknown>) =>
+  fromColumns(SESSIONS, values) as MicSessionRow;
+
+/** A room nobody linked with yet: the anchor alone. */
+function newSession(ctx: ServiceContext, roomId: string): MicSessionRow {
   const anchorId = roomsOf(ctx).get(roomId)?.userId ?? '';
   return {
     id: roomId,
@@ -43,9 +51,53 @@ export function micSessionOf(ctx: ServiceContext, roomId: string): MicSessionRow
   };
 }
 
-export function saveMicSession(ctx: ServiceContext, row: MicSessionRow): MicSessionRow {
-  const { id, ...rest } = row;
-  return sessions(ctx).update(id, rest) ?? sessions(ctx).insert(row);
+const COLUMNS =
+  'id, max_participants, members, pending, request_notice, allow_camera, auto_mic, block_requests';
+const VALUES = '$1, $2, $3::jsonb, $4::jsonb, $5, $6, $7, $8';
+
+function columnValues(row: MicSessionRow): unknown[] {
+  const values = toColumns(SESSIONS, row as unknown as Record<string, unknown>);
+  return COLUMNS.split(', ').map((name) => values[name]);
+}
+
+/** The room's session as committed (or as this request left it). */
+export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
+  const [values] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${SESSIONS.table} where id = $1`,
+    [roomId],
+    'mic_session_of',
+  );
+  return values ? sessionOf(values) : newSession(ctx, roomId);
+}
+
+/**
+ * The room's session, held until the request commits: a new one is stored first, and a request
+ * changing the session at the same time waits for this one's outcome.
+ */
+export async function heldMicSession(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
+  const [values] = await ctx.store.query<Record<string, unknown>>(
+    `insert into ${SESSIONS.table} (${COLUMNS}) values (${VALUES})
+     on conflict (id) do update set id = excluded.id returning *`,
+    columnValues(newSession(ctx, roomId)),
+  );
+  return values ? sessionOf(values) : newSession(ctx, roomId);
+}
+
+/** Stores the session whole; a caller holds it (`heldMicSession`) from its read on. */
+export async function saveMicSession(
+  ctx: ServiceContext,
+  row: MicSessionRow,
+): Promise<MicSessionRow> {
+  const [values] = await ctx.store.query<Record<string, unknown>>(
+    `insert into ${SESSIONS.table} (${COLUMNS}) values (${VALUES})
+     on conflict (id) do update set max_participants = excluded.max_participants,
+       members = excluded.members, pending = excluded.pending,
+       request_notice = excluded.request_notice, allow_camera = excluded.allow_camera,
+       auto_mic = excluded.auto_mic, block_requests = excluded.block_requests
+     returning *`,
+    columnValues(row),
+  );
+  return values ? sessionOf(values) : row;
 }
 
 function memberOut(ctx: ServiceContext, member: MicMemberEntry) {
@@ -59,8 +111,8 @@ function memberOut(ctx: ServiceContext, member: MicMemberEntry) {
 }
 
 /** The anchor's view of the session (`LiveMicAnchorState`). */
-export function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
-  const row = micSessionOf(ctx, roomId);
+export async function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
+  const row = await micSessionOf(ctx, roomId);
   const requests = row.pending.filter((p) => p.kind === 'REQUEST');
   return {
     sessionId: roomId,
@@ -96,35 +148,41 @@ export function announceMicMembers(ctx: ServiceContext, row: MicSessionRow): voi
   });
 }
 
-let requestCounter = 0;
-function newRequestId(ctx: ServiceContext): string {
-  requestCounter = (requestCounter + 1) % 1000;
-  return `${ctx.now()}${String(requestCounter).padStart(3, '0')}`;
+async function newRequestId(ctx: ServiceContext): Promise<string> {
+  const [row] = await ctx.store.query<{ id: string }>(
+    `select nextval('${REQUEST_IDS}')::text as id`,
+  );
+  if (!row) throw new Error('the request id sequence answered nothing');
+  return row.id;
 }
 
 /** Adds a pending entry; a user has at most one of each kind. */
-export function addMicPending(
+export async function addMicPending(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   kind: MicPendingEntry['kind'],
-): MicPendingEntry {
-  const row = micSessionOf(ctx, roomId);
+): Promise<MicPendingEntry> {
+  const row = await heldMicSession(ctx, roomId);
   const earlier = row.pending.find((p) => p.userId === userId && p.kind === kind);
   if (earlier) return earlier;
   const entry: MicPendingEntry = {
-    requestId: newRequestId(ctx),
+    requestId: await newRequestId(ctx),
     kind,
     userId,
     createdAt: ctx.now(),
   };
-  saveMicSession(ctx, { ...row, pending: [...row.pending, entry] });
+  await saveMicSession(ctx, { ...row, pending: [...row.pending, entry] });
   return entry;
 }
 
 /** A viewer asks for a seat: the anchor hears it (development tools and the viewer's route). */
-export function requestMic(ctx: ServiceContext, roomId: string, userId: string): MicPendingEntry {
-  const entry = addMicPending(ctx, roomId, userId, 'REQUEST');
+export async function requestMic(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<MicPendingEntry> {
+  const entry = await addMicPending(ctx, roomId, userId, 'REQUEST');
   postRoomSignal(ctx, roomId, { message_type: 'apply_up_wheat', user_id: userId });
   return entry;
 }
@@ -135,10 +193,10 @@ export async function seatMicGuest(
   roomId: string,
   userId: string,
 ): Promise<boolean> {
-  const row = micSessionOf(ctx, roomId);
+  const row = await heldMicSession(ctx, roomId);
   const pending = row.pending.filter((p) => p.userId !== userId);
   if (row.members.some((m) => m.userId === userId)) {
-    saveMicSession(ctx, { ...row, pending });
+    if (pending.length !== row.pending.length) await saveMicSession(ctx, { ...row, pending });
     return true;
   }
   if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) return false;
@@ -157,8 +215,8 @@ export async function seatMicGuest(
     sealed: 0,
     cameraSealed: 0,
   };
-  const next = saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
-  seats(ctx).insert({ id: `${roomId}:${userId}`, roomId, userId });
+  const next = await saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
+  await setMicSeat(ctx, roomId, userId, true);
   await addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
   announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
@@ -171,51 +229,90 @@ export async function unseatMicGuests(
   roomId: string,
   userIds?: string[],
 ): Promise<void> {
-  const row = micSessionOf(ctx, roomId);
+  const row = await heldMicSession(ctx, roomId);
   const leaving = row.members.filter(
     (m) => m.position !== 0 && (userIds === undefined || userIds.includes(m.userId)),
   );
   if (leaving.length === 0) return;
   const gone = new Set(leaving.map((m) => m.userId));
-  const next = saveMicSession(ctx, {
+  const next = await saveMicSession(ctx, {
     ...row,
     members: row.members.filter((m) => !gone.has(m.userId)),
   });
-  for (const userId of gone) seats(ctx).remove(`${roomId}:${userId}`);
+  await ctx.store.query(`delete from ${SEATS} where room_id = $1 and user_id = any($2::text[])`, [
+    roomId,
+    [...gone],
+  ]);
   await removeRoomSeats(ctx, roomId, [...gone]);
   announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
 }
 
 /** Drops the user's pending request or invitation (of `kind`, or both); the dropped entries. */
-export function dropMicPending(
+export async function dropMicPending(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   kind?: MicPendingEntry['kind'],
-): MicPendingEntry[] {
-  const row = micSessionOf(ctx, roomId);
+): Promise<MicPendingEntry[]> {
+  const row = await heldMicSession(ctx, roomId);
   const dropped = row.pending.filter(
     (p) => p.userId === userId && (kind === undefined || p.kind === kind),
   );
   if (dropped.length > 0) {
-    saveMicSession(ctx, { ...row, pending: row.pending.filter((p) => !dropped.includes(p)) });
+    await saveMicSession(ctx, {
+      ...row,
+      pending: row.pending.filter((p) => !dropped.includes(p)),
+    });
   }
   return dropped;
 }
 
 /** A seated guest's own microphone or camera switch, as the anchor's session shows it. */
-export function patchMicMember(
+export async function patchMicMember(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   patch: Partial<Pick<MicMemberEntry, 'microphoneStatus' | 'cameraStatus'>>,
-): void {
-  const row = micSessionOf(ctx, roomId);
+): Promise<void> {
+  const row = await heldMicSession(ctx, roomId);
   if (!row.members.some((m) => m.userId === userId && m.position !== 0)) return;
-  const next = saveMicSession(ctx, {
+  const next = await saveMicSession(ctx, {
     ...row,
     members: row.members.map((m) => (m.userId === userId ? { ...m, ...patch } : m)),
   });
   announceMicMembers(ctx, next);
+}
+
+/** Whether the service gave `userId` a mic seat of the room (what the media server asks). */
+export async function hasMicSeat(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+): Promise<boolean> {
+  const found = await ctx.store.read(
+    `select 1 from ${SEATS} where room_id = $1 and user_id = $2`,
+    [roomId, userId],
+    'mic_seat_of',
+  );
+  return found.length > 0;
+}
+
+/** Gives or takes the user's mic seat of the room; one statement, a seat kept once. */
+export async function setMicSeat(
+  ctx: ServiceContext,
+  roomId: string,
+  userId: string,
+  seated: boolean,
+): Promise<void> {
+  await (seated
+    ? ctx.store.query(
+        `insert into ${SEATS} (id, room_id, user_id) values ($1::text || ':' || $2::text, $1, $2)
+         on conflict do nothing`,
+        [roomId, userId],
+      )
+    : ctx.store.query(`delete from ${SEATS} where room_id = $1 and user_id = $2`, [
+        roomId,
+        userId,
+      ]));
 }

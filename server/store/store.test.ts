@@ -12,7 +12,6 @@ import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
 import { imTables } from './tables/im';
 import { moneyTables } from './tables/money';
-import { roomsTables } from './tables/rooms';
 import { type MedalRow, socialTables } from './tables/social';
 
 // The store's contract, on the embedded database and, given TEST_DATABASE_URL (as CI does), on a
@@ -123,11 +122,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
   /** Seats kept one per pair while `work` runs, as a table refusing a racing row would. */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query('create unique index seats_one_per_pair on mic_seats (room_id, user_id)');
+    await store.query(
+      'create unique index receipts_one_per_pair on im_receipts (message_id, reader_id)',
+    );
     try {
       await work();
     } finally {
-      await store.query('drop index seats_one_per_pair');
+      await store.query('drop index receipts_one_per_pair');
     }
   }
 
@@ -215,21 +216,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const members = store.collection(imTables.members);
-      const seats = store.collection(roomsTables.micSeats);
+      const receipts = store.collection(imTables.receipts);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         members.insert(member('a'));
-        seats.insert({ id: '900', roomId: '1', userId: '3' });
+        receipts.insert({ id: '900', messageId: '1', readerId: '3', readAt: 0 });
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
         members: (await storedRows('im-group-members')).map(({ id }) => id),
-        seats: (await storedRows('micSeats')).map(({ data }) => data),
+        receipts: (await storedRows('im-receipts')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
         members: ['a'],
-        seats: [{ id: '900', roomId: '1', userId: '3' }],
+        receipts: [{ id: '900', messageId: '1', readerId: '3', readAt: 0 }],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
@@ -241,7 +242,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(
           store.run(async () => {
             members.insert(member('b'));
-            seats.insert({ id: '901', roomId: '1', userId: '3' });
+            receipts.insert({ id: '901', messageId: '1', readerId: '3', readAt: 0 });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
@@ -572,25 +573,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const seats = store.collection(roomsTables.micSeats);
-      const pair = (row: { roomId: string; userId: string }) =>
-        row.roomId === '1' && row.userId === '2';
+      const receipts = store.collection(imTables.receipts);
+      const pair = (row: { messageId: string; readerId: string }) =>
+        row.messageId === '1' && row.readerId === '2';
       await withUniquePairs(() =>
         Promise.all(
           Array.from({ length: 12 }, () =>
             store.run(async () => {
-              if (seats.find(pair)) return;
-              const id = await seats.newId();
-              if (!seats.find(pair)) {
-                seats.insert({ id, roomId: '1', userId: '2' });
+              if (receipts.find(pair)) return;
+              const id = await receipts.newId();
+              if (!receipts.find(pair)) {
+                receipts.insert({ id, messageId: '1', readerId: '2', readAt: 0 });
               }
             }),
           ),
         ),
       );
-      expect(seats.filter(pair)).toHaveLength(1);
-      expect(await storedRows('micSeats')).toEqual([
-        { id: seats.find(pair)?.id, data: seats.find(pair) },
+      expect(receipts.filter(pair)).toHaveLength(1);
+      expect(await storedRows('im-receipts')).toEqual([
+        { id: receipts.find(pair)?.id, data: receipts.find(pair) },
       ]);
     });
 

@@ -210,7 +210,8 @@ export const roomsTables = {
   micSeats: defineTable<MicSeatRow>(
     'micSeats',
     { roomId: 'text', userId: 'text' },
-    { indexes: [['roomId']] },
+    // One row per room and guest (`<room>:<user>`, a unique key as well).
+    { indexes: [['roomId', 'userId']], databaseOnly: true },
   ),
   rooms: defineTable<RoomRow>(
     'rooms',
@@ -265,15 +266,20 @@ export const roomsTables = {
     // One row per room and viewer (`<room>:<user>`); the watch history finds a user's rows.
     { table: 'broadcast_viewers', indexes: [['roomId'], ['userId']], databaseOnly: true },
   ),
-  micSessions: defineTable<MicSessionRow>('mic_sessions', {
-    maxParticipants: 'int',
-    members: 'json',
-    pending: 'json',
-    requestNotice: 'int',
-    allowCamera: 'int',
-    autoMic: 'int',
-    blockRequests: 'int',
-  }),
+  micSessions: defineTable<MicSessionRow>(
+    'mic_sessions',
+    {
+      maxParticipants: 'int',
+      members: 'json',
+      pending: 'json',
+      requestNotice: 'int',
+      allowCamera: 'int',
+      autoMic: 'int',
+      blockRequests: 'int',
+    },
+    // One row per room, its id the room's; a request that changes it holds it until its commit.
+    { databaseOnly: true },
+  ),
   pkConnections: defineTable<PkConnectionRow>(
     'pk_connections',
     {

@@ -32,13 +32,16 @@ async function anchor() {
   return { ...app, logic, messages, patches, rosterChanges: () => rosterChanges };
 }
 
-const limit = (maxParticipants: number) =>
-  saveMicSession(scope.service.ctx, { ...micSessionOf(scope.service.ctx, ROOM), maxParticipants });
+const limit = async (maxParticipants: number) =>
+  saveMicSession(scope.service.ctx, {
+    ...(await micSessionOf(scope.service.ctx, ROOM)),
+    maxParticipants,
+  });
 
 describe('requests', () => {
   it('prompts for a viewer request and seats the viewer once accepted', async () => {
     const a = await anchor();
-    const entry = requestMic(scope.service.ctx, ROOM, VIEWER);
+    const entry = await requestMic(scope.service.ctx, ROOM, VIEWER);
     await settle();
     expect(a.logic.state.micApplyPrompt?.requestId).toBe(entry.requestId);
     expect(a.logic.state.hasMicGuests).toBe(false);
@@ -54,12 +57,12 @@ describe('requests', () => {
   });
 
   it('refuses to accept or invite once every place is taken', async () => {
-    limit(2);
+    await limit(2);
     const a = await anchor();
-    const first = requestMic(scope.service.ctx, ROOM, VIEWER);
+    const first = await requestMic(scope.service.ctx, ROOM, VIEWER);
     await settle();
     await a.logic.acceptMicRequestById(first.requestId);
-    const second = requestMic(scope.service.ctx, ROOM, '10004');
+    const second = await requestMic(scope.service.ctx, ROOM, '10004');
     await settle();
 
     expect(await a.logic.acceptMicRequestById(second.requestId)).toBe(false);
@@ -70,7 +73,7 @@ describe('requests', () => {
 
   it('takes a guest off and unbinds the guest picture when the room says the guest left', async () => {
     const a = await anchor();
-    const entry = requestMic(scope.service.ctx, ROOM, VIEWER);
+    const entry = await requestMic(scope.service.ctx, ROOM, VIEWER);
     await settle();
     await a.logic.acceptMicRequestById(entry.requestId);
     await settle();
@@ -109,8 +112,8 @@ describe('invitations', () => {
     const a = await anchor();
     await a.logic.inviteMic(VIEWER);
     if (seated) {
-      const row = micSessionOf(scope.service.ctx, ROOM);
-      saveMicSession(scope.service.ctx, {
+      const row = await micSessionOf(scope.service.ctx, ROOM);
+      await saveMicSession(scope.service.ctx, {
         ...row,
         pending: [],
         members: [
@@ -146,7 +149,10 @@ describe('invitations', () => {
   it('counts cancelling an invitation the service no longer holds as done', async () => {
     const a = await anchor();
     await a.logic.inviteMic(VIEWER);
-    saveMicSession(scope.service.ctx, { ...micSessionOf(scope.service.ctx, ROOM), pending: [] });
+    await saveMicSession(scope.service.ctx, {
+      ...(await micSessionOf(scope.service.ctx, ROOM)),
+      pending: [],
+    });
     await a.logic.refreshMicAnchorState();
     expect(await a.logic.cancelMicInvitationForUser(VIEWER)).toBe(true);
     expect(a.logic.isMyMicInvite(VIEWER)).toBe(false);
@@ -156,7 +162,7 @@ describe('invitations', () => {
     const a = await anchor();
     await a.logic.inviteMic(VIEWER);
     expect(await a.logic.cancelMicInvitationForUser(VIEWER)).toBe(true);
-    expect(micSessionOf(scope.service.ctx, ROOM).pending).toEqual([]);
+    expect((await micSessionOf(scope.service.ctx, ROOM)).pending).toEqual([]);
     expect(a.logic.state.micAnchorState?.pending).toEqual([]);
   });
 });
@@ -171,7 +177,7 @@ describe('switches', () => {
       await saveUserSettings(scope.service.ctx, '10001', { rejectMicInvite: refuses });
       const a = await anchor();
       await a.logic._applyUserRejectMicInviteOnLiveStart();
-      expect(micSessionOf(scope.service.ctx, ROOM).blockRequests).toBe(block);
+      expect((await micSessionOf(scope.service.ctx, ROOM)).blockRequests).toBe(block);
     },
   );
 

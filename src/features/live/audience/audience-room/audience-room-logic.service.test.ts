@@ -123,7 +123,9 @@ describe('the viewer in a room of the local service', () => {
 
     await app.logic.micSeat.applyUpSeat();
     expect(app.logic.state.phase).toBe(AudienceLivePhase.applying);
-    const pending = micSessionOf(service.ctx, ROOM).pending.filter((p) => p.userId === VIEWER);
+    const pending = (await micSessionOf(service.ctx, ROOM)).pending.filter(
+      (p) => p.userId === VIEWER,
+    );
     expect(pending).toHaveLength(1);
 
     // The anchor approves over its own route; the signal tells the viewer.
@@ -158,7 +160,7 @@ describe('the viewer in a room of the local service', () => {
     );
     await until(() => app.logic.state.micState !== null);
     await app.logic.micSeat.applyUpSeat();
-    dropMicPending(service.ctx, ROOM, VIEWER);
+    await dropMicPending(service.ctx, ROOM, VIEWER);
     expect(await app.logic.micSeat.cancelApplyUpSeat()).toBe(false);
     expect(app.toasts).toEqual(['没有待处理的连麦申请']);
   });
