@@ -277,7 +277,7 @@ describe('login and logout', () => {
       expect(await vm.signOut()).toBeUndefined();
       expect(vm.state.isLoggedIn).toBe(false);
       expect(storage.values.size).toBe(0);
-      expect(service.ctx.tokens.verify(token).valid).toBe(stillValid);
+      expect((await service.ctx.tokens.verify(token)).valid).toBe(stillValid);
       expect(lines.some((line) => line.startsWith('[WARNING] 退出登录请求失败'))).toBe(stillValid);
     },
   );
