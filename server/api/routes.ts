@@ -302,9 +302,8 @@ function handle(
         : undefined;
     // The answer leaves only once the request's writes are committed.
     const answer = await ctx.store.run(async (): Promise<StoredAnswer> => {
-      const who = identity;
-      const req = requestOf(who);
-      const key = keyOf(who);
+      const req = requestOf(identity);
+      const key = keyOf(identity);
       if (key) {
         const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
         if (earlier === 'conflict') {

@@ -26,7 +26,10 @@ export type TokenCheck =
 export interface IssueTokenOptions {
   guest?: boolean;
   ttlSeconds?: number;
-  /** The user's current session version (0 by default); see `endSessions`. */
+  /**
+   * The user's current session version, which the caller reads (`issueToken` does); 0 by
+   * default, a version the user's tokens hold until their first sign-out (`endSessions`).
+   */
   version?: number;
 }
 
