@@ -26,10 +26,9 @@ import { type Cluster, openCluster } from './cluster';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
-import { accountClosed } from './domain/account-security';
+import { sessionStandingOf } from './domain/account-security';
 import { startDeadlineSweep } from './domain/deadlines';
 import { SERVICE_DEADLINES } from './domain/service-deadlines';
-import { sessionVersionOf } from './domain/sessions';
 import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
@@ -256,8 +255,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     now,
     phoneOf: (id) => opened.users.get(id)?.phone,
-    isClosed: (id) => accountClosed(opened, now(), id),
-    versionOf: (id) => sessionVersionOf(opened, id),
+    standingOf: (id) => sessionStandingOf(opened, now(), id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {

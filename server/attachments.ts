@@ -54,7 +54,6 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     bus: ctx.cluster.bus,
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
-    refreshSessions: () => ctx.store.refresh(),
     now: ctx.now,
     systemSenderIds: ctx.imSystemSenderIds,
     userProfile: (id) => {

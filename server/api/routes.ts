@@ -143,8 +143,8 @@ function queryOf(request: FastifyRequest): Record<string, string> {
 }
 
 /**
- * A raw route's token as the database holds its account now: the others' commits are read
- * first, so a token another service ended is refused, and one it issued to a new account taken.
+ * A raw route's token as the database holds its account now; the others' commits are read first,
+ * so the route finds an account another service made a moment ago as its token does.
  */
 export async function verifyTokenNow(
   ctx: ServiceContext,
@@ -236,20 +236,14 @@ function handle(
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
-    const identify = () => {
-      const check = token === undefined ? undefined : ctx.tokens.verify(token);
-      return check?.valid
-        ? check
-        : auth === 'closed' && check?.reason === 'closed'
-          ? { userId: check.userId, guest: false }
-          : undefined;
-    };
-    let identity = identify();
-    // A token another service issued, for an account it made a moment ago: read its rows first.
-    if (token !== undefined && !identity) {
-      await ctx.store.refresh();
-      identity = identify();
-    }
+    // The token's user as the database holds it now: a token another instance ended (a sign-out,
+    // a new password) or an account it closed is refused on its next call.
+    const check = token === undefined ? undefined : await ctx.tokens.verify(token);
+    const identity = check?.valid
+      ? check
+      : auth === 'closed' && check?.reason === 'closed'
+        ? { userId: check.userId, guest: false }
+        : undefined;
     if (auth !== 'none' && (!identity || (auth !== 'guest' && identity.guest))) {
       return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
     }
@@ -308,15 +302,8 @@ function handle(
         : undefined;
     // The answer leaves only once the request's writes are committed.
     const answer = await ctx.store.run(async (): Promise<StoredAnswer> => {
-      // The store has just read what the other services committed: a token one of them ended
-      // (a logout, a new password) is refused here, on its first request, at the cost of a
-      // second check against memory rather than a query.
-      const who = identity && identify();
-      if (identity && !who && auth !== 'none') {
-        return { code: EXPIRED_CODE, msg: EXPIRED_MESSAGE, data: null };
-      }
-      const req = requestOf(who);
-      const key = keyOf(who);
+      const req = requestOf(identity);
+      const key = keyOf(identity);
       if (key) {
         const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
         if (earlier === 'conflict') {

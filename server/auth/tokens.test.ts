@@ -23,7 +23,7 @@ function service(now = () => T0) {
 }
 
 describe('TokenService', () => {
-  it('issues an HS256 JWT whose claims verify back', () => {
+  it('issues an HS256 JWT whose claims verify back', async () => {
     const token = service().issue('10001', { ttlSeconds: 60 });
     const [header, payload] = token
       .split('.')
@@ -36,26 +36,30 @@ describe('TokenService', () => {
       exp: T0 / 1000 + 60,
       ver: 0,
     });
-    expect(service().verify(token)).toMatchObject({ valid: true, userId: '10001', guest: false });
+    expect(await service().verify(token)).toMatchObject({
+      valid: true,
+      userId: '10001',
+      guest: false,
+    });
   });
 
-  it('marks a guest token by a phone claim beginning with "g"', () => {
+  it('marks a guest token by a phone claim beginning with "g"', async () => {
     const token = service().issue('90001', { guest: true });
-    expect(service().verify(token)).toMatchObject({
+    expect(await service().verify(token)).toMatchObject({
       valid: true,
       guest: true,
       claims: { phone: 'g90001' },
     });
   });
 
-  it('refuses a token from the moment its exp is reached', () => {
+  it('refuses a token from the moment its exp is reached', async () => {
     let now = T0;
     const tokens = service(() => now);
     const token = tokens.issue('10001', { ttlSeconds: 10 });
     now = T0 + 9_999;
-    expect(tokens.verify(token).valid).toBe(true);
+    expect((await tokens.verify(token)).valid).toBe(true);
     now = T0 + 10_000;
-    expect(tokens.verify(token)).toEqual({ valid: false, reason: 'expired' });
+    expect(await tokens.verify(token)).toEqual({ valid: false, reason: 'expired' });
   });
 
   const claims = { sub: '10001', phone: '13800000001', iat: T0 / 1000, exp: T0 / 1000 + 60 };
@@ -95,16 +99,16 @@ describe('TokenService', () => {
     ['an empty sub', sign({ alg: 'HS256' }, { ...claims, sub: '' }), 'claims'],
     ['a payload that is an array', sign({ alg: 'HS256' }, [claims]), 'claims'],
     ['an oversized token', `${good}${'A'.repeat(5000)}`, 'malformed'],
-  ])('refuses %s', (_name, token, reason) => {
-    expect(service().verify(token)).toEqual({ valid: false, reason });
+  ])('refuses %s', async (_name, token, reason) => {
+    expect(await service().verify(token)).toEqual({ valid: false, reason });
     // Also once the good token it was made from has passed.
     const warm = service();
-    expect(warm.verify(good).valid).toBe(true);
-    expect(warm.verify(token)).toEqual({ valid: false, reason });
+    expect((await warm.verify(good)).valid).toBe(true);
+    expect(await warm.verify(token)).toEqual({ valid: false, reason });
   });
 
-  it('accepts a token it did not issue itself when signed with the same secret', () => {
-    expect(service().verify(sign({ alg: 'HS256', typ: 'JWT' }, claims)).valid).toBe(true);
+  it('accepts a token it did not issue itself when signed with the same secret', async () => {
+    expect((await service().verify(sign({ alg: 'HS256', typ: 'JWT' }, claims))).valid).toBe(true);
   });
 });
 
@@ -114,10 +118,14 @@ describe('session versions', () => {
     ['a token issued before the sessions ended', 2, 3, false],
     ['a token from before versions were kept', undefined, 0, true],
     ['a token from before versions were kept, sessions ended since', undefined, 1, false],
-  ])('%s (valid: %s)', (_name, issuedAt, current, valid) => {
+  ])('%s (valid: %s)', async (_name, issuedAt, current, valid) => {
     let version = issuedAt ?? 0;
-    const tokens = new TokenService({ secret: SECRET, now: () => T0, versionOf: () => version });
-    let token = tokens.issue('10001');
+    const tokens = new TokenService({
+      secret: SECRET,
+      now: () => T0,
+      standingOf: () => Promise.resolve({ version, closed: false }),
+    });
+    let token = tokens.issue('10001', { version });
     if (issuedAt === undefined) {
       // Re-signed without the claim, as the service issued tokens before.
       const [header, payload] = token.split('.');
@@ -127,19 +135,23 @@ describe('session versions', () => {
       token = `${unsigned}.${signature}`;
     }
     // Checked once at issue time, as a client's next call would find it.
-    expect(tokens.verify(token).valid).toBe(true);
+    expect((await tokens.verify(token)).valid).toBe(true);
     version = current;
-    expect(tokens.verify(token).valid).toBe(valid);
+    expect((await tokens.verify(token)).valid).toBe(valid);
   });
 });
 
 describe('closed accounts', () => {
-  it('refuses a token that passed before once its account is closed', () => {
+  it('refuses a token that passed before once its account is closed', async () => {
     let closed = false;
-    const tokens = new TokenService({ secret: SECRET, now: () => T0, isClosed: () => closed });
+    const tokens = new TokenService({
+      secret: SECRET,
+      now: () => T0,
+      standingOf: () => Promise.resolve({ version: 0, closed }),
+    });
     const token = tokens.issue('10001');
-    expect(tokens.verify(token).valid).toBe(true);
+    expect((await tokens.verify(token)).valid).toBe(true);
     closed = true;
-    expect(tokens.verify(token)).toEqual({ valid: false, reason: 'closed', userId: '10001' });
+    expect(await tokens.verify(token)).toEqual({ valid: false, reason: 'closed', userId: '10001' });
   });
 });

@@ -26,6 +26,19 @@ export type TokenCheck =
 export interface IssueTokenOptions {
   guest?: boolean;
   ttlSeconds?: number;
+  /**
+   * The user's current session version, which the caller reads (`issueToken` does); 0 by
+   * default, a version the user's tokens hold until their first sign-out (`endSessions`).
+   */
+  version?: number;
+}
+
+/** What a token check reads of its user now. */
+export interface SessionStanding {
+  /** The user's current session version; a token of another is void. */
+  version: number;
+  /** Whether the account is closed (cancelled); its tokens stop working, however new. */
+  closed: boolean;
 }
 
 export interface TokenServiceOptions {
@@ -34,10 +47,8 @@ export interface TokenServiceOptions {
   now: () => number;
   /** The phone of a known user, for the `phone` claim of a user token. */
   phoneOf?: (userId: string) => string | undefined;
-  /** Whether the account is closed (cancelled); its tokens stop working, however new. */
-  isClosed?: (userId: string) => boolean;
-  /** The user's current session version (0 by default); see `endSessions`. */
-  versionOf?: (userId: string) => number;
+  /** The user's session version and whether the account is closed; version 0, open by default. */
+  standingOf?: (userId: string) => Promise<SessionStanding>;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -77,8 +88,7 @@ export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
   private readonly phoneOf: (userId: string) => string | undefined;
-  private readonly isClosed: (userId: string) => boolean;
-  private readonly versionOf: (userId: string) => number;
+  private readonly standingOf: (userId: string) => Promise<SessionStanding>;
   private readonly signed = new Map<string, TokenClaims>();
 
   constructor(options: TokenServiceOptions) {
@@ -86,8 +96,7 @@ export class TokenService {
     this.secret = options.secret;
     this.now = options.now;
     this.phoneOf = options.phoneOf ?? (() => undefined);
-    this.isClosed = options.isClosed ?? (() => false);
-    this.versionOf = options.versionOf ?? (() => 0);
+    this.standingOf = options.standingOf ?? (() => Promise.resolve({ version: 0, closed: false }));
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -100,14 +109,14 @@ export class TokenService {
       phone: options.guest ? `g${userId}` : (this.phoneOf(userId) ?? ''),
       iat,
       exp: iat + Math.trunc(ttl),
-      ver: this.versionOf(userId),
+      ver: options.version ?? 0,
     };
     const unsigned = `${HEADER}.${encode(claims)}`;
     return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
   }
 
-  /** The signature is checked before any claim is trusted. */
-  verify(token: string | undefined | null): TokenCheck {
+  /** The signature is checked before any claim is trusted; the user's standing is read last. */
+  async verify(token: string | undefined | null): Promise<TokenCheck> {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
       return { valid: false, reason: 'malformed' };
     }
@@ -124,9 +133,10 @@ export class TokenService {
       this.signed.set(token, claims);
     }
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    if (claims.ver !== this.versionOf(claims.sub)) return { valid: false, reason: 'ended' };
+    const standing = await this.standingOf(claims.sub);
+    if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
     const guest = claims.phone.startsWith('g');
-    if (!guest && this.isClosed(claims.sub)) {
+    if (!guest && standing.closed) {
       return { valid: false, reason: 'closed', userId: claims.sub };
     }
     return { valid: true, userId: claims.sub, guest, claims };

@@ -21,6 +21,7 @@ import { FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/login-throttle';
 import { CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import { DEADLINE_SWEEP_MS, sweepDeadlines } from '../domain/deadlines';
 import { SERVICE_DEADLINES } from '../domain/service-deadlines';
+import { issueToken } from '../domain/sessions';
 import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
 import { DEVELOPMENT_SMS_CODE } from '../routes/session';
@@ -443,7 +444,7 @@ describe.skipIf(databaseUrl === undefined)(
       expect((await profile(b, token)).code).toBe(EXPIRED_CODE);
       expect((await profile(a, token)).code).toBe(EXPIRED_CODE);
       // What is issued afterwards is good on both.
-      const renewed = b.ctx.tokens.issue('10007');
+      const renewed = await issueToken(b.ctx, '10007');
       expect((await profile(a, renewed)).code).toBe(SUCCESS_CODE);
       expect((await profile(b, renewed)).code).toBe(SUCCESS_CODE);
     });

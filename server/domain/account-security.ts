@@ -1,8 +1,11 @@
+import { sql } from 'kysely';
+
 import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import type { SessionStanding } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store/store';
-import { toColumns } from '../store/tables/define';
+import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type AccountCancellationRow,
   type CancelStatus,
@@ -47,6 +50,10 @@ export type PasswordHasher = (password: string) => Promise<string>;
 // change under a lock of the user's, so the user holds one account of each platform.
 const PAY_PASSWORDS = socialTables.payPasswords;
 const BINDINGS = socialTables.thirdPartyBindings;
+// The cancellation applications live in the database only, by user id; a token check reads a
+// user's with the user's session version.
+const CANCELLATIONS = socialTables.accountCancellations;
+const SESSION_VERSIONS = socialTables.sessionVersions;
 // The advisory lock class of users' sign-in bindings; the second key is the user's.
 const BINDING_LOCK = 0x54505442;
 
@@ -54,31 +61,79 @@ const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
 };
 
-function cancellations(store: Store) {
-  return store.collection(socialTables.accountCancellations);
+/** A cancellation row as the database returns it. */
+interface CancellationColumns {
+  status: number | string;
+  cool_until: number | string;
 }
 
 /** The status that holds now: a review whose cooling-off has run out is a cancellation. */
-function statusAt(row: AccountCancellationRow, now: number): CancelStatus {
-  return row.status === 0 && now >= row.coolUntil ? 2 : row.status;
+function statusAt(row: CancellationColumns, now: number): CancelStatus {
+  const status = Number(row.status) as CancelStatus;
+  return status === 0 && now >= Number(row.cool_until) ? 2 : status;
 }
 
-/** Whether the account is cancelled: its tokens stop working and it cannot sign in. */
-export function accountClosed(store: Store, now: number, userId: string): boolean {
-  const row = cancellations(store).get(userId);
-  return row !== undefined && statusAt(row, now) === 2;
+// A token check's one statement: the user's session version and cancellation, by id each.
+const STANDING_OF = `select coalesce(v.version, 0) as version, c.status, c.cool_until
+  from (values ($1::text)) as u(id)
+  left join ${SESSION_VERSIONS.table} v on v.id = u.id
+  left join ${CANCELLATIONS.table} c on c.id = u.id`;
+
+/**
+ * What a token of the user is judged by now, as the database holds it: the user's session
+ * version, and whether the account is cancelled (its tokens stop working, it cannot sign in).
+ */
+export async function sessionStandingOf(
+  store: Store,
+  now: number,
+  userId: string,
+): Promise<SessionStanding> {
+  const found = await store.read<{
+    version: number | string;
+    status: number | string | null;
+    cool_until: number | string | null;
+  }>(STANDING_OF, [userId], 'session_standing_of');
+  const row = found[0];
+  const closed =
+    row !== undefined &&
+    row.status !== null &&
+    row.cool_until !== null &&
+    statusAt({ status: row.status, cool_until: row.cool_until }, now) === 2;
+  return { version: Number(row?.version ?? 0), closed };
+}
+
+/** The user's application, locked until the request commits; undefined when there is none. */
+async function lockedCancellationOf(
+  ctx: ServiceContext,
+  userId: string,
+): Promise<CancellationColumns | undefined> {
+  const found = await ctx.store
+    .sql()
+    .selectFrom(CANCELLATIONS.table)
+    .select(['status', 'cool_until'])
+    .where('id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  return found as CancellationColumns | undefined;
 }
 
 /**
  * Every sign-in passes here: a cancelled account is refused, and one signing in within its
  * cooling-off keeps the account (the application is revoked).
  */
-export function admitSignIn(ctx: ServiceContext, userId: string): void {
-  const row = cancellations(ctx.store).get(userId);
+export async function admitSignIn(ctx: ServiceContext, userId: string): Promise<void> {
+  const row = await lockedCancellationOf(ctx, userId);
   if (!row) return;
   const status = statusAt(row, ctx.now());
   if (status === 2) fail(ACCOUNT_CLOSED_MESSAGE);
-  if (status === 0) cancellations(ctx.store).update(userId, { status: 3 });
+  if (status === 0) {
+    await ctx.store
+      .sql()
+      .updateTable(CANCELLATIONS.table)
+      .set({ status: 3 })
+      .where('id', '=', userId)
+      .execute();
+  }
 }
 
 function boundPhoneOf(ctx: ServiceContext, userId: string): string {
@@ -332,7 +387,7 @@ export async function applyForCancellation(
   input: { captcha: string },
 ): Promise<void> {
   if (await isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
-  const earlier = cancellations(ctx.store).get(userId);
+  const earlier = await lockedCancellationOf(ctx, userId);
   if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
   await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   const now = ctx.now();
@@ -345,16 +400,30 @@ export async function applyForCancellation(
     reason: '',
     auditOpinion: '',
   };
-  if (earlier) cancellations(ctx.store).remove(userId);
-  cancellations(ctx.store).insert(row);
+  const { id: _id, ...fresh } = toColumns(CANCELLATIONS, { ...row });
+  // An application of an earlier round gives way to the new one, which goes last in order.
+  await ctx.store
+    .sql()
+    .insertInto(CANCELLATIONS.table)
+    .values(toColumns(CANCELLATIONS, { ...row }))
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet({ ...fresh, position: sql`nextval('row_positions')` }),
+    )
+    .execute();
 }
 
 /** The application as the status page reads it; status -1 when there is none. */
-export function cancellationStatusOf(ctx: ServiceContext, userId: string) {
-  const row = cancellations(ctx.store).get(userId);
-  if (!row) return { status: -1 };
+export async function cancellationStatusOf(ctx: ServiceContext, userId: string) {
+  const found = await ctx.store
+    .reader()
+    .selectFrom(CANCELLATIONS.table)
+    .selectAll()
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!found) return { status: -1 };
+  const row = fromColumns(CANCELLATIONS, found) as AccountCancellationRow;
   const now = ctx.now();
-  const status = statusAt(row, now);
+  const status = statusAt({ status: row.status, cool_until: row.coolUntil }, now);
   const coolRemainMs = status === 0 ? Math.max(0, row.coolUntil - now) : 0;
   return {
     status,
@@ -369,18 +438,31 @@ export function cancellationStatusOf(ctx: ServiceContext, userId: string) {
 
 export type ReviewStep = 'approve' | 'reject' | 'end-cooling-off';
 
-/** The reviewer's steps, a development control: approve, reject, or end the cooling-off now. */
-export function reviewCancellation(
+/**
+ * The reviewer's steps, a development control: approve, reject, or end the cooling-off now. Only
+ * an application still under review changes, by one conditional update.
+ */
+export async function reviewCancellation(
   ctx: ServiceContext,
   userId: string,
   step: ReviewStep,
   opinion = '',
-): boolean {
-  const row = cancellations(ctx.store).get(userId);
-  if (!row || statusAt(row, ctx.now()) !== 0) return false;
-  if (step === 'approve') cancellations(ctx.store).update(userId, { status: 2 });
-  else if (step === 'reject') {
-    cancellations(ctx.store).update(userId, { status: 1, auditOpinion: opinion });
-  } else cancellations(ctx.store).update(userId, { coolUntil: ctx.now() });
-  return true;
+): Promise<boolean> {
+  const now = ctx.now();
+  const change =
+    step === 'approve'
+      ? { status: 2 }
+      : step === 'reject'
+        ? { status: 1, audit_opinion: opinion }
+        : { cool_until: now };
+  const changed = await ctx.store
+    .sql()
+    .updateTable(CANCELLATIONS.table)
+    .set(change)
+    .where('id', '=', userId)
+    .where('status', '=', 0)
+    .where('cool_until', '>', now)
+    .returning('id')
+    .executeTakeFirst();
+  return changed !== undefined;
 }

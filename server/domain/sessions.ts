@@ -1,13 +1,34 @@
+import { sql } from 'kysely';
+
+import type { IssueTokenOptions } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { afterCommit, type Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { hideEverywhere } from './device-logins';
 
-const versions = (store: Store) => store.collection(socialTables.sessionVersions);
+// The versions live in the database only: every instance reads the one row of the user.
+const VERSIONS = socialTables.sessionVersions;
 
 /** 0 for a user whose sessions were never ended (and for guests). */
-export function sessionVersionOf(store: Store, userId: string): number {
-  return versions(store).get(userId)?.version ?? 0;
+export async function sessionVersionOf(store: Store, userId: string): Promise<number> {
+  const found = await store.read<{ version: number | string }>(
+    `select version from ${VERSIONS.table} where id = $1`,
+    [userId],
+    'session_version_of',
+  );
+  return Number(found[0]?.version ?? 0);
+}
+
+/** A token of the user's current session version. */
+export async function issueToken(
+  ctx: ServiceContext,
+  userId: string,
+  options: Omit<IssueTokenOptions, 'version'> = {},
+): Promise<string> {
+  return ctx.tokens.issue(userId, {
+    ...options,
+    version: await sessionVersionOf(ctx.store, userId),
+  });
 }
 
 /** The account and, for a main account, its sub-accounts: a main account's token reaches them. */
@@ -28,13 +49,16 @@ export async function endSessions(
   userId: string,
   { forgetInstallations = true }: { forgetInstallations?: boolean } = {},
 ): Promise<void> {
-  const rows = versions(ctx.store);
   const family = familyIdsOf(ctx.store, userId);
-  for (const id of family) {
-    const version = sessionVersionOf(ctx.store, id) + 1;
-    if (rows.get(id)) rows.update(id, { version });
-    else rows.insert({ id, version });
-    afterCommit(() => ctx.im?.endUserSession(id));
-  }
+  // One upsert raises each version: sign-outs racing on any instance each count.
+  await ctx.store
+    .sql()
+    .insertInto(VERSIONS.table)
+    .values(family.map((id) => ({ id, version: 1 })))
+    .onConflict((oc) =>
+      oc.column('id').doUpdateSet({ version: sql`${sql.ref(VERSIONS.table)}.version + 1` }),
+    )
+    .execute();
+  for (const id of family) afterCommit(() => ctx.im?.endUserSession(id));
   if (forgetInstallations) await hideEverywhere(ctx, family);
 }

@@ -129,14 +129,14 @@ describe('IM relay login', () => {
     );
   });
 
-  it('takes a login only after reading the session versions again, the frames after it behind', async () => {
+  it('takes a login only after reading the session version, the frames after it behind', async () => {
     // As another instance's commit: the versions change while this one reads them.
     const versions = new Map<string, number>();
     const reads: Array<() => void> = [];
     await restart({
       now: () => clock,
-      sessionVersionOf: (id) => versions.get(id) ?? 0,
-      refreshSessions: () => new Promise<void>((read) => reads.push(read)),
+      sessionVersionOf: (id) =>
+        new Promise<number>((read) => reads.push(() => read(versions.get(id) ?? 0))),
     });
     const readAll = async (count: number) => {
       await expect.poll(() => reads.length).toBe(count);

@@ -74,13 +74,12 @@ export interface ImRelayOutgoing {
 export interface ImRelayOptions {
   /** The secret that seals user signatures (see `issueUserSig`). */
   secret: string;
-  /** A user's current session version; signatures of an older one are refused. */
-  sessionVersionOf?: (userId: string) => number;
   /**
-   * Brings the session versions up to the database's (another instance may have ended some);
-   * awaited before a login with a good signature is taken. None on a single instance.
+   * A user's current session version, as the database holds it (another instance may have ended
+   * the user's sessions): awaited before a login with a good signature is taken, and signatures of
+   * another version are refused. Version 0 for everyone without it.
    */
-  refreshSessions?: () => Promise<void>;
+  sessionVersionOf?: (userId: string) => Promise<number>;
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
   /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
@@ -870,20 +869,14 @@ class Relay implements ImRelay {
     }
     // The system sender speaks only for the service.
     if (this.systemSenderIds.has(userId)) return fail(ImCode.userSigMismatch, 'reserved user id');
-    const verify = () =>
-      verifyUserSig(userSig, this.options.secret, {
-        now: this.now,
-        versionOf: this.options.sessionVersionOf,
-      });
-    let check = verify();
-    if (check.ok && this.options.refreshSessions) {
-      // Another instance may have ended the signature a moment ago: the database decides.
-      await this.options.refreshSessions();
+    const check = verifyUserSig(userSig, this.options.secret, { now: this.now });
+    if (check.ok && this.options.sessionVersionOf) {
+      const version = await this.options.sessionVersionOf(check.userId);
       const { socket } = connection;
       if (this.closed || socket.readyState !== socket.OPEN) {
         return fail(ImCode.relayError, 'connection closed');
       }
-      check = verify();
+      if (version !== check.version) return fail(ImCode.userSigInvalid, 'user signature invalid');
     }
     if (!check.ok) {
       return check.reason === 'expired'

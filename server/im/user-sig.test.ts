@@ -18,6 +18,7 @@ describe('user signatures', () => {
       ok: true,
       userId: '1001',
       expiresAtMs: T0 + 600_000,
+      version: 0,
     });
   });
 

@@ -14,13 +14,12 @@ export interface IssueUserSigOptions {
 
 export interface VerifyUserSigOptions {
   now?: () => number;
-  /** The user's current session version; a signature of an older one is `ended`. */
-  versionOf?: (userId: string) => number;
 }
 
+/** A sealed signature names its session version: the caller holds it against the user's now. */
 export type UserSigCheck =
-  | { ok: true; userId: string; expiresAtMs: number }
-  | { ok: false; reason: 'malformed' | 'badSeal' | 'expired' | 'ended' };
+  | { ok: true; userId: string; expiresAtMs: number; version: number }
+  | { ok: false; reason: 'malformed' | 'badSeal' | 'expired' };
 
 const MAX_SIG_LENGTH = 2048;
 
@@ -79,9 +78,8 @@ export function verifyUserSig(
   if (typeof u !== 'string' || u === '' || typeof e !== 'number' || !Number.isSafeInteger(e)) {
     return { ok: false, reason: 'malformed' };
   }
-  if (!Number.isSafeInteger(v)) return { ok: false, reason: 'malformed' };
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) return { ok: false, reason: 'malformed' };
   const expiresAtMs = e * 1000;
   if ((options.now ?? Date.now)() >= expiresAtMs) return { ok: false, reason: 'expired' };
-  if (options.versionOf && options.versionOf(u) !== v) return { ok: false, reason: 'ended' };
-  return { ok: true, userId: u, expiresAtMs };
+  return { ok: true, userId: u, expiresAtMs, version: v };
 }

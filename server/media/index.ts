@@ -51,7 +51,6 @@ export function attachMedia(server: Server, ctx: ServiceContext): MediaServer {
   const media = attachMediaServer(server, {
     secret: ctx.secret,
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
-    refreshSessions: () => ctx.store.refresh(),
     now: ctx.now,
     facts: storeRoomFacts(ctx),
     hlsDir: join(ctx.dataDir, 'hls'),

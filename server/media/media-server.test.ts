@@ -128,7 +128,14 @@ describe('media server', () => {
   });
 
   it('closes the socket when the session check cannot reach the database, so the client enters anew', async () => {
-    vi.spyOn(service.ctx.store, 'refresh').mockRejectedValueOnce(new Error('database gone'));
+    const { store } = service.ctx;
+    const read = store.read.bind(store);
+    // The session version's read fails once; every other read goes through.
+    const reads = vi.spyOn(store, 'read').mockImplementation((sql, ...rest) => {
+      if (!sql.includes('session_versions')) return read(sql, ...rest);
+      reads.mockRestore();
+      return Promise.reject(new Error('database gone'));
+    });
     const client = await connect();
     const closed = new Promise<number>((resolve) => client.socket.once('close', resolve));
     client.send({

@@ -33,13 +33,12 @@ import type { MediaRoomFacts } from './room-facts';
 export interface MediaServerOptions {
   /** The secret that seals user signatures (the IM relay's). */
   readonly secret: string;
-  /** A user's current session version; signatures of an older one are refused. */
-  readonly sessionVersionOf?: (userId: string) => number;
   /**
-   * Brings the session versions up to the database's (another instance may have ended some);
-   * awaited before an entry with a good signature is taken. None on a single instance.
+   * A user's current session version, as the database holds it (another instance may have ended
+   * the user's sessions): awaited before an entry with a good signature is taken, and signatures
+   * of another version are refused. Version 0 for everyone without it.
    */
-  readonly refreshSessions?: () => Promise<void>;
+  readonly sessionVersionOf?: (userId: string) => Promise<number>;
   readonly now?: () => number;
   readonly facts: MediaRoomFacts;
   /** Where the live playlists are written, one folder per room. */
@@ -422,16 +421,11 @@ class Sfu implements MediaServer {
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
       return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
     }
-    const verify = () =>
-      verifyUserSig(frame.userSig, this.options.secret, {
-        now: this.#now,
-        versionOf: this.options.sessionVersionOf,
-      });
-    let check = verify();
-    if (check.ok && this.options.refreshSessions) {
-      // Another instance may have ended the signature a moment ago: the database decides.
+    const check = verifyUserSig(frame.userSig, this.options.secret, { now: this.#now });
+    if (check.ok && this.options.sessionVersionOf) {
+      let version: number;
       try {
-        await this.options.refreshSessions();
+        version = await this.options.sessionVersionOf(check.userId);
       } catch (error) {
         // No enter result says "try again": closing makes the client reconnect and enter anew.
         this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
@@ -439,7 +433,7 @@ class Sfu implements MediaServer {
         return;
       }
       if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
-      check = verify();
+      if (version !== check.version) return refuse(RtcErrorCode.userSigInvalid, 'userSig ended');
     }
     if (!check.ok) return refuse(RtcErrorCode.userSigInvalid, `userSig ${check.reason}`);
     // The signature says who this is; the claimed id only has to agree with it.

@@ -293,7 +293,7 @@ describe('cancelling the account', () => {
     ['past its cooling-off', () => (now += COOLING_OFF_MS)],
   ])('once %s, ends the account’s tokens and its sign-in', async (_case, end) => {
     await apply('10002');
-    end();
+    await end();
     // Issued after the end, so its refusal is the account's, not the token's age.
     const token = tokenOf('10002');
     expect((await call('GET', 'user/getCancelApplyStatus', { token })).data).toMatchObject({

@@ -138,7 +138,7 @@ export function registerAccountCancelDevTool(
     const user = phone === '' ? undefined : ctx.store.users.find((row) => row.phone === phone);
     if (!body || !user) return reply.code(400).send('Bad Request');
     const { step, opinion } = body;
-    const done = reviewCancellation(ctx, user.id, step, opinion);
+    const done = await reviewCancellation(ctx, user.id, step, opinion);
     await ctx.store.flush();
     return { done };
   });

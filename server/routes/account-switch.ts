@@ -9,6 +9,7 @@ import {
   type SignInDevice,
 } from '../domain/device-logins';
 import { realNameStatusOf } from '../domain/real-name';
+import { issueToken } from '../domain/sessions';
 import type { UserRow } from '../store/store';
 import { type DeviceLoginRow, socialTables } from '../store/tables/social';
 import { userVoOf } from './session';
@@ -124,9 +125,9 @@ async function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELD
   if (!sameFamily && !(proven && familyIdsOf(req, me, proven.rows).includes(mainIdOf(target)))) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
-  admitSignIn(req.ctx, target.id);
+  await admitSignIn(req.ctx, target.id);
   if (proven) await rememberSwitch(req.ctx, req.fields, proven.installation, target.id);
-  return { token: req.ctx.tokens.issue(target.id), userVo: await userVoOf(req.ctx, target) };
+  return { token: await issueToken(req.ctx, target.id), userVo: await userVoOf(req.ctx, target) };
 }
 
 /** Why the caller may not create a sub-account now, or undefined when it may. */

@@ -147,7 +147,7 @@ describe('guest login', () => {
     };
     const again = (await call(dev, 'user/guestLogin', { deviceId: 'dev-a' })).data as typeof a;
     expect(again.userVo.id).toBe(a.userVo.id);
-    const check = dev.ctx.tokens.verify(a.token);
+    const check = await dev.ctx.tokens.verify(a.token);
     expect(check.valid && check.guest).toBe(true);
     expect(await call(dev, 'user/guestLogin', { deviceId: ' ' })).toMatchObject({
       msg: '缺少设备标识',

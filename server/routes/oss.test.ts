@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 
 import { type LocalService, startLocalService } from '../app';
+import { issueToken } from '../domain/sessions';
 import {
   OSS_BUCKET,
   OSS_MAX_OBJECT_BYTES,
@@ -224,7 +225,8 @@ describe('object upload', () => {
 });
 
 describe('whose objects', () => {
-  const tokenOf = (userId: string) => service.ctx.tokens.issue(userId);
+  // Of the user's current session version: an earlier test signed the user out.
+  const tokenOf = (userId: string) => issueToken(service.ctx, userId);
   const picture = Buffer.from([0xff, 0xd8, 0xff, 0x01]);
 
   it.each([
@@ -232,11 +234,15 @@ describe('whose objects', () => {
     ['no user’s folder', '10002', 'uploads/avatar/a.jpg'],
     ['a private folder of another user', '10002', 'uploads/idcard/10001/a_front.jpg'],
   ])('a credential writes nothing into %s', async (_name, writer, key) => {
-    const first = await upload(await credential(tokenOf('10001')), key, picture);
+    const first = await upload(await credential(await tokenOf('10001')), key, picture);
     const owned =
       key.startsWith('uploads/avatar/10001/') || key.startsWith('uploads/idcard/10001/');
     expect(first.status).toBe(owned ? 200 : 403);
-    const answer = await upload(await credential(tokenOf(writer)), key, Buffer.from('theirs'));
+    const answer = await upload(
+      await credential(await tokenOf(writer)),
+      key,
+      Buffer.from('theirs'),
+    );
     expect([answer.status, codeOf(answer)]).toEqual([403, 'AccessDenied']);
     const meta = await readObjectMeta(service.ctx, key);
     expect(meta?.etag).toBe(owned ? createHash('sha256').update(picture).digest('hex') : undefined);
@@ -256,9 +262,9 @@ describe('whose objects', () => {
     ['an avatar', 'uploads/avatar/10001/me.jpg', false],
     ['a post picture', 'uploads/dynamic/10001/p.jpg', false],
   ])('serves %s (private: %s) only as it should', async (_name, key, isPrivate) => {
-    expect((await upload(await credential(tokenOf('10001')), key, picture)).status).toBe(200);
+    expect((await upload(await credential(await tokenOf('10001')), key, picture)).status).toBe(200);
     const bare = await requestService(service, 'GET', objectPath(encodeKey(key)), {
-      token: tokenOf('10001'),
+      token: await tokenOf('10001'),
     });
     expect(bare.status).toBe(isPrivate ? 403 : 200);
 
@@ -267,7 +273,7 @@ describe('whose objects', () => {
         service,
         'GET',
         'common/privateObjectUrl',
-        { query: { key }, token: tokenOf(userId) },
+        { query: { key }, token: await tokenOf(userId) },
       );
       return answer.data?.url;
     };
@@ -291,7 +297,7 @@ describe('whose objects', () => {
   it('takes a talent proof video beyond a post picture limit, up to its own', async () => {
     const key = 'uploads/channel_proof/10003/talent.mp4';
     const big = await upload(
-      await credential(tokenOf('10003')),
+      await credential(await tokenOf('10003')),
       key,
       Buffer.alloc(OSS_MAX_OBJECT_BYTES + 1024, 1),
       { contentType: 'video/mp4' },
@@ -324,7 +330,11 @@ describe('whose objects', () => {
       // What the user stored before; reached here without uploading hundreds of megabytes.
       if (used > 0)
         await service.store.query("insert into oss_usage (id, bytes) values ('10003', $1)", [used]);
-      const answer = await upload(await credential(tokenOf('10003')), key, Buffer.alloc(size, 1));
+      const answer = await upload(
+        await credential(await tokenOf('10003')),
+        key,
+        Buffer.alloc(size, 1),
+      );
       expect([answer.status, codeOf(answer)]).toEqual([status, code]);
       expect((JSON.parse(answer.body.toString('utf8')) as { message: string }).message).toBe(msg);
       expect(await readObjectMeta(service.ctx, key)).toBeUndefined();

@@ -50,7 +50,7 @@ interface UploadPolicy {
 }
 
 /** A credential writes only into its user's own folder under each prefix. */
-function issueCredential(req: ApiRequest) {
+async function issueCredential(req: ApiRequest) {
   const { ctx } = req;
   const userId = req.userId as string;
   const start = Math.floor(ctx.now() / 1000);
@@ -59,7 +59,7 @@ function issueCredential(req: ApiRequest) {
     bucket: OSS_BUCKET,
     prefixes: OSS_KEY_PREFIXES.map((prefix) => `${prefix}${userId}/`),
     sub: userId,
-    ver: sessionVersionOf(ctx.store, userId),
+    ver: await sessionVersionOf(ctx.store, userId),
     start,
     exp: start + OSS_CREDENTIAL_TTL_SECONDS,
   };
@@ -92,10 +92,10 @@ function isPolicy(value: unknown): value is UploadPolicy {
 }
 
 /** The checked policy of a security token, or why it is refused. */
-function verifyToken(
+async function verifyToken(
   ctx: ServiceContext,
   token: string,
-): { policy: UploadPolicy; payload: string } | { refused: string } {
+): Promise<{ policy: UploadPolicy; payload: string } | { refused: string }> {
   if (token.length > MAX_TOKEN_LENGTH) return { refused: 'the security token is malformed' };
   const [payload, signature, extra] = token.split('.');
   if (extra !== undefined || !payload || !signature) {
@@ -116,7 +116,7 @@ function verifyToken(
   if (!isPolicy(policy)) return { refused: 'the security token is malformed' };
   if (ctx.now() >= policy.exp * 1000) return { refused: 'the credential has expired' };
   // Credentials from before versions were kept count as version 0, as tokens do.
-  if ((policy.ver ?? 0) !== sessionVersionOf(ctx.store, policy.sub)) {
+  if ((policy.ver ?? 0) !== (await sessionVersionOf(ctx.store, policy.sub))) {
     return { refused: 'the session that asked for the credential has ended' };
   }
   return { policy, payload };
@@ -152,7 +152,7 @@ async function putObject(request: FastifyRequest, reply: FastifyReply, ctx: Serv
   const problem = objectKeyProblem(key);
   if (problem !== undefined) return refuse(request, reply, 400, 'InvalidObjectName', problem);
 
-  const checked = verifyToken(ctx, queryText(request, 'token'));
+  const checked = await verifyToken(ctx, queryText(request, 'token'));
   if ('refused' in checked) return refuse(request, reply, 403, 'AccessDenied', checked.refused);
   const { policy, payload } = checked;
   if (policy.bucket !== address.bucket || policy.id !== queryText(request, 'credential')) {

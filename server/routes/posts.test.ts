@@ -36,7 +36,7 @@ describe('user/register', () => {
     expect(answer.code).toBe(1);
     const userVo = answer.data.userVo as { id: string; sex: number; mobile: string };
     expect(userVo).toMatchObject({ mobile: '13955550000', sex: 0 });
-    const check = service.ctx.tokens.verify(answer.data.token as string);
+    const check = await service.ctx.tokens.verify(answer.data.token as string);
     expect(check.valid && check.userId).toBe(userVo.id);
     expect(service.store.users.get(userVo.id)).toMatchObject({ phone: '13955550000' });
   });

@@ -41,7 +41,7 @@ describe('password login', () => {
     });
     expect(answer.code).toBe(1);
     const { token, userVo } = answer.data as { token: string; userVo: Record<string, unknown> };
-    const check = service.ctx.tokens.verify(token);
+    const check = await service.ctx.tokens.verify(token);
     expect(check.valid && check.userId).toBe('10002');
     expect(check.valid && check.guest).toBe(false);
     expect(userVo).toMatchObject({ id: '10002', nickname: '晚风', mobile: '13800000002', sex: 1 });

@@ -25,7 +25,7 @@ import {
 import { settleWornNoble, type WornNobleRead } from '../domain/nobles';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
-import { endSessions, sessionVersionOf } from '../domain/sessions';
+import { endSessions, issueToken, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
@@ -81,25 +81,33 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-function userSigOf(ctx: ServiceContext, userId: string): string {
+async function userSigOf(ctx: ServiceContext, userId: string): Promise<string> {
   return issueUserSig(userId, ctx.secret, {
     now: ctx.now,
     ttlSeconds: USER_SIG_TTL_SECONDS,
-    version: sessionVersionOf(ctx.store, userId),
+    version: await sessionVersionOf(ctx.store, userId),
   });
 }
 
 /** New credentials of a signed-in user, valid under the user's current session version. */
-export function renewedCredentials(ctx: ServiceContext, userId: string) {
-  return { token: ctx.tokens.issue(userId), userSig: userSigOf(ctx, userId) };
+export async function renewedCredentials(ctx: ServiceContext, userId: string) {
+  const version = await sessionVersionOf(ctx.store, userId);
+  return {
+    token: ctx.tokens.issue(userId, { version }),
+    userSig: issueUserSig(userId, ctx.secret, {
+      now: ctx.now,
+      ttlSeconds: USER_SIG_TTL_SECONDS,
+      version,
+    }),
+  };
 }
 
 /** A login's answer: the token, the user and the credential of the installation it signed in on. */
 export async function signedIn(req: ApiRequest<SignInDevice>, user: UserRow) {
-  admitSignIn(req.ctx, user.id);
+  await admitSignIn(req.ctx, user.id);
   const deviceCredential = await rememberLoginOf(req.ctx, req.fields, user.id);
   return {
-    token: req.ctx.tokens.issue(user.id),
+    token: await issueToken(req.ctx, user.id),
     userVo: await userVoOf(req.ctx, user),
     deviceCredential,
   };
@@ -138,7 +146,7 @@ export async function userVoOf(ctx: ServiceContext, user: UserRow) {
     avatar: user.avatar,
     // Seeded users have finished registration; 0 would send them to registration completion.
     sex: user.sex ?? 1,
-    userSig: userSigOf(ctx, user.id),
+    userSig: await userSigOf(ctx, user.id),
     inviteCode: user.inviteCode,
     // The app gates gifts on it before its profile reloads: a verified user must not look unverified.
     isCertification: (await realNameStatusOf(ctx, user.id)) === 2 ? 1 : 0,
@@ -304,7 +312,7 @@ async function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>)
  * A guest session for a device: the same device gets the same guest id back. Guests have no
  * stored row; their token's phone claim marks them.
  */
-function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
+async function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
   const deviceId = req.fields.deviceId ?? '';
   if (deviceId === '') throw new ApiError(LOGIN_FAILED_CODE, GUEST_DEVICE_MESSAGE);
   const digest = createHash('sha256').update(deviceId).digest();
@@ -313,7 +321,7 @@ function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
     throw new ApiError(LOGIN_FAILED_CODE, GUEST_LIMIT_MESSAGE);
   }
   return {
-    token: req.ctx.tokens.issue(id, { guest: true }),
+    token: await issueToken(req.ctx, id, { guest: true }),
     userVo: {
       id,
       mobile: '',
@@ -321,7 +329,7 @@ function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
       avatar: '',
       // Guests skip registration completion.
       sex: 0,
-      userSig: userSigOf(req.ctx, id),
+      userSig: await userSigOf(req.ctx, id),
       isRegister: 0,
       userType: 0,
     },
@@ -435,10 +443,14 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post('user/guestLogin', guestLogin, { auth: 'none', fields: GUEST_FIELDS });
   api.post('user/register', register, { auth: 'none', fields: REGISTER_FIELDS });
   // Guests use IM in live rooms too, so any valid token gets its user's signature.
-  api.post('user/obtainUsersig', (req) => ({ userSig: userSigOf(req.ctx, req.userId as string) }), {
-    auth: 'guest',
-    fields: NO_FIELDS,
-  });
+  api.post(
+    'user/obtainUsersig',
+    async (req) => ({ userSig: await userSigOf(req.ctx, req.userId as string) }),
+    {
+      auth: 'guest',
+      fields: NO_FIELDS,
+    },
+  );
   // Ends every token and IM signature of the account, this one included; a guest has none to end.
   api.post(
     'user/logout',

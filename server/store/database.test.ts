@@ -485,6 +485,79 @@ describe("the rooms' viewers and seats", () => {
   });
 });
 
+describe('the session versions and the cancellation applications', () => {
+  it('carry their documents over into their tables, a version kept twice at its highest', async () => {
+    const shipped = readMigrations();
+    const moved = shipped.find((m) => m.name === 'sessions-and-cancellations-in-database');
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (moved?.version ?? NaN)),
+    );
+    try {
+      await old.query('delete from session_versions');
+      await old.query('delete from account_cancellations');
+      await old.query(
+        "insert into session_versions (id, position, version) values ('10002', 3, 5), ('10003', 4, 2)",
+      );
+      const application = {
+        id: '10004',
+        status: 0,
+        appliedAt: 1_000,
+        coolUntil: 605_000,
+        cancelName: '',
+        reason: '',
+        auditOpinion: '',
+      };
+      for (const [collection, id, data] of [
+        ['session-versions', '10001', { id: '10001', version: 4 }],
+        // The table's row of 10002 is ahead of the document, 10003's behind it.
+        ['session-versions', '10002', { id: '10002', version: 1 }],
+        ['session-versions', '10003', { id: '10003', version: 7 }],
+        ['account-cancellations', '10004', application],
+      ] as const) {
+        await old.query(
+          'insert into documents (collection, id, position, data) values ($1, $2, 1, $3::jsonb)',
+          [collection, id, JSON.stringify(data)],
+        );
+      }
+
+      await migrate(old, shipped);
+
+      const versions = await old.query('select id, version::int from session_versions order by id');
+      expect(versions.rows).toEqual([
+        { id: '10001', version: 4 },
+        { id: '10002', version: 5 },
+        { id: '10003', version: 7 },
+      ]);
+      const applications = await old.query(
+        `select id, status::int, applied_at::int, cool_until::int, cancel_name, reason,
+           audit_opinion from account_cancellations`,
+      );
+      expect(applications.rows).toEqual([
+        {
+          id: '10004',
+          status: 0,
+          applied_at: 1_000,
+          cool_until: 605_000,
+          cancel_name: '',
+          reason: '',
+          audit_opinion: '',
+        },
+      ]);
+      expect((await old.query('select 1 from documents')).rows).toEqual([]);
+      // Rows written without a position take the next of the shared sequence.
+      await old.query("insert into session_versions (id, version) values ('10005', 1)");
+      await old.query(
+        `insert into account_cancellations
+           (id, status, applied_at, cool_until, cancel_name, reason, audit_opinion)
+         values ('10005', 0, 0, 0, '', '', '')`,
+      );
+    } finally {
+      await old.close();
+    }
+  });
+});
+
 describe('the PK links and their battles', () => {
   it('keep the links from before, of two sharing a room the first, and a room in one link', async () => {
     const shipped = readMigrations();

@@ -975,11 +975,7 @@ export class Store {
   /** The database for this request alone, from its first statement to its commit. */
   private async lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
-    this.waiting++;
-    for (const waiter of this.waiters.filter((w) => w.count <= this.waiting)) {
-      this.waiters.splice(this.waiters.indexOf(waiter), 1);
-      waiter.settle();
-    }
+    this.startWaiting();
     unit.release = await new Promise<() => void>((taken) => {
       void this.serial(async () => {
         // What was written outside a request goes first.
@@ -988,6 +984,15 @@ export class Store {
       });
     });
     this.waiting--;
+  }
+
+  /** One more request waits for the database (see `requestsWaiting`). */
+  private startWaiting(): void {
+    this.waiting++;
+    for (const waiter of this.waiters.filter((w) => w.count <= this.waiting)) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.settle();
+    }
   }
 
   private async holdAtCommit(): Promise<void> {
@@ -1149,7 +1154,14 @@ export class Store {
    */
   read<R>(sql: string, params: unknown[] = [], prepared?: string): Promise<R[]> {
     const unit = openUnit(this);
-    if (!unit || unit.begun) return this.query<R>(sql, params);
+    if (unit?.begun) return this.query<R>(sql, params);
+    if (!unit) {
+      if (this.pooled) return this.query<R>(sql, params);
+      // A read outside a request (a token check before its own) waits for the one connection as
+      // a request does, and counts among the waiting.
+      this.startWaiting();
+      return this.query<R>(sql, params).finally(() => this.waiting--);
+    }
     return this.sendRead<R>(() => ({ sql, params, ...(prepared ? { prepared } : {}) }));
   }
 

@@ -567,14 +567,18 @@ export const socialTables = {
       databaseOnly: true,
     },
   ),
-  accountCancellations: defineTable<AccountCancellationRow>('account-cancellations', {
-    status: 'int',
-    appliedAt: 'int',
-    coolUntil: 'int',
-    cancelName: 'text',
-    reason: 'text',
-    auditOpinion: 'text',
-  }),
+  accountCancellations: defineTable<AccountCancellationRow>(
+    'account-cancellations',
+    {
+      status: 'int',
+      appliedAt: 'int',
+      coolUntil: 'int',
+      cancelName: 'text',
+      reason: 'text',
+      auditOpinion: 'text',
+    },
+    { databaseOnly: true },
+  ),
   anchorThanks: defineTable<ThanksRow>(
     'anchor-thanks',
     {
@@ -997,9 +1001,13 @@ export const socialTables = {
     // A keyword once per user (migration 036 makes it unique).
     { indexes: [['userId', 'keyword']], databaseOnly: true },
   ),
-  sessionVersions: defineTable<SessionVersionRow>('session-versions', {
-    version: 'int',
-  }),
+  sessionVersions: defineTable<SessionVersionRow>(
+    'session-versions',
+    {
+      version: 'int',
+    },
+    { databaseOnly: true },
+  ),
   shieldings: defineTable<ShieldingRow>(
     'shieldings',
     {

@@ -13,7 +13,7 @@ import {
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
-import { endSessions } from '../../../server/domain/sessions';
+import { endSessions, issueToken } from '../../../server/domain/sessions';
 import { AuthSessionViewModel, USER_SIG_REFRESH_MS } from './auth-session-view-model';
 import { authSessionProvider, logAccountUserIdProvider } from './providers';
 import { userScopedLogicProvider } from './user-scoped';
@@ -118,9 +118,9 @@ function setup<S extends SecureStorage = MemorySecureStorage>(
   return { container, vm, storage, lines, toasts, clock };
 }
 
-/** A token this service accepts, expiring `ttlSeconds` from now. */
+/** A token this service accepts now (of the user's session version), expiring `ttlSeconds` from now. */
 function tokenFor(userId: string, options: { guest?: boolean; ttlSeconds?: number } = {}) {
-  return service.ctx.tokens.issue(userId, options);
+  return issueToken(service.ctx, userId, options);
 }
 
 /** A well-formed token with the given expiry, for the client's own expiry check. */
@@ -133,13 +133,16 @@ function stored(token: string, extra: Record<string, string> = {}) {
   return new MemorySecureStorage({ [KEYS.token]: token, ...extra });
 }
 
-const login = (vm: AuthSessionViewModel, userId: string, userSig = 'sig-0') =>
-  vm.completeLogin({ token: tokenFor(userId), userId, userSig, nickname: 'n', avatar: 'a' });
+const login = async (vm: AuthSessionViewModel, userId: string, userSig = 'sig-0') =>
+  vm.completeLogin({ token: await tokenFor(userId), userId, userSig, nickname: 'n', avatar: 'a' });
 
 describe('restore', () => {
   it('restores a valid stored login, then fills the profile and fetches a fresh signature', async () => {
     const { vm, lines } = setup({
-      storage: stored(tokenFor('10002'), { [KEYS.userSig]: 'old-sig', [KEYS.userId]: '10002' }),
+      storage: stored(await tokenFor('10002'), {
+        [KEYS.userSig]: 'old-sig',
+        [KEYS.userId]: '10002',
+      }),
     });
     await vm.restore();
     expect(vm.state).toMatchObject({
@@ -172,11 +175,11 @@ describe('restore', () => {
     ],
     [
       'a guest token',
-      () => stored(tokenFor('g1', { guest: true })),
+      async () => stored(await tokenFor('g1', { guest: true })),
       { isLoggedIn: true, isGuest: true },
     ],
   ])('with %s ends as %o', async (_, storage, expected) => {
-    const { vm } = setup({ storage: storage(), configured: false });
+    const { vm } = setup({ storage: await storage(), configured: false });
     await vm.restore();
     expect(vm.state).toMatchObject({ restoring: false, ...expected });
     expect(calls).toEqual({ userSig: 0, profile: 0 });
@@ -192,7 +195,7 @@ describe('restore', () => {
   });
 
   it('starts logged out when the token cannot be read, keeping what is stored', async () => {
-    const storage = stored(tokenFor('10002'));
+    const storage = stored(await tokenFor('10002'));
     storage.fail('read');
     const { vm, lines } = setup({ storage });
     await vm.restore();
@@ -219,7 +222,7 @@ describe('restore', () => {
   });
 
   it('restores with an empty user id when it cannot be read and takes it from the profile', async () => {
-    const storage = stored(tokenFor('10002'), { [KEYS.userId]: '10002' });
+    const storage = stored(await tokenFor('10002'), { [KEYS.userId]: '10002' });
     storage.fail('read', KEYS.userId);
     const { vm, lines } = setup({ storage });
     await vm.restore();
@@ -231,7 +234,7 @@ describe('restore', () => {
 describe('login and logout', () => {
   it('stores the credentials and sets the session on login', async () => {
     const { vm, storage, container } = setup();
-    const token = tokenFor('10003', { guest: true });
+    const token = await tokenFor('10003', { guest: true });
     const result = await vm.completeLogin({
       token,
       userId: '10003',
@@ -272,12 +275,12 @@ describe('login and logout', () => {
     'signs out with the service %s: the session ends here either way',
     async (_name, configured, stillValid) => {
       const { vm, storage, lines } = setup({ configured });
-      const token = tokenFor('10002');
+      const token = await tokenFor('10002');
       await vm.completeLogin({ token, userId: '10002', userSig: 's', nickname: 'n', avatar: 'a' });
       expect(await vm.signOut()).toBeUndefined();
       expect(vm.state.isLoggedIn).toBe(false);
       expect(storage.values.size).toBe(0);
-      expect(service.ctx.tokens.verify(token).valid).toBe(stillValid);
+      expect((await service.ctx.tokens.verify(token)).valid).toBe(stillValid);
       expect(lines.some((line) => line.startsWith('[WARNING] 退出登录请求失败'))).toBe(stillValid);
     },
   );
@@ -337,7 +340,7 @@ describe('renewed credentials', () => {
     const thing = container.read(accountThing.logic);
     // The service ends every earlier session of the account, this one's too.
     await container.read(apiClientProvider).postForm('user/logout', {});
-    const token = tokenFor('10002');
+    const token = await tokenFor('10002');
     await vm.renewCredentials(token, 'sig-renewed');
     expect(Object.fromEntries(storage.values)).toMatchObject({
       [KEYS.token]: token,
@@ -362,7 +365,7 @@ describe('renewed credentials', () => {
     ['the token it holds', false, true],
   ])('on a refusal of %s after a renewal, ends the session: %s', async (_, old, ends) => {
     const { vm } = setup();
-    const earlier = tokenFor('10002');
+    const earlier = await tokenFor('10002');
     await vm.completeLogin({
       token: earlier,
       userId: '10002',
@@ -370,7 +373,7 @@ describe('renewed credentials', () => {
       nickname: '',
       avatar: '',
     });
-    const renewed = tokenFor('10002', { ttlSeconds: 999 });
+    const renewed = await tokenFor('10002', { ttlSeconds: 999 });
     const renewing = vm.renewCredentials(renewed, 'sig-renewed');
     // A request sent before the renewal may be answered while it is being stored.
     const refusal = vm.handleTokenExpired(old ? earlier : renewed);
@@ -390,7 +393,7 @@ describe('renewed credentials', () => {
     const { vm, storage } = setup();
     await login(vm, '10002');
     storage.fail('write', KEYS.token);
-    await vm.renewCredentials(tokenFor('10002'), 'sig-renewed');
+    await vm.renewCredentials(await tokenFor('10002'), 'sig-renewed');
     expect(vm.state).toMatchObject({ isLoggedIn: false, userSig: '', tokenExpiredTick: 1 });
     expect(storage.values.has(KEYS.token)).toBe(false);
   });
@@ -401,7 +404,8 @@ describe('renewed credentials', () => {
   ])('stores nothing after %s', async (_, logoutFirst) => {
     const { vm, storage } = setup();
     await login(vm, '10002');
-    const renew = () => vm.renewCredentials(tokenFor('10002'), 'sig-renewed');
+    const fresh = await tokenFor('10002');
+    const renew = () => vm.renewCredentials(fresh, 'sig-renewed');
     const both = logoutFirst ? [vm.logout(), renew()] : [renew(), vm.logout()];
     await Promise.all(both);
     expect(vm.state.isLoggedIn).toBe(false);
@@ -500,7 +504,7 @@ describe('user signature', () => {
     ],
     [
       'a renewal of the credentials',
-      (vm: AuthSessionViewModel) => vm.renewCredentials(tokenFor('10002'), 'renewed'),
+      async (vm: AuthSessionViewModel) => vm.renewCredentials(await tokenFor('10002'), 'renewed'),
     ],
   ])('drops a signature that arrives after %s', async (_, interrupt) => {
     const { vm, storage } = setup();

@@ -45,7 +45,7 @@ async function relayClient(userId: string): Promise<WebSocketImClient> {
   sockets.push(client);
   const sig = issueUserSig(userId, SECRET, {
     ttlSeconds: 3600,
-    version: sessionVersionOf(service.store, userId),
+    version: await sessionVersionOf(service.store, userId),
   });
   expect((await client.loginStore.login(1, userId, sig)).code).toBe(ImCode.ok);
   return client;

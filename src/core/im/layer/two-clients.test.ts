@@ -44,7 +44,7 @@ async function login(userId: string): Promise<{ client: WebSocketImClient; store
   clients.push(client);
   const sig = issueUserSig(userId, SECRET, {
     ttlSeconds: 3600,
-    version: sessionVersionOf(service.store, userId),
+    version: await sessionVersionOf(service.store, userId),
   });
   expect((await client.loginStore.login(1, userId, sig)).code).toBe(ImCode.ok);
   return { client, stores: createImChatStores(client.serviceTransport) };
@@ -82,7 +82,7 @@ it('delivers live, hands over what came while away at login, and keeps history p
   });
   const sig = issueUserSig(BOB, SECRET, {
     ttlSeconds: 3600,
-    version: sessionVersionOf(service.store, BOB),
+    version: await sessionVersionOf(service.store, BOB),
   });
   await back.loginStore.login(1, BOB, sig);
   await vi.waitFor(() => expect(missed).toEqual(['first while away', 'second while away']));

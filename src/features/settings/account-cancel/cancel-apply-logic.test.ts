@@ -92,7 +92,7 @@ describe('CancelApplyLogic', () => {
     const { logic, container } = await signedIn('10002');
     await logic.submit(await codeFor('10002'));
     expect(container.read(authSessionProvider).isLoggedIn).toBe(true);
-    reviewCancellation(codes.service.ctx, '10002', 'approve');
+    await reviewCancellation(codes.service.ctx, '10002', 'approve');
     expect(await logic.loadStatus()).toBe(CancelApplyStatus.approved);
     expect(logic.state).toBe(CancelApplyStatus.approved);
     expect(container.read(authSessionProvider).isLoggedIn).toBe(false);

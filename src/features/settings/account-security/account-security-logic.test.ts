@@ -73,9 +73,9 @@ describe('AccountSecurityLogic', () => {
     await logic.verifySmsCode(lastCode(), 'changePwd', logic.state.mobile);
     expect(await logic.changePassword('Fresh1', 'Fresh1')).toBeUndefined();
 
-    expect(codes.service.ctx.tokens.verify(token).valid).toBe(false);
+    expect((await codes.service.ctx.tokens.verify(token)).valid).toBe(false);
     const renewed = storage.values.get(TokenStorageKeys.token) ?? '';
-    expect(codes.service.ctx.tokens.verify(renewed).valid).toBe(true);
+    expect((await codes.service.ctx.tokens.verify(renewed)).valid).toBe(true);
     expect(session.state.userSig).not.toBe('');
     // The next request goes with the renewed token: the session stays.
     await session.refreshProfile();
