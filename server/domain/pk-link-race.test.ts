@@ -71,6 +71,16 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
     }
     const invite = (service: LocalService, [own, owner]: Room, [other]: Room) =>
       call(service, 'GET', 'inviteDirectPK', owner, { directId: own, invitedDirectId: other });
+    /** A links B (asked on one service, accepted on the other) and starts a round: its PK id. */
+    async function battling(): Promise<string> {
+      expect((await invite(pair.first, A, B)).code).toBe(1);
+      const rooms = { directId: A[0], invitedDirectId: B[0], status: '1' };
+      expect((await call(pair.second, 'POST', 'auditRoomPK', B[1], rooms)).code).toBe(1);
+      const pkId = (await pkLinksOf(pair.first.store))[0]?.id ?? '';
+      const start = { directId: A[0], pkId, pkDuration: '5' };
+      expect((await call(pair.first, 'GET', 'startPK', A[1], start)).code).toBe(1);
+      return pkId;
+    }
     const linkRooms = () =>
       pair.first.store.query<{ room_id: string; pk_id: string }>(
         'select room_id, pk_id from pk_link_rooms order by room_id',
@@ -129,12 +139,7 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
     });
 
     it('settles a round both anchors end at once once', async () => {
-      expect((await invite(pair.first, A, B)).code).toBe(1);
-      const rooms = { directId: A[0], invitedDirectId: B[0], status: '1' };
-      expect((await call(pair.second, 'POST', 'auditRoomPK', B[1], rooms)).code).toBe(1);
-      const pkId = (await pkLinksOf(pair.first.store))[0]?.id ?? '';
-      const start = { directId: A[0], pkId, pkDuration: '5' };
-      expect((await call(pair.first, 'GET', 'startPK', A[1], start)).code).toBe(1);
+      const pkId = await battling();
       await setPkScores(pair.first.store, pkId, { [A[0]]: 9, [B[0]]: 4 });
       heard = [];
 
@@ -164,12 +169,7 @@ describe.each(servicePairs({ attach: [] }, 'pk_link_race'))(
     });
 
     it('counts a gift sent as the round ends in its result or not at all', async () => {
-      expect((await invite(pair.first, A, B)).code).toBe(1);
-      const rooms = { directId: A[0], invitedDirectId: B[0], status: '1' };
-      expect((await call(pair.second, 'POST', 'auditRoomPK', B[1], rooms)).code).toBe(1);
-      const pkId = (await pkLinksOf(pair.first.store))[0]?.id ?? '';
-      const start = { directId: A[0], pkId, pkDuration: '5' };
-      expect((await call(pair.first, 'GET', 'startPK', A[1], start)).code).toBe(1);
+      const pkId = await battling();
 
       const [gift, ended] = await racing(
         () =>
