@@ -52,6 +52,21 @@ describe('TokenService', () => {
     });
   });
 
+  it("reads no account standing for a guest's token, whose sessions nothing ends", async () => {
+    const asked: string[] = [];
+    const tokens = new TokenService({
+      secret: SECRET,
+      now: () => T0,
+      standingOf: (userId) => {
+        asked.push(userId);
+        return Promise.resolve({ version: 1, closed: true });
+      },
+    });
+    expect((await tokens.verify(tokens.issue('90001', { guest: true }))).valid).toBe(true);
+    expect((await tokens.verify(tokens.issue('10001'))).valid).toBe(false);
+    expect(asked).toEqual(['10001']);
+  });
+
   it('refuses a token from the moment its exp is reached', async () => {
     let now = T0;
     const tokens = service(() => now);

@@ -64,6 +64,9 @@ const HEADER = encode({ alg: 'HS256', typ: 'JWT' });
  */
 const SIGNED_KEPT = 1024;
 
+// A guest's sessions are never ended nor its account closed.
+const GUEST_STANDING: SessionStanding = { version: 0, closed: false };
+
 function encode(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'utf8').toString('base64url');
 }
@@ -133,9 +136,9 @@ export class TokenService {
       this.signed.set(token, claims);
     }
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    const standing = await this.standingOf(claims.sub);
-    if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
     const guest = claims.phone.startsWith('g');
+    const standing = guest ? GUEST_STANDING : await this.standingOf(claims.sub);
+    if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
     if (!guest && standing.closed) {
       return { valid: false, reason: 'closed', userId: claims.sub };
     }
