@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
-import { roomsOf } from './rooms';
+import { roomOf } from './rooms';
 import { fromColumns, toColumns } from './tables/define';
 import {
   type MicMemberEntry,
@@ -28,8 +28,8 @@ const sessionOf = (values: Record<string, unknown>) =>
   fromColumns(SESSIONS, values) as MicSessionRow;
 
 /** A room nobody linked with yet: the anchor alone. */
-function newSession(ctx: ServiceContext, roomId: string): MicSessionRow {
-  const anchorId = roomsOf(ctx).get(roomId)?.userId ?? '';
+async function newSession(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
+  const anchorId = (await roomOf(ctx, roomId))?.userId ?? '';
   return {
     id: roomId,
     maxParticipants: DEFAULT_MIC_PARTICIPANTS,
@@ -67,7 +67,7 @@ export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise
     [roomId],
     'mic_session_of',
   );
-  return values ? sessionOf(values) : newSession(ctx, roomId);
+  return values ? sessionOf(values) : await newSession(ctx, roomId);
 }
 
 /**
@@ -78,9 +78,9 @@ export async function heldMicSession(ctx: ServiceContext, roomId: string): Promi
   const [values] = await ctx.store.query<Record<string, unknown>>(
     `insert into ${SESSIONS.table} (${COLUMNS}) values (${VALUES})
      on conflict (id) do update set id = excluded.id returning *`,
-    columnValues(newSession(ctx, roomId)),
+    columnValues(await newSession(ctx, roomId)),
   );
-  return values ? sessionOf(values) : newSession(ctx, roomId);
+  return values ? sessionOf(values) : await newSession(ctx, roomId);
 }
 
 /** Stores the session whole; a caller holds it (`heldMicSession`) from its read on. */
