@@ -791,6 +791,8 @@ class Sfu implements MediaServer {
     if (!linked) return refuse('rooms not connected');
     if (!room.links.has(otherRoomId)) {
       const otherRoom = this.#roomOf(otherRoomId);
+      otherRoom.anchorId = other.anchorId;
+      otherRoom.live = true;
       room.links.add(otherRoomId);
       otherRoom.links.add(room.id);
       const theirs = this.#anchorMember(otherRoomId);

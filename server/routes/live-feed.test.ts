@@ -65,3 +65,23 @@ it('preloads a running room without joining it, and nothing for an ended one', a
   const ended = await call('POST', 'live/directSeeding/preloadDirectDetail?directSeedingId=20002');
   expect(ended).toMatchObject({ code: 1, data: null });
 });
+
+it('pages the running rooms of a category in one order, ties by id, with the same total', async () => {
+  const model = (await roomOf(service.ctx, '20001'))!;
+  // Equal heat: the id decides, whatever order the rooms were made in.
+  for (const id of ['20093', '20091', '20092']) {
+    await insertRoom(service.ctx, { ...model, id, directTypeId: '7', hotNum: 50 });
+  }
+  await insertRoom(service.ctx, { ...model, id: '20094', directTypeId: '7', hotNum: 60 });
+  await insertRoom(service.ctx, { ...model, id: '20095', directTypeId: '7', status: 'ended' });
+  const page = async (pageNum: number) =>
+    (await call('POST', `live/directSeeding/chatList?categoryId=7&pageNum=${pageNum}&pageSize=2`))
+      .data as Rows;
+  const pages = await Promise.all([1, 2, 3].map(page));
+  expect(pages.map((p) => p.rows.map((r) => r['id']))).toEqual([
+    ['20094', '20091'],
+    ['20092', '20093'],
+    [],
+  ]);
+  expect(pages.map((p) => p.total)).toEqual([4, 4, 4]);
+});

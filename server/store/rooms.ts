@@ -132,21 +132,13 @@ export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<Ro
   return row ? roomOfRow(row) : room;
 }
 
-/**
- * Sets the room's online count to who is in it now, counted in the same statement; the count.
- * When `whileLive`, a room not broadcasting keeps its count.
- */
-export async function syncRoomOnline(
-  ctx: ServiceContext,
-  roomId: string,
-  whileLive = false,
-): Promise<number> {
+/** Sets the room's online count to who is in it now, counted in the same statement; the count. */
+export async function syncRoomOnline(ctx: ServiceContext, roomId: string): Promise<number> {
   const [row] = await ctx.store.query<{ n: number }>(
     `with counted as (
        select count(*)::int as n from ${roomsTables.viewers.table} where direct_id = $1),
      changed as (
-       update ${ROOMS.table} r set online_num = counted.n from counted
-       where r.id = $1 ${whileLive ? `and r.status = 'live'` : ''})
+       update ${ROOMS.table} r set online_num = counted.n from counted where r.id = $1)
      select n from counted`,
     [roomId],
   );
