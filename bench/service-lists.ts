@@ -15,7 +15,7 @@ import { registerGiftRoutes } from '../server/routes/gifts';
 import { registerLiveFeedRoutes } from '../server/routes/live-feed';
 import { registerMessageRoutes } from '../server/routes/message';
 import { registerSessionRoutes } from '../server/routes/session';
-import { roomsOf } from '../server/store/rooms';
+import { insertRoom, liveRooms } from '../server/store/rooms';
 import { requestService } from '../server/testing/service-test-kit';
 
 export const ROOM_COUNT = 1700;
@@ -64,11 +64,10 @@ export async function serviceLists(): Promise<ServiceList[]> {
   };
   try {
     const ctx = service.ctx;
-    const rooms = roomsOf(ctx);
-    const live = rooms.all().filter((room) => room.status === 'live');
+    const live = await liveRooms(ctx);
     for (let i = live.length; i < ROOM_COUNT; i++) {
       const model = live[i % live.length]!;
-      rooms.insert({
+      await insertRoom(ctx, {
         ...model,
         id: String(880000 + i),
         showId: String(990000 + i),

@@ -330,7 +330,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   ctx.demoRooms = demoRooms;
   // One instance plays them; another takes them over when it goes.
   if (options.demoRooms) {
-    cluster.own('demo-rooms', { start: () => demoRooms.start(), stop: () => demoRooms.stop() });
+    let starting: Promise<void> | undefined;
+    const start = () => {
+      starting = demoRooms.start().catch((error: unknown) => {
+        console.error('local service: the demo rooms did not start', error);
+      });
+    };
+    cluster.own('demo-rooms', { start, stop: () => demoRooms.stop() });
+    // Alone on its database the service starts them now, and lists them once they run.
+    await starting;
   }
   let closing: Promise<void> | undefined;
   return {

@@ -19,7 +19,7 @@ import { pictureUrl } from './pictures';
 import { isImMediaPath } from './routes/im-media';
 import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
-import { roomsOf } from './store/rooms';
+import { liveRooms } from './store/rooms';
 import { afterCommit, atCommit } from './store/store';
 
 // Requests the relay runs at once on the embedded database.
@@ -159,11 +159,11 @@ export const defaultAttachments: readonly ServiceAttachment[] = [
 ];
 
 /** The rooms whose anchor this instance's media server holds, for the other instances. */
-function tellAnchorsSeen(ctx: ServiceContext): void {
+async function tellAnchorsSeen(ctx: ServiceContext): Promise<void> {
   const media = ctx.media;
   if (!media) return;
-  const rooms = roomsOf(ctx)
-    .filter((room) => room.status === 'live' && media.isConnected(room.id, room.userId))
+  const rooms = (await liveRooms(ctx))
+    .filter((room) => media.isConnected(room.id, room.userId))
     .map((room) => room.id);
   if (rooms.length > 0) ctx.cluster.bus.publish('media', { k: 'anchors-seen', rooms });
 }
@@ -201,7 +201,9 @@ export function staleLiveRoomsAttachment(timeoutMs: number): ServiceAttachment {
     });
     const timer = setInterval(
       () => {
-        tellAnchorsSeen(ctx);
+        tellAnchorsSeen(ctx).catch((error: unknown) =>
+          console.error('local service: telling the anchors seen failed', error),
+        );
         if (!owner) return;
         sweeping = sweeping
           .then(() => endStaleLiveRooms(ctx, timeoutMs, lastSeen, since))

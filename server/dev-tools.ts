@@ -39,7 +39,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     if (!body) return reply.code(400).send('Bad Request');
     const { on } = body;
     if (!ctx.demoRooms) return reply.code(503).send('not listening');
-    if (on) ctx.demoRooms.start();
+    if (on) await ctx.demoRooms.start();
     else await ctx.demoRooms.stop();
     return { running: ctx.demoRooms.running };
   });

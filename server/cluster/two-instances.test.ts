@@ -26,7 +26,7 @@ import { type Client, client } from '../im/test-client';
 import { issueUserSig } from '../im/user-sig';
 import { DEVELOPMENT_SMS_CODE } from '../routes/session';
 import { PkWireStatus } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 import { callRoute, requestService } from '../testing/service-test-kit';
 import { TAKE_OVER_MS } from './single-owner';
 
@@ -488,7 +488,7 @@ describe.skipIf(databaseUrl === undefined)(
     it('ends a PK round on time on the other service when the one that started it is gone', async () => {
       const pk = (name: string) => `direct/directPkRecord/${name}`;
       await a.store.run(async () => {
-        roomsOf(a.ctx).update('20002', { status: 'live' });
+        await updateRoom(a.ctx, '20002', { status: 'live' });
       });
       const viewerOnB = await imLogin(b, '10010');
       expect(
@@ -560,7 +560,7 @@ describe.skipIf(databaseUrl === undefined)(
 
     it('pairs anchors asking for a random match on different services, once however they race', async () => {
       await a.store.run(async () => {
-        roomsOf(a.ctx).update(OTHER_ROOM, { status: 'live' });
+        await updateRoom(a.ctx, OTHER_ROOM, { status: 'live' });
       });
       const viewerOnA = await imLogin(a, '10012');
       expect(

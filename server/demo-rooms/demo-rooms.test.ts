@@ -3,7 +3,7 @@ import WebSocket from 'ws';
 
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
-import { roomsOf } from '../store/rooms';
+import { roomOf, roomsByIds, updateRoom } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
 import { DemoBroadcast } from './demo-broadcast';
@@ -25,7 +25,7 @@ describe('demo rooms', () => {
 
   it('publish a picture and a tone into each demo room, through the anchor path', async () => {
     await until(() =>
-      DEMO_ROOM_IDS.every((id) => service.ctx.media?.playlistState(id, false) === 'publishing'),
+      DEMO_ROOM_IDS.every((id) => service.ctx.media?.publishing(id, false) === true),
     );
     // On a busy machine the encoder's first playlist may come after the route stops waiting.
     let playlist = '';
@@ -36,12 +36,12 @@ describe('demo rooms', () => {
     });
     expect(playlist).toMatch(/seg-\d+\.ts/);
     // A seeded room that is no demo room stays quiet.
-    expect(service.ctx.media?.playlistState('20006', false)).toBe('idle');
+    expect(await service.ctx.media?.playlistState('20006', false)).toBe('idle');
   }, 30_000);
 
   it('step aside for good when the room’s anchor signs in to the media server', async () => {
     const [roomId] = DEMO_ROOM_IDS;
-    const anchorId = roomsOf(service.ctx).get(roomId!)!.userId;
+    const anchorId = (await roomOf(service.ctx, roomId!))!.userId;
     const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/rtc`);
     await new Promise((resolve) => socket.once('open', resolve));
     socket.send(
@@ -54,10 +54,10 @@ describe('demo rooms', () => {
         role: 'anchor',
       }),
     );
-    await until(() => service.ctx.media?.playlistState(roomId!, false) === 'idle');
+    await until(async () => (await service.ctx.media?.playlistState(roomId!, false)) === 'idle');
     // Longer than the broadcast's retry: it does not come back and push the anchor out.
     await new Promise((resolve) => setTimeout(resolve, 4000));
-    expect(service.ctx.media?.playlistState(roomId!, false)).toBe('idle');
+    expect(await service.ctx.media?.playlistState(roomId!, false)).toBe('idle');
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
   }, 30_000);
@@ -69,7 +69,7 @@ describe('demo rooms', () => {
       return service.ctx.media?.stats().ffmpeg === 0;
     });
     expect(service.ctx.demoRooms?.running).toEqual([]);
-    expect(service.ctx.media?.playlistState(DEMO_ROOM_IDS[0]!, false)).toBe('idle');
+    expect(await service.ctx.media?.playlistState(DEMO_ROOM_IDS[0]!, false)).toBe('idle');
   }, 30_000);
 });
 
@@ -81,7 +81,7 @@ describe('a demo broadcast', () => {
   afterAll(() => service.close());
 
   it('starts its pipeline again when its picture stops', async () => {
-    const room = demoRoomsOf(service.ctx)[0]!;
+    const room = (await demoRoomsOf(service.ctx))[0]!;
     const broadcast = new DemoBroadcast({
       origin: service.origin,
       secret: DEVELOPMENT_SECRET,
@@ -91,13 +91,13 @@ describe('a demo broadcast', () => {
     });
     broadcast.start();
     try {
-      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      await until(() => service.ctx.media?.publishing(room.roomId, false) === true);
       const frozen = broadcast.encoderPid!;
       // The encoder lives on but sends nothing, as a starved one does.
       process.kill(frozen, 'SIGSTOP');
       await until(() => broadcast.restarts > 0);
       await until(() => broadcast.encoderPid !== undefined && broadcast.encoderPid !== frozen);
-      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      await until(() => service.ctx.media?.publishing(room.roomId, false) === true);
     } finally {
       await broadcast.stop();
     }
@@ -122,7 +122,7 @@ describe('a room whose picture stopped', () => {
   };
 
   it('leaves the live lists while its picture stands still and comes back once it moves', async () => {
-    const room = demoRoomsOf(service.ctx)[0]!;
+    const room = (await demoRoomsOf(service.ctx))[0]!;
     // Slower to restart than the lists are to notice.
     const broadcast = new DemoBroadcast({
       origin: service.origin,
@@ -133,7 +133,7 @@ describe('a room whose picture stopped', () => {
     });
     broadcast.start();
     try {
-      await until(() => service.ctx.media?.playlistState(room.roomId, false) === 'publishing');
+      await until(() => service.ctx.media?.publishing(room.roomId, false) === true);
       expect(await listed(room.roomId)).toBe(true);
       const encoder = broadcast.encoderPid!;
       process.kill(encoder, 'SIGSTOP');
@@ -154,11 +154,12 @@ describe('demoRoomsOf', () => {
   afterAll(() => service.close());
   afterEach(() => service.store.reset());
 
-  it('plays each seeded demo room as its own anchor, and skips one that has ended', () => {
-    expect(demoRoomsOf(service.ctx).map((r) => [r.roomId, r.anchorId])).toEqual(
-      DEMO_ROOM_IDS.map((id) => [id, roomsOf(service.ctx).get(id)?.userId]),
+  it('plays each seeded demo room as its own anchor, and skips one that has ended', async () => {
+    const anchors = await roomsByIds(service.ctx, DEMO_ROOM_IDS);
+    expect((await demoRoomsOf(service.ctx)).map((r) => [r.roomId, r.anchorId])).toEqual(
+      DEMO_ROOM_IDS.map((id) => [id, anchors.get(id)?.userId]),
     );
-    roomsOf(service.ctx).update(DEMO_ROOM_IDS[1]!, { status: 'ended' });
-    expect(demoRoomsOf(service.ctx).map((r) => r.roomId)).not.toContain(DEMO_ROOM_IDS[1]);
+    await updateRoom(service.ctx, DEMO_ROOM_IDS[1]!, { status: 'ended' });
+    expect((await demoRoomsOf(service.ctx)).map((r) => r.roomId)).not.toContain(DEMO_ROOM_IDS[1]);
   });
 });

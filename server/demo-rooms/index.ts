@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context';
-import { roomsOf } from '../store/rooms';
+import { roomsByIds } from '../store/rooms';
 import type { DemoRoom } from './demo-broadcast';
 
 export type { DemoRoom } from './demo-broadcast';
@@ -14,8 +14,8 @@ export interface DemoRooms {
 }
 
 /** The demo rooms that are seeded, still live and have an anchor; others are skipped. */
-export function demoRoomsOf(ctx: Pick<ServiceContext, 'store'>): DemoRoom[] {
-  const rooms = roomsOf(ctx as ServiceContext);
+export async function demoRoomsOf(ctx: Pick<ServiceContext, 'store'>): Promise<DemoRoom[]> {
+  const rooms = await roomsByIds(ctx as ServiceContext, DEMO_ROOM_IDS);
   return DEMO_ROOM_IDS.flatMap((roomId, i) => {
     const row = rooms.get(roomId);
     if (row?.status !== 'live' || !row.userId) return [];
@@ -26,30 +26,35 @@ export function demoRoomsOf(ctx: Pick<ServiceContext, 'store'>): DemoRoom[] {
 /** Turns a service's demo broadcasts on and off; each turn starts or ends all of them. */
 export interface DemoRoomSwitch {
   readonly running: readonly string[];
-  start(): void;
+  start(): Promise<void>;
   stop(): Promise<void>;
 }
 
 export function demoRoomSwitch(ctx: ServiceContext, origin: string): DemoRoomSwitch {
-  let current: DemoRooms | null = null;
+  let current: Promise<DemoRooms> | null = null;
+  let running: readonly string[] = [];
   return {
     get running() {
-      return current?.roomIds ?? [];
+      return running;
     },
-    start() {
-      current ??= startDemoRooms(ctx, origin);
+    async start() {
+      const starting = (current ??= startDemoRooms(ctx, origin));
+      const rooms = await starting;
+      // Stopped meanwhile: the rooms are not running.
+      if (current === starting) running = rooms.roomIds;
     },
     async stop() {
       const stopping = current;
       current = null;
-      await stopping?.stop();
+      running = [];
+      await (await stopping)?.stop();
     },
   };
 }
 
 /** Starts the broadcasts into the demo rooms, publishing to the service at `origin`. */
-export function startDemoRooms(ctx: ServiceContext, origin: string): DemoRooms {
-  const rooms = demoRoomsOf(ctx);
+export async function startDemoRooms(ctx: ServiceContext, origin: string): Promise<DemoRooms> {
+  const rooms = await demoRoomsOf(ctx);
   // The broadcaster brings the WebRTC stack: a service without demo rooms never loads it.
   const broadcasts = import('./demo-broadcast').then(({ DemoBroadcast }) =>
     rooms.map((room) => {

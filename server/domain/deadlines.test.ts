@@ -7,7 +7,7 @@ import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { micSessionOf } from '../store/mic-sessions';
 import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 import { fireDeadline, sweepDeadlines } from './deadlines';
@@ -67,7 +67,7 @@ const pk = (name: string) => `direct/directPkRecord/${name}`;
 /** Links rooms 20001 and 20002 and starts a round of a minute; the link's id. */
 async function startRound(service: LocalService): Promise<string> {
   await service.store.run(async () => {
-    roomsOf(service.ctx).update('20002', { status: 'live' });
+    await updateRoom(service.ctx, '20002', { status: 'live' });
   });
   const rooms = { directId: '20001', invitedDirectId: '20002' };
   expect((await call(service, 'GET', pk('inviteDirectPK'), '10001', rooms)).code).toBe(1);
@@ -132,7 +132,7 @@ it.each([
     PK_INVITATION_LAPSE,
     async (service: LocalService) => {
       await service.store.run(async () => {
-        roomsOf(service.ctx).update('20002', { status: 'live' });
+        await updateRoom(service.ctx, '20002', { status: 'live' });
       });
       const rooms = { directId: '20001', invitedDirectId: '20002' };
       await call(service, 'GET', pk('inviteDirectPK'), '10001', rooms);

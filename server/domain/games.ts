@@ -9,7 +9,7 @@ import {
 } from '../games/game-catalogue';
 import { insertKnapsackRow, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { rowOfRequest } from '../store/request-rows';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type DrawnPrize,
@@ -82,9 +82,9 @@ function playOf(kind: GameKind, playId: string, multi: boolean): Play {
 }
 
 /** The room's anchor for gifts to the anchor, or none when the box is opened outside a room. */
-function anchorOf(ctx: ServiceContext, roomId: string, userId: string): string {
+async function anchorOf(ctx: ServiceContext, roomId: string, userId: string): Promise<string> {
   if (roomId === '') return '';
-  const room = roomsOf(ctx).get(roomId);
+  const room = await roomOf(ctx, roomId);
   if (!room || room.status !== 'live') return fail(GAME_ROOM_ENDED_MESSAGE);
   // An anchor opening a box in the own room gives nothing to itself: the prize is kept.
   return room.userId === userId ? '' : room.userId;
@@ -130,7 +130,7 @@ export function gameDraws(random: () => number) {
 
   async function runDraw(ctx: ServiceContext, userId: string, ask: GameDrawAsk, play: Play) {
     const { requestId, kind, multi, roomId } = ask;
-    const anchorId = anchorOf(ctx, roomId, userId);
+    const anchorId = await anchorOf(ctx, roomId, userId);
     const slots = Array.from({ length: play.count }, () => drawIndex(play.prizes, random()));
     const toAnchor = slots.filter((slot) => anchorId !== '' && play.prizes[slot]?.toAnchor);
     // Each box whose prize is a gift to the anchor counts its price toward the anchor's income.

@@ -10,7 +10,7 @@ import {
 } from '../store/knapsack';
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { scorePkBattle } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
@@ -240,7 +240,7 @@ async function checkGiftSend(
   }
   let room: RoomRow | undefined;
   if (roomId !== '') {
-    room = roomsOf(ctx).get(roomId) ?? fail('直播间不存在');
+    room = (await roomOf(ctx, roomId)) ?? fail('直播间不存在');
     if (room.status !== 'live') fail(ROOM_NOT_LIVE_MESSAGE);
     if (!roomTakesGifts(room)) fail(GIFTS_OFF_MESSAGE);
   }

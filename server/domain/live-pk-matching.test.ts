@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
-import { roomsOf } from '../store/rooms';
+import { insertRoom, updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 import { sweepDeadlines } from './deadlines';
@@ -32,9 +32,8 @@ beforeEach(async () => {
   now += 3_600_000;
   await service.store.reset();
   await service.store.run(async () => {
-    const rooms = roomsOf(service.ctx);
-    rooms.update('20002', { status: 'live' });
-    rooms.insert({ ...rooms.get('20002')!, id: '20903', userId: ANCHORS['20903'] });
+    const model = (await updateRoom(service.ctx, '20002', { status: 'live' }))!;
+    await insertRoom(service.ctx, { ...model, id: '20903', userId: ANCHORS['20903'] });
   });
   posted.length = 0;
 });

@@ -18,7 +18,7 @@ import {
 import { joinMatchPool, leaveMatchPool, lockMatchPool, waitingRooms } from '../store/pk-match-pool';
 import { configGroupOf } from '../store/room-seats';
 import { type RoomSwitch, roomSwitchesOf } from '../store/room-settings';
-import { roomsOf } from '../store/rooms';
+import { liveRooms, roomOf } from '../store/rooms';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type PkConnectionRow,
@@ -154,14 +154,14 @@ function userOf(call: PkCall): string {
   return call.userId ?? fail('请先登录');
 }
 
-function liveRoom(ctx: ServiceContext, roomId: string): RoomRow | undefined {
-  const row = roomsOf(ctx).get(roomId);
+async function liveRoom(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+  const row = await roomOf(ctx, roomId);
   return row?.status === 'live' ? row : undefined;
 }
 
 /** The caller's own live room `roomId`. */
-function ownRoom(call: PkCall, roomId: string): RoomRow {
-  const room = liveRoom(call.ctx, roomId);
+async function ownRoom(call: PkCall, roomId: string): Promise<RoomRow> {
+  const room = await liveRoom(call.ctx, roomId);
   if (!room || room.userId !== userOf(call)) fail('直播间不存在或未开播');
   return room as RoomRow;
 }
@@ -182,7 +182,7 @@ async function ownLink(
     (p) => p.userId === userId && (roomId === undefined || p.directId === roomId),
   );
   if (!row || row.phase !== 'linked' || !mine) return fail('连线已结束');
-  const room = liveRoom(call.ctx, mine.directId) ?? fail('直播间不存在或未开播');
+  const room = (await liveRoom(call.ctx, mine.directId)) ?? fail('直播间不存在或未开播');
   return { row, room };
 }
 
@@ -303,9 +303,9 @@ async function update(
 
 export async function invite(call: PkCall<InviteAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const targetId = call.ask.invitedDirectId;
-  const target = liveRoom(ctx, targetId);
+  const target = await liveRoom(ctx, targetId);
   if (!target || target.id === room.id) return fail('对方不在直播中');
   if ((await setting(ctx, target.id, 'pkAccept')) === 0) return fail('对方已关闭 PK 邀请');
   if (await pkConnectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
@@ -354,7 +354,7 @@ async function pendingInvite(
 
 export async function unInvite(call: PkCall<UnInviteAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const targetId = call.ask.invitedDirectId;
   const pending = await pendingInvite(ctx, room.id, targetId);
   // An invitation that has timed out or been answered (even just now) counts as withdrawn.
@@ -367,7 +367,7 @@ export async function unInvite(call: PkCall<UnInviteAsk>) {
 
 export async function audit(call: PkCall<AuditAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.invitedDirectId);
+  const room = await ownRoom(call, call.ask.invitedDirectId);
   const inviterId = call.ask.directId;
   const { status } = call.ask;
   // Locked: a withdrawal or lapse racing the answer waits, then finds it answered.
@@ -378,7 +378,7 @@ export async function audit(call: PkCall<AuditAsk>) {
     postRoomSignal(ctx, inviterId, { message_type: 'refuse_room_pk', pkId: row.id });
     return null;
   }
-  if (!liveRoom(ctx, inviterId)) {
+  if (!(await liveRoom(ctx, inviterId))) {
     await removePkConnection(ctx, row.id);
     return fail('对方不在直播中');
   }
@@ -399,7 +399,7 @@ async function stopMatching(ctx: ServiceContext, roomId: string): Promise<void> 
 /** Takes the longest waiting room that may be linked now out of the pool; undefined for none. */
 async function takePartner(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
   for (const id of await waitingRooms(ctx.store, roomId, ctx.now())) {
-    const other = liveRoom(ctx, id);
+    const other = await liveRoom(ctx, id);
     if (!other || (await pkConnectionOfRoom(ctx, id))) continue;
     await dropDeadline(ctx, PK_RANDOM_LAPSE, id);
     // Gone since it was listed (withdrawn, or its lapse fired): the next one.
@@ -410,7 +410,7 @@ async function takePartner(ctx: ServiceContext, roomId: string): Promise<RoomRow
 
 export async function inviteRandom(call: PkCall<RoomAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   if (await pkConnectionOfRoom(ctx, room.id)) return fail('当前已在连线中');
   if ((await setting(ctx, room.id, 'pkAcceptRandom')) === 0)
     return fail('请先开启接受随机 PK 匹配');
@@ -442,7 +442,7 @@ export async function inviteRandom(call: PkCall<RoomAsk>) {
 }
 
 export async function unInviteRandom(call: PkCall<RoomAsk>) {
-  await stopMatching(call.ctx, ownRoom(call, call.ask.directId).id);
+  await stopMatching(call.ctx, (await ownRoom(call, call.ask.directId)).id);
   return null;
 }
 
@@ -576,7 +576,7 @@ export async function rescheduleRound(
 
 export async function startPk(call: PkCall<StartAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const seconds = await battleSeconds(ctx, call.ask.pkDuration ?? '');
   return pkRecordOf(ctx, await startBattle(ctx, row, seconds, call.origin), call.origin, room.id);
@@ -627,13 +627,13 @@ export async function quitLine(call: PkCall<LinkAsk>) {
 }
 
 export async function pkStream(call: PkCall<LinkAsk>) {
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   await ownLink(call, call.ask.pkId, room.id);
   return livePlayUrls(call.ctx.media, call.origin, room.id).mixPlayUrl;
 }
 
 export async function currentRecord(call: PkCall<RoomAsk>) {
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const row = await pkConnectionOfRoom(call.ctx, room.id);
   return row?.phase === 'linked' ? pkRecordOf(call.ctx, row, call.origin, room.id) : {};
 }
@@ -646,7 +646,7 @@ function otherRooms(row: PkConnectionRow, roomId: string): PkParticipant[] {
 
 export async function setOtherRoomMic(call: PkCall<OtherMicAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   // Locked: two toggles at once each see the other's.
   const row = await pkConnectionOfRoom(ctx, room.id, true);
   const otherId = call.ask.otherRoomId;
@@ -680,7 +680,12 @@ export async function selectPkMode(call: PkCall<ModeAsk>) {
   const { ctx } = call;
   const mode = call.ask.pkMode;
   if (mode !== 1 && mode !== 2) return fail('PK 模式参数错误');
-  const { row } = await ownLink(call, call.ask.pkId, ownRoom(call, call.ask.directId).id, true);
+  const { row } = await ownLink(
+    call,
+    call.ask.pkId,
+    (await ownRoom(call, call.ask.directId)).id,
+    true,
+  );
   const next = await update(ctx, row, { pkMode: mode });
   for (const p of next.participants) {
     postRoomSignal(ctx, p.directId, { message_type: 'pk_mode_confirm', pkMode: mode });
@@ -690,7 +695,7 @@ export async function selectPkMode(call: PkCall<ModeAsk>) {
 
 export async function selectFocus(call: PkCall<FocusAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const focus = call.ask.focusDirectId ?? '';
   if (focus !== '' && !row.participants.some((p) => p.directId === focus)) {
@@ -752,7 +757,7 @@ export function changePkNum() {
 
 export async function againPk(call: PkCall<LinkAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const { row } = await ownLink(call, call.ask.pkId, room.id);
   if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
   const inviter = ctx.store.users.get(room.userId);
@@ -770,7 +775,7 @@ export async function againPk(call: PkCall<LinkAsk>) {
 
 export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
   const { ctx } = call;
-  const room = ownRoom(call, call.ask.directId);
+  const room = await ownRoom(call, call.ask.directId);
   const { row } = await ownLink(call, call.ask.pkId, room.id, true);
   const inviterId = call.ask.invitedDirectId;
   if (call.ask.status !== '1') {
@@ -801,8 +806,8 @@ export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boole
   const broadcasting = new Set((await runningLiveSessions(ctx)).map((row) => row.id));
   const answers = (room: RoomRow) =>
     broadcasting.has(room.id) || (ctx.media?.isConnected(room.id, room.userId) ?? false);
-  const live = roomsOf(ctx)
-    .filter((room) => room.status === 'live' && room.userId !== userId)
+  const live = (await liveRooms(ctx))
+    .filter((room) => room.userId !== userId)
     .filter((room) => !followsOnly || followed.has(room.userId));
   const rows = [...live.filter(answers), ...live.filter((room) => !answers(room))]
     .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))

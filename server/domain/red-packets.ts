@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
@@ -307,7 +307,7 @@ export async function sendRedPacket(
   if (!Number.isSafeInteger(delaySeconds) || delaySeconds < 0 || delaySeconds > 600) {
     fail('参数错误');
   }
-  const room = roomsOf(ctx).get(roomId) ?? fail('直播间不存在');
+  const room = (await roomOf(ctx, roomId)) ?? fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
 
   const now = ctx.now();
@@ -369,7 +369,7 @@ export async function grabRedPacket(
 ): Promise<number> {
   await settleExpired(ctx);
   const packet = (await packetById(ctx, packetId, true)) ?? fail('红包不存在');
-  if (roomsOf(ctx).get(packet.directId)?.status !== 'live') {
+  if ((await roomOf(ctx, packet.directId))?.status !== 'live') {
     // A room that ended before its packets were settled: they are, now, and stay shut.
     await settleRoomPackets(ctx, packet.directId);
     fail(ROOM_ENDED_MESSAGE);

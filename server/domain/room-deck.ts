@@ -348,7 +348,7 @@ export async function setWishList(
   roomId: string,
   list: unknown,
 ): Promise<void> {
-  const room = roomById(ctx, roomId) ?? fail('直播间不存在');
+  const room = (await roomById(ctx, roomId)) ?? fail('直播间不存在');
   if (room.userId !== caller) fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
   if (!Array.isArray(list) || list.length > MAX_WISHES) fail(`心愿最多${MAX_WISHES}个`);

@@ -16,7 +16,7 @@ import {
   setMutedInRoom,
 } from '../store/room-moderation';
 import { removeFromRoom, roomById, userById } from '../store/room-seats';
-import { roomsOf } from '../store/rooms';
+import { roomsOfUser } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 
 const MODERATION_FAILED_CODE = 500;
@@ -27,16 +27,20 @@ function fail(msg: string): never {
   throw new ApiError(MODERATION_FAILED_CODE, msg);
 }
 
-function roomNamed(ctx: ServiceContext, roomId: string | undefined): RoomRow {
+async function roomNamed(ctx: ServiceContext, roomId: string | undefined): Promise<RoomRow> {
   const id = roomId ?? '';
   if (id === '') fail('参数错误');
-  return roomById(ctx, id) ?? fail('直播间不存在');
+  return (await roomById(ctx, id)) ?? fail('直播间不存在');
 }
 
 /** The named room, or without one the caller's own room (the anchor centre's tools). */
-function roomOrOwn(ctx: ServiceContext, caller: string, roomId: string | undefined): RoomRow {
-  if ((roomId ?? '') !== '') return roomNamed(ctx, roomId);
-  return roomsOf(ctx).find((room) => room.userId === caller) ?? fail('直播间不存在');
+async function roomOrOwn(
+  ctx: ServiceContext,
+  caller: string,
+  roomId: string | undefined,
+): Promise<RoomRow> {
+  if ((roomId ?? '') !== '') return await roomNamed(ctx, roomId);
+  return (await roomsOfUser(ctx, caller))[0] ?? fail('直播间不存在');
 }
 
 async function isManager(ctx: ServiceContext, room: RoomRow, userId: string): Promise<boolean> {
@@ -48,7 +52,7 @@ async function managedRoom(
   caller: string,
   roomId: string | undefined,
 ): Promise<RoomRow> {
-  const room = roomNamed(ctx, roomId);
+  const room = await roomNamed(ctx, roomId);
   if (!(await isManager(ctx, room, caller))) fail('无权限操作');
   return room;
 }
@@ -106,7 +110,7 @@ export async function mutedUsers(
   roomId: string | undefined,
   only: string,
 ) {
-  const room = roomNamed(ctx, roomId);
+  const room = await roomNamed(ctx, roomId);
   if (only !== caller && !(await isManager(ctx, room, caller))) fail('无权限操作');
   return (await mutesOfRoom(ctx, room.id, only)).map((row) => ({
     userId: row.userId,
@@ -147,7 +151,7 @@ export async function releaseKick(
   kickId: string,
 ): Promise<void> {
   const kick = (await kickById(ctx, kickId)) ?? fail('记录不存在');
-  const room = roomById(ctx, kick.directId) ?? fail('直播间不存在');
+  const room = (await roomById(ctx, kick.directId)) ?? fail('直播间不存在');
   if (!(await isManager(ctx, room, caller))) fail('无权限操作');
   if (!(await removeKick(ctx, kick.id))) fail('记录不存在');
 }
@@ -174,7 +178,7 @@ export async function roomAdmins(
   roomId: string | undefined,
   keywords: string,
 ) {
-  const room = roomOrOwn(ctx, caller, roomId);
+  const room = await roomOrOwn(ctx, caller, roomId);
   const wanted = keywords.toLowerCase();
   return (await adminsOfRoom(ctx, room.id))
     .map((row) => ({
@@ -191,7 +195,7 @@ export async function setRoomAdmin(
   caller: string,
   ask: { roomId: string | undefined; userId: string | undefined; appoint: boolean },
 ): Promise<void> {
-  const room = roomOrOwn(ctx, caller, ask.roomId);
+  const room = await roomOrOwn(ctx, caller, ask.roomId);
   if (room.userId !== caller) fail('仅主播可设置房管');
   const target = targetOf(ctx, caller, room, ask.userId);
   if (ask.appoint) await addRoomAdmin(ctx, room.id, target);

@@ -9,9 +9,9 @@ import { publicViewerOf, settingsOfUsers } from './user-settings';
 const LIVE_ROOM_FAILED_CODE = 500;
 
 /** The room an id names; "" (none given) and an unknown id are refused. */
-export function roomNamed(ctx: ServiceContext, id: string): RoomRow {
+export async function roomNamed(ctx: ServiceContext, id: string): Promise<RoomRow> {
   if (id === '') throw new ApiError(LIVE_ROOM_FAILED_CODE, '参数错误');
-  const room = roomById(ctx, id);
+  const room = await roomById(ctx, id);
   if (!room) throw new ApiError(LIVE_ROOM_FAILED_CODE, '直播间不存在');
   return room;
 }

@@ -11,15 +11,9 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import {
-  listRoomViewer,
-  removeRoomSeats,
-  seatOf,
-  unlistRoomViewer,
-  viewerCountOf,
-} from '../store/room-seats';
+import { listRoomViewer, removeRoomSeats, seatOf, unlistRoomViewer } from '../store/room-seats';
 import { roomSwitchSql } from '../store/room-settings';
-import { roomsOf } from '../store/rooms';
+import { roomOf, syncRoomOnline } from '../store/rooms';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
@@ -239,9 +233,8 @@ export async function enterRoom(
 ): Promise<boolean> {
   const entered = await listRoomViewer(ctx, roomId, userId, newFan);
   // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
-  const online = await viewerCountOf(ctx, roomId);
+  const online = await syncRoomOnline(ctx, roomId);
   await notePeakOnline(ctx, roomId, online);
-  roomsOf(ctx).update(roomId, { onlineNum: online });
   return entered;
 }
 
@@ -250,16 +243,15 @@ export async function enterRoom(
  * without an account (`userId` "") only learns whether the room exists.
  */
 export async function exitRoom(ctx: ServiceContext, roomId: string, userId: string): Promise<void> {
-  if (!roomsOf(ctx).get(roomId)) fail('直播间不存在');
+  if (!(await roomOf(ctx, roomId))) fail('直播间不存在');
   if (userId === '') return;
   await unseatMicGuests(ctx, roomId, [userId]);
   const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
   if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   await dropMicPending(ctx, roomId, userId);
   // The room's online count is who is in it now; the anchor hears it at once.
-  if (unlisted && roomsOf(ctx).get(roomId)?.status === 'live') {
-    const online = await viewerCountOf(ctx, roomId);
-    roomsOf(ctx).update(roomId, { onlineNum: online });
+  if (unlisted && (await roomOf(ctx, roomId))?.status === 'live') {
+    const online = await syncRoomOnline(ctx, roomId);
     postRoomSignal(ctx, roomId, { message_type: 'room_online', totalNumber: online });
   }
 }

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import { setMicSeat } from '../store/mic-sessions';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 
 const ID = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
 // A seat is taken unless `seated` is false.
@@ -41,7 +41,7 @@ export function registerMediaDevTools(
     const body = devBodyOf(ROOM_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { roomId, status } = body;
-    if (!roomsOf(ctx).update(roomId, { status })) return reply.code(404).send('Not Found');
+    if (!(await updateRoom(ctx, roomId, { status }))) return reply.code(404).send('Not Found');
     if (status === 'ended') await ctx.media?.endRoom(roomId);
     return { status };
   });

@@ -30,7 +30,7 @@ export function livePlayUrls(
   origin: string,
   roomId: string,
 ): { playUrl: string; mixPlayUrl: string } {
-  const mixing = media?.playlistState(roomId, true) === 'publishing';
+  const mixing = media?.publishing(roomId, true) === true;
   return {
     playUrl: `${origin}${playlistPath(roomId)}`,
     mixPlayUrl: mixing ? `${origin}${playlistPath(roomId, true)}` : '',
@@ -91,11 +91,11 @@ export function registerLiveStreamRoutes(app: FastifyInstance, ctx: ServiceConte
   const serve = async (roomId: string, file: string, mix: boolean, wantSegment: number | null) => {
     const media = ctx.media;
     if (!media || !ROOM_ID.test(roomId) || !FILE.test(file)) return { status: 404 as const };
-    const state = media.playlistState(roomId, mix);
+    const state = await media.playlistState(roomId, mix);
     if (state === 'ended') return { status: 403 as const };
     if (state !== 'publishing') return { status: 404 as const };
     const path = join(media.hlsFolder(roomId, mix), file);
-    const publishing = () => media.playlistState(roomId, mix) === 'publishing';
+    const publishing = () => media.publishing(roomId, mix);
     if (file !== PLAYLIST_NAME) {
       if (!(await exists(path))) return { status: 404 as const };
       return readFile(path).then(

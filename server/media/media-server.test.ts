@@ -14,7 +14,7 @@ import type { RtcServerFrame } from '../../protocol/rtc-protocol';
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
 import { issueUserSig } from '../im/user-sig';
 import { insertPkConnection, PkWireStatus } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 import type { PkConnectionRow } from '../store/tables/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { livePlayUrls } from '.';
@@ -163,7 +163,7 @@ describe('media server', () => {
     [
       'the room ends',
       async () => {
-        roomsOf(service.ctx).update('20001', { status: 'ended' });
+        await updateRoom(service.ctx, '20001', { status: 'ended' });
         await service.ctx.media?.endRoom('20001');
       },
     ],
@@ -178,7 +178,7 @@ describe('media server', () => {
     await viewer.client.next('subscribeOffer');
     const [pid] = media.stats().ffmpegPids;
     expect(media.stats().peerConnections).toBe(2);
-    expect(media.playlistState('20001', false)).toBe('publishing');
+    expect(await media.playlistState('20001', false)).toBe('publishing');
 
     await finish(anchor);
     await waitFor(() => media.stats().peerConnections === 0 && media.stats().ffmpeg === 0);
@@ -190,7 +190,7 @@ describe('media server', () => {
   });
 
   it('links two anchors: each room sees the other anchor and gets a PK mix until unlinked', async () => {
-    roomsOf(service.ctx).update('20002', { status: 'live' });
+    await updateRoom(service.ctx, '20002', { status: 'live' });
     const media = service.ctx.media!;
     const a = (await enter('10001', '20001', 'anchor')).client;
     const b = (await enter('10003', '20002', 'anchor')).client;
@@ -228,8 +228,8 @@ describe('media server', () => {
     expect(await a.next('connectOtherRoom')).toMatchObject({ userId: '10003', errCode: 0 });
     expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserEnter', userId: '10001' });
     await waitFor(() => media.stats().ffmpeg === 4);
-    expect(media.playlistState('20001', true)).toBe('publishing');
-    expect(media.playlistState('20002', true)).toBe('publishing');
+    expect(await media.playlistState('20001', true)).toBe('publishing');
+    expect(await media.playlistState('20002', true)).toBe('publishing');
     expect(livePlayUrls(media, 'http://h', '20001')).toEqual({
       playUrl: 'http://h/live/20001/index.m3u8',
       mixPlayUrl: 'http://h/live/20001/mix/index.m3u8',
@@ -238,7 +238,7 @@ describe('media server', () => {
     a.send({ op: 'disconnectOtherRoom' });
     await a.next('disconnectOtherRoom');
     await waitFor(() => media.stats().ffmpeg === 2);
-    expect(media.playlistState('20001', true)).toBe('idle');
+    expect(await media.playlistState('20001', true)).toBe('idle');
     expect(livePlayUrls(media, 'http://h', '20001').mixPlayUrl).toBe('');
     expect(viewerOfB.frames).toContainEqual({ ev: 'remoteUserLeave', userId: '10001', reason: 0 });
 

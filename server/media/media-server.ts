@@ -74,12 +74,14 @@ export interface MediaServerStats {
 export interface MediaServer {
   /** The folder of a room's playlist, or of its PK mix. */
   hlsFolder(roomId: string, mix: boolean): string;
-  playlistState(roomId: string, mix: boolean): PlaylistState;
+  playlistState(roomId: string, mix: boolean): Promise<PlaylistState>;
+  /** Whether the room's playlist (or its PK mix) is being written now. */
+  publishing(roomId: string, mix: boolean): boolean;
   /**
-   * Whether the anchor's picture has stopped: it published one and no frame came for longer
+   * The rooms whose anchor's picture has stopped: it published one and no frame came for longer
    * than `quietMs`. A room whose anchor publishes nothing (yet) is not frozen.
    */
-  pictureFrozen(roomId: string, quietMs: number): boolean;
+  frozenRooms(quietMs: number): string[];
   /** Dismisses the room: every member leaves (exit reason 2), every pipeline stops. */
   endRoom(roomId: string): Promise<void>;
   /** The seat list changed: a guest no longer seated stops publishing. */
@@ -160,6 +162,9 @@ interface Room {
   readonly members: Map<string, Member>;
   /** Rooms whose anchor is seen here, and which see this room's anchor. */
   readonly links: Set<string>;
+  /** The room's anchor and whether it broadcasts, as the last entry found them; '' before. */
+  anchorId: string;
+  live: boolean;
 }
 
 interface RunningPipeline {
@@ -213,26 +218,30 @@ class Sfu implements MediaServer {
     return join(this.options.hlsDir, mix ? `${roomId}-mix` : roomId);
   }
 
-  playlistState(roomId: string, mix: boolean): PlaylistState {
-    const facts = this.options.facts.room(roomId);
+  async playlistState(roomId: string, mix: boolean): Promise<PlaylistState> {
+    const facts = await this.options.facts.room(roomId);
     if (!facts) return 'unknown';
     if (!facts.live) return 'ended';
-    return this.#pipelines.has(this.#pipelineName(roomId, mix)) ? 'publishing' : 'idle';
+    return this.publishing(roomId, mix) ? 'publishing' : 'idle';
   }
 
-  pictureFrozen(roomId: string, quietMs: number): boolean {
-    const anchorId = this.options.facts.room(roomId)?.anchorId;
-    const anchor = [...(this.#rooms.get(roomId)?.members.values() ?? [])].find(
-      (member) => member.role === 'anchor' && member.userId === anchorId,
-    );
-    const publication = anchor?.publication;
-    if (!publication?.video) return false;
-    return this.#now() - publication.lastVideoAt > quietMs;
+  publishing(roomId: string, mix: boolean): boolean {
+    return this.#pipelines.has(this.#pipelineName(roomId, mix));
+  }
+
+  frozenRooms(quietMs: number): string[] {
+    const now = this.#now();
+    return [...this.#rooms.keys()].filter((roomId) => {
+      const publication = this.#anchorMember(roomId)?.publication;
+      if (!publication?.video) return false;
+      return now - publication.lastVideoAt > quietMs;
+    });
   }
 
   async endRoom(roomId: string): Promise<void> {
     const room = this.#rooms.get(roomId);
     if (room) {
+      room.live = false;
       for (const member of [...room.members.values()]) {
         this.#send(member, { ev: 'exitRoom', reason: RtcExitReason.dismissed });
         this.#leave(member);
@@ -407,7 +416,7 @@ class Sfu implements MediaServer {
   // --- rooms ---
 
   async #mayBeAnchor(roomId: string, userId: string): Promise<boolean> {
-    const facts = this.options.facts.room(roomId);
+    const facts = await this.options.facts.room(roomId);
     if (!facts?.live) return false;
     return facts.anchorId === userId || (await this.options.facts.isSeated(roomId, userId));
   }
@@ -440,7 +449,8 @@ class Sfu implements MediaServer {
     if (check.userId !== frame.userId) {
       return refuse(RtcErrorCode.userSigMismatch, 'userSig belongs to another user');
     }
-    const facts = this.options.facts.room(frame.roomId);
+    const facts = await this.options.facts.room(frame.roomId);
+    if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
     if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
     if (this.options.facts.isKicked) {
       let kicked: boolean;
@@ -472,6 +482,8 @@ class Sfu implements MediaServer {
 
     if (member.entered) this.#leave(member);
     const room = this.#roomOf(frame.roomId);
+    room.anchorId = facts.anchorId;
+    room.live = true;
     const earlier = room.members.get(frame.userId);
     if (earlier) {
       // A second entry of the same user replaces the first, as a new login would.
@@ -503,7 +515,7 @@ class Sfu implements MediaServer {
   #roomOf(roomId: string): Room {
     let room = this.#rooms.get(roomId);
     if (!room) {
-      room = { id: roomId, members: new Map(), links: new Set() };
+      room = { id: roomId, members: new Map(), links: new Set(), anchorId: '', live: false };
       this.#rooms.set(roomId, room);
     }
     return room;
@@ -523,9 +535,8 @@ class Sfu implements MediaServer {
   }
 
   #anchorMember(roomId: string): Member | undefined {
-    const anchorId = this.options.facts.room(roomId)?.anchorId;
-    const member =
-      anchorId === undefined ? undefined : this.#rooms.get(roomId)?.members.get(anchorId);
+    const room = this.#rooms.get(roomId);
+    const member = room?.anchorId ? room.members.get(room.anchorId) : undefined;
     return member?.role === 'anchor' ? member : undefined;
   }
 
@@ -757,8 +768,12 @@ class Sfu implements MediaServer {
       });
     // Only rooms the service connected: an anchor may not show itself in a room that never agreed.
     let linked: boolean;
+    let other: Awaited<ReturnType<MediaRoomFacts['room']>>;
     try {
-      linked = await this.options.facts.linked(member.roomId, otherRoomId);
+      [linked, other] = await Promise.all([
+        this.options.facts.linked(member.roomId, otherRoomId),
+        this.options.facts.room(otherRoomId),
+      ]);
     } catch (error) {
       this.#log(
         `link of ${member.roomId} to ${otherRoomId} not checked: ${(error as Error).message}`,
@@ -768,7 +783,6 @@ class Sfu implements MediaServer {
     // Checked after the wait: the anchor may have left meanwhile.
     if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
     const room = this.#rooms.get(member.roomId);
-    const other = this.options.facts.room(otherRoomId);
     if (!room || this.#anchorMember(room.id) !== member)
       return refuse('only the anchor links rooms');
     if (otherRoomId === room.id || !other?.live || other.anchorId !== otherUserId) {
@@ -777,6 +791,8 @@ class Sfu implements MediaServer {
     if (!linked) return refuse('rooms not connected');
     if (!room.links.has(otherRoomId)) {
       const otherRoom = this.#roomOf(otherRoomId);
+      otherRoom.anchorId = other.anchorId;
+      otherRoom.live = true;
       room.links.add(otherRoomId);
       otherRoom.links.add(room.id);
       const theirs = this.#anchorMember(otherRoomId);
@@ -846,7 +862,7 @@ class Sfu implements MediaServer {
 
   /** Starts, restarts or stops the room's playlist and PK mix to match who publishes now. */
   #syncPipelines(roomId: string): void {
-    const live = this.options.facts.room(roomId)?.live === true && !this.#closed;
+    const live = this.#rooms.get(roomId)?.live === true && !this.#closed;
     const anchor = live ? this.#anchorMember(roomId) : undefined;
     const own = anchor ? this.#sourceOf(anchor) : null;
     const ownKey = own && anchor?.publication ? `p${anchor.publication.id}` : '';

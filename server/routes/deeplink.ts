@@ -2,17 +2,15 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { attentionsOf } from '../domain/social';
-import { roomsOf } from '../store/rooms';
+import { liveRooms, roomOf, roomOfShowId, roomsOfUser } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
 
-function liveRoomOf(ctx: ServiceContext, userId: string): RoomRow | undefined {
-  return roomsOf(ctx)
-    .all()
-    .find((room) => room.userId === userId && room.status === 'live');
+async function liveRoomOf(ctx: ServiceContext, userId: string): Promise<RoomRow | undefined> {
+  return (await roomsOfUser(ctx, userId, true))[0];
 }
 
 // Exact numbers and ids, or a part of the name, as the search box matches them.
@@ -24,7 +22,7 @@ function matchesUser(user: UserRow, keywords: string): boolean {
   );
 }
 
-function searchUserRow(ctx: ServiceContext, user: UserRow, attention: number) {
+async function searchUserRow(ctx: ServiceContext, user: UserRow, attention: number) {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -32,7 +30,7 @@ function searchUserRow(ctx: ServiceContext, user: UserRow, attention: number) {
     showId: user.showId,
     sex: 0,
     age: 0,
-    chatDirectId: liveRoomOf(ctx, user.id)?.id ?? '',
+    chatDirectId: (await liveRoomOf(ctx, user.id))?.id ?? '',
     onlineStatus: 0,
     highQualityAnchor: 0,
     attention,
@@ -81,7 +79,9 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
               page.rows.map((user) => user.id),
             );
       return {
-        rows: page.rows.map((user) => searchUserRow(req.ctx, user, attention.get(user.id) ?? 0)),
+        rows: await Promise.all(
+          page.rows.map((user) => searchUserRow(req.ctx, user, attention.get(user.id) ?? 0)),
+        ),
         total: page.total,
       };
     },
@@ -91,12 +91,11 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
   // Only rooms on air are found; an ended room is told apart through the share landing.
   api.post(
     'live/directSeeding/searchRoom',
-    (req: SearchRequest) => {
+    async (req: SearchRequest) => {
       const keywords = req.fields.keywords ?? '';
-      const live = keywords === '' ? [] : roomsOf(req.ctx).all();
+      const live = keywords === '' ? [] : await liveRooms(req.ctx);
       const found = live.filter(
-        (room) =>
-          room.status === 'live' && (room.showId === keywords || room.title.includes(keywords)),
+        (room) => room.showId === keywords || room.title.includes(keywords),
       );
       const page = paged(found, req);
       return { rows: page.rows.map((room) => searchRoomRow(req.ctx, room)), total: page.total };
@@ -107,11 +106,9 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
   // The share page is public, so its description needs no login.
   api.get(
     'share/room',
-    (req: ApiRequest<FieldValues<typeof SHARE_FIELDS>>) => {
+    async (req: ApiRequest<FieldValues<typeof SHARE_FIELDS>>) => {
       const showId = req.fields.roomId ?? '';
-      const room = roomsOf(req.ctx)
-        .all()
-        .find((row) => showId !== '' && row.showId === showId);
+      const room = showId === '' ? undefined : await roomOfShowId(req.ctx, showId);
       if (!room) return { status: 'UNKNOWN', anchor: null, room: null, message: '直播间不存在' };
       const anchor = req.ctx.store.users.get(room.userId);
       const live = room.status === 'live';
@@ -129,8 +126,8 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
 
   api.post(
     'live/directSeeding/shareLink',
-    (req: ApiRequest<FieldValues<typeof SHARE_LINK_FIELDS>>) => {
-      const room = roomsOf(req.ctx).get(req.fields.directSeedingId ?? '');
+    async (req: ApiRequest<FieldValues<typeof SHARE_LINK_FIELDS>>) => {
+      const room = await roomOf(req.ctx, req.fields.directSeedingId ?? '');
       if (!room) throw new ApiError(500, '直播间不存在');
       const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
       if (!sharer) throw new ApiError(500, '用户不存在');

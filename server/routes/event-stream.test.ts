@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { roomsOf } from '../store/rooms';
+import { liveRooms, updateRoom } from '../store/rooms';
 import { openService } from '../testing/service-test-kit';
 import { EVENT_STREAM_CHANGE_CHECK_MS, EVENT_STREAM_PUSH_INTERVAL_MS } from './event-stream';
 
@@ -31,11 +31,7 @@ async function until(condition: () => boolean): Promise<void> {
   }
 }
 
-const liveIds = () =>
-  roomsOf(service.ctx)
-    .filter((room) => room.status === 'live')
-    .map((room) => room.id)
-    .sort();
+const liveIds = async () => (await liveRooms(service.ctx)).map((room) => room.id).sort();
 
 describe('event streams', () => {
   it('pushes the list at once and again at each interval, and stops when the client leaves', async () => {
@@ -62,7 +58,7 @@ describe('event streams', () => {
     const data = JSON.parse(first!.split('\ndata: ')[1]!) as {
       data: Array<{ id: string; userName: string }>;
     };
-    expect(data.data.map((room) => room.id).sort()).toEqual(liveIds());
+    expect(data.data.map((room) => room.id).sort()).toEqual(await liveIds());
     expect(data.data.find((room) => room.id === '20001')?.userName).toBe('星河主播');
 
     await vi.advanceTimersByTimeAsync(EVENT_STREAM_PUSH_INTERVAL_MS);
@@ -108,10 +104,10 @@ describe('event streams', () => {
         (room) => room.id,
       );
     await until(() => frames().length === 1);
-    const before = liveIds();
+    const before = await liveIds();
     expect(idsOf(frames()[0]!).sort()).toEqual(before);
 
-    roomsOf(service.ctx).update('20002', { status: 'live', onlineNum: 999_999 });
+    await updateRoom(service.ctx, '20002', { status: 'live', onlineNum: 999_999 });
     try {
       await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS);
       await until(() => frames().length === 2);
@@ -122,7 +118,7 @@ describe('event streams', () => {
       await vi.advanceTimersByTimeAsync(EVENT_STREAM_CHANGE_CHECK_MS * 3);
       expect(frames()).toHaveLength(2);
     } finally {
-      roomsOf(service.ctx).update('20002', { status: 'ended', onlineNum: 0 });
+      await updateRoom(service.ctx, '20002', { status: 'ended', onlineNum: 0 });
       abort.abort();
       await pump;
       vi.useRealTimers();

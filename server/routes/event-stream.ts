@@ -17,7 +17,7 @@ import { field, fields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
-import { roomsOf } from '../store/rooms';
+import { allRooms, liveRooms } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 
 /** How often a stream pushes its list again when nothing changed. */
@@ -48,20 +48,15 @@ function roomCard(ctx: ServiceContext, room: RoomRow) {
   };
 }
 
-function rooms(ctx: ServiceContext): RoomRow[] {
-  return roomsOf(ctx).all();
-}
-
-function hotRooms(ctx: ServiceContext) {
-  return rooms(ctx)
-    .filter((room) => room.status === 'live')
+async function hotRooms(ctx: ServiceContext) {
+  return (await liveRooms(ctx))
     .sort((a, b) => b.hotNum - a.hotNum)
     .map((room) => roomCard(ctx, room));
 }
 
 // The hour board counts who is watching now; the day board also keeps rooms that ended today.
-function rankRooms(ctx: ServiceContext, rankType: RankType) {
-  const all = rooms(ctx);
+async function rankRooms(ctx: ServiceContext, rankType: RankType) {
+  const all = await allRooms(ctx);
   const ranked =
     rankType === 'hour'
       ? all.filter((r) => r.status === 'live').sort((a, b) => b.onlineNum - a.onlineNum)
@@ -87,7 +82,7 @@ async function stream(
   reply: FastifyReply,
   ctx: ServiceContext,
   event: string,
-  list: () => unknown[],
+  list: () => Promise<unknown[]>,
 ) {
   // Like every API answer, a missing or refused token is an envelope with code 2.
   const token = tokenOf(request);
@@ -107,14 +102,25 @@ async function stream(
     );
     body.write(frame(event, data));
   };
-  push(list());
-  // One timer: a changed list goes out within a check, an unchanged one at every interval.
+  push(await list());
+  let stopped = false;
+  let checking = false;
+  // One timer: a changed list goes out within a check, an unchanged one at every interval. A
+  // check still reading when the next is due lets that one pass.
   const timer = setInterval(() => {
-    const rows = list();
-    quietTicks += 1;
-    if (quietTicks >= TICKS_PER_PUSH || stringifyJson(rows) !== lastPushed) push(rows);
+    if (checking) return;
+    checking = true;
+    list()
+      .then((rows) => {
+        if (stopped) return;
+        quietTicks += 1;
+        if (quietTicks >= TICKS_PER_PUSH || stringifyJson(rows) !== lastPushed) push(rows);
+      })
+      .catch((error: unknown) => console.error('local service: a room list check failed', error))
+      .finally(() => (checking = false));
   }, EVENT_STREAM_CHANGE_CHECK_MS);
   const stop = () => {
+    stopped = true;
     clearInterval(timer);
     body.end();
   };

@@ -7,7 +7,7 @@ import { rescheduleRound } from '../domain/live-pk';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
 import { startPkBattle } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { roomOf, roomsByIds } from '../store/rooms';
 
 const PK_BATTLE_BODY = z.object({
   pkId: z.string().default(''),
@@ -39,7 +39,8 @@ export function registerPkBattleDevTool(
         pkId !== '' && (await ctx.store.run(() => rescheduleRound(ctx, pkId, remaining)));
       return moved ? { pkId } : reply.code(404).send('No round runs');
     }
-    const rooms = body.roomIds.map((id) => roomsOf(ctx).get(id));
+    const found = await roomsByIds(ctx, body.roomIds);
+    const rooms = body.roomIds.map((id) => found.get(id));
     if (!pkId || rooms.length < 2 || rooms.some((room) => room === undefined)) {
       return reply.code(400).send('Bad Request');
     }
@@ -57,7 +58,7 @@ export function registerPkBattleDevTool(
   app.post('/dev/mic-request', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(MIC_REQUEST_BODY, request);
-    const room = body ? roomsOf(ctx).get(body.roomId) : undefined;
+    const room = body ? await roomOf(ctx, body.roomId) : undefined;
     const userId = body?.userId ?? '';
     if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
       return reply.code(400).send('Bad Request');
@@ -71,7 +72,7 @@ export function registerPkBattleDevTool(
   app.post('/dev/room-group', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(ROOM_GROUP_BODY, request);
-    const room = body ? roomsOf(ctx).get(body.roomId) : undefined;
+    const room = body ? await roomOf(ctx, body.roomId) : undefined;
     if (!room) return reply.code(400).send('Bad Request');
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     return { created: ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };

@@ -16,7 +16,7 @@ import {
 import type { ImRelay } from '../im/relay';
 import { knapsackRowById } from '../store/knapsack';
 import { pkBattleById, startPkBattle } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
@@ -130,7 +130,7 @@ it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: st
   ],
   [
     'a room that takes no gifts',
-    () => roomsOf(service.ctx).update('20001', { receiveGiftSwitch: 0 } as never),
+    () => updateRoom(service.ctx, '20001', { receiveGiftSwitch: 0 }),
     {},
     { code: 500, msg: GIFTS_OFF_MESSAGE },
   ],

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
-import { roomsOf } from '../store/rooms';
+import { updateRoom } from '../store/rooms';
 
 /**
  * `{roomId, status?, hotNum?, onlineNum?}` → the room as changed: lets a browser test move a room
@@ -35,7 +35,7 @@ export function registerRoomHeatDevTool(
     if (status !== undefined) patch.status = status;
     if (hotNum !== undefined) patch.hotNum = hotNum;
     if (onlineNum !== undefined) patch.onlineNum = onlineNum;
-    const room = roomsOf(ctx).update(roomId, patch);
+    const room = await updateRoom(ctx, roomId, patch);
     if (!room) return reply.code(404).send('Not Found');
     await ctx.store.flush();
     return room;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
 import { enterRoom } from '../domain/viewers';
-import { roomsOf } from '../store/rooms';
+import { liveRooms } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 
 let service: LocalService;
@@ -92,8 +92,8 @@ it('lists a category channel’s running rooms only', async () => {
   const radio = (await call('POST', 'live/directSeeding/chatList?categoryId=2')).data as {
     total: number;
   };
-  const running = (category: string) =>
-    roomsOf(service.ctx).filter((r) => r.status === 'live' && r.directTypeId === category).length;
+  const live = await liveRooms(service.ctx);
+  const running = (category: string) => live.filter((r) => r.directTypeId === category).length;
   expect(running('1')).toBeGreaterThan(0);
   expect([chat.total, radio.total]).toEqual([running('1'), running('2')]);
 });

@@ -9,7 +9,7 @@ import {
   searchHistoryOf,
 } from '../domain/search-history';
 import { catalogueRows } from '../store/catalogues';
-import { roomsOf } from '../store/rooms';
+import { roomsByIds } from '../store/rooms';
 import { fromColumns } from '../store/tables/define';
 import { roomsTables } from '../store/tables/rooms';
 import { type BannerRow, socialTables } from '../store/tables/social';
@@ -59,26 +59,26 @@ async function watchHistory(req: ApiRequest) {
     hiddenWatchRooms(req.ctx, userId),
     watchedRooms(req.ctx, userId),
   ]);
-  return watched
-    .filter((roomId) => !hidden.has(roomId))
-    .flatMap((roomId) => {
-      const room = roomsOf(req.ctx).get(roomId);
-      if (!room) return [];
-      const anchor = req.ctx.store.users.get(room.userId);
-      return [
-        {
-          directSeedingId: room.id,
-          showId: room.showId,
-          title: room.title,
-          image: room.image,
-          // 0 while the room is live.
-          directStatus: room.status === 'live' ? 0 : 1,
-          anchorId: room.userId,
-          anchorNickname: anchor?.nickname ?? '',
-          anchorAvatar: anchor?.avatar ?? '',
-        },
-      ];
-    });
+  const shown = watched.filter((roomId) => !hidden.has(roomId));
+  const rooms = await roomsByIds(req.ctx, shown);
+  return shown.flatMap((roomId) => {
+    const room = rooms.get(roomId);
+    if (!room) return [];
+    const anchor = req.ctx.store.users.get(room.userId);
+    return [
+      {
+        directSeedingId: room.id,
+        showId: room.showId,
+        title: room.title,
+        image: room.image,
+        // 0 while the room is live.
+        directStatus: room.status === 'live' ? 0 : 1,
+        anchorId: room.userId,
+        anchorNickname: anchor?.nickname ?? '',
+        anchorAvatar: anchor?.avatar ?? '',
+      },
+    ];
+  });
 }
 
 async function clearWatchHistory(req: ApiRequest) {

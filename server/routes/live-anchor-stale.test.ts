@@ -3,7 +3,7 @@ import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
 import type { MediaServer } from '../media';
-import { roomsOf } from '../store/rooms';
+import { liveRooms, roomOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { endStaleLiveRooms, STALE_LIVE_TIMEOUT_MS } from './live-anchor';
 
@@ -23,7 +23,9 @@ beforeEach(async () => {
   service.ctx.media = {
     isConnected: (roomId: string, userId: string) => connected.has(`${roomId}:${userId}`),
     endRoom: async () => {},
-    playlistState: () => 'idle',
+    playlistState: async () => 'idle',
+    publishing: () => false,
+    frozenRooms: () => [],
   } as unknown as MediaServer;
   service.ctx.im = {
     postToGroup: (groupId: string, data: string) => {
@@ -52,7 +54,7 @@ async function release(anchorId: string): Promise<string> {
   return String(answer.data.id);
 }
 
-const statusOf = (roomId: string) => roomsOf(service.ctx).get(roomId)?.status;
+const statusOf = async (roomId: string) => (await roomOf(service.ctx, roomId))?.status;
 
 /** Steps through time, sweeping at each step; `online` says when the anchor is connected. */
 async function run(
@@ -133,11 +135,11 @@ it.each([
 });
 
 it('leaves seeded rooms that no broadcast started alone', async () => {
-  const seeded = roomsOf(service.ctx).filter((room) => room.status === 'live');
+  const seeded = await liveRooms(service.ctx);
   expect(seeded.length).toBeGreaterThan(0);
   clock += 10 * STALE_LIVE_TIMEOUT_MS;
   await endStaleLiveRooms(service.ctx, STALE_LIVE_TIMEOUT_MS, new Map(), 0);
-  for (const room of seeded) expect(statusOf(room.id)).toBe('live');
+  for (const room of seeded) expect(await statusOf(room.id)).toBe('live');
 });
 
 it('an ended stale room leaves the live list and refuses viewers', async () => {

@@ -46,7 +46,7 @@ import {
   roomSwitchesOf,
   saveRoomSwitches,
 } from '../store/room-settings';
-import { roomsOf } from '../store/rooms';
+import { insertRoom, liveRooms, roomOf, roomsOfUser, updateRoom } from '../store/rooms';
 import { afterCommit } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 
@@ -105,15 +105,15 @@ export function roomRecord(req: ApiRequest, row: RoomRow) {
 }
 
 /** The caller's running room of that id; anyone else's room, or an ended one, is refused. */
-function ownLiveRoom(req: ApiRequest, roomId: string): RoomRow {
-  const row = roomsOf(req.ctx).get(roomId);
+async function ownLiveRoom(req: ApiRequest, roomId: string): Promise<RoomRow> {
+  const row = await roomOf(req.ctx, roomId);
   if (!row || row.userId !== userOf(req)) throw new ApiError(FAILED_CODE, '直播间不存在');
   if (row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
   return row;
 }
 
 async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
-  roomsOf(ctx).update(roomId, { status: 'ended', onlineNum: 0 });
+  await updateRoom(ctx, roomId, { status: 'ended', onlineNum: 0 });
   await endRoomConnections(ctx, roomId);
   await endLiveSession(ctx, roomId);
   await settleRoomPackets(ctx, roomId);
@@ -131,7 +131,7 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
 export async function restoreLiveRoomGroups(ctx: ServiceContext): Promise<void> {
   const { im } = ctx;
   if (!im) return;
-  for (const room of roomsOf(ctx).filter((row) => row.status === 'live')) {
+  for (const room of await liveRooms(ctx)) {
     try {
       im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId });
     } catch (error) {
@@ -161,7 +161,7 @@ export async function endStaleLiveRooms(
   const ended: string[] = [];
   const running = new Set<string>();
   for (const session of await runningLiveSessions(ctx)) {
-    const room = roomsOf(ctx).get(session.id);
+    const room = await roomOf(ctx, session.id);
     if (room?.status !== 'live') continue;
     running.add(room.id);
     if (media.isConnected(room.id, room.userId)) {
@@ -195,13 +195,12 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   if (isBlankText(title)) throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
   const image = await checkedCover(req, req.fields.image ?? '');
   // One broadcast per anchor: a room left running by a lost app ends now.
-  for (const old of roomsOf(ctx).filter((r) => r.userId === anchorId && r.status === 'live')) {
+  for (const old of await roomsOfUser(ctx, anchorId, true)) {
     await endRoom(ctx, old.id);
   }
-  const rooms = roomsOf(ctx);
-  const id = await rooms.newId();
+  const id = await ctx.store.newId(roomsTables.rooms);
   const user = ctx.store.users.get(anchorId);
-  const row = rooms.insert({
+  const row = await insertRoom(ctx, {
     id,
     showId: user?.showId ?? id,
     title,
@@ -271,7 +270,7 @@ const DIRECT_FIELDS = fields({ directId: field.id() });
 
 async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   const ctx = req.ctx;
-  const room = ownLiveRoom(req, req.fields.directSeedingId);
+  const room = await ownLiveRoom(req, req.fields.directSeedingId);
   await endRoom(ctx, room.id);
   const { figures, giftNum } = await statistics(ctx, room.id);
   return {
@@ -287,7 +286,7 @@ async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
 }
 
 async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const row = roomsOf(req.ctx).get(req.fields.directSeedingId);
+  const row = await roomOf(req.ctx, req.fields.directSeedingId);
   if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
   // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
   // the room hears its new online count.
@@ -297,9 +296,12 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
     viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     if (await enterRoom(req.ctx, row.id, viewer)) await postEnterSignal(req.ctx, row.id, viewer);
-    const online = roomsOf(req.ctx).get(row.id)?.onlineNum ?? 0;
-    postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
-    return { ...roomRecord(req, roomsOf(req.ctx).get(row.id) ?? row), isAtt: isAtt ? 1 : 0 };
+    const entered = (await roomOf(req.ctx, row.id)) ?? row;
+    postRoomSignal(req.ctx, row.id, {
+      message_type: 'room_online',
+      totalNumber: entered.onlineNum,
+    });
+    return { ...roomRecord(req, entered), isAtt: isAtt ? 1 : 0 };
   }
   return { ...roomRecord(req, row), isAtt: isAtt ? 1 : 0 };
 }
@@ -342,13 +344,13 @@ const SET_UP_FIELDS = fields({
 });
 
 async function setUp(req: ApiRequest<FieldValues<typeof SET_UP_FIELDS>>) {
-  const room = ownLiveRoom(req, req.fields.directSeedingId);
+  const room = await ownLiveRoom(req, req.fields.directSeedingId);
   const { title, image: given } = req.fields;
   if (title !== undefined && isBlankText(title)) {
     throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
   }
   const image = given === undefined ? undefined : await checkedCover(req, given);
-  roomsOf(req.ctx).update(room.id, {
+  await updateRoom(req.ctx, room.id, {
     ...(title === undefined ? {} : { title }),
     ...(image === undefined ? {} : { image }),
   });
@@ -390,7 +392,7 @@ async function roomSettingsRoute(
   if (!check.valid) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const address = rawFieldsOf(SETTINGS_ROOM_FIELDS, request);
   const roomId = address.ok ? address.fields.roomId : '';
-  const room = /^\d{1,40}$/.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+  const room = /^\d{1,40}$/.test(roomId) ? await roomOf(ctx, roomId) : undefined;
   if (!room) return sendEnvelope(reply, ctx, FAILED_CODE, '直播间不存在', null);
   if (request.method === 'GET')
     return sendEnvelope(reply, ctx, SUCCESS_CODE, SUCCESS_MESSAGE, await settingsOf(ctx, roomId));
@@ -464,8 +466,8 @@ export function registerLiveAnchorRoutes(api: ApiRoutes): void {
   }
   api.post(
     'live/directWish/toggleWish',
-    (req: ApiRequest<FieldValues<typeof TOGGLE_WISH_FIELDS>>) => {
-      ownLiveRoom(req, req.fields.directId);
+    async (req: ApiRequest<FieldValues<typeof TOGGLE_WISH_FIELDS>>) => {
+      await ownLiveRoom(req, req.fields.directId);
       return null;
     },
     { auth: 'user', fields: TOGGLE_WISH_FIELDS },

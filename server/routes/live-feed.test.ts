@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import { roomsOf } from '../store/rooms';
+import { insertRoom, liveRooms, roomOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
 import { registerLiveFeedRoutes } from './live-feed';
 import { registerSocialRoutes } from './social';
@@ -21,9 +21,14 @@ async function call(method: string, path: string, userId = '10004') {
 type Rows = { rows: Record<string, unknown>[]; total: number };
 
 it('lists only running rooms, hottest first, with a play URL and the follow mark', async () => {
-  const rooms = roomsOf(service.ctx);
-  rooms.insert({ ...rooms.get('20001')!, id: '20099', userId: '10004', hotNum: 9_999_999 });
-  const running = rooms.all().filter((r) => r.status === 'live');
+  await insertRoom(service.ctx, {
+    ...(await roomOf(service.ctx, '20001'))!,
+    id: '20099',
+    userId: '10004',
+    hotNum: 9_999_999,
+  });
+  const running = await liveRooms(service.ctx);
+  const rooms = new Map(running.map((room) => [room.id, room]));
   await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
   const page = (await call('POST', 'live/directSeeding/chatList?pageNum=1&pageSize=50'))
     .data as Rows;
@@ -53,10 +58,30 @@ it('lists the running rooms of followed anchors only', async () => {
 });
 
 it('preloads a running room without joining it, and nothing for an ended one', async () => {
-  const before = roomsOf(service.ctx).get('20001')?.onlineNum;
+  const before = (await roomOf(service.ctx, '20001'))?.onlineNum;
   const live = await call('POST', 'live/directSeeding/preloadDirectDetail?directSeedingId=20001');
   expect(live.data).toMatchObject({ id: '20001', userId: '10001', isAtt: 0 });
-  expect(roomsOf(service.ctx).get('20001')?.onlineNum).toBe(before);
+  expect((await roomOf(service.ctx, '20001'))?.onlineNum).toBe(before);
   const ended = await call('POST', 'live/directSeeding/preloadDirectDetail?directSeedingId=20002');
   expect(ended).toMatchObject({ code: 1, data: null });
+});
+
+it('pages the running rooms of a category in one order, ties by id, with the same total', async () => {
+  const model = (await roomOf(service.ctx, '20001'))!;
+  // Equal heat: the id decides, whatever order the rooms were made in.
+  for (const id of ['20093', '20091', '20092']) {
+    await insertRoom(service.ctx, { ...model, id, directTypeId: '7', hotNum: 50 });
+  }
+  await insertRoom(service.ctx, { ...model, id: '20094', directTypeId: '7', hotNum: 60 });
+  await insertRoom(service.ctx, { ...model, id: '20095', directTypeId: '7', status: 'ended' });
+  const page = async (pageNum: number) =>
+    (await call('POST', `live/directSeeding/chatList?categoryId=7&pageNum=${pageNum}&pageSize=2`))
+      .data as Rows;
+  const pages = await Promise.all([1, 2, 3].map(page));
+  expect(pages.map((p) => p.rows.map((r) => r['id']))).toEqual([
+    ['20094', '20091'],
+    ['20092', '20093'],
+    [],
+  ]);
+  expect(pages.map((p) => p.total)).toEqual([4, 4, 4]);
 });

@@ -1,19 +1,23 @@
-import { type ApiRequest, type ApiRoutes, paged } from '../api';
+import { type ApiRequest, type ApiRoutes, pageWindow } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import { followedAmong } from '../domain/social';
-import { roomsOf } from '../store/rooms';
+import { liveRoomsPage as readLiveRoomsPage, roomOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 import { roomRecord } from './live-anchor';
 
 // A picture stopped this long shows a frozen frame: the room is not listed until it moves again.
 const FROZEN_PICTURE_MS = 10_000;
 
-function liveRooms(req: ApiRequest): RoomRow[] {
-  const media = req.ctx.media;
-  return roomsOf(req.ctx)
-    .filter((room) => room.status === 'live')
-    .filter((room) => media?.pictureFrozen(room.id, FROZEN_PICTURE_MS) !== true)
-    .sort((a, b) => b.hotNum - a.hotNum || a.id.localeCompare(b.id));
+/** A page of the running rooms whose picture moves, the hottest first. */
+function liveRoomsPage(
+  req: ApiRequest,
+  filter: { directTypeId?: string; followedBy?: string },
+): Promise<{ rows: RoomRow[]; total: number }> {
+  return readLiveRoomsPage(req.ctx, {
+    ...filter,
+    hidden: req.ctx.media?.frozenRooms(FROZEN_PICTURE_MS) ?? [],
+    ...pageWindow(req),
+  });
 }
 
 /** Of the rooms' anchors, those the caller follows; a guest follows no one. */
@@ -46,20 +50,19 @@ function feedRoom(req: ApiRequest, room: RoomRow, followed: ReadonlySet<string>)
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
 async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
-  const rooms = liveRooms(req).filter(
-    (room) => categoryId === '' || room.directTypeId === categoryId,
-  );
-  const page = paged(rooms, req);
+  const page = await liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
   const followed = await followedAnchors(req, page.rows);
   return { rows: page.rows.map((room) => feedRoom(req, room, followed)), total: page.total };
 }
 
 // The follow channel: the running rooms of anchors the caller follows.
 async function followedLiveList(req: ApiRequest) {
-  const live = liveRooms(req);
-  const followed = await followedAnchors(req, live);
-  const rooms = live.filter((room) => followed.has(room.userId));
-  const page = paged(rooms, req);
+  // A guest follows no one.
+  const viewer = req.guest ? undefined : req.userId;
+  const page =
+    viewer === undefined
+      ? { rows: [], total: 0 }
+      : await liveRoomsPage(req, { followedBy: viewer });
   return {
     rows: page.rows.map((room) => {
       const anchor = req.ctx.store.users.get(room.userId);
@@ -82,7 +85,7 @@ async function followedLiveList(req: ApiRequest) {
 // A room's details before entering it; unlike the room's own detail this joins nothing. An
 // ended or unknown room has no details.
 async function preload(req: ApiRequest<FieldValues<typeof PRELOAD_FIELDS>>) {
-  const room = roomsOf(req.ctx).get(req.fields.directSeedingId ?? '');
+  const room = await roomOf(req.ctx, req.fields.directSeedingId ?? '');
   if (!room || room.status !== 'live') return null;
   return feedRoom(req, room, await followedAnchors(req, [room]));
 }

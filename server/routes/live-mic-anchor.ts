@@ -23,7 +23,7 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
 
 export const MIC_FAILED_CODE = 500;
 
@@ -65,7 +65,7 @@ async function anchorMicRoute(request: FastifyRequest, reply: FastifyReply, ctx:
   const check = await verifyTokenNow(ctx, header);
   if (!check.valid) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE, null);
   const { roomId = '', '*': rest = '' } = request.params as { roomId?: string; '*'?: string };
-  const room = ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+  const room = ID.test(roomId) ? await roomOf(ctx, roomId) : undefined;
   if (!room || check.guest || room.userId !== check.userId) {
     return sendEnvelope(reply, ctx, MIC_FAILED_CODE, '仅主播可管理连麦', null);
   }

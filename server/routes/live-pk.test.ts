@@ -4,7 +4,7 @@ import { storeRoomFacts } from '../media';
 import { startLiveSession } from '../store/live-sessions';
 import { micSessionOf, requestMic } from '../store/mic-sessions';
 import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
-import { roomsOf } from '../store/rooms';
+import { insertRoom, roomOf, updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   await service.store.reset();
-  roomsOf(service.ctx).update('20002', { status: 'live' });
+  await updateRoom(service.ctx, '20002', { status: 'live' });
 });
 
 async function call(method: string, path: string, query: Record<string, string>, userId: string) {
@@ -35,12 +35,12 @@ async function linked() {
 
 describe('the anchors an anchor may invite', () => {
   it('lists the anchors broadcasting now ahead of rooms that are only marked live', async () => {
-    const rooms = roomsOf(service.ctx);
+    const model = (await roomOf(service.ctx, '20002'))!;
     // A later room whose anchor went live in the app, behind a page of seeded live rooms.
     for (let i = 0; i < 12; i += 1) {
-      rooms.insert({ ...rooms.get('20002')!, id: `2090${i}`, userId: '10005' });
+      await insertRoom(service.ctx, { ...model, id: `2090${i}`, userId: '10005' });
     }
-    rooms.insert({ ...rooms.get('20002')!, id: '20999', userId: '10004' });
+    await insertRoom(service.ctx, { ...model, id: '20999', userId: '10004' });
     await service.store.run(() => startLiveSession(service.ctx, '20999', '10004'));
     const page = (await call('GET', pk('getPlatformAnchorList'), {}, '10001')).data as {
       rows: { directId: string }[];

@@ -4,7 +4,7 @@ import type { ServiceContext } from '../context';
 import { broadcastIncomes } from '../domain/gifts';
 import { rechargeTotals } from '../domain/recharges';
 import { userById } from '../store/room-seats';
-import { roomsOf } from '../store/rooms';
+import { allRooms } from '../store/rooms';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -18,7 +18,7 @@ interface AnchorIncome {
 
 async function anchorIncomes(ctx: ServiceContext): Promise<AnchorIncome[]> {
   const byAnchor = new Map<string, AnchorIncome>();
-  const rooms = roomsOf(ctx).all();
+  const rooms = await allRooms(ctx);
   const incomes = await broadcastIncomes(
     ctx,
     rooms.map((room) => room.id),

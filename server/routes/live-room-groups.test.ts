@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { startLocalService } from '../app';
 import { imRelayAttachment } from '../attachments';
 import { roomGroupIdOf } from '../im/room-signals';
-import { roomsOf } from '../store/rooms';
+import { liveRooms, roomOf, updateRoom } from '../store/rooms';
 
 let dir: string;
 beforeAll(async () => {
@@ -22,18 +22,17 @@ describe('a restarted service', () => {
     let service = await start();
     await service.store.run(async () => {
       // 20002 went live before the restart; 20003's anchor id can no longer name a member.
-      roomsOf(service.ctx).update('20002', { status: 'live' });
-      roomsOf(service.ctx).update('20003', { userId: '' });
+      await updateRoom(service.ctx, '20002', { status: 'live' });
+      await updateRoom(service.ctx, '20003', { userId: '' });
     });
     await service.close();
 
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     service = await start();
     try {
-      const rooms = roomsOf(service.ctx);
-      expect(rooms.get('20003')?.status).toBe('ended');
+      expect((await roomOf(service.ctx, '20003'))?.status).toBe('ended');
       expect(errors).toHaveBeenCalledTimes(1);
-      const live = rooms.filter((room) => room.status === 'live').map((room) => room.id);
+      const live = (await liveRooms(service.ctx)).map((room) => room.id);
       expect(live).toContain('20002');
       for (const id of live) {
         expect(service.ctx.im?.postToGroup(roomGroupIdOf(id), '{}'), id).not.toBeNull();

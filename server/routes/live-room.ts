@@ -25,13 +25,14 @@ type InviteRequest = ApiRequest<FieldValues<typeof INVITE_FIELDS>>;
 export function registerLiveRoomRoutes(api: ApiRoutes): void {
   api.post(
     'live/directSeeding/barleyList',
-    (req: RoomRequest) => seatListOf(req.ctx, roomNamed(req.ctx, req.fields.directId ?? '')),
+    async (req: RoomRequest) =>
+      seatListOf(req.ctx, await roomNamed(req.ctx, req.fields.directId ?? '')),
     { auth: 'guest', fields: ROOM_FIELDS },
   );
   api.post(
     'live/directSeeding/viewsList',
     async (req: ViewersRequest) => {
-      const room = roomNamed(req.ctx, req.fields.directSeedingId ?? '');
+      const room = await roomNamed(req.ctx, req.fields.directSeedingId ?? '');
       return paged(await viewerListOf(req.ctx, room), req);
     },
     { auth: 'guest', fields: VIEWERS_FIELDS },
@@ -39,14 +40,14 @@ export function registerLiveRoomRoutes(api: ApiRoutes): void {
   api.post(
     'live/directSeeding/inviteList',
     async (req: InviteRequest) => {
-      const room = roomNamed(req.ctx, req.fields.directSeedingId ?? '');
+      const room = await roomNamed(req.ctx, req.fields.directSeedingId ?? '');
       return paged(await inviteCandidatesOf(req.ctx, room, req.fields.keywords ?? ''), req);
     },
     { auth: 'user', fields: INVITE_FIELDS },
   );
   api.get(
     'live/directSeeding/anchorRoomStats',
-    (req: RoomRequest) => roomStatsOf(roomNamed(req.ctx, req.fields.directId ?? '')),
+    async (req: RoomRequest) => roomStatsOf(await roomNamed(req.ctx, req.fields.directId ?? '')),
     { auth: 'guest', fields: ROOM_FIELDS },
   );
   // Read before any login too: the room's durations are the same for everyone.

@@ -25,7 +25,7 @@ import {
   setMicMuted,
   withdrawMicApplication,
 } from '../domain/viewers';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
 
 // The viewer's room routes: the mic seats (the own standing, applying and withdrawing, answering
@@ -66,7 +66,7 @@ function micRoute<S extends RouteFields>(
     const input = rawFieldsOf(schema, request);
     if (!input.ok) return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, input.message, null);
     const roomId = String(input.fields.roomId);
-    const room = ROOM_ID.test(roomId) ? roomsOf(ctx).get(roomId) : undefined;
+    const room = ROOM_ID.test(roomId) ? await roomOf(ctx, roomId) : undefined;
     if (!room) return sendEnvelope(reply, ctx, FAILED_CODE, '直播间不存在', null);
     // One transaction, committed before the answer leaves.
     const result = await ctx.store.run(async () => {

@@ -11,9 +11,9 @@ function fail(msg: string): never {
 }
 
 /** The room of a guest's seat: only the room's anchor controls its guests. */
-function guestRoomOf(req: ApiRequest<{ roomId: string; userId: string }>): string {
+async function guestRoomOf(req: ApiRequest<{ roomId: string; userId: string }>): Promise<string> {
   const { roomId, userId } = req.fields;
-  const room = roomById(req.ctx, roomId) ?? fail('直播间不存在');
+  const room = (await roomById(req.ctx, roomId)) ?? fail('直播间不存在');
   if (room.userId !== req.userId) fail('仅主播可管理连麦嘉宾');
   if (userId === room.userId) fail('不能对主播操作');
   return room.id;
@@ -41,7 +41,7 @@ function flag(value: 'true' | 'false'): boolean {
 // The anchor seals a guest's microphone (its own switch goes off with it) or lifts the seal.
 async function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
   const muted = flag(req.fields.muted);
-  const roomId = guestRoomOf(req);
+  const roomId = await guestRoomOf(req);
   await changeGuestSeat(
     req,
     roomId,
@@ -57,7 +57,7 @@ async function setMuted(req: ApiRequest<FieldValues<typeof MUTE_FIELDS>>) {
 
 async function setCamera(req: ApiRequest<FieldValues<typeof CAMERA_FIELDS>>) {
   const on = flag(req.fields.on);
-  const roomId = guestRoomOf(req);
+  const roomId = await guestRoomOf(req);
   await changeGuestSeat(req, roomId, 'is_camera = $3', on ? 1 : 0);
   postRoomSignal(req.ctx, roomId, {
     message_type: on ? 'open_camera' : 'close_camera',

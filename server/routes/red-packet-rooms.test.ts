@@ -2,7 +2,7 @@
 import { IM_MAX_MESSAGE_LENGTH } from '../../protocol/im-relay-protocol';
 import { SUCCESS_CODE } from '../api';
 import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
-import { roomsTables } from '../store/tables/rooms';
+import { updateRoom } from '../store/rooms';
 import { callRoute } from '../testing/service-test-kit';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
@@ -99,7 +99,7 @@ describe('the packets of a room that ended', () => {
     [
       'the room was ended before its packets were settled',
       async () => {
-        test.service.store.collection(roomsTables.rooms).update(ROOM, { status: 'ended' });
+        await updateRoom(test.service.ctx, ROOM, { status: 'ended' });
         await test.service.store.flush();
       },
     ],

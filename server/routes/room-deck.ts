@@ -15,7 +15,8 @@ import {
   wishList,
   wishTallies,
 } from '../domain/room-deck';
-import { roomsOf } from '../store/rooms';
+import { roomOf } from '../store/rooms';
+import type { RoomRow } from '../store/tables/rooms';
 
 const FAILED_CODE = 500;
 
@@ -26,8 +27,8 @@ const BOOTH_RANK_FIELDS = fields({ ...ROOM, boothId: field.id(), ...PAGING_FIELD
 // The list is judged item by item below, each fault with its own message.
 const ADD_WISHES_FIELDS = fields({ ...ROOM, directWishList: field.json() });
 
-function roomOf(req: ApiRequest<{ directId: string }>) {
-  return roomsOf(req.ctx).get(req.fields.directId) ?? fail('直播间不存在');
+async function roomNamed(req: ApiRequest<{ directId: string }>): Promise<RoomRow> {
+  return (await roomOf(req.ctx, req.fields.directId)) ?? fail('直播间不存在');
 }
 
 function fail(message: string): never {
@@ -35,7 +36,7 @@ function fail(message: string): never {
 }
 
 async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const room = roomOf(req);
+  const room = await roomNamed(req);
   const [help, wishes] = await Promise.all([
     wishTallies(req.ctx, room.id),
     roomWishes(req.ctx, room.id),
@@ -54,7 +55,7 @@ async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
 }
 
 async function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
-  const room = roomOf(req);
+  const room = await roomNamed(req);
   const rows = ranked(await wishTallies(req.ctx, room.id)).map((row, index) => ({
     rank: index + 1,
     ...userFields(req.ctx, row.userId),
@@ -64,7 +65,7 @@ async function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
 }
 
 async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const room = roomOf(req);
+  const room = await roomNamed(req);
   const now = req.ctx.now();
   const week = weekStartOf(now);
   const [tallies, booths] = await Promise.all([
@@ -85,7 +86,7 @@ async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
 }
 
 async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>) {
-  const room = roomOf(req);
+  const room = await roomNamed(req);
   const booth = (await boothById(req.ctx, req.fields.boothId)) ?? fail('展位不存在');
   const tallies = await weekTallies(req.ctx, room.id, weekStartOf(req.ctx.now()));
   const order = ranked(tallies.filter((row) => row.goodsId === booth.giftId));

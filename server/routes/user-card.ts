@@ -2,7 +2,7 @@ import type { ApiRequest } from '../api';
 import { ApiError } from '../api';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
-import { roomsOf } from '../store/rooms';
+import { roomsOfUser } from '../store/rooms';
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {
@@ -20,7 +20,7 @@ export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const user = ctx.store.users.get(otherId);
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
-  const liveRoom = roomsOf(ctx).find((room) => room.userId === otherId && room.status === 'live');
+  const [liveRoom] = await roomsOfUser(ctx, otherId, true);
   const { attNum, fansNum, bePraisedNum, frame } = await profileFiguresOf(ctx, otherId);
   return {
     userId: user.id,

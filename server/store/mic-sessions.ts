@@ -1,7 +1,7 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
-import { roomsOf } from './rooms';
+import { roomOf } from './rooms';
 import { fromColumns, toColumns } from './tables/define';
 import {
   type MicMemberEntry,
@@ -28,8 +28,7 @@ const sessionOf = (values: Record<string, unknown>) =>
   fromColumns(SESSIONS, values) as MicSessionRow;
 
 /** A room nobody linked with yet: the anchor alone. */
-function newSession(ctx: ServiceContext, roomId: string): MicSessionRow {
-  const anchorId = roomsOf(ctx).get(roomId)?.userId ?? '';
+function newSession(roomId: string, anchorId: string): MicSessionRow {
   return {
     id: roomId,
     maxParticipants: DEFAULT_MIC_PARTICIPANTS,
@@ -54,6 +53,12 @@ function newSession(ctx: ServiceContext, roomId: string): MicSessionRow {
 const COLUMNS =
   'id, max_participants, members, pending, request_notice, allow_camera, auto_mic, block_requests';
 const VALUES = '$1, $2, $3::jsonb, $4::jsonb, $5, $6, $7, $8';
+/** As `VALUES`, a new session's anchor being the room's, read in the same statement. */
+const HELD_VALUES = VALUES.replace(
+  '$3::jsonb',
+  `jsonb_set($3::jsonb, '{0,userId}',
+     to_jsonb(coalesce((select user_id from ${roomsTables.rooms.table} where id = $1), '')))`,
+);
 
 function columnValues(row: MicSessionRow): unknown[] {
   const values = toColumns(SESSIONS, row as unknown as Record<string, unknown>);
@@ -67,7 +72,8 @@ export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise
     [roomId],
     'mic_session_of',
   );
-  return values ? sessionOf(values) : newSession(ctx, roomId);
+  if (values) return sessionOf(values);
+  return newSession(roomId, (await roomOf(ctx, roomId))?.userId ?? '');
 }
 
 /**
@@ -76,11 +82,11 @@ export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise
  */
 export async function heldMicSession(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
   const [values] = await ctx.store.query<Record<string, unknown>>(
-    `insert into ${SESSIONS.table} (${COLUMNS}) values (${VALUES})
+    `insert into ${SESSIONS.table} (${COLUMNS}) values (${HELD_VALUES})
      on conflict (id) do update set id = excluded.id returning *`,
-    columnValues(newSession(ctx, roomId)),
+    columnValues(newSession(roomId, '')),
   );
-  return values ? sessionOf(values) : newSession(ctx, roomId);
+  return values ? sessionOf(values) : newSession(roomId, '');
 }
 
 /** Stores the session whole; a caller holds it (`heldMicSession`) from its read on. */

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { catalogueRow } from './catalogues';
-import { roomsOf } from './rooms';
+import { roomOf } from './rooms';
 import { nextRowIdSql } from './row-ids';
 import type { UserRow } from './store';
 import { fromColumns } from './tables/define';
@@ -11,8 +11,8 @@ import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './table
 // holds one user (unique keys), and a user is listed once among a room's viewers, so of two
 // requests racing for one seat or one entry on any service the database keeps one.
 
-export function roomById(ctx: ServiceContext, roomId: string): RoomRow | undefined {
-  return roomsOf(ctx).get(roomId);
+export function roomById(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+  return roomOf(ctx, roomId);
 }
 
 export function userById(ctx: ServiceContext, userId: string): UserRow | undefined {
@@ -150,13 +150,4 @@ export async function unlistRoomViewer(
     [roomId, userId, ENTRY_LOCK],
   );
   return { unlisted: (row?.unlisted ?? 0) > 0, unseated: (row?.unseated ?? 0) > 0 };
-}
-
-/** How many are in the room now. */
-export async function viewerCountOf(ctx: ServiceContext, roomId: string): Promise<number> {
-  const [row] = await ctx.store.query<{ n: number }>(
-    `select count(*)::int as n from ${VIEWERS.table} where direct_id = $1`,
-    [roomId],
-  );
-  return row?.n ?? 0;
 }

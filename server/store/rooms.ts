@@ -1,7 +1,158 @@
 import type { ServiceContext } from '../context';
-import type { Collection } from './store';
+import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
+import { socialTables } from './tables/social';
 
-export function roomsOf(ctx: ServiceContext): Collection<RoomRow> {
-  return ctx.store.collection(roomsTables.rooms);
+// The rooms, in the database only, one statement per read or change. A change writes only the
+// columns it names, so two requests changing different fields of one room keep both, and the
+// online count is set from the viewer list in the statement that counts it.
+
+const ROOMS = roomsTables.rooms;
+const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
+
+/** The room of that id; none for an unknown one. */
+export async function roomOf(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+  const [row] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} where id = $1`,
+    [roomId],
+    'room_of',
+  );
+  return row && roomOfRow(row);
+}
+
+/** The rooms of these ids that exist, by id. */
+export async function roomsByIds(
+  ctx: ServiceContext,
+  roomIds: readonly string[],
+): Promise<Map<string, RoomRow>> {
+  if (roomIds.length === 0) return new Map();
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} where id = any($1::text[])`,
+    [[...roomIds]],
+  );
+  return new Map(rows.map((row) => [String(row.id), roomOfRow(row)]));
+}
+
+/** Every room, oldest first. */
+export async function allRooms(ctx: ServiceContext): Promise<RoomRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} order by position`,
+  );
+  return rows.map(roomOfRow);
+}
+
+/** The rooms broadcasting now, oldest first. */
+export async function liveRooms(ctx: ServiceContext): Promise<RoomRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} where status = 'live' order by position`,
+  );
+  return rows.map(roomOfRow);
+}
+
+/** The user's rooms, oldest first; only the broadcasting ones when `liveOnly`. */
+export async function roomsOfUser(
+  ctx: ServiceContext,
+  userId: string,
+  liveOnly = false,
+): Promise<RoomRow[]> {
+  const rows = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} where user_id = $1 ${liveOnly ? `and status = 'live'` : ''}
+     order by position`,
+    [userId],
+  );
+  return rows.map(roomOfRow);
+}
+
+/**
+ * A page of the broadcasting rooms the room lists show, the hottest first (by id among equals),
+ * with how many there are in all: of the category when one is named, of the anchors `followedBy`
+ * follows when named, and none of the rooms `hidden` names. One statement.
+ */
+export async function liveRoomsPage(
+  ctx: ServiceContext,
+  page: {
+    directTypeId?: string;
+    followedBy?: string;
+    hidden: readonly string[];
+    offset: number;
+    limit: number;
+  },
+): Promise<{ rows: RoomRow[]; total: number }> {
+  const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
+    `select r.*, count(*) over ()::int as total from ${ROOMS.table} r
+     where r.status = 'live' and ($1::text is null or r.direct_type_id = $1)
+       and ($2::text is null or r.user_id in (
+         select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $2))
+       and r.id <> all($3::text[])
+     order by r.hot_num desc, r.id collate "C" offset $4 limit $5`,
+    [page.directTypeId ?? null, page.followedBy ?? null, [...page.hidden], page.offset, page.limit],
+    'live_rooms_page',
+  );
+  if (rows.length === 0 && page.offset > 0) {
+    // Past the last page: the count still answers how many there are.
+    const [all] = await ctx.store.read<{ total: number }>(
+      `select count(*)::int as total from ${ROOMS.table} r
+       where r.status = 'live' and ($1::text is null or r.direct_type_id = $1)
+         and ($2::text is null or r.user_id in (
+           select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $2))
+         and r.id <> all($3::text[])`,
+      [page.directTypeId ?? null, page.followedBy ?? null, [...page.hidden]],
+    );
+    return { rows: [], total: all?.total ?? 0 };
+  }
+  return { rows: rows.map(roomOfRow), total: rows[0]?.total ?? 0 };
+}
+
+/** Changes the named fields of the room; the room after, or none when it does not exist. */
+export async function updateRoom(
+  ctx: ServiceContext,
+  roomId: string,
+  patch: Partial<Omit<RoomRow, 'id'>>,
+): Promise<RoomRow | undefined> {
+  const values = patchColumns(ROOMS, patch);
+  const names = Object.keys(values);
+  if (names.length === 0) return roomOf(ctx, roomId);
+  const [row] = await ctx.store.query<Record<string, unknown>>(
+    `update ${ROOMS.table} set ${names.map((name, i) => `"${name}" = $${i + 2}`).join(', ')}
+     where id = $1 returning *`,
+    [roomId, ...Object.values(values)],
+  );
+  return row && roomOfRow(row);
+}
+
+/** Stores a new room (its id from `ctx.store.newId(roomsTables.rooms)`); the row stored. */
+export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<RoomRow> {
+  const values = toColumns(ROOMS, { ...room });
+  const names = Object.keys(values);
+  const [row] = await ctx.store.query<Record<string, unknown>>(
+    `insert into ${ROOMS.table} (${names.map((name) => `"${name}"`).join(', ')})
+     values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning *`,
+    Object.values(values),
+  );
+  return row ? roomOfRow(row) : room;
+}
+
+/** Sets the room's online count to who is in it now, counted in the same statement; the count. */
+export async function syncRoomOnline(ctx: ServiceContext, roomId: string): Promise<number> {
+  const [row] = await ctx.store.query<{ n: number }>(
+    `with counted as (
+       select count(*)::int as n from ${roomsTables.viewers.table} where direct_id = $1),
+     changed as (
+       update ${ROOMS.table} r set online_num = counted.n from counted where r.id = $1)
+     select n from counted`,
+    [roomId],
+  );
+  return row?.n ?? 0;
+}
+
+/** The first room of that show id; none for an unknown one. */
+export async function roomOfShowId(
+  ctx: ServiceContext,
+  showId: string,
+): Promise<RoomRow | undefined> {
+  const [row] = await ctx.store.read<Record<string, unknown>>(
+    `select * from ${ROOMS.table} where show_id = $1 order by position limit 1`,
+    [showId],
+  );
+  return row && roomOfRow(row);
 }

@@ -18,7 +18,7 @@ import { type LocalService, startLocalService } from '../../server/app';
 import type { ImRelay } from '../../server/im/relay';
 import { roomIdOfGroup } from '../../server/im/room-signals';
 import { saveRoomSwitches } from '../../server/store/room-settings';
-import { roomsOf } from '../../server/store/rooms';
+import { updateRoom } from '../../server/store/rooms';
 
 const SYSTEM = 'system';
 
@@ -39,7 +39,7 @@ export function anchorRoomScope() {
   afterAll(async () => {
     await service.close();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     });
@@ -60,7 +60,7 @@ export function anchorRoomScope() {
       dismissGroup: () => true,
     };
     service.ctx.im = relay as ImRelay;
-    roomsOf(service.ctx).update('20002', { status: 'live' });
+    await updateRoom(service.ctx, '20002', { status: 'live' });
   });
   afterEach(async () => {
     for (const container of containers.splice(0)) container.dispose();

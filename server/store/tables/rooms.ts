@@ -228,7 +228,8 @@ export const roomsTables = {
       isPassword: 'int',
       receiveGiftSwitch: 'int?',
     },
-    { indexes: [['userId']] },
+    // The running rooms and a room by its number have indexes of their own (migration 047).
+    { indexes: [['userId']], databaseOnly: true },
   ),
   liveSessions: defineTable<LiveSessionRow>(
     'liveSessions',

@@ -4,7 +4,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerHomeSearchRoutes } from '../../../../server/routes/home-search';
 import { registerLiveFeedRoutes } from '../../../../server/routes/live-feed';
-import { roomsOf } from '../../../../server/store/rooms';
+import { insertRoom, liveRooms, roomOf, updateRoom } from '../../../../server/store/rooms';
 import { HomeTab } from './home-channel';
 import {
   CHAT_LIST_BAD_FORMAT_TEXT,
@@ -44,17 +44,16 @@ beforeEach(async () => {
   served = undefined;
   await service.store.reset();
   // These tests lay out their own rooms beside the seed's room 20001; the seed's others end.
-  const rooms = roomsOf(service.ctx);
-  for (const room of rooms.all()) {
-    if (room.id !== '20001' && room.status === 'live') rooms.update(room.id, { status: 'ended' });
+  for (const room of await liveRooms(service.ctx)) {
+    if (room.id !== '20001') await updateRoom(service.ctx, room.id, { status: 'ended' });
   }
 });
 
-function addLiveRooms(count: number, directTypeId = '1') {
-  const rooms = roomsOf(service.ctx);
-  const base = rooms.get('20001')!;
+async function addLiveRooms(count: number, directTypeId = '1') {
+  const base = (await roomOf(service.ctx, '20001'))!;
   for (let i = 0; i < count; i++) {
-    rooms.insert({ ...base, id: `3${String(i).padStart(4, '0')}`, hotNum: i, directTypeId });
+    const id = `3${String(i).padStart(4, '0')}`;
+    await insertRoom(service.ctx, { ...base, id, hotNum: i, directTypeId });
   }
 }
 
@@ -81,7 +80,7 @@ describe('HomeFeedLogic', () => {
   });
 
   it('pages 25 rooms in three pages and then asks no more', async () => {
-    addLiveRooms(24);
+    await addLiveRooms(24);
     const logic = await feed(HomeTab.hot);
     await Promise.all([logic.loadMore(), logic.loadMore()]);
     expect(logic.state.value?.page).toBe(2);
@@ -92,7 +91,7 @@ describe('HomeFeedLogic', () => {
   });
 
   it('lists a category’s rooms only', async () => {
-    addLiveRooms(2, '3');
+    await addLiveRooms(2, '3');
     const logic = await feed(HomeTab.category, '3');
     expect(logic.state.value?.liveRooms).toHaveLength(2);
   });
@@ -106,7 +105,7 @@ describe('HomeFeedLogic', () => {
   });
 
   it('keeps the rooms when a further page fails', async () => {
-    addLiveRooms(12);
+    await addLiveRooms(12);
     const logic = await feed(HomeTab.hot);
     served = { path: 'live/directSeeding/chatList', value: 'broken' };
     await logic.loadMore();

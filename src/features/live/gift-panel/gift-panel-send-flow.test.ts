@@ -14,7 +14,7 @@ import { GIFTS_OFF_MESSAGE, registerGiftRoutes } from '../../../../server/routes
 import { registerPropRoutes } from '../../../../server/routes/props';
 import { knapsackRowById } from '../../../../server/store/knapsack';
 import { pkBattleById, startPkBattle } from '../../../../server/store/pk-connections';
-import { roomsOf } from '../../../../server/store/rooms';
+import { updateRoom } from '../../../../server/store/rooms';
 import {
   BUY_GOODS_PATH,
   giftPanelLogicProvider,
@@ -215,11 +215,11 @@ describe('the gift send flow', () => {
   });
 
   // The castle (602, second tab) costs 5200, more than the viewer holds.
-  it.each<[string, () => void, string, string, string]>([
+  it.each<[string, () => unknown, string, string, string]>([
     ['too few coins', () => {}, '2', '602', INSUFFICIENT_COINS_MESSAGE],
     [
       'a room that takes no gifts',
-      () => roomsOf(service.ctx).update(ROOM, { receiveGiftSwitch: 0 } as never),
+      () => updateRoom(service.ctx, ROOM, { receiveGiftSwitch: 0 }),
       '1',
       '502',
       GIFTS_OFF_MESSAGE,
@@ -229,7 +229,7 @@ describe('the gift send flow', () => {
     async (_name, arrange, tabId, goodsId, message) => {
       const t = await setup();
       await t.container.read(balanceLogicProvider.logic).refreshFromServer();
-      arrange();
+      await arrange();
       await t.logic.loadGifts(tabId, { directId: ROOM, toUserId: ANCHOR });
       await t.flow.sendGift(t.coinGift(goodsId));
       expect(t.toasts).toEqual([message]);

@@ -6,6 +6,7 @@ import { RouteProbe } from '@/test/route-probe';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerRoomModerationRoutes } from '../../../../server/routes/room-moderation';
 import { addKick, setMutedInRoom } from '../../../../server/store/room-moderation';
+import { updateRoom } from '../../../../server/store/rooms';
 import { liveBanLogicProvider } from './live-ban-logic';
 import { liveDirectControlLogicProvider, ROOM_LIST_FAILED_TEXT } from './live-direct-control-logic';
 import { liveKickLogicProvider } from './live-kick-logic';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   await setMutedInRoom(service.ctx, ROOM_A, '10005', true);
   await addKick(service.ctx, ROOM_A, '10004', 60_000);
   // Only a room's anchor and admins may read its lists: the caller, 10001, anchors both rooms.
-  service.store.collection('rooms').update(ROOM_B, { userId: '10001' });
+  await updateRoom(service.ctx, ROOM_B, { userId: '10001' });
 });
 afterEach(async () => {
   probe.reset();
@@ -117,7 +118,7 @@ describe.each(holders)('the room %s across a room change', (_, holderOf, rowsOf)
   it('keeps the rows of a failed reload with the error, and the next load clears it', async () => {
     const h = setup();
     await holderOf(h).load(ROOM_A);
-    service.store.collection('rooms').remove(ROOM_A);
+    await service.store.query('delete from rooms where id = $1', [ROOM_A]);
     await holderOf(h).load(ROOM_A);
     expect(rowsOf(h)).toHaveLength(1);
     expect(holderOf(h).state.errorMessage).toBe(ROOM_LIST_FAILED_TEXT);

@@ -115,7 +115,7 @@ describe('loading the seats', () => {
   it('keeps the rows of a failed reload with the error, and the next load clears it', async () => {
     const { logic, logger } = setup();
     await logic.load();
-    service.store.collection('rooms').remove(ROOM_A);
+    await service.store.query('delete from rooms where id = $1', [ROOM_A]);
     await logic.load();
     expect(seatIds(logic)).toEqual(['10002', '10004']);
     expect(logic.state.errorMessage).toBe(SEAT_LIST_FAILED_TEXT);
@@ -186,7 +186,7 @@ describe('moving from one room to another', () => {
     const loadA = roomA.load();
     const roomB = enter(ROOM_B);
     await roomB.load();
-    service.store.collection('rooms').remove(ROOM_A);
+    await service.store.query('delete from rooms where id = $1', [ROOM_A]);
     releaseA();
     await loadA;
     expect(roomB.state.errorMessage).toBe('');

@@ -60,7 +60,7 @@ describe('moderation candidates from the local service', () => {
     await logic.ensureLoaded(ROOM);
     expect(probe.calls(ONLINE_USERS_PATH)).toBe(2);
     expect(logger.line('场控候选拉取成功')?.fields).toEqual({ roomId: ROOM, count: 4 });
-    service.store.collection('rooms').remove(ROOM);
+    await service.store.query('delete from rooms where id = $1', [ROOM]);
     await logic.load(ROOM);
     expect(logic.state).toMatchObject({ loaded: true, errorMessage: CANDIDATES_FAILED_TEXT });
     expect(logic.state.users).toHaveLength(4);

@@ -20,7 +20,7 @@ import { RecordingLogger } from '@/test/recording-logger';
 import { type LocalService, startLocalService } from '../../../../../server/app';
 import { recordRoomGift } from '../../../../../server/domain/gifts';
 import { enterRoom } from '../../../../../server/domain/viewers';
-import { roomsOf } from '../../../../../server/store/rooms';
+import { allRooms, roomOf, roomsOfUser, updateRoom } from '../../../../../server/store/rooms';
 import { liveBanLogicProvider } from '../../room/live-ban-logic';
 import { liveDirectControlLogicProvider } from '../../room/live-direct-control-logic';
 import { LiveImGroupService, liveImGroupServiceProvider } from '../../room/live-im-group-service';
@@ -136,8 +136,9 @@ async function anchorApp(options: { userId?: string; overrides?: Override[] } = 
   };
 }
 
-const liveRoomsOf = (anchorId: string) =>
-  roomsOf(service.ctx).filter((row) => row.userId === anchorId && row.status === 'live');
+async function liveRoomsOf(anchorId: string) {
+  return roomsOfUser(service.ctx, anchorId, true);
+}
 
 async function goLive(app: Awaited<ReturnType<typeof anchorApp>>) {
   await app.ready();
@@ -152,8 +153,8 @@ describe('going live', () => {
     const roomId = await goLive(app);
     expect(roomId).not.toBe('');
     expect(app.logic.state).toMatchObject({ status: AnchorLiveStatus.live, message: '' });
-    expect(liveRoomsOf('10001').map((row) => row.id)).toEqual([roomId]);
-    expect(roomsOf(service.ctx).get(roomId)).toMatchObject({ title: '星河夜话', userId: '10001' });
+    expect((await liveRoomsOf('10001')).map((row) => row.id)).toEqual([roomId]);
+    expect(await roomOf(service.ctx, roomId)).toMatchObject({ title: '星河夜话', userId: '10001' });
     expect(app.cloud.callsOf('enterRoom')[0]?.[0]).toMatchObject({ strRoomId: roomId });
     await vi.waitFor(() => expect(app.imClient.calls).toContain(`joinGroup:tarvo${roomId}`));
     expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(false);
@@ -180,7 +181,7 @@ describe('going live', () => {
     const app = await anchorApp();
     await app.ready();
     await Promise.all([app.logic.startLive(), app.logic.startLive()]);
-    expect(liveRoomsOf('10001')).toHaveLength(1);
+    expect(await liveRoomsOf('10001')).toHaveLength(1);
     expect(app.cloud.callsOf('enterRoom')).toHaveLength(1);
   });
 
@@ -191,7 +192,7 @@ describe('going live', () => {
       .spyOn(app.session, 'ensureFreshUserSig')
       .mockRejectedValueOnce(new Error('push refused'));
     await app.logic.startLive();
-    const failedRoom = roomsOf(service.ctx).all().at(-1);
+    const failedRoom = (await allRooms(service.ctx)).at(-1);
     expect(failedRoom?.status).toBe('ended');
     expect(app.logic.state).toMatchObject({ liveID: '', phase: AnchorLivePhase.preview });
     expect(app.messages).toContain('开播失败，请重试');
@@ -199,7 +200,7 @@ describe('going live', () => {
     failing.mockRestore();
 
     await app.logic.startLive();
-    expect(liveRoomsOf('10001').map((row) => row.id)).toEqual([app.logic.state.liveID]);
+    expect((await liveRoomsOf('10001')).map((row) => row.id)).toEqual([app.logic.state.liveID]);
   });
 
   it.each([
@@ -410,7 +411,7 @@ describe('while live', () => {
       }).then((r) => r.json() as Promise<{ code: number }>);
       expect(answer.code).not.toBe(1);
     }
-    expect(roomsOf(service.ctx).get(roomId)?.status).toBe('live');
+    expect((await roomOf(service.ctx, roomId))?.status).toBe('live');
   });
 
   it('fetches the top list at most once per 3 s however many gifts arrive', async () => {
@@ -501,7 +502,7 @@ describe('ending', () => {
       ['小鹿乱撞', 1],
       ['晚风', 2],
     ]);
-    expect(roomsOf(service.ctx).get(roomId)?.status).toBe('ended');
+    expect((await roomOf(service.ctx, roomId))?.status).toBe('ended');
     expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(true);
     expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
     expect(app.imClient.calls).toContain(`quitGroup:tarvo${roomId}`);
@@ -515,7 +516,7 @@ describe('ending', () => {
     const going = app.logic.startLive();
     expect(await app.logic.endLive()).toBeNull();
     await going;
-    await vi.waitFor(() => expect(liveRoomsOf('10001')).toEqual([]));
+    await vi.waitFor(async () => expect(await liveRoomsOf('10001')).toEqual([]));
     expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
     expect(app.cloud.callsOf('enterRoom')).toEqual([]);
   });
@@ -552,7 +553,7 @@ describe('ending', () => {
     const roomId = await goLive(app);
     const summary = await app.logic.endLive();
     expect(summary).not.toBeNull();
-    expect(roomsOf(service.ctx).get(roomId)?.status).toBe('ended');
+    expect((await roomOf(service.ctx, roomId))?.status).toBe('ended');
     expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
   });
 
@@ -560,7 +561,7 @@ describe('ending', () => {
     const app = await anchorApp();
     const roomId = await goLive(app);
     app.stopWatching();
-    await vi.waitFor(() => expect(roomsOf(service.ctx).get(roomId)?.status).toBe('ended'));
+    await vi.waitFor(async () => expect((await roomOf(service.ctx, roomId))?.status).toBe('ended'));
     expect(app.logic.disposed).toBe(true);
     await vi.waitFor(() => expect(app.imClient.calls).toContain(`quitGroup:tarvo${roomId}`));
   });
@@ -575,7 +576,7 @@ describe('ending', () => {
     await vi.waitFor(() => expect(app.logic.state.phase).toBe(AnchorLivePhase.preview));
     expect(app.messages).toContain('本场直播已结束');
     // No dissolve: the room's end is the service's word, not the app's.
-    expect(roomsOf(service.ctx).get(roomId)?.status).toBe('live');
+    expect((await roomOf(service.ctx, roomId))?.status).toBe('live');
   });
 
   it('keeps broadcasting after a lost connection while the service says the room runs', async () => {
@@ -583,7 +584,7 @@ describe('ending', () => {
     const roomId = await goLive(app);
     await app.logic._onRtcInterruption('connectionLost');
     expect(app.logic.state.phase).toBe(AnchorLivePhase.live);
-    roomsOf(service.ctx).update(roomId, { status: 'ended' });
+    await updateRoom(service.ctx, roomId, { status: 'ended' });
     await app.logic._onRtcInterruption('connectionLost');
     expect(app.logic.state.phase).toBe(AnchorLivePhase.preview);
     expect(app.messages).toContain('本场直播已结束');
@@ -654,8 +655,8 @@ describe('pre-live set-up', () => {
     const app = await anchorApp();
     const roomId = await goLive(app);
     expect(await app.logic.updateSetting({ title: '新标题' })).toBe(true);
-    expect(roomsOf(service.ctx).get(roomId)?.title).toBe('新标题');
-    roomsOf(service.ctx).update(roomId, { status: 'ended' });
+    expect((await roomOf(service.ctx, roomId))?.title).toBe('新标题');
+    await updateRoom(service.ctx, roomId, { status: 'ended' });
     await app.logic.applyCover(recommendedCover(2));
     expect(app.logic.state.coverUrl).toBe(recommendedCover(1));
   });

@@ -14,7 +14,7 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import { type LocalService, startLocalService } from '../../../../../server/app';
-import { roomsOf } from '../../../../../server/store/rooms';
+import { roomsOfUser } from '../../../../../server/store/rooms';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
 import { PkPhase } from '../pk/anchor-pk-state';
 import { anchorLiveLogicProvider, AnchorRoomLogic } from './anchor-room-logic';
@@ -101,9 +101,12 @@ async function readyToStart(page: Page) {
 }
 
 /** The anchor's rooms besides the seeded one. */
-const newRooms = () =>
-  roomsOf(service.ctx).filter((row) => row.userId === '10001' && row.id !== '20001');
-const liveRooms = () => newRooms().filter((row) => row.status === 'live');
+async function newRooms() {
+  return (await roomsOfUser(service.ctx, '10001')).filter((row) => row.id !== '20001');
+}
+async function liveRooms() {
+  return (await newRooms()).filter((row) => row.status === 'live');
+}
 
 describe('starting from the go-live page', () => {
   it('a second tap of "开始直播" while the start runs does not start again', async () => {
@@ -118,7 +121,7 @@ describe('starting from the go-live page', () => {
     const second = page.view.open(agreement, afterLive);
     await Promise.all([first, second]);
     expect(page.anchor.state.phase).toBe(AnchorLivePhase.live);
-    expect(newRooms()).toHaveLength(1);
+    expect(await newRooms()).toHaveLength(1);
     expect(startLive).toHaveBeenCalledTimes(1);
     expect(agreement).not.toHaveBeenCalled();
     expect(afterLive).toHaveBeenCalledTimes(1);
@@ -145,7 +148,7 @@ describe('starting from the go-live page', () => {
     await page.view.open(show, () => Promise.resolve());
     await page.view.open(show, () => Promise.resolve());
     expect(show).toHaveBeenCalledTimes(2);
-    expect(newRooms()).toHaveLength(0);
+    expect(await newRooms()).toHaveLength(0);
   });
 
   it.each([
@@ -240,7 +243,7 @@ describe('ending from the live frame', () => {
     const second = await page.view.endLive(confirm);
     expect(second.kind).toBe('summary');
     expect(confirm).toHaveBeenCalledTimes(2);
-    expect(liveRooms()).toHaveLength(0);
+    expect(await liveRooms()).toHaveLength(0);
   });
 
   it('a second close while the confirmation is open does nothing; cancelling keeps the broadcast', async () => {
