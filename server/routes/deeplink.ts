@@ -2,16 +2,12 @@ import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { attentionsOf } from '../domain/social';
-import { liveRooms, roomOf, roomOfShowId, roomsOfUser } from '../store/rooms';
+import { liveRoomIdsOfUsers, liveRooms, roomOf, roomOfShowId } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
-
-async function liveRoomOf(ctx: ServiceContext, userId: string): Promise<RoomRow | undefined> {
-  return (await roomsOfUser(ctx, userId, true))[0];
-}
 
 // Exact numbers and ids, or a part of the name, as the search box matches them.
 function matchesUser(user: UserRow, keywords: string): boolean {
@@ -22,7 +18,7 @@ function matchesUser(user: UserRow, keywords: string): boolean {
   );
 }
 
-async function searchUserRow(ctx: ServiceContext, user: UserRow, attention: number) {
+function searchUserRow(user: UserRow, attention: number, liveRoomId: string) {
   return {
     id: user.id,
     nickname: user.nickname,
@@ -30,7 +26,7 @@ async function searchUserRow(ctx: ServiceContext, user: UserRow, attention: numb
     showId: user.showId,
     sex: 0,
     age: 0,
-    chatDirectId: (await liveRoomOf(ctx, user.id))?.id ?? '',
+    chatDirectId: liveRoomId,
     onlineStatus: 0,
     highQualityAnchor: 0,
     attention,
@@ -78,9 +74,13 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
               caller,
               page.rows.map((user) => user.id),
             );
+      const onAir = await liveRoomIdsOfUsers(
+        req.ctx,
+        page.rows.map((user) => user.id),
+      );
       return {
-        rows: await Promise.all(
-          page.rows.map((user) => searchUserRow(req.ctx, user, attention.get(user.id) ?? 0)),
+        rows: page.rows.map((user) =>
+          searchUserRow(user, attention.get(user.id) ?? 0, onAir.get(user.id) ?? ''),
         ),
         total: page.total,
       };

@@ -63,6 +63,21 @@ export async function roomsOfUser(
   return rows.map(roomOfRow);
 }
 
+/** Each of the users' first room on air, by user; a user not broadcasting is left out. */
+export async function liveRoomIdsOfUsers(
+  ctx: ServiceContext,
+  userIds: readonly string[],
+): Promise<Map<string, string>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await ctx.store.read<{ user_id: string; id: string }>(
+    `select distinct on (user_id) user_id, id from ${ROOMS.table}
+     where user_id = any($1::text[]) and status = 'live'
+     order by user_id, position`,
+    [userIds],
+  );
+  return new Map(rows.map((row) => [row.user_id, row.id]));
+}
+
 /**
  * A page of the broadcasting rooms the room lists show, the hottest first (by id among equals),
  * with how many there are in all: of the category when one is named, of the anchors `followedBy`
