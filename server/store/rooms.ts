@@ -93,25 +93,38 @@ export async function liveRoomsPage(
     limit: number;
   },
 ): Promise<{ rows: RoomRow[]; total: number }> {
+  // Only the filters named are in the statement: one kept plan per combination, none carrying
+  // the others' tests.
+  const params: unknown[] = [];
+  const where = [`r.status = 'live'`];
+  if (page.directTypeId !== undefined) {
+    params.push(page.directTypeId);
+    where.push(`r.direct_type_id = $${params.length}`);
+  }
+  if (page.followedBy !== undefined) {
+    params.push(page.followedBy);
+    where.push(`r.user_id in (
+      select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $${params.length})`);
+  }
+  if (page.hidden.length > 0) {
+    params.push([...page.hidden]);
+    where.push(`r.id <> all($${params.length}::text[])`);
+  }
+  const filter = `from ${ROOMS.table} r where ${where.join(' and ')}`;
+  const name = `live_rooms_page_${page.directTypeId === undefined ? 0 : 1}${
+    page.followedBy === undefined ? 0 : 1
+  }${page.hidden.length === 0 ? 0 : 1}`;
   const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
-    `select r.*, count(*) over ()::int as total from ${ROOMS.table} r
-     where r.status = 'live' and ($1::text is null or r.direct_type_id = $1)
-       and ($2::text is null or r.user_id in (
-         select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $2))
-       and r.id <> all($3::text[])
-     order by r.hot_num desc, r.id collate "C" offset $4 limit $5`,
-    [page.directTypeId ?? null, page.followedBy ?? null, [...page.hidden], page.offset, page.limit],
-    'live_rooms_page',
+    `select r.*, count(*) over ()::int as total ${filter}
+     order by r.hot_num desc, r.id collate "C" offset $${params.length + 1} limit $${params.length + 2}`,
+    [...params, page.offset, page.limit],
+    name,
   );
   if (rows.length === 0 && page.offset > 0) {
     // Past the last page: the count still answers how many there are.
     const [all] = await ctx.store.read<{ total: number }>(
-      `select count(*)::int as total from ${ROOMS.table} r
-       where r.status = 'live' and ($1::text is null or r.direct_type_id = $1)
-         and ($2::text is null or r.user_id in (
-           select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $2))
-         and r.id <> all($3::text[])`,
-      [page.directTypeId ?? null, page.followedBy ?? null, [...page.hidden]],
+      `select count(*)::int as total ${filter}`,
+      params,
     );
     return { rows: [], total: all?.total ?? 0 };
   }
