@@ -46,7 +46,7 @@ import {
   roomSwitchesOf,
   saveRoomSwitches,
 } from '../store/room-settings';
-import { insertRoom, liveRooms, roomOf, roomsOfUser, updateRoom } from '../store/rooms';
+import { insertRoom, liveRooms, roomOf, roomsByIds, roomsOfUser, updateRoom } from '../store/rooms';
 import { afterCommit } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 
@@ -160,8 +160,13 @@ export async function endStaleLiveRooms(
   const now = ctx.now();
   const ended: string[] = [];
   const running = new Set<string>();
-  for (const session of await runningLiveSessions(ctx)) {
-    const room = await roomOf(ctx, session.id);
+  const sessions = await runningLiveSessions(ctx);
+  const rooms = await roomsByIds(
+    ctx,
+    sessions.map((session) => session.id),
+  );
+  for (const session of sessions) {
+    const room = rooms.get(session.id);
     if (room?.status !== 'live') continue;
     running.add(room.id);
     if (media.isConnected(room.id, room.userId)) {
