@@ -9,6 +9,7 @@ import { LosslessNumber, parse } from 'lossless-json';
 
 import { ApiError, type RouteModule } from './api';
 import { type LocalService, type ServiceContext, startLocalService } from './app';
+import { updateUser, userOf } from './store/users';
 import { requestService, type ServiceRequest } from './testing/service-test-kit';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
@@ -347,8 +348,8 @@ describe('start-up and shut-down', () => {
   it('keeps each instance’s store apart', async () => {
     const other = await startLocalService();
     try {
-      service.store.users.update('10001', { nickname: 'changed here' });
-      expect(other.store.users.get('10001')?.nickname).not.toBe('changed here');
+      await updateUser(service.store, '10001', { nickname: 'changed here' });
+      expect((await userOf(other.store, '10001'))?.nickname).not.toBe('changed here');
     } finally {
       await service.store.reset();
       await other.close();

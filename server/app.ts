@@ -254,7 +254,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const tokens = new TokenService({
     secret,
     now,
-    phoneOf: (id) => opened.users.get(id)?.phone,
     standingOf: (id) => sessionStandingOf(opened, now(), id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');

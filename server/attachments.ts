@@ -21,6 +21,7 @@ import { endStaleLiveRooms, restoreLiveRoomGroups } from './routes/live-anchor';
 import { DEFAULT_MAX_BUFFERED_BYTES } from './sockets/socket-guards';
 import { liveRooms } from './store/rooms';
 import { afterCommit, atCommit } from './store/store';
+import { userOf, usersByIds } from './store/users';
 
 // Requests the relay runs at once on the embedded database.
 const EMBEDDED_RUNNING_REQUESTS = 16;
@@ -56,13 +57,18 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     sessionVersionOf: (id) => sessionVersionOf(ctx.store, id),
     now: ctx.now,
     systemSenderIds: ctx.imSystemSenderIds,
-    userProfile: (id) => {
-      const user = ctx.store.users.get(id);
-      return (
-        user && { nickname: user.nickname, faceUrl: pictureUrl(user.avatar, ctx.origin ?? '') }
+    // One statement for the users a request's work reads, in its own read outside the work.
+    userProfiles: async (ids) => {
+      const users = await usersByIds(ctx, ids);
+      const origin = ctx.origin ?? '';
+      return new Map(
+        [...users.values()].map((user) => [
+          user.id,
+          { nickname: user.nickname, faceUrl: pictureUrl(user.avatar, origin) },
+        ]),
       );
     },
-    knowsUser: (id) => ctx.store.users.get(id) !== undefined,
+    knowsOnlyProfiled: true,
     screenMessage: (message) => {
       // Chat media are the service's own chat files, whoever sent them first (a forward).
       const { elem } = message;
@@ -111,7 +117,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     // Half the connections to sends, the rest to every other request.
     sendLanes: Math.max(1, Math.floor(ctx.store.requestsAtOnce / 2)),
     // Guests hold no stored account and cost nothing to make: together they take one turn.
-    senderClass: (id) => (ctx.store.users.get(id) ? id : 'guest sessions'),
+    senderClass: async (id) => ((await userOf(ctx, id)) ? id : 'guest sessions'),
     afterCommit,
     atCommit,
   });

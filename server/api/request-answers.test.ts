@@ -4,6 +4,7 @@ import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
 import { knapsackRowById } from '../store/knapsack';
 import { afterCommit } from '../store/store';
+import { updateUser, userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
@@ -88,15 +89,15 @@ describe('a request', () => {
     try {
       await expect(
         service.store.run(async () => {
-          service.store.users.update('10002', { nickname: '改了' });
+          await updateUser(service.store, '10002', { nickname: '改了' });
           afterCommit(() => told.push('rolled back'));
           throw new Error('broken');
         }),
       ).rejects.toThrow('broken');
-      expect(service.store.users.get('10002')?.nickname).not.toBe('改了');
+      expect((await userOf(service.store, '10002'))?.nickname).not.toBe('改了');
 
       const answer = await service.store.run(async () => {
-        service.store.users.update('10002', { nickname: '改了' });
+        await updateUser(service.store, '10002', { nickname: '改了' });
         afterCommit(() => {
           throw new Error('relay gone');
         });

@@ -18,13 +18,12 @@ function service(now = () => T0) {
   return new TokenService({
     secret: SECRET,
     now,
-    phoneOf: (id) => (id === '10001' ? '13800000001' : undefined),
   });
 }
 
 describe('TokenService', () => {
   it('issues an HS256 JWT whose claims verify back', async () => {
-    const token = service().issue('10001', { ttlSeconds: 60 });
+    const token = service().issue('10001', { ttlSeconds: 60, phone: '13800000001' });
     const [header, payload] = token
       .split('.')
       .map((part) => Buffer.from(part, 'base64url').toString());

@@ -31,6 +31,8 @@ export interface IssueTokenOptions {
    * default, a version the user's tokens hold until their first sign-out (`endSessions`).
    */
   version?: number;
+  /** The user's phone number for the `phone` claim of a user token (`issueToken` reads it). */
+  phone?: string;
 }
 
 /** What a token check reads of its user now. */
@@ -45,8 +47,6 @@ export interface TokenServiceOptions {
   secret: string;
   /** Epoch milliseconds. */
   now: () => number;
-  /** The phone of a known user, for the `phone` claim of a user token. */
-  phoneOf?: (userId: string) => string | undefined;
   /** The user's session version and whether the account is closed; version 0, open by default. */
   standingOf?: (userId: string) => Promise<SessionStanding>;
 }
@@ -90,7 +90,6 @@ function isEpochSeconds(value: unknown): value is number {
 export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
-  private readonly phoneOf: (userId: string) => string | undefined;
   private readonly standingOf: (userId: string) => Promise<SessionStanding>;
   private readonly signed = new Map<string, TokenClaims>();
 
@@ -98,7 +97,6 @@ export class TokenService {
     if (options.secret === '') throw new Error('the token secret must not be empty');
     this.secret = options.secret;
     this.now = options.now;
-    this.phoneOf = options.phoneOf ?? (() => undefined);
     this.standingOf = options.standingOf ?? (() => Promise.resolve({ version: 0, closed: false }));
   }
 
@@ -109,7 +107,7 @@ export class TokenService {
     const iat = Math.floor(this.now() / 1000);
     const claims: TokenClaims = {
       sub: userId,
-      phone: options.guest ? `g${userId}` : (this.phoneOf(userId) ?? ''),
+      phone: options.guest ? `g${userId}` : (options.phone ?? ''),
       iat,
       exp: iat + Math.trunc(ttl),
       ver: options.version ?? 0,

@@ -12,6 +12,7 @@ import {
   socialTables,
   type ThirdPartyBindingRow,
 } from '../store/tables/social';
+import { updateUser, userOf, userOfPhone } from '../store/users';
 import { storePasswordHash } from './credentials';
 import { staffRoleOf } from './guild';
 import { endSessions } from './sessions';
@@ -136,8 +137,8 @@ export async function admitSignIn(ctx: ServiceContext, userId: string): Promise<
   }
 }
 
-function boundPhoneOf(ctx: ServiceContext, userId: string): string {
-  const phone = ctx.store.users.get(userId)?.phone ?? '';
+async function boundPhoneOf(ctx: ServiceContext, userId: string): Promise<string> {
+  const phone = (await userOf(ctx, userId))?.phone ?? '';
   return phone === '' ? fail(NO_BOUND_PHONE_MESSAGE) : phone;
 }
 
@@ -152,21 +153,21 @@ async function checkCode(
   if (check === 'wrong') fail(CAPTCHA_WRONG_MESSAGE);
 }
 
-function newPhoneOf(ctx: ServiceContext, userId: string, given: string): string {
+async function newPhoneOf(ctx: ServiceContext, userId: string, given: string): Promise<string> {
   const mobile = given.trim();
   if (!MOBILE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
-  if (mobile === ctx.store.users.get(userId)?.phone) fail(SAME_PHONE_MESSAGE);
-  if (ctx.store.users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
+  if (mobile === (await userOf(ctx, userId))?.phone) fail(SAME_PHONE_MESSAGE);
+  if (await userOfPhone(ctx, mobile)) fail(PHONE_TAKEN_MESSAGE);
   return mobile;
 }
 
 /** The number a code of `event` goes to for this user: the bound phone, or the new one. */
-function codeNumberOf(
+async function codeNumberOf(
   ctx: ServiceContext,
   userId: string,
   event: AccountCodeEvent,
   given: string,
-): string {
+): Promise<string> {
   return event === NEW_PHONE_EVENT ? newPhoneOf(ctx, userId, given) : boundPhoneOf(ctx, userId);
 }
 
@@ -177,7 +178,7 @@ export async function sendAccountCode(
   event: AccountCodeEvent,
   given: string,
 ): Promise<void> {
-  const sent = await ctx.sms.send(codeNumberOf(ctx, userId, event, given), event);
+  const sent = await ctx.sms.send(await codeNumberOf(ctx, userId, event, given), event);
   if ('refused' in sent) fail(sent.refused);
 }
 
@@ -189,7 +190,7 @@ export async function verifyAccountCode(
   given: string,
   captcha: string,
 ): Promise<void> {
-  const mobile = codeNumberOf(ctx, userId, event, given);
+  const mobile = await codeNumberOf(ctx, userId, event, given);
   await checkCode(ctx, mobile, event, captcha);
   await ctx.sms.leaveProof(userId, mobile, event);
 }
@@ -249,7 +250,7 @@ export async function changeLoginPassword(
     rule: LOGIN_PASSWORD_RULE_MESSAGE,
     differ: PASSWORDS_DIFFER_MESSAGE,
   });
-  await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePwd');
+  await takeProof(ctx, userId, await boundPhoneOf(ctx, userId), 'changePwd');
   await storePasswordHash(ctx, userId, await hash(password));
   await endSessions(ctx, userId);
 }
@@ -265,7 +266,7 @@ export async function changePayPassword(
     rule: PAY_PASSWORD_RULE_MESSAGE,
     differ: PAY_PASSWORDS_DIFFER_MESSAGE,
   });
-  await takeProof(ctx, userId, boundPhoneOf(ctx, userId), 'changePayPwd');
+  await takeProof(ctx, userId, await boundPhoneOf(ctx, userId), 'changePayPwd');
   await storePayHash(ctx, userId, hash(password));
 }
 
@@ -278,13 +279,14 @@ export async function changeMobile(
   userId: string,
   input: { mobile: string; captcha: string },
 ): Promise<string> {
-  const mobile = newPhoneOf(ctx, userId, input.mobile);
-  const oldPhone = boundPhoneOf(ctx, userId);
+  const mobile = await newPhoneOf(ctx, userId, input.mobile);
+  const oldPhone = await boundPhoneOf(ctx, userId);
   if (!(await ctx.sms.takeProof(userId, mobile, NEW_PHONE_EVENT))) {
     await checkCode(ctx, mobile, NEW_PHONE_EVENT, input.captcha);
   }
   await takeProof(ctx, userId, oldPhone, 'verifyPhone');
-  ctx.store.users.update(userId, { phone: mobile });
+  // Another user taking the number meanwhile breaks its unique index: this runs again, refused.
+  await updateUser(ctx, userId, { phone: mobile });
   return mobile;
 }
 
@@ -361,7 +363,7 @@ export async function unbindPlatform(
     .where('user_id', '=', userId)
     .where('platform', '=', input.platform);
   if ((await bound.execute()).length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
-  await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   await ctx.store
     .sql()
     .deleteFrom(BINDINGS.table)
@@ -389,7 +391,7 @@ export async function applyForCancellation(
   if (await isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
   const earlier = await lockedCancellationOf(ctx, userId);
   if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
-  await checkCode(ctx, boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   const now = ctx.now();
   const row: AccountCancellationRow = {
     id: userId,

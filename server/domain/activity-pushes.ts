@@ -1,7 +1,11 @@
 import type { ServiceContext } from '../context';
 import { afterCommit } from '../store/store';
+import { userOf } from '../store/users';
 import { type PushKind, pushToUsers } from './pushes';
 import { followerIds } from './social-graph';
+
+const nameOf = async (ctx: ServiceContext, userId: string) =>
+  (await userOf(ctx, userId))?.nickname || '有人';
 
 /**
  * A notification of what another user did, sent once the request's writes are committed and only
@@ -12,18 +16,26 @@ function notify(
   actorId: string,
   receiverIds: string | readonly string[],
   kind: PushKind,
-  message: { title: string; alert: string; route: string },
+  message: { title: string; alert: (actorName: string) => string; route: string },
 ): void {
   const receivers = (typeof receiverIds === 'string' ? [receiverIds] : receiverIds).filter(
     (id) => id !== actorId,
   );
   if (receivers.length === 0) return;
   afterCommit(() => {
-    const sent = pushToUsers(ctx, receivers, kind, {
-      channel: 'jpush',
-      method: 'notificationReceived',
-      payload: { title: message.title, alert: message.alert, extras: { route: message.route } },
-    })
+    // The actor's name as the database holds it once the request committed.
+    const sent = nameOf(ctx, actorId)
+      .then((name) =>
+        pushToUsers(ctx, receivers, kind, {
+          channel: 'jpush',
+          method: 'notificationReceived',
+          payload: {
+            title: message.title,
+            alert: message.alert(name),
+            extras: { route: message.route },
+          },
+        }),
+      )
       .catch((error: unknown) => console.error('local service: a push failed', error))
       .finally(() => sending.delete(sent));
     sending.add(sent);
@@ -38,14 +50,11 @@ export async function pushesSettled(): Promise<void> {
   await Promise.all([...sending]);
 }
 
-const nameOf = (ctx: ServiceContext, userId: string) =>
-  ctx.store.users.get(userId)?.nickname || '有人';
-
 /** `followerId` started following `userId`. */
 export function notifyFollowed(ctx: ServiceContext, followerId: string, userId: string): void {
   notify(ctx, followerId, userId, 'follow', {
     title: '新增粉丝',
-    alert: `${nameOf(ctx, followerId)} 关注了你`,
+    alert: (name) => `${name} 关注了你`,
     route: '/messages',
   });
 }
@@ -59,7 +68,7 @@ export function notifyLiked(
 ): void {
   notify(ctx, likerId, ownerId, 'like', {
     title: '收到点赞',
-    alert: `${nameOf(ctx, likerId)} 赞了你的${what}`,
+    alert: (name) => `${name} 赞了你的${what}`,
     route: '/messages',
   });
 }
@@ -68,14 +77,17 @@ export function notifyLiked(
 export function notifyCommented(ctx: ServiceContext, commenterId: string, ownerId: string): void {
   notify(ctx, commenterId, ownerId, 'comment', {
     title: '收到评论',
-    alert: `${nameOf(ctx, commenterId)} 评论了你`,
+    alert: (name) => `${name} 评论了你`,
     route: '/messages',
   });
 }
 
 /** Tells the followers of `anchorId` that a broadcast began. */
 export async function remindFollowersOfLive(ctx: ServiceContext, anchorId: string): Promise<void> {
-  const alert = `你关注的 ${nameOf(ctx, anchorId)} 开播了`;
   const followers = await followerIds(ctx.store, anchorId);
-  notify(ctx, anchorId, followers, 'liveRemind', { title: '开播提醒', alert, route: '/home' });
+  notify(ctx, anchorId, followers, 'liveRemind', {
+    title: '开播提醒',
+    alert: (name) => `你关注的 ${name} 开播了`,
+    route: '/home',
+  });
 }

@@ -4,6 +4,7 @@ import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { liveSessionsOfAnchor } from '../store/live-sessions';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { socialTables, type ViolationRow } from '../store/tables/social';
+import { userOf, usersByIds } from '../store/users';
 import { incomeEntries } from './diamond-income';
 import { newFollowersOf } from './social';
 
@@ -125,7 +126,7 @@ async function giftsByGiver(
 
 /** The anchor centre's summary of one period, from the ledger, the broadcasts and the follows. */
 export async function anchorCentreOf(ctx: ServiceContext, anchorId: string, period: CentrePeriod) {
-  const user = ctx.store.users.get(anchorId);
+  const user = await userOf(ctx, anchorId);
   const range = periodRange(ctx.now(), period);
   const byGiver = await giftsByGiver(ctx, anchorId, period);
   const income = [...byGiver.values()].reduce((sum, n) => sum + n, 0);
@@ -154,8 +155,9 @@ export async function fanContributionOf(
 ) {
   const byGiver = await giftsByGiver(ctx, anchorId, period);
   const ranked = [...byGiver.entries()].sort((a, b) => b[1] - a[1]);
+  const users = await usersByIds(ctx, [...ranked.map(([giverId]) => giverId), viewerId]);
   const rows = ranked.map(([giverId, num], index) => {
-    const giver = ctx.store.users.get(giverId);
+    const giver = users.get(giverId);
     return {
       id: giverId,
       userId: giverId,
@@ -167,7 +169,7 @@ export async function fanContributionOf(
     };
   });
   const mine = rows.find((row) => row.id === viewerId);
-  const viewer = ctx.store.users.get(viewerId);
+  const viewer = users.get(viewerId);
   return {
     anchorUserId: anchorId,
     rows,

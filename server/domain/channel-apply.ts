@@ -6,6 +6,7 @@ import { localDateTimeText } from '../payment/local-time';
 import { catalogueRow, catalogueRows } from '../store/catalogues';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
+import { userOf } from '../store/users';
 import { realNameStatusOf } from './real-name';
 import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from './storage';
 
@@ -79,7 +80,7 @@ const heldMessage = (held: ChannelApplicationRow) =>
 
 /** Why the user may not apply: 1 no verified identity, 2 a sub-account; 0 when they may. */
 async function blockCodeOf(ctx: ServiceContext, userId: string): Promise<number> {
-  const user = ctx.store.users.get(userId) as { mainUserId?: string } | undefined;
+  const user = (await userOf(ctx, userId)) as { mainUserId?: string } | undefined;
   if (user?.mainUserId) return 2;
   return (await realNameStatusOf(ctx, userId)) === 2 ? 0 : 1;
 }

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
+import { usersByIds } from '../store/users';
 import { giftNotesOf } from './gift-notes';
 import { incomeAccountOf } from './gifts';
 import { type WithdrawPurse, withdrawSettingsOf } from './withdrawals';
@@ -85,9 +86,13 @@ export async function diamondIncomeBills(
     ctx,
     entries.map((entry) => ({ userId: entry.request_user_id, requestId: entry.request_id })),
   );
+  const users = await usersByIds(
+    ctx,
+    entries.map((entry) => entry.request_user_id),
+  );
   return entries.map((entry) => {
     const senderId = entry.request_user_id;
-    const sender = ctx.store.users.get(senderId);
+    const sender = users.get(senderId);
     const note = noteOf(senderId, entry.request_id);
     const game = entry.reason !== 'gift';
     return {

@@ -21,6 +21,7 @@ import {
   type KnapsackRow,
   moneyTables,
 } from '../store/tables/money';
+import { updateUser } from '../store/users';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;
@@ -176,7 +177,7 @@ export async function wearDress(
   await wearKnapsackRow(ctx, userId, type, knapsackId);
   // A worn lucky number is the id the user shows.
   if (type === LUCKY_NUMBER_TYPE) {
-    ctx.store.users.update(userId, { luckyId: row.numberShowId });
+    await updateUser(ctx, userId, { luckyId: row.numberShowId });
   }
   return null;
 }
@@ -184,6 +185,6 @@ export async function wearDress(
 /** Takes off whatever the user wears of that type. */
 export async function takeOffDress(ctx: ServiceContext, userId: string, type: number) {
   await wearKnapsackRow(ctx, userId, type, null);
-  if (type === LUCKY_NUMBER_TYPE) ctx.store.users.update(userId, { luckyId: '' });
+  if (type === LUCKY_NUMBER_TYPE) await updateUser(ctx, userId, { luckyId: '' });
   return null;
 }

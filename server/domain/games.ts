@@ -18,6 +18,7 @@ import {
   moneyTables,
   type PropGoodsRow,
 } from '../store/tables/money';
+import { userOf } from '../store/users';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { incomeAccountOf, recordRoomGift } from './gifts';
 import { propGoodsNamed } from './props';
@@ -170,7 +171,7 @@ export function gameDraws(random: () => number) {
       );
     }
     if (anchorIncome > 0) {
-      const sender = ctx.store.users.get(userId);
+      const sender = await userOf(ctx, userId);
       await recordRoomGift(ctx, {
         roomId,
         userId,

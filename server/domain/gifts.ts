@@ -20,6 +20,7 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { userOf } from '../store/users';
 import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
@@ -227,7 +228,7 @@ async function checkGiftSend(
   roomId: string,
   standing: GiftForSender,
 ) {
-  const recipient = ctx.store.users.get(recipientId) ?? fail('收礼用户不存在');
+  const recipient = (await userOf(ctx, recipientId)) ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
   if ((await settingsOfUser(ctx, recipientId)).receiveGiftSwitch === 0) {
     fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
@@ -277,7 +278,7 @@ async function announceGift(
   const value = Math.trunc(gift.price) * count;
   // The gift's effect address as this caller reaches the service.
   const effect = giftEffectUrl(send.origin, gift);
-  const sender = ctx.store.users.get(senderId);
+  const sender = await userOf(ctx, senderId);
   postRoomSignal(ctx, room.id, {
     message_type: 'send_gift',
     user_id: senderId,

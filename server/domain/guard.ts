@@ -11,6 +11,7 @@ import {
   type GuardRow,
   moneyTables,
 } from '../store/tables/money';
+import { userOf, usersByIds } from '../store/users';
 import { chargeOf, payOrFail } from './coins';
 import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 
@@ -61,7 +62,7 @@ export interface GuardUser {
 
 /** The anchor's card and whether (and how long) the caller guards it. */
 export async function guardPreview(ctx: ServiceContext, user: GuardUser, anchorId: string) {
-  const anchor = ctx.store.users.get(anchorId) ?? fail('主播不存在');
+  const anchor = (await userOf(ctx, anchorId)) ?? fail('主播不存在');
   const guard = user.guest
     ? undefined
     : await activeGuard(ctx, ctx.store.reader(), user.userId, anchorId);
@@ -102,7 +103,7 @@ export async function buyGuard(
   const { userId } = user;
   const { anchorId, days, price, requestId } = purchase;
   if (anchorId === userId) fail('不能守护自己');
-  if (!ctx.store.users.get(anchorId)) fail('主播不存在');
+  if (!(await userOf(ctx, anchorId))) fail('主播不存在');
   const [found] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${PRICES.table} where days = $1 order by position limit 1`,
     [days],
@@ -160,21 +161,23 @@ export async function runningGuards(ctx: ServiceContext, me: string, side: 'mine
     .where(side === 'mine' ? 'user_id' : 'anchor_id', '=', me)
     .where('expire_date', '>=', today)
     .execute();
-  return rows
+  const guards = rows
     .map((values) => fromColumns(GUARDS, values) as GuardRow)
-    .sort((a, b) => a.expireDate.localeCompare(b.expireDate) || a.id.localeCompare(b.id))
-    .flatMap((row) => {
-      const other = ctx.store.users.get(side === 'mine' ? row.anchorId : row.userId);
-      if (!other) return [];
-      return [
-        {
-          userId: other.id,
-          nickname: other.nickname,
-          avatar: other.avatar,
-          showId: other.showId,
-          expireTime: expireTimeOf(row.expireDate),
-          remainDays: daysBetween(today, row.expireDate) + 1,
-        },
-      ];
-    });
+    .sort((a, b) => a.expireDate.localeCompare(b.expireDate) || a.id.localeCompare(b.id));
+  const otherOf = (row: GuardRow) => (side === 'mine' ? row.anchorId : row.userId);
+  const users = await usersByIds(ctx, guards.map(otherOf));
+  return guards.flatMap((row) => {
+    const other = users.get(otherOf(row));
+    if (!other) return [];
+    return [
+      {
+        userId: other.id,
+        nickname: other.nickname,
+        avatar: other.avatar,
+        showId: other.showId,
+        expireTime: expireTimeOf(row.expireDate),
+        remainDays: daysBetween(today, row.expireDate) + 1,
+      },
+    ];
+  });
 }

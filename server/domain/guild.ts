@@ -3,6 +3,7 @@ import { type Kysely, sql } from 'kysely';
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import type { TableRows } from '../store/kysely';
+import type { UserRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import { noticeTables, type RatioApplyRow } from '../store/tables/notices';
 import {
@@ -12,6 +13,7 @@ import {
   type GuildStaffEntry,
   socialTables,
 } from '../store/tables/social';
+import { userOf, userOfShowId, usersByIds } from '../store/users';
 import { incomeAccountOf } from './gifts';
 import { addNotice, NOTICE_GUILD } from './notices';
 import { pushToUser } from './pushes';
@@ -153,7 +155,7 @@ export async function sendInvite(ctx: ServiceContext, staffUserId: string, input
   if (!(ratio >= 0 && ratio <= staff.maxRatio)) {
     fail(`请输入 0 ~ ${staff.maxRatio} 之间的分成比例`);
   }
-  const anchor = ctx.store.users.find((u) => u.showId === showId);
+  const anchor = await userOfShowId(ctx, showId);
   if (!anchor) fail('未找到该主播');
   if (anchor.id === staffUserId || (await staffRoleOf(ctx, anchor.id))) fail('不能邀请公会人员');
   await lockAnchor(ctx, anchor.id);
@@ -498,7 +500,7 @@ export async function myGuildInfo(ctx: ServiceContext, userId: string) {
   const broker =
     guild.staff.find((s) => s.staffId === contract.brokerStaffId) ??
     guild.staff.find((s) => s.userId === guild.ownerId);
-  const brokerUser = broker ? ctx.store.users.get(broker.userId) : undefined;
+  const brokerUser = broker ? await userOf(ctx, broker.userId) : undefined;
   const ratio = contract.ratio;
   const now = ctx.now();
   const quitting = quitType !== 0;
@@ -547,9 +549,14 @@ export function timeText(ms: number): string {
 }
 
 /** An invitation as both sides' lists show it. */
-function inviteJson(ctx: ServiceContext, invite: GuildInviteRow, guild: GuildRow | undefined) {
-  const anchor = ctx.store.users.get(invite.anchorUserId);
-  const inviter = ctx.store.users.get(invite.inviterUserId);
+function inviteJson(
+  ctx: ServiceContext,
+  users: ReadonlyMap<string, UserRow>,
+  invite: GuildInviteRow,
+  guild: GuildRow | undefined,
+) {
+  const anchor = users.get(invite.anchorUserId);
+  const inviter = users.get(invite.inviterUserId);
   const now = ctx.now();
   const status = inviteStatusOf(invite, now);
   return {
@@ -594,7 +601,11 @@ async function invitesBy(
     ctx,
     invites.map((invite) => invite.guildId),
   );
-  return invites.map((invite) => inviteJson(ctx, invite, guilds.get(invite.guildId)));
+  const users = await usersByIds(
+    ctx,
+    invites.flatMap((invite) => [invite.anchorUserId, invite.inviterUserId]),
+  );
+  return invites.map((invite) => inviteJson(ctx, users, invite, guilds.get(invite.guildId)));
 }
 
 /** The invitations the staff member sent, newest first. */
@@ -625,7 +636,7 @@ export async function inviteStatusJson(
   const invite = await inviteById(ctx.store.reader(), inviteId, false);
   if (!invite || invite.anchorUserId !== anchorUserId) fail('邀请不存在');
   const [guild] = (await guildsByIds(ctx, [invite.guildId])).values();
-  const inviter = ctx.store.users.get(invite.inviterUserId);
+  const inviter = await userOf(ctx, invite.inviterUserId);
   const staff = guild?.staff.find((s) => s.userId === invite.inviterUserId);
   const status = inviteStatusOf(invite, ctx.now());
   const alreadyMember = (await membershipOf(ctx.store.reader(), anchorUserId)) !== undefined;

@@ -7,6 +7,7 @@ import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type InviteRebateRow, type InviteSettingsRow, moneyTables } from '../store/tables/money';
 import { type InvitationRow, socialTables } from '../store/tables/social';
+import { userOf, userOfShowId, usersByIds } from '../store/users';
 import { payOrFail } from './coins';
 import type { WithdrawPurse } from './withdrawals';
 
@@ -110,7 +111,7 @@ export async function bindInviter(
   if ((await inviterOf(ctx, userId)) !== undefined) {
     throw new InviteRefusal('已绑定邀请人，不能重复绑定');
   }
-  const inviter = ctx.store.users.find((user) => user.showId === code);
+  const inviter = await userOfShowId(ctx, code);
   if (!inviter) throw new InviteRefusal('邀请码不存在');
   if (inviter.id === userId) throw new InviteRefusal('不能绑定自己');
   // Walking up from the inviter must never reach this user: that would close a loop. A chain
@@ -197,7 +198,7 @@ export async function inviteCenterOf(
 ) {
   const settings = await settingsOf(ctx);
   const inviterId = await inviterOf(ctx, user.id);
-  const inviter = inviterId === undefined ? undefined : ctx.store.users.get(inviterId);
+  const inviter = inviterId === undefined ? undefined : await userOf(ctx, inviterId);
   const invitees = await inviteesOf(ctx, user.id);
   const earned = await rebatesEarnedBy(ctx, user.id);
   const recharged = new Set(earned.filter((row) => row.level === 1).map((row) => row.inviteeId));
@@ -233,8 +234,13 @@ export async function invitedUsersOf(ctx: ServiceContext, userId: string) {
       .filter((row) => row.level === 1)
       .map((row) => row.inviteeId),
   );
-  return (await inviteesOf(ctx, userId)).map((row) => {
-    const user = ctx.store.users.get(row.id);
+  const invitees = await inviteesOf(ctx, userId);
+  const users = await usersByIds(
+    ctx,
+    invitees.map((row) => row.id),
+  );
+  return invitees.map((row) => {
+    const user = users.get(row.id);
     return {
       id: row.id,
       userId: row.id,
@@ -249,14 +255,19 @@ export async function invitedUsersOf(ctx: ServiceContext, userId: string) {
 
 /** The commission rows credited to this user, newest first. */
 export async function inviteIncomeOf(ctx: ServiceContext, userId: string) {
-  return (await rebatesEarnedBy(ctx, userId)).sort(newestFirst).map((row) => ({
+  const rows = (await rebatesEarnedBy(ctx, userId)).sort(newestFirst);
+  const users = await usersByIds(
+    ctx,
+    rows.map((row) => row.inviteeId),
+  );
+  return rows.map((row) => ({
     id: row.id,
     type: 1,
     level: row.level,
     money: row.money,
     promotionIncome: row.commission,
     createTime: timeText(row.createdAt),
-    toUserNickname: ctx.store.users.get(row.inviteeId)?.nickname ?? '',
+    toUserNickname: users.get(row.inviteeId)?.nickname ?? '',
   }));
 }
 
@@ -278,14 +289,16 @@ export async function recentRebatesOf(ctx: ServiceContext) {
     .orderBy('id', 'desc')
     .limit(RECENT_REBATES)
     .execute();
-  return rows
-    .map(rebateOf)
-    .sort(newestFirst)
-    .map((row) => ({
-      mobile: maskedPhone(ctx.store.users.get(row.inviterId)?.phone ?? ''),
-      amount: row.commission,
-      createTime: timeText(row.createdAt),
-    }));
+  const rebates = rows.map(rebateOf).sort(newestFirst);
+  const users = await usersByIds(
+    ctx,
+    rebates.map((row) => row.inviterId),
+  );
+  return rebates.map((row) => ({
+    mobile: maskedPhone(users.get(row.inviterId)?.phone ?? ''),
+    amount: row.commission,
+    createTime: timeText(row.createdAt),
+  }));
 }
 
 /** An amount text with at most two decimals above 0, in cents; anything else is refused. */

@@ -27,6 +27,7 @@ import {
   type RoomRow,
   roomsTables,
 } from '../store/tables/rooms';
+import { userOf as userRow, usersByIds } from '../store/users';
 import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
 import { followingIds } from './social-graph';
 
@@ -237,6 +238,10 @@ async function pkRecordOf(
   scores?: Map<string, number>,
 ) {
   const giftValues = scores ?? (await scoresOf(ctx, row.id));
+  const users = await usersByIds(
+    ctx,
+    row.participants.map((p) => p.userId),
+  );
   const countDown = row.endsAt > 0 ? Math.max(0, Math.ceil((row.endsAt - ctx.now()) / 1000)) : 0;
   return {
     pkId: row.id,
@@ -255,7 +260,7 @@ async function pkRecordOf(
     canvasWidth: MIX_CANVAS.width,
     canvasHeight: MIX_CANVAS.height,
     directPkUserList: row.participants.map(({ focusDirectId: _focus, ...p }) => {
-      const user = ctx.store.users.get(p.userId);
+      const user = users.get(p.userId);
       // The room's own mix shows its anchor left and the other right, each half the canvas.
       const cell = p.directId === roomId ? 0 : 1;
       return {
@@ -326,7 +331,7 @@ export async function invite(call: PkCall<InviteAsk>) {
     pkResult: 0,
     layoutVersion: 1,
   });
-  const inviter = ctx.store.users.get(room.userId);
+  const inviter = await userRow(ctx, room.userId);
   postRoomSignal(ctx, target.id, {
     message_type: 'invite_room_pk',
     pkId,
@@ -760,7 +765,7 @@ export async function againPk(call: PkCall<LinkAsk>) {
   const room = await ownRoom(call, call.ask.directId);
   const { row } = await ownLink(call, call.ask.pkId, room.id);
   if (row.pkStatus === PkWireStatus.battling) return fail('PK 进行中');
-  const inviter = ctx.store.users.get(room.userId);
+  const inviter = await userRow(ctx, room.userId);
   for (const other of otherRooms(row, room.id)) {
     postRoomSignal(ctx, other.directId, {
       message_type: 'again_invite_room_pk',
@@ -809,8 +814,12 @@ export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boole
   const live = (await liveRooms(ctx))
     .filter((room) => room.userId !== userId)
     .filter((room) => !followsOnly || followed.has(room.userId));
+  const anchors = await usersByIds(
+    ctx,
+    live.map((room) => room.userId),
+  );
   const rows = [...live.filter(answers), ...live.filter((room) => !answers(room))]
-    .map((room) => ({ room, user: ctx.store.users.get(room.userId) }))
+    .map((room) => ({ room, user: anchors.get(room.userId) }))
     .filter(
       ({ room, user }) =>
         keyword === '' ||

@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { addMicPending, heldMicSession, saveMicSession } from '../store/mic-sessions';
 import { configGroupOf } from '../store/room-seats';
+import { userOf } from '../store/users';
 import { type DeadlineKind, setDeadline } from './deadlines';
 import { settingsOfUser } from './user-settings';
 
@@ -46,7 +47,7 @@ export async function inviteToMic(
   targetUserId: string,
 ): Promise<{ requestId: string } | { refused: string }> {
   const row = await heldMicSession(ctx, roomId);
-  if (!ID.test(targetUserId) || !ctx.store.users.get(targetUserId))
+  if (!ID.test(targetUserId) || !(await userOf(ctx, targetUserId)))
     return { refused: '用户不存在' };
   if (row.members.some((m) => m.userId === targetUserId)) return { refused: '对方已在麦上' };
   // The user's own choice refuses every invitation before it reaches them.
@@ -64,7 +65,7 @@ export async function inviteToMic(
     lapseKey(roomId, entry.requestId),
     entry.createdAt + (await lapseMs(ctx)),
   );
-  const anchor = ctx.store.users.get(row.members[0]?.userId ?? '');
+  const anchor = await userOf(ctx, row.members[0]?.userId ?? '');
   postRoomSignal(ctx, roomId, {
     message_type: 'mic_invite',
     requestId: entry.requestId,

@@ -2,9 +2,11 @@ import type { ApiRequest } from '../api';
 import { paged } from '../api';
 import type { ServiceContext } from '../context';
 import { nextRowIdSql } from '../store/row-ids';
+import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type NoticeRow, noticeTables } from '../store/tables/notices';
 import { socialTables } from '../store/tables/social';
+import { userOf, usersByIds } from '../store/users';
 
 export const NOTICE_SYSTEM = 1;
 export const NOTICE_ACTIVITY = 2;
@@ -135,8 +137,8 @@ const markRead = (ctx: ServiceContext, rows: readonly NoticeRow[]) =>
     rows.filter((row) => !row.read).map((row) => row.id),
   );
 
-function noticeJson(ctx: ServiceContext, row: NoticeRow) {
-  const sender = row.senderUserId === '' ? undefined : ctx.store.users.get(row.senderUserId);
+function noticeJson(users: ReadonlyMap<string, UserRow>, row: NoticeRow) {
+  const sender = row.senderUserId === '' ? undefined : users.get(row.senderUserId);
   return {
     id: row.id,
     category: row.category,
@@ -164,7 +166,11 @@ export async function listNotices(
 ) {
   const rows = (await noticesOf(ctx, userId, category)).sort(newestFirst);
   const page = paged(rows, req);
-  const json = page.rows.map((row) => noticeJson(ctx, row));
+  const users = await usersByIds(
+    ctx,
+    page.rows.map((row) => row.senderUserId),
+  );
+  const json = page.rows.map((row) => noticeJson(users, row));
   await markRead(ctx, rows);
   return { rows: json, total: page.total };
 }
@@ -185,8 +191,12 @@ export async function listInteractions(
     .filter((n) => interactionTabOf(n.type) === tab)
     .sort(newestFirst);
   const page = paged(rows, req);
+  const users = await usersByIds(
+    ctx,
+    page.rows.map((row) => row.senderUserId),
+  );
   const json = page.rows.map((row) => {
-    const actor = ctx.store.users.get(row.senderUserId);
+    const actor = users.get(row.senderUserId);
     return {
       id: row.id,
       type: row.type,
@@ -329,7 +339,7 @@ export async function noticeSummaryOf(
   summary.interactionCount = likes + comments + followers;
   const lastInteraction = latest((n) => n.category === NOTICE_INTERACTION);
   if (lastInteraction) {
-    const actor = ctx.store.users.get(lastInteraction.senderUserId)?.nickname ?? '';
+    const actor = (await userOf(ctx, lastInteraction.senderUserId))?.nickname ?? '';
     const action = ACTION_TEXT[lastInteraction.type] ?? '与你互动';
     summary.interactionContent = `${actor} ${action}`.trim();
     // The service has always sent the interaction time under this key.

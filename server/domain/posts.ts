@@ -1,6 +1,7 @@
 import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store/store';
+import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type PostCommentRow,
@@ -8,6 +9,7 @@ import {
   type RepostRow,
   socialTables,
 } from '../store/tables/social';
+import { userOf, usersByIds } from '../store/users';
 import { notifyCommented, notifyLiked } from './activity-pushes';
 import {
   INTERACT_COMMENT_LIKED,
@@ -117,9 +119,9 @@ function releaseDate(ms: number): string {
 }
 
 /** The signed-in caller, or "" for a guest (who has liked and followed nothing). */
-export function viewerOf(ctx: ServiceContext, userId: string | undefined): string {
+export async function viewerOf(ctx: ServiceContext, userId: string | undefined): Promise<string> {
   const token = userId ?? '';
-  return ctx.store.users.get(token) ? token : '';
+  return (await userOf(ctx, token)) ? token : '';
 }
 
 /**
@@ -154,9 +156,9 @@ const countedOf = (values: Record<string, unknown>): CountedPost => ({
 });
 
 /** A post as the caller sees it: counts from the stored likes and comments, and the caller's marks. */
-function postView(ctx: ServiceContext, counted: CountedPost) {
+function postView(users: ReadonlyMap<string, UserRow>, counted: CountedPost) {
   const { post } = counted;
-  const author = ctx.store.users.get(post.userId);
+  const author = users.get(post.userId);
   return {
     id: post.id,
     userId: post.userId,
@@ -186,7 +188,8 @@ export async function postFor(ctx: ServiceContext, id: string, viewer: string) {
     [viewer, id],
   );
   if (!found) fail('动态不存在');
-  return postView(ctx, countedOf(found));
+  const counted = countedOf(found);
+  return postView(await usersByIds(ctx, [counted.post.userId]), counted);
 }
 
 export interface FeedQuery {
@@ -236,8 +239,13 @@ export async function postFeed(ctx: ServiceContext, query: FeedQuery) {
       : `${withCounts(`${posts} order by ${NEWEST_FIRST} ${page}`)} order by ${NEWEST_FIRST}`,
     [...params, query.limit, query.offset],
   );
+  const counted = rows.map(countedOf);
+  const users = await usersByIds(
+    ctx,
+    counted.map((row) => row.post.userId),
+  );
   return {
-    rows: rows.map((row) => postView(ctx, countedOf(row))),
+    rows: counted.map((row) => postView(users, row)),
     total: await matchingPosts(ctx, query),
   };
 }
@@ -460,8 +468,12 @@ export async function commentPage(
   const shown = found.map(commentOfColumns);
   const top = shown.filter((row) => row.replyToId === '');
   const replies = shown.filter((row) => row.replyToId !== '');
+  const users = await usersByIds(
+    ctx,
+    shown.map((row) => row.userId),
+  );
   const view = (row: PostCommentRow) => {
-    const author = ctx.store.users.get(row.userId);
+    const author = users.get(row.userId);
     return {
       commentId: row.id,
       userId: row.userId,
@@ -481,7 +493,7 @@ export async function commentPage(
         commentNum: own.length,
         list: own.map((reply) => ({
           ...view(reply),
-          replyCommentUserName: ctx.store.users.get(row.userId)?.nickname ?? '',
+          replyCommentUserName: users.get(row.userId)?.nickname ?? '',
         })),
       };
     }),

@@ -15,6 +15,7 @@ import {
   moneyTables,
   type PropGoodsRow,
 } from '../store/tables/money';
+import { updateUser } from '../store/users';
 import { putBackIfRefused } from './backpack-takes';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { buyDressGoods } from './dress';
@@ -156,10 +157,10 @@ export async function useProp(
     if (!row || row.userId !== userId || row.type !== PROP_KNAPSACK_TYPE) fail('道具不存在');
     return fail('道具已用完');
   }
-  await putBackIfRefused(ctx, { id: taken.id, count: 1 }, () => {
+  await putBackIfRefused(ctx, { id: taken.id, count: 1 }, async () => {
     if (taken.endTime !== null && Date.parse(taken.endTime) <= ctx.now()) fail('该道具已过期');
     const text = contentFor(taken, content);
-    if (taken.propFunctionKey === 'prop.rename') ctx.store.users.update(userId, { nickname: text });
+    if (taken.propFunctionKey === 'prop.rename') await updateUser(ctx, userId, { nickname: text });
   });
   return null;
 }

@@ -4,8 +4,10 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomOf } from '../store/rooms';
+import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
+import { usersByIds } from '../store/users';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;
@@ -190,8 +192,13 @@ function isOver(row: RedPacketRow): boolean {
 }
 
 /** A packet as the app reads it; `grabbed` when the viewer has a share of it. */
-function packetOut(ctx: ServiceContext, row: RedPacketRow, grabbed: boolean) {
-  const sender = ctx.store.users.get(row.userId);
+function packetOut(
+  ctx: ServiceContext,
+  users: ReadonlyMap<string, UserRow>,
+  row: RedPacketRow,
+  grabbed: boolean,
+) {
+  const sender = users.get(row.userId);
   const left = row.shares.slice(row.taken).reduce((sum, share) => sum + share, 0);
   return {
     id: row.id,
@@ -217,10 +224,11 @@ function packetOut(ctx: ServiceContext, row: RedPacketRow, grabbed: boolean) {
 }
 
 /** Tells the room about the one packet that changed, as it stands after this request. */
-function announce(ctx: ServiceContext, row: RedPacketRow, messageType: string): void {
+async function announce(ctx: ServiceContext, row: RedPacketRow, messageType: string) {
+  const users = await usersByIds(ctx, [row.userId]);
   postRoomSignal(ctx, row.directId, {
     message_type: messageType,
-    directPacketList: [packetOut(ctx, row, false)],
+    directPacketList: [packetOut(ctx, users, row, false)],
   });
 }
 
@@ -255,7 +263,11 @@ export async function roomPacketsFor(ctx: ServiceContext, roomId: string, viewer
       .execute();
     for (const claim of claims) grabbed.add(String(claim.packet_id));
   }
-  return open.map((row) => packetOut(ctx, row, grabbed.has(row.id)));
+  const users = await usersByIds(
+    ctx,
+    open.map((row) => row.userId),
+  );
+  return open.map((row) => packetOut(ctx, users, row, grabbed.has(row.id)));
 }
 
 /** A send as the sheet fills it in; the texts come trimmed. */
@@ -354,7 +366,7 @@ export async function sendRedPacket(
     .insertInto(REQUESTS.table)
     .values(toColumns(REQUESTS, { id: `${senderId}:${requestId}`, packetId }))
     .execute();
-  announce(ctx, packet, 'grant_red_packet');
+  await announce(ctx, packet, 'grant_red_packet');
 }
 
 /**
@@ -411,7 +423,7 @@ export async function grabRedPacket(
       { userId, delta: share },
     ],
   });
-  announce(ctx, after, 'claim_red_packet');
+  await announce(ctx, after, 'claim_red_packet');
   return share;
 }
 
@@ -436,8 +448,12 @@ export async function claimRecordsOf(ctx: ServiceContext, packetId: string) {
           undefined,
         )
       : undefined;
+  const users = await usersByIds(
+    ctx,
+    claims.map((row) => row.userId),
+  );
   return claims.map((row) => {
-    const user = ctx.store.users.get(row.userId);
+    const user = users.get(row.userId);
     return {
       userId: row.userId,
       amount: row.amount,

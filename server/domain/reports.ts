@@ -2,6 +2,7 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ReportRow, socialTables } from '../store/tables/social';
+import { userOf } from '../store/users';
 import { graphemeCount } from './graphemes';
 import { timeText } from './guild';
 import { objectKeyOfUrl, readObjectMeta } from './storage';
@@ -64,7 +65,7 @@ export async function submitReport(
   if (input.source !== undefined && !REPORT_SOURCES.has(input.source)) fail('举报来源无效');
   const target = input.userId ?? '';
   if (input.type === 1) {
-    if (target === '' || !ctx.store.users.get(target)) fail('举报对象不存在');
+    if (target === '' || !(await userOf(ctx, target))) fail('举报对象不存在');
     if (target === reporterId) fail('不能举报自己');
   }
   const content = input.content ?? '';

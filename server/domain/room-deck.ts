@@ -6,6 +6,7 @@ import { postRoomSignal } from '../im/room-signals';
 import { catalogueRowOf, catalogueRowsById } from '../store/catalogues';
 import { nextRowId, type RowInsert } from '../store/kysely';
 import { roomById } from '../store/room-seats';
+import type { UserRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
 import { type GiftRow, type GiftTallyRow, moneyTables } from '../store/tables/money';
 import { type ExhibitionBoothRow, roomsTables, type RoomWishRow } from '../store/tables/rooms';
@@ -124,8 +125,8 @@ export function ranked(rows: readonly Tally[]) {
   return [...byUser.values()].sort((a, b) => b.goodsNum - a.goodsNum || a.at - b.at);
 }
 
-export function userFields(ctx: ServiceContext, userId: string) {
-  const user = ctx.store.users.get(userId);
+export function userFields(users: ReadonlyMap<string, UserRow>, userId: string) {
+  const user = users.get(userId);
   return {
     userId,
     showId: user?.showId ?? '',
@@ -175,13 +176,14 @@ export function boothOut(
   booth: ExhibitionBoothRow,
   week: readonly Tally[],
   gifts: ReadonlyMap<string, GiftRow>,
+  users: ReadonlyMap<string, UserRow>,
 ) {
   const tally = week.filter((row) => row.goodsId === booth.giftId);
   const received = tally.reduce((sum, row) => sum + row.goodsNum, 0);
   const lit = received >= booth.requiredGiftCount;
   const crown = lit ? ranked(tally)[0] : undefined;
   const gift = gifts.get(booth.giftId);
-  const holder = crown ? userFields(ctx, crown.userId) : undefined;
+  const holder = crown ? userFields(users, crown.userId) : undefined;
   return {
     boothId: booth.id,
     name: booth.name,

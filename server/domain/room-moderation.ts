@@ -17,7 +17,9 @@ import {
 } from '../store/room-moderation';
 import { removeFromRoom, roomById, userById } from '../store/room-seats';
 import { roomsOfUser } from '../store/rooms';
+import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
+import { usersByIds } from '../store/users';
 
 const MODERATION_FAILED_CODE = 500;
 /** How long a kicked user stays out of the room. */
@@ -58,15 +60,15 @@ async function managedRoom(
 }
 
 /** The other user of a moderation act: present, not the caller, never the anchor. */
-function targetOf(
+async function targetOf(
   ctx: ServiceContext,
   caller: string,
   room: RoomRow,
   userId: string | undefined,
-): string {
+): Promise<string> {
   const id = userId ?? '';
   if (id === '') fail('参数错误');
-  if (!userById(ctx, id)) fail('用户不存在');
+  if (!(await userById(ctx, id))) fail('用户不存在');
   if (id === caller) fail('不能对自己操作');
   if (id === room.userId) fail('不能对主播操作');
   return id;
@@ -79,8 +81,8 @@ async function mayActOn(ctx: ServiceContext, caller: string, room: RoomRow, targ
   }
 }
 
-function userFields(ctx: ServiceContext, userId: string) {
-  const user = userById(ctx, userId);
+function userFields(users: ReadonlyMap<string, UserRow>, userId: string) {
+  const user = users.get(userId);
   return {
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',
@@ -90,8 +92,14 @@ function userFields(ctx: ServiceContext, userId: string) {
   };
 }
 
-function signal(ctx: ServiceContext, caller: string, room: RoomRow, type: string, userId: string) {
-  const operator = userById(ctx, caller);
+async function signal(
+  ctx: ServiceContext,
+  caller: string,
+  room: RoomRow,
+  type: string,
+  userId: string,
+) {
+  const operator = await userById(ctx, caller);
   postRoomSignal(ctx, room.id, {
     message_type: type,
     user_id: userId,
@@ -112,9 +120,14 @@ export async function mutedUsers(
 ) {
   const room = await roomNamed(ctx, roomId);
   if (only !== caller && !(await isManager(ctx, room, caller))) fail('无权限操作');
-  return (await mutesOfRoom(ctx, room.id, only)).map((row) => ({
+  const rows = await mutesOfRoom(ctx, room.id, only);
+  const users = await usersByIds(
+    ctx,
+    rows.map((row) => row.userId),
+  );
+  return rows.map((row) => ({
     userId: row.userId,
-    ...userFields(ctx, row.userId),
+    ...userFields(users, row.userId),
     createTime: row.createTime,
   }));
 }
@@ -127,19 +140,24 @@ export async function setMuted(
 ): Promise<void> {
   const room = await managedRoom(ctx, caller, ask.roomId);
   if (ask.type !== '0' && ask.type !== '1') fail('参数错误');
-  const target = targetOf(ctx, caller, room, ask.userId);
+  const target = await targetOf(ctx, caller, room, ask.userId);
   await mayActOn(ctx, caller, room, target);
   const muted = ask.type === '0';
   await setMutedInRoom(ctx, room.id, target, muted);
-  signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
+  await signal(ctx, caller, room, muted ? 'estoppel' : 'cancel_estoppel', target);
 }
 
 export async function kickedUsers(ctx: ServiceContext, caller: string, roomId: string | undefined) {
   const room = await managedRoom(ctx, caller, roomId);
-  return (await kicksOfRoom(ctx, room.id)).map((row) => ({
+  const rows = await kicksOfRoom(ctx, room.id);
+  const users = await usersByIds(
+    ctx,
+    rows.map((row) => row.userId),
+  );
+  return rows.map((row) => ({
     id: row.id,
     user_id: row.userId,
-    ...userFields(ctx, row.userId),
+    ...userFields(users, row.userId),
     kickTime: new Date(row.kickTime).toISOString(),
   }));
 }
@@ -164,11 +182,11 @@ export async function kickOut(
   userId: string | undefined,
 ): Promise<void> {
   const room = await managedRoom(ctx, caller, roomId);
-  const target = targetOf(ctx, caller, room, userId);
+  const target = await targetOf(ctx, caller, room, userId);
   await mayActOn(ctx, caller, room, target);
   await addKick(ctx, room.id, target, KICK_DURATION_MS);
   await removeFromRoom(ctx, room.id, target);
-  signal(ctx, caller, room, 'kick_room', target);
+  await signal(ctx, caller, room, 'kick_room', target);
 }
 
 /** The room's admins whose nickname holds `keywords` (any case). */
@@ -180,10 +198,15 @@ export async function roomAdmins(
 ) {
   const room = await roomOrOwn(ctx, caller, roomId);
   const wanted = keywords.toLowerCase();
-  return (await adminsOfRoom(ctx, room.id))
+  const rows = await adminsOfRoom(ctx, room.id);
+  const users = await usersByIds(
+    ctx,
+    rows.map((row) => row.userId),
+  );
+  return rows
     .map((row) => ({
       userId: row.userId,
-      ...userFields(ctx, row.userId),
+      ...userFields(users, row.userId),
       createTime: row.createTime,
     }))
     .filter((row) => wanted === '' || row.nickname.toLowerCase().includes(wanted));
@@ -197,10 +220,10 @@ export async function setRoomAdmin(
 ): Promise<void> {
   const room = await roomOrOwn(ctx, caller, ask.roomId);
   if (room.userId !== caller) fail('仅主播可设置房管');
-  const target = targetOf(ctx, caller, room, ask.userId);
+  const target = await targetOf(ctx, caller, room, ask.userId);
   if (ask.appoint) await addRoomAdmin(ctx, room.id, target);
   else await removeRoomAdmin(ctx, room.id, target);
-  signal(ctx, caller, room, ask.appoint ? 'set_admin' : 'cancel_admin', target);
+  await signal(ctx, caller, room, ask.appoint ? 'set_admin' : 'cancel_admin', target);
 }
 
 /** The relay's refusal of a room line from a user muted there (0 lets it through). */

@@ -1,8 +1,10 @@
 import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
-import { roomById, seatsOfRoom, userById, viewersOfRoom } from '../store/room-seats';
+import { roomById, seatsOfRoom, viewersOfRoom } from '../store/room-seats';
+import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 import { noblesOfUsers } from '../store/user-nobles';
+import { usersByIds } from '../store/users';
 import { wornAvatarFramesOf } from './dress';
 import { publicViewerOf, settingsOfUsers } from './user-settings';
 
@@ -16,20 +18,19 @@ export async function roomNamed(ctx: ServiceContext, id: string): Promise<RoomRo
   return room;
 }
 
-function profileOf(ctx: ServiceContext, userId: string) {
-  const user = userById(ctx, userId);
+function profileOf(users: ReadonlyMap<string, UserRow>, userId: string) {
+  const user = users.get(userId);
   return { nickname: user?.nickname ?? '', avatar: user?.avatar ?? '', showId: user?.showId ?? '' };
 }
 
 /** The room's mic seats with who sits on them. */
 export async function seatListOf(ctx: ServiceContext, room: RoomRow) {
   const seats = await seatsOfRoom(ctx, room.id);
-  const frameOf = await wornAvatarFramesOf(
-    ctx,
-    seats.map((seat) => seat.userId),
-  );
+  const ids = seats.map((seat) => seat.userId);
+  const frameOf = await wornAvatarFramesOf(ctx, ids);
+  const users = await usersByIds(ctx, ids);
   return seats.map((seat) => {
-    const { nickname, avatar } = profileOf(ctx, seat.userId);
+    const { nickname, avatar } = profileOf(users, seat.userId);
     return {
       id: seat.id,
       userId: seat.userId,
@@ -50,8 +51,12 @@ export async function seatListOf(ctx: ServiceContext, room: RoomRow) {
 type ViewerSettings = Map<string, Parameters<typeof publicViewerOf>[0]>;
 
 // A viewer with entry privacy on is listed under a stand-in name, without avatar or show id.
-function listedViewerOf(ctx: ServiceContext, settings: ViewerSettings, userId: string) {
-  const profile = profileOf(ctx, userId);
+function listedViewerOf(
+  users: ReadonlyMap<string, UserRow>,
+  settings: ViewerSettings,
+  userId: string,
+) {
+  const profile = profileOf(users, userId);
   const own = settings.get(userId);
   const shown = own ? publicViewerOf(own, profile) : { ...profile, hidden: false };
   return shown.hidden
@@ -69,8 +74,9 @@ export async function viewerListOf(ctx: ServiceContext, room: RoomRow) {
   const frameOf = await wornAvatarFramesOf(ctx, ids);
   const nobles = await noblesOfUsers(ctx, ids);
   const settings = await settingsOfUsers(ctx, ids);
+  const users = await usersByIds(ctx, ids);
   return viewers.map((viewer) => {
-    const { hidden, ...listed } = listedViewerOf(ctx, settings, viewer.userId);
+    const { hidden, ...listed } = listedViewerOf(users, settings, viewer.userId);
     return {
       userId: viewer.userId,
       ...listed,
@@ -103,13 +109,12 @@ export async function inviteCandidatesOf(ctx: ServiceContext, room: RoomRow, key
   const candidates = viewers.filter(
     (viewer) => viewer.userId !== room.userId && !seated.has(viewer.userId),
   );
-  const settings = await settingsOfUsers(
-    ctx,
-    candidates.map((viewer) => viewer.userId),
-  );
+  const ids = candidates.map((viewer) => viewer.userId);
+  const settings = await settingsOfUsers(ctx, ids);
+  const users = await usersByIds(ctx, ids);
   return candidates
     .map((viewer) => {
-      const { hidden: _hidden, ...listed } = listedViewerOf(ctx, settings, viewer.userId);
+      const { hidden: _hidden, ...listed } = listedViewerOf(users, settings, viewer.userId);
       return { userId: viewer.userId, ...listed };
     })
     .filter(

@@ -4,6 +4,7 @@ import type { IssueTokenOptions } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { afterCommit, type Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
+import { subAccountsOf, userOf } from '../store/users';
 import { hideEverywhere } from './device-logins';
 
 // The versions live in the database only: every instance reads the one row of the user.
@@ -23,17 +24,18 @@ export async function sessionVersionOf(store: Store, userId: string): Promise<nu
 export async function issueToken(
   ctx: ServiceContext,
   userId: string,
-  options: Omit<IssueTokenOptions, 'version'> = {},
+  options: Omit<IssueTokenOptions, 'version' | 'phone'> = {},
 ): Promise<string> {
-  return ctx.tokens.issue(userId, {
-    ...options,
-    version: await sessionVersionOf(ctx.store, userId),
-  });
+  const [version, user] = await Promise.all([
+    sessionVersionOf(ctx.store, userId),
+    options.guest ? undefined : userOf(ctx, userId),
+  ]);
+  return ctx.tokens.issue(userId, { ...options, version, phone: user?.phone ?? '' });
 }
 
 /** The account and, for a main account, its sub-accounts: a main account's token reaches them. */
-function familyIdsOf(store: Store, userId: string): string[] {
-  const subs = store.users.filter((row) => (row.mainUserId ?? '') === userId && row.id !== userId);
+async function familyIdsOf(store: Store, userId: string): Promise<string[]> {
+  const subs = await subAccountsOf(store, userId);
   return [userId, ...subs.map((row) => row.id)];
 }
 
@@ -49,7 +51,7 @@ export async function endSessions(
   userId: string,
   { forgetInstallations = true }: { forgetInstallations?: boolean } = {},
 ): Promise<void> {
-  const family = familyIdsOf(ctx.store, userId);
+  const family = await familyIdsOf(ctx.store, userId);
   // One upsert raises each version: sign-outs racing on any instance each count.
   await ctx.store
     .sql()

@@ -2,6 +2,7 @@ import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
+import { userOf, usersByIds } from '../store/users';
 import { notifyFollowed } from './activity-pushes';
 import { graphemeCount } from './graphemes';
 import { INTERACT_FOLLOWED, interactionWith } from './notices';
@@ -29,30 +30,27 @@ function fail(msg: string): never {
   throw new ApiError(SOCIAL_FAILED_CODE, msg);
 }
 
-function userOf(ctx: ServiceContext, id: string): UserRow | undefined {
-  return ctx.store.users.get(id);
-}
-
 /** The users of `ids` that still exist, newest relation first. */
-function usersNewestFirst(ctx: ServiceContext, ids: string[]): UserRow[] {
+async function usersNewestFirst(ctx: ServiceContext, ids: string[]): Promise<UserRow[]> {
+  const users = await usersByIds(ctx, ids);
   return ids
     .reverse()
-    .map((id) => userOf(ctx, id))
+    .map((id) => users.get(id))
     .filter((u): u is UserRow => u !== undefined);
 }
 
 /** The other user of an action: not the caller, and for a new relation an existing user. */
-function targetIdOf(
+async function targetIdOf(
   ctx: ServiceContext,
   caller: string,
   given: string | undefined,
   selfMessage: string,
   mustExist = true,
-): string {
+): Promise<string> {
   const id = given ?? '';
   if (id === '') fail('参数错误');
   if (id === caller) fail(selfMessage);
-  if (mustExist && !userOf(ctx, id)) fail('用户不存在');
+  if (mustExist && !(await userOf(ctx, id))) fail('用户不存在');
   return id;
 }
 
@@ -163,7 +161,7 @@ export async function followUsers(
   name: string,
 ): Promise<UserRow[]> {
   const ids = await (side === 'attention' ? followingIds : followerIds)(ctx.store, owner);
-  return usersNewestFirst(ctx, ids).filter((u) => matchesName(u, name));
+  return (await usersNewestFirst(ctx, ids)).filter((u) => matchesName(u, name));
 }
 
 /** Following twice changes nothing. */
@@ -172,7 +170,7 @@ export async function follow(
   caller: string,
   given: string | undefined,
 ): Promise<void> {
-  const target = targetIdOf(ctx, caller, given, '不能关注自己');
+  const target = await targetIdOf(ctx, caller, given, '不能关注自己');
   // The database decides a follow racing another of the pair: the later one stores nothing,
   // and no notice either. The two go in one statement, with the commit: the route's only
   // statement, so begin, write and commit make one round trip on a hot route.
@@ -193,7 +191,7 @@ export async function unfollow(
   given: string | undefined,
 ): Promise<void> {
   // A user who has since gone can still be unfollowed.
-  const target = targetIdOf(ctx, caller, given, '不能取消关注自己', false);
+  const target = await targetIdOf(ctx, caller, given, '不能取消关注自己', false);
   await ctx.store.queryWithCommit(FOLLOW_PAIRS.delete, [caller, target], () => {});
 }
 
@@ -205,9 +203,11 @@ export async function friendUsers(ctx: ServiceContext, caller: string, keyword: 
      where f.user_id = $1 order by f.position`,
     [caller],
   );
-  return usersNewestFirst(
-    ctx,
-    rows.map((row) => row.id),
+  return (
+    await usersNewestFirst(
+      ctx,
+      rows.map((row) => row.id),
+    )
   ).filter((u) => matchesName(u, keyword));
 }
 
@@ -231,7 +231,7 @@ export async function setRemark(
   remark: string,
 ): Promise<void> {
   if (toUserId === '') fail('参数错误');
-  if (!userOf(ctx, toUserId)) fail('用户不存在');
+  if (!(await userOf(ctx, toUserId))) fail('用户不存在');
   if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
   await saveRemark(ctx.store, caller, toUserId, remark);
 }
@@ -261,7 +261,7 @@ export async function block(
   caller: string,
   given: string | undefined,
 ): Promise<void> {
-  const target = targetIdOf(ctx, caller, given, '不能拉黑自己');
+  const target = await targetIdOf(ctx, caller, given, '不能拉黑自己');
   await insertShielding(ctx.store, caller, target);
 }
 
@@ -270,7 +270,7 @@ export async function unblock(
   caller: string,
   given: string | undefined,
 ): Promise<void> {
-  const target = targetIdOf(ctx, caller, given, '参数错误', false);
+  const target = await targetIdOf(ctx, caller, given, '参数错误', false);
   await deleteShielding(ctx.store, caller, target);
 }
 

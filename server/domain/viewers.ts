@@ -15,6 +15,7 @@ import { listRoomViewer, removeRoomSeats, seatOf, unlistRoomViewer } from '../st
 import { roomSwitchSql } from '../store/room-settings';
 import { roomOf, syncRoomOnline } from '../store/rooms';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { userOf } from '../store/users';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
 // answering the anchor's invitation, switching the own microphone and camera, leaving the seat.
@@ -42,9 +43,9 @@ async function seatAndCameraOf(ctx: ServiceContext, roomId: string, userId: stri
   return { seat, allowCamera: row?.allow_camera_now ?? 1 };
 }
 
-function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
+async function pendingJson(ctx: ServiceContext, row: MicPendingEntry | undefined) {
   if (!row) return null;
-  const user = ctx.store.users.get(row.userId);
+  const user = await userOf(ctx, row.userId);
   return {
     requestId: row.requestId,
     kind: row.kind,
@@ -82,8 +83,8 @@ export async function micStateOf(ctx: ServiceContext, room: RoomRow, userId: str
     position: seat?.barleyNum ?? null,
     microphoneStatus: seat ? seat.isOpen : null,
     cameraStatus: seat ? seat.isCamera : null,
-    pendingRequest: pendingJson(ctx, request),
-    pendingInvitation: pendingJson(ctx, invitation),
+    pendingRequest: await pendingJson(ctx, request),
+    pendingInvitation: await pendingJson(ctx, invitation),
     canApply: reason === '',
     applyBlockReason: reason,
     maxParticipants: session.maxParticipants,

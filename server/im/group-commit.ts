@@ -5,15 +5,17 @@ interface Entry<T> {
   readonly work: () => T;
   readonly done: (result: Settled<T>) => void;
   readonly users: readonly string[];
+  readonly named: readonly string[];
 }
 
 export interface GroupCommitOptions {
   /**
    * Runs work as one transaction (again, after a conflict); settles once it is committed,
    * rejects once rolled back. What the work derived in memory shows only after the commit.
-   * `users` are the users the work's items name, each once.
+   * `users` are the users whose relations the work's items read, `named` those whose profiles
+   * they read, each once.
    */
-  run: <R>(work: () => R, users: readonly string[]) => Promise<R>;
+  run: <R>(work: () => R, users: readonly string[], named: readonly string[]) => Promise<R>;
   /** Work items written in one transaction at most. */
   maxBatch: number;
   /** Where the first batch gathers what else arrives on this turn; `setImmediate` by default. */
@@ -47,8 +49,9 @@ export class GroupCommit<T> {
     work: () => T,
     done: (result: Settled<T>) => void,
     users: readonly string[] = [],
+    named: readonly string[] = [],
   ): Promise<void> {
-    const entry = { work, done, users };
+    const entry = { work, done, users, named };
     if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
       this.pending.push(entry);
       this.schedule();
@@ -90,7 +93,8 @@ export class GroupCommit<T> {
     let results: T[];
     try {
       const users = [...new Set(batch.flatMap((entry) => entry.users))];
-      results = await this.options.run(() => batch.map((entry) => entry.work()), users);
+      const named = [...new Set(batch.flatMap((entry) => entry.named))];
+      results = await this.options.run(() => batch.map((entry) => entry.work()), users, named);
     } catch (failed) {
       // Alone already, it has had its own try.
       if (batch.length === 1) batch[0]?.done({ failed });
@@ -102,7 +106,7 @@ export class GroupCommit<T> {
 
   private async alone(entry: Entry<T>): Promise<Settled<T>> {
     try {
-      return { ok: await this.options.run(entry.work, entry.users) };
+      return { ok: await this.options.run(entry.work, entry.users, entry.named) };
     } catch (failed) {
       return { failed };
     }

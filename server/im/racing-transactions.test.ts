@@ -69,7 +69,8 @@ async function instance(store: Store): Promise<Instance> {
   let armed: { reached: () => void; released: Promise<'commit' | 'rollback'> } | null = null;
   const relay = attachImRelay(server, {
     secret: SECRET,
-    userProfile: (id) => ({ nickname: `user ${id}` }),
+    userProfiles: (ids) =>
+      Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
     tables: storeImTables(store),
     relations: storeImRelations(store, Date.now),
     deliveredOnlyGroup: (id) => id.startsWith('tarvo'),

@@ -260,7 +260,10 @@ describe('IM relay frames', () => {
 describe('IM relay groups and messages', () => {
   it('stamps the sender from the session, whatever the frame claims', async () => {
     await restart({
-      userProfile: (id) => (id === '1' ? { nickname: 'Ann', faceUrl: 'a.png' } : null),
+      userProfiles: (ids) =>
+        Promise.resolve(
+          new Map(ids.includes('1') ? [['1', { nickname: 'Ann', faceUrl: 'a.png' }]] : []),
+        ),
     });
     relay.createGroup('g');
     const ann = await loggedIn('1');
@@ -672,7 +675,10 @@ describe('IM relay under abuse', () => {
   });
 
   it('refuses one-to-one messages to users nobody knows', async () => {
-    await restart({ knowsUser: (id) => id === '2' });
+    await restart({
+      knowsOnlyProfiled: true,
+      userProfiles: (ids) => Promise.resolve(new Map(ids.includes('2') ? [['2', {}]] : [])),
+    });
     const sender = await loggedIn('1');
     const send = (receiver: string) =>
       sender.request('sendMessage', { groupId: '', receiver, elem: custom('hi') });

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -82,8 +83,13 @@ export interface ImRelayOptions {
   sessionVersionOf?: (userId: string) => Promise<number>;
   /** Epoch milliseconds; `Date.now` by default. */
   now?: () => number;
-  /** The nickname and avatar the service holds for a user id; none when it knows no such user. */
-  userProfile?: (userId: string) => ImRelayUserProfile | null | undefined;
+  /**
+   * The nicknames and avatars the service holds for these user ids, read from its database; a
+   * user it does not know is left out. A request's work reads them before it runs (the sender
+   * and the users its frame names); one that asks for another user runs again with it read.
+   * Without it no user has a profile.
+   */
+  userProfiles?: (userIds: readonly string[]) => Promise<ReadonlyMap<string, ImRelayUserProfile>>;
   /**
    * The service's veto over a message before delivery: 0 lets it through, any other code
    * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
@@ -111,10 +117,11 @@ export interface ImRelayOptions {
    */
   systemSenderIds?: readonly string[];
   /**
-   * Whether the service knows a user id; one-to-one messages to anyone else are refused. Users
-   * who logged in to the relay count as known. Without it every id is known.
+   * Whether the service knows the users it has no profile for (`userProfiles`); one-to-one
+   * messages to anyone unknown are refused. Users who logged in to the relay count as known.
+   * Without `userProfiles` every id is known.
    */
-  knowsUser?: (userId: string) => boolean;
+  knowsOnlyProfiled?: boolean;
   /** Requests a connection may make at once, then per second; 100 and 50 by default. */
   rateLimit?: RateLimit;
   /** How long a connection may stay without a login before it is closed; 10 s by default. */
@@ -154,9 +161,10 @@ export interface ImRelayOptions {
   atCommit?: (task: () => void) => void;
   /**
    * The class a sender's requests take turns in: each class gets its turn, then each sender in
-   * it (guests may share one, so a crowd of them weighs as one sender). The user id by default.
+   * it (guests may share one, so a crowd of them weighs as one sender). Read at the sender's
+   * login; the user id by default.
    */
-  senderClass?: (userId: string) => string;
+  senderClass?: (userId: string) => Promise<string>;
   /**
    * Processes of the relay's own that hold its sockets and fan live-room lines out to them (see
    * `startRelaySocketProcesses`); the relay closes them when it closes. Without them the
@@ -226,6 +234,8 @@ interface Connection {
   readonly allowance: Allowance;
   /** Frames sent while a login waits for the database wait for it too. */
   readonly behindLogin: BehindLogin;
+  /** The class the logged-in user's requests take turns in (`senderClass`). */
+  senderClass: string | null;
 }
 
 interface Group {
@@ -304,6 +314,58 @@ const RELATION_OPS = new Set([
  * The frame's user and the users it names: those whose relations its rules read (none for an
  * operation that reads none, nor for a group's message).
  */
+/** Rounds a request's work runs in at most to read the profiles it asks for. */
+const MAX_PROFILE_ROUNDS = 4;
+
+/** Thrown by work that asked for profiles its run had not read, to roll it back. */
+class ProfilesMissing extends Error {
+  constructor() {
+    super('the work asked for profiles not read yet');
+    this.name = 'ProfilesMissing';
+  }
+}
+
+/** The profiles one request's work reads, read from the service before the work runs. */
+class ProfileBook {
+  private readonly held = new Map<string, ImRelayUserProfile | null>();
+  private readonly asked = new Set<string>();
+  /** While set, an unread profile is noted as missing; once off, it is an unknown user's. */
+  strict = true;
+
+  constructor(
+    private readonly load: (
+      ids: readonly string[],
+    ) => Promise<ReadonlyMap<string, ImRelayUserProfile>>,
+  ) {}
+
+  async read(ids: Iterable<string>): Promise<void> {
+    const wanted = [...new Set(ids)].filter((id) => isId(id) && !this.held.has(id));
+    for (const id of wanted) this.asked.delete(id);
+    if (wanted.length === 0) return;
+    const found = await this.load(wanted);
+    for (const id of wanted) this.held.set(id, found.get(id) ?? null);
+  }
+
+  profileOf(userId: string): ImRelayUserProfile | null {
+    const profile = this.held.get(userId);
+    if (profile !== undefined) return profile;
+    if (this.strict) this.asked.add(userId);
+    return null;
+  }
+
+  /** The users whose profiles the work asked for and this book had not read. */
+  missing(): string[] {
+    return [...this.asked].filter((id) => !this.held.has(id));
+  }
+}
+
+/** The users whose profiles a frame's work reads first: the sender and whom it names. */
+function namedOf(userId: string | null, frame: Frame): string[] {
+  if (userId === null) return [];
+  const named = [frame.userId, frame.receiver, ...(idList(frame.userIds) ?? [])];
+  return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
+}
+
 function usersOf(userId: string | null, frame: Frame): string[] {
   if (userId === null) return [];
   const { op, receiver } = frame;
@@ -324,6 +386,8 @@ function pathOf(request: IncomingMessage): string {
 class Relay implements ImRelay {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
+  /** The running work's profiles. */
+  private readonly profiles = new AsyncLocalStorage<ProfileBook>();
   /** The one connection of each logged-in user. */
   private readonly sessions = new Map<string, Connection>();
   /** Live-room groups: members in memory, messages only delivered. */
@@ -376,7 +440,7 @@ class Relay implements ImRelay {
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
     const lane = () =>
       new GroupCommit<Answer | ImOutcome>({
-        run: (work, users) => this.run(work, users),
+        run: (work, users, named) => this.run(work, users, named),
         maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
       });
     this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
@@ -388,7 +452,7 @@ class Relay implements ImRelay {
       newId: this.ids.next,
       profile: (id) => {
         if (this.systemSenderIds.has(id)) return null;
-        const profile = options.userProfile?.(id);
+        const profile = this.profileOf(id);
         return profile
           ? { nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' }
           : null;
@@ -482,10 +546,53 @@ class Relay implements ImRelay {
     }
   }
 
-  /** One transaction's work; run again after a conflict, it keeps its message ids. */
-  private run<T>(work: () => T | Promise<T>, users: readonly string[] = []): Promise<T> {
+  /**
+   * One transaction's work; run again after a conflict, it keeps its message ids. The profiles
+   * of `users` and `named` are read first; work that asked for another's is rolled back and run
+   * again with it read.
+   */
+  private async run<T>(
+    work: () => T | Promise<T>,
+    users: readonly string[] = [],
+    named: readonly string[] = [],
+  ): Promise<T> {
     const unit = this.ids.replayed(() => this.apart(work));
-    return this.options.runUnit ? this.options.runUnit(unit, users) : Promise.resolve().then(unit);
+    const { runUnit, userProfiles } = this.options;
+    if (!userProfiles) return runUnit ? runUnit(unit, users) : Promise.resolve().then(unit);
+    const book = new ProfileBook(userProfiles);
+    await book.read([...users, ...named]);
+    if (!runUnit) {
+      // Nothing to roll back: the profiles read first are all it gets.
+      book.strict = false;
+      return this.profiles.run(book, () => Promise.resolve().then(unit));
+    }
+    for (let round = 1; ; round++) {
+      // Past a few rounds the profiles still unread count as unknown users.
+      book.strict = round < MAX_PROFILE_ROUNDS;
+      const settled = (result: T): T => {
+        if (book.missing().length > 0) throw new ProfilesMissing();
+        return result;
+      };
+      // Work that answers at once is checked at once: a batch's items stay a plain list.
+      const checked = () => {
+        const result = unit();
+        return result instanceof Promise ? result.then(settled) : settled(result);
+      };
+      try {
+        return await this.profiles.run(book, () => runUnit(checked, users));
+      } catch (error) {
+        const missing = book.missing();
+        if (missing.length === 0) throw error;
+        // Memory was put back by the rollback; what the service derived from it goes too.
+        this.service.forgetCaches();
+        await book.read(missing);
+      }
+    }
+  }
+
+  /** The profile the running work's book holds; none outside a request or for a stranger. */
+  private profileOf(userId: string): ImRelayUserProfile | null {
+    return this.profiles.getStore()?.profileOf(userId) ?? null;
   }
 
   /** Work whose index and member changes only it sees until its transaction commits. */
@@ -675,6 +782,7 @@ class Relay implements ImRelay {
       expiryTimer: null,
       allowance: new Allowance(this.rateLimit, this.now),
       behindLogin: new BehindLogin(),
+      senderClass: null,
     };
     this.connections.add(connection);
     closeUnlessLoggedIn(
@@ -741,6 +849,7 @@ class Relay implements ImRelay {
     // The user the request came from, whoever the connection belongs to by its turn.
     const userId = connection.userId;
     const users = usersOf(userId, frame);
+    const named = namedOf(userId, frame);
     const answer = () =>
       this.run(
         (): Answer | ImOutcome | Promise<Answer> =>
@@ -748,6 +857,7 @@ class Relay implements ImRelay {
             ? this.handle(connection, userId, frame)
             : fail(ImCode.notLoggedIn, 'not logged in'),
         users,
+        named,
       ).then(
         (outcome) => {
           this.reply(connection, id, outcome);
@@ -787,6 +897,7 @@ class Relay implements ImRelay {
             if ('effects' in result.ok) this.dispatch(result.ok.effects);
           },
           users,
+          named,
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
@@ -802,8 +913,7 @@ class Relay implements ImRelay {
     task: () => Promise<unknown>,
     capped = true,
   ): boolean {
-    const classKey =
-      userId === null ? connection.key : (this.options.senderClass?.(userId) ?? userId);
+    const classKey = userId === null ? connection.key : (connection.senderClass ?? userId);
     const senderKey = userId ?? connection.key;
     if (capped && this.requests.waitingOf(classKey, senderKey) >= MAX_WAITING_PER_SENDER) {
       return false;
@@ -823,7 +933,7 @@ class Relay implements ImRelay {
       async () => {
         if (connection.userId !== userId) return;
         try {
-          const messages = await this.run(() => this.service.undelivered(userId));
+          const messages = await this.run(() => this.service.undelivered(userId), [], [userId]);
           if (connection.userId !== userId) return;
           for (const message of messages) this.push(connection, { ev: 'newMessage', message });
         } catch {
@@ -887,7 +997,12 @@ class Relay implements ImRelay {
       return fail(ImCode.userSigMismatch, 'user signature belongs to another user');
     }
 
+    const senderClass = (await this.options.senderClass?.(userId)) ?? userId;
+    if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
+      return fail(ImCode.relayError, 'connection closed');
+    }
     if (connection.userId !== null) this.endSession(connection);
+    connection.senderClass = senderClass;
     const older = this.sessions.get(userId);
     if (older && older !== connection) this.kickOffline(older);
     // A session of the user on another instance ends there.
@@ -1036,7 +1151,7 @@ class Relay implements ImRelay {
     if (!userIds) return invalid(`userIds must be 1 to ${IM_MAX_BATCH} ids`);
     const users: WireUser[] = [];
     for (const userId of new Set(userIds)) {
-      const profile = this.options.userProfile?.(userId);
+      const profile = this.profileOf(userId);
       if (profile) {
         users.push({ userId, nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' });
       }
@@ -1046,8 +1161,8 @@ class Relay implements ImRelay {
 
   private knows(userId: string): boolean {
     if (userId === IM_SYSTEM_SENDER_ID) return false;
-    const knowsUser = this.options.knowsUser;
-    return !knowsUser || this.loggedInUsers.has(userId) || knowsUser(userId);
+    if (!this.options.knowsOnlyProfiled || !this.options.userProfiles) return true;
+    return this.loggedInUsers.has(userId) || this.profileOf(userId) !== null;
   }
 
   /** Into a live group that still exists; at the commit of the join. */
@@ -1065,7 +1180,7 @@ class Relay implements ImRelay {
   /** Stamps a live-room line with the relay's sender data and hands it to the room. */
   private deliver(senderId: string, groupId: string, elem: WireElem): WireMessage {
     const system = this.systemSenderIds.has(senderId);
-    const profile = system ? null : this.options.userProfile?.(senderId);
+    const profile = system ? null : this.profileOf(senderId);
     const message: WireMessage = {
       messageId: randomUUID(),
       timestamp: this.now(),

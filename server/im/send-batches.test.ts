@@ -8,6 +8,7 @@ import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { imTables } from '../store/tables/im';
+import { FairQueue } from './fair-queue';
 import { attachImRelay, type ImRelay } from './relay';
 import { issueUserSig } from './user-sig';
 
@@ -44,15 +45,21 @@ let holdNext: { held: Promise<void>; release: () => void } | null;
 let refuseBatches: boolean;
 /** Set to hold the next transaction of sends after its work, before its commit, until released. */
 let holdInside: { reached: (answers: Frame[]) => void; held: Promise<void> } | null;
-/** Sends taken in by the relay so far (each passes its sender's class once). */
+/** Requests taken into the relay's turns so far. */
 let taken: number;
+const takenIn = FairQueue.prototype.add;
 const clients: Client[] = [];
 
 beforeAll(async () => {
   store = await Store.fromTexts({});
+  FairQueue.prototype.add = function (this: FairQueue, ...args: Parameters<FairQueue['add']>) {
+    taken++;
+    return takenIn.apply(this, args);
+  };
 });
 
 afterAll(async () => {
+  FairQueue.prototype.add = takenIn;
   await store.close();
 });
 
@@ -72,16 +79,13 @@ async function start(sendLanes: number) {
   const relations = storeImRelations(store, Date.now);
   relay = attachImRelay(server, {
     secret: SECRET,
-    userProfile: (id) => ({ nickname: `user ${id}` }),
+    userProfiles: (ids) =>
+      Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
     tables: storeImTables(store),
     relations,
     atCommit,
     runningRequests: 100,
     sendLanes,
-    senderClass: (id) => {
-      taken++;
-      return id;
-    },
     runUnit: async (work, users) => {
       const hold = holdNext;
       holdNext = null;

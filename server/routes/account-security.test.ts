@@ -9,6 +9,7 @@ import {
 } from '../domain/account-security';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { socialTables } from '../store/tables/social';
+import { userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
 import { registerAccountSecurityRoutes } from './account-security';
 import { registerSessionRoutes } from './session';
@@ -232,7 +233,7 @@ describe('moving to a new phone', () => {
       token,
     });
     expect(answer.msg).toBe('验证码错误');
-    expect(service.store.users.get('10002')?.phone).toBe('13800000002');
+    expect((await userOf(service.store, '10002'))?.phone).toBe('13800000002');
   });
 });
 

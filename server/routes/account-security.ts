@@ -19,6 +19,7 @@ import {
   unbindPlatform,
   verifyAccountCode,
 } from '../domain/account-security';
+import { userOfPhone } from '../store/users';
 import { hashPassword, renewedCredentials } from './session';
 
 const userOf = (req: ApiRequest) => req.userId as string;
@@ -135,7 +136,7 @@ export function registerAccountCancelDevTool(
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(CANCEL_REVIEW_BODY, request);
     const phone = body?.mobile ?? '';
-    const user = phone === '' ? undefined : ctx.store.users.find((row) => row.phone === phone);
+    const user = await userOfPhone(ctx, phone);
     if (!body || !user) return reply.code(400).send('Bad Request');
     const { step, opinion } = body;
     const done = await reviewCancellation(ctx, user.id, step, opinion);

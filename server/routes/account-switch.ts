@@ -12,6 +12,7 @@ import { realNameStatusOf } from '../domain/real-name';
 import { issueToken } from '../domain/sessions';
 import type { UserRow } from '../store/store';
 import { type DeviceLoginRow, socialTables } from '../store/tables/social';
+import { insertUser, subAccountsOf, userOf, usersByIds } from '../store/users';
 import { userVoOf } from './session';
 
 export const ACCOUNT_FAILED_CODE = 500;
@@ -28,8 +29,8 @@ const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
 };
 
-function accountOf(req: ApiRequest, id: string): UserRow | undefined {
-  return req.ctx.store.users.get(id);
+function accountOf(req: ApiRequest, id: string): Promise<UserRow | undefined> {
+  return userOf(req.ctx, id);
 }
 
 function mainIdOf(account: UserRow): string {
@@ -37,15 +38,13 @@ function mainIdOf(account: UserRow): string {
   return main === '' ? account.id : main;
 }
 
-function familyOf(req: ApiRequest, mainId: string): UserRow[] {
-  const users = req.ctx.store.users.all() as UserRow[];
-  const main = users.find((row) => row.id === mainId);
-  const subs = users.filter((row) => (row.mainUserId ?? '') === mainId && row.id !== mainId);
+async function familyOf(req: ApiRequest, mainId: string): Promise<UserRow[]> {
+  const [main, subs] = await Promise.all([accountOf(req, mainId), subAccountsOf(req.ctx, mainId)]);
   return main ? [main, ...subs] : subs;
 }
 
-function caller(req: ApiRequest): UserRow {
-  return accountOf(req, req.userId as string) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+async function caller(req: ApiRequest): Promise<UserRow> {
+  return (await accountOf(req, req.userId as string)) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
 }
 
 /**
@@ -57,18 +56,30 @@ async function provenInstallation(req: ApiRequest<SignInDevice>, me: UserRow) {
   if (installation === undefined) return undefined;
   const rows = await accountsOnInstallation(req.ctx, installation);
   const mine = mainIdOf(me);
+  const accounts = await usersByIds(
+    req.ctx,
+    rows.map((row) => row.userId),
+  );
   const listed = (id: string) => {
-    const account = accountOf(req, id);
+    const account = accounts.get(id);
     return account !== undefined && mainIdOf(account) === mine;
   };
   return rows.some((row) => listed(row.userId)) ? { installation, rows } : undefined;
 }
 
 /** The caller's family, then the families the proven installation lists, most recent first. */
-function familyIdsOf(req: ApiRequest, me: UserRow, rows: readonly DeviceLoginRow[]): string[] {
+async function familyIdsOf(
+  req: ApiRequest,
+  me: UserRow,
+  rows: readonly DeviceLoginRow[],
+): Promise<string[]> {
   const ids = [mainIdOf(me)];
+  const accounts = await usersByIds(
+    req.ctx,
+    rows.map((row) => row.userId),
+  );
   for (const row of rows) {
-    const account = accountOf(req, row.userId);
+    const account = accounts.get(row.userId);
     if (!account) continue;
     const main = mainIdOf(account);
     if (!ids.includes(main)) ids.push(main);
@@ -95,12 +106,12 @@ async function cardOf(req: ApiRequest, account: UserRow, lastLogin: number | nul
 }
 
 async function deviceAccountList(req: ApiRequest<SignInDevice>) {
-  const me = caller(req);
+  const me = await caller(req);
   const rows = (await provenInstallation(req, me))?.rows ?? [];
   const logins = new Map(rows.map((r) => [r.userId, r]));
   const families = [];
-  for (const mainId of familyIdsOf(req, me, rows)) {
-    const [main, ...subs] = familyOf(req, mainId);
+  for (const mainId of await familyIdsOf(req, me, rows)) {
+    const [main, ...subs] = await familyOf(req, mainId);
     if (!main) continue;
     const last = (id: string) => logins.get(id)?.lastLoginTime ?? null;
     families.push({
@@ -117,12 +128,15 @@ async function deviceAccountList(req: ApiRequest<SignInDevice>) {
  * the caller proves with its device credential; a device id alone opens nothing.
  */
 async function deviceAccountToken(req: ApiRequest<FieldValues<typeof TOKEN_FIELDS>>) {
-  const me = caller(req);
+  const me = await caller(req);
   const targetId = req.fields.targetUserId ?? '';
-  const target = accountOf(req, targetId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+  const target = (await accountOf(req, targetId)) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   const proven = await provenInstallation(req, me);
   const sameFamily = mainIdOf(target) === mainIdOf(me);
-  if (!sameFamily && !(proven && familyIdsOf(req, me, proven.rows).includes(mainIdOf(target)))) {
+  if (
+    !sameFamily &&
+    !(proven && (await familyIdsOf(req, me, proven.rows)).includes(mainIdOf(target)))
+  ) {
     fail(SWITCH_REFUSED_MESSAGE);
   }
   await admitSignIn(req.ctx, target.id);
@@ -142,13 +156,13 @@ async function cannotCreateReason(
   return undefined;
 }
 
-const subAccountCountOf = (req: ApiRequest, me: UserRow) =>
-  familyOf(req, mainIdOf(me)).filter((row) => row.id !== mainIdOf(me)).length;
+const subAccountCountOf = async (req: ApiRequest, me: UserRow) =>
+  (await subAccountsOf(req.ctx, mainIdOf(me))).length;
 
 /** Who a sub-account would be created for, the quota and whether creating one is allowed now. */
 async function subAccountCreateInfo(req: ApiRequest) {
-  const me = caller(req);
-  const createdNum = subAccountCountOf(req, me);
+  const me = await caller(req);
+  const createdNum = await subAccountCountOf(req, me);
   const cannotReason = await cannotCreateReason(req, me, createdNum);
   return {
     userId: me.id,
@@ -169,12 +183,11 @@ async function subAccountCreate(req: ApiRequest) {
   // Taken first: from the database's first statement on, no other request commits before this
   // one, so the count below holds until the insert.
   const id = await req.ctx.store.newId(socialTables.users);
-  const me = caller(req);
-  const reason = await cannotCreateReason(req, me, subAccountCountOf(req, me));
+  const me = await caller(req);
+  const reason = await cannotCreateReason(req, me, await subAccountCountOf(req, me));
   if (reason !== undefined) fail(reason);
-  const users = req.ctx.store.users;
-  const count = familyOf(req, me.id).length;
-  users.insert({
+  const count = (await familyOf(req, me.id)).length;
+  await insertUser(req.ctx, {
     id,
     nickname: `${me.nickname}的分身${count}`,
     avatar: me.avatar,
@@ -191,12 +204,12 @@ async function subAccountCreate(req: ApiRequest) {
 
 /** Takes another family off the caller's installation; the account itself stays. */
 async function deviceAccountRemove(req: ApiRequest<FieldValues<typeof REMOVE_FIELDS>>) {
-  const me = caller(req);
+  const me = await caller(req);
   const memberId = req.fields.memberUserId ?? '';
-  const member = accountOf(req, memberId) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
+  const member = (await accountOf(req, memberId)) ?? fail(ACCOUNT_NOT_FOUND_MESSAGE);
   if (mainIdOf(member) === mainIdOf(me)) fail(REMOVE_CURRENT_MESSAGE);
   const proven = (await provenInstallation(req, me)) ?? fail(SWITCH_REFUSED_MESSAGE);
-  for (const account of familyOf(req, mainIdOf(member))) {
+  for (const account of await familyOf(req, mainIdOf(member))) {
     await hideFromInstallation(req.ctx, proven.installation, account.id);
   }
   return null;

@@ -5,6 +5,7 @@ import { z } from 'zod';
 
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
+import { userOf } from '../store/users';
 
 /**
  * Gives a user coins, as a recharge would, for browser tests whose user must pay and whose
@@ -24,7 +25,7 @@ export function registerCoinDevTool(
   app.post('/dev/coins', async (request, reply) => {
     if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(COINS_BODY, request);
-    if (!body || !ctx.store.users.get(body.userId)) return reply.code(400).send('Bad Request');
+    if (!body || !(await userOf(ctx, body.userId))) return reply.code(400).send('Bad Request');
     const { userId, coins } = body;
     const result = await ctx.store.credit({
       userId,

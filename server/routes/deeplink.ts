@@ -1,22 +1,13 @@
-import { ApiError, type ApiRequest, type ApiRoutes, paged } from '../api';
+import { ApiError, type ApiRequest, type ApiRoutes, paged, pageWindow } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
 import { attentionsOf } from '../domain/social';
 import { liveRoomIdsOfUsers, liveRooms, roomOf, roomOfShowId } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
+import { searchUsers, userOf, usersByIds } from '../store/users';
 
 /** The share-page base the issued links start with; the app's default share host. */
 export const SHARE_BASE_URL = 'https://h5.kelora.example';
-
-// Exact numbers and ids, or a part of the name, as the search box matches them.
-function matchesUser(user: UserRow, keywords: string): boolean {
-  return (
-    user.showId === keywords ||
-    user.id === keywords ||
-    user.nickname.toLowerCase().includes(keywords.toLowerCase())
-  );
-}
 
 function searchUserRow(user: UserRow, attention: number, liveRoomId: string) {
   return {
@@ -33,8 +24,8 @@ function searchUserRow(user: UserRow, attention: number, liveRoomId: string) {
   };
 }
 
-function searchRoomRow(ctx: ServiceContext, room: RoomRow) {
-  const anchor = ctx.store.users.get(room.userId);
+function searchRoomRow(users: ReadonlyMap<string, UserRow>, room: RoomRow) {
+  const anchor = users.get(room.userId);
   return {
     id: room.id,
     title: room.title,
@@ -61,9 +52,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
     'user/userList',
     async (req: SearchRequest) => {
       const keywords = req.fields.keywords ?? '';
-      const users = keywords === '' ? [] : req.ctx.store.users.all();
-      const found = users.filter((user) => matchesUser(user, keywords));
-      const page = paged(found, req);
+      const page = await searchUsers(req.ctx, keywords, pageWindow(req));
       const caller = req.guest ? undefined : req.userId;
       // 0 not followed, 1 followed, 2 both ways, as the caller sees each user.
       const attention =
@@ -98,7 +87,11 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
         (room) => room.showId === keywords || room.title.includes(keywords),
       );
       const page = paged(found, req);
-      return { rows: page.rows.map((room) => searchRoomRow(req.ctx, room)), total: page.total };
+      const users = await usersByIds(
+        req.ctx,
+        page.rows.map((room) => room.userId),
+      );
+      return { rows: page.rows.map((room) => searchRoomRow(users, room)), total: page.total };
     },
     { auth: 'guest', fields: SEARCH_FIELDS },
   );
@@ -110,7 +103,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
       const showId = req.fields.roomId ?? '';
       const room = showId === '' ? undefined : await roomOfShowId(req.ctx, showId);
       if (!room) return { status: 'UNKNOWN', anchor: null, room: null, message: '直播间不存在' };
-      const anchor = req.ctx.store.users.get(room.userId);
+      const anchor = await userOf(req.ctx, room.userId);
       const live = room.status === 'live';
       return {
         status: live ? 'LIVE' : 'ENDED',
@@ -129,7 +122,7 @@ export function registerDeepLinkRoutes(api: ApiRoutes): void {
     async (req: ApiRequest<FieldValues<typeof SHARE_LINK_FIELDS>>) => {
       const room = await roomOf(req.ctx, req.fields.directSeedingId ?? '');
       if (!room) throw new ApiError(500, '直播间不存在');
-      const sharer = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
+      const sharer = req.userId === undefined ? undefined : await userOf(req.ctx, req.userId);
       if (!sharer) throw new ApiError(500, '用户不存在');
       const query = new URLSearchParams({
         roomId: room.showId,

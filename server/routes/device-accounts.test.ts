@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
+import { insertUser } from '../store/users';
 import { callRoute } from '../testing/service-test-kit';
 import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
 import { startRouteTestService } from './route-test-service';
@@ -133,7 +134,7 @@ describe('a device id is no credential', () => {
   it('ends the sub-accounts of a main account that signs out, so none switches back to it', async () => {
     const main = await signIn('13800000001', { deviceId: 'phone-1' });
     const form = { deviceId: 'phone-1', deviceCredential: main.credential };
-    test.service.store.users.insert({
+    await insertUser(test.service.store, {
       id: '19001',
       nickname: 'sub',
       avatar: '',

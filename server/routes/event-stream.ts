@@ -18,7 +18,9 @@ import type { ServiceContext } from '../context';
 import { stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import { allRooms, liveRooms } from '../store/rooms';
+import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
+import { usersByIds } from '../store/users';
 
 /** How often a stream pushes its list again when nothing changed. */
 export const EVENT_STREAM_PUSH_INTERVAL_MS = 10_000;
@@ -30,8 +32,8 @@ export type RankType = (typeof RANK_TYPES)[number];
 
 const BAD_REQUEST_CODE = 500;
 
-function roomCard(ctx: ServiceContext, room: RoomRow) {
-  const anchor = ctx.store.users.get(room.userId);
+function roomCard(anchors: ReadonlyMap<string, UserRow>, room: RoomRow) {
+  const anchor = anchors.get(room.userId);
   return {
     id: room.id,
     title: room.title,
@@ -49,9 +51,12 @@ function roomCard(ctx: ServiceContext, room: RoomRow) {
 }
 
 async function hotRooms(ctx: ServiceContext) {
-  return (await liveRooms(ctx))
-    .sort((a, b) => b.hotNum - a.hotNum)
-    .map((room) => roomCard(ctx, room));
+  const rooms = (await liveRooms(ctx)).sort((a, b) => b.hotNum - a.hotNum);
+  const anchors = await usersByIds(
+    ctx,
+    rooms.map((room) => room.userId),
+  );
+  return rooms.map((room) => roomCard(anchors, room));
 }
 
 // The hour board counts who is watching now; the day board also keeps rooms that ended today.
@@ -63,7 +68,11 @@ async function rankRooms(ctx: ServiceContext, rankType: RankType) {
       : rankType === 'hot'
         ? all.filter((r) => r.status === 'live').sort((a, b) => b.hotNum - a.hotNum)
         : all.sort((a, b) => b.hotNum - a.hotNum);
-  return ranked.map((room) => roomCard(ctx, room));
+  const anchors = await usersByIds(
+    ctx,
+    ranked.map((room) => room.userId),
+  );
+  return ranked.map((room) => roomCard(anchors, room));
 }
 
 function tokenOf(request: FastifyRequest): string | undefined {

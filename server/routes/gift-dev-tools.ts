@@ -8,6 +8,7 @@ import { roomGroupIdOf } from '../im/room-signals';
 import { requestMic } from '../store/mic-sessions';
 import { startPkBattle } from '../store/pk-connections';
 import { roomOf, roomsByIds } from '../store/rooms';
+import { userOf } from '../store/users';
 
 const PK_BATTLE_BODY = z.object({
   pkId: z.string().default(''),
@@ -60,7 +61,7 @@ export function registerPkBattleDevTool(
     const body = devBodyOf(MIC_REQUEST_BODY, request);
     const room = body ? await roomOf(ctx, body.roomId) : undefined;
     const userId = body?.userId ?? '';
-    if (!room || room.status !== 'live' || !ctx.store.users.get(userId) || userId === room.userId) {
+    if (!room || room.status !== 'live' || !(await userOf(ctx, userId)) || userId === room.userId) {
       return reply.code(400).send('Bad Request');
     }
     const entry = await requestMic(ctx, room.id, userId);

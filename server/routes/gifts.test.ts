@@ -17,6 +17,7 @@ import type { ImRelay } from '../im/relay';
 import { knapsackRowById } from '../store/knapsack';
 import { pkBattleById, startPkBattle } from '../store/pk-connections';
 import { updateRoom } from '../store/rooms';
+import { userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
@@ -102,7 +103,7 @@ it('charges a retried request once, tells the room once and notes the gift once'
   expect(noteOf('10002', 'r-2')).toEqual({
     giftName: '玫瑰',
     giftNum: 2,
-    target: service.store.users.get('10001')?.nickname,
+    target: (await userOf(service.store, '10001'))?.nickname,
   });
 });
 

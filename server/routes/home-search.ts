@@ -13,6 +13,7 @@ import { roomsByIds } from '../store/rooms';
 import { fromColumns } from '../store/tables/define';
 import { roomsTables } from '../store/tables/rooms';
 import { type BannerRow, socialTables } from '../store/tables/social';
+import { usersByIds, usersNamed } from '../store/users';
 
 // The home tab's categories and banners, and the search page's histories, hot words,
 // suggestions and topics.
@@ -61,10 +62,14 @@ async function watchHistory(req: ApiRequest) {
   ]);
   const shown = watched.filter((roomId) => !hidden.has(roomId));
   const rooms = await roomsByIds(req.ctx, shown);
+  const anchors = await usersByIds(
+    req.ctx,
+    [...rooms.values()].map((room) => room.userId),
+  );
   return shown.flatMap((roomId) => {
     const room = rooms.get(roomId);
     if (!room) return [];
-    const anchor = req.ctx.store.users.get(room.userId);
+    const anchor = anchors.get(room.userId);
     return [
       {
         directSeedingId: room.id,
@@ -88,17 +93,18 @@ async function clearWatchHistory(req: ApiRequest) {
   return null;
 }
 
-function suggest(req: ApiRequest<FieldValues<typeof SUGGEST_FIELDS>>) {
-  const keyword = (req.fields.keyword ?? '').toLowerCase();
+async function suggest(req: ApiRequest<FieldValues<typeof SUGGEST_FIELDS>>) {
+  const keyword = req.fields.keyword ?? '';
   if (keyword === '') return [];
   const limit = Math.min(
     Math.max(Number.parseInt(req.fields.limit ?? '', 10) || 10, 1),
     SUGGEST_LIMIT_MAX,
   );
-  return req.ctx.store.users
-    .filter((user) => user.nickname.toLowerCase().includes(keyword))
-    .slice(0, limit)
-    .map((user) => ({ userId: user.id, nickname: user.nickname, avatar: user.avatar }));
+  return (await usersNamed(req.ctx, keyword, limit)).map((user) => ({
+    userId: user.id,
+    nickname: user.nickname,
+    avatar: user.avatar,
+  }));
 }
 
 export function registerHomeSearchRoutes(api: ApiRoutes): void {

@@ -19,6 +19,7 @@ import {
   withdrawSettingsOf,
 } from '../domain/withdrawals';
 import { localDayRange } from '../payment/local-time';
+import { userOf } from '../store/users';
 import { SHARE_BASE_URL } from './deeplink';
 import { requestOrigin } from './gift-effects';
 
@@ -53,7 +54,7 @@ async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
 }
 
 async function center(req: ApiRequest) {
-  const user = req.ctx.store.users.get(req.userId as string);
+  const user = await userOf(req.ctx, req.userId as string);
   if (!user) throw new ApiError(FAILED_CODE, '用户不存在');
   const withdrawMin = (await withdrawSettingsOf(req.ctx, INVITE_PURSE.settingsId))?.singleMin ?? 0;
   return inviteCenterOf(req.ctx, user, SHARE_BASE_URL, withdrawMin);

@@ -47,8 +47,9 @@ import {
   saveRoomSwitches,
 } from '../store/room-settings';
 import { insertRoom, liveRooms, roomOf, roomsByIds, roomsOfUser, updateRoom } from '../store/rooms';
-import { afterCommit } from '../store/store';
+import { afterCommit, type UserRow } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { userOf as userRow } from '../store/users';
 
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
@@ -81,8 +82,8 @@ function originOf(req: ApiRequest): string {
   return `http://${host}`;
 }
 
-export function roomRecord(req: ApiRequest, row: RoomRow) {
-  const anchor = req.ctx.store.users.get(row.userId);
+/** The room as its pages show it; `anchor` is its user (read with the page's other users). */
+export function roomRecord(req: ApiRequest, row: RoomRow, anchor: UserRow | undefined) {
   const { playUrl, mixPlayUrl } = livePlayUrls(req.ctx.media, originOf(req), row.id);
   return {
     id: row.id,
@@ -204,7 +205,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
     await endRoom(ctx, old.id);
   }
   const id = await ctx.store.newId(roomsTables.rooms);
-  const user = ctx.store.users.get(anchorId);
+  const user = await userRow(ctx, anchorId);
   const row = await insertRoom(ctx, {
     id,
     showId: user?.showId ?? id,
@@ -222,7 +223,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   await broadcastStarted(ctx, anchorId);
   await remindFollowersOfLive(ctx, anchorId);
-  return roomRecord(req, row);
+  return roomRecord(req, row, await userRow(ctx, anchorId));
 }
 
 async function contributors(ctx: ServiceContext, roomId: string) {
@@ -299,6 +300,7 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
   // The room's follow button reads the same follow rows as the feed and the user pages.
   const isAtt =
     viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
+  const anchor = await userRow(req.ctx, row.userId);
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     if (await enterRoom(req.ctx, row.id, viewer)) await postEnterSignal(req.ctx, row.id, viewer);
     const entered = (await roomOf(req.ctx, row.id)) ?? row;
@@ -306,14 +308,14 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
       message_type: 'room_online',
       totalNumber: entered.onlineNum,
     });
-    return { ...roomRecord(req, entered), isAtt: isAtt ? 1 : 0 };
+    return { ...roomRecord(req, entered, anchor), isAtt: isAtt ? 1 : 0 };
   }
-  return { ...roomRecord(req, row), isAtt: isAtt ? 1 : 0 };
+  return { ...roomRecord(req, row, anchor), isAtt: isAtt ? 1 : 0 };
 }
 
 // The room hears who entered, as much of them as their entry privacy lets it see.
 async function postEnterSignal(ctx: ServiceContext, roomId: string, userId: string) {
-  const user = ctx.store.users.get(userId);
+  const user = await userRow(ctx, userId);
   const shown = publicViewerOf(await settingsOfUser(ctx, userId), {
     nickname: user?.nickname ?? '',
     avatar: user?.avatar ?? '',

@@ -2,7 +2,9 @@ import { type ApiRequest, type ApiRoutes, pageWindow } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import { followedAmong } from '../domain/social';
 import { liveRoomsPage as readLiveRoomsPage, roomOf } from '../store/rooms';
+import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
+import { usersByIds } from '../store/users';
 import { roomRecord } from './live-anchor';
 
 // A picture stopped this long shows a frozen frame: the room is not listed until it moves again.
@@ -31,12 +33,25 @@ function followedAnchors(req: ApiRequest, rooms: readonly RoomRow[]): Promise<Se
   );
 }
 
+/** The anchors of the rooms, by id: one statement for a page. */
+function anchorsOf(req: ApiRequest, rooms: readonly RoomRow[]) {
+  return usersByIds(
+    req.ctx,
+    rooms.map((room) => room.userId),
+  );
+}
+
 /** The room as the feed shows it, with whether the caller follows its anchor. */
-function feedRoom(req: ApiRequest, room: RoomRow, followed: ReadonlySet<string>) {
+function feedRoom(
+  req: ApiRequest,
+  room: RoomRow,
+  followed: ReadonlySet<string>,
+  anchors: ReadonlyMap<string, UserRow>,
+) {
   const isAtt = followed.has(room.userId) ? 1 : 0;
   // Added to the record rather than spread into a new one: spreading a record this wide into a
   // literal is V8's slow path, most of a page's time.
-  return Object.assign(roomRecord(req, room), {
+  return Object.assign(roomRecord(req, room, anchors.get(room.userId)), {
     // The names the room cards read, as the hot sections' stream sends them.
     onlineNumber: room.onlineNum,
     hotNum: room.hotNum,
@@ -52,7 +67,11 @@ async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
   const page = await liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
   const followed = await followedAnchors(req, page.rows);
-  return { rows: page.rows.map((room) => feedRoom(req, room, followed)), total: page.total };
+  const anchors = await anchorsOf(req, page.rows);
+  return {
+    rows: page.rows.map((room) => feedRoom(req, room, followed, anchors)),
+    total: page.total,
+  };
 }
 
 // The follow channel: the running rooms of anchors the caller follows.
@@ -63,9 +82,10 @@ async function followedLiveList(req: ApiRequest) {
     viewer === undefined
       ? { rows: [], total: 0 }
       : await liveRoomsPage(req, { followedBy: viewer });
+  const anchors = await anchorsOf(req, page.rows);
   return {
     rows: page.rows.map((room) => {
-      const anchor = req.ctx.store.users.get(room.userId);
+      const anchor = anchors.get(room.userId);
       return {
         userId: room.userId,
         nickname: anchor?.nickname ?? '',
@@ -87,7 +107,7 @@ async function followedLiveList(req: ApiRequest) {
 async function preload(req: ApiRequest<FieldValues<typeof PRELOAD_FIELDS>>) {
   const room = await roomOf(req.ctx, req.fields.directSeedingId ?? '');
   if (!room || room.status !== 'live') return null;
-  return feedRoom(req, room, await followedAnchors(req, [room]));
+  return feedRoom(req, room, await followedAnchors(req, [room]), await anchorsOf(req, [room]));
 }
 
 const CHAT_LIST_FIELDS = fields({

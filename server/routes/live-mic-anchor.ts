@@ -149,7 +149,7 @@ async function handle(
         ...row,
         members: row.members.map((m) => (m === member ? changed : m)),
       });
-      announceMicMembers(ctx, next);
+      await announceMicMembers(ctx, next);
       return null;
     }
     case 'POST end':

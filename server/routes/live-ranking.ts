@@ -3,8 +3,9 @@ import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { broadcastIncomes } from '../domain/gifts';
 import { rechargeTotals } from '../domain/recharges';
-import { userById } from '../store/room-seats';
 import { allRooms } from '../store/rooms';
+import type { UserRow } from '../store/store';
+import { usersByIds } from '../store/users';
 
 // The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
 // every gift it has recorded; an anchor without income is not on the board.
@@ -39,17 +40,22 @@ async function anchorIncomes(ctx: ServiceContext): Promise<AnchorIncome[]> {
     .sort((a, b) => b.income - a.income || a.userId.localeCompare(b.userId));
 }
 
-function person(ctx: ServiceContext, userId: string) {
-  const user = userById(ctx, userId);
+function person(users: ReadonlyMap<string, UserRow>, userId: string) {
+  const user = users.get(userId);
   return { nickname: user?.nickname ?? '', avatar: user?.avatar ?? '' };
 }
 
 // The room's board of anchors by income: `id` is the anchor, `numStr` the income as digits.
 async function rankingIncome(req: ApiRequest) {
-  return (await anchorIncomes(req.ctx)).map((entry, index) => ({
+  const board = await anchorIncomes(req.ctx);
+  const users = await usersByIds(
+    req.ctx,
+    board.map((entry) => entry.userId),
+  );
+  return board.map((entry, index) => ({
     id: entry.userId,
     rank: index + 1,
-    ...person(req.ctx, entry.userId),
+    ...person(users, entry.userId),
     num: entry.income,
     numStr: String(entry.income),
     level: 0,
@@ -109,10 +115,12 @@ async function anchorIncome(req: BoardRequest) {
   const period = periodOf(req);
   const lastRound = req.fields.offset === '-1';
   const board = lastRound ? [] : await anchorIncomes(req.ctx);
+  const caller = req.userId ?? '';
+  const users = await usersByIds(req.ctx, [...board.map((entry) => entry.userId), caller]);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
     userId: entry.userId,
-    ...person(req.ctx, entry.userId),
+    ...person(users, entry.userId),
     charmValue: entry.income,
     diffValue: index === 0 ? 0 : (board[index - 1]?.income ?? 0) - entry.income,
     rankDesc: '',
@@ -121,11 +129,10 @@ async function anchorIncome(req: BoardRequest) {
     isBoundMysterious: 0,
     userLevel: 0,
   }));
-  const caller = req.userId ?? '';
   const mine = rows.find((row) => row.userId === caller);
   return {
     page: paged(rows, req),
-    me: mine ?? { userId: caller, ...person(req.ctx, caller), living: 0, userLevel: 0 },
+    me: mine ?? { userId: caller, ...person(users, caller), living: 0, userLevel: 0 },
     period,
     offset: lastRound ? -1 : 0,
     ...roundWindow(req, period, lastRound),
@@ -142,20 +149,21 @@ async function rechargeBoard(ctx: ServiceContext) {
 async function rechargeRank(req: BoardRequest) {
   const period = periodOf(req) === 'week' ? 'week' : 'day';
   const board = await rechargeBoard(req.ctx);
+  const caller = req.userId ?? '';
+  const users = await usersByIds(req.ctx, [...board.map((entry) => entry.userId), caller]);
   const rows = board.map((entry, index) => ({
     rank: index + 1,
     userId: entry.userId,
-    ...person(req.ctx, entry.userId),
+    ...person(users, entry.userId),
     userLevel: 0,
     rankDesc:
       index === 0 ? '当前排名第一' : `距前一名${(board[index - 1]?.coins ?? 0) - entry.coins}`,
     isBoundMysterious: 0,
   }));
-  const caller = req.userId ?? '';
   const mine = rows.find((row) => row.userId === caller);
   return {
     page: paged(rows, req),
-    me: mine ?? { userId: caller, ...person(req.ctx, caller), userLevel: 0, rankDesc: '' },
+    me: mine ?? { userId: caller, ...person(users, caller), userLevel: 0, rankDesc: '' },
     period,
     offset: 0,
     ...roundWindow(req, period, false),

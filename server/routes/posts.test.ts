@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { userOf } from '../store/users';
 import { insertTestPost } from '../testing/post-rows';
 import { requestService } from '../testing/service-test-kit';
+import { userCount } from '../testing/user-rows';
 import { registerPostRoutes } from './posts';
 import {
   CAPTCHA_WRONG_MESSAGE,
@@ -38,7 +40,7 @@ describe('user/register', () => {
     expect(userVo).toMatchObject({ mobile: '13955550000', sex: 0 });
     const check = await service.ctx.tokens.verify(answer.data.token as string);
     expect(check.valid && check.userId).toBe(userVo.id);
-    expect(service.store.users.get(userVo.id)).toMatchObject({ phone: '13955550000' });
+    expect(await userOf(service.store, userVo.id)).toMatchObject({ phone: '13955550000' });
   });
 
   it.each([
@@ -47,12 +49,12 @@ describe('user/register', () => {
     ['a short password', { password: '12345' }, PASSWORD_FORMAT_MESSAGE],
     ['a phone that is registered', { mobile: '13800000001' }, PHONE_TAKEN_MESSAGE],
   ])('refuses %s and adds no one', async (_case, change, msg) => {
-    const before = service.store.users.size;
+    const before = await userCount(service.store);
     expect(await post('user/register', { ...registration, ...change })).toMatchObject({
       code: 500,
       msg,
     });
-    expect(service.store.users.size).toBe(before);
+    expect(await userCount(service.store)).toBe(before);
   });
 });
 

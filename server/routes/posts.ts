@@ -60,8 +60,8 @@ async function save(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   return { id };
 }
 
-function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
-  return postFor(req.ctx, req.fields.id, viewerOf(req.ctx, req.userId));
+async function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
+  return postFor(req.ctx, req.fields.id, await viewerOf(req.ctx, req.userId));
 }
 
 /**
@@ -69,10 +69,10 @@ function queryById(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) {
  * videos); with `attention` 1 only the posts of users the caller follows; with `userId` one
  * author's posts, for that user's home page and post count.
  */
-function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
+async function selectAll(req: ApiRequest<FieldValues<typeof SELECT_FIELDS>>) {
   const given = req.fields;
   return postFeed(req.ctx, {
-    viewer: viewerOf(req.ctx, req.userId),
+    viewer: await viewerOf(req.ctx, req.userId),
     author: given.userId ?? '',
     type: Number(given.type || '0'),
     followedOnly: given.attention === '1',
@@ -103,8 +103,8 @@ async function praiseComment(req: ApiRequest<FieldValues<typeof BY_ID_FIELDS>>) 
 }
 
 /** Newest comments first, each with its replies in the order written. */
-function commentList(req: ApiRequest<FieldValues<typeof COMMENTS_FIELDS>>) {
-  const viewer = viewerOf(req.ctx, req.userId);
+async function commentList(req: ApiRequest<FieldValues<typeof COMMENTS_FIELDS>>) {
+  const viewer = await viewerOf(req.ctx, req.userId);
   return commentPage(req.ctx, req.fields.resourceId, viewer, pageWindow(req));
 }
 

@@ -5,6 +5,7 @@ import {
   privateMessageQuotaUsed,
   privateMessageRefusal,
 } from '../domain/private-messages';
+import { userOf } from '../store/users';
 
 const REFUSED_CODE = 500;
 
@@ -16,7 +17,7 @@ const IS_SAY_FIELDS = fields({ toUserId: field.trimmed({ max: 64 }) });
 
 async function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
   const { toUserId } = req.fields;
-  if (toUserId === '' || !req.ctx.store.users.get(toUserId)) {
+  if (toUserId === '' || !(await userOf(req.ctx, toUserId))) {
     throw new ApiError(REFUSED_CODE, '用户不存在');
   }
   const caller = req.userId as string;

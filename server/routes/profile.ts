@@ -2,6 +2,7 @@ import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import type { UserRow } from '../store/store';
+import { updateUser, userOf } from '../store/users';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
 export const PROFILE_FAILED_CODE = 500;
@@ -100,7 +101,7 @@ async function checkedAvatar(req: ApiRequest, url: string): Promise<string> {
 async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const userId = req.userId as string;
   const given = req.fields;
-  const user = req.ctx.store.users.get(userId);
+  const user = await userOf(req.ctx, userId);
   if (!user) return refuse('用户不存在');
   const nickname = (limited(given.nickname) ?? '').trim();
   const problem = nicknameProblem(nickname);
@@ -140,7 +141,7 @@ async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   }
   const avatar = limited(given.avatar);
   if (avatar !== undefined && avatar !== '') patch.avatar = await checkedAvatar(req, avatar);
-  req.ctx.store.users.update(userId, patch);
+  await updateUser(req.ctx, userId, patch);
   return refusal === undefined ? null : refuse(refusal);
 }
 

@@ -17,6 +17,7 @@ import {
 } from '../domain/room-deck';
 import { roomOf } from '../store/rooms';
 import type { RoomRow } from '../store/tables/rooms';
+import { usersByIds } from '../store/users';
 
 const FAILED_CODE = 500;
 
@@ -42,6 +43,10 @@ async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     roomWishes(req.ctx, room.id),
   ]);
   const rows = ranked(help);
+  const users = await usersByIds(
+    req.ctx,
+    rows.map((row) => row.userId),
+  );
   const gifts = await deckGifts(
     req.ctx,
     wishes.map((wish) => wish.goodsId),
@@ -50,15 +55,20 @@ async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     directWishList: wishList(wishes, help, gifts),
     helpNum: rows.length,
     receivedDiamond: 0,
-    userList: rows.map((row) => ({ ...userFields(req.ctx, row.userId), goodsNum: row.goodsNum })),
+    userList: rows.map((row) => ({ ...userFields(users, row.userId), goodsNum: row.goodsNum })),
   };
 }
 
 async function wishRank(req: ApiRequest<FieldValues<typeof WISH_RANK_FIELDS>>) {
   const room = await roomNamed(req);
-  const rows = ranked(await wishTallies(req.ctx, room.id)).map((row, index) => ({
+  const order = ranked(await wishTallies(req.ctx, room.id));
+  const users = await usersByIds(
+    req.ctx,
+    order.map((row) => row.userId),
+  );
+  const rows = order.map((row, index) => ({
     rank: index + 1,
-    ...userFields(req.ctx, row.userId),
+    ...userFields(users, row.userId),
     goodsNum: row.goodsNum,
   }));
   return paged(rows, req);
@@ -76,12 +86,16 @@ async function weekExhibition(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     req.ctx,
     booths.map((booth) => booth.giftId),
   );
+  const users = await usersByIds(
+    req.ctx,
+    tallies.map((row) => row.userId),
+  );
   return {
     ruleId: '1',
     ruleName: '本周展馆',
     startWeek: new Date(week).toISOString(),
     remainSeconds: Math.floor((week + WEEK_MS - now) / 1000),
-    booths: booths.map((booth) => boothOut(req.ctx, booth, tallies, gifts)),
+    booths: booths.map((booth) => boothOut(req.ctx, booth, tallies, gifts, users)),
   };
 }
 
@@ -90,14 +104,18 @@ async function boothRank(req: ApiRequest<FieldValues<typeof BOOTH_RANK_FIELDS>>)
   const booth = (await boothById(req.ctx, req.fields.boothId)) ?? fail('展位不存在');
   const tallies = await weekTallies(req.ctx, room.id, weekStartOf(req.ctx.now()));
   const order = ranked(tallies.filter((row) => row.goodsId === booth.giftId));
+  const users = await usersByIds(
+    req.ctx,
+    order.map((row) => row.userId),
+  );
   const rows = order.map((row, index) => ({
     rank: index + 1,
-    ...userFields(req.ctx, row.userId),
+    ...userFields(users, row.userId),
     goodsNum: row.goodsNum,
     ...(index > 0 ? { gapToPrev: (order[index - 1]?.goodsNum ?? 0) - row.goodsNum } : {}),
   }));
   const self = rows.find((row) => row.userId === req.userId);
-  const out = boothOut(req.ctx, booth, tallies, await deckGifts(req.ctx, [booth.giftId]));
+  const out = boothOut(req.ctx, booth, tallies, await deckGifts(req.ctx, [booth.giftId]), users);
   return {
     total: rows.length,
     rows: paged(rows, req).rows,

@@ -30,6 +30,7 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOut } from '../store/user-nobles';
+import { insertUser, userOf, userOfPhone } from '../store/users';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -162,7 +163,7 @@ export async function userVoOf(ctx: ServiceContext, user: UserRow) {
 async function passwordLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
   const mobile = req.fields.mobile ?? '';
   const password = req.fields.password ?? '';
-  const user = mobile === '' ? undefined : req.ctx.store.users.find((row) => row.phone === mobile);
+  const user = await userOfPhone(req.ctx, mobile);
   const keys = await passwordKeysOf(req, mobile, user);
   if (!(await req.ctx.loginThrottle.attempt(keys))) refuseThrottled();
   const credential = user && (await passwordHashOf(req.ctx, user.id));
@@ -189,8 +190,8 @@ async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
-  const users = req.ctx.store.users;
-  if (users.find((row) => row.phone === mobile)) fail(PHONE_TAKEN_MESSAGE);
+  // A sign-up racing this one with the number breaks its unique index: this runs again, refused.
+  if (await userOfPhone(req.ctx, mobile)) fail(PHONE_TAKEN_MESSAGE);
   // The code is used up only by a registration that can go through.
   await checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
@@ -206,8 +207,7 @@ export async function insertNewUser(
   invitationCode: string | undefined,
 ): Promise<UserRow> {
   const id = await ctx.store.newId(socialTables.users);
-  const users = ctx.store.users;
-  return users.insert({
+  return insertUser(ctx, {
     id,
     nickname: '',
     avatar: '',
@@ -243,7 +243,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
-  const user = req.ctx.store.users.find((row) => row.phone === mobile);
+  const user = await userOfPhone(req.ctx, mobile);
   if (!user) fail(USER_NOT_FOUND_MESSAGE);
   await checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
   const id = (user as UserRow).id;
@@ -302,9 +302,10 @@ async function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>)
     );
   }
   await loginThrottle.succeeded(keys);
-  const users = req.ctx.store.users;
+  // Two first logins of one number at once make one user: the later insert breaks the number's
+  // unique index and runs again, finding the user.
   const user =
-    users.find((row) => row.phone === mobile) ?? (await insertNewUser(req.ctx, mobile, undefined));
+    (await userOfPhone(req.ctx, mobile)) ?? (await insertNewUser(req.ctx, mobile, undefined));
   return signedIn(req, user);
 }
 
@@ -336,8 +337,8 @@ async function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
   };
 }
 
-function currentUser(req: ApiRequest): UserRow {
-  const user = req.userId === undefined ? undefined : req.ctx.store.users.get(req.userId);
+async function currentUser(req: ApiRequest): Promise<UserRow> {
+  const user = req.userId === undefined ? undefined : await userOf(req.ctx, req.userId);
   if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
   return user;
 }
@@ -351,7 +352,7 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
-  const user = currentUser(req);
+  const user = await currentUser(req);
   const {
     frame,
     bePraisedNum,

@@ -4,6 +4,7 @@ import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { bindPlatform, boundElsewhere, boundUserIdOf } from '../domain/account-security';
 import { storePasswordHash } from '../domain/credentials';
+import { userOf, userOfPhone } from '../store/users';
 import {
   checkCaptcha,
   hashPassword,
@@ -35,7 +36,7 @@ function unionIdOf(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>): string {
 /** Signs in a bound account; an unbound one is answered with the code that opens binding. */
 async function thirdPartyLogin(req: ApiRequest<FieldValues<typeof LOGIN_FIELDS>>) {
   const boundId = await boundUserIdOf(req.ctx, platformOf(req), unionIdOf(req));
-  const user = boundId === undefined ? undefined : req.ctx.store.users.get(boundId);
+  const user = boundId === undefined ? undefined : await userOf(req.ctx, boundId);
   if (!user) throw new ApiError(THIRD_PARTY_UNBOUND_CODE, THIRD_PARTY_UNBOUND_MESSAGE);
   return signedIn(req, user);
 }
@@ -54,7 +55,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
   const password = req.fields.password ?? '';
   if (!PHONE.test(mobile)) fail(PHONE_FORMAT_MESSAGE);
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
-  const existing = req.ctx.store.users.find((row) => row.phone === mobile);
+  const existing = await userOfPhone(req.ctx, mobile);
   if (existing && (await boundElsewhere(req.ctx, existing.id, platform, unionId))) {
     fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
   }

@@ -3,6 +3,7 @@ import { ApiError } from '../api';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOfUser } from '../store/rooms';
+import { userOf } from '../store/users';
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {
@@ -17,7 +18,7 @@ export function ageOf(birthday: string | undefined, now: number): number {
 /** Another user's public profile, as the user card and the user's home page show it. */
 export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
-  const user = ctx.store.users.get(otherId);
+  const user = await userOf(ctx, otherId);
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
   const [liveRoom] = await roomsOfUser(ctx, otherId, true);

@@ -9,6 +9,7 @@ import { MIC_INVITES_REFUSED_MESSAGE } from '../domain/mic-invitations';
 import { PrivateMessageRefusal, STRANGER_MESSAGE_QUOTA } from '../domain/private-messages';
 import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
+import { updateUser } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
 import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
@@ -234,7 +235,7 @@ it("shows a user who hides their status as offline in others' lists", async () =
     const rows = answer.data.rows as Array<{ id: string; onlineStatus: number }>;
     return rows.find((row) => row.id === '10001')?.onlineStatus;
   };
-  service.store.users.update('10001', { onlineStatus: 1 } as never);
+  await updateUser(service.store, '10001', { onlineStatus: 1 } as never);
   expect(await online()).toBe(1);
   await save('10001', { isInvisible: 1 });
   expect(await online()).toBe(0);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Store } from './store';
+import { updateUser, userOf } from './users';
 
 let dir: string;
 beforeEach(async () => {
@@ -28,12 +29,12 @@ describe('a data folder', () => {
       expect(JSON.parse(await readFile(join(dir, 'service.lock'), 'utf8'))).toMatchObject({
         pid: process.pid,
       });
-      first.users.update('10001', { nickname: '还在' });
+      await updateUser(first, '10001', { nickname: '还在' });
     } finally {
       await first.close();
     }
     const again = await Store.open({ dir });
-    expect(again.users.get('10001')?.nickname).toBe('还在');
+    expect((await userOf(again, '10001'))?.nickname).toBe('还在');
     await again.close();
   });
 

@@ -2,6 +2,7 @@ import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
 import { roomOf } from './rooms';
+import type { UserRow } from './store';
 import { fromColumns, toColumns } from './tables/define';
 import {
   type MicMemberEntry,
@@ -9,6 +10,7 @@ import {
   type MicSessionRow,
   roomsTables,
 } from './tables/rooms';
+import { usersByIds } from './users';
 
 // A room's link-mic session and the mic seats of its guests live in the database only. A rule
 // that reads a session and then changes it holds the session's row (`heldMicSession`) until the
@@ -106,8 +108,8 @@ export async function saveMicSession(
   return values ? sessionOf(values) : row;
 }
 
-function memberOut(ctx: ServiceContext, member: MicMemberEntry) {
-  const user = ctx.store.users.get(member.userId);
+function memberOut(users: ReadonlyMap<string, UserRow>, member: MicMemberEntry) {
+  const user = users.get(member.userId);
   return {
     ...member,
     nickname: user?.nickname ?? '',
@@ -120,13 +122,17 @@ function memberOut(ctx: ServiceContext, member: MicMemberEntry) {
 export async function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
   const row = await micSessionOf(ctx, roomId);
   const requests = row.pending.filter((p) => p.kind === 'REQUEST');
+  const users = await usersByIds(ctx, [
+    ...row.members.map((m) => m.userId),
+    ...row.pending.map((p) => p.userId),
+  ]);
   return {
     sessionId: roomId,
     enabled: true,
     maxParticipants: row.maxParticipants,
-    members: row.members.map((m) => memberOut(ctx, m)),
+    members: row.members.map((m) => memberOut(users, m)),
     pending: row.pending.map((p) => {
-      const user = ctx.store.users.get(p.userId);
+      const user = users.get(p.userId);
       const queuePosition = requests.indexOf(p);
       return {
         requestId: p.requestId,
@@ -146,10 +152,14 @@ export async function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
 }
 
 /** Tells the room who sits on the mic now. */
-export function announceMicMembers(ctx: ServiceContext, row: MicSessionRow): void {
+export async function announceMicMembers(ctx: ServiceContext, row: MicSessionRow) {
+  const users = await usersByIds(
+    ctx,
+    row.members.map((m) => m.userId),
+  );
   postRoomSignal(ctx, row.id, {
     message_type: 'mic_state_change',
-    members: row.members.map((m) => memberOut(ctx, m)),
+    members: row.members.map((m) => memberOut(users, m)),
     maxParticipants: row.maxParticipants,
   });
 }
@@ -224,7 +234,7 @@ export async function seatMicGuest(
   const next = await saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
   await setMicSeat(ctx, roomId, userId, true);
   await addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
-  announceMicMembers(ctx, next);
+  await announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   return true;
 }
@@ -250,7 +260,7 @@ export async function unseatMicGuests(
     [...gone],
   ]);
   await removeRoomSeats(ctx, roomId, [...gone]);
-  announceMicMembers(ctx, next);
+  await announceMicMembers(ctx, next);
   postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
 }
 
@@ -287,7 +297,7 @@ export async function patchMicMember(
     ...row,
     members: row.members.map((m) => (m.userId === userId ? { ...m, ...patch } : m)),
   });
-  announceMicMembers(ctx, next);
+  await announceMicMembers(ctx, next);
 }
 
 /** Whether the service gave `userId` a mic seat of the room (what the media server asks). */

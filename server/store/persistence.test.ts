@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { allUsers } from '../testing/user-rows';
 
 let dataDir: string;
 beforeAll(async () => {
@@ -98,7 +99,9 @@ describe('a service on a data folder', () => {
 
     service = await start(true);
     try {
-      expect(service.store.users.find((u) => u.phone === '13912345678')).toBeUndefined();
+      expect(
+        (await allUsers(service.store)).find((u) => u.phone === '13912345678'),
+      ).toBeUndefined();
       expect(await service.store.coinsOf('10002')).toBe(1250);
     } finally {
       await service.close();

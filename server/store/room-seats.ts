@@ -5,6 +5,7 @@ import { nextRowIdSql } from './row-ids';
 import type { UserRow } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './tables/rooms';
+import { userOf } from './users';
 
 // The room routes read seats, viewers and configuration groups only through these functions.
 // Seats and viewers live in the database only: a user sits on one seat of a room and a seat
@@ -15,8 +16,8 @@ export function roomById(ctx: ServiceContext, roomId: string): Promise<RoomRow |
   return roomOf(ctx, roomId);
 }
 
-export function userById(ctx: ServiceContext, userId: string): UserRow | undefined {
-  return ctx.store.users.get(userId);
+export function userById(ctx: ServiceContext, userId: string): Promise<UserRow | undefined> {
+  return userOf(ctx, userId);
 }
 
 const SEATS = roomsTables.roomSeats;

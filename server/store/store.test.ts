@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { ImMemberRow } from '../../protocol/im-service';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
+import { allUsers } from '../testing/user-rows';
 import { CoinError, Store } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
@@ -142,7 +143,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       places.push(other);
       const seeded = await other.open();
       try {
-        const all = seeded.users.all();
+        const all = await allUsers(seeded);
         // Sub-accounts sign in through their main account: no phone of their own.
         const users = all.filter((user) => user.mainUserId === undefined);
         const mainIds = users.map((user) => user.id);

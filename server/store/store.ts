@@ -22,7 +22,6 @@ import { sequenceOf } from './row-ids';
 import { type Connection, type Database, queryPrepared, type Sql } from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
-import { socialTables } from './tables/social';
 
 export { CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 
@@ -630,10 +629,6 @@ export class Store {
   /** A store in memory seeded from fixture texts, keyed by collection name. */
   static fromTexts(texts: Readonly<Record<string, string>>): Promise<Store> {
     return Store.open({ seed: new Map(Object.entries(texts)) });
-  }
-
-  get users(): Collection<UserRow> {
-    return this.collection(socialTables.users);
   }
 
   /** The named collection; an empty one is created on first use. */

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { allUsers } from '../testing/user-rows';
 import { openDatabase, readMigrations } from './database';
 import { Store } from './store';
 
@@ -115,7 +116,7 @@ it("carries an old folder's users and notice summaries over whole, in order", as
   ]);
   const store = await Store.open({ dir, seed: SEED });
   try {
-    expect(store.users.all()).toEqual([SUB_USER, MAIN_USER]);
+    expect(await allUsers(store)).toEqual([SUB_USER, MAIN_USER]);
     expect((await store.storedRows('notice-summaries')).map((row) => row.data)).toEqual([summary]);
     expect(await store.query('select count(*)::int as n from documents')).toEqual([{ n: 0 }]);
   } finally {
@@ -124,7 +125,7 @@ it("carries an old folder's users and notice summaries over whole, in order", as
   // And again from the tables alone.
   const reopened = await Store.open({ dir, seed: SEED });
   try {
-    expect(reopened.users.all()).toEqual([SUB_USER, MAIN_USER]);
+    expect(await allUsers(reopened)).toEqual([SUB_USER, MAIN_USER]);
   } finally {
     await reopened.close();
   }

@@ -17,7 +17,6 @@ import { createAppRouteTable } from './routes/route-table';
 const tokens = new TokenService({
   secret: 'test-secret',
   now: () => Date.now(),
-  phoneOf: () => '13800000002',
 });
 const mounted: Array<{ dispose(): void }> = [];
 

@@ -23,7 +23,6 @@ import { createAppRouteTable } from './routes/route-table';
 const tokens = new TokenService({
   secret: 's',
   now: () => Date.now(),
-  phoneOf: () => '13800000002',
 });
 const cleanups: Array<() => void> = [];
 

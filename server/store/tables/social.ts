@@ -1047,7 +1047,8 @@ export const socialTables = {
       mainUserId: 'text?',
       invitedBy: 'text?',
     },
-    { indexes: [['phone'], ['mainUserId']] },
+    // A phone number, where there is one, is one user's (migration 048).
+    { indexes: [['phone'], ['mainUserId']], databaseOnly: true },
   ),
   userMedals: defineTable<UserMedalRow>(
     'user-medals',

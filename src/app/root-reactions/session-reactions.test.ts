@@ -19,6 +19,7 @@ import {
   setupRootReactionsHarness,
 } from '@/test/root-reactions-harness';
 
+import { updateUser, userOf } from '../../../server/store/users';
 import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './session-reactions';
 
 const h = setupRootReactionsHarness();
@@ -65,7 +66,7 @@ describe('the root app on login', () => {
       nickname: '',
       avatar: '',
     });
-    const seeded = h.service.store.users.get('10004');
+    const seeded = await userOf(h.service.store, '10004');
     await vi.waitFor(() => expect(scope.session().showId).toBe(seeded?.showId));
     expect(scope.session().inviteCode).toBe(seeded?.inviteCode);
   });
@@ -92,7 +93,7 @@ describe('the root app on login', () => {
         storedUserId: '10004',
         storedUserSig: 'sig',
       });
-      const seeded = h.service.store.users.get('10004');
+      const seeded = await userOf(h.service.store, '10004');
       await vi.waitFor(() =>
         expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
       );
@@ -202,7 +203,7 @@ describe('the root app on a changed session', () => {
     await h.logIn(scope);
     await vi.waitFor(() => expect(imPushMethods(scope)).toContain('registerPush'));
     const login = vi.spyOn(scope.im, 'login');
-    h.service.store.users.update('10002', { nickname: '改过的昵称' });
+    await updateUser(h.service.store, '10002', { nickname: '改过的昵称' });
 
     await scope.sessionLogic().refreshProfile();
     await afterFrames();

@@ -7,6 +7,7 @@ import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
 import { insertShielding } from '../../../server/domain/social-graph';
 import { registerSocialRoutes } from '../../../server/routes/social';
+import { insertUser } from '../../../server/store/users';
 import {
   ADD_SHIELDING_PATH,
   type BlacklistLogic,
@@ -34,7 +35,7 @@ const services = pairedServices({
 async function blockMany(count: number) {
   for (let i = 1; i <= count; i++) {
     const id = String(30000 + i);
-    services.local.store.users.insert({
+    await insertUser(services.local.store, {
       id,
       nickname: `黑${i}`,
       avatar: '',

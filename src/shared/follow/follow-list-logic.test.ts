@@ -14,6 +14,7 @@ import type { LocalService } from '../../../server/app';
 import { insertFollow } from '../../../server/domain/social-graph';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';
+import { insertUser } from '../../../server/store/users';
 import type { FollowListLogic } from './follow-list-logic';
 import {
   ADD_ATTENTION_PATH,
@@ -60,7 +61,7 @@ function setup(target: LocalService | null = services.local) {
 async function followMany(count: number) {
   for (let i = 1; i <= count; i++) {
     const id = String(40000 + i);
-    services.local.store.users.insert({
+    await insertUser(services.local.store, {
       id,
       nickname: `关注${i}`,
       avatar: '',

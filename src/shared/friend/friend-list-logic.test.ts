@@ -7,6 +7,7 @@ import type { ApiRequest, RouteModule } from '../../../server/api';
 import type { LocalService } from '../../../server/app';
 import { insertFollow } from '../../../server/domain/social-graph';
 import { registerSocialRoutes } from '../../../server/routes/social';
+import { insertUser } from '../../../server/store/users';
 import { FRIEND_IDS_FAILED_TEXT, friendIdSetLogicProvider } from './friend-id-set-logic';
 import { friendListLogicProvider, MY_FRIEND_LIST_PATH } from './friend-list-logic';
 
@@ -30,10 +31,9 @@ const rows = (from: number, count: number) =>
 /** `count` new users who follow `ME` and whom `ME` follows. */
 async function addFriends(count: number) {
   const { store } = services.local;
-  const { users } = store;
   for (let i = 1; i <= count; i++) {
     const id = String(20000 + i);
-    users.insert({
+    await insertUser(store, {
       id,
       nickname: `好友${i}`,
       avatar: '',

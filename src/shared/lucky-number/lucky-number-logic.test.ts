@@ -6,6 +6,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerKnapsackRoutes } from '../../../server/routes/knapsack';
+import { userOf } from '../../../server/store/users';
 import {
   BINDING_DRESS_PATH,
   luckyNumberRowsOf,
@@ -87,9 +88,9 @@ describe('the switch list', () => {
     const bumps = scope.container.read(userDataChangedLogicProvider);
     const lucky = logic.state.items[2] as LuckyNumberSwitchItem;
     expect(await logic.switchTo(lucky)).toBeNull();
-    expect(service.store.users.get('10002')?.luckyId).toBe('7777');
+    expect((await userOf(service.store, '10002'))?.luckyId).toBe('7777');
     expect(await logic.switchTo(logic.state.items[0] as LuckyNumberSwitchItem)).toBeNull();
-    expect(service.store.users.get('10002')?.luckyId).toBe('');
+    expect((await userOf(service.store, '10002'))?.luckyId).toBe('');
     expect(scope.container.read(userDataChangedLogicProvider)).toBe(bumps + 2);
   });
 

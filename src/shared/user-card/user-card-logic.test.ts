@@ -7,6 +7,7 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { registerSessionRoutes } from '../../../server/routes/session';
 import { registerSocialRoutes } from '../../../server/routes/social';
+import { removeUser } from '../../../server/testing/user-rows';
 import { ADD_ATTENTION_PATH, userCardCountText, userCardLogicProvider } from './user-card-logic';
 
 const probe = new RouteProbe();
@@ -62,7 +63,7 @@ describe("loading another user's card", () => {
   it('shows the failure and keeps a loaded profile through a failed reload', async () => {
     const { logic } = await cardOf('10003', { id: '10002' });
     await logic.load();
-    service.store.users.remove('10003');
+    await removeUser(service.store, '10003');
     await logic.load();
     expect(logic.state.detail.errorMessage).toBe('用户不存在');
     expect(logic.state.detail.value?.userId).toBe('10003');

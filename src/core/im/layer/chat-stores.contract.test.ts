@@ -51,8 +51,13 @@ async function relay(): Promise<World> {
     secret,
     now: () => clock,
     relations,
-    knowsUser: (id) => USERS.includes(id),
-    userProfile: (id) => (USERS.includes(id) ? { nickname: id.toUpperCase() } : null),
+    knowsOnlyProfiled: true,
+    userProfiles: (ids) =>
+      Promise.resolve(
+        new Map(
+          ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
+        ),
+      ),
   });
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
   const clients: WebSocketImClient[] = [];
@@ -769,8 +774,13 @@ async function membershipRelay(): Promise<MembershipWorld> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const im = attachImRelay(server, {
     secret,
-    knowsUser: (id) => USERS.includes(id),
-    userProfile: (id) => (USERS.includes(id) ? { nickname: id.toUpperCase() } : null),
+    knowsOnlyProfiled: true,
+    userProfiles: (ids) =>
+      Promise.resolve(
+        new Map(
+          ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
+        ),
+      ),
   });
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
   return relayMembershipWorld(url, secret, {}, async () => {

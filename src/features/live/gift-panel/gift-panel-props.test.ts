@@ -11,6 +11,7 @@ import { registerBalanceRoutes } from '../../../../server/routes/balance';
 import { registerGiftRoutes } from '../../../../server/routes/gifts';
 import { registerPropRoutes } from '../../../../server/routes/props';
 import { knapsackRowsOfUser } from '../../../../server/store/knapsack';
+import { userOf } from '../../../../server/store/users';
 import {
   BAG_PROPS_PATH,
   BUY_GOODS_PATH,
@@ -117,7 +118,7 @@ describe('the gift panel props', () => {
     const { logic, goods } = await openPanel();
     expect(await logic.buyAndUseMallProp(goods('8001'), '新名字', ROOM, ANCHOR)).toBeNull();
     expect(await service.store.coinsOf(VIEWER)).toBe(1220);
-    expect(service.ctx.store.users.get(VIEWER)?.nickname).toBe('新名字');
+    expect((await userOf(service.ctx.store, VIEWER))?.nickname).toBe('新名字');
     expect((await bagRowsOf('8001')).map((row) => row.goodsNum)).toEqual([0]);
   });
 

@@ -15,6 +15,7 @@ import { registerPropRoutes } from '../../../../server/routes/props';
 import { knapsackRowById } from '../../../../server/store/knapsack';
 import { pkBattleById, startPkBattle } from '../../../../server/store/pk-connections';
 import { updateRoom } from '../../../../server/store/rooms';
+import { userOf } from '../../../../server/store/users';
 import {
   BUY_GOODS_PATH,
   giftPanelLogicProvider,
@@ -316,7 +317,7 @@ describe('the gift panel prop flow', () => {
     t.confirmations.push(true);
     await t.flow.useMallProp(await mallProp(t, '8001'));
     expect(t.asked).toEqual([{ title: '修改昵称', maxLength: 12 }]);
-    expect(service.ctx.store.users.get(VIEWER)?.nickname).toBe('新名字');
+    expect((await userOf(service.ctx.store, VIEWER))?.nickname).toBe('新名字');
   });
 
   it.each<[string, string, Array<string | undefined>, boolean[], string[]]>([

@@ -8,6 +8,7 @@ import { userProfileLogicProvider } from '@/shared/profile';
 
 import type { RouteModule } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
+import { userOf } from '../../../../server/store/users';
 import { onboardingNavigatorProvider, onboardingPromptsProvider } from '../onboarding-navigation';
 import {
   isNewUserProvider,
@@ -88,7 +89,7 @@ describe('registration completion', () => {
     logic.setGender('female');
     await logic.complete();
     await vi.waitFor(() => expect(moves).toEqual(['pop']));
-    expect(service.store.users.get('10002')).toMatchObject({ nickname: '新朋友', sex: 2 });
+    expect(await userOf(service.store, '10002')).toMatchObject({ nickname: '新朋友', sex: 2 });
     expect(container.read(isNewUserProvider)).toBe(false);
     expect(container.read(userProfileLogicProvider)).toMatchObject({ nickname: '新朋友', sex: 2 });
     expect(logic.state.nickname).toBe('');
@@ -100,7 +101,7 @@ describe('registration completion', () => {
     logic.setGender('male');
     await logic.complete();
     expect(toasts).toEqual(['昵称需 2-12 字']);
-    expect(service.store.users.get('10002')).toMatchObject({ nickname: '晚风' });
+    expect(await userOf(service.store, '10002')).toMatchObject({ nickname: '晚风' });
   });
 
   it('fills a random nickname from the service', async () => {

@@ -16,6 +16,7 @@ import { c2cConv } from '../../../../protocol/im-service';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { STRANGER_MESSAGE_QUOTA } from '../../../../server/domain/private-messages';
 import { imTables } from '../../../../server/store/tables/im';
+import { updateUser } from '../../../../server/store/users';
 import {
   chatPeerOnlineProvider,
   chatPeerProfileProvider,
@@ -183,7 +184,7 @@ describe('the peer online state', () => {
     ['online', 1, true],
   ])('reads %s from the personal centre', async (_name, status, online) => {
     if (status !== undefined)
-      service.store.users.update('10001', { onlineStatus: status } as never);
+      await updateUser(service.store, '10001', { onlineStatus: status } as never);
     const scope = await scopeOf('10002');
     expect(await answerOf(scope, chatPeerOnlineProvider('10001'))).toBe(online);
   });

@@ -9,6 +9,7 @@ import { objectKeyOfUrl, readObjectMeta } from '../../../../server/domain/storag
 import { registerOssRoutes } from '../../../../server/routes/oss';
 import { registerProfileRoutes } from '../../../../server/routes/profile';
 import { registerSessionRoutes } from '../../../../server/routes/session';
+import { updateUser, userOf } from '../../../../server/store/users';
 import {
   birthdayMax,
   birthdayMin,
@@ -61,7 +62,7 @@ async function editor(preferences: Record<string, string> = {}) {
   return {
     ...scope,
     logic,
-    stored: () => service.store.users.get(ME) as unknown as Record<string, unknown>,
+    stored: async () => (await userOf(service.store, ME)) as unknown as Record<string, unknown>,
   };
 }
 
@@ -127,14 +128,14 @@ describe('the form', () => {
 describe('EditProfileLogic.save', () => {
   it('saves without an avatar, sends none, and starts the cool-down', async () => {
     const { logic, preferences, stored, container } = await editor();
-    const before = stored().avatar;
+    const before = (await stored()).avatar;
     logic.setNickname(' 新的晚风 ');
     logic.setSex(2);
     logic.setBirthday(new Date(1998, 2, 7));
     logic.setSignature('  天气不错  ');
     expect(logic.state.birthdayLabel).toBe('1998-03-07');
     expect(await logic.save()).toBeUndefined();
-    expect(stored()).toMatchObject({
+    expect(await stored()).toMatchObject({
       nickname: '新的晚风',
       sex: 2,
       birthday: '1998-03-07',
@@ -161,7 +162,7 @@ describe('EditProfileLogic.save', () => {
     const { logic, stored, container } = await editor();
     logic.setSignature('   ');
     expect(await logic.save()).toBeUndefined();
-    expect(stored().signature).toBe('');
+    expect((await stored()).signature).toBe('');
     expect(container.read(userProfileLogicProvider).signature ?? '').toBe('');
   });
 
@@ -170,7 +171,7 @@ describe('EditProfileLogic.save', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_750_000_000_000);
     logic.setAvatarPath('/tmp/face.png');
     expect(await logic.save()).toBeUndefined();
-    const avatar = String(stored().avatar);
+    const avatar = String((await stored()).avatar);
     const key = objectKeyOfUrl(avatar) ?? '';
     expect(key).toMatch(/^uploads\/avatar\/10002\/1750000000000_[0-9a-f]{12}\.png$/);
     expect(await readObjectMeta(service.ctx, key)).toMatchObject({ contentType: 'image/png' });
@@ -188,7 +189,7 @@ describe('EditProfileLogic.save', () => {
     expect(other.logic.state.saving).toBe(false);
     clock += NICKNAME_COOL_DOWN_MS + 1;
     expect(await other.logic.save()).toBeUndefined();
-    expect(other.stored().nickname).toBe('第二次改名');
+    expect((await other.stored()).nickname).toBe('第二次改名');
   });
 
   it('keeps the signature and avatar of a save whose nickname the cool-down refuses', async () => {
@@ -200,20 +201,20 @@ describe('EditProfileLogic.save', () => {
     other.logic.setSignature('新的签名');
     other.logic.setAvatarPath('/tmp/face.png');
     expect(await other.logic.save()).toBe(EditProfileTexts.nicknameLocked);
-    expect(other.stored()).toMatchObject({ nickname: '第一次改名', signature: '新的签名' });
-    expect(String(other.stored().avatar)).toContain('/avatar/10002/');
+    expect(await other.stored()).toMatchObject({ nickname: '第一次改名', signature: '新的签名' });
+    expect(String((await other.stored()).avatar)).toContain('/avatar/10002/');
   });
 
   it("starts no cool-down with a new account's first nickname", async () => {
     // A new account has no nickname until it completes its profile.
-    service.store.users.update(ME, { nickname: '' });
+    await updateUser(service.store, ME, { nickname: '' });
     const completing = await editor();
     completing.logic.setNickname('新来的人');
     expect(await completing.logic.save()).toBeUndefined();
     const other = await editor();
     other.logic.setNickname('改个名字');
     expect(await other.logic.save()).toBeUndefined();
-    expect(other.stored().nickname).toBe('改个名字');
+    expect((await other.stored()).nickname).toBe('改个名字');
   });
 
   it.each([
@@ -223,14 +224,14 @@ describe('EditProfileLogic.save', () => {
     ['a nickname the service refuses', { nickname: 'a' }, '昵称至少 2 字'],
   ])('answers %s with its message and a usable form', async (_case, change, message) => {
     const { logic, stored } = await editor();
-    const before = { ...stored() };
+    const before = { ...(await stored()) };
     if ('avatarPath' in change) logic.setAvatarPath(change.avatarPath);
     if ('birthday' in change) logic.setBirthday(change.birthday);
     if ('nickname' in change) logic.setNickname(change.nickname);
     expect(await logic.save()).toBe(message);
     expect(logic.state.saving).toBe(false);
     if ('avatarPath' in change) expect(logic.state.avatarPath).toBe(change.avatarPath);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
     // The save button works again.
     expect(await logic.save()).toBe(message);
   });
@@ -250,6 +251,6 @@ describe('EditProfileLogic.save', () => {
     const first = logic.save();
     expect(await logic.save()).toBe(EditProfileTexts.saving);
     expect(await first).toBeUndefined();
-    expect(stored().nickname).toBe('一次就好');
+    expect((await stored()).nickname).toBe('一次就好');
   });
 });

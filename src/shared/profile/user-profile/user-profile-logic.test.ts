@@ -10,6 +10,7 @@ import type { ApiRequest, RouteModule } from '../../../../server/api';
 import { ApiError } from '../../../../server/api';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { registerProfileRoutes } from '../../../../server/routes/profile';
+import { updateUser, userOf } from '../../../../server/store/users';
 import { isSelfUser } from '../self-user';
 import { userDataChangedLogicProvider } from '../user-data-change/user-data-change-logic';
 import type { ProfileRefreshHooks } from './refresh-hooks';
@@ -38,8 +39,11 @@ const personalCenter: RouteModule = (api) => {
   );
 };
 
-function storedProfile(req: ApiRequest) {
-  const row = req.ctx.store.users.get(req.userId as string) as unknown as Record<string, unknown>;
+async function storedProfile(req: ApiRequest) {
+  const row = (await userOf(req.ctx.store, req.userId as string)) as unknown as Record<
+    string,
+    unknown
+  >;
   return {
     userId: row.id,
     nickname: row.nickname,
@@ -249,7 +253,7 @@ describe('saveProfile', () => {
 
   it('sends a cleared signature; a sex the service cannot take leaves the held one', async () => {
     const { logic } = setup();
-    service.store.users.update(USER, { sex: 2, signature: 'old' } as never);
+    await updateUser(service.store, USER, { sex: 2, signature: 'old' } as never);
     await logic.refreshProfile();
     expect(logic.state).toMatchObject({ sex: 2, signature: 'old' });
     expect(await logic.saveProfile({ ...input, birthday: new Date(1999, 2, 4) })).toBeUndefined();
@@ -260,7 +264,7 @@ describe('saveProfile', () => {
       signature: '',
       homeProvince: '广东省',
     });
-    const row = service.store.users.get(USER) as unknown as Record<string, unknown>;
+    const row = (await userOf(service.store, USER)) as unknown as Record<string, unknown>;
     expect(row).toMatchObject({
       nickname: '新昵称',
       birthday: '1999-03-04',
