@@ -117,9 +117,9 @@ export interface ImRelayOptions {
    */
   systemSenderIds?: readonly string[];
   /**
-   * Whether the service knows the users it has no profile for (`userProfiles`); one-to-one
-   * messages to anyone unknown are refused. Users who logged in to the relay count as known.
-   * Without `userProfiles` every id is known.
+   * Set when a user without a profile (`userProfiles`) is one the service does not know:
+   * one-to-one messages to such a user are refused. Users who logged in to the relay count as
+   * known. Unset (or without `userProfiles`) every id is known.
    */
   knowsOnlyProfiled?: boolean;
   /** Requests a connection may make at once, then per second; 100 and 50 by default. */
@@ -310,10 +310,6 @@ const RELATION_OPS = new Set([
   'setBlocked',
 ]);
 
-/**
- * The frame's user and the users it names: those whose relations its rules read (none for an
- * operation that reads none, nor for a group's message).
- */
 /** Rounds a request's work runs in at most to read the profiles it asks for. */
 const MAX_PROFILE_ROUNDS = 4;
 
@@ -366,6 +362,10 @@ function namedOf(userId: string | null, frame: Frame): string[] {
   return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
 }
 
+/**
+ * The frame's user and the users it names: those whose relations its rules read (none for an
+ * operation that reads none, nor for a group's message).
+ */
 function usersOf(userId: string | null, frame: Frame): string[] {
   if (userId === null) return [];
   const { op, receiver } = frame;

@@ -304,6 +304,16 @@ describe('sends kept in batches', () => {
     expect((unread.data as { count: number }).count).toBe(senders.length * perSender);
   });
 
+  it("names a conversation's peer its frame did not name, read once the work asks", async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    expect((await send(ann, '2', 'hi')).code).toBe(0);
+    const list = await bob.request('getConversationList', { nextSeq: 0, count: 10 });
+    expect(list.data).toMatchObject({
+      conversations: [{ conversationId: 'c2c_1', showName: 'user 1' }],
+    });
+  });
+
   it('shows a send to other requests only once its transaction commits', async () => {
     const ann = await loggedIn('1');
     const bob = await loggedIn('2');
