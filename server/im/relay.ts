@@ -87,9 +87,10 @@ export interface ImRelayOptions {
    * The nicknames and avatars the service holds for these user ids, read from its database; a
    * user it does not know is left out. A request's work reads them before it runs (the sender
    * and the users its frame names); one that asks for another user runs again with it read.
-   * Without it no user has a profile.
+   * Without `runUnit` there is nothing to roll back: a loader that answers at once (memory) is
+   * asked again for each profile the work asks for. Without it no user has a profile.
    */
-  userProfiles?: (userIds: readonly string[]) => Promise<ReadonlyMap<string, ImRelayUserProfile>>;
+  userProfiles?: (userIds: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>;
   /**
    * The service's veto over a message before delivery: 0 lets it through, any other code
    * (sensitive text 80001, shielded 120001, real name required 120002) refuses it.
@@ -310,6 +311,8 @@ const RELATION_OPS = new Set([
   'setBlocked',
 ]);
 
+type ProfilesAnswer = ReadonlyMap<string, ImRelayUserProfile>;
+
 /** Rounds a request's work runs in at most to read the profiles it asks for. */
 const MAX_PROFILE_ROUNDS = 4;
 
@@ -325,13 +328,14 @@ class ProfilesMissing extends Error {
 class ProfileBook {
   private readonly held = new Map<string, ImRelayUserProfile | null>();
   private readonly asked = new Set<string>();
-  /** While set, an unread profile is noted as missing; once off, it is an unknown user's. */
-  strict = true;
+  /**
+   * What an unread profile is: `note`d as missing (the work runs again), `ask`ed of the loader
+   * at once (nothing to roll back), or `none`, an unknown user's.
+   */
+  onMiss: 'note' | 'ask' | 'none' = 'note';
 
   constructor(
-    private readonly load: (
-      ids: readonly string[],
-    ) => Promise<ReadonlyMap<string, ImRelayUserProfile>>,
+    private readonly load: (ids: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>,
   ) {}
 
   async read(ids: Iterable<string>): Promise<void> {
@@ -345,8 +349,14 @@ class ProfileBook {
   profileOf(userId: string): ImRelayUserProfile | null {
     const profile = this.held.get(userId);
     if (profile !== undefined) return profile;
-    if (this.strict) this.asked.add(userId);
-    return null;
+    if (this.onMiss === 'note') this.asked.add(userId);
+    if (this.onMiss !== 'ask') return null;
+    // A loader that answers at once is asked now.
+    const found = isId(userId) ? this.load([userId]) : undefined;
+    if (found === undefined || found instanceof Promise) return null;
+    const answer = found.get(userId) ?? null;
+    this.held.set(userId, answer);
+    return answer;
   }
 
   /** The users whose profiles the work asked for and this book had not read. */
@@ -562,13 +572,13 @@ class Relay implements ImRelay {
     const book = new ProfileBook(userProfiles);
     await book.read([...users, ...named]);
     if (!runUnit) {
-      // Nothing to roll back: the profiles read first are all it gets.
-      book.strict = false;
+      // Nothing to roll back: a profile it asks for beyond those is asked for at once.
+      book.onMiss = 'ask';
       return this.profiles.run(book, () => Promise.resolve().then(unit));
     }
     for (let round = 1; ; round++) {
       // Past a few rounds the profiles still unread count as unknown users.
-      book.strict = round < MAX_PROFILE_ROUNDS;
+      book.onMiss = round < MAX_PROFILE_ROUNDS ? 'note' : 'none';
       const settled = (result: T): T => {
         if (book.missing().length > 0) throw new ProfilesMissing();
         return result;

@@ -53,10 +53,8 @@ async function relay(): Promise<World> {
     relations,
     knowsOnlyProfiled: true,
     userProfiles: (ids) =>
-      Promise.resolve(
-        new Map(
-          ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
-        ),
+      new Map(
+        ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
       ),
   });
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
@@ -776,10 +774,8 @@ async function membershipRelay(): Promise<MembershipWorld> {
     secret,
     knowsOnlyProfiled: true,
     userProfiles: (ids) =>
-      Promise.resolve(
-        new Map(
-          ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
-        ),
+      new Map(
+        ids.filter((id) => USERS.includes(id)).map((id) => [id, { nickname: id.toUpperCase() }]),
       ),
   });
   const url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
