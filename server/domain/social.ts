@@ -172,8 +172,8 @@ export async function follow(
 ): Promise<void> {
   const target = await targetIdOf(ctx, caller, given, '不能关注自己');
   // The database decides a follow racing another of the pair: the later one stores nothing,
-  // and no notice either. The two go in one statement, with the commit: the route's only
-  // statement, so begin, write and commit make one round trip on a hot route.
+  // and no notice either. The two go in one statement, with the commit: after the target's
+  // read, write and commit make one round trip on a hot route.
   const { text, params } = interactionWith(ctx, followInsert(caller, target, ctx.now()), {
     actorId: caller,
     ownerId: target,
