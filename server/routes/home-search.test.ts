@@ -63,6 +63,22 @@ it.each([
   expect(data).toHaveLength(count);
 });
 
+it.each([
+  ['a show id', '880002', 1, ['10002'], 1],
+  ['an id', '10003', 1, ['10003'], 1],
+  ['a part of nicknames, oldest first, a page of them', '汽水', 1, ['10004'], 2],
+  ['the page past the last', '汽水', 3, [], 2],
+  ['a like wildcard, taken as itself', '%', 1, [], 0],
+  ['a one-character wildcard, taken as itself', '_', 1, [], 0],
+])('finds users by %s', async (_case, keyword, pageNum, ids, total) => {
+  const query = `keywords=${encodeURIComponent(keyword)}&pageNum=${pageNum}&pageSize=1`;
+  const page = (await call('GET', `user/userList?${query}`)).data as {
+    rows: Array<{ id: string }>;
+    total: number;
+  };
+  expect({ ids: page.rows.map((row) => row.id), total: page.total }).toEqual({ ids, total });
+});
+
 it('marks a found user the caller follows', async () => {
   await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
   const page = (await call('GET', 'user/userList?keywords=880001&pageNum=1&pageSize=20')).data as {
