@@ -774,3 +774,39 @@ describe("the rooms' link-mic sessions and mic seats", () => {
     }
   });
 });
+
+describe('the users', () => {
+  it('take a unique phone number, unless earlier sign-ups left one number on two users', async () => {
+    const shipped = readMigrations();
+    const own = shipped.find((m) => m.name === 'users-in-database')?.version ?? NaN;
+    const put = (db: Awaited<ReturnType<typeof openDatabase>>, id: string, phone: string) =>
+      db.query(
+        `insert into users (id, position, nickname, avatar, show_id, lucky_id, invite_code, phone)
+         values ($1, 0, '', '', $1, '', '', $2)`,
+        [id, phone],
+      );
+    for (const shared of [false, true]) {
+      const old = await openDatabase(
+        undefined,
+        shipped.filter((m) => m.version < own),
+      );
+      try {
+        await old.query('delete from users');
+        await put(old, 'a', '13900000001');
+        await put(old, 'b', shared ? '13900000001' : '13900000002');
+        await put(old, 'c', '');
+        await put(old, 'd', '');
+
+        await migrate(old, shipped);
+
+        const kept = await old.query<{ id: string }>('select id from users order by id');
+        expect(kept.rows.map((row) => row.id)).toEqual(['a', 'b', 'c', 'd']);
+        const again = put(old, 'e', '13900000001');
+        if (shared) await expect(again).resolves.toBeDefined();
+        else await expect(again).rejects.toThrow(/users_phone_unique/);
+      } finally {
+        await old.close();
+      }
+    }
+  });
+});
