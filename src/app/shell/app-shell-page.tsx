@@ -63,7 +63,9 @@ export function AppShellPage({ shell }: AppShellPageProps) {
   }, [container]);
   // The messages tab's code and first page are asked for as soon as the shell is up for a
   // signed-in user, not at an idle moment: the badge calls to the code, and a tap on the tab a
-  // moment after login would otherwise wait for both before drawing a row.
+  // moment after login would otherwise wait for both before drawing a row. A start at home or
+  // the live tab asks once its first screen is drawn: the tab's code and styles, some thirty
+  // files, otherwise share the slow network and the main thread with that screen's.
   useEffect(() => {
     let shown = true;
     let preloading = false;
@@ -73,11 +75,14 @@ export function AppShellPage({ shell }: AppShellPageProps) {
       (_, loggedIn) => {
         if (!loggedIn || !shown || preloading) return;
         preloading = true;
-        // A failed load is tried again when the tab is opened.
-        preloadMessagesTab(container).then(
-          (stop) => (shown ? (stopPrefetch = stop) : stop()),
-          () => {},
-        );
+        container.read(firstScreenProvider).afterDrawn(() => {
+          if (!shown) return;
+          // A failed load is tried again when the tab is opened.
+          preloadMessagesTab(container).then(
+            (stop) => (shown ? (stopPrefetch = stop) : stop()),
+            () => {},
+          );
+        }, LATE_CODE_MAX_WAIT_MS);
       },
       { fireImmediately: true },
     );
