@@ -11,6 +11,7 @@ import {
   followerIds,
   followingIds,
   followInsert,
+  followsChanged,
   hasPair,
   insertShielding,
   remarksOf,
@@ -185,6 +186,7 @@ export async function follow(
   await ctx.store.queryWithCommit(text, params, (stored) => {
     if (stored.length > 0) notifyFollowed(ctx, caller, target);
   });
+  followsChanged(ctx.store, caller);
 }
 
 export async function unfollow(
@@ -195,6 +197,7 @@ export async function unfollow(
   // A user who has since gone can still be unfollowed.
   const target = targetIdOf(ctx, caller, given, '不能取消关注自己', false);
   await ctx.store.queryWithCommit(FOLLOW_PAIRS.delete, [caller, target], () => {});
+  followsChanged(ctx.store, caller);
 }
 
 /** Friends are the users who follow the caller and whom the caller follows. */

@@ -556,6 +556,7 @@ export class Store {
   private readonly unsettled = new Set<bigint>();
   /** `versions` is pruned once it has grown to this many rows. */
   private versionsPruneAt = VERSIONS_KEPT;
+  private readonly resetListeners: Array<() => void> = [];
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   /** A refresh whose probe has not left yet: a call now is still before it. */
@@ -1040,6 +1041,15 @@ export class Store {
    */
   async reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
+    for (const listener of this.resetListeners) listener();
+    try {
+      await this.reseedAll();
+    } finally {
+      for (const listener of this.resetListeners) listener();
+    }
+  }
+
+  private async reseedAll(): Promise<void> {
     // The truncate locks every table; another service's transaction holding one of them while
     // it waits for another makes the database pick a deadlock's victim. Run it again then.
     for (let attempt = 1; ; attempt++) {
@@ -1436,6 +1446,24 @@ export class Store {
       });
     this.refreshing = this.refreshUnsent = run;
     return run;
+  }
+
+  /**
+   * Whether this store is the only one on its database (the embedded database, whose folder one
+   * process holds): nothing but its own requests changes the rows.
+   */
+  get alone(): boolean {
+    return !this.pooled;
+  }
+
+  /** Whether a read now sees only committed rows: outside a request or before its first write. */
+  get readsCommitted(): boolean {
+    return !openUnit(this)?.begun;
+  }
+
+  /** Called as a reset starts and once it is in the database: what memory kept of rows goes. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 
   /** Called after each commit that changed mirrored rows: the place to tell the others. */
