@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenCheck } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
-import { stringifyJson } from '../json';
+import { JsonText, stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import { FormFields, textRecord } from './body';
 import {
@@ -214,6 +214,15 @@ export function sendEnvelope(
   data?: unknown,
   status = 200,
 ) {
+  if (data instanceof JsonText) {
+    // The envelope as `envelope` writes it, around the bytes written once.
+    const body = Buffer.concat([
+      Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8'),
+      data.bytes,
+      Buffer.from(`,"time":${ctx.now()}}`, 'utf8'),
+    ]);
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
   const body = withPictureOrigin(
     stringifyJson(envelope(code, msg, data, ctx.now())),

@@ -67,7 +67,9 @@ describe.each(
       await before(pair.first);
       const token = await issueToken(pair.first.ctx, USER);
       expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
-      await pair.first.store.run(() => write(pair.first));
+      await pair.first.store.run(async () => {
+        await write(pair.first);
+      });
       expect(await pair.second.ctx.tokens.verify(token)).toEqual(refused);
     });
 
@@ -91,7 +93,9 @@ describe.each(
       });
       const racing = pair.second.ctx.tokens.verify(token);
       await reached;
-      await pair.first.store.run(() => write(pair.first));
+      await pair.first.store.run(async () => {
+        await write(pair.first);
+      });
       release();
       // Read before the commit, it may pass: it raced the writer.
       expect((await racing).valid).toBe(true);

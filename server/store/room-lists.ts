@@ -1,6 +1,7 @@
 import type { BusBody } from '../cluster/service-bus';
 import { afterCommit, type Store } from './store';
 import type { RoomRow } from './tables/rooms';
+import { socialTables } from './tables/social';
 import { WrittenCache } from './written-cache';
 
 /** A page of the room lists as the database answered it. */
@@ -26,8 +27,20 @@ const shared = new WeakMap<Store, Shared>();
 
 function sharedOf(store: Store): Shared {
   let found = shared.get(store);
-  if (!found) shared.set(store, (found = { cache: new WrittenCache(store, KEPT_PAGES) }));
+  if (!found) {
+    shared.set(store, (found = { cache: new WrittenCache(store, KEPT_PAGES) }));
+    // The users are still kept in memory: each change of one may be an anchor's the lists show.
+    store.onWritten(socialTables.users.collection, () => anchorsChanged(store));
+  }
   return found;
+}
+
+/**
+ * A user's fields the room lists show (an anchor's nickname, avatar) changed: whoever writes a
+ * user calls this after its write (the users collection's own writes do).
+ */
+export function anchorsChanged(store: Store): void {
+  roomListsChanged(store);
 }
 
 /** The key of a page of the rooms `follower` follows begins so. */

@@ -557,6 +557,7 @@ export class Store {
   /** `versions` is pruned once it has grown to this many rows. */
   private versionsPruneAt = VERSIONS_KEPT;
   private readonly resetListeners: Array<() => void> = [];
+  private readonly writeListeners = new Map<string, Array<() => void>>();
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   /** A refresh whose probe has not left yet: a call now is still before it. */
@@ -1366,6 +1367,7 @@ export class Store {
 
   private record(op: WriteOp): void {
     if (this.closed) throw new Error('the store is closed');
+    if ('collection' in op) this.changedIn(op.collection);
     const unit = openUnit(this);
     if (unit) {
       unit.ops.push(op);
@@ -1461,6 +1463,20 @@ export class Store {
     return !openUnit(this)?.begun;
   }
 
+  /**
+   * Called at each change of the collection's rows: this instance's (inside a request, when it is
+   * made; see `afterCommit` for its commit) and the others' once read into memory.
+   */
+  onWritten(collection: string, listener: () => void): void {
+    const listeners = this.writeListeners.get(collection) ?? [];
+    listeners.push(listener);
+    this.writeListeners.set(collection, listeners);
+  }
+
+  private changedIn(collection: string): void {
+    for (const listener of this.writeListeners.get(collection) ?? []) notify(listener);
+  }
+
   /** Called as a reset starts and once it is in the database: what memory kept of rows goes. */
   onReset(listener: () => void): void {
     this.resetListeners.push(listener);
@@ -1480,6 +1496,7 @@ export class Store {
   }
 
   private othersRows(name: string, rows: ReadonlyMap<string, StoreRow | null> | null): void {
+    this.changedIn(name);
     const listener = this.othersRead;
     if (listener) notify(() => listener(name, rows));
   }
