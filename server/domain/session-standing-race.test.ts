@@ -103,6 +103,23 @@ describe.each(
     });
   });
 
+  it('judges checks asked together each by its own user', async () => {
+    const others = ['10003', '10004', '10005'];
+    const ended = await issueToken(pair.first.ctx, USER);
+    await pair.first.store.run(() =>
+      endSessions(pair.first.ctx, USER, { forgetInstallations: false }),
+    );
+    const tokens = [
+      ended,
+      ...(await Promise.all(others.map((id) => issueToken(pair.first.ctx, id)))),
+    ];
+    const checks = await Promise.all(tokens.map((token) => pair.second.ctx.tokens.verify(token)));
+    expect(checks.map((check) => (check.valid ? check.userId : check.reason))).toEqual([
+      'ended',
+      ...others,
+    ]);
+  });
+
   it('closes an account whose cooling-off ran out, on the standing a check read before', async () => {
     await underReview(pair.first);
     // Issued to outlast the cooling-off.

@@ -48,13 +48,20 @@ function cacheOf(store: Store): WrittenCache<Held> | undefined {
   return cache;
 }
 
-async function heldOf(store: Store, userId: string): Promise<Held> {
-  const found = await store.read<{
-    version: number | string;
-    status: number | string | null;
-    cool_until: number | string | null;
-  }>(STANDING_OF, [userId], 'session_standing_of');
-  const row = found[0];
+// The same for several users at once, each row naming its user.
+const STANDINGS_OF = `select u.id, coalesce(v.version, 0) as version, c.status, c.cool_until
+  from unnest($1::text[]) as u(id)
+  left join ${SESSION_VERSIONS.table} v on v.id = u.id
+  left join ${CANCELLATIONS.table} c on c.id = u.id`;
+
+interface StandingColumns {
+  id?: string;
+  version: number | string;
+  status: number | string | null;
+  cool_until: number | string | null;
+}
+
+function heldIn(row: StandingColumns | undefined): Held {
   return {
     version: Number(row?.version ?? 0),
     cancellation:
@@ -62,6 +69,41 @@ async function heldOf(store: Store, userId: string): Promise<Held> {
         ? { status: row.status, cool_until: row.cool_until }
         : undefined,
   };
+}
+
+interface Gathered {
+  readonly users: Set<string>;
+  readonly rows: Promise<Map<string, Held>>;
+}
+
+/** Per store, the token checks waiting for the statement that reads them all. */
+const waiting = new WeakMap<Store, Gathered>();
+
+/**
+ * The checks of the requests read from the sockets in one turn of the event loop share one
+ * statement, sent at the end of that turn: each still reads what is committed after its request
+ * arrived.
+ */
+function heldOf(store: Store, userId: string): Promise<Held> {
+  let gathered = waiting.get(store);
+  if (!gathered) {
+    const users = new Set<string>();
+    const rows = new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+      // Whoever asks from here on waits for the next statement.
+      waiting.delete(store);
+      const ids = [...users];
+      if (ids.length === 1) {
+        const found = await store.read<StandingColumns>(STANDING_OF, ids, 'session_standing_of');
+        return new Map([[ids[0]!, heldIn(found[0])]]);
+      }
+      const found = await store.read<StandingColumns>(STANDINGS_OF, [ids], 'session_standings_of');
+      return new Map(found.map((row) => [String(row.id), heldIn(row)]));
+    });
+    gathered = { users, rows };
+    waiting.set(store, gathered);
+  }
+  gathered.users.add(userId);
+  return gathered.rows.then((byUser) => byUser.get(userId) ?? heldIn(undefined));
 }
 
 /**
