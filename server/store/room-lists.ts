@@ -23,12 +23,18 @@ interface Shared {
 
 // Pages of different filters, windows and followers kept at once.
 const KEPT_PAGES = 256;
+/**
+ * On a shared database the others' changes come over the bus, which may lose a notice (Redis
+ * restarting): a page is read anew after this long in any case.
+ */
+const SHARED_PAGE_MS = 2_000;
 const shared = new WeakMap<Store, Shared>();
 
 function sharedOf(store: Store): Shared {
   let found = shared.get(store);
   if (!found) {
-    shared.set(store, (found = { cache: new WrittenCache(store, KEPT_PAGES) }));
+    const maxAgeMs = store.alone ? Infinity : SHARED_PAGE_MS;
+    shared.set(store, (found = { cache: new WrittenCache(store, KEPT_PAGES, maxAgeMs) }));
     // The users are still kept in memory: each change of one may be an anchor's the lists show.
     store.onWritten(socialTables.users.collection, () => anchorsChanged(store));
   }

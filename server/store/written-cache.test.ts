@@ -72,3 +72,20 @@ describe('a written cache', () => {
     expect(await cache.read('c', () => again('c'))).toBe('c!');
   });
 });
+
+it('reads anew an answer older than its longest keeping', async () => {
+  const { asStore } = fakeStore();
+  vi.useFakeTimers({ toFake: ['performance'] });
+  try {
+    const cache = new WrittenCache<number>(asStore, 8, 1_000);
+    let loads = 0;
+    const load = () => Promise.resolve(++loads);
+    expect(await cache.read('a', load)).toBe(1);
+    vi.advanceTimersByTime(999);
+    expect(await cache.read('a', load)).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(await cache.read('a', load)).toBe(2);
+  } finally {
+    vi.useRealTimers();
+  }
+});

@@ -8,7 +8,7 @@ import { afterCommit, type Store } from './store';
  * commits. Reads inside a request that has written see its uncommitted rows: they bypass it.
  */
 export class WrittenCache<V> {
-  private readonly kept = new Map<string, V>();
+  private readonly kept = new Map<string, { value: V; at: number }>();
   /** Raised by every forget: a read that began before one keeps nothing. */
   private generation = 0;
 
@@ -16,6 +16,8 @@ export class WrittenCache<V> {
     private readonly store: Store,
     /** The most answers kept; the oldest kept goes first. */
     private readonly limit: number,
+    /** How long an answer is kept at most: a bound where a forget may come late or not at all. */
+    private readonly maxAgeMs = Infinity,
   ) {
     store.onReset(() => this.drop(undefined));
   }
@@ -24,12 +26,14 @@ export class WrittenCache<V> {
   async read(key: string, load: () => Promise<V>): Promise<V> {
     if (!this.store.readsCommitted) return load();
     const kept = this.kept.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined && performance.now() - kept.at < this.maxAgeMs) return kept.value;
     const taken = this.generation;
+    const at = performance.now();
     const value = await load();
     if (this.generation === taken && this.store.readsCommitted) {
+      this.kept.delete(key);
       if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(key, value);
+      this.kept.set(key, { value, at });
     }
     return value;
   }
