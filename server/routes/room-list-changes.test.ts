@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
-import { insertRoom,roomOf, syncRoomOnline, updateRoom } from '../store/rooms';
+import { insertRoom, roomOf, syncRoomOnline, updateRoom } from '../store/rooms';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { registerLiveFeedRoutes } from './live-feed';
