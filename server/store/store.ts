@@ -490,6 +490,14 @@ export class Collection<T extends StoreRow> {
   }
 }
 
+export interface RunOptions {
+  /**
+   * The caller awaited a `refresh` it asked for once the request reached it: the others' commits
+   * before the request are in memory already.
+   */
+  refreshed?: boolean;
+}
+
 export interface StoreOptions {
   /** The database folder; without one the database lives in memory and is gone on close. */
   dir?: string;
@@ -709,15 +717,16 @@ export class Store {
    * of its own. One that only reads memory waits for nobody. Inside a running request it simply
    * joins it.
    */
-  run<T>(work: () => Promise<T>): Promise<T> {
+  run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work);
+    return this.runUnit(work, options.refreshed === true);
   }
 
-  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+  private async runUnit<T>(work: () => Promise<T>, refreshed: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work);
+        // A run again reads what the winner committed first, whatever the caller read.
+        return await this.runOnce(work, refreshed && attempt === 1);
       } catch (error) {
         const conflict = error instanceof WriteConflict;
         if (!(conflict || lostRace(error)) || attempt >= MAX_ATTEMPTS) throw error;
@@ -737,9 +746,9 @@ export class Store {
     return this.db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+  private async runOnce<T>(work: () => Promise<T>, refreshed = false): Promise<T> {
     // Another service's commit before this request reached this one is in memory before it reads.
-    if (this.pooled) await this.refresh();
+    if (this.pooled && !refreshed) await this.refresh();
     const unit: Unit = {
       store: this,
       ops: [],
