@@ -26,9 +26,9 @@ import { type Cluster, openCluster } from './cluster';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
-import { sessionStandingOf } from './domain/account-security';
 import { startDeadlineSweep } from './domain/deadlines';
 import { SERVICE_DEADLINES } from './domain/service-deadlines';
+import { sessionStandingOf } from './domain/session-standing';
 import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
@@ -38,6 +38,7 @@ import { routeModules } from './routes';
 import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { loadDataKey } from './store/data-key';
+import { shareRoomListChanges } from './store/room-lists';
 import { Store } from './store/store';
 
 export type { ServiceAttachment } from './attachments';
@@ -250,7 +251,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
   const opened = store;
-  if (options.databaseUrl !== undefined) shareChanges(opened, cluster);
+  if (options.databaseUrl !== undefined) {
+    shareChanges(opened, cluster);
+    shareRoomListChanges(opened, cluster.bus);
+  }
   const tokens = new TokenService({
     secret,
     now,

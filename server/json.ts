@@ -43,3 +43,19 @@ export function stringifyJson(value: unknown): string {
   if (text === undefined) throw new TypeError('the value has no JSON form');
   return text;
 }
+
+/**
+ * An answer's `data` written once as JSON text (its picture paths already absolute), sent as its
+ * bytes: for a hot answer many callers share. Anywhere else it reads as the value it writes.
+ */
+export class JsonText {
+  readonly bytes: Buffer;
+
+  constructor(readonly text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
+
+  toJSON(): unknown {
+    return parseJson(this.text);
+  }
+}

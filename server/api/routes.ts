@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenCheck } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
-import { stringifyJson } from '../json';
+import { JsonText, stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import { FormFields, textRecord } from './body';
 import {
@@ -214,6 +214,15 @@ export function sendEnvelope(
   data?: unknown,
   status = 200,
 ) {
+  if (data instanceof JsonText) {
+    // The envelope as `envelope` writes it, around the bytes written once.
+    const body = Buffer.concat([
+      Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8'),
+      data.bytes,
+      Buffer.from(`,"time":${ctx.now()}}`, 'utf8'),
+    ]);
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
   const body = withPictureOrigin(
     stringifyJson(envelope(code, msg, data, ctx.now())),
@@ -236,6 +245,10 @@ function handle(
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
+    // On a shared database the others' commits are read into memory while the token is checked:
+    // both leave at the end of this turn, side by side.
+    const refreshed = ctx.store.alone ? undefined : ctx.store.refresh();
+    refreshed?.catch(() => {});
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
     const check = token === undefined ? undefined : await ctx.tokens.verify(token);
@@ -300,28 +313,32 @@ function handle(
             ),
           }
         : undefined;
+    await refreshed;
     // The answer leaves only once the request's writes are committed.
-    const answer = await ctx.store.run(async (): Promise<StoredAnswer> => {
-      const req = requestOf(identity);
-      const key = keyOf(identity);
-      if (key) {
-        const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
-        if (earlier === 'conflict') {
-          return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
+    const answer = await ctx.store.run(
+      async (): Promise<StoredAnswer> => {
+        const req = requestOf(identity);
+        const key = keyOf(identity);
+        if (key) {
+          const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
+          if (earlier === 'conflict') {
+            return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
+          }
+          if (earlier) return earlier;
         }
-        if (earlier) return earlier;
-      }
-      let data: unknown;
-      try {
-        data = await handler(req);
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        return { code: error.code, msg: error.msg, data: error.data };
-      }
-      const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
-      if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
-      return done;
-    });
+        let data: unknown;
+        try {
+          data = await handler(req);
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          return { code: error.code, msg: error.msg, data: error.data };
+        }
+        const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
+        if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
+        return done;
+      },
+      { refreshed: refreshed !== undefined },
+    );
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }

@@ -2,19 +2,17 @@ import { sql } from 'kysely';
 
 import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
-import type { SessionStanding } from '../auth/tokens';
 import type { ServiceContext } from '../context';
-import type { Store } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
   type AccountCancellationRow,
-  type CancelStatus,
   socialTables,
   type ThirdPartyBindingRow,
 } from '../store/tables/social';
 import { updateUser, userOf, userOfPhone } from '../store/users';
 import { storePasswordHash } from './credentials';
 import { staffRoleOf } from './guild';
+import { type CancellationColumns, standingsChanged, statusAt } from './session-standing';
 import { endSessions } from './sessions';
 
 export const ACCOUNT_FAILED_CODE = 500;
@@ -52,56 +50,14 @@ export type PasswordHasher = (password: string) => Promise<string>;
 const PAY_PASSWORDS = socialTables.payPasswords;
 const BINDINGS = socialTables.thirdPartyBindings;
 // The cancellation applications live in the database only, by user id; a token check reads a
-// user's with the user's session version.
+// user's with the user's session version (`sessionStandingOf`), so each change tells it.
 const CANCELLATIONS = socialTables.accountCancellations;
-const SESSION_VERSIONS = socialTables.sessionVersions;
 // The advisory lock class of users' sign-in bindings; the second key is the user's.
 const BINDING_LOCK = 0x54505442;
 
 const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
 };
-
-/** A cancellation row as the database returns it. */
-interface CancellationColumns {
-  status: number | string;
-  cool_until: number | string;
-}
-
-/** The status that holds now: a review whose cooling-off has run out is a cancellation. */
-function statusAt(row: CancellationColumns, now: number): CancelStatus {
-  const status = Number(row.status) as CancelStatus;
-  return status === 0 && now >= Number(row.cool_until) ? 2 : status;
-}
-
-// A token check's one statement: the user's session version and cancellation, by id each.
-const STANDING_OF = `select coalesce(v.version, 0) as version, c.status, c.cool_until
-  from (values ($1::text)) as u(id)
-  left join ${SESSION_VERSIONS.table} v on v.id = u.id
-  left join ${CANCELLATIONS.table} c on c.id = u.id`;
-
-/**
- * What a token of the user is judged by now, as the database holds it: the user's session
- * version, and whether the account is cancelled (its tokens stop working, it cannot sign in).
- */
-export async function sessionStandingOf(
-  store: Store,
-  now: number,
-  userId: string,
-): Promise<SessionStanding> {
-  const found = await store.read<{
-    version: number | string;
-    status: number | string | null;
-    cool_until: number | string | null;
-  }>(STANDING_OF, [userId], 'session_standing_of');
-  const row = found[0];
-  const closed =
-    row !== undefined &&
-    row.status !== null &&
-    row.cool_until !== null &&
-    statusAt({ status: row.status, cool_until: row.cool_until }, now) === 2;
-  return { version: Number(row?.version ?? 0), closed };
-}
 
 /** The user's application, locked until the request commits; undefined when there is none. */
 async function lockedCancellationOf(
@@ -134,6 +90,7 @@ export async function admitSignIn(ctx: ServiceContext, userId: string): Promise<
       .set({ status: 3 })
       .where('id', '=', userId)
       .execute();
+    standingsChanged(ctx.store, [userId]);
   }
 }
 
@@ -412,6 +369,7 @@ export async function applyForCancellation(
       oc.column('id').doUpdateSet({ ...fresh, position: sql`nextval('row_positions')` }),
     )
     .execute();
+  standingsChanged(ctx.store, [userId]);
 }
 
 /** The application as the status page reads it; status -1 when there is none. */
@@ -466,5 +424,6 @@ export async function reviewCancellation(
     .where('cool_until', '>', now)
     .returning('id')
     .executeTakeFirst();
+  if (changed !== undefined) standingsChanged(ctx.store, [userId]);
   return changed !== undefined;
 }

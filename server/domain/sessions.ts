@@ -6,6 +6,7 @@ import { afterCommit, type Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { subAccountsOf, userOf } from '../store/users';
 import { hideEverywhere } from './device-logins';
+import { standingsChanged } from './session-standing';
 
 // The versions live in the database only: every instance reads the one row of the user.
 const VERSIONS = socialTables.sessionVersions;
@@ -61,6 +62,7 @@ export async function endSessions(
       oc.column('id').doUpdateSet({ version: sql`${sql.ref(VERSIONS.table)}.version + 1` }),
     )
     .execute();
+  standingsChanged(ctx.store, family);
   for (const id of family) afterCommit(() => ctx.im?.endUserSession(id));
   if (forgetInstallations) await hideEverywhere(ctx, family);
 }

@@ -1,3 +1,4 @@
+import { roomListsChanged } from '../store/room-lists';
 import { nextRowIdSql } from '../store/row-ids';
 import type { Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
@@ -94,15 +95,30 @@ export const followInsert = (userId: string, followUserId: string, createdAt?: n
 });
 
 /** A new follow of the pair (see `insertPair`). */
-export const insertFollow = (
+export async function insertFollow(
   store: Store,
   userId: string,
   followUserId: string,
   createdAt?: number,
-) => insertPair(store, FOLLOW_PAIRS, userId, followUserId, [createdAt ?? null]);
+): Promise<boolean> {
+  const stored = await insertPair(store, FOLLOW_PAIRS, userId, followUserId, [createdAt ?? null]);
+  followsChanged(store, userId);
+  return stored;
+}
 
-export const deleteFollow = (store: Store, userId: string, followUserId: string) =>
-  deletePair(store, FOLLOW_PAIRS, userId, followUserId);
+export async function deleteFollow(
+  store: Store,
+  userId: string,
+  followUserId: string,
+): Promise<void> {
+  await deletePair(store, FOLLOW_PAIRS, userId, followUserId);
+  followsChanged(store, userId);
+}
+
+/** Every writer of a user's follows calls this after its statement: the lists of whom they follow. */
+export function followsChanged(store: Store, follower: string): void {
+  roomListsChanged(store, { follower });
+}
 
 export const insertShielding = (store: Store, userId: string, shieldUserId: string) =>
   insertPair(store, SHIELDING_PAIRS, userId, shieldUserId);

@@ -12,6 +12,7 @@ import {
   followerIds,
   followingIds,
   followInsert,
+  followsChanged,
   hasPair,
   insertShielding,
   remarksOf,
@@ -183,6 +184,7 @@ export async function follow(
   await ctx.store.queryWithCommit(text, params, (stored) => {
     if (stored.length > 0) notifyFollowed(ctx, caller, target);
   });
+  followsChanged(ctx.store, caller);
 }
 
 export async function unfollow(
@@ -193,6 +195,7 @@ export async function unfollow(
   // A user who has since gone can still be unfollowed.
   const target = await targetIdOf(ctx, caller, given, '不能取消关注自己', false);
   await ctx.store.queryWithCommit(FOLLOW_PAIRS.delete, [caller, target], () => {});
+  followsChanged(ctx.store, caller);
 }
 
 /** Friends are the users who follow the caller and whom the caller follows. */

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ApiRequest, ApiRoutes } from '../api';
 import { GIFT_EFFECTS_PATH } from '../domain/gift-effect-urls';
+import { requestOrigin as hostOrigin } from '../pictures';
 
 /** The effect files the service ships (made by scripts/make-gift-effects.mjs), by name. */
 const EFFECT_TYPES: Readonly<Record<string, string>> = {
@@ -16,6 +17,7 @@ const EFFECT_TYPES: Readonly<Record<string, string>> = {
   'pulse.pag': 'application/octet-stream',
 };
 
+const LOOPBACK_ORIGIN = 'http://127.0.0.1';
 const effectsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'effects');
 const cache = new Map<string, Buffer>();
 
@@ -30,9 +32,12 @@ function effectBytes(name: string): Buffer | undefined {
   return bytes;
 }
 
-/** The address the caller reached the service at, for links back into it. */
-export function requestOrigin(req: Pick<ApiRequest, 'headers'>): string {
-  return `http://${req.headers.host ?? '127.0.0.1'}`;
+/**
+ * The address the caller reached the service at, for links back into it: a host header that is
+ * not a plain host name or address gives the service's own.
+ */
+export function requestOrigin(req: Pick<ApiRequest, 'headers' | 'ctx'>): string {
+  return hostOrigin(req.headers.host, req.ctx.origin ?? LOOPBACK_ORIGIN);
 }
 
 function serveEffect(request: FastifyRequest, reply: FastifyReply) {

@@ -50,6 +50,7 @@ import { insertRoom, liveRooms, roomOf, roomsByIds, roomsOfUser, updateRoom } fr
 import { afterCommit, type UserRow } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { userOf as userRow } from '../store/users';
+import { requestOrigin } from './gift-effects';
 
 export const ROOM_ENDED_CODE = -999;
 export const ROOM_ENDED_MESSAGE = '聊天室已结束';
@@ -77,14 +78,9 @@ function userOf(req: ApiRequest): string {
   return req.userId as string;
 }
 
-function originOf(req: ApiRequest): string {
-  const host = req.headers.host ?? '127.0.0.1';
-  return `http://${host}`;
-}
-
 /** The room as its pages show it; `anchor` is its user (read with the page's other users). */
 export function roomRecord(req: ApiRequest, row: RoomRow, anchor: UserRow | undefined) {
-  const { playUrl, mixPlayUrl } = livePlayUrls(req.ctx.media, originOf(req), row.id);
+  const { playUrl, mixPlayUrl } = livePlayUrls(req.ctx.media, requestOrigin(req), row.id);
   return {
     id: row.id,
     showId: row.showId,

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { request } from 'node:http';
+
 import { type LocalService, startLocalService } from '../app';
 import { insertRoom, liveRooms, roomOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
@@ -84,4 +86,43 @@ it('pages the running rooms of a category in one order, ties by id, with the sam
     [],
   ]);
   expect(pages.map((p) => p.total)).toEqual([4, 4, 4]);
+});
+
+it('answers each caller of one kept page with its own follow marks and addresses', async () => {
+  await call('POST', 'user/userFollowersFans/addAttention?followUserId=10001');
+  // Sent by hand: fetch sends the address's own host, whatever a test names.
+  const list = (token: string, host: string) =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const url = new URL('live/directSeeding/chatList?pageNum=1&pageSize=50', service.apiBase);
+      const asked = request(url, { method: 'POST', headers: { token, host } }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          const rows = (JSON.parse(text) as { data: Rows }).data.rows;
+          resolve(rows.find((row) => row['id'] === '20001')!);
+        });
+      });
+      asked.on('error', reject);
+      asked.end();
+    });
+  const own = new URL(service.apiBase).host;
+  const guest = service.ctx.tokens.issue('90000001', { guest: true });
+  const token = (userId: string) => service.ctx.tokens.issue(userId);
+  // Asked in turns, each after the others: every one reads the page the first one kept.
+  // A host that is not a plain name or address gets the service's own in its links.
+  for (const [who, host, isAtt, linked] of [
+    [token('10004'), own, 1, own],
+    [guest, own, 0, own],
+    [token('10006'), own, 0, own],
+    [token('10004'), 'kelora.test:8096', 1, 'kelora.test:8096'],
+    [token('10004'), 'evil.test/"><x', 1, own],
+    [token('10004'), own, 1, own],
+  ] as const) {
+    expect(await list(who, host)).toMatchObject({
+      isAtt,
+      playUrl: `http://${linked}/live/20001/index.m3u8`,
+      avatar: expect.stringMatching(new RegExp(`^http://${linked}/pictures/avatar/`)),
+    });
+  }
 });

@@ -1,6 +1,9 @@
 import { type ApiRequest, type ApiRoutes, pageWindow } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import { followedAmong } from '../domain/social';
+import { JsonText, stringifyJson } from '../json';
+import { requestOrigin, withPictureOrigin } from '../pictures';
+import type { RoomsPage } from '../store/room-lists';
 import { liveRoomsPage as readLiveRoomsPage, roomOf } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
@@ -14,7 +17,7 @@ const FROZEN_PICTURE_MS = 10_000;
 function liveRoomsPage(
   req: ApiRequest,
   filter: { directTypeId?: string; followedBy?: string },
-): Promise<{ rows: RoomRow[]; total: number }> {
+): Promise<RoomsPage> {
   return readLiveRoomsPage(req.ctx, {
     ...filter,
     hidden: req.ctx.media?.frozenRooms(FROZEN_PICTURE_MS) ?? [],
@@ -62,16 +65,48 @@ function feedRoom(
   });
 }
 
+/**
+ * A kept page's answers, written once each, by what they show besides the page: the address the
+ * caller reached (its pictures and play addresses), the anchors the caller follows and the rooms
+ * showing a PK mix. A page read anew is another object: its writers' changes never meet these.
+ */
+const feedAnswers = new WeakMap<RoomsPage, Map<string, JsonText>>();
+// Hosts are the caller's to name: a page keeps a few answers, not one per name.
+const ANSWERS_PER_PAGE = 16;
+
+async function feedAnswer(
+  req: ApiRequest,
+  page: RoomsPage,
+  followed: ReadonlySet<string>,
+): Promise<JsonText> {
+  const { media } = req.ctx;
+  let key = `${req.headers.host ?? ''}\n`;
+  for (const room of page.rows) {
+    key += `${followed.has(room.userId) ? 1 : 0}${media?.publishing(room.id, true) ? 1 : 0}`;
+  }
+  let answer = feedAnswers.get(page)?.get(key);
+  if (!answer) {
+    // A change of an anchor forgets the kept page, so these stay with it.
+    const anchors = await anchorsOf(req, page.rows);
+    let answers = feedAnswers.get(page);
+    if (!answers) feedAnswers.set(page, (answers = new Map()));
+    const data = {
+      rows: page.rows.map((room) => feedRoom(req, room, followed, anchors)),
+      total: page.total,
+    };
+    const origin = requestOrigin(req.headers.host, req.ctx.origin ?? '');
+    answer = new JsonText(withPictureOrigin(stringifyJson(data), origin));
+    if (answers.size >= ANSWERS_PER_PAGE) answers.clear();
+    answers.set(key, answer);
+  }
+  return answer;
+}
+
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
 async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
   const page = await liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
-  const followed = await followedAnchors(req, page.rows);
-  const anchors = await anchorsOf(req, page.rows);
-  return {
-    rows: page.rows.map((room) => feedRoom(req, room, followed, anchors)),
-    total: page.total,
-  };
+  return feedAnswer(req, page, await followedAnchors(req, page.rows));
 }
 
 // The follow channel: the running rooms of anchors the caller follows.

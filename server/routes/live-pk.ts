@@ -25,11 +25,11 @@ import {
   unInvite,
   unInviteRandom,
 } from '../domain/live-pk';
+import { requestOrigin } from './gift-effects';
 
 /** The call a request makes: its play addresses are on the host the client reached. */
 function callOf<T>(req: ApiRequest<T>): PkCall<T> {
-  const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-  return { ctx: req.ctx, userId: req.userId, origin, ask: req.fields };
+  return { ctx: req.ctx, userId: req.userId, origin: requestOrigin(req), ask: req.fields };
 }
 
 /** A flow handed the request's call. */

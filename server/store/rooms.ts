@@ -1,11 +1,13 @@
 import type { ServiceContext } from '../context';
+import { roomListsChanged, roomsPageKept } from './room-lists';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
 import { socialTables } from './tables/social';
 
 // The rooms, in the database only, one statement per read or change. A change writes only the
 // columns it names, so two requests changing different fields of one room keep both, and the
-// online count is set from the viewer list in the statement that counts it.
+// online count is set from the viewer list in the statement that counts it. Every change tells
+// the room lists' kept pages (`roomListsChanged`).
 
 const ROOMS = roomsTables.rooms;
 const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
@@ -114,21 +116,33 @@ export async function liveRoomsPage(
   const name = `live_rooms_page_${page.directTypeId === undefined ? 0 : 1}${
     page.followedBy === undefined ? 0 : 1
   }${page.hidden.length === 0 ? 0 : 1}`;
-  const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
-    `select r.*, count(*) over ()::int as total ${filter}
-     order by r.hot_num desc, r.id collate "C" offset $${params.length + 1} limit $${params.length + 2}`,
-    [...params, page.offset, page.limit],
-    name,
+  const windowed = [...params, page.offset, page.limit];
+  // Kept until a writer of the rooms (or of the follower's follows) forgets it.
+  return roomsPageKept(
+    ctx.store,
+    {
+      name,
+      params: windowed,
+      ...(page.followedBy === undefined ? {} : { followedBy: page.followedBy }),
+    },
+    async () => {
+      const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
+        `select r.*, count(*) over ()::int as total ${filter}
+         order by r.hot_num desc, r.id collate "C" offset $${params.length + 1} limit $${params.length + 2}`,
+        windowed,
+        name,
+      );
+      if (rows.length === 0 && page.offset > 0) {
+        // Past the last page: the count still answers how many there are.
+        const [all] = await ctx.store.read<{ total: number }>(
+          `select count(*)::int as total ${filter}`,
+          params,
+        );
+        return { rows: [], total: all?.total ?? 0 };
+      }
+      return { rows: rows.map(roomOfRow), total: rows[0]?.total ?? 0 };
+    },
   );
-  if (rows.length === 0 && page.offset > 0) {
-    // Past the last page: the count still answers how many there are.
-    const [all] = await ctx.store.read<{ total: number }>(
-      `select count(*)::int as total ${filter}`,
-      params,
-    );
-    return { rows: [], total: all?.total ?? 0 };
-  }
-  return { rows: rows.map(roomOfRow), total: rows[0]?.total ?? 0 };
 }
 
 /** Changes the named fields of the room; the room after, or none when it does not exist. */
@@ -145,6 +159,7 @@ export async function updateRoom(
      where id = $1 returning *`,
     [roomId, ...Object.values(values)],
   );
+  roomListsChanged(ctx.store);
   return row && roomOfRow(row);
 }
 
@@ -157,6 +172,7 @@ export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<Ro
      values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning *`,
     Object.values(values),
   );
+  roomListsChanged(ctx.store);
   return row ? roomOfRow(row) : room;
 }
 
@@ -170,6 +186,7 @@ export async function syncRoomOnline(ctx: ServiceContext, roomId: string): Promi
      select n from counted`,
     [roomId],
   );
+  roomListsChanged(ctx.store);
   return row?.n ?? 0;
 }
 

@@ -489,6 +489,14 @@ export class Collection<T extends StoreRow> {
   }
 }
 
+export interface RunOptions {
+  /**
+   * The caller awaited a `refresh` it asked for once the request reached it: the others' commits
+   * before the request are in memory already.
+   */
+  refreshed?: boolean;
+}
+
 export interface StoreOptions {
   /** The database folder; without one the database lives in memory and is gone on close. */
   dir?: string;
@@ -555,6 +563,7 @@ export class Store {
   private readonly unsettled = new Set<bigint>();
   /** `versions` is pruned once it has grown to this many rows. */
   private versionsPruneAt = VERSIONS_KEPT;
+  private readonly resetListeners: Array<() => void> = [];
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   /** A refresh whose probe has not left yet: a call now is still before it. */
@@ -702,15 +711,16 @@ export class Store {
    * of its own. One that only reads memory waits for nobody. Inside a running request it simply
    * joins it.
    */
-  run<T>(work: () => Promise<T>): Promise<T> {
+  run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work);
+    return this.runUnit(work, options.refreshed === true);
   }
 
-  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+  private async runUnit<T>(work: () => Promise<T>, refreshed: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work);
+        // A run again reads what the winner committed first, whatever the caller read.
+        return await this.runOnce(work, refreshed && attempt === 1);
       } catch (error) {
         const conflict = error instanceof WriteConflict;
         if (!(conflict || lostRace(error)) || attempt >= MAX_ATTEMPTS) throw error;
@@ -730,9 +740,9 @@ export class Store {
     return this.db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+  private async runOnce<T>(work: () => Promise<T>, refreshed = false): Promise<T> {
     // Another service's commit before this request reached this one is in memory before it reads.
-    if (this.pooled) await this.refresh();
+    if (this.pooled && !refreshed) await this.refresh();
     const unit: Unit = {
       store: this,
       ops: [],
@@ -1035,6 +1045,15 @@ export class Store {
    */
   async reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
+    for (const listener of this.resetListeners) listener();
+    try {
+      await this.reseedAll();
+    } finally {
+      for (const listener of this.resetListeners) listener();
+    }
+  }
+
+  private async reseedAll(): Promise<void> {
     // The truncate locks every table; another service's transaction holding one of them while
     // it waits for another makes the database pick a deadlock's victim. Run it again then.
     for (let attempt = 1; ; attempt++) {
@@ -1431,6 +1450,24 @@ export class Store {
       });
     this.refreshing = this.refreshUnsent = run;
     return run;
+  }
+
+  /**
+   * Whether this store is the only one on its database (the embedded database, whose folder one
+   * process holds): nothing but its own requests changes the rows.
+   */
+  get alone(): boolean {
+    return !this.pooled;
+  }
+
+  /** Whether a read now sees only committed rows: outside a request or before its first write. */
+  get readsCommitted(): boolean {
+    return !openUnit(this)?.begun;
+  }
+
+  /** Called as a reset starts and once it is in the database: what memory kept of rows goes. */
+  onReset(listener: () => void): void {
+    this.resetListeners.push(listener);
   }
 
   /** Called after each commit that changed mirrored rows: the place to tell the others. */

@@ -1,4 +1,5 @@
 import type { ServiceContext } from '../context';
+import { anchorsChanged } from './room-lists';
 import type { Store, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
@@ -129,6 +130,8 @@ export async function updateUser(
      where id = $1 returning *`,
     [userId, ...Object.values(values)],
   );
+  // The room lists show anchors' names and pictures.
+  if (row) anchorsChanged(storeOf(from));
   return row && userOfRow(row);
 }
 
@@ -144,5 +147,6 @@ export async function insertUser(from: Reader, user: UserRow): Promise<UserRow> 
      values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning *`,
     Object.values(values),
   );
+  anchorsChanged(storeOf(from));
   return row ? userOfRow(row) : user;
 }

@@ -1,0 +1,132 @@
+import type { SessionStanding } from '../auth/tokens';
+import type { Store } from '../store/store';
+import type { CancelStatus } from '../store/tables/social';
+import { socialTables } from '../store/tables/social';
+import { WrittenCache } from '../store/written-cache';
+
+// The session versions and the cancellation applications live in the database only, by user id.
+const SESSION_VERSIONS = socialTables.sessionVersions;
+const CANCELLATIONS = socialTables.accountCancellations;
+
+/** A cancellation row as the database returns it. */
+export interface CancellationColumns {
+  status: number | string;
+  cool_until: number | string;
+}
+
+/** The status that holds now: a review whose cooling-off has run out is a cancellation. */
+export function statusAt(row: CancellationColumns, now: number): CancelStatus {
+  const status = Number(row.status) as CancelStatus;
+  return status === 0 && now >= Number(row.cool_until) ? 2 : status;
+}
+
+// A token check's one statement: the user's session version and cancellation, by id each.
+const STANDING_OF = `select coalesce(v.version, 0) as version, c.status, c.cool_until
+  from (values ($1::text)) as u(id)
+  left join ${SESSION_VERSIONS.table} v on v.id = u.id
+  left join ${CANCELLATIONS.table} c on c.id = u.id`;
+
+/** The rows a standing is judged from; the closing is judged at each check, as time runs. */
+interface Held {
+  version: number;
+  cancellation: CancellationColumns | undefined;
+}
+
+// Signed-in users' standings kept, at most this many.
+const KEPT_STANDINGS = 10_000;
+const caches = new WeakMap<Store, WrittenCache<Held>>();
+
+/**
+ * The standings kept, on a store alone on its database: its own writers forget them. On a shared
+ * database another instance may end a token, which must be refused on its next request here: read
+ * every time there.
+ */
+function cacheOf(store: Store): WrittenCache<Held> | undefined {
+  if (!store.alone) return undefined;
+  let cache = caches.get(store);
+  if (!cache) caches.set(store, (cache = new WrittenCache(store, KEPT_STANDINGS)));
+  return cache;
+}
+
+// The same for several users at once, each row naming its user.
+const STANDINGS_OF = `select u.id, coalesce(v.version, 0) as version, c.status, c.cool_until
+  from unnest($1::text[]) as u(id)
+  left join ${SESSION_VERSIONS.table} v on v.id = u.id
+  left join ${CANCELLATIONS.table} c on c.id = u.id`;
+
+interface StandingColumns {
+  id?: string;
+  version: number | string;
+  status: number | string | null;
+  cool_until: number | string | null;
+}
+
+function heldIn(row: StandingColumns | undefined): Held {
+  return {
+    version: Number(row?.version ?? 0),
+    cancellation:
+      row && row.status !== null && row.cool_until !== null
+        ? { status: row.status, cool_until: row.cool_until }
+        : undefined,
+  };
+}
+
+interface Gathered {
+  readonly users: Set<string>;
+  readonly rows: Promise<Map<string, Held>>;
+}
+
+/** Per store, the token checks waiting for the statement that reads them all. */
+const waiting = new WeakMap<Store, Gathered>();
+
+/**
+ * The checks of the requests read from the sockets in one turn of the event loop share one
+ * statement, sent at the end of that turn: each still reads what is committed after its request
+ * arrived.
+ */
+function heldOf(store: Store, userId: string): Promise<Held> {
+  let gathered = waiting.get(store);
+  if (!gathered) {
+    const users = new Set<string>();
+    const rows = new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+      // Whoever asks from here on waits for the next statement.
+      waiting.delete(store);
+      const ids = [...users];
+      if (ids.length === 1) {
+        const found = await store.read<StandingColumns>(STANDING_OF, ids, 'session_standing_of');
+        return new Map([[ids[0]!, heldIn(found[0])]]);
+      }
+      const found = await store.read<StandingColumns>(STANDINGS_OF, [ids], 'session_standings_of');
+      return new Map(found.map((row) => [String(row.id), heldIn(row)]));
+    });
+    gathered = { users, rows };
+    waiting.set(store, gathered);
+  }
+  gathered.users.add(userId);
+  return gathered.rows.then((byUser) => byUser.get(userId) ?? heldIn(undefined));
+}
+
+/**
+ * What a token of the user is judged by now, as the database holds it: the user's session
+ * version, and whether the account is cancelled (its tokens stop working, it cannot sign in).
+ */
+export async function sessionStandingOf(
+  store: Store,
+  now: number,
+  userId: string,
+): Promise<SessionStanding> {
+  const cache = cacheOf(store);
+  const held = await (cache
+    ? cache.read(userId, () => heldOf(store, userId))
+    : heldOf(store, userId));
+  const closed = held.cancellation !== undefined && statusAt(held.cancellation, now) === 2;
+  return { version: held.version, closed };
+}
+
+/**
+ * Every writer of a session version or a cancellation calls this after its statement: the
+ * users' kept standings go now and once its request commits.
+ */
+export function standingsChanged(store: Store, userIds: readonly string[]): void {
+  caches.get(store)?.forget(userIds);
+}

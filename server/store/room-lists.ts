@@ -1,0 +1,103 @@
+import type { BusBody } from '../cluster/service-bus';
+import { afterCommit, type Store } from './store';
+import type { RoomRow } from './tables/rooms';
+import { WrittenCache } from './written-cache';
+
+/** A page of the room lists as the database answered it. */
+export interface RoomsPage {
+  rows: RoomRow[];
+  total: number;
+}
+
+/** What changed: a room, or `follower`'s follows (only the pages of the rooms they follow). */
+export interface RoomListChange {
+  follower?: string;
+}
+
+interface Shared {
+  cache: WrittenCache<RoomsPage>;
+  /** Tells the other instances on the database, once the change is committed. */
+  tell?: (change: RoomListChange) => void;
+}
+
+// Pages of different filters, windows and followers kept at once.
+const KEPT_PAGES = 256;
+/**
+ * On a shared database the others' changes come over the bus, which may lose a notice (Redis
+ * restarting): a page is read anew after this long in any case.
+ */
+const SHARED_PAGE_MS = 2_000;
+const shared = new WeakMap<Store, Shared>();
+
+function sharedOf(store: Store): Shared {
+  let found = shared.get(store);
+  if (!found) {
+    const maxAgeMs = store.alone ? Infinity : SHARED_PAGE_MS;
+    shared.set(store, (found = { cache: new WrittenCache(store, KEPT_PAGES, maxAgeMs) }));
+  }
+  return found;
+}
+
+/**
+ * A user's fields the room lists show (an anchor's nickname, avatar) changed: whoever writes a
+ * user calls this after its write (`server/store/users.ts` does).
+ */
+export function anchorsChanged(store: Store): void {
+  roomListsChanged(store);
+}
+
+/** The key of a page of the rooms `follower` follows begins so. */
+const followerPrefix = (follower: string) => `f${JSON.stringify(follower)}`;
+
+/**
+ * The page of these filters, read by `load` unless kept: every writer of the rooms, and of a
+ * follower's follows, forgets what it changed (`roomListsChanged`).
+ */
+export function roomsPageKept(
+  store: Store,
+  key: { name: string; followedBy?: string; params: readonly unknown[] },
+  load: () => Promise<RoomsPage>,
+): Promise<RoomsPage> {
+  const text = `${key.followedBy === undefined ? '' : followerPrefix(key.followedBy)} ${key.name} ${JSON.stringify(key.params)}`;
+  return sharedOf(store).cache.read(text, load);
+}
+
+/**
+ * Every writer of what the room lists read calls this after its statement: a room (any column,
+ * its anchor's fields the lists show), or a follower's follows. The pages go now and once the
+ * request commits; the other instances on the database are told then.
+ */
+export function roomListsChanged(store: Store, change: RoomListChange = {}): void {
+  const { cache, tell } = sharedOf(store);
+  forgetChanged(cache, change);
+  if (tell) afterCommit(() => tell(change));
+}
+
+function forgetChanged(cache: WrittenCache<RoomsPage>, change: RoomListChange): void {
+  if (change.follower === undefined) cache.forget();
+  else {
+    const prefix = followerPrefix(change.follower);
+    cache.forgetWhere((key) => key.startsWith(prefix));
+  }
+}
+
+/**
+ * On a database shared with other instances: a change committed here reaches their kept pages
+ * over the bus, so their lists lag this one's by the bus's delivery.
+ */
+export function shareRoomListChanges(
+  store: Store,
+  bus: {
+    readonly instanceId: string;
+    publish(topic: 'lists', body: BusBody): void;
+    subscribe(topic: 'lists', handler: (body: BusBody) => void): () => void;
+  },
+): () => void {
+  const own = sharedOf(store);
+  const from = bus.instanceId;
+  own.tell = (change) => bus.publish('lists', { from, ...change });
+  return bus.subscribe('lists', (body) => {
+    if (body.from === from) return;
+    forgetChanged(own.cache, typeof body.follower === 'string' ? { follower: body.follower } : {});
+  });
+}

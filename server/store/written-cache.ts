@@ -1,0 +1,63 @@
+import { afterCommit, type Store } from './store';
+
+/**
+ * Answers of reads kept until a writer of what they read forgets them: never a source of truth
+ * (a miss reads the database, a write never reads from here). A read is kept only if no forget
+ * came between its start and its answer, so an answer read before a writer's commit is never
+ * kept after that writer's forget; a writer forgets when it writes and again once its request
+ * commits. Reads inside a request that has written see its uncommitted rows: they bypass it.
+ */
+export class WrittenCache<V> {
+  private readonly kept = new Map<string, { value: V; at: number }>();
+  /** Raised by every forget: a read that began before one keeps nothing. */
+  private generation = 0;
+
+  constructor(
+    private readonly store: Store,
+    /** The most answers kept; the oldest kept goes first. */
+    private readonly limit: number,
+    /** How long an answer is kept at most: a bound where a forget may come late or not at all. */
+    private readonly maxAgeMs = Infinity,
+  ) {
+    store.onReset(() => this.drop(undefined));
+  }
+
+  /** The kept answer of `key`, else `load`'s. */
+  async read(key: string, load: () => Promise<V>): Promise<V> {
+    if (!this.store.readsCommitted) return load();
+    const kept = this.kept.get(key);
+    if (kept !== undefined && performance.now() - kept.at < this.maxAgeMs) return kept.value;
+    const taken = this.generation;
+    const at = performance.now();
+    const value = await load();
+    if (this.generation === taken && this.store.readsCommitted) {
+      this.kept.delete(key);
+      if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
+      this.kept.set(key, { value, at });
+    }
+    return value;
+  }
+
+  /**
+   * Forgets the answers of these keys (every answer without them) now and once the current
+   * request commits (at once outside one): called by a writer after its statement.
+   */
+  forget(keys?: Iterable<string>): void {
+    const picked = keys === undefined ? undefined : [...keys];
+    this.drop(picked);
+    afterCommit(() => this.drop(picked));
+  }
+
+  /** As `forget`, of the keys `test` picks. */
+  forgetWhere(test: (key: string) => boolean): void {
+    this.forget([...this.kept.keys()].filter(test));
+    // A key kept between now and the commit is tested again then.
+    afterCommit(() => this.drop([...this.kept.keys()].filter(test)));
+  }
+
+  private drop(keys: readonly string[] | undefined): void {
+    this.generation++;
+    if (keys === undefined) this.kept.clear();
+    else for (const key of keys) this.kept.delete(key);
+  }
+}
