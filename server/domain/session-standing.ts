@@ -1,5 +1,5 @@
 import type { SessionStanding } from '../auth/tokens';
-import type { Store } from '../store/store';
+import { nextTurn, type Store } from '../store/store';
 import type { CancelStatus } from '../store/tables/social';
 import { socialTables } from '../store/tables/social';
 import { WrittenCache } from '../store/written-cache';
@@ -88,7 +88,7 @@ function heldOf(store: Store, userId: string): Promise<Held> {
   let gathered = waiting.get(store);
   if (!gathered) {
     const users = new Set<string>();
-    const rows = new Promise<void>((turn) => setImmediate(turn)).then(async () => {
+    const rows = new Promise<void>((turn) => nextTurn(turn)).then(async () => {
       // Whoever asks from here on waits for the next statement.
       waiting.delete(store);
       const ids = [...users];

@@ -113,7 +113,7 @@ const NUMERIC_ID = /^[0-9]{1,18}$/;
 
 // Taken at load: a clock faked later in the same process (a client test over an in-process
 // service) must not hold the store's statements back.
-const nextTurn = globalThis.setImmediate.bind(globalThis);
+export const nextTurn = globalThis.setImmediate.bind(globalThis);
 
 function fail(message: string): never {
   throw new Error(message);
