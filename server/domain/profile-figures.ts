@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
-import type { Store } from '../store/store';
+import type { Store, UserRow } from '../store/store';
+import { fromColumns } from '../store/tables/define';
 import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
@@ -22,6 +23,8 @@ interface Figures {
   end_time: string | null;
   /** The worn frame's catalogue effects. */
   item_effects: string | null;
+  /** The user's own row's columns, null for an unknown user. */
+  id: string | null;
   /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
   [noble: `noble_${string}`]: unknown;
 }
@@ -50,8 +53,12 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     array(select platform from ${socialTables.thirdPartyBindings.table}
       where user_id = ${who}) as platforms,
     noble.*,
+    account.*,
     frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects`;
-const joinsOf = (who: string) => `left join lateral (
+const joinsOf = (
+  who: string,
+) => `left join ${socialTables.users.table} account on account.id = ${who}
+  left join lateral (
     select ${nobleColumns.join(', ')}
     from ${USER_NOBLES.table} w
     left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
@@ -150,6 +157,8 @@ export async function profileFiguresOf(
   boundPlatforms: ReadonlySet<string>;
   frame: WornAvatarFrame;
   wornNoble: WornNobleRead | null;
+  /** The user's own row, read in the same statement; none for an unknown user. */
+  user: UserRow | undefined;
 }> {
   const rows = ctx.store.gathering
     ? await gatheredFigures(ctx.store, userId)
@@ -181,5 +190,9 @@ export async function profileFiguresOf(
     boundPlatforms: new Set(first?.platforms ?? []),
     frame: avatarFramesIn(ctx, worn)(userId),
     wornNoble: wornNobleIn(first),
+    user:
+      first?.id === null || first?.id === undefined
+        ? undefined
+        : (fromColumns(socialTables.users, first as unknown as Record<string, unknown>) as UserRow),
   };
 }

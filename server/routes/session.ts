@@ -30,7 +30,7 @@ import { issueUserSig } from '../im/user-sig';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { nobleOut } from '../store/user-nobles';
-import { insertUser, userOf, userOfPhone } from '../store/users';
+import { insertUser, userOfPhone } from '../store/users';
 import { ageOf, otherUserProfile } from './user-card';
 
 export const USER_SIG_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -337,12 +337,6 @@ async function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
   };
 }
 
-async function currentUser(req: ApiRequest): Promise<UserRow> {
-  const user = req.userId === undefined ? undefined : await userOf(req.ctx, req.userId);
-  if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
-  return user;
-}
-
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
 async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) {
   // Another user's profile, for the user card.
@@ -352,15 +346,18 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
-  const user = await currentUser(req);
+  // The user's row comes in the figures' statement.
   const {
     frame,
     bePraisedNum,
     wornNoble,
     realNameStatus,
     boundPlatforms: bound,
+    user: found,
     ...figures
-  } = await profileFiguresOf(req.ctx, user.id);
+  } = await profileFiguresOf(req.ctx, req.userId as string);
+  if (!found) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
+  const user = found;
   return {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.

@@ -3,7 +3,6 @@ import { ApiError } from '../api';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { isFollowing, isShielding, presentOnlineStatus } from '../domain/social';
 import { roomsOfUser } from '../store/rooms';
-import { userOf } from '../store/users';
 
 /** Whole years from a "yyyy-MM-dd" birthday to `now`, 0 without one. */
 export function ageOf(birthday: string | undefined, now: number): number {
@@ -18,11 +17,10 @@ export function ageOf(birthday: string | undefined, now: number): number {
 /** Another user's public profile, as the user card and the user's home page show it. */
 export async function otherUserProfile(req: ApiRequest, otherId: string) {
   const { ctx } = req;
-  const user = await userOf(ctx, otherId);
+  const { attNum, fansNum, bePraisedNum, frame, user } = await profileFiguresOf(ctx, otherId);
   if (!user) throw new ApiError(500, '用户不存在');
   const caller = req.guest ? '' : (req.userId ?? '');
   const [liveRoom] = await roomsOfUser(ctx, otherId, true);
-  const { attNum, fansNum, bePraisedNum, frame } = await profileFiguresOf(ctx, otherId);
   return {
     userId: user.id,
     nickname: user.nickname,
