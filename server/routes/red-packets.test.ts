@@ -172,7 +172,8 @@ describe('grabbing', () => {
     expect(answer).toMatchObject({ code: 1, data: 34 });
     // A retry is answered as the first grab, not as a second one ("already grabbed"); only the
     // body is compared: the headers carry the clock's second.
-    expect((await grabUnder(first)).json).toEqual(answer.json);
+    const body = ({ code, msg, data }: Answer<number>) => ({ code, msg, data });
+    expect(body(await grabUnder(first))).toEqual(body(answer));
     expect(await grabUnder(second)).toMatchObject({ code: 500, msg: REQUEST_REUSED_MESSAGE });
     expect(await coins('10002')).toBe(1250 + 34);
     expect(await coins(redPacketAccountOf(second))).toBe(100);
