@@ -147,6 +147,6 @@ export async function insertUser(from: Reader, user: UserRow): Promise<UserRow> 
      values (${names.map((_, i) => `$${i + 1}`).join(', ')}) returning *`,
     Object.values(values),
   );
-  anchorsChanged(storeOf(from));
+  // A new user anchors no room yet: no room list shows them.
   return row ? userOfRow(row) : user;
 }
