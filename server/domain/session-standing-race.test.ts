@@ -7,9 +7,9 @@ import { COOLING_OFF_MS, reviewCancellation } from './account-security';
 import { endSessions, issueToken } from './sessions';
 
 // A token check against the writers that end a token: once a writer's request has answered, the
-// token is refused on its next check, whatever checks raced it. On the embedded database checks
-// keep the standing they read; on PostgreSQL (given TEST_DATABASE_URL) the check is on another
-// service than the writer, as a load balancer would send them.
+// token is refused on its next check, whatever checks raced it. Checks keep the standing they
+// read; on PostgreSQL (given TEST_DATABASE_URL) the check is on another service than the writer,
+// as a load balancer would send them, which learns of the writer's commit in its refresh.
 
 const USER = '10002';
 let clock = Date.parse('2026-03-02T10:00:00Z');
@@ -41,6 +41,12 @@ const writers = [
     before: async () => {},
     write: (service: LocalService) =>
       endSessions(service.ctx, USER, { forgetInstallations: false }),
+    refused: { valid: false, reason: 'ended' },
+  },
+  {
+    name: 'a new password',
+    before: async () => {},
+    write: (service: LocalService) => endSessions(service.ctx, USER),
     refused: { valid: false, reason: 'ended' },
   },
   {
@@ -96,11 +102,43 @@ describe.each(
       await pair.first.store.run(async () => {
         await write(pair.first);
       });
+      // The checking service reads the writer's commit while the read is out: what that read
+      // answers must not be kept past it.
+      await pair.second.store.refresh();
       release();
       // Read before the commit, it may pass: it raced the writer.
       expect((await racing).valid).toBe(true);
       expect(await pair.second.ctx.tokens.verify(token)).toEqual(refused);
     });
+  });
+
+  it('checks a standing no writer changed from what it kept', async () => {
+    const token = await issueToken(pair.first.ctx, USER);
+    expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
+    const reads = vi.spyOn(pair.second.store, 'read');
+    try {
+      expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('refuses an ended token on a service that has not looked for longer than the changes are kept', async () => {
+    const token = await issueToken(pair.first.ctx, USER);
+    expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
+    await pair.first.store.run(() =>
+      endSessions(pair.first.ctx, USER, { forgetInstallations: false }),
+    );
+    // Long enough for the writer's note to be pruned (none is on the embedded database).
+    if (!pair.second.store.alone) await pair.first.store.query('delete from row_changes');
+    const realNow = Date.now.bind(Date);
+    const later = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 60 * 60_000);
+    try {
+      expect(await pair.second.ctx.tokens.verify(token)).toEqual({ valid: false, reason: 'ended' });
+    } finally {
+      later.mockRestore();
+    }
   });
 
   it('judges checks asked together each by its own user', async () => {

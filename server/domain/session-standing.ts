@@ -36,15 +36,30 @@ interface Held {
 const KEPT_STANDINGS = 10_000;
 const caches = new WeakMap<Store, WrittenCache<Held>>();
 
+// What another service's writer changed, as it writes it down in `row_changes` (by user id).
+const STANDING_COLLECTIONS: ReadonlySet<string> = new Set([
+  SESSION_VERSIONS.collection,
+  CANCELLATIONS.collection,
+]);
+
 /**
- * The standings kept, on a store alone on its database: its own writers forget them. On a shared
- * database another instance may end a token, which must be refused on its next request here: read
- * every time there.
+ * The standings kept: this store's writers forget them as they write; on a shared database the
+ * others' writers note their users with their commits, and the refresh that reads those forgets
+ * them (everything, when it reads everything anew).
  */
-function cacheOf(store: Store): WrittenCache<Held> | undefined {
-  if (!store.alone) return undefined;
+function cacheOf(store: Store): WrittenCache<Held> {
   let cache = caches.get(store);
-  if (!cache) caches.set(store, (cache = new WrittenCache(store, KEPT_STANDINGS)));
+  if (!cache) {
+    const made = new WrittenCache<Held>(store, KEPT_STANDINGS);
+    store.onOthersChanges((changes) =>
+      made.forgetCommitted(
+        changes
+          ?.filter((change) => STANDING_COLLECTIONS.has(change.collection))
+          .map((change) => change.id),
+      ),
+    );
+    caches.set(store, (cache = made));
+  }
   return cache;
 }
 
@@ -116,17 +131,28 @@ export async function sessionStandingOf(
   userId: string,
 ): Promise<SessionStanding> {
   const cache = cacheOf(store);
-  const held = await (cache
-    ? cache.read(userId, () => heldOf(store, userId))
-    : heldOf(store, userId));
+  const load = () => heldOf(store, userId);
+  // On a shared database a kept standing holds up to the others' commits memory has read: a hit
+  // is trusted once a refresh that reads every commit before this check has forgotten what they
+  // changed (the request's own, sent in this turn). A miss reads the database at once.
+  const held =
+    !store.alone && cache.holds(userId)
+      ? await store.refresh().then(
+          () => cache.read(userId, load),
+          () => load(),
+        )
+      : await cache.read(userId, load);
   const closed = held.cancellation !== undefined && statusAt(held.cancellation, now) === 2;
   return { version: held.version, closed };
 }
 
 /**
- * Every writer of a session version or a cancellation calls this after its statement: the
- * users' kept standings go now and once its request commits.
+ * Every writer of a session version or a cancellation calls this after its statement, in its
+ * request: the users' kept standings go now and once its request commits, and the other services
+ * on the database read with the commit that they changed.
  */
-export function standingsChanged(store: Store, userIds: readonly string[]): void {
+export async function standingsChanged(store: Store, userIds: readonly string[]): Promise<void> {
   caches.get(store)?.forget(userIds);
+  // Under the session versions' name whichever of the two changed: the others forget the user.
+  await store.noteChanges(SESSION_VERSIONS.collection, userIds);
 }

@@ -139,7 +139,8 @@ export function registerAccountCancelDevTool(
     const user = await userOfPhone(ctx, phone);
     if (!body || !user) return reply.code(400).send('Bad Request');
     const { step, opinion } = body;
-    const done = await reviewCancellation(ctx, user.id, step, opinion);
+    // One transaction, as a request's: the change and its note for the other services commit together.
+    const done = await ctx.store.run(() => reviewCancellation(ctx, user.id, step, opinion));
     await ctx.store.flush();
     return { done };
   });

@@ -318,6 +318,14 @@ export function atCommit(task: () => void): void {
   else notify(task);
 }
 
+/**
+ * The rows the others committed that a refresh read of, as `row_changes` names them (mirrored or
+ * not, `*` for all of a collection); undefined when it read everything anew.
+ */
+export type OthersChangesListener = (
+  changes: ReadonlyArray<{ readonly collection: string; readonly id: string }> | undefined,
+) => void;
+
 /** The rows of a collection read from the others' commits by id (null: removed); null: all anew. */
 export type OthersRowsListener = (
   collection: string,
@@ -564,6 +572,7 @@ export class Store {
   /** `versions` is pruned once it has grown to this many rows. */
   private versionsPruneAt = VERSIONS_KEPT;
   private readonly resetListeners: Array<() => void> = [];
+  private readonly othersChangesListeners: OthersChangesListener[] = [];
   private refreshing: Promise<void> | undefined;
   private refreshAgain: Promise<void> | undefined;
   /** A refresh whose probe has not left yet: a call now is still before it. */
@@ -1470,6 +1479,33 @@ export class Store {
     this.resetListeners.push(listener);
   }
 
+  /**
+   * Told, as each refresh settles, which of the others' commits it read, rows of the tables in the
+   * database only too (see `noteChanges`): for what is kept of them, which must go before any
+   * request that awaited the refresh reads it.
+   */
+  onOthersChanges(listener: OthersChangesListener): void {
+    this.othersChangesListeners.push(listener);
+  }
+
+  /**
+   * Writes down, with the current request's commit, rows of a table in the database only that it
+   * changed: the other services on the database read them in their next refresh
+   * (`onOthersChanges`). Outside a request it is a statement of its own after the write, which
+   * another service may miss for a moment: such writers run in a request. Nothing to do on the
+   * embedded database, alone on it.
+   */
+  noteChanges(collection: string, ids: readonly string[]): Promise<void> {
+    if (!this.pooled || ids.length === 0) return Promise.resolve();
+    // Stamped as it is written, with the commit: its age is the commit's, not the request's.
+    return this.queryWithCommit(
+      `insert into row_changes (instance, collection, id, at)
+       select $1, $2, t.i, clock_timestamp() from unnest($3::text[]) as t(i)`,
+      [this.instance, collection, [...new Set(ids)]],
+      () => {},
+    );
+  }
+
   /** Called after each commit that changed mirrored rows: the place to tell the others. */
   onChange(listener: () => void): void {
     this.announce = listener;
@@ -1544,6 +1580,10 @@ export class Store {
       const apply = await this.readChanged(connection, changes, stale, snapshot);
       await connection.exec('commit');
       apply();
+      // Before the refresh settles: a request that awaited it trusts what memory keeps now.
+      const told =
+        stale || changes.some((change) => change.collection === WHOLE) ? undefined : changes;
+      for (const listener of this.othersChangesListeners) notify(() => listener(told));
       this.see(snapshot);
     } catch (error) {
       broken = true;

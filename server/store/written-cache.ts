@@ -38,6 +38,20 @@ export class WrittenCache<V> {
     return value;
   }
 
+  /** Whether an answer of `key` is kept now. */
+  holds(key: string): boolean {
+    const kept = this.kept.get(key);
+    return kept !== undefined && performance.now() - kept.at < this.maxAgeMs;
+  }
+
+  /**
+   * Forgets the answers of these keys (every answer without them) that another service's commit
+   * changed, read in a refresh: committed already, so now only.
+   */
+  forgetCommitted(keys?: readonly string[]): void {
+    if (keys?.length !== 0) this.drop(keys);
+  }
+
   /**
    * Forgets the answers of these keys (every answer without them) now and once the current
    * request commits (at once outside one): called by a writer after its statement.
