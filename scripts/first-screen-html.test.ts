@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 
-import { firstScreenHtml } from './first-screen-html.ts';
+import { CUT_FONT_ATTRIBUTE, firstScreenHtml } from './first-screen-html.ts';
 
 type Bundle = Rolldown.OutputBundle;
 type Chunk = Rolldown.OutputChunk;
@@ -43,9 +43,13 @@ function bundle(): { bundle: Bundle; entry: Chunk } {
 
 /**
  * The links the page's loader script adds when the page at `path` has painted and its entry has
- * come in, run against a stand-in document.
+ * come in, run against a stand-in document whose sheet of cut font faces is `cutFonts`.
  */
-function preloadsOf(html: string, path = '/'): Record<string, string>[] {
+function preloadsOf(
+  html: string,
+  path = '/',
+  cutFonts: { media?: string } = {},
+): Record<string, string>[] {
   const script = /<script>(\(function\(\)\{.*\}\)\(\))<\/script>/.exec(html)?.[1] ?? '';
   const entryPath = (JSON.parse(/,e=("[^"]*")/.exec(script)?.[1] ?? '""') as string) || '?';
   const added: Record<string, string>[] = [];
@@ -61,6 +65,8 @@ function preloadsOf(html: string, path = '/'): Record<string, string>[] {
   const document = {
     createElement: () => ({}) as Record<string, string>,
     head: { appendChild: (link: Record<string, string>) => added.push({ ...link }) },
+    querySelectorAll: (selector: string) =>
+      selector === `style[${CUT_FONT_ATTRIBUTE}]` ? [cutFonts] : [],
   };
   new Function('document', 'location', 'window', 'PerformanceObserver', 'addEventListener', script)(
     document,
@@ -81,7 +87,10 @@ describe('firstScreenHtml', () => {
     const html = firstScreenHtml(HTML, files, entry, { start: ['src/login-page.tsx'] }, '/');
 
     expect(html).not.toContain('rel="stylesheet"');
-    expect(html).toContain('<style>@font-face{src:url(/assets/cut-1.woff2)}body{margin:0}</style>');
+    // The font faces in a sheet of their own, ahead of the rest.
+    expect(html).toContain(
+      `<style ${CUT_FONT_ATTRIBUTE}>@font-face{src:url(/assets/cut-1.woff2)}</style><style>body{margin:0}</style>`,
+    );
     // The entry and what it imports come with the entry; another page is not asked for.
     expect(preloadsOf(html)).toEqual([
       { rel: 'modulepreload', href: '/assets/login-page.js' },
@@ -112,6 +121,22 @@ describe('firstScreenHtml', () => {
       '/app/assets/field.css',
       font.href,
     ]);
+  });
+
+  it('switches the cut font faces off for a start at an address of `at`, and only there', () => {
+    const { bundle: files, entry } = bundle();
+    const screens = { start: ['src/login-page.tsx'], at: { other: ['src/other-page.tsx'] } };
+    const html = firstScreenHtml(HTML, files, entry, screens, '/app/');
+
+    for (const [path, media] of [
+      ['/app/other', 'not all'],
+      ['/app/', undefined],
+      ['/app/login', undefined],
+    ] as const) {
+      const cutFonts: { media?: string } = {};
+      preloadsOf(html, path, cutFonts);
+      expect(cutFonts.media, path).toBe(media);
+    }
   });
 
   it('fails the build when a page has no chunk of its own', () => {

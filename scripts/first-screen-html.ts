@@ -6,6 +6,9 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
+/** Marks the built page's sheet of the app font's cut faces (see `firstScreenHtml`). */
+export const CUT_FONT_ATTRIBUTE = 'data-cut-font';
+
 /**
  * The pages whose code a cold start fetches with the entry, as source paths from the project
  * root: `start` for a start at any address, or the pages of `at` for a start at one of its
@@ -90,6 +93,8 @@ export function firstScreenHtml(
     `k.href=h;document.head.appendChild(k)})}` +
     `var p=${JSON.stringify(byPath)},q=p[location.pathname],c=q||${JSON.stringify(code)},` +
     `f=q?[]:${JSON.stringify([...fonts])},e=${JSON.stringify(`${base}${entry.fileName}`)};` +
+    `if(q)document.querySelectorAll('style[${CUT_FONT_ATTRIBUTE}]').forEach(function(s){` +
+    `s.media='not all'});` +
     `function once(l){var d=0;return function(){if(!d){d=1;a(l)}}}var pc=once(c),pf=once(f);` +
     `addEventListener('load',function(){pc();pf()});` +
     `if(!window.PerformanceObserver){pc();pf();return}` +
@@ -99,12 +104,22 @@ export function firstScreenHtml(
     `watch('resource',function(r){return new URL(r.name).pathname===e},pf)})()`;
 
   // The entry's style sheets go inline: a sheet fetched in the head would hold the first paint.
+  // Their font faces go in a sheet of their own, which the loader switches off for a signed-in
+  // start at a page of `at`: that page's text draws few of the cut's characters, and the cut's
+  // files, asked for as its first text is laid out, shared the line with the code and the
+  // pictures of its first screen. The full font's chunk switches them on again with the rest.
   let out = html;
   for (const css of entry.viteMetadata?.importedCss ?? []) {
     const sheet = bundle[css];
     if (sheet?.type !== 'asset') continue;
+    const text = String(sheet.source).trim();
+    const faces = text.match(/@font-face\s*\{[^}]*\}/g) ?? [];
+    const rest = faces.reduce((left, face) => left.replace(face, ''), text);
+    const styles =
+      (faces.length > 0 ? `<style ${CUT_FONT_ATTRIBUTE}>${faces.join('')}</style>` : '') +
+      `<style>${rest}</style>`;
     const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>`);
-    out = out.replace(link, () => `<style>${String(sheet.source).trim()}</style>`);
+    out = out.replace(link, () => styles);
   }
   if (screens.preconnect !== undefined) {
     const origin = screens.preconnect.replace(/[&"<>]/g, '');
