@@ -490,6 +490,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             refused ? 'insert into follows (id, no_such_column) values ($1, $2)' : FOLLOW_AT_COMMIT,
             refused ? ['b', '1'] : ['b', '1', '3'],
             () => told.push('b'),
+            // The request fails with what the statement's caller makes of the refusal.
+            (error) => new Error(`refused: ${(error as Error).message}`),
           );
           const [inside] = await store.query<{ n: number | string }>(
             `select count(*) as n from follows where id in ('a', 'b')`,
@@ -498,7 +500,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           if (fails) throw new Error('the handler broke');
         });
         if (fails || refused)
-          await expect(work).rejects.toThrow(fails ? 'the handler broke' : /no_such_column/);
+          await expect(work).rejects.toThrow(
+            fails ? 'the handler broke' : /^refused: .*no_such_column/,
+          );
         else await work;
         const stored = await store.query<{ id: string }>('select id from follows order by id');
         expect(stored.map((row) => row.id)).toEqual(kept);

@@ -266,6 +266,7 @@ interface Unit {
     text: string;
     params: unknown[];
     committed: (rows: never[]) => void;
+    refused?: ((error: unknown) => unknown) | undefined;
   }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
@@ -282,6 +283,15 @@ interface Unit {
 }
 
 const units = new AsyncLocalStorage<Unit>();
+
+/** What one of the statements sent with a commit makes of the error it failed with, if anything. */
+function refusalOf(sent: Unit['withCommit'], error: unknown): unknown {
+  for (const { refused } of sent) {
+    const instead = refused?.(error);
+    if (instead !== undefined) return instead;
+  }
+  return undefined;
+}
 
 function openUnit(store?: Store): Unit | undefined {
   const unit = units.getStore();
@@ -814,10 +824,20 @@ export class Store {
       await this.step();
       const begin = !unit.begun;
       unit.begun = true;
-      answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
+      try {
+        answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
+      } catch (error) {
+        throw refusalOf(last, error) ?? error;
+      }
     } else {
       const inUnit = this.inUnit(unit);
-      for (const { text, params } of last) answers.push(await inUnit.query(text, params));
+      for (const { text, params, refused } of last) {
+        try {
+          answers.push(await inUnit.query(text, params));
+        } catch (error) {
+          throw refused?.(error) ?? error;
+        }
+      }
       await this.holdAtCommit();
       await this.step();
       await this.connectionOf(unit).exec('commit');
@@ -1246,19 +1266,27 @@ export class Store {
    * PostgreSQL in the commit's round trip (and the begin's, when it is the request's only one).
    * The request sees nothing of it while it runs; its rows reach `committed` once it has
    * committed, never if it rolls back, and a failure of it fails the request as any statement's
-   * would. Outside a request it runs at once.
+   * would: with what `refused` makes of the database's error, where it makes something of it (a
+   * refusal the caller answers, decided by the statement itself). Outside a request it runs at
+   * once.
    */
   async queryWithCommit<R>(
     sql: string,
     params: unknown[],
     committed: (rows: R[]) => void,
+    refused?: (error: unknown) => unknown,
   ): Promise<void> {
     const unit = openUnit(this);
     if (unit) {
-      unit.withCommit.push({ text: sql, params, committed });
+      unit.withCommit.push({ text: sql, params, committed, refused });
       return;
     }
-    const rows = await this.query<R>(sql, params);
+    let rows: R[];
+    try {
+      rows = await this.query<R>(sql, params);
+    } catch (error) {
+      throw refused?.(error) ?? error;
+    }
     notify(() => committed(rows));
   }
 
