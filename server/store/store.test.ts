@@ -513,6 +513,37 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
+    it('commits each of the requests that come together with one statement at their commit on its own', async () => {
+      // Every third one fails: as its text is read (no such column), or as it runs (no user).
+      const broken = (n: number) =>
+        n === 2
+          ? {
+              text: 'insert into follows (id, no_such_column) values ($1, $2)',
+              params: [`r${n}`, '1'],
+            }
+          : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, null, '1'] };
+      const told: string[] = [];
+      const asked = Array.from({ length: 9 }, (_, n) =>
+        store.run(async () => {
+          // A request between them that holds the database from its first statement on.
+          if (n === 4) await store.query(FOLLOW_AT_COMMIT, ['held', 'h', 'h']);
+          const { text, params } =
+            n % 3 === 2 ? broken(n) : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, 'u', String(n)] };
+          await store.queryWithCommit<{ id: string }>(text, params, (rows) =>
+            told.push(...rows.map((row) => row.id)),
+          );
+        }),
+      );
+      const settled = await Promise.allSettled(asked);
+      expect(settled.map((answer) => answer.status)).toEqual(
+        Array.from({ length: 9 }, (_, n) => (n % 3 === 2 ? 'rejected' : 'fulfilled')),
+      );
+      const stored = await store.query<{ id: string }>('select id from follows order by id');
+      const kept = ['r0', 'r1', 'r3', 'r4', 'r6', 'r7'];
+      expect(stored.map((row) => row.id)).toEqual(['held', ...kept]);
+      expect(told.sort()).toEqual(kept);
+    });
+
     it('never lets a request read or store another’s uncommitted change', async () => {
       const members = store.collection(imTables.members);
       await store.run(async () => {

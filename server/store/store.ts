@@ -19,7 +19,13 @@ import { connectDatabase, openEmbeddedDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
 import { sequenceOf } from './row-ids';
-import { type Connection, type Database, queryPrepared, type Sql } from './sql';
+import {
+  type Connection,
+  type Database,
+  queryPrepared,
+  type Sql,
+  type Statement as SqlStatement,
+} from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 
@@ -581,6 +587,13 @@ export class Store {
   private announce: (() => void) | undefined;
   private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
+  /** The statements `commitTogether` sends at the end of this turn. */
+  private together:
+    | Array<{
+        statement: SqlStatement;
+        settle: (result: PromiseSettledResult<{ rows: unknown[] }>) => void;
+      }>
+    | undefined;
   /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
   private readonly idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
@@ -815,6 +828,19 @@ export class Store {
   private async commitWithLast(unit: Unit): Promise<void> {
     const last = unit.withCommit;
     const answers: Array<{ rows: never[] }> = [];
+    const [only] = last;
+    if (only && last.length === 1 && !unit.begun && this.db.commitEach && !this.commitHold) {
+      // Its one statement is the whole transaction: it goes with the others' of this turn.
+      await this.step();
+      await this.step();
+      try {
+        answers.push((await this.commitTogether(only)) as { rows: never[] });
+      } catch (error) {
+        throw only.refused?.(error) ?? error;
+      }
+      unit.after.push(() => only.committed(answers[0]!.rows));
+      return;
+    }
     if (this.pooled) await this.connectFor(unit);
     else await this.lockFor(unit);
     const sql: Connection | Database = unit.connection ?? this.db;
@@ -843,6 +869,38 @@ export class Store {
       await this.connectionOf(unit).exec('commit');
     }
     last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
+  }
+
+  /**
+   * On the one connection: the transaction of a request whose one statement goes with its commit,
+   * sent at the end of this turn with the others' that came in it (`Database.commitEach`), so the
+   * engine's call is paid once for them. Each is still its own transaction, begun and committed
+   * in turn while they hold the database, and settles alone.
+   */
+  private commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
+    this.startWaiting();
+    return new Promise((resolve, reject) => {
+      const settle = (result: PromiseSettledResult<{ rows: unknown[] }>) =>
+        result.status === 'fulfilled' ? resolve(result.value) : reject(result.reason as Error);
+      if (this.together) {
+        this.together.push({ statement, settle });
+        return;
+      }
+      const batch = [{ statement, settle }];
+      this.together = batch;
+      nextTurn(() => {
+        this.together = undefined;
+        void this.serial(async () => {
+          this.waiting -= batch.length;
+          // What was written outside a request goes first.
+          await this.commitPending().catch(() => {});
+          const settled = await this.db.commitEach!(batch.map((sent) => sent.statement)).catch(
+            (reason: unknown) => batch.map(() => ({ status: 'rejected', reason }) as const),
+          );
+          batch.forEach((sent, at) => sent.settle(settled[at]!));
+        });
+      });
+    });
   }
 
   /**
