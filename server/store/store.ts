@@ -830,7 +830,8 @@ export class Store {
     const answers: Array<{ rows: never[] }> = [];
     const [only] = last;
     if (only && last.length === 1 && !unit.begun && this.db.commitEach && !this.commitHold) {
-      // Its one statement is the whole transaction: it goes with the others' of this turn.
+      // Its one statement is the whole transaction: it goes with the others' of this turn. The
+      // steps are the statement's and the commit's, as below.
       await this.step();
       await this.step();
       try {
