@@ -235,6 +235,15 @@ function badRequest(reply: FastifyReply, ctx: ServiceContext, msg: string) {
   return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, msg, null, 400);
 }
 
+/**
+ * The answer of a request a statement sent with its commit refused (`Store.queryWithCommit`): it
+ * rolled back, nothing of it kept.
+ */
+function refusedAnswer(error: unknown): StoredAnswer {
+  if (!(error instanceof ApiError)) throw error;
+  return { code: error.code, msg: error.msg, data: error.data };
+}
+
 function handle(
   ctx: ServiceContext,
   handler: ApiHandler,
@@ -315,7 +324,7 @@ function handle(
         : undefined;
     await refreshed;
     // The answer leaves only once the request's writes are committed.
-    const answer = await ctx.store.run(
+    const run = ctx.store.run(
       async (): Promise<StoredAnswer> => {
         const req = requestOf(identity);
         const key = keyOf(identity);
@@ -339,6 +348,7 @@ function handle(
       },
       { refreshed: refreshed !== undefined },
     );
+    const answer = await run.catch(refusedAnswer);
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }

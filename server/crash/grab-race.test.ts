@@ -217,6 +217,32 @@ describe.each(places)('racing follows on %s', (_name, makePlace) => {
     }
   });
 
+  it('refuses a follow of a user the database does not hold, and stores nothing of it', async () => {
+    const service = await start(place);
+    try {
+      const followOf = (followUserId: string) =>
+        call(service, FOLLOWER, 'POST', 'user/userFollowersFans/addAttention', { followUserId });
+      const before = await countsOn(service);
+      for (const asked of await Promise.all([followOf('99999'), followOf('99999')])) {
+        expect(asked.answer).toMatchObject({ code: 500, msg: '用户不存在' });
+      }
+      // Its follow row and the notice it gives.
+      const ofUnknownText = `select 1 from follows where follow_user_id = '99999'
+        union all select 1 from notices where user_id = '99999'`;
+      expect(await service.store.query(ofUnknownText)).toEqual([]);
+      expect(await countsOn(service)).toEqual(before);
+      // Made past the service, the user is there for the next follow at once.
+      await service.store.query(
+        `insert into users (id, position, nickname, avatar, show_id, lucky_id, invite_code, phone)
+         values ('99999', 99999, 'n', '', '99999', '', '', '')`,
+      );
+      expect((await followOf('99999')).answer?.code).toBe(1);
+      expect(await service.store.query(ofUnknownText)).toHaveLength(2);
+    } finally {
+      await service.close();
+    }
+  });
+
   it('answers from the rows the database holds, with no copy of them to go stale', async () => {
     const service = await start(place);
     try {

@@ -23,10 +23,13 @@ function notify(
   );
   if (receivers.length === 0) return;
   afterCommit(() => {
+    // Only an online user's devices hear a push: with none, the actor's name is not read.
+    const online = receivers.filter((id) => ctx.im?.isOnline(id) === true);
+    if (online.length === 0) return;
     // The actor's name as the database holds it once the request committed.
     const sent = nameOf(ctx, actorId)
       .then((name) =>
-        pushToUsers(ctx, receivers, kind, {
+        pushToUsers(ctx, online, kind, {
           channel: 'jpush',
           method: 'notificationReceived',
           payload: {

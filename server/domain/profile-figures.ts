@@ -57,6 +57,7 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects`;
 const joinsOf = (
   who: string,
+  frameType: string,
 ) => `left join ${socialTables.users.table} account on account.id = ${who}
   left join lateral (
     select ${nobleColumns.join(', ')}
@@ -67,15 +68,60 @@ const joinsOf = (
   left join lateral (
     select k.*, d.image_effects as item_effects from knapsack k
     left join ${moneyTables.dressGoods.table} d on d.id = k.goods_id
-    where k.user_id = ${who} and k.type = $2 and k.is_attired
+    where k.user_id = ${who} and k.type = ${frameType} and k.is_attired
   ) frame on true
   order by frame.position`;
 
-const PROFILE_FIGURES = `select ${figuresOf('$1')} from (select) one ${joinsOf('$1')}`;
+const PROFILE_FIGURES = `select ${figuresOf('$1')} from (select) one ${joinsOf('$1', '$2')}`;
 
 // The same for several users at once, each row naming its user.
 const PROFILE_FIGURES_OF_MANY = `select owner.id as owner, ${figuresOf('owner.id')}
-  from unnest($1::text[]) owner(id) ${joinsOf('owner.id')}`;
+  from unnest($1::text[]) owner(id) ${joinsOf('owner.id', '$2')}`;
+
+/**
+ * The sizes of the statements of a few users (`figuresOfFew`): each has its own text, so a few
+ * cover every number up to the last, with at most a third of the places left empty (on the
+ * embedded database about what the array's plan saves).
+ */
+const FEW_SIZES = [2, 3, 4, 6, 8, 12, 16, 24, 32];
+
+/**
+ * As `PROFILE_FIGURES_OF_MANY` for at most `size` users, one parameter each after the frame type
+ * (null for an empty place): PostgreSQL plans it once and keeps that plan, where one over an
+ * array whose length it sees is planned anew on every run (measured for six users: 1.2 ms a
+ * run, 0.6 ms planned once).
+ */
+const figuresOfFew = (size: number) => {
+  const owners = Array.from({ length: size }, (_, at) => `($${at + 2}::text)`).join(', ');
+  return `select owner.id as owner, ${figuresOf('owner.id')}
+    from (values ${owners}) owner(id) ${joinsOf('owner.id', '$1')}`;
+};
+const FIGURES_OF_FEW = new Map(FEW_SIZES.map((size) => [size, figuresOfFew(size)]));
+
+/** The one statement of the users' figures, with its parameters and the name it is kept by. */
+function figuresStatement(users: readonly string[]) {
+  if (users.length === 1) {
+    return {
+      sql: PROFILE_FIGURES,
+      params: [users[0], AVATAR_FRAME_TYPE],
+      prepared: 'profile_figures',
+    };
+  }
+  const size = FEW_SIZES.find((few) => few >= users.length);
+  if (size === undefined) {
+    return {
+      sql: PROFILE_FIGURES_OF_MANY,
+      params: [users, AVATAR_FRAME_TYPE],
+      prepared: 'profile_figures_of_many',
+    };
+  }
+  const owners = [...users, ...Array<null>(size - users.length).fill(null)];
+  return {
+    sql: FIGURES_OF_FEW.get(size)!,
+    params: [AVATAR_FRAME_TYPE, ...owners],
+    prepared: `profile_figures_of_${size}`,
+  };
+}
 
 /** The worn noble's read (see `settleWornNoble`) out of a figures row, null for none. */
 function wornNobleIn(row: Figures | undefined): WornNobleRead | null {
@@ -106,26 +152,17 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
   if (!gathered) {
     const next: Gathered = { users: new Set() };
     next.rows = store
-      .readWhenSent<Figures & { owner?: string }>(() => {
+      .readWhenSent<Figures & { owner?: string | null }>(() => {
         // Whoever asks from here on waits for the next statement.
         waiting.delete(store);
-        const users = [...next.users];
-        return users.length === 1
-          ? {
-              sql: PROFILE_FIGURES,
-              params: [users[0], AVATAR_FRAME_TYPE],
-              prepared: 'profile_figures',
-            }
-          : {
-              sql: PROFILE_FIGURES_OF_MANY,
-              params: [users, AVATAR_FRAME_TYPE],
-              prepared: 'profile_figures_of_many',
-            };
+        return figuresStatement([...next.users]);
       })
       .then((rows) => {
         const byUser = new Map<string, Figures[]>();
         const [only] = next.users;
         for (const { owner, ...row } of rows) {
+          // A row of no user: a statement's place left empty.
+          if (owner === null) continue;
           const user = owner ?? only!;
           byUser.set(user, [...(byUser.get(user) ?? []), row]);
         }

@@ -85,14 +85,27 @@ export async function hasPair(
   return found !== undefined;
 }
 
+const FOLLOW_OF_USER = `insert into ${FOLLOWS} (id, user_id, follow_user_id, created_at)
+  select ${nextRowIdSql(FOLLOWS)}, $1::text,
+    (select id from ${socialTables.users.table} where id = $2::text), $3::bigint
+  on conflict (user_id, follow_user_id) do nothing returning id`;
+
 /**
- * The statement of a new follow of the pair (see `insertPair`), answering its id when stored;
- * seeded follows carry no time.
+ * The statement of a new follow of the pair (see `insertPair`), answering its id when stored. The
+ * followed id is read from the user's row as the statement runs, so an unknown user leaves it
+ * null, which the table refuses (`unknownFollowed` tells that refusal): the check costs no
+ * statement of its own.
  */
-export const followInsert = (userId: string, followUserId: string, createdAt?: number) => ({
-  text: FOLLOW_PAIRS.insert,
-  params: [userId, followUserId, createdAt ?? null],
+export const followOfUser = (userId: string, followUserId: string, createdAt: number) => ({
+  text: FOLLOW_OF_USER,
+  params: [userId, followUserId, createdAt],
 });
+
+/** Whether the database refused a `followOfUser` statement for its unknown user. */
+export function unknownFollowed(error: unknown): boolean {
+  const found = error as { code?: unknown; table?: unknown; column?: unknown } | null;
+  return found?.code === '23502' && found.table === FOLLOWS && found.column === 'follow_user_id';
+}
 
 /** A new follow of the pair (see `insertPair`). */
 export async function insertFollow(

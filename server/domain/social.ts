@@ -11,18 +11,20 @@ import {
   FOLLOW_PAIRS,
   followerIds,
   followingIds,
-  followInsert,
+  followOfUser,
   followsChanged,
   hasPair,
   insertShielding,
   remarksOf,
   saveRemark,
   SHIELDING_PAIRS,
+  unknownFollowed,
 } from './social-graph';
 import { settingsOfUser, settingsOfUsers } from './user-settings';
 
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
+const NO_SUCH_USER = '用户不存在';
 
 const FOLLOWS = socialTables.follows;
 const SHIELDINGS = socialTables.shieldings;
@@ -51,7 +53,7 @@ async function targetIdOf(
   const id = given ?? '';
   if (id === '') fail('参数错误');
   if (id === caller) fail(selfMessage);
-  if (mustExist && !(await userOf(ctx, id))) fail('用户不存在');
+  if (mustExist && !(await userOf(ctx, id))) fail(NO_SUCH_USER);
   return id;
 }
 
@@ -171,19 +173,26 @@ export async function follow(
   caller: string,
   given: string | undefined,
 ): Promise<void> {
-  const target = await targetIdOf(ctx, caller, given, '不能关注自己');
+  const target = await targetIdOf(ctx, caller, given, '不能关注自己', false);
   // The database decides a follow racing another of the pair: the later one stores nothing,
-  // and no notice either. The two go in one statement, with the commit: after the target's
-  // read, write and commit make one round trip on a hot route.
-  const { text, params } = interactionWith(ctx, followInsert(caller, target, ctx.now()), {
+  // and no notice either. The two go in one statement, with the commit, which also finds the
+  // target: check, write and commit make one round trip on a hot route. An unknown target fails
+  // the statement, and so the request, with nothing kept.
+  const { text, params } = interactionWith(ctx, followOfUser(caller, target, ctx.now()), {
     actorId: caller,
     ownerId: target,
     type: INTERACT_FOLLOWED,
     resourceId: caller,
   });
-  await ctx.store.queryWithCommit(text, params, (stored) => {
-    if (stored.length > 0) notifyFollowed(ctx, caller, target);
-  });
+  await ctx.store.queryWithCommit(
+    text,
+    params,
+    (stored) => {
+      if (stored.length > 0) notifyFollowed(ctx, caller, target);
+    },
+    (error) =>
+      unknownFollowed(error) ? new ApiError(SOCIAL_FAILED_CODE, NO_SUCH_USER) : undefined,
+  );
   followsChanged(ctx.store, caller);
 }
 
@@ -234,7 +243,7 @@ export async function setRemark(
   remark: string,
 ): Promise<void> {
   if (toUserId === '') fail('参数错误');
-  if (!(await userOf(ctx, toUserId))) fail('用户不存在');
+  if (!(await userOf(ctx, toUserId))) fail(NO_SUCH_USER);
   if (graphemeCount(remark) > REMARK_MAX_LENGTH) fail(`备注名最多${REMARK_MAX_LENGTH}个字`);
   await saveRemark(ctx.store, caller, toUserId, remark);
 }

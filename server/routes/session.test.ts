@@ -158,32 +158,40 @@ describe('user signature and personal centre', () => {
     expect(card.data).toMatchObject({ attNum: att, fansNum: fans });
   });
 
-  it('reads the profiles asked at once in one statement, each as asked alone', async () => {
-    // 10001 wears two frames (the first kept answers), 10005 is asked twice.
-    for (const [id, position] of [
-      ['t-frame-1', 2],
-      ['t-frame-2', 1],
-    ] as const) {
-      await service.store.query(
-        `insert into knapsack (id, position, user_id, type, goods_id, goods_name, goods_image,
+  // 10001 wears two frames (the first kept answers), 10005 is asked twice; a few users take a
+  // statement with places left empty, more than its largest one of their own.
+  const FEW = ['10001', '10002', '10004', '10005', '10006', '10005'];
+  const MANY = [...FEW, ...Array.from({ length: 40 }, (_, at) => String(10007 + at))];
+  it.each([
+    ['a few', FEW],
+    ['many', MANY],
+  ])(
+    'reads the profiles of %s asked at once in one statement, each as asked alone',
+    async (_, ids) => {
+      for (const [id, position] of [
+        ['t-frame-1', 2],
+        ['t-frame-2', 1],
+      ] as const) {
+        await service.store.query(
+          `insert into knapsack (id, position, user_id, type, goods_id, goods_name, goods_image,
            number_show_id, is_attired) values ($1, $2, '10001', $3, 'g', 'frame', $4, '', true)`,
-        [id, position, AVATAR_FRAME_TYPE, `/pictures/${id}.svg`],
-      );
-    }
-    onTestFinished(async () => {
-      await service.store.query(`delete from knapsack where id like 't-frame-%'`);
-    });
-    const ids = ['10001', '10002', '10004', '10005', '10006', '10005'];
-    const figuresOf = (id: string) => service.store.run(() => profileFiguresOf(service.ctx, id));
-    const alone = [];
-    for (const id of ids) alone.push(await figuresOf(id));
-    const reads = vi.spyOn(service.store, 'readWhenSent');
-    onTestFinished(() => reads.mockRestore());
-    const together = await Promise.all(ids.map(figuresOf));
-    expect(reads).toHaveBeenCalledTimes(1);
-    expect(together).toEqual(alone);
-    expect(together[0]!.frame.avatarFrame).toBe('/pictures/t-frame-2.svg');
-  });
+          [id, position, AVATAR_FRAME_TYPE, `/pictures/${id}.svg`],
+        );
+      }
+      onTestFinished(async () => {
+        await service.store.query(`delete from knapsack where id like 't-frame-%'`);
+      });
+      const figuresOf = (id: string) => service.store.run(() => profileFiguresOf(service.ctx, id));
+      const alone = [];
+      for (const id of ids) alone.push(await figuresOf(id));
+      const reads = vi.spyOn(service.store, 'readWhenSent');
+      onTestFinished(() => reads.mockRestore());
+      const together = await Promise.all(ids.map(figuresOf));
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(together).toEqual(alone);
+      expect(together[0]!.frame.avatarFrame).toBe('/pictures/t-frame-2.svg');
+    },
+  );
 
   it('answers a guest with its id and no profile', async () => {
     const answer = await post(

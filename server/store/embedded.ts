@@ -157,6 +157,26 @@ function rowOf(
   return Object.fromEntries(entries);
 }
 
+/**
+ * An answer of transactions sent one after the other (`commitEach`), cut into each one's: its
+ * begin, its statement's sync and its commit answer ready once each, whatever failed.
+ */
+function eachTransaction(bytes: Uint8Array): Uint8Array[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  let ready = 0;
+  for (let at = 0; at + 5 <= bytes.length;) {
+    const code = bytes[at]!;
+    at += 1 + view.getInt32(at + 1);
+    if (code === READY_FOR_QUERY && ++ready % 3 === 0) {
+      parts.push(bytes.subarray(from, at));
+      from = at;
+    }
+  }
+  return parts;
+}
+
 /** A run's answer as a described run's would read: the columns ahead of its rows. */
 function withColumns(messages: Message[], columns: Message | undefined): Message[] {
   if (!columns) return messages;
@@ -283,6 +303,68 @@ export class EmbeddedDatabase implements Database {
     if (!values) return undefined;
     const commit = this.ends.get('commit')!;
     const answer = await this.answerOf(joined([this.runMessage(statement, values, begin), commit]));
+    return this.committedAnswer(answer, statement);
+  }
+
+  /**
+   * Transactions of one statement each, begun and committed one after the other in one call: as
+   * `commitWith(true, [statement])` for each, the call's own cost paid once. Each answers alone,
+   * its failure rolling back itself only.
+   */
+  async commitEach(
+    statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>> {
+    const settled = await this.engine.runExclusive(async () => {
+      type Run = { statement: Prepared; message: Uint8Array };
+      // Undefined: the engine's own way; an error: a text the engine refuses, sent no further.
+      const runs: Array<Run | { refused: unknown } | undefined> = [];
+      const commit = this.ends.get('commit')!;
+      for (const { text, params } of statements) {
+        try {
+          const statement = this.prepared.get(text) ?? (await this.prepare(text));
+          const values = this.valuesOf(statement, params);
+          runs.push(
+            values && {
+              statement,
+              message: joined([this.runMessage(statement, values, true), commit]),
+            },
+          );
+        } catch (refused) {
+          runs.push({ refused });
+        }
+      }
+      const sent = runs.filter((run): run is Run => run !== undefined && 'message' in run);
+      const answer =
+        sent.length === 0 ? undefined : await this.answerOf(joined(sent.map((run) => run.message)));
+      const parts = answer ? eachTransaction(answer) : [];
+      return runs.map((run): PromiseSettledResult<{ rows: unknown[] }> | undefined => {
+        if (!run) return undefined;
+        if ('refused' in run) return { status: 'rejected', reason: run.refused };
+        try {
+          const own = parts[sent.indexOf(run)];
+          if (!own) throw new Error('the engine answered fewer transactions than it was sent');
+          return { status: 'fulfilled', value: this.committedAnswer(own, run.statement) };
+        } catch (reason) {
+          return { status: 'rejected', reason };
+        }
+      });
+    });
+    const answers: Array<PromiseSettledResult<{ rows: unknown[] }>> = [];
+    for (const [at, found] of settled.entries()) {
+      // A value no serializer writes goes the engine's own way, on its own.
+      answers.push(
+        found ??
+          (await this.commitWith(true, [statements[at]!]).then(
+            ([value]) => ({ status: 'fulfilled', value: value! }) as const,
+            (reason: unknown) => ({ status: 'rejected', reason }) as const,
+          )),
+      );
+    }
+    return answers;
+  }
+
+  /** A run's answer ending in its commit's; throws its error, or a commit that rolled back. */
+  private committedAnswer(answer: Uint8Array, statement: Prepared): Results<unknown> {
     const ownEnd = answer.length - COMMITTED.length;
     const committed = ownEnd >= 0 && COMMITTED.every((byte, at) => answer[ownEnd + at] === byte);
     const found = committed ? resultOf(answer.subarray(0, ownEnd), statement) : undefined;

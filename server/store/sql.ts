@@ -55,6 +55,13 @@ export interface Database extends Sql {
   /** As a connection's (see `Connection`): the embedded database's one connection. */
   commitWith?: CommitWith;
   /**
+   * Transactions of one statement each, begun and committed one after the other in one call; each
+   * settles alone, a failure rolling back its own only.
+   */
+  commitEach?(
+    statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>>;
+  /**
    * A connection of its own for one request, so requests run side by side and the database
    * decides between them; absent where there is only one connection (the embedded database).
    */

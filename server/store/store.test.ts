@@ -490,6 +490,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             refused ? 'insert into follows (id, no_such_column) values ($1, $2)' : FOLLOW_AT_COMMIT,
             refused ? ['b', '1'] : ['b', '1', '3'],
             () => told.push('b'),
+            // The request fails with what the statement's caller makes of the refusal.
+            (error) => new Error(`refused: ${(error as Error).message}`),
           );
           const [inside] = await store.query<{ n: number | string }>(
             `select count(*) as n from follows where id in ('a', 'b')`,
@@ -498,7 +500,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           if (fails) throw new Error('the handler broke');
         });
         if (fails || refused)
-          await expect(work).rejects.toThrow(fails ? 'the handler broke' : /no_such_column/);
+          await expect(work).rejects.toThrow(
+            fails ? 'the handler broke' : /^refused: .*no_such_column/,
+          );
         else await work;
         const stored = await store.query<{ id: string }>('select id from follows order by id');
         expect(stored.map((row) => row.id)).toEqual(kept);
@@ -508,6 +512,37 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
+
+    it('commits each of the requests that come together with one statement at their commit on its own', async () => {
+      // Every third one fails: as its text is read (no such column), or as it runs (no user).
+      const broken = (n: number) =>
+        n === 2
+          ? {
+              text: 'insert into follows (id, no_such_column) values ($1, $2)',
+              params: [`r${n}`, '1'],
+            }
+          : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, null, '1'] };
+      const told: string[] = [];
+      const asked = Array.from({ length: 9 }, (_, n) =>
+        store.run(async () => {
+          // A request between them that holds the database from its first statement on.
+          if (n === 4) await store.query(FOLLOW_AT_COMMIT, ['held', 'h', 'h']);
+          const { text, params } =
+            n % 3 === 2 ? broken(n) : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, 'u', String(n)] };
+          await store.queryWithCommit<{ id: string }>(text, params, (rows) =>
+            told.push(...rows.map((row) => row.id)),
+          );
+        }),
+      );
+      const settled = await Promise.allSettled(asked);
+      expect(settled.map((answer) => answer.status)).toEqual(
+        Array.from({ length: 9 }, (_, n) => (n % 3 === 2 ? 'rejected' : 'fulfilled')),
+      );
+      const stored = await store.query<{ id: string }>('select id from follows order by id');
+      const kept = ['r0', 'r1', 'r3', 'r4', 'r6', 'r7'];
+      expect(stored.map((row) => row.id)).toEqual(['held', ...kept]);
+      expect(told.sort()).toEqual(kept);
+    });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
       const members = store.collection(imTables.members);

@@ -19,7 +19,13 @@ import { connectDatabase, openEmbeddedDatabase } from './database';
 import { lockFolder } from './folder-lock';
 import { kyselyOver, type TableRows } from './kysely';
 import { sequenceOf } from './row-ids';
-import { type Connection, type Database, queryPrepared, type Sql } from './sql';
+import {
+  type Connection,
+  type Database,
+  queryPrepared,
+  type Sql,
+  type Statement as SqlStatement,
+} from './sql';
 import { TABLES } from './tables';
 import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/define';
 
@@ -266,6 +272,7 @@ interface Unit {
     text: string;
     params: unknown[];
     committed: (rows: never[]) => void;
+    refused?: ((error: unknown) => unknown) | undefined;
   }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
@@ -282,6 +289,15 @@ interface Unit {
 }
 
 const units = new AsyncLocalStorage<Unit>();
+
+/** What one of the statements sent with a commit makes of the error it failed with, if anything. */
+function refusalOf(sent: Unit['withCommit'], error: unknown): unknown {
+  for (const { refused } of sent) {
+    const instead = refused?.(error);
+    if (instead !== undefined) return instead;
+  }
+  return undefined;
+}
 
 function openUnit(store?: Store): Unit | undefined {
   const unit = units.getStore();
@@ -580,6 +596,13 @@ export class Store {
   private announce: (() => void) | undefined;
   private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
+  /** The statements `commitTogether` sends at the end of this turn. */
+  private together:
+    | Array<{
+        statement: SqlStatement;
+        settle: (result: PromiseSettledResult<{ rows: unknown[] }>) => void;
+      }>
+    | undefined;
   /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
   private readonly idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
@@ -814,6 +837,20 @@ export class Store {
   private async commitWithLast(unit: Unit): Promise<void> {
     const last = unit.withCommit;
     const answers: Array<{ rows: never[] }> = [];
+    const [only] = last;
+    if (only && last.length === 1 && !unit.begun && this.db.commitEach && !this.commitHold) {
+      // Its one statement is the whole transaction: it goes with the others' of this turn. The
+      // steps are the statement's and the commit's, as below.
+      await this.step();
+      await this.step();
+      try {
+        answers.push((await this.commitTogether(only)) as { rows: never[] });
+      } catch (error) {
+        throw only.refused?.(error) ?? error;
+      }
+      unit.after.push(() => only.committed(answers[0]!.rows));
+      return;
+    }
     if (this.pooled) await this.connectFor(unit);
     else await this.lockFor(unit);
     const sql: Connection | Database = unit.connection ?? this.db;
@@ -823,15 +860,57 @@ export class Store {
       await this.step();
       const begin = !unit.begun;
       unit.begun = true;
-      answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
+      try {
+        answers.push(...((await sql.commitWith(begin, last)) as typeof answers));
+      } catch (error) {
+        throw refusalOf(last, error) ?? error;
+      }
     } else {
       const inUnit = this.inUnit(unit);
-      for (const { text, params } of last) answers.push(await inUnit.query(text, params));
+      for (const { text, params, refused } of last) {
+        try {
+          answers.push(await inUnit.query(text, params));
+        } catch (error) {
+          throw refused?.(error) ?? error;
+        }
+      }
       await this.holdAtCommit();
       await this.step();
       await this.connectionOf(unit).exec('commit');
     }
     last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
+  }
+
+  /**
+   * On the one connection: the transaction of a request whose one statement goes with its commit,
+   * sent at the end of this turn with the others' that came in it (`Database.commitEach`), so the
+   * engine's call is paid once for them. Each is still its own transaction, begun and committed
+   * in turn while they hold the database, and settles alone.
+   */
+  private commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
+    this.startWaiting();
+    return new Promise((resolve, reject) => {
+      const settle = (result: PromiseSettledResult<{ rows: unknown[] }>) =>
+        result.status === 'fulfilled' ? resolve(result.value) : reject(result.reason as Error);
+      if (this.together) {
+        this.together.push({ statement, settle });
+        return;
+      }
+      const batch = [{ statement, settle }];
+      this.together = batch;
+      nextTurn(() => {
+        this.together = undefined;
+        void this.serial(async () => {
+          this.waiting -= batch.length;
+          // What was written outside a request goes first.
+          await this.commitPending().catch(() => {});
+          const settled = await this.db.commitEach!(batch.map((sent) => sent.statement)).catch(
+            (reason: unknown) => batch.map(() => ({ status: 'rejected', reason }) as const),
+          );
+          batch.forEach((sent, at) => sent.settle(settled[at]!));
+        });
+      });
+    });
   }
 
   /**
@@ -1255,19 +1334,27 @@ export class Store {
    * PostgreSQL in the commit's round trip (and the begin's, when it is the request's only one).
    * The request sees nothing of it while it runs; its rows reach `committed` once it has
    * committed, never if it rolls back, and a failure of it fails the request as any statement's
-   * would. Outside a request it runs at once.
+   * would: with what `refused` makes of the database's error, where it makes something of it (a
+   * refusal the caller answers, decided by the statement itself). Outside a request it runs at
+   * once.
    */
   async queryWithCommit<R>(
     sql: string,
     params: unknown[],
     committed: (rows: R[]) => void,
+    refused?: (error: unknown) => unknown,
   ): Promise<void> {
     const unit = openUnit(this);
     if (unit) {
-      unit.withCommit.push({ text: sql, params, committed });
+      unit.withCommit.push({ text: sql, params, committed, refused });
       return;
     }
-    const rows = await this.query<R>(sql, params);
+    let rows: R[];
+    try {
+      rows = await this.query<R>(sql, params);
+    } catch (error) {
+      throw refused?.(error) ?? error;
+    }
     notify(() => committed(rows));
   }
 
