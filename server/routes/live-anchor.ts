@@ -46,7 +46,15 @@ import {
   roomSwitchesOf,
   saveRoomSwitches,
 } from '../store/room-settings';
-import { insertRoom, liveRooms, roomOf, roomsByIds, roomsOfUser, updateRoom } from '../store/rooms';
+import {
+  holdBroadcastStarts,
+  insertRoom,
+  liveRooms,
+  roomOf,
+  roomsByIds,
+  roomsOfUser,
+  updateRoom,
+} from '../store/rooms';
 import { afterCommit, type UserRow } from '../store/store';
 import { type LiveSessionRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { userOf as userRow } from '../store/users';
@@ -197,6 +205,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
   if (isBlankText(title)) throw new ApiError(FAILED_CODE, TITLE_REQUIRED_MESSAGE);
   const image = await checkedCover(req, req.fields.image ?? '');
   // One broadcast per anchor: a room left running by a lost app ends now.
+  await holdBroadcastStarts(ctx, anchorId);
   for (const old of await roomsOfUser(ctx, anchorId, true)) {
     await endRoom(ctx, old.id);
   }

@@ -51,6 +51,17 @@ export async function liveRooms(ctx: ServiceContext): Promise<RoomRow[]> {
   return rows.map(roomOfRow);
 }
 
+// The advisory lock class of an anchor's broadcast starts; the second key is the anchor's id.
+const START_LOCK = 0x4c495645;
+
+/**
+ * Holds the anchor's broadcast starts until the request commits: a start racing this one on any
+ * service reads the room this one opens, and ends it, rather than opening a second beside it.
+ */
+export async function holdBroadcastStarts(ctx: ServiceContext, anchorId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [START_LOCK, anchorId]);
+}
+
 /** The user's rooms, oldest first; only the broadcasting ones when `liveOnly`. */
 export async function roomsOfUser(
   ctx: ServiceContext,
