@@ -16,6 +16,18 @@ export async function addDebt(store: Store, accountId: string, amount: number): 
 }
 
 /**
+ * What the account holds, its balance row locked until the commit: a spend racing a take of it
+ * waits, and the take reads what the spend left rather than charging what it no longer holds.
+ */
+export async function heldCoinsOf(store: Store, accountId: string): Promise<number> {
+  const [row] = await store.query<{ coins: number | bigint }>(
+    'select coins from coin_balances where user_id = $1 for update',
+    [accountId],
+  );
+  return Number(row?.coins ?? 0);
+}
+
+/**
  * Takes what the balance holds towards the account's debt, as a ledger row the bill shows. The
  * debt's row is locked first, so two spends at once pay it once.
  */
@@ -34,7 +46,7 @@ export async function payDebtFrom(store: Store, accountId: string): Promise<numb
   const owed = Number(row?.owed ?? 0);
   const paid = Number(row?.paid ?? 0);
   if (owed <= 0) return 0;
-  const amount = Math.min(owed, await store.coinsOf(accountId));
+  const amount = Math.min(owed, await heldCoinsOf(store, accountId));
   if (amount > 0) {
     await store.charge({
       userId: accountId,

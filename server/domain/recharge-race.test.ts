@@ -131,6 +131,41 @@ describe.each(servicePairs({ routes, attach: [], now: () => now }, 'recharge_rac
       expect(await pair.first.store.coinsOf(BUYER)).toBe(0);
     });
 
+    it('takes back what a spend racing the refund left, and makes the rest a debt', async () => {
+      const made = await order('1', 'r-1');
+      expect((await notify(pair.first, made, 'paid')).accepted).toBe(true);
+      // 120 coins: the order's 60 and the flash offer's 60. A spend of 100 is in flight.
+      let reached!: () => void;
+      const charged = new Promise<void>((settle) => (reached = settle));
+      let release!: () => void;
+      const held = new Promise<void>((settle) => (release = settle));
+      const spending = pair.first.store.run(async () => {
+        await payOrFail(
+          pair.first.store,
+          chargeOf({ userId: BUYER, amount: 100, requestId: 'spend', reason: 'prop' }),
+          (message) => {
+            throw new Error(message);
+          },
+          '金币不足',
+        );
+        reached();
+        await held;
+      });
+      await charged;
+      const refunding = notify(pair.second, made, 'back', 'refunded');
+      await pair.second.store.requestsWaiting(1);
+      release();
+      await spending;
+      expect((await refunding).accepted).toBe(true);
+      expect(await movements('recharge-refund%')).toEqual([{ user_id: BUYER, delta: '-20' }]);
+      expect(await pair.first.store.coinsOf(BUYER)).toBe(0);
+      const [debt] = await pair.first.store.query<{ owed: string }>(
+        'select owed::text as owed from coin_debts where id = $1',
+        [BUYER],
+      );
+      expect(debt).toEqual({ owed: '100' });
+    });
+
     it('pays a refund debt once when two spends of its account come at once', async () => {
       // 10003 owes 50 of a refund and holds 30: each spend pays what the balance holds first.
       await pair.first.store.query('insert into coin_debts (id, owed, paid) values ($1, 50, 0)', [

@@ -2,7 +2,7 @@ import type { ServiceContext } from '../context';
 import type { Store } from '../store/store';
 import { toColumns } from '../store/tables/define';
 import { moneyTables, type RefundStep } from '../store/tables/money';
-import { addDebt } from './coin-debts';
+import { addDebt, heldCoinsOf } from './coin-debts';
 import { inviteAccountOf } from './invites';
 
 const REFUNDS = moneyTables.rechargeRefunds;
@@ -13,7 +13,7 @@ async function takeBack(
   step: { accountId: string; reason: string; due: number; requestId: string },
 ): Promise<RefundStep> {
   const { accountId, reason, due, requestId } = step;
-  const taken = Math.min(due, await store.coinsOf(accountId));
+  const taken = Math.min(due, await heldCoinsOf(store, accountId));
   if (taken > 0) await store.charge({ userId: accountId, amount: taken, requestId, reason });
   if (due > taken) await addDebt(store, accountId, due - taken);
   return { accountId, reason, due, taken, owed: due - taken };
