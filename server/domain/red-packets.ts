@@ -31,6 +31,9 @@ export const AMOUNT_OPTIONS = [
 
 // The packets live in the database only: grabs in flight on several requests (or instances)
 // change their counters there, each in its own transaction.
+// The advisory lock class of one send (its requester and request id, hashed).
+const SEND_LOCK = 0x52504b54;
+
 const PACKETS = moneyTables.redPackets;
 const CLAIMS = moneyTables.redPacketClaims;
 const REQUESTS = moneyTables.redPacketRequests;
@@ -322,6 +325,13 @@ export async function sendRedPacket(
   const room = (await roomOf(ctx, roomId)) ?? fail('直播间不存在');
   if (room.status !== 'live') fail('直播间未开播');
 
+  // A retry of this send on another service waits here for the first to commit, then finds it
+  // sent, rather than paying for a packet of its own under the same request id.
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    SEND_LOCK,
+    `${senderId}:${requestId}`,
+  ]);
+  if (await sentUnder(ctx, senderId, requestId)) return;
   const now = ctx.now();
   // Two sends in one millisecond must not draw the same id (the second would fail after paying).
   let packetId = `${now}${randomInt(1000, 10000)}`;

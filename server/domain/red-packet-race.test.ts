@@ -1,0 +1,68 @@
+// @vitest-environment node
+import type { LocalService } from '../app';
+import { registerRedPacketRoutes } from '../routes/red-packets';
+import { servicePairs, suitePair } from '../testing/service-pairs';
+import { requestService } from '../testing/service-test-kit';
+
+// One send of a red packet retried on another service while the first is in flight: on one
+// service, and (given TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where
+// only the database sees both. Room 20001 is live; 10001 sends into it.
+
+const SENDER = '10001';
+
+describe.each(servicePairs({ routes: [registerRedPacketRoutes], attach: [] }, 'packet_race'))(
+  'red packet sends at once on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const send = (service: LocalService) =>
+      requestService(service, 'POST', 'direct/directPacket/sendRedPacket', {
+        query: {
+          directId: '20001',
+          amount: '90',
+          peopleNum: '3',
+          type: '1',
+          blessing: '',
+          requestId: 'one-send',
+        },
+        userId: SENDER,
+      });
+
+    it('answers a retry made while the first send is uncommitted as sent, and sends it once', async () => {
+      const coinsOf = (userId: string) => pair.first.store.coinsOf(userId);
+      const before = await coinsOf(SENDER);
+      const { store } = pair.first;
+      const query = store.query.bind(store);
+      let reached!: () => void;
+      const stored = new Promise<void>((settle) => (reached = settle));
+      let release!: () => void;
+      const held = new Promise<void>((settle) => (release = settle));
+      // The first send stops once its packet is stored, its transaction open.
+      const queries = vi.spyOn(store, 'query').mockImplementation(async (sql, ...rest) => {
+        const rows = await query(sql, ...rest);
+        if (sql.includes('insert into "red_packet_requests"')) {
+          queries.mockRestore();
+          reached();
+          await held;
+        }
+        return rows;
+      });
+      const first = send(pair.first);
+      await stored;
+      const retry = send(pair.second);
+      await pair.second.store.requestsWaiting(1);
+      release();
+      const answers = await Promise.all([first, retry]);
+      expect(answers.map((answer) => [answer.code, answer.msg])).toEqual([
+        [1, answers[0]?.msg],
+        [1, answers[0]?.msg],
+      ]);
+      const packets = await pair.second.store.query<{ id: string }>(
+        'select id from red_packets where user_id = $1',
+        [SENDER],
+      );
+      expect(packets).toHaveLength(1);
+      expect(await coinsOf(SENDER)).toBe(before - 90);
+      expect(await coinsOf(`red-packet:${packets[0]?.id}`)).toBe(90);
+    });
+  },
+);
