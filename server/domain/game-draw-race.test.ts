@@ -53,3 +53,64 @@ describe.each(servicePairs({ routes }, 'game_draw_race'))('game draws on %s', (_
     expect(listed.rows.map((row) => row.id).sort()).toEqual([...ids].sort());
   });
 });
+
+// The rolls of a multi-open of ten boxes: the first open's give the anchor one tulip, the next
+// one's two, so the two draws move different coins.
+let rolls = 0;
+const rolling = () => {
+  rolls += 1;
+  return rolls === 1 || rolls === 11 || rolls === 12 ? 0.001 : 0.5;
+};
+
+describe.each(servicePairs({ routes: [gameRoutesWith({ random: rolling })] }, 'box_draw_race'))(
+  'box draws in a room on %s',
+  (_name, setUp) => {
+    const pair = suitePair(setUp);
+    const open = (service: ServicePair['first']) =>
+      requestService<{ recordId: string; anchorIncome: number }>(
+        service,
+        'POST',
+        'game/game/draw',
+        {
+          userId: '10002',
+          json: {
+            kind: 'blindbox',
+            playId: 'bb1',
+            multi: '1',
+            directId: '20001',
+            requestId: 'box',
+          },
+        },
+      );
+
+    it('answers a retry made while the first draw is uncommitted with the first draw', async () => {
+      rolls = 0;
+      const { store } = pair.first;
+      const query = store.query.bind(store);
+      let reached!: () => void;
+      const stored = new Promise<void>((settle) => (reached = settle));
+      let release!: () => void;
+      const held = new Promise<void>((settle) => (release = settle));
+      // The first draw stops once it is recorded, its transaction open.
+      const queries = vi.spyOn(store, 'query').mockImplementation(async (sql, ...rest) => {
+        const rows = await query(sql, ...rest);
+        if (sql.includes('insert into "game_draws"')) {
+          queries.mockRestore();
+          reached();
+          await held;
+        }
+        return rows;
+      });
+      const first = open(pair.first);
+      await stored;
+      const retry = open(pair.second);
+      await pair.second.store.requestsWaiting(1);
+      release();
+      const answers = await Promise.all([first, retry]);
+      expect(answers.map((answer) => answer.code)).toEqual([1, 1]);
+      expect(answers[1]?.data).toEqual(answers[0]?.data);
+      expect(answers[0]?.data.anchorIncome).toBe(99);
+      expect(await pair.first.store.coinsOf('10002')).toBe(1250 - 990);
+    });
+  },
+);

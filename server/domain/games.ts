@@ -39,6 +39,8 @@ const fail = (message: string): never => {
 // The draws live in the database only: each is written once, by the request that paid for it,
 // and read back by its user's records and retries.
 const DRAWS = moneyTables.gameDraws;
+// The advisory lock class of one draw (its user and request id, hashed).
+const DRAW_LOCK = 0x47445257;
 const drawOf = (values: Record<string, unknown>) => fromColumns(DRAWS, values) as GameDrawRow;
 
 /** The user's draws made under the request ids, by request id. */
@@ -212,6 +214,9 @@ export function gameDraws(random: () => number) {
     const play = playOf(kind, ask.playId, ask.multi && kind === 'blindbox');
 
     const key = `${userId}:${requestId}`;
+    // A retry on another service waits here for the first draw to commit, then answers it,
+    // rather than drawing prizes of its own that the first's coin movement refuses.
+    await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [DRAW_LOCK, key]);
     const earlier = await rowOfRequest(ctx.store, DRAWS, userId, requestId);
     if (earlier) {
       const same =
