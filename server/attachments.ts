@@ -96,7 +96,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       const code = await mutedChatCode(ctx, message.groupId, message.senderId);
       // A delivered chat line may be the command a red packet asks for.
       if (code === 0 && message.elem.type === 'custom') {
-        noteRoomChat(ctx, message.groupId, message.senderId, message.elem.data);
+        await noteRoomChat(ctx, message.groupId, message.senderId, message.elem.data);
       }
       return code;
     },

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
+import { roomGroupIdOf } from '../im/room-signals';
 import { registerRedPacketRoutes } from '../routes/red-packets';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { COMMAND_NOT_SENT_MESSAGE, noteRoomChat } from './red-packets';
 
 // One send of a red packet retried on another service while the first is in flight: on one
 // service, and (given TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where
@@ -63,6 +65,35 @@ describe.each(servicePairs({ routes: [registerRedPacketRoutes], attach: [] }, 'p
       expect(packets).toHaveLength(1);
       expect(await coinsOf(SENDER)).toBe(before - 90);
       expect(await coinsOf(`red-packet:${packets[0]?.id}`)).toBe(90);
+    });
+
+    it('opens a command packet to a grab on another service than the one its chat line reached', async () => {
+      const sent = await requestService(pair.first, 'POST', 'direct/directPacket/sendRedPacket', {
+        query: {
+          directId: '20001',
+          amount: '90',
+          peopleNum: '3',
+          type: '3',
+          command: '芝麻开门',
+          blessing: '',
+          requestId: 'command',
+        },
+        userId: SENDER,
+      });
+      expect(sent.code).toBe(1);
+      const [packet] = await pair.first.store.query<{ id: string }>(
+        'select id from red_packets where user_id = $1',
+        [SENDER],
+      );
+      const grab = () =>
+        requestService(pair.second, 'GET', 'direct/directPacketRecords/getRedPacket', {
+          query: { packetId: String(packet?.id) },
+          userId: '10002',
+        });
+      expect((await grab()).msg).toBe(COMMAND_NOT_SENT_MESSAGE);
+      const line = JSON.stringify({ message_type: 'chat_msg', content: '芝麻开门' });
+      await noteRoomChat(pair.first.ctx, roomGroupIdOf('20001'), '10002', line);
+      expect(await grab()).toMatchObject({ code: 1, data: 30 });
     });
   },
 );

@@ -37,6 +37,8 @@ const SEND_LOCK = 0x52504b54;
 const PACKETS = moneyTables.redPackets;
 const CLAIMS = moneyTables.redPacketClaims;
 const REQUESTS = moneyTables.redPacketRequests;
+// Who said each open command packet's command in its room; dropped once the packet settles.
+const WORDS = moneyTables.redPacketWords;
 
 const packetFrom = (values: Record<string, unknown>) =>
   fromColumns(PACKETS, values) as RedPacketRow;
@@ -67,7 +69,14 @@ async function markSettled(
     'roomId' in where
       ? query.where('direct_id', '=', where.roomId)
       : query.where('expire_at', '<=', where.dueBy);
-  return (await query.returningAll().execute()).map(packetFrom);
+  const settled = (await query.returningAll().execute()).map(packetFrom);
+  const commands = settled.filter((row) => row.type === 3).map((row) => row.id);
+  if (commands.length > 0) {
+    await ctx.store.query(`delete from ${WORDS.table} where packet_id = any($1::text[])`, [
+      commands,
+    ]);
+  }
+  return settled;
 }
 
 /** Where a packet's coins wait between the send and the grabs. */
@@ -112,30 +121,17 @@ export function drawShares(
   return shares;
 }
 
-// What each user said lately in a room's public chat, for the command packets. Kept in memory:
-// a command has to be sent again after the service restarts, as after a reconnect.
-const CHAT_MEMORY = 20;
-const roomChats = new WeakMap<ServiceContext, Map<string, Array<{ text: string; at: number }>>>();
-
-function chatsOf(ctx: ServiceContext) {
-  let chats = roomChats.get(ctx);
-  if (!chats) {
-    chats = new Map();
-    roomChats.set(ctx, chats);
-  }
-  return chats;
-}
-
 /**
- * Remembers a public chat line of a room's group that the relay delivers, so a command packet can
- * check its grabber sent the command. Other messages are ignored.
+ * Notes a public chat line of a room's group that the relay delivers: a line saying the command
+ * of a command packet open in the room opens it to its sender. Kept in the database, so a grab
+ * on any service sees a line another delivered. Other messages are ignored.
  */
-export function noteRoomChat(
+export async function noteRoomChat(
   ctx: ServiceContext,
   groupId: string,
   senderId: string,
   data: string,
-): void {
+): Promise<void> {
   const roomId = roomIdOfGroup(groupId);
   if (roomId === undefined) return;
   let message: unknown;
@@ -147,18 +143,28 @@ export function noteRoomChat(
   if (typeof message !== 'object' || message === null) return;
   const { message_type: type, content } = message as Record<string, unknown>;
   if (type !== 'chat_msg' || typeof content !== 'string') return;
-  const key = `${roomId}:${senderId}`;
-  const lines = chatsOf(ctx).get(key) ?? [];
-  lines.push({ text: content.trim(), at: ctx.now() });
-  chatsOf(ctx).set(key, lines.slice(-CHAT_MEMORY));
+  const text = content.trim();
+  if (text === '') return;
+  await ctx.store.query(
+    `insert into ${WORDS.table} (id, packet_id, user_id)
+     select id || ':' || $2::text, id, $2::text from ${PACKETS.table}
+     where direct_id = $1 and type = 3 and not settled and created_at <= $4 and btrim(command) = $3
+     on conflict (id) do nothing`,
+    [roomId, senderId, text, ctx.now()],
+  );
 }
 
-function saidCommand(ctx: ServiceContext, packet: RedPacketRow, userId: string): boolean {
-  const lines = chatsOf(ctx).get(`${packet.directId}:${userId}`) ?? [];
-  return lines.some((line) => line.at >= packet.createdAt && line.text === packet.command.trim());
+async function saidCommand(
+  ctx: ServiceContext,
+  packet: RedPacketRow,
+  userId: string,
+): Promise<boolean> {
+  const said = await ctx.store.query(`select 1 from ${WORDS.table} where id = $1`, [
+    `${packet.id}:${userId}`,
+  ]);
+  return said.length > 0;
 }
 
-/** The one expiry rule: a packet is shut from its expiry instant on. */
 function expired(row: RedPacketRow, now: number): boolean {
   return row.expireAt <= now;
 }
@@ -408,7 +414,9 @@ export async function grabRedPacket(
   if (now < packet.startAt) fail('红包还未开抢');
   if (expired(packet, now) || packet.settled) fail(PACKET_EXPIRED_MESSAGE);
   if (isOver(packet)) fail(PACKET_OVER_MESSAGE);
-  if (packet.type === 3 && !saidCommand(ctx, packet, userId)) fail(COMMAND_NOT_SENT_MESSAGE);
+  if (packet.type === 3 && !(await saidCommand(ctx, packet, userId))) {
+    fail(COMMAND_NOT_SENT_MESSAGE);
+  }
 
   const counted = await sql
     .updateTable(PACKETS.table)

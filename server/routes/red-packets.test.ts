@@ -242,7 +242,7 @@ describe('grabbing', () => {
   });
 
   it('opens a command packet only to a user who said the command in the room after it was sent', async () => {
-    noteRoomChat(
+    await noteRoomChat(
       service.ctx,
       roomGroupIdOf(ROOM),
       '10002',
@@ -253,9 +253,9 @@ describe('grabbing', () => {
     expect(await grab(id, '10002')).toMatchObject({ code: 500, msg: COMMAND_NOT_SENT_MESSAGE });
     const chat = (content: string) =>
       JSON.stringify({ message_type: 'chat_msg', userId: '10002', content });
-    noteRoomChat(service.ctx, roomGroupIdOf(ROOM), '10002', chat('芝麻'));
+    await noteRoomChat(service.ctx, roomGroupIdOf(ROOM), '10002', chat('芝麻'));
     expect((await grab(id, '10002')).code).toBe(500);
-    noteRoomChat(service.ctx, roomGroupIdOf(ROOM), '10002', chat(' 芝麻开门 '));
+    await noteRoomChat(service.ctx, roomGroupIdOf(ROOM), '10002', chat(' 芝麻开门 '));
     expect((await grab(id, '10002')).code).toBe(1);
   });
 

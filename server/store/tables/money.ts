@@ -115,6 +115,12 @@ export interface RedPacketRequestRow extends StoreRow {
   packetId: string;
 }
 
+/** A user who said a command packet's command in its room, after it was sent. */
+export interface RedPacketWordRow extends StoreRow {
+  packetId: string;
+  userId: string;
+}
+
 /** A guard term on sale (the "guard-prices" fixture). */
 export interface GuardPriceRow extends StoreRow {
   days: number;
@@ -544,6 +550,11 @@ export const moneyTables = {
       createdAt: 'int',
     },
     { indexes: [['packetId']], databaseOnly: true },
+  ),
+  redPacketWords: defineTable<RedPacketWordRow>(
+    'red_packet_words',
+    { packetId: 'text', userId: 'text' },
+    { databaseOnly: true },
   ),
   redPacketRequests: defineTable<RedPacketRequestRow>(
     'red_packet_requests',
