@@ -165,6 +165,7 @@ async function saidCommand(
   return said.length > 0;
 }
 
+/** The one expiry rule: a packet is shut from its expiry instant on. */
 function expired(row: RedPacketRow, now: number): boolean {
   return row.expireAt <= now;
 }
