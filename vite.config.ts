@@ -20,14 +20,16 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 const API_CLIENT = 'src/core/network/axios-http-client.ts';
 /**
  * What any signed-in start loads before its page is drawn, past the HTTP client: the splash the
- * bootstrap draws first, the IM client its login needs and the push providers. Asked for by the
- * entry once it runs, each came a round trip after it.
+ * bootstrap draws first, the IM client its login needs, the push providers and the chat theme's
+ * loader the app asks for as it first renders (it and the kit settings it imports came two round
+ * trips after the entry). Asked for by the entry once it runs, each came a round trip after it.
  */
 const SIGNED_IN_START = [
   API_CLIENT,
   'src/features/splash/splash/splash-page.tsx',
   'src/core/im/im-runtime.ts',
   'src/app/bootstrap/push-providers.ts',
+  'src/chat-kit-base/theme-persistence.ts',
 ];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {

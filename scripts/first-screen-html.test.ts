@@ -5,12 +5,19 @@ import { CUT_FONT_ATTRIBUTE, firstScreenHtml } from './first-screen-html.ts';
 type Bundle = Rolldown.OutputBundle;
 type Chunk = Rolldown.OutputChunk;
 
-function chunk(fileName: string, imports: string[], facade: string | null, css: string[] = []) {
+function chunk(
+  fileName: string,
+  imports: string[],
+  facade: string | null,
+  css: string[] = [],
+  modules: string[] = facade === null ? [] : [facade],
+) {
   return {
     type: 'chunk',
     fileName,
     imports,
     facadeModuleId: facade,
+    moduleIds: modules,
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
   } as unknown as Chunk;
 }
@@ -139,7 +146,30 @@ describe('firstScreenHtml', () => {
     }
   });
 
-  it('fails the build when a page has no chunk of its own', () => {
+  it('preloads the shared chunk a build merged a module into, and nothing for one the entry holds', () => {
+    const { bundle: files, entry } = bundle();
+    const shared = chunk(
+      'assets/shared.js',
+      ['assets/icon.js'],
+      null,
+      [],
+      ['/p/src/gallery.tsx', '/p/src/theme-loader.ts'],
+    );
+    files[shared.fileName] = shared;
+    (entry as { moduleIds: string[] }).moduleIds = ['/p/src/main.tsx', '/p/src/in-entry.ts'];
+    const screens = {
+      start: ['src/login-page.tsx'],
+      at: { other: ['src/theme-loader.ts', 'src/in-entry.ts'] },
+    };
+    const html = firstScreenHtml(HTML, files, entry, screens, '/');
+
+    expect(preloadsOf(html, '/other')).toEqual([
+      { rel: 'modulepreload', href: '/assets/shared.js' },
+      { rel: 'modulepreload', href: '/assets/icon.js' },
+    ]);
+  });
+
+  it('fails the build when no chunk holds a page', () => {
     const { bundle: files, entry } = bundle();
     for (const screens of [
       { start: ['src/renamed-page.tsx'] },

@@ -29,7 +29,7 @@ export interface FirstScreens {
  * before them (the splash) paints without waiting for them; the entry script still runs after
  * they have loaded. Then a `modulepreload` for every chunk of the start's pages (see
  * `FirstScreens`) and the chunks they import, except those the entry brings itself, and a style
- * preload for their style sheets. A page with no chunk of its own fails the build.
+ * preload for their style sheets. A page no chunk holds fails the build.
  */
 export function firstScreenHtml(
   html: string,
@@ -55,8 +55,13 @@ export function firstScreenHtml(
   const codeOf = (pages: readonly string[]): string[] => {
     const wanted = new Set<string>();
     for (const page of pages) {
-      const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/${page}`));
-      if (!chunk) throw new Error(`first screen: no chunk of its own for ${page}`);
+      const isPage = (id: string | null) => id?.endsWith(`/${page}`) === true;
+      // A module a build merged into a shared chunk (a development build's gallery imports the
+      // same one) comes with that chunk.
+      const chunk =
+        [...chunks.values()].find((c) => isPage(c.facadeModuleId)) ??
+        [...chunks.values()].find((c) => c.moduleIds.some(isPage));
+      if (!chunk) throw new Error(`first screen: no chunk holds ${page}`);
       for (const file of closure([chunk.fileName])) if (!loaded.has(file)) wanted.add(file);
     }
     const styles = new Set<string>();

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { LosslessNumber, parse } from 'lossless-json';
 
 import { ApiError, type RouteModule } from './api';
-import { type LocalService, type ServiceContext, startLocalService } from './app';
+import { acceptsGzip, type LocalService, type ServiceContext, startLocalService } from './app';
+import { JsonText } from './json';
 import { updateUser, userOf } from './store/users';
 import { requestService, type ServiceRequest } from './testing/service-test-kit';
 
@@ -50,6 +51,11 @@ const testRoutes: RouteModule = (api) => {
   api.put('test/member', echo('member'));
   api.raw({ method: 'DELETE', url: 'test/member', handler: (_request, reply) => reply.send('') });
   api.get('test/big', async () => ({ id: new LosslessNumber('12345678901234567890') }), {
+    auth: 'none',
+  });
+  api.get('test/long', () => ({ text: '房间'.repeat(2000) }), { auth: 'none' });
+  // Written once and sent as bytes, as the room lists are.
+  api.get('test/long-bytes', () => new JsonText(JSON.stringify({ text: '房间'.repeat(2000) })), {
     auth: 'none',
   });
   api.post(
@@ -265,6 +271,41 @@ describe('request bodies', () => {
     expect(result.status).toBe(status);
     expect(result.json).toBeUndefined();
     expect(handled).toEqual([]);
+  });
+});
+
+describe('compression', () => {
+  it('gzips a long JSON answer for a client that takes it, and only then', async () => {
+    for (const [path, accept, encoding] of [
+      ['test/long', 'gzip, deflate, br', 'gzip'],
+      ['test/long-bytes', 'gzip, deflate, br', 'gzip'],
+      ['test/long', 'identity', null],
+      ['test/long-bytes', 'gzip;q=0, deflate', null],
+    ] as const) {
+      const answer = await call('GET', path, { headers: { 'accept-encoding': accept } });
+      expect(answer.headers.get('content-encoding'), accept).toBe(encoding);
+      expect(answer.headers.get('vary'), accept).toMatch(/accept-encoding/i);
+      expect(answer.data, accept).toEqual({ text: '房间'.repeat(2000) });
+    }
+  });
+
+  it('leaves a short answer as it is', async () => {
+    const answer = await call('GET', 'test/nothing', { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect(answer.json).toMatchObject({ code: 1, data: null });
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['deflate, GZIP;q=0.5', true],
+    ['gzip;q=0', false],
+    ['*', true],
+    ['br, *;q=0', false],
+    [['deflate', 'gzip'], true],
+  ])('reads Accept-Encoding %j as taking gzip: %s', (header, takes) => {
+    expect(acceptsGzip(header)).toBe(takes);
   });
 });
 

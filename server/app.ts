@@ -4,10 +4,12 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { installBodyParsers } from './api/body';
@@ -164,6 +166,47 @@ function shortText(statusCode: number): string {
   return STATUS_CODES[statusCode] ?? 'Error';
 }
 
+/** Below this a JSON answer fits the first packets anyway; compressing it gains nothing. */
+const GZIP_MIN_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+
+/** Whether an Accept-Encoding value takes gzip (named, or through "*", and not at q=0). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const offers = [header ?? ''].flat().join(',').split(',');
+  let star = false;
+  for (const offer of offers) {
+    const [name = '', ...params] = offer.split(';').map((part) => part.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const refused = q !== undefined && Number(q.slice(2)) === 0;
+    if (name === 'gzip') return !refused;
+    if (name === '*') star = !refused;
+  }
+  return star;
+}
+
+/**
+ * A JSON answer of some size goes gzipped to a client that takes it: the room lists cross a
+ * phone's slow network, where a few kilobytes less is a round trip less. Streams (the live
+ * events) and what is already encoded go as they are.
+ */
+async function gzipJsonAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const text = typeof payload === 'string' || Buffer.isBuffer(payload);
+  if (!text || payload.length < GZIP_MIN_BYTES) return payload;
+  if (reply.hasHeader('content-encoding')) return payload;
+  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+    return payload;
+  }
+  reply.header('vary', 'accept-encoding');
+  if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
+  reply.header('content-encoding', 'gzip');
+  reply.removeHeader('content-length');
+  return gzipAsync(payload);
+}
+
 function buildApp(
   ctx: ServiceContext,
   routes: readonly RouteModule[],
@@ -188,6 +231,7 @@ function buildApp(
     maxAge: 600,
   });
   void app.register(multipart, { limits: MULTIPART_LIMITS });
+  app.addHook('onSend', gzipJsonAnswer);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode;

@@ -59,7 +59,8 @@ function flowScope() {
   firstScreen.await();
   const lateWork = vi.fn();
   firstScreen.whenDrawn(lateWork);
-  return { view, flow, idle, firstFeed, lateWork };
+  const channelCount = () => container.read(homeChannelLogicProvider).length;
+  return { view, flow, idle, firstFeed, lateWork, channelCount };
 }
 
 describe('HomePageFlow', () => {
@@ -76,6 +77,17 @@ describe('HomePageFlow', () => {
     idle[0]!.run();
     expect(view.state.neighboursBuilt).toBe(true);
     expect(lateWork).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('asks for the channel categories once the first screen is drawn', async () => {
+    const { flow, idle, firstFeed, channelCount } = flowScope();
+    const fixed = channelCount();
+    const stop = flow.start();
+    await vi.waitFor(() => expect(firstFeed().isLoading).toBe(false));
+    expect(channelCount()).toBe(fixed);
+    idle[0]!.run();
+    await vi.waitFor(() => expect(channelCount()).toBeGreaterThan(fixed));
     stop();
   });
 

@@ -35,6 +35,9 @@ const TAP_CODE_FAILED_TEXT = '网络异常，请稍后重试';
 /** How long the neighbouring pages wait for an idle moment after the first channel settled. */
 export const NEIGHBOURS_IDLE_WAIT_MS = 1000;
 
+/** The longest a start's first screen holds the channel categories back. */
+const CATEGORIES_MAX_WAIT_MS = 6000;
+
 const LIVE_TAB = 2;
 
 /** The names the login gate shows for the home page's actions. */
@@ -86,7 +89,13 @@ export class HomePageFlow {
     const container = this.#container;
     const router = this.#router;
     const view = this.#view;
-    void container.read(homeChannelLogicProvider.logic).loadCategories();
+    // The service's categories only add tabs after the fixed ones: asked for once the first
+    // channel's rooms are drawn, their request does not stand in line with the rooms' and the
+    // covers' on the slow network.
+    let shown = true;
+    container.read(firstScreenProvider).afterDrawn(() => {
+      if (shown) void container.read(homeChannelLogicProvider.logic).loadCategories();
+    }, CATEGORIES_MAX_WAIT_MS);
     const tabs = container.read(activeTabIndexProvider.logic);
     view.tabChanged(tabs.state);
     const offTabs = tabs.subscribe((index) => view.tabChanged(index));
@@ -94,6 +103,7 @@ export class HomePageFlow {
     const offLocation = router.subscribe(() => view.locationChanged(router.location));
     const offNeighbours = this.#buildNeighboursLater();
     return () => {
+      shown = false;
       offTabs();
       offLocation();
       offNeighbours();
