@@ -289,6 +289,15 @@ describe('compression', () => {
     }
   });
 
+  it('keeps the origin among what a gzipped answer varies by', async () => {
+    const answer = await call('GET', 'test/long', {
+      headers: { 'accept-encoding': 'gzip', origin: 'http://127.0.0.1:5173' },
+    });
+    expect(answer.headers.get('content-encoding')).toBe('gzip');
+    expect(answer.headers.get('vary')).toMatch(/origin/i);
+    expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+  });
+
   it('leaves a short answer as it is', async () => {
     const answer = await call('GET', 'test/nothing', { headers: { 'accept-encoding': 'gzip' } });
     expect(answer.headers.get('content-encoding')).toBeNull();

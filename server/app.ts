@@ -200,7 +200,11 @@ async function gzipJsonAnswer(
   if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
     return payload;
   }
-  reply.header('vary', 'accept-encoding');
+  // Added to what the others vary by (CORS names the origin), not in its place.
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/\baccept-encoding\b/i.test(vary)) {
+    reply.header('vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
+  }
   if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
   reply.header('content-encoding', 'gzip');
   reply.removeHeader('content-length');
