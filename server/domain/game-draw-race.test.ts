@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { gameRoutesWith } from '../routes/games';
+import { holdAfterStatement } from '../testing/held-statement';
 import { type ServicePair, servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 
@@ -85,24 +86,10 @@ describe.each(servicePairs({ routes: [gameRoutesWith({ random: rolling })] }, 'b
 
     it('answers a retry made while the first draw is uncommitted with the first draw', async () => {
       rolls = 0;
-      const { store } = pair.first;
-      const query = store.query.bind(store);
-      let reached!: () => void;
-      const stored = new Promise<void>((settle) => (reached = settle));
-      let release!: () => void;
-      const held = new Promise<void>((settle) => (release = settle));
       // The first draw stops once it is recorded, its transaction open.
-      const queries = vi.spyOn(store, 'query').mockImplementation(async (sql, ...rest) => {
-        const rows = await query(sql, ...rest);
-        if (sql.includes('insert into "game_draws"')) {
-          queries.mockRestore();
-          reached();
-          await held;
-        }
-        return rows;
-      });
+      const { reached, release } = holdAfterStatement(pair.first.store, 'insert into "game_draws"');
       const first = open(pair.first);
-      await stored;
+      await reached;
       const retry = open(pair.second);
       await pair.second.store.requestsWaiting(1);
       release();

@@ -2,6 +2,7 @@
 import type { LocalService } from '../app';
 import { roomGroupIdOf } from '../im/room-signals';
 import { registerRedPacketRoutes } from '../routes/red-packets';
+import { holdAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { COMMAND_NOT_SENT_MESSAGE, noteRoomChat } from './red-packets';
@@ -32,24 +33,13 @@ describe.each(servicePairs({ routes: [registerRedPacketRoutes], attach: [] }, 'p
     it('answers a retry made while the first send is uncommitted as sent, and sends it once', async () => {
       const coinsOf = (userId: string) => pair.first.store.coinsOf(userId);
       const before = await coinsOf(SENDER);
-      const { store } = pair.first;
-      const query = store.query.bind(store);
-      let reached!: () => void;
-      const stored = new Promise<void>((settle) => (reached = settle));
-      let release!: () => void;
-      const held = new Promise<void>((settle) => (release = settle));
       // The first send stops once its packet is stored, its transaction open.
-      const queries = vi.spyOn(store, 'query').mockImplementation(async (sql, ...rest) => {
-        const rows = await query(sql, ...rest);
-        if (sql.includes('insert into "red_packet_requests"')) {
-          queries.mockRestore();
-          reached();
-          await held;
-        }
-        return rows;
-      });
+      const { reached, release } = holdAfterStatement(
+        pair.first.store,
+        'insert into "red_packet_requests"',
+      );
       const first = send(pair.first);
-      await stored;
+      await reached;
       const retry = send(pair.second);
       await pair.second.store.requestsWaiting(1);
       release();
