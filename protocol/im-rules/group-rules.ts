@@ -119,10 +119,7 @@ export class GroupRules {
     this.removeMember(groupId, userId);
     if (member.role === ImMemberRole.owner) {
       // A Work group's owner may leave: the longest-standing member takes it over.
-      const heir = this.core.deps.tables.members
-        .all()
-        .filter((m) => m.groupId === groupId)
-        .sort((a, b) => a.joinedAt - b.joinedAt)[0];
+      const heir = this.memberRows(groupId).sort((a, b) => a.joinedAt - b.joinedAt)[0];
       if (heir) {
         this.core.deps.tables.members.update(heir.id, { role: ImMemberRole.owner });
         this.core.deps.tables.groups.update(groupId, { ownerId: heir.userId });
@@ -149,8 +146,13 @@ export class GroupRules {
         : ids(frame.memberIds);
     if (!memberIds) return invalid('memberIds must be up to 100 ids');
     // Each group is a conversation for all its members: hundreds from one account is a script.
-    const owned = this.core.deps.tables.groups.all().filter((group) => group.ownerId === userId);
-    if (owned.length >= IM_MAX_OWNED_GROUPS) return refuse(ImCode.rateLimited, 'too many groups');
+    // An owner is always a member of the group they own.
+    this.core.ensure();
+    let owned = 0;
+    for (const id of this.core.groupIdsOf(userId)) {
+      if (this.core.deps.tables.groups.get(id)?.ownerId === userId) owned += 1;
+    }
+    if (owned >= IM_MAX_OWNED_GROUPS) return refuse(ImCode.rateLimited, 'too many groups');
     const groupId = `@TGS#${this.core.deps.newId()}`;
     this.insertGroup(groupId, type, frame.name.trim(), userId);
     this.addMember(groupId, userId, ImMemberRole.owner);
@@ -372,31 +374,34 @@ export class GroupRules {
   getMembers(userId: string, frame: Frame): ImOutcome {
     const checked = this.member(userId, frame.groupId);
     if ('code' in checked) return checked;
-    const members: WireGroupMember[] = this.core.deps.tables.members
-      .all()
-      .filter((m) => m.groupId === checked.group.id)
-      .map((m) => {
-        const profile = this.core.deps.profile(m.userId);
-        return {
-          userId: m.userId,
-          nickname: profile?.nickname ?? '',
-          faceUrl: profile?.faceUrl ?? '',
-          nameCard: m.nameCard,
-          role: m.role,
-          muteUntil: m.muteUntil > this.core.deps.now() ? m.muteUntil : 0,
-          joinedAt: m.joinedAt,
-        };
-      });
+    const members: WireGroupMember[] = this.memberRows(checked.group.id).map((m) => {
+      const profile = this.core.deps.profile(m.userId);
+      return {
+        userId: m.userId,
+        nickname: profile?.nickname ?? '',
+        faceUrl: profile?.faceUrl ?? '',
+        nameCard: m.nameCard,
+        role: m.role,
+        muteUntil: m.muteUntil > this.core.deps.now() ? m.muteUntil : 0,
+        joinedAt: m.joinedAt,
+      };
+    });
     return done({ members });
   }
 
   getJoinedGroups(userId: string): ImOutcome {
+    this.core.ensure();
     return done({
-      groups: this.core.deps.tables.members
-        .all()
-        .filter((m) => m.userId === userId)
-        .flatMap((m) => this.groupWire(m.groupId, userId) ?? []),
+      groups: [...this.core.groupIdsOf(userId)].flatMap((id) => this.groupWire(id, userId) ?? []),
     });
+  }
+
+  /** The group's member rows, in the order they joined the index. */
+  private memberRows(groupId: string): ImMemberRow[] {
+    this.core.ensure();
+    return [...this.core.memberIds(groupId)].flatMap(
+      (id) => this.core.deps.tables.members.get(memberId(groupId, id)) ?? [],
+    );
   }
 
   getGroupAttributes(userId: string, frame: Frame): ImOutcome {

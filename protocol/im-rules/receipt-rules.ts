@@ -88,15 +88,18 @@ export class ReceiptRules {
     const id = `${row.id} ${userId} ${emoji}`;
     const existing = this.core.deps.tables.reactions.get(id);
     if (on && !existing) {
-      this.core.deps.tables.reactions.insert({
-        id,
-        messageId: row.id,
-        userId,
-        emoji,
-        at: this.core.deps.now(),
-      });
+      this.core.noteReaction(
+        this.core.deps.tables.reactions.insert({
+          id,
+          messageId: row.id,
+          userId,
+          emoji,
+          at: this.core.deps.now(),
+        }),
+      );
     } else if (!on && existing) {
       this.core.deps.tables.reactions.remove(id);
+      this.core.forgetReaction(existing);
     }
     const reactions = this.reactionsOf(row.id);
     return done({ reactions }, [
@@ -117,10 +120,7 @@ export class ReceiptRules {
   }
 
   private reactionsOf(messageId: string): WireReaction[] {
-    const rows = this.core.deps.tables.reactions
-      .all()
-      .filter((r) => r.messageId === messageId)
-      .sort((a, b) => a.at - b.at);
+    const rows = this.core.reactionRowsOf(messageId);
     const byEmoji = new Map<string, string[]>();
     for (const r of rows) byEmoji.set(r.emoji, [...(byEmoji.get(r.emoji) ?? []), r.userId]);
     return [...byEmoji].map(([emoji, userIds]) => ({ emoji, userIds }));

@@ -78,6 +78,7 @@ const DERIVED = new Map<string, DerivedTable>([
   [imTables.messages.collection, 'messages'],
   [imTables.conversations.collection, 'conversations'],
   [imTables.members.collection, 'members'],
+  [imTables.reactions.collection, 'reactions'],
 ]);
 
 /** Which table the IM service derives indexes from a collection of the store is, if any. */

@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ImCode, type WireGroup, type WireMessage } from '../../protocol/im-relay-protocol';
+import {
+  ImCode,
+  type WireGroup,
+  type WireGroupMember,
+  type WireMessage,
+  type WireReaction,
+} from '../../protocol/im-relay-protocol';
 import { derivedImTableOf, storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { imTables } from '../store/tables/im';
@@ -144,6 +150,27 @@ const groupLine = (groupId: string, data: string) => ({
 async function memberCount(c: Client, groupId: string) {
   const answer = await c.request({ op: 'getGroups', groupIds: [groupId] });
   return (answer.data as { groups: WireGroup[] }).groups[0]?.memberCount;
+}
+
+async function reactionsOn(c: Client, messageId: string) {
+  const answer = await c.request({ op: 'getReactions', messageIds: [messageId] });
+  const { items } = answer.data as { items: Array<{ reactions: WireReaction[] }> };
+  return items[0]?.reactions ?? [];
+}
+
+async function groupOf(ann: Client, memberIds: string[]) {
+  const created = await ann.request({
+    op: 'createGroup',
+    groupType: 'Work',
+    name: 'crew',
+    memberIds,
+  });
+  return (created.data as { group: WireGroup }).group.groupId;
+}
+
+async function postedIn(c: Client, groupId: string, data: string) {
+  const sent = await c.request(groupLine(groupId, data));
+  return (sent.data as { message: WireMessage }).message.messageId;
 }
 
 const newMessage = (frame: Frame, data: string) =>
@@ -287,6 +314,63 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
       expect(texts).not.toContain('during');
       expect(texts).toContain('after');
+    },
+  );
+
+  it.each([['commit' as const], ['rollback' as const]])(
+    'shows a reaction to the others only once it commits (%s)',
+    async (outcome) => {
+      const at = await started();
+      const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+      const groupId = await groupOf(ann, ['2']);
+      const messageId = await postedIn(ann, groupId, 'hello');
+
+      const hold = at.holdNext();
+      const reacted = bob.request({ op: 'setReaction', messageId, emoji: 'like', on: true });
+      await hold.reached;
+      expect(await reactionsOn(ann, messageId)).toEqual([]);
+      const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      hold.release(outcome);
+      expect((await reacted).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      failure.mockRestore();
+
+      expect(await reactionsOn(ann, messageId)).toEqual(
+        outcome === 'commit' ? [{ emoji: 'like', userIds: ['2'] }] : [],
+      );
+      // Taken back, it is gone for everyone.
+      await bob.request({ op: 'setReaction', messageId, emoji: 'like', on: false });
+      expect(await reactionsOn(ann, messageId)).toEqual([]);
+    },
+  );
+
+  it.runIf(backend === 'PostgreSQL')(
+    "shows a group's members, joined groups and reactions stored by the other service",
+    async () => {
+      const other = await place.open();
+      open.push(() => other.close());
+      const a = await started();
+      const b = await started(other);
+      const ann = await login(a, '1');
+      const bob = await login(b, '2');
+      const groupId = await groupOf(ann, ['2', '3']);
+      const messageId = await postedIn(ann, groupId, 'hello');
+
+      const joined = await bob.request({ op: 'getJoinedGroups' });
+      expect((joined.data as { groups: WireGroup[] }).groups.map((g) => g.groupId)).toEqual([
+        groupId,
+      ]);
+      expect(
+        (await bob.request({ op: 'setReaction', messageId, emoji: 'like', on: true })).code,
+      ).toBe(0);
+      expect((await bob.request({ op: 'quitGroup', groupId })).code).toBe(0);
+
+      expect(await reactionsOn(ann, messageId)).toEqual([{ emoji: 'like', userIds: ['2'] }]);
+      const listed = await ann.request({ op: 'getGroupMembers', groupId });
+      expect(
+        (listed.data as { members: WireGroupMember[] }).members.map((m) => m.userId).sort(),
+      ).toEqual(['1', '3']);
+      const left = await bob.request({ op: 'getJoinedGroups' });
+      expect((left.data as { groups: WireGroup[] }).groups).toEqual([]);
     },
   );
 
