@@ -29,6 +29,7 @@ export type {
   ImMessageRow,
   ImOutcome,
   ImReactionRow,
+  ImReactionTable,
   ImReceiptRow,
   ImRelations,
   ImServiceDeps,

@@ -106,7 +106,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
     tables: storeImTables(ctx.store),
     relations,
-    runUnit: (work, users) => ctx.store.run(() => relations.within(users, work)),
+    runUnit: (work, users, reads) => ctx.store.run(() => relations.within(users, work, reads)),
     // On a pool, more than the database runs at once would only wait for a connection while
     // holding a turn. The embedded database's one connection is queued for anyway: more turns
     // there let more sends (whose turn ends once placed) gather into each batch.

@@ -17,22 +17,20 @@ import type {
   ImMemberRow,
   ImMessageExtraRow,
   ImMessageRow,
-  ImReactionRow,
   ImServiceDeps,
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
 
 /** The tables the core derives indexes from. */
-export type DerivedTable = 'messages' | 'conversations' | 'members' | 'reactions';
+export type DerivedTable = 'messages' | 'conversations' | 'members';
 
 /**
  * A change of what the core derives from the tables: a message kept, or (`before`) one changed
- * in place; a member who joined or left a group; or a reaction given or taken back.
+ * in place; or a member who joined or left a group.
  */
 export type IndexChange =
   | { readonly row: ImMessageRow; readonly before?: ImMessageRow }
-  | { readonly groupId: string; readonly userId: string; readonly joined: boolean }
-  | { readonly messageId: string; readonly reactionId: string; readonly added: boolean };
+  | { readonly groupId: string; readonly userId: string; readonly joined: boolean };
 
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
@@ -41,8 +39,6 @@ export class ImCore {
   private membersOf = new Map<string, Set<string>>();
   /** The groups each user is a member of: the inverse of `membersOf`. */
   private groupsOf = new Map<string, Set<string>>();
-  /** The reactions' row ids of each message. */
-  private reactionsOf = new Map<string, Set<string>>();
   private orderKey = 0;
   /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
   private apart: IndexChange[] | null = null;
@@ -71,10 +67,6 @@ export class ImCore {
     // Without an index, the next one is read from the tables, which hold them now.
     if (!this.index) return;
     for (const change of changes) {
-      if ('reactionId' in change) {
-        this.setReaction(change.messageId, change.reactionId, change.added);
-        continue;
-      }
       if (!('row' in change)) {
         this.setMember(change.groupId, change.userId, change.joined);
         continue;
@@ -94,10 +86,6 @@ export class ImCore {
   private takeOut(changes: readonly IndexChange[]): void {
     for (let n = changes.length - 1; n >= 0; n--) {
       const change = changes[n] as IndexChange;
-      if ('reactionId' in change) {
-        this.setReaction(change.messageId, change.reactionId, !change.added);
-        continue;
-      }
       if (!('row' in change)) {
         this.setMember(change.groupId, change.userId, !change.joined);
         continue;
@@ -129,10 +117,6 @@ export class ImCore {
           ? [member.groupId, member.userId]
           : id.split(' ');
         this.setMember(groupId, userId, member !== null);
-      } else if (table === 'reactions') {
-        const reaction = row as ImReactionRow | null;
-        // A reaction's id begins with its message's, which holds no blanks.
-        this.setReaction(reaction?.messageId ?? id.split(' ')[0] ?? '', id, reaction !== null);
       } else if (table === 'conversations') {
         if (!row) continue;
         this.noteConversation(row as ImConversationRow);
@@ -172,35 +156,6 @@ export class ImCore {
   private setMember(groupId: string, userId: string, joined: boolean): void {
     setIn(this.membersOf, groupId, userId, joined);
     setIn(this.groupsOf, userId, groupId, joined);
-  }
-
-  /** A reaction given: seen at once by the running work, by the others once it commits. */
-  noteReaction(row: ImReactionRow): void {
-    this.ensure();
-    this.setReaction(row.messageId, row.id, true);
-    this.apart?.push({ messageId: row.messageId, reactionId: row.id, added: true });
-  }
-
-  /** A reaction taken back, as `noteReaction`. */
-  forgetReaction(row: ImReactionRow): void {
-    this.ensure();
-    this.setReaction(row.messageId, row.id, false);
-    this.apart?.push({ messageId: row.messageId, reactionId: row.id, added: false });
-  }
-
-  private setReaction(messageId: string, reactionId: string, added: boolean): void {
-    setIn(this.reactionsOf, messageId, reactionId, added);
-  }
-
-  /** The message's reactions, in the order they were given. */
-  reactionRowsOf(messageId: string): ImReactionRow[] {
-    this.ensure();
-    const out: ImReactionRow[] = [];
-    for (const id of this.reactionsOf.get(messageId) ?? []) {
-      const row = this.deps.tables.reactions.get(id);
-      if (row) out.push(row);
-    }
-    return out.sort((a, b) => a.at - b.at);
   }
 
   /** The next place at the top of the conversation lists. */
@@ -309,10 +264,6 @@ export class ImCore {
     this.membersOf = new Map();
     this.groupsOf = new Map();
     for (const row of this.deps.tables.members.all()) this.setMember(row.groupId, row.userId, true);
-    this.reactionsOf = new Map();
-    for (const row of this.deps.tables.reactions.all()) {
-      this.setReaction(row.messageId, row.id, true);
-    }
   }
 
   listOf(conv: string): ImMessageRow[] {

@@ -132,13 +132,19 @@ export interface ImDepartureRow {
   lastSeq: number;
 }
 
+/** The reactions, which are only ever read by message. */
+export interface ImReactionTable extends ImTable<ImReactionRow> {
+  /** The message's reactions, in the order they were given. */
+  ofMessage(messageId: string): ImReactionRow[];
+}
+
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
   conversationMarks: ImTable<ImConversationMarkRow>;
   messageExtras: ImTable<ImMessageExtraRow>;
   receipts: ImTable<ImReceiptRow>;
-  reactions: ImTable<ImReactionRow>;
+  reactions: ImReactionTable;
   groups: ImTable<ImGroupRow>;
   members: ImTable<ImMemberRow>;
   groupAttributes: ImTable<ImGroupAttributeRow>;
@@ -207,6 +213,29 @@ export class MemoryImTable<R extends { id: string }> implements ImTable<R> {
   }
 }
 
+/** Reactions in memory, with each message's found at once. */
+export class MemoryReactionTable extends MemoryImTable<ImReactionRow> implements ImReactionTable {
+  private readonly byMessage = new Map<string, Set<string>>();
+  override insert(row: ImReactionRow) {
+    super.insert(row);
+    let ids = this.byMessage.get(row.messageId);
+    if (!ids) this.byMessage.set(row.messageId, (ids = new Set()));
+    ids.add(row.id);
+    return row;
+  }
+  override remove(id: string) {
+    const row = this.get(id);
+    if (!row) return false;
+    const ids = this.byMessage.get(row.messageId);
+    if (ids?.delete(id) && ids.size === 0) this.byMessage.delete(row.messageId);
+    return super.remove(id);
+  }
+  ofMessage(messageId: string) {
+    const rows = [...(this.byMessage.get(messageId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return rows.sort((a, b) => a.at - b.at);
+  }
+}
+
 export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
@@ -214,7 +243,7 @@ export function memoryImTables(): ImTables {
     conversationMarks: new MemoryImTable(),
     messageExtras: new MemoryImTable(),
     receipts: new MemoryImTable(),
-    reactions: new MemoryImTable(),
+    reactions: new MemoryReactionTable(),
     groups: new MemoryImTable(),
     members: new MemoryImTable(),
     groupAttributes: new MemoryImTable(),

@@ -88,18 +88,15 @@ export class ReceiptRules {
     const id = `${row.id} ${userId} ${emoji}`;
     const existing = this.core.deps.tables.reactions.get(id);
     if (on && !existing) {
-      this.core.noteReaction(
-        this.core.deps.tables.reactions.insert({
-          id,
-          messageId: row.id,
-          userId,
-          emoji,
-          at: this.core.deps.now(),
-        }),
-      );
+      this.core.deps.tables.reactions.insert({
+        id,
+        messageId: row.id,
+        userId,
+        emoji,
+        at: this.core.deps.now(),
+      });
     } else if (!on && existing) {
       this.core.deps.tables.reactions.remove(id);
-      this.core.forgetReaction(existing);
     }
     const reactions = this.reactionsOf(row.id);
     return done({ reactions }, [
@@ -120,7 +117,7 @@ export class ReceiptRules {
   }
 
   private reactionsOf(messageId: string): WireReaction[] {
-    const rows = this.core.reactionRowsOf(messageId);
+    const rows = this.core.deps.tables.reactions.ofMessage(messageId);
     const byEmoji = new Map<string, string[]>();
     for (const r of rows) byEmoji.set(r.emoji, [...(byEmoji.get(r.emoji) ?? []), r.userId]);
     return [...byEmoji].map(([emoji, userIds]) => ({ emoji, userIds }));

@@ -1,18 +1,20 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
+import type { UnitReads } from '../im/relay';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
+import { unitReactions, withReactions } from './im-reactions';
 import { SocialGraph } from './social-graph';
 
 /** The IM's relations over the store, with what runs a unit of the relay's work over them. */
 export interface StoreImRelations extends ImRelations {
   /**
    * Runs `work` (the relay's rules, which answer at once) over the follows and blacklist of
-   * `userIds` read first, inside the running request; writes what it changed afterwards, in
-   * the same transaction.
+   * `userIds` and the reactions `reads` names, read first, inside the running request; writes
+   * what it changed afterwards, in the same transaction.
    */
-  within<T>(userIds: readonly string[], work: () => T | Promise<T>): Promise<T>;
+  within<T>(userIds: readonly string[], work: () => T | Promise<T>, reads?: UnitReads): Promise<T>;
   /** See `SocialGraph.privateMessageScopeOf`. */
   privateMessageScopeOf(userId: string): number;
   /** See `SocialGraph.takeAutoReply`. */
@@ -29,10 +31,12 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
   const graphs = new AsyncLocalStorage<SocialGraph>();
   const graph = () => graphs.getStore() ?? SocialGraph.none();
   return {
-    within: async (userIds, work) => {
+    within: async (userIds, work, reads) => {
       const loaded =
         userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
-      const result = await graphs.run(loaded, work);
+      const result = await graphs.run(loaded, () =>
+        withReactions(store, reads?.reactionsOf ?? [], async () => work()),
+      );
       await loaded.save(store, now);
       return result;
     },
@@ -64,7 +68,8 @@ export function storeImTables(store: Store): ImTables {
     // A message's mentions, quote and receipt request; documents, like the marks above.
     messageExtras: store.collection(IM_MESSAGE_EXTRAS),
     receipts: store.collection(imTables.receipts),
-    reactions: store.collection(imTables.reactions),
+    // In the database alone, read by the units that name their messages.
+    reactions: unitReactions,
     groups: store.collection(imTables.groups),
     members: store.collection(imTables.members),
     // A group's custom attributes (a running call); documents, like the marks above.
@@ -78,7 +83,6 @@ const DERIVED = new Map<string, DerivedTable>([
   [imTables.messages.collection, 'messages'],
   [imTables.conversations.collection, 'conversations'],
   [imTables.members.collection, 'members'],
-  [imTables.reactions.collection, 'reactions'],
 ]);
 
 /** Which table the IM service derives indexes from a collection of the store is, if any. */

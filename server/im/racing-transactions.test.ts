@@ -73,26 +73,33 @@ async function instance(store: Store): Promise<Instance> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   let armed: { reached: () => void; released: Promise<'commit' | 'rollback'> } | null = null;
+  const relations = storeImRelations(store, Date.now);
   const relay = attachImRelay(server, {
     secret: SECRET,
     userProfiles: (ids) =>
       Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
     tables: storeImTables(store),
-    relations: storeImRelations(store, Date.now),
+    relations,
     deliveredOnlyGroup: (id) => id.startsWith('tarvo'),
     atCommit,
     runningRequests: 100,
-    runUnit: (work) =>
-      store.run(async () => {
-        const result = work();
-        const hold = Array.isArray(result) ? null : armed;
-        if (hold) {
-          armed = null;
-          hold.reached();
-          if ((await hold.released) === 'rollback') throw new Error('rolled back');
-        }
-        return result;
-      }),
+    runUnit: (work, users, reads) =>
+      store.run(() =>
+        relations.within(
+          users,
+          async () => {
+            const result = work();
+            const hold = Array.isArray(result) ? null : armed;
+            if (hold) {
+              armed = null;
+              hold.reached();
+              if ((await hold.released) === 'rollback') throw new Error('rolled back');
+            }
+            return result;
+          },
+          reads,
+        ),
+      ),
   });
   // As the service wires it: what another service on the database stored joins the indexes.
   store.onOthersRows((collection, rows) => {
@@ -328,7 +335,8 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       const hold = at.holdNext();
       const reacted = bob.request({ op: 'setReaction', messageId, emoji: 'like', on: true });
       await hold.reached;
-      expect(await reactionsOn(ann, messageId)).toEqual([]);
+      // The embedded database's one connection is the held request's until it ends.
+      if (backend === 'PostgreSQL') expect(await reactionsOn(ann, messageId)).toEqual([]);
       const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
       hold.release(outcome);
       expect((await reacted).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);

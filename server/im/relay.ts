@@ -72,6 +72,14 @@ export interface ImRelayOutgoing {
   newestSenders?: () => Iterable<string>;
 }
 
+/** What a unit of work reads besides its users' relations. */
+export interface UnitReads {
+  /** The messages whose reactions it reads and changes. */
+  readonly reactionsOf: readonly string[];
+}
+
+const NO_READS: UnitReads = { reactionsOf: [] };
+
 export interface ImRelayOptions {
   /** The secret that seals user signatures (see `issueUserSig`). */
   secret: string;
@@ -143,9 +151,14 @@ export interface ImRelayOptions {
   relations?: ImRelations;
   /**
    * Runs one request's work as one transaction; at once by default. `users` are those whose
-   * follows and blacklist the work may read (the sender and whom the frames name).
+   * follows and blacklist the work may read (the sender and whom the frames name), `reads` the
+   * messages whose reactions it may read.
    */
-  runUnit?: <T>(work: () => T | Promise<T>, users: readonly string[]) => Promise<T>;
+  runUnit?: <T>(
+    work: () => T | Promise<T>,
+    users: readonly string[],
+    reads?: UnitReads,
+  ) => Promise<T>;
   /** Requests run at once: as many as the database runs side by side (4 by default). */
   runningRequests?: number;
   /** Sends kept in one transaction at most (200 by default). */
@@ -385,6 +398,13 @@ function usersOf(userId: string | null, frame: Frame): string[] {
   return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
 }
 
+/** The messages whose reactions a frame's work reads: those it names, of the two that read any. */
+function reactionsNamed(frame: Frame): string[] {
+  if (frame.op === 'setReaction') return isId(frame.messageId) ? [frame.messageId] : [];
+  if (frame.op !== 'getReactions' || !Array.isArray(frame.messageIds)) return [];
+  return [...new Set(frame.messageIds.slice(0, IM_MAX_BATCH).filter(isId))];
+}
+
 function pathOf(request: IncomingMessage): string {
   try {
     return new URL(request.url ?? '/', 'http://relay').pathname;
@@ -565,10 +585,11 @@ class Relay implements ImRelay {
     work: () => T | Promise<T>,
     users: readonly string[] = [],
     named: readonly string[] = [],
+    reads: UnitReads = NO_READS,
   ): Promise<T> {
     const unit = this.ids.replayed(() => this.apart(work));
     const { runUnit, userProfiles } = this.options;
-    if (!userProfiles) return runUnit ? runUnit(unit, users) : Promise.resolve().then(unit);
+    if (!userProfiles) return runUnit ? runUnit(unit, users, reads) : Promise.resolve().then(unit);
     const book = new ProfileBook(userProfiles);
     await book.read([...users, ...named]);
     if (!runUnit) {
@@ -589,7 +610,7 @@ class Relay implements ImRelay {
         return result instanceof Promise ? result.then(settled) : settled(result);
       };
       try {
-        return await this.profiles.run(book, () => runUnit(checked, users));
+        return await this.profiles.run(book, () => runUnit(checked, users, reads));
       } catch (error) {
         const missing = book.missing();
         if (missing.length === 0) throw error;
@@ -860,6 +881,7 @@ class Relay implements ImRelay {
     const userId = connection.userId;
     const users = usersOf(userId, frame);
     const named = namedOf(userId, frame);
+    const reads = { reactionsOf: reactionsNamed(frame) };
     const answer = () =>
       this.run(
         (): Answer | ImOutcome | Promise<Answer> =>
@@ -868,6 +890,7 @@ class Relay implements ImRelay {
             : fail(ImCode.notLoggedIn, 'not logged in'),
         users,
         named,
+        reads,
       ).then(
         (outcome) => {
           this.reply(connection, id, outcome);

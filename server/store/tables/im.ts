@@ -52,7 +52,7 @@ export const imTables = {
   reactions: defineTable<ImReactionRow>(
     'im-reactions',
     { messageId: 'text', userId: 'text', emoji: 'text', at: 'int' },
-    { indexes: [['messageId']] },
+    { indexes: [['messageId']], databaseOnly: true },
   ),
   groups: defineTable<ImGroupRow>('im-groups', {
     type: 'text',
