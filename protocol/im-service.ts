@@ -33,6 +33,7 @@ export type {
   ImReceiptRow,
   ImRelations,
   ImServiceDeps,
+  ImTable,
   ImTables,
 } from './im-rules/im-tables';
 export { MemoryImRelations, memoryImTables } from './im-rules/im-tables';
@@ -155,6 +156,23 @@ export class ImService {
     this.core.ensure();
     const list = this.core.listOf(c2cConv(userId, otherId));
     for (let at = list.length - 1; at >= 0; at--) yield (list[at] as ImMessageRow).sender;
+  }
+
+  /**
+   * The messages a read of the conversation (every one of the user's for "") would read now:
+   * those after what the user has read, whose receipts it may add.
+   */
+  unreadMessageIds(userId: string, conversationId: unknown): string[] {
+    this.core.ensure();
+    const rows =
+      conversationId === ''
+        ? this.core.rowsOfUser(userId)
+        : [this.core.ownedRow(userId, conversationId) ?? []].flat();
+    return rows.flatMap((row) =>
+      this.core
+        .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
+        .map((message) => message.id),
+    );
   }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */

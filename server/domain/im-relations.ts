@@ -1,17 +1,17 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
-import type { UnitReads } from '../im/relay';
+import { NO_READS, type UnitReads } from '../im/unit-reads';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
-import { unitReactions, withReactions } from './im-reactions';
+import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
 import { SocialGraph } from './social-graph';
 
 /** The IM's relations over the store, with what runs a unit of the relay's work over them. */
 export interface StoreImRelations extends ImRelations {
   /**
    * Runs `work` (the relay's rules, which answer at once) over the follows and blacklist of
-   * `userIds` and the reactions `reads` names, read first, inside the running request; writes
+   * `userIds` and the reactions and receipts of the messages `reads` names, read first, inside the running request; writes
    * what it changed afterwards, in the same transaction.
    */
   within<T>(userIds: readonly string[], work: () => T | Promise<T>, reads?: UnitReads): Promise<T>;
@@ -35,7 +35,7 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
       const loaded =
         userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
       const result = await graphs.run(loaded, () =>
-        withReactions(store, reads?.reactionsOf ?? [], async () => work()),
+        withMessageRows(store, reads ?? NO_READS, async () => work()),
       );
       await loaded.save(store, now);
       return result;
@@ -67,8 +67,8 @@ export function storeImTables(store: Store): ImTables {
     conversationMarks: store.collection(IM_CONVERSATION_MARKS),
     // A message's mentions, quote and receipt request; documents, like the marks above.
     messageExtras: store.collection(IM_MESSAGE_EXTRAS),
-    receipts: store.collection(imTables.receipts),
-    // In the database alone, read by the units that name their messages.
+    // These two in the database alone, read by the units that name their messages.
+    receipts: unitReceipts,
     reactions: unitReactions,
     groups: store.collection(imTables.groups),
     members: store.collection(imTables.members),

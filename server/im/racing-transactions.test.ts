@@ -382,6 +382,33 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     },
   );
 
+  it('keeps read receipts in the database: a read tells the sender, and a later read adds none', async () => {
+    const at = await started();
+    const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+    const line = (text: string) => ({
+      op: 'sendMessage',
+      groupId: '',
+      receiver: '2',
+      elem: { type: 'text', text },
+    });
+    const sent = [await ann.request(line('one')), await ann.request(line('two'))].map(
+      (answer) => (answer.data as { message: WireMessage }).message.messageId,
+    );
+
+    const told = ann.next((frame) => frame.ev === 'receiptsChanged');
+    expect((await bob.request({ op: 'markRead', conversationId: 'c2c_1' })).code).toBe(0);
+    expect(await told).toMatchObject({
+      receipts: sent.map((messageId) => ({ messageId, readCount: 1, peerRead: true })),
+    });
+    expect((await bob.request({ op: 'sendReceipts', messageIds: sent })).code).toBe(0);
+    const asked = await ann.request({ op: 'getReceipts', messageIds: sent });
+    expect((asked.data as { receipts: unknown[] }).receipts).toMatchObject(
+      sent.map((messageId) => ({ messageId, readCount: 1, unreadCount: 0 })),
+    );
+    const rows = await store.query<{ id: string }>('select id from im_receipts order by id');
+    expect(rows.map((row) => row.id)).toEqual(sent.map((id) => `${id} 2`).sort());
+  });
+
   it('keeps a removed member in until the removal commits', async () => {
     const at = await started();
     const [ann, bob, cat] = [await login(at, '1'), await login(at, '2'), await login(at, '3')];

@@ -53,6 +53,7 @@ import { GroupCommit } from './group-commit';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
 import { ReplayedIds } from './replayed-ids';
 import type { RelaySocketHost } from './socket-processes';
+import { joinReads, NO_READS, type UnitReads, UnitReadsMissing } from './unit-reads';
 import { verifyUserSig } from './user-sig';
 
 export interface ImRelayUserProfile {
@@ -71,14 +72,6 @@ export interface ImRelayOutgoing {
   /** Who sent each kept message between sender and receiver, newest first (one-to-one only). */
   newestSenders?: () => Iterable<string>;
 }
-
-/** What a unit of work reads besides its users' relations. */
-export interface UnitReads {
-  /** The messages whose reactions it reads and changes. */
-  readonly reactionsOf: readonly string[];
-}
-
-const NO_READS: UnitReads = { reactionsOf: [] };
 
 export interface ImRelayOptions {
   /** The secret that seals user signatures (see `issueUserSig`). */
@@ -398,12 +391,15 @@ function usersOf(userId: string | null, frame: Frame): string[] {
   return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
 }
 
-/** The messages whose reactions a frame's work reads: those it names, of the two that read any. */
-function reactionsNamed(frame: Frame): string[] {
-  if (frame.op === 'setReaction') return isId(frame.messageId) ? [frame.messageId] : [];
-  if (frame.op !== 'getReactions' || !Array.isArray(frame.messageIds)) return [];
+/** The ids of messages a frame names, as many as a frame may name. */
+function messagesNamed(frame: Frame): string[] {
+  if (isId(frame.messageId)) return [frame.messageId];
+  if (!Array.isArray(frame.messageIds)) return [];
   return [...new Set(frame.messageIds.slice(0, IM_MAX_BATCH).filter(isId))];
 }
+
+const REACTION_OPS = new Set(['setReaction', 'getReactions']);
+const RECEIPT_OPS = new Set(['getReceipts', 'sendReceipts', 'getReceiptMembers']);
 
 function pathOf(request: IncomingMessage): string {
   try {
@@ -589,7 +585,11 @@ class Relay implements ImRelay {
   ): Promise<T> {
     const unit = this.ids.replayed(() => this.apart(work));
     const { runUnit, userProfiles } = this.options;
-    if (!userProfiles) return runUnit ? runUnit(unit, users, reads) : Promise.resolve().then(unit);
+    if (!userProfiles) {
+      return runUnit
+        ? this.readingAsNeeded(reads, (r) => runUnit(unit, users, r))
+        : Promise.resolve().then(unit);
+    }
     const book = new ProfileBook(userProfiles);
     await book.read([...users, ...named]);
     if (!runUnit) {
@@ -610,7 +610,9 @@ class Relay implements ImRelay {
         return result instanceof Promise ? result.then(settled) : settled(result);
       };
       try {
-        return await this.profiles.run(book, () => runUnit(checked, users, reads));
+        return await this.readingAsNeeded(reads, (r) =>
+          this.profiles.run(book, () => runUnit(checked, users, r)),
+        );
       } catch (error) {
         const missing = book.missing();
         if (missing.length === 0) throw error;
@@ -619,6 +621,37 @@ class Relay implements ImRelay {
         await book.read(missing);
       }
     }
+  }
+
+  /** Runs a unit again, rolled back, with the rows it asked for and had not read (a few times). */
+  private async readingAsNeeded<T>(
+    reads: UnitReads,
+    run: (reads: UnitReads) => Promise<T>,
+  ): Promise<T> {
+    for (let round = 1; ; round++) {
+      try {
+        return await run(reads);
+      } catch (error) {
+        if (!(error instanceof UnitReadsMissing) || round >= MAX_PROFILE_ROUNDS) throw error;
+        // Memory was put back by the rollback; what the service derived from it goes too.
+        this.service.forgetCaches();
+        reads = joinReads(reads, error.reads);
+      }
+    }
+  }
+
+  /** The rows a frame's work reads besides relations: what it names, and what a read reads. */
+  private readsOf(userId: string | null, frame: Frame): UnitReads {
+    const op = typeof frame.op === 'string' ? frame.op : '';
+    if (REACTION_OPS.has(op)) return { ...NO_READS, reactionsOf: messagesNamed(frame) };
+    if (RECEIPT_OPS.has(op)) return { ...NO_READS, receiptsOf: messagesNamed(frame) };
+    if (op === 'markRead' && userId !== null) {
+      return {
+        ...NO_READS,
+        receiptsOf: this.service.unreadMessageIds(userId, frame.conversationId),
+      };
+    }
+    return NO_READS;
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
@@ -881,7 +914,6 @@ class Relay implements ImRelay {
     const userId = connection.userId;
     const users = usersOf(userId, frame);
     const named = namedOf(userId, frame);
-    const reads = { reactionsOf: reactionsNamed(frame) };
     const answer = () =>
       this.run(
         (): Answer | ImOutcome | Promise<Answer> =>
@@ -890,7 +922,7 @@ class Relay implements ImRelay {
             : fail(ImCode.notLoggedIn, 'not logged in'),
         users,
         named,
-        reads,
+        this.readsOf(userId, frame),
       ).then(
         (outcome) => {
           this.reply(connection, id, outcome);

@@ -121,15 +121,27 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     ...extra,
   });
 
-  /** Seats kept one per pair while `work` runs, as a table refusing a racing row would. */
+  const conversation = (id: string, userId: string, conversationId: string) => ({
+    id,
+    userId,
+    conversationId,
+    readSeq: 0,
+    deliveredSeq: 0,
+    clearedSeq: 0,
+    orderKey: 0,
+    draft: '',
+    hidden: false,
+  });
+
+  /** Conversations kept one per pair while `work` runs, as a table refusing a racing row would. */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
     await store.query(
-      'create unique index receipts_one_per_pair on im_receipts (message_id, reader_id)',
+      'create unique index conversations_one_per_pair on im_conversations (user_id, conversation_id)',
     );
     try {
       await work();
     } finally {
-      await store.query('drop index receipts_one_per_pair');
+      await store.query('drop index conversations_one_per_pair');
     }
   }
 
@@ -217,21 +229,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const members = store.collection(imTables.members);
-      const receipts = store.collection(imTables.receipts);
+      const conversations = store.collection(imTables.conversations);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         members.insert(member('a'));
-        receipts.insert({ id: '900', messageId: '1', readerId: '3', readAt: 0 });
+        conversations.insert(conversation('900', '3', 'c2c_1'));
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
         members: (await storedRows('im-group-members')).map(({ id }) => id),
-        receipts: (await storedRows('im-receipts')).map(({ data }) => data),
+        conversations: (await storedRows('im-conversations')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
         members: ['a'],
-        receipts: [{ id: '900', messageId: '1', readerId: '3', readAt: 0 }],
+        conversations: [conversation('900', '3', 'c2c_1')],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
@@ -243,7 +255,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(
           store.run(async () => {
             members.insert(member('b'));
-            receipts.insert({ id: '901', messageId: '1', readerId: '3', readAt: 0 });
+            conversations.insert(conversation('901', '3', 'c2c_1'));
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
@@ -609,25 +621,25 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const receipts = store.collection(imTables.receipts);
-      const pair = (row: { messageId: string; readerId: string }) =>
-        row.messageId === '1' && row.readerId === '2';
+      const conversations = store.collection(imTables.conversations);
+      const pair = (row: { userId: string; conversationId: string }) =>
+        row.userId === '2' && row.conversationId === 'c2c_1';
       await withUniquePairs(() =>
         Promise.all(
           Array.from({ length: 12 }, () =>
             store.run(async () => {
-              if (receipts.find(pair)) return;
-              const id = await receipts.newId();
-              if (!receipts.find(pair)) {
-                receipts.insert({ id, messageId: '1', readerId: '2', readAt: 0 });
+              if (conversations.find(pair)) return;
+              const id = await conversations.newId();
+              if (!conversations.find(pair)) {
+                conversations.insert(conversation(id, '2', 'c2c_1'));
               }
             }),
           ),
         ),
       );
-      expect(receipts.filter(pair)).toHaveLength(1);
-      expect(await storedRows('im-receipts')).toEqual([
-        { id: receipts.find(pair)?.id, data: receipts.find(pair) },
+      expect(conversations.filter(pair)).toHaveLength(1);
+      expect(await storedRows('im-conversations')).toEqual([
+        { id: conversations.find(pair)?.id, data: conversations.find(pair) },
       ]);
     });
 

@@ -47,7 +47,7 @@ export const imTables = {
   receipts: defineTable<ImReceiptRow>(
     'im-receipts',
     { messageId: 'text', readerId: 'text', readAt: 'int' },
-    { indexes: [['messageId']] },
+    { indexes: [['messageId']], databaseOnly: true },
   ),
   reactions: defineTable<ImReactionRow>(
     'im-reactions',

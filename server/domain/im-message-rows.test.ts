@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { NO_READS, UnitReadsMissing } from '../im/unit-reads';
+import { Store } from '../store/store';
+import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
+
+describe('the reactions and receipts a unit reads', () => {
+  let store: Store;
+  beforeAll(async () => {
+    store = await Store.fromTexts({});
+  });
+  afterAll(() => store.close());
+  beforeEach(() => store.reset());
+
+  const receipt = (messageId: string, readerId: string) => ({
+    id: `${messageId} ${readerId}`,
+    messageId,
+    readerId,
+    readAt: 1,
+  });
+  const stored = async () =>
+    (await store.query<{ id: string }>('select id from im_receipts order by id')).map((r) => r.id);
+
+  it('reads the named messages’ rows first and writes what the work added after it', async () => {
+    await store.run(() =>
+      withMessageRows(store, { ...NO_READS, receiptsOf: ['m1'] }, async () => {
+        unitReceipts.insert(receipt('m1', '2'));
+      }),
+    );
+    const seen = await store.run(() =>
+      withMessageRows(store, { reactionsOf: ['m1'], receiptsOf: ['m1'] }, async () => ({
+        receipt: unitReceipts.get('m1 2'),
+        reactions: unitReactions.ofMessage('m1'),
+      })),
+    );
+    expect(seen).toEqual({ receipt: receipt('m1', '2'), reactions: [] });
+    expect(await stored()).toEqual(['m1 2']);
+  });
+
+  it('rolls back work that asked for an unread message’s rows, naming it, and writes nothing', async () => {
+    const run = store.run(() =>
+      withMessageRows(store, NO_READS, async () => {
+        if (!unitReceipts.get('m2 3')) unitReceipts.insert(receipt('m2', '3'));
+        return unitReactions.ofMessage('m4');
+      }),
+    );
+    await expect(run).rejects.toBeInstanceOf(UnitReadsMissing);
+    await expect(run).rejects.toMatchObject({ reads: { reactionsOf: ['m4'], receiptsOf: ['m2'] } });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('refuses to keep a row outside a unit, where it would never be written', () => {
+    expect(() => unitReceipts.insert(receipt('m1', '2'))).toThrow('within a unit');
+  });
+});

@@ -1,0 +1,173 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import type {
+  ImReactionRow,
+  ImReactionTable,
+  ImReceiptRow,
+  ImTable,
+} from '../../protocol/im-service';
+import { type UnitReads, UnitReadsMissing } from '../im/unit-reads';
+import type { Store } from '../store/store';
+import { type AnyTable, fromColumns, toColumns } from '../store/tables/define';
+import { imTables } from '../store/tables/im';
+
+type Change<R> = { readonly row: R } | { readonly removed: string };
+
+/**
+ * Rows of one table that belong to messages (reactions, read receipts), of the messages one unit
+ * of the relay's work reads: read from the database before it runs, its changes written after
+ * it in the same transaction. They live in the database alone. A row id starts with its
+ * message's id, which holds no blanks. A row of a message not read is noted as missing: the
+ * unit is rolled back and run again with it read.
+ */
+class MessageRowsBook<R extends { id: string; messageId: string }> {
+  private readonly rows = new Map<string, R>();
+  private readonly changes: Change<R>[] = [];
+  private readonly asked = new Set<string>();
+
+  private constructor(
+    private readonly table: AnyTable,
+    private readonly messageIds: ReadonlySet<string>,
+  ) {}
+
+  static async load<R extends { id: string; messageId: string }>(
+    store: Store,
+    table: AnyTable,
+    messageIds: readonly string[],
+  ): Promise<MessageRowsBook<R>> {
+    const book = new MessageRowsBook<R>(table, new Set(messageIds));
+    if (messageIds.length === 0) return book;
+    const found = await store
+      .sql()
+      .selectFrom(table.table)
+      .selectAll()
+      .where('message_id', 'in', [...book.messageIds])
+      .orderBy('position')
+      .execute();
+    for (const values of found) {
+      const row = fromColumns(table, values) as R;
+      book.rows.set(row.id, row);
+    }
+    return book;
+  }
+
+  /** The messages whose rows the work asked for and the unit had not read. */
+  missing(): string[] {
+    return [...this.asked];
+  }
+
+  /** Writes the changes made, in order. */
+  async save(store: Store): Promise<void> {
+    const sql = store.sql();
+    for (const change of this.changes.splice(0)) {
+      if ('removed' in change) {
+        await sql.deleteFrom(this.table.table).where('id', '=', change.removed).execute();
+      } else {
+        // A racing request gave the same row first: one row either way.
+        await sql
+          .insertInto(this.table.table)
+          .values(toColumns(this.table, { ...change.row }))
+          .onConflict((oc) => oc.column('id').doNothing())
+          .execute();
+      }
+    }
+  }
+
+  get(id: string): R | undefined {
+    if (!this.has(id.split(' ')[0] ?? '')) return undefined;
+    return this.rows.get(id);
+  }
+
+  insert(row: R): R {
+    this.has(row.messageId);
+    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.rows.set(row.id, row);
+    this.changes.push({ row });
+    return row;
+  }
+
+  remove(id: string): boolean {
+    if (!this.get(id)) return false;
+    this.rows.delete(id);
+    this.changes.push({ removed: id });
+    return true;
+  }
+
+  ofMessage(messageId: string): R[] {
+    if (!this.has(messageId)) return [];
+    return [...this.rows.values()].filter((row) => row.messageId === messageId);
+  }
+
+  private has(messageId: string): boolean {
+    if (this.messageIds.has(messageId)) return true;
+    this.asked.add(messageId);
+    return false;
+  }
+}
+
+interface Books {
+  readonly reactions: MessageRowsBook<ImReactionRow>;
+  readonly receipts: MessageRowsBook<ImReceiptRow>;
+}
+
+const books = new AsyncLocalStorage<Books>();
+
+/**
+ * Runs `work` over the reactions and receipts of the messages `reads` names, read first and
+ * written after it; work that asked for another message's is rolled back (`UnitReadsMissing`).
+ */
+export async function withMessageRows<T>(
+  store: Store,
+  reads: UnitReads,
+  work: () => Promise<T>,
+): Promise<T> {
+  const read: Books = {
+    reactions: await MessageRowsBook.load(store, imTables.reactions, reads.reactionsOf),
+    receipts: await MessageRowsBook.load(store, imTables.receipts, reads.receiptsOf),
+  };
+  const result = await books.run(read, work);
+  const missing = { reactionsOf: read.reactions.missing(), receiptsOf: read.receipts.missing() };
+  if (missing.reactionsOf.length > 0 || missing.receiptsOf.length > 0) {
+    throw new UnitReadsMissing(missing);
+  }
+  await read.reactions.save(store);
+  await read.receipts.save(store);
+  return result;
+}
+
+function current(): Books {
+  const found = books.getStore();
+  // Rows kept outside a unit would never be written: a fault of the caller.
+  if (!found) throw new Error('reactions and receipts are read within a unit of the relay only');
+  return found;
+}
+
+/** The IM rules' reactions: those the running unit read. */
+export const unitReactions: ImReactionTable = {
+  get: (id) => current().reactions.get(id),
+  all: () => {
+    throw new Error('the reactions are read by message, never all at once');
+  },
+  insert: (row) => current().reactions.insert(row),
+  update: () => {
+    throw new Error('a reaction is given or taken back, never changed');
+  },
+  remove: (id) => current().reactions.remove(id),
+  ofMessage: (messageId) =>
+    current()
+      .reactions.ofMessage(messageId)
+      .sort((a, b) => a.at - b.at),
+};
+
+/** The IM rules' read receipts: those the running unit read. */
+export const unitReceipts: ImTable<ImReceiptRow> = {
+  get: (id) => current().receipts.get(id),
+  all: () => {
+    throw new Error('the receipts are read by message, never all at once');
+  },
+  insert: (row) => current().receipts.insert(row),
+  update: () => {
+    throw new Error('a receipt is given once, never changed');
+  },
+  remove: (id) => current().receipts.remove(id),
+};

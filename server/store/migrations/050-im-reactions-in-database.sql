@@ -1,2 +1,0 @@
--- The reactions are read and written in the database alone: a new row takes its place itself.
-alter table im_reactions alter column position set default nextval('row_positions');
