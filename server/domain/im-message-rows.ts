@@ -142,32 +142,32 @@ function current(): Books {
   return found;
 }
 
-/** The IM rules' reactions: those the running unit read. */
+/** One table of the running unit's rows, read by message only and never changed in place. */
+function unitTable<R extends { id: string; messageId: string }>(
+  of: (books: Books) => MessageRowsBook<R>,
+  name: string,
+): ImTable<R> & { ofMessage(messageId: string): R[] } {
+  return {
+    get: (id) => of(current()).get(id),
+    all: () => {
+      throw new Error(`the ${name} are read by message, never all at once`);
+    },
+    insert: (row) => of(current()).insert(row),
+    update: () => {
+      throw new Error(`the ${name} are given or taken back, never changed`);
+    },
+    remove: (id) => of(current()).remove(id),
+    ofMessage: (messageId) => of(current()).ofMessage(messageId),
+  };
+}
+
+const reactions = unitTable((read) => read.reactions, 'reactions');
+
+/** The IM rules' reactions: those the running unit read, in the order they were given. */
 export const unitReactions: ImReactionTable = {
-  get: (id) => current().reactions.get(id),
-  all: () => {
-    throw new Error('the reactions are read by message, never all at once');
-  },
-  insert: (row) => current().reactions.insert(row),
-  update: () => {
-    throw new Error('a reaction is given or taken back, never changed');
-  },
-  remove: (id) => current().reactions.remove(id),
-  ofMessage: (messageId) =>
-    current()
-      .reactions.ofMessage(messageId)
-      .sort((a, b) => a.at - b.at),
+  ...reactions,
+  ofMessage: (messageId) => reactions.ofMessage(messageId).sort((a, b) => a.at - b.at),
 };
 
 /** The IM rules' read receipts: those the running unit read. */
-export const unitReceipts: ImTable<ImReceiptRow> = {
-  get: (id) => current().receipts.get(id),
-  all: () => {
-    throw new Error('the receipts are read by message, never all at once');
-  },
-  insert: (row) => current().receipts.insert(row),
-  update: () => {
-    throw new Error('a receipt is given once, never changed');
-  },
-  remove: (id) => current().receipts.remove(id),
-};
+export const unitReceipts: ImTable<ImReceiptRow> = unitTable((read) => read.receipts, 'receipts');
