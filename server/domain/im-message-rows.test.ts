@@ -37,6 +37,22 @@ describe('the reactions and receipts a unit reads', () => {
     expect(await stored()).toEqual(['m1 2']);
   });
 
+  it('reads the receipts of more messages than a statement takes parameters', async () => {
+    await store.run(() =>
+      withMessageRows(store, { ...NO_READS, receiptsOf: ['m1'] }, async () => {
+        unitReceipts.insert(receipt('m1', '2'));
+      }),
+    );
+    // Marking every conversation read names each unread message of the user.
+    const many = Array.from({ length: 70_000 }, (_, n) => `m${n + 1}`);
+    const seen = await store.run(() =>
+      withMessageRows(store, { ...NO_READS, receiptsOf: many }, async () =>
+        unitReceipts.get('m1 2'),
+      ),
+    );
+    expect(seen).toEqual(receipt('m1', '2'));
+  });
+
   it('rolls back work that asked for an unread message’s rows, naming it, and writes nothing', async () => {
     const run = store.run(() =>
       withMessageRows(store, NO_READS, async () => {

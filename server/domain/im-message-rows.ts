@@ -37,13 +37,11 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
   ): Promise<MessageRowsBook<R>> {
     const book = new MessageRowsBook<R>(table, new Set(messageIds));
     if (messageIds.length === 0) return book;
-    const found = await store
-      .sql()
-      .selectFrom(table.table)
-      .selectAll()
-      .where('message_id', 'in', [...book.messageIds])
-      .orderBy('position')
-      .execute();
+    // One array parameter, however many messages a read of every conversation names.
+    const found = await store.read<Record<string, unknown>>(
+      `select * from ${table.table} where message_id = any($1::text[]) order by position`,
+      [[...book.messageIds]],
+    );
     for (const values of found) {
       const row = fromColumns(table, values) as R;
       book.rows.set(row.id, row);
