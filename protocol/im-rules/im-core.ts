@@ -10,14 +10,15 @@ import {
   type WireMessage,
   type WireReceipt,
 } from '../im-relay-protocol';
-import type {
-  ImConversationMarkRow,
-  ImConversationRow,
-  ImEffect,
-  ImMemberRow,
-  ImMessageExtraRow,
-  ImMessageRow,
-  ImServiceDeps,
+import {
+  type ImConversationMarkRow,
+  type ImConversationRow,
+  type ImEffect,
+  type ImMemberRow,
+  type ImMessageExtraRow,
+  type ImMessageRow,
+  type ImServiceDeps,
+  setIn,
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv } from './rule-kit';
 
@@ -578,16 +579,5 @@ export class ImCore {
         markedUnread: false,
       }
     );
-  }
-}
-
-/** Adds `value` to, or takes it from, the set under `key`; an emptied set goes. */
-function setIn(map: Map<string, Set<string>>, key: string, value: string, on: boolean): void {
-  let set = map.get(key);
-  if (on) {
-    if (!set) map.set(key, (set = new Set()));
-    set.add(value);
-  } else if (set?.delete(value) && set.size === 0) {
-    map.delete(key);
   }
 }

@@ -134,7 +134,7 @@ export interface ImDepartureRow {
 
 /** The reactions, which are only ever read by message. */
 export interface ImReactionTable extends ImTable<ImReactionRow> {
-  /** The message's reactions, in the order they were given. */
+  /** The message's reactions, in no particular order. */
   ofMessage(messageId: string): ImReactionRow[];
 }
 
@@ -218,21 +218,33 @@ export class MemoryReactionTable extends MemoryImTable<ImReactionRow> implements
   private readonly byMessage = new Map<string, Set<string>>();
   override insert(row: ImReactionRow) {
     super.insert(row);
-    let ids = this.byMessage.get(row.messageId);
-    if (!ids) this.byMessage.set(row.messageId, (ids = new Set()));
-    ids.add(row.id);
+    setIn(this.byMessage, row.messageId, row.id, true);
     return row;
   }
   override remove(id: string) {
     const row = this.get(id);
     if (!row) return false;
-    const ids = this.byMessage.get(row.messageId);
-    if (ids?.delete(id) && ids.size === 0) this.byMessage.delete(row.messageId);
+    setIn(this.byMessage, row.messageId, id, false);
     return super.remove(id);
   }
   ofMessage(messageId: string) {
-    const rows = [...(this.byMessage.get(messageId) ?? [])].flatMap((id) => this.get(id) ?? []);
-    return rows.sort((a, b) => a.at - b.at);
+    return [...(this.byMessage.get(messageId) ?? [])].flatMap((id) => this.get(id) ?? []);
+  }
+}
+
+/** Adds `value` to, or takes it from, the set under `key`; an emptied set goes. */
+export function setIn(
+  map: Map<string, Set<string>>,
+  key: string,
+  value: string,
+  on: boolean,
+): void {
+  let set = map.get(key);
+  if (on) {
+    if (!set) map.set(key, (set = new Set()));
+    set.add(value);
+  } else if (set?.delete(value) && set.size === 0) {
+    map.delete(key);
   }
 }
 

@@ -117,7 +117,7 @@ export class ReceiptRules {
   }
 
   private reactionsOf(messageId: string): WireReaction[] {
-    const rows = this.core.deps.tables.reactions.ofMessage(messageId);
+    const rows = this.core.deps.tables.reactions.ofMessage(messageId).sort((a, b) => a.at - b.at);
     const byEmoji = new Map<string, string[]>();
     for (const r of rows) byEmoji.set(r.emoji, [...(byEmoji.get(r.emoji) ?? []), r.userId]);
     return [...byEmoji].map(([emoji, userIds]) => ({ emoji, userIds }));

@@ -77,6 +77,7 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
   }
 
   insert(row: R): R {
+    // Of a message not read, it is noted as missing and the unit runs again.
     this.has(row.messageId);
     if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
     this.rows.set(row.id, row);
@@ -159,13 +160,8 @@ function unitTable<R extends { id: string; messageId: string }>(
   };
 }
 
-const reactions = unitTable((read) => read.reactions, 'reactions');
-
-/** The IM rules' reactions: those the running unit read, in the order they were given. */
-export const unitReactions: ImReactionTable = {
-  ...reactions,
-  ofMessage: (messageId) => reactions.ofMessage(messageId).sort((a, b) => a.at - b.at),
-};
+/** The IM rules' reactions: those the running unit read. */
+export const unitReactions: ImReactionTable = unitTable((read) => read.reactions, 'reactions');
 
 /** The IM rules' read receipts: those the running unit read. */
 export const unitReceipts: ImTable<ImReceiptRow> = unitTable((read) => read.receipts, 'receipts');

@@ -11,8 +11,8 @@ import { SocialGraph } from './social-graph';
 export interface StoreImRelations extends ImRelations {
   /**
    * Runs `work` (the relay's rules, which answer at once) over the follows and blacklist of
-   * `userIds` and the reactions and receipts of the messages `reads` names, read first, inside the running request; writes
-   * what it changed afterwards, in the same transaction.
+   * `userIds` and the reactions and receipts of the messages `reads` names, read first, inside
+   * the running request; writes what it changed afterwards, in the same transaction.
    */
   within<T>(userIds: readonly string[], work: () => T | Promise<T>, reads?: UnitReads): Promise<T>;
   /** See `SocialGraph.privateMessageScopeOf`. */

@@ -2,6 +2,7 @@
 import type { LocalService } from '../app';
 import { toColumns } from '../store/tables/define';
 import { socialTables } from '../store/tables/social';
+import { holdAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { COOLING_OFF_MS, reviewCancellation } from './account-security';
 import { endSessions, issueToken } from './sessions';
@@ -82,21 +83,12 @@ describe.each(
     it('refuses it after a check whose read answered only once the writer committed', async () => {
       await before(pair.first);
       const token = await issueToken(pair.first.ctx, USER);
-      const { store } = pair.second;
-      const read = store.read.bind(store);
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      let reading!: () => void;
-      const reached = new Promise<void>((resolve) => (reading = resolve));
       // The check's read goes to the database now; its answer comes back after the write.
-      const reads = vi.spyOn(store, 'read').mockImplementation(async (sql, ...rest) => {
-        if (!sql.includes('account_cancellations')) return read(sql, ...rest);
-        reads.mockRestore();
-        const answer = await read(sql, ...rest);
-        reading();
-        await held;
-        return answer;
-      });
+      const { reached, release } = holdAfterStatement(
+        pair.second.store,
+        'account_cancellations',
+        'read',
+      );
       const racing = pair.second.ctx.tokens.verify(token);
       await reached;
       await pair.first.store.run(async () => {
