@@ -29,15 +29,16 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
 }) => {
   const a = await login(request, A.phone);
   const b = await login(request, B.phone);
-  const bPage = await signedInTab(browser, b);
-  await declineFirstRunPrompts(bPage);
-  // B writes from B's own phone while A is away.
+  // B writes from B's own phone while A is away. Before B's tab opens: its IM login, which a
+  // start at home makes once the page is drawn, would sign that phone out mid-send.
   const peer = await ImPeer.signIn(b);
   try {
     await peer.sendText(A.id, '今晚一起连麦吗？');
   } finally {
     peer.close();
   }
+  const bPage = await signedInTab(browser, b);
+  await declineFirstRunPrompts(bPage);
   // B's own tab lists the chat with A, without a badge: B wrote the last line.
   await bPage.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
   const withA = bPage.locator('[data-conversation-id="c2c_10003"]');
