@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { HttpApiClient } from '@/core/network/api-client';
 import type { StateLogic } from '@/core/provider';
 import { OBTAIN_USER_SIG_PATH } from '@/core/session/auth-session-view-model';
 import { firstScreenProvider } from '@/core/ui';
@@ -11,7 +12,6 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { PERSONAL_CENTER_PATH } from '@/shared/profile/user-profile/user-profile-logic';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
-import { recordPostedPaths } from '@/test/posted-paths';
 import type { RootAppScope } from '@/test/root-app-scope';
 import {
   afterFrames,
@@ -80,12 +80,16 @@ describe('the root app on login', () => {
     ['once when a stored login comes back at start', false, 1],
     ['again for the profile when the restore could not read it', true, 2],
   ])('asks for the profile %s', async (_case, restoreFails, asked) => {
+    const original = HttpApiClient.prototype.postForm;
+    const post = vi.spyOn(HttpApiClient.prototype, 'postForm');
     let failing = restoreFails;
-    const sent = recordPostedPaths((path) => {
+    post.mockImplementation(function (this: HttpApiClient, path, form, options) {
       // The restore's question fails once; the service is up for the next one.
-      if (path !== PERSONAL_CENTER_PATH || !failing) return null;
-      failing = false;
-      return new Error('offline');
+      if (path === PERSONAL_CENTER_PATH && failing) {
+        failing = false;
+        return Promise.reject(new Error('offline'));
+      }
+      return original.call(this, path, form, options);
     });
     try {
       const scope = await h.started({
@@ -98,9 +102,9 @@ describe('the root app on login', () => {
         expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
       );
       await afterFrames();
-      expect(sent.filter((path) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
+      expect(post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
     } finally {
-      vi.restoreAllMocks();
+      post.mockRestore();
     }
   });
 });
@@ -108,7 +112,17 @@ describe('the root app on login', () => {
 describe('the root app on a restored start at a page that reports its first screen', () => {
   /** A stored login of 10004 restored at start, its first screen awaited; what it asks. */
   async function restoredStart() {
-    const sent = recordPostedPaths();
+    const sent: string[] = [];
+    const original = HttpApiClient.prototype.postForm;
+    vi.spyOn(HttpApiClient.prototype, 'postForm').mockImplementation(function (
+      this: HttpApiClient,
+      path,
+      form,
+      options,
+    ) {
+      sent.push(path);
+      return original.call(this, path, form, options);
+    });
     const screen = new FirstScreen();
     screen.await();
     const scope = await h.started({

@@ -2,6 +2,7 @@
 import { AppConfig, appConfigProvider } from '@/core/config';
 import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { apiClientProvider, ApiFailureNotifier, apiFailureNotifierProvider } from '@/core/network';
+import { HttpApiClient } from '@/core/network/api-client';
 import { ProviderContainer, StateLogic } from '@/core/provider';
 import type { SecureStorage } from '@/core/storage';
 import {
@@ -11,7 +12,6 @@ import {
   tokenStoreProvider,
 } from '@/core/storage';
 import { firstScreenProvider } from '@/core/ui';
-import { recordPostedPaths } from '@/test/posted-paths';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
@@ -242,7 +242,17 @@ describe('restore', () => {
 describe('restore on a start whose first screen is awaited', () => {
   /** A stored login restored at a start whose page reports its first screen; what it asks. */
   async function restoredAwaitingStart() {
-    const sent = recordPostedPaths();
+    const sent: string[] = [];
+    const original = HttpApiClient.prototype.postForm;
+    vi.spyOn(HttpApiClient.prototype, 'postForm').mockImplementation(function (
+      this: HttpApiClient,
+      path,
+      form,
+      options,
+    ) {
+      sent.push(path);
+      return original.call(this, path, form, options);
+    });
     const started = setup({
       storage: stored(await tokenFor('10002'), {
         [KEYS.userSig]: 'old-sig',
