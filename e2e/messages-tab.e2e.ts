@@ -29,8 +29,8 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
 }) => {
   const a = await login(request, A.phone);
   const b = await login(request, B.phone);
-  // B writes from B's own phone while A is away. Before B's tab opens: its IM login, which a
-  // start at home makes once the page is drawn, would sign that phone out mid-send.
+  // B writes from B's own phone while A is away, before B's tab opens: the tab's IM login
+  // signs that phone out, and must not do so mid-send.
   const peer = await ImPeer.signIn(b);
   try {
     await peer.sendText(A.id, '今晚一起连麦吗？');
