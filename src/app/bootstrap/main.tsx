@@ -267,8 +267,7 @@ function warmLoginPage(scope: ProviderContainer, logger: AppLogger): void {
 
 /**
  * A start at the home tab's or the live tab's address asks for its rooms as soon as the stored
- * session is read, while that page's code still loads and the profile is asked for, not once
- * that page is up.
+ * session is read, while that page's code still loads, not once that page is up.
  */
 function prefetchRoomsOnStart(scope: ProviderContainer, path: string): void {
   const base = import.meta.env.BASE_URL;

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { HttpApiClient } from '@/core/network/api-client';
 import type { StateLogic } from '@/core/provider';
+import { OBTAIN_USER_SIG_PATH } from '@/core/session/auth-session-view-model';
+import { firstScreenProvider } from '@/core/ui';
+import { FirstScreen } from '@/core/ui/first-screen';
 import { blacklistLogicProvider, blockedIdsLogicProvider } from '@/shared/blacklist';
 import { BALANCE_PREFERENCE_KEY, balanceLogicProvider } from '@/shared/consume';
 import { followListLogicProvider } from '@/shared/follow';
@@ -9,6 +11,7 @@ import { userProfileLogicProvider } from '@/shared/profile';
 import { PERSONAL_CENTER_PATH } from '@/shared/profile/user-profile/user-profile-logic';
 import { realNameLogicProvider } from '@/shared/real-name';
 import { userRemarkLogicProvider } from '@/shared/remark';
+import { recordPostedPaths } from '@/test/posted-paths';
 import type { RootAppScope } from '@/test/root-app-scope';
 import {
   afterFrames,
@@ -19,6 +22,7 @@ import {
   setupRootReactionsHarness,
 } from '@/test/root-reactions-harness';
 
+import { endSessions } from '../../../server/domain/sessions';
 import { updateUser, userOf } from '../../../server/store/users';
 import { NOTIFICATION_ASKED_KEY, NOTIFICATION_PURPOSE } from './session-reactions';
 
@@ -76,16 +80,12 @@ describe('the root app on login', () => {
     ['once when a stored login comes back at start', false, 1],
     ['again for the profile when the restore could not read it', true, 2],
   ])('asks for the profile %s', async (_case, restoreFails, asked) => {
-    const original = HttpApiClient.prototype.postForm;
-    const post = vi.spyOn(HttpApiClient.prototype, 'postForm');
     let failing = restoreFails;
-    post.mockImplementation(function (this: HttpApiClient, path, form, options) {
+    const sent = recordPostedPaths((path) => {
       // The restore's question fails once; the service is up for the next one.
-      if (path === PERSONAL_CENTER_PATH && failing) {
-        failing = false;
-        return Promise.reject(new Error('offline'));
-      }
-      return original.call(this, path, form, options);
+      if (path !== PERSONAL_CENTER_PATH || !failing) return null;
+      failing = false;
+      return new Error('offline');
     });
     try {
       const scope = await h.started({
@@ -98,10 +98,71 @@ describe('the root app on login', () => {
         expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId),
       );
       await afterFrames();
-      expect(post.mock.calls.filter(([path]) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
+      expect(sent.filter((path) => path === PERSONAL_CENTER_PATH)).toHaveLength(asked);
     } finally {
-      post.mockRestore();
+      vi.restoreAllMocks();
     }
+  });
+});
+
+describe('the root app on a restored start at a page that reports its first screen', () => {
+  /** A stored login of 10004 restored at start, its first screen awaited; what it asks. */
+  async function restoredStart() {
+    const sent = recordPostedPaths();
+    const screen = new FirstScreen();
+    screen.await();
+    const scope = await h.started({
+      storedToken: h.service.ctx.tokens.issue('10004'),
+      storedUserId: '10004',
+      storedUserSig: 'stored-sig',
+      overrides: [firstScreenProvider.overrideWithValue(screen)],
+    });
+    const asked = () =>
+      sent.filter((path) => path === OBTAIN_USER_SIG_PATH || path === PERSONAL_CENTER_PATH);
+    return { scope, screen, asked };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks for the signature and the profile once the first screen is drawn, then logs in to IM', async () => {
+    const { scope, screen, asked } = await restoredStart();
+    expect(scope.session()).toMatchObject({ isLoggedIn: true, restoring: false, userId: '10004' });
+    await afterFrames();
+    expect(asked()).toEqual([]);
+    expect(scope.imClient.calls.filter((call) => call.startsWith('login:'))).toEqual([]);
+
+    screen.drawn();
+    const seeded = await userOf(h.service.store, '10004');
+    await vi.waitFor(() => {
+      expect(scope.im.isLoggedIn).toBe(true);
+      expect(scope.container.read(userProfileLogicProvider).showId).toBe(seeded?.showId);
+    });
+    await afterFrames();
+    expect(asked().sort()).toEqual([OBTAIN_USER_SIG_PATH, PERSONAL_CENTER_PATH].sort());
+    // IM signs in with the fresh signature, not the stored one.
+    expect(scope.session().userSig).not.toBe('stored-sig');
+    expect(scope.session().showId).toBe(seeded?.showId);
+  });
+
+  it('sends nothing for a session logged out before the first screen is drawn', async () => {
+    const { scope, screen, asked } = await restoredStart();
+    await scope.sessionLogic().logout();
+
+    screen.drawn();
+    await afterFrames();
+    await afterFrames();
+    expect(asked()).toEqual([]);
+    expect(scope.im.isLoggedIn).toBe(false);
+  });
+
+  it('goes to the login page when the restored token is refused once the first screen is drawn', async () => {
+    const { scope, screen } = await restoredStart();
+    await endSessions(h.service.ctx, '10004');
+
+    screen.drawn();
+    await vi.waitFor(() => expect(scope.ui.toasts).toEqual(['登录状态已失效，请重新登录']));
+    expect(scope.session().isLoggedIn).toBe(false);
+    expect(scopePath(scope)).toBe('/login');
   });
 });
 

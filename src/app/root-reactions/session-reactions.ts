@@ -98,18 +98,18 @@ class SessionReactions {
     }
     if (!next.isLoggedIn) return;
     const session = ctx.read(authSessionProvider.logic);
+    // A restore asks for the profile itself, once the start's first screen is drawn.
+    const restored = previous?.restoring === true;
     if (next.userSig === '') {
       void session.ensureUserSig();
       return;
     }
     if (next.userId === '') {
-      void session.refreshProfile();
+      if (!restored) void session.refreshProfile();
       return;
     }
     // A login answer names no public number or invite code: the profile brings them, or every
-    // share link of the session would lack its sharer until the next start. A restore asks for
-    // the profile itself.
-    const restored = previous?.restoring === true;
+    // share link of the session would lack its sharer until the next start.
     if (!wasLoggedIn && !restored && !next.isGuest && next.showId === '') {
       void session.refreshProfile();
     }
@@ -120,6 +120,7 @@ class SessionReactions {
     const ctx = this.#ctx;
     // The IM code comes while the signature is checked, not after it.
     prefetchImRuntime();
+    // After a restore this waits for the start's first screen, with the signature's request.
     await ctx.read(authSessionProvider.logic).ensureFreshUserSig();
     if (!ctx.mounted) return;
     const { isLoggedIn, userId, userSig } = ctx.read(authSessionProvider);
@@ -212,14 +213,14 @@ class SessionReactions {
     await ctx.read(authSessionProvider.logic).restore();
     if (!ctx.mounted) return;
     ctx.read(sessionRestoredProvider.logic).markRestored();
-    // The restored account's profile starts from the answer the restore read; without one (it
-    // failed) the service is asked again.
-    if (ctx.read(authSessionProvider).isLoggedIn) {
-      const profile = ctx.read(userProfileLogicProvider.logic);
-      const restored = ctx.read(authSessionProvider.logic).takeRestoredProfile();
-      if (restored === null) void profile.refreshProfile();
-      else profile.adoptPersonalCenter(restored);
-    }
+    // The restored account's profile starts from the answer the restore reads once the first
+    // screen is drawn; when it failed the service is asked again.
+    if (!ctx.read(authSessionProvider).isLoggedIn) return;
+    const restored = await ctx.read(authSessionProvider.logic).takeRestoredProfile();
+    if (!ctx.mounted || restored === null) return;
+    const profile = ctx.read(userProfileLogicProvider.logic);
+    if (restored === 'unread') void profile.refreshProfile();
+    else profile.adoptPersonalCenter(restored);
   }
 }
 

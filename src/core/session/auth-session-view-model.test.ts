@@ -10,11 +10,18 @@ import {
   TokenStorageKeys,
   tokenStoreProvider,
 } from '@/core/storage';
+import { firstScreenProvider } from '@/core/ui';
+import { recordPostedPaths } from '@/test/posted-paths';
 
 import type { ApiRequest, RouteModule } from '../../../server/api';
 import { type LocalService, startLocalService } from '../../../server/app';
 import { endSessions, issueToken } from '../../../server/domain/sessions';
-import { AuthSessionViewModel, USER_SIG_REFRESH_MS } from './auth-session-view-model';
+import {
+  AuthSessionViewModel,
+  OBTAIN_USER_SIG_PATH,
+  PERSONAL_CENTER_PATH,
+  USER_SIG_REFRESH_MS,
+} from './auth-session-view-model';
 import { authSessionProvider, logAccountUserIdProvider } from './providers';
 import { userScopedLogicProvider } from './user-scoped';
 
@@ -150,13 +157,14 @@ describe('restore', () => {
       isGuest: false,
       restoring: false,
       userId: '10002',
-      nickname: '晚风',
-      luckyId: '6666',
-      showId: '880002',
       expiredOnRestore: false,
     });
+    expect(await vm.takeRestoredProfile()).toMatchObject({ showId: '880002' });
     await vi.waitFor(() => expect(vm.state.userSig).toBe('sig-of-10002'));
+    expect(vm.state).toMatchObject({ nickname: '晚风', luckyId: '6666', showId: '880002' });
     expect(calls).toEqual({ userSig: 1, profile: 1 });
+    // Taken once: the account's profile starts from it, nobody else does.
+    expect(await vm.takeRestoredProfile()).toBeNull();
     expect(lines.join('\n')).not.toContain('eyJ');
   });
 
@@ -227,7 +235,72 @@ describe('restore', () => {
     const { vm, lines } = setup({ storage });
     await vm.restore();
     expect(lines.some((line) => line.includes('读取用户编号失败，暂以空值恢复'))).toBe(true);
-    expect(vm.state).toMatchObject({ isLoggedIn: true, userId: '10002' });
+    await vi.waitFor(() => expect(vm.state).toMatchObject({ isLoggedIn: true, userId: '10002' }));
+  });
+});
+
+describe('restore on a start whose first screen is awaited', () => {
+  /** A stored login restored at a start whose page reports its first screen; what it asks. */
+  async function restoredAwaitingStart() {
+    const sent = recordPostedPaths();
+    const started = setup({
+      storage: stored(await tokenFor('10002'), {
+        [KEYS.userSig]: 'old-sig',
+        [KEYS.userId]: '10002',
+      }),
+    });
+    const screen = started.container.read(firstScreenProvider);
+    screen.await();
+    await started.vm.restore();
+    return { ...started, screen, sent };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('ends once the credentials are read and asks for the signature and profile once, after the first screen', async () => {
+    const { vm, screen, sent } = await restoredAwaitingStart();
+    expect(vm.state).toMatchObject({ isLoggedIn: true, restoring: false, userSig: 'old-sig' });
+    // As the IM login asks at once, and the account's profile.
+    const signature = vm.ensureFreshUserSig();
+    const profile = vm.takeRestoredProfile();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([]);
+
+    screen.drawn();
+    await signature;
+    expect(vm.state.userSig).toBe('sig-of-10002');
+    expect(await profile).toMatchObject({ userId: '10002', showId: '880002' });
+    expect(vm.state.showId).toBe('880002');
+    expect([...sent].sort()).toEqual([PERSONAL_CENTER_PATH, OBTAIN_USER_SIG_PATH].sort());
+  });
+
+  it.each([
+    ['a logout', (vm: AuthSessionViewModel) => vm.logout().then(() => {})],
+    ['a login as another user', (vm: AuthSessionViewModel) => login(vm, '10003').then(() => {})],
+  ])('sends nothing for the restored login after %s while it waits', async (_, interrupt) => {
+    const { vm, screen, sent } = await restoredAwaitingStart();
+    const signature = vm.ensureFreshUserSig();
+    const profile = vm.takeRestoredProfile();
+    await interrupt(vm);
+
+    screen.drawn();
+    expect(await profile).toBeNull();
+    await signature;
+    expect(sent).toEqual([]);
+    expect(vm.state.userId).not.toBe('10002');
+  });
+
+  it('ends the session when the service refuses the restored token once the first screen is drawn', async () => {
+    const { vm, screen, storage } = await restoredAwaitingStart();
+    const profile = vm.takeRestoredProfile();
+    await endSessions(service.ctx, '10002');
+
+    screen.drawn();
+    expect(await profile).toBeNull();
+    await vi.waitFor(() =>
+      expect(vm.state).toMatchObject({ isLoggedIn: false, tokenExpiredTick: 1 }),
+    );
+    expect(storage.values.has(KEYS.token)).toBe(false);
   });
 });
 

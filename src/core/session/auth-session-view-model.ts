@@ -9,6 +9,7 @@ import type { Ref } from '@/core/provider';
 import { StateLogic } from '@/core/provider';
 import type { TokenStore } from '@/core/storage';
 import { isGuestToken, isTokenExpired, tokenExpiryOf, tokenStoreProvider } from '@/core/storage';
+import { firstScreenProvider } from '@/core/ui';
 
 import { AuthSession } from './auth-session';
 
@@ -20,6 +21,8 @@ export const SIGN_OUT_PATH = 'user/logout';
 export const CREDENTIAL_READ_TIMEOUT_MS = 3000;
 /** A user signature fetched this long ago is fetched again. */
 export const USER_SIG_REFRESH_MS = 43_200_000;
+/** How long a restored session's first requests wait at most for the start's first screen. */
+export const RESTORE_REQUESTS_MAX_WAIT_MS = 6000;
 
 const SAVE_FAILED_TEXT = '保存登录凭据失败';
 const CLEAR_FAILED_TEXT = '清除登录凭据失败';
@@ -30,6 +33,19 @@ export interface CompleteLoginArgs {
   userSig: string;
   nickname: string;
   avatar: string;
+}
+
+/**
+ * What the restore's profile question came to: the answer; `unread` when it failed, so the
+ * profile is asked for again; null when there is none to take (no restore asked, it was taken, or
+ * the login it was asked for has ended).
+ */
+export type RestoredProfile = JsonObject | 'unread' | null;
+
+/** Something of the login that began under `epoch`. */
+interface OfLogin<T> {
+  readonly epoch: number;
+  readonly value: T;
 }
 
 export interface AuthSessionViewModelOptions {
@@ -87,8 +103,10 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   #expiring: Promise<void> | null = null;
   #renewing: Promise<void> | null = null;
   readonly #disconnectExpiry: () => void;
-  /** The profile answer the last restore read, with the login epoch it belongs to. */
-  #restoredProfile: { readonly epoch: number; readonly data: JsonObject } | null = null;
+  /** Settles when the restored session's requests may go. */
+  #restoreReleased: OfLogin<Promise<void>> | null = null;
+  /** The restore's profile answer (null when it failed), until it is taken. */
+  #restoredProfile: OfLogin<Promise<JsonObject | null>> | null = null;
   // Writes and clears of the credentials run one after another, never interleaved.
   #storageQueue: Promise<unknown> = Promise.resolve();
 
@@ -162,18 +180,22 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   }
 
   /**
-   * The profile answer the restore read, once, for the account's profile to start from instead
-   * of asking the service again; null when it failed or the login changed since.
+   * The profile answer the restore asks for once the start's first screen is drawn, once, for
+   * the account's profile to start from instead of asking the service again.
    */
-  takeRestoredProfile(): JsonObject | null {
+  async takeRestoredProfile(): Promise<RestoredProfile> {
     const restored = this.#restoredProfile;
     this.#restoredProfile = null;
-    return restored !== null && restored.epoch === this.#loginEpoch ? restored.data : null;
+    if (restored === null || restored.epoch !== this.#loginEpoch) return null;
+    const data = await restored.value;
+    if (restored.epoch !== this.#loginEpoch) return null;
+    return data ?? 'unread';
   }
 
   /** Once per login: fetches a signature when the session has none. */
   ensureUserSig(): Promise<void> {
     return this.#guarded('ensureUserSig', undefined, async () => {
+      await this.#restoreRequestsReleased();
       if (this.#userSigEnsured) return;
       this.#userSigEnsured = true;
       await this.#doEnsureUserSig(false);
@@ -183,6 +205,7 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
   /** Fetches a signature when the last one is 12 hours old or more. */
   ensureFreshUserSig(): Promise<void> {
     return this.#guarded('ensureFreshUserSig', undefined, async () => {
+      await this.#restoreRequestsReleased();
       if (!this.state.isLoggedIn || this.#userSigFetching) return;
       if (this.#lastUserSigAt !== null) {
         const age = this.#clock() - this.#lastUserSigAt;
@@ -289,17 +312,54 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
     const userId = await this.#readOrEmpty(store.readUserId(), '读取用户编号失败，暂以空值恢复');
     const isGuest = isGuestToken(token);
     this.#sessionEpoch = this.#loginEpoch;
+    // Held before the session is on: the IM login it sets off asks for a signature at once.
+    const followUp = this.#ref.read(appConfigProvider).apiConfigured
+      ? this.#holdRestoreRequests()
+      : null;
     this.setState(
       this.state.copyWith({ isLoggedIn: true, isGuest, restoring: false, userId, userSig }),
     );
     logger.info('检测到本地有效 Token，恢复登录态', { fields: { isGuest } });
-    if (this.#ref.read(appConfigProvider).apiConfigured) {
-      // With no fetch recorded yet this always asks for a fresh signature.
-      void this.ensureFreshUserSig();
-      const epoch = this.#loginEpoch;
-      const data = await this.#guarded('refreshProfile', null, () => this.#refreshProfile());
-      this.#restoredProfile = data === null ? null : { epoch, data };
-    }
+    followUp?.();
+  }
+
+  /**
+   * Holds back a fresh signature and the profile for the restored session until the start's
+   * first screen is drawn (at once for a start at a page that does not report it): neither is on
+   * that screen, and on a slow network they stood in line with its rooms and pictures. A
+   * signature asked for meanwhile waits with them; a logout, expiry or login before then sends
+   * nothing. Returns what starts the wait.
+   */
+  #holdRestoreRequests(): () => void {
+    const epoch = this.#loginEpoch;
+    let release = () => {};
+    let answer: (data: Promise<JsonObject | null> | null) => void = () => {};
+    this.#restoreReleased = {
+      epoch,
+      value: new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    };
+    this.#restoredProfile = {
+      epoch,
+      value: new Promise<JsonObject | null>((resolve) => {
+        answer = resolve;
+      }),
+    };
+    return () =>
+      this.#ref.read(firstScreenProvider).afterDrawn(() => {
+        release();
+        if (epoch !== this.#loginEpoch) return answer(null);
+        // With no fetch recorded yet this always asks for a fresh signature.
+        void this.ensureFreshUserSig();
+        answer(this.#guarded('refreshProfile', null, () => this.#refreshProfile()));
+      }, RESTORE_REQUESTS_MAX_WAIT_MS);
+  }
+
+  /** Settles once the restored session's requests may go, at once for any other login. */
+  async #restoreRequestsReleased(): Promise<void> {
+    const released = this.#restoreReleased;
+    if (released !== null && released.epoch === this.#loginEpoch) await released.value;
   }
 
   async #readOrEmpty(read: Promise<string | null>, warning: string): Promise<string> {

@@ -103,6 +103,13 @@ function setup(options: { configured?: boolean } = {}) {
   return { container, logic, lines, observed, storage, invalidations: () => invalidations };
 }
 
+/** Restores the stored login, as at start, and waits for the profile answer the restore reads. */
+async function restored(container: ProviderContainer) {
+  const session = container.read(authSessionProvider.logic);
+  await session.restore();
+  await session.takeRestoredProfile();
+}
+
 async function waitForAnswers(count: number) {
   await vi.waitFor(() => expect(pending.length).toBe(count));
 }
@@ -202,7 +209,7 @@ describe('refreshProfile', () => {
     const refresh = logic.refreshProfile();
     await waitForAnswers(1);
     hold = false;
-    await container.read(authSessionProvider.logic).restore();
+    await restored(container);
     const next = container.read(userProfileLogicProvider.logic);
     expect(logic.disposed).toBe(true);
     expect(next.state.userId).toBe(USER);
@@ -228,7 +235,7 @@ describe('the user-data change signal', () => {
     expect(signal.bump()).toBe(1);
     await logic.refreshProfile();
     expect(profileCalls).toBe(1);
-    await container.read(authSessionProvider.logic).restore();
+    await restored(container);
     const afterRestore = profileCalls;
     signal.bump();
     expect(signal.bump()).toBe(3);
