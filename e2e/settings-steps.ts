@@ -116,8 +116,14 @@ export async function youthModeOnAndOff(page: Page): Promise<void> {
   await expect(page).toHaveScreenshot('youth-intro.png');
   await turnYouthModeOn(page, { screenshots: true });
   const youthPage = page.locator('[data-youth-page]');
+  // The app keeps the service's time: a night that comes before the start has read it would be
+  // undone by its answer, as a device clock set forward is.
+  const serviceTimeRead = page.waitForResponse((answer) =>
+    answer.url().includes('/user/isTeenager'),
+  );
   await page.goto('/mine');
   await expect(page).toHaveURL(/\/youth$/);
+  await serviceTimeRead;
 
   // Into the night: the lock covers everything; the next morning it goes.
   const notice = page.getByText('我知道了');
