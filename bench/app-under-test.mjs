@@ -49,7 +49,9 @@ export async function startAppUnderTest({ apiPort, webPort, unminified = false }
     children.push(service);
     const web = spawn(
       join(root, 'node_modules/.bin/vite'),
-      ['preview', '--outDir', outDir, '--port', String(webPort), '--strictPort'],
+      // Its own build on its own port: another preview of the project (the browser tests')
+      // may be running beside it, which the bundler's lock would otherwise refuse.
+      ['preview', '--outDir', outDir, '--port', String(webPort), '--strictPort', '--bypass-lock'],
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
     );
     children.push(web);
