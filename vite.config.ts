@@ -155,7 +155,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] },
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['scripts/**/*.test.ts'],
+          benchmark: { include: ['scripts/**/*.bench.ts'] },
+        },
       },
     ],
   },

@@ -19,6 +19,7 @@ for (const list of lists) {
   }
 }
 
+// Its own three timed runs of every list: longer than a hook is given to set up.
 afterAll(() => {
   for (const line of describeLists(lists)) console.log(line);
-});
+}, 300_000);
