@@ -248,9 +248,10 @@ function afterFirstScreen(scope: ProviderContainer, run: () => void): void {
 function awaitFirstScreenOnStart(scope: ProviderContainer, path: string): void {
   const base = import.meta.env.BASE_URL;
   const at = path.startsWith(base) ? `/${path.slice(base.length)}` : path;
-  if (at === '/' || at === HOME_LOCATION || at === LIVE_LOCATION) {
-    scope.read(firstScreenProvider).await();
-  }
+  const page =
+    at === '/' || at === HOME_LOCATION ? HOME_LOCATION : at === LIVE_LOCATION ? at : null;
+  if (page === null) return;
+  scope.read(firstScreenProvider).awaitPage(page, scope.read(appRouterProvider), [SPLASH_LOCATION]);
 }
 
 /**

@@ -24,6 +24,47 @@ describe('FirstScreen', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  describe('awaitPage', () => {
+    function shownAt(location: string) {
+      const listeners = new Set<() => void>();
+      const shown = {
+        location,
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => void listeners.delete(listener);
+        },
+      };
+      const go = (to: string) => {
+        shown.location = to;
+        for (const listener of [...listeners]) listener();
+      };
+      return { shown, go, listening: () => listeners.size };
+    }
+
+    it.each([
+      ['another page is shown', ['/splash', '/home?tab=1', '/messages'], 1],
+      ['the start page stays, through the pages that lead to it', ['/splash', '/home?x=1'], 0],
+    ])('runs what waited at once when %s', (_case, pages, runs) => {
+      const { shown, go } = shownAt('/splash');
+      const screen = new FirstScreen();
+      screen.awaitPage('/home', shown, ['/splash']);
+      const run = vi.fn();
+      screen.whenDrawn(run);
+      for (const page of pages) go(page);
+      expect(run).toHaveBeenCalledTimes(runs);
+    });
+
+    it('stops following the pages once the start page is drawn', () => {
+      const { shown, go, listening } = shownAt('/home');
+      const screen = new FirstScreen();
+      screen.awaitPage('/home', shown);
+      expect(listening()).toBe(1);
+      screen.drawn();
+      expect(listening()).toBe(0);
+      go('/messages');
+    });
+  });
+
   describe('afterDrawn', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

@@ -7,6 +7,12 @@ import { browserWhenIdle, type WhenIdle } from './when-idle';
 /** How long late work waits at most for an idle moment once the first screen is drawn. */
 const AFTER_DRAWN_IDLE_WAIT_MS = 2000;
 
+/** The shown page's address and its changes, as the router tells them. */
+export interface ShownPage {
+  readonly location: string;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
  * When the page a start opened on has drawn its own first screen (its first data and pictures),
  * for work that is no part of it and would compete with it for a slow network: the rest of the
@@ -21,6 +27,23 @@ export class FirstScreen {
   /** The start's page will report its first screen. */
   await(): void {
     if (!this.#drawn) this.#awaited = true;
+  }
+
+  /**
+   * The start's page at `page` (an address path) will report its first screen. Left for another
+   * page first (a tap on another tab, a login, a held youth mode), it never will: what waits for
+   * it goes at once, not at its limit. The pages of `passing` (the splash) lead to it.
+   */
+  awaitPage(page: string, shown: ShownPage, passing: readonly string[] = []): void {
+    this.await();
+    if (this.#drawn) return;
+    const stop = shown.subscribe(() => {
+      const path = shown.location.split('?')[0] ?? '';
+      if (path === page || passing.includes(path)) return;
+      stop();
+      this.drawn();
+    });
+    this.whenDrawn(stop);
   }
 
   /** The shown page's first screen is on; later calls change nothing. */
