@@ -24,8 +24,10 @@ export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationRow,
   ImEffect,
+  ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
+  ImMemberTable,
   ImMessageRow,
   ImOutcome,
   ImReactionRow,
@@ -172,6 +174,18 @@ export class ImService {
       this.core
         .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
         .map((message) => message.id),
+    );
+  }
+
+  /** The groups whose messages a read of the conversation (every one of the user's for "") reads. */
+  groupsRead(userId: string, conversationId: unknown): string[] {
+    this.core.ensure();
+    const rows =
+      conversationId === ''
+        ? this.core.rowsOfUser(userId)
+        : [this.core.ownedRow(userId, conversationId) ?? []].flat();
+    return rows.flatMap((row) =>
+      row.conversationId.startsWith('group_') ? [row.conversationId.slice(6)] : [],
     );
   }
 

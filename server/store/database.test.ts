@@ -810,3 +810,41 @@ describe('the users', () => {
     }
   });
 });
+
+describe("the IM groups' attributes", () => {
+  it('move from the documents into a table of their own, each as it was kept', async () => {
+    const shipped = readMigrations();
+    const own = shipped.find((m) => m.name === 'im-groups-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (own ?? NaN)),
+    );
+    try {
+      await old.query(
+        `insert into documents (collection, id, position, data) values
+           ('im-group-attributes', 'g1', 7, '{"id": "g1", "attributes": {"call": "{\\"a\\":1}"}}'),
+           ('im-group-attributes', 'g2', 8, '{"id": "g2", "attributes": {}}')`,
+      );
+
+      await migrate(old, shipped);
+
+      const moved = await old.query<{ id: string; position: string; attributes: unknown }>(
+        'select id, position, attributes from im_group_attributes order by id',
+      );
+      expect(moved.rows.map((row) => [row.id, Number(row.position), row.attributes])).toEqual([
+        ['g1', 7, { call: '{"a":1}' }],
+        ['g2', 8, {}],
+      ]);
+      const left = await old.query(
+        `select id from documents where collection = 'im-group-attributes'`,
+      );
+      expect(left.rows).toEqual([]);
+      // Rows the relay writes take their place themselves.
+      await old.query(`insert into im_groups (id, type, name, owner_id, notice, intro, face_url,
+          mute_all, join_option, invite_option, created_at)
+        values ('g3', 'Work', 'g3', '1', '', '', '', false, 'free', 'free', 0)`);
+    } finally {
+      await old.close();
+    }
+  });
+});
