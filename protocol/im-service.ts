@@ -23,6 +23,7 @@ import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationRow,
+  ImDepartureRow,
   ImEffect,
   ImGroupAttributeRow,
   ImGroupRow,
@@ -175,6 +176,12 @@ export class ImService {
         .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
         .map((message) => message.id),
     );
+  }
+
+  /** Whether the user holds a group's conversation (their unread count reads their departures). */
+  holdsGroupConversation(userId: string): boolean {
+    this.core.ensure();
+    return this.core.rowsOfUser(userId).some((row) => row.conversationId.startsWith('group_'));
   }
 
   /** The groups whose messages a read of the conversation (every one of the user's for "") reads. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ImGroupRow, ImMemberRow } from '../../protocol/im-service';
 import { NO_READS, UnitReadsMissing } from '../im/unit-reads';
 import { Store } from '../store/store';
-import { unitGroups, unitMembers, withGroupRows } from './im-group-rows';
+import { unitDepartures, unitGroups, unitMembers, withGroupRows } from './im-group-rows';
 
 describe('the groups and members a unit reads', () => {
   let store: Store;
@@ -99,6 +99,19 @@ describe('the groups and members a unit reads', () => {
       `select role from im_group_members where id = 'g1 2'`,
     );
     expect(Number(row?.role)).toBe(201);
+  });
+
+  it.each([
+    ['its user', { departuresOf: ['5'] }, true],
+    ['its group', { groups: ['g1'] }, true],
+    ['another user and group', { departuresOf: ['6'], groups: ['g2'] }, false],
+  ])('knows a departure read by %s', async (_case, reads, known) => {
+    await unit({ groups: ['g1'] }, () =>
+      unitDepartures.insert({ id: '5 group_g1', userId: '5', groupId: 'g1', lastSeq: 4 }),
+    );
+    const run = unit(reads, () => unitDepartures.get('5 group_g1')?.lastSeq);
+    if (known) expect(await run).toBe(4);
+    else await expect(run).rejects.toMatchObject({ reads: { departuresOf: ['5'] } });
   });
 
   it('keeps rows outside a unit nowhere', () => {

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type {
+  ImDepartureRow,
   ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
@@ -15,6 +16,7 @@ import { imTables } from '../store/tables/im';
 const GROUPS = imTables.groups;
 const MEMBERS = imTables.members;
 const ATTRIBUTES = imTables.groupAttributes;
+const DEPARTURES = imTables.departures;
 
 /**
  * A row another request changed or removed since this one read it: the unit runs again (as
@@ -105,6 +107,11 @@ class GroupRowsBook {
   private readonly groups = new TouchedRows<ImGroupRow>(GROUPS);
   private readonly members = new TouchedRows<ImMemberRow>(MEMBERS);
   private readonly attributes = new TouchedRows<ImGroupAttributeRow>(ATTRIBUTES);
+  private readonly departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
+  /** Users all of whose departures the unit knows, and groups all of whose departures it knows. */
+  private readonly knownDepartureUsers = new Set<string>();
+  private readonly knownDepartureGroups = new Set<string>();
+  private readonly askedDepartures = new Set<string>();
   /** Groups whose row (or its absence) the unit knows. */
   private readonly knownGroups = new Set<string>();
   /** Groups whose whole member list and attributes the unit knows. */
@@ -118,6 +125,7 @@ class GroupRowsBook {
     const book = new GroupRowsBook();
     const named = [...new Set(reads.groups)];
     const users = [...new Set(reads.groupsOf)];
+    const leavers = [...new Set([...reads.groupsOf, ...reads.departuresOf])];
     if (named.length > 0) {
       // One array parameter each, however many groups the unit names.
       for (const values of await readRows(store, GROUPS, 'id', named)) {
@@ -151,18 +159,53 @@ class GroupRowsBook {
         for (const id of unread) book.knownGroups.add(id);
       }
     }
+    await book.loadDepartures(store, named, leavers);
     return book;
+  }
+
+  /**
+   * The departures of the named groups and of their members, and those of `users`, in one
+   * statement.
+   */
+  private async loadDepartures(
+    store: Store,
+    named: readonly string[],
+    users: readonly string[],
+  ): Promise<void> {
+    if (named.length === 0 && users.length === 0) return;
+    const found = await store.read<Record<string, unknown>>(
+      `select * from ${DEPARTURES.table} where group_id = any($1::text[])
+         or user_id = any($2::text[])
+         or user_id in (select user_id from ${MEMBERS.table} where group_id = any($1::text[]))
+       order by position`,
+      [named, users],
+    );
+    for (const values of found) {
+      this.departures.loaded(fromColumns(DEPARTURES, values) as ImDepartureRow);
+    }
+    for (const id of named) this.knownDepartureGroups.add(id);
+    for (const id of users) this.knownDepartureUsers.add(id);
+    const lists = new Set(named);
+    for (const row of this.members.rows.values()) {
+      if (lists.has(row.groupId)) this.knownDepartureUsers.add(row.userId);
+    }
   }
 
   /** What the work asked for that the unit had not read. */
   missing(): UnitReads {
-    return { ...NO_READS, groups: [...this.askedGroups], groupsOf: [...this.askedUsers] };
+    return {
+      ...NO_READS,
+      groups: [...this.askedGroups],
+      groupsOf: [...this.askedUsers],
+      departuresOf: [...this.askedDepartures],
+    };
   }
 
   async save(store: Store): Promise<void> {
     await this.groups.save(store);
     await this.members.save(store);
     await this.attributes.save(store);
+    await this.departures.save(store);
   }
 
   readonly groupTable: ImTable<ImGroupRow> = {
@@ -177,6 +220,7 @@ class GroupRowsBook {
       // A new group (its id newly drawn) has no members and no attributes yet.
       this.knownGroups.add(row.id);
       this.knownLists.add(row.id);
+      this.knownDepartureGroups.add(row.id);
       this.askedGroups.delete(row.id);
       this.groups.set(row);
       return row;
@@ -218,6 +262,33 @@ class GroupRowsBook {
     remove: (id) => {
       if (!this.attributeTable.get(id)) return false;
       this.attributes.delete(id);
+      return true;
+    },
+  };
+
+  /** Where former members' views of groups end, by the user's conversation row id. */
+  readonly departureTable: ImTable<ImDepartureRow> = {
+    get: (id) => (this.knowsDeparture(id) ? this.departures.rows.get(id) : undefined),
+    all: () => {
+      throw new Error('the departures are read by user or by group, never all at once');
+    },
+    insert: (row) => {
+      if (this.knowsDeparture(row.id) && this.departures.rows.has(row.id)) {
+        throw new Error(`a row with the id "${row.id}" exists already`);
+      }
+      this.departures.set(row);
+      return row;
+    },
+    update: (id, patch) => {
+      const row = this.departureTable.get(id);
+      if (!row) return undefined;
+      const next = { ...row, ...patch, id, userId: row.userId, groupId: row.groupId };
+      this.departures.set(next);
+      return next;
+    },
+    remove: (id) => {
+      if (!this.departureTable.get(id)) return false;
+      this.departures.delete(id);
       return true;
     },
   };
@@ -271,6 +342,22 @@ class GroupRowsBook {
     return false;
   }
 
+  /** A departure's id is its user's conversation row id: "<user> group_<group>". */
+  private knowsDeparture(id: string): boolean {
+    const at = id.indexOf(' ');
+    const userId = id.slice(0, at);
+    const conversationId = id.slice(at + 1);
+    if (this.knownDepartureUsers.has(userId)) return true;
+    if (
+      conversationId.startsWith('group_') &&
+      this.knownDepartureGroups.has(conversationId.slice(6))
+    ) {
+      return true;
+    }
+    this.askedDepartures.add(userId);
+    return false;
+  }
+
   private knowsList(groupId: string): boolean {
     if (this.knownLists.has(groupId)) return true;
     this.askedGroups.add(groupId);
@@ -315,10 +402,15 @@ export async function withGroupRows<T>(
   } catch (error) {
     if (!(error instanceof UnitReadsMissing)) throw error;
     const mine = book.missing();
-    throw new UnitReadsMissing({ ...error.reads, groups: mine.groups, groupsOf: mine.groupsOf });
+    throw new UnitReadsMissing({
+      ...error.reads,
+      groups: mine.groups,
+      groupsOf: mine.groupsOf,
+      departuresOf: mine.departuresOf,
+    });
   }
   const missing = book.missing();
-  if (missing.groups.length > 0 || missing.groupsOf.length > 0) {
+  if (missing.groups.length > 0 || missing.groupsOf.length > 0 || missing.departuresOf.length > 0) {
     throw new UnitReadsMissing(missing);
   }
   await book.save(store);
@@ -350,6 +442,15 @@ export const unitGroupAttributes: ImTable<ImGroupAttributeRow> = {
   insert: (row) => current().attributeTable.insert(row),
   update: (id, patch) => current().attributeTable.update(id, patch),
   remove: (id) => current().attributeTable.remove(id),
+};
+
+/** The IM rules' group departures: those of the users and groups the running unit read. */
+export const unitDepartures: ImTable<ImDepartureRow> = {
+  get: (id) => current().departureTable.get(id),
+  all: () => current().departureTable.all(),
+  insert: (row) => current().departureTable.insert(row),
+  update: (id, patch) => current().departureTable.update(id, patch),
+  remove: (id) => current().departureTable.remove(id),
 };
 
 /** The IM rules' group members: those the running unit read. */

@@ -4,7 +4,13 @@ import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-serv
 import { NO_READS, type UnitReads } from '../im/unit-reads';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
-import { unitGroupAttributes, unitGroups, unitMembers, withGroupRows } from './im-group-rows';
+import {
+  unitDepartures,
+  unitGroupAttributes,
+  unitGroups,
+  unitMembers,
+  withGroupRows,
+} from './im-group-rows';
 import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
 import { SocialGraph } from './social-graph';
 
@@ -58,7 +64,6 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
 
 const IM_CONVERSATION_MARKS = 'im-conversation-marks';
 const IM_MESSAGE_EXTRAS = 'im-message-extras';
-const IM_GROUP_DEPARTURES = 'im-group-departures';
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
@@ -77,8 +82,8 @@ export function storeImTables(store: Store): ImTables {
     members: unitMembers,
     // A group's custom attributes (a running call), read with its members.
     groupAttributes: unitGroupAttributes,
-    // Where each former member's view of a group ends; documents, like the marks above.
-    departures: store.collection(IM_GROUP_DEPARTURES),
+    // Where each former member's view of a group ends, read with its user or its group.
+    departures: unitDepartures,
   };
 }
 

@@ -354,7 +354,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   );
 
   it.runIf(backend === 'PostgreSQL')(
-    "shows a group's members, joined groups, attributes and reactions stored by the other service",
+    "shows a group's members, joined groups, attributes, departures and reactions stored by the other service",
     async () => {
       const other = await place.open();
       open.push(() => other.close());
@@ -384,6 +384,18 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       ).toEqual(['1', '3']);
       const left = await bob.request({ op: 'getJoinedGroups' });
       expect((left.data as { groups: WireGroup[] }).groups).toEqual([]);
+      // Where bob's view ends is read by either service: nothing after his departure.
+      await postedIn(ann, groupId, 'after bob');
+      const history = await bob.request({
+        op: 'getHistory',
+        conversationId: `group_${groupId}`,
+        anchorSeq: 0,
+        count: 20,
+        direction: 'older',
+      });
+      const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
+      expect(texts).toContain('hello');
+      expect(texts).not.toContain('after bob');
     },
   );
 

@@ -673,7 +673,15 @@ class Relay implements ImRelay {
   private readsOf(userId: string | null, frame: Frame): UnitReads {
     const op = typeof frame.op === 'string' ? frame.op : '';
     if (userId === null || NO_GROUP_OPS.has(op)) return NO_READS;
-    const groups = { ...NO_READS, groups: groupsNamed(frame), groupsOf: [userId] };
+    // A live room's join, quit or line touches no table.
+    if (isId(frame.groupId) && this.groups.has(frame.groupId)) return NO_READS;
+    const groups = {
+      ...NO_READS,
+      groups: groupsNamed(frame),
+      groupsOf: [userId],
+      // The users a group's creation or an invite brings in hear of it with their unread counts.
+      departuresOf: [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])],
+    };
     if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
     if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
     if (op === 'markRead') {
@@ -687,10 +695,19 @@ class Relay implements ImRelay {
     return groups;
   }
 
-  /** A group send reads its group and members; a one-to-one send reads no group. */
-  private sendReads(frame: Frame): UnitReads {
-    const { groupId } = frame;
-    return isId(groupId) ? { ...NO_READS, groups: [groupId] } : NO_READS;
+  /**
+   * A group send reads its group, members and their departures. A one-to-one send reads no
+   * group: only the departures of a user it tells their unread count who holds a group's
+   * conversation.
+   */
+  private sendReads(userId: string | null, frame: Frame): UnitReads {
+    const { groupId, receiver } = frame;
+    if (isId(groupId)) return { ...NO_READS, groups: [groupId] };
+    if (userId === null || !isId(receiver)) return NO_READS;
+    const departuresOf = [userId, receiver].filter(
+      (id) => this.isOnline(id) && this.service.holdsGroupConversation(id),
+    );
+    return departuresOf.length === 0 ? NO_READS : { ...NO_READS, departuresOf };
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
@@ -1037,7 +1054,7 @@ class Relay implements ImRelay {
           },
           users,
           named,
-          this.sendReads(frame),
+          this.sendReads(userId, frame),
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
@@ -1075,7 +1092,7 @@ class Relay implements ImRelay {
         try {
           const messages = await this.run(() => this.service.undelivered(userId), [], [userId], {
             ...NO_READS,
-            groupsOf: [userId],
+            departuresOf: [userId],
           });
           if (connection.userId !== userId) return;
           for (const message of messages) this.push(connection, { ev: 'newMessage', message });
@@ -1141,6 +1158,11 @@ class Relay implements ImRelay {
     }
 
     const senderClass = (await this.options.senderClass?.(userId)) ?? userId;
+    // The unread count reads where each group the user left ends for them.
+    const totalUnreadCount = await this.run(() => this.service.totalUnread(userId), [], [], {
+      ...NO_READS,
+      departuresOf: [userId],
+    });
     if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');
     }
@@ -1158,7 +1180,7 @@ class Relay implements ImRelay {
     this.scheduleExpiry(connection);
     return ok({
       userId,
-      totalUnreadCount: this.service.totalUnread(userId),
+      totalUnreadCount,
     } satisfies ReplyData['login']);
   }
 

@@ -6,11 +6,19 @@ export interface UnitReads {
   readonly receiptsOf: readonly string[];
   /** The groups it names: each one's row and whole member list. */
   readonly groups: readonly string[];
-  /** The users whose own memberships it reads, with the rows of their groups. */
+  /** The users whose own memberships it reads, with the rows of their groups and their departures. */
   readonly groupsOf: readonly string[];
+  /** The users whose departures from groups it reads (how far each group they left is theirs). */
+  readonly departuresOf: readonly string[];
 }
 
-export const NO_READS: UnitReads = { reactionsOf: [], receiptsOf: [], groups: [], groupsOf: [] };
+export const NO_READS: UnitReads = {
+  reactionsOf: [],
+  receiptsOf: [],
+  groups: [],
+  groupsOf: [],
+  departuresOf: [],
+};
 
 const both = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
 
@@ -21,6 +29,7 @@ export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
     receiptsOf: both(a.receiptsOf, b.receiptsOf),
     groups: both(a.groups, b.groups),
     groupsOf: both(a.groupsOf, b.groupsOf),
+    departuresOf: both(a.departuresOf, b.departuresOf),
   };
 }
 

@@ -1,5 +1,6 @@
 import type {
   ImConversationRow,
+  ImDepartureRow,
   ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
@@ -82,6 +83,11 @@ export const imTables = {
       joinedAt: 'int',
     },
     { indexes: [['groupId'], ['userId']], databaseOnly: true },
+  ),
+  departures: defineTable<ImDepartureRow>(
+    'im-group-departures',
+    { userId: 'text', groupId: 'text', lastSeq: 'int' },
+    { indexes: [['userId'], ['groupId']], databaseOnly: true },
   ),
   groupAttributes: defineTable<ImGroupAttributeRow>(
     'im-group-attributes',
