@@ -113,8 +113,8 @@ export class ImService {
   }
 
   /**
-   * Runs a transaction's work; the messages it keeps or changes, and the members it lets in or
-   * out, are seen by others only once `publish` is given `changes` after the commit.
+   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
+   * `publish` is given `changes` after the commit.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     return this.core.keepApart(changes, work);

@@ -715,7 +715,7 @@ class Relay implements ImRelay {
     return this.profiles.getStore()?.profileOf(userId) ?? null;
   }
 
-  /** Work whose index and member changes only it sees until its transaction commits. */
+  /** Work whose message index changes only it sees until its transaction commits. */
   private apart<T>(work: () => T): T {
     const changes: IndexChange[] = [];
     const result = this.service.keepApart(changes, work);
@@ -777,7 +777,8 @@ class Relay implements ImRelay {
   async dismissGroup(groupId: string): Promise<boolean> {
     const group = this.groups.get(groupId);
     if (!group) {
-      if (!isId(groupId)) return false;
+      // A live room's group is never kept: one not live here is none.
+      if (!isId(groupId) || this.options.deliveredOnlyGroup?.(groupId)) return false;
       const effects: ImEffect[] = [];
       const dismissed = await this.groupUnit(groupId, () => this.service.dismiss(groupId, effects));
       this.dispatch(effects);

@@ -124,7 +124,11 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   // After the dismiss signal, once the room's end is committed.
-  afterCommit(() => void ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
+  afterCommit(() => {
+    ctx.im?.dismissGroup(roomGroupIdOf(roomId)).catch((error: unknown) => {
+      console.error(`local service: room ${roomId}'s IM group was not dismissed`, error);
+    });
+  });
   await ctx.media?.endRoom(roomId);
 }
 
