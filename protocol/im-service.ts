@@ -184,16 +184,21 @@ export class ImService {
     return this.core.rowsOfUser(userId).some((row) => row.conversationId.startsWith('group_'));
   }
 
-  /** The groups whose messages a read of the conversation (every one of the user's for "") reads. */
+  /**
+   * The groups a read of the conversation (every one of the user's for "") would read messages
+   * of now, whose members hear who read them.
+   */
   groupsRead(userId: string, conversationId: unknown): string[] {
     this.core.ensure();
     const rows =
       conversationId === ''
         ? this.core.rowsOfUser(userId)
         : [this.core.ownedRow(userId, conversationId) ?? []].flat();
-    return rows.flatMap((row) =>
-      row.conversationId.startsWith('group_') ? [row.conversationId.slice(6)] : [],
-    );
+    return rows.flatMap((row) => {
+      if (!row.conversationId.startsWith('group_')) return [];
+      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
+      return (list.at(-1)?.seq ?? 0) > row.readSeq ? [row.conversationId.slice(6)] : [];
+    });
   }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */
