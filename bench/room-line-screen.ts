@@ -28,7 +28,7 @@ async function measure() {
   const schema = DATABASE_URL ? await postgresSchema(DATABASE_URL, 'room_line_bench') : undefined;
   const service = await startLocalService(schema ? { databaseUrl: schema.url } : {});
   try {
-    service.ctx.im?.createGroup(ROOM_GROUP);
+    await service.ctx.im?.createGroup(ROOM_GROUP);
     const url = `${service.origin.replace('http', 'ws')}/im`;
     const connect = (users: readonly string[]) =>
       Promise.all(

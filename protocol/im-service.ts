@@ -23,9 +23,12 @@ import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationRow,
+  ImDepartureRow,
   ImEffect,
+  ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
+  ImMemberTable,
   ImMessageRow,
   ImOutcome,
   ImReactionRow,
@@ -110,8 +113,8 @@ export class ImService {
   }
 
   /**
-   * Runs a transaction's work; the messages it keeps or changes, and the members it lets in or
-   * out, are seen by others only once `publish` is given `changes` after the commit.
+   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
+   * `publish` is given `changes` after the commit.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {
     return this.core.keepApart(changes, work);
@@ -173,6 +176,29 @@ export class ImService {
         .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
         .map((message) => message.id),
     );
+  }
+
+  /** Whether the user holds a group's conversation (their unread count reads their departures). */
+  holdsGroupConversation(userId: string): boolean {
+    this.core.ensure();
+    return this.core.rowsOfUser(userId).some((row) => row.conversationId.startsWith('group_'));
+  }
+
+  /**
+   * The groups a read of the conversation (every one of the user's for "") would read messages
+   * of now, whose members hear who read them.
+   */
+  groupsRead(userId: string, conversationId: unknown): string[] {
+    this.core.ensure();
+    const rows =
+      conversationId === ''
+        ? this.core.rowsOfUser(userId)
+        : [this.core.ownedRow(userId, conversationId) ?? []].flat();
+    return rows.flatMap((row) => {
+      if (!row.conversationId.startsWith('group_')) return [];
+      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
+      return (list.at(-1)?.seq ?? 0) > row.readSeq ? [row.conversationId.slice(6)] : [];
+    });
   }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */

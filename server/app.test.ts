@@ -449,7 +449,7 @@ describe('the browser tests controls', () => {
   ])('post a room signal as the system account: %j → %i', async (body, status, answer) => {
     const service = await startLocalService({ port: 0, devTools: true });
     try {
-      service.ctx.im?.createGroup('tarvo5');
+      await service.ctx.im?.createGroup('tarvo5');
       const res = await requestService(service, 'POST', '/dev/room-signal', { json: body });
       expect(res.status).toBe(status);
       if (answer) expect(res.json).toEqual(answer);
@@ -467,7 +467,7 @@ describe('the browser tests controls', () => {
   ])('set a group attribute: %j → %i', async (body, status) => {
     const service = await startLocalService({ port: 0, devTools: true });
     try {
-      service.ctx.im?.createGroup('g-call', { ownerId: '10001' });
+      await service.ctx.im?.createGroup('g-call', { ownerId: '10001' });
       const res = await requestService(service, 'POST', '/dev/im/group-attribute', { json: body });
       expect(res.status).toBe(status);
     } finally {

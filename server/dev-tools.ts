@@ -124,7 +124,7 @@ function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext
     if (!body) return reply.code(400).send('Bad Request');
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
     try {
-      const set = ctx.im.setGroupAttribute(body.groupId, body.key, body.value);
+      const set = await ctx.im.setGroupAttribute(body.groupId, body.key, body.value);
       return set ? { set } : reply.code(404).send('no such group');
     } catch (error) {
       return reply.code(400).send((error as Error).message);

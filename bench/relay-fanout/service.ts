@@ -37,7 +37,7 @@ const relay = attachImRelay(server, {
   deliveredOnlyGroup: (id) => roomIdOfGroup(id) !== undefined,
   socketHost,
 });
-relay.createGroup(groupId);
+await relay.createGroup(groupId);
 
 // Heap and buffers together: unsent frames sit in buffers outside the heap.
 const memory = () => {

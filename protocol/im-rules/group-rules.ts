@@ -396,12 +396,9 @@ export class GroupRules {
     });
   }
 
-  /** The group's member rows, in the order they joined the index. */
+  /** The group's member rows, in the order they joined. */
   private memberRows(groupId: string): ImMemberRow[] {
-    this.core.ensure();
-    return [...this.core.memberIds(groupId)].flatMap(
-      (id) => this.core.deps.tables.members.get(memberId(groupId, id)) ?? [],
-    );
+    return this.core.deps.tables.members.ofGroup(groupId);
   }
 
   getGroupAttributes(userId: string, frame: Frame): ImOutcome {
@@ -438,7 +435,6 @@ export class GroupRules {
       nameCard: '',
       joinedAt: this.core.deps.now(),
     });
-    this.core.noteMember(groupId, userId);
     this.core.deps.tables.departures.remove(conversationRowId(userId, `group_${groupId}`));
     // The history from before the member joined stays out of their view.
     const last = this.core.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;
@@ -460,7 +456,6 @@ export class GroupRules {
 
   private removeMember(groupId: string, userId: string): void {
     this.core.deps.tables.members.remove(memberId(groupId, userId));
-    this.core.forgetMember(groupId, userId);
     // What comes after stays out of their view, whatever they ask for.
     const id = conversationRowId(userId, `group_${groupId}`);
     const lastSeq = this.core.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;

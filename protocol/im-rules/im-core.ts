@@ -1,5 +1,5 @@
 // The IM rules' shared view of the tables: each conversation's messages in seq order, who holds
-// which conversation, the members of each group, and the wire shapes built from them. The areas
+// which conversation, and the wire shapes built from them. The areas
 // change the tables through it so these derived indexes stay in step.
 
 import {
@@ -14,32 +14,25 @@ import {
   type ImConversationMarkRow,
   type ImConversationRow,
   type ImEffect,
-  type ImMemberRow,
   type ImMessageExtraRow,
   type ImMessageRow,
   type ImServiceDeps,
-  setIn,
 } from './im-tables';
-import { c2cConv, conversationRowId, groupConv } from './rule-kit';
+import { c2cConv, conversationRowId, groupConv, memberId } from './rule-kit';
 
 /** The tables the core derives indexes from. */
-export type DerivedTable = 'messages' | 'conversations' | 'members';
+export type DerivedTable = 'messages' | 'conversations';
 
-/**
- * A change of what the core derives from the tables: a message kept, or (`before`) one changed
- * in place; or a member who joined or left a group.
- */
-export type IndexChange =
-  | { readonly row: ImMessageRow; readonly before?: ImMessageRow }
-  | { readonly groupId: string; readonly userId: string; readonly joined: boolean };
+/** A change of what the core derives from the tables: a message kept, or (`before`) one changed in place. */
+export interface IndexChange {
+  readonly row: ImMessageRow;
+  readonly before?: ImMessageRow;
+}
 
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
   private byClientKey = new Map<string, string>();
   private convsOfUser = new Map<string, Set<string>>();
-  private membersOf = new Map<string, Set<string>>();
-  /** The groups each user is a member of: the inverse of `membersOf`. */
-  private groupsOf = new Map<string, Set<string>>();
   private orderKey = 0;
   /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
   private apart: IndexChange[] | null = null;
@@ -47,8 +40,7 @@ export class ImCore {
   constructor(readonly deps: ImServiceDeps) {}
 
   /**
-   * Runs a transaction's `work`, whose changes to the message index and the groups' members only
-   * it sees: they are taken out again once it returns or throws, and noted in `changes` for
+   * Runs a transaction's `work`, whose changes to the message index only it sees: they are taken out again once it returns or throws, and noted in `changes` for
    * `publish` after its commit. One that rolls back leaves them as they were. Inside other such
    * work, that one keeps them.
    */
@@ -68,10 +60,6 @@ export class ImCore {
     // Without an index, the next one is read from the tables, which hold them now.
     if (!this.index) return;
     for (const change of changes) {
-      if (!('row' in change)) {
-        this.setMember(change.groupId, change.userId, change.joined);
-        continue;
-      }
       if (change.before) {
         this.replaceInIndex(change.row);
         continue;
@@ -87,10 +75,6 @@ export class ImCore {
   private takeOut(changes: readonly IndexChange[]): void {
     for (let n = changes.length - 1; n >= 0; n--) {
       const change = changes[n] as IndexChange;
-      if (!('row' in change)) {
-        this.setMember(change.groupId, change.userId, !change.joined);
-        continue;
-      }
       if (!this.index) continue;
       const { row, before } = change;
       const list: ImMessageRow[] = this.index.get(row.conv) ?? [];
@@ -111,14 +95,8 @@ export class ImCore {
   absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
     if (!this.index) return;
     if (!rows) return this.forgetCaches();
-    for (const [id, row] of rows) {
-      if (table === 'members') {
-        const member = row as ImMemberRow | null;
-        const [groupId = '', userId = ''] = member
-          ? [member.groupId, member.userId]
-          : id.split(' ');
-        this.setMember(groupId, userId, member !== null);
-      } else if (table === 'conversations') {
+    for (const row of rows.values()) {
+      if (table === 'conversations') {
         if (!row) continue;
         this.noteConversation(row as ImConversationRow);
         this.orderKey = Math.max(this.orderKey, (row as ImConversationRow).orderKey);
@@ -138,25 +116,6 @@ export class ImCore {
   /** Drops what is derived from the tables (after a rolled-back request changed them). */
   forgetCaches(): void {
     this.index = null;
-  }
-
-  /** A member in: seen at once by the running work, by the others once it commits. */
-  noteMember(groupId: string, userId: string): void {
-    if (this.memberIds(groupId).has(userId)) return;
-    this.setMember(groupId, userId, true);
-    this.apart?.push({ groupId, userId, joined: true });
-  }
-
-  /** A member out, as `noteMember`. */
-  forgetMember(groupId: string, userId: string): void {
-    if (!this.memberIds(groupId).has(userId)) return;
-    this.setMember(groupId, userId, false);
-    this.apart?.push({ groupId, userId, joined: false });
-  }
-
-  private setMember(groupId: string, userId: string, joined: boolean): void {
-    setIn(this.membersOf, groupId, userId, joined);
-    setIn(this.groupsOf, userId, groupId, joined);
   }
 
   /** The next place at the top of the conversation lists. */
@@ -262,9 +221,6 @@ export class ImCore {
       this.noteConversation(row);
       this.orderKey = Math.max(this.orderKey, row.orderKey);
     }
-    this.membersOf = new Map();
-    this.groupsOf = new Map();
-    for (const row of this.deps.tables.members.all()) this.setMember(row.groupId, row.userId, true);
   }
 
   listOf(conv: string): ImMessageRow[] {
@@ -305,13 +261,19 @@ export class ImCore {
     set.add(row.id);
   }
 
+  /** The group's members, in the order they joined. */
   memberIds(groupId: string): Set<string> {
-    return this.membersOf.get(groupId) ?? new Set();
+    return new Set(this.deps.tables.members.ofGroup(groupId).map((row) => row.userId));
+  }
+
+  /** Whether the user is a member of the group: their own row says, without the whole group. */
+  isMember(groupId: string, userId: string): boolean {
+    return this.deps.tables.members.get(memberId(groupId, userId)) !== undefined;
   }
 
   /** The groups the user is a member of. */
   groupIdsOf(userId: string): Set<string> {
-    return this.groupsOf.get(userId) ?? new Set();
+    return new Set(this.deps.tables.members.ofUser(userId).map((row) => row.groupId));
   }
 
   rowsOfUser(userId: string): ImConversationRow[] {
@@ -526,7 +488,7 @@ export class ImCore {
   /** A message the user sees and may act on in front of the others: only a member's, in a group. */
   actionableMessage(userId: string, messageId: string): ImMessageRow | undefined {
     const row = this.visibleMessage(userId, messageId);
-    if (!row || (row.groupId !== '' && !this.memberIds(row.groupId).has(userId))) return undefined;
+    if (!row || (row.groupId !== '' && !this.isMember(row.groupId, userId))) return undefined;
     return row;
   }
 
@@ -536,8 +498,13 @@ export class ImCore {
    */
   lastVisibleSeq(userId: string, conversationId: string): number {
     if (!conversationId.startsWith('group_')) return Number.MAX_SAFE_INTEGER;
-    if (this.memberIds(conversationId.slice(6)).has(userId)) return Number.MAX_SAFE_INTEGER;
-    return this.deps.tables.departures.get(conversationRowId(userId, conversationId))?.lastSeq ?? 0;
+    const id = conversationRowId(userId, conversationId);
+    // Leaving leaves a departure and joining again takes it away: without one, whoever holds
+    // the group's conversation is in, and a count over a user's conversations reads no members.
+    const departure = this.deps.tables.departures.get(id);
+    if (departure) return departure.lastSeq;
+    if (this.deps.tables.conversations.get(id)) return Number.MAX_SAFE_INTEGER;
+    return this.isMember(conversationId.slice(6), userId) ? Number.MAX_SAFE_INTEGER : 0;
   }
 
   /** Whoever holds the message's conversation. */

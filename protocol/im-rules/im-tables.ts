@@ -138,6 +138,14 @@ export interface ImReactionTable extends ImTable<ImReactionRow> {
   ofMessage(messageId: string): ImReactionRow[];
 }
 
+/** The group members, read by group or by user. */
+export interface ImMemberTable extends ImTable<ImMemberRow> {
+  /** The group's members, in the order they joined. */
+  ofGroup(groupId: string): ImMemberRow[];
+  /** The user's memberships, one per group they are in. */
+  ofUser(userId: string): ImMemberRow[];
+}
+
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
   conversations: ImTable<ImConversationRow>;
@@ -146,7 +154,7 @@ export interface ImTables {
   receipts: ImTable<ImReceiptRow>;
   reactions: ImReactionTable;
   groups: ImTable<ImGroupRow>;
-  members: ImTable<ImMemberRow>;
+  members: ImMemberTable;
   groupAttributes: ImTable<ImGroupAttributeRow>;
   departures: ImTable<ImDepartureRow>;
 }
@@ -232,6 +240,31 @@ export class MemoryReactionTable extends MemoryImTable<ImReactionRow> implements
   }
 }
 
+/** Members in memory, with each group's and each user's found at once. */
+export class MemoryMemberTable extends MemoryImTable<ImMemberRow> implements ImMemberTable {
+  private readonly byGroup = new Map<string, Set<string>>();
+  private readonly byUser = new Map<string, Set<string>>();
+  override insert(row: ImMemberRow) {
+    super.insert(row);
+    setIn(this.byGroup, row.groupId, row.id, true);
+    setIn(this.byUser, row.userId, row.id, true);
+    return row;
+  }
+  override remove(id: string) {
+    const row = this.get(id);
+    if (!row) return false;
+    setIn(this.byGroup, row.groupId, id, false);
+    setIn(this.byUser, row.userId, id, false);
+    return super.remove(id);
+  }
+  ofGroup(groupId: string) {
+    return [...(this.byGroup.get(groupId) ?? [])].flatMap((id) => this.get(id) ?? []);
+  }
+  ofUser(userId: string) {
+    return [...(this.byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
+  }
+}
+
 /** Adds `value` to, or takes it from, the set under `key`; an emptied set goes. */
 export function setIn(
   map: Map<string, Set<string>>,
@@ -257,7 +290,7 @@ export function memoryImTables(): ImTables {
     receipts: new MemoryImTable(),
     reactions: new MemoryReactionTable(),
     groups: new MemoryImTable(),
-    members: new MemoryImTable(),
+    members: new MemoryMemberTable(),
     groupAttributes: new MemoryImTable(),
     departures: new MemoryImTable(),
   };

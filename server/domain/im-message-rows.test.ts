@@ -28,10 +28,14 @@ describe('the reactions and receipts a unit reads', () => {
       }),
     );
     const seen = await store.run(() =>
-      withMessageRows(store, { reactionsOf: ['m1'], receiptsOf: ['m1'] }, async () => ({
-        receipt: unitReceipts.get('m1 2'),
-        reactions: unitReactions.ofMessage('m1'),
-      })),
+      withMessageRows(
+        store,
+        { ...NO_READS, reactionsOf: ['m1'], receiptsOf: ['m1'] },
+        async () => ({
+          receipt: unitReceipts.get('m1 2'),
+          reactions: unitReactions.ofMessage('m1'),
+        }),
+      ),
     );
     expect(seen).toEqual({ receipt: receipt('m1', '2'), reactions: [] });
     expect(await stored()).toEqual(['m1 2']);

@@ -6,7 +6,7 @@ import type {
   ImReceiptRow,
   ImTable,
 } from '../../protocol/im-service';
-import { type UnitReads, UnitReadsMissing } from '../im/unit-reads';
+import { NO_READS, type UnitReads, UnitReadsMissing } from '../im/unit-reads';
 import type { Store } from '../store/store';
 import { type AnyTable, fromColumns, toColumns } from '../store/tables/define';
 import { imTables } from '../store/tables/im';
@@ -125,7 +125,11 @@ export async function withMessageRows<T>(
     receipts: await MessageRowsBook.load(store, imTables.receipts, reads.receiptsOf),
   };
   const result = await books.run(read, work);
-  const missing = { reactionsOf: read.reactions.missing(), receiptsOf: read.receipts.missing() };
+  const missing = {
+    ...NO_READS,
+    reactionsOf: read.reactions.missing(),
+    receiptsOf: read.receipts.missing(),
+  };
   if (missing.reactionsOf.length > 0 || missing.receiptsOf.length > 0) {
     throw new UnitReadsMissing(missing);
   }

@@ -4,6 +4,13 @@ import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-serv
 import { NO_READS, type UnitReads } from '../im/unit-reads';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
+import {
+  unitDepartures,
+  unitGroupAttributes,
+  unitGroups,
+  unitMembers,
+  withGroupRows,
+} from './im-group-rows';
 import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
 import { SocialGraph } from './social-graph';
 
@@ -11,8 +18,9 @@ import { SocialGraph } from './social-graph';
 export interface StoreImRelations extends ImRelations {
   /**
    * Runs `work` (the relay's rules, which answer at once) over the follows and blacklist of
-   * `userIds` and the reactions and receipts of the messages `reads` names, read first, inside
-   * the running request; writes what it changed afterwards, in the same transaction.
+   * `userIds`, the reactions and receipts of the messages `reads` names and the groups and
+   * memberships it names, read first, inside the running request; writes what it changed
+   * afterwards, in the same transaction.
    */
   within<T>(userIds: readonly string[], work: () => T | Promise<T>, reads?: UnitReads): Promise<T>;
   /** See `SocialGraph.privateMessageScopeOf`. */
@@ -34,8 +42,9 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
     within: async (userIds, work, reads) => {
       const loaded =
         userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
+      const read = reads ?? NO_READS;
       const result = await graphs.run(loaded, () =>
-        withMessageRows(store, reads ?? NO_READS, async () => work()),
+        withGroupRows(store, read, () => withMessageRows(store, read, async () => work())),
       );
       await loaded.save(store, now);
       return result;
@@ -55,8 +64,6 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
 
 const IM_CONVERSATION_MARKS = 'im-conversation-marks';
 const IM_MESSAGE_EXTRAS = 'im-message-extras';
-const IM_GROUP_ATTRIBUTES = 'im-group-attributes';
-const IM_GROUP_DEPARTURES = 'im-group-departures';
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
@@ -70,19 +77,19 @@ export function storeImTables(store: Store): ImTables {
     // These two in the database alone, read by the units that name their messages.
     receipts: unitReceipts,
     reactions: unitReactions,
-    groups: store.collection(imTables.groups),
-    members: store.collection(imTables.members),
-    // A group's custom attributes (a running call); documents, like the marks above.
-    groupAttributes: store.collection(IM_GROUP_ATTRIBUTES),
-    // Where each former member's view of a group ends; documents, like the marks above.
-    departures: store.collection(IM_GROUP_DEPARTURES),
+    // These two in the database alone too, read by the units that name their groups or users.
+    groups: unitGroups,
+    members: unitMembers,
+    // A group's custom attributes (a running call), read with its members.
+    groupAttributes: unitGroupAttributes,
+    // Where each former member's view of a group ends, read with its user or its group.
+    departures: unitDepartures,
   };
 }
 
 const DERIVED = new Map<string, DerivedTable>([
   [imTables.messages.collection, 'messages'],
   [imTables.conversations.collection, 'conversations'],
-  [imTables.members.collection, 'members'],
 ]);
 
 /** Which table the IM service derives indexes from a collection of the store is, if any. */

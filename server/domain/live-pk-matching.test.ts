@@ -24,7 +24,7 @@ beforeAll(async () => {
       posted.push({ group, signal: JSON.parse(data) as Record<string, unknown> });
       return null;
     },
-    dismissGroup: () => true,
+    dismissGroup: () => Promise.resolve(true),
   } as unknown as ImRelay;
 });
 afterAll(() => service.close());

@@ -1,3 +1,5 @@
+import { joinReads, NO_READS, type UnitReads } from './unit-reads';
+
 /** How one piece of work in a batch ended: its answer, or what it threw. */
 export type Settled<T> = { ok: T } | { failed: unknown };
 
@@ -6,6 +8,7 @@ interface Entry<T> {
   readonly done: (result: Settled<T>) => void;
   readonly users: readonly string[];
   readonly named: readonly string[];
+  readonly reads: UnitReads;
 }
 
 export interface GroupCommitOptions {
@@ -13,9 +16,14 @@ export interface GroupCommitOptions {
    * Runs work as one transaction (again, after a conflict); settles once it is committed,
    * rejects once rolled back. What the work derived in memory shows only after the commit.
    * `users` are the users whose relations the work's items read, `named` those whose profiles
-   * they read, each once.
+   * they read, each once, and `reads` the rows they read besides.
    */
-  run: <R>(work: () => R, users: readonly string[], named: readonly string[]) => Promise<R>;
+  run: <R>(
+    work: () => R,
+    users: readonly string[],
+    named: readonly string[],
+    reads: UnitReads,
+  ) => Promise<R>;
   /** Work items written in one transaction at most. */
   maxBatch: number;
   /** Where the first batch gathers what else arrives on this turn; `setImmediate` by default. */
@@ -50,8 +58,9 @@ export class GroupCommit<T> {
     done: (result: Settled<T>) => void,
     users: readonly string[] = [],
     named: readonly string[] = [],
+    reads: UnitReads = NO_READS,
   ): Promise<void> {
-    const entry = { work, done, users, named };
+    const entry = { work, done, users, named, reads };
     if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
       this.pending.push(entry);
       this.schedule();
@@ -94,7 +103,13 @@ export class GroupCommit<T> {
     try {
       const users = [...new Set(batch.flatMap((entry) => entry.users))];
       const named = [...new Set(batch.flatMap((entry) => entry.named))];
-      results = await this.options.run(() => batch.map((entry) => entry.work()), users, named);
+      const reads = batch.reduce((all, entry) => joinReads(all, entry.reads), NO_READS);
+      results = await this.options.run(
+        () => batch.map((entry) => entry.work()),
+        users,
+        named,
+        reads,
+      );
     } catch (failed) {
       // Alone already, it has had its own try.
       if (batch.length === 1) batch[0]?.done({ failed });
@@ -106,7 +121,7 @@ export class GroupCommit<T> {
 
   private async alone(entry: Entry<T>): Promise<Settled<T>> {
     try {
-      return { ok: await this.options.run(entry.work, entry.users, entry.named) };
+      return { ok: await this.options.run(entry.work, entry.users, entry.named, entry.reads) };
     } catch (failed) {
       return { failed };
     }

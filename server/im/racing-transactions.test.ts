@@ -220,7 +220,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     let posted = 0;
     const runs = targets.map(([on, relay], n) =>
       on.run(async () => {
-        const message = relay.postToGroup(groupId, `signal ${n}`);
+        const message = await relay.postToKeptGroup(groupId, `signal ${n}`);
         posted++;
         await bothPosted.open;
         return message;
@@ -234,9 +234,9 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it('gives two racing posts into a group without members a seq each', async () => {
     const { relay } = await started();
     // A service group with no member rows: the posts share no row but the conversation's counter.
-    expect(relay.createGroup('svc1')).toBe(true);
+    expect(await relay.createGroup('svc1')).toBe(true);
     await store.flush();
-    expect(relay.postToGroup('svc1', 'before')?.seq).toBe(1);
+    expect((await relay.postToKeptGroup('svc1', 'before'))?.seq).toBe(1);
     await store.flush();
 
     const kept = await racingPosts(
@@ -249,7 +249,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
 
     expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
     expect(storedSeqs(store, 'group svc1').map(([seq]) => seq)).toEqual([1, 2, 3]);
-    expect(relay.postToGroup('svc1', 'after')?.seq).toBe(4);
+    expect((await relay.postToKeptGroup('svc1', 'after'))?.seq).toBe(4);
   });
 
   it.runIf(backend === 'PostgreSQL')(
@@ -259,10 +259,12 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       open.push(() => other.close());
       const a = await started();
       const b = await started(other);
-      expect(a.relay.createGroup('svc2')).toBe(true);
+      expect(await a.relay.createGroup('svc2')).toBe(true);
       await store.flush();
       // The other service reads the group at its next request.
-      await other.run(async () => expect(b.relay.postToGroup('svc2', 'first')?.seq).toBe(1));
+      await other.run(async () =>
+        expect((await b.relay.postToKeptGroup('svc2', 'first'))?.seq).toBe(1),
+      );
 
       const kept = await racingPosts(
         [
@@ -352,7 +354,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   );
 
   it.runIf(backend === 'PostgreSQL')(
-    "shows a group's members, joined groups and reactions stored by the other service",
+    "shows a group's members, joined groups, attributes, departures and reactions stored by the other service",
     async () => {
       const other = await place.open();
       open.push(() => other.close());
@@ -370,6 +372,9 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       expect(
         (await bob.request({ op: 'setReaction', messageId, emoji: 'like', on: true })).code,
       ).toBe(0);
+      expect(await a.relay.setGroupAttribute(groupId, 'call', 'on')).toBe(true);
+      const attributes = await bob.request({ op: 'getGroupAttributes', groupId });
+      expect(attributes.data).toEqual({ attributes: { call: 'on' } });
       expect((await bob.request({ op: 'quitGroup', groupId })).code).toBe(0);
 
       expect(await reactionsOn(ann, messageId)).toEqual([{ emoji: 'like', userIds: ['2'] }]);
@@ -379,8 +384,85 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       ).toEqual(['1', '3']);
       const left = await bob.request({ op: 'getJoinedGroups' });
       expect((left.data as { groups: WireGroup[] }).groups).toEqual([]);
+      // Where bob's view ends is read by either service: nothing after his departure.
+      await postedIn(ann, groupId, 'after bob');
+      const history = await bob.request({
+        op: 'getHistory',
+        conversationId: `group_${groupId}`,
+        anchorSeq: 0,
+        count: 20,
+        direction: 'older',
+      });
+      const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
+      expect(texts).toContain('hello');
+      expect(texts).not.toContain('after bob');
     },
   );
+
+  it.runIf(backend === 'PostgreSQL').each([['commit' as const], ['rollback' as const]])(
+    "shows a join through the other service to this one's members once it commits (%s)",
+    async (outcome) => {
+      const other = await place.open();
+      open.push(() => other.close());
+      const a = await started();
+      const b = await started(other);
+      const ann = await login(a, '1');
+      const bob = await login(b, '2');
+      const created = await ann.request({
+        op: 'createGroup',
+        groupType: 'Public',
+        name: 'weekend',
+        memberIds: [],
+      });
+      const { groupId } = (created.data as { group: WireGroup }).group;
+      const stored = async () =>
+        (
+          await store.query<{ user_id: string }>(
+            'select user_id from im_group_members where group_id = $1 order by user_id',
+            [groupId],
+          )
+        ).map((row) => row.user_id);
+
+      const hold = b.holdNext();
+      const joined = bob.request({ op: 'joinGroup', groupId, message: '' });
+      await hold.reached;
+      expect(await memberCount(ann, groupId)).toBe(1);
+      const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      hold.release(outcome);
+      expect((await joined).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      failure.mockRestore();
+
+      expect(await stored()).toEqual(outcome === 'commit' ? ['1', '2'] : ['1']);
+      expect(await memberCount(ann, groupId)).toBe(outcome === 'commit' ? 2 : 1);
+      const listed = await ann.request({ op: 'getGroupMembers', groupId });
+      expect((listed.data as { members: WireGroupMember[] }).members.map((m) => m.userId)).toEqual(
+        outcome === 'commit' ? ['1', '2'] : ['1'],
+      );
+    },
+  );
+
+  it('leaves no group and no member behind a group creation that rolls back', async () => {
+    const at = await started();
+    const ann = await login(at, '1');
+    const hold = at.holdNext();
+    const created = ann.request({
+      op: 'createGroup',
+      groupType: 'Work',
+      name: 'crew',
+      memberIds: ['2'],
+    });
+    await hold.reached;
+    const failure = vi.spyOn(console, 'error').mockImplementation(() => {});
+    hold.release('rollback');
+    expect((await created).code).toBe(ImCode.relayError);
+    failure.mockRestore();
+
+    const count = async (table: string) =>
+      Number((await store.query<{ n: string }>(`select count(*) as n from ${table}`))[0]?.n);
+    expect([await count('im_groups'), await count('im_group_members')]).toEqual([0, 0]);
+    const joined = await ann.request({ op: 'getJoinedGroups' });
+    expect((joined.data as { groups: WireGroup[] }).groups).toEqual([]);
+  });
 
   it('keeps read receipts in the database: a read tells the sender, and a later read adds none', async () => {
     const at = await started();
@@ -435,7 +517,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it("sends a live room's lines to a viewer only once the join commits", async () => {
     const at = await started();
     const bob = await login(at, '2');
-    expect(at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
+    expect(await at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
 
     const hold = at.holdNext();
     const joined = bob.request({ op: 'joinGroup', groupId: ROOM, message: '' });
@@ -453,13 +535,13 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     const at = await started();
     await expect(
       store.run(async () => {
-        at.relay.createGroup(ROOM, { ownerId: '1' });
+        await at.relay.createGroup(ROOM, { ownerId: '1' });
         throw new Error('the room did not start');
       }),
     ).rejects.toThrow('did not start');
 
     expect(at.relay.postToGroup(ROOM, '{}')).toBeNull();
-    expect(at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
+    expect(await at.relay.createGroup(ROOM, { ownerId: '1' })).toBe(true);
     expect(at.relay.postToGroup(ROOM, '{}')).not.toBeNull();
   });
 });

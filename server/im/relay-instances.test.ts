@@ -111,7 +111,7 @@ describe.each(buses)('two relays over one bus (%s)', (_name, shared) => {
     "carries a live room's lines and signals to members on either instance, the sender excepted",
     async () => {
       const [a, b] = await pair();
-      expect(a.relay.createGroup(ROOM, { ownerId: 'anchor' })).toBe(true);
+      expect(await a.relay.createGroup(ROOM, { ownerId: 'anchor' })).toBe(true);
       const anchor = await login(a, 'anchor');
       const viewer = await login(b, 'viewer');
       // The group reaches the other instance over the bus.
@@ -133,7 +133,7 @@ describe.each(buses)('two relays over one bus (%s)', (_name, shared) => {
         (f) => f.ev === 'newMessage' && JSON.stringify(f).includes('kick_room'),
       );
       expect(signal).toMatchObject({ message: { groupId: ROOM, elem: { type: 'custom' } } });
-      expect(a.relay.dismissGroup(ROOM)).toBe(true);
+      expect(await a.relay.dismissGroup(ROOM)).toBe(true);
       await viewer.next((f) => f.ev === 'groupDismissed');
     },
   );

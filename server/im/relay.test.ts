@@ -177,7 +177,7 @@ describe('IM relay login', () => {
     expect((await first.closed).code).toBe(ImCloseCode.kickedOffline);
     expect(second.events('kickedOffline')).toEqual([]);
     // The newer connection holds the session.
-    relay.createGroup('g');
+    await relay.createGroup('g');
     expect((await second.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(0);
   });
 
@@ -265,7 +265,7 @@ describe('IM relay groups and messages', () => {
           new Map(ids.includes('1') ? [['1', { nickname: 'Ann', faceUrl: 'a.png' }]] : []),
         ),
     });
-    relay.createGroup('g');
+    await relay.createGroup('g');
     const ann = await loggedIn('1');
     const bob = await loggedIn('2');
     for (const client of [ann, bob])
@@ -297,7 +297,7 @@ describe('IM relay groups and messages', () => {
     ['a group it has not joined', ImCode.notGroupMember, true],
     ['a group that does not exist', ImCode.groupNotFound, false],
   ])('refuses a send to %s', async (_name, code, create) => {
-    if (create) relay.createGroup('g');
+    if (create) await relay.createGroup('g');
     const client = await loggedIn('1');
     const reply = await client.request('sendMessage', {
       groupId: 'g',
@@ -308,7 +308,7 @@ describe('IM relay groups and messages', () => {
   });
 
   it('answers a repeated join with already-a-member', async () => {
-    relay.createGroup('g');
+    await relay.createGroup('g');
     const client = await loggedIn('1');
     expect((await client.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(0);
     expect((await client.request('joinGroup', { groupId: 'g', message: '' })).code).toBe(
@@ -317,10 +317,10 @@ describe('IM relay groups and messages', () => {
   });
 
   it('tells online members of a dismissed group and refuses it afterwards', async () => {
-    relay.createGroup('g', { ownerId: '1' });
+    await relay.createGroup('g', { ownerId: '1' });
     const owner = await loggedIn('1');
     const outsider = await loggedIn('3');
-    expect(relay.dismissGroup('g')).toBe(true);
+    expect(await relay.dismissGroup('g')).toBe(true);
     expect(await owner.event('groupDismissed')).toEqual({ ev: 'groupDismissed', groupId: 'g' });
     const reply = await owner.request('sendMessage', {
       groupId: 'g',
@@ -377,7 +377,7 @@ describe("the service's screens of a live room's group", () => {
       screenJoin: (userId) => Promise.resolve(userId === 'kicked' ? 10016 : 0),
       screenLiveLine: (line) => Promise.resolve(line.senderId === 'muted' ? 10017 : 0),
     });
-    relay.createGroup('room');
+    await relay.createGroup('room');
     const [kicked, muted, speaker, listener] = await Promise.all(
       ['kicked', 'muted', 'speaker', 'listener'].map((id) => loggedIn(id)),
     );
@@ -401,7 +401,7 @@ describe("the service's screens of a live room's group", () => {
       deliveredOnlyGroup: () => true,
       screenLiveLine: () => new Promise<number>((resolve) => screens.push(() => resolve(0))),
     });
-    relay.createGroup('room');
+    await relay.createGroup('room');
     const sender = await loggedIn('s');
     const listener = await loggedIn('l');
     for (const client of [sender, listener])
@@ -427,7 +427,7 @@ describe('IM relay fan-out', () => {
     ['a delivered-only group (a live room) only delivers', true, 0],
   ])('%s', async (_name, deliveredOnly, unread) => {
     await restart({ deliveredOnlyGroup: (id) => deliveredOnly && id === 'room' });
-    relay.createGroup('room');
+    await relay.createGroup('room');
     const ann = await loggedIn('1');
     const bob = await loggedIn('2');
     for (const client of [ann, bob])
@@ -446,7 +446,7 @@ describe('IM relay fan-out', () => {
 
   it('delivers a burst to every member in the order sent, and a dismissal after it', async () => {
     await restart({ deliveredOnlyGroup: () => true, rateLimit: { burst: 2000, perSecond: 1 } });
-    relay.createGroup('room');
+    await relay.createGroup('room');
     const sender = await loggedIn('s');
     await sender.request('joinGroup', { groupId: 'room', message: '' });
     const members = await Promise.all(['a', 'b', 'c'].map((id) => loggedIn(id)));
@@ -466,7 +466,7 @@ describe('IM relay fan-out', () => {
       );
     }
     await sender.request('getTotalUnreadCount');
-    relay.dismissGroup('room');
+    await relay.dismissGroup('room');
     for (const member of members) {
       await member.event('groupDismissed');
       const got = member.events('newMessage').map((f) => (f.message as { elem: Frame }).elem.data);
@@ -504,7 +504,7 @@ describe('IM relay conversations', () => {
   });
 
   it('deletes conversations with a result per id and pushes the change', async () => {
-    relay.createGroup('tarvo1');
+    await relay.createGroup('tarvo1');
     const client = await loggedIn('1');
     await client.request('joinGroup', { groupId: 'tarvo1', message: '' });
     relay.sendToUser('1', 'x');
@@ -558,7 +558,7 @@ describe('IM relay push events', () => {
 
 describe('IM relay system signals', () => {
   it('posts into a group as the system sender, which members receive and cannot pose as', async () => {
-    relay.createGroup('tarvo5');
+    await relay.createGroup('tarvo5');
     const member = await loggedIn('1');
     expect((await member.request('joinGroup', { groupId: 'tarvo5', message: '' })).code).toBe(
       ImCode.ok,
@@ -574,7 +574,7 @@ describe('IM relay system signals', () => {
 
   it('takes its system accounts from the setting and refuses logins as any of them', async () => {
     await restart({ systemSenderIds: ['ops', 'system2'] });
-    relay.createGroup('tarvo5');
+    await relay.createGroup('tarvo5');
     const member = await loggedIn('1');
     await member.request('joinGroup', { groupId: 'tarvo5', message: '' });
     expect(relay.postToGroup('tarvo5', '{}')?.sender).toBe('ops');

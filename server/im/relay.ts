@@ -145,7 +145,7 @@ export interface ImRelayOptions {
   /**
    * Runs one request's work as one transaction; at once by default. `users` are those whose
    * follows and blacklist the work may read (the sender and whom the frames name), `reads` the
-   * messages whose reactions it may read.
+   * messages whose reactions and receipts, and the groups and memberships, it may read.
    */
   runUnit?: <T>(
     work: () => T | Promise<T>,
@@ -195,10 +195,13 @@ export interface ImRelayStats {
 
 /** The service's side of the relay. */
 export interface ImRelay {
-  /** False when the group exists already. */
-  createGroup(groupId: string, options?: { ownerId?: string }): boolean;
+  /**
+   * False when the group exists already. A live room's group is there once the request that
+   * opens it commits; any other is kept in the tables, in the running request if there is one.
+   */
+  createGroup(groupId: string, options?: { ownerId?: string }): Promise<boolean>;
   /** Members online get the dismissed event; false when there was no such group. */
-  dismissGroup(groupId: string): boolean;
+  dismissGroup(groupId: string): Promise<boolean>;
   /** A one-to-one custom message from the system sender, e.g. a notice. */
   sendToUser(userId: string, customData: string): WireMessage;
   /**
@@ -208,16 +211,22 @@ export interface ImRelay {
   endUserSession(userId: string): boolean;
   /**
    * A custom message from the system sender to every member of a group (a room's control
-   * signal); null when there is no such group.
+   * signal), at once; null when there is no such group. A kept group's are posted here only by
+   * a relay that keeps its tables in memory (`postToKeptGroup` otherwise).
    */
   postToGroup(groupId: string, customData: string): WireMessage | null;
+  /**
+   * A custom message from the system sender to every member of a group kept in the tables, in
+   * the running request if there is one; null when there is no such group.
+   */
+  postToKeptGroup(groupId: string, customData: string): Promise<WireMessage | null>;
   /**
    * Hands a push event (a notification shown or tapped, a pass-through message) to the user's
    * logged-in session, as a push provider would; false when the user has no session now.
    */
   sendPush(userId: string, push: WirePush): boolean;
   /** Sets or (null) removes a group's custom attribute; false when there is no such group. */
-  setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
+  setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean>;
   /** Whether the user has a logged-in session on the relay now. */
   isOnline(userId: string): boolean;
   /**
@@ -398,6 +407,23 @@ function messagesNamed(frame: Frame): string[] {
   return [...new Set(frame.messageIds.slice(0, IM_MAX_BATCH).filter(isId))];
 }
 
+/** The groups a frame names: by id, or by their conversations. */
+function groupsNamed(frame: Frame): string[] {
+  const ids: unknown[] = [frame.groupId];
+  if (Array.isArray(frame.groupIds)) ids.push(...frame.groupIds.slice(0, IM_MAX_BATCH));
+  const conversations: unknown[] = [frame.conversationId];
+  if (Array.isArray(frame.conversationIds)) {
+    conversations.push(...frame.conversationIds.slice(0, IM_MAX_BATCH));
+  }
+  for (const id of conversations) {
+    if (typeof id === 'string' && id.startsWith('group_')) ids.push(id.slice(6));
+  }
+  return [...new Set(ids.filter(isId))];
+}
+
+/** Operations whose rules read no group and no membership. */
+const NO_GROUP_OPS = new Set([...RELATION_OPS, 'getServerTime', 'getUsersInfo', 'logout']);
+
 const REACTION_OPS = new Set(['setReaction', 'getReactions']);
 const RECEIPT_OPS = new Set(['getReceipts', 'sendReceipts', 'getReceiptMembers']);
 
@@ -466,7 +492,7 @@ class Relay implements ImRelay {
     this.requests = new FairQueue(options.runningRequests ?? MAX_RUNNING_REQUESTS);
     const lane = () =>
       new GroupCommit<Answer | ImOutcome>({
-        run: (work, users, named) => this.run(work, users, named),
+        run: (work, users, named, reads) => this.run(work, users, named, reads),
         maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
       });
     this.sends = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
@@ -640,18 +666,48 @@ class Relay implements ImRelay {
     }
   }
 
-  /** The rows a frame's work reads besides relations: what it names, and what a read reads. */
+  /**
+   * The rows a frame's work reads besides relations: the messages and groups it names, what a
+   * read reads, and the user's own memberships where its rules may ask for them.
+   */
   private readsOf(userId: string | null, frame: Frame): UnitReads {
     const op = typeof frame.op === 'string' ? frame.op : '';
-    if (REACTION_OPS.has(op)) return { ...NO_READS, reactionsOf: messagesNamed(frame) };
-    if (RECEIPT_OPS.has(op)) return { ...NO_READS, receiptsOf: messagesNamed(frame) };
-    if (op === 'markRead' && userId !== null) {
+    if (userId === null || NO_GROUP_OPS.has(op)) return NO_READS;
+    // A live room's join, quit or line touches no table.
+    if (isId(frame.groupId) && this.groups.has(frame.groupId)) return NO_READS;
+    const groups = {
+      ...NO_READS,
+      groups: groupsNamed(frame),
+      groupsOf: [userId],
+      // The users a group's creation or an invite brings in hear of it with their unread counts.
+      departuresOf: [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])],
+    };
+    if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
+    if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
+    if (op === 'markRead') {
       return {
-        ...NO_READS,
+        ...groups,
+        // Each group read tells its members who read what.
+        groups: [...groups.groups, ...this.service.groupsRead(userId, frame.conversationId)],
         receiptsOf: this.service.unreadMessageIds(userId, frame.conversationId),
       };
     }
-    return NO_READS;
+    return groups;
+  }
+
+  /**
+   * A group send reads its group, members and their departures. A one-to-one send reads no
+   * group: only the departures of a user it tells their unread count who holds a group's
+   * conversation.
+   */
+  private sendReads(userId: string | null, frame: Frame): UnitReads {
+    const { groupId, receiver } = frame;
+    if (isId(groupId)) return { ...NO_READS, groups: [groupId] };
+    if (userId === null || !isId(receiver)) return NO_READS;
+    const departuresOf = [userId, receiver].filter(
+      (id) => this.isOnline(id) && this.service.holdsGroupConversation(id),
+    );
+    return departuresOf.length === 0 ? NO_READS : { ...NO_READS, departuresOf };
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
@@ -659,7 +715,7 @@ class Relay implements ImRelay {
     return this.profiles.getStore()?.profileOf(userId) ?? null;
   }
 
-  /** Work whose index and member changes only it sees until its transaction commits. */
+  /** Work whose message index changes only it sees until its transaction commits. */
   private apart<T>(work: () => T): T {
     const changes: IndexChange[] = [];
     const result = this.service.keepApart(changes, work);
@@ -685,14 +741,27 @@ class Relay implements ImRelay {
     else send();
   }
 
-  createGroup(groupId: string, options: { ownerId?: string } = {}): boolean {
+  /**
+   * The service's own work on a kept group, in the running request's transaction if there is
+   * one: it reads the group and its members first. It reads all it asks for, so it never needs
+   * a run again (which, joined to a caller's transaction, could not put that back).
+   */
+  private groupUnit<T>(groupId: string, work: () => T): Promise<T> {
+    const { runUnit } = this.options;
+    const unit = () => this.apart(work);
+    if (!runUnit) return Promise.resolve().then(unit);
+    return runUnit(unit, [], { ...NO_READS, groups: [groupId] });
+  }
+
+  async createGroup(groupId: string, options: { ownerId?: string } = {}): Promise<boolean> {
     if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
     if (options.ownerId !== undefined && !isId(options.ownerId)) {
       throw new Error(`invalid owner id: ${JSON.stringify(options.ownerId)}`);
     }
     if (this.groups.has(groupId)) return false;
     if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
-      return this.apart(() => this.service.createServiceGroup(groupId, options.ownerId));
+      const { ownerId } = options;
+      return this.groupUnit(groupId, () => this.service.createServiceGroup(groupId, ownerId));
     }
     // A room whose start rolls back has no group, and nobody hears of one.
     this.atCommit(() => {
@@ -705,11 +774,13 @@ class Relay implements ImRelay {
     return true;
   }
 
-  dismissGroup(groupId: string): boolean {
+  async dismissGroup(groupId: string): Promise<boolean> {
     const group = this.groups.get(groupId);
     if (!group) {
+      // A live room's group is never kept: one not live here is none.
+      if (!isId(groupId) || this.options.deliveredOnlyGroup?.(groupId)) return false;
       const effects: ImEffect[] = [];
-      const dismissed = this.apart(() => this.service.dismiss(groupId, effects));
+      const dismissed = await this.groupUnit(groupId, () => this.service.dismiss(groupId, effects));
       this.dispatch(effects);
       return dismissed;
     }
@@ -746,12 +817,31 @@ class Relay implements ImRelay {
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
     const elem: WireElem = { type: 'custom', data: customData };
     if (this.groups.has(groupId)) return this.deliver(this.systemSenderId, groupId, elem);
-    if (!this.service.isGroup(groupId)) return null;
+    // Kept groups are read in a transaction of their own, which answers later.
+    if (this.options.runUnit) {
+      if (this.options.deliveredOnlyGroup?.(groupId)) return null;
+      throw new Error('a kept group is posted to through postToKeptGroup');
+    }
+    return this.postToKept(groupId, elem);
+  }
+
+  async postToKeptGroup(groupId: string, customData: string): Promise<WireMessage | null> {
+    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
+    if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
+    const elem: WireElem = { type: 'custom', data: customData };
     const effects: ImEffect[] = [];
-    const message = this.apart(() =>
-      this.service.post(this.systemSenderId, groupId, '', elem, '', effects),
-    );
+    const message = await this.groupUnit(groupId, () => this.postToKept(groupId, elem, effects));
     this.dispatch(effects);
+    return message;
+  }
+
+  private postToKept(groupId: string, elem: WireElem, effects?: ImEffect[]): WireMessage | null {
+    if (!this.service.isGroup(groupId)) return null;
+    const told = effects ?? [];
+    const message = this.apart(() =>
+      this.service.post(this.systemSenderId, groupId, '', elem, '', told),
+    );
+    if (!effects) this.dispatch(told);
     return message;
   }
 
@@ -771,10 +861,12 @@ class Relay implements ImRelay {
     return true;
   }
 
-  setGroupAttribute(groupId: string, key: string, value: string | null): boolean {
+  async setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean> {
     if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
     const effects: ImEffect[] = [];
-    const set = this.apart(() => this.service.setGroupAttribute(groupId, key, value, effects));
+    const set = await this.groupUnit(groupId, () =>
+      this.service.setGroupAttribute(groupId, key, value, effects),
+    );
     this.dispatch(effects);
     return set;
   }
@@ -963,6 +1055,7 @@ class Relay implements ImRelay {
           },
           users,
           named,
+          this.sendReads(userId, frame),
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
@@ -998,7 +1091,10 @@ class Relay implements ImRelay {
       async () => {
         if (connection.userId !== userId) return;
         try {
-          const messages = await this.run(() => this.service.undelivered(userId), [], [userId]);
+          const messages = await this.run(() => this.service.undelivered(userId), [], [userId], {
+            ...NO_READS,
+            departuresOf: [userId],
+          });
           if (connection.userId !== userId) return;
           for (const message of messages) this.push(connection, { ev: 'newMessage', message });
         } catch {
@@ -1063,6 +1159,11 @@ class Relay implements ImRelay {
     }
 
     const senderClass = (await this.options.senderClass?.(userId)) ?? userId;
+    // The unread count reads where each group the user left ends for them.
+    const totalUnreadCount = await this.run(() => this.service.totalUnread(userId), [], [], {
+      ...NO_READS,
+      departuresOf: [userId],
+    });
     if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');
     }
@@ -1080,7 +1181,7 @@ class Relay implements ImRelay {
     this.scheduleExpiry(connection);
     return ok({
       userId,
-      totalUnreadCount: this.service.totalUnread(userId),
+      totalUnreadCount,
     } satisfies ReplyData['login']);
   }
 

@@ -31,7 +31,7 @@ beforeAll(async () => {
     deliveredOnlyGroup: (id) => id.startsWith('tarvo'),
   });
   url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
-  relay.createGroup(ROOM);
+  await relay.createGroup(ROOM);
 }, 60_000);
 
 afterAll(async () => {

@@ -4,15 +4,32 @@ export interface UnitReads {
   readonly reactionsOf: readonly string[];
   /** The messages whose read receipts it reads and adds. */
   readonly receiptsOf: readonly string[];
+  /** The groups it names: each one's row and whole member list. */
+  readonly groups: readonly string[];
+  /** The users whose own memberships it reads, with the rows of their groups and their departures. */
+  readonly groupsOf: readonly string[];
+  /** The users whose departures from groups it reads (how far each group they left is theirs). */
+  readonly departuresOf: readonly string[];
 }
 
-export const NO_READS: UnitReads = { reactionsOf: [], receiptsOf: [] };
+export const NO_READS: UnitReads = {
+  reactionsOf: [],
+  receiptsOf: [],
+  groups: [],
+  groupsOf: [],
+  departuresOf: [],
+};
 
-/** Both lists of reads, each message once. */
+const both = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
+
+/** Both lists of reads, each message, group and user once. */
 export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
   return {
-    reactionsOf: [...new Set([...a.reactionsOf, ...b.reactionsOf])],
-    receiptsOf: [...new Set([...a.receiptsOf, ...b.receiptsOf])],
+    reactionsOf: both(a.reactionsOf, b.reactionsOf),
+    receiptsOf: both(a.receiptsOf, b.receiptsOf),
+    groups: both(a.groups, b.groups),
+    groupsOf: both(a.groupsOf, b.groupsOf),
+    departuresOf: both(a.departuresOf, b.departuresOf),
   };
 }
 

@@ -76,6 +76,6 @@ export function registerPkBattleDevTool(
     const room = body ? await roomOf(ctx, body.roomId) : undefined;
     if (!room) return reply.code(400).send('Bad Request');
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
-    return { created: ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };
+    return { created: await ctx.im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId }) };
   });
 }

@@ -34,8 +34,8 @@ beforeEach(async () => {
       }
       return null;
     },
-    createGroup: () => {},
-    dismissGroup: () => {},
+    createGroup: () => Promise.resolve(true),
+    dismissGroup: () => Promise.resolve(true),
     sendPush: () => {},
     isOnline: () => false,
   } as unknown as ImRelay;

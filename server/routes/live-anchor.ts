@@ -124,7 +124,11 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
   await settleRoomPackets(ctx, roomId);
   postRoomSignal(ctx, roomId, { message_type: 'dismiss_room', thanks_msg: '' });
   // After the dismiss signal, once the room's end is committed.
-  afterCommit(() => ctx.im?.dismissGroup(roomGroupIdOf(roomId)));
+  afterCommit(() => {
+    ctx.im?.dismissGroup(roomGroupIdOf(roomId)).catch((error: unknown) => {
+      console.error(`local service: room ${roomId}'s IM group was not dismissed`, error);
+    });
+  });
   await ctx.media?.endRoom(roomId);
 }
 
@@ -138,7 +142,7 @@ export async function restoreLiveRoomGroups(ctx: ServiceContext): Promise<void> 
   if (!im) return;
   for (const room of await liveRooms(ctx)) {
     try {
-      im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId });
+      await im.createGroup(roomGroupIdOf(room.id), { ownerId: room.userId });
     } catch (error) {
       console.error(`local service: room ${room.id} has no IM group and is ended`, error);
       await ctx.store.run(() => endRoom(ctx, room.id));
@@ -225,7 +229,7 @@ async function release(req: ApiRequest<FieldValues<typeof RELEASE_FIELDS>>) {
     isPassword: 0,
   });
   await startLiveSession(ctx, id, anchorId);
-  ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
+  await ctx.im?.createGroup(roomGroupIdOf(id), { ownerId: anchorId });
   await broadcastStarted(ctx, anchorId);
   await remindFollowersOfLive(ctx, anchorId);
   return roomRecord(req, row, await userRow(ctx, anchorId));

@@ -120,7 +120,7 @@ describe('the messages of a conversation', () => {
         { id: 'r3', marks: '1 2 0' },
       ]);
       const departure = await old.query<{ last: number }>(
-        `select (data->>'lastSeq')::int as last from documents where id = 'left'`,
+        `select last_seq::int as last from im_group_departures where id = 'left'`,
       );
       expect(departure.rows).toEqual([{ last: 3 }]);
       await expect(put('x', 50, 'group g', 4)).rejects.toThrow(/im_messages_one_per_seq/);
@@ -807,6 +807,52 @@ describe('the users', () => {
       } finally {
         await old.close();
       }
+    }
+  });
+});
+
+describe("the IM groups' attributes and departures", () => {
+  it('move from the documents into tables of their own, each as it was kept', async () => {
+    const shipped = readMigrations();
+    const own = shipped.find((m) => m.name === 'im-groups-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (own ?? NaN)),
+    );
+    try {
+      await old.query(
+        `insert into documents (collection, id, position, data) values
+           ('im-group-attributes', 'g1', 7, '{"id": "g1", "attributes": {"call": "{\\"a\\":1}"}}'),
+           ('im-group-attributes', 'g2', 8, '{"id": "g2", "attributes": {}}'),
+           ('im-group-departures', '5 group_g1', 9,
+             '{"id": "5 group_g1", "userId": "5", "groupId": "g1", "lastSeq": 4}')`,
+      );
+
+      await migrate(old, shipped);
+
+      const moved = await old.query<{ id: string; position: string; attributes: unknown }>(
+        'select id, position, attributes from im_group_attributes order by id',
+      );
+      expect(moved.rows.map((row) => [row.id, Number(row.position), row.attributes])).toEqual([
+        ['g1', 7, { call: '{"a":1}' }],
+        ['g2', 8, {}],
+      ]);
+      const departures = await old.query<{ id: string; user_id: string; last_seq: string }>(
+        'select id, user_id, group_id, last_seq from im_group_departures',
+      );
+      expect(departures.rows.map((row) => ({ ...row, last_seq: Number(row.last_seq) }))).toEqual([
+        { id: '5 group_g1', user_id: '5', group_id: 'g1', last_seq: 4 },
+      ]);
+      const left = await old.query(
+        `select id from documents where collection in ('im-group-attributes', 'im-group-departures')`,
+      );
+      expect(left.rows).toEqual([]);
+      // Rows the relay writes take their place themselves.
+      await old.query(`insert into im_groups (id, type, name, owner_id, notice, intro, face_url,
+          mute_all, join_option, invite_option, created_at)
+        values ('g3', 'Work', 'g3', '1', '', '', '', false, 'free', 'free', 0)`);
+    } finally {
+      await old.close();
     }
   });
 });

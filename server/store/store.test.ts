@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
-import type { ImMemberRow } from '../../protocol/im-service';
+import type { ImConversationRow } from '../../protocol/im-service';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { allUsers } from '../testing/user-rows';
 import { CoinError, Store } from './store';
@@ -109,16 +109,36 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     sort: 0,
     ...extra,
   });
-  // The store's generic examples keep their rows in the IM group members, a table held in memory.
-  const member = (id: string, extra: Partial<ImMemberRow> = {}): ImMemberRow => ({
+  // The store's generic examples keep their rows in the IM conversations, a table held in memory.
+  const member = (id: string, extra: Partial<ImConversationRow> = {}): ImConversationRow => ({
     id,
-    groupId: 'g',
+    conversationId: 'g',
     userId: 'u',
-    role: 0,
-    muteUntil: 0,
-    nameCard: '玫瑰',
-    joinedAt: 0,
+    readSeq: 0,
+    deliveredSeq: 0,
+    draft: '玫瑰',
+    orderKey: 0,
+    clearedSeq: 0,
+    hidden: false,
     ...extra,
+  });
+
+  const message = (id: string, seq: number) => ({
+    id,
+    conv: 'c2c 1 2',
+    seq,
+    sender: '1',
+    receiver: '2',
+    groupId: '',
+    clientKey: '',
+    clientId: '',
+    timestamp: 0,
+    nickname: '',
+    faceUrl: '',
+    elem: { type: 'text' as const, text: 'hi' },
+    revoked: false,
+    revoker: '',
+    hiddenFor: [],
   });
 
   const conversation = (id: string, userId: string, conversationId: string) => ({
@@ -194,19 +214,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { nameCard: `g${n}` }));
+      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { draft: `g${n}` }));
       await store.run(async () => {
         for (const row of many) members.insert(row);
         members.insert(member('a'));
-        members.update('a', { nameCard: 'first' });
-        members.update('a', { muteUntil: 5 });
+        members.update('a', { draft: 'first' });
+        members.update('a', { deliveredSeq: 5 });
         members.insert(member('b'));
         members.remove('b');
         members.insert(member('c'));
         members.remove('c');
-        members.insert(member('c', { nameCard: 'again' }));
+        members.insert(member('c', { draft: 'again' }));
         notes.update('1', { nickname: 'one' });
         notes.update('1', { nickname: 'two' });
         notes.remove('2');
@@ -215,11 +235,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(imTables.members.collection)).map(({ data }) => data);
+      const stored = (await storedRows(imTables.conversations.collection)).map(({ data }) => data);
       expect(byId(stored)).toEqual(byId(members.all()));
-      expect(members.get('a')).toMatchObject({ nameCard: 'first', muteUntil: 5 });
+      expect(members.get('a')).toMatchObject({ draft: 'first', deliveredSeq: 5 });
       expect(members.get('b')).toBeUndefined();
-      expect(members.get('c')).toMatchObject({ nameCard: 'again' });
+      expect(members.get('c')).toMatchObject({ draft: 'again' });
       expect(byId(await storedRows('notes'))).toEqual([
         { id: '1', data: { id: '1', nickname: 'two' } },
         { id: '2', data: { id: '2', nickname: 'back' } },
@@ -228,21 +248,21 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const members = store.collection(imTables.members);
+      const messages = store.collection(imTables.messages);
       const conversations = store.collection(imTables.conversations);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
-        members.insert(member('a'));
+        messages.insert(message('a', 1));
         conversations.insert(conversation('900', '3', 'c2c_1'));
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        members: (await storedRows('im-group-members')).map(({ id }) => id),
+        messages: (await storedRows('im-messages')).map(({ id }) => id),
         conversations: (await storedRows('im-conversations')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
-        members: ['a'],
+        messages: ['a'],
         conversations: [conversation('900', '3', 'c2c_1')],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
@@ -254,14 +274,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await withUniquePairs(() =>
         expect(
           store.run(async () => {
-            members.insert(member('b'));
+            messages.insert(message('b', 2));
             conversations.insert(conversation('901', '3', 'c2c_1'));
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
       );
       expect(await stored()).toEqual(together);
-      expect(members.get('b')).toBeUndefined();
+      expect(messages.get('b')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
     });
 
@@ -434,15 +454,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       await store.run(async () => {
         members.insert(member('1'));
       });
       const query = vi.spyOn(store, 'query');
       try {
-        expect((await store.storedRows('im-group-members')).map((row) => row.id)).toEqual(['1']);
+        expect((await store.storedRows('im-conversations')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
-        expect(reads).toEqual([`select * from ${imTables.members.table}`]);
+        expect(reads).toEqual([`select * from ${imTables.conversations.table}`]);
         query.mockClear();
         expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
@@ -494,7 +514,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         const seenInside: number[] = [];
         const work = store.run(async () => {
           if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
-          if (writesMember) store.collection(imTables.members).insert(member('m'));
+          if (writesMember) store.collection(imTables.conversations).insert(member('m'));
           await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
             told.push(rows.map((row) => row.id)),
           );
@@ -520,7 +540,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(stored.map((row) => row.id)).toEqual(kept);
         expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
         expect(seenInside).toEqual([0]);
-        const members = (await store.storedRows('im-group-members')).map((row) => row.id);
+        const members = (await store.storedRows('im-conversations')).map((row) => row.id);
         expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
@@ -557,9 +577,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       await store.run(async () => {
-        members.insert(member('1', { role: 1 }));
+        members.insert(member('1', { readSeq: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
@@ -567,7 +587,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const written = new Promise<void>((settle) => (reached = settle));
       // The first request changes the row, then waits; the second runs and commits meanwhile.
       const failing = store.run(async () => {
-        members.update('1', { role: 2 });
+        members.update('1', { readSeq: 2 });
         members.insert(member('2'));
         reached();
         await gate;
@@ -575,30 +595,30 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await written;
       await store.run(async () => {
-        expect(members.get('1')?.role).toBe(1);
+        expect(members.get('1')?.readSeq).toBe(1);
         expect(members.get('2')).toBeUndefined();
-        members.update('1', { joinedAt: 1_767_225_600_000 });
+        members.update('1', { orderKey: 1_767_225_600_000 });
       });
       open();
       await expect(failing).rejects.toThrow('the handler broke');
-      const kept = member('1', { role: 1, joinedAt: 1_767_225_600_000 });
+      const kept = member('1', { readSeq: 1, orderKey: 1_767_225_600_000 });
       expect(members.all()).toEqual([kept]);
-      expect(await store.storedRows('im-group-members')).toEqual([
-        { collection: 'im-group-members', id: '1', data: kept },
+      expect(await store.storedRows('im-conversations')).toEqual([
+        { collection: 'im-conversations', id: '1', data: kept },
       ]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       await store.run(async () => {
-        members.insert(member('1', { role: 1 }));
+        members.insert(member('1', { readSeq: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       let runs = 0;
       const addOne = () => {
         const row = members.get('1');
-        members.update('1', { role: Number(row?.role) + 1 });
+        members.update('1', { readSeq: Number(row?.readSeq) + 1 });
       };
       // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
@@ -608,15 +628,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await store.run(async () => {
         addOne();
-        members.update('1', { muteUntil: 5 });
+        members.update('1', { deliveredSeq: 5 });
       });
       open();
       await later;
       expect(runs).toBe(2);
-      const both = member('1', { role: 3, muteUntil: 5 });
+      const both = member('1', { readSeq: 3, deliveredSeq: 5 });
       expect(members.get('1')).toEqual(both);
-      expect(await store.storedRows('im-group-members')).toEqual([
-        { collection: 'im-group-members', id: '1', data: both },
+      expect(await store.storedRows('im-conversations')).toEqual([
+        { collection: 'im-conversations', id: '1', data: both },
       ]);
     });
 
@@ -644,64 +664,66 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
-        members.insert(member(members.nextId(), { nameCard: 'late' }));
+        members.insert(member(members.nextId(), { draft: 'late' }));
         await gate;
       });
       await store.run(async () => {
-        members.insert(member(members.nextId(), { nameCard: 'early' }));
+        members.insert(member(members.nextId(), { draft: 'early' }));
       });
       open();
       await later;
-      expect(members.all().map((row) => [row.id, row.nameCard])).toEqual([
+      expect(members.all().map((row) => [row.id, row.draft])).toEqual([
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('im-group-members')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows('im-conversations')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       await store.run(async () => {
         members.insert(member('1'));
       });
-      const before = await store.storedRows('im-group-members');
+      const before = await store.storedRows('im-conversations');
       await expect(
         store.run(async () => {
           members.insert(member('2'));
-          members.update('1', { role: 5 });
+          members.update('1', { readSeq: 5 });
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
       // A field the table has no column for fails the commit instead of being dropped.
       await expect(
         store.run(async () => {
-          members.update('1', { role: 6 });
+          members.update('1', { readSeq: 6 });
           members.insert({ ...member('3'), colour: 'red' } as never);
         }),
-      ).rejects.toThrow(/"im-group-members" has no column for the field "colour"/);
+      ).rejects.toThrow(/"im-conversations" has no column for the field "colour"/);
       expect(members.all()).toEqual([member('1')]);
-      expect(await store.storedRows('im-group-members')).toEqual(before);
-      expect(before).toEqual([{ collection: 'im-group-members', id: '1', data: member('1') }]);
+      expect(await store.storedRows('im-conversations')).toEqual(before);
+      expect(before).toEqual([{ collection: 'im-conversations', id: '1', data: member('1') }]);
     });
   });
 
   describe('Store ids', () => {
-    const member = (id: string): ImMemberRow => ({
+    const member = (id: string): ImConversationRow => ({
       id,
-      groupId: 'g',
+      conversationId: 'g',
       userId: 'u',
-      role: 0,
-      muteUntil: 0,
-      nameCard: '',
-      joinedAt: 0,
+      readSeq: 0,
+      deliveredSeq: 0,
+      draft: '',
+      orderKey: 0,
+      clearedSeq: 0,
+      hidden: false,
     });
 
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       expect(await members.newId()).toBe('1');
       members.insert(member('2'));
       expect(await store.run(() => members.newId())).toBe('3');
@@ -721,10 +743,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const other = await placeOf();
       places.push(other);
       const seeded = await other.open(
-        new Map([['im-group-members', JSON.stringify([member('7'), member('40'), member('x9')])]]),
+        new Map([['im-conversations', JSON.stringify([member('7'), member('40'), member('x9')])]]),
       );
       try {
-        expect(await seeded.collection(imTables.members).newId()).toBe('41');
+        expect(await seeded.collection(imTables.conversations).newId()).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -734,7 +756,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const members = store.collection(imTables.members);
+            const members = store.collection(imTables.conversations);
             const id = await members.newId();
             members.insert(member(id));
             return id;
@@ -742,7 +764,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('im-group-members')).toHaveLength(25);
+      expect(await storedRows('im-conversations')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -754,7 +776,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const members = on.collection(imTables.members);
+                  const members = on.collection(imTables.conversations);
                   const id = await members.newId();
                   members.insert(member(id));
                   return id;
@@ -763,7 +785,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('im-group-members')).toHaveLength(50);
+          expect(await storedRows('im-conversations')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -786,13 +808,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(imTables.members).insert(member('9'));
+        second.collection(imTables.conversations).insert(member('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(imTables.members).get('9')?.nameCard,
+        bag: store.collection(imTables.conversations).get('9')?.draft,
       }));
       expect(seen).toEqual({
         notes: [
@@ -995,7 +1017,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const members = store.collection(imTables.members);
+      const members = store.collection(imTables.conversations);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -1004,7 +1026,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             try {
               const paid = await charge(requestId, 7);
               if (!paid.replayed)
-                members.insert(member(await members.newId(), { nameCard: requestId }));
+                members.insert(member(await members.newId(), { draft: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -1021,8 +1043,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('im-group-members'))
-        .map((row) => (row.data as ImMemberRow).nameCard)
+      const stored = (await storedRows('im-conversations'))
+        .map((row) => (row.data as ImConversationRow).draft)
         .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
       expect(members.size).toBe(14);

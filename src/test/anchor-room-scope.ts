@@ -57,7 +57,7 @@ export function anchorRoomScope() {
         );
         return {} as ReturnType<ImRelay['postToGroup']>;
       },
-      dismissGroup: () => true,
+      dismissGroup: () => Promise.resolve(true),
     };
     service.ctx.im = relay as ImRelay;
     await updateRoom(service.ctx, '20002', { status: 'live' });

@@ -1,5 +1,7 @@
 import type {
   ImConversationRow,
+  ImDepartureRow,
+  ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
   ImMessageRow,
@@ -54,18 +56,22 @@ export const imTables = {
     { messageId: 'text', userId: 'text', emoji: 'text', at: 'int' },
     { indexes: [['messageId']], databaseOnly: true },
   ),
-  groups: defineTable<ImGroupRow>('im-groups', {
-    type: 'text',
-    name: 'text',
-    ownerId: 'text',
-    notice: 'text',
-    intro: 'text',
-    faceUrl: 'text',
-    muteAll: 'bool',
-    joinOption: 'text',
-    inviteOption: 'text',
-    createdAt: 'int',
-  }),
+  groups: defineTable<ImGroupRow>(
+    'im-groups',
+    {
+      type: 'text',
+      name: 'text',
+      ownerId: 'text',
+      notice: 'text',
+      intro: 'text',
+      faceUrl: 'text',
+      muteAll: 'bool',
+      joinOption: 'text',
+      inviteOption: 'text',
+      createdAt: 'int',
+    },
+    { databaseOnly: true },
+  ),
   members: defineTable<ImMemberRow>(
     'im-group-members',
     {
@@ -76,6 +82,16 @@ export const imTables = {
       nameCard: 'text',
       joinedAt: 'int',
     },
-    { indexes: [['groupId'], ['userId']] },
+    { indexes: [['groupId'], ['userId']], databaseOnly: true },
+  ),
+  departures: defineTable<ImDepartureRow>(
+    'im-group-departures',
+    { userId: 'text', groupId: 'text', lastSeq: 'int' },
+    { indexes: [['userId'], ['groupId']], databaseOnly: true },
+  ),
+  groupAttributes: defineTable<ImGroupAttributeRow>(
+    'im-group-attributes',
+    { attributes: 'json' },
+    { databaseOnly: true },
   ),
 };

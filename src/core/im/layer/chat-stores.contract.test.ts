@@ -22,7 +22,7 @@ interface World {
   login(userId: string): Promise<ImChatStores>;
   advance(ms: number): void;
   follow(userId: string, otherId: string): void;
-  setGroupAttribute(groupId: string, key: string, value: string | null): boolean;
+  setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean>;
   close(): Promise<void>;
 }
 
@@ -36,7 +36,7 @@ function twin(): World {
     login: async (userId) => createImChatStores(service.connect(userId)),
     advance: (ms) => service.advance(ms),
     follow: (a, b) => service.relations.setFollowing(a, b, true),
-    setGroupAttribute: (g, k, v) => service.setGroupAttribute(g, k, v),
+    setGroupAttribute: (g, k, v) => Promise.resolve(service.setGroupAttribute(g, k, v)),
     close: async () => {},
   };
 }
@@ -112,16 +112,16 @@ describe.each([
     const groupId = created.data?.groupId ?? '';
     const heard: Readonly<Record<string, string>>[] = [];
     const off = bob.groups.onAttributesChanged(groupId, (attributes) => heard.push(attributes));
-    expect(world.setGroupAttribute(groupId, 'inner_attr_kit_info', '{"a":1}')).toBe(true);
+    expect(await world.setGroupAttribute(groupId, 'inner_attr_kit_info', '{"a":1}')).toBe(true);
     await vi.waitFor(() => expect(heard).toEqual([{ inner_attr_kit_info: '{"a":1}' }]));
     expect((await bob.groups.getAttributes(groupId)).data).toEqual({
       inner_attr_kit_info: '{"a":1}',
     });
     expect((await cat.groups.getAttributes(groupId)).code).toBe(ImCode.notGroupMember);
-    world.setGroupAttribute(groupId, 'inner_attr_kit_info', null);
+    await world.setGroupAttribute(groupId, 'inner_attr_kit_info', null);
     await vi.waitFor(() => expect(heard.at(-1)).toEqual({}));
     off();
-    expect(world.setGroupAttribute('no-such-group', 'k', 'v')).toBe(false);
+    expect(await world.setGroupAttribute('no-such-group', 'k', 'v')).toBe(false);
   });
 
   it("keeps a group message's mentions for the mentioned until they read it", async () => {

@@ -78,7 +78,7 @@ describe('IM over the relay', () => {
   });
 
   it('carries a group message from one user to another with the relay-stamped sender', async () => {
-    relay.createGroup('tarvo7');
+    await relay.createGroup('tarvo7');
     const ann = newService();
     const bob = newService();
     await ann.service.login('1', sig('1'));

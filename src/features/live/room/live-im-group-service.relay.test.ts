@@ -37,7 +37,7 @@ beforeEach(async () => {
   url = imRelayUrlOf(
     `http://127.0.0.1:${(server.address() as AddressInfo).port}/kelora-app/api/v1/`,
   );
-  relay.createGroup('tarvo5');
+  await relay.createGroup('tarvo5');
 });
 
 afterEach(async () => {

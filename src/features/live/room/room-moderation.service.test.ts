@@ -36,7 +36,7 @@ const clients: WebSocketImClient[] = [];
 
 beforeEach(async () => {
   service = await startLocalService();
-  service.ctx.im?.createGroup(`tarvo${ROOM}`);
+  await service.ctx.im?.createGroup(`tarvo${ROOM}`);
 });
 
 afterEach(async () => {

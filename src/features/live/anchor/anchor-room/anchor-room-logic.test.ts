@@ -157,7 +157,7 @@ describe('going live', () => {
     expect(await roomOf(service.ctx, roomId)).toMatchObject({ title: '星河夜话', userId: '10001' });
     expect(app.cloud.callsOf('enterRoom')[0]?.[0]).toMatchObject({ strRoomId: roomId });
     await vi.waitFor(() => expect(app.imClient.calls).toContain(`joinGroup:tarvo${roomId}`));
-    expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(false);
+    expect(await service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(false);
     expect(app.center.hasBoundSession).toBe(true);
     // The link-mic session is set up for the room without troubling the anchor.
     const mic = app.container.read(anchorLinkMicLogicProvider.logic);
@@ -503,7 +503,7 @@ describe('ending', () => {
       ['晚风', 2],
     ]);
     expect((await roomOf(service.ctx, roomId))?.status).toBe('ended');
-    expect(service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(true);
+    expect(await service.ctx.im?.createGroup(`tarvo${roomId}`)).toBe(true);
     expect(app.logic.state).toMatchObject({ phase: AnchorLivePhase.preview, liveID: '' });
     expect(app.imClient.calls).toContain(`quitGroup:tarvo${roomId}`);
     expect(app.cloud.methods()).toContain('exitRoom');
