@@ -347,7 +347,8 @@ export class AuthSessionViewModel extends StateLogic<AuthSession> {
       }),
     };
     return () =>
-      this.#ref.read(firstScreenProvider).afterDrawn(() => {
+      // Not after the idle moment that late work waits for as well: the IM login waits on this.
+      this.#ref.read(firstScreenProvider).whenDrawn(() => {
         release();
         if (epoch !== this.#loginEpoch) return answer(null);
         // With no fetch recorded yet this always asks for a fresh signature.

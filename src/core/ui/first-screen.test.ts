@@ -24,6 +24,23 @@ describe('FirstScreen', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('runs what waited with a limit at the limit, and only once when the page draws after', () => {
+    vi.useFakeTimers();
+    try {
+      const screen = new FirstScreen();
+      screen.await();
+      const run = vi.fn();
+      screen.whenDrawn(run, 1000);
+      vi.advanceTimersByTime(999);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      screen.drawn();
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('awaitPage', () => {
     function shownAt(location: string) {
       const listeners = new Set<() => void>();

@@ -53,10 +53,25 @@ export class FirstScreen {
     for (const run of this.#waiting.splice(0)) run();
   }
 
-  /** Runs `run` once the first screen is drawn: now, unless a start's page is awaited. */
-  whenDrawn(run: () => void): void {
-    if (this.#drawn || !this.#awaited) run();
-    else this.#waiting.push(run);
+  /**
+   * Runs `run` once the first screen is drawn: now, unless a start's page is awaited; with
+   * `maxWaitMs`, at the latest that long after the call.
+   */
+  whenDrawn(run: () => void, maxWaitMs?: number): void {
+    if (this.#drawn || !this.#awaited) return run();
+    if (maxWaitMs === undefined) {
+      this.#waiting.push(run);
+      return;
+    }
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      run();
+    };
+    const timer = setTimeout(once, maxWaitMs);
+    this.#waiting.push(once);
   }
 
   /**
