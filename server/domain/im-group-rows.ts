@@ -103,6 +103,35 @@ function sameRow(table: AnyTable, a: object, b: object): boolean {
  * alone. A row the unit had not read is noted as missing: it is rolled back and run again with
  * it read.
  */
+/**
+ * A table's refused whole read, its update and its removal, over rows the book keeps and reads
+ * through `get`; `kept` names what an update never changes besides the id.
+ */
+function changesOf<R extends { id: string }>(
+  rows: TouchedRows<R>,
+  get: (id: string) => R | undefined,
+  readBy: string,
+  kept: (row: R) => Partial<R> = () => ({}),
+): Pick<ImTable<R>, 'all' | 'update' | 'remove'> {
+  return {
+    all: () => {
+      throw new Error(`${readBy}, never all at once`);
+    },
+    update: (id, patch) => {
+      const row = get(id);
+      if (!row) return undefined;
+      const next = { ...row, ...patch, ...kept(row), id };
+      rows.set(next);
+      return next;
+    },
+    remove: (id) => {
+      if (!get(id)) return false;
+      rows.delete(id);
+      return true;
+    },
+  };
+}
+
 class GroupRowsBook {
   private readonly groups = new TouchedRows<ImGroupRow>(GROUPS);
   private readonly members = new TouchedRows<ImMemberRow>(MEMBERS);
@@ -210,9 +239,6 @@ class GroupRowsBook {
 
   readonly groupTable: ImTable<ImGroupRow> = {
     get: (id) => (this.knowsGroup(id) ? this.groups.rows.get(id) : undefined),
-    all: () => {
-      throw new Error('the groups are read by id or by member, never all at once');
-    },
     insert: (row) => {
       if (this.knowsGroup(row.id) && this.groups.rows.has(row.id)) {
         throw new Error(`a row with the id "${row.id}" exists already`);
@@ -225,26 +251,16 @@ class GroupRowsBook {
       this.groups.set(row);
       return row;
     },
-    update: (id, patch) => {
-      const row = this.groupTable.get(id);
-      if (!row) return undefined;
-      const next = { ...row, ...patch, id };
-      this.groups.set(next);
-      return next;
-    },
-    remove: (id) => {
-      if (!this.groupTable.get(id)) return false;
-      this.groups.delete(id);
-      return true;
-    },
+    ...changesOf(
+      this.groups,
+      (id) => this.groupTable.get(id),
+      'the groups are read by id or by member',
+    ),
   };
 
   /** A group's attributes, known with its member list. */
   readonly attributeTable: ImTable<ImGroupAttributeRow> = {
     get: (id) => (this.knowsList(id) ? this.attributes.rows.get(id) : undefined),
-    all: () => {
-      throw new Error('the group attributes are read by group, never all at once');
-    },
     insert: (row) => {
       if (this.knowsList(row.id) && this.attributes.rows.has(row.id)) {
         throw new Error(`a row with the id "${row.id}" exists already`);
@@ -252,26 +268,16 @@ class GroupRowsBook {
       this.attributes.set(row);
       return row;
     },
-    update: (id, patch) => {
-      const row = this.attributeTable.get(id);
-      if (!row) return undefined;
-      const next = { ...row, ...patch, id };
-      this.attributes.set(next);
-      return next;
-    },
-    remove: (id) => {
-      if (!this.attributeTable.get(id)) return false;
-      this.attributes.delete(id);
-      return true;
-    },
+    ...changesOf(
+      this.attributes,
+      (id) => this.attributeTable.get(id),
+      'the group attributes are read by group',
+    ),
   };
 
   /** Where former members' views of groups end, by the user's conversation row id. */
   readonly departureTable: ImTable<ImDepartureRow> = {
     get: (id) => (this.knowsDeparture(id) ? this.departures.rows.get(id) : undefined),
-    all: () => {
-      throw new Error('the departures are read by user or by group, never all at once');
-    },
     insert: (row) => {
       if (this.knowsDeparture(row.id) && this.departures.rows.has(row.id)) {
         throw new Error(`a row with the id "${row.id}" exists already`);
@@ -279,27 +285,18 @@ class GroupRowsBook {
       this.departures.set(row);
       return row;
     },
-    update: (id, patch) => {
-      const row = this.departureTable.get(id);
-      if (!row) return undefined;
-      const next = { ...row, ...patch, id, userId: row.userId, groupId: row.groupId };
-      this.departures.set(next);
-      return next;
-    },
-    remove: (id) => {
-      if (!this.departureTable.get(id)) return false;
-      this.departures.delete(id);
-      return true;
-    },
+    ...changesOf(
+      this.departures,
+      (id) => this.departureTable.get(id),
+      'the departures are read by user or by group',
+      (row) => ({ userId: row.userId, groupId: row.groupId }),
+    ),
   };
 
   readonly memberTable: ImMemberTable = {
     get: (id) => {
       const [groupId = '', userId = ''] = id.split(' ');
       return this.knowsMember(groupId, userId) ? this.members.rows.get(id) : undefined;
-    },
-    all: () => {
-      throw new Error('the members are read by group or by user, never all at once');
     },
     insert: (row) => {
       // Of a member the unit had not read, it is noted as missing and the unit runs again.
@@ -310,19 +307,13 @@ class GroupRowsBook {
       this.members.set(row);
       return row;
     },
-    update: (id, patch) => {
-      const row = this.memberTable.get(id);
-      if (!row) return undefined;
+    ...changesOf(
+      this.members,
+      (id) => this.memberTable.get(id),
+      'the members are read by group or by user',
       // A member stays in their group: only what the group says of them changes.
-      const next = { ...row, ...patch, id, groupId: row.groupId, userId: row.userId };
-      this.members.set(next);
-      return next;
-    },
-    remove: (id) => {
-      if (!this.memberTable.get(id)) return false;
-      this.members.delete(id);
-      return true;
-    },
+      (row) => ({ groupId: row.groupId, userId: row.userId }),
+    ),
     ofGroup: (groupId) => {
       if (!this.knowsList(groupId)) return [];
       return [...this.members.rows.values()].filter((row) => row.groupId === groupId);

@@ -180,6 +180,18 @@ async function postedIn(c: Client, groupId: string, data: string) {
   return (sent.data as { message: WireMessage }).message.messageId;
 }
 
+/** The texts of the group's history as the client sees it. */
+async function historyTexts(c: Client, groupId: string) {
+  const history = await c.request({
+    op: 'getHistory',
+    conversationId: `group_${groupId}`,
+    anchorSeq: 0,
+    count: 20,
+    direction: 'older',
+  });
+  return (history.data as { messages: WireMessage[] }).messages.map(text);
+}
+
 const newMessage = (frame: Frame, data: string) =>
   frame.ev === 'newMessage' && text(frame.message as WireMessage) === data;
 
@@ -313,14 +325,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       await bob.next((frame) => newMessage(frame, 'after'));
       // Sent while bob was not in yet: it never reached him, and his history starts after it.
       expect(await Promise.race([bob.next((f) => newMessage(f, 'during')), 'none'])).toBe('none');
-      const history = await bob.request({
-        op: 'getHistory',
-        conversationId: `group_${groupId}`,
-        anchorSeq: 0,
-        count: 20,
-        direction: 'older',
-      });
-      const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
+      const texts = await historyTexts(bob, groupId);
       expect(texts).not.toContain('during');
       expect(texts).toContain('after');
     },
@@ -386,14 +391,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       expect((left.data as { groups: WireGroup[] }).groups).toEqual([]);
       // Where bob's view ends is read by either service: nothing after his departure.
       await postedIn(ann, groupId, 'after bob');
-      const history = await bob.request({
-        op: 'getHistory',
-        conversationId: `group_${groupId}`,
-        anchorSeq: 0,
-        count: 20,
-        direction: 'older',
-      });
-      const texts = (history.data as { messages: WireMessage[] }).messages.map(text);
+      const texts = await historyTexts(bob, groupId);
       expect(texts).toContain('hello');
       expect(texts).not.toContain('after bob');
     },

@@ -59,19 +59,8 @@ export class FirstScreen {
    */
   whenDrawn(run: () => void, maxWaitMs?: number): void {
     if (this.#drawn || !this.#awaited) return run();
-    if (maxWaitMs === undefined) {
-      this.#waiting.push(run);
-      return;
-    }
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      run();
-    };
-    const timer = setTimeout(once, maxWaitMs);
-    this.#waiting.push(once);
+    if (maxWaitMs === undefined) this.#waiting.push(run);
+    else this.#atMost(maxWaitMs, run, (once) => once());
   }
 
   /**
@@ -81,6 +70,11 @@ export class FirstScreen {
    */
   afterDrawn(run: () => void, maxWaitMs: number, whenIdle: WhenIdle = browserWhenIdle): void {
     if (this.#drawn || !this.#awaited) return run();
+    this.#atMost(maxWaitMs, run, (once) => void whenIdle(once, AFTER_DRAWN_IDLE_WAIT_MS));
+  }
+
+  /** Runs `run` once: through `onDrawn` once drawn, or after `maxWaitMs`, whichever comes first. */
+  #atMost(maxWaitMs: number, run: () => void, onDrawn: (once: () => void) => void): void {
     let done = false;
     const once = () => {
       if (done) return;
@@ -89,7 +83,7 @@ export class FirstScreen {
       run();
     };
     const timer = setTimeout(once, maxWaitMs);
-    this.#waiting.push(() => void whenIdle(once, AFTER_DRAWN_IDLE_WAIT_MS));
+    this.#waiting.push(() => onDrawn(once));
   }
 }
 
