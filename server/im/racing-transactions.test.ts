@@ -165,10 +165,11 @@ async function reactionsOn(c: Client, messageId: string) {
   return items[0]?.reactions ?? [];
 }
 
-async function groupOf(ann: Client, memberIds: string[]) {
+/** A group `ann` creates with the members; a public one anybody may join. */
+async function groupOf(ann: Client, memberIds: string[], groupType = 'Work') {
   const created = await ann.request({
     op: 'createGroup',
-    groupType: 'Work',
+    groupType,
     name: 'crew',
     memberIds,
   });
@@ -297,13 +298,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     async (outcome) => {
       const at = await started();
       const [ann, bob] = [await login(at, '1'), await login(at, '2')];
-      const created = await ann.request({
-        op: 'createGroup',
-        groupType: 'Public',
-        name: 'weekend',
-        memberIds: [],
-      });
-      const { groupId } = (created.data as { group: WireGroup }).group;
+      const groupId = await groupOf(ann, [], 'Public');
 
       const hold = at.holdNext();
       const joined = bob.request({ op: 'joinGroup', groupId, message: '' });
@@ -406,13 +401,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       const b = await started(other);
       const ann = await login(a, '1');
       const bob = await login(b, '2');
-      const created = await ann.request({
-        op: 'createGroup',
-        groupType: 'Public',
-        name: 'weekend',
-        memberIds: [],
-      });
-      const { groupId } = (created.data as { group: WireGroup }).group;
+      const groupId = await groupOf(ann, [], 'Public');
       const stored = async () =>
         (
           await store.query<{ user_id: string }>(
