@@ -1,6 +1,6 @@
 // The IM rules' shared view of the tables: each conversation's messages in seq order, who holds
-// which conversation, and the wire shapes built from them. The areas
-// change the tables through it so these derived indexes stay in step.
+// which conversation, and the wire shapes built from them. The areas change the tables through
+// it so these derived indexes stay in step.
 
 import {
   IM_AT_ALL_USER_ID,
@@ -10,20 +10,23 @@ import {
   type WireMessage,
   type WireReceipt,
 } from '../im-relay-protocol';
-import {
-  type ImConversationMarkRow,
-  type ImConversationRow,
-  type ImEffect,
-  type ImMessageExtraRow,
-  type ImMessageRow,
-  type ImServiceDeps,
+import type {
+  ImConversationMarkRow,
+  ImConversationRow,
+  ImEffect,
+  ImMessageExtraRow,
+  ImMessageRow,
+  ImServiceDeps,
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv, memberId } from './rule-kit';
 
 /** The tables the core derives indexes from. */
 export type DerivedTable = 'messages' | 'conversations';
 
-/** A change of what the core derives from the tables: a message kept, or (`before`) one changed in place. */
+/**
+ * A change of what the core derives from the tables: a message kept, or (`before`) one changed
+ * in place.
+ */
 export interface IndexChange {
   readonly row: ImMessageRow;
   readonly before?: ImMessageRow;
@@ -40,8 +43,9 @@ export class ImCore {
   constructor(readonly deps: ImServiceDeps) {}
 
   /**
-   * Runs a transaction's `work`, whose changes to the message index only it sees: they are taken out again once it returns or throws, and noted in `changes` for
-   * `publish` after its commit. One that rolls back leaves them as they were. Inside other such
+   * Runs a transaction's `work`, whose changes to the message index only it sees: they are
+   * taken out again once it returns or throws, and noted in `changes` for `publish` after its
+   * commit. One that rolls back leaves them as they were. Inside other such
    * work, that one keeps them.
    */
   keepApart<T>(changes: IndexChange[], work: () => T): T {

@@ -97,13 +97,6 @@ function sameRow(table: AnyTable, a: object, b: object): boolean {
 }
 
 /**
- * The groups and members one unit of the relay's work reads, from the database before it runs:
- * the groups it names with their whole member lists, and the users' own memberships with their
- * groups. Its changes are written after it in the same transaction. They live in the database
- * alone. A row the unit had not read is noted as missing: it is rolled back and run again with
- * it read.
- */
-/**
  * A table's refused whole read, its update and its removal, over rows the book keeps and reads
  * through `get`; `kept` names what an update never changes besides the id.
  */
@@ -132,6 +125,13 @@ function changesOf<R extends { id: string }>(
   };
 }
 
+/**
+ * The groups and members one unit of the relay's work reads, from the database before it runs:
+ * the groups it names with their whole member lists, and the users' own memberships with their
+ * groups. Its changes are written after it in the same transaction. They live in the database
+ * alone. A row the unit had not read is noted as missing: it is rolled back and run again with
+ * it read.
+ */
 class GroupRowsBook {
   private readonly groups = new TouchedRows<ImGroupRow>(GROUPS);
   private readonly members = new TouchedRows<ImMemberRow>(MEMBERS);
@@ -417,40 +417,29 @@ function current(): GroupRowsBook {
   return found;
 }
 
+/** One of the running unit's tables, as the IM rules see it. */
+function unitTable<R extends { id: string }>(of: (book: GroupRowsBook) => ImTable<R>): ImTable<R> {
+  return {
+    get: (id) => of(current()).get(id),
+    all: () => of(current()).all(),
+    insert: (row) => of(current()).insert(row),
+    update: (id, patch) => of(current()).update(id, patch),
+    remove: (id) => of(current()).remove(id),
+  };
+}
+
 /** The IM rules' groups: those the running unit read. */
-export const unitGroups: ImTable<ImGroupRow> = {
-  get: (id) => current().groupTable.get(id),
-  all: () => current().groupTable.all(),
-  insert: (row) => current().groupTable.insert(row),
-  update: (id, patch) => current().groupTable.update(id, patch),
-  remove: (id) => current().groupTable.remove(id),
-};
+export const unitGroups = unitTable((book) => book.groupTable);
 
 /** The IM rules' group attributes: those of the groups the running unit named. */
-export const unitGroupAttributes: ImTable<ImGroupAttributeRow> = {
-  get: (id) => current().attributeTable.get(id),
-  all: () => current().attributeTable.all(),
-  insert: (row) => current().attributeTable.insert(row),
-  update: (id, patch) => current().attributeTable.update(id, patch),
-  remove: (id) => current().attributeTable.remove(id),
-};
+export const unitGroupAttributes = unitTable((book) => book.attributeTable);
 
 /** The IM rules' group departures: those of the users and groups the running unit read. */
-export const unitDepartures: ImTable<ImDepartureRow> = {
-  get: (id) => current().departureTable.get(id),
-  all: () => current().departureTable.all(),
-  insert: (row) => current().departureTable.insert(row),
-  update: (id, patch) => current().departureTable.update(id, patch),
-  remove: (id) => current().departureTable.remove(id),
-};
+export const unitDepartures = unitTable((book) => book.departureTable);
 
 /** The IM rules' group members: those the running unit read. */
 export const unitMembers: ImMemberTable = {
-  get: (id) => current().memberTable.get(id),
-  all: () => current().memberTable.all(),
-  insert: (row) => current().memberTable.insert(row),
-  update: (id, patch) => current().memberTable.update(id, patch),
-  remove: (id) => current().memberTable.remove(id),
+  ...unitTable((book) => book.memberTable),
   ofGroup: (groupId) => current().memberTable.ofGroup(groupId),
   ofUser: (userId) => current().memberTable.ofUser(userId),
 };

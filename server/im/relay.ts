@@ -421,6 +421,13 @@ function groupsNamed(frame: Frame): string[] {
   return [...new Set(ids.filter(isId))];
 }
 
+/** The system sender's custom message to a group, its id and size checked. */
+function signalElem(groupId: string, customData: string): WireElem {
+  if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
+  if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
+  return { type: 'custom', data: customData };
+}
+
 /** Operations whose rules read no group and no membership. */
 const NO_GROUP_OPS = new Set([...RELATION_OPS, 'getServerTime', 'getUsersInfo', 'logout']);
 
@@ -813,9 +820,7 @@ class Relay implements ImRelay {
   }
 
   postToGroup(groupId: string, customData: string): WireMessage | null {
-    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
-    if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
-    const elem: WireElem = { type: 'custom', data: customData };
+    const elem = signalElem(groupId, customData);
     if (this.groups.has(groupId)) return this.deliver(this.systemSenderId, groupId, elem);
     // Kept groups are read in a transaction of their own, which answers later.
     if (this.options.runUnit) {
@@ -826,9 +831,7 @@ class Relay implements ImRelay {
   }
 
   async postToKeptGroup(groupId: string, customData: string): Promise<WireMessage | null> {
-    if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
-    if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
-    const elem: WireElem = { type: 'custom', data: customData };
+    const elem = signalElem(groupId, customData);
     const effects: ImEffect[] = [];
     const message = await this.groupUnit(groupId, () => this.postToKept(groupId, elem, effects));
     this.dispatch(effects);
