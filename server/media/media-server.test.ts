@@ -247,6 +247,73 @@ describe('media server', () => {
     await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
   });
 
+  describe("a pull asked for while the anchor's publication is being negotiated", () => {
+    /** Holds the service's handling of the next publish offer until `release` is called. */
+    function holdNextPublishOffer() {
+      const original = RTCPeerConnection.prototype.setRemoteDescription;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      const spy = vi.spyOn(RTCPeerConnection.prototype, 'setRemoteDescription');
+      onTestFinished(() => spy.mockRestore());
+      spy.mockImplementation(async function (this: RTCPeerConnection, description) {
+        if (description.type === 'offer' && !held) {
+          held = true;
+          await gate;
+        }
+        return original.call(this, description);
+      });
+      return { held: () => held, release };
+    }
+
+    /** Asks for the anchor's picture, and waits until the service has taken up the ask. */
+    async function askForAnchor(viewer: Client) {
+      viewer.send({ op: 'subscribe', userId: '10001' });
+      // Taken up in order: once this one is answered, that one has looked for the publication.
+      viewer.send({ op: 'subscribe', userId: '99999' });
+      expect(await viewer.next('error')).toMatchObject({ msg: 'nothing to pull' });
+    }
+
+    it("gets an offer with the anchor's tracks once they are known", async () => {
+      const hold = holdNextPublishOffer();
+      const anchor = (await enter('10001', '20001', 'anchor')).client;
+      const viewer = (await enter('10004', '20001', 'audience')).client;
+      const publishing = publish(anchor);
+      await waitFor(hold.held);
+      await askForAnchor(viewer);
+      hold.release();
+      const publisher = await publishing;
+
+      const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
+      expect(offer.sdp).toContain('m=video');
+      expect(offer.sdp).toContain('m=audio');
+      await publisher.close();
+      anchor.socket.close();
+      viewer.socket.close();
+    });
+
+    it('leaves no peer connection behind when the viewer goes before then', async () => {
+      const hold = holdNextPublishOffer();
+      const media = service.ctx.media!;
+      const anchor = (await enter('10001', '20001', 'anchor')).client;
+      const viewer = (await enter('10004', '20001', 'audience')).client;
+      const publishing = publish(anchor);
+      await waitFor(hold.held);
+      await askForAnchor(viewer);
+      viewer.send({ op: 'exit' });
+      await viewer.next('exitRoom');
+      hold.release();
+      const publisher = await publishing;
+
+      await media.settled();
+      expect(media.stats().peerConnections).toBe(1);
+      expect(viewer.frames.some((f) => f.ev === 'subscribeOffer')).toBe(false);
+      await publisher.close();
+      anchor.socket.close();
+      viewer.socket.close();
+    });
+  });
+
   it("passes a viewer's lost-picture report on to the publisher as a key frame request", async () => {
     const codecs = {
       video: [

@@ -134,6 +134,11 @@ interface Publication {
   lastKeyFrameAt: number;
   /** When the last video packet came in. */
   lastVideoAt: number;
+  /**
+   * Settles once the publisher's offer is taken in, which is when its tracks become known; null
+   * after.
+   */
+  negotiating: Promise<void> | null;
 }
 
 interface Subscription {
@@ -628,7 +633,10 @@ class Sfu implements MediaServer {
       videoTransceiver: null,
       lastKeyFrameAt: Number.NEGATIVE_INFINITY,
       lastVideoAt: this.#now(),
+      negotiating: null,
     };
+    let negotiated!: () => void;
+    publication.negotiating = new Promise((resolve) => (negotiated = resolve));
     member.publication = publication;
     pc.onTransceiverAdded.subscribe((transceiver) => {
       transceiver.onTrack.subscribe((track) => {
@@ -649,7 +657,12 @@ class Sfu implements MediaServer {
       });
     });
     try {
-      await pc.setRemoteDescription({ type: 'offer', sdp: offer });
+      try {
+        await pc.setRemoteDescription({ type: 'offer', sdp: offer });
+      } finally {
+        publication.negotiating = null;
+        negotiated();
+      }
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       await gathered(pc);
@@ -701,16 +714,31 @@ class Sfu implements MediaServer {
     };
   }
 
-  async #subscribe(viewer: Member, userId: string): Promise<void> {
-    const rtc = await werift();
-    const room = this.#rooms.get(viewer.roomId);
+  /** The member `viewer` may pull `userId` from, with its publication, if it publishes. */
+  #pullable(viewer: Member, userId: string) {
+    const room = viewer.entered ? this.#rooms.get(viewer.roomId) : undefined;
     const publisher =
       room && this.#visiblePublishers(room, viewer).find((m) => m.userId === userId);
     const publication = publisher?.publication;
-    if (!publisher || !publication) {
+    return publisher && publication ? { publisher, publication } : null;
+  }
+
+  async #subscribe(viewer: Member, userId: string): Promise<void> {
+    const rtc = await werift();
+    let pullable = this.#pullable(viewer, userId);
+    // A publication whose offer is still being taken in has no tracks yet: an offer made now would
+    // carry none, and the viewer's later asks would find it already served.
+    while (pullable?.publication.negotiating) {
+      await pullable.publication.negotiating;
+      // Asked again: the viewer may have left, or the publisher published anew meanwhile.
+      pullable = this.#pullable(viewer, userId);
+    }
+    if (!viewer.entered) return;
+    if (!pullable) {
       this.#send(viewer, { ev: 'error', code: RtcErrorCode.badRequest, msg: 'nothing to pull' });
       return;
     }
+    const { publisher, publication } = pullable;
     const existing = viewer.subscriptions.get(userId);
     if (existing?.publicationId === publication.id) return;
     this.#unsubscribe(viewer, userId);
