@@ -49,15 +49,16 @@ async function publish(who: Who): Promise<number> {
 
 /**
  * As a viewer opening the room: asks for the anchor's picture and enters; the milliseconds from
- * then until the video element draws its first frame (or the refusal's negative result).
+ * then until the video element draws its first frame, the refusal's negative result, or null when
+ * no picture came within the wait.
  */
-async function firstPicture(who: Who, anchorId: string): Promise<number> {
+async function firstPicture(who: Who, anchorId: string): Promise<number | null> {
   const views = new RtcVideoViewRegistry();
   const cloud = new BrowserRtcCloud({ url: who.url, views });
   const { id, video } = view(views);
   const start = performance.now();
   const log: string[] = [];
-  const refused = new Promise<number>((resolve) => {
+  const refused = new Promise<number | null>((resolve) => {
     cloud.registerListener({
       onEnterRoom: (result) => {
         log.push(`enter ${result} at ${(performance.now() - start).toFixed(0)}`);
@@ -67,7 +68,7 @@ async function firstPicture(who: Who, anchorId: string): Promise<number> {
       onUserVideoAvailable: (userId, available) => log.push(`video ${userId} ${available}`),
     });
     // A picture that never comes counts as a failure, not a hang.
-    setTimeout(() => resolve(-1), 15_000);
+    setTimeout(() => resolve(null), 15_000);
   });
   const drawn = new Promise<number>((resolve) => {
     video.requestVideoFrameCallback(() => resolve(performance.now() - start));
@@ -75,7 +76,7 @@ async function firstPicture(who: Who, anchorId: string): Promise<number> {
   await cloud.startRemoteView(anchorId, 0, id);
   await cloud.enterRoom(params(who, RtcRole.audience), RtcAppScene.live);
   const result = await Promise.race([drawn, refused]);
-  if (result < 0) {
+  if (result === null) {
     const tracks = (video.srcObject as MediaStream | null)?.getTracks() ?? [];
     log.push(
       `video ready ${video.readyState} paused ${video.paused} size ${video.videoWidth} ` +

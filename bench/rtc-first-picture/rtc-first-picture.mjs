@@ -2,8 +2,8 @@
 // in its own process, the anchor publishing Chromium's fake camera through the app's WebRTC
 // client in one page, and a viewer in another page asking for the anchor's picture and entering,
 // as a room page does when it opens. Prints the time from that ask to the first frame the video
-// element drew, min / median / max over the runs, beside the goal. A measurement, not a test:
-// it passes or fails nothing.
+// element drew, min / median / max over the runs, beside the goal, and how many viewers saw no
+// picture within 15 s. A measurement, not a test: it passes or fails nothing.
 //
 //   node bench/rtc-first-picture/rtc-first-picture.mjs [runs]
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -111,7 +111,9 @@ try {
   if (entered < 0)
     throw new Error(`rtc first picture bench: the anchor's enter was refused (${entered})`);
   const times = [];
-  // One unmeasured pull first: the anchor's publication settles.
+  // Viewers with no picture are counted, not timed: one must not hide how the others fared.
+  let withoutPicture = 0;
+  // One unmeasured pull first, while the anchor's publication may still be settling.
   for (let run = -1; run < runs; run++) {
     const page = await open();
     const ms = await page.evaluate(
@@ -119,14 +121,20 @@ try {
       [who(viewer), anchor.userId],
     );
     await page.context().close();
-    if (ms < 0) throw new Error(`rtc first picture bench: the viewer's enter was refused (${ms})`);
-    if (run >= 0) times.push(ms);
+    if (ms === null) withoutPicture += 1;
+    else if (ms < 0)
+      throw new Error(`rtc first picture bench: the viewer's enter was refused (${ms})`);
+    else if (run >= 0) times.push(ms);
   }
-  const mid = median(times);
+  const figures =
+    times.length === 0
+      ? 'none'
+      : `${Math.min(...times).toFixed(0)} / ${median(times).toFixed(0)} / ${Math.max(...times).toFixed(0)} ms`;
+  const met = times.length > 0 && withoutPicture === 0 && median(times) <= GOAL_MS;
   console.log(
     `rtc first picture bench: ${runs} viewers opening a room on this machine's loopback\n` +
-      `  first picture: ${Math.min(...times).toFixed(0)} / ${mid.toFixed(0)} / ${Math.max(...times).toFixed(0)} ms ` +
-      `(min / median / max; goal <= ${GOAL_MS} ms: ${mid <= GOAL_MS ? 'met' : 'missed'})\n` +
+      `  first picture: ${figures} (min / median / max; goal <= ${GOAL_MS} ms: ${met ? 'met' : 'missed'})\n` +
+      `  no picture within 15 s: ${withoutPicture} of ${runs + 1} viewers (the unmeasured first one too)\n` +
       `  before: this client ${BEFORE_CLIENT.join(' / ')} ms; the room page ${BEFORE_ROOM_PAGE.join(' / ')} ms`,
   );
 } finally {
