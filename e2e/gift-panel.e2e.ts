@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { balanceOf, openGiftPanel } from './gift-panel-steps';
 import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { login, signedInTab } from './seeded-session';
@@ -10,17 +11,6 @@ import { login, signedInTab } from './seeded-session';
 const ROOM = '20001';
 const ROOM_TITLE = '星河夜话';
 const VIEWER = { id: '10002', phone: '13800000002' };
-
-/** The coins the open panel shows, read from its balance button's name. */
-async function balanceOf(page: Page): Promise<number> {
-  const name = await page
-    .locator('[data-gift-panel]')
-    .getByRole('button', { name: /^金币余额/ })
-    .getAttribute('aria-label');
-  const shown = /金币余额 ([\d.]+)(万?)/.exec(name ?? '');
-  if (!shown) return Number.NaN;
-  return Math.round(Number(shown[1]) * (shown[2] ? 10_000 : 1));
-}
 
 test.describe.configure({ timeout: 90_000 });
 
@@ -40,10 +30,9 @@ test('a viewer sends from the gift panel, gives from the backpack, buys and uses
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', ROOM, { timeout: 15_000 });
   await declineFirstRun(viewer);
-  await room.getByRole('button', { name: '礼物', exact: true }).click({ timeout: 15_000 });
+  await openGiftPanel(viewer, room);
   const panel = viewer.locator('[data-gift-panel]');
   await expect(panel.getByRole('tab', { name: '热门' })).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => balanceOf(viewer)).not.toBeNaN();
   const before = await balanceOf(viewer);
 
   // A coin gift: two roses.

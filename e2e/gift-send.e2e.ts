@@ -2,6 +2,7 @@ import { type APIRequestContext, type Browser, expect, type Page, test } from '@
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { balanceOf, openGiftPanel } from './gift-panel-steps';
 import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
 import { type Login, login, signedInTab } from './seeded-session';
@@ -64,17 +65,6 @@ function gifts<K extends keyof GiftHooks>(
   ) as Promise<Awaited<ReturnType<GiftHooks[K]>>>;
 }
 
-/** The coins the open panel shows, read from its balance button's name. */
-async function balanceOf(page: Page): Promise<number> {
-  const name = await page
-    .locator('[data-gift-panel]')
-    .getByRole('button', { name: /^金币余额/ })
-    .getAttribute('aria-label');
-  const shown = /金币余额 ([\d.]+)(万?)/.exec(name ?? '');
-  if (!shown) return Number.NaN;
-  return Math.round(Number(shown[1]) * (shown[2] ? 10_000 : 1));
-}
-
 /** The viewer in the seeded room from the home page's card, with the gift panel open. */
 async function viewerAtPanel(browser: Browser, request: APIRequestContext): Promise<Page> {
   await verifyRealName(request, (await login(request, VIEWER.phone)).token);
@@ -85,8 +75,7 @@ async function viewerAtPanel(browser: Browser, request: APIRequestContext): Prom
   const room = viewer.getByTestId('live-audience-page');
   await expect(room).toHaveAttribute('data-room-id', ROOM, { timeout: 15_000 });
   await declineFirstRun(viewer);
-  await room.getByRole('button', { name: '礼物', exact: true }).click({ timeout: 15_000 });
-  await expect.poll(() => balanceOf(viewer)).not.toBeNaN();
+  await openGiftPanel(viewer, room);
   return viewer;
 }
 
