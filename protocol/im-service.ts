@@ -22,6 +22,7 @@ import { c2cConv, done, type Frame } from './im-rules/rule-kit';
 
 export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
+  ImConversationMarkRow,
   ImConversationRow,
   ImDepartureRow,
   ImEffect,
@@ -29,6 +30,7 @@ export type {
   ImGroupRow,
   ImMemberRow,
   ImMemberTable,
+  ImMessageExtraRow,
   ImMessageRow,
   ImOutcome,
   ImReactionRow,
@@ -176,6 +178,22 @@ export class ImService {
         .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
         .map((message) => message.id),
     );
+  }
+
+  /**
+   * The messages a list of the user's conversations shows: each one's newest, and in a group
+   * conversation the unread ones, whose mentions it shows.
+   */
+  listedMessageIds(userId: string): string[] {
+    this.core.ensure();
+    return this.core.rowsOfUser(userId).flatMap((row) => {
+      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
+      const unread = row.conversationId.startsWith('group_')
+        ? this.core.after(list, row.readSeq)
+        : [];
+      const last = list.at(-1);
+      return [...unread, ...(last && unread.at(-1) !== last ? [last] : [])].map((m) => m.id);
+    });
   }
 
   /** Whether the user holds a group's conversation (their unread count reads their departures). */

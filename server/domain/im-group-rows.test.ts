@@ -3,7 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ImGroupRow, ImMemberRow } from '../../protocol/im-service';
 import { NO_READS, UnitReadsMissing } from '../im/unit-reads';
 import { Store } from '../store/store';
-import { unitDepartures, unitGroups, unitMembers, withGroupRows } from './im-group-rows';
+import {
+  unitConversationMarks,
+  unitDepartures,
+  unitGroups,
+  unitMembers,
+  withGroupRows,
+} from './im-group-rows';
 
 describe('the groups and members a unit reads', () => {
   let store: Store;
@@ -112,6 +118,33 @@ describe('the groups and members a unit reads', () => {
     const run = unit(reads, () => unitDepartures.get('5 group_g1')?.lastSeq);
     if (known) expect(await run).toBe(4);
     else await expect(run).rejects.toMatchObject({ reads: { departuresOf: ['5'] } });
+  });
+
+  it.each([
+    ['its user', { marksOf: ['5'] }, true],
+    ["its group's conversation", { groups: ['g1'] }, true],
+    ['another user and group', { marksOf: ['6'], groups: ['g2'] }, false],
+  ])('knows a conversation mark read by %s, and writes its change', async (_case, reads, known) => {
+    await unit({ marksOf: ['5'] }, () =>
+      unitConversationMarks.insert({
+        id: '5 group_g1',
+        userId: '5',
+        conversationId: 'group_g1',
+        pinned: true,
+        muted: false,
+        markedUnread: false,
+      }),
+    );
+    const run = unit(reads, () => unitConversationMarks.update('5 group_g1', { muted: true }));
+    if (!known) {
+      await expect(run).rejects.toMatchObject({ reads: { marksOf: ['5'] } });
+    } else {
+      expect(await run).toMatchObject({ pinned: true, muted: true });
+    }
+    const stored = await store.query<{ pinned: boolean; muted: boolean }>(
+      `select pinned, muted from im_conversation_marks where id = '5 group_g1'`,
+    );
+    expect(stored).toEqual([{ pinned: true, muted: known }]);
   });
 
   it('keeps rows outside a unit nowhere', () => {

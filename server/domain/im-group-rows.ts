@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type {
+  ImConversationMarkRow,
   ImDepartureRow,
   ImGroupAttributeRow,
   ImGroupRow,
@@ -17,6 +18,7 @@ const GROUPS = imTables.groups;
 const MEMBERS = imTables.members;
 const ATTRIBUTES = imTables.groupAttributes;
 const DEPARTURES = imTables.departures;
+const MARKS = imTables.conversationMarks;
 
 /**
  * A row another request changed or removed since this one read it: the unit runs again (as
@@ -128,15 +130,21 @@ function changesOf<R extends { id: string }>(
 /**
  * The groups and members one unit of the relay's work reads, from the database before it runs:
  * the groups it names with their whole member lists, and the users' own memberships with their
- * groups. Its changes are written after it in the same transaction. They live in the database
- * alone. A row the unit had not read is noted as missing: it is rolled back and run again with
- * it read.
+ * groups; beside them the conversation marks of its users and of the named groups'
+ * conversations, keyed like departures. Its changes are written after it in the same
+ * transaction. They live in the database alone. A row the unit had not read is noted as
+ * missing: it is rolled back and run again with it read.
  */
 class GroupRowsBook {
   private readonly groups = new TouchedRows<ImGroupRow>(GROUPS);
   private readonly members = new TouchedRows<ImMemberRow>(MEMBERS);
   private readonly attributes = new TouchedRows<ImGroupAttributeRow>(ATTRIBUTES);
   private readonly departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
+  private readonly marks = new TouchedRows<ImConversationMarkRow>(MARKS);
+  /** Users all of whose marks the unit knows, and conversations all of whose marks it knows. */
+  private readonly knownMarkUsers = new Set<string>();
+  private readonly knownMarkConversations = new Set<string>();
+  private readonly askedMarks = new Set<string>();
   /** Users all of whose departures the unit knows, and groups all of whose departures it knows. */
   private readonly knownDepartureUsers = new Set<string>();
   private readonly knownDepartureGroups = new Set<string>();
@@ -189,7 +197,31 @@ class GroupRowsBook {
       }
     }
     await book.loadDepartures(store, named, leavers);
+    await book.loadMarks(
+      store,
+      named.map((id) => `group_${id}`),
+      [...new Set(reads.marksOf)],
+    );
     return book;
+  }
+
+  /** The marks of the named conversations and those of `users`, in one statement. */
+  private async loadMarks(
+    store: Store,
+    conversations: readonly string[],
+    users: readonly string[],
+  ): Promise<void> {
+    if (conversations.length === 0 && users.length === 0) return;
+    const found = await store.read<Record<string, unknown>>(
+      `select * from ${MARKS.table} where conversation_id = any($1::text[])
+         or user_id = any($2::text[]) order by position`,
+      [conversations, users],
+    );
+    for (const values of found) {
+      this.marks.loaded(fromColumns(MARKS, values) as ImConversationMarkRow);
+    }
+    for (const id of conversations) this.knownMarkConversations.add(id);
+    for (const id of users) this.knownMarkUsers.add(id);
   }
 
   /**
@@ -227,6 +259,7 @@ class GroupRowsBook {
       groups: [...this.askedGroups],
       groupsOf: [...this.askedUsers],
       departuresOf: [...this.askedDepartures],
+      marksOf: [...this.askedMarks],
     };
   }
 
@@ -235,6 +268,7 @@ class GroupRowsBook {
     await this.members.save(store);
     await this.attributes.save(store);
     await this.departures.save(store);
+    await this.marks.save(store);
   }
 
   readonly groupTable: ImTable<ImGroupRow> = {
@@ -247,6 +281,7 @@ class GroupRowsBook {
       this.knownGroups.add(row.id);
       this.knownLists.add(row.id);
       this.knownDepartureGroups.add(row.id);
+      this.knownMarkConversations.add(`group_${row.id}`);
       this.askedGroups.delete(row.id);
       this.groups.set(row);
       return row;
@@ -290,6 +325,24 @@ class GroupRowsBook {
       (id) => this.departureTable.get(id),
       'the departures are read by user or by group',
       (row) => ({ userId: row.userId, groupId: row.groupId }),
+    ),
+  };
+
+  /** A user's pins, mutes and unread marks, by their conversation row id. */
+  readonly markTable: ImTable<ImConversationMarkRow> = {
+    get: (id) => (this.knowsMark(id) ? this.marks.rows.get(id) : undefined),
+    insert: (row) => {
+      if (this.knowsMark(row.id) && this.marks.rows.has(row.id)) {
+        throw new Error(`a row with the id "${row.id}" exists already`);
+      }
+      this.marks.set(row);
+      return row;
+    },
+    ...changesOf(
+      this.marks,
+      (id) => this.markTable.get(id),
+      'the conversation marks are read by user or by conversation',
+      (row) => ({ userId: row.userId, conversationId: row.conversationId }),
     ),
   };
 
@@ -349,6 +402,17 @@ class GroupRowsBook {
     return false;
   }
 
+  /** A mark's id is its user's conversation row id: "<user> <conversation>". */
+  private knowsMark(id: string): boolean {
+    const at = id.indexOf(' ');
+    const userId = id.slice(0, at);
+    if (this.knownMarkUsers.has(userId) || this.knownMarkConversations.has(id.slice(at + 1))) {
+      return true;
+    }
+    this.askedMarks.add(userId);
+    return false;
+  }
+
   private knowsList(groupId: string): boolean {
     if (this.knownLists.has(groupId)) return true;
     this.askedGroups.add(groupId);
@@ -378,7 +442,7 @@ function readRows(
 const books = new AsyncLocalStorage<GroupRowsBook>();
 
 /**
- * Runs `work` over the groups and members `reads` names, read first and written after it;
+ * Runs `work` over the groups, members and marks `reads` names, read first and written after it;
  * work that asked for others is rolled back (`UnitReadsMissing`, with whatever else it missed).
  */
 export async function withGroupRows<T>(
@@ -398,10 +462,16 @@ export async function withGroupRows<T>(
       groups: mine.groups,
       groupsOf: mine.groupsOf,
       departuresOf: mine.departuresOf,
+      marksOf: mine.marksOf,
     });
   }
   const missing = book.missing();
-  if (missing.groups.length > 0 || missing.groupsOf.length > 0 || missing.departuresOf.length > 0) {
+  if (
+    missing.groups.length > 0 ||
+    missing.groupsOf.length > 0 ||
+    missing.departuresOf.length > 0 ||
+    missing.marksOf.length > 0
+  ) {
     throw new UnitReadsMissing(missing);
   }
   await book.save(store);
@@ -412,7 +482,9 @@ function current(): GroupRowsBook {
   const found = books.getStore();
   // Rows kept outside a unit would never be written: a fault of the caller.
   if (!found) {
-    throw new Error('groups, members and attributes are read within a unit of the relay only');
+    throw new Error(
+      'groups, members, attributes and marks are read within a unit of the relay only',
+    );
   }
   return found;
 }
@@ -436,6 +508,9 @@ export const unitGroupAttributes = unitTable((book) => book.attributeTable);
 
 /** The IM rules' group departures: those of the users and groups the running unit read. */
 export const unitDepartures = unitTable((book) => book.departureTable);
+
+/** The IM rules' conversation marks: those of the users and conversations the running unit read. */
+export const unitConversationMarks = unitTable((book) => book.markTable);
 
 /** The IM rules' group members: those the running unit read. */
 export const unitMembers: ImMemberTable = {

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { NO_READS, UnitReadsMissing } from '../im/unit-reads';
 import { Store } from '../store/store';
-import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
+import {
+  messageCreated,
+  unitMessageExtras,
+  unitReactions,
+  unitReceipts,
+  withMessageRows,
+} from './im-message-rows';
 
 describe('the reactions and receipts a unit reads', () => {
   let store: Store;
@@ -67,6 +73,33 @@ describe('the reactions and receipts a unit reads', () => {
     await expect(run).rejects.toBeInstanceOf(UnitReadsMissing);
     await expect(run).rejects.toMatchObject({ reads: { reactionsOf: ['m4'], receiptsOf: ['m2'] } });
     expect(await stored()).toEqual([]);
+  });
+
+  it("reads a named message's extras, and a message kept anew has none to read", async () => {
+    const extras = {
+      id: 'm1',
+      atUserIds: ['2', '@ALL'],
+      quote: null,
+      needReadReceipt: true,
+    };
+    const unit = <T>(extrasOf: string[], work: () => T) =>
+      store.run(() => withMessageRows(store, { ...NO_READS, extrasOf }, async () => work()));
+    await unit([], () => {
+      messageCreated('m1');
+      unitMessageExtras.insert(extras);
+    });
+    expect(
+      await unit(['m1', 'm2'], () => [unitMessageExtras.get('m1'), unitMessageExtras.get('m2')]),
+    ).toEqual([extras, undefined]);
+    // An old message not named runs the unit again; a new one's answer is known.
+    await expect(unit([], () => unitMessageExtras.get('m1'))).rejects.toMatchObject({
+      reads: { extrasOf: ['m1'] },
+    });
+    const fresh = unit([], () => {
+      messageCreated('m3');
+      return unitMessageExtras.get('m3');
+    });
+    expect(await fresh).toBeUndefined();
   });
 
   it('refuses to keep a row outside a unit, where it would never be written', () => {

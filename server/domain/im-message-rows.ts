@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type {
+  ImMessageExtraRow,
   ImReactionRow,
   ImReactionTable,
   ImReceiptRow,
@@ -13,33 +14,37 @@ import { imTables } from '../store/tables/im';
 
 type Change<R> = { readonly row: R } | { readonly removed: string };
 
+/** The message a row belongs to: its id starts with the message's, which holds no blanks. */
+const messageOf = (id: string) => id.split(' ')[0] ?? '';
+
 /**
- * Rows of one table that belong to messages (reactions, read receipts), of the messages one unit
- * of the relay's work reads: read from the database before it runs, its changes written after
- * it in the same transaction. They live in the database alone. A row id starts with its
- * message's id, which holds no blanks. A row of a message not read is noted as missing: the
- * unit is rolled back and run again with it read.
+ * Rows of one table that belong to messages (reactions, read receipts, extras), of the messages
+ * one unit of the relay's work reads: read from the database before it runs, its changes
+ * written after it in the same transaction. They live in the database alone. A row of a message
+ * not read is noted as missing: the unit is rolled back and run again with it read.
  */
-class MessageRowsBook<R extends { id: string; messageId: string }> {
+class MessageRowsBook<R extends { id: string }> {
   private readonly rows = new Map<string, R>();
   private readonly changes: Change<R>[] = [];
   private readonly asked = new Set<string>();
 
   private constructor(
     private readonly table: AnyTable,
-    private readonly messageIds: ReadonlySet<string>,
+    private readonly messageIds: Set<string>,
   ) {}
 
-  static async load<R extends { id: string; messageId: string }>(
+  /** `column` holds the message's id: its own column, or the id of a row one per message. */
+  static async load<R extends { id: string }>(
     store: Store,
     table: AnyTable,
+    column: 'message_id' | 'id',
     messageIds: readonly string[],
   ): Promise<MessageRowsBook<R>> {
     const book = new MessageRowsBook<R>(table, new Set(messageIds));
     if (messageIds.length === 0) return book;
     // One array parameter, however many messages a read of every conversation names.
     const found = await store.read<Record<string, unknown>>(
-      `select * from ${table.table} where message_id = any($1::text[]) order by position`,
+      `select * from ${table.table} where ${column} = any($1::text[]) order by position`,
       [[...book.messageIds]],
     );
     for (const values of found) {
@@ -47,6 +52,12 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
       book.rows.set(row.id, row);
     }
     return book;
+  }
+
+  /** A message the unit keeps anew has no rows yet: none to read. */
+  created(messageId: string): void {
+    this.messageIds.add(messageId);
+    this.asked.delete(messageId);
   }
 
   /** The messages whose rows the work asked for and the unit had not read. */
@@ -72,13 +83,13 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
   }
 
   get(id: string): R | undefined {
-    if (!this.has(id.split(' ')[0] ?? '')) return undefined;
+    if (!this.has(messageOf(id))) return undefined;
     return this.rows.get(id);
   }
 
   insert(row: R): R {
     // Of a message not read, it is noted as missing and the unit runs again.
-    this.has(row.messageId);
+    this.has(messageOf(row.id));
     if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
     this.rows.set(row.id, row);
     this.changes.push({ row });
@@ -94,7 +105,7 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
 
   ofMessage(messageId: string): R[] {
     if (!this.has(messageId)) return [];
-    return [...this.rows.values()].filter((row) => row.messageId === messageId);
+    return [...this.rows.values()].filter((row) => messageOf(row.id) === messageId);
   }
 
   private has(messageId: string): boolean {
@@ -107,13 +118,15 @@ class MessageRowsBook<R extends { id: string; messageId: string }> {
 interface Books {
   readonly reactions: MessageRowsBook<ImReactionRow>;
   readonly receipts: MessageRowsBook<ImReceiptRow>;
+  readonly extras: MessageRowsBook<ImMessageExtraRow>;
 }
 
 const books = new AsyncLocalStorage<Books>();
 
 /**
- * Runs `work` over the reactions and receipts of the messages `reads` names, read first and
- * written after it; work that asked for another message's is rolled back (`UnitReadsMissing`).
+ * Runs `work` over the reactions, receipts and extras of the messages `reads` names, read first
+ * and written after it; work that asked for another message's is rolled back
+ * (`UnitReadsMissing`).
  */
 export async function withMessageRows<T>(
   store: Store,
@@ -121,32 +134,54 @@ export async function withMessageRows<T>(
   work: () => Promise<T>,
 ): Promise<T> {
   const read: Books = {
-    reactions: await MessageRowsBook.load(store, imTables.reactions, reads.reactionsOf),
-    receipts: await MessageRowsBook.load(store, imTables.receipts, reads.receiptsOf),
+    reactions: await MessageRowsBook.load(
+      store,
+      imTables.reactions,
+      'message_id',
+      reads.reactionsOf,
+    ),
+    receipts: await MessageRowsBook.load(store, imTables.receipts, 'message_id', reads.receiptsOf),
+    extras: await MessageRowsBook.load(store, imTables.messageExtras, 'id', reads.extrasOf),
   };
   const result = await books.run(read, work);
   const missing = {
     ...NO_READS,
     reactionsOf: read.reactions.missing(),
     receiptsOf: read.receipts.missing(),
+    extrasOf: read.extras.missing(),
   };
-  if (missing.reactionsOf.length > 0 || missing.receiptsOf.length > 0) {
+  if (
+    missing.reactionsOf.length > 0 ||
+    missing.receiptsOf.length > 0 ||
+    missing.extrasOf.length > 0
+  ) {
     throw new UnitReadsMissing(missing);
   }
   await read.reactions.save(store);
   await read.receipts.save(store);
+  await read.extras.save(store);
   return result;
 }
 
 function current(): Books {
   const found = books.getStore();
   // Rows kept outside a unit would never be written: a fault of the caller.
-  if (!found) throw new Error('reactions and receipts are read within a unit of the relay only');
+  if (!found) {
+    throw new Error('reactions, receipts and extras are read within a unit of the relay only');
+  }
   return found;
 }
 
+/** Notes a message the running unit keeps anew: it has no reactions, receipts or extras yet. */
+export function messageCreated(messageId: string): void {
+  // Outside a unit nothing is read, so nothing needs noting.
+  const read = books.getStore();
+  if (!read) return;
+  for (const book of [read.reactions, read.receipts, read.extras]) book.created(messageId);
+}
+
 /** One table of the running unit's rows, read by message only and never changed in place. */
-function unitTable<R extends { id: string; messageId: string }>(
+function unitTable<R extends { id: string }>(
   of: (books: Books) => MessageRowsBook<R>,
   name: string,
 ): ImTable<R> & { ofMessage(messageId: string): R[] } {
@@ -169,3 +204,9 @@ export const unitReactions: ImReactionTable = unitTable((read) => read.reactions
 
 /** The IM rules' read receipts: those the running unit read. */
 export const unitReceipts: ImTable<ImReceiptRow> = unitTable((read) => read.receipts, 'receipts');
+
+/** The IM rules' message extras (mentions, quote, receipt request): those the running unit read. */
+export const unitMessageExtras: ImTable<ImMessageExtraRow> = unitTable(
+  (read) => read.extras,
+  'message extras',
+);

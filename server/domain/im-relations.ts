@@ -1,17 +1,30 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type { DerivedTable, ImRelations, ImTables } from '../../protocol/im-service';
+import type {
+  DerivedTable,
+  ImMessageRow,
+  ImRelations,
+  ImTable,
+  ImTables,
+} from '../../protocol/im-service';
 import { NO_READS, type UnitReads } from '../im/unit-reads';
 import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import {
+  unitConversationMarks,
   unitDepartures,
   unitGroupAttributes,
   unitGroups,
   unitMembers,
   withGroupRows,
 } from './im-group-rows';
-import { unitReactions, unitReceipts, withMessageRows } from './im-message-rows';
+import {
+  messageCreated,
+  unitMessageExtras,
+  unitReactions,
+  unitReceipts,
+  withMessageRows,
+} from './im-message-rows';
 import { SocialGraph } from './social-graph';
 
 /** The IM's relations over the store, with what runs a unit of the relay's work over them. */
@@ -62,19 +75,35 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
   };
 }
 
-const IM_CONVERSATION_MARKS = 'im-conversation-marks';
-const IM_MESSAGE_EXTRAS = 'im-message-extras';
+/**
+ * The messages, each one kept anew noted to its unit: a new message has no extras, receipts or
+ * reactions to read.
+ */
+function messagesOf(store: Store): ImTable<ImMessageRow> {
+  const messages = store.collection(imTables.messages);
+  return {
+    get: (id) => messages.get(id),
+    all: () => messages.all(),
+    insert: (row) => {
+      const kept = messages.insert(row);
+      messageCreated(row.id);
+      return kept;
+    },
+    update: (id, patch) => messages.update(id, patch),
+    remove: (id) => messages.remove(id),
+  };
+}
 
 /** The IM service's tables in the store. */
 export function storeImTables(store: Store): ImTables {
   return {
-    messages: store.collection(imTables.messages),
+    messages: messagesOf(store),
     conversations: store.collection(imTables.conversations),
-    // A user's pins, mutes and unread marks; documents until a migration gives them a table.
-    conversationMarks: store.collection(IM_CONVERSATION_MARKS),
-    // A message's mentions, quote and receipt request; documents, like the marks above.
-    messageExtras: store.collection(IM_MESSAGE_EXTRAS),
-    // These two in the database alone, read by the units that name their messages.
+    // A user's pins, mutes and unread marks, in the database alone: read by user or conversation.
+    conversationMarks: unitConversationMarks,
+    // These three in the database alone, read by the units that name their messages; a message's
+    // mentions, quote and receipt request among them.
+    messageExtras: unitMessageExtras,
     receipts: unitReceipts,
     reactions: unitReactions,
     // These two in the database alone too, read by the units that name their groups or users.

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import {
   ImCode,
+  type WireConversation,
   type WireGroup,
   type WireGroupMember,
   type WireMessage,
@@ -63,16 +64,29 @@ interface Hold {
 
 interface Instance {
   relay: ImRelay;
+  /** How many times a unit of work ran, again after a missing read too. */
+  runs(): number;
   url: string;
-  /** Holds the next request that is not a batch (sends, a login's hand-over) at its commit. */
-  holdNext(): Hold;
+  /**
+   * Holds the next request that is not a batch (sends, a login's hand-over) at its commit, or
+   * the next batch of sends.
+   */
+  holdNext(of?: 'sends'): Hold;
   close(): Promise<void>;
 }
 
 async function instance(store: Store): Promise<Instance> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  let armed: { reached: () => void; released: Promise<'commit' | 'rollback'> } | null = null;
+  let runs = 0;
+  let armed: {
+    sends: boolean;
+    reached: () => void;
+    released: Promise<'commit' | 'rollback'>;
+  } | null = null;
+  // A batch of sends answers an outcome per send; a hand-over, the messages it hands over.
+  const isSends = (result: unknown) =>
+    Array.isArray(result) && result.length > 0 && 'code' in (result[0] as object);
   const relations = storeImRelations(store, Date.now);
   const relay = attachImRelay(server, {
     secret: SECRET,
@@ -83,13 +97,15 @@ async function instance(store: Store): Promise<Instance> {
     deliveredOnlyGroup: (id) => id.startsWith('tarvo'),
     atCommit,
     runningRequests: 100,
-    runUnit: (work, users, reads) =>
-      store.run(() =>
+    runUnit: (work, users, reads) => {
+      runs += 1;
+      return store.run(() =>
         relations.within(
           users,
           async () => {
             const result = work();
-            const hold = Array.isArray(result) ? null : armed;
+            const hold =
+              armed && (armed.sends ? isSends(result) : !Array.isArray(result)) ? armed : null;
             if (hold) {
               armed = null;
               hold.reached();
@@ -99,7 +115,8 @@ async function instance(store: Store): Promise<Instance> {
           },
           reads,
         ),
-      ),
+      );
+    },
   });
   // As the service wires it: what another service on the database stored joins the indexes.
   store.onOthersRows((collection, rows) => {
@@ -109,15 +126,16 @@ async function instance(store: Store): Promise<Instance> {
   const clients: Client[] = [];
   return {
     relay,
+    runs: () => runs,
     url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`,
-    holdNext() {
+    holdNext(of) {
       let reached!: () => void;
       let release!: (outcome: 'commit' | 'rollback') => void;
       const held = {
         reached: new Promise<void>((resolve) => (reached = resolve)),
         released: new Promise<'commit' | 'rollback'>((resolve) => (release = resolve)),
       };
-      armed = { reached, released: held.released };
+      armed = { sends: of === 'sends', reached, released: held.released };
       return { reached: held.reached, release };
     },
     close: async () => {
@@ -393,7 +411,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   );
 
   it.runIf(backend === 'PostgreSQL').each([['commit' as const], ['rollback' as const]])(
-    "shows a join through the other service to this one's members once it commits (%s)",
+    'shows a join, a pin and a mention through the other service to this one once each commits (%s)',
     async (outcome) => {
       const other = await place.open();
       open.push(() => other.close());
@@ -425,8 +443,89 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       expect((listed.data as { members: WireGroupMember[] }).members.map((m) => m.userId)).toEqual(
         outcome === 'commit' ? ['1', '2'] : ['1'],
       );
+
+      // Ann's pin and her mention of bob through the other service: a rolled-back one leaves no row.
+      const annThere = await login(b, '1');
+      const conversationId = `group_${groupId}`;
+      const ids = async (table: string) =>
+        (await store.query<{ id: string }>(`select id from ${table}`)).map((row) => row.id);
+      const pinnedHere = async () => {
+        const list = await ann.request({ op: 'getConversationList', nextSeq: 0, count: 20 });
+        const { conversations } = list.data as { conversations: WireConversation[] };
+        return conversations.find((c) => c.conversationId === conversationId)?.pinned;
+      };
+      const pinHold = b.holdNext();
+      const pinned = annThere.request({ op: 'pinConversation', conversationId, pinned: true });
+      await pinHold.reached;
+      expect(await pinnedHere()).toBe(false);
+      const pinFailure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      pinHold.release(outcome);
+      expect((await pinned).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      pinFailure.mockRestore();
+      expect(await ids('im_conversation_marks')).toEqual(
+        outcome === 'commit' ? [`1 ${conversationId}`] : [],
+      );
+      expect(await pinnedHere()).toBe(outcome === 'commit');
+
+      const sendHold = b.holdNext('sends');
+      const mention = annThere.request({ ...groupLine(groupId, 'to bob'), atUserIds: ['2'] });
+      await sendHold.reached;
+      const sendFailure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      sendHold.release(outcome);
+      const sent = await mention;
+      expect(sent.code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      sendFailure.mockRestore();
+      if (outcome === 'rollback') {
+        expect(await ids('im_message_extras')).toEqual([]);
+        return;
+      }
+      const { messageId } = (sent.data as { message: WireMessage }).message;
+      expect(await ids('im_message_extras')).toEqual([messageId]);
+      // This service reads the mention with the message once the other's commit reaches it.
+      await expect
+        .poll(async () => {
+          const history = await ann.request({
+            op: 'getHistory',
+            conversationId,
+            anchorSeq: 0,
+            count: 20,
+            direction: 'older',
+          });
+          const { messages } = history.data as { messages: WireMessage[] };
+          return messages.find((m) => m.messageId === messageId)?.atUserIds;
+        })
+        .toEqual(['2']);
     },
   );
+
+  it("tells a member with an unread mention of the service's post into their group", async () => {
+    const at = await started();
+    const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+    const groupId = await groupOf(ann, ['2']);
+    const mention = await ann.request({ ...groupLine(groupId, 'to bob'), atUserIds: ['2'] });
+    expect(mention.code).toBe(0);
+
+    // The service's own work reads all it asks for at once: it can never run again.
+    expect(await at.relay.postToKeptGroup(groupId, 'signal')).not.toBeNull();
+    const changed = await bob.next(
+      (frame) =>
+        frame.ev === 'conversationChanged' &&
+        (frame.conversations as WireConversation[])[0]?.lastMessage?.elem.type === 'custom' &&
+        text((frame.conversations as WireConversation[])[0]!.lastMessage!) === 'signal',
+    );
+    expect((changed.conversations as WireConversation[])[0]?.groupAtInfoList).toEqual([
+      { seq: expect.any(Number), atType: 'atMe' },
+    ]);
+    // A list of conversations and a one-to-one send read what they show first: one run each.
+    for (const frame of [
+      { op: 'getConversationList', nextSeq: 0, count: 20 },
+      { op: 'sendMessage', groupId: '', receiver: '1', elem: { type: 'text', text: 'hi' } },
+    ]) {
+      const before = at.runs();
+      expect((await bob.request(frame)).code).toBe(0);
+      expect(at.runs() - before).toBe(1);
+    }
+  });
 
   it('leaves no group and no member behind a group creation that rolls back', async () => {
     const at = await started();

@@ -675,7 +675,8 @@ class Relay implements ImRelay {
 
   /**
    * The rows a frame's work reads besides relations: the messages and groups it names, what a
-   * read reads, and the user's own memberships where its rules may ask for them.
+   * read reads, and the user's own memberships and conversation marks where its rules may ask
+   * for them.
    */
   private readsOf(userId: string | null, frame: Frame): UnitReads {
     const op = typeof frame.op === 'string' ? frame.op : '';
@@ -688,33 +689,56 @@ class Relay implements ImRelay {
       groupsOf: [userId],
       // The users a group's creation or an invite brings in hear of it with their unread counts.
       departuresOf: [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])],
+      // What is told of a conversation shows its marks, and of a message its extras.
+      marksOf: [userId],
+      extrasOf: messagesNamed(frame),
     };
     if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
     if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
+    if (op === 'getConversationList') {
+      return { ...groups, extrasOf: this.service.listedMessageIds(userId) };
+    }
     if (op === 'markRead') {
+      const unread = this.service.unreadMessageIds(userId, frame.conversationId);
       return {
         ...groups,
         // Each group read tells its members who read what.
         groups: [...groups.groups, ...this.service.groupsRead(userId, frame.conversationId)],
-        receiptsOf: this.service.unreadMessageIds(userId, frame.conversationId),
+        receiptsOf: unread,
+        extrasOf: [...groups.extrasOf, ...unread],
       };
     }
     return groups;
   }
 
   /**
-   * A group send reads its group, members and their departures. A one-to-one send reads no
-   * group: only the departures of a user it tells their unread count who holds a group's
-   * conversation.
+   * A post into a group reads the group with its members, their departures and marks of it, and
+   * the extras of the messages unread by those online, whose conversations it shows with their
+   * unread mentions.
+   */
+  private postReads(groupId: string): UnitReads {
+    const conversationId = `group_${groupId}`;
+    const unread = new Set<string>();
+    for (const userId of new Set([...this.sessions.keys(), ...this.presence.users()])) {
+      for (const id of this.service.unreadMessageIds(userId, conversationId)) unread.add(id);
+    }
+    return { ...NO_READS, groups: [groupId], extrasOf: [...unread] };
+  }
+
+  /**
+   * A group send reads what a post into its group does (`postReads`). A one-to-one
+   * send reads no group: only the marks of a user it tells of the conversation (one online),
+   * and the departures of such a user who holds a group's conversation, for their unread count.
+   * The new message has no extras to read.
    */
   private sendReads(userId: string | null, frame: Frame): UnitReads {
     const { groupId, receiver } = frame;
-    if (isId(groupId)) return { ...NO_READS, groups: [groupId] };
+    if (isId(groupId)) return this.postReads(groupId);
     if (userId === null || !isId(receiver)) return NO_READS;
-    const departuresOf = [userId, receiver].filter(
-      (id) => this.isOnline(id) && this.service.holdsGroupConversation(id),
-    );
-    return departuresOf.length === 0 ? NO_READS : { ...NO_READS, departuresOf };
+    const told = [...new Set([userId, receiver])].filter((id) => this.isOnline(id));
+    if (told.length === 0) return NO_READS;
+    const departuresOf = told.filter((id) => this.service.holdsGroupConversation(id));
+    return { ...NO_READS, departuresOf, marksOf: told };
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
@@ -757,7 +781,7 @@ class Relay implements ImRelay {
     const { runUnit } = this.options;
     const unit = () => this.apart(work);
     if (!runUnit) return Promise.resolve().then(unit);
-    return runUnit(unit, [], { ...NO_READS, groups: [groupId] });
+    return runUnit(unit, [], this.postReads(groupId));
   }
 
   async createGroup(groupId: string, options: { ownerId?: string } = {}): Promise<boolean> {

@@ -86,12 +86,12 @@ async function start(sendLanes: number) {
     atCommit,
     runningRequests: 100,
     sendLanes,
-    runUnit: async (work, users) => {
+    runUnit: async (work, users, reads) => {
       const hold = holdNext;
       holdNext = null;
       await hold?.held;
       return store.run(async () => {
-        const result = await relations.within(users, work);
+        const result = await relations.within(users, work, reads);
         // A batch of sends answers an outcome per send (a hand-over at login, plain messages).
         if (Array.isArray(result) && result.length > 0 && 'code' in result[0]) {
           batches.push(result.length);

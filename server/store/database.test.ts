@@ -856,3 +856,71 @@ describe("the IM groups' attributes and departures", () => {
     }
   });
 });
+
+describe('the IM conversation marks and message extras', () => {
+  it('move from the documents into tables of their own, each as it was kept', async () => {
+    const shipped = readMigrations();
+    const own = shipped.find((m) => m.name === 'im-marks-and-extras-in-database')?.version;
+    const old = await openDatabase(
+      undefined,
+      shipped.filter((m) => m.version < (own ?? NaN)),
+    );
+    try {
+      await old.query(
+        `insert into documents (collection, id, position, data) values
+           ('im-conversation-marks', '5 c2c_6', 7, '{"id": "5 c2c_6", "userId": "5",
+             "conversationId": "c2c_6", "pinned": true, "muted": false, "markedUnread": true}'),
+           ('im-message-extras', 'm1', 8, '{"id": "m1", "atUserIds": ["5", "@ALL"],
+             "quote": null, "needReadReceipt": false}'),
+           ('im-message-extras', 'm2', 9, '{"id": "m2", "atUserIds": [],
+             "quote": {"messageId": "m1", "seq": 1}, "needReadReceipt": true}')`,
+      );
+
+      await migrate(old, shipped);
+
+      const marks = await old.query(
+        `select id, position::int, user_id, conversation_id, pinned, muted, marked_unread
+         from im_conversation_marks`,
+      );
+      expect(marks.rows).toEqual([
+        {
+          id: '5 c2c_6',
+          position: 7,
+          user_id: '5',
+          conversation_id: 'c2c_6',
+          pinned: true,
+          muted: false,
+          marked_unread: true,
+        },
+      ]);
+      const extras = await old.query(
+        'select id, position::int, at_user_ids, quote, need_read_receipt from im_message_extras order by id',
+      );
+      expect(extras.rows).toEqual([
+        {
+          id: 'm1',
+          position: 8,
+          at_user_ids: ['5', '@ALL'],
+          quote: null,
+          need_read_receipt: false,
+        },
+        {
+          id: 'm2',
+          position: 9,
+          at_user_ids: [],
+          quote: { messageId: 'm1', seq: 1 },
+          need_read_receipt: true,
+        },
+      ]);
+      const left = await old.query(
+        `select id from documents where collection in ('im-conversation-marks', 'im-message-extras')`,
+      );
+      expect(left.rows).toEqual([]);
+      // Rows the relay writes take their place themselves.
+      await old.query(`insert into im_message_extras (id, at_user_ids, need_read_receipt)
+        values ('m3', '[]', false)`);
+    } finally {
+      await old.close();
+    }
+  });
+});

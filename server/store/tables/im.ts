@@ -1,9 +1,11 @@
 import type {
+  ImConversationMarkRow,
   ImConversationRow,
   ImDepartureRow,
   ImGroupAttributeRow,
   ImGroupRow,
   ImMemberRow,
+  ImMessageExtraRow,
   ImMessageRow,
   ImReactionRow,
   ImReceiptRow,
@@ -45,6 +47,22 @@ export const imTables = {
       hidden: 'bool',
     },
     { indexes: [['userId', 'orderKey']] },
+  ),
+  conversationMarks: defineTable<ImConversationMarkRow>(
+    'im-conversation-marks',
+    {
+      userId: 'text',
+      conversationId: 'text',
+      pinned: 'bool',
+      muted: 'bool',
+      markedUnread: 'bool',
+    },
+    { indexes: [['userId'], ['conversationId']], databaseOnly: true },
+  ),
+  messageExtras: defineTable<ImMessageExtraRow>(
+    'im-message-extras',
+    { atUserIds: 'json', quote: 'json|null', needReadReceipt: 'bool' },
+    { databaseOnly: true },
   ),
   receipts: defineTable<ImReceiptRow>(
     'im-receipts',
