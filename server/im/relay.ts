@@ -774,8 +774,9 @@ class Relay implements ImRelay {
 
   /**
    * The service's own work on a kept group, in the running request's transaction if there is
-   * one: it reads the group and its members first. It reads all it asks for, so it never needs
-   * a run again (which, joined to a caller's transaction, could not put that back).
+   * one: it reads what a post into the group reads first (`postReads`). It reads all it asks
+   * for, so it never needs a run again (which, joined to a caller's transaction, could not put
+   * that back).
    */
   private groupUnit<T>(groupId: string, work: () => T): Promise<T> {
     const { runUnit } = this.options;
