@@ -196,6 +196,18 @@ export class ImService {
     });
   }
 
+  /** The messages of a group those holding its conversation who are `online` have not read. */
+  unreadOfGroupHolders(groupId: string, online: (userId: string) => boolean): string[] {
+    this.core.ensure();
+    const conversationId = `group_${groupId}`;
+    const unread = new Set<string>();
+    for (const userId of this.core.holdersOf(conversationId)) {
+      if (!online(userId)) continue;
+      for (const id of this.unreadMessageIds(userId, conversationId)) unread.add(id);
+    }
+    return [...unread];
+  }
+
   /** Whether the user holds a group's conversation (their unread count reads their departures). */
   holdsGroupConversation(userId: string): boolean {
     this.core.ensure();

@@ -36,6 +36,8 @@ export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
   private byClientKey = new Map<string, string>();
   private convsOfUser = new Map<string, Set<string>>();
+  /** Who holds each conversation, by its id as its holders name it (a group's is one for all). */
+  private holders = new Map<string, Set<string>>();
   private orderKey = 0;
   /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
   private apart: IndexChange[] | null = null;
@@ -220,6 +222,7 @@ export class ImCore {
     for (const list of index.values()) list.sort((a, b) => a.seq - b.seq);
     this.index = index;
     this.convsOfUser = new Map();
+    this.holders = new Map();
     this.orderKey = 0;
     for (const row of this.deps.tables.conversations.all()) {
       this.noteConversation(row);
@@ -263,6 +266,14 @@ export class ImCore {
     let set = this.convsOfUser.get(row.userId);
     if (!set) this.convsOfUser.set(row.userId, (set = new Set()));
     set.add(row.id);
+    let holders = this.holders.get(row.conversationId);
+    if (!holders) this.holders.set(row.conversationId, (holders = new Set()));
+    holders.add(row.userId);
+  }
+
+  /** The users who hold a conversation of this id (each names a one-to-one one by its peer). */
+  holdersOf(conversationId: string): ReadonlySet<string> {
+    return this.holders.get(conversationId) ?? new Set();
   }
 
   /** The group's members, in the order they joined. */

@@ -58,16 +58,6 @@ export class ClusterPresence {
     return false;
   }
 
-  /** The users with a session on another live instance. */
-  users(): Set<string> {
-    const now = this.now();
-    const out = new Set<string>();
-    for (const other of this.others.values()) {
-      if (now - other.heardAt < PRESENCE_TRUST_MS) for (const id of other.users) out.add(id);
-    }
-    return out;
-  }
-
   opened(userId: string): void {
     this.publish({ k: 'opened', u: userId });
   }

@@ -717,12 +717,8 @@ class Relay implements ImRelay {
    * unread mentions.
    */
   private postReads(groupId: string): UnitReads {
-    const conversationId = `group_${groupId}`;
-    const unread = new Set<string>();
-    for (const userId of new Set([...this.sessions.keys(), ...this.presence.users()])) {
-      for (const id of this.service.unreadMessageIds(userId, conversationId)) unread.add(id);
-    }
-    return { ...NO_READS, groups: [groupId], extrasOf: [...unread] };
+    const extrasOf = this.service.unreadOfGroupHolders(groupId, (id) => this.isOnline(id));
+    return { ...NO_READS, groups: [groupId], extrasOf };
   }
 
   /**
