@@ -18,7 +18,7 @@ import type {
 } from './im-rules/im-tables';
 import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
-import { c2cConv, done, type Frame } from './im-rules/rule-kit';
+import { c2cConv, done, type Frame, isCount, isPageSize } from './im-rules/rule-kit';
 
 export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
@@ -194,6 +194,23 @@ export class ImService {
       const last = list.at(-1);
       return [...unread, ...(last && unread.at(-1) !== last ? [last] : [])].map((m) => m.id);
     });
+  }
+
+  /**
+   * The messages a history page may show, so their extras are read before it: `count` and as
+   * many again (for ones it skips) each way from the anchor it looks. More skipped ones than
+   * that only cost a run again.
+   */
+  historyMessageIds(userId: string, frame: Frame): string[] {
+    const { anchorSeq, count, conversationId, direction } = frame;
+    if (typeof conversationId !== 'string' || !isCount(anchorSeq) || !isPageSize(count)) return [];
+    this.core.ensure();
+    const list = this.core.listOf(this.core.convOf(userId, conversationId));
+    const at = this.core.upperIndex(list, anchorSeq === 0 ? Number.MAX_SAFE_INTEGER : anchorSeq);
+    const span = 2 * count + 1;
+    const from = direction === 'newer' ? at - 1 : at - span;
+    const to = direction === 'older' ? at : at + span;
+    return list.slice(Math.max(0, from), to).map((message) => message.id);
   }
 
   /** The messages of a group those holding its conversation who are `online` have not read. */

@@ -698,6 +698,9 @@ class Relay implements ImRelay {
     if (op === 'getConversationList') {
       return { ...groups, extrasOf: this.service.listedMessageIds(userId) };
     }
+    if (op === 'getHistory') {
+      return { ...groups, extrasOf: this.service.historyMessageIds(userId, frame) };
+    }
     if (op === 'markRead') {
       const unread = this.service.unreadMessageIds(userId, frame.conversationId);
       return {
