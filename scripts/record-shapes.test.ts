@@ -8,7 +8,7 @@ describe('addRecordShapes', () => {
       'a.ts',
     );
     expect(out).toContain(`,undefined,{order:"${fieldOrderHash('id:string,n=num:int')}"`);
-    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:a(j,0,x);');
+    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:x==null&&d!==undefined?d[0]:a(j,0,x);');
     expect(out).toContain('s.n=a(j,1,j.num);');
   });
 
@@ -25,7 +25,9 @@ describe('addRecordShapes', () => {
       'c.ts',
     );
     expect(out).toContain('s.constructor=a(j,0,j.constructor);');
-    expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:a(j,1,x);');
+    expect(out).toContain(
+      's["a-b"]=typeof(x=j["a-b"])==="number"?x:x==null&&d!==undefined?d[1]:a(j,1,x);',
+    );
   });
 
   // Computed stores are slow at any size: each store site sees every field name.

@@ -88,11 +88,13 @@ function shapeSource(fields: readonly FieldEntry[]): string {
       if (test === undefined || key !== name || key in Object.prototype) {
         return `${member('s', name)}=a(j,${index},${raw});`;
       }
-      return `${member('s', name)}=${test(`x=${raw}`)}?x:a(j,${index},x);`;
+      // A reading of JSON hands in the fields' defaults (`d`): a key the row leaves out or holds
+      // null at, as a list's rows do for most fields of a large record, then costs no call.
+      return `${member('s', name)}=${test(`x=${raw}`)}?x:x==null&&d!==undefined?d[${index}]:a(j,${index},x);`;
     })
     .join('');
   const order = JSON.stringify(fieldOrderHash(fields.map(fieldLabel).join(',')));
-  return `{order:${order},fill:(s,j,a)=>{let x;${stores}}}`;
+  return `{order:${order},fill:(s,j,a,d)=>{let x;${stores}}}`;
 }
 
 /**

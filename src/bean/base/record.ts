@@ -1,12 +1,5 @@
 import type { JsonMap, JsonObject, JsonValue } from '@/core/json';
-import {
-  isJsonNumber,
-  isJsonObject,
-  jsonNumber,
-  jsonNumberText,
-  jsonText,
-  toJsNumber,
-} from '@/core/json';
+import { isJsonObject, jsonNumber, jsonNumberText, jsonNumberValue, jsonText } from '@/core/json';
 
 import { readDateTime } from './date-time';
 import { fieldOrderHash } from './field-order-hash';
@@ -399,9 +392,11 @@ export interface RecordShape {
   readonly order: string;
   /**
    * Assigns every field: `self.<name> = at(source, index, source.<key>)`, where a field whose key
-   * is its name may take `source.<name>` itself when it is of the field's own kind.
+   * is its name may take `source.<name>` itself when it is of the field's own kind, and, given
+   * `absent` (the value `at` gives each field whose source value is undefined or null, which for
+   * the kinds with such a test is one value), takes `absent[index]` for an undefined or null one.
    */
-  readonly fill: (self: object, source: object, at: FieldAt) => void;
+  readonly fill: (self: object, source: object, at: FieldAt, absent?: readonly unknown[]) => void;
 }
 
 // Fills field by field under computed names: for tables the build wrote no shape for.
@@ -453,6 +448,8 @@ export function defineRecord<
     };
   });
   const names = entries.map((entry) => entry.name);
+  // What `readAt` gives a field the answer leaves out, where that is one value.
+  const absent = entries.map((entry) => entry.absent);
   const order = fieldOrderHash(
     entries
       .map(({ name, key, field }) => `${name}${key === name ? '' : `=${key}`}:${field.kind}`)
@@ -499,9 +496,12 @@ export function defineRecord<
     }
     // A whole real (100.0) from the exact reader, read from its digits as the conversion service
     // reads it, without the service's lookups: a list of records may hold one in every row.
-    if (isJsonNumber(raw) && (field.kind === 'int' || field.kind === 'double')) {
-      const real = toJsNumber(raw) + 0;
-      if (field.kind === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real;
+    if (field.kind === 'int' || field.kind === 'double') {
+      const exact = jsonNumberValue(raw);
+      if (exact !== undefined) {
+        const real = exact + 0;
+        if (field.kind === 'int' ? Number.isSafeInteger(real) : Number.isFinite(real)) return real;
+      }
     }
     let value = own?.(raw);
     if (value === undefined) value = field.read(raw, currentJsonConvert(), key);
@@ -530,7 +530,7 @@ export function defineRecord<
 
     static convertJson(this: typeof DefinedRecord, json: JsonMap): DefinedRecord {
       const record = new this(FROM_JSON);
-      fill.fill(record, json, readAt);
+      fill.fill(record, json, readAt, absent);
       return record;
     }
 

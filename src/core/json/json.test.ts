@@ -9,6 +9,7 @@ import {
   JsonFormatError,
   jsonNumber,
   jsonNumberText,
+  jsonNumberValue,
   jsonText,
   parseIntegerText,
   parseJson,
@@ -66,6 +67,9 @@ describe('parseJson', () => {
     '123456789.123456789',
     '1e5',
     '-3E-2',
+    '1.000e5',
+    '-2.50E+3',
+    '7.999e2',
     '-0',
     '0.0000001',
   ])('finds %s at every offset, in maps, lists and spaced text', (token) => {
@@ -541,6 +545,20 @@ describe('number helpers', () => {
   ])('%o has the text form %s and the JS number %s', (value, digits, number) => {
     expect(jsonNumberText(value)).toBe(digits);
     expect(toJsNumber(value)).toBe(number);
+  });
+
+  // The one look records take at a value: whatever isJsonNumber and toJsNumber say of it.
+  it.each<[string, unknown]>([
+    ['a read whole real', (parseJson('[100.0]') as unknown[])[0]],
+    ['a read long integer', parseJson('12345678901234567890')],
+    ['a made number', jsonNumber('2.50')],
+    ['a made number beyond the doubles', jsonNumber('1e400')],
+    ['a plain number', 3],
+    ['a text', '1.0'],
+    ['null', null],
+    ['a map with the number flag', { isLosslessNumber: true, value: '1' }],
+  ])('gives %s the value of a JsonNumber, if it is one', (_, value) => {
+    expect(jsonNumberValue(value)).toBe(isJsonNumber(value) ? toJsNumber(value) : undefined);
   });
 
   it('counts an integer-valued JS number as an integer', () => {

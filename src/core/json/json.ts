@@ -329,6 +329,12 @@ class ReadNumber {
   static numberOf(value: JsonNumber): number {
     return #number in value ? (value as unknown as ReadNumber).#number : Number(value.value);
   }
+
+  static numberIn(value: unknown): number | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    if (#number in value) return (value as ReadNumber).#number;
+    return isLosslessNumber(value) ? Number(value.value) : undefined;
+  }
 }
 Object.setPrototypeOf(ReadNumber.prototype, LosslessNumber.prototype);
 Reflect.deleteProperty(ReadNumber.prototype, 'constructor');
@@ -766,6 +772,14 @@ export function jsonNumberText(value: JsonNumber | number): string {
 /** Whether a number is an integer; a `JsonNumber` by its form, so "1.0" is not. */
 export function isJsonInteger(value: JsonNumber | number): boolean {
   return typeof value === 'number' ? Number.isInteger(value) : /^-?\d+$/.test(value.value);
+}
+
+/**
+ * The nearest JS number of a `JsonNumber`, else undefined: `isJsonNumber` and `toJsNumber` in one
+ * look, for readers that meet one in every row of a list.
+ */
+export function jsonNumberValue(value: unknown): number | undefined {
+  return ReadNumber.numberIn(value);
 }
 
 /** The nearest JS number; never throws, unlike `LosslessNumber.valueOf` for long digits. */
