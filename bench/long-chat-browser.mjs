@@ -5,7 +5,8 @@
 // phone. Each run, in a fresh browser profile, taps the messages tab (timed until the first row
 // is drawn), taps the long chat (timed until its newest message is drawn on screen) and scrolls
 // it up (the p95 frame time, older pages loading on the way). Prints each run and min / median /
-// max beside the goals. A measurement, not a test: it passes or fails nothing.
+// max beside the goals, and for each run whether the shell had fetched the tab's code before
+// the tap or the tap fetched it. A measurement, not a test: it passes or fails nothing.
 //
 //   node bench/long-chat-browser.mjs [runs] [messages] [other friends] [CPU slowdown]
 //
@@ -255,6 +256,11 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo, traceTo
     ]);
     // Told through the awaited figure; a tap that failed must not leave it unhandled.
     tabDrawn.catch(() => {});
+    // Whether the shell had fetched the tab's code before the tap (it waits for home's first
+    // screen): the two cases differ by the code's load, which explains most of the spread.
+    const codeBefore = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('messages-view-page')),
+    );
     await tapPastPrompts(page, tab);
     const tabMs = await tabDrawn;
     await declineFirstRun(page);
@@ -285,7 +291,7 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo, traceTo
       console.log(`  profile of run 1 in ${profileTo}; most time of their own:`);
       console.log(topSelfTime(profile, 25));
     }
-    return { tabMs, openMs, ...scroll };
+    return { tabMs, codeBefore, openMs, ...scroll };
   } catch (error) {
     const shot = `${tmpdir()}/long-chat-failure.png`;
     await context
@@ -334,7 +340,8 @@ try {
       const r = await oneRun(browser, app, viewer, friend.userId, newest, profileTo, traceTo);
       results.push(r);
       console.log(
-        `  run ${run + 1}: messages tab ${r.tabMs.toFixed(0)} ms; chat open ${r.openMs.toFixed(0)} ms; ` +
+        `  run ${run + 1}: messages tab ${r.tabMs.toFixed(0)} ms ` +
+          `(its code ${r.codeBefore ? 'fetched before' : 'fetched at'} the tap); chat open ${r.openMs.toFixed(0)} ms; ` +
           `scroll p95 ${r.p95.toFixed(1)} ms over ${r.frames} frames ` +
           `(${(r.long * 100).toFixed(0)}% over one frame), at most ${r.mounted} rows mounted, ` +
           `${r.blank} frames with part of the list blank, reached #${r.oldestShown}`,

@@ -5,6 +5,7 @@ import { ScriptedUserSigApi, sessionOverrides } from '@/test/im-session-scope';
 import { conversationOf, RecordingLogger } from '@/test/im-test-scope';
 
 import { imClientProvider } from './im-client-provider';
+import { imConversationStoreProvider } from './im-conversation-store';
 import { imUnreadCountProvider } from './im-unread';
 import { InMemoryImClient } from './layer/in-memory-im-client';
 import { imServiceProvider } from './providers';
@@ -106,6 +107,17 @@ describe('ImUnreadViewModel', () => {
     await s.service.login('A', 'sig');
     await flush();
     expect([s.unread(), s.storesMade()]).toEqual([0, 0]);
+  });
+
+  it("reads its page into the app's conversation store, which the messages tab draws at once", async () => {
+    const s = setup();
+    s.control.upsertConversations([conversationOf('c2c_1', 1, 2), conversationOf('c2c_2', 2, 1)]);
+    expect(s.unread()).toBe(0);
+    await s.logIn();
+    await s.service.login('A', 'sig');
+    await flush();
+    const held = s.container.read(imConversationStoreProvider).state.conversationList;
+    expect([held.map((c) => c.conversationId), s.storesMade()]).toEqual([['c2c_2', 'c2c_1'], 1]);
   });
 
   it('loads again with the same store after IM logs in again', async () => {

@@ -2,9 +2,9 @@ import { AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider } from '@/core/session';
 
-import { imClientProvider } from './im-client-provider';
+import { imConversationStoreProvider } from './im-conversation-store';
 import { imLoggedInProvider } from './im-login-state';
-import type { ImChangeListener, ImConversationListStore, ImObservable } from './layer/im-client';
+import type { ImChangeListener, ImObservable } from './layer/im-client';
 import { ImCode } from './layer/relay-protocol';
 import { imServiceProvider } from './providers';
 
@@ -15,7 +15,6 @@ const PAGE_SIZE = 100;
  * session and IM are logged in, 0 otherwise.
  */
 export class ImUnreadViewModel extends StateLogic<number> {
-  private store: ImConversationListStore | null = null;
   private watched: ImObservable<number> | null = null;
   private countListener: ImChangeListener | null = null;
 
@@ -39,7 +38,6 @@ export class ImUnreadViewModel extends StateLogic<number> {
   override dispose(): void {
     this.drop();
     super.dispose();
-    this.store?.dispose();
   }
 
   private async load(): Promise<void> {
@@ -49,7 +47,8 @@ export class ImUnreadViewModel extends StateLogic<number> {
     // IM may still be logged in for a moment after the session ended; its count is nobody's.
     if (!this.ref.read(authSessionProvider).isLoggedIn) return;
     try {
-      const store = (this.store ??= this.ref.read(imClientProvider).createConversationListStore());
+      // The app's own list: the page read here is the messages tab's first.
+      const store = this.ref.read(imConversationStoreProvider);
       const total = store.totalUnreadCount;
       if (total !== this.watched) {
         if (this.watched && this.countListener) this.watched.removeListener(this.countListener);

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 
 import type { ProviderContainer } from '@/core/provider';
 import type { PageRouteDef } from '@/core/router';
@@ -15,7 +15,6 @@ const loadMessagesView = () =>
     loadedMessagesView = module.default;
     return module;
   });
-const MessagesView = lazy(loadMessagesView);
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
 // The greeting box: the chats with people who are not the user's friends.
@@ -35,18 +34,30 @@ export const preloadMessagesTab = (container: ProviderContainer): Promise<() => 
   loadMessagesView().then((module) => module.prefetchMessagesTab(container));
 
 /**
- * The messages tab's root. Once its code is in, the tab draws in the same render: a suspended
- * tab shows nothing, and React holds back the content that ends a suspension a moment more.
+ * The messages tab's root. Once its code is in, the tab draws in the same render. Until then it
+ * draws nothing, loads the code and draws the tab as an ordinary update: a suspended tab came
+ * back at a retry's priority, behind any transition under way (home's neighbouring channels,
+ * drawn while it is hidden), so a tap a moment after login waited for those first.
  */
 export function MessagesRoot() {
-  // Chosen once: a root that switched from the suspended tab to the loaded one would redraw it.
-  const [Loaded] = useState(() => loadedMessagesView);
-  if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <MessagesView />
-    </Suspense>
+  const [view, setView] = useState<{ Page: ComponentType } | { error: unknown } | null>(() =>
+    loadedMessagesView ? { Page: loadedMessagesView } : null,
   );
+  useEffect(() => {
+    if (view !== null) return;
+    let shown = true;
+    loadMessagesView().then(
+      (module) => shown && setView({ Page: module.default }),
+      (error: unknown) => shown && setView({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [view]);
+  if (view === null) return null;
+  // As a lazy page's failed load: the nearest error boundary shows it.
+  if ('error' in view) throw view.error;
+  return <view.Page />;
 }
 
 /** The tab in the address (a reload), else the whole-number extra, else follows. */
