@@ -240,6 +240,9 @@ async function oneRun(browser, app, viewer, friendId, newest, profileTo, traceTo
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   try {
     const page = await context.newPage();
+    // Room for every file of the start in the resource timeline, which tells whether the tab's
+    // code came before the tap (the browser keeps 250 entries by default).
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     await page.goto(app.webUrl);
     const failure = await completeLoginInPage(page, viewer);
     if (failure !== undefined) throw new Error(`login: ${failure}`);
