@@ -8,6 +8,17 @@ beforeAll(async () => {
 });
 afterAll(() => db.close());
 
+/** A database as the shipped migrations leave it before the one named `name`, and those. */
+async function databaseBefore(name: string) {
+  const shipped = readMigrations();
+  const own = shipped.find((m) => m.name === name)?.version ?? NaN;
+  const old = await openDatabase(
+    undefined,
+    shipped.filter((m) => m.version < own),
+  );
+  return { old, shipped };
+}
+
 const versions = async () =>
   (
     await db.query<{ version: number }>('select version from schema_migrations order by 1')
@@ -53,12 +64,7 @@ describe('migrations', () => {
 
 describe('the messages of a conversation', () => {
   it('keep one seq each: one stored on a seq already taken moves up, with the ones after it', async () => {
-    const shipped = readMigrations();
-    const unique = shipped.find((m) => m.name === 'one-message-per-seq')?.version ?? NaN;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < unique),
-    );
+    const { old, shipped } = await databaseBefore('one-message-per-seq');
     try {
       const put = (id: string, position: number, conv: string, seq: number) =>
         old.query(
@@ -132,12 +138,7 @@ describe('the messages of a conversation', () => {
 
 describe("the users' medals", () => {
   it('keep one row per user and medal: of a pair stored twice the worn row, else the first', async () => {
-    const shipped = readMigrations();
-    const unique = shipped.find((m) => m.name === 'medals-and-lucky-numbers-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (unique ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('medals-and-lucky-numbers-in-database');
     try {
       const put = (id: string, position: number, user: string, medal: string, worn: boolean) =>
         old.query(
@@ -172,12 +173,7 @@ describe("the users' medals", () => {
   });
 
   it('keep one remark per pair (the first) and one search keyword per user (the newest)', async () => {
-    const shipped = readMigrations();
-    const unique = shipped.find((m) => m.name === 'user-records-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (unique ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('user-records-in-database');
     try {
       await old.query('delete from remarks');
       await old.query('delete from search_history');
@@ -229,12 +225,7 @@ describe("the users' medals", () => {
 
 describe("the guilds' members and the channel applications", () => {
   it('carry the member lists over as contracts and keep one held application per channel', async () => {
-    const shipped = readMigrations();
-    const moved = shipped.find((m) => m.name === 'guilds-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (moved ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('guilds-in-database');
     try {
       for (const table of ['guilds', 'guild_anchors', 'channel_applications']) {
         await old.query(`delete from ${table}`);
@@ -305,12 +296,7 @@ describe("the guilds' members and the channel applications", () => {
 
 describe("the rooms' admins, mutes and wishes", () => {
   it('keep one row per pair: of a pair stored twice the first', async () => {
-    const shipped = readMigrations();
-    const unique = shipped.find((m) => m.name === 'room-moderation-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (unique ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('room-moderation-in-database');
     try {
       for (const table of ['room_admins', 'room_mutes']) {
         await old.query(`delete from ${table}`);
@@ -365,12 +351,7 @@ describe("the rooms' admins, mutes and wishes", () => {
 
 describe('the refunds, their debts and the verified names', () => {
   it('carry their documents over into their tables', async () => {
-    const shipped = readMigrations();
-    const moved = shipped.find((m) => m.name === 'debts-refunds-and-name-digests-in-database');
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (moved?.version ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('debts-refunds-and-name-digests-in-database');
     try {
       const step = { accountId: '10003', reason: 'recharge-refund', due: 60, taken: 10, owed: 50 };
       for (const [collection, id, data] of [
@@ -407,12 +388,7 @@ describe('the refunds, their debts and the verified names', () => {
 
 describe("the rooms' viewers and seats", () => {
   it('keep a user once among the viewers, on one seat, and a seat for one: of two the first', async () => {
-    const shipped = readMigrations();
-    const unique = shipped.find((m) => m.name === 'room-side-tables-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (unique ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('room-side-tables-in-database');
     try {
       await old.query('delete from room_viewers');
       for (const [id, position, room, user] of [
@@ -487,12 +463,7 @@ describe("the rooms' viewers and seats", () => {
 
 describe('the session versions and the cancellation applications', () => {
   it('carry their documents over into their tables, a version kept twice at its highest', async () => {
-    const shipped = readMigrations();
-    const moved = shipped.find((m) => m.name === 'sessions-and-cancellations-in-database');
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (moved?.version ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('sessions-and-cancellations-in-database');
     try {
       await old.query('delete from session_versions');
       await old.query('delete from account_cancellations');
@@ -560,12 +531,7 @@ describe('the session versions and the cancellation applications', () => {
 
 describe('the PK links and their battles', () => {
   it('keep the links from before, of two sharing a room the first, and a room in one link', async () => {
-    const shipped = readMigrations();
-    const moved = shipped.find((m) => m.name === 'pk-links-and-battles-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (moved ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('pk-links-and-battles-in-database');
     try {
       const side = (room: string, user: string, giftValue: number) => ({
         directId: room,
@@ -669,12 +635,7 @@ describe('the PK links and their battles', () => {
 
 describe("the rooms' link-mic sessions and mic seats", () => {
   it('carry documents over, keep a member and a seat once, and hand out request ids past the old', async () => {
-    const shipped = readMigrations();
-    const moved = shipped.find((m) => m.name === 'mic-sessions-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (moved ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('mic-sessions-in-database');
     const member = (userId: string, position: number) => ({
       userId,
       position,
@@ -813,12 +774,7 @@ describe('the users', () => {
 
 describe("the IM groups' attributes and departures", () => {
   it('move from the documents into tables of their own, each as it was kept', async () => {
-    const shipped = readMigrations();
-    const own = shipped.find((m) => m.name === 'im-groups-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (own ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('im-groups-in-database');
     try {
       await old.query(
         `insert into documents (collection, id, position, data) values
@@ -859,12 +815,7 @@ describe("the IM groups' attributes and departures", () => {
 
 describe('the IM conversation marks and message extras', () => {
   it('move from the documents into tables of their own, each as it was kept', async () => {
-    const shipped = readMigrations();
-    const own = shipped.find((m) => m.name === 'im-marks-and-extras-in-database')?.version;
-    const old = await openDatabase(
-      undefined,
-      shipped.filter((m) => m.version < (own ?? NaN)),
-    );
+    const { old, shipped } = await databaseBefore('im-marks-and-extras-in-database');
     try {
       await old.query(
         `insert into documents (collection, id, position, data) values
