@@ -113,11 +113,6 @@ export function ConversationList(props: ConversationListProps) {
     measureElement: measureRow,
     getItemKey,
     overscan: 4,
-    // The first render places the rows the store holds for a screen's height, so they are drawn
-    // with the list rather than a render later; a new scroller starts at its top, which then
-    // needs no reading (a read in the commit lays the new page out early).
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    initialOffset: 0,
   });
 
   const onScroll = () => {
