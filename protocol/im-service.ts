@@ -24,6 +24,7 @@ export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationMarkRow,
   ImConversationRow,
+  ImConversationTable,
   ImDepartureRow,
   ImEffect,
   ImGroupAttributeRow,
@@ -223,6 +224,17 @@ export class ImService {
       for (const id of this.unreadMessageIds(userId, conversationId)) unread.add(id);
     }
     return [...unread];
+  }
+
+  /** The groups the kept messages of these ids were posted in. */
+  groupsOfMessages(messageIds: readonly string[]): string[] {
+    const groups = messageIds.map((id) => this.core.deps.tables.messages.get(id)?.groupId ?? '');
+    return [...new Set(groups.filter((id) => id !== ''))];
+  }
+
+  /** The group's members, in the order they joined. */
+  memberIdsOf(groupId: string): string[] {
+    return [...this.core.memberIds(groupId)];
   }
 
   /** Whether the user holds a group's conversation (their unread count reads their departures). */

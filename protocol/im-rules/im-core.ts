@@ -21,7 +21,7 @@ import type {
 import { c2cConv, conversationRowId, groupConv, memberId } from './rule-kit';
 
 /** The tables the core derives indexes from. */
-export type DerivedTable = 'messages' | 'conversations';
+export type DerivedTable = 'messages';
 
 /**
  * A change of what the core derives from the tables: a message kept, or (`before`) one changed
@@ -35,10 +35,6 @@ export interface IndexChange {
 export class ImCore {
   private index: Map<string, ImMessageRow[]> | null = null;
   private byClientKey = new Map<string, string>();
-  private convsOfUser = new Map<string, Set<string>>();
-  /** Who holds each conversation, by its id as its holders name it (a group's is one for all). */
-  private holders = new Map<string, Set<string>>();
-  private orderKey = 0;
   /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
   private apart: IndexChange[] | null = null;
 
@@ -98,24 +94,18 @@ export class ImCore {
    * Rows another service committed, now in the tables: the indexes take them in. `rows` by id
    * (null: removed), or null when the whole table was read anew.
    */
-  absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
+  absorb(_table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
     if (!this.index) return;
     if (!rows) return this.forgetCaches();
     for (const row of rows.values()) {
-      if (table === 'conversations') {
-        if (!row) continue;
-        this.noteConversation(row as ImConversationRow);
-        this.orderKey = Math.max(this.orderKey, (row as ImConversationRow).orderKey);
-      } else {
-        // Messages are never removed; one that was is read from the tables again.
-        if (!row) return this.forgetCaches();
-        const message = row as ImMessageRow;
-        const list = this.listOf(message.conv);
-        const at = this.upperIndex(list, message.seq);
-        if (list[at - 1]?.id === message.id) list[at - 1] = message;
-        else list.splice(at, 0, message);
-        if (message.clientKey !== '') this.byClientKey.set(message.clientKey, message.id);
-      }
+      // Messages are never removed; one that was is read from the tables again.
+      if (!row) return this.forgetCaches();
+      const message = row as ImMessageRow;
+      const list = this.listOf(message.conv);
+      const at = this.upperIndex(list, message.seq);
+      if (list[at - 1]?.id === message.id) list[at - 1] = message;
+      else list.splice(at, 0, message);
+      if (message.clientKey !== '') this.byClientKey.set(message.clientKey, message.id);
     }
   }
 
@@ -126,7 +116,7 @@ export class ImCore {
 
   /** The next place at the top of the conversation lists. */
   nextOrderKey(): number {
-    return ++this.orderKey;
+    return this.deps.tables.conversations.nextOrderKey();
   }
 
   isGroup(groupId: string): boolean {
@@ -221,13 +211,6 @@ export class ImCore {
     }
     for (const list of index.values()) list.sort((a, b) => a.seq - b.seq);
     this.index = index;
-    this.convsOfUser = new Map();
-    this.holders = new Map();
-    this.orderKey = 0;
-    for (const row of this.deps.tables.conversations.all()) {
-      this.noteConversation(row);
-      this.orderKey = Math.max(this.orderKey, row.orderKey);
-    }
   }
 
   listOf(conv: string): ImMessageRow[] {
@@ -262,18 +245,9 @@ export class ImCore {
     list[at] = row;
   }
 
-  private noteConversation(row: ImConversationRow): void {
-    let set = this.convsOfUser.get(row.userId);
-    if (!set) this.convsOfUser.set(row.userId, (set = new Set()));
-    set.add(row.id);
-    let holders = this.holders.get(row.conversationId);
-    if (!holders) this.holders.set(row.conversationId, (holders = new Set()));
-    holders.add(row.userId);
-  }
-
   /** The users who hold a conversation of this id (each names a one-to-one one by its peer). */
-  holdersOf(conversationId: string): ReadonlySet<string> {
-    return this.holders.get(conversationId) ?? new Set();
+  holdersOf(conversationId: string): string[] {
+    return this.deps.tables.conversations.ofConversation(conversationId).map((row) => row.userId);
   }
 
   /** The group's members, in the order they joined. */
@@ -292,12 +266,7 @@ export class ImCore {
   }
 
   rowsOfUser(userId: string): ImConversationRow[] {
-    const out: ImConversationRow[] = [];
-    for (const id of this.convsOfUser.get(userId) ?? []) {
-      const row = this.deps.tables.conversations.get(id);
-      if (row) out.push(row);
-    }
-    return out;
+    return this.deps.tables.conversations.ofUser(userId);
   }
 
   /** The table key of a conversation as `userId` names it. */
@@ -330,7 +299,7 @@ export class ImCore {
   ): void {
     const id = conversationRowId(userId, conversationId);
     const row = this.deps.tables.conversations.get(id);
-    const orderKey = change.keepOrder && row ? row.orderKey : ++this.orderKey;
+    const orderKey = change.keepOrder && row ? row.orderKey : this.nextOrderKey();
     if (!row) {
       const created: ImConversationRow = {
         id,
@@ -344,7 +313,6 @@ export class ImCore {
         hidden: false,
       };
       this.deps.tables.conversations.insert(created);
-      this.noteConversation(created);
       return;
     }
     this.deps.tables.conversations.update(id, {

@@ -138,6 +138,16 @@ export interface ImReactionTable extends ImTable<ImReactionRow> {
   ofMessage(messageId: string): ImReactionRow[];
 }
 
+/** Each user's side of the conversations, read by user or by conversation. */
+export interface ImConversationTable extends ImTable<ImConversationRow> {
+  /** The user's conversations, in no particular order. */
+  ofUser(userId: string): ImConversationRow[];
+  /** Everyone's side of a conversation of this id (each names a one-to-one one by its peer). */
+  ofConversation(conversationId: string): ImConversationRow[];
+  /** A place above every one given before, at the top of the conversation lists. */
+  nextOrderKey(): number;
+}
+
 /** The group members, read by group or by user. */
 export interface ImMemberTable extends ImTable<ImMemberRow> {
   /** The group's members, in the order they joined. */
@@ -148,7 +158,7 @@ export interface ImMemberTable extends ImTable<ImMemberRow> {
 
 export interface ImTables {
   messages: ImTable<ImMessageRow>;
-  conversations: ImTable<ImConversationRow>;
+  conversations: ImConversationTable;
   conversationMarks: ImTable<ImConversationMarkRow>;
   messageExtras: ImTable<ImMessageExtraRow>;
   receipts: ImTable<ImReceiptRow>;
@@ -240,6 +250,51 @@ export class MemoryReactionTable extends MemoryImTable<ImReactionRow> implements
   }
 }
 
+/** Conversations in memory, with each user's and each conversation's found at once. */
+export class MemoryConversationTable
+  extends MemoryImTable<ImConversationRow>
+  implements ImConversationTable
+{
+  private readonly byUser = new Map<string, Set<string>>();
+  private readonly byConversation = new Map<string, Set<string>>();
+  private orderKey = 0;
+  override insert(row: ImConversationRow) {
+    super.insert(row);
+    setIn(this.byUser, row.userId, row.id, true);
+    setIn(this.byConversation, row.conversationId, row.id, true);
+    this.orderKey = Math.max(this.orderKey, row.orderKey);
+    return row;
+  }
+  override update(id: string, patch: Partial<Omit<ImConversationRow, 'id'>>) {
+    const before = this.get(id);
+    // A row stays its user's side of its conversation.
+    if (!before) return undefined;
+    const next = super.update(id, {
+      ...patch,
+      userId: before.userId,
+      conversationId: before.conversationId,
+    });
+    if (next) this.orderKey = Math.max(this.orderKey, next.orderKey);
+    return next;
+  }
+  override remove(id: string) {
+    const row = this.get(id);
+    if (!row) return false;
+    setIn(this.byUser, row.userId, id, false);
+    setIn(this.byConversation, row.conversationId, id, false);
+    return super.remove(id);
+  }
+  ofUser(userId: string) {
+    return [...(this.byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
+  }
+  ofConversation(conversationId: string) {
+    return [...(this.byConversation.get(conversationId) ?? [])].flatMap((id) => this.get(id) ?? []);
+  }
+  nextOrderKey() {
+    return ++this.orderKey;
+  }
+}
+
 /** Members in memory, with each group's and each user's found at once. */
 export class MemoryMemberTable extends MemoryImTable<ImMemberRow> implements ImMemberTable {
   private readonly byGroup = new Map<string, Set<string>>();
@@ -284,7 +339,7 @@ export function setIn(
 export function memoryImTables(): ImTables {
   return {
     messages: new MemoryImTable(),
-    conversations: new MemoryImTable(),
+    conversations: new MemoryConversationTable(),
     conversationMarks: new MemoryImTable(),
     messageExtras: new MemoryImTable(),
     receipts: new MemoryImTable(),

@@ -2,6 +2,8 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type {
   ImConversationMarkRow,
+  ImConversationRow,
+  ImConversationTable,
   ImDepartureRow,
   ImGroupAttributeRow,
   ImGroupRow,
@@ -9,9 +11,9 @@ import type {
   ImMemberTable,
   ImTable,
 } from '../../protocol/im-service';
-import { NO_READS, type UnitReads, UnitReadsMissing } from '../im/unit-reads';
+import { joinReads, NO_READS, type UnitReads, UnitReadsMissing } from '../im/unit-reads';
 import type { Store } from '../store/store';
-import { type AnyTable, fromColumns, toColumns } from '../store/tables/define';
+import { type AnyTable, fromColumns, sqlTypeOf, toColumns } from '../store/tables/define';
 import { imTables } from '../store/tables/im';
 
 const GROUPS = imTables.groups;
@@ -19,6 +21,9 @@ const MEMBERS = imTables.members;
 const ATTRIBUTES = imTables.groupAttributes;
 const DEPARTURES = imTables.departures;
 const MARKS = imTables.conversationMarks;
+const CONVERSATIONS = imTables.conversations;
+/** The database's places at the top of the conversation lists, for every service on it. */
+const ORDER_KEYS = 'im_conversation_order_keys';
 
 /**
  * A row another request changed or removed since this one read it: the unit runs again (as
@@ -37,7 +42,14 @@ class TouchedRows<R extends { id: string }> {
   readonly rows = new Map<string, R>();
   private readonly read = new Map<string, R | null>();
 
-  constructor(private readonly table: AnyTable) {}
+  /**
+   * `withCommit`: the writes go with the request's commit (`Store.queryWithCommit`), so the work
+   * holds no transaction open while it runs; a row no longer as read fails the commit instead.
+   */
+  constructor(
+    private readonly table: AnyTable,
+    private readonly withCommit = false,
+  ) {}
 
   loaded(row: R): void {
     this.rows.set(row.id, row);
@@ -53,12 +65,32 @@ class TouchedRows<R extends { id: string }> {
     this.rows.delete(id);
   }
 
+  private async saveWithCommit(store: Store): Promise<void> {
+    const { table } = this;
+    const inserted: Array<Record<string, unknown>> = [];
+    const changed: Array<{ before: Record<string, unknown>; after: Record<string, unknown> }> = [];
+    const removed: Array<Record<string, unknown>> = [];
+    for (const [id, before] of this.read) {
+      const after = this.rows.get(id) ?? null;
+      if (before === null) {
+        if (after) inserted.push(toColumns(table, after));
+      } else if (!after) {
+        removed.push(toColumns(table, before));
+      } else if (!sameRow(table, before, after)) {
+        changed.push({ before: toColumns(table, before), after: toColumns(table, after) });
+      }
+    }
+    this.read.clear();
+    await writeWithCommit(store, table, inserted, changed, removed);
+  }
+
   /**
    * Writes each touched row as the unit left it. A change or removal holds only while the row
    * is still as read; a new row racing another's is refused by its key: either runs the unit
    * again.
    */
   async save(store: Store): Promise<void> {
+    if (this.withCommit) return this.saveWithCommit(store);
     const { table } = this;
     for (const [id, before] of this.read) {
       const after = this.rows.get(id) ?? null;
@@ -89,6 +121,93 @@ class TouchedRows<R extends { id: string }> {
       if (written.length === 0) throw new GroupRowChanged(table, id);
     }
     this.read.clear();
+  }
+}
+
+const DIVISION_BY_ZERO = '22012';
+
+/**
+ * The touched rows of one table in a statement or two sent with the commit: the new ones in one,
+ * the changed ones in another that changes each only while it is as read, and a third for the
+ * removed ones likewise. One of those not written divides by zero: the commit fails and the unit
+ * runs again.
+ */
+async function writeWithCommit(
+  store: Store,
+  table: AnyTable,
+  inserted: ReadonlyArray<Record<string, unknown>>,
+  changed: ReadonlyArray<{ before: Record<string, unknown>; after: Record<string, unknown> }>,
+  removed: ReadonlyArray<Record<string, unknown>>,
+): Promise<void> {
+  // The names and types are the table definition's own, never a caller's.
+  const columns = [
+    { name: 'id', json: false, type: 'text' },
+    ...table.columns.map((column) => ({
+      name: column.name,
+      json: column.kind === 'json',
+      type: column.kind === 'json' ? 'text' : sqlTypeOf(column.kind),
+    })),
+  ];
+  const value = (prefix: string, column: (typeof columns)[number]) =>
+    `g.${prefix}${column.name}${column.json ? '::jsonb' : ''}`;
+  /** An array parameter per column and prefix, the rows side by side as `g`. */
+  const unnested = (prefixes: readonly string[]) => {
+    const all = prefixes.flatMap((prefix) => columns.map((column) => ({ prefix, column })));
+    const arrays = all.map(({ column }, at) => `$${at + 1}::${column.type}[]`);
+    const names = all.map(({ prefix, column }) => `${prefix}${column.name}`);
+    return `unnest(${arrays.join(', ')}) as g(${names.join(', ')})`;
+  };
+  const each = (rows: ReadonlyArray<Record<string, unknown>>) =>
+    columns.map((column) => rows.map((row) => row[column.name] ?? null));
+  // By its key first, so each row is found by the index.
+  const asRead = columns
+    .map((column) =>
+      column.name === 'id'
+        ? `t.id = g.b_id`
+        : `t."${column.name}" is not distinct from ${value('b_', column)}`,
+    )
+    .join(' and ');
+  const refused = (error: unknown) =>
+    (error as { code?: unknown } | null)?.code === DIVISION_BY_ZERO
+      ? new GroupRowChanged(table, String(changed[0]?.before.id ?? removed[0]?.id ?? ''))
+      : undefined;
+  const allWritten = (at: number) =>
+    `select 1 / (case when count(*) = $${at} then 1 else 0 end) as one from written`;
+  if (inserted.length > 0) {
+    await store.queryWithCommit(
+      `insert into ${table.table} (${columns.map((column) => `"${column.name}"`).join(', ')})
+       select ${columns.map((column) => value('', column)).join(', ')} from ${unnested([''])}`,
+      each(inserted),
+      () => {},
+    );
+  }
+  if (changed.length > 0) {
+    const sets = columns
+      .slice(1)
+      .map((column) => `"${column.name}" = ${value('a_', column)}`)
+      .join(', ');
+    await store.queryWithCommit(
+      `with written as (update ${table.table} t set ${sets} from ${unnested(['b_', 'a_'])}
+         where ${asRead} returning t.id)
+       ${allWritten(2 * columns.length + 1)}`,
+      [
+        ...each(changed.map((row) => row.before)),
+        ...each(changed.map((row) => row.after)),
+        changed.length,
+      ],
+      () => {},
+      refused,
+    );
+  }
+  if (removed.length > 0) {
+    await store.queryWithCommit(
+      `with written as (delete from ${table.table} t using ${unnested(['b_'])}
+         where ${asRead} returning t.id)
+       ${allWritten(columns.length + 1)}`,
+      [...each(removed), removed.length],
+      () => {},
+      refused,
+    );
   }
 }
 
@@ -141,6 +260,21 @@ class GroupRowsBook {
   private readonly attributes = new TouchedRows<ImGroupAttributeRow>(ATTRIBUTES);
   private readonly departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
   private readonly marks = new TouchedRows<ImConversationMarkRow>(MARKS);
+  // Written with the commit: a send keeps no transaction open while its batch runs.
+  private readonly conversations = new TouchedRows<ImConversationRow>(CONVERSATIONS, true);
+  /**
+   * Users all of whose conversation rows the unit knows, conversations every holder's row of
+   * which it knows, and single rows it knows.
+   */
+  private readonly knownConversationUsers = new Set<string>();
+  private readonly knownConversationsIn = new Set<string>();
+  private readonly knownConversationRows = new Set<string>();
+  private readonly askedConversationUsers = new Set<string>();
+  private readonly askedConversationsIn = new Set<string>();
+  private readonly askedConversationRows = new Set<string>();
+  /** Places drawn for the unit, and how many more it asked for. */
+  private readonly orderKeys: number[] = [];
+  private askedOrderKeys = 0;
   /** Users all of whose marks the unit knows, and conversations all of whose marks it knows. */
   private readonly knownMarkUsers = new Set<string>();
   private readonly knownMarkConversations = new Set<string>();
@@ -160,23 +294,31 @@ class GroupRowsBook {
 
   static async load(store: Store, reads: UnitReads): Promise<GroupRowsBook> {
     const book = new GroupRowsBook();
-    const named = [...new Set(reads.groups)];
-    const users = [...new Set(reads.groupsOf)];
-    const leavers = [...new Set([...reads.groupsOf, ...reads.departuresOf])];
+    await book.read(store, reads);
+    return book;
+  }
+
+  /** Reads what `reads` names that the unit has not read yet. */
+  async read(store: Store, reads: UnitReads): Promise<void> {
+    const named = [...new Set(reads.groups)].filter((id) => !this.knownLists.has(id));
+    const users = [...new Set(reads.groupsOf)].filter((id) => !this.knownUsers.has(id));
+    const leavers = [...new Set([...reads.groupsOf, ...reads.departuresOf])].filter(
+      (id) => !this.knownDepartureUsers.has(id),
+    );
     if (named.length > 0) {
       // One array parameter each, however many groups the unit names.
       for (const values of await readRows(store, GROUPS, 'id', named)) {
-        book.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
+        this.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
       }
       for (const values of await readRows(store, MEMBERS, 'group_id', named)) {
-        book.members.loaded(fromColumns(MEMBERS, values) as ImMemberRow);
+        this.members.loaded(fromColumns(MEMBERS, values) as ImMemberRow);
       }
       for (const values of await readRows(store, ATTRIBUTES, 'id', named)) {
-        book.attributes.loaded(fromColumns(ATTRIBUTES, values) as ImGroupAttributeRow);
+        this.attributes.loaded(fromColumns(ATTRIBUTES, values) as ImGroupAttributeRow);
       }
       for (const id of named) {
-        book.knownGroups.add(id);
-        book.knownLists.add(id);
+        this.knownGroups.add(id);
+        this.knownLists.add(id);
       }
     }
     if (users.length > 0) {
@@ -184,25 +326,64 @@ class GroupRowsBook {
       for (const values of await readRows(store, MEMBERS, 'user_id', users)) {
         const row = fromColumns(MEMBERS, values) as ImMemberRow;
         // A group's list read above holds the same row, maybe newer: it stays.
-        if (!book.members.rows.has(row.id)) book.members.loaded(row);
-        if (!book.knownGroups.has(row.groupId)) theirs.push(row.groupId);
+        if (!this.members.rows.has(row.id)) this.members.loaded(row);
+        if (!this.knownGroups.has(row.groupId)) theirs.push(row.groupId);
       }
-      for (const id of users) book.knownUsers.add(id);
+      for (const id of users) this.knownUsers.add(id);
       const unread = [...new Set(theirs)];
       if (unread.length > 0) {
         for (const values of await readRows(store, GROUPS, 'id', unread)) {
-          book.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
+          this.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
         }
-        for (const id of unread) book.knownGroups.add(id);
+        for (const id of unread) this.knownGroups.add(id);
       }
     }
-    await book.loadDepartures(store, named, leavers);
-    await book.loadMarks(
+    await this.loadDepartures(store, named, leavers);
+    await this.loadMarks(
       store,
-      named.map((id) => `group_${id}`),
-      [...new Set(reads.marksOf)],
+      named.map((id) => `group_${id}`).filter((id) => !this.knownMarkConversations.has(id)),
+      [...new Set(reads.marksOf)].filter((id) => !this.knownMarkUsers.has(id)),
     );
-    return book;
+    await this.loadConversations(store, reads);
+  }
+
+  /**
+   * The conversation rows of the users, conversations and row ids named, with the places the
+   * unit takes drawn, in one statement. The sequence's places are taken for good, whether the
+   * unit commits or not.
+   */
+  private async loadConversations(store: Store, reads: UnitReads): Promise<void> {
+    const users = [...new Set(reads.conversationsOf)].filter(
+      (id) => !this.knownConversationUsers.has(id),
+    );
+    const conversations = [...new Set(reads.conversationsIn)].filter(
+      (id) => !this.knownConversationsIn.has(id),
+    );
+    const rows = [...new Set(reads.conversationRows)].filter(
+      (id) => !this.knowsConversation(id, false),
+    );
+    const keys = reads.orderKeys;
+    if (users.length === 0 && conversations.length === 0 && rows.length === 0 && keys === 0) {
+      return;
+    }
+    const found = await store.read<Record<string, unknown> & { order_keys: unknown[] }>(
+      `select k.order_keys, c.* from
+         (select array(select nextval('${ORDER_KEYS}') from generate_series(1, $4::int))
+           as order_keys) k
+         left join ${CONVERSATIONS.table} c on c.user_id = any($1::text[])
+           or c.conversation_id = any($2::text[]) or c.id = any($3::text[])
+       order by c.position`,
+      [users, conversations, rows, keys],
+    );
+    for (const values of found) {
+      if (values.id === null || values.id === undefined) continue;
+      this.conversations.loaded(fromColumns(CONVERSATIONS, values) as ImConversationRow);
+    }
+    const drawn = found[0]?.order_keys ?? [];
+    this.orderKeys.push(...drawn.map(Number));
+    for (const id of users) this.knownConversationUsers.add(id);
+    for (const id of conversations) this.knownConversationsIn.add(id);
+    for (const id of rows) this.knownConversationRows.add(id);
   }
 
   /** The marks of the named conversations and those of `users`, in one statement. */
@@ -260,7 +441,26 @@ class GroupRowsBook {
       groupsOf: [...this.askedUsers],
       departuresOf: [...this.askedDepartures],
       marksOf: [...this.askedMarks],
+      conversationsOf: [...this.askedConversationUsers],
+      conversationsIn: [...this.askedConversationsIn],
+      conversationRows: [...this.askedConversationRows],
+      orderKeys: this.askedOrderKeys,
     };
+  }
+
+  /** Whether the work asked for anything the unit had not read. */
+  missed(): boolean {
+    const missing = this.missing();
+    return (
+      missing.groups.length > 0 ||
+      missing.groupsOf.length > 0 ||
+      missing.departuresOf.length > 0 ||
+      missing.marksOf.length > 0 ||
+      missing.conversationsOf.length > 0 ||
+      missing.conversationsIn.length > 0 ||
+      missing.conversationRows.length > 0 ||
+      missing.orderKeys > 0
+    );
   }
 
   async save(store: Store): Promise<void> {
@@ -269,7 +469,49 @@ class GroupRowsBook {
     await this.attributes.save(store);
     await this.departures.save(store);
     await this.marks.save(store);
+    await this.conversations.save(store);
   }
+
+  /** Each user's side of the conversations, by "<user> <conversation>". */
+  readonly conversationTable: ImConversationTable = {
+    get: (id) => (this.knowsConversation(id) ? this.conversations.rows.get(id) : undefined),
+    insert: (row) => {
+      if (this.knowsConversation(row.id) && this.conversations.rows.has(row.id)) {
+        throw new Error(`a row with the id "${row.id}" exists already`);
+      }
+      this.conversations.set(row);
+      return row;
+    },
+    ...changesOf(
+      this.conversations,
+      (id) => this.conversationTable.get(id),
+      'the conversations are read by user or by conversation',
+      (row) => ({ userId: row.userId, conversationId: row.conversationId }),
+    ),
+    ofUser: (userId) => {
+      if (!this.knownConversationUsers.has(userId)) {
+        this.askedConversationUsers.add(userId);
+        return [];
+      }
+      return [...this.conversations.rows.values()].filter((row) => row.userId === userId);
+    },
+    ofConversation: (conversationId) => {
+      if (!this.knownConversationsIn.has(conversationId)) {
+        this.askedConversationsIn.add(conversationId);
+        return [];
+      }
+      return [...this.conversations.rows.values()].filter(
+        (row) => row.conversationId === conversationId,
+      );
+    },
+    nextOrderKey: () => {
+      const key = this.orderKeys.shift();
+      if (key !== undefined) return key;
+      // Noted as missing: the unit runs again with one more drawn.
+      this.askedOrderKeys += 1;
+      return 0;
+    },
+  };
 
   readonly groupTable: ImTable<ImGroupRow> = {
     get: (id) => (this.knowsGroup(id) ? this.groups.rows.get(id) : undefined),
@@ -282,6 +524,7 @@ class GroupRowsBook {
       this.knownLists.add(row.id);
       this.knownDepartureGroups.add(row.id);
       this.knownMarkConversations.add(`group_${row.id}`);
+      this.knownConversationsIn.add(`group_${row.id}`);
       this.askedGroups.delete(row.id);
       this.groups.set(row);
       return row;
@@ -413,6 +656,21 @@ class GroupRowsBook {
     return false;
   }
 
+  /** A conversation row's id is "<user> <conversation>". */
+  private knowsConversation(id: string, note = true): boolean {
+    if (this.knownConversationRows.has(id)) return true;
+    const at = id.indexOf(' ');
+    const userId = id.slice(0, at);
+    if (
+      this.knownConversationUsers.has(userId) ||
+      this.knownConversationsIn.has(id.slice(at + 1))
+    ) {
+      return true;
+    }
+    if (note) this.askedConversationRows.add(id);
+    return false;
+  }
+
   private knowsList(groupId: string): boolean {
     if (this.knownLists.has(groupId)) return true;
     this.askedGroups.add(groupId);
@@ -448,12 +706,21 @@ const books = new AsyncLocalStorage<GroupRowsBook>();
 export async function withGroupRows<T>(
   store: Store,
   reads: UnitReads,
-  work: () => Promise<T>,
+  work: (reads: UnitReads) => Promise<T>,
 ): Promise<T> {
-  const book = await GroupRowsBook.load(store, reads);
+  const { then, ...named } = reads;
+  const book = await GroupRowsBook.load(store, named);
+  let all: UnitReads = named;
+  // Decided over what the rows read so far show: read before the work, in the same unit.
+  for (let next = then; next;) {
+    const { then: after, ...more } = books.run(book, next);
+    await book.read(store, more);
+    all = joinReads(all, more);
+    next = after;
+  }
   let result: T;
   try {
-    result = await books.run(book, work);
+    result = await books.run(book, () => work(all));
   } catch (error) {
     if (!(error instanceof UnitReadsMissing)) throw error;
     const mine = book.missing();
@@ -463,17 +730,13 @@ export async function withGroupRows<T>(
       groupsOf: mine.groupsOf,
       departuresOf: mine.departuresOf,
       marksOf: mine.marksOf,
+      conversationsOf: mine.conversationsOf,
+      conversationsIn: mine.conversationsIn,
+      conversationRows: mine.conversationRows,
+      orderKeys: mine.orderKeys,
     });
   }
-  const missing = book.missing();
-  if (
-    missing.groups.length > 0 ||
-    missing.groupsOf.length > 0 ||
-    missing.departuresOf.length > 0 ||
-    missing.marksOf.length > 0
-  ) {
-    throw new UnitReadsMissing(missing);
-  }
+  if (book.missed()) throw new UnitReadsMissing(book.missing());
   await book.save(store);
   return result;
 }
@@ -483,7 +746,7 @@ function current(): GroupRowsBook {
   // Rows kept outside a unit would never be written: a fault of the caller.
   if (!found) {
     throw new Error(
-      'groups, members, attributes and marks are read within a unit of the relay only',
+      'groups, members, attributes, marks and conversations are read within a unit of the relay only',
     );
   }
   return found;
@@ -511,6 +774,14 @@ export const unitDepartures = unitTable((book) => book.departureTable);
 
 /** The IM rules' conversation marks: those of the users and conversations the running unit read. */
 export const unitConversationMarks = unitTable((book) => book.markTable);
+
+/** The IM rules' conversation rows: those of the users and conversations the running unit read. */
+export const unitConversations: ImConversationTable = {
+  ...unitTable((book) => book.conversationTable),
+  ofUser: (userId) => current().conversationTable.ofUser(userId),
+  ofConversation: (conversationId) => current().conversationTable.ofConversation(conversationId),
+  nextOrderKey: () => current().conversationTable.nextOrderKey(),
+};
 
 /** The IM rules' group members: those the running unit read. */
 export const unitMembers: ImMemberTable = {

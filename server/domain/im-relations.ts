@@ -12,6 +12,7 @@ import type { Store } from '../store/store';
 import { imTables } from '../store/tables/im';
 import {
   unitConversationMarks,
+  unitConversations,
   unitDepartures,
   unitGroupAttributes,
   unitGroups,
@@ -57,7 +58,7 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
         userIds.length === 0 ? SocialGraph.none() : await SocialGraph.load(store, userIds);
       const read = reads ?? NO_READS;
       const result = await graphs.run(loaded, () =>
-        withGroupRows(store, read, () => withMessageRows(store, read, async () => work())),
+        withGroupRows(store, read, (all) => withMessageRows(store, all, async () => work())),
       );
       await loaded.save(store, now);
       return result;
@@ -98,7 +99,8 @@ function messagesOf(store: Store): ImTable<ImMessageRow> {
 export function storeImTables(store: Store): ImTables {
   return {
     messages: messagesOf(store),
-    conversations: store.collection(imTables.conversations),
+    // Each user's side of the conversations, in the database alone: read by user or conversation.
+    conversations: unitConversations,
     // A user's pins, mutes and unread marks, in the database alone: read by user or conversation.
     conversationMarks: unitConversationMarks,
     // These three in the database alone, read by the units that name their messages; a message's
@@ -116,10 +118,7 @@ export function storeImTables(store: Store): ImTables {
   };
 }
 
-const DERIVED = new Map<string, DerivedTable>([
-  [imTables.messages.collection, 'messages'],
-  [imTables.conversations.collection, 'conversations'],
-]);
+const DERIVED = new Map<string, DerivedTable>([[imTables.messages.collection, 'messages']]);
 
 /** Which table the IM service derives indexes from a collection of the store is, if any. */
 export function derivedImTableOf(collection: string): DerivedTable | undefined {

@@ -411,7 +411,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   );
 
   it.runIf(backend === 'PostgreSQL').each([['commit' as const], ['rollback' as const]])(
-    'shows a join, a pin and a mention through the other service to this one once each commits (%s)',
+    'shows a join, a pin, a draft, a chat and a mention through the other service to this one once each commits (%s)',
     async (outcome) => {
       const other = await place.open();
       open.push(() => other.close());
@@ -466,6 +466,48 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
         outcome === 'commit' ? [`1 ${conversationId}`] : [],
       );
       expect(await pinnedHere()).toBe(outcome === 'commit');
+
+      // Her draft and a new chat through the other service: seen here only once committed; a
+      // rolled-back one leaves the row as it was and no new row.
+      const listedHere = async () => {
+        const list = await ann.request({ op: 'getConversationList', nextSeq: 0, count: 20 });
+        return (list.data as { conversations: WireConversation[] }).conversations;
+      };
+      const draftHere = async () =>
+        (await listedHere()).find((c) => c.conversationId === conversationId)?.draft;
+      const draftHold = b.holdNext();
+      const drafted = annThere.request({ op: 'setDraft', conversationId, draft: 'later' });
+      await draftHold.reached;
+      expect(await draftHere()).toBe('');
+      const draftFailure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      draftHold.release(outcome);
+      expect((await drafted).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      draftFailure.mockRestore();
+      expect(
+        await store.query('select draft from im_conversations where id = $1', [
+          `1 ${conversationId}`,
+        ]),
+      ).toEqual([{ draft: outcome === 'commit' ? 'later' : '' }]);
+      expect(await draftHere()).toBe(outcome === 'commit' ? 'later' : '');
+
+      const chats = async () => (await ids('im_conversations')).filter((id) => id.includes('c2c'));
+      const chatHold = b.holdNext('sends');
+      const chat = annThere.request({
+        op: 'sendMessage',
+        groupId: '',
+        receiver: '3',
+        elem: { type: 'text', text: 'hi' },
+      });
+      await chatHold.reached;
+      expect((await listedHere()).map((c) => c.conversationId)).not.toContain('c2c_3');
+      const chatFailure = vi.spyOn(console, 'error').mockImplementation(() => {});
+      chatHold.release(outcome);
+      expect((await chat).code).toBe(outcome === 'commit' ? 0 : ImCode.relayError);
+      chatFailure.mockRestore();
+      expect((await chats()).sort()).toEqual(outcome === 'commit' ? ['1 c2c_3', '3 c2c_1'] : []);
+      expect((await listedHere()).map((c) => c.conversationId).includes('c2c_3')).toBe(
+        outcome === 'commit',
+      );
 
       const sendHold = b.holdNext('sends');
       const mention = annThere.request({ ...groupLine(groupId, 'to bob'), atUserIds: ['2'] });
@@ -579,6 +621,27 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     );
     const rows = await store.query<{ id: string }>('select id from im_receipts order by id');
     expect(rows.map((row) => row.id)).toEqual(sent.map((id) => `${id} 2`).sort());
+  });
+
+  it('tells an online member of a recall in their group with their conversation, in one run', async () => {
+    const at = await started();
+    const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+    const groupId = await groupOf(ann, ['2']);
+    const messageId = await postedIn(ann, groupId, 'oops');
+
+    const before = at.runs();
+    const changed = bob.next(
+      (frame) =>
+        frame.ev === 'conversationChanged' &&
+        (frame.conversations as WireConversation[])[0]?.lastMessage?.revoked === true,
+    );
+    const recalled = bob.next((frame) => frame.ev === 'messageRevoked');
+    expect((await ann.request({ op: 'revokeMessage', messageId })).code).toBe(0);
+    expect(at.runs() - before).toBe(1);
+    expect(await recalled).toMatchObject({ message: { messageId, revoked: true } });
+    expect(await changed).toMatchObject({
+      conversations: [{ conversationId: `group_${groupId}` }],
+    });
   });
 
   it('keeps a removed member in until the removal commits', async () => {

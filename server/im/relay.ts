@@ -433,6 +433,19 @@ const NO_GROUP_OPS = new Set([...RELATION_OPS, 'getServerTime', 'getUsersInfo', 
 
 const REACTION_OPS = new Set(['setReaction', 'getReactions']);
 const RECEIPT_OPS = new Set(['getReceipts', 'sendReceipts', 'getReceiptMembers']);
+/** Operations whose rules may post into the groups they name (a tip) or add a member. */
+const GROUP_POST_OPS = new Set([
+  'createGroup',
+  'inviteMembers',
+  'removeMembers',
+  'setMemberRole',
+  'muteMember',
+  'setGroupInfo',
+  'transferOwner',
+  'dismissGroup',
+  'joinGroup',
+  'quitGroup',
+]);
 
 function pathOf(request: IncomingMessage): string {
   try {
@@ -683,35 +696,88 @@ class Relay implements ImRelay {
     if (userId === null || NO_GROUP_OPS.has(op)) return NO_READS;
     // A live room's join, quit or line touches no table.
     if (isId(frame.groupId) && this.groups.has(frame.groupId)) return NO_READS;
-    const groups = {
+    // The users a group's creation or an invite brings in hear of it with their unread counts.
+    const brought = [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])];
+    const named = groupsNamed(frame);
+    const groups: UnitReads = {
       ...NO_READS,
-      groups: groupsNamed(frame),
+      groups: named,
       groupsOf: [userId],
-      // The users a group's creation or an invite brings in hear of it with their unread counts.
-      departuresOf: [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])],
-      // What is told of a conversation shows its marks, and of a message its extras.
+      departuresOf: brought,
+      // What is told of a conversation shows its marks and the unread total, and of a message its
+      // extras.
       marksOf: [userId],
       extrasOf: messagesNamed(frame),
+      conversationsOf: [userId, ...brought],
     };
     if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
     if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
     if (op === 'getConversationList') {
-      return { ...groups, extrasOf: this.service.listedMessageIds(userId) };
+      return {
+        ...groups,
+        then: () => ({ ...NO_READS, extrasOf: this.service.listedMessageIds(userId) }),
+      };
     }
     if (op === 'getHistory') {
       return { ...groups, extrasOf: this.service.historyMessageIds(userId, frame) };
     }
     if (op === 'markRead') {
-      const unread = this.service.unreadMessageIds(userId, frame.conversationId);
       return {
         ...groups,
-        // Each group read tells its members who read what.
-        groups: [...groups.groups, ...this.service.groupsRead(userId, frame.conversationId)],
-        receiptsOf: unread,
-        extrasOf: [...groups.extrasOf, ...unread],
+        then: () => {
+          const unread = this.service.unreadMessageIds(userId, frame.conversationId);
+          return {
+            ...NO_READS,
+            // Each group read tells its members who read what.
+            groups: this.service.groupsRead(userId, frame.conversationId),
+            receiptsOf: unread,
+            extrasOf: unread,
+          };
+        },
       };
     }
+    if (op === 'revokeMessage') {
+      // A recall in a group tells its members, with their conversations.
+      return {
+        ...groups,
+        then: () => {
+          const ids = this.service.groupsOfMessages(messagesNamed(frame));
+          return ids.length === 0
+            ? NO_READS
+            : { ...NO_READS, groups: ids, ...this.groupPostReads(ids) };
+        },
+      };
+    }
+    if (GROUP_POST_OPS.has(op)) {
+      // A new group's members and the user joining take a place each.
+      const orderKeys = brought.length + 2;
+      return { ...groups, orderKeys, ...this.groupPostReads(named) };
+    }
     return groups;
+  }
+
+  /**
+   * What a post into the groups reads besides them: every row of their conversations, and,
+   * once those are read, all rows of the members who are online (they hear their unread
+   * totals), a place for each member, and the extras of what online holders have not read.
+   */
+  private groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
+    return {
+      conversationsIn: groupIds.map((id) => `group_${id}`),
+      then: () => {
+        const online = (id: string) => this.isOnline(id);
+        let orderKeys = 0;
+        const told = new Set<string>();
+        const extrasOf = new Set<string>();
+        for (const groupId of groupIds) {
+          const members = this.service.memberIdsOf(groupId);
+          orderKeys += members.length;
+          for (const id of members) if (online(id)) told.add(id);
+          for (const id of this.service.unreadOfGroupHolders(groupId, online)) extrasOf.add(id);
+        }
+        return { ...NO_READS, conversationsOf: [...told], orderKeys, extrasOf: [...extrasOf] };
+      },
+    };
   }
 
   /**
@@ -720,24 +786,37 @@ class Relay implements ImRelay {
    * unread mentions.
    */
   private postReads(groupId: string): UnitReads {
-    const extrasOf = this.service.unreadOfGroupHolders(groupId, (id) => this.isOnline(id));
-    return { ...NO_READS, groups: [groupId], extrasOf };
+    // The owner a group the service opens starts with takes a place.
+    return { ...NO_READS, groups: [groupId], orderKeys: 1, ...this.groupPostReads([groupId]) };
   }
 
   /**
    * A group send reads what a post into its group does (`postReads`). A one-to-one
-   * send reads no group: only the marks of a user it tells of the conversation (one online),
-   * and the departures of such a user who holds a group's conversation, for their unread count.
-   * The new message has no extras to read.
+   * send reads no group: the sender's and the receiver's rows of the conversation with a place
+   * each, all rows and the marks of a user it tells of the conversation (one online), and the
+   * departures of such a user who holds a group's conversation, for their unread count. The new
+   * message has no extras to read.
    */
   private sendReads(userId: string | null, frame: Frame): UnitReads {
     const { groupId, receiver } = frame;
     if (isId(groupId)) return this.postReads(groupId);
     if (userId === null || !isId(receiver)) return NO_READS;
+    const rows = {
+      ...NO_READS,
+      conversationRows: [`${userId} c2c_${receiver}`, `${receiver} c2c_${userId}`],
+      orderKeys: 2,
+    };
     const told = [...new Set([userId, receiver])].filter((id) => this.isOnline(id));
-    if (told.length === 0) return NO_READS;
-    const departuresOf = told.filter((id) => this.service.holdsGroupConversation(id));
-    return { ...NO_READS, departuresOf, marksOf: told };
+    if (told.length === 0) return rows;
+    return {
+      ...rows,
+      marksOf: told,
+      conversationsOf: told,
+      then: () => ({
+        ...NO_READS,
+        departuresOf: told.filter((id) => this.service.holdsGroupConversation(id)),
+      }),
+    };
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
@@ -1121,6 +1200,7 @@ class Relay implements ImRelay {
           const messages = await this.run(() => this.service.undelivered(userId), [], [userId], {
             ...NO_READS,
             departuresOf: [userId],
+            conversationsOf: [userId],
           });
           if (connection.userId !== userId) return;
           for (const message of messages) this.push(connection, { ev: 'newMessage', message });
@@ -1190,6 +1270,7 @@ class Relay implements ImRelay {
     const totalUnreadCount = await this.run(() => this.service.totalUnread(userId), [], [], {
       ...NO_READS,
       departuresOf: [userId],
+      conversationsOf: [userId],
     });
     if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');

@@ -14,6 +14,19 @@ export interface UnitReads {
   readonly departuresOf: readonly string[];
   /** The users whose pins, mutes and unread marks of their conversations it reads. */
   readonly marksOf: readonly string[];
+  /** The users all of whose conversation rows it reads. */
+  readonly conversationsOf: readonly string[];
+  /** The conversations (as their holders name them) every holder's row of which it reads. */
+  readonly conversationsIn: readonly string[];
+  /** Single conversation rows it reads, by id ("<user> <conversation>"). */
+  readonly conversationRows: readonly string[];
+  /** How many new places at the top of the conversation lists it may take. */
+  readonly orderKeys: number;
+  /**
+   * What it reads besides, decided over the rows named above once they are read (which messages
+   * a conversation shows, who holds a group's conversation).
+   */
+  readonly then?: () => UnitReads;
 }
 
 export const NO_READS: UnitReads = {
@@ -24,12 +37,18 @@ export const NO_READS: UnitReads = {
   groupsOf: [],
   departuresOf: [],
   marksOf: [],
+  conversationsOf: [],
+  conversationsIn: [],
+  conversationRows: [],
+  orderKeys: 0,
 };
 
 const both = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
 
-/** Both lists of reads, each message, group and user once. */
+/** Both lists of reads, each message, group and user once; the places both take. */
 export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
+  const { then: first } = a;
+  const { then: second } = b;
   return {
     reactionsOf: both(a.reactionsOf, b.reactionsOf),
     receiptsOf: both(a.receiptsOf, b.receiptsOf),
@@ -38,6 +57,13 @@ export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
     groupsOf: both(a.groupsOf, b.groupsOf),
     departuresOf: both(a.departuresOf, b.departuresOf),
     marksOf: both(a.marksOf, b.marksOf),
+    conversationsOf: both(a.conversationsOf, b.conversationsOf),
+    conversationsIn: both(a.conversationsIn, b.conversationsIn),
+    conversationRows: both(a.conversationRows, b.conversationRows),
+    orderKeys: a.orderKeys + b.orderKeys,
+    ...((first || second) && {
+      then: () => joinReads(first?.() ?? NO_READS, second?.() ?? NO_READS),
+    }),
   };
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
-import type { ImConversationRow } from '../../protocol/im-service';
+import type { ImMessageRow } from '../../protocol/im-service';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { allUsers } from '../testing/user-rows';
 import { CoinError, Store } from './store';
@@ -109,21 +109,17 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     sort: 0,
     ...extra,
   });
-  // The store's generic examples keep their rows in the IM conversations, a table held in memory.
-  const member = (id: string, extra: Partial<ImConversationRow> = {}): ImConversationRow => ({
-    id,
-    conversationId: 'g',
-    userId: 'u',
-    readSeq: 0,
-    deliveredSeq: 0,
-    draft: '玫瑰',
-    orderKey: 0,
-    clearedSeq: 0,
-    hidden: false,
+  // The store's generic examples keep their rows in the IM messages, the table held in memory;
+  // each its own conversation's, so their one-per-seq key holds.
+  const member = (id: string, extra: Partial<ImMessageRow> = {}): ImMessageRow => ({
+    ...message(id, 0),
+    conv: `g ${id}`,
+    sender: 'u',
+    nickname: '玫瑰',
     ...extra,
   });
 
-  const message = (id: string, seq: number) => ({
+  const message = (id: string, seq: number): ImMessageRow => ({
     id,
     conv: 'c2c 1 2',
     seq,
@@ -141,27 +137,23 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     hiddenFor: [],
   });
 
-  const conversation = (id: string, userId: string, conversationId: string) => ({
-    id,
-    userId,
-    conversationId,
-    readSeq: 0,
-    deliveredSeq: 0,
-    clearedSeq: 0,
-    orderKey: 0,
-    draft: '',
-    hidden: false,
+  /** A row of `userId` in `conv`, one of many such a request might add. */
+  const conversation = (id: string, userId: string, conv: string): ImMessageRow => ({
+    ...message(id, Number(id)),
+    sender: userId,
+    conv,
   });
 
-  /** Conversations kept one per pair while `work` runs, as a table refusing a racing row would. */
+  /**
+   * Rows kept one per sender and conversation while `work` runs, as a table refusing a racing
+   * row would.
+   */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query(
-      'create unique index conversations_one_per_pair on im_conversations (user_id, conversation_id)',
-    );
+    await store.query('create unique index messages_one_per_pair on im_messages (sender, conv)');
     try {
       await work();
     } finally {
-      await store.query('drop index conversations_one_per_pair');
+      await store.query('drop index messages_one_per_pair');
     }
   }
 
@@ -214,19 +206,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { draft: `g${n}` }));
+      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { nickname: `g${n}` }));
       await store.run(async () => {
         for (const row of many) members.insert(row);
         members.insert(member('a'));
-        members.update('a', { draft: 'first' });
-        members.update('a', { deliveredSeq: 5 });
+        members.update('a', { nickname: 'first' });
+        members.update('a', { timestamp: 5 });
         members.insert(member('b'));
         members.remove('b');
         members.insert(member('c'));
         members.remove('c');
-        members.insert(member('c', { draft: 'again' }));
+        members.insert(member('c', { nickname: 'again' }));
         notes.update('1', { nickname: 'one' });
         notes.update('1', { nickname: 'two' });
         notes.remove('2');
@@ -235,11 +227,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(imTables.conversations.collection)).map(({ data }) => data);
+      const stored = (await storedRows(imTables.messages.collection)).map(({ data }) => data);
       expect(byId(stored)).toEqual(byId(members.all()));
-      expect(members.get('a')).toMatchObject({ draft: 'first', deliveredSeq: 5 });
+      expect(members.get('a')).toMatchObject({ nickname: 'first', timestamp: 5 });
       expect(members.get('b')).toBeUndefined();
-      expect(members.get('c')).toMatchObject({ draft: 'again' });
+      expect(members.get('c')).toMatchObject({ nickname: 'again' });
       expect(byId(await storedRows('notes'))).toEqual([
         { id: '1', data: { id: '1', nickname: 'two' } },
         { id: '2', data: { id: '2', nickname: 'back' } },
@@ -249,21 +241,17 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
       const messages = store.collection(imTables.messages);
-      const conversations = store.collection(imTables.conversations);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         messages.insert(message('a', 1));
-        conversations.insert(conversation('900', '3', 'c2c_1'));
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        messages: (await storedRows('im-messages')).map(({ id }) => id),
-        conversations: (await storedRows('im-conversations')).map(({ data }) => data),
+        messages: (await storedRows('im-messages')).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
-        messages: ['a'],
-        conversations: [conversation('900', '3', 'c2c_1')],
+        messages: [message('a', 1)],
         notes: [
           { id: '1', data: { id: '1', nickname: 'together' } },
           { id: '2', data: { id: '2', nickname: 'b' } },
@@ -275,13 +263,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(
           store.run(async () => {
             messages.insert(message('b', 2));
-            conversations.insert(conversation('901', '3', 'c2c_1'));
+            messages.insert({ ...message('c', 3), sender: '3', conv: 'c2c_1' });
+            messages.insert({ ...message('d', 4), sender: '3', conv: 'c2c_1' });
             notes.insert({ id: '7', nickname: 'lost' } as never);
           }),
         ).rejects.toThrow(),
       );
       expect(await stored()).toEqual(together);
       expect(messages.get('b')).toBeUndefined();
+      expect(messages.get('c')).toBeUndefined();
       expect(notes.get('7')).toBeUndefined();
     });
 
@@ -454,15 +444,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       await store.run(async () => {
         members.insert(member('1'));
       });
       const query = vi.spyOn(store, 'query');
       try {
-        expect((await store.storedRows('im-conversations')).map((row) => row.id)).toEqual(['1']);
+        expect((await store.storedRows('im-messages')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
-        expect(reads).toEqual([`select * from ${imTables.conversations.table}`]);
+        expect(reads).toEqual([`select * from ${imTables.messages.table}`]);
         query.mockClear();
         expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
         expect(query.mock.calls).toEqual([
@@ -514,7 +504,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         const seenInside: number[] = [];
         const work = store.run(async () => {
           if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
-          if (writesMember) store.collection(imTables.conversations).insert(member('m'));
+          if (writesMember) store.collection(imTables.messages).insert(member('m'));
           await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
             told.push(rows.map((row) => row.id)),
           );
@@ -540,7 +530,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(stored.map((row) => row.id)).toEqual(kept);
         expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
         expect(seenInside).toEqual([0]);
-        const members = (await store.storedRows('im-conversations')).map((row) => row.id);
+        const members = (await store.storedRows('im-messages')).map((row) => row.id);
         expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
@@ -577,9 +567,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       await store.run(async () => {
-        members.insert(member('1', { readSeq: 1 }));
+        members.insert(member('1', { seq: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
@@ -587,7 +577,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const written = new Promise<void>((settle) => (reached = settle));
       // The first request changes the row, then waits; the second runs and commits meanwhile.
       const failing = store.run(async () => {
-        members.update('1', { readSeq: 2 });
+        members.update('1', { seq: 2 });
         members.insert(member('2'));
         reached();
         await gate;
@@ -595,30 +585,30 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await written;
       await store.run(async () => {
-        expect(members.get('1')?.readSeq).toBe(1);
+        expect(members.get('1')?.seq).toBe(1);
         expect(members.get('2')).toBeUndefined();
-        members.update('1', { orderKey: 1_767_225_600_000 });
+        members.update('1', { timestamp: 1_767_225_600_000 });
       });
       open();
       await expect(failing).rejects.toThrow('the handler broke');
-      const kept = member('1', { readSeq: 1, orderKey: 1_767_225_600_000 });
+      const kept = member('1', { seq: 1, timestamp: 1_767_225_600_000 });
       expect(members.all()).toEqual([kept]);
-      expect(await store.storedRows('im-conversations')).toEqual([
-        { collection: 'im-conversations', id: '1', data: kept },
+      expect(await store.storedRows('im-messages')).toEqual([
+        { collection: 'im-messages', id: '1', data: kept },
       ]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       await store.run(async () => {
-        members.insert(member('1', { readSeq: 1 }));
+        members.insert(member('1', { seq: 1 }));
       });
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       let runs = 0;
       const addOne = () => {
         const row = members.get('1');
-        members.update('1', { readSeq: Number(row?.readSeq) + 1 });
+        members.update('1', { seq: Number(row?.seq) + 1 });
       };
       // The first adds, then waits while the second adds and commits: the first must run again.
       const later = store.run(async () => {
@@ -628,22 +618,22 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       await store.run(async () => {
         addOne();
-        members.update('1', { deliveredSeq: 5 });
+        members.update('1', { timestamp: 5 });
       });
       open();
       await later;
       expect(runs).toBe(2);
-      const both = member('1', { readSeq: 3, deliveredSeq: 5 });
+      const both = member('1', { seq: 3, timestamp: 5 });
       expect(members.get('1')).toEqual(both);
-      expect(await store.storedRows('im-conversations')).toEqual([
-        { collection: 'im-conversations', id: '1', data: both },
+      expect(await store.storedRows('im-messages')).toEqual([
+        { collection: 'im-messages', id: '1', data: both },
       ]);
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const conversations = store.collection(imTables.conversations);
-      const pair = (row: { userId: string; conversationId: string }) =>
-        row.userId === '2' && row.conversationId === 'c2c_1';
+      const conversations = store.collection(imTables.messages);
+      const pair = (row: { sender: string; conv: string }) =>
+        row.sender === '2' && row.conv === 'c2c_1';
       await withUniquePairs(() =>
         Promise.all(
           Array.from({ length: 12 }, () =>
@@ -658,72 +648,78 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ),
       );
       expect(conversations.filter(pair)).toHaveLength(1);
-      expect(await storedRows('im-conversations')).toEqual([
+      expect(await storedRows('im-messages')).toEqual([
         { id: conversations.find(pair)?.id, data: conversations.find(pair) },
       ]);
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
-        members.insert(member(members.nextId(), { draft: 'late' }));
+        members.insert(member(members.nextId(), { nickname: 'late' }));
         await gate;
       });
       await store.run(async () => {
-        members.insert(member(members.nextId(), { draft: 'early' }));
+        members.insert(member(members.nextId(), { nickname: 'early' }));
       });
       open();
       await later;
-      expect(members.all().map((row) => [row.id, row.draft])).toEqual([
+      expect(members.all().map((row) => [row.id, row.nickname])).toEqual([
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('im-conversations')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows('im-messages')).map((row) => row.id)).toEqual(['1', '2']);
     });
 
     it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       await store.run(async () => {
         members.insert(member('1'));
       });
-      const before = await store.storedRows('im-conversations');
+      const before = await store.storedRows('im-messages');
       await expect(
         store.run(async () => {
           members.insert(member('2'));
-          members.update('1', { readSeq: 5 });
+          members.update('1', { seq: 5 });
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
       // A field the table has no column for fails the commit instead of being dropped.
       await expect(
         store.run(async () => {
-          members.update('1', { readSeq: 6 });
+          members.update('1', { seq: 6 });
           members.insert({ ...member('3'), colour: 'red' } as never);
         }),
-      ).rejects.toThrow(/"im-conversations" has no column for the field "colour"/);
+      ).rejects.toThrow(/"im-messages" has no column for the field "colour"/);
       expect(members.all()).toEqual([member('1')]);
-      expect(await store.storedRows('im-conversations')).toEqual(before);
-      expect(before).toEqual([{ collection: 'im-conversations', id: '1', data: member('1') }]);
+      expect(await store.storedRows('im-messages')).toEqual(before);
+      expect(before).toEqual([{ collection: 'im-messages', id: '1', data: member('1') }]);
     });
   });
 
   describe('Store ids', () => {
-    const member = (id: string): ImConversationRow => ({
+    const member = (id: string): ImMessageRow => ({
       id,
-      conversationId: 'g',
-      userId: 'u',
-      readSeq: 0,
-      deliveredSeq: 0,
-      draft: '',
-      orderKey: 0,
-      clearedSeq: 0,
-      hidden: false,
+      conv: `g ${id}`,
+      seq: 0,
+      sender: 'u',
+      receiver: '',
+      groupId: '',
+      clientKey: '',
+      clientId: '',
+      timestamp: 0,
+      nickname: '',
+      faceUrl: '',
+      elem: { type: 'text', text: 'hi' },
+      revoked: false,
+      revoker: '',
+      hiddenFor: [],
     });
 
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       expect(await members.newId()).toBe('1');
       members.insert(member('2'));
       expect(await store.run(() => members.newId())).toBe('3');
@@ -743,10 +739,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const other = await placeOf();
       places.push(other);
       const seeded = await other.open(
-        new Map([['im-conversations', JSON.stringify([member('7'), member('40'), member('x9')])]]),
+        new Map([['im-messages', JSON.stringify([member('7'), member('40'), member('x9')])]]),
       );
       try {
-        expect(await seeded.collection(imTables.conversations).newId()).toBe('41');
+        expect(await seeded.collection(imTables.messages).newId()).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -756,7 +752,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const members = store.collection(imTables.conversations);
+            const members = store.collection(imTables.messages);
             const id = await members.newId();
             members.insert(member(id));
             return id;
@@ -764,7 +760,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('im-conversations')).toHaveLength(25);
+      expect(await storedRows('im-messages')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -776,7 +772,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const members = on.collection(imTables.conversations);
+                  const members = on.collection(imTables.messages);
                   const id = await members.newId();
                   members.insert(member(id));
                   return id;
@@ -785,7 +781,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('im-conversations')).toHaveLength(50);
+          expect(await storedRows('im-messages')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -808,13 +804,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(imTables.conversations).insert(member('9'));
+        second.collection(imTables.messages).insert(member('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(imTables.conversations).get('9')?.draft,
+        bag: store.collection(imTables.messages).get('9')?.nickname,
       }));
       expect(seen).toEqual({
         notes: [
@@ -1017,7 +1013,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const members = store.collection(imTables.conversations);
+      const members = store.collection(imTables.messages);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -1026,7 +1022,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             try {
               const paid = await charge(requestId, 7);
               if (!paid.replayed)
-                members.insert(member(await members.newId(), { draft: requestId }));
+                members.insert(member(await members.newId(), { nickname: requestId }));
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -1043,8 +1039,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('im-conversations'))
-        .map((row) => (row.data as ImConversationRow).draft)
+      const stored = (await storedRows('im-messages'))
+        .map((row) => (row.data as ImMessageRow).nickname)
         .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
       expect(members.size).toBe(14);

@@ -46,7 +46,7 @@ export const imTables = {
       draft: 'text',
       hidden: 'bool',
     },
-    { indexes: [['userId', 'orderKey']] },
+    { indexes: [['userId', 'orderKey'], ['conversationId']], databaseOnly: true },
   ),
   conversationMarks: defineTable<ImConversationMarkRow>(
     'im-conversation-marks',
