@@ -246,6 +246,27 @@ function changesOf<R extends { id: string }>(
   };
 }
 
+/** A table of rows a unit knows by `knows`, with the changes of `changesOf`. */
+function knownTable<R extends { id: string }>(
+  rows: TouchedRows<R>,
+  knows: (id: string) => boolean,
+  readBy: string,
+  kept?: (row: R) => Partial<R>,
+): ImTable<R> {
+  const get = (id: string) => (knows(id) ? rows.rows.get(id) : undefined);
+  return {
+    get,
+    insert: (row) => {
+      if (knows(row.id) && rows.rows.has(row.id)) {
+        throw new Error(`a row with the id "${row.id}" exists already`);
+      }
+      rows.set(row);
+      return row;
+    },
+    ...changesOf(rows, get, readBy, kept),
+  };
+}
+
 /**
  * The groups and members one unit of the relay's work reads, from the database before it runs:
  * the groups it names with their whole member lists, and the users' own memberships with their
@@ -474,17 +495,9 @@ class GroupRowsBook {
 
   /** Each user's side of the conversations, by "<user> <conversation>". */
   readonly conversationTable: ImConversationTable = {
-    get: (id) => (this.knowsConversation(id) ? this.conversations.rows.get(id) : undefined),
-    insert: (row) => {
-      if (this.knowsConversation(row.id) && this.conversations.rows.has(row.id)) {
-        throw new Error(`a row with the id "${row.id}" exists already`);
-      }
-      this.conversations.set(row);
-      return row;
-    },
-    ...changesOf(
+    ...knownTable(
       this.conversations,
-      (id) => this.conversationTable.get(id),
+      (id) => this.knowsConversation(id),
       'the conversations are read by user or by conversation',
       (row) => ({ userId: row.userId, conversationId: row.conversationId }),
     ),
@@ -537,57 +550,27 @@ class GroupRowsBook {
   };
 
   /** A group's attributes, known with its member list. */
-  readonly attributeTable: ImTable<ImGroupAttributeRow> = {
-    get: (id) => (this.knowsList(id) ? this.attributes.rows.get(id) : undefined),
-    insert: (row) => {
-      if (this.knowsList(row.id) && this.attributes.rows.has(row.id)) {
-        throw new Error(`a row with the id "${row.id}" exists already`);
-      }
-      this.attributes.set(row);
-      return row;
-    },
-    ...changesOf(
-      this.attributes,
-      (id) => this.attributeTable.get(id),
-      'the group attributes are read by group',
-    ),
-  };
+  readonly attributeTable: ImTable<ImGroupAttributeRow> = knownTable(
+    this.attributes,
+    (id) => this.knowsList(id),
+    'the group attributes are read by group',
+  );
 
   /** Where former members' views of groups end, by the user's conversation row id. */
-  readonly departureTable: ImTable<ImDepartureRow> = {
-    get: (id) => (this.knowsDeparture(id) ? this.departures.rows.get(id) : undefined),
-    insert: (row) => {
-      if (this.knowsDeparture(row.id) && this.departures.rows.has(row.id)) {
-        throw new Error(`a row with the id "${row.id}" exists already`);
-      }
-      this.departures.set(row);
-      return row;
-    },
-    ...changesOf(
-      this.departures,
-      (id) => this.departureTable.get(id),
-      'the departures are read by user or by group',
-      (row) => ({ userId: row.userId, groupId: row.groupId }),
-    ),
-  };
+  readonly departureTable: ImTable<ImDepartureRow> = knownTable(
+    this.departures,
+    (id) => this.knowsDeparture(id),
+    'the departures are read by user or by group',
+    (row) => ({ userId: row.userId, groupId: row.groupId }),
+  );
 
   /** A user's pins, mutes and unread marks, by their conversation row id. */
-  readonly markTable: ImTable<ImConversationMarkRow> = {
-    get: (id) => (this.knowsMark(id) ? this.marks.rows.get(id) : undefined),
-    insert: (row) => {
-      if (this.knowsMark(row.id) && this.marks.rows.has(row.id)) {
-        throw new Error(`a row with the id "${row.id}" exists already`);
-      }
-      this.marks.set(row);
-      return row;
-    },
-    ...changesOf(
-      this.marks,
-      (id) => this.markTable.get(id),
-      'the conversation marks are read by user or by conversation',
-      (row) => ({ userId: row.userId, conversationId: row.conversationId }),
-    ),
-  };
+  readonly markTable: ImTable<ImConversationMarkRow> = knownTable(
+    this.marks,
+    (id) => this.knowsMark(id),
+    'the conversation marks are read by user or by conversation',
+    (row) => ({ userId: row.userId, conversationId: row.conversationId }),
+  );
 
   readonly memberTable: ImMemberTable = {
     get: (id) => {
