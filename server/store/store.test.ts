@@ -748,6 +748,35 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
+    it('places a conversation touched after the seed above the seeded ones', async () => {
+      const other = await placeOf();
+      places.push(other);
+      const conversation = (id: string, orderKey: number) => ({
+        id,
+        userId: id.split(' ')[0],
+        conversationId: id.split(' ')[1],
+        readSeq: 0,
+        deliveredSeq: 0,
+        clearedSeq: 0,
+        orderKey,
+        draft: '',
+        hidden: false,
+      });
+      const rows = [conversation('1 c2c_2', 12), conversation('1 c2c_3', 5)];
+      const seeded = await other.open(new Map([['im-conversations', JSON.stringify(rows)]]));
+      try {
+        for (const restart of [() => Promise.resolve(), () => seeded.reset()]) {
+          await restart();
+          const [next] = await seeded.query<{ key: string }>(
+            "select nextval('im_conversation_order_keys') as key",
+          );
+          expect(Number(next?.key)).toBe(13);
+        }
+      } finally {
+        await seeded.close();
+      }
+    });
+
     it('commits every one of many requests inserting at once, each under its own id', async () => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>

@@ -2027,6 +2027,11 @@ export class Store {
        from unnest($1::text[], $2::text[]) as starts(name, start)`,
       [starts.map(([name]) => name), starts.map(([, start]) => start)],
     );
+    // A conversation touched from now on goes to the top, above the seeded ones.
+    await tx.query(
+      `select setval('im_conversation_order_keys',
+         coalesce((select max(order_key) from im_conversations), 0) + 1, false)`,
+    );
   }
 
   private async loadFromDatabase(): Promise<void> {
