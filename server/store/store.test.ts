@@ -700,24 +700,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   });
 
   describe('Store ids', () => {
-    const member = (id: string): ImMessageRow => ({
-      id,
-      conv: `g ${id}`,
-      seq: 0,
-      sender: 'u',
-      receiver: '',
-      groupId: '',
-      clientKey: '',
-      clientId: '',
-      timestamp: 0,
-      nickname: '',
-      faceUrl: '',
-      elem: { type: 'text', text: 'hi' },
-      revoked: false,
-      revoker: '',
-      hiddenFor: [],
-    });
-
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
       const members = store.collection(imTables.messages);
       expect(await members.newId()).toBe('1');
