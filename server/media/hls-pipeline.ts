@@ -108,6 +108,10 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
  * A live HLS playlist made from published WebRTC tracks: each source is written as WebM into an
  * ffmpeg pipe, which encodes H.264 segments and keeps a sliding playlist.
  */
+// A stopping pipeline removes its folder last: one starting in the same folder (an anchor who
+// published anew) waits for that, or its folder would go from under it.
+const leaving = new Map<string, Promise<void>>();
+
 export class HlsPipeline {
   readonly #options: HlsPipelineOptions;
   readonly #recorders: MediaRecorder[] = [];
@@ -121,6 +125,7 @@ export class HlsPipeline {
   }
 
   static async start(options: HlsPipelineOptions): Promise<HlsPipeline> {
+    await leaving.get(options.dir)?.catch(() => {});
     await rm(options.dir, { recursive: true, force: true });
     await mkdir(options.dir, { recursive: true });
     const ffmpeg = spawnFfmpeg(ffmpegArgs(options), options.sources.length, options.onLog);
@@ -161,7 +166,20 @@ export class HlsPipeline {
   }
 
   stop(): Promise<void> {
-    return (this.#stopping ??= (async () => {
+    if (this.#stopping) return this.#stopping;
+    const { dir } = this.#options;
+    const stopped = this.#stop();
+    this.#stopping = stopped;
+    leaving.set(dir, stopped);
+    const forget = () => {
+      if (leaving.get(dir) === stopped) leaving.delete(dir);
+    };
+    stopped.then(forget, forget);
+    return stopped;
+  }
+
+  #stop(): Promise<void> {
+    return (async () => {
       if (this.#keyFrameTimer) clearTimeout(this.#keyFrameTimer);
       this.#keyFrameTimer = null;
       await Promise.all(
@@ -171,7 +189,7 @@ export class HlsPipeline {
       );
       await this.#ffmpeg.stop();
       await rm(this.#options.dir, { recursive: true, force: true });
-    })());
+    })();
   }
 
   #record(source: PipelineSource, write: (chunk: Buffer) => void): void {

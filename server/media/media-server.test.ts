@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { access, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import {
@@ -187,6 +187,22 @@ describe('media server', () => {
     await publisher.close();
     anchor.socket.close();
     viewer.client.socket.close();
+  });
+
+  it("keeps the playlist's folder of an anchor who publishes anew", async () => {
+    const { client: anchor } = await enter('10001', '20001', 'anchor');
+    const media = service.ctx.media!;
+    const first = await publish(anchor);
+    await waitFor(() => media.stats().ffmpeg === 1);
+    const [before] = media.stats().ffmpegPids;
+    // A new publication: its pipeline starts in the folder the first one is leaving.
+    const second = await publish(anchor);
+    await waitFor(() => media.stats().ffmpeg === 1 && media.stats().ffmpegPids[0] !== before);
+    await media.settled();
+    await expect(access(media.hlsFolder('20001', false))).resolves.toBeUndefined();
+    await Promise.all([first.close(), second.close()]);
+    anchor.socket.close();
+    await waitFor(() => media.stats().ffmpeg === 0 && media.stats().peerConnections === 0);
   });
 
   it('links two anchors: each room sees the other anchor and gets a PK mix until unlinked', async () => {
