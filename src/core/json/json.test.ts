@@ -548,17 +548,23 @@ describe('number helpers', () => {
   });
 
   // The one look records take at a value: whatever isJsonNumber and toJsNumber say of it.
-  it.each<[string, unknown]>([
-    ['a read whole real', (parseJson('[100.0]') as unknown[])[0]],
-    ['a read long integer', parseJson('12345678901234567890')],
-    ['a made number', jsonNumber('2.50')],
-    ['a made number beyond the doubles', jsonNumber('1e400')],
-    ['a plain number', 3],
-    ['a text', '1.0'],
-    ['null', null],
-    ['a map with the number flag', { isLosslessNumber: true, value: '1' }],
-  ])('gives %s the value of a JsonNumber, if it is one', (_, value) => {
-    expect(jsonNumberValue(value)).toBe(isJsonNumber(value) ? toJsNumber(value) : undefined);
+  it.each<[string, unknown, boolean]>([
+    ['a read whole real', (parseJson('[100.0]') as unknown[])[0], true],
+    [
+      'a read whole real put back by key',
+      (parseJson(`{"pad":"${'x'.repeat(20_000)}","v":{"a":100.0}}`) as { v: JsonObject }).v.a,
+      true,
+    ],
+    ['a read long integer', parseJson('12345678901234567890'), true],
+    ['a made number', jsonNumber('2.50'), true],
+    ['a made number beyond the doubles', jsonNumber('1e400'), true],
+    ['a plain number', 3, false],
+    ['a text', '1.0', false],
+    ['null', null, false],
+    ['a map with the number flag', { isLosslessNumber: true, value: '1' }, false],
+  ])('gives %s the value of a JsonNumber, if it is one', (_, value, number) => {
+    expect(isJsonNumber(value)).toBe(number);
+    expect(jsonNumberValue(value)).toBe(number ? toJsNumber(value as JsonNumber) : undefined);
   });
 
   it('counts an integer-valued JS number as an integer', () => {

@@ -163,11 +163,12 @@ function inNumber(code: number): boolean {
  * comma, closing bracket or the end (so never a key), so marking never makes bad JSON good. A
  * place inside a string may pass for one: the mark's quote then ends that string, and the
  * backslash after it can stand nowhere outside one, so the platform's parser refuses the text.
- * The pieces are joined once, into one flat text for the parser.
+ * The pieces are joined as they come: the parser flattens the text once, and for a few marks
+ * that costs less than a list of them joined at the end.
  */
 function markChangedNumbers(text: string, places: readonly number[]): string | undefined {
   chooseMark(text);
-  let parts: string[] | undefined;
+  let joined: string | undefined;
   let copied = 0;
   for (const place of places) {
     if (place < copied) continue;
@@ -187,13 +188,11 @@ function markChangedNumbers(text: string, places: readonly number[]): string | u
     }
     const token = text.slice(start, end);
     if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
-    parts ??= [];
-    parts.push(text.slice(copied, start), `"${mark}${token}"`);
+    joined = `${joined ?? ''}${text.slice(copied, start)}"${mark}${token}"`;
     copied = end;
   }
-  if (parts === undefined) return undefined;
-  parts.push(text.slice(copied));
-  return parts.join('');
+  if (joined === undefined) return undefined;
+  return joined + text.slice(copied);
 }
 
 /**
@@ -328,6 +327,10 @@ class ReadNumber {
 
   static numberOf(value: JsonNumber): number {
     return #number in value ? (value as unknown as ReadNumber).#number : Number(value.value);
+  }
+
+  static isRead(value: object): boolean {
+    return #number in value;
   }
 
   static numberIn(value: unknown): number | undefined {
@@ -721,7 +724,9 @@ function writeValue(value: unknown): string | undefined {
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
-  return isLosslessNumber(value);
+  // The reader's own numbers are told by their class, without the library's marker lookup.
+  if (typeof value !== 'object' || value === null) return false;
+  return ReadNumber.isRead(value) || isLosslessNumber(value);
 }
 
 /** A plain object (what a JSON object decodes to); not an array, number, date or class instance. */
