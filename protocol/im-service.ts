@@ -8,11 +8,11 @@ import type { WireElem, WireMessage } from './im-relay-protocol';
 import { ConversationRules } from './im-rules/conversation-rules';
 import { FriendRules } from './im-rules/friend-rules';
 import { GroupRules } from './im-rules/group-rules';
-import { type DerivedTable, ImCore, type IndexChange } from './im-rules/im-core';
+import { ImCore } from './im-rules/im-core';
 import type {
+  ImConversationRow,
   ImEffect,
   ImMessageExtraRow,
-  ImMessageRow,
   ImOutcome,
   ImServiceDeps,
 } from './im-rules/im-tables';
@@ -20,7 +20,6 @@ import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
 import { c2cConv, done, type Frame, isCount, isPageSize } from './im-rules/rule-kit';
 
-export type { DerivedTable, IndexChange } from './im-rules/im-core';
 export type {
   ImConversationMarkRow,
   ImConversationRow,
@@ -33,6 +32,7 @@ export type {
   ImMemberTable,
   ImMessageExtraRow,
   ImMessageRow,
+  ImMessageTable,
   ImOutcome,
   ImReactionRow,
   ImReactionTable,
@@ -44,7 +44,7 @@ export type {
 } from './im-rules/im-tables';
 export { MemoryImRelations, memoryImTables } from './im-rules/im-tables';
 export { isElem, readElem } from './im-rules/message-rules';
-export { c2cConv, IM_MAX_OWNED_GROUPS } from './im-rules/rule-kit';
+export { c2cConv, groupConv, IM_MAX_OWNED_GROUPS } from './im-rules/rule-kit';
 
 type Operation = (userId: string, frame: Frame) => ImOutcome;
 
@@ -110,29 +110,6 @@ export class ImService {
     );
   }
 
-  /** Drops what is derived from the tables (after a rolled-back request changed them). */
-  forgetCaches(): void {
-    this.core.forgetCaches();
-  }
-
-  /**
-   * Runs a transaction's work; the messages it keeps or changes are seen by others only once
-   * `publish` is given `changes` after the commit.
-   */
-  keepApart<T>(changes: IndexChange[], work: () => T): T {
-    return this.core.keepApart(changes, work);
-  }
-
-  /** Lets every reader see what a committed transaction's work kept apart. */
-  publish(changes: readonly IndexChange[]): void {
-    this.core.publish(changes);
-  }
-
-  /** Takes in rows another service committed to one of the tables (null: all of it anew). */
-  absorb(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
-    this.core.absorb(table, rows);
-  }
-
   // --- What the relay asks outside a client's request -------------------------------------
 
   isGroup(groupId: string): boolean {
@@ -159,9 +136,16 @@ export class ImService {
 
   /** Who sent each kept message between two users, newest first. */
   *newestSenders(userId: string, otherId: string): Generator<string> {
-    this.core.ensure();
-    const list = this.core.listOf(c2cConv(userId, otherId));
-    for (let at = list.length - 1; at >= 0; at--) yield (list[at] as ImMessageRow).sender;
+    const { messages } = this.core.deps.tables;
+    const conv = c2cConv(userId, otherId);
+    for (const row of messages.newestFirst(conv, messages.lastSeq(conv), 0)) yield row.sender;
+  }
+
+  /** The messages of the conversation row's conversation after what its user has read. */
+  private unreadIdsOf(userId: string, row: ImConversationRow): string[] {
+    const { messages } = this.core.deps.tables;
+    const conv = this.core.convOf(userId, row.conversationId);
+    return [...messages.oldestFirst(conv, row.readSeq, Number.MAX_SAFE_INTEGER)].map((m) => m.id);
   }
 
   /**
@@ -169,16 +153,11 @@ export class ImService {
    * those after what the user has read, whose receipts it may add.
    */
   unreadMessageIds(userId: string, conversationId: unknown): string[] {
-    this.core.ensure();
     const rows =
       conversationId === ''
         ? this.core.rowsOfUser(userId)
         : [this.core.ownedRow(userId, conversationId) ?? []].flat();
-    return rows.flatMap((row) =>
-      this.core
-        .after(this.core.listOf(this.core.convOf(userId, row.conversationId)), row.readSeq)
-        .map((message) => message.id),
-    );
+    return rows.flatMap((row) => this.unreadIdsOf(userId, row));
   }
 
   /**
@@ -186,37 +165,62 @@ export class ImService {
    * conversation the unread ones, whose mentions it shows.
    */
   listedMessageIds(userId: string): string[] {
-    this.core.ensure();
+    const { messages } = this.core.deps.tables;
     return this.core.rowsOfUser(userId).flatMap((row) => {
-      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
-      const unread = row.conversationId.startsWith('group_')
-        ? this.core.after(list, row.readSeq)
-        : [];
-      const last = list.at(-1);
-      return [...unread, ...(last && unread.at(-1) !== last ? [last] : [])].map((m) => m.id);
+      const conv = this.core.convOf(userId, row.conversationId);
+      const unread = row.conversationId.startsWith('group_') ? this.unreadIdsOf(userId, row) : [];
+      const lastSeq = messages.lastSeq(conv);
+      const last = [...messages.newestFirst(conv, lastSeq, lastSeq - 1)].map((m) => m.id);
+      return [...new Set([...unread, ...last])];
     });
   }
 
   /**
-   * The messages a history page may show, so their extras are read before it: `count` and as
-   * many again (for ones it skips) each way from the anchor it looks. More skipped ones than
-   * that only cost a run again.
+   * The stretch of the conversation a history page may show, so its messages are read before
+   * it: `count` and as many again (for ones it skips) each way from the anchor it looks, or
+   * from the newest. More skipped ones than that only cost a run again. Null for a frame the
+   * page refuses.
    */
-  historyMessageIds(userId: string, frame: Frame): string[] {
-    const { anchorSeq, count, conversationId, direction } = frame;
-    if (typeof conversationId !== 'string' || !isCount(anchorSeq) || !isPageSize(count)) return [];
-    this.core.ensure();
-    const list = this.core.listOf(this.core.convOf(userId, conversationId));
-    const at = this.core.upperIndex(list, anchorSeq === 0 ? Number.MAX_SAFE_INTEGER : anchorSeq);
+  historyStretch(
+    userId: string,
+    frame: Frame,
+  ): { conv: string; after: number; upTo: number; newest: number } | null {
+    const { anchorSeq, count, conversationId } = frame;
+    if (typeof conversationId !== 'string' || !isCount(anchorSeq) || !isPageSize(count)) {
+      return null;
+    }
+    const conv = this.core.convOf(userId, conversationId);
     const span = 2 * count + 1;
-    const from = direction === 'newer' ? at - 1 : at - span;
-    const to = direction === 'older' ? at : at + span;
-    return list.slice(Math.max(0, from), to).map((message) => message.id);
+    if (anchorSeq === 0) {
+      return { conv, after: Number.MAX_SAFE_INTEGER, upTo: Number.MAX_SAFE_INTEGER, newest: span };
+    }
+    return { conv, after: Math.max(0, anchorSeq - span - 1), upTo: anchorSeq + span, newest: 0 };
+  }
+
+  /** The messages of a history page's stretch (`historyStretch`), whose extras it shows. */
+  historyMessageIds(userId: string, frame: Frame): string[] {
+    const stretch = this.historyStretch(userId, frame);
+    if (!stretch) return [];
+    const { messages } = this.core.deps.tables;
+    const { conv, newest } = stretch;
+    const lastSeq = messages.lastSeq(conv);
+    const after = Math.min(stretch.after, Math.max(0, lastSeq - newest));
+    return [...messages.oldestFirst(conv, after, stretch.upTo)].map((m) => m.id);
+  }
+
+  /** The messages a login's hand-over gives the user (`undelivered`), whose extras it shows. */
+  undeliveredMessageIds(userId: string): string[] {
+    const { messages } = this.core.deps.tables;
+    return this.core.rowsOfUser(userId).flatMap((row) => {
+      const conv = this.core.convOf(userId, row.conversationId);
+      const end = this.core.lastVisibleSeq(userId, row.conversationId);
+      const from = Math.max(row.deliveredSeq, row.clearedSeq);
+      return [...messages.oldestFirst(conv, from, end)].map((m) => m.id);
+    });
   }
 
   /** The messages of a group those holding its conversation who are `online` have not read. */
   unreadOfGroupHolders(groupId: string, online: (userId: string) => boolean): string[] {
-    this.core.ensure();
     const conversationId = `group_${groupId}`;
     const unread = new Set<string>();
     for (const userId of this.core.holdersOf(conversationId)) {
@@ -232,6 +236,11 @@ export class ImService {
     return [...new Set(groups.filter((id) => id !== ''))];
   }
 
+  /** The users who hold the group's conversation. */
+  holdersOf(groupId: string): string[] {
+    return this.core.holdersOf(`group_${groupId}`);
+  }
+
   /** The group's members, in the order they joined. */
   memberIdsOf(groupId: string): string[] {
     return [...this.core.memberIds(groupId)];
@@ -239,7 +248,6 @@ export class ImService {
 
   /** Whether the user holds a group's conversation (their unread count reads their departures). */
   holdsGroupConversation(userId: string): boolean {
-    this.core.ensure();
     return this.core.rowsOfUser(userId).some((row) => row.conversationId.startsWith('group_'));
   }
 
@@ -248,15 +256,16 @@ export class ImService {
    * of now, whose members hear who read them.
    */
   groupsRead(userId: string, conversationId: unknown): string[] {
-    this.core.ensure();
     const rows =
       conversationId === ''
         ? this.core.rowsOfUser(userId)
         : [this.core.ownedRow(userId, conversationId) ?? []].flat();
     return rows.flatMap((row) => {
       if (!row.conversationId.startsWith('group_')) return [];
-      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
-      return (list.at(-1)?.seq ?? 0) > row.readSeq ? [row.conversationId.slice(6)] : [];
+      const conv = this.core.convOf(userId, row.conversationId);
+      return this.core.deps.tables.messages.lastSeq(conv) > row.readSeq
+        ? [row.conversationId.slice(6)]
+        : [];
     });
   }
 
@@ -266,7 +275,6 @@ export class ImService {
   }
 
   totalUnread(userId: string): number {
-    this.core.ensure();
     return this.core.totalUnread(userId);
   }
 
@@ -293,7 +301,6 @@ export class ImService {
   handle(userId: string, frame: Frame): ImOutcome | undefined {
     const operation = typeof frame.op === 'string' ? this.operations.get(frame.op) : undefined;
     if (!operation) return undefined;
-    this.core.ensure();
     return operation(userId, frame);
   }
 
@@ -321,12 +328,10 @@ export class ImService {
   }
 
   join(userId: string, groupId: string): ImOutcome {
-    this.core.ensure();
     return this.groups.join(userId, groupId);
   }
 
   quit(userId: string, groupId: string): ImOutcome {
-    this.core.ensure();
     return this.groups.quit(userId, groupId);
   }
 }

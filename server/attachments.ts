@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 
 import { IM_MAX_FRAME_BYTES, ImCode } from '../protocol/im-relay-protocol';
 import type { ServiceContext } from './context';
-import { derivedImTableOf, storeImRelations, storeImTables } from './domain/im-relations';
+import { storeImRelations, storeImTables } from './domain/im-relations';
 import {
   autoReplyTo,
   privateMessageQuotaUsed,
@@ -80,11 +80,10 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
         const refusal = privateMessageRefusal(relations, message.senderId, message.receiverId);
         if (refusal !== null) return ImCode.shieldedByOwner;
         return privateMessageQuotaUsed(
-          ctx,
           relations,
           message.senderId,
           message.receiverId,
-          message.newestSenders?.(),
+          message.newestSenders?.() ?? [],
         )
           ? ImCode.replyQuotaUsed
           : 0;
@@ -104,7 +103,7 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     screenJoin: (userId, groupId) => kickedJoinCode(ctx, groupId, userId),
     // A live room's chat is seen only while in the room: no conversation, no unread count.
     deliveredOnlyGroup: (groupId) => roomIdOfGroup(groupId) !== undefined,
-    tables: storeImTables(ctx.store),
+    tables: storeImTables(),
     relations,
     runUnit: (work, users, reads) => ctx.store.run(() => relations.within(users, work, reads)),
     // On a pool, more than the database runs at once would only wait for a connection while
@@ -122,11 +121,6 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
     atCommit,
   });
   ctx.im = relay;
-  // Another service's messages, conversations and members join this relay's indexes as read.
-  ctx.store.onOthersRows((collection, rows) => {
-    const table = derivedImTableOf(collection);
-    if (table) relay.othersCommitted(table, rows);
-  });
   await restoreLiveRoomGroups(ctx);
   return relay;
 };

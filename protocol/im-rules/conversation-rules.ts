@@ -65,7 +65,7 @@ export class ConversationRules {
         });
         continue;
       }
-      const last = this.core.listOf(this.core.convOf(userId, conversationId)).at(-1)?.seq ?? 0;
+      const last = this.core.deps.tables.messages.lastSeq(this.core.convOf(userId, conversationId));
       this.core.deps.tables.conversations.update(row.id, {
         hidden: true,
         readSeq: last,
@@ -108,12 +108,13 @@ export class ConversationRules {
 
   /** Reads the conversation up to its newest message and tells the senders who read what. */
   private readUpToNewest(userId: string, row: ImConversationRow, effects: ImEffect[]): void {
-    const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
-    const last = list.at(-1)?.seq ?? 0;
+    const conv = this.core.convOf(userId, row.conversationId);
+    const { messages } = this.core.deps.tables;
+    const last = messages.lastSeq(conv);
     const end = this.core.lastVisibleSeq(userId, row.conversationId);
-    const newlyRead = this.core
-      .after(list, row.readSeq)
-      .filter((m) => m.sender !== userId && m.seq <= end && m.seq > row.clearedSeq);
+    const newlyRead = [
+      ...messages.oldestFirst(conv, Math.max(row.readSeq, row.clearedSeq), end),
+    ].filter((m) => m.sender !== userId);
     this.core.deps.tables.conversations.update(row.id, { readSeq: last });
     const now = this.core.deps.now();
     const bySender = new Map<string, WireReceipt[]>();

@@ -41,7 +41,6 @@ export class GroupRules {
   /** A group the service opens itself (no tips, no members but the owner). */
   createServiceGroup(groupId: string, ownerId: string | undefined): boolean {
     if (this.core.isGroup(groupId)) return false;
-    this.core.ensure();
     this.insertGroup(groupId, 'Public', groupId, ownerId ?? '');
     if (ownerId !== undefined) this.addMember(groupId, ownerId, ImMemberRole.owner);
     return true;
@@ -50,7 +49,6 @@ export class GroupRules {
   dismiss(groupId: string, effects: ImEffect[]): boolean {
     const group = this.core.deps.tables.groups.get(groupId);
     if (!group) return false;
-    this.core.ensure();
     const members = [...this.core.memberIds(groupId)];
     for (const userId of members) this.removeMember(groupId, userId);
     this.core.deps.tables.groups.remove(groupId);
@@ -72,7 +70,6 @@ export class GroupRules {
     if (!this.core.isGroup(groupId)) return false;
     if (!isId(key) || key.length > MAX_ATTRIBUTE_KEY) throw new Error('invalid attribute key');
     if (value !== null && value.length > MAX_ATTRIBUTE_VALUE) throw new Error('attribute too long');
-    this.core.ensure();
     const table = this.core.deps.tables.groupAttributes;
     const row = table.get(groupId);
     const attributes = { ...row?.attributes };
@@ -147,7 +144,6 @@ export class GroupRules {
     if (!memberIds) return invalid('memberIds must be up to 100 ids');
     // Each group is a conversation for all its members: hundreds from one account is a script.
     // An owner is always a member of the group they own.
-    this.core.ensure();
     let owned = 0;
     for (const id of this.core.groupIdsOf(userId)) {
       if (this.core.deps.tables.groups.get(id)?.ownerId === userId) owned += 1;
@@ -390,7 +386,6 @@ export class GroupRules {
   }
 
   getJoinedGroups(userId: string): ImOutcome {
-    this.core.ensure();
     return done({
       groups: [...this.core.groupIdsOf(userId)].flatMap((id) => this.groupWire(id, userId) ?? []),
     });
@@ -437,7 +432,7 @@ export class GroupRules {
     });
     this.core.deps.tables.departures.remove(conversationRowId(userId, `group_${groupId}`));
     // The history from before the member joined stays out of their view.
-    const last = this.core.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;
+    const last = this.core.deps.tables.messages.lastSeq(groupConv(groupId));
     const id = conversationRowId(userId, `group_${groupId}`);
     const row = this.core.deps.tables.conversations.get(id);
     if (row) {
@@ -458,7 +453,7 @@ export class GroupRules {
     this.core.deps.tables.members.remove(memberId(groupId, userId));
     // What comes after stays out of their view, whatever they ask for.
     const id = conversationRowId(userId, `group_${groupId}`);
-    const lastSeq = this.core.listOf(groupConv(groupId)).at(-1)?.seq ?? 0;
+    const lastSeq = this.core.deps.tables.messages.lastSeq(groupConv(groupId));
     const departures = this.core.deps.tables.departures;
     if (departures.get(id)) departures.update(id, { lastSeq });
     else departures.insert({ id, userId, groupId, lastSeq });

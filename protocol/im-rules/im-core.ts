@@ -1,6 +1,5 @@
 // The IM rules' shared view of the tables: each conversation's messages in seq order, who holds
-// which conversation, and the wire shapes built from them. The areas change the tables through
-// it so these derived indexes stay in step.
+// which conversation, and the wire shapes built from them.
 
 import {
   IM_AT_ALL_USER_ID,
@@ -20,99 +19,8 @@ import type {
 } from './im-tables';
 import { c2cConv, conversationRowId, groupConv, memberId } from './rule-kit';
 
-/** The tables the core derives indexes from. */
-export type DerivedTable = 'messages';
-
-/**
- * A change of what the core derives from the tables: a message kept, or (`before`) one changed
- * in place.
- */
-export interface IndexChange {
-  readonly row: ImMessageRow;
-  readonly before?: ImMessageRow;
-}
-
 export class ImCore {
-  private index: Map<string, ImMessageRow[]> | null = null;
-  private byClientKey = new Map<string, string>();
-  /** Where the running work's index changes are noted, while it keeps them apart (`keepApart`). */
-  private apart: IndexChange[] | null = null;
-
   constructor(readonly deps: ImServiceDeps) {}
-
-  /**
-   * Runs a transaction's `work`, whose changes to the message index only it sees: they are
-   * taken out again once it returns or throws, and noted in `changes` for `publish` after its
-   * commit. One that rolls back leaves them as they were. Inside other such
-   * work, that one keeps them.
-   */
-  keepApart<T>(changes: IndexChange[], work: () => T): T {
-    if (this.apart) return work();
-    this.apart = changes;
-    try {
-      return work();
-    } finally {
-      this.apart = null;
-      this.takeOut(changes);
-    }
-  }
-
-  /** Puts a committed transaction's index changes (`keepApart`) in, for every reader. */
-  publish(changes: readonly IndexChange[]): void {
-    // Without an index, the next one is read from the tables, which hold them now.
-    if (!this.index) return;
-    for (const change of changes) {
-      if (change.before) {
-        this.replaceInIndex(change.row);
-        continue;
-      }
-      const { row } = change;
-      const list = this.listOf(row.conv);
-      const at = this.upperIndex(list, row.seq);
-      if (list[at - 1]?.id !== row.id) list.splice(at, 0, row);
-      if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
-    }
-  }
-
-  private takeOut(changes: readonly IndexChange[]): void {
-    for (let n = changes.length - 1; n >= 0; n--) {
-      const change = changes[n] as IndexChange;
-      if (!this.index) continue;
-      const { row, before } = change;
-      const list: ImMessageRow[] = this.index.get(row.conv) ?? [];
-      const at = list.lastIndexOf(row);
-      if (at < 0) continue;
-      if (before) list[at] = before;
-      else list.splice(at, 1);
-      if (!before && row.clientKey !== '' && this.byClientKey.get(row.clientKey) === row.id) {
-        this.byClientKey.delete(row.clientKey);
-      }
-    }
-  }
-
-  /**
-   * Rows another service committed, now in the tables: the indexes take them in. `rows` by id
-   * (null: removed), or null when the whole table was read anew.
-   */
-  absorb(_table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
-    if (!this.index) return;
-    if (!rows) return this.forgetCaches();
-    for (const row of rows.values()) {
-      // Messages are never removed; one that was is read from the tables again.
-      if (!row) return this.forgetCaches();
-      const message = row as ImMessageRow;
-      const list = this.listOf(message.conv);
-      const at = this.upperIndex(list, message.seq);
-      if (list[at - 1]?.id === message.id) list[at - 1] = message;
-      else list.splice(at, 0, message);
-      if (message.clientKey !== '') this.byClientKey.set(message.clientKey, message.id);
-    }
-  }
-
-  /** Drops what is derived from the tables (after a rolled-back request changed them). */
-  forgetCaches(): void {
-    this.index = null;
-  }
 
   /** The next place at the top of the conversation lists. */
   nextOrderKey(): number {
@@ -133,20 +41,18 @@ export class ImCore {
     effects: ImEffect[] = [],
     extras?: Omit<ImMessageExtraRow, 'id'>,
   ): WireMessage {
-    this.ensure();
+    const { messages } = this.deps.tables;
     const clientKey = clientId === '' ? '' : `${senderId} ${clientId}`;
-    const known = clientKey === '' ? undefined : this.byClientKey.get(clientKey);
-    const existing = known === undefined ? undefined : this.deps.tables.messages.get(known);
+    const existing = clientKey === '' ? undefined : messages.ofClientKey(clientKey);
     if (existing) return this.wire(existing);
     const conv = groupId !== '' ? groupConv(groupId) : c2cConv(senderId, receiver);
-    const list = this.listOf(conv);
     const profile = this.deps.profile(senderId);
     const row: ImMessageRow = {
       id: this.deps.newId(),
       conv,
       // Another transaction may take the same seq before this one commits: the database keeps
       // one message per seq, and the store runs the later one again, seeing the first.
-      seq: (list.at(-1)?.seq ?? 0) + 1,
+      seq: messages.lastSeq(conv) + 1,
       sender: senderId,
       receiver,
       groupId,
@@ -160,13 +66,10 @@ export class ImCore {
       revoker: '',
       hiddenFor: [],
     };
-    this.deps.tables.messages.insert(row);
+    messages.insert(row);
     if (extras && (extras.atUserIds.length > 0 || extras.quote || extras.needReadReceipt)) {
       this.deps.tables.messageExtras.insert({ id: row.id, ...extras });
     }
-    list.push(row);
-    this.apart?.push({ row });
-    if (clientKey !== '') this.byClientKey.set(clientKey, row.id);
     const message = this.wire(row);
     const owners =
       groupId !== '' ? [...this.memberIds(groupId)] : [...new Set([senderId, receiver])];
@@ -193,56 +96,9 @@ export class ImCore {
   }
 
   totalUnread(userId: string): number {
-    this.ensure();
     let total = 0;
     for (const row of this.rowsOfUser(userId)) if (!row.hidden) total += this.unreadOf(row);
     return total;
-  }
-
-  ensure(): void {
-    if (this.index) return;
-    const index = new Map<string, ImMessageRow[]>();
-    this.byClientKey = new Map();
-    for (const row of this.deps.tables.messages.all()) {
-      let list = index.get(row.conv);
-      if (!list) index.set(row.conv, (list = []));
-      list.push(row);
-      if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
-    }
-    for (const list of index.values()) list.sort((a, b) => a.seq - b.seq);
-    this.index = index;
-  }
-
-  listOf(conv: string): ImMessageRow[] {
-    const index = this.index as Map<string, ImMessageRow[]>;
-    let list = index.get(conv);
-    if (!list) index.set(conv, (list = []));
-    return list;
-  }
-
-  /** The first position whose seq is above `seq` (the list is in seq order). */
-  upperIndex(list: readonly ImMessageRow[], seq: number): number {
-    let low = 0;
-    let high = list.length;
-    while (low < high) {
-      const mid = (low + high) >> 1;
-      if ((list[mid] as ImMessageRow).seq <= seq) low = mid + 1;
-      else high = mid;
-    }
-    return low;
-  }
-
-  after(list: readonly ImMessageRow[], seq: number): ImMessageRow[] {
-    return list.slice(this.upperIndex(list, seq));
-  }
-
-  replaceInIndex(row: ImMessageRow): void {
-    const list = this.listOf(row.conv);
-    const at = this.upperIndex(list, row.seq) - 1;
-    const before = list[at];
-    if (before?.id !== row.id) return;
-    this.apart?.push({ row, before });
-    list[at] = row;
   }
 
   /** The users who hold a conversation of this id (each names a one-to-one one by its peer). */
@@ -324,25 +180,31 @@ export class ImCore {
     });
   }
 
+  /** The conversation's messages the user has not read (and may see), newest first. */
+  unreadRows(row: ImConversationRow): Iterable<ImMessageRow> {
+    return this.deps.tables.messages.newestFirst(
+      this.convOf(row.userId, row.conversationId),
+      this.lastVisibleSeq(row.userId, row.conversationId),
+      Math.max(row.readSeq, row.clearedSeq),
+    );
+  }
+
   unreadOf(row: ImConversationRow): number {
-    const list = this.listOf(this.convOf(row.userId, row.conversationId));
-    const end = this.lastVisibleSeq(row.userId, row.conversationId);
-    let count = 0;
-    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
-      const m = list[i] as ImMessageRow;
-      if (m.seq <= row.readSeq || m.seq <= row.clearedSeq) break;
-      if (m.sender !== row.userId && !m.revoked && !m.hiddenFor.includes(row.userId)) count += 1;
-    }
-    return count;
+    return this.deps.tables.messages.unreadCount(
+      this.convOf(row.userId, row.conversationId),
+      row.userId,
+      Math.max(row.readSeq, row.clearedSeq),
+      this.lastVisibleSeq(row.userId, row.conversationId),
+    );
   }
 
   conversationWire(row: ImConversationRow): WireConversation {
-    const list = this.listOf(this.convOf(row.userId, row.conversationId));
-    const end = this.lastVisibleSeq(row.userId, row.conversationId);
     let last: ImMessageRow | undefined;
-    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
-      const m = list[i] as ImMessageRow;
-      if (m.seq <= row.clearedSeq) break;
+    for (const m of this.deps.tables.messages.newestFirst(
+      this.convOf(row.userId, row.conversationId),
+      this.lastVisibleSeq(row.userId, row.conversationId),
+      row.clearedSeq,
+    )) {
       if (!m.hiddenFor.includes(row.userId)) {
         last = m;
         break;
@@ -439,12 +301,8 @@ export class ImCore {
   /** The unread mentions of the user in a group conversation, oldest first. */
   private groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
     if (!row.conversationId.startsWith('group_')) return [];
-    const list = this.listOf(this.convOf(row.userId, row.conversationId));
-    const end = this.lastVisibleSeq(row.userId, row.conversationId);
     const out: WireGroupAtInfo[] = [];
-    for (let i = this.upperIndex(list, end) - 1; i >= 0; i--) {
-      const m = list[i] as ImMessageRow;
-      if (m.seq <= row.readSeq || m.seq <= row.clearedSeq) break;
+    for (const m of this.unreadRows(row)) {
       if (m.sender === row.userId || m.revoked || m.hiddenFor.includes(row.userId)) continue;
       const at = this.deps.tables.messageExtras.get(m.id)?.atUserIds ?? [];
       const me = at.includes(row.userId);

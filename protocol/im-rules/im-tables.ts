@@ -156,8 +156,32 @@ export interface ImMemberTable extends ImTable<ImMemberRow> {
   ofUser(userId: string): ImMemberRow[];
 }
 
+/**
+ * The messages, each conversation's (by its table key) in seq order. A conversation's messages
+ * are walked lazily: a reader that stops early reads no further.
+ */
+export interface ImMessageTable {
+  get(id: string): ImMessageRow | undefined;
+  /** The message its sender kept under this key ("<sender> <client id>"), if any. */
+  ofClientKey(clientKey: string): ImMessageRow | undefined;
+  /** The conversation's newest seq, 0 without messages. */
+  lastSeq(conv: string): number;
+  /** The conversation's messages with `downTo` < seq <= `upTo`, newest first. */
+  newestFirst(conv: string, upTo: number, downTo: number): Iterable<ImMessageRow>;
+  /** The conversation's messages with `after` < seq <= `upTo`, oldest first. */
+  oldestFirst(conv: string, after: number, upTo: number): Iterable<ImMessageRow>;
+  /**
+   * How many of the conversation's messages with `after` < seq <= `upTo` the user has to read:
+   * another's, not recalled, not hidden from them.
+   */
+  unreadCount(conv: string, userId: string, after: number, upTo: number): number;
+  insert(row: ImMessageRow): ImMessageRow;
+  /** Changes a message in place: its conversation and seq stay. */
+  update(id: string, patch: Partial<Omit<ImMessageRow, 'id'>>): ImMessageRow | undefined;
+}
+
 export interface ImTables {
-  messages: ImTable<ImMessageRow>;
+  messages: ImMessageTable;
   conversations: ImConversationTable;
   conversationMarks: ImTable<ImConversationMarkRow>;
   messageExtras: ImTable<ImMessageExtraRow>;
@@ -320,6 +344,80 @@ export class MemoryMemberTable extends MemoryImTable<ImMemberRow> implements ImM
   }
 }
 
+/** The messages in memory, each conversation's as a list in seq order. */
+export class MemoryMessageTable implements ImMessageTable {
+  private readonly rows = new Map<string, ImMessageRow>();
+  private readonly byConv = new Map<string, ImMessageRow[]>();
+  private readonly byClientKey = new Map<string, string>();
+  get(id: string) {
+    return this.rows.get(id);
+  }
+  ofClientKey(clientKey: string) {
+    const id = this.byClientKey.get(clientKey);
+    return id === undefined ? undefined : this.rows.get(id);
+  }
+  lastSeq(conv: string) {
+    return this.byConv.get(conv)?.at(-1)?.seq ?? 0;
+  }
+  *newestFirst(conv: string, upTo: number, downTo: number) {
+    const list = this.byConv.get(conv) ?? [];
+    for (let at = upperIndex(list, upTo) - 1; at >= 0; at--) {
+      const row = list[at] as ImMessageRow;
+      if (row.seq <= downTo) return;
+      yield row;
+    }
+  }
+  *oldestFirst(conv: string, after: number, upTo: number) {
+    const list = this.byConv.get(conv) ?? [];
+    for (let at = upperIndex(list, after); at < list.length; at++) {
+      const row = list[at] as ImMessageRow;
+      if (row.seq > upTo) return;
+      yield row;
+    }
+  }
+  unreadCount(conv: string, userId: string, after: number, upTo: number) {
+    let count = 0;
+    for (const row of this.newestFirst(conv, upTo, after)) if (isUnreadBy(row, userId)) count += 1;
+    return count;
+  }
+  insert(row: ImMessageRow) {
+    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.rows.set(row.id, row);
+    let list = this.byConv.get(row.conv);
+    if (!list) this.byConv.set(row.conv, (list = []));
+    list.splice(upperIndex(list, row.seq), 0, row);
+    if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
+    return row;
+  }
+  update(id: string, patch: Partial<Omit<ImMessageRow, 'id'>>) {
+    const row = this.rows.get(id);
+    if (!row) return undefined;
+    const next: ImMessageRow = { ...row, ...patch, id, conv: row.conv, seq: row.seq };
+    this.rows.set(id, next);
+    const list = this.byConv.get(row.conv) ?? [];
+    const at = upperIndex(list, row.seq) - 1;
+    if (list[at]?.id === id) list[at] = next;
+    return next;
+  }
+}
+
+/** Whether the message is one the user has to read: another's, not recalled, not hidden. */
+export function isUnreadBy(row: ImMessageRow, userId: string): boolean {
+  return row.sender !== userId && !row.revoked && !row.hiddenFor.includes(userId);
+}
+
+/** The first position of the list (in seq order) whose seq is above `seq`. */
+function upperIndex(list: readonly ImMessageRow[], seq: number): number {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((list[mid] as ImMessageRow).seq <= seq) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
 /** Adds `value` to, or takes it from, the set under `key`; an emptied set goes. */
 export function setIn(
   map: Map<string, Set<string>>,
@@ -338,7 +436,7 @@ export function setIn(
 
 export function memoryImTables(): ImTables {
   return {
-    messages: new MemoryImTable(),
+    messages: new MemoryMessageTable(),
     conversations: new MemoryConversationTable(),
     conversationMarks: new MemoryImTable(),
     messageExtras: new MemoryImTable(),

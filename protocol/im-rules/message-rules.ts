@@ -136,30 +136,23 @@ export class MessageRules {
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */
   undelivered(userId: string): WireMessage[] {
-    this.core.ensure();
+    const { messages } = this.core.deps.tables;
     const out: ImMessageRow[] = [];
     for (const row of this.core.rowsOfUser(userId)) {
-      const list = this.core.listOf(this.core.convOf(userId, row.conversationId));
+      const conv = this.core.convOf(userId, row.conversationId);
       const end = this.core.lastVisibleSeq(userId, row.conversationId);
-      const fresh = this.core
-        .after(list, row.deliveredSeq)
-        .filter(
-          (m) =>
-            m.sender !== userId &&
-            !m.hiddenFor.includes(userId) &&
-            m.seq > row.clearedSeq &&
-            m.seq <= end,
-        );
+      const fresh = [
+        ...messages.oldestFirst(conv, Math.max(row.deliveredSeq, row.clearedSeq), end),
+      ].filter((m) => m.sender !== userId && !m.hiddenFor.includes(userId));
       if (fresh.length === 0) continue;
       out.push(...fresh);
-      this.core.deps.tables.conversations.update(row.id, { deliveredSeq: list.at(-1)?.seq ?? 0 });
+      this.core.deps.tables.conversations.update(row.id, { deliveredSeq: messages.lastSeq(conv) });
     }
     return out.sort((a, b) => a.timestamp - b.timestamp).map((m) => this.core.wire(m));
   }
 
   /** Whether the user may send into the conversation now; 0 when they may. */
   sendRefusal(userId: string, groupId: string, receiver: string): ImOutcome | null {
-    this.core.ensure();
     if (groupId !== '') {
       const group = this.core.deps.tables.groups.get(groupId);
       if (!group) return refuse(ImCode.groupNotFound, 'group not found');
@@ -185,7 +178,6 @@ export class MessageRules {
     request: ImSendRequest,
     screen: (elem: WireElem) => number = () => ImCode.ok,
   ): ImOutcome {
-    this.core.ensure();
     const { groupId, receiver, clientId } = request;
     if (clientId !== '' && !isId(clientId)) return invalid('clientId must be an id');
     const read = readElem(request.elem);
@@ -265,7 +257,6 @@ export class MessageRules {
     abstracts: string[],
     messageIds: string[],
   ): WireElem | ImOutcome {
-    this.core.ensure();
     const messages: WireMessage[] = [];
     for (const id of messageIds) {
       const row = this.core.visibleMessage(userId, id);
@@ -305,37 +296,33 @@ export class MessageRules {
       m.seq <= end &&
       !m.hiddenFor.includes(userId) &&
       (typeList.length === 0 || typeList.includes(elemTypeOf(m)));
-    const list = this.core.listOf(this.core.convOf(userId, frame.conversationId));
+    const conv = this.core.convOf(userId, frame.conversationId);
     const anchor = anchorSeq === 0 ? Number.MAX_SAFE_INTEGER : anchorSeq;
     const pick = (dir: WireHistoryDirection, take: number, inclusive: boolean) => {
       const out: ImMessageRow[] = [];
       let more = false;
-      if (dir === 'older') {
-        for (let i = this.core.upperIndex(list, inclusive ? anchor : anchor - 1) - 1; i >= 0; i--) {
-          const m = list[i] as ImMessageRow;
-          if (!visible(m)) continue;
-          if (out.length === take) {
-            more = true;
-            break;
-          }
-          out.push(m);
+      // Nothing at or below the cleared seq, nor past where the user's view ends, is shown.
+      const walk =
+        dir === 'older'
+          ? this.core.deps.tables.messages.newestFirst(
+              conv,
+              Math.min(inclusive ? anchor : anchor - 1, end),
+              cleared,
+            )
+          : this.core.deps.tables.messages.oldestFirst(
+              conv,
+              Math.max(inclusive ? anchor - 1 : anchor, cleared),
+              end,
+            );
+      for (const m of walk) {
+        if (!visible(m)) continue;
+        if (out.length === take) {
+          more = true;
+          break;
         }
-        out.reverse();
-      } else {
-        for (
-          let i = this.core.upperIndex(list, inclusive ? anchor - 1 : anchor);
-          i < list.length;
-          i++
-        ) {
-          const m = list[i] as ImMessageRow;
-          if (!visible(m)) continue;
-          if (out.length === take) {
-            more = true;
-            break;
-          }
-          out.push(m);
-        }
+        out.push(m);
       }
+      if (dir === 'older') out.reverse();
       return { out, more };
     };
     let messages: ImMessageRow[];
@@ -385,7 +372,6 @@ export class MessageRules {
       revoker: userId,
       elem: { type: 'text', text: '' },
     }) as ImMessageRow;
-    this.core.replaceInIndex(next);
     const message = this.core.wire(next);
     const owners = this.core.ownersOf(next);
     const effects: ImEffect[] = [{ to: owners, event: { ev: 'messageRevoked', message } }];
@@ -405,7 +391,6 @@ export class MessageRules {
       const next = this.core.deps.tables.messages.update(row.id, {
         hiddenFor: [...row.hiddenFor, userId],
       }) as ImMessageRow;
-      this.core.replaceInIndex(next);
       touched.add(this.core.conversationIdFor(userId, next));
     }
     for (const conversationId of touched)
@@ -416,7 +401,9 @@ export class MessageRules {
   clearHistory(userId: string, frame: Frame): ImOutcome {
     const row = this.core.ownedRow(userId, frame.conversationId);
     if (!row) return refuse(ImCode.conversationNotFound, 'no such conversation');
-    const last = this.core.listOf(this.core.convOf(userId, row.conversationId)).at(-1)?.seq ?? 0;
+    const last = this.core.deps.tables.messages.lastSeq(
+      this.core.convOf(userId, row.conversationId),
+    );
     this.core.deps.tables.conversations.update(row.id, { clearedSeq: last, readSeq: last });
     const effects: ImEffect[] = [];
     this.core.pushConversation(userId, row.conversationId, effects);

@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+import { c2cConv, groupConv } from '../../protocol/im-rules/rule-kit';
 import type {
   ImConversationMarkRow,
   ImConversationRow,
@@ -9,12 +10,23 @@ import type {
   ImGroupRow,
   ImMemberRow,
   ImMemberTable,
+  ImMessageRow,
+  ImMessageTable,
   ImTable,
 } from '../../protocol/im-service';
-import { joinReads, NO_READS, type UnitReads, UnitReadsMissing } from '../im/unit-reads';
+import {
+  joinReads,
+  type MessageStretch,
+  NO_READS,
+  type UnitReads,
+  UnitReadsMissing,
+  type UnreadCount,
+} from '../im/unit-reads';
 import type { Store } from '../store/store';
-import { type AnyTable, fromColumns, sqlTypeOf, toColumns } from '../store/tables/define';
+import { type AnyTable, fromColumns, toColumns } from '../store/tables/define';
 import { imTables } from '../store/tables/im';
+import { MessagesBook, newestOf } from './im-messages-book';
+import { GroupRowChanged, writeWithCommit } from './written-with-commit';
 
 const GROUPS = imTables.groups;
 const MEMBERS = imTables.members;
@@ -24,18 +36,6 @@ const MARKS = imTables.conversationMarks;
 const CONVERSATIONS = imTables.conversations;
 /** The database's places at the top of the conversation lists, for every service on it. */
 const ORDER_KEYS = 'im_conversation_order_keys';
-
-/**
- * A row another request changed or removed since this one read it: the unit runs again (as
- * after a serialization failure) and sees the change.
- */
-class GroupRowChanged extends Error {
-  readonly code = '40001';
-
-  constructor(table: AnyTable, id: string) {
-    super(`"${table.collection}" row "${id}" changed under the request`);
-  }
-}
 
 /** The rows of one table a unit touched: as read (null: none) and as it left them. */
 class TouchedRows<R extends { id: string }> {
@@ -124,93 +124,6 @@ class TouchedRows<R extends { id: string }> {
   }
 }
 
-const DIVISION_BY_ZERO = '22012';
-
-/**
- * The touched rows of one table in a statement or two sent with the commit: the new ones in one,
- * the changed ones in another that changes each only while it is as read, and a third for the
- * removed ones likewise. One of those not written divides by zero: the commit fails and the unit
- * runs again.
- */
-async function writeWithCommit(
-  store: Store,
-  table: AnyTable,
-  inserted: ReadonlyArray<Record<string, unknown>>,
-  changed: ReadonlyArray<{ before: Record<string, unknown>; after: Record<string, unknown> }>,
-  removed: ReadonlyArray<Record<string, unknown>>,
-): Promise<void> {
-  // The names and types are the table definition's own, never a caller's.
-  const columns = [
-    { name: 'id', json: false, type: 'text' },
-    ...table.columns.map((column) => ({
-      name: column.name,
-      json: column.kind === 'json',
-      type: column.kind === 'json' ? 'text' : sqlTypeOf(column.kind),
-    })),
-  ];
-  const value = (prefix: string, column: (typeof columns)[number]) =>
-    `g.${prefix}${column.name}${column.json ? '::jsonb' : ''}`;
-  /** An array parameter per column and prefix, the rows side by side as `g`. */
-  const unnested = (prefixes: readonly string[]) => {
-    const all = prefixes.flatMap((prefix) => columns.map((column) => ({ prefix, column })));
-    const arrays = all.map(({ column }, at) => `$${at + 1}::${column.type}[]`);
-    const names = all.map(({ prefix, column }) => `${prefix}${column.name}`);
-    return `unnest(${arrays.join(', ')}) as g(${names.join(', ')})`;
-  };
-  const each = (rows: ReadonlyArray<Record<string, unknown>>) =>
-    columns.map((column) => rows.map((row) => row[column.name] ?? null));
-  // By its key first, so each row is found by the index.
-  const asRead = columns
-    .map((column) =>
-      column.name === 'id'
-        ? `t.id = g.b_id`
-        : `t."${column.name}" is not distinct from ${value('b_', column)}`,
-    )
-    .join(' and ');
-  const refused = (error: unknown) =>
-    (error as { code?: unknown } | null)?.code === DIVISION_BY_ZERO
-      ? new GroupRowChanged(table, String(changed[0]?.before.id ?? removed[0]?.id ?? ''))
-      : undefined;
-  const allWritten = (at: number) =>
-    `select 1 / (case when count(*) = $${at} then 1 else 0 end) as one from written`;
-  if (inserted.length > 0) {
-    await store.queryWithCommit(
-      `insert into ${table.table} (${columns.map((column) => `"${column.name}"`).join(', ')})
-       select ${columns.map((column) => value('', column)).join(', ')} from ${unnested([''])}`,
-      each(inserted),
-      () => {},
-    );
-  }
-  if (changed.length > 0) {
-    const sets = columns
-      .slice(1)
-      .map((column) => `"${column.name}" = ${value('a_', column)}`)
-      .join(', ');
-    await store.queryWithCommit(
-      `with written as (update ${table.table} t set ${sets} from ${unnested(['b_', 'a_'])}
-         where ${asRead} returning t.id)
-       ${allWritten(2 * columns.length + 1)}`,
-      [
-        ...each(changed.map((row) => row.before)),
-        ...each(changed.map((row) => row.after)),
-        changed.length,
-      ],
-      () => {},
-      refused,
-    );
-  }
-  if (removed.length > 0) {
-    await store.queryWithCommit(
-      `with written as (delete from ${table.table} t using ${unnested(['b_'])}
-         where ${asRead} returning t.id)
-       ${allWritten(columns.length + 1)}`,
-      [...each(removed), removed.length],
-      () => {},
-      refused,
-    );
-  }
-}
-
 function sameRow(table: AnyTable, a: object, b: object): boolean {
   const left = toColumns(table, { ...a });
   const right = toColumns(table, { ...b });
@@ -283,6 +196,12 @@ class GroupRowsBook {
   private readonly marks = new TouchedRows<ImConversationMarkRow>(MARKS);
   // Written with the commit: a send keeps no transaction open while its batch runs.
   private readonly conversations = new TouchedRows<ImConversationRow>(CONVERSATIONS, true);
+  /** The messages the unit read, and the users whose conversations' tails it reads. */
+  readonly messages = new MessagesBook();
+  private readonly tailUsers = new Set<string>();
+  /** Users whose unread counts it counts in the database, and conversations whose tails it reads for them. */
+  private readonly countUsers = new Set<string>();
+  private readonly tailConvs = new Set<string>();
   /**
    * Users all of whose conversation rows the unit knows, conversations every holder's row of
    * which it knows, and single rows it knows.
@@ -366,6 +285,54 @@ class GroupRowsBook {
       [...new Set(reads.marksOf)].filter((id) => !this.knownMarkUsers.has(id)),
     );
     await this.loadConversations(store, reads);
+    for (const id of reads.tailsOf) this.tailUsers.add(id);
+    for (const id of reads.countsOf) this.countUsers.add(id);
+    for (const conv of reads.tailsIn) this.tailConvs.add(conv);
+    const counts: UnreadCount[] = [];
+    await this.messages.read(store, reads, this.stretches(named, counts), counts);
+  }
+
+  /**
+   * What the unit reads of the conversations whose rows it read: for a user it tells of their
+   * conversations everything after what they have read or been given, with the newest (all of
+   * theirs, or those it shows them of a user whose unread counts it counts, whose counts it
+   * notes in `counts`); of each named group's conversation its newest.
+   */
+  private stretches(named: readonly string[], counts: UnreadCount[]): MessageStretch[] {
+    const out = named.map((id) => newestOf(groupConv(id)));
+    for (const row of this.conversations.rows.values()) {
+      const group = row.conversationId.startsWith('group_');
+      const conv = group
+        ? groupConv(row.conversationId.slice(6))
+        : c2cConv(row.userId, row.conversationId.slice(4));
+      // A group left ends at the departure: the tail stops there.
+      const departure = group ? this.departures.rows.get(row.id) : undefined;
+      const end = departure ? departure.lastSeq : Number.MAX_SAFE_INTEGER;
+      const counted = this.countUsers.has(row.userId);
+      if (counted) {
+        counts.push({
+          conv,
+          userId: row.userId,
+          after: Math.max(row.readSeq, row.clearedSeq),
+          upTo: end,
+        });
+      }
+      if (!this.tailUsers.has(row.userId)) {
+        // A one-to-one conversation shown to a user whose unread count is counted shows its
+        // newest; a group's shows its unread mentions too. Of any other row's conversation
+        // nothing: a rule that asks for it runs the unit again.
+        if (counted && this.tailConvs.has(conv) && !group) out.push(newestOf(conv));
+        if (!counted || !this.tailConvs.has(conv) || !group) continue;
+      }
+      const from = Math.max(row.clearedSeq, Math.min(row.readSeq, row.deliveredSeq));
+      out.push({
+        conv,
+        after: Math.max(0, Math.min(from, end - 1)),
+        upTo: end,
+        newest: end === Number.MAX_SAFE_INTEGER ? 1 : 0,
+      });
+    }
+    return out;
   }
 
   /**
@@ -458,6 +425,7 @@ class GroupRowsBook {
   missing(): UnitReads {
     return {
       ...NO_READS,
+      ...this.messages.missing(),
       groups: [...this.askedGroups],
       groupsOf: [...this.askedUsers],
       departuresOf: [...this.askedDepartures],
@@ -480,11 +448,13 @@ class GroupRowsBook {
       missing.conversationsOf.length > 0 ||
       missing.conversationsIn.length > 0 ||
       missing.conversationRows.length > 0 ||
-      missing.orderKeys > 0
+      missing.orderKeys > 0 ||
+      this.messages.missing() !== null
     );
   }
 
   async save(store: Store): Promise<void> {
+    await this.messages.save(store);
     await this.groups.save(store);
     await this.members.save(store);
     await this.attributes.save(store);
@@ -717,6 +687,10 @@ export async function withGroupRows<T>(
       conversationsIn: mine.conversationsIn,
       conversationRows: mine.conversationRows,
       orderKeys: mine.orderKeys,
+      messages: mine.messages,
+      clientKeys: mine.clientKeys,
+      stretches: mine.stretches,
+      counts: mine.counts,
     });
   }
   if (book.missed()) throw new UnitReadsMissing(book.missing());
@@ -765,6 +739,22 @@ export const unitConversations: ImConversationTable = {
   ofConversation: (conversationId) => current().conversationTable.ofConversation(conversationId),
   nextOrderKey: () => current().conversationTable.nextOrderKey(),
 };
+
+/** The IM rules' messages: those the running unit read. */
+export const unitMessages = {
+  get: (id: string) => current().messages.get(id),
+  ofClientKey: (key: string) => current().messages.ofClientKey(key),
+  lastSeq: (conv: string) => current().messages.lastSeq(conv),
+  newestFirst: (conv: string, upTo: number, downTo: number) =>
+    current().messages.newestFirst(conv, upTo, downTo),
+  oldestFirst: (conv: string, after: number, upTo: number) =>
+    current().messages.oldestFirst(conv, after, upTo),
+  unreadCount: (conv: string, userId: string, after: number, upTo: number) =>
+    current().messages.unreadCount(conv, userId, after, upTo),
+  insert: (row: ImMessageRow) => current().messages.insert(row),
+  update: (id: string, patch: Partial<Omit<ImMessageRow, 'id'>>) =>
+    current().messages.update(id, patch),
+} satisfies ImMessageTable;
 
 /** The IM rules' group members: those the running unit read. */
 export const unitMembers: ImMemberTable = {

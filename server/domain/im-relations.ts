@@ -1,15 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-import type {
-  DerivedTable,
-  ImMessageRow,
-  ImRelations,
-  ImTable,
-  ImTables,
-} from '../../protocol/im-service';
+import type { ImMessageTable, ImRelations, ImTables } from '../../protocol/im-service';
 import { NO_READS, type UnitReads } from '../im/unit-reads';
 import type { Store } from '../store/store';
-import { imTables } from '../store/tables/im';
 import {
   unitConversationMarks,
   unitConversations,
@@ -17,6 +10,7 @@ import {
   unitGroupAttributes,
   unitGroups,
   unitMembers,
+  unitMessages,
   withGroupRows,
 } from './im-group-rows';
 import {
@@ -77,28 +71,23 @@ export function storeImRelations(store: Store, now: () => number): StoreImRelati
 }
 
 /**
- * The messages, each one kept anew noted to its unit: a new message has no extras, receipts or
- * reactions to read.
+ * The messages the running unit read, each one kept anew noted to it: a new message has no
+ * extras, receipts or reactions to read.
  */
-function messagesOf(store: Store): ImTable<ImMessageRow> {
-  const messages = store.collection(imTables.messages);
-  return {
-    get: (id) => messages.get(id),
-    all: () => messages.all(),
-    insert: (row) => {
-      const kept = messages.insert(row);
-      messageCreated(row.id);
-      return kept;
-    },
-    update: (id, patch) => messages.update(id, patch),
-    remove: (id) => messages.remove(id),
-  };
-}
+const messagesOfUnit: ImMessageTable = {
+  ...unitMessages,
+  insert: (row) => {
+    const kept = unitMessages.insert(row);
+    messageCreated(row.id);
+    return kept;
+  },
+};
 
 /** The IM service's tables in the store. */
-export function storeImTables(store: Store): ImTables {
+export function storeImTables(): ImTables {
   return {
-    messages: messagesOf(store),
+    // In the database alone, read by id, by a send's client key or by stretches of conversations.
+    messages: messagesOfUnit,
     // Each user's side of the conversations, in the database alone: read by user or conversation.
     conversations: unitConversations,
     // A user's pins, mutes and unread marks, in the database alone: read by user or conversation.
@@ -116,11 +105,4 @@ export function storeImTables(store: Store): ImTables {
     // Where each former member's view of a group ends, read with its user or its group.
     departures: unitDepartures,
   };
-}
-
-const DERIVED = new Map<string, DerivedTable>([[imTables.messages.collection, 'messages']]);
-
-/** Which table the IM service derives indexes from a collection of the store is, if any. */
-export function derivedImTableOf(collection: string): DerivedTable | undefined {
-  return DERIVED.get(collection);
 }

@@ -53,11 +53,10 @@ export const STRANGER_MESSAGE_QUOTA = 3;
  * after the receiver's last message to them (or from the start, when there is none).
  */
 export function privateMessageQuotaUsed(
-  ctx: ServiceContext,
   graph: SocialFacts,
   senderId: string,
   receiverId: string,
-  newestSenders: Iterable<string> = storedNewestSenders(ctx, senderId, receiverId),
+  newestSenders: Iterable<string>,
 ): boolean {
   if (senderId === receiverId) return false;
   if (mutual(graph, senderId, receiverId)) return false;
@@ -70,14 +69,20 @@ export function privateMessageQuotaUsed(
   return false;
 }
 
-/** Who sent each stored message between two users, newest first. */
-function storedNewestSenders(ctx: ServiceContext, a: string, b: string): string[] {
-  const conv = c2cConv(a, b);
-  return ctx.store
-    .collection(imTables.messages)
-    .filter((row) => row.conv === conv)
-    .sort((x, y) => y.seq - x.seq)
-    .map((row) => row.sender);
+/**
+ * Who sent the newest stored messages between two users, newest first: as many as the quota
+ * looks back, in the request's transaction.
+ */
+export async function storedNewestSenders(
+  ctx: ServiceContext,
+  a: string,
+  b: string,
+): Promise<string[]> {
+  const rows = await ctx.store.read<{ sender: string }>(
+    `select sender from ${imTables.messages.table} where conv = $1 order by seq desc limit $2`,
+    [c2cConv(a, b), STRANGER_MESSAGE_QUOTA],
+  );
+  return rows.map((row) => row.sender);
 }
 
 /**

@@ -11,9 +11,9 @@ import {
   type WireMessage,
   type WireReaction,
 } from '../../protocol/im-relay-protocol';
-import { derivedImTableOf, storeImRelations, storeImTables } from '../domain/im-relations';
+import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
-import { imTables } from '../store/tables/im';
+import { keepMessages, storedMessages } from '../testing/message-rows';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { attachImRelay, type ImRelay } from './relay';
 import { type Client, client, type Frame } from './test-client';
@@ -92,7 +92,7 @@ async function instance(store: Store): Promise<Instance> {
     secret: SECRET,
     userProfiles: (ids) =>
       Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
-    tables: storeImTables(store),
+    tables: storeImTables(),
     relations,
     deliveredOnlyGroup: (id) => id.startsWith('tarvo'),
     atCommit,
@@ -117,11 +117,6 @@ async function instance(store: Store): Promise<Instance> {
         ),
       );
     },
-  });
-  // As the service wires it: what another service on the database stored joins the indexes.
-  store.onOthersRows((collection, rows) => {
-    const table = derivedImTableOf(collection);
-    if (table) relay.othersCommitted(table, rows);
   });
   const clients: Client[] = [];
   return {
@@ -164,6 +159,8 @@ const text = (message: WireMessage) =>
     : message.elem.type === 'text'
       ? message.elem.text
       : '';
+
+const messageOf = (answer: Frame) => (answer.data as { message: WireMessage }).message;
 
 const groupLine = (groupId: string, data: string) => ({
   op: 'sendMessage',
@@ -237,13 +234,10 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     return at;
   }
 
-  const storedSeqs = (on: Store, conv: string) =>
-    on
-      .collection(imTables.messages)
-      .all()
+  const storedSeqs = async (on: Store, conv: string) =>
+    (await storedMessages(on))
       .filter((row) => row.conv === conv)
-      .map((row) => [row.seq, text(row as unknown as WireMessage)] as const)
-      .sort((a, b) => a[0] - b[0]);
+      .map((row) => [row.seq, text(row as unknown as WireMessage)] as const);
 
   /** Both requests' posts made before either commits; answers the messages each kept. */
   async function racingPosts(targets: Array<[Store, ImRelay]>, groupId: string) {
@@ -279,7 +273,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     );
 
     expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
-    expect(storedSeqs(store, 'group svc1').map(([seq]) => seq)).toEqual([1, 2, 3]);
+    expect((await storedSeqs(store, 'group svc1')).map(([seq]) => seq)).toEqual([1, 2, 3]);
     expect((await relay.postToKeptGroup('svc1', 'after'))?.seq).toBe(4);
   });
 
@@ -307,7 +301,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
 
       expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
       await store.refresh();
-      expect(storedSeqs(store, 'group svc2').map(([seq]) => seq)).toEqual([1, 2, 3]);
+      expect((await storedSeqs(store, 'group svc2')).map(([seq]) => seq)).toEqual([1, 2, 3]);
     },
   );
 
@@ -571,6 +565,99 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       expect((await bob.request(frame)).code).toBe(0);
       expect(at.runs() - before).toBe(1);
     }
+  });
+
+  it('shows a message another writer stored, unannounced, in the history, list and unread count', async () => {
+    const at = await started();
+    const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+    const say = (text: string) =>
+      ann.request({ op: 'sendMessage', groupId: '', receiver: '2', elem: { type: 'text', text } });
+    expect((await say('first')).code).toBe(0);
+    // Straight into the table, as a service that tells nobody would: nothing but the database.
+    await keepMessages(store, [
+      {
+        id: 'unannounced',
+        conv: 'c2c 1 2',
+        seq: 2,
+        sender: '1',
+        receiver: '2',
+        groupId: '',
+        clientKey: '',
+        clientId: '',
+        timestamp: Date.now(),
+        nickname: '',
+        faceUrl: '',
+        elem: { type: 'text', text: 'second' },
+        revoked: false,
+        revoker: '',
+        hiddenFor: [],
+      },
+    ]);
+
+    const history = await bob.request({
+      op: 'getHistory',
+      conversationId: 'c2c_1',
+      anchorSeq: 0,
+      count: 20,
+      direction: 'older',
+    });
+    expect((history.data as { messages: WireMessage[] }).messages.map(text)).toEqual([
+      'first',
+      'second',
+    ]);
+    const list = await bob.request({ op: 'getConversationList', nextSeq: 0, count: 20 });
+    const [row] = (list.data as { conversations: WireConversation[] }).conversations;
+    expect(row?.lastMessage?.messageId).toBe('unannounced');
+    expect(row?.unreadCount).toBe(2);
+    expect((await bob.request({ op: 'getTotalUnreadCount' })).data).toEqual({ count: 2 });
+    // The next send takes the seq after it.
+    expect(messageOf(await say('third')).seq).toBe(3);
+  });
+
+  it('reads further back than it first read where the newest messages are hidden', async () => {
+    const at = await started();
+    const [ann, bob] = [await login(at, '1'), await login(at, '2')];
+    const ids: string[] = [];
+    for (let n = 1; n <= 40; n++) {
+      const sent = await ann.request({
+        op: 'sendMessage',
+        groupId: '',
+        receiver: '2',
+        elem: { type: 'text', text: `m${n}` },
+      });
+      ids.push(messageOf(sent).messageId);
+    }
+    // Read up to the newest: the list reads little of the conversation at first.
+    expect((await bob.request({ op: 'markRead', conversationId: 'c2c_1' })).code).toBe(0);
+    const hidden = await bob.request({ op: 'deleteMessages', messageIds: ids.slice(5) });
+    expect(hidden.code).toBe(0);
+
+    const list = await bob.request({ op: 'getConversationList', nextSeq: 0, count: 20 });
+    const [row] = (list.data as { conversations: WireConversation[] }).conversations;
+    expect(row?.lastMessage && text(row.lastMessage)).toBe('m5');
+    expect(row?.unreadCount).toBe(0);
+    const older = await bob.request({
+      op: 'getHistory',
+      conversationId: 'c2c_1',
+      anchorSeq: 0,
+      count: 3,
+      direction: 'older',
+    });
+    expect(older.data).toMatchObject({ hasOlder: true, hasNewer: false });
+    expect((older.data as { messages: WireMessage[] }).messages.map(text)).toEqual([
+      'm3',
+      'm4',
+      'm5',
+    ]);
+    const newer = await bob.request({
+      op: 'getHistory',
+      conversationId: 'c2c_1',
+      anchorSeq: 4,
+      count: 3,
+      direction: 'newer',
+    });
+    expect(newer.data).toMatchObject({ hasOlder: true, hasNewer: false });
+    expect((newer.data as { messages: WireMessage[] }).messages.map(text)).toEqual(['m5']);
   });
 
   it('leaves no group and no member behind a group creation that rolls back', async () => {

@@ -24,13 +24,13 @@ import {
   type WireUser,
 } from '../../protocol/im-relay-protocol';
 import {
-  type DerivedTable,
+  c2cConv,
+  groupConv,
   type ImEffect,
   type ImOutcome,
   type ImRelations,
   ImService,
   type ImTables,
-  type IndexChange,
   isElem,
   MemoryImRelations,
   memoryImTables,
@@ -162,8 +162,7 @@ export interface ImRelayOptions {
   afterCommit?: (task: () => void) => void;
   /**
    * Runs a task the moment the current transaction's rows are committed, before any other
-   * request reads them, and never if it rolls back; at once by default. The messages a
-   * transaction keeps join the relay's index of them there, so no reader sees one before.
+   * request reads them, and never if it rolls back; at once by default.
    */
   atCommit?: (task: () => void) => void;
   /**
@@ -229,11 +228,6 @@ export interface ImRelay {
   setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean>;
   /** Whether the user has a logged-in session on the relay now. */
   isOnline(userId: string): boolean;
-  /**
-   * Rows another service on the database committed to one of the tables, now in them (null:
-   * the whole table read anew): what the relay derives from them follows.
-   */
-  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -408,6 +402,29 @@ function messagesNamed(frame: Frame): string[] {
 }
 
 /** The groups a frame names: by id, or by their conversations. */
+const ALL_SEQS = Number.MAX_SAFE_INTEGER;
+/** How many of a one-to-one conversation's newest messages a send reads for the quota. */
+const NEWEST_SENDERS = 4;
+
+/**
+ * What a send reads of kept messages: the one its client id may have kept already, and those it
+ * quotes or merges.
+ */
+function sentMessageReads(
+  userId: string,
+  frame: Frame,
+): Pick<UnitReads, 'clientKeys' | 'messages'> {
+  const { clientId, quote, elem } = frame;
+  const quoted =
+    typeof quote === 'object' && quote !== null ? (quote as Frame).messageId : undefined;
+  const merged =
+    typeof elem === 'object' && elem !== null ? (idList((elem as Frame).messageIds) ?? []) : [];
+  return {
+    clientKeys: isId(clientId) ? [`${userId} ${clientId}`] : [],
+    messages: [...(isId(quoted) ? [quoted] : []), ...merged],
+  };
+}
+
 function groupsNamed(frame: Frame): string[] {
   const ids: unknown[] = [frame.groupId];
   if (Array.isArray(frame.groupIds)) ids.push(...frame.groupIds.slice(0, IM_MAX_BATCH));
@@ -629,7 +646,7 @@ class Relay implements ImRelay {
     named: readonly string[] = [],
     reads: UnitReads = NO_READS,
   ): Promise<T> {
-    const unit = this.ids.replayed(() => this.apart(work));
+    const unit = this.ids.replayed(work);
     const { runUnit, userProfiles } = this.options;
     if (!userProfiles) {
       return runUnit
@@ -662,8 +679,6 @@ class Relay implements ImRelay {
       } catch (error) {
         const missing = book.missing();
         if (missing.length === 0) throw error;
-        // Memory was put back by the rollback; what the service derived from it goes too.
-        this.service.forgetCaches();
         await book.read(missing);
       }
     }
@@ -679,8 +694,6 @@ class Relay implements ImRelay {
         return await run(reads);
       } catch (error) {
         if (!(error instanceof UnitReadsMissing) || round >= MAX_PROFILE_ROUNDS) throw error;
-        // Memory was put back by the rollback; what the service derived from it goes too.
-        this.service.forgetCaches();
         reads = joinReads(reads, error.reads);
       }
     }
@@ -709,6 +722,9 @@ class Relay implements ImRelay {
       marksOf: [userId],
       extrasOf: messagesNamed(frame),
       conversationsOf: [userId, ...brought],
+      // A message it names, and the newest and unread messages of what it tells them of.
+      messages: messagesNamed(frame),
+      tailsOf: [userId, ...brought],
     };
     if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
     if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
@@ -719,7 +735,12 @@ class Relay implements ImRelay {
       };
     }
     if (op === 'getHistory') {
-      return { ...groups, extrasOf: this.service.historyMessageIds(userId, frame) };
+      const stretch = this.service.historyStretch(userId, frame);
+      return {
+        ...groups,
+        stretches: stretch ? [stretch] : [],
+        then: () => ({ ...NO_READS, extrasOf: this.service.historyMessageIds(userId, frame) }),
+      };
     }
     if (op === 'markRead') {
       return {
@@ -758,8 +779,9 @@ class Relay implements ImRelay {
 
   /**
    * What a post into the groups reads besides them: every row of their conversations, and,
-   * once those are read, all rows of the members who are online (they hear their unread
-   * totals), a place for each member, and the extras of what online holders have not read.
+   * once those are read, all rows of the members and holders who are online (they hear their
+   * unread totals, counted in the database) with what they have not read of the groups, a place
+   * for each member, and then the extras of those unread messages.
    */
   private groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
     return {
@@ -768,14 +790,27 @@ class Relay implements ImRelay {
         const online = (id: string) => this.isOnline(id);
         let orderKeys = 0;
         const told = new Set<string>();
-        const extrasOf = new Set<string>();
         for (const groupId of groupIds) {
           const members = this.service.memberIdsOf(groupId);
           orderKeys += members.length;
           for (const id of members) if (online(id)) told.add(id);
-          for (const id of this.service.unreadOfGroupHolders(groupId, online)) extrasOf.add(id);
+          for (const id of this.service.holdersOf(groupId)) if (online(id)) told.add(id);
         }
-        return { ...NO_READS, conversationsOf: [...told], orderKeys, extrasOf: [...extrasOf] };
+        return {
+          ...NO_READS,
+          conversationsOf: [...told],
+          countsOf: [...told],
+          tailsIn: groupIds.map((id) => groupConv(id)),
+          orderKeys,
+          // Once the messages the online holders have not read are read.
+          then: () => {
+            const extrasOf = new Set<string>();
+            for (const groupId of groupIds) {
+              for (const id of this.service.unreadOfGroupHolders(groupId, online)) extrasOf.add(id);
+            }
+            return { ...NO_READS, extrasOf: [...extrasOf] };
+          },
+        };
       },
     };
   }
@@ -799,12 +834,26 @@ class Relay implements ImRelay {
    */
   private sendReads(userId: string | null, frame: Frame): UnitReads {
     const { groupId, receiver } = frame;
-    if (isId(groupId)) return this.postReads(groupId);
+    if (isId(groupId)) {
+      return userId === null
+        ? this.postReads(groupId)
+        : joinReads(this.postReads(groupId), { ...NO_READS, ...sentMessageReads(userId, frame) });
+    }
     if (userId === null || !isId(receiver)) return NO_READS;
     const rows = {
       ...NO_READS,
       conversationRows: [`${userId} c2c_${receiver}`, `${receiver} c2c_${userId}`],
       orderKeys: 2,
+      // Enough of the newest for the quota of a stranger's messages before a reply.
+      stretches: [
+        {
+          conv: c2cConv(userId, receiver),
+          after: ALL_SEQS,
+          upTo: ALL_SEQS,
+          newest: NEWEST_SENDERS,
+        },
+      ],
+      ...sentMessageReads(userId, frame),
     };
     const told = [...new Set([userId, receiver])].filter((id) => this.isOnline(id));
     if (told.length === 0) return rows;
@@ -812,6 +861,8 @@ class Relay implements ImRelay {
       ...rows,
       marksOf: told,
       conversationsOf: told,
+      countsOf: told,
+      tailsIn: [c2cConv(userId, receiver)],
       then: () => ({
         ...NO_READS,
         departuresOf: told.filter((id) => this.service.holdsGroupConversation(id)),
@@ -822,14 +873,6 @@ class Relay implements ImRelay {
   /** The profile the running work's book holds; none outside a request or for a stranger. */
   private profileOf(userId: string): ImRelayUserProfile | null {
     return this.profiles.getStore()?.profileOf(userId) ?? null;
-  }
-
-  /** Work whose message index changes only it sees until its transaction commits. */
-  private apart<T>(work: () => T): T {
-    const changes: IndexChange[] = [];
-    const result = this.service.keepApart(changes, work);
-    if (changes.length > 0) this.atCommit(() => this.service.publish(changes));
-    return result;
   }
 
   /** At the current transaction's commit, before any other request reads; never on a rollback. */
@@ -858,9 +901,8 @@ class Relay implements ImRelay {
    */
   private groupUnit<T>(groupId: string, work: () => T): Promise<T> {
     const { runUnit } = this.options;
-    const unit = () => this.apart(work);
-    if (!runUnit) return Promise.resolve().then(unit);
-    return runUnit(unit, [], this.postReads(groupId));
+    if (!runUnit) return Promise.resolve().then(work);
+    return runUnit(work, [], this.postReads(groupId));
   }
 
   async createGroup(groupId: string, options: { ownerId?: string } = {}): Promise<boolean> {
@@ -902,15 +944,13 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     const effects: ImEffect[] = [];
-    const message = this.apart(() =>
-      this.service.post(
-        this.systemSenderId,
-        '',
-        userId,
-        { type: 'custom', data: customData },
-        '',
-        effects,
-      ),
+    const message = this.service.post(
+      this.systemSenderId,
+      '',
+      userId,
+      { type: 'custom', data: customData },
+      '',
+      effects,
     );
     this.dispatch(effects);
     return message;
@@ -944,9 +984,7 @@ class Relay implements ImRelay {
   private postToKept(groupId: string, elem: WireElem, effects?: ImEffect[]): WireMessage | null {
     if (!this.service.isGroup(groupId)) return null;
     const told = effects ?? [];
-    const message = this.apart(() =>
-      this.service.post(this.systemSenderId, groupId, '', elem, '', told),
-    );
+    const message = this.service.post(this.systemSenderId, groupId, '', elem, '', told);
     if (!effects) this.dispatch(told);
     return message;
   }
@@ -979,10 +1017,6 @@ class Relay implements ImRelay {
 
   isOnline(userId: string): boolean {
     return this.sessions.has(userId) || this.presence.has(userId);
-  }
-
-  othersCommitted(table: DerivedTable, rows: ReadonlyMap<string, object | null> | null): void {
-    this.service.absorb(table, rows);
   }
 
   stats(): ImRelayStats {
@@ -1127,8 +1161,6 @@ class Relay implements ImRelay {
           if ('effects' in outcome) this.dispatch(outcome.effects);
         },
         (error: unknown) => {
-          // Memory was put back by the rollback; what the service derived from it goes too.
-          this.service.forgetCaches();
           console.error(`local service: an IM request (${String(frame.op)}) failed`, error);
           this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
         },
@@ -1201,11 +1233,13 @@ class Relay implements ImRelay {
             ...NO_READS,
             departuresOf: [userId],
             conversationsOf: [userId],
+            tailsOf: [userId],
+            then: () => ({ ...NO_READS, extrasOf: this.service.undeliveredMessageIds(userId) }),
           });
           if (connection.userId !== userId) return;
           for (const message of messages) this.push(connection, { ev: 'newMessage', message });
         } catch {
-          this.service.forgetCaches();
+          // Owed still: the next login hands it over.
         }
       },
       false,
@@ -1271,6 +1305,7 @@ class Relay implements ImRelay {
       ...NO_READS,
       departuresOf: [userId],
       conversationsOf: [userId],
+      tailsOf: [userId],
     });
     if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');

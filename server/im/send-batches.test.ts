@@ -7,7 +7,7 @@ import { WebSocket } from 'ws';
 import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
-import { imTables } from '../store/tables/im';
+import { storedMessages } from '../testing/message-rows';
 import { FairQueue } from './fair-queue';
 import { attachImRelay, type ImRelay } from './relay';
 import { issueUserSig } from './user-sig';
@@ -81,7 +81,7 @@ async function start(sendLanes: number) {
     secret: SECRET,
     userProfiles: (ids) =>
       Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
-    tables: storeImTables(store),
+    tables: storeImTables(),
     relations,
     atCommit,
     runningRequests: 100,
@@ -187,12 +187,9 @@ const historyTexts = async (client: Client, conversationId: string) =>
 
 const messageOf = (answer: Frame) => (answer.data as { message: WireMessage }).message;
 
-const storedTexts = (conv: string) =>
-  store
-    .collection(imTables.messages)
-    .all()
+const storedTexts = async (conv: string) =>
+  (await storedMessages(store))
     .filter((row) => row.conv === conv)
-    .sort((a, b) => a.seq - b.seq)
     .map((row) => ({ seq: row.seq, text: row.elem.type === 'text' ? row.elem.text : '' }));
 
 describe('sends kept in batches', () => {
@@ -207,12 +204,12 @@ describe('sends kept in batches', () => {
 
     expect(batches.at(-1)).toBe(3);
     expect(more.map((answer) => answer.code)).toEqual([0, ImCode.blacklisted, 0]);
-    expect(storedTexts('c2c 1 3')).toEqual([
+    expect(await storedTexts('c2c 1 3')).toEqual([
       { seq: 1, text: 'warm' },
       { seq: 2, text: 'one' },
       { seq: 3, text: 'two' },
     ]);
-    expect(storedTexts('c2c 2 3')).toEqual([]);
+    expect(await storedTexts('c2c 2 3')).toEqual([]);
   });
 
   it('answers the same message to a client id sent twice in one batch, kept once', async () => {
@@ -228,7 +225,7 @@ describe('sends kept in batches', () => {
     expect(more.map((answer) => answer.code)).toEqual([0, 0]);
     const [once, again] = more.map(messageOf);
     expect(again?.messageId).toBe(once?.messageId);
-    expect(storedTexts('c2c 1 2')).toEqual([
+    expect(await storedTexts('c2c 1 2')).toEqual([
       { seq: 1, text: 'warm' },
       { seq: 2, text: 'hello' },
     ]);
@@ -254,7 +251,7 @@ describe('sends kept in batches', () => {
     expect(more.map((answer) => answer.code)).toEqual([0, ImCode.blacklisted, 0]);
     // Seqs go on from the kept messages, not from the rolled-back try.
     expect(more.filter((a) => a.code === 0).map((a) => messageOf(a).seq)).toEqual([2, 3]);
-    expect(storedTexts('c2c 1 3')).toEqual([
+    expect(await storedTexts('c2c 1 3')).toEqual([
       { seq: 1, text: 'warm' },
       { seq: 2, text: 'one' },
       { seq: 3, text: 'two' },
@@ -285,15 +282,13 @@ describe('sends kept in batches', () => {
     expect(batches.some((size) => size > 1)).toBe(true);
 
     for (const sender of senders) {
-      const rows = storedTexts(`c2c ${sender} 9`);
+      const rows = await storedTexts(`c2c ${sender} 9`);
       expect(rows.map((row) => row.seq)).toEqual(rows.map((_, n) => n + 1));
       expect(rows.map((row) => row.text)).toEqual(
         Array.from({ length: perSender }, (_, m) => `${sender}:${m}`),
       );
     }
-    const rows = store
-      .collection(imTables.messages)
-      .all()
+    const rows = (await storedMessages(store))
       .filter((row) => row.receiver === '9')
       .sort((a, b) => a.seq - b.seq);
     for (const sender of senders) {
@@ -354,7 +349,7 @@ describe('sends kept in batches', () => {
     const kept = messageOf(await answer);
     expect(batches.length).toBe(runs + 1);
     expect(kept.messageId).toBe(firstId);
-    expect(storedTexts('c2c 1 2')).toEqual([
+    expect(await storedTexts('c2c 1 2')).toEqual([
       { seq: 1, text: 'warm' },
       { seq: 2, text: 'hello' },
     ]);

@@ -1,5 +1,52 @@
+/**
+ * A stretch of one conversation's messages (by its table key): those with `after` < seq <=
+ * `upTo`, and its `newest` ones whatever their seq.
+ */
+export interface MessageStretch {
+  readonly conv: string;
+  readonly after: number;
+  readonly upTo: number;
+  readonly newest: number;
+}
+
+/** A user's unread messages of one conversation with `after` < seq <= `upTo`, counted. */
+export interface UnreadCount {
+  readonly conv: string;
+  readonly userId: string;
+  readonly after: number;
+  readonly upTo: number;
+}
+
+const countKey = (count: UnreadCount) =>
+  `${count.conv}\u0000${count.userId}\u0000${count.after}\u0000${count.upTo}`;
+
+/** The counts, each once. */
+function joinCounts(a: readonly UnreadCount[], b: readonly UnreadCount[]): UnreadCount[] {
+  return [...new Map([...a, ...b].map((count) => [countKey(count), count])).values()];
+}
+
 /** What a unit of the relay's work reads besides its users' relations, before its rules run. */
 export interface UnitReads {
+  /** The messages it reads by id. */
+  readonly messages: readonly string[];
+  /** The sends' keys ("<sender> <client id>") whose kept messages it reads. */
+  readonly clientKeys: readonly string[];
+  /** The stretches of conversations it reads (with every conversation's newest seq). */
+  readonly stretches: readonly MessageStretch[];
+  /**
+   * The users the messages of whose conversations (of the rows it reads) it reads from what they
+   * have read or been given on, with each one's newest: it tells them of their conversations.
+   */
+  readonly tailsOf: readonly string[];
+  /**
+   * The users whose unread messages of each conversation (of the rows it reads) it counts in the
+   * database: it tells them their unread total.
+   */
+  readonly countsOf: readonly string[];
+  /** The conversations (table keys) whose tails it reads for such a user too: it shows them. */
+  readonly tailsIn: readonly string[];
+  /** Unread counts it reads besides. */
+  readonly counts: readonly UnreadCount[];
   /** The messages whose reactions it reads and changes. */
   readonly reactionsOf: readonly string[];
   /** The messages whose read receipts it reads and adds. */
@@ -30,6 +77,13 @@ export interface UnitReads {
 }
 
 export const NO_READS: UnitReads = {
+  messages: [],
+  clientKeys: [],
+  stretches: [],
+  tailsOf: [],
+  countsOf: [],
+  tailsIn: [],
+  counts: [],
   reactionsOf: [],
   receiptsOf: [],
   extrasOf: [],
@@ -45,11 +99,38 @@ export const NO_READS: UnitReads = {
 
 const both = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
 
+/** The stretches, each conversation's joined into one that holds them all. */
+export function joinStretches(stretches: readonly MessageStretch[]): MessageStretch[] {
+  const byConv = new Map<string, MessageStretch>();
+  for (const stretch of stretches) {
+    const known = byConv.get(stretch.conv);
+    byConv.set(
+      stretch.conv,
+      known
+        ? {
+            conv: stretch.conv,
+            after: Math.min(known.after, stretch.after),
+            upTo: Math.max(known.upTo, stretch.upTo),
+            newest: Math.max(known.newest, stretch.newest),
+          }
+        : stretch,
+    );
+  }
+  return [...byConv.values()];
+}
+
 /** Both lists of reads, each message, group and user once; the places both take. */
 export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
   const { then: first } = a;
   const { then: second } = b;
   return {
+    messages: both(a.messages, b.messages),
+    clientKeys: both(a.clientKeys, b.clientKeys),
+    stretches: joinStretches([...a.stretches, ...b.stretches]),
+    tailsOf: both(a.tailsOf, b.tailsOf),
+    countsOf: both(a.countsOf, b.countsOf),
+    tailsIn: both(a.tailsIn, b.tailsIn),
+    counts: joinCounts(a.counts, b.counts),
     reactionsOf: both(a.reactionsOf, b.reactionsOf),
     receiptsOf: both(a.receiptsOf, b.receiptsOf),
     extrasOf: both(a.extrasOf, b.extrasOf),

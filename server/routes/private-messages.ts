@@ -4,6 +4,7 @@ import {
   pairFacts,
   privateMessageQuotaUsed,
   privateMessageRefusal,
+  storedNewestSenders,
 } from '../domain/private-messages';
 import { userOf } from '../store/users';
 
@@ -24,7 +25,8 @@ async function isSay(req: ApiRequest<FieldValues<typeof IS_SAY_FIELDS>>) {
   const graph = await pairFacts(req.ctx, caller, toUserId);
   const refusal = privateMessageRefusal(graph, caller, toUserId);
   if (refusal !== null) throw new ApiError(REFUSED_CODE, refusal);
-  return { canSend: privateMessageQuotaUsed(req.ctx, graph, caller, toUserId) ? 0 : 1 };
+  const senders = await storedNewestSenders(req.ctx, caller, toUserId);
+  return { canSend: privateMessageQuotaUsed(graph, caller, toUserId, senders) ? 0 : 1 };
 }
 
 /** The gate a chat asks before the user types, the same the relay applies to each message. */

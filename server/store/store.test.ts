@@ -6,6 +6,7 @@ import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import pg from 'pg';
 
 import type { ImMessageRow } from '../../protocol/im-service';
+import { keepMessages } from '../testing/message-rows';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { allUsers } from '../testing/user-rows';
 import { CoinError, Store } from './store';
@@ -58,6 +59,9 @@ async function postgresPlace(url: string): Promise<Place> {
 
 const backends = backendCases(embeddedPlace, postgresPlace);
 
+/** A collection with no table of its own: its rows are documents, held in memory too. */
+const SAMPLE = 'sample-rows';
+
 it.each([
   [
     'a field its table lacks',
@@ -109,8 +113,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     sort: 0,
     ...extra,
   });
-  // The store's generic examples keep their rows in the IM messages, the table held in memory;
-  // each its own conversation's, so their one-per-seq key holds.
+  // The store's generic examples keep rows shaped like IM messages in memory, as documents: every
+  // table lives in the database alone.
   const member = (id: string, extra: Partial<ImMessageRow> = {}): ImMessageRow => ({
     ...message(id, 0),
     conv: `g ${id}`,
@@ -149,7 +153,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
    * row would.
    */
   async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query('create unique index messages_one_per_pair on im_messages (sender, conv)');
+    await store.query(
+      `create unique index messages_one_per_pair on documents ((data->>'sender'), (data->>'conv'))
+       where collection = '${SAMPLE}'`,
+    );
     try {
       await work();
     } finally {
@@ -206,7 +213,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const members = store.collection(imTables.messages);
+      const members = store.collection<ImMessageRow>(SAMPLE);
       const notes = store.collection<Note>('notes');
       const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { nickname: `g${n}` }));
       await store.run(async () => {
@@ -227,7 +234,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       });
       const byId = (rows: Array<{ id: string }>) =>
         [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(imTables.messages.collection)).map(({ data }) => data);
+      const stored = (await storedRows(SAMPLE)).map(({ data }) => data);
       expect(byId(stored)).toEqual(byId(members.all()));
       expect(members.get('a')).toMatchObject({ nickname: 'first', timestamp: 5 });
       expect(members.get('b')).toBeUndefined();
@@ -240,14 +247,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const messages = store.collection(imTables.messages);
+      const messages = store.collection<ImMessageRow>(SAMPLE);
       const notes = store.collection<Note>('notes');
       await store.run(async () => {
         messages.insert(message('a', 1));
         notes.update('1', { nickname: 'together' });
       });
       const stored = async () => ({
-        messages: (await storedRows('im-messages')).map(({ data }) => data),
+        messages: (await storedRows(SAMPLE)).map(({ data }) => data),
         notes: await storedRows('notes'),
       });
       const together = {
@@ -444,10 +451,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('reads only the asked collection’s own table or documents', async () => {
-      const members = store.collection(imTables.messages);
-      await store.run(async () => {
-        members.insert(member('1'));
-      });
+      await keepMessages(store, [member('1')]);
       const query = vi.spyOn(store, 'query');
       try {
         expect((await store.storedRows('im-messages')).map((row) => row.id)).toEqual(['1']);
@@ -504,7 +508,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         const seenInside: number[] = [];
         const work = store.run(async () => {
           if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
-          if (writesMember) store.collection(imTables.messages).insert(member('m'));
+          if (writesMember) store.collection<ImMessageRow>(SAMPLE).insert(member('m'));
           await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
             told.push(rows.map((row) => row.id)),
           );
@@ -530,7 +534,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(stored.map((row) => row.id)).toEqual(kept);
         expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
         expect(seenInside).toEqual([0]);
-        const members = (await store.storedRows('im-messages')).map((row) => row.id);
+        const members = (await store.storedRows(SAMPLE)).map((row) => row.id);
         expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
@@ -567,7 +571,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('never lets a request read or store another’s uncommitted change', async () => {
-      const members = store.collection(imTables.messages);
+      const members = store.collection<ImMessageRow>(SAMPLE);
       await store.run(async () => {
         members.insert(member('1', { seq: 1 }));
       });
@@ -593,13 +597,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await expect(failing).rejects.toThrow('the handler broke');
       const kept = member('1', { seq: 1, timestamp: 1_767_225_600_000 });
       expect(members.all()).toEqual([kept]);
-      expect(await store.storedRows('im-messages')).toEqual([
-        { collection: 'im-messages', id: '1', data: kept },
-      ]);
+      expect(await store.storedRows(SAMPLE)).toEqual([{ collection: SAMPLE, id: '1', data: kept }]);
     });
 
     it('loses no count when two requests add to one row and commit in turn', async () => {
-      const members = store.collection(imTables.messages);
+      const members = store.collection<ImMessageRow>(SAMPLE);
       await store.run(async () => {
         members.insert(member('1', { seq: 1 }));
       });
@@ -625,13 +627,11 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(runs).toBe(2);
       const both = member('1', { seq: 3, timestamp: 5 });
       expect(members.get('1')).toEqual(both);
-      expect(await store.storedRows('im-messages')).toEqual([
-        { collection: 'im-messages', id: '1', data: both },
-      ]);
+      expect(await store.storedRows(SAMPLE)).toEqual([{ collection: SAMPLE, id: '1', data: both }]);
     });
 
     it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const conversations = store.collection(imTables.messages);
+      const conversations = store.collection<ImMessageRow>(SAMPLE);
       const pair = (row: { sender: string; conv: string }) =>
         row.sender === '2' && row.conv === 'c2c_1';
       await withUniquePairs(() =>
@@ -639,7 +639,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           Array.from({ length: 12 }, () =>
             store.run(async () => {
               if (conversations.find(pair)) return;
-              const id = await conversations.newId();
+              const id = await store.newId(imTables.messages);
               if (!conversations.find(pair)) {
                 conversations.insert(conversation(id, '2', 'c2c_1'));
               }
@@ -648,13 +648,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ),
       );
       expect(conversations.filter(pair)).toHaveLength(1);
-      expect(await storedRows('im-messages')).toEqual([
+      expect(await storedRows(SAMPLE)).toEqual([
         { id: conversations.find(pair)?.id, data: conversations.find(pair) },
       ]);
     });
 
     it('gives two requests inserting at once distinct ids', async () => {
-      const members = store.collection(imTables.messages);
+      const members = store.collection<ImMessageRow>(SAMPLE);
       let open!: () => void;
       const gate = new Promise<void>((settle) => (open = settle));
       const later = store.run(async () => {
@@ -670,15 +670,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ['1', 'early'],
         ['2', 'late'],
       ]);
-      expect((await store.storedRows('im-messages')).map((row) => row.id)).toEqual(['1', '2']);
+      expect((await store.storedRows(SAMPLE)).map((row) => row.id)).toEqual(['1', '2']);
     });
 
-    it('leaves neither memory nor the table changed by a request that rolls back', async () => {
-      const members = store.collection(imTables.messages);
+    it('leaves neither memory nor the stored rows changed by a request that rolls back', async () => {
+      const members = store.collection<ImMessageRow>(SAMPLE);
       await store.run(async () => {
         members.insert(member('1'));
       });
-      const before = await store.storedRows('im-messages');
+      const before = await store.storedRows(SAMPLE);
       await expect(
         store.run(async () => {
           members.insert(member('2'));
@@ -686,27 +686,20 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
           throw new Error('the handler broke');
         }),
       ).rejects.toThrow('the handler broke');
-      // A field the table has no column for fails the commit instead of being dropped.
-      await expect(
-        store.run(async () => {
-          members.update('1', { seq: 6 });
-          members.insert({ ...member('3'), colour: 'red' } as never);
-        }),
-      ).rejects.toThrow(/"im-messages" has no column for the field "colour"/);
       expect(members.all()).toEqual([member('1')]);
-      expect(await store.storedRows('im-messages')).toEqual(before);
-      expect(before).toEqual([{ collection: 'im-messages', id: '1', data: member('1') }]);
+      expect(await store.storedRows(SAMPLE)).toEqual(before);
+      expect(before).toEqual([{ collection: SAMPLE, id: '1', data: member('1') }]);
     });
   });
 
   describe('Store ids', () => {
     it('numbers new rows from the seed on, passes over an id taken by hand, and starts again at a reset', async () => {
-      const members = store.collection(imTables.messages);
-      expect(await members.newId()).toBe('1');
-      members.insert(member('2'));
-      expect(await store.run(() => members.newId())).toBe('3');
+      const newId = () => store.newId(imTables.messages);
+      expect(await newId()).toBe('1');
+      await keepMessages(store, [member('2')]);
+      expect(await store.run(newId)).toBe('3');
       await store.reset();
-      expect(await members.newId()).toBe('1');
+      expect(await newId()).toBe('1');
     });
 
     it('has a sequence for every table', async () => {
@@ -724,7 +717,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         new Map([['im-messages', JSON.stringify([member('7'), member('40'), member('x9')])]]),
       );
       try {
-        expect(await seeded.collection(imTables.messages).newId()).toBe('41');
+        expect(await seeded.newId(imTables.messages)).toBe('41');
       } finally {
         await seeded.close();
       }
@@ -763,15 +756,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const members = store.collection(imTables.messages);
-            const id = await members.newId();
+            const members = store.collection<ImMessageRow>(SAMPLE);
+            const id = await store.newId(imTables.messages);
             members.insert(member(id));
             return id;
           }),
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows('im-messages')).toHaveLength(25);
+      expect(await storedRows(SAMPLE)).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -783,8 +776,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const members = on.collection(imTables.messages);
-                  const id = await members.newId();
+                  const members = on.collection<ImMessageRow>(SAMPLE);
+                  const id = await on.newId(imTables.messages);
                   members.insert(member(id));
                   return id;
                 }),
@@ -792,7 +785,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows('im-messages')).toHaveLength(50);
+          expect(await storedRows(SAMPLE)).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -815,13 +808,13 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         notes(second).update('1', { nickname: 'changed' });
         notes(second).remove('2');
-        second.collection(imTables.messages).insert(member('9'));
+        second.collection<ImMessageRow>(SAMPLE).insert(member('9'));
       });
       notes(second).insert({ id: '3', nickname: 'outside' });
       await second.flush();
       const seen = await store.run(async () => ({
         notes: notes(store).all(),
-        bag: store.collection(imTables.messages).get('9')?.nickname,
+        bag: store.collection<ImMessageRow>(SAMPLE).get('9')?.nickname,
       }));
       expect(seen).toEqual({
         notes: [
@@ -1024,7 +1017,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const members = store.collection(imTables.messages);
+      const members = store.collection<ImMessageRow>(SAMPLE);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -1033,7 +1026,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             try {
               const paid = await charge(requestId, 7);
               if (!paid.replayed)
-                members.insert(member(await members.newId(), { nickname: requestId }));
+                members.insert(
+                  member(await store.newId(imTables.messages), { nickname: requestId }),
+                );
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -1050,7 +1045,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows('im-messages'))
+      const stored = (await storedRows(SAMPLE))
         .map((row) => (row.data as ImMessageRow).nickname)
         .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());

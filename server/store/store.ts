@@ -342,12 +342,6 @@ export type OthersChangesListener = (
   changes: ReadonlyArray<{ readonly collection: string; readonly id: string }> | undefined,
 ) => void;
 
-/** The rows of a collection read from the others' commits by id (null: removed); null: all anew. */
-export type OthersRowsListener = (
-  collection: string,
-  rows: ReadonlyMap<string, StoreRow | null> | null,
-) => void;
-
 /** Thrown by the crash hook: the service stops at that point as if killed. */
 export class SimulatedCrash extends Error {
   constructor(readonly step: number) {
@@ -594,7 +588,6 @@ export class Store {
   /** A refresh whose probe has not left yet: a call now is still before it. */
   private refreshUnsent: Promise<void> | undefined;
   private announce: (() => void) | undefined;
-  private othersRead: OthersRowsListener | undefined;
   private commitsSincePrune = 0;
   /** The statements `commitTogether` sends at the end of this turn. */
   private together:
@@ -1598,19 +1591,6 @@ export class Store {
     this.announce = listener;
   }
 
-  /**
-   * Told of the rows read from the others' commits once they are in memory, for what memory
-   * derives from them (an index of them).
-   */
-  onOthersRows(listener: OthersRowsListener): void {
-    this.othersRead = listener;
-  }
-
-  private othersRows(name: string, rows: ReadonlyMap<string, StoreRow | null> | null): void {
-    const listener = this.othersRead;
-    if (listener) notify(() => listener(name, rows));
-  }
-
   /** This store's name among the services on its database. */
   get instanceId(): string {
     return this.instance;
@@ -1711,7 +1691,6 @@ export class Store {
           if (!byName.has(name)) collection.load([]);
         }
         for (const [name, rows] of byName) this.replaceRows(name, rows, snapshot);
-        for (const name of this.collections.keys()) this.othersRows(name, null);
       };
     }
     const byName = new Map<string, Set<string>>();
@@ -1725,20 +1704,12 @@ export class Store {
       if (TABLES.get(name)?.databaseOnly) continue;
       if (ids.has(WHOLE)) {
         const rows = await this.readRows(sql, name);
-        steps.push(() => {
-          this.replaceRows(name, rows, snapshot);
-          this.othersRows(name, null);
-        });
+        steps.push(() => this.replaceRows(name, rows, snapshot));
         continue;
       }
       const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
       steps.push(() => {
-        const read = new Map<string, StoreRow | null>();
-        for (const id of ids) {
-          const row = rows.get(id) ?? null;
-          if (this.settleRead(name, id, row, snapshot)) read.set(id, row);
-        }
-        if (read.size > 0) this.othersRows(name, read);
+        for (const id of ids) this.settleRead(name, id, rows.get(id) ?? null, snapshot);
       });
     }
     return () => {

@@ -32,7 +32,7 @@ export const imTables = {
       revoker: 'text',
       hiddenFor: 'json',
     },
-    { indexes: [['conv', 'seq'], ['clientKey']] },
+    { indexes: [['conv', 'seq'], ['clientKey']], databaseOnly: true },
   ),
   conversations: defineTable<ImConversationRow>(
     'im-conversations',

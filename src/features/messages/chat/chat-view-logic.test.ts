@@ -15,8 +15,8 @@ import { createLogicScope } from '@/test/social-logic-scope';
 import { c2cConv } from '../../../../protocol/im-service';
 import { type LocalService, startLocalService } from '../../../../server/app';
 import { STRANGER_MESSAGE_QUOTA } from '../../../../server/domain/private-messages';
-import { imTables } from '../../../../server/store/tables/im';
 import { updateUser } from '../../../../server/store/users';
+import { keepMessages } from '../../../../server/testing/message-rows';
 import {
   chatPeerOnlineProvider,
   chatPeerProfileProvider,
@@ -74,13 +74,14 @@ async function scopeOf(userId: string, im = new InMemoryImService()) {
 }
 
 /** `count` one-to-one messages from `from` to `to`, as the relay would have kept them. */
+let kept = 0;
 function storedMessages(from: string, to: string, count: number) {
-  const rows = service.store.collection(imTables.messages);
-  for (let i = 0; i < count; i++) {
-    const seq = rows.all().length + 1;
-    rows.insert({
+  const conv = c2cConv(from, to);
+  const rows = Array.from({ length: count }, () => {
+    const seq = ++kept;
+    return {
       id: `m-${from}-${to}-${seq}`,
-      conv: c2cConv(from, to),
+      conv,
       seq,
       sender: from,
       receiver: to,
@@ -90,12 +91,13 @@ function storedMessages(from: string, to: string, count: number) {
       timestamp: seq,
       nickname: '',
       faceUrl: '',
-      elem: { type: 'text', text: `第 ${seq} 条` },
+      elem: { type: 'text' as const, text: `第 ${seq} 条` },
       revoked: false,
       revoker: '',
       hiddenFor: [],
-    });
-  }
+    };
+  });
+  return keepMessages(service.store, rows);
 }
 
 /** A fresh answer of one peer lookup, watched as the chat page watches it. */
@@ -142,14 +144,14 @@ describe('the send gate against the service', () => {
       'a stranger the peer replied to',
       '10003',
       '10001',
-      () => {
-        storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
-        storedMessages('10001', '10003', 1);
+      async () => {
+        await storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
+        await storedMessages('10001', '10003', 1);
       },
       null,
     ],
   ])('%s', async (_name, from, to, setUp, expected) => {
-    setUp();
+    await setUp();
     const scope = await scopeOf(from);
     expect(await answerOf(scope, chatSendGateProvider(to))).toEqual(expected);
   });
@@ -192,14 +194,14 @@ describe('the peer online state', () => {
 
 describe('the resend gate and the refresh', () => {
   it('refuses a resend while the quota is used and lets the same resend go once the peer replied', async () => {
-    storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
+    await storedMessages('10003', '10001', STRANGER_MESSAGE_QUOTA);
     const scope = await scopeOf('10003');
     const member = chatViewLogicProvider('c2c_10001');
     disposers.push(scope.container.listen(member, () => {}));
     disposers.push(scope.container.listen(chatSendGateProvider('10001'), () => {}));
     const logic = scope.container.read(member.logic);
     await expect(logic.resendGate()).resolves.toBe('对方回复后才能继续发送');
-    storedMessages('10001', '10003', 1);
+    await storedMessages('10001', '10003', 1);
     await expect(logic.resendGate()).resolves.toBeNull();
   });
 
