@@ -552,10 +552,11 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     expect((changed.conversations as WireConversation[])[0]?.groupAtInfoList).toEqual([
       { seq: expect.any(Number), atType: 'atMe' },
     ]);
-    // A list of conversations, a history page and a one-to-one send read what they show
-    // first: one run each.
+    // A list of conversations, a history page, a search and a one-to-one send read what they
+    // show first: one run each.
     const conversationId = `group_${groupId}`;
     for (const frame of [
+      { op: 'findMessages', messageIds: [messageOf(mention).messageId, 'none'] },
       { op: 'getConversationList', nextSeq: 0, count: 20 },
       { op: 'getHistory', conversationId, anchorSeq: 0, count: 20, direction: 'older' },
       { op: 'getHistory', conversationId, anchorSeq: 1, count: 1, direction: 'newer' },

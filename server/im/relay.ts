@@ -401,7 +401,6 @@ function messagesNamed(frame: Frame): string[] {
   return [...new Set(frame.messageIds.slice(0, IM_MAX_BATCH).filter(isId))];
 }
 
-/** The groups a frame names: by id, or by their conversations. */
 const ALL_SEQS = Number.MAX_SAFE_INTEGER;
 /** How many of a one-to-one conversation's newest messages a send reads for the quota. */
 const NEWEST_SENDERS = 4;
@@ -425,6 +424,7 @@ function sentMessageReads(
   };
 }
 
+/** The groups a frame names: by id, or by their conversations. */
 function groupsNamed(frame: Frame): string[] {
   const ids: unknown[] = [frame.groupId];
   if (Array.isArray(frame.groupIds)) ids.push(...frame.groupIds.slice(0, IM_MAX_BATCH));
@@ -1305,7 +1305,7 @@ class Relay implements ImRelay {
       ...NO_READS,
       departuresOf: [userId],
       conversationsOf: [userId],
-      tailsOf: [userId],
+      countsOf: [userId],
     });
     if (this.closed || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');
