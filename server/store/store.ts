@@ -649,7 +649,10 @@ export class Store {
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
       // Read first: whatever the others commit from here on is read again by the first refresh.
-      if (store.pooled) store.see(await store.currentSnapshot(db));
+      if (store.pooled) {
+        const askedAt = Date.now();
+        store.see(await store.currentSnapshot(db), askedAt);
+      }
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       else await store.loadFromDatabase();
       return store;
@@ -1606,16 +1609,18 @@ export class Store {
     return snapshotOf(found.rows[0]?.snap ?? fail('the database answered no snapshot'));
   }
 
-  private see(snapshot: Snapshot): void {
+  /** `askedAt`: when the snapshot was asked for, so a slow answer never seems newer than it is. */
+  private see(snapshot: Snapshot, askedAt: number): void {
     this.seen = snapshot;
-    this.seenAt = Date.now();
+    this.seenAt = askedAt;
   }
 
   private async readChanges(): Promise<void> {
     const from = this.seen ?? fail('a pooled store has read the database');
     this.pruneVersions();
+    const askedAt = Date.now();
     // Entries this old may be pruned: only everything read again is sure.
-    const stale = Date.now() - this.seenAt > STALE_AFTER_MS;
+    const stale = askedAt - this.seenAt > STALE_AFTER_MS;
     if (!stale) {
       // One statement, one snapshot: none of the others' commits since `from` means memory
       // holds all it sees.
@@ -1628,7 +1633,7 @@ export class Store {
         )
       ).rows;
       if (!probe) return;
-      if (!probe.changed) return this.see(snapshotOf(probe.snap));
+      if (!probe.changed) return this.see(snapshotOf(probe.snap), askedAt);
     }
     const connection = await this.db.connect!();
     let broken = false;
@@ -1651,7 +1656,7 @@ export class Store {
       const told =
         stale || changes.some((change) => change.collection === WHOLE) ? undefined : changes;
       for (const listener of this.othersChangesListeners) notify(() => listener(told));
-      this.see(snapshot);
+      this.see(snapshot, askedAt);
     } catch (error) {
       broken = true;
       throw error;
