@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { writeAppFont } from './scripts/build-first-screen-font.mjs';
+import { firstScreenChunksPlugin } from './scripts/first-screen-chunks.ts';
 import { firstScreenHtmlPlugin } from './scripts/first-screen-html.ts';
 import { recordShapesPlugin } from './scripts/record-shapes.ts';
 import { apiOriginOf } from './src/core/config/api-address.ts';
@@ -32,6 +33,25 @@ const SIGNED_IN_START = [
   'src/chat-kit-base/theme-persistence.ts',
 ];
 
+// A cold start shows the splash, then the login page: their code comes with the entry. A start
+// at a tab or a room is a signed-in one: that page's code comes instead, after the API client its
+// first requests (asked for before the page is up) wait for. The build chunks this code by the
+// starts that import it, so each start fetches a few files.
+const FIRST_START = [
+  'src/features/splash/splash/splash-page.tsx',
+  'src/features/login/login/login-page.tsx',
+];
+const FIRST_SCREENS = {
+  home: [...SIGNED_IN_START, 'src/features/home/home/home-page.tsx'],
+  live: [...SIGNED_IN_START, 'src/features/live/live-feed/live-feed-page.tsx'],
+  'live/room': [
+    ...SIGNED_IN_START,
+    'src/features/live/audience/live-audience-page-loader.ts',
+    'src/features/live/audience/audience-room/audience-room-page.tsx',
+  ],
+  messages: [...SIGNED_IN_START, 'src/features/messages/messages-view/messages-view-page.tsx'],
+};
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
@@ -57,31 +77,8 @@ export default defineConfig({
     appFontPlugin(),
     recordShapesPlugin(),
     react(),
-    // A cold start shows the splash, then the login page: their code comes with the entry. A
-    // start at a tab or a room is a signed-in one: that page's code comes instead, after the API
-    // client its first requests (asked for before the page is up) wait for.
-    firstScreenHtmlPlugin(
-      {
-        start: [
-          'src/features/splash/splash/splash-page.tsx',
-          'src/features/login/login/login-page.tsx',
-        ],
-        at: {
-          home: [...SIGNED_IN_START, 'src/features/home/home/home-page.tsx'],
-          live: [...SIGNED_IN_START, 'src/features/live/live-feed/live-feed-page.tsx'],
-          'live/room': [
-            ...SIGNED_IN_START,
-            'src/features/live/audience/live-audience-page-loader.ts',
-            'src/features/live/audience/audience-room/audience-room-page.tsx',
-          ],
-          messages: [
-            ...SIGNED_IN_START,
-            'src/features/messages/messages-view/messages-view-page.tsx',
-          ],
-        },
-      },
-      apiOriginOf,
-    ),
+    firstScreenHtmlPlugin({ start: FIRST_START, at: FIRST_SCREENS }, apiOriginOf),
+    firstScreenChunksPlugin({ start: FIRST_START, ...FIRST_SCREENS }),
   ],
   resolve: { alias: { '@': src } },
   define: { 'import.meta.env.APP_VERSION': JSON.stringify(pkg.version) },
@@ -101,9 +98,13 @@ export default defineConfig({
   // Browsers without modulepreload still load the lazy chunks, only without preloading them;
   // the polyfill would weigh on the entry bundle. A lazy page's shared chunks are not listed for
   // preloading either: the list of every chunk's name would sit in the entry, and the app's files
-  // come from the device or one nearby host. Their style sheets are still loaded with them.
+  // come from the device or one nearby host. Their style sheets are still loaded with them. The
+  // entry's own imports (the bundler's helpers) are listed in the page, fetched beside it.
   build: {
-    modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     // Font files stay files: inlined in a style sheet, they would be fetched whether drawn or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
   },

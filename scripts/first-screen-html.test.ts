@@ -50,12 +50,14 @@ function bundle(): { bundle: Bundle; entry: Chunk } {
 
 /**
  * The links the page's loader script adds when the page at `path` has painted and its entry has
- * come in, run against a stand-in document whose sheet of cut font faces is `cutFonts`.
+ * come in (with `observed: false`, before either), run against a stand-in document whose sheet
+ * of cut font faces is `cutFonts`.
  */
 function preloadsOf(
   html: string,
   path = '/',
   cutFonts: { media?: string } = {},
+  { observed = true } = {},
 ): Record<string, string>[] {
   const script = /<script>(\(function\(\)\{.*\}\)\(\))<\/script>/.exec(html)?.[1] ?? '';
   const entryPath = (JSON.parse(/,e=("[^"]*")/.exec(script)?.[1] ?? '""') as string) || '?';
@@ -82,7 +84,7 @@ function preloadsOf(
     Observer,
     () => {},
   );
-  for (const o of observers) {
+  for (const o of observed ? observers : []) {
     o.report(o.type === 'paint' ? [{}] : [{ name: `http://x${entryPath}` }]);
   }
   return added.map(({ crossOrigin: _, ...link }) => link);
@@ -128,6 +130,16 @@ describe('firstScreenHtml', () => {
       '/app/assets/field.css',
       font.href,
     ]);
+  });
+
+  it('asks for a signed-in start’s page code at once, and for a start elsewhere once it has painted', () => {
+    const { bundle: files, entry } = bundle();
+    const screens = { start: ['src/login-page.tsx'], at: { other: ['src/other-page.tsx'] } };
+    const html = firstScreenHtml(HTML, files, entry, screens, '/');
+    const before = (path: string) => preloadsOf(html, path, {}, { observed: false });
+
+    expect(before('/other')).toEqual([{ rel: 'modulepreload', href: '/assets/other-page.js' }]);
+    expect(before('/')).toEqual([]);
   });
 
   it('switches the cut font faces off for a start at an address of `at`, and only there', () => {

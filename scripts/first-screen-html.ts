@@ -85,7 +85,10 @@ export function firstScreenHtml(
   // The pages' code is asked for once the splash has painted, while the entry still loads: on a
   // phone network each of these small files costs a round trip, and waiting for the entry put
   // every one of them after it (asked for before the first paint, they hold it back, and the
-  // splash's minimum time counts from that paint). The fonts, the most bytes and not needed to
+  // splash's minimum time counts from that paint). A signed-in start at a page of `at` opens on
+  // that page, not on the splash, and asks at once: its first paint may come only once the entry
+  // has run (a fast line brings the entry before the first frame), which put its page's code
+  // after the entry instead of beside it. The fonts, the most bytes and not needed to
   // show the fields (their text swaps in), wait until the entry is in, so as not to slow it. The
   // page's load event is the fallback for both. A signed-in start at a page of `at` preloads no
   // font: the cut is the splash's and the login page's, and the few of its files that page's
@@ -105,6 +108,7 @@ export function firstScreenHtml(
     `if(!window.PerformanceObserver){pc();pf();return}` +
     `function watch(t,hit,go){var o=new PerformanceObserver(function(x){` +
     `if(x.getEntries().some(hit)){o.disconnect();go()}});o.observe({type:t,buffered:true})}` +
+    `if(q)pc();` +
     `watch('paint',function(){return true},pc);` +
     `watch('resource',function(r){return new URL(r.name).pathname===e},pf)})()`;
 
