@@ -77,7 +77,11 @@ export default defineConfig({
     appFontPlugin(),
     recordShapesPlugin(),
     react(),
-    firstScreenHtmlPlugin({ start: FIRST_START, at: FIRST_SCREENS }, apiOriginOf),
+    // Home's and the live tab's largest paint is a room's cover, which their code asks for.
+    firstScreenHtmlPlugin(
+      { start: FIRST_START, at: FIRST_SCREENS, eager: ['home', 'live'] },
+      apiOriginOf,
+    ),
     firstScreenChunksPlugin({ start: FIRST_START, ...FIRST_SCREENS }),
   ],
   resolve: { alias: { '@': src } },

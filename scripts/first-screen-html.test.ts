@@ -132,14 +132,21 @@ describe('firstScreenHtml', () => {
     ]);
   });
 
-  it('asks for a signed-in start’s page code at once, and for a start elsewhere once it has painted', () => {
+  it('asks for the code of a start at an eager page at once, and for any other once it has painted', () => {
     const { bundle: files, entry } = bundle();
-    const screens = { start: ['src/login-page.tsx'], at: { other: ['src/other-page.tsx'] } };
-    const html = firstScreenHtml(HTML, files, entry, screens, '/');
+    const screens = {
+      start: ['src/login-page.tsx'],
+      at: { other: ['src/other-page.tsx'], late: ['src/other-page.tsx'] },
+      eager: ['other'],
+    };
+    const html = firstScreenHtml(HTML, files, entry, screens, '/app/');
     const before = (path: string) => preloadsOf(html, path, {}, { observed: false });
 
-    expect(before('/other')).toEqual([{ rel: 'modulepreload', href: '/assets/other-page.js' }]);
-    expect(before('/')).toEqual([]);
+    expect(before('/app/other')).toEqual([
+      { rel: 'modulepreload', href: '/app/assets/other-page.js' },
+    ]);
+    expect(before('/app/late')).toEqual([]);
+    expect(before('/app/')).toEqual([]);
   });
 
   it('switches the cut font faces off for a start at an address of `at`, and only there', () => {

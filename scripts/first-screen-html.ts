@@ -18,6 +18,11 @@ export interface FirstScreens {
   readonly start: readonly string[];
   readonly at?: Readonly<Record<string, readonly string[]>>;
   /**
+   * The addresses of `at` whose code is asked for at once, not once the page has painted: pages
+   * whose largest paint is a picture their code asks for, so their code comes before it anyway.
+   */
+  readonly eager?: readonly string[];
+  /**
    * The API's origin, connected to while the entry loads: the first screens' requests and
    * pictures otherwise open their connection only once the code has asked.
    */
@@ -85,9 +90,9 @@ export function firstScreenHtml(
   // The pages' code is asked for once the splash has painted, while the entry still loads: on a
   // phone network each of these small files costs a round trip, and waiting for the entry put
   // every one of them after it (asked for before the first paint, they hold it back, and the
-  // splash's minimum time counts from that paint). A signed-in start at a page of `at` opens on
-  // that page, not on the splash, and asks at once: its first paint may come only once the entry
-  // has run (a fast line brings the entry before the first frame), which put its page's code
+  // splash's minimum time counts from that paint). A start at a page of `eager` asks at once:
+  // its largest paint waits for its code anyway, and its first paint may come only once the
+  // entry has run (a fast line brings the entry before the first frame), which put its code
   // after the entry instead of beside it. The fonts, the most bytes and not needed to
   // show the fields (their text swaps in), wait until the entry is in, so as not to slow it. The
   // page's load event is the fallback for both. A signed-in start at a page of `at` preloads no
@@ -108,7 +113,8 @@ export function firstScreenHtml(
     `if(!window.PerformanceObserver){pc();pf();return}` +
     `function watch(t,hit,go){var o=new PerformanceObserver(function(x){` +
     `if(x.getEntries().some(hit)){o.disconnect();go()}});o.observe({type:t,buffered:true})}` +
-    `if(q)pc();` +
+    `if(${JSON.stringify((screens.eager ?? []).map((path) => `${base}${path}`))}` +
+    `.indexOf(location.pathname)>=0)pc();` +
     `watch('paint',function(){return true},pc);` +
     `watch('resource',function(r){return new URL(r.name).pathname===e},pf)})()`;
 
