@@ -246,11 +246,6 @@ export class ImService {
     return [...this.core.memberIds(groupId)];
   }
 
-  /** Whether the user holds a group's conversation (their unread count reads their departures). */
-  holdsGroupConversation(userId: string): boolean {
-    return this.core.rowsOfUser(userId).some((row) => row.conversationId.startsWith('group_'));
-  }
-
   /**
    * The groups a read of the conversation (every one of the user's for "") would read messages
    * of now, whose members hear who read them.

@@ -96,6 +96,10 @@ export class ImCore {
   }
 
   totalUnread(userId: string): number {
+    const counted = this.deps.tables.conversations.unreadTotal?.(userId, (row) =>
+      this.unreadOf(row),
+    );
+    if (counted !== undefined) return counted;
     let total = 0;
     for (const row of this.rowsOfUser(userId)) if (!row.hidden) total += this.unreadOf(row);
     return total;

@@ -146,6 +146,11 @@ export interface ImConversationTable extends ImTable<ImConversationRow> {
   ofConversation(conversationId: string): ImConversationRow[];
   /** A place above every one given before, at the top of the conversation lists. */
   nextOrderKey(): number;
+  /**
+   * The user's unread total over their visible conversations, each counted by `unreadOf`, where
+   * the table counts it without handing out all their rows; undefined where it does not.
+   */
+  unreadTotal?(userId: string, unreadOf: (row: ImConversationRow) => number): number | undefined;
 }
 
 /** The group members, read by group or by user. */

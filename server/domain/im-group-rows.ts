@@ -34,6 +34,7 @@ const ATTRIBUTES = imTables.groupAttributes;
 const DEPARTURES = imTables.departures;
 const MARKS = imTables.conversationMarks;
 const CONVERSATIONS = imTables.conversations;
+const MESSAGES = imTables.messages;
 /** The database's places at the top of the conversation lists, for every service on it. */
 const ORDER_KEYS = 'im_conversation_order_keys';
 
@@ -63,6 +64,14 @@ class TouchedRows<R extends { id: string }> {
   delete(id: string): void {
     if (!this.read.has(id)) this.read.set(id, this.rows.get(id) ?? null);
     this.rows.delete(id);
+  }
+
+  /** Each row touched or read: as read (null: none) and as the unit leaves it (undefined: none). */
+  *asReadAndNow(): Generator<[R | null, R | undefined]> {
+    for (const [id, row] of this.rows) {
+      yield [this.read.has(id) ? (this.read.get(id) ?? null) : row, row];
+    }
+    for (const [id, before] of this.read) if (!this.rows.has(id)) yield [before, undefined];
   }
 
   private async saveWithCommit(store: Store): Promise<void> {
@@ -202,6 +211,8 @@ class GroupRowsBook {
   /** Users whose unread counts it counts in the database, and conversations whose tails it reads for them. */
   private readonly countUsers = new Set<string>();
   private readonly tailConvs = new Set<string>();
+  /** Unread totals counted in the database, over all of each user's conversation rows. */
+  private readonly totals = new Map<string, number>();
   /**
    * Users all of whose conversation rows the unit knows, conversations every holder's row of
    * which it knows, and single rows it knows.
@@ -285,8 +296,10 @@ class GroupRowsBook {
       [...new Set(reads.marksOf)].filter((id) => !this.knownMarkUsers.has(id)),
     );
     await this.loadConversations(store, reads);
+    await this.loadTotals(store, reads.totalsOf);
     for (const id of reads.tailsOf) this.tailUsers.add(id);
-    for (const id of reads.countsOf) this.countUsers.add(id);
+    // The rows it reads of a user whose total it counts are counted too: it changes their share.
+    for (const id of [...reads.countsOf, ...reads.totalsOf]) this.countUsers.add(id);
     for (const conv of reads.tailsIn) this.tailConvs.add(conv);
     const counts: UnreadCount[] = [];
     await this.messages.read(store, reads, this.stretches(named, counts), counts);
@@ -372,6 +385,85 @@ class GroupRowsBook {
     for (const id of users) this.knownConversationUsers.add(id);
     for (const id of conversations) this.knownConversationsIn.add(id);
     for (const id of rows) this.knownConversationRows.add(id);
+  }
+
+  /**
+   * The unread totals of the users (not hidden conversations; a group left up to the departure),
+   * counted in the database in one statement; a user all of whose rows the unit reads needs none.
+   */
+  private async loadTotals(store: Store, totalsOf: readonly string[]): Promise<void> {
+    const users = [...new Set(totalsOf)].filter(
+      (id) => !this.totals.has(id) && !this.knownConversationUsers.has(id),
+    );
+    if (users.length === 0) return;
+    // A conversation's table key as `c2cConv` and `groupConv` make it, in code point order.
+    const found = await store.read<{ n: number | string | null }>(
+      `select (select sum((select count(*) from ${MESSAGES.table} m
+                  where m.conv = case
+                      when left(c.conversation_id, 6) = 'group_' then 'group ' || substr(c.conversation_id, 7)
+                      when c.user_id collate "C" < substr(c.conversation_id, 5) collate "C"
+                        then 'c2c ' || c.user_id || ' ' || substr(c.conversation_id, 5)
+                      else 'c2c ' || substr(c.conversation_id, 5) || ' ' || c.user_id
+                    end
+                    and m.seq > greatest(c.read_seq, c.cleared_seq)
+                    and m.seq <= coalesce(d.last_seq, ${Number.MAX_SAFE_INTEGER})
+                    and m.sender <> c.user_id and not m.revoked
+                    and not (m.hidden_for ? c.user_id)))
+                from ${CONVERSATIONS.table} c left join ${DEPARTURES.table} d on d.id = c.id
+                where c.user_id = u.id and not c.hidden) as n
+       from unnest($1::text[]) with ordinality as u(id, at)
+       order by u.at`,
+      [users],
+    );
+    users.forEach((id, at) => this.totals.set(id, Number(found[at]?.n ?? 0)));
+  }
+
+  /**
+   * The user's unread total from the one counted in the database, each row the unit read or
+   * changed of theirs counted anew in its place; undefined where none was counted or the unit
+   * knows all their rows. Where the unit kept or changed a message in a conversation of theirs
+   * whose row it did not read, their rows are noted as missing: it runs again with them read.
+   */
+  private unreadTotal(userId: string, unreadOf: (row: ImConversationRow) => number) {
+    const counted = this.totals.get(userId);
+    if (counted === undefined || this.knownConversationUsers.has(userId)) return undefined;
+    const unknown = () => {
+      this.askedConversationUsers.add(userId);
+      return 0;
+    };
+    for (const message of this.messages.touchedRows()) {
+      const conversationId =
+        message.groupId !== ''
+          ? `group_${message.groupId}`
+          : message.sender === userId
+            ? `c2c_${message.receiver}`
+            : message.receiver === userId
+              ? `c2c_${message.sender}`
+              : undefined;
+      if (conversationId && !this.knowsConversation(`${userId} ${conversationId}`, false)) {
+        return unknown();
+      }
+    }
+    let total = counted;
+    for (const [before, now] of this.conversations.asReadAndNow()) {
+      if ((before ?? now)?.userId !== userId) continue;
+      if (now && !now.hidden) total += unreadOf(now);
+      if (!before || before.hidden) continue;
+      const group = before.conversationId.startsWith('group_');
+      const conv = group
+        ? groupConv(before.conversationId.slice(6))
+        : c2cConv(userId, before.conversationId.slice(4));
+      const departure = group ? this.departures.rows.get(before.id) : undefined;
+      const share = this.messages.countRead(
+        conv,
+        userId,
+        Math.max(before.readSeq, before.clearedSeq),
+        departure ? departure.lastSeq : Number.MAX_SAFE_INTEGER,
+      );
+      if (share === undefined) return unknown();
+      total -= share;
+    }
+    return total;
   }
 
   /** The marks of the named conversations and those of `users`, in one statement. */
@@ -494,6 +586,7 @@ class GroupRowsBook {
       this.askedOrderKeys += 1;
       return 0;
     },
+    unreadTotal: (userId, unreadOf) => this.unreadTotal(userId, unreadOf),
   };
 
   readonly groupTable: ImTable<ImGroupRow> = {
@@ -738,6 +831,7 @@ export const unitConversations: ImConversationTable = {
   ofUser: (userId) => current().conversationTable.ofUser(userId),
   ofConversation: (conversationId) => current().conversationTable.ofConversation(conversationId),
   nextOrderKey: () => current().conversationTable.nextOrderKey(),
+  unreadTotal: (userId, unreadOf) => current().conversationTable.unreadTotal?.(userId, unreadOf),
 };
 
 /** The IM rules' messages: those the running unit read. */

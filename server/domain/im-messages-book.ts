@@ -172,6 +172,18 @@ export class MessagesBook implements ImMessageTable {
     };
   }
 
+  /** An unread count as the database counted it when read, without the unit's own messages. */
+  countRead(conv: string, userId: string, after: number, upTo: number): number | undefined {
+    return this.counts.get(countKey({ conv, userId, after, upTo }));
+  }
+
+  /** The messages the unit kept or changed, as it left them. */
+  *touchedRows(): Generator<ImMessageRow> {
+    for (const ids of this.touched.values()) {
+      for (const id of ids) yield this.rows.get(id) as ImMessageRow;
+    }
+  }
+
   unreadCount(conv: string, userId: string, after: number, upTo: number): number {
     const known = this.convs.get(conv);
     if (known && after >= known.lo && Math.min(upTo, known.last) <= known.hi) {

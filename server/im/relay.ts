@@ -828,9 +828,8 @@ class Relay implements ImRelay {
   /**
    * A group send reads what a post into its group does (`postReads`). A one-to-one
    * send reads no group: the sender's and the receiver's rows of the conversation with a place
-   * each, all rows and the marks of a user it tells of the conversation (one online), and the
-   * departures of such a user who holds a group's conversation, for their unread count. The new
-   * message has no extras to read.
+   * each, and the marks and unread total (counted in the database) of a user it tells of the
+   * conversation (one online). The new message has no extras to read.
    */
   private sendReads(userId: string | null, frame: Frame): UnitReads {
     const { groupId, receiver } = frame;
@@ -860,13 +859,9 @@ class Relay implements ImRelay {
     return {
       ...rows,
       marksOf: told,
-      conversationsOf: told,
       countsOf: told,
+      totalsOf: told,
       tailsIn: [c2cConv(userId, receiver)],
-      then: () => ({
-        ...NO_READS,
-        departuresOf: told.filter((id) => this.service.holdsGroupConversation(id)),
-      }),
     };
   }
 

@@ -18,12 +18,20 @@ type Frame = Record<string, unknown>;
 class Client {
   private nextId = 1;
   private readonly waiting = new Map<number, (frame: Frame) => void>();
+  /** The events pushed to it, in the order they came. */
+  readonly events: Frame[] = [];
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       if (typeof frame.re === 'number') this.waiting.get(frame.re)?.(frame);
+      else if (typeof frame.ev === 'string') this.events.push(frame);
     });
+  }
+
+  /** The unread total it was told last. */
+  lastTotal(): unknown {
+    return this.events.findLast((frame) => frame.ev === 'totalUnreadChanged')?.count;
   }
 
   request(op: string, args: Frame = {}): Promise<Frame> {
@@ -210,6 +218,28 @@ describe('sends kept in batches', () => {
       { seq: 3, text: 'two' },
     ]);
     expect(await storedTexts('c2c 2 3')).toEqual([]);
+  });
+
+  it('tells a sender their unread total over conversations the send did not read', async () => {
+    const [ann, bob, cat] = [await loggedIn('1'), await loggedIn('2'), await loggedIn('3')];
+    for (const text of ['b1', 'b2']) expect((await send(bob, '1', text)).code).toBe(0);
+    expect((await send(cat, '1', 'c1')).code).toBe(0);
+    await expect.poll(() => ann.lastTotal()).toBe(3);
+
+    // Her send to someone else counts all three; cat's, in the same batch, one more.
+    await inOneBatch(
+      () => send(bob, '5', 'warm'),
+      [() => send(ann, '4', 'to dan'), () => send(cat, '1', 'c2')],
+    );
+    expect(batches.at(-1)).toBe(2);
+    await expect.poll(() => ann.lastTotal()).toBe(4);
+    const told = ann.events.length;
+
+    // Writing to bob reads her conversation with him: what he sent counts no more.
+    expect((await send(ann, '2', 'to bob')).code).toBe(0);
+    await expect.poll(() => ann.events.length).toBeGreaterThan(told);
+    await expect.poll(() => ann.lastTotal()).toBe(2);
+    expect((await ann.request('getTotalUnreadCount')).data).toEqual({ count: 2 });
   });
 
   it('answers the same message to a client id sent twice in one batch, kept once', async () => {

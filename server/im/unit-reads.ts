@@ -43,6 +43,11 @@ export interface UnitReads {
    * database: it tells them their unread total.
    */
   readonly countsOf: readonly string[];
+  /**
+   * The users whose unread total it counts in the database over all their conversation rows,
+   * without reading those rows (the rows it reads of theirs it counts beside, as `countsOf`).
+   */
+  readonly totalsOf: readonly string[];
   /** The conversations (table keys) whose tails it reads for such a user too: it shows them. */
   readonly tailsIn: readonly string[];
   /** Unread counts it reads besides. */
@@ -82,6 +87,7 @@ export const NO_READS: UnitReads = {
   stretches: [],
   tailsOf: [],
   countsOf: [],
+  totalsOf: [],
   tailsIn: [],
   counts: [],
   reactionsOf: [],
@@ -129,6 +135,7 @@ export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
     stretches: joinStretches([...a.stretches, ...b.stretches]),
     tailsOf: both(a.tailsOf, b.tailsOf),
     countsOf: both(a.countsOf, b.countsOf),
+    totalsOf: both(a.totalsOf, b.totalsOf),
     tailsIn: both(a.tailsIn, b.tailsIn),
     counts: joinCounts(a.counts, b.counts),
     reactionsOf: both(a.reactionsOf, b.reactionsOf),
