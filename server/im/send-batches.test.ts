@@ -242,6 +242,27 @@ describe('sends kept in batches', () => {
     expect((await ann.request('getTotalUnreadCount')).data).toEqual({ count: 2 });
   });
 
+  it('counts a group left only up to the leaving in the unread total a send tells', async () => {
+    const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+    await relay.createGroup('club');
+    for (const client of [ann, bob]) {
+      expect((await client.request('joinGroup', { groupId: 'club', message: '' })).code).toBe(0);
+    }
+    const post = (text: string) =>
+      bob.request('sendMessage', { groupId: 'club', receiver: '', elem: { type: 'text', text } });
+    for (const text of ['g1', 'g2']) expect((await post(text)).code).toBe(0);
+    expect((await ann.request('quitGroup', { groupId: 'club' })).code).toBe(0);
+    expect((await post('after she left')).code).toBe(0);
+    expect((await send(bob, '1', 'b1')).code).toBe(0);
+    const told = ann.events.length;
+
+    expect((await send(ann, '4', 'to dan')).code).toBe(0);
+    await expect.poll(() => ann.events.length).toBeGreaterThan(told);
+    // Bob's message; the group's post after she left is not hers to count.
+    expect(ann.lastTotal()).toBe(1);
+    expect((await ann.request('getTotalUnreadCount')).data).toEqual({ count: 1 });
+  });
+
   it('answers the same message to a client id sent twice in one batch, kept once', async () => {
     const ann = await loggedIn('1');
     await loggedIn('2');
