@@ -45,7 +45,8 @@ export interface ReactionContextOptions {
 
 /**
  * What every group of root reactions shares: the root scope, the frame scheduler, the UI, and
- * whether the app is still there. Timers made through `later` end with `dispose`.
+ * whether the app is still there. Timers made through `later` end with `dispose`; runs after a
+ * frame are dropped once it is gone.
  */
 export class ReactionContext {
   readonly container: ProviderContainer;
@@ -58,7 +59,12 @@ export class ReactionContext {
   constructor(container: ProviderContainer, options: ReactionContextOptions) {
     this.container = container;
     this.chatTheme = options.chatTheme;
-    this.afterFrame = options.afterFrame ?? afterNextFrame;
+    const schedule = options.afterFrame ?? afterNextFrame;
+    // A frame may end after the reactions or their scope are gone: the run is dropped then.
+    this.afterFrame = (run) =>
+      schedule(() => {
+        if (this.mounted) run();
+      });
     this.ui = options.ui ?? rootAppUi;
   }
 
