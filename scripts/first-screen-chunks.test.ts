@@ -1,4 +1,6 @@
-import { firstScreenChunks } from './first-screen-chunks.ts';
+import type { ConfigEnv, UserConfig } from 'vite';
+
+import { firstScreenChunks, firstScreenChunksPlugin } from './first-screen-chunks.ts';
 
 // main is the entry; the start shows login, home and live are signed-in starts, both through the
 // API client. `http` stands for a package the build leaves external.
@@ -59,5 +61,18 @@ describe('firstScreenChunks', () => {
 
   it('fails the build when no module is a screen’s page', () => {
     expect(() => chunksOf({ home: ['src/renamed-page.tsx'] })).toThrow('src/renamed-page.tsx');
+  });
+});
+
+describe('firstScreenChunksPlugin', () => {
+  // A benchmark's library bundle holds none of the app's pages; the grouping would fail it.
+  it.each<[string, UserConfig, ConfigEnv['command'], boolean]>([
+    ['the app build', {}, 'build', true],
+    ['a library build', { build: { lib: { entry: 'bench/entry.ts' } } }, 'build', false],
+    ['the development server', {}, 'serve', false],
+  ])('applies to %s: %s', (_name, config, command, applies) => {
+    const { apply } = firstScreenChunksPlugin(SCREENS);
+    const env: ConfigEnv = { command, mode: 'production' };
+    expect(typeof apply === 'function' ? apply(config, env) : apply === command).toBe(applies);
   });
 });

@@ -63,7 +63,8 @@ export function firstScreenChunksPlugin(
   let chunks: FirstScreenChunks = { entry: new Set(), names: new Map() };
   return {
     name: 'kelora-first-screen-chunks',
-    apply: 'build',
+    // The app's build only: a library build (a benchmark's bundle) holds none of its pages.
+    apply: (config, { command }) => command === 'build' && !config.build?.lib,
     config: () => ({
       build: {
         rolldownOptions: {
