@@ -381,16 +381,19 @@ describe('parseJson', () => {
     );
   });
 
-  it('restores only the own keys of the parsed maps', () => {
-    // An enumerable key on the prototype is not the parser's and must not be written to a map.
+  // An enumerable key on the prototype is not the parser's and must not be written to a map.
+  it.each([
+    ['a mark of one DEL', '{"a":1.0}', '\x7f0'],
+    ['a longer mark, in a text that spells DEL', '{"a":1.0,"s":"\\u007f"}', `${'\x7f'.repeat(8)}0`],
+  ])('restores only the own keys of the parsed maps (%s)', (_name, text, inherited) => {
     Object.defineProperty(Object.prototype, 'inheritedMark', {
-      value: '\u00000',
+      value: inherited,
       enumerable: true,
       writable: true,
       configurable: true,
     });
     try {
-      const value = parseJson('{"a":1.0}') as JsonObject;
+      const value = parseJson(text) as JsonObject;
       expect(Object.hasOwn(value, 'inheritedMark')).toBe(false);
       expect(stringifyJson(value.a)).toBe('1.0');
     } finally {
@@ -426,7 +429,10 @@ describe('parseJson', () => {
     ],
     ['escaped U+0000 in a key and a list of reals', '{"\\u00001":[1.0,[2.50,{"c":1e3}]],"d":-0.0}'],
     ['an escaped backslash before u0000', '{"s":"\\\\u00001","n":[3.0,"\\u00004"]}'],
-  ])('reads %s, holding the escape of U+0000, as an exact parser does', (_name, text) => {
+    ['a raw DEL before digits', '{"a":"\x7f1.0","n":1.0,"l":["\x7f2",2.0]}'],
+    ['an escaped DEL before digits', '{"a":"\\u007f1.0","n":1.0,"l":["\\u007F2",2.0]}'],
+    ['a raw DEL as a whole string', '["\x7f",1.0,{"b":"\x7f\x7f3.0"}]'],
+  ])('reads %s, holding a text like a mark, as an exact parser does', (_name, text) => {
     for (const given of [text, long(text)]) {
       expect(stringifyJson(parseJson(given))).toBe(stringifyJson(exactly(given)));
     }

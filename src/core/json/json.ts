@@ -134,21 +134,19 @@ const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const KEY_FOLLOWS = /\s*:/y;
 
 // Marks a number that a plain parse would change: a string of the mark and its digits. The mark
-// is "\u0000", or, in a text that holds that escape, as many of them in a row as it holds nowhere:
-// U+0000 stands in a JSON string only by its escape, so no string of the text begins with it.
-const MARK_ESCAPE = '\\u0000';
-let mark = MARK_ESCAPE;
+// is a bare DEL, or, in a text that spells that character (raw or by an escape), more of them in
+// a row than it spells: no string of the text then begins with the mark. Unlike an escape, it
+// keeps the parser on its quick path for strings.
+const MARK = '\x7f';
 let markLength = 1;
-let markText = '\u0000';
+let mark = MARK;
 
 function chooseMark(text: string): void {
-  mark = MARK_ESCAPE;
   markLength = 1;
-  while (text.includes(mark)) {
-    mark += MARK_ESCAPE;
-    markLength++;
+  if (text.includes(MARK) || text.includes('\\u007')) {
+    markLength += text.split(MARK).length + text.split('\\u007').length;
   }
-  markText = '\u0000'.repeat(markLength);
+  mark = MARK.repeat(markLength);
 }
 
 // Characters a number token is made of; walking back over them from a place finds its start.
@@ -162,7 +160,7 @@ function inNumber(code: number): boolean {
  * a value is marked: after the start of the text, a space, colon, comma or bracket, and before a
  * comma, closing bracket or the end (so never a key), so marking never makes bad JSON good. A
  * place inside a string may pass for one: the mark's quote then ends that string, and the
- * backslash after it can stand nowhere outside one, so the platform's parser refuses the text.
+ * DEL after it can stand nowhere outside one, so the platform's parser refuses the text.
  * The pieces are joined as they come: the parser flattens the text once, and for a few marks
  * that costs less than a list of them joined at the end.
  */
@@ -303,8 +301,8 @@ function isMark(item: JsonValue, marks: boolean): item is string {
   return (
     marks &&
     typeof item === 'string' &&
-    item.charCodeAt(0) === 0 &&
-    (markLength === 1 || item.startsWith(markText))
+    item.charCodeAt(0) === 127 &&
+    (markLength === 1 || item.startsWith(mark))
   );
 }
 
