@@ -158,13 +158,14 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 function _normalizeImageUrl(raw: string): string {
   const text = raw.trim();
   if (text === '') return '';
-  const scheme = SCHEME.exec(text)?.[0];
-  if (scheme === undefined) return text;
+  if (!SCHEME.test(text)) return text;
+  // A scheme holds no colon: it ends at the first. Told without a match object.
+  const schemeEnd = text.indexOf(':') + 1;
   // Without a "//" past the authority's there is nothing to collapse: the commonest case, told
   // far more cheaply than by the URL check.
-  const pathAt = text.startsWith('//', scheme.length) ? scheme.length + 2 : scheme.length;
+  const pathAt = text.startsWith('//', schemeEnd) ? schemeEnd + 2 : schemeEnd;
   if (!text.includes('//', pathAt) || !URL.canParse(text)) return text;
-  let rest = text.slice(scheme.length);
+  let rest = text.slice(schemeEnd);
   let authority = '';
   if (rest.startsWith('//')) {
     const end = rest.slice(2).search(/[/?#]/);
@@ -175,7 +176,7 @@ function _normalizeImageUrl(raw: string): string {
   const tailAt = rest.search(/[?#]/);
   const path = tailAt < 0 ? rest : rest.slice(0, tailAt);
   const tail = tailAt < 0 ? '' : rest.slice(tailAt);
-  return scheme + authority + path.replaceAll('//', '/') + tail;
+  return text.slice(0, schemeEnd) + authority + path.replaceAll('//', '/') + tail;
 }
 
 /**
