@@ -123,18 +123,85 @@ describe('embedded statements', () => {
     }
   });
 
-  it('sends several statements with the commit one by one, all kept or none', async () => {
-    const insert = 'insert into pair (id, other) values ($1, $2)';
-    const both = (second: string) => [
-      { text: insert, params: ['s1', null] },
-      { text: insert, params: [second, null] },
-    ];
-    await expect(db.commitWith(true, both('s1'))).rejects.toMatchObject({ code: '23505' });
-    await db.exec('rollback');
-    await expect(db.commitWith(true, both('s2'))).resolves.toHaveLength(2);
-    const found = await db.engine.query(`select id from pair where id like 's%' order by id`);
-    expect(found.rows).toEqual([{ id: 's1' }, { id: 's2' }]);
-  });
+  // Several statements go with the begin and commit in one call too: one refused (the first,
+  // a later one, or the deferred check at the commit) keeps none of them.
+  it.each<[string, boolean, Array<[string, string | null]>, object]>([
+    [
+      'statements that commit',
+      true,
+      [
+        ['m1', null],
+        ['m2', 'm1'],
+      ],
+      { length: 2 },
+    ],
+    [
+      'ones after a begin of their own',
+      false,
+      [
+        ['m3', null],
+        ['m4', null],
+      ],
+      { length: 2 },
+    ],
+    [
+      'a refused first statement',
+      true,
+      [
+        ['kept', null],
+        ['m5', null],
+      ],
+      { code: '23505' },
+    ],
+    [
+      'a refused later statement',
+      true,
+      [
+        ['m6', null],
+        ['m6', null],
+      ],
+      { code: '23505' },
+    ],
+    [
+      'a refused commit',
+      true,
+      [
+        ['m7', null],
+        ['m8', 'nowhere'],
+      ],
+      { code: '23503' },
+    ],
+  ])(
+    'sends %s with the commit in one call, all kept or none',
+    async (_name, begin, rows, answer) => {
+      const insert = 'insert into pair (id, other) values ($1, $2) returning id';
+      const statements = rows.map((params) => ({ text: insert, params }));
+      // Prepared ahead, so the count is of the runs alone.
+      await db.exec('begin');
+      await db.query(insert, ['ahead', null]);
+      await db.exec('rollback');
+      if (!begin) await db.exec('begin');
+      const calls = vi.spyOn(db.engine, 'execProtocolRawStream');
+      try {
+        const sent = db.commitWith(begin, statements);
+        const kept = 'length' in answer;
+        await (kept
+          ? expect(sent).resolves.toEqual(
+              rows.map(([id]) => expect.objectContaining({ rows: [{ id }] })),
+            )
+          : expect(sent).rejects.toMatchObject(answer));
+        expect(calls).toHaveBeenCalledTimes(1);
+        expect(db.engine.isInTransaction()).toBe(false);
+        const ids = rows.map(([id]) => id).filter((id) => id !== 'kept');
+        const found = await db.engine.query('select id from pair where id = any($1::text[])', [
+          ids,
+        ]);
+        expect(found.rows.length).toBe(kept ? ids.length : 0);
+      } finally {
+        calls.mockRestore();
+      }
+    },
+  );
 
   it('keeps no name for a text the engine refuses', async () => {
     const before = await prepared();

@@ -177,6 +177,22 @@ function eachTransaction(bytes: Uint8Array): Uint8Array[] {
   return parts;
 }
 
+/** An answer of several parts sent in one call, cut after each ready. */
+function readyParts(bytes: Uint8Array): Uint8Array[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const parts: Uint8Array[] = [];
+  let from = 0;
+  for (let at = 0; at + 5 <= bytes.length;) {
+    const code = bytes[at]!;
+    at += 1 + view.getInt32(at + 1);
+    if (code === READY_FOR_QUERY) {
+      parts.push(bytes.subarray(from, at));
+      from = at;
+    }
+  }
+  return parts;
+}
+
 /** A run's answer as a described run's would read: the columns ahead of its rows. */
 function withColumns(messages: Message[], columns: Message | undefined): Message[] {
   if (!columns) return messages;
@@ -253,6 +269,9 @@ export class EmbeddedDatabase implements Database {
         this.runAndCommit(only.text, only.params, begin),
       );
       if (answer) return [answer];
+    } else if (statements.length > 1) {
+      const answers = await this.engine.runExclusive(() => this.runAllAndCommit(statements, begin));
+      if (answers) return answers;
     }
     const answers: Array<{ rows: unknown[] }> = [];
     for (const [at, { text, params }] of statements.entries()) {
@@ -304,6 +323,43 @@ export class EmbeddedDatabase implements Database {
     const commit = this.ends.get('commit')!;
     const answer = await this.answerOf(joined([this.runMessage(statement, values, begin), commit]));
     return this.committedAnswer(answer, statement);
+  }
+
+  /**
+   * As `runAndCommit` for several statements, all in one call: each with its own sync, so one
+   * that fails leaves the transaction failed and the commit answers a rollback. Throws the first
+   * failure; undefined when nothing was sent.
+   */
+  private async runAllAndCommit(
+    statements: readonly Statement[],
+    begin: boolean,
+  ): Promise<Array<Results<unknown>> | undefined> {
+    const runs: Array<{ statement: Prepared; message: Uint8Array }> = [];
+    for (const { text, params } of statements) {
+      const statement = this.prepared.get(text) ?? (await this.prepare(text));
+      const values = this.valuesOf(statement, params);
+      if (!values) return undefined;
+      runs.push({ statement, message: this.runMessage(statement, values, false) });
+    }
+    const commit = this.ends.get('commit')!;
+    const sent = [...(begin ? [this.begin] : []), ...runs.map((run) => run.message), commit];
+    // Each part (the begin, every statement, the commit) answers ready once, whatever failed.
+    const parts = readyParts(await this.answerOf(joined(sent)));
+    if (parts.length !== sent.length) {
+      throw new Error('the engine answered fewer statements than it was sent');
+    }
+    if (begin) this.refusalIn(parts[0]!);
+    const own = parts.slice(begin ? 1 : 0, -1);
+    const answers = runs.map(
+      ({ statement }, at) =>
+        resultOf(own[at]!, statement) ?? this.readAsEngine(own[at]!, statement),
+    );
+    const end = parts.at(-1)!;
+    if (end.length !== COMMITTED.length || !COMMITTED.every((byte, at) => end[at] === byte)) {
+      this.messagesOf(end);
+      throw new Error('the transaction was rolled back at its commit');
+    }
+    return answers;
   }
 
   /**
