@@ -211,8 +211,6 @@ class GroupRowsBook {
   /** Users whose unread counts it counts in the database, and conversations whose tails it reads for them. */
   private readonly countUsers = new Set<string>();
   private readonly tailConvs = new Set<string>();
-  /** Unread totals counted in the database, over all of each user's conversation rows. */
-  private readonly totals = new Map<string, number>();
   /**
    * Users all of whose conversation rows the unit knows, conversations every holder's row of
    * which it knows, and single rows it knows.
@@ -296,13 +294,14 @@ class GroupRowsBook {
       [...new Set(reads.marksOf)].filter((id) => !this.knownMarkUsers.has(id)),
     );
     await this.loadConversations(store, reads);
-    await this.loadTotals(store, reads.totalsOf);
     for (const id of reads.tailsOf) this.tailUsers.add(id);
     // The rows it reads of a user whose total it counts are counted too: it changes their share.
     for (const id of [...reads.countsOf, ...reads.totalsOf]) this.countUsers.add(id);
     for (const conv of reads.tailsIn) this.tailConvs.add(conv);
     const counts: UnreadCount[] = [];
-    await this.messages.read(store, reads, this.stretches(named, counts), counts);
+    // A user all of whose rows the unit reads needs no total counted.
+    const totalsOf = reads.totalsOf.filter((id) => !this.knownConversationUsers.has(id));
+    await this.messages.read(store, reads, this.stretches(named, counts), counts, totalsOf);
   }
 
   /**
@@ -388,44 +387,13 @@ class GroupRowsBook {
   }
 
   /**
-   * The unread totals of the users (not hidden conversations; a group left up to the departure),
-   * counted in the database in one statement; a user all of whose rows the unit reads needs none.
-   */
-  private async loadTotals(store: Store, totalsOf: readonly string[]): Promise<void> {
-    const users = [...new Set(totalsOf)].filter(
-      (id) => !this.totals.has(id) && !this.knownConversationUsers.has(id),
-    );
-    if (users.length === 0) return;
-    // A conversation's table key as `c2cConv` and `groupConv` make it, in code point order.
-    const found = await store.read<{ n: number | string | null }>(
-      `select (select sum((select count(*) from ${MESSAGES.table} m
-                  where m.conv = case
-                      when left(c.conversation_id, 6) = 'group_' then 'group ' || substr(c.conversation_id, 7)
-                      when c.user_id collate "C" < substr(c.conversation_id, 5) collate "C"
-                        then 'c2c ' || c.user_id || ' ' || substr(c.conversation_id, 5)
-                      else 'c2c ' || substr(c.conversation_id, 5) || ' ' || c.user_id
-                    end
-                    and m.seq > greatest(c.read_seq, c.cleared_seq)
-                    and m.seq <= coalesce(d.last_seq, ${Number.MAX_SAFE_INTEGER})
-                    and m.sender <> c.user_id and not m.revoked
-                    and not (m.hidden_for ? c.user_id)))
-                from ${CONVERSATIONS.table} c left join ${DEPARTURES.table} d on d.id = c.id
-                where c.user_id = u.id and not c.hidden) as n
-       from unnest($1::text[]) with ordinality as u(id, at)
-       order by u.at`,
-      [users],
-    );
-    users.forEach((id, at) => this.totals.set(id, Number(found[at]?.n ?? 0)));
-  }
-
-  /**
    * The user's unread total from the one counted in the database, each row the unit read or
    * changed of theirs counted anew in its place; undefined where none was counted or the unit
    * knows all their rows. Where the unit kept or changed a message in a conversation of theirs
    * whose row it did not read, their rows are noted as missing: it runs again with them read.
    */
   private unreadTotal(userId: string, unreadOf: (row: ImConversationRow) => number) {
-    const counted = this.totals.get(userId);
+    const counted = this.messages.totalRead(userId);
     if (counted === undefined || this.knownConversationUsers.has(userId)) return undefined;
     const unknown = () => {
       this.askedConversationUsers.add(userId);

@@ -12,6 +12,8 @@ import { imTables } from '../store/tables/im';
 import { writeWithCommit } from './written-with-commit';
 
 const MESSAGES = imTables.messages;
+const CONVERSATIONS = imTables.conversations;
+const DEPARTURES = imTables.departures;
 const ALL = Number.MAX_SAFE_INTEGER;
 
 /** What a unit knows of one conversation: every message with `lo` < seq <= `hi`, and its newest seq. */
@@ -39,6 +41,7 @@ export class MessagesBook implements ImMessageTable {
   private readonly byClientKey = new Map<string, string | null>();
   private readonly convs = new Map<string, Known>();
   private readonly inserted: ImMessageRow[] = [];
+  private readonly insertedIds = new Set<string>();
   /** The ids of the messages the unit kept or changed, by conversation. */
   private readonly touched = new Map<string, Set<string>>();
   private readonly asRead = new Map<string, ImMessageRow>();
@@ -48,15 +51,21 @@ export class MessagesBook implements ImMessageTable {
   /** Unread counts read, as stored when read, by `countKey`. */
   private readonly counts = new Map<string, number>();
   private readonly askedCounts = new Map<string, UnreadCount>();
+  /** Unread totals counted in the database, over all of each user's conversation rows. */
+  private readonly totals = new Map<string, number>();
 
-  /** Reads what `reads` names and the unit does not know yet: a statement or two for all of it. */
+  /**
+   * Reads what `reads` names and the unit does not know yet: a statement or two for all of it.
+   * The unread totals of `totalsOf` are counted with the unread counts.
+   */
   async read(
     store: Store,
     reads: UnitReads,
     stretches: readonly MessageStretch[],
     counts: readonly UnreadCount[],
+    totalsOf: readonly string[] = [],
   ): Promise<void> {
-    await this.readCounts(store, [...reads.counts, ...counts]);
+    await this.readCounts(store, [...reads.counts, ...counts], totalsOf);
     const ids = reads.messages.filter((id) => !this.rows.has(id) && !this.absent.has(id));
     const keys = reads.clientKeys.filter((key) => !this.byClientKey.has(key));
     if (ids.length > 0 || keys.length > 0) {
@@ -124,28 +133,63 @@ export class MessagesBook implements ImMessageTable {
     for (const [conv, known] of fresh) this.convs.set(conv, known);
   }
 
-  /** The unread counts not read yet, in one statement; the names are the table's own. */
-  private async readCounts(store: Store, counts: readonly UnreadCount[]): Promise<void> {
+  /**
+   * The unread counts and totals not read yet, in one statement; the names are the tables' own.
+   * A total leaves out hidden conversations, and a group left counts up to the departure.
+   */
+  private async readCounts(
+    store: Store,
+    counts: readonly UnreadCount[],
+    totalsOf: readonly string[],
+  ): Promise<void> {
     const wanted = [...new Map(counts.map((c) => [countKey(c), c])).entries()].filter(
       ([key]) => !this.counts.has(key),
     );
-    if (wanted.length === 0) return;
-    const found = await store.read<{ n: number | string }>(
-      `select (select count(*) from ${MESSAGES.table} m
-                where m.conv = c.conv and m.seq > c.after and m.seq <= c.up_to
-                  and m.sender <> c.user_id and not m.revoked
-                  and not (m.hidden_for ? c.user_id)) as n
-       from unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[]) with ordinality
-         as c(conv, user_id, after, up_to, at)
-       order by c.at`,
+    const users = [...new Set(totalsOf)].filter((id) => !this.totals.has(id));
+    if (wanted.length === 0 && users.length === 0) return;
+    // A conversation's table key as `c2cConv` and `groupConv` make it, in code point order.
+    const found = await store.read<{ n: number | string | null }>(
+      `select x.n from (
+         select 0 as part, c.at,
+           (select count(*) from ${MESSAGES.table} m
+             where m.conv = c.conv and m.seq > c.after and m.seq <= c.up_to
+               and m.sender <> c.user_id and not m.revoked
+               and not (m.hidden_for ? c.user_id))::bigint as n
+         from unnest($1::text[], $2::text[], $3::bigint[], $4::bigint[]) with ordinality
+           as c(conv, user_id, after, up_to, at)
+         union all
+         select 1, u.at,
+           (select sum((select count(*) from ${MESSAGES.table} m
+               where m.conv = case
+                   when left(c.conversation_id, 6) = 'group_' then 'group ' || substr(c.conversation_id, 7)
+                   when c.user_id collate "C" < substr(c.conversation_id, 5) collate "C"
+                     then 'c2c ' || c.user_id || ' ' || substr(c.conversation_id, 5)
+                   else 'c2c ' || substr(c.conversation_id, 5) || ' ' || c.user_id
+                 end
+                 and m.seq > greatest(c.read_seq, c.cleared_seq)
+                 and m.seq <= coalesce(d.last_seq, ${ALL})
+                 and m.sender <> c.user_id and not m.revoked
+                 and not (m.hidden_for ? c.user_id)))
+             from ${CONVERSATIONS.table} c left join ${DEPARTURES.table} d on d.id = c.id
+             where c.user_id = u.id and not c.hidden)::bigint
+         from unnest($5::text[]) with ordinality as u(id, at)
+       ) x
+       order by x.part, x.at`,
       [
         wanted.map(([, c]) => c.conv),
         wanted.map(([, c]) => c.userId),
         wanted.map(([, c]) => c.after),
         wanted.map(([, c]) => c.upTo),
+        users,
       ],
     );
     wanted.forEach(([key], at) => this.counts.set(key, Number(found[at]?.n ?? 0)));
+    users.forEach((id, at) => this.totals.set(id, Number(found[wanted.length + at]?.n ?? 0)));
+  }
+
+  /** A user's unread total as the database counted it when read (see `read`). */
+  totalRead(userId: string): number | undefined {
+    return this.totals.get(userId);
   }
 
   private take(row: ImMessageRow): void {
@@ -214,9 +258,8 @@ export class MessagesBook implements ImMessageTable {
 
   /** Writes the new messages and the changed ones with the commit. */
   async save(store: Store): Promise<void> {
-    const inserted = new Set(this.inserted.map((row) => row.id));
     const changed = [...this.asRead].flatMap(([id, before]) => {
-      if (inserted.has(id)) return [];
+      if (this.insertedIds.has(id)) return [];
       const after = this.rows.get(id) as ImMessageRow;
       return [
         { before: toColumns(MESSAGES, { ...before }), after: toColumns(MESSAGES, { ...after }) },
@@ -325,6 +368,7 @@ export class MessagesBook implements ImMessageTable {
     this.rows.set(row.id, row);
     if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
     this.inserted.push(row);
+    this.insertedIds.add(row.id);
     this.touch(row);
     return row;
   }
@@ -346,7 +390,7 @@ export class MessagesBook implements ImMessageTable {
   }
 
   private keptAnew(id: string): boolean {
-    return this.inserted.some((row) => row.id === id);
+    return this.insertedIds.has(id);
   }
 }
 
