@@ -67,3 +67,27 @@ it('runs at most its limit at once and starts the next as one ends', async () =>
   expect(started).toEqual(['a', 'b', 'c']);
   expect(queue.size).toBe(0);
 });
+
+it('starts the tasks done at once without a place of their own: only the others count to its limit', async () => {
+  const turns: Array<() => void> = [];
+  const queue = new FairQueue(1, (turn) => turns.push(turn));
+  const started: string[] = [];
+  let end = () => {};
+  const done = (name: string) => () => void started.push(name);
+  const held = (name: string) => () => {
+    started.push(name);
+    return new Promise<void>((resolve) => (end = resolve));
+  };
+  queue.add('a', 'a', done('a-1'));
+  queue.add('b', 'b', done('b-1'));
+  queue.add('c', 'c', held('c-1'));
+  queue.add('a', 'a', done('a-2'));
+  for (const run of turns.splice(0)) run();
+  // In turn still: c-1 holds the one place, so a-2 waits for it to end.
+  expect(started).toEqual(['a-1', 'b-1', 'c-1']);
+  expect(queue.size).toBe(1);
+  end();
+  await new Promise((resolve) => setImmediate(resolve));
+  for (const run of turns.splice(0)) run();
+  expect(started).toEqual(['a-1', 'b-1', 'c-1', 'a-2']);
+});

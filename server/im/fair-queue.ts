@@ -6,11 +6,16 @@
  *
  * Tasks start on a later turn of the event loop than the one that added them, a few per turn:
  * the requests that arrived meanwhile on other sockets are read and take their places in line
- * first, instead of waiting until a backlog read before them has been served.
+ * first, instead of waiting until a backlog read before them has been served. A task done once
+ * it returns (a send that found its place in a batch) takes no place among those running, so
+ * the others behind it start in the same turn.
  */
+/** A task: a promise that settles once it is done, or undefined for one done once it returns. */
+type Task = () => Promise<unknown> | undefined;
+
 export class FairQueue {
   /** Classes in turn order; each holds its senders in turn order with their waiting tasks. */
-  private readonly classes = new Map<string, Map<string, Array<() => Promise<unknown>>>>();
+  private readonly classes = new Map<string, Map<string, Array<Task>>>();
   private running = 0;
   private waiting = 0;
   private scheduled = false;
@@ -34,7 +39,7 @@ export class FairQueue {
     return this.classes.get(classKey)?.get(senderKey)?.length ?? 0;
   }
 
-  add(classKey: string, senderKey: string, task: () => Promise<unknown>): void {
+  add(classKey: string, senderKey: string, task: Task): void {
     let senders = this.classes.get(classKey);
     if (!senders) this.classes.set(classKey, (senders = new Map()));
     let tasks = senders.get(senderKey);
@@ -57,23 +62,25 @@ export class FairQueue {
     while (this.running < this.maxRunning) {
       const task = this.take();
       if (!task) return;
-      this.running += 1;
-      const finish = () => {
-        this.running -= 1;
-        this.schedule();
-      };
-      let started: Promise<unknown>;
+      let started: Promise<unknown> | undefined;
       try {
         started = task();
       } catch (error) {
         started = Promise.reject(error);
       }
+      // Done already: it held no place among those running.
+      if (started === undefined) continue;
+      this.running += 1;
+      const finish = () => {
+        this.running -= 1;
+        this.schedule();
+      };
       started.then(finish, finish);
     }
   }
 
   /** The next task in turn; its sender and class go to the back of their lines. */
-  private take(): (() => Promise<unknown>) | undefined {
+  private take(): Task | undefined {
     const first = this.classes.entries().next();
     if (first.done) return undefined;
     const [classKey, senders] = first.value;

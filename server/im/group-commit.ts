@@ -50,8 +50,8 @@ export class GroupCommit<T> {
   }
 
   /**
-   * Takes `work` into the next batch; settles once it has a place there (at once while there is
-   * room), and `done` hears its answer after the commit.
+   * Takes `work` into the next batch; settles once it has a place there (undefined: it has one
+   * at once, there being room), and `done` hears its answer after the commit.
    */
   add(
     work: () => T,
@@ -59,12 +59,12 @@ export class GroupCommit<T> {
     users: readonly string[] = [],
     named: readonly string[] = [],
     reads: UnitReads = NO_READS,
-  ): Promise<void> {
+  ): Promise<void> | undefined {
     const entry = { work, done, users, named, reads };
     if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
       this.pending.push(entry);
       this.schedule();
-      return Promise.resolve();
+      return undefined;
     }
     return new Promise((placed) =>
       this.waiting.push(() => {

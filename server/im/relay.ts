@@ -1160,7 +1160,7 @@ class Relay implements ImRelay {
           this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
         },
       );
-    let task: () => Promise<unknown> = answer;
+    let task: () => Promise<unknown> | undefined = answer;
     if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
       // A live room's line touches no table and goes out at once.
       if (this.groups.has(frame.groupId)) {
@@ -1201,7 +1201,7 @@ class Relay implements ImRelay {
   private enqueue(
     connection: Connection,
     userId: string | null,
-    task: () => Promise<unknown>,
+    task: () => Promise<unknown> | undefined,
     capped = true,
   ): boolean {
     const classKey = userId === null ? connection.key : (connection.senderClass ?? userId);
