@@ -34,7 +34,6 @@ const ATTRIBUTES = imTables.groupAttributes;
 const DEPARTURES = imTables.departures;
 const MARKS = imTables.conversationMarks;
 const CONVERSATIONS = imTables.conversations;
-const MESSAGES = imTables.messages;
 /** The database's places at the top of the conversation lists, for every service on it. */
 const ORDER_KEYS = 'im_conversation_order_keys';
 
@@ -42,6 +41,8 @@ const ORDER_KEYS = 'im_conversation_order_keys';
 class TouchedRows<R extends { id: string }> {
   readonly rows = new Map<string, R>();
   private readonly read = new Map<string, R | null>();
+  /** The ids of the rows read or touched, by `keyOf` (when given). */
+  private readonly byKey = new Map<string, Set<string>>();
 
   /**
    * `withCommit`: the writes go with the request's commit (`Store.queryWithCommit`), so the work
@@ -50,15 +51,26 @@ class TouchedRows<R extends { id: string }> {
   constructor(
     private readonly table: AnyTable,
     private readonly withCommit = false,
+    private readonly keyOf?: (row: R) => string,
   ) {}
 
   loaded(row: R): void {
     this.rows.set(row.id, row);
+    this.index(row);
   }
 
   set(row: R): void {
     if (!this.read.has(row.id)) this.read.set(row.id, this.rows.get(row.id) ?? null);
     this.rows.set(row.id, row);
+    this.index(row);
+  }
+
+  private index(row: R): void {
+    if (!this.keyOf) return;
+    const key = this.keyOf(row);
+    let ids = this.byKey.get(key);
+    if (!ids) this.byKey.set(key, (ids = new Set()));
+    ids.add(row.id);
   }
 
   delete(id: string): void {
@@ -72,6 +84,15 @@ class TouchedRows<R extends { id: string }> {
       yield [this.read.has(id) ? (this.read.get(id) ?? null) : row, row];
     }
     for (const [id, before] of this.read) if (!this.rows.has(id)) yield [before, undefined];
+  }
+
+  /** As `asReadAndNow`, of the rows of one key (`keyOf`) alone. */
+  *asReadAndNowOf(key: string): Generator<[R | null, R | undefined]> {
+    for (const id of this.byKey.get(key) ?? []) {
+      const now = this.rows.get(id);
+      if (now) yield [this.read.has(id) ? (this.read.get(id) ?? null) : now, now];
+      else if (this.read.has(id)) yield [this.read.get(id) ?? null, undefined];
+    }
   }
 
   private async saveWithCommit(store: Store): Promise<void> {
@@ -204,7 +225,11 @@ class GroupRowsBook {
   private readonly departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
   private readonly marks = new TouchedRows<ImConversationMarkRow>(MARKS);
   // Written with the commit: a send keeps no transaction open while its batch runs.
-  private readonly conversations = new TouchedRows<ImConversationRow>(CONVERSATIONS, true);
+  private readonly conversations = new TouchedRows<ImConversationRow>(
+    CONVERSATIONS,
+    true,
+    (row) => row.userId,
+  );
   /** The messages the unit read, and the users whose conversations' tails it reads. */
   readonly messages = new MessagesBook();
   private readonly tailUsers = new Set<string>();
@@ -367,8 +392,10 @@ class GroupRowsBook {
       return;
     }
     const found = await store.read<Record<string, unknown> & { order_keys: unknown[] }>(
-      `select k.order_keys, c.* from
-         (select array(select nextval('${ORDER_KEYS}') from generate_series(1, $4::int))
+      // The places on the first row alone: a copy on every row would be read again each time.
+      `select case when row_number() over (order by c.position) = 1 then k.order_keys end
+           as order_keys, c.*
+       from (select array(select nextval('${ORDER_KEYS}') from generate_series(1, $4::int))
            as order_keys) k
          left join ${CONVERSATIONS.table} c on c.user_id = any($1::text[])
            or c.conversation_id = any($2::text[]) or c.id = any($3::text[])
@@ -399,7 +426,7 @@ class GroupRowsBook {
       this.askedConversationUsers.add(userId);
       return 0;
     };
-    for (const message of this.messages.touchedRows()) {
+    for (const message of this.messages.touchedRowsOf(userId)) {
       const conversationId =
         message.groupId !== ''
           ? `group_${message.groupId}`
@@ -413,7 +440,7 @@ class GroupRowsBook {
       }
     }
     let total = counted;
-    for (const [before, now] of this.conversations.asReadAndNow()) {
+    for (const [before, now] of this.conversations.asReadAndNowOf(userId)) {
       if ((before ?? now)?.userId !== userId) continue;
       if (now && !now.hidden) total += unreadOf(now);
       if (!before || before.hidden) continue;

@@ -44,6 +44,9 @@ export class MessagesBook implements ImMessageTable {
   private readonly insertedIds = new Set<string>();
   /** The ids of the messages the unit kept or changed, by conversation. */
   private readonly touched = new Map<string, Set<string>>();
+  /** The same: of groups, and of one-to-one conversations by their sender and receiver. */
+  private readonly touchedInGroups = new Set<string>();
+  private readonly touchedOfUser = new Map<string, Set<string>>();
   private readonly asRead = new Map<string, ImMessageRow>();
   private readonly askedIds = new Set<string>();
   private readonly askedClientKeys = new Set<string>();
@@ -221,11 +224,13 @@ export class MessagesBook implements ImMessageTable {
     return this.counts.get(countKey({ conv, userId, after, upTo }));
   }
 
-  /** The messages the unit kept or changed, as it left them. */
-  *touchedRows(): Generator<ImMessageRow> {
-    for (const ids of this.touched.values()) {
-      for (const id of ids) yield this.rows.get(id) as ImMessageRow;
-    }
+  /**
+   * The messages the unit kept or changed, as it left them: those of groups and of the user's
+   * one-to-one conversations.
+   */
+  *touchedRowsOf(userId: string): Generator<ImMessageRow> {
+    for (const id of this.touchedInGroups) yield this.rows.get(id) as ImMessageRow;
+    for (const id of this.touchedOfUser.get(userId) ?? []) yield this.rows.get(id) as ImMessageRow;
   }
 
   unreadCount(conv: string, userId: string, after: number, upTo: number): number {
@@ -387,6 +392,15 @@ export class MessagesBook implements ImMessageTable {
     let ids = this.touched.get(row.conv);
     if (!ids) this.touched.set(row.conv, (ids = new Set()));
     ids.add(row.id);
+    if (row.groupId !== '') {
+      this.touchedInGroups.add(row.id);
+      return;
+    }
+    for (const user of [row.sender, row.receiver]) {
+      let theirs = this.touchedOfUser.get(user);
+      if (!theirs) this.touchedOfUser.set(user, (theirs = new Set()));
+      theirs.add(row.id);
+    }
   }
 
   private keptAnew(id: string): boolean {

@@ -1,4 +1,4 @@
-import { joinReads, NO_READS, type UnitReads } from './unit-reads';
+import { joinAllReads, NO_READS, type UnitReads } from './unit-reads';
 
 /** How one piece of work in a batch ended: its answer, or what it threw. */
 export type Settled<T> = { ok: T } | { failed: unknown };
@@ -103,7 +103,7 @@ export class GroupCommit<T> {
     try {
       const users = [...new Set(batch.flatMap((entry) => entry.users))];
       const named = [...new Set(batch.flatMap((entry) => entry.named))];
-      const reads = batch.reduce((all, entry) => joinReads(all, entry.reads), NO_READS);
+      const reads = joinAllReads(batch.map((entry) => entry.reads));
       results = await this.options.run(
         () => batch.map((entry) => entry.work()),
         users,

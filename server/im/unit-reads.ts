@@ -20,11 +20,6 @@ export interface UnreadCount {
 const countKey = (count: UnreadCount) =>
   `${count.conv}\u0000${count.userId}\u0000${count.after}\u0000${count.upTo}`;
 
-/** The counts, each once. */
-function joinCounts(a: readonly UnreadCount[], b: readonly UnreadCount[]): UnreadCount[] {
-  return [...new Map([...a, ...b].map((count) => [countKey(count), count])).values()];
-}
-
 /** What a unit of the relay's work reads besides its users' relations, before its rules run. */
 export interface UnitReads {
   /** The messages it reads by id. */
@@ -103,8 +98,6 @@ export const NO_READS: UnitReads = {
   orderKeys: 0,
 };
 
-const both = (a: readonly string[], b: readonly string[]) => [...new Set([...a, ...b])];
-
 /** The stretches, each conversation's joined into one that holds them all. */
 export function joinStretches(stretches: readonly MessageStretch[]): MessageStretch[] {
   const byConv = new Map<string, MessageStretch>();
@@ -127,31 +120,43 @@ export function joinStretches(stretches: readonly MessageStretch[]): MessageStre
 
 /** Both lists of reads, each message, group and user once; the places both take. */
 export function joinReads(a: UnitReads, b: UnitReads): UnitReads {
-  const { then: first } = a;
-  const { then: second } = b;
+  return joinAllReads([a, b]);
+}
+
+/** The lists of reads as one, in a single pass: each message, group and user once. */
+export function joinAllReads(all: readonly UnitReads[]): UnitReads {
+  const [only, second] = all;
+  if (!only) return NO_READS;
+  if (!second) return only;
+  const each = (of: (reads: UnitReads) => readonly string[]) => {
+    const ids = new Set<string>();
+    for (const reads of all) for (const id of of(reads)) ids.add(id);
+    return [...ids];
+  };
+  const counts = new Map<string, UnreadCount>();
+  for (const reads of all) for (const count of reads.counts) counts.set(countKey(count), count);
+  const thens = all.flatMap((reads) => (reads.then ? [reads.then] : []));
   return {
-    messages: both(a.messages, b.messages),
-    clientKeys: both(a.clientKeys, b.clientKeys),
-    stretches: joinStretches([...a.stretches, ...b.stretches]),
-    tailsOf: both(a.tailsOf, b.tailsOf),
-    countsOf: both(a.countsOf, b.countsOf),
-    totalsOf: both(a.totalsOf, b.totalsOf),
-    tailsIn: both(a.tailsIn, b.tailsIn),
-    counts: joinCounts(a.counts, b.counts),
-    reactionsOf: both(a.reactionsOf, b.reactionsOf),
-    receiptsOf: both(a.receiptsOf, b.receiptsOf),
-    extrasOf: both(a.extrasOf, b.extrasOf),
-    groups: both(a.groups, b.groups),
-    groupsOf: both(a.groupsOf, b.groupsOf),
-    departuresOf: both(a.departuresOf, b.departuresOf),
-    marksOf: both(a.marksOf, b.marksOf),
-    conversationsOf: both(a.conversationsOf, b.conversationsOf),
-    conversationsIn: both(a.conversationsIn, b.conversationsIn),
-    conversationRows: both(a.conversationRows, b.conversationRows),
-    orderKeys: a.orderKeys + b.orderKeys,
-    ...((first || second) && {
-      then: () => joinReads(first?.() ?? NO_READS, second?.() ?? NO_READS),
-    }),
+    messages: each((r) => r.messages),
+    clientKeys: each((r) => r.clientKeys),
+    stretches: joinStretches(all.flatMap((r) => r.stretches)),
+    tailsOf: each((r) => r.tailsOf),
+    countsOf: each((r) => r.countsOf),
+    totalsOf: each((r) => r.totalsOf),
+    tailsIn: each((r) => r.tailsIn),
+    counts: [...counts.values()],
+    reactionsOf: each((r) => r.reactionsOf),
+    receiptsOf: each((r) => r.receiptsOf),
+    extrasOf: each((r) => r.extrasOf),
+    groups: each((r) => r.groups),
+    groupsOf: each((r) => r.groupsOf),
+    departuresOf: each((r) => r.departuresOf),
+    marksOf: each((r) => r.marksOf),
+    conversationsOf: each((r) => r.conversationsOf),
+    conversationsIn: each((r) => r.conversationsIn),
+    conversationRows: each((r) => r.conversationRows),
+    orderKeys: all.reduce((sum, r) => sum + r.orderKeys, 0),
+    ...(thens.length > 0 && { then: () => joinAllReads(thens.map((then) => then())) }),
   };
 }
 
