@@ -21,16 +21,18 @@ import { type MedalRow, socialTables } from './tables/social';
 
 const GIFT = '[{"id":"1","tabId":"t","name":"玫瑰","price":5,"goodsImage":"","svga":""}]';
 
-/** A collection without a table of its own: its rows are documents. */
-interface Note {
-  id: string;
-  nickname: string;
-}
-
 const SEED = new Map([
-  ['notes', '[{"id":"1","nickname":"a"},{"id":"2","nickname":"b"}]'],
+  [
+    'remarks',
+    `[{"id":"1","userId":"1","toUserId":"2","remark":"a"},
+      {"id":"2","userId":"2","toUserId":"1","remark":"b"}]`,
+  ],
   ['balances', '[{"id":"1","coins":100},{"id":"2","coins":0}]'],
 ]);
+
+/** A remark of one user on another; the table keeps one per pair. */
+const REMARK = 'insert into remarks (id, user_id, to_user_id, remark) values ($1, $2, $3, $4)';
+const SET_REMARK = 'update remarks set remark = $2 where id = $1';
 
 /** One database a store can be opened on, again and again. */
 interface Place {
@@ -59,9 +61,6 @@ async function postgresPlace(url: string): Promise<Place> {
 
 const backends = backendCases(embeddedPlace, postgresPlace);
 
-/** A collection with no table of its own: its rows are documents, held in memory too. */
-const SAMPLE = 'sample-rows';
-
 it.each([
   [
     'a field its table lacks',
@@ -86,6 +85,12 @@ it.each([
   const opening = Store.fromTexts({ gifts: text });
   await expect(opening).rejects.toThrow(/fixture "gifts"/);
   await expect(opening).rejects.toThrow(message);
+});
+
+it('refuses a fixture of no table', async () => {
+  await expect(Store.fromTexts({ notes: '[{"id":"1"}]' })).rejects.toThrow(
+    /fixture "notes" has no table/,
+  );
 });
 
 describe.each(backends)('a store on %s', (_backend, placeOf) => {
@@ -113,8 +118,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     sort: 0,
     ...extra,
   });
-  // The store's generic examples keep rows shaped like IM messages in memory, as documents: every
-  // table lives in the database alone.
   const member = (id: string, extra: Partial<ImMessageRow> = {}): ImMessageRow => ({
     ...message(id, 0),
     conv: `g ${id}`,
@@ -141,34 +144,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     hiddenFor: [],
   });
 
-  /** A row of `userId` in `conv`, one of many such a request might add. */
-  const conversation = (id: string, userId: string, conv: string): ImMessageRow => ({
-    ...message(id, Number(id)),
-    sender: userId,
-    conv,
-  });
-
-  /**
-   * Rows kept one per sender and conversation while `work` runs, as a table refusing a racing
-   * row would.
-   */
-  async function withUniquePairs(work: () => Promise<unknown>): Promise<void> {
-    await store.query(
-      `create unique index messages_one_per_pair on documents ((data->>'sender'), (data->>'conv'))
-       where collection = '${SAMPLE}'`,
-    );
-    try {
-      await work();
-    } finally {
-      await store.query('drop index messages_one_per_pair');
-    }
-  }
-
   async function storedRows(collection: string) {
     return (await store.storedRows(collection)).map(({ id, data }) => ({ id, data }));
   }
 
-  describe('Store collections', () => {
+  /** Each remark as the database holds it, by id. */
+  async function remarks(): Promise<Array<[string, string]>> {
+    const rows = await store.query<{ id: string; remark: string }>(
+      'select id, remark from remarks order by id',
+    );
+    return rows.map((row) => [row.id, row.remark]);
+  }
+
+  describe('Store requests', () => {
     it('seeds users from the fixtures with text ids', async () => {
       const other = await placeOf();
       places.push(other);
@@ -200,93 +188,52 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
-    it('writes every change to the database in order', async () => {
-      const notes = store.collection<Note>('notes');
-      notes.insert({ id: '3', nickname: 'c' } as never);
-      notes.update('1', { nickname: 'changed' });
-      notes.remove('2');
-      await store.flush();
-      expect(await storedRows('notes')).toEqual([
-        { id: '1', data: { id: '1', nickname: 'changed' } },
-        { id: '3', data: { id: '3', nickname: 'c' } },
-      ]);
-    });
-
-    it('stores each row of a request as the request leaves it, however it changed on the way', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
-      const notes = store.collection<Note>('notes');
-      const many = Array.from({ length: 300 }, (_, n) => member(`m${n}`, { nickname: `g${n}` }));
+    it('stores the changes one request makes in several tables together, or none of them', async () => {
       await store.run(async () => {
-        for (const row of many) members.insert(row);
-        members.insert(member('a'));
-        members.update('a', { nickname: 'first' });
-        members.update('a', { timestamp: 5 });
-        members.insert(member('b'));
-        members.remove('b');
-        members.insert(member('c'));
-        members.remove('c');
-        members.insert(member('c', { nickname: 'again' }));
-        notes.update('1', { nickname: 'one' });
-        notes.update('1', { nickname: 'two' });
-        notes.remove('2');
-        notes.insert({ id: '2', nickname: 'back' } as never);
-        notes.insert({ id: '5', nickname: 'five' } as never);
-      });
-      const byId = (rows: Array<{ id: string }>) =>
-        [...rows].sort((x, y) => (x.id < y.id ? -1 : 1));
-      const stored = (await storedRows(SAMPLE)).map(({ data }) => data);
-      expect(byId(stored)).toEqual(byId(members.all()));
-      expect(members.get('a')).toMatchObject({ nickname: 'first', timestamp: 5 });
-      expect(members.get('b')).toBeUndefined();
-      expect(members.get('c')).toMatchObject({ nickname: 'again' });
-      expect(byId(await storedRows('notes'))).toEqual([
-        { id: '1', data: { id: '1', nickname: 'two' } },
-        { id: '2', data: { id: '2', nickname: 'back' } },
-        { id: '5', data: { id: '5', nickname: 'five' } },
-      ]);
-    });
-
-    it('stores the changes one request makes in several collections together, or none of them', async () => {
-      const messages = store.collection<ImMessageRow>(SAMPLE);
-      const notes = store.collection<Note>('notes');
-      await store.run(async () => {
-        messages.insert(message('a', 1));
-        notes.update('1', { nickname: 'together' });
+        await keepMessages(store, [message('a', 1)]);
+        await store.query(SET_REMARK, ['1', 'together']);
       });
       const stored = async () => ({
-        messages: (await storedRows(SAMPLE)).map(({ data }) => data),
-        notes: await storedRows('notes'),
+        messages: (await storedRows('im-messages')).map(({ id }) => id),
+        remarks: await remarks(),
       });
       const together = {
-        messages: [message('a', 1)],
-        notes: [
-          { id: '1', data: { id: '1', nickname: 'together' } },
-          { id: '2', data: { id: '2', nickname: 'b' } },
+        messages: ['a'],
+        remarks: [
+          ['1', 'together'],
+          ['2', 'b'],
         ],
       };
       expect(await stored()).toEqual(together);
-      // A pair the table keeps unique: the second row is refused, and with it the rest.
-      await withUniquePairs(() =>
-        expect(
-          store.run(async () => {
-            messages.insert(message('b', 2));
-            messages.insert({ ...message('c', 3), sender: '3', conv: 'c2c_1' });
-            messages.insert({ ...message('d', 4), sender: '3', conv: 'c2c_1' });
-            notes.insert({ id: '7', nickname: 'lost' } as never);
-          }),
-        ).rejects.toThrow(),
-      );
+      // A pair the table keeps unique: the second remark is refused, and with it the rest.
+      await expect(
+        store.run(async () => {
+          await keepMessages(store, [message('b', 2)]);
+          await store.query(SET_REMARK, ['2', 'lost']);
+          await store.query(REMARK, ['7', '1', '2', 'again']);
+        }),
+      ).rejects.toThrow();
       expect(await stored()).toEqual(together);
-      expect(messages.get('b')).toBeUndefined();
-      expect(messages.get('c')).toBeUndefined();
-      expect(notes.get('7')).toBeUndefined();
     });
 
-    it('resets to the seed, emptying unseeded collections and keeping held references live', async () => {
-      const notes = store.collection<Note>('notes');
-      const rooms = store.collection('things');
-      notes.insert({ ...notes.get('1')!, id: '9' });
-      rooms.insert({ id: 'r1' });
+    it('leaves the stored rows unchanged by a request that rolls back', async () => {
+      const before = await store.storedRows();
+      await expect(
+        store.run(async () => {
+          await store.query(REMARK, ['3', '3', '1', 'c']);
+          await store.query(SET_REMARK, ['1', 'changed']);
+          await store.charge({ userId: '1', amount: 30, requestId: 'q', reason: 'gift' });
+          throw new Error('the handler broke');
+        }),
+      ).rejects.toThrow('the handler broke');
+      expect(await store.storedRows()).toEqual(before);
+      expect(await store.coinsOf('1')).toBe(100);
+    });
+
+    it('resets to the seed, emptying unseeded tables and the coins moved', async () => {
+      await store.query(REMARK, ['9', '3', '1', 'c']);
+      await store.query(SET_REMARK, ['1', 'changed']);
+      await keepMessages(store, [message('m', 1)]);
       const charged = await store.charge({
         userId: '1',
         amount: 30,
@@ -294,66 +241,63 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         reason: 'gift',
       });
       expect(charged.balance).toBe(70);
-
-      // Not awaited: memory is back at once, the database follows in order.
-      void store.reset();
-      expect(notes.all().map((u) => u.id)).toEqual(['1', '2']);
-      expect(rooms.size).toBe(0);
-      expect(store.collection<Note>('notes')).toBe(notes);
+      await store.reset();
       expect(await store.coinsOf('1')).toBe(100);
-      expect(await storedRows('things')).toEqual([]);
-      expect((await storedRows('notes')).map((r) => r.id)).toEqual(['1', '2']);
+      expect(await storedRows('im-messages')).toEqual([]);
+      expect(await remarks()).toEqual([
+        ['1', 'a'],
+        ['2', 'b'],
+      ]);
     });
 
-    it('keeps the digits of numbers beyond 2^53, also across a reopen', async () => {
-      const other = await placeOf();
-      places.push(other);
-      const seed = new Map([['streams', '[{"id":"1","streamId":12345678901234567890,"n":3}]']]);
-      await (await other.open(seed)).close();
-      const reopened = await other.open(seed);
-      const row = reopened
-        .collection<{ id: string; streamId: unknown; n: unknown }>('streams')
-        .get('1')!;
-      await reopened.close();
-      expect(isLosslessNumber(row.streamId) && row.streamId.toString()).toBe(
-        '12345678901234567890',
-      );
-      expect(row.n).toBe(3);
-    }, 30_000);
-
-    it('refuses a second row with an existing id and leaves the first', () => {
-      const notes = store.collection<Note>('notes');
-      expect(() => notes.insert({ id: '1', nickname: 'b' } as never)).toThrow(/exists already/);
-      expect(notes.get('1')).toMatchObject({ nickname: 'a' });
-    });
-
-    it('updates a row without changing its id', () => {
-      expect(
-        store.collection<Note>('notes').update('1', { id: 'x', nickname: 'n' } as never),
-      ).toMatchObject({
-        id: '1',
-        nickname: 'n',
+    it('never lets a request read or store another’s uncommitted change', async () => {
+      let open!: () => void;
+      const gate = new Promise<void>((settle) => (open = settle));
+      let reached!: () => void;
+      const written = new Promise<void>((settle) => (reached = settle));
+      // The first request changes rows, then waits; the second reads and commits meanwhile.
+      const failing = store.run(async () => {
+        await store.query(SET_REMARK, ['1', 'uncommitted']);
+        await store.query(REMARK, ['3', '3', '1', 'uncommitted']);
+        reached();
+        await gate;
+        throw new Error('the handler broke');
       });
-      expect(store.collection<Note>('notes').update('missing', { nickname: 'n' })).toBeUndefined();
+      await written;
+      let read!: () => void;
+      const hasRead = new Promise<void>((settle) => (read = settle));
+      const second = store.run(async () => {
+        const seen = await remarks();
+        read();
+        await store.query(SET_REMARK, ['2', 'committed']);
+        return seen;
+      });
+      // On a pool it reads beside the first; on one connection it waits for it.
+      if (!store.alone) await hasRead;
+      open();
+      await expect(failing).rejects.toThrow('the handler broke');
+      expect(await second).toEqual([
+        ['1', 'a'],
+        ['2', 'b'],
+      ]);
+      expect(await remarks()).toEqual([
+        ['1', 'a'],
+        ['2', 'committed'],
+      ]);
     });
 
-    it.each([
-      [[], '1'],
-      [[{ id: '10001' }, { id: '10005' }, { id: 'abc' }], '10006'],
-      [[{ id: '99999999999999999999' }], '100000000000000000000'],
-    ])('picks the next id after %j: %s', (rows, expected) => {
-      store.collection('things').replaceAll(rows);
-      expect(store.collection('things').nextId()).toBe(expected);
-    });
-
-    it('goes back to what the database holds when a write fails', async () => {
-      const notes = store.collection<Note>('notes');
-      // A text the database refuses (no NUL in PostgreSQL text) makes the whole batch fail.
-      notes.update('1', { nickname: 'kept?' });
-      notes.insert({ id: '5', nickname: 'bad\u0000' } as never);
-      await expect(store.flush()).rejects.toThrow();
-      expect(notes.get('1')?.nickname).toBe('a');
-      expect(notes.get('5')).toBeUndefined();
+    it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
+      const PAIR = "select id from remarks where user_id = '3' and to_user_id = '1'";
+      await Promise.all(
+        Array.from({ length: 12 }, () =>
+          store.run(async () => {
+            if ((await store.query(PAIR)).length > 0) return;
+            const id = await store.newId(socialTables.remarks);
+            await store.query(REMARK, [id, '3', '1', 'once']);
+          }),
+        ),
+      );
+      expect(await store.query(PAIR)).toHaveLength(1);
     });
   });
 
@@ -450,21 +394,17 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       }
     });
 
-    it('reads only the asked collection’s own table or documents', async () => {
+    it('reads only the asked collection’s own table', async () => {
       await keepMessages(store, [member('1')]);
       const query = vi.spyOn(store, 'query');
       try {
         expect((await store.storedRows('im-messages')).map((row) => row.id)).toEqual(['1']);
         const reads = query.mock.calls.map(([sql]) => sql);
         expect(reads).toEqual([`select * from ${imTables.messages.table}`]);
-        query.mockClear();
-        expect((await store.storedRows('notes')).map((row) => row.id)).toEqual(['1', '2']);
-        expect(query.mock.calls).toEqual([
-          [expect.stringMatching(/from documents where/), ['notes']],
-        ]);
       } finally {
         query.mockRestore();
       }
+      await expect(store.storedRows('notes')).rejects.toThrow(/"notes" has no table/);
     });
 
     // The first statement carries parameters, so it cannot share a text with the begin.
@@ -490,25 +430,19 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
 
     const FOLLOW_AT_COMMIT =
       'insert into follows (id, user_id, follow_user_id) values ($1, $2, $3) returning id';
-    type LastCase = { before?: boolean; member?: boolean; fails?: boolean; refused?: boolean };
+    type LastCase = { before?: boolean; fails?: boolean; refused?: boolean };
     it.each<[string, LastCase, string[]]>([
       ['is its only statement', {}, ['a', 'b']],
       ['comes after its other statements', { before: true }, ['a', 'b', 'early']],
-      ['comes after its collection writes', { member: true }, ['a', 'b']],
       ['is sent by a request that then fails', { fails: true }, []],
       ['fails', { refused: true }, []],
     ])(
       'keeps a statement sent with the commit, and tells its rows, only if the request commits, when it %s',
-      async (
-        _name,
-        { before = false, member: writesMember = false, fails = false, refused = false },
-        kept,
-      ) => {
+      async (_name, { before = false, fails = false, refused = false }, kept) => {
         const told: unknown[] = [];
         const seenInside: number[] = [];
         const work = store.run(async () => {
           if (before) await store.query(FOLLOW_AT_COMMIT, ['early', '1', '9']);
-          if (writesMember) store.collection<ImMessageRow>(SAMPLE).insert(member('m'));
           await store.queryWithCommit<{ id: string }>(FOLLOW_AT_COMMIT, ['a', '1', '2'], (rows) =>
             told.push(rows.map((row) => row.id)),
           );
@@ -534,8 +468,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         expect(stored.map((row) => row.id)).toEqual(kept);
         expect(told).toEqual(kept.length > 0 ? [['a'], 'b'] : []);
         expect(seenInside).toEqual([0]);
-        const members = (await store.storedRows(SAMPLE)).map((row) => row.id);
-        expect(members).toEqual(writesMember && !fails && !refused ? ['m'] : []);
       },
     );
 
@@ -568,127 +500,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const kept = ['r0', 'r1', 'r3', 'r4', 'r6', 'r7'];
       expect(stored.map((row) => row.id)).toEqual(['held', ...kept]);
       expect(told.sort()).toEqual(kept);
-    });
-
-    it('never lets a request read or store another’s uncommitted change', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
-      await store.run(async () => {
-        members.insert(member('1', { seq: 1 }));
-      });
-      let open!: () => void;
-      const gate = new Promise<void>((settle) => (open = settle));
-      let reached!: () => void;
-      const written = new Promise<void>((settle) => (reached = settle));
-      // The first request changes the row, then waits; the second runs and commits meanwhile.
-      const failing = store.run(async () => {
-        members.update('1', { seq: 2 });
-        members.insert(member('2'));
-        reached();
-        await gate;
-        throw new Error('the handler broke');
-      });
-      await written;
-      await store.run(async () => {
-        expect(members.get('1')?.seq).toBe(1);
-        expect(members.get('2')).toBeUndefined();
-        members.update('1', { timestamp: 1_767_225_600_000 });
-      });
-      open();
-      await expect(failing).rejects.toThrow('the handler broke');
-      const kept = member('1', { seq: 1, timestamp: 1_767_225_600_000 });
-      expect(members.all()).toEqual([kept]);
-      expect(await store.storedRows(SAMPLE)).toEqual([{ collection: SAMPLE, id: '1', data: kept }]);
-    });
-
-    it('loses no count when two requests add to one row and commit in turn', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
-      await store.run(async () => {
-        members.insert(member('1', { seq: 1 }));
-      });
-      let open!: () => void;
-      const gate = new Promise<void>((settle) => (open = settle));
-      let runs = 0;
-      const addOne = () => {
-        const row = members.get('1');
-        members.update('1', { seq: Number(row?.seq) + 1 });
-      };
-      // The first adds, then waits while the second adds and commits: the first must run again.
-      const later = store.run(async () => {
-        runs++;
-        addOne();
-        await gate;
-      });
-      await store.run(async () => {
-        addOne();
-        members.update('1', { timestamp: 5 });
-      });
-      open();
-      await later;
-      expect(runs).toBe(2);
-      const both = member('1', { seq: 3, timestamp: 5 });
-      expect(members.get('1')).toEqual(both);
-      expect(await store.storedRows(SAMPLE)).toEqual([{ collection: SAMPLE, id: '1', data: both }]);
-    });
-
-    it('stores one row of a pair the table keeps unique, however many requests add it at once', async () => {
-      const conversations = store.collection<ImMessageRow>(SAMPLE);
-      const pair = (row: { sender: string; conv: string }) =>
-        row.sender === '2' && row.conv === 'c2c_1';
-      await withUniquePairs(() =>
-        Promise.all(
-          Array.from({ length: 12 }, () =>
-            store.run(async () => {
-              if (conversations.find(pair)) return;
-              const id = await store.newId(imTables.messages);
-              if (!conversations.find(pair)) {
-                conversations.insert(conversation(id, '2', 'c2c_1'));
-              }
-            }),
-          ),
-        ),
-      );
-      expect(conversations.filter(pair)).toHaveLength(1);
-      expect(await storedRows(SAMPLE)).toEqual([
-        { id: conversations.find(pair)?.id, data: conversations.find(pair) },
-      ]);
-    });
-
-    it('gives two requests inserting at once distinct ids', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
-      let open!: () => void;
-      const gate = new Promise<void>((settle) => (open = settle));
-      const later = store.run(async () => {
-        members.insert(member(members.nextId(), { nickname: 'late' }));
-        await gate;
-      });
-      await store.run(async () => {
-        members.insert(member(members.nextId(), { nickname: 'early' }));
-      });
-      open();
-      await later;
-      expect(members.all().map((row) => [row.id, row.nickname])).toEqual([
-        ['1', 'early'],
-        ['2', 'late'],
-      ]);
-      expect((await store.storedRows(SAMPLE)).map((row) => row.id)).toEqual(['1', '2']);
-    });
-
-    it('leaves neither memory nor the stored rows changed by a request that rolls back', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
-      await store.run(async () => {
-        members.insert(member('1'));
-      });
-      const before = await store.storedRows(SAMPLE);
-      await expect(
-        store.run(async () => {
-          members.insert(member('2'));
-          members.update('1', { seq: 5 });
-          throw new Error('the handler broke');
-        }),
-      ).rejects.toThrow('the handler broke');
-      expect(members.all()).toEqual([member('1')]);
-      expect(await store.storedRows(SAMPLE)).toEqual(before);
-      expect(before).toEqual([{ collection: SAMPLE, id: '1', data: member('1') }]);
     });
   });
 
@@ -756,15 +567,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const ids = await Promise.all(
         Array.from({ length: 25 }, () =>
           store.run(async () => {
-            const members = store.collection<ImMessageRow>(SAMPLE);
             const id = await store.newId(imTables.messages);
-            members.insert(member(id));
+            await keepMessages(store, [member(id)]);
             return id;
           }),
         ),
       );
       expect(new Set(ids).size).toBe(25);
-      expect(await storedRows(SAMPLE)).toHaveLength(25);
+      expect(await storedRows('im-messages')).toHaveLength(25);
     });
 
     it.runIf(_backend === 'PostgreSQL')(
@@ -776,16 +586,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             Promise.all(
               Array.from({ length: 25 }, () =>
                 on.run(async () => {
-                  const members = on.collection<ImMessageRow>(SAMPLE);
                   const id = await on.newId(imTables.messages);
-                  members.insert(member(id));
+                  await keepMessages(on, [member(id)]);
                   return id;
                 }),
               ),
             );
           const [mine, theirs] = await Promise.all([insertMany(store), insertMany(second)]);
           expect(new Set([...mine, ...theirs]).size).toBe(50);
-          expect(await storedRows(SAMPLE)).toHaveLength(50);
+          expect(await storedRows('im-messages')).toHaveLength(50);
         } finally {
           await second.close();
         }
@@ -794,58 +603,49 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   });
 
   describe.runIf(_backend === 'PostgreSQL')('Store beside another service', () => {
-    interface Tagged extends Note {
-      tag?: string;
-    }
-    const notes = (on: Store) => on.collection<Tagged>('notes');
     let second: Store;
     beforeEach(async () => {
       second = await place.open(SEED);
     });
     afterEach(() => second.close());
 
-    it('reads the rows the other committed, inside and outside a request, before its next request', async () => {
-      await second.run(async () => {
-        notes(second).update('1', { nickname: 'changed' });
-        notes(second).remove('2');
-        second.collection<ImMessageRow>(SAMPLE).insert(member('9'));
-      });
-      notes(second).insert({ id: '3', nickname: 'outside' });
-      await second.flush();
-      const seen = await store.run(async () => ({
-        notes: notes(store).all(),
-        bag: store.collection<ImMessageRow>(SAMPLE).get('9')?.nickname,
-      }));
-      expect(seen).toEqual({
-        notes: [
-          { id: '1', nickname: 'changed' },
-          { id: '3', nickname: 'outside' },
-        ],
-        bag: '玫瑰',
-      });
-    });
+    /** What `on` hears of the others' notes, in turn. */
+    const heardBy = (on: Store) => {
+      const heard: Array<Array<{ collection: string; id: string }> | undefined> = [];
+      on.onOthersChanges((changes) =>
+        heard.push(
+          changes
+            ?.map(({ collection, id }) => ({ collection, id }))
+            .sort((a, b) => (a.id < b.id ? -1 : 1)),
+        ),
+      );
+      return heard;
+    };
 
-    it('runs a request again when the other changed its row meanwhile, so neither change is lost', async () => {
-      let attempts = 0;
-      let release!: () => void;
-      const gate = new Promise<void>((settle) => (release = settle));
-      const theirs = second.run(async () => {
-        attempts++;
-        notes(second).get('1');
-        if (attempts === 1) await gate;
-        notes(second).update('1', { tag: 'theirs' });
-      });
-      await expect.poll(() => attempts).toBe(1);
+    it('hears the rows the other noted with its commits before its next request, and not its own', async () => {
+      const heard = heardBy(second);
       await store.run(async () => {
-        notes(store).update('1', { nickname: 'mine' });
+        await store.query(SET_REMARK, ['1', 'changed']);
+        await store.noteChanges('remarks', ['2', '1', '2']);
       });
-      release();
-      await theirs;
-      expect(attempts).toBe(2);
-      const expected = { id: '1', nickname: 'mine', tag: 'theirs' };
-      expect((await storedRows('notes')).find((row) => row.id === '1')?.data).toEqual(expected);
-      expect(await store.run(async () => notes(store).get('1'))).toEqual(expected);
-      expect(notes(second).get('1')).toEqual(expected);
+      await expect(
+        store.run(async () => {
+          await store.noteChanges('remarks', ['9']);
+          throw new Error('the handler broke');
+        }),
+      ).rejects.toThrow('the handler broke');
+      await second.run(async () => {
+        await second.noteChanges('remarks', ['5']);
+      });
+      expect(await second.run(async () => [...heard])).toEqual([
+        [
+          { collection: 'remarks', id: '1' },
+          { collection: 'remarks', id: '2' },
+        ],
+      ]);
+      // Nothing new: the next request hears nothing more.
+      await second.run(async () => {});
+      expect(heard).toHaveLength(1);
     });
 
     it('resets again when the database picks the reset as a deadlock’s victim', async () => {
@@ -876,18 +676,28 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       } finally {
         await other.end();
       }
-      expect(await store.run(async () => notes(store).all().length)).toBe(2);
+      expect(await remarks()).toEqual([
+        ['1', 'a'],
+        ['2', 'b'],
+      ]);
     });
 
-    it('hears a reset of the other as its rows going back to the seed', async () => {
-      await store.run(async () => {
-        notes(store).update('1', { nickname: 'before the reset' });
-      });
-      expect(await second.run(async () => notes(second).get('1')?.nickname)).toBe(
-        'before the reset',
+    it('drops, now and then, the notes too old for anyone to read', async () => {
+      await store.query(
+        `insert into row_changes (instance, collection, id, at)
+         values ('gone', 'remarks', '1', now() - interval '1 hour')`,
       );
+      const old = "select 1 from row_changes where instance = 'gone'";
+      for (let n = 0; n < 1000 && (await store.query(old)).length > 0; n++) {
+        await store.run(() => store.noteChanges('remarks', ['1']));
+      }
+      await expect.poll(() => store.query(old)).toEqual([]);
+    });
+
+    it('hears a reset of the other as a change of every row', async () => {
+      const heard = heardBy(second);
       await store.reset();
-      expect(await second.run(async () => notes(second).get('1')?.nickname)).toBe('a');
+      expect(await second.run(async () => [...heard])).toEqual([undefined]);
     });
   });
 
@@ -990,7 +800,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     it('commits the rows and coins of a request together, or neither', async () => {
       const bought = (requestId: string, amount: number, fail: boolean) =>
         store.run(async () => {
-          store.collection('items').insert({ id: requestId });
+          await store.query(REMARK, [requestId, '1', requestId, 'bought']);
           try {
             await charge(requestId, amount);
           } catch (error) {
@@ -1002,13 +812,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await expect(bought('a', 30, true)).rejects.toThrow('the handler broke');
       await bought('b', 500, false);
       await bought('c', 30, false);
-      expect(
-        store
-          .collection('items')
-          .all()
-          .map((row) => row.id),
-      ).toEqual(['b', 'c']);
-      expect((await storedRows('items')).map((row) => row.id)).toEqual(['b', 'c']);
+      expect((await remarks()).map(([id]) => id)).toEqual(['1', '2', 'b', 'c']);
       expect(await store.coinsOf('1')).toBe(70);
       const ledger = await store.query<{ request_id: string }>(
         'select request_id from coin_movements',
@@ -1017,7 +821,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     });
 
     it('keeps one balance and its ledger true under many racing requests, some retried', async () => {
-      const members = store.collection<ImMessageRow>(SAMPLE);
       // Forty requests, two per request id, each paying 7 of the 100 coins and storing a row.
       const outcomes = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
@@ -1026,9 +829,9 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             try {
               const paid = await charge(requestId, 7);
               if (!paid.replayed)
-                members.insert(
+                await keepMessages(store, [
                   member(await store.newId(imTables.messages), { nickname: requestId }),
-                );
+                ]);
               return paid.replayed ? 'replayed' : 'paid';
             } catch (error) {
               if (error instanceof CoinError && error.kind === 'insufficient') return 'refused';
@@ -1045,11 +848,10 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(ledger).toHaveLength(14);
       expect(new Set(ledger.map((row) => row.request_id)).size).toBe(14);
       expect(100 + ledger.reduce((sum, row) => sum + Number(row.delta), 0)).toBe(2);
-      const stored = (await storedRows(SAMPLE))
+      const stored = (await storedRows('im-messages'))
         .map((row) => (row.data as ImMessageRow).nickname)
         .sort();
       expect(stored).toEqual(ledger.map((row) => row.request_id).sort());
-      expect(members.size).toBe(14);
     });
 
     it.runIf(_backend === 'PostgreSQL')(

@@ -6,8 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 import type { Kysely } from 'kysely';
 
-import { parseJson, stringifyJson } from '../json';
-import { type CollectionWrites, type Statement, writeCollections } from './batched-writes';
+import { parseJson } from '../json';
 import {
   applyCoinMovement,
   CoinError,
@@ -89,10 +88,10 @@ function parseRows(name: string, text: string): StoreRow[] {
   return value as StoreRow[];
 }
 
-/** The fixtures of the collections that have tables, checked as the tables would store them. */
+/** A fixture's rows, checked as its table would store them. */
 function checkTableRows(name: string, rows: readonly StoreRow[]): void {
-  const def = TABLES.get(name);
-  if (!def) return;
+  if (name === BALANCES_FIXTURE) return;
+  const def = TABLES.get(name) ?? fail(`fixture "${name}" has no table to seed`);
   for (const [index, row] of rows.entries()) {
     try {
       toColumns(def, row as unknown as Record<string, unknown>);
@@ -125,38 +124,6 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-type WriteOp =
-  | { kind: 'put'; collection: string; id: string; position: number; data: StoreRow }
-  /** Only the fields a request changed: applied to the row as committed when it commits. */
-  | { kind: 'patch'; collection: string; id: string; position: number; patch: object }
-  | { kind: 'delete'; collection: string; id: string }
-  | { kind: 'clear'; collection: string }
-  | { kind: 'reseed' };
-
-/** What reaches the database: a patch is stored as the whole row it makes. */
-type StoredOp = Exclude<WriteOp, { kind: 'patch' }>;
-
-/** A request's own view of one collection: its changed rows (null for removed) over the committed ones. */
-interface Overlay {
-  readonly rows: Map<string, StoreRow | null>;
-  /** Each changed row as committed when the request first changed it (undefined: none). */
-  readonly bases: Map<string, StoreRow | undefined>;
-  cleared: boolean;
-}
-
-/** Another request committed a row this one changed since it read it: the work runs again. */
-class WriteConflict extends Error {
-  constructor(
-    collection: string,
-    id: string,
-    /** Settles once the request holding the row has committed or rolled back. */
-    readonly settled: Promise<void> = Promise.resolve(),
-  ) {
-    super(`"${collection}" row "${id}" changed under the request`);
-    this.name = 'WriteConflict';
-  }
-}
-
 /**
  * The database's answers that another transaction won a race: a serialization failure, a
  * deadlock and a unique key another request stored first. Run again, the work sees what that one
@@ -169,54 +136,14 @@ function lostRace(error: unknown): boolean {
   return typeof code === 'string' && RACE_CODES.has(code);
 }
 
-/** The commit's answer that another service changed a row the request changed, unseen. */
-const UNSEEN_CHANGE = 'KL409';
-
-/** The commit's refusal as the conflict it is, the work to run again once `refresh` settles. */
-function unseenChange(error: unknown, refresh: () => Promise<void>): WriteConflict | undefined {
-  const found = error as { code?: unknown; detail?: unknown; hint?: unknown } | null;
-  if (found?.code !== UNSEEN_CHANGE) return undefined;
-  return new WriteConflict(String(found.detail ?? WHOLE), String(found.hint ?? WHOLE), refresh());
-}
-
-/** A mirrored row's key among the rows requests are committing. */
-const rowKey = (collection: string, id: string) => `${collection}\u0000${id}`;
-/** Held by a request that clears the whole collection. */
-const wholeKey = (collection: string) => `${collection}\u0000*`;
-
 /** A `row_changes` entry for every row of a collection (with `*` as collection: of all). */
 const WHOLE = '*';
 
 /** How long others' changes are kept to be read, and when a copy reads everything instead. */
 const KEEP_CHANGES = '15 minutes';
 const STALE_AFTER_MS = 10 * 60_000;
-/** Commits between prunes of `row_changes`. */
+/** Notes between prunes of `row_changes`. */
 const PRUNE_EVERY = 1000;
-/** Row versions kept before the ones no read needs are dropped. */
-const VERSIONS_KEPT = 10_000;
-
-/** A PostgreSQL snapshot (`pg_current_snapshot()` as text): which transactions it sees. */
-interface Snapshot {
-  readonly text: string;
-  readonly xmin: bigint;
-  readonly xmax: bigint;
-  readonly running: ReadonlySet<bigint>;
-}
-
-function snapshotOf(text: string): Snapshot {
-  const [xmin = '0', xmax = '0', running = ''] = text.split(':');
-  const ids = running === '' ? [] : running.split(',').map((xid) => BigInt(xid));
-  return { text, xmin: BigInt(xmin), xmax: BigInt(xmax), running: new Set(ids) };
-}
-
-/** Whether a committed transaction's changes are in the snapshot. */
-function sees(snapshot: Snapshot, xid: bigint): boolean {
-  return xid < snapshot.xmin || (xid < snapshot.xmax && !snapshot.running.has(xid));
-}
-
-/** What a mirrored row in memory comes from: this copy's commit, or a read of the others'. */
-type RowVersion = { readonly own: bigint } | { readonly read: Snapshot };
-
 /**
  * The `row_changes` entries of transactions snapshot `$1` did not see. A search for the first of
  * them goes `order by xid`, so it walks the index from the snapshot on: a table the planner has
@@ -231,41 +158,17 @@ const PROBE = `select pg_current_snapshot()::text as snap,
   (select xid from row_changes where ${UNSEEN} and instance <> $2
     order by xid limit 1) is not null as changed`;
 
-function uniqueChanges(
-  changes: ReadonlyArray<readonly [string, string]>,
-): Array<readonly [string, string]> {
-  return [...new Map(changes.map((change) => [rowKey(...change), change])).values()];
-}
-
-function changeOf(op: StoredOp): readonly [string, string] {
-  if (op.kind === 'reseed') return [WHOLE, WHOLE];
-  return [op.collection, op.kind === 'clear' ? WHOLE : op.id];
-}
-
 /** Ids a pooled copy takes from a sequence at once. */
 const ID_BLOCK = 32;
 
-/** How often a request's work runs before a conflict on its rows fails it. */
+/** How often a request's work runs when the database makes it lose a race. */
 const MAX_ATTEMPTS = 8;
 
-interface Journal {
-  record(op: WriteOp): void;
-  newId(collection: string): Promise<string>;
-  nextPosition(): number;
-  /** The running request's view of the collection; undefined outside a request. */
-  overlay(collection: string, create: boolean): Overlay | undefined;
-}
-
-/**
- * One request's work: its writes, seen by itself alone until they commit, and what it tells
- * others.
- */
+/** One request's work: its transaction, and what it tells others once that commits. */
 interface Unit {
   readonly store: Store;
-  readonly ops: WriteOp[];
-  readonly overlays: Map<string, Overlay>;
   readonly after: Array<() => void>;
-  /** Run as the request's rows reach memory, before any other request can read them. */
+  /** Run the moment the request has committed, before its `after` tasks. */
   readonly atCommit: Array<() => void>;
   /** Statements that go with the commit, after every other (see `Store.queryWithCommit`). */
   readonly withCommit: Array<{
@@ -282,10 +185,6 @@ interface Unit {
   /** On a pooled database: the request's own connection, from its first statement on. */
   connection?: Connection;
   connecting?: Promise<void>;
-  /** On a pooled database: the snapshot of the others' commits memory held when the work began. */
-  seen?: Snapshot;
-  /** The transaction that wrote the request's changes down in `row_changes`. */
-  xid?: bigint;
 }
 
 const units = new AsyncLocalStorage<Unit>();
@@ -350,163 +249,6 @@ export class SimulatedCrash extends Error {
   }
 }
 
-/**
- * One named table of rows keyed by their text id. Reads answer from memory (a cache of the
- * committed rows) at once. A change inside a request is seen by that request alone until it
- * commits (so no request reads or stores another's uncommitted change); one outside a request
- * is committed with the next `Store.flush`.
- */
-export class Collection<T extends StoreRow> {
-  private readonly rows = new Map<string, T>();
-
-  constructor(
-    private readonly name: string,
-    private readonly journal: Journal,
-  ) {}
-
-  /** Replaces the committed rows in memory only; the store uses it when loading and resetting. */
-  load(rows: readonly T[]): void {
-    this.rows.clear();
-    for (const row of rows) this.rows.set(row.id, row);
-  }
-
-  /** The committed row, whatever the running request changed. */
-  committed(id: string): T | undefined {
-    return this.rows.get(id);
-  }
-
-  /** Puts a committed change into memory. */
-  settle(id: string, row: T | null): void {
-    if (row) this.rows.set(id, row);
-    else this.rows.delete(id);
-  }
-
-  /** Every row replaced by `rows`, in their order. */
-  replaceAll(rows: readonly T[]): void {
-    const overlay = this.journal.overlay(this.name, true);
-    if (overlay) {
-      overlay.rows.clear();
-      overlay.cleared = true;
-    } else this.rows.clear();
-    this.journal.record({ kind: 'clear', collection: this.name });
-    for (const row of rows) {
-      if (overlay) overlay.rows.set(row.id, row);
-      else this.rows.set(row.id, row);
-      this.put(row);
-    }
-  }
-
-  get size(): number {
-    return this.journal.overlay(this.name, false) ? this.all().length : this.rows.size;
-  }
-
-  /** A new array in insertion order; sorting it leaves the collection alone. */
-  all(): T[] {
-    const overlay = this.journal.overlay(this.name, false);
-    if (!overlay) return [...this.rows.values()];
-    const found: T[] = [];
-    if (!overlay.cleared) {
-      for (const [id, row] of this.rows) {
-        const own = overlay.rows.get(id);
-        if (own === undefined) found.push(row);
-        else if (own !== null) found.push(own as T);
-      }
-    }
-    for (const [id, own] of overlay.rows) {
-      if (own !== null && (overlay.cleared || !this.rows.has(id))) found.push(own as T);
-    }
-    return found;
-  }
-
-  get(id: string): T | undefined {
-    const overlay = this.journal.overlay(this.name, false);
-    if (overlay) {
-      const own = overlay.rows.get(id);
-      if (own !== undefined) return (own ?? undefined) as T | undefined;
-      if (overlay.cleared) return undefined;
-    }
-    return this.rows.get(id);
-  }
-
-  find(predicate: (row: T) => boolean): T | undefined {
-    if (!this.journal.overlay(this.name, false)) {
-      for (const row of this.rows.values()) if (predicate(row)) return row;
-      return undefined;
-    }
-    return this.all().find(predicate);
-  }
-
-  filter(predicate: (row: T) => boolean): T[] {
-    return this.all().filter(predicate);
-  }
-
-  insert(row: T): T {
-    if (this.get(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    const overlay = this.journal.overlay(this.name, true);
-    if (overlay) {
-      this.based(overlay, row.id);
-      overlay.rows.set(row.id, row);
-    } else this.rows.set(row.id, row);
-    this.put(row);
-    return row;
-  }
-
-  /** The id stays; undefined when there is no such row. */
-  update(id: string, patch: Partial<Omit<T, 'id'>>): T | undefined {
-    const row = this.get(id);
-    if (!row) return undefined;
-    const next = { ...row, ...patch, id } as T;
-    const overlay = this.journal.overlay(this.name, true);
-    if (overlay) {
-      this.based(overlay, id);
-      overlay.rows.set(id, next);
-      const position = this.journal.nextPosition();
-      this.journal.record({ kind: 'patch', collection: this.name, id, position, patch });
-    } else {
-      this.rows.set(id, next);
-      this.put(next);
-    }
-    return next;
-  }
-
-  remove(id: string): boolean {
-    if (!this.get(id)) return false;
-    const overlay = this.journal.overlay(this.name, true);
-    if (overlay) {
-      this.based(overlay, id);
-      overlay.rows.set(id, null);
-    } else this.rows.delete(id);
-    this.journal.record({ kind: 'delete', collection: this.name, id });
-    return true;
-  }
-
-  /** A new id from the table's sequence (see `Store.newId`). */
-  newId(): Promise<string> {
-    return this.journal.newId(this.name);
-  }
-
-  /**
-   * One above the largest numeric id (as text): walks every row, so only tests setting rows up
-   * use it; the service's inserts take `newId`.
-   */
-  nextId(): string {
-    let next = 1n;
-    for (const row of this.all()) {
-      if (/^\d+$/.test(row.id) && BigInt(row.id) >= next) next = BigInt(row.id) + 1n;
-    }
-    return next.toString();
-  }
-
-  private based(overlay: Overlay, id: string): void {
-    if (!overlay.cleared && !overlay.bases.has(id)) overlay.bases.set(id, this.rows.get(id));
-  }
-
-  private put(row: T): void {
-    const position = this.journal.nextPosition();
-    this.journal.record({ kind: 'put', collection: this.name, id: row.id, position, data: row });
-  }
-}
-
 export interface RunOptions {
   /**
    * The caller awaited a `refresh` it asked for once the request reached it: the others' commits
@@ -540,47 +282,26 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
 }
 
 /**
- * The service's data, kept in an embedded PostgreSQL database: one collection per fixture file
- * plus any that handlers create, and the coin balances with their ledger. The collections are
- * also held in memory as a cache the database rebuilds on start, so handlers read them without
- * waiting. A request's writes run through `run`: one transaction, committed before its answer
- * leaves. On a PostgreSQL server other services may share, each commit writes the mirrored rows
- * it changed down in `row_changes`; a request first reads again the rows the others committed
- * since memory's snapshot, and a commit on a row another service changed unseen runs again.
+ * The service's data in an embedded PostgreSQL database or on a PostgreSQL server: one table per
+ * fixture file, and the coin balances with their ledger. Nothing of the rows is kept in memory.
+ * A request runs through `run`: one transaction, committed before its answer leaves. On a
+ * PostgreSQL server other services may share, a writer of rows that others keep something of
+ * notes them in `row_changes` with its commit (`noteChanges`); a request first reads which the
+ * others noted since (`refresh`, `onOthersChanges`).
  */
 export class Store {
-  private readonly collections = new Map<string, Collection<StoreRow>>();
-  private pending: StoredOp[] = [];
-  private position = 1;
   private tail: Promise<unknown> = Promise.resolve();
-  private flushScheduled = false;
-  /** A failed background write, reported by the next `flush` so no caller hears success for it. */
-  private failure: unknown;
   private closed = false;
   private crashStep: number | undefined;
   private steps = 0;
   private commitHold: { reached: () => void; killed: Promise<void> } | undefined;
   private waiting = 0;
-  /**
-   * On a pooled database: the mirrored rows of requests between their conflict check and the end
-   * of their commit, each with what settles then. A request that changed one of them runs again.
-   */
-  private readonly committing = new Map<string, Promise<void>>();
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   /** This copy's name in `row_changes`: the others read what it wrote there. */
   private readonly instance = randomUUID();
-  /** The others' commits memory holds: those this snapshot sees. */
-  private seen: Snapshot | undefined;
+  /** The snapshot (`pg_current_snapshot()` as text) the last refresh read the others' notes in. */
+  private seen: string | undefined;
   private seenAt = 0;
-  /**
-   * On a pooled database: where each mirrored row in memory came from, so an older read (the
-   * others' rows read before this copy's commit) never replaces a newer row, nor the reverse.
-   */
-  private readonly versions = new Map<string, RowVersion>();
-  /** This copy's commits written down in `row_changes` whose rows are not in memory yet. */
-  private readonly unsettled = new Set<bigint>();
-  /** `versions` is pruned once it has grown to this many rows. */
-  private versionsPruneAt = VERSIONS_KEPT;
   private readonly resetListeners: Array<() => void> = [];
   private readonly othersChangesListeners: OthersChangesListener[] = [];
   private refreshing: Promise<void> | undefined;
@@ -588,7 +309,8 @@ export class Store {
   /** A refresh whose probe has not left yet: a call now is still before it. */
   private refreshUnsent: Promise<void> | undefined;
   private announce: (() => void) | undefined;
-  private commitsSincePrune = 0;
+  /** Notes written since `row_changes` was last pruned. */
+  private notesSincePrune = 0;
   /** The statements `commitTogether` sends at the end of this turn. */
   private together:
     | Array<{
@@ -600,26 +322,6 @@ export class Store {
   private readonly idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
   private idEpoch = 0;
-  private readonly journal: Journal = {
-    record: (op) => this.record(op),
-    newId: (collection) => {
-      const def = TABLES.get(collection);
-      if (!def) return Promise.reject(new Error(`"${collection}" has no table to number its rows`));
-      return this.newId(def);
-    },
-    nextPosition: () => this.position++,
-    overlay: (collection, create) => {
-      const unit = openUnit(this);
-      if (!unit) return undefined;
-      let overlay = unit.overlays.get(collection);
-      if (!overlay && create) {
-        overlay = { rows: new Map(), bases: new Map(), cleared: false };
-        unit.overlays.set(collection, overlay);
-      }
-      return overlay;
-    },
-  };
-
   private constructor(
     private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
@@ -654,7 +356,6 @@ export class Store {
         store.see(await store.currentSnapshot(db), askedAt);
       }
       if (options.fresh || seeded.rows.length === 0) await store.reset();
-      else await store.loadFromDatabase();
       return store;
     } catch (error) {
       await db?.close().catch(() => {});
@@ -668,25 +369,9 @@ export class Store {
     return Store.open({ seed: new Map(Object.entries(texts)) });
   }
 
-  /** The named collection; an empty one is created on first use. */
-  collection<T extends StoreRow>(table: TableDef<T>): Collection<T>;
-  collection<T extends StoreRow>(name: string): Collection<T>;
-  collection<T extends StoreRow>(nameOrTable: string | TableDef<T>): Collection<T> {
-    const name = typeof nameOrTable === 'string' ? nameOrTable : nameOrTable.collection;
-    if (TABLES.get(name)?.databaseOnly) {
-      throw new Error(`"${name}" is read in the database (Store.sql), never from memory`);
-    }
-    let collection = this.collections.get(name);
-    if (!collection) {
-      collection = new Collection(name, this.journal);
-      this.collections.set(name, collection);
-    }
-    return collection as unknown as Collection<T>;
-  }
-
   /**
    * A new id for a row of the table, from the table's sequence: unique across every service on
-   * the database, whatever is in memory. An id some row took by hand (a test's, a fixture's) is
+   * the database. An id some row took by hand (a test's, a fixture's) is
    * passed over. Inside a request it is a statement of the request's transaction, which holds
    * the database until the commit: taken before a request's checks, it keeps them true until
    * its insert.
@@ -694,10 +379,8 @@ export class Store {
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     for (;;) {
       const id = this.pooled ? await this.pooledId(table) : await this.sequenceId(table);
-      const taken = table.databaseOnly
-        ? (await this.query(`select 1 from ${table.table} where id = $1`, [id])).length > 0
-        : this.collection(table).get(id) !== undefined;
-      if (!taken) return id;
+      const taken = await this.query(`select 1 from ${table.table} where id = $1`, [id]);
+      if (taken.length === 0) return id;
     }
   }
 
@@ -719,7 +402,7 @@ export class Store {
       if (id !== undefined) return id;
       const epoch = this.idEpoch;
       // In the request's transaction (its connection: a pool held by requests waiting on its
-      // locks may have none to spare), or after any pending reset outside one.
+      // locks may have none to spare), or the pool's outside one.
       const rows = await this.query<{ id: string }>(
         `select nextval('${sequenceOf(table)}')::text as id from generate_series(1, ${ID_BLOCK})`,
       );
@@ -750,10 +433,7 @@ export class Store {
         // A run again reads what the winner committed first, whatever the caller read.
         return await this.runOnce(work, refreshed && attempt === 1);
       } catch (error) {
-        const conflict = error instanceof WriteConflict;
-        if (!(conflict || lostRace(error)) || attempt >= MAX_ATTEMPTS) throw error;
-        // The winner's rows reach memory once it commits: the next run must see them.
-        await (conflict ? error.settled : Promise.all(this.committing.values()));
+        if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
       }
     }
   }
@@ -769,35 +449,28 @@ export class Store {
   }
 
   private async runOnce<T>(work: () => Promise<T>, refreshed = false): Promise<T> {
-    // Another service's commit before this request reached this one is in memory before it reads.
+    // What another service noted before this request reached this one is heard before it reads.
     if (this.pooled && !refreshed) await this.refresh();
     const unit: Unit = {
       store: this,
-      ops: [],
-      overlays: new Map(),
       after: [],
       atCommit: [],
       withCommit: [],
       open: true,
       begun: false,
-      ...(this.seen ? { seen: this.seen } : {}),
     };
     let result: T;
-    let settled: Array<() => void>;
-    let reserved: (() => void) | undefined;
     try {
       result = await units.run(unit, work);
       unit.open = false;
-      ({ settled, reserved } = await this.writeUnit(unit));
       if (unit.withCommit.length > 0) await this.commitWithLast(unit);
       else if (unit.begun) {
         await this.holdAtCommit();
         await this.step();
         await this.connectionOf(unit).exec('commit');
       }
-    } catch (caught) {
+    } catch (error) {
       unit.open = false;
-      const error = unseenChange(caught, () => this.refresh()) ?? caught;
       // A statement the work left taking a connection must not keep it once the unit ends.
       await unit.connecting?.catch(() => {});
       let broken = false;
@@ -805,20 +478,13 @@ export class Store {
         await this.connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
-      if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
-      reserved?.();
       unit.connection?.release(broken);
       unit.release?.();
       throw error;
     }
-    // Memory takes the request's rows only once the database holds them.
-    for (const settle of settled) settle();
     for (const task of unit.atCommit) notify(task);
-    if (unit.xid !== undefined) this.unsettled.delete(unit.xid);
-    reserved?.();
     unit.connection?.release();
     unit.release?.();
-    if (unit.xid !== undefined) this.announceChange();
     // Committed: a crash from here on leaves the answer stored for the retry.
     await this.step();
     for (const task of unit.after) notify(task);
@@ -898,8 +564,6 @@ export class Store {
         this.together = undefined;
         void this.serial(async () => {
           this.waiting -= batch.length;
-          // What was written outside a request goes first.
-          await this.commitPending().catch(() => {});
           const settled = await this.db.commitEach!(batch.map((sent) => sent.statement)).catch(
             (reason: unknown) => batch.map(() => ({ status: 'rejected', reason }) as const),
           );
@@ -909,166 +573,12 @@ export class Store {
     });
   }
 
-  /**
-   * Writes the request's changes in its transaction, each over the row as committed then (the
-   * request holds the database or has taken its rows, so memory's committed rows are the
-   * database's): a changed field
-   * never carries back another field that a request committed meanwhile. Answers what puts the
-   * rows into memory after the commit.
-   */
-  private async writeUnit(
-    unit: Unit,
-  ): Promise<{ settled: Array<() => void>; reserved?: () => void }> {
-    if (unit.ops.length === 0) return { settled: [] };
-    // On one connection the check holds the database, so no commit comes between it and this
-    // one; on a pool the rows are taken in the same tick as the check, until the commit ends.
-    const reserved = this.pooled ? this.reserve(unit) : undefined;
-    try {
-      if (!reserved) {
-        await this.lockFor(unit);
-        this.checkBases(unit);
-      }
-      // On a pool the changed rows are written down with the writes, checked at the commit.
-      const { settled, xid } = await this.writeOps(
-        unit,
-        reserved ? this.unitChanges(unit) : undefined,
-      );
-      if (reserved) {
-        unit.xid = await this.written(this.inUnit(unit), xid ?? null);
-        this.unsettled.add(unit.xid);
-      }
-      return { settled, ...(reserved ? { reserved } : {}) };
-    } catch (error) {
-      reserved?.();
-      throw error;
-    }
-  }
-
-  private checkBases(unit: Unit): void {
-    for (const [name, overlay] of unit.overlays) {
-      for (const [id, base] of overlay.bases) {
-        if (this.collections.get(name)?.committed(id) !== base) throw new WriteConflict(name, id);
-      }
-    }
-  }
-
-  /**
-   * Checks the request's changed rows against memory and against the rows other requests are
-   * committing, then takes them for this one; answers what gives them back. Synchronous, so no
-   * other request checks in between.
-   */
-  private reserve(unit: Unit): () => void {
-    const keys: string[] = [];
-    for (const [name, overlay] of unit.overlays) {
-      if (overlay.cleared) {
-        const prefix = rowKey(name, '');
-        for (const [key, settled] of this.committing) {
-          if (key.startsWith(prefix)) throw new WriteConflict(name, '*', settled);
-        }
-        keys.push(wholeKey(name));
-      }
-      for (const id of overlay.rows.keys()) {
-        const settled =
-          this.committing.get(rowKey(name, id)) ?? this.committing.get(wholeKey(name));
-        if (settled) throw new WriteConflict(name, id, settled);
-        keys.push(rowKey(name, id));
-      }
-    }
-    this.checkBases(unit);
-    let done!: () => void;
-    const settled = new Promise<void>((settle) => (done = settle));
-    for (const key of keys) this.committing.set(key, settled);
-    return () => {
-      for (const key of keys) if (this.committing.get(key) === settled) this.committing.delete(key);
-      done();
-    };
-  }
-
-  private async writeOps(
-    unit: Unit,
-    changes?: Statement,
-  ): Promise<{ settled: Array<() => void>; xid?: string }> {
-    const sql = this.inUnit(unit);
-    // Each changed row once, as the request leaves it: a few statements per collection.
-    const staged = new Map<string, CollectionWrites>();
-    const stagedOf = (name: string) => {
-      let found = staged.get(name);
-      if (!found) staged.set(name, (found = { cleared: false, rows: new Map() }));
-      return found;
-    };
-    const current = (name: string, id: string): StoreRow | undefined => {
-      const found = staged.get(name);
-      const own = found?.rows.get(id);
-      if (own !== undefined) return own.data ?? undefined;
-      return found?.cleared ? undefined : this.collections.get(name)?.committed(id);
-    };
-    const put = (name: string, id: string, position: number, data: StoreRow) => {
-      const rows = stagedOf(name).rows;
-      const before = rows.get(id);
-      if (!before) rows.set(id, { data, position, removedFirst: false });
-      else if (before.data === null) rows.set(id, { data, position, removedFirst: true });
-      else before.data = data;
-    };
-    for (const op of unit.ops) {
-      switch (op.kind) {
-        case 'put':
-          put(op.collection, op.id, op.position, op.data);
-          break;
-        case 'patch': {
-          const row = current(op.collection, op.id);
-          // Removed by a request that committed first: an update of no row changes nothing.
-          if (!row) break;
-          put(op.collection, op.id, op.position, { ...row, ...op.patch, id: op.id } as StoreRow);
-          break;
-        }
-        case 'delete': {
-          const rows = stagedOf(op.collection).rows;
-          const before = rows.get(op.id);
-          if (before) before.data = null;
-          else rows.set(op.id, { data: null, position: 0, removedFirst: false });
-          break;
-        }
-        case 'clear': {
-          const found = stagedOf(op.collection);
-          found.rows.clear();
-          found.cleared = true;
-          break;
-        }
-        case 'reseed':
-          throw new Error('the store cannot be reset inside a request');
-      }
-    }
-    const [written] = await writeCollections<{ xid: string }>(
-      sql,
-      [...staged].map(([name, writes]) => [name, TABLES.get(name), writes] as const),
-      changes,
-    );
-    const settled = [...staged].map(([name, { cleared, rows }]) => () => {
-      const collection = this.collection(name);
-      if (cleared) collection.load([]);
-      for (const [id, { data }] of rows) this.settleOwn(name, id, data, unit.xid);
-    });
-    return { settled, ...(written ? { xid: written.xid } : {}) };
-  }
-
-  /**
-   * A change made outside a request is written as memory holds the row at the flush, so one
-   * that a request changed meanwhile does not go back to an older version.
-   */
-  private latest(op: StoredOp): StoredOp {
-    if (op.kind !== 'put') return op;
-    const row = this.collections.get(op.collection)?.committed(op.id);
-    return row ? { ...op, data: row } : op;
-  }
-
   /** The database for this request alone, from its first statement to its commit. */
   private async lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
     this.startWaiting();
     unit.release = await new Promise<() => void>((taken) => {
       void this.serial(async () => {
-        // What was written outside a request goes first.
-        await this.commitPending().catch(() => {});
         await new Promise<void>((release) => taken(release));
       });
     });
@@ -1124,8 +634,8 @@ export class Store {
   }
 
   /**
-   * Back to the seeded rows and balances; collections that no fixture seeds become empty. Memory
-   * is reset at once (held collections stay live); the promise settles once the database is.
+   * Back to the seeded rows and balances; tables that no fixture seeds become empty. The
+   * listeners hear it as it starts and once it is in the database.
    */
   async reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
@@ -1141,14 +651,18 @@ export class Store {
     // The truncate locks every table; another service's transaction holding one of them while
     // it waits for another makes the database pick a deadlock's victim. Run it again then.
     for (let attempt = 1; ; attempt++) {
-      this.loadSeedIntoMemory();
       this.idBlocks.clear();
       this.idEpoch++;
-      // The seed replaces everything, including whatever an earlier write failed to store.
-      this.failure = undefined;
-      this.pending = [{ kind: 'reseed' }];
       try {
-        return await this.flush();
+        await this.serial(() =>
+          this.db.transaction(async (tx) => {
+            await this.reseed(tx);
+            // The others hear it as a change of every row.
+            if (this.pooled) await this.noteEverything(tx);
+          }),
+        );
+        if (this.pooled) this.announceChange();
+        return;
       } catch (error) {
         if (attempt >= 5 || !lostRace(error)) throw error;
       }
@@ -1156,12 +670,12 @@ export class Store {
   }
 
   /**
-   * Settles once every change made so far is in the database; rejects when one failed. Inside a
-   * request it settles at once: the request commits when it ends.
+   * Settles once the statements sent before it outside a request have settled (a reset). Inside
+   * a request it settles at once: the request commits when it ends.
    */
   flush(): Promise<void> {
     if (openUnit(this)) return Promise.resolve();
-    return this.serial(() => this.commitPending());
+    return this.serial(() => Promise.resolve());
   }
 
   /** Takes coins from a user once per request id (see `move`). */
@@ -1215,14 +729,8 @@ export class Store {
       single
         ? applyCoinMovement(this.db, movement, this.now())
         : this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
-    if (!this.pooled) {
-      return this.serial(async () => {
-        await this.commitPending();
-        return apply();
-      });
-    }
+    if (!this.pooled) return this.serial(apply);
     return (async () => {
-      if (this.pending.length > 0 || this.failure !== undefined) await this.flush();
       // The same request id in flight twice: the loser runs again and answers the winner's result.
       for (let attempt = 1; ; attempt++) {
         try {
@@ -1313,8 +821,8 @@ export class Store {
   }
 
   /**
-   * A query builder in the request's transaction (or, outside a request, after every pending
-   * change is written): the tables that live in the database only are read and written here.
+   * A query builder in the request's transaction (outside a request, as `query`): the tables are
+   * read and written here.
    */
   sql(): Kysely<TableRows> {
     return kyselyOver({
@@ -1354,18 +862,15 @@ export class Store {
     notify(() => committed(rows));
   }
 
-  /** Runs a query: in the request's transaction, or after every pending change is written. */
+  /**
+   * Runs a query: in the request's transaction; outside one on a pool at once, on the embedded
+   * database once the one connection is free.
+   */
   async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
     const unit = openUnit(this);
     if (unit) return (await this.inUnit(unit).query<R>(sql, params)).rows;
-    // Nothing to write first: a pool answers without waiting for anyone.
-    if (this.pooled && this.pending.length === 0 && this.failure === undefined) {
-      return (await this.db.query<R>(sql, params)).rows;
-    }
-    return this.serial(async () => {
-      await this.commitPending();
-      return (await this.db.query<R>(sql, params)).rows;
-    });
+    if (this.pooled) return (await this.db.query<R>(sql, params)).rows;
+    return this.serial(async () => (await this.db.query<R>(sql, params)).rows);
   }
 
   /**
@@ -1383,23 +888,16 @@ export class Store {
     return this.steps;
   }
 
-  /** Writes what is pending and closes the database. */
+  /** Closes the database once the statements sent before it outside a request have settled. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    try {
-      await this.flush();
-    } finally {
-      await this.serial(() => this.db.close()).finally(this.unlock);
-    }
+    await this.serial(() => this.db.close()).finally(this.unlock);
   }
 
-  /** Closes the database without writing what is pending, as a killed process would leave it. */
-  async abandon(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    this.pending = [];
-    await this.serial(() => this.db.close()).finally(this.unlock);
+  /** Closes the database as a killed process would leave it. */
+  abandon(): Promise<void> {
+    return this.close();
   }
 
   private step(): Promise<void> {
@@ -1453,31 +951,9 @@ export class Store {
   private async connectFor(unit: Unit): Promise<void> {
     if (unit.connection) return;
     const taking = (unit.connecting ??= (async () => {
-      // What was written outside a request goes first.
-      if (this.pending.length > 0) await this.serial(() => this.commitPending()).catch(() => {});
       unit.connection = await this.db.connect!();
     })());
     await taking;
-  }
-
-  private record(op: WriteOp): void {
-    if (this.closed) throw new Error('the store is closed');
-    const unit = openUnit(this);
-    if (unit) {
-      unit.ops.push(op);
-      return;
-    }
-    if (op.kind === 'patch') throw new Error('a change outside a request is stored whole');
-    this.pending.push(op);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    // Changes made outside a request (tests, the relay) still reach the database soon.
-    setImmediate(() => {
-      this.flushScheduled = false;
-      this.flush().catch((error: unknown) => {
-        this.failure ??= error;
-      });
-    });
   }
 
   private serial<T>(task: () => Promise<T>): Promise<T> {
@@ -1486,39 +962,11 @@ export class Store {
     return run;
   }
 
-  private async commitPending(): Promise<void> {
-    if (this.failure !== undefined) {
-      const failure = this.failure;
-      this.failure = undefined;
-      throw failure;
-    }
-    const ops = this.pending;
-    if (ops.length === 0) return;
-    this.pending = [];
-    let xid: bigint | undefined;
-    try {
-      await this.db.transaction(async (tx) => {
-        for (const op of ops) await this.apply(tx, this.latest(op));
-        if (this.pooled) xid = await this.recordChanges(tx, ops.map(changeOf));
-      });
-    } catch (error) {
-      // Memory must not claim what the database refused: go back to what it holds.
-      this.pending = [];
-      this.versions.clear();
-      await this.loadFromDatabase().catch(() => {});
-      throw error;
-    }
-    if (xid === undefined) return;
-    for (const [collection, id] of ops.map(changeOf)) {
-      if (id !== WHOLE) this.versions.set(rowKey(collection, id), { own: xid });
-    }
-    this.announceChange();
-  }
-
   /**
-   * Brings memory up to what the other services on the database committed: the rows they
-   * changed are read again. A call made while one runs waits for the next, which sees every
-   * commit made before the call. Nothing to do on the embedded database, which has no others.
+   * Reads which rows the other services on the database noted with their commits since the last
+   * refresh, and tells `onOthersChanges`. A call made while one runs waits for the next, which
+   * sees every commit made before the call. Nothing to do on the embedded database, which has no
+   * others.
    */
   refresh(): Promise<void> {
     if (!this.pooled || this.closed) return Promise.resolve();
@@ -1563,23 +1011,34 @@ export class Store {
   }
 
   /**
-   * Told, as each refresh settles, which of the others' commits it read, rows of the tables in the
-   * database only too (see `noteChanges`): for what is kept of them, which must go before any
-   * request that awaited the refresh reads it.
+   * Told, as each refresh settles, which rows the others noted with their commits since the last
+   * (see `noteChanges`): for what is kept of them, which must go before any request that awaited
+   * the refresh reads it.
    */
   onOthersChanges(listener: OthersChangesListener): void {
     this.othersChangesListeners.push(listener);
   }
 
   /**
-   * Writes down, with the current request's commit, rows of a table in the database only that it
-   * changed: the other services on the database read them in their next refresh
+   * Writes down, with the current request's commit, rows of a table that it changed and that the
+   * services keep something of: the other services on the database read them in their next refresh
    * (`onOthersChanges`). Outside a request it is a statement of its own after the write, which
    * another service may miss for a moment: such writers run in a request. Nothing to do on the
    * embedded database, alone on it.
    */
   noteChanges(collection: string, ids: readonly string[]): Promise<void> {
     if (!this.pooled || ids.length === 0) return Promise.resolve();
+    if (++this.notesSincePrune >= PRUNE_EVERY) {
+      this.notesSincePrune = 0;
+      // A statement of its own, after the commit: old entries are no request's business.
+      afterCommit(() => {
+        this.db
+          .query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`)
+          .catch((error: unknown) => {
+            if (!this.closed) console.error('local service: pruning row changes failed', error);
+          });
+      });
+    }
     // Stamped as it is written, with the commit: its age is the commit's, not the request's.
     return this.queryWithCommit(
       `insert into row_changes (instance, collection, id, at)
@@ -1589,7 +1048,7 @@ export class Store {
     );
   }
 
-  /** Called after each commit that changed mirrored rows: the place to tell the others. */
+  /** Called after each reset on a shared database: the place to tell the others. */
   onChange(listener: () => void): void {
     this.announce = listener;
   }
@@ -1604,41 +1063,39 @@ export class Store {
     if (announce) notify(announce);
   }
 
-  private async currentSnapshot(sql: Sql): Promise<Snapshot> {
+  private async currentSnapshot(sql: Sql): Promise<string> {
     const found = await sql.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
-    return snapshotOf(found.rows[0]?.snap ?? fail('the database answered no snapshot'));
+    return found.rows[0]?.snap ?? fail('the database answered no snapshot');
   }
 
   /** `askedAt`: when the snapshot was asked for, so a slow answer never seems newer than it is. */
-  private see(snapshot: Snapshot, askedAt: number): void {
+  private see(snapshot: string, askedAt: number): void {
     this.seen = snapshot;
     this.seenAt = askedAt;
   }
 
   private async readChanges(): Promise<void> {
     const from = this.seen ?? fail('a pooled store has read the database');
-    this.pruneVersions();
     const askedAt = Date.now();
-    // Entries this old may be pruned: only everything read again is sure.
+    // Entries this old may be pruned: only "everything" is sure.
     const stale = askedAt - this.seenAt > STALE_AFTER_MS;
     if (!stale) {
-      // One statement, one snapshot: none of the others' commits since `from` means memory
-      // holds all it sees.
+      // One statement, one snapshot: none of the others' notes since `from` means nothing to tell.
       const [probe] = (
         await queryPrepared<{ snap: string; changed: boolean }>(
           this.db.probe ?? this.db,
           'store_probe',
           PROBE,
-          [from.text, this.instance],
+          [from, this.instance],
         )
       ).rows;
       if (!probe) return;
-      if (!probe.changed) return this.see(snapshotOf(probe.snap), askedAt);
+      if (!probe.changed) return this.see(probe.snap, askedAt);
     }
     const connection = await this.db.connect!();
     let broken = false;
     try {
-      // One snapshot: the rows read are as it sees them.
+      // One snapshot: the entries listed are those it sees.
       await connection.exec('begin isolation level repeatable read read only');
       const snapshot = await this.currentSnapshot(connection);
       const changes = stale
@@ -1646,13 +1103,11 @@ export class Store {
         : (
             await connection.query<{ collection: string; id: string }>(
               `select distinct collection, id from row_changes where ${UNSEEN} and instance <> $2`,
-              [from.text, this.instance],
+              [from, this.instance],
             )
           ).rows;
-      const apply = await this.readChanged(connection, changes, stale, snapshot);
       await connection.exec('commit');
-      apply();
-      // Before the refresh settles: a request that awaited it trusts what memory keeps now.
+      // Before the refresh settles: a request that awaited it trusts what is kept now.
       const told =
         stale || changes.some((change) => change.collection === WHOLE) ? undefined : changes;
       for (const listener of this.othersChangesListeners) notify(() => listener(told));
@@ -1665,248 +1120,26 @@ export class Store {
     }
   }
 
-  /**
-   * Forgets the versions no read needs any more. No refresh runs meanwhile, and every later one
-   * sees this copy's settled commits; a read's version only guards a commit still to settle.
-   */
-  private pruneVersions(): void {
-    if (this.versions.size < this.versionsPruneAt) return;
-    const waiting = [...this.unsettled];
-    for (const [key, version] of this.versions) {
-      const needed =
-        'own' in version
-          ? this.unsettled.has(version.own)
-          : waiting.some((xid) => sees(version.read, xid));
-      if (!needed) this.versions.delete(key);
-    }
-    this.versionsPruneAt = Math.max(VERSIONS_KEPT, this.versions.size * 2);
-  }
-
-  /** Reads the changed rows in the snapshot; answers what puts them into memory. */
-  private async readChanged(
-    sql: Sql,
-    changes: ReadonlyArray<{ collection: string; id: string }>,
-    everything: boolean,
-    snapshot: Snapshot,
-  ): Promise<() => void> {
-    if (everything || changes.some((change) => change.collection === WHOLE)) {
-      const byName = await this.readEverything(sql);
-      return () => {
-        for (const [name, collection] of this.collections) {
-          if (!byName.has(name)) collection.load([]);
-        }
-        for (const [name, rows] of byName) this.replaceRows(name, rows, snapshot);
-      };
-    }
-    const byName = new Map<string, Set<string>>();
-    for (const { collection, id } of changes) {
-      let ids = byName.get(collection);
-      if (!ids) byName.set(collection, (ids = new Set()));
-      ids.add(id);
-    }
-    const steps: Array<() => void> = [];
-    for (const [name, ids] of byName) {
-      if (TABLES.get(name)?.databaseOnly) continue;
-      if (ids.has(WHOLE)) {
-        const rows = await this.readRows(sql, name);
-        steps.push(() => this.replaceRows(name, rows, snapshot));
-        continue;
-      }
-      const rows = new Map((await this.readRows(sql, name, [...ids])).map((row) => [row.id, row]));
-      steps.push(() => {
-        for (const id of ids) this.settleRead(name, id, rows.get(id) ?? null, snapshot);
-      });
-    }
-    return () => {
-      for (const step of steps) step();
-    };
-  }
-
-  /** A collection's rows as the database holds them, in order; with ids, only those. */
-  private async readRows(sql: Sql, name: string, ids?: string[]): Promise<StoreRow[]> {
-    const def = TABLES.get(name);
-    if (def) {
-      const found = await sql.query<Record<string, unknown>>(
-        `select * from ${def.table}${ids ? ' where id = any($1::text[])' : ''} order by position`,
-        ids ? [ids] : [],
-      );
-      return found.rows.map((values) => fromColumns(def, values));
-    }
-    const found = await sql.query<{ data: StoreRow }>(
-      `select data from documents where collection = $1${ids ? ' and id = any($2::text[])' : ''}
-       order by position`,
-      ids ? [name, ids] : [name],
-    );
-    return found.rows.map((row) => row.data);
-  }
-
-  /** A collection replaced by rows read in `snapshot`, but for rows this copy changed since. */
-  private replaceRows(name: string, rows: readonly StoreRow[], snapshot: Snapshot): void {
-    const collection = this.collection(name);
-    const prefix = rowKey(name, '');
-    const kept: Array<[string, StoreRow | undefined]> = [];
-    for (const [key, version] of this.versions) {
-      if (!key.startsWith(prefix) || !('own' in version) || sees(snapshot, version.own)) continue;
-      const id = key.slice(prefix.length);
-      kept.push([id, collection.committed(id)]);
-    }
-    collection.load(rows);
-    for (const [id, row] of kept) collection.settle(id, row ?? null);
-  }
-
-  /** Puts a row read in `snapshot` into memory, unless this copy committed a later one. */
-  private settleRead(name: string, id: string, row: StoreRow | null, snapshot: Snapshot): boolean {
-    const key = rowKey(name, id);
-    const version = this.versions.get(key);
-    if (version && 'own' in version && !sees(snapshot, version.own)) return false;
-    this.versions.set(key, { read: snapshot });
-    this.collection(name).settle(id, row);
-    return true;
-  }
-
-  /** Puts a row this copy committed into memory, unless a read of a later one came first. */
-  private settleOwn(name: string, id: string, row: StoreRow | null, xid: bigint | undefined): void {
-    if (xid !== undefined) {
-      const key = rowKey(name, id);
-      const version = this.versions.get(key);
-      if (version && 'read' in version && sees(version.read, xid)) return;
-      this.versions.set(key, { own: xid });
-    }
-    this.collection(name).settle(id, row);
+  /** A reset's note for the others: every row of every table changed. */
+  private async noteEverything(tx: Sql): Promise<void> {
+    await tx.query('insert into row_changes (instance, collection, id) values ($1, $2, $2)', [
+      this.instance,
+      WHOLE,
+    ]);
   }
 
   /**
-   * The statement writing the request's changed rows down for the other services, with the
-   * snapshot of their commits its memory held: the commit checks them against what those
-   * committed since (see the row-changes-checked-at-commit migration) and fails with
-   * `UNSEEN_CHANGE` when one changed a row this request changed.
-   */
-  private unitChanges(unit: Unit): Statement {
-    const changes: Array<readonly [string, string]> = [];
-    for (const [name, overlay] of unit.overlays) {
-      if (overlay.cleared) changes.push([name, WHOLE]);
-      for (const id of overlay.rows.keys()) changes.push([name, id]);
-    }
-    const unique = uniqueChanges(changes);
-    return {
-      text: `insert into row_changes (instance, collection, id, seen)
-        select $1, t.c, t.i, $4::pg_snapshot from unnest($2::text[], $3::text[]) as t(c, i)
-        returning xid::text as xid`,
-      params: [
-        this.instance,
-        unique.map(([name]) => name),
-        unique.map(([, id]) => id),
-        unit.seen?.text ?? null,
-      ],
-      table: 'row_changes',
-    };
-  }
-
-  /** Writes one commit's changed rows down under its transaction; answers the transaction. */
-  private async recordChanges(
-    sql: Sql,
-    changes: ReadonlyArray<readonly [string, string]>,
-  ): Promise<bigint> {
-    const unique = uniqueChanges(changes);
-    const found = await sql.query<{ xid: string }>(
-      `insert into row_changes (instance, collection, id)
-       select $1, t.c, t.i from unnest($2::text[], $3::text[]) as t(c, i)
-       returning xid::text`,
-      [this.instance, unique.map(([name]) => name), unique.map(([, id]) => id)],
-    );
-    return this.written(sql, found.rows[0]?.xid ?? null);
-  }
-
-  /** The transaction that wrote changes down; now and then the old entries go. */
-  private async written(sql: Sql, xid: string | null): Promise<bigint> {
-    if (xid === null) throw new Error('the change was not written down');
-    if (++this.commitsSincePrune >= PRUNE_EVERY) {
-      this.commitsSincePrune = 0;
-      await sql.query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`);
-    }
-    return BigInt(xid);
-  }
-
-  private async apply(tx: Sql, op: StoredOp): Promise<void> {
-    const def = op.kind === 'reseed' ? undefined : TABLES.get(op.collection);
-    if (def) return this.applyToTable(tx, def, op);
-    switch (op.kind) {
-      case 'put':
-        await tx.query(
-          `insert into documents (collection, id, position, data) values ($1, $2, $3, $4::jsonb)
-           on conflict (collection, id) do update set data = excluded.data`,
-          [op.collection, op.id, op.position, stringifyJson(op.data)],
-        );
-        return;
-      case 'delete':
-        await tx.query('delete from documents where collection = $1 and id = $2', [
-          op.collection,
-          op.id,
-        ]);
-        return;
-      case 'clear':
-        await tx.query('delete from documents where collection = $1', [op.collection]);
-        return;
-      case 'reseed':
-        await this.reseed(tx);
-        return;
-    }
-  }
-
-  private async applyToTable(tx: Sql, def: AnyTable, op: StoredOp): Promise<void> {
-    const db = kyselyOver(tx);
-    switch (op.kind) {
-      case 'put': {
-        const values: Record<string, unknown> = {
-          ...toColumns(def, op.data as unknown as Record<string, unknown>),
-          position: op.position,
-        };
-        const { id: _id, position: _position, ...changed } = values;
-        const insert = db.insertInto(def.table).values(values);
-        await (
-          Object.keys(changed).length === 0
-            ? insert.onConflict((c) => c.column('id').doNothing())
-            : insert.onConflict((c) => c.column('id').doUpdateSet(changed))
-        ).execute();
-        return;
-      }
-      case 'delete':
-        await db.deleteFrom(def.table).where('id', '=', op.id).execute();
-        return;
-      case 'clear':
-        await db.deleteFrom(def.table).execute();
-        return;
-      case 'reseed':
-        throw new Error('a reseed is the whole store’s, not one table’s');
-    }
-  }
-
-  /**
-   * Every stored row of every collection as the database holds it, by collection and id: what
-   * a test compares to show what a request left behind. With a collection, only its own table
-   * (or its documents) is read.
+   * Every stored row of every table as the database holds it, by collection and id: what a test
+   * compares to show what a request left behind. With a collection, only its own table is read.
    */
   async storedRows(
     collection?: string,
   ): Promise<Array<{ collection: string; id: string; data: StoreRow }>> {
-    await this.flush();
+    const tables =
+      collection === undefined
+        ? [...TABLES.values()]
+        : [TABLES.get(collection) ?? fail(`"${collection}" has no table`)];
     const found: Array<{ collection: string; id: string; data: StoreRow; position: number }> = [];
-    const only = collection === undefined ? undefined : TABLES.get(collection);
-    if (only === undefined) {
-      const documents = await this.query<{
-        collection: string;
-        id: string;
-        data: StoreRow;
-        position: number | bigint;
-      }>(
-        collection === undefined
-          ? 'select collection, id, data, position from documents'
-          : 'select collection, id, data, position from documents where collection = $1',
-        collection === undefined ? [] : [collection],
-      );
-      for (const row of documents) found.push({ ...row, position: Number(row.position) });
-    }
-    const tables = collection === undefined ? [...TABLES.values()] : only ? [only] : [];
     for (const def of tables) {
       for (const values of await this.query<Record<string, unknown>>(
         `select * from ${def.table}`,
@@ -1936,19 +1169,6 @@ export class Store {
     return seeded;
   }
 
-  private loadSeedIntoMemory(): void {
-    const seeded = this.seededRows();
-    seeded.delete(BALANCES_FIXTURE);
-    for (const [name, collection] of this.collections) {
-      if (!seeded.has(name)) collection.load([]);
-    }
-    for (const [name, rows] of seeded) {
-      if (!TABLES.get(name)?.databaseOnly) this.collection(name).load(rows);
-    }
-    this.position = 1;
-    for (const rows of seeded.values()) this.position += rows.length;
-  }
-
   private async reseed(tx: Sql): Promise<void> {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
@@ -1964,23 +1184,14 @@ export class Store {
         }
         continue;
       }
-      const def = TABLES.get(name);
-      if (def) {
-        const db = kyselyOver(tx);
-        for (const row of rows) {
-          const values = toColumns(def, row as unknown as Record<string, unknown>);
-          await db
-            .insertInto(def.table)
-            .values({ ...values, position: position++ })
-            .execute();
-        }
-        continue;
-      }
+      const def = TABLES.get(name) ?? fail(`fixture "${name}" has no table to seed`);
+      const db = kyselyOver(tx);
       for (const row of rows) {
-        await tx.query(
-          'insert into documents (collection, id, position, data) values ($1, $2, $3, $4::jsonb)',
-          [name, row.id, position++, stringifyJson(row)],
-        );
+        const values = toColumns(def, row as unknown as Record<string, unknown>);
+        await db
+          .insertInto(def.table)
+          .values({ ...values, position: position++ })
+          .execute();
       }
     }
     await this.restartSequences(tx, seeded);
@@ -2008,42 +1219,5 @@ export class Store {
       `select setval('im_conversation_order_keys',
          coalesce((select max(order_key) from im_conversations), 0) + 1, false)`,
     );
-  }
-
-  private async loadFromDatabase(): Promise<void> {
-    const byName = await this.readEverything(this.db);
-    for (const [name, collection] of this.collections) {
-      if (!byName.has(name)) collection.load([]);
-    }
-    for (const [name, rows] of byName) this.collection(name).load(rows);
-  }
-
-  /** Every mirrored row as the database holds it, by collection; moves `position` past them. */
-  private async readEverything(sql: Sql): Promise<Map<string, StoreRow[]>> {
-    const found = await sql.query<{ collection: string; data: StoreRow; position: number }>(
-      'select collection, data, position from documents order by collection, position',
-    );
-    const byName = new Map<string, StoreRow[]>();
-    let last = 0;
-    for (const row of found.rows) {
-      let rows = byName.get(row.collection);
-      if (!rows) byName.set(row.collection, (rows = []));
-      rows.push(row.data);
-      last = Math.max(last, Number(row.position));
-    }
-    const db = kyselyOver(sql);
-    for (const def of TABLES.values()) {
-      if (def.databaseOnly) continue;
-      const stored = await db.selectFrom(def.table).selectAll().orderBy('position').execute();
-      // A collection is in one place: rows of a converted one no longer come from documents.
-      const rows: StoreRow[] = [];
-      for (const values of stored) {
-        rows.push(fromColumns(def, values));
-        last = Math.max(last, Number(values.position));
-      }
-      byName.set(def.collection, rows);
-    }
-    this.position = Math.max(this.position, last + 1);
-    return byName;
   }
 }

@@ -8,7 +8,7 @@ import { Store } from './store';
 
 // A data folder written before the collections had tables: every row a document.
 const BEFORE_TABLES = readMigrations().filter((m) => m.version <= 3);
-const SEED = new Map([['notes', '[{"id":"1","nickname":"a"}]']]);
+const SEED = new Map([['remarks', '[{"id":"1","userId":"1","toUserId":"2","remark":"a"}]']]);
 const BAG = {
   id: '7',
   userId: '1',
@@ -81,7 +81,6 @@ it('moves the documents of a converted collection into its table, in order, and 
   const store = await Store.open({ dir, seed: SEED });
   try {
     expect((await store.storedRows('knapsack')).map((row) => row.data)).toEqual([BAG, later]);
-    expect(store.collection('notes').get('1')).toEqual({ id: '1', nickname: 'kept' });
     expect(
       await store.query('select collection, id from documents order by collection, id'),
     ).toEqual([{ collection: 'notes', id: '1' }]);
@@ -91,12 +90,6 @@ it('moves the documents of a converted collection into its table, in order, and 
       { id: '7', goods_num: 2, prop_function_key: 'prop.rename' },
       { id: '3', goods_num: 9, prop_function_key: 'prop.rename' },
     ]);
-    // New rows follow the moved ones.
-    store.collection<{ id: string; nickname: string }>('notes').insert({ id: '2', nickname: 'b' });
-    await store.flush();
-    expect(
-      await store.query("select id from documents where collection = 'notes' order by position"),
-    ).toEqual([{ id: '1' }, { id: '2' }]);
   } finally {
     await store.close();
   }

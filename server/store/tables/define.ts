@@ -39,11 +39,6 @@ export interface TableDef<R extends { id: string }> {
   readonly columns: readonly Column[];
   /** Column lists (SQL names) of the table's indexes. */
   readonly indexes: readonly (readonly string[])[];
-  /**
-   * Read and written in the database within each request (`Store.rows`), never mirrored in
-   * memory: rows whose counters concurrent requests change.
-   */
-  readonly databaseOnly: boolean;
   /** Only for the row type; never set. */
   readonly row?: R;
 }
@@ -67,7 +62,6 @@ export function defineTable<R extends { id: string }>(
   options: {
     table?: string;
     indexes?: ReadonlyArray<ReadonlyArray<Exclude<keyof R, 'id'>>>;
-    databaseOnly?: boolean;
   } = {},
 ): TableDef<R> {
   const parsed = Object.entries(columns as Record<string, string>).map(([field, spec]) =>
@@ -79,7 +73,6 @@ export function defineTable<R extends { id: string }>(
     table: snake(table),
     columns: parsed,
     indexes: (options.indexes ?? []).map((fields) => fields.map((f) => snake(String(f)))),
-    databaseOnly: options.databaseOnly ?? false,
   };
 }
 

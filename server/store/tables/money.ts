@@ -490,19 +490,15 @@ export const moneyTables = {
       svga: 'text',
     },
     // A seeded catalogue, read by every send: one statement with the sender's standing.
-    { indexes: [['tabId']], databaseOnly: true },
+    { indexes: [['tabId']] },
   ),
-  giftTabs: defineTable<GiftTabRow>(
-    'gift-tabs',
-    {
-      name: 'text',
-      code: 'text',
-      icon: 'text',
-      sort: 'int',
-      message: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  giftTabs: defineTable<GiftTabRow>('gift-tabs', {
+    name: 'text',
+    code: 'text',
+    icon: 'text',
+    sort: 'int',
+    message: 'text',
+  }),
   knapsack: defineTable<KnapsackRow>(
     'knapsack',
     {
@@ -520,7 +516,7 @@ export const moneyTables = {
       dressGoods: 'bool?',
     },
     // Counts that racing sends and uses take down, on any service, in the database.
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   redPackets: defineTable<RedPacketRow>(
     'red_packets',
@@ -539,7 +535,7 @@ export const moneyTables = {
       taken: 'int',
       settled: 'bool',
     },
-    { indexes: [['directId']], databaseOnly: true },
+    { indexes: [['directId']] },
   ),
   redPacketClaims: defineTable<RedPacketClaimRow>(
     'red_packet_claims',
@@ -549,27 +545,18 @@ export const moneyTables = {
       amount: 'int',
       createdAt: 'int',
     },
-    { indexes: [['packetId']], databaseOnly: true },
+    { indexes: [['packetId']] },
   ),
-  redPacketWords: defineTable<RedPacketWordRow>(
-    'red_packet_words',
-    { packetId: 'text', userId: 'text' },
-    { databaseOnly: true },
-  ),
-  redPacketRequests: defineTable<RedPacketRequestRow>(
-    'red_packet_requests',
-    { packetId: 'text' },
-    { databaseOnly: true },
-  ),
-  guardPrices: defineTable<GuardPriceRow>(
-    'guard-prices',
-    {
-      days: 'int',
-      price: 'int',
-      label: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  redPacketWords: defineTable<RedPacketWordRow>('red_packet_words', {
+    packetId: 'text',
+    userId: 'text',
+  }),
+  redPacketRequests: defineTable<RedPacketRequestRow>('red_packet_requests', { packetId: 'text' }),
+  guardPrices: defineTable<GuardPriceRow>('guard-prices', {
+    days: 'int',
+    price: 'int',
+    label: 'text',
+  }),
   guards: defineTable<GuardRow>(
     'guards',
     {
@@ -583,40 +570,27 @@ export const moneyTables = {
         ['anchorId', 'expireDate'],
         ['userId', 'expireDate'],
       ],
-      databaseOnly: true,
     },
   ),
-  guardOrders: defineTable<GuardOrderRow>(
-    'guard_orders',
-    {
-      result: 'json',
-    },
-    { databaseOnly: true },
-  ),
-  nobleRanks: defineTable<NobleRankRow>(
-    'noble-ranks',
-    {
-      name: 'text',
-      icon: 'text',
-      weight: 'int',
-      days: 'int',
-      firstPrice: 'int',
-      firstRefund: 'int',
-      renewPrice: 'int',
-      renewRefund: 'int',
-      perkKeys: 'json',
-    },
-    { databaseOnly: true },
-  ),
-  noblePerks: defineTable<NoblePerkRow>(
-    'noble-perks',
-    {
-      name: 'text',
-      icon: 'text',
-      description: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  guardOrders: defineTable<GuardOrderRow>('guard_orders', {
+    result: 'json',
+  }),
+  nobleRanks: defineTable<NobleRankRow>('noble-ranks', {
+    name: 'text',
+    icon: 'text',
+    weight: 'int',
+    days: 'int',
+    firstPrice: 'int',
+    firstRefund: 'int',
+    renewPrice: 'int',
+    renewRefund: 'int',
+    perkKeys: 'json',
+  }),
+  noblePerks: defineTable<NoblePerkRow>('noble-perks', {
+    name: 'text',
+    icon: 'text',
+    description: 'text',
+  }),
   nobleHoldings: defineTable<NobleHoldingRow>(
     'noble-holdings',
     {
@@ -625,82 +599,58 @@ export const moneyTables = {
       expireDate: 'text',
       firstBoughtAt: 'int',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
-  nobleOrders: defineTable<NobleOrderRow>(
-    'noble-orders',
-    {
-      result: 'json',
-    },
-    { databaseOnly: true },
-  ),
-  userNobles: defineTable<UserNobleRow>(
-    'user-nobles',
-    {
-      nobleId: 'text',
-      name: 'text',
-      icon: 'text',
-      weight: 'int',
-      remainDays: 'int',
-      wearing: 'bool',
-      perkKeys: 'json',
-    },
-    { databaseOnly: true },
-  ),
-  dressCategories: defineTable<DressCategoryRow>(
-    'dress-categories',
-    {
-      type: 'int',
-      name: 'text',
-      code: 'text',
-      icon: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
-  dressGoods: defineTable<DressGoodsRow>(
-    'dress-goods',
-    {
-      dressCategoryId: 'text',
-      type: 'int',
-      name: 'text',
-      image: 'text',
-      imageEffects: 'text',
-      price: 'int',
-      duration: 'int',
-      status: 'int',
-    },
-    { databaseOnly: true },
-  ),
-  propGoods: defineTable<PropGoodsRow>(
-    'prop-goods',
-    {
-      name: 'text',
-      image: 'text',
-      propEmoji: 'text',
-      price: 'int',
-      originalPrice: 'int',
-      rareLevel: 'int',
-      code: 'text',
-      type: 'int',
-      genreType: 'int',
-      materialType: 'int',
-      duration: 'int|null',
-      equitDes: 'text',
-      imageEffects: 'text',
-      category: 'text',
-      status: 'int',
-    },
-    { databaseOnly: true },
-  ),
-  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>(
-    'lucky-number-categories',
-    {
-      name: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  nobleOrders: defineTable<NobleOrderRow>('noble-orders', {
+    result: 'json',
+  }),
+  userNobles: defineTable<UserNobleRow>('user-nobles', {
+    nobleId: 'text',
+    name: 'text',
+    icon: 'text',
+    weight: 'int',
+    remainDays: 'int',
+    wearing: 'bool',
+    perkKeys: 'json',
+  }),
+  dressCategories: defineTable<DressCategoryRow>('dress-categories', {
+    type: 'int',
+    name: 'text',
+    code: 'text',
+    icon: 'text',
+    sort: 'int',
+  }),
+  dressGoods: defineTable<DressGoodsRow>('dress-goods', {
+    dressCategoryId: 'text',
+    type: 'int',
+    name: 'text',
+    image: 'text',
+    imageEffects: 'text',
+    price: 'int',
+    duration: 'int',
+    status: 'int',
+  }),
+  propGoods: defineTable<PropGoodsRow>('prop-goods', {
+    name: 'text',
+    image: 'text',
+    propEmoji: 'text',
+    price: 'int',
+    originalPrice: 'int',
+    rareLevel: 'int',
+    code: 'text',
+    type: 'int',
+    genreType: 'int',
+    materialType: 'int',
+    duration: 'int|null',
+    equitDes: 'text',
+    imageEffects: 'text',
+    category: 'text',
+    status: 'int',
+  }),
+  luckyNumberCategories: defineTable<LuckyNumberCategoryRow>('lucky-number-categories', {
+    name: 'text',
+    sort: 'int',
+  }),
   luckyNumbers: defineTable<LuckyNumberRow>(
     'lucky-numbers',
     {
@@ -713,18 +663,14 @@ export const moneyTables = {
       requestId: 'text',
       pending: 'bool?',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
-  rechargeTiers: defineTable<RechargeTierRow>(
-    'recharge-tiers',
-    {
-      money: 'float',
-      price: 'int',
-      productId: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  rechargeTiers: defineTable<RechargeTierRow>('recharge-tiers', {
+    money: 'float',
+    price: 'int',
+    productId: 'text',
+    sort: 'int',
+  }),
   rechargeOrders: defineTable<RechargeOrderRow>(
     'recharge-orders',
     {
@@ -746,7 +692,6 @@ export const moneyTables = {
         ['userId', 'createdAt'],
         ['userId', 'updatedAt'],
       ],
-      databaseOnly: true,
     },
   ),
   paymentEvents: defineTable<PaymentEventRow>(
@@ -759,7 +704,7 @@ export const moneyTables = {
       at: 'int',
     },
     // A notice's replay check reads it in the request's transaction: two services share it.
-    { indexes: [['orderNo'], ['notifyId']], databaseOnly: true },
+    { indexes: [['orderNo'], ['notifyId']] },
   ),
   rechargeRecords: defineTable<RechargeRow>(
     'recharge-records',
@@ -769,7 +714,6 @@ export const moneyTables = {
       at: 'text',
     },
     // One row per paid order (its key): the ranking adds them up in the database.
-    { databaseOnly: true },
   ),
   gameDraws: defineTable<GameDrawRow>(
     'gameDraws',
@@ -788,22 +732,18 @@ export const moneyTables = {
       createdAt: 'int',
     },
     // One draw per request id (unique): a retry finds it, the records read the user's.
-    { indexes: [['userId', 'requestId']], databaseOnly: true },
+    { indexes: [['userId', 'requestId']] },
   ),
-  withdrawSettings: defineTable<WithdrawSettingsRow>(
-    'withdraw-settings',
-    {
-      enabled: 'bool',
-      unitsPerYuan: 'int',
-      minUnits: 'int',
-      singleMin: 'int',
-      singleMax: 'int',
-      monthLimit: 'int',
-      dailyCountLimit: 'int',
-      serviceChargeRate: 'float',
-    },
-    { databaseOnly: true },
-  ),
+  withdrawSettings: defineTable<WithdrawSettingsRow>('withdraw-settings', {
+    enabled: 'bool',
+    unitsPerYuan: 'int',
+    minUnits: 'int',
+    singleMin: 'int',
+    singleMax: 'int',
+    monthLimit: 'int',
+    dailyCountLimit: 'int',
+    serviceChargeRate: 'float',
+  }),
   withdrawals: defineTable<WithdrawalRow>(
     'withdrawals',
     {
@@ -833,7 +773,6 @@ export const moneyTables = {
         ['userId', 'purse', 'createdAt'],
         ['userId', 'requestId'],
       ],
-      databaseOnly: true,
     },
   ),
   withdrawAccounts: defineTable<WithdrawAccountRow>(
@@ -851,17 +790,13 @@ export const moneyTables = {
       lastUsed: 'bool',
       createdAt: 'int',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
-  inviteSettings: defineTable<InviteSettingsRow>(
-    'invite-settings',
-    {
-      rebateLevel1: 'float',
-      rebateLevel2: 'float',
-      coinsPerYuan: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  inviteSettings: defineTable<InviteSettingsRow>('invite-settings', {
+    rebateLevel1: 'float',
+    rebateLevel2: 'float',
+    coinsPerYuan: 'int',
+  }),
   inviteRebates: defineTable<InviteRebateRow>(
     'invite-rebates',
     {
@@ -874,7 +809,7 @@ export const moneyTables = {
       createdAt: 'int',
     },
     // One row per order and level (its key), taken before the commission is credited.
-    { indexes: [['inviterId'], ['orderId'], ['createdAt']], databaseOnly: true },
+    { indexes: [['inviterId'], ['orderId'], ['createdAt']] },
   ),
   receivedGifts: defineTable<ReceivedGiftRow>(
     'received-gifts',
@@ -891,18 +826,13 @@ export const moneyTables = {
         ['toUserId', 'goodsId'],
         ['fromUserId', 'goodsId'],
       ],
-      databaseOnly: true,
     },
   ),
-  giftBillNotes: defineTable<GiftBillNote>(
-    'gift-bill-notes',
-    {
-      giftName: 'text',
-      giftNum: 'int',
-      target: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  giftBillNotes: defineTable<GiftBillNote>('gift-bill-notes', {
+    giftName: 'text',
+    giftNum: 'int',
+    target: 'text',
+  }),
   roomGifts: defineTable<RoomGiftRow>(
     'roomGifts',
     {
@@ -915,7 +845,7 @@ export const moneyTables = {
       sentAt: 'int?',
     },
     // A row per gift sent in a room: a broadcast's figures are sums in the database.
-    { indexes: [['roomId', 'sentAt']], databaseOnly: true },
+    { indexes: [['roomId', 'sentAt']] },
   ),
   rewardLimits: defineTable<RewardLimitRow>(
     'reward_limits',
@@ -925,7 +855,6 @@ export const moneyTables = {
       remindOn: 'bool',
     },
     // One row per user (its id): a change is one upsert of the fields it names.
-    { databaseOnly: true },
   ),
   exhibitionGifts: defineTable<GiftTallyRow>(
     'exhibition_gifts',
@@ -938,7 +867,7 @@ export const moneyTables = {
       week: 'int',
     },
     // One row per tally (unique): a send adds to it by one upsert.
-    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'week', 'goodsId', 'userId']] },
   ),
   wishHelp: defineTable<GiftTallyRow>(
     'wish_help',
@@ -951,17 +880,13 @@ export const moneyTables = {
       week: 'int',
     },
     // One row per tally (unique): a send adds to it by one upsert.
-    { indexes: [['directId', 'week', 'goodsId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'week', 'goodsId', 'userId']] },
   ),
-  welfareSettings: defineTable<WelfareSettingsRow>(
-    'welfare-settings',
-    {
-      flashOffer: 'json|null',
-      dailyRewards: 'json',
-      monthlyLadder: 'json',
-    },
-    { databaseOnly: true },
-  ),
+  welfareSettings: defineTable<WelfareSettingsRow>('welfare-settings', {
+    flashOffer: 'json|null',
+    dailyRewards: 'json',
+    monthlyLadder: 'json',
+  }),
   welfareMarks: defineTable<WelfareMarkRow>(
     'welfare-marks',
     {
@@ -969,24 +894,17 @@ export const moneyTables = {
       at: 'int',
     },
     // A reward taken is its mark's key, stored before its coins: of two takers one stores it.
-    { databaseOnly: true },
   ),
   // A forged callback adds one to its day's row by one upsert.
-  paymentForgedNotices: defineTable<ForgedNoticeCountRow>(
-    'payment-forged-notices',
-    { count: 'int' },
-    { databaseOnly: true },
-  ),
+  paymentForgedNotices: defineTable<ForgedNoticeCountRow>('payment-forged-notices', {
+    count: 'int',
+  }),
   // A spend locks its payer's row before it pays towards the debt.
-  coinDebts: defineTable<CoinDebtRow>(
-    'coin-debts',
-    { owed: 'int', paid: 'int' },
-    { databaseOnly: true },
-  ),
+  coinDebts: defineTable<CoinDebtRow>('coin-debts', { owed: 'int', paid: 'int' }),
   // One per order, written under the order's notice lock.
   rechargeRefunds: defineTable<RechargeRefundRow>(
     'recharge-refunds',
     { userId: 'text', steps: 'json', at: 'int' },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
 };

@@ -79,7 +79,7 @@ export const noticeTables = {
       createdAt: 'int',
       read: 'bool',
     },
-    { indexes: [['userId', 'category']], databaseOnly: true },
+    { indexes: [['userId', 'category']] },
   ),
   ratioApplies: defineTable<RatioApplyRow>(
     'ratio-applies',
@@ -94,13 +94,9 @@ export const noticeTables = {
       expiresAt: 'int',
       handledAt: 'int',
     },
-    { indexes: [['anchorUserId']], databaseOnly: true },
+    { indexes: [['anchorUserId']] },
   ),
-  helpTypes: defineTable<HelpTypeRow>(
-    'help-types',
-    { text: 'text', sort: 'int' },
-    { databaseOnly: true },
-  ),
+  helpTypes: defineTable<HelpTypeRow>('help-types', { text: 'text', sort: 'int' }),
   helps: defineTable<HelpRow>(
     'helps',
     {
@@ -111,11 +107,11 @@ export const noticeTables = {
       readNum: 'int',
       sort: 'int',
     },
-    { indexes: [['typeId']], databaseOnly: true },
+    { indexes: [['typeId']] },
   ),
   helpVotes: defineTable<HelpVoteRow>(
     'help-votes',
     { userId: 'text', helpId: 'text', useful: 'int' },
-    { indexes: [['helpId']], databaseOnly: true },
+    { indexes: [['helpId']] },
   ),
 };

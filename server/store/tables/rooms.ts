@@ -211,7 +211,7 @@ export const roomsTables = {
     'micSeats',
     { roomId: 'text', userId: 'text' },
     // One row per room and guest (`<room>:<user>`, a unique key as well).
-    { indexes: [['roomId', 'userId']], databaseOnly: true },
+    { indexes: [['roomId', 'userId']] },
   ),
   rooms: defineTable<RoomRow>(
     'rooms',
@@ -229,7 +229,7 @@ export const roomsTables = {
       receiveGiftSwitch: 'int?',
     },
     // The running rooms and a room by its number have indexes of their own (migration 047).
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   liveSessions: defineTable<LiveSessionRow>(
     'liveSessions',
@@ -239,7 +239,7 @@ export const roomsTables = {
       endedAt: 'int',
       peakOnline: 'int',
     },
-    { indexes: [['anchorId']], databaseOnly: true },
+    { indexes: [['anchorId']] },
   ),
   roomSettings: defineTable<RoomSettingsRow>(
     'roomSettings',
@@ -255,7 +255,6 @@ export const roomsTables = {
       receiveGiftSwitch: 'int',
     },
     // One row per room, its id the room's.
-    { databaseOnly: true },
   ),
   roomViewers: defineTable<RoomViewerRow>(
     'roomViewers',
@@ -265,7 +264,7 @@ export const roomsTables = {
       newFan: 'bool',
     },
     // One row per room and viewer (`<room>:<user>`); the watch history finds a user's rows.
-    { table: 'broadcast_viewers', indexes: [['roomId'], ['userId']], databaseOnly: true },
+    { table: 'broadcast_viewers', indexes: [['roomId'], ['userId']] },
   ),
   micSessions: defineTable<MicSessionRow>(
     'mic_sessions',
@@ -279,7 +278,6 @@ export const roomsTables = {
       blockRequests: 'int',
     },
     // One row per room, its id the room's; a request that changes it holds it until its commit.
-    { databaseOnly: true },
   ),
   pkConnections: defineTable<PkConnectionRow>(
     'pk_connections',
@@ -297,16 +295,11 @@ export const roomsTables = {
     },
     // A room's open link is found by its row among the links' rooms (`pk_link_rooms`, unique by
     // room, migration 044); a participant by the GIN index on the participants.
-    { databaseOnly: true },
   ),
-  pkBattles: defineTable<PkBattleRow>(
-    'pk_battles',
-    {
-      pkStatus: 'int',
-      sides: 'json',
-    },
-    { databaseOnly: true },
-  ),
+  pkBattles: defineTable<PkBattleRow>('pk_battles', {
+    pkStatus: 'int',
+    sides: 'json',
+  }),
   pkHistory: defineTable<PkHistoryRow>(
     'pk_history',
     {
@@ -318,7 +311,7 @@ export const roomsTables = {
     },
     // A settle finds its round as its link's latest; the page finds a room's rounds by the GIN
     // index on the room list (migration 029).
-    { indexes: [['pkId', 'startedAt']], databaseOnly: true },
+    { indexes: [['pkId', 'startedAt']] },
   ),
   roomSeats: defineTable<SeatRow>(
     'room-seats',
@@ -337,7 +330,6 @@ export const roomsTables = {
         ['directId', 'userId'],
         ['directId', 'barleyNum'],
       ],
-      databaseOnly: true,
     },
   ),
   viewers: defineTable<ViewerRow>(
@@ -349,15 +341,11 @@ export const roomsTables = {
       chatBubble: 'text',
     },
     // One row per room and user (a unique key).
-    { indexes: [['directId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'userId']] },
   ),
-  configGroups: defineTable<ConfigGroupRow>(
-    'config-groups',
-    {
-      values: 'json',
-    },
-    { databaseOnly: true },
-  ),
+  configGroups: defineTable<ConfigGroupRow>('config-groups', {
+    values: 'json',
+  }),
   roomAdmins: defineTable<RoomAdminRow>(
     'room-admins',
     {
@@ -366,7 +354,7 @@ export const roomsTables = {
       createTime: 'text',
     },
     // One row per room and user (migration 035 makes it unique).
-    { indexes: [['directId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'userId']] },
   ),
   roomKicks: defineTable<RoomKickRow>(
     'room-kicks',
@@ -377,7 +365,7 @@ export const roomsTables = {
       until: 'int',
     },
     // A user kicked twice has two rows; a join asks for the pair's running one.
-    { indexes: [['directId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'userId']] },
   ),
   roomMutes: defineTable<RoomMuteRow>(
     'room-mutes',
@@ -387,7 +375,7 @@ export const roomsTables = {
       createTime: 'text',
     },
     // One row per room and user (migration 035 makes it unique).
-    { indexes: [['directId', 'userId']], databaseOnly: true },
+    { indexes: [['directId', 'userId']] },
   ),
   roomWishes: defineTable<RoomWishRow>(
     'room-wishes',
@@ -398,7 +386,7 @@ export const roomsTables = {
       sort: 'int',
     },
     // One row per room and gift (migration 035 makes it unique).
-    { indexes: [['directId', 'goodsId']], databaseOnly: true },
+    { indexes: [['directId', 'goodsId']] },
   ),
   exhibitionBooths: defineTable<ExhibitionBoothRow>(
     'exhibition-booths',
@@ -408,6 +396,6 @@ export const roomsTables = {
       requiredGiftCount: 'int',
       crownLimit: 'int',
     },
-    { indexes: [['giftId']], databaseOnly: true },
+    { indexes: [['giftId']] },
   ),
 };

@@ -515,15 +515,11 @@ export interface YouthModeRow extends StoreRow {
 }
 
 export const socialTables = {
-  academyCategories: defineTable<AcademyCategoryRow>(
-    'academy-categories',
-    {
-      name: 'text',
-      sort: 'int',
-      status: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  academyCategories: defineTable<AcademyCategoryRow>('academy-categories', {
+    name: 'text',
+    sort: 'int',
+    status: 'int',
+  }),
   academyChapters: defineTable<AcademyChapterRow>(
     'academy-chapters',
     {
@@ -536,7 +532,7 @@ export const socialTables = {
       videoDuration: 'int?',
       sort: 'int',
     },
-    { indexes: [['courseId']], databaseOnly: true },
+    { indexes: [['courseId']] },
   ),
   academyCourses: defineTable<AcademyCourseRow>(
     'academy-courses',
@@ -548,7 +544,7 @@ export const socialTables = {
       studentCount: 'int',
       sort: 'int',
     },
-    { indexes: [['categoryId']], databaseOnly: true },
+    { indexes: [['categoryId']] },
   ),
   academyFinishes: defineTable<AcademyFinishRow>(
     'academy-finishes',
@@ -564,28 +560,19 @@ export const socialTables = {
         ['userId', 'courseId'],
         ['courseId', 'userId'],
       ],
-      databaseOnly: true,
     },
   ),
-  accountCancellations: defineTable<AccountCancellationRow>(
-    'account-cancellations',
-    {
-      status: 'int',
-      appliedAt: 'int',
-      coolUntil: 'int',
-      cancelName: 'text',
-      reason: 'text',
-      auditOpinion: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  anchorThanks: defineTable<ThanksRow>(
-    'anchor-thanks',
-    {
-      content: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  accountCancellations: defineTable<AccountCancellationRow>('account-cancellations', {
+    status: 'int',
+    appliedAt: 'int',
+    coolUntil: 'int',
+    cancelName: 'text',
+    reason: 'text',
+    auditOpinion: 'text',
+  }),
+  anchorThanks: defineTable<ThanksRow>('anchor-thanks', {
+    content: 'text',
+  }),
   anchorViolations: defineTable<ViolationRow>(
     'anchor-violations',
     {
@@ -597,20 +584,16 @@ export const socialTables = {
       remark: 'text',
       limitedUntil: 'int',
     },
-    { indexes: [['anchorUserId']], databaseOnly: true },
+    { indexes: [['anchorUserId']] },
   ),
-  appVersions: defineTable<AppVersionRow>(
-    'app-versions',
-    {
-      type: 'int',
-      name: 'text',
-      version: 'text',
-      url: 'text',
-      content: 'text',
-      musted: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  appVersions: defineTable<AppVersionRow>('app-versions', {
+    type: 'int',
+    name: 'text',
+    version: 'text',
+    url: 'text',
+    content: 'text',
+    musted: 'int',
+  }),
   appLogReports: defineTable<AppLogReportRow>(
     'appLogReports',
     {
@@ -625,34 +608,22 @@ export const socialTables = {
       remark: 'text',
       createdAt: 'int',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
-  areas: defineTable<AreaRow>(
-    'areas',
-    {
-      fullname: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  autoReplies: defineTable<AutoReplyRow>(
-    'auto_replies',
-    {
-      day: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  certifications: defineTable<CertificationRow>(
-    'certifications',
-    {
-      realNameStatus: 'int',
-      auditReason: 'text',
-      certTime: 'text',
-      realNameMask: 'text',
-      cardNumMask: 'text',
-      certMethod: 'int|null',
-    },
-    { databaseOnly: true },
-  ),
+  areas: defineTable<AreaRow>('areas', {
+    fullname: 'text',
+  }),
+  autoReplies: defineTable<AutoReplyRow>('auto_replies', {
+    day: 'text',
+  }),
+  certifications: defineTable<CertificationRow>('certifications', {
+    realNameStatus: 'int',
+    auditReason: 'text',
+    certTime: 'text',
+    realNameMask: 'text',
+    cardNumMask: 'text',
+    certMethod: 'int|null',
+  }),
   channelApplications: defineTable<ChannelApplicationRow>(
     'channel-applications',
     {
@@ -665,7 +636,7 @@ export const socialTables = {
       handledAt: 'int',
     },
     // A user holds one pending or granted application per channel (migration 034's key).
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   commentPraises: defineTable<PraiseRow>(
     'commentPraises',
@@ -673,28 +644,16 @@ export const socialTables = {
       targetId: 'text',
       userId: 'text',
     },
-    { indexes: [['targetId']], databaseOnly: true },
+    { indexes: [['targetId']] },
   ),
-  credentials: defineTable<CredentialRow>(
-    'credentials',
-    {
-      passwordHash: 'text',
-    },
-    { databaseOnly: true },
-  ),
+  credentials: defineTable<CredentialRow>('credentials', {
+    passwordHash: 'text',
+  }),
   /** The payment passwords, hashed as the login ones are. */
-  payPasswords: defineTable<CredentialRow>(
-    'pay-passwords',
-    {
-      passwordHash: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  deviceInstallations: defineTable<InstallationRow>(
-    'device-installations',
-    {},
-    { databaseOnly: true },
-  ),
+  payPasswords: defineTable<CredentialRow>('pay-passwords', {
+    passwordHash: 'text',
+  }),
+  deviceInstallations: defineTable<InstallationRow>('device-installations', {}),
   deviceLogins: defineTable<DeviceLoginRow>(
     'device-logins',
     {
@@ -705,20 +664,16 @@ export const socialTables = {
       installation: 'text?',
     },
     // An installation's accounts, and a user's installations when sessions end.
-    { indexes: [['installation'], ['userId']], databaseOnly: true },
+    { indexes: [['installation'], ['userId']] },
   ),
-  faceOrders: defineTable<FaceOrderRow>(
-    'faceOrders',
-    {
-      userId: 'text',
-      faceId: 'text',
-      nonce: 'text',
-      realNameMask: 'text',
-      cardNumMask: 'text',
-      used: 'bool',
-    },
-    { databaseOnly: true },
-  ),
+  faceOrders: defineTable<FaceOrderRow>('faceOrders', {
+    userId: 'text',
+    faceId: 'text',
+    nonce: 'text',
+    realNameMask: 'text',
+    cardNumMask: 'text',
+    used: 'bool',
+  }),
   reports: defineTable<ReportRow>(
     'reports',
     {
@@ -731,7 +686,7 @@ export const socialTables = {
       source: 'int',
       createTime: 'text',
     },
-    { indexes: [['reporterId']], databaseOnly: true },
+    { indexes: [['reporterId']] },
   ),
   feedback: defineTable<FeedbackRow>(
     'feedback',
@@ -745,7 +700,7 @@ export const socialTables = {
       handleFlag: 'text',
       handleContent: 'text',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   follows: defineTable<FollowRow>(
     'follows',
@@ -754,7 +709,7 @@ export const socialTables = {
       followUserId: 'text',
       createdAt: 'int?',
     },
-    { indexes: [['userId'], ['followUserId']], databaseOnly: true },
+    { indexes: [['userId'], ['followUserId']] },
   ),
   guildAnchors: defineTable<GuildAnchorRow>(
     'guild-anchors',
@@ -766,7 +721,7 @@ export const socialTables = {
       quitType: 'int',
       quitAppliedAt: 'int',
     },
-    { indexes: [['guildId']], databaseOnly: true },
+    { indexes: [['guildId']] },
   ),
   guildInvites: defineTable<GuildInviteRow>(
     'guild-invites',
@@ -782,32 +737,24 @@ export const socialTables = {
       handledAt: 'int',
       realNameSealed: 'text?',
     },
-    { indexes: [['anchorUserId'], ['inviterUserId']], databaseOnly: true },
+    { indexes: [['anchorUserId'], ['inviterUserId']] },
   ),
-  guildJoin: defineTable<GuildJoinRow>(
-    'guild-join',
-    {
-      title: 'text',
-      description: 'text',
-      qrCode: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  guilds: defineTable<GuildRow>(
-    'guilds',
-    {
-      name: 'text',
-      logo: 'text',
-      slogan: 'text',
-      guildCode: 'int',
-      guildLevel: 'text',
-      disabled: 'bool',
-      ownerId: 'text',
-      staff: 'json',
-      quitPeriodDays: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  guildJoin: defineTable<GuildJoinRow>('guild-join', {
+    title: 'text',
+    description: 'text',
+    qrCode: 'text',
+  }),
+  guilds: defineTable<GuildRow>('guilds', {
+    name: 'text',
+    logo: 'text',
+    slogan: 'text',
+    guildCode: 'int',
+    guildLevel: 'text',
+    disabled: 'bool',
+    ownerId: 'text',
+    staff: 'json',
+    quitPeriodDays: 'int',
+  }),
   homeBanners: defineTable<BannerRow>(
     'home-banners',
     {
@@ -817,103 +764,75 @@ export const socialTables = {
       business: 'text',
       sort: 'int',
     },
-    { indexes: [['place']], databaseOnly: true },
+    { indexes: [['place']] },
   ),
-  honourAchievements: defineTable<AchievementRow>(
-    'honour-achievements',
-    {
-      name: 'text',
-      conditionText: 'text',
-      metric: 'text',
-      target: 'int',
-      icon: 'text',
-    },
-    { databaseOnly: true },
-  ),
-  hotKeywords: defineTable<HotKeywordRow>(
-    'hot-keywords',
-    {
-      keyword: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  honourAchievements: defineTable<AchievementRow>('honour-achievements', {
+    name: 'text',
+    conditionText: 'text',
+    metric: 'text',
+    target: 'int',
+    icon: 'text',
+  }),
+  hotKeywords: defineTable<HotKeywordRow>('hot-keywords', {
+    keyword: 'text',
+    sort: 'int',
+  }),
   invitations: defineTable<InvitationRow>(
     'invitations',
     {
       inviterId: 'text',
       createdAt: 'int',
     },
-    { indexes: [['inviterId']], databaseOnly: true },
+    { indexes: [['inviterId']] },
   ),
-  liveCategories: defineTable<CategoryRow>(
-    'live-categories',
-    {
-      name: 'text',
-      icon: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
-  manualApplications: defineTable<ManualApplicationRow>(
-    'manualApplications',
-    {
-      front: 'text',
-      back: 'text',
-      hand: 'text',
-      realNameMask: 'text',
-      cardNumMask: 'text',
-      appliedAt: 'int',
-    },
-    { databaseOnly: true },
-  ),
-  noticeSummaries: defineTable<NoticeSummaryRow>(
-    'notice-summaries',
-    {
-      systemCount: 'int?',
-      activityCount: 'int?',
-      interactionCount: 'int?',
-      interactionLikeCount: 'int?',
-      interactionCommentCount: 'int?',
-      interactionFollowCount: 'int?',
-      guildCount: 'int?',
-      greetingCount: 'int?',
-      officialCount: 'int?',
-      systemContent: 'text?',
-      systemTime: 'text?',
-      activityContent: 'text?',
-      activityTime: 'text?',
-      interactionContent: 'text?',
-      inviteTime: 'text?',
-      guildContent: 'text?',
-      guildTime: 'text?',
-      greetingContent: 'text?',
-      officialContent: 'text?',
-      officialTime: 'text?',
-    },
-    { databaseOnly: true },
-  ),
-  medals: defineTable<MedalRow>(
-    'medals',
-    {
-      name: 'text',
-      image: 'text',
-      conditionText: 'text',
-      price: 'int|null',
-      canBuy: 'bool',
-      sort: 'int',
-      metric: 'text?',
-      target: 'int?',
-    },
-    { databaseOnly: true },
-  ),
-  ossUsage: defineTable<UsageRow>(
-    'oss-usage',
-    {
-      bytes: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  liveCategories: defineTable<CategoryRow>('live-categories', {
+    name: 'text',
+    icon: 'text',
+    sort: 'int',
+  }),
+  manualApplications: defineTable<ManualApplicationRow>('manualApplications', {
+    front: 'text',
+    back: 'text',
+    hand: 'text',
+    realNameMask: 'text',
+    cardNumMask: 'text',
+    appliedAt: 'int',
+  }),
+  noticeSummaries: defineTable<NoticeSummaryRow>('notice-summaries', {
+    systemCount: 'int?',
+    activityCount: 'int?',
+    interactionCount: 'int?',
+    interactionLikeCount: 'int?',
+    interactionCommentCount: 'int?',
+    interactionFollowCount: 'int?',
+    guildCount: 'int?',
+    greetingCount: 'int?',
+    officialCount: 'int?',
+    systemContent: 'text?',
+    systemTime: 'text?',
+    activityContent: 'text?',
+    activityTime: 'text?',
+    interactionContent: 'text?',
+    inviteTime: 'text?',
+    guildContent: 'text?',
+    guildTime: 'text?',
+    greetingContent: 'text?',
+    officialContent: 'text?',
+    officialTime: 'text?',
+  }),
+  medals: defineTable<MedalRow>('medals', {
+    name: 'text',
+    image: 'text',
+    conditionText: 'text',
+    price: 'int|null',
+    canBuy: 'bool',
+    sort: 'int',
+    metric: 'text?',
+    target: 'int?',
+  }),
+  ossUsage: defineTable<UsageRow>('oss-usage', {
+    bytes: 'int',
+  }),
   postComments: defineTable<PostCommentRow>(
     'postComments',
     {
@@ -924,7 +843,7 @@ export const socialTables = {
       createdAt: 'int',
     },
     // A post's comments are paged newest first; a page's replies are read by the comments.
-    { indexes: [['postId', 'replyToId', 'createdAt'], ['replyToId']], databaseOnly: true },
+    { indexes: [['postId', 'replyToId', 'createdAt'], ['replyToId']] },
   ),
   postPraises: defineTable<PraiseRow>(
     'postPraises',
@@ -932,7 +851,7 @@ export const socialTables = {
       targetId: 'text',
       userId: 'text',
     },
-    { indexes: [['targetId']], databaseOnly: true },
+    { indexes: [['targetId']] },
   ),
   postReposts: defineTable<RepostRow>(
     'postReposts',
@@ -942,18 +861,14 @@ export const socialTables = {
       content: 'text',
       createdAt: 'int',
     },
-    { indexes: [['postId']], databaseOnly: true },
+    { indexes: [['postId']] },
   ),
-  posterTemplates: defineTable<PosterTemplateRow>(
-    'poster-templates',
-    {
-      title: 'text',
-      imageUrl: 'text',
-      status: 'int',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  posterTemplates: defineTable<PosterTemplateRow>('poster-templates', {
+    title: 'text',
+    imageUrl: 'text',
+    status: 'int',
+    sort: 'int',
+  }),
   posts: defineTable<PostRow>(
     'posts',
     {
@@ -970,17 +885,13 @@ export const socialTables = {
       createdAt: 'int',
     },
     // The feed is read newest first, everyone's or one author's.
-    { indexes: [['userId', 'createdAt'], ['createdAt']], databaseOnly: true },
+    { indexes: [['userId', 'createdAt'], ['createdAt']] },
   ),
-  qualifications: defineTable<QualificationRow>(
-    'qualifications',
-    {
-      name: 'text',
-      content: 'text',
-      sort: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  qualifications: defineTable<QualificationRow>('qualifications', {
+    name: 'text',
+    content: 'text',
+    sort: 'int',
+  }),
   remarks: defineTable<RemarkRow>(
     'remarks',
     {
@@ -989,7 +900,7 @@ export const socialTables = {
       remark: 'text',
     },
     // One row per pair (migration 036 makes it unique), set by one upsert.
-    { indexes: [['userId', 'toUserId']], databaseOnly: true },
+    { indexes: [['userId', 'toUserId']] },
   ),
   searchHistory: defineTable<SearchHistoryRow>(
     'search-history',
@@ -999,22 +910,18 @@ export const socialTables = {
       createdAt: 'int',
     },
     // A keyword once per user (migration 036 makes it unique).
-    { indexes: [['userId', 'keyword']], databaseOnly: true },
+    { indexes: [['userId', 'keyword']] },
   ),
-  sessionVersions: defineTable<SessionVersionRow>(
-    'session-versions',
-    {
-      version: 'int',
-    },
-    { databaseOnly: true },
-  ),
+  sessionVersions: defineTable<SessionVersionRow>('session-versions', {
+    version: 'int',
+  }),
   shieldings: defineTable<ShieldingRow>(
     'shieldings',
     {
       userId: 'text',
       shieldUserId: 'text',
     },
-    { indexes: [['userId'], ['shieldUserId']], databaseOnly: true },
+    { indexes: [['userId'], ['shieldUserId']] },
   ),
   thirdPartyBindings: defineTable<ThirdPartyBindingRow>(
     'third-party-bindings',
@@ -1023,7 +930,7 @@ export const socialTables = {
       unionId: 'text',
       userId: 'text',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   users: defineTable<UserRow>(
     'users',
@@ -1048,7 +955,7 @@ export const socialTables = {
       invitedBy: 'text?',
     },
     // A phone number, where there is one, is one user's (migration 048).
-    { indexes: [['phone'], ['mainUserId']], databaseOnly: true },
+    { indexes: [['phone'], ['mainUserId']] },
   ),
   userMedals: defineTable<UserMedalRow>(
     'user-medals',
@@ -1059,40 +966,36 @@ export const socialTables = {
       isWorn: 'bool',
     },
     // One row per user and medal (migration 032 makes it unique).
-    { indexes: [['userId', 'medalId']], databaseOnly: true },
+    { indexes: [['userId', 'medalId']] },
   ),
-  userSettings: defineTable<UserSettingsRow>(
-    'user_settings',
-    {
-      isEntrySpecialEffects: 'int?',
-      rejectMicInvite: 'int?',
-      anonymousEnter: 'int?',
-      mysteryMan: 'int?',
-      isInvisible: 'int?',
-      incognitoSwitch: 'int?',
-      autoReplySwitch: 'int?',
-      autoReplyText: 'text?',
-      pushLikeSwitch: 'int?',
-      pushCommentSwitch: 'int?',
-      pushFollowSwitch: 'int?',
-      pushDmSwitch: 'int?',
-      privateMsgScope: 'int?',
-      systemPushSwitch: 'int?',
-      liveRemindSwitch: 'int?',
-      dndSwitch: 'int?',
-      dndStartTime: 'text?',
-      dndEndTime: 'text?',
-      receiveGiftSwitch: 'int?',
-    },
-    { databaseOnly: true },
-  ),
+  userSettings: defineTable<UserSettingsRow>('user_settings', {
+    isEntrySpecialEffects: 'int?',
+    rejectMicInvite: 'int?',
+    anonymousEnter: 'int?',
+    mysteryMan: 'int?',
+    isInvisible: 'int?',
+    incognitoSwitch: 'int?',
+    autoReplySwitch: 'int?',
+    autoReplyText: 'text?',
+    pushLikeSwitch: 'int?',
+    pushCommentSwitch: 'int?',
+    pushFollowSwitch: 'int?',
+    pushDmSwitch: 'int?',
+    privateMsgScope: 'int?',
+    systemPushSwitch: 'int?',
+    liveRemindSwitch: 'int?',
+    dndSwitch: 'int?',
+    dndStartTime: 'text?',
+    dndEndTime: 'text?',
+    receiveGiftSwitch: 'int?',
+  }),
   watchHistoryHidden: defineTable<HiddenWatchRow>(
     'watch-history-hidden',
     {
       userId: 'text',
       roomId: 'text',
     },
-    { indexes: [['userId']], databaseOnly: true },
+    { indexes: [['userId']] },
   ),
   youthMode: defineTable<YouthModeRow>(
     'youth_mode',
@@ -1101,12 +1004,7 @@ export const socialTables = {
       pinHash: 'text',
     },
     // Switched on by one upsert that stores a PIN only while the mode is off.
-    { databaseOnly: true },
   ),
   // A verification's pending digest becomes its user's by one upsert.
-  realNameDigests: defineTable<RealNameDigestRow>(
-    'real-name-digests',
-    { digest: 'text' },
-    { databaseOnly: true },
-  ),
+  realNameDigests: defineTable<RealNameDigestRow>('real-name-digests', { digest: 'text' }),
 };
