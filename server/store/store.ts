@@ -223,9 +223,9 @@ export function afterCommit(task: () => void): void {
 }
 
 /**
- * Runs `task` the moment the current request's rows reach memory, before any other request can
- * read them, and never if they roll back; at once outside a request. For what memory derives
- * from those rows (an index of them), so it never runs ahead of or behind them.
+ * Runs `task` the moment the current request has committed, before its `afterCommit` tasks, and
+ * never if it rolls back; at once outside a request. For what is kept of the rows it wrote, so
+ * that never runs ahead of them.
  */
 export function atCommit(task: () => void): void {
   const unit = openUnit();
@@ -234,8 +234,8 @@ export function atCommit(task: () => void): void {
 }
 
 /**
- * The rows the others committed that a refresh read of, as `row_changes` names them (mirrored or
- * not, `*` for all of a collection); undefined when it read everything anew.
+ * The rows the others noted with their commits that a refresh read of, as `row_changes` names
+ * them; undefined for all rows (a reset, or a snapshot older than the notes are kept).
  */
 export type OthersChangesListener = (
   changes: ReadonlyArray<{ readonly collection: string; readonly id: string }> | undefined,
@@ -251,8 +251,8 @@ export class SimulatedCrash extends Error {
 
 export interface RunOptions {
   /**
-   * The caller awaited a `refresh` it asked for once the request reached it: the others' commits
-   * before the request are in memory already.
+   * The caller awaited a `refresh` it asked for once the request reached it: the others' notes
+   * before the request are heard already.
    */
   refreshed?: boolean;
 }
@@ -415,12 +415,11 @@ export class Store {
   }
 
   /**
-   * Runs one request's work as one transaction: its collection writes, coin movements and
-   * queries commit together once `work` settles, or, when it throws, roll back with memory put
-   * back as it was. On the embedded database a request holds its one connection from its first
-   * statement to its commit; on a PostgreSQL pool each request's transaction takes a connection
-   * of its own. One that only reads memory waits for nobody. Inside a running request it simply
-   * joins it.
+   * Runs one request's work as one transaction: its coin movements and queries commit together
+   * once `work` settles, or roll back when it throws. On the embedded database a request holds
+   * its one connection from its first statement to its commit; on a PostgreSQL pool each
+   * request's transaction takes a connection of its own. One that sends nothing waits for
+   * nobody. Inside a running request it simply joins it.
    */
   run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T> {
     if (openUnit(this)) return work();
@@ -1005,7 +1004,7 @@ export class Store {
     return !openUnit(this)?.begun;
   }
 
-  /** Called as a reset starts and once it is in the database: what memory kept of rows goes. */
+  /** Called as a reset starts and once it is in the database: what is kept of rows goes. */
   onReset(listener: () => void): void {
     this.resetListeners.push(listener);
   }
