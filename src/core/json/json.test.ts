@@ -79,6 +79,8 @@ describe('parseJson', () => {
         `{"${key}":${token}}`,
         `{"${key}":[0.5, ${token} ],"b":"x"}`,
         `{\n  "${key}": ${token}\n}`,
+        `{"${key}":[${token}\t]}`,
+        `{"${key}":[${token}\r]}`,
       ]) {
         const found = JSON.stringify(parseJson(text), (_, v: unknown) =>
           isJsonNumber(v) ? `#${v.value}` : v,

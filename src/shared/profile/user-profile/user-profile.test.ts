@@ -45,6 +45,11 @@ describe('UserProfile.fromPersonalCenterVo', () => {
     ['a background of three slashes', '{"backImg": "http://h///p"}', { backImg: 'http://h//p' }],
     ['an unparsable birthday', '{"birthday": "not a date"}', { birthday: undefined }],
     ['a noble that is no object', '{"noble": "vip"}', { noble: undefined }],
+    [
+      'counts written as exact numbers',
+      '{"attNum": 12.0, "fansNum": -2.50e1, "age": 9007199254740993, "sex": 1e400, "goldNum": 8.80}',
+      { attNum: 12, fansNum: -25, age: 9007199254740992, sex: 0, goldNum: '8.8' },
+    ],
   ])('reads %s', (_name, json, expected) => {
     expect(UserProfile.fromPersonalCenterVo(reply(json))).toMatchObject(expected);
   });
@@ -53,6 +58,8 @@ describe('UserProfile.fromPersonalCenterVo', () => {
     ['sex given as text', '{"userId": "1", "sex": "1"}', 'sex'],
     ['a nickname given as number', '{"userId": "1", "nickname": 5}', 'nickname'],
     ['a show id given as number', '{"userId": "1", "showId": 880001}', 'showId'],
+    ['a count given as a map', '{"userId": "1", "fansNum": {"value": "1"}}', 'fansNum'],
+    ['a count given as a flag', '{"userId": "1", "attNum": true}', 'attNum'],
   ])('fails the conversion for %s', (_name, json, key) => {
     expect(() => UserProfile.fromPersonalCenterVo(reply(json))).toThrow(
       expect.objectContaining({ name: UserProfileFormatError.name, key }),

@@ -1,7 +1,7 @@
 import { parseDateTime } from '@/bean/base';
 import { NobleCurrent } from '@/bean/noble/noble';
 import type { JsonMap } from '@/core/json';
-import { isJsonNumber, isJsonObject, jsonText, toJsNumber } from '@/core/json';
+import { isJsonObject, jsonNumberValue, jsonText } from '@/core/json';
 
 /** A personal-centre value of the wrong JSON type; the whole profile is then unusable. */
 export class UserProfileFormatError extends TypeError {
@@ -83,58 +83,6 @@ export interface UserProfileChanges {
 
 const DEFAULT_NICKNAME = '用户';
 const GUEST_NICKNAME = '未登录';
-
-const DEFAULTS: UserProfileFields = {
-  userId: '',
-  nickname: DEFAULT_NICKNAME,
-  accountType: 0,
-  avatar: undefined,
-  backImg: undefined,
-  isLocation: 0,
-  whetherShield: 0,
-  showId: '',
-  mobile: '',
-  signature: undefined,
-  sex: 0,
-  age: 0,
-  birthday: undefined,
-  homeProvince: undefined,
-  homeCity: undefined,
-  starSign: undefined,
-  attNum: 0,
-  fansNum: 0,
-  goldNum: '',
-  bePraisedNum: 0,
-  consumeLevel: 0,
-  charmLevel: 0,
-  talentLevel: 0,
-  realNameStatus: 0,
-  realName: '',
-  idCard: '',
-  consumeBackground: undefined,
-  charmBackground: undefined,
-  talentImage: undefined,
-  noble: undefined,
-  enterArenaImage: '',
-  enterArenaEffects: '',
-  avatarFrame: '',
-  chatBubbleImage: '',
-  chatBubbleEffects: '',
-  chatBubbleLocalType: 0,
-  vehicleImage: '',
-  vehicleEffects: '',
-  avatarFrameImage: '',
-  profileCard: '',
-  profileCardImage: '',
-  profileCardEffects: '',
-  avatarFrameEffects: '',
-  isAtt: 0,
-  directId: '',
-  liveStatus: '0',
-  onlineStatus: 0,
-  isFriend: 0,
-  interestTagNames: undefined,
-};
 
 const COPY_FIELDS: ReadonlySet<string> = new Set<keyof UserProfileChanges>([
   'avatar',
@@ -226,10 +174,10 @@ class Reader {
   int(given: unknown, key: string): number {
     const value = this.raw(given, key);
     if (value === undefined || value === null) return 0;
-    if (typeof value !== 'number' && !isJsonNumber(value)) {
-      throw new UserProfileFormatError(key, 'a number');
-    }
-    const number = Math.trunc(toJsNumber(value));
+    // One look tells a JSON number and gives its value.
+    const read = typeof value === 'number' ? value : jsonNumberValue(value);
+    if (read === undefined) throw new UserProfileFormatError(key, 'a number');
+    const number = Math.trunc(read);
     return Number.isFinite(number) ? number + 0 : 0;
   }
 
@@ -317,56 +265,55 @@ export class UserProfile implements UserProfileFields {
   constructor(fields: Partial<UserProfileFields> = {}) {
     // Stored by name, in one order: every profile shares one fast shape, where stores under
     // computed names would make each a slow dictionary.
-    const d = DEFAULTS;
-    this.userId = fields.userId ?? d.userId;
-    this.nickname = fields.nickname ?? d.nickname;
-    this.accountType = fields.accountType ?? d.accountType;
-    this.avatar = fields.avatar ?? d.avatar;
-    this.backImg = fields.backImg ?? d.backImg;
-    this.isLocation = fields.isLocation ?? d.isLocation;
-    this.whetherShield = fields.whetherShield ?? d.whetherShield;
-    this.showId = fields.showId ?? d.showId;
-    this.mobile = fields.mobile ?? d.mobile;
-    this.signature = fields.signature ?? d.signature;
-    this.sex = fields.sex ?? d.sex;
-    this.age = fields.age ?? d.age;
-    this.birthday = fields.birthday ?? d.birthday;
-    this.homeProvince = fields.homeProvince ?? d.homeProvince;
-    this.homeCity = fields.homeCity ?? d.homeCity;
-    this.starSign = fields.starSign ?? d.starSign;
-    this.attNum = fields.attNum ?? d.attNum;
-    this.fansNum = fields.fansNum ?? d.fansNum;
-    this.goldNum = fields.goldNum ?? d.goldNum;
-    this.bePraisedNum = fields.bePraisedNum ?? d.bePraisedNum;
-    this.consumeLevel = fields.consumeLevel ?? d.consumeLevel;
-    this.charmLevel = fields.charmLevel ?? d.charmLevel;
-    this.talentLevel = fields.talentLevel ?? d.talentLevel;
-    this.realNameStatus = fields.realNameStatus ?? d.realNameStatus;
-    this.realName = fields.realName ?? d.realName;
-    this.idCard = fields.idCard ?? d.idCard;
-    this.consumeBackground = fields.consumeBackground ?? d.consumeBackground;
-    this.charmBackground = fields.charmBackground ?? d.charmBackground;
-    this.talentImage = fields.talentImage ?? d.talentImage;
-    this.noble = fields.noble ?? d.noble;
-    this.enterArenaImage = fields.enterArenaImage ?? d.enterArenaImage;
-    this.enterArenaEffects = fields.enterArenaEffects ?? d.enterArenaEffects;
-    this.avatarFrame = fields.avatarFrame ?? d.avatarFrame;
-    this.chatBubbleImage = fields.chatBubbleImage ?? d.chatBubbleImage;
-    this.chatBubbleEffects = fields.chatBubbleEffects ?? d.chatBubbleEffects;
-    this.chatBubbleLocalType = fields.chatBubbleLocalType ?? d.chatBubbleLocalType;
-    this.vehicleImage = fields.vehicleImage ?? d.vehicleImage;
-    this.vehicleEffects = fields.vehicleEffects ?? d.vehicleEffects;
-    this.avatarFrameImage = fields.avatarFrameImage ?? d.avatarFrameImage;
-    this.profileCard = fields.profileCard ?? d.profileCard;
-    this.profileCardImage = fields.profileCardImage ?? d.profileCardImage;
-    this.profileCardEffects = fields.profileCardEffects ?? d.profileCardEffects;
-    this.avatarFrameEffects = fields.avatarFrameEffects ?? d.avatarFrameEffects;
-    this.isAtt = fields.isAtt ?? d.isAtt;
-    this.directId = fields.directId ?? d.directId;
-    this.liveStatus = fields.liveStatus ?? d.liveStatus;
-    this.onlineStatus = fields.onlineStatus ?? d.onlineStatus;
-    this.isFriend = fields.isFriend ?? d.isFriend;
-    this.interestTagNames = fields.interestTagNames ?? d.interestTagNames;
+    this.userId = fields.userId ?? '';
+    this.nickname = fields.nickname ?? DEFAULT_NICKNAME;
+    this.accountType = fields.accountType ?? 0;
+    this.avatar = fields.avatar ?? undefined;
+    this.backImg = fields.backImg ?? undefined;
+    this.isLocation = fields.isLocation ?? 0;
+    this.whetherShield = fields.whetherShield ?? 0;
+    this.showId = fields.showId ?? '';
+    this.mobile = fields.mobile ?? '';
+    this.signature = fields.signature ?? undefined;
+    this.sex = fields.sex ?? 0;
+    this.age = fields.age ?? 0;
+    this.birthday = fields.birthday ?? undefined;
+    this.homeProvince = fields.homeProvince ?? undefined;
+    this.homeCity = fields.homeCity ?? undefined;
+    this.starSign = fields.starSign ?? undefined;
+    this.attNum = fields.attNum ?? 0;
+    this.fansNum = fields.fansNum ?? 0;
+    this.goldNum = fields.goldNum ?? '';
+    this.bePraisedNum = fields.bePraisedNum ?? 0;
+    this.consumeLevel = fields.consumeLevel ?? 0;
+    this.charmLevel = fields.charmLevel ?? 0;
+    this.talentLevel = fields.talentLevel ?? 0;
+    this.realNameStatus = fields.realNameStatus ?? 0;
+    this.realName = fields.realName ?? '';
+    this.idCard = fields.idCard ?? '';
+    this.consumeBackground = fields.consumeBackground ?? undefined;
+    this.charmBackground = fields.charmBackground ?? undefined;
+    this.talentImage = fields.talentImage ?? undefined;
+    this.noble = fields.noble ?? undefined;
+    this.enterArenaImage = fields.enterArenaImage ?? '';
+    this.enterArenaEffects = fields.enterArenaEffects ?? '';
+    this.avatarFrame = fields.avatarFrame ?? '';
+    this.chatBubbleImage = fields.chatBubbleImage ?? '';
+    this.chatBubbleEffects = fields.chatBubbleEffects ?? '';
+    this.chatBubbleLocalType = fields.chatBubbleLocalType ?? 0;
+    this.vehicleImage = fields.vehicleImage ?? '';
+    this.vehicleEffects = fields.vehicleEffects ?? '';
+    this.avatarFrameImage = fields.avatarFrameImage ?? '';
+    this.profileCard = fields.profileCard ?? '';
+    this.profileCardImage = fields.profileCardImage ?? '';
+    this.profileCardEffects = fields.profileCardEffects ?? '';
+    this.avatarFrameEffects = fields.avatarFrameEffects ?? '';
+    this.isAtt = fields.isAtt ?? 0;
+    this.directId = fields.directId ?? '';
+    this.liveStatus = fields.liveStatus ?? '0';
+    this.onlineStatus = fields.onlineStatus ?? 0;
+    this.isFriend = fields.isFriend ?? 0;
+    this.interestTagNames = fields.interestTagNames ?? undefined;
     Object.freeze(this);
   }
 
