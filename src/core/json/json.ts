@@ -40,11 +40,13 @@ const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
 // The quick searches for numbers that a plain parse would change, each one native pass led by a
-// single character (one pass led by several is far slower than both): a fraction ending in 0
-// (whole reals such as 100.0 included) or starting with three zeros or nines (a long one may be
-// printed with an exponent, or read as a whole number); and an exponent. A match may lie within a
-// string or a word too; `markChangedNumbers` tells. The other numbers a plain parse changes, long
-// digit runs and -0, are looked for only when the parsed values show they may be there.
+// single character (one pass led by several, or the dot's pass told to find long fractions too,
+// is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
+// starting with three zeros or nines (a long one may be printed with an exponent, or read as a
+// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
+// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
+// when the parsed values show they may be there.
+const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
 const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
 const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
@@ -87,28 +89,6 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
-// The fractions' places: the dots are found by the platform's character search, several times
-// quicker than a regex led by the dot. Only a number token ends a fraction in valid JSON, so the
-// delimiters after one are JSON's.
-function fractionPlaces(text: string): number[] {
-  const places: number[] = [];
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    let end = dot + 1;
-    while (isDigit(text.charCodeAt(end))) end++;
-    const lead = text.charCodeAt(dot + 1);
-    if (text.charCodeAt(end - 1) === 48 && (end === text.length || endsValue(text, end))) {
-      places.push(end - 1);
-    } else if (
-      (lead === 48 || lead === 57) &&
-      text.charCodeAt(dot + 2) === lead &&
-      text.charCodeAt(dot + 3) === lead
-    ) {
-      places.push(dot + 3);
-    }
-  }
-  return places;
-}
-
 // The exponents' places, each after a digit as in every JSON number: file names such as
 // rose-502 or a word before a digit are let go here, where each would cost a look of its own.
 function exponentPlaces(text: string): number[] {
@@ -126,7 +106,8 @@ function exponentPlaces(text: string): number[] {
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
-  const fractions = fractionPlaces(text);
+  const fractions: number[] = [];
+  matchPlaces(FRACTION_SUSPECT, text, fractions);
   const exponents = exponentPlaces(text);
   if (exponents.length === 0) return fractions;
   if (fractions.length === 0) return exponents;
@@ -168,12 +149,6 @@ function chooseMark(text: string): void {
   mark = MARK.repeat(markLength);
 }
 
-// Whether the character there may follow a value: a comma, a closing bracket or a space.
-function endsValue(text: string, at: number): boolean {
-  const code = text.charCodeAt(at);
-  return code === 44 || code === 93 || code === 125 || isJsonSpace(code);
-}
-
 // Characters a number token is made of; walking back over them from a place finds its start.
 function inNumber(code: number): boolean {
   return isDigitOrDot(code) || code === 45 || code === 43 || code === 101 || code === 69;
@@ -205,7 +180,10 @@ function markChangedNumbers(text: string, places: readonly number[]): string | u
     while (end < text.length && inNumber(text.charCodeAt(end))) end++;
     let next = end;
     while (isJsonSpace(text.charCodeAt(next))) next++;
-    if (next < text.length && !endsValue(text, next)) continue;
+    if (next < text.length) {
+      const follow = text.charCodeAt(next);
+      if (follow !== 44 && follow !== 93 && follow !== 125) continue;
+    }
     const token = text.slice(start, end);
     if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
     joined = `${joined ?? ''}${text.slice(copied, start)}"${mark}${token}"`;
