@@ -127,7 +127,6 @@ export async function crashAtEveryStep(c: ChargeCase): Promise<void> {
       service.store.crashAt(step);
       const crashed = await call(service, c, params);
       expect(crashed.status, `${c.name}: stopped at step ${step}`).toBe(500);
-      await service.store.abandon();
       await service.close();
 
       service = await open(dir);

@@ -78,15 +78,10 @@ class TouchedRows<R extends { id: string }> {
     this.rows.delete(id);
   }
 
-  /** Each row touched or read: as read (null: none) and as the unit leaves it (undefined: none). */
-  *asReadAndNow(): Generator<[R | null, R | undefined]> {
-    for (const [id, row] of this.rows) {
-      yield [this.read.has(id) ? (this.read.get(id) ?? null) : row, row];
-    }
-    for (const [id, before] of this.read) if (!this.rows.has(id)) yield [before, undefined];
-  }
-
-  /** As `asReadAndNow`, of the rows of one key (`keyOf`) alone. */
+  /**
+   * The rows of one key (`keyOf`) read or touched: each as read (null: none) and as the unit
+   * leaves it (undefined: none).
+   */
   *asReadAndNowOf(key: string): Generator<[R | null, R | undefined]> {
     for (const id of this.byKey.get(key) ?? []) {
       const now = this.rows.get(id);

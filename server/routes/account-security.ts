@@ -141,7 +141,6 @@ export function registerAccountCancelDevTool(
     const { step, opinion } = body;
     // One transaction, as a request's: the change and its note for the other services commit together.
     const done = await ctx.store.run(() => reviewCancellation(ctx, user.id, step, opinion));
-    await ctx.store.flush();
     return { done };
   });
 }

@@ -65,7 +65,6 @@ export function registerPkBattleDevTool(
       return reply.code(400).send('Bad Request');
     }
     const entry = await requestMic(ctx, room.id, userId);
-    await ctx.store.flush();
     return { requestId: entry.requestId };
   });
 

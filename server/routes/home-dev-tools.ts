@@ -37,7 +37,6 @@ export function registerRoomHeatDevTool(
     if (onlineNum !== undefined) patch.onlineNum = onlineNum;
     const room = await updateRoom(ctx, roomId, patch);
     if (!room) return reply.code(404).send('Not Found');
-    await ctx.store.flush();
     return room;
   });
 }

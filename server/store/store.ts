@@ -894,11 +894,6 @@ export class Store {
     await this.serial(() => this.db.close()).finally(this.unlock);
   }
 
-  /** Closes the database as a killed process would leave it. */
-  abandon(): Promise<void> {
-    return this.close();
-  }
-
   private step(): Promise<void> {
     this.steps++;
     if (this.crashStep !== undefined && this.steps === this.crashStep) {
