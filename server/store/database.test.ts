@@ -378,8 +378,6 @@ describe('the refunds, their debts and the verified names', () => {
       expect(refunds.rows).toEqual([{ id: 'R1', user_id: '10003', steps: [step], at: 1_800_000 }]);
       const digests = await old.query('select id, digest from real_name_digests');
       expect(digests.rows).toEqual([{ id: '10003', digest: 'ab12' }]);
-      const left = await old.query('select 1 from documents');
-      expect(left.rows).toEqual([]);
     } finally {
       await old.close();
     }
@@ -515,7 +513,6 @@ describe('the session versions and the cancellation applications', () => {
           audit_opinion: '',
         },
       ]);
-      expect((await old.query('select 1 from documents')).rows).toEqual([]);
       // Rows written without a position take the next of the shared sequence.
       await old.query("insert into session_versions (id, version) values ('10005', 1)");
       await old.query(
@@ -708,10 +705,6 @@ describe("the rooms' link-mic sessions and mic seats", () => {
           block_requests: 0,
         },
       ]);
-      const left = await old.query('select 1 from documents where collection = any($1)', [
-        ['mic_sessions', 'micSeats'],
-      ]);
-      expect(left.rows).toEqual([]);
       const seats = await old.query<{ id: string }>('select id from mic_seats order by id');
       expect(seats.rows.map((row) => row.id)).toEqual(['r2:u7', 's2', 's3']);
       await expect(
@@ -799,10 +792,6 @@ describe("the IM groups' attributes and departures", () => {
       expect(departures.rows.map((row) => ({ ...row, last_seq: Number(row.last_seq) }))).toEqual([
         { id: '5 group_g1', user_id: '5', group_id: 'g1', last_seq: 4 },
       ]);
-      const left = await old.query(
-        `select id from documents where collection in ('im-group-attributes', 'im-group-departures')`,
-      );
-      expect(left.rows).toEqual([]);
       // Rows the relay writes take their place themselves.
       await old.query(`insert into im_groups (id, type, name, owner_id, notice, intro, face_url,
           mute_all, join_option, invite_option, created_at)
@@ -863,13 +852,50 @@ describe('the IM conversation marks and message extras', () => {
           need_read_receipt: true,
         },
       ]);
-      const left = await old.query(
-        `select id from documents where collection in ('im-conversation-marks', 'im-message-extras')`,
-      );
-      expect(left.rows).toEqual([]);
       // Rows the relay writes take their place themselves.
       await old.query(`insert into im_message_extras (id, at_user_ids, need_read_receipt)
         values ('m3', '[]', false)`);
+    } finally {
+      await old.close();
+    }
+  });
+});
+
+describe('the documents table', () => {
+  const present = async (on: PGlite) =>
+    (await on.query<{ name: string | null }>("select to_regclass('documents')::text as name"))
+      .rows[0]?.name;
+
+  it('goes once every collection has left it', async () => {
+    const { old, shipped } = await databaseBefore('no-documents');
+    try {
+      expect(await present(old)).toBe('documents');
+      await migrate(old, shipped);
+      expect(await present(old)).toBeNull();
+    } finally {
+      await old.close();
+    }
+  });
+
+  it('stays, with the folder as it was, while it holds documents of a collection without a table', async () => {
+    const { old, shipped } = await databaseBefore('no-documents');
+    try {
+      await old.query(
+        `insert into documents (collection, id, position, data) values
+           ('notes', '1', 1, '{"id": "1"}'), ('drafts', '2', 2, '{"id": "2"}'),
+           ('notes', '3', 3, '{"id": "3"}')`,
+      );
+      await expect(migrate(old, shipped)).rejects.toThrow(
+        'documents of collections without a table remain: drafts, notes',
+      );
+      const kept = await old.query<{ id: string }>('select id from documents order by id');
+      expect(kept.rows.map((row) => row.id)).toEqual(['1', '2', '3']);
+      const newest = await old.query<{ n: number }>(
+        'select max(version) as n from schema_migrations',
+      );
+      expect(newest.rows[0]?.n).toBe(
+        (shipped.find((m) => m.name === 'no-documents')?.version ?? 0) - 1,
+      );
     } finally {
       await old.close();
     }

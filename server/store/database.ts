@@ -22,7 +22,7 @@ export interface Migration {
   sql: string;
 }
 
-/** The numbered SQL files of the folder ("001-documents.sql"), in order. */
+/** The numbered SQL files of the folder ("002-coins.sql"), in order. */
 export function readMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
   const migrations: Migration[] = [];
   for (const file of readdirSync(dir).sort()) {

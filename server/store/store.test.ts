@@ -670,7 +670,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
             { timeout: 10_000 },
           )
           .toBe(1);
-        await other.query('select count(*) from documents');
+        await other.query('select count(*) from coin_movements');
         await other.query('commit');
         await resetting;
       } finally {

@@ -1167,7 +1167,7 @@ export class Store {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
-      `truncate ${['documents', 'coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
+      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();

@@ -71,19 +71,15 @@ async function writeOldFolder(documents: Array<[string, string, object]>) {
   }
 }
 
-it('moves the documents of a converted collection into its table, in order, and keeps the rest', async () => {
+it('moves the documents of a converted collection into its table, in order', async () => {
   const later = { ...BAG, id: '3', goodsNum: 9, endTime: '2026-02-01' };
   await writeOldFolder([
     ['knapsack', BAG.id, BAG],
-    ['notes', '1', { id: '1', nickname: 'kept' }],
     ['knapsack', later.id, later],
   ]);
   const store = await Store.open({ dir, seed: SEED });
   try {
     expect((await store.storedRows('knapsack')).map((row) => row.data)).toEqual([BAG, later]);
-    expect(
-      await store.query('select collection, id from documents order by collection, id'),
-    ).toEqual([{ collection: 'notes', id: '1' }]);
     expect(
       await store.query('select id, goods_num, prop_function_key from knapsack order by position'),
     ).toEqual([
@@ -111,7 +107,7 @@ it("carries an old folder's users and notice summaries over whole, in order", as
   try {
     expect(await allUsers(store)).toEqual([SUB_USER, MAIN_USER]);
     expect((await store.storedRows('notice-summaries')).map((row) => row.data)).toEqual([summary]);
-    expect(await store.query('select count(*)::int as n from documents')).toEqual([{ n: 0 }]);
+    expect(await store.query("select to_regclass('documents') as gone")).toEqual([{ gone: null }]);
   } finally {
     await store.close();
   }
@@ -128,12 +124,16 @@ it.each([
   // The migration that stops, and with it the folder's schema from then on.
   ['knapsack', { ...BAG, colour: 'red' }, 3],
   ['users', { ...MAIN_USER, level: 3 }, 7],
+  // A collection that never had a table: the documents' own table stays.
+  ['notes', { id: '1', nickname: 'kept' }, 55],
 ])(
   'stops at a %s document with a field its table lacks and keeps the folder as it was',
   async (collection, data, schema) => {
     await writeOldFolder([[collection, data.id, data]]);
     await expect(Store.open({ dir, seed: SEED })).rejects.toThrow(
-      `collection ${collection} has a field its table lacks`,
+      collection === 'notes'
+        ? 'documents of collections without a table remain: notes'
+        : `collection ${collection} has a field its table lacks`,
     );
     const db = await openDatabase(
       dir,

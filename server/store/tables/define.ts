@@ -32,7 +32,7 @@ interface Column {
 }
 
 export interface TableDef<R extends { id: string }> {
-  /** The collection's name, as callers and the documents table spell it. */
+  /** The collection's name, as callers and the fixtures spell it. */
   readonly collection: string;
   /** The SQL table. */
   readonly table: string;
@@ -192,59 +192,4 @@ const SQL_TYPES: Record<Kind, string> = {
 /** The SQL type of each column, as `information_schema` names it. */
 export function sqlTypeOf(kind: Kind): string {
   return SQL_TYPES[kind];
-}
-
-const quote = (text: string) => `'${text.replaceAll("'", "''")}'`;
-const ident = (name: string) => `"${name}"`;
-
-/**
- * The migration that makes the table and moves the collection's documents into it: a document
- * with a field the table lacks stops the migration instead of losing the field.
- */
-export function migrationSql(def: AnyTable): string {
-  const lines = [
-    `create table ${def.table} (`,
-    [
-      '  id text primary key',
-      '  position bigint not null',
-      ...def.columns.map(
-        (c) =>
-          `  ${ident(c.name)} ${SQL_TYPES[c.kind]}${c.absent === 'required' ? ' not null' : ''}`,
-      ),
-    ].join(',\n'),
-    ');',
-    `create index ${def.table}_in_order on ${def.table} (position);`,
-    ...def.indexes.map(
-      (columns) =>
-        `create index ${def.table}_by_${columns.join('_')} on ${def.table} (${columns.map(ident).join(', ')});`,
-    ),
-  ];
-  const fields = ['id', ...def.columns.map((c) => c.field)].map(quote).join(', ');
-  const name = quote(def.collection);
-  lines.push(
-    `do $$ begin
-  if exists (select 1 from documents d, jsonb_object_keys(d.data) k
-             where d.collection = ${name} and k not in (${fields})) then
-    raise exception 'collection % has a field its table lacks', ${name};
-  end if;
-end $$;`,
-  );
-  const select = def.columns.map((c) => {
-    const text = `d.data->>${quote(c.field)}`;
-    switch (c.kind) {
-      case 'json':
-        return `d.data->${quote(c.field)}`;
-      case 'text':
-        return text;
-      default:
-        return `(${text})::${SQL_TYPES[c.kind]}`;
-    }
-  });
-  lines.push(
-    `insert into ${def.table} (${['id', 'position', ...def.columns.map((c) => ident(c.name))].join(', ')})`,
-    `  select ${['d.id', 'd.position', ...select].join(', ')}`,
-    `  from documents d where d.collection = ${name};`,
-    `delete from documents where collection = ${name};`,
-  );
-  return lines.join('\n');
 }

@@ -5,7 +5,7 @@ import { noticeTables } from './notices';
 import { roomsTables } from './rooms';
 import { socialTables } from './social';
 
-/** Every collection that has a table of its own, by collection name; the rest are documents. */
+/** Every collection, each a table of its own, by collection name. */
 export const TABLES: ReadonlyMap<string, AnyTable> = new Map(
   [
     ...Object.values(imTables),
