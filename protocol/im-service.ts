@@ -18,7 +18,7 @@ import type {
 } from './im-rules/im-tables';
 import { type ImSendRequest, MessageRules } from './im-rules/message-rules';
 import { ReceiptRules } from './im-rules/receipt-rules';
-import { c2cConv, done, type Frame, isCount, isPageSize } from './im-rules/rule-kit';
+import { c2cConv, done, type Frame, groupConv, isCount, isPageSize } from './im-rules/rule-kit';
 
 export type {
   ImConversationMarkRow,
@@ -161,17 +161,22 @@ export class ImService {
   }
 
   /**
-   * The messages a list of the user's conversations shows: each one's newest, and in a group
-   * conversation the unread ones, whose mentions it shows.
+   * The messages a list of the user's conversations shows: each one's newest (a group's
+   * mentions are kept on the user's row).
    */
   listedMessageIds(userId: string): string[] {
+    return this.newestIdsOf(
+      this.core.rowsOfUser(userId).map((row) => this.core.convOf(userId, row.conversationId)),
+    );
+  }
+
+  /** The newest message of each conversation (by table key). */
+  private newestIdsOf(convs: readonly string[]): string[] {
     const { messages } = this.core.deps.tables;
-    return this.core.rowsOfUser(userId).flatMap((row) => {
-      const conv = this.core.convOf(userId, row.conversationId);
-      const unread = row.conversationId.startsWith('group_') ? this.unreadIdsOf(userId, row) : [];
+    return [...new Set(convs)].flatMap((conv) => {
       const lastSeq = messages.lastSeq(conv);
-      const last = [...messages.newestFirst(conv, lastSeq, lastSeq - 1)].map((m) => m.id);
-      return [...new Set([...unread, ...last])];
+      if (lastSeq === 0) return [];
+      return [...messages.newestFirst(conv, lastSeq, lastSeq - 1)].map((m) => m.id);
     });
   }
 
@@ -219,15 +224,9 @@ export class ImService {
     });
   }
 
-  /** The messages of a group those holding its conversation who are `online` have not read. */
-  unreadOfGroupHolders(groupId: string, online: (userId: string) => boolean): string[] {
-    const conversationId = `group_${groupId}`;
-    const unread = new Set<string>();
-    for (const userId of this.core.holdersOf(conversationId)) {
-      if (!online(userId)) continue;
-      for (const id of this.unreadMessageIds(userId, conversationId)) unread.add(id);
-    }
-    return [...unread];
+  /** The newest message of each group: what its conversation shows those told of it. */
+  newestOfGroups(groupIds: readonly string[]): string[] {
+    return this.newestIdsOf(groupIds.map((id) => groupConv(id)));
   }
 
   /** The groups the kept messages of these ids were posted in. */

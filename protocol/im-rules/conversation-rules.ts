@@ -70,6 +70,7 @@ export class ConversationRules {
         hidden: true,
         readSeq: last,
         draft: '',
+        mentions: [],
       });
       // A conversation a new message brings back starts unpinned and unmarked; mute stays.
       this.setMarks(row, { pinned: false, markedUnread: false });
@@ -115,7 +116,7 @@ export class ConversationRules {
     const newlyRead = [
       ...messages.oldestFirst(conv, Math.max(row.readSeq, row.clearedSeq), end),
     ].filter((m) => m.sender !== userId);
-    this.core.deps.tables.conversations.update(row.id, { readSeq: last });
+    this.core.deps.tables.conversations.update(row.id, { readSeq: last, mentions: [] });
     const now = this.core.deps.now();
     const bySender = new Map<string, WireReceipt[]>();
     for (const message of newlyRead) {

@@ -441,6 +441,7 @@ export class GroupRules {
         readSeq: last,
         deliveredSeq: last,
         hidden: false,
+        mentions: [],
         orderKey: this.core.nextOrderKey(),
       });
     } else {

@@ -74,6 +74,7 @@ export class ImCore {
     const owners =
       groupId !== '' ? [...this.memberIds(groupId)] : [...new Set([senderId, receiver])];
     const receivers: string[] = [];
+    const mentioned = groupId !== '' ? (extras?.atUserIds ?? []) : [];
     for (const owner of owners) {
       const isSender = owner === senderId;
       const online = this.deps.isOnline(owner);
@@ -82,6 +83,7 @@ export class ImCore {
       this.touch(owner, conversationId, {
         readSeq: isSender ? row.seq : undefined,
         deliveredSeq: online ? row.seq : undefined,
+        mention: isSender ? undefined : mentionOf(mentioned, owner, row.seq),
       });
       if (!isSender && online) receivers.push(owner);
     }
@@ -155,7 +157,13 @@ export class ImCore {
   touch(
     userId: string,
     conversationId: string,
-    change: { readSeq?: number; deliveredSeq?: number; draft?: string; keepOrder?: boolean },
+    change: {
+      readSeq?: number;
+      deliveredSeq?: number;
+      draft?: string;
+      keepOrder?: boolean;
+      mention?: WireGroupAtInfo | undefined;
+    },
   ): void {
     const id = conversationRowId(userId, conversationId);
     const row = this.deps.tables.conversations.get(id);
@@ -171,14 +179,20 @@ export class ImCore {
         orderKey,
         draft: change.draft ?? '',
         hidden: false,
+        mentions: change.mention ? [change.mention] : [],
       };
       this.deps.tables.conversations.insert(created);
       return;
     }
+    const readSeq = Math.max(row.readSeq, change.readSeq ?? 0);
+    const kept = mentionsAfter(row.mentions, Math.max(readSeq, row.clearedSeq));
     this.deps.tables.conversations.update(id, {
       orderKey,
       hidden: false,
-      ...(change.readSeq !== undefined && { readSeq: Math.max(row.readSeq, change.readSeq) }),
+      ...((kept !== row.mentions || change.mention) && {
+        mentions: change.mention ? [...kept, change.mention] : kept,
+      }),
+      ...(change.readSeq !== undefined && { readSeq }),
       ...(change.deliveredSeq !== undefined && { deliveredSeq: change.deliveredSeq }),
       ...(change.draft !== undefined && { draft: change.draft }),
     });
@@ -302,19 +316,34 @@ export class ImCore {
     };
   }
 
-  /** The unread mentions of the user in a group conversation, oldest first. */
+  /**
+   * The unread mentions of the user in a group conversation, oldest first: those its row keeps
+   * after what was read or cleared, up to a departure.
+   */
   private groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
     if (!row.conversationId.startsWith('group_')) return [];
-    const out: WireGroupAtInfo[] = [];
-    for (const m of this.unreadRows(row)) {
-      if (m.sender === row.userId || m.revoked || m.hiddenFor.includes(row.userId)) continue;
-      const at = this.deps.tables.messageExtras.get(m.id)?.atUserIds ?? [];
-      const me = at.includes(row.userId);
-      const all = at.includes(IM_AT_ALL_USER_ID);
-      if (me || all)
-        out.unshift({ seq: m.seq, atType: me && all ? 'atAllAtMe' : me ? 'atMe' : 'atAll' });
+    const from = Math.max(row.readSeq, row.clearedSeq);
+    const end = this.lastVisibleSeq(row.userId, row.conversationId);
+    return row.mentions
+      .filter((m) => m.seq > from && m.seq <= end)
+      .map((m) => ({ seq: m.seq, atType: m.atType }));
+  }
+
+  /** Takes the message's mention out of the rows that keep it: it was recalled or hidden. */
+  dropMention(message: ImMessageRow, userIds?: readonly string[]): void {
+    if (message.groupId === '') return;
+    const { conversations } = this.deps.tables;
+    const rows = userIds
+      ? userIds.flatMap(
+          (id) => conversations.get(conversationRowId(id, `group_${message.groupId}`)) ?? [],
+        )
+      : conversations.ofConversation(`group_${message.groupId}`);
+    for (const row of rows) {
+      if (!row.mentions.some((m) => m.seq === message.seq)) continue;
+      conversations.update(row.id, {
+        mentions: row.mentions.filter((m) => m.seq !== message.seq),
+      });
     }
-    return out;
   }
 
   visibleMessage(userId: string, messageId: string): ImMessageRow | undefined {
@@ -392,4 +421,21 @@ export class ImCore {
       }
     );
   }
+}
+
+/** The mention a group message makes of the user, if any. */
+function mentionOf(
+  atUserIds: readonly string[],
+  userId: string,
+  seq: number,
+): WireGroupAtInfo | undefined {
+  const me = atUserIds.includes(userId);
+  const all = atUserIds.includes(IM_AT_ALL_USER_ID);
+  if (!me && !all) return undefined;
+  return { seq, atType: me && all ? 'atAllAtMe' : me ? 'atMe' : 'atAll' };
+}
+
+/** The mentions after a seq: the same list when none is read. */
+export function mentionsAfter(mentions: WireGroupAtInfo[], seq: number): WireGroupAtInfo[] {
+  return mentions.some((m) => m.seq <= seq) ? mentions.filter((m) => m.seq > seq) : mentions;
 }

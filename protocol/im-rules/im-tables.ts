@@ -1,7 +1,7 @@
 // The IM service's tables and what its rules are given: the relay hands it the local service's
 // collections, the app's twin these maps.
 
-import type { RelayEvent, WireElem, WireQuote } from '../im-relay-protocol';
+import type { RelayEvent, WireElem, WireGroupAtInfo, WireQuote } from '../im-relay-protocol';
 
 /** The part of a table the rules use; the local service's collections have this shape. */
 export interface ImTable<R extends { id: string }> {
@@ -48,6 +48,11 @@ export interface ImConversationRow {
   draft: string;
   /** Deleted from the list; a new message brings it back. */
   hidden: boolean;
+  /**
+   * The user's mentions in a group's messages after `readSeq`, oldest first: kept as messages
+   * come so the list shows them without reading the messages.
+   */
+  mentions: WireGroupAtInfo[];
 }
 
 /** A user's own settings of one conversation; kept apart so a deletion can reset them. */

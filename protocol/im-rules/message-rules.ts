@@ -372,6 +372,7 @@ export class MessageRules {
       revoker: userId,
       elem: { type: 'text', text: '' },
     }) as ImMessageRow;
+    this.core.dropMention(next);
     const message = this.core.wire(next);
     const owners = this.core.ownersOf(next);
     const effects: ImEffect[] = [{ to: owners, event: { ev: 'messageRevoked', message } }];
@@ -391,6 +392,7 @@ export class MessageRules {
       const next = this.core.deps.tables.messages.update(row.id, {
         hiddenFor: [...row.hiddenFor, userId],
       }) as ImMessageRow;
+      this.core.dropMention(next, [userId]);
       touched.add(this.core.conversationIdFor(userId, next));
     }
     for (const conversationId of touched)
@@ -404,7 +406,11 @@ export class MessageRules {
     const last = this.core.deps.tables.messages.lastSeq(
       this.core.convOf(userId, row.conversationId),
     );
-    this.core.deps.tables.conversations.update(row.id, { clearedSeq: last, readSeq: last });
+    this.core.deps.tables.conversations.update(row.id, {
+      clearedSeq: last,
+      readSeq: last,
+      mentions: [],
+    });
     const effects: ImEffect[] = [];
     this.core.pushConversation(userId, row.conversationId, effects);
     return done(null, effects);

@@ -350,11 +350,15 @@ class GroupRowsBook {
         });
       }
       if (!this.tailUsers.has(row.userId)) {
-        // A one-to-one conversation shown to a user whose unread count is counted shows its
-        // newest; a group's shows its unread mentions too. Of any other row's conversation
-        // nothing: a rule that asks for it runs the unit again.
-        if (counted && this.tailConvs.has(conv) && !group) out.push(newestOf(conv));
-        if (!counted || !this.tailConvs.has(conv) || !group) continue;
+        // A conversation shown to a user whose unread count is counted shows its newest (a
+        // group's mentions are kept on the row); a group left, what it showed up to the
+        // departure. Of any other row's conversation nothing: a rule that asks for it runs the
+        // unit again.
+        if (!counted || !this.tailConvs.has(conv)) continue;
+        if (!departure) {
+          out.push(newestOf(conv));
+          continue;
+        }
       }
       const from = Math.max(row.clearedSeq, Math.min(row.readSeq, row.deliveredSeq));
       out.push({

@@ -780,8 +780,9 @@ class Relay implements ImRelay {
   /**
    * What a post into the groups reads besides them: every row of their conversations, and,
    * once those are read, all rows of the members and holders who are online (they hear their
-   * unread totals, counted in the database) with what they have not read of the groups, a place
-   * for each member, and then the extras of those unread messages.
+   * unread totals, counted in the database) with the groups' newest messages (a holder who left,
+   * what they have not read up to the departure), a place for each member, and then the extras
+   * of the newest messages.
    */
   private groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
     return {
@@ -802,14 +803,8 @@ class Relay implements ImRelay {
           countsOf: [...told],
           tailsIn: groupIds.map((id) => groupConv(id)),
           orderKeys,
-          // Once the messages the online holders have not read are read.
-          then: () => {
-            const extrasOf = new Set<string>();
-            for (const groupId of groupIds) {
-              for (const id of this.service.unreadOfGroupHolders(groupId, online)) extrasOf.add(id);
-            }
-            return { ...NO_READS, extrasOf: [...extrasOf] };
-          },
+          // Once the groups' newest messages are read, which their conversations show.
+          then: () => ({ ...NO_READS, extrasOf: this.service.newestOfGroups(groupIds) }),
         };
       },
     };
@@ -817,8 +812,8 @@ class Relay implements ImRelay {
 
   /**
    * A post into a group reads the group with its members, their departures and marks of it, and
-   * the extras of the messages unread by those online, whose conversations it shows with their
-   * unread mentions.
+   * the extras of its newest message, whose conversation it shows those online with the unread
+   * mentions their rows keep.
    */
   private postReads(groupId: string): UnitReads {
     // The owner a group the service opens starts with takes a place.

@@ -901,3 +901,83 @@ describe('the documents table', () => {
     }
   });
 });
+
+describe("the IM conversations' mentions", () => {
+  it('are filled from the messages kept: unread, of her or everyone, seen and up to a departure', async () => {
+    const { old, shipped } = await databaseBefore('im-conversation-mentions');
+    try {
+      await old.query('delete from im_messages');
+      await old.query('delete from im_conversations');
+      const ALL = '__kImSDK_MesssageAtALL__';
+      // seq, sender, mentioned, recalled, hidden from 1
+      for (const [seq, sender, at, revoked, hidden] of [
+        [1, '2', ['1'], false, false], // read by 1
+        [2, '2', [], false, false],
+        [3, '2', ['1'], false, false],
+        [4, '2', [ALL], false, false],
+        [5, '2', ['1', ALL], false, false],
+        [6, '1', ['1'], false, false], // her own
+        [7, '2', ['1'], true, false], // recalled
+        [8, '2', ['1'], false, true], // hidden from her
+        [9, '2', ['3'], false, false], // another's
+      ] as const) {
+        await old.query(
+          `insert into im_messages (id, position, conv, seq, sender, receiver, group_id, client_key,
+             client_id, timestamp, nickname, face_url, elem, revoked, revoker, hidden_for)
+           values ($1, $2, 'group g', $2, $3, '', 'g', '', '', 0, '', '', '{}', $4, '', $5::jsonb)`,
+          [`m${seq}`, seq, sender, revoked, JSON.stringify(hidden ? ['1'] : [])],
+        );
+        if (at.length > 0) {
+          await old.query(
+            `insert into im_message_extras (id, at_user_ids, quote, need_read_receipt)
+             values ($1, $2::jsonb, null, false)`,
+            [`m${seq}`, JSON.stringify(at)],
+          );
+        }
+      }
+      // 1 read up to 1; 3 left after 4 and was mentioned at 9 only after; 4 cleared up to 5.
+      for (const [user, read, cleared] of [
+        ['1', 1, 0],
+        ['3', 0, 0],
+        ['4', 0, 5],
+      ] as const) {
+        await old.query(
+          `insert into im_conversations (id, position, user_id, conversation_id, read_seq,
+             delivered_seq, cleared_seq, order_key, draft, hidden)
+           values ($1, 0, $2, 'group_g', $3, 0, $4, 0, '', false)`,
+          [`${user} group_g`, user, read, cleared],
+        );
+      }
+      await old.query(
+        `insert into im_conversations (id, position, user_id, conversation_id, read_seq,
+           delivered_seq, cleared_seq, order_key, draft, hidden)
+         values ('1 c2c_2', 0, '1', 'c2c_2', 0, 0, 0, 0, '', false)`,
+      );
+      await old.query(
+        `insert into im_group_departures (id, user_id, group_id, last_seq)
+         values ('3 group_g', '3', 'g', 4)`,
+      );
+
+      await migrate(old, shipped);
+
+      const rows = await old.query<{ id: string; mentions: unknown }>(
+        'select id, mentions from im_conversations order by id',
+      );
+      expect(rows.rows).toEqual([
+        { id: '1 c2c_2', mentions: [] },
+        {
+          id: '1 group_g',
+          mentions: [
+            { seq: 3, atType: 'atMe' },
+            { seq: 4, atType: 'atAll' },
+            { seq: 5, atType: 'atAllAtMe' },
+          ],
+        },
+        { id: '3 group_g', mentions: [{ seq: 4, atType: 'atAll' }] },
+        { id: '4 group_g', mentions: [] },
+      ]);
+    } finally {
+      await old.close();
+    }
+  });
+});

@@ -547,6 +547,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         orderKey,
         draft: '',
         hidden: false,
+        mentions: [],
       });
       const rows = [conversation('1 c2c_2', 12), conversation('1 c2c_3', 5)];
       const seeded = await other.open(new Map([['im-conversations', JSON.stringify(rows)]]));

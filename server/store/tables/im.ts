@@ -45,6 +45,7 @@ export const imTables = {
       orderKey: 'int',
       draft: 'text',
       hidden: 'bool',
+      mentions: 'json',
     },
     { indexes: [['userId', 'orderKey'], ['conversationId']] },
   ),

@@ -1,0 +1,316 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import {
+  IM_AT_ALL_USER_ID,
+  ImCode,
+  type WireConversation,
+  type WireMessage,
+} from '../../protocol/im-relay-protocol';
+import { storeImRelations, storeImTables } from '../domain/im-relations';
+import { atCommit, Store } from '../store/store';
+import { attachImRelay, type ImRelay } from './relay';
+import { issueUserSig } from './user-sig';
+
+// The unread mentions a group conversation shows, kept on the member's row: what the list, a
+// send's push and a fresh relay on the same database show.
+
+const SECRET = 'group-mentions-secret';
+const GROUP = 'club';
+const CONVERSATION = `group_${GROUP}`;
+type Frame = Record<string, unknown>;
+
+class Client {
+  private nextId = 1;
+  private readonly waiting = new Map<number, (frame: Frame) => void>();
+  readonly events: Frame[] = [];
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      if (typeof frame.re === 'number') this.waiting.get(frame.re)?.(frame);
+      else if (typeof frame.ev === 'string') this.events.push(frame);
+    });
+  }
+
+  async request(op: string, args: Frame = {}): Promise<Frame> {
+    const id = this.nextId++;
+    const answered = new Promise<Frame>((resolve) => this.waiting.set(id, resolve));
+    this.socket.send(JSON.stringify({ ...args, id, op }));
+    const answer = await answered;
+    expect(answer.code, `${op}: ${String(answer.message)}`).toBe(ImCode.ok);
+    return answer;
+  }
+}
+
+let store: Store;
+let server: Server;
+let relay: ImRelay;
+let url: string;
+const clients: Client[] = [];
+
+beforeAll(async () => {
+  store = await Store.fromTexts({});
+});
+afterAll(() => store.close());
+
+async function start() {
+  server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const relations = storeImRelations(store, Date.now);
+  relay = attachImRelay(server, {
+    secret: SECRET,
+    userProfiles: (ids) =>
+      Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
+    tables: storeImTables(),
+    relations,
+    atCommit,
+    runningRequests: 100,
+    runUnit: (work, users, reads) => store.run(async () => relations.within(users, work, reads)),
+  });
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+}
+
+async function stop() {
+  for (const client of clients.splice(0)) client.socket.terminate();
+  await relay.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
+beforeEach(async () => {
+  await store.reset();
+  await start();
+});
+afterEach(stop);
+
+async function loggedIn(userId: string): Promise<Client> {
+  const socket = new WebSocket(url);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const client = new Client(socket);
+  clients.push(client);
+  const userSig = issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
+  await client.request('login', { userId, userSig, sdkAppId: 1 });
+  return client;
+}
+
+/** The user's group conversation as their list shows it; undefined when it is not listed. */
+async function listed(client: Client): Promise<WireConversation | undefined> {
+  const answer = await client.request('getConversationList', { nextSeq: 0, count: 100 });
+  const { conversations } = answer.data as { conversations: WireConversation[] };
+  return conversations.find((c) => c.conversationId === CONVERSATION);
+}
+
+interface Users {
+  ann: Client;
+  bob: Client;
+  /** Bob's post into the group, mentioning those named; its message. */
+  post(atUserIds?: string[]): Promise<WireMessage>;
+}
+
+const ALL = IM_AT_ALL_USER_ID;
+
+it.each<[string, (users: Users) => Promise<unknown>, Array<[number, string]> | 'not listed']>([
+  ['a mention unread', async ({ post }) => [await post(), await post(['1'])], [[2, 'atMe']]],
+  ['another member mentioned', ({ post }) => post(['3']), []],
+  [
+    'a mention read',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('markRead', { conversationId: CONVERSATION });
+      await post();
+    },
+    [],
+  ],
+  [
+    'mentions read, then one more',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('markRead', { conversationId: '' });
+      await post(['1']);
+    },
+    [[2, 'atMe']],
+  ],
+  [
+    'everyone, and everyone with her',
+    async ({ post }) => [await post([ALL]), await post(['1', ALL]), await post(['1'])],
+    [
+      [1, 'atAll'],
+      [2, 'atAllAtMe'],
+      [3, 'atMe'],
+    ],
+  ],
+  [
+    'her own mention of herself',
+    ({ ann }) =>
+      ann.request('sendMessage', {
+        groupId: GROUP,
+        receiver: '',
+        elem: { type: 'text', text: 'me' },
+        atUserIds: ['1'],
+      }),
+    [],
+  ],
+  [
+    // Her leaving is a tip of hers, which reads what came before; nothing after it is hers.
+    'a group she left',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('quitGroup', { groupId: GROUP });
+      await post(['1', ALL]);
+    },
+    [],
+  ],
+  [
+    'a hidden conversation',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('deleteConversationList', { conversationIds: [CONVERSATION] });
+    },
+    'not listed',
+  ],
+  [
+    'a hidden conversation a new message brings back',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('deleteConversationList', { conversationIds: [CONVERSATION] });
+      await post([ALL]);
+    },
+    [[2, 'atAll']],
+  ],
+  [
+    'a mention recalled',
+    async ({ bob, post }) => {
+      const [kept, recalled] = [await post([ALL]), await post(['1'])];
+      await bob.request('revokeMessage', { messageId: recalled.messageId });
+      return kept;
+    },
+    [[1, 'atAll']],
+  ],
+  [
+    'a mention she deleted for herself',
+    async ({ ann, post }) => {
+      const [deleted] = [await post(['1']), await post([ALL])];
+      await ann.request('deleteMessages', { messageIds: [deleted!.messageId] });
+    },
+    [[2, 'atAll']],
+  ],
+  [
+    'history cleared',
+    async ({ ann, post }) => {
+      await post(['1']);
+      await ann.request('clearHistory', { conversationId: CONVERSATION });
+    },
+    [],
+  ],
+])('shows the unread mentions of %s', async (_, steps, expected) => {
+  await relay.createGroup(GROUP);
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  for (const client of [ann, bob])
+    await client.request('joinGroup', { groupId: GROUP, message: '' });
+  let posted = 0;
+  const post = async (atUserIds?: string[]) => {
+    const answer = await bob.request('sendMessage', {
+      groupId: GROUP,
+      receiver: '',
+      elem: { type: 'text', text: `post ${++posted}` },
+      ...(atUserIds && { atUserIds }),
+    });
+    return (answer.data as { message: WireMessage }).message;
+  };
+  await steps({ ann, bob, post });
+
+  const shown = (conversation: WireConversation | undefined) =>
+    conversation
+      ? (conversation.groupAtInfoList ?? []).map((m) => [m.seq, m.atType])
+      : 'not listed';
+  expect(shown(await listed(ann))).toEqual(expected);
+  // The same from the database alone: a relay started anew reads it there.
+  await stop();
+  await start();
+  expect(shown(await listed(await loggedIn('1')))).toEqual(expected);
+  // And what the rows keep is what the messages say (as a folder from before is filled).
+  const derived = await store.query<{ mentions: unknown }>(KEPT_BY_MESSAGES, ['1 ' + CONVERSATION]);
+  const [row] = await store.query<{ mentions: unknown }>(
+    'select mentions from im_conversations where id = $1',
+    ['1 ' + CONVERSATION],
+  );
+  const stored = (row?.mentions ?? []) as Array<{ seq: number }>;
+  const seqs = (derived[0]?.mentions ?? []) as Array<{ seq: number }>;
+  if (expected !== 'not listed') expect(stored).toEqual(seqs);
+});
+
+it("tells a mentioned member online of the post with the mention in the conversation's push", async () => {
+  await relay.createGroup(GROUP);
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  for (const client of [ann, bob])
+    await client.request('joinGroup', { groupId: GROUP, message: '' });
+  await bob.request('sendMessage', {
+    groupId: GROUP,
+    receiver: '',
+    elem: { type: 'text', text: 'to ann' },
+    atUserIds: ['1', ALL],
+  });
+  await expect
+    .poll(
+      () =>
+        ann.events
+          .filter((frame) => frame.ev === 'conversationChanged')
+          .flatMap((frame) => frame.conversations as WireConversation[])
+          .filter((c) => c.conversationId === CONVERSATION)
+          .at(-1)?.groupAtInfoList,
+    )
+    .toEqual([{ seq: 1, atType: 'atAllAtMe' }]);
+});
+
+it('shows the mentions of a group she was removed from up to the removal', async () => {
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  const created = await bob.request('createGroup', {
+    groupType: 'Work',
+    name: 'crew',
+    memberIds: ['1'],
+  });
+  const { groupId } = (created.data as { group: { groupId: string } }).group;
+  const post = async (atUserIds: string[]) => {
+    const answer = await bob.request('sendMessage', {
+      groupId,
+      receiver: '',
+      elem: { type: 'text', text: 'hi' },
+      atUserIds,
+    });
+    return (answer.data as { message: WireMessage }).message.seq;
+  };
+  const before = await post(['1']);
+  await bob.request('removeMembers', { groupId, userIds: ['1'] });
+  await post(['1', ALL]);
+  const answer = await ann.request('getConversationList', { nextSeq: 0, count: 100 });
+  const { conversations } = answer.data as { conversations: WireConversation[] };
+  expect(conversations.find((c) => c.groupId === groupId)?.groupAtInfoList).toEqual([
+    { seq: before, atType: 'atMe' },
+  ]);
+});
+
+/** The row's mentions as the stored messages make them: the migration's own reckoning. */
+const KEPT_BY_MESSAGES = `
+  select coalesce(jsonb_agg(
+      jsonb_build_object('seq', m.seq, 'atType',
+        case
+          when x.at_user_ids ? c.user_id and x.at_user_ids ? '${ALL}' then 'atAllAtMe'
+          when x.at_user_ids ? c.user_id then 'atMe'
+          else 'atAll'
+        end)
+      order by m.seq), '[]'::jsonb) as mentions
+  from im_conversations c
+    join im_messages m on m.conv = 'group ' || substr(c.conversation_id, 7)
+    join im_message_extras x on x.id = m.id
+    left join im_group_departures d on d.id = c.id
+  where c.id = $1
+    and m.seq > greatest(c.read_seq, c.cleared_seq)
+    and m.seq <= coalesce(d.last_seq, 9007199254740991)
+    and m.sender <> c.user_id and not m.revoked and not (m.hidden_for ? c.user_id)
+    and (x.at_user_ids ? c.user_id or x.at_user_ids ? '${ALL}')`;
