@@ -161,13 +161,19 @@ export class ImService {
   }
 
   /**
-   * The messages a list of the user's conversations shows: each one's newest (a group's
-   * mentions are kept on the user's row).
+   * The messages a list of the user's conversations shows: each one's newest the user sees (a
+   * group's mentions are kept on the user's row).
    */
   listedMessageIds(userId: string): string[] {
-    return this.newestIdsOf(
-      this.core.rowsOfUser(userId).map((row) => this.core.convOf(userId, row.conversationId)),
-    );
+    const { messages } = this.core.deps.tables;
+    return this.core.rowsOfUser(userId).flatMap((row) => {
+      const conv = this.core.convOf(userId, row.conversationId);
+      const end = this.core.lastVisibleSeq(userId, row.conversationId);
+      for (const m of messages.newestFirst(conv, end, row.clearedSeq)) {
+        if (!m.hiddenFor.includes(userId)) return [m.id];
+      }
+      return [];
+    });
   }
 
   /** The newest message of each conversation (by table key). */
