@@ -160,6 +160,11 @@ export class ImService {
     return rows.flatMap((row) => this.unreadIdsOf(userId, row));
   }
 
+  /** The table keys of the user's conversations. */
+  conversationKeysOf(userId: string): string[] {
+    return this.core.rowsOfUser(userId).map((row) => this.core.convOf(userId, row.conversationId));
+  }
+
   /**
    * The messages a list of the user's conversations shows: each one's newest the user sees (a
    * group's mentions are kept on the user's row).

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
 import {
@@ -293,6 +293,36 @@ it('shows the mentions of a group she was removed from up to the removal', async
   expect(conversations.find((c) => c.groupId === groupId)?.groupAtInfoList).toEqual([
     { seq: before, atType: 'atMe' },
   ]);
+});
+
+it('lists a group with many unread messages from its newest alone, with their count and mention', async () => {
+  await relay.createGroup(GROUP);
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  for (const client of [ann, bob])
+    await client.request('joinGroup', { groupId: GROUP, message: '' });
+  for (let n = 1; n <= 30; n++) {
+    await bob.request('sendMessage', {
+      groupId: GROUP,
+      receiver: '',
+      elem: { type: 'text', text: `post ${n}` },
+      ...(n === 1 && { atUserIds: ['1'] }),
+    });
+  }
+  // The messages the list's statements bring back, by conversation.
+  const read = vi.spyOn(store, 'read');
+  const conversation = await listed(ann);
+  const messagesRead = (
+    await Promise.all(read.mock.results.map((result) => result.value as Promise<unknown[]>))
+  )
+    .flat()
+    .filter((row) => (row as { conv?: unknown }).conv === `group ${GROUP}`).length;
+  read.mockRestore();
+  expect(conversation).toMatchObject({
+    unreadCount: 30,
+    lastMessage: { seq: 30, elem: { type: 'text', text: 'post 30' } },
+    groupAtInfoList: [{ seq: 1, atType: 'atMe' }],
+  });
+  expect(messagesRead).toBeLessThanOrEqual(1);
 });
 
 /** The row's mentions as the stored messages make them: the migration's own reckoning. */

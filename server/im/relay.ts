@@ -729,9 +729,17 @@ class Relay implements ImRelay {
     if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
     if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
     if (op === 'getConversationList') {
+      // Each conversation's unread count is counted in the database and only its newest
+      // messages are read, none of what is unread before them.
       return {
         ...groups,
-        then: () => ({ ...NO_READS, extrasOf: this.service.listedMessageIds(userId) }),
+        tailsOf: brought,
+        countsOf: [userId],
+        then: () => ({
+          ...NO_READS,
+          tailsIn: this.service.conversationKeysOf(userId),
+          then: () => ({ ...NO_READS, extrasOf: this.service.listedMessageIds(userId) }),
+        }),
       };
     }
     if (op === 'getHistory') {
