@@ -198,15 +198,6 @@ export class ImCore {
     });
   }
 
-  /** The conversation's messages the user has not read (and may see), newest first. */
-  unreadRows(row: ImConversationRow): Iterable<ImMessageRow> {
-    return this.deps.tables.messages.newestFirst(
-      this.convOf(row.userId, row.conversationId),
-      this.lastVisibleSeq(row.userId, row.conversationId),
-      Math.max(row.readSeq, row.clearedSeq),
-    );
-  }
-
   unreadOf(row: ImConversationRow): number {
     return this.deps.tables.messages.unreadCount(
       this.convOf(row.userId, row.conversationId),
@@ -436,6 +427,6 @@ function mentionOf(
 }
 
 /** The mentions after a seq: the same list when none is read. */
-export function mentionsAfter(mentions: WireGroupAtInfo[], seq: number): WireGroupAtInfo[] {
+function mentionsAfter(mentions: WireGroupAtInfo[], seq: number): WireGroupAtInfo[] {
   return mentions.some((m) => m.seq <= seq) ? mentions.filter((m) => m.seq > seq) : mentions;
 }
