@@ -4,7 +4,6 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
@@ -168,7 +167,6 @@ function shortText(statusCode: number): string {
 
 /** Below this a JSON answer fits the first packets anyway; compressing it gains nothing. */
 const GZIP_MIN_BYTES = 1024;
-const gzipAsync = promisify(gzip);
 
 /** Whether an Accept-Encoding value takes gzip (named, or through "*", and not at q=0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
@@ -189,26 +187,28 @@ export function acceptsGzip(header: string | string[] | undefined): boolean {
  * phone's slow network, where a few kilobytes less is a round trip less. Streams (the live
  * events) and what is already encoded go as they are.
  */
-async function gzipJsonAnswer(
+function gzipJsonAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (error: Error | null, payload?: unknown) => void,
+): void {
+  // Called back, not awaited: most answers pass as they are, and a promise each cost them all.
   const text = typeof payload === 'string' || Buffer.isBuffer(payload);
-  if (!text || payload.length < GZIP_MIN_BYTES) return payload;
-  if (reply.hasHeader('content-encoding')) return payload;
+  if (!text || payload.length < GZIP_MIN_BYTES) return done(null, payload);
+  if (reply.hasHeader('content-encoding')) return done(null, payload);
   if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-    return payload;
+    return done(null, payload);
   }
   // Added to what the others vary by (CORS names the origin), not in its place.
   const vary = String(reply.getHeader('vary') ?? '');
   if (!/\baccept-encoding\b/i.test(vary)) {
     reply.header('vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
   }
-  if (!acceptsGzip(request.headers['accept-encoding'])) return payload;
+  if (!acceptsGzip(request.headers['accept-encoding'])) return done(null, payload);
   reply.header('content-encoding', 'gzip');
   reply.removeHeader('content-length');
-  return gzipAsync(payload);
+  gzip(payload, done);
 }
 
 function buildApp(

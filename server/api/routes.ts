@@ -322,7 +322,8 @@ function handle(
             ),
           }
         : undefined;
-    await refreshed;
+    // Nothing to wait for on the embedded database: not even a turn of the microtasks.
+    if (refreshed) await refreshed;
     // The answer leaves only once the request's writes are committed.
     const run = ctx.store.run(
       async (): Promise<StoredAnswer> => {
@@ -348,7 +349,12 @@ function handle(
       },
       { refreshed: refreshed !== undefined },
     );
-    const answer = await run.catch(refusedAnswer);
+    let answer: StoredAnswer;
+    try {
+      answer = await run;
+    } catch (error) {
+      answer = refusedAnswer(error);
+    }
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }

@@ -160,7 +160,9 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
       .then((rows) => {
         const byUser = new Map<string, Figures[]>();
         const [only] = next.users;
-        for (const { owner, ...row } of rows) {
+        // Each row as read, its owner column left in it: a copy without it cost more than the read.
+        for (const row of rows) {
+          const { owner } = row;
           // A row of no user: a statement's place left empty.
           if (owner === null) continue;
           const user = owner ?? only!;

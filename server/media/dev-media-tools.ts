@@ -20,11 +20,13 @@ export function registerMediaDevTools(
   ctx: ServiceContext,
   isLoopbackAddress: (ip: string) => boolean,
 ): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // Called back, not awaited: it runs before every request of the service.
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/dev/media/') && !isLoopbackAddress(request.ip)) {
-      return reply.code(403).send('Forbidden');
+      void reply.code(403).send('Forbidden');
+      return;
     }
-    return undefined;
+    done();
   });
 
   app.post('/dev/media/seat', async (request, reply) => {

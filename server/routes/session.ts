@@ -379,8 +379,8 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     bePraisedNum,
     realNameStatus,
     ...frame,
-    // Only a user holding a noble has one in the answer.
-    ...(await nobleFieldOf(req.ctx, user.id, wornNoble)),
+    // Only a user holding a noble has one in the answer; one wearing none has nothing to settle.
+    ...(wornNoble ? await nobleFieldOf(req.ctx, user.id, wornNoble) : {}),
   };
 }
 

@@ -31,6 +31,21 @@ describe('embedded statements', () => {
     ['select 1 as a, 2 as a, $1::text as "__proto__"', ['x']],
     [`select g as n, repeat($1, g) as t from generate_series(1, 2000) g`, ['字']],
     ['select $1::int8 as big, $2::float8 as f, null::int as none', ['9223372036854775807', 0.1]],
+    // Bigints either side of the numbers held exactly, and texts either side of the short ones.
+    [
+      'select $1::int8 as a, $2::int8 as b, $3::int8 as c, $4::int8 as d, $5::int8 as e',
+      [
+        '-99999999999999',
+        '999999999999999',
+        '9007199254740991',
+        '9007199254740993',
+        '-9007199254740993',
+      ],
+    ],
+    [
+      'select $1::text as a, $2::text as b, $3::text as c, $4::text as d',
+      ['sixteen-bytes-ok', 'seventeen-bytes-k', 'fifteen-bytes-é', 'x'],
+    ],
   ])('answers %s as the engine does', async (text, params) => {
     const expected = (await db.engine.query(text, params)).rows;
     expect((await db.query(text, params)).rows).toEqual(expected);

@@ -45,6 +45,8 @@ interface Prepared {
   /** The columns as the answer reads them, and as `fields` gives them. */
   readonly readers: readonly Column[];
   readonly fields: readonly Field[];
+  /** No column is named "__proto__", which a row set by name would take as its prototype. */
+  readonly plainNames: boolean;
 }
 
 /** Statement texts kept prepared; past this the oldest is closed (texts built around values). */
@@ -65,6 +67,8 @@ function joined(parts: readonly Uint8Array[]): Uint8Array {
 const encoder = new TextEncoder();
 // As the engine's reader decodes: a leading byte order mark is part of the text.
 const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+/** The bigint type's id. */
+const INT8 = 20;
 const BIND_COMPLETE = 0x32;
 const DATA_ROW = 0x44;
 const COMMAND_COMPLETE = 0x43;
@@ -101,7 +105,7 @@ function resultOf(bytes: Uint8Array, statement: Prepared): Results<unknown> | un
         break;
       case DATA_ROW: {
         if (!bound) return undefined;
-        const row = rowOf(bytes, view, body, end, statement.readers);
+        const row = rowOf(bytes, view, body, end, statement.readers, statement.plainNames);
         if (!row) return undefined;
         rows.push(row);
         break;
@@ -136,9 +140,12 @@ function rowOf(
   from: number,
   end: number,
   columns: readonly Column[],
+  plainNames: boolean,
 ): Record<string, unknown> | undefined {
   if (from + 2 > end || view.getInt16(from) !== columns.length) return undefined;
-  const entries: Array<[string, unknown]> = [];
+  // Set one by one: a row of entries made into an object cost about three times as much.
+  const row: Record<string, unknown> = {};
+  const entries: Array<[string, unknown]> | undefined = plainNames ? undefined : [];
   let at = from + 2;
   for (const column of columns) {
     if (at + 4 > end) return undefined;
@@ -147,14 +154,36 @@ function rowOf(
     let value: unknown = null;
     if (length >= 0) {
       if (at + length > end) return undefined;
-      const text = decoder.decode(bytes.subarray(at, at + length));
+      const text = textOf(bytes, at, at + length);
       at += length;
       value = column.parse ? column.parse(text, column.typeId) : text;
     }
-    entries.push([column.name, value]);
+    // A repeated name keeps its last value, as the engine's reader makes a row.
+    if (entries) entries.push([column.name, value]);
+    else row[column.name] = value;
   }
-  // As the engine's reader makes a row: a repeated name keeps its last value.
-  return Object.fromEntries(entries);
+  // A column named "__proto__" is the row's own, as the engine's reader makes it.
+  return entries ? Object.fromEntries(entries) : row;
+}
+
+/** Below this many bytes an ASCII text is read byte by byte: cheaper than the decoder's call. */
+const SHORT_TEXT = 16;
+
+function textOf(bytes: Uint8Array, from: number, to: number): string {
+  if (to - from > SHORT_TEXT) return decoder.decode(bytes.subarray(from, to));
+  let text = '';
+  for (let at = from; at < to; at++) {
+    const byte = bytes[at]!;
+    if (byte >= 0x80) return decoder.decode(bytes.subarray(from, to));
+    text += String.fromCharCode(byte);
+  }
+  return text;
+}
+
+/** A bigint's reader where the engine's is used: its text read as a number when surely exact. */
+function quickInt8(parse: TypeParser): TypeParser {
+  // Fifteen characters, a sign included, stay within the numbers held exactly.
+  return (text, typeId) => (text.length <= 15 ? Number(text) : parse(text, typeId));
 }
 
 /**
@@ -556,12 +585,13 @@ export class EmbeddedDatabase implements Database {
       types: this.wire.parseDescribe(described.messages),
       columns,
       nameBytes: encoder.encode(`${name}\0`),
-      readers: fields.map(({ name: column, dataTypeID }) => ({
-        name: column,
-        typeId: dataTypeID,
-        parse: parsers[dataTypeID] ?? typeParsers[dataTypeID],
-      })),
+      readers: fields.map(({ name: column, dataTypeID }) => {
+        const parse = parsers[dataTypeID] ?? typeParsers[dataTypeID];
+        const int8 = dataTypeID === INT8 && parse && parse === typeParsers[INT8];
+        return { name: column, typeId: dataTypeID, parse: int8 ? quickInt8(parse) : parse };
+      }),
       fields,
+      plainNames: !fields.some((field) => field.name === '__proto__'),
     };
     this.prepared.set(text, statement);
     return statement;
