@@ -41,6 +41,8 @@ export interface Field<T> {
   own?(raw: unknown): T | undefined;
   /** The JSON form of a present value. */
   write(value: NonNullable<T>): JsonValue;
+  /** The record class a record or list field reads its maps as. */
+  readonly records?: () => RecordClassLike;
 }
 
 // Method syntax keeps `Field<string>` assignable here.
@@ -80,6 +82,7 @@ function makeField<T>(
   read: Field<T>['read'],
   write: Field<T>['write'],
   own?: Field<T>['own'],
+  records?: () => RecordClassLike,
 ): Field<T> {
   const optional = options.optional === true;
   return {
@@ -91,6 +94,7 @@ function makeField<T>(
     read,
     write,
     own,
+    records,
   };
 }
 
@@ -180,6 +184,8 @@ function recordField<C extends RecordClassLike>(
     () => new (cls())() as InstanceType<C>,
     (raw, convert) => convert.convert(raw, type()),
     (value) => value.toJson(),
+    undefined,
+    cls,
   );
 }
 
@@ -202,6 +208,8 @@ function listField<C extends RecordClassLike>(
     () => [],
     (raw, convert, key) => readList(raw, key, convert, type()),
     (value) => value.map((record) => record.toJson()),
+    undefined,
+    cls,
   );
 }
 
@@ -350,6 +358,11 @@ export interface RecordOptions<X extends unknown[], C extends string> {
   normalize?: (json: JsonMap, ...extra: X) => JsonMap;
   /** The fields that `copyWith` replaces; without it the record has no `copyWith`. */
   copyWith?: readonly C[];
+  /**
+   * `normalize` reads numbers by their value only (`toJsNumber`), never by how they are written
+   * (a whole real as 100.0): the record may then be read from a plain parse, see `valueKeysOf`.
+   */
+  normalizesByValue?: boolean;
 }
 
 export interface RecordClass<F extends FieldTable, X extends unknown[], C extends keyof F> {
@@ -357,6 +370,8 @@ export interface RecordClass<F extends FieldTable, X extends unknown[], C extend
   new (init?: Partial<FieldValues<F>>): RecordInstance<F, C>;
   readonly typeName: string;
   readonly fields: F;
+  /** Whether the record reads numbers by their value only, but for its fields' own kinds. */
+  readonly normalizesByValue: boolean;
   /** The factory: normalises (where the record does), then converts. */
   fromJson<T>(this: Ctor<T>, json: JsonMap, ...extra: X): T;
   /** The converter: field by field, without normalisation. */
@@ -517,6 +532,8 @@ export function defineRecord<
   class DefinedRecord {
     static readonly typeName = typeName;
     static readonly fields = fields;
+    static readonly normalizesByValue =
+      normalize === undefined || options.normalizesByValue === true;
 
     constructor(init?: Readonly<Record<string, unknown>>) {
       // `convertJson` sets every field itself.
@@ -585,4 +602,41 @@ export function registerRecord(
   cls: Ctor<object> & { readonly typeName: string; fromJson(json: JsonMap): object },
 ): void {
   registerConverter(cls.typeName, (json) => cls.fromJson(json), cls, true);
+}
+
+/** A record class as `valueKeysOf` looks at it. */
+export type RecordTable = RecordClassLike & {
+  readonly fields: FieldTable;
+  readonly normalizesByValue: boolean;
+};
+
+// Kinds whose reading of a number depends on its value only: a whole real (100.0) reads as the
+// integer does, where a text field would keep its ".0".
+const BY_VALUE: ReadonlySet<FieldKind> = new Set<FieldKind>(['int', 'double', 'num']);
+
+/**
+ * The JSON keys an answer read only as these records (and those they hold) takes by value: keys
+ * of int, double and num fields that no other field of them reads otherwise. For
+ * `parseJsonByValue`. Empty when a record's normalisation may read numbers by how they are
+ * written, or a record holds a map of any keys (a key of a field may then stand in it too).
+ */
+export function valueKeysOf(...records: readonly RecordTable[]): ReadonlySet<string> {
+  const byValue = new Set<string>();
+  const otherwise = new Set<string>();
+  const seen = new Set<object>();
+  const pending: Array<Partial<RecordTable>> = [...records];
+  for (let record = pending.pop(); record !== undefined; record = pending.pop()) {
+    if (seen.has(record)) continue;
+    seen.add(record);
+    // A record class of its own making: its reading is not known.
+    if (record.normalizesByValue !== true || record.fields === undefined) return new Set();
+    for (const [name, field] of Object.entries(record.fields)) {
+      if (field.kind === 'stringMap') return new Set();
+      const key = field.key ?? name;
+      (BY_VALUE.has(field.kind) ? byValue : otherwise).add(key);
+      if (field.records !== undefined) pending.push(field.records() as Partial<RecordTable>);
+    }
+  }
+  for (const key of otherwise) byValue.delete(key);
+  return byValue;
 }
