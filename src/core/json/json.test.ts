@@ -633,6 +633,12 @@ describe('parseJsonByValue', () => {
     ['an exponent too large for a number', '{"price":1e400}'],
     ['a key spelled with an escape', '{"pri\\u0063e":1.0}'],
     ['a key ending in an escaped quote', '{"x\\"price":1.0}'],
+    ['a key ending in an escaped quote after a value key', '{"price":1.0,"a":{"x\\"price":2.0}}'],
+    ['-0.0 after a whole real of its key', '{"price":1.0,"a":{"price":-0.0}}'],
+    [
+      'a whole real of 16 digits after one of its key',
+      '{"price":1.0,"a":{"price":9007199254740993.0}}',
+    ],
     ['a key of other characters', '{"the-price":1.0}'],
   ])('keeps %s exact', (_case, text) => {
     expect(parseJsonByValue(text, keys)).toStrictEqual(parseJson(text));

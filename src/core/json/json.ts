@@ -707,6 +707,23 @@ export function parseJsonByValue(text: string, valueKeys: ReadonlySet<string>): 
 }
 
 /**
+ * Whether the place is the end of a whole real of at most 15 digits (exact, never -0) written
+ * straight after the member's key and colon, `"price":5320.0`: the commonest case, told without
+ * its text.
+ */
+function wholeRealOf(text: string, place: number, member: string): boolean {
+  if (text.charCodeAt(place) !== 48 || text.charCodeAt(place - 1) !== 46) return false;
+  if (inNumber(text.charCodeAt(place + 1))) return false;
+  let at = place - 2;
+  while (at >= 0 && isDigit(text.charCodeAt(at))) at--;
+  const digits = place - 2 - at;
+  if (digits < 1 || digits > 15) return false;
+  const keyAt = at + 1 - member.length;
+  // Not a key's tail after an escaped quote.
+  return text.startsWith(member, keyAt) && text.charCodeAt(keyAt - 1) !== 92;
+}
+
+/**
  * Whether every number a plain parse would change, around the places, is a member under one of
  * the keys whose plain value is the one its digits give (finite, not -0, an integer below 2^53),
  * so the plain parse differs from the exact one only in what a by-value reader never sees. A
@@ -718,10 +735,15 @@ function plainKeepsValues(
   valueKeys: ReadonlySet<string>,
 ): boolean {
   let looked = 0;
-  // The key last found among the value keys: a list's rows name the same one over again.
+  // The key last found among the value keys, as `"key":`: a list's rows name it over again.
   let lastKey = '';
+  let member = '';
   for (const place of places) {
     if (place < looked) continue;
+    if (member !== '' && wholeRealOf(text, place, member)) {
+      looked = place + 1;
+      continue;
+    }
     let start = place;
     while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
     let end = place;
@@ -754,6 +776,7 @@ function plainKeepsValues(
       const key = text.slice(at + 1, closing);
       if (!valueKeys.has(key)) return false;
       lastKey = key;
+      member = `"${key}":`;
     }
     if (sure) continue;
     const value = Number(token);
