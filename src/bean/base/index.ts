@@ -1,3 +1,3 @@
 export { parseDateTime, readDateTime, readEpochMillis } from './date-time';
 export { JsonConvert, jsonConvert, JsonConvertClassCollection } from './json-convert';
-export { defineRecord, f, registerRecord, valueKeysOf } from './record';
+export { defineRecord, f, registerRecord } from './record';

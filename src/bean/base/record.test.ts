@@ -3,7 +3,8 @@ import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 
 import { readDateTime } from './date-time';
 import { JsonConvert, JsonConvertClassCollection, type RecordConverter } from './json-convert';
-import { defineRecord, f, registerRecord, valueKeysOf } from './record';
+import { defineRecord, f, registerRecord } from './record';
+import { valueKeysOf } from './value-keys';
 
 class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
 registerRecord(TestTag);

@@ -1,4 +1,4 @@
-import { valueKeysOf } from '@/bean/base';
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { HomeBanner } from '@/bean/home/home-banner';
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { appConfigProvider } from '@/core/config';

@@ -1,4 +1,4 @@
-import { valueKeysOf } from '@/bean/base';
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { AppException } from '@/core/error';

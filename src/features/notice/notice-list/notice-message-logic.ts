@@ -1,4 +1,4 @@
-import { valueKeysOf } from '@/bean/base';
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { MessageItem } from '@/bean/notice/notice-rows';
 import { appConfigProvider } from '@/core/config';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
