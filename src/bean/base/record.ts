@@ -370,7 +370,7 @@ export interface RecordClass<F extends FieldTable, X extends unknown[], C extend
   new (init?: Partial<FieldValues<F>>): RecordInstance<F, C>;
   readonly typeName: string;
   readonly fields: F;
-  /** Whether the record reads numbers by their value only, but for its fields' own kinds. */
+  /** Whether its normalisation, if it has one, reads numbers by their value only. */
   readonly normalizesByValue: boolean;
   /** The factory: normalises (where the record does), then converts. */
   fromJson<T>(this: Ctor<T>, json: JsonMap, ...extra: X): T;
