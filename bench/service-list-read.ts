@@ -1,9 +1,15 @@
-// What the benchmarks time: reading an answer of the service into records, and the plain parse it
-// is compared with.
+// What the benchmarks time: reading an answer of the service into records as the app does (the
+// decode its HTTP client gives the request, then the feature's reading of the payload), and the
+// plain parse it is compared with.
 import { UserStoreGoods } from '@/bean/goods/goods-tab';
-import { HomeLiveRoom } from '@/bean/live/home-live-room';
-import { MessageItem } from '@/bean/notice/notice-rows';
-import { isJsonObject, type JsonMap, parseJson } from '@/core/json';
+import { isJsonObject, type JsonValue, parseJson } from '@/core/json';
+import { extractPayload, parseAnswer } from '@/core/network/envelope';
+import { parseRoomPage, ROOM_PAGE_VALUE_KEYS } from '@/features/home/home/home-feed-logic';
+import { GIFTS_BY_TAB_VALUE_KEYS } from '@/features/live/gift-panel/gift-panel-logic';
+import {
+  NOTICE_PAGE_VALUE_KEYS,
+  parseNoticePage,
+} from '@/features/notice/notice-list/notice-message-logic';
 import { UserProfile } from '@/shared/profile/user-profile/user-profile';
 
 import type { ListName } from './service-lists';
@@ -12,33 +18,39 @@ export function plainParse(text: string): unknown {
   return JSON.parse(text);
 }
 
-/** The app's parse, without conversion. */
+/** The app's generic parse, without conversion. */
 export function appParse(text: string): unknown {
   return parseJson(text);
 }
 
-function dataOf(text: string): JsonMap {
-  const body = parseJson(text);
-  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new TypeError('no data');
-  return body.data;
+type Payload = (text: string, valueKeys?: ReadonlySet<string>) => JsonValue;
+
+function giftRows(data: JsonValue): UserStoreGoods[] {
+  if (!isJsonObject(data) || !Array.isArray(data.rows)) throw new TypeError('not a list');
+  return data.rows.filter(isJsonObject).map((row) => UserStoreGoods.fromJson(row));
 }
 
-function rowsOf<T>(text: string, fromJson: (row: JsonMap) => T): T[] {
-  const rows = dataOf(text).rows;
-  if (!Array.isArray(rows)) throw new TypeError('not a list');
-  return rows.map((row) => {
-    if (!isJsonObject(row)) throw new TypeError('not a row');
-    return fromJson(row);
-  });
+/** Each list's conversion into the records the app reads it as, from the payload given. */
+function readersOver(payloadOf: Payload): Readonly<Record<ListName, (text: string) => unknown>> {
+  return {
+    'room list': (text) => parseRoomPage(payloadOf(text, ROOM_PAGE_VALUE_KEYS)),
+    'gift list': (text) => giftRows(payloadOf(text, GIFTS_BY_TAB_VALUE_KEYS)),
+    messages: (text) => parseNoticePage(payloadOf(text, NOTICE_PAGE_VALUE_KEYS), 1),
+    profile: (text) => {
+      const data = payloadOf(text);
+      if (!isJsonObject(data)) throw new TypeError('no data');
+      return UserProfile.fromPersonalCenterVo(data);
+    },
+  };
 }
 
-/** The app's parse and the conversion into the records the app reads each list as. */
-export const readers: Readonly<Record<ListName, (text: string) => unknown>> = {
-  'room list': (text) => rowsOf(text, (row) => HomeLiveRoom.fromJson(row)),
-  'gift list': (text) => rowsOf(text, (row) => UserStoreGoods.fromJson(row)),
-  messages: (text) => rowsOf(text, (row) => MessageItem.fromJson(row)),
-  profile: (text) => UserProfile.fromPersonalCenterVo(dataOf(text)),
-};
+/** The app's reading: the payload as its HTTP client decodes it for each request, converted. */
+export const readers = readersOver((text, valueKeys) =>
+  extractPayload(parseAnswer(text, valueKeys)),
+);
+
+/** The same conversions over the generic exact parse, which the app's reading must match. */
+export const exactReaders = readersOver((text) => extractPayload(parseJson(text)));
 
 /** The goal: the records in at most twice the time of the platform's plain parse. */
 export const GOAL_RATIO = 2;

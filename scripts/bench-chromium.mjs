@@ -23,6 +23,8 @@ try {
   const lists = JSON.parse(readFileSync(listsFile, 'utf8'));
   await build({
     logLevel: 'warn',
+    // The readers reach the features' modules, and with them libraries that ask for the mode.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       outDir,
       emptyOutDir: true,

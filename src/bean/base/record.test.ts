@@ -4,6 +4,7 @@ import { jsonNumber, parseJson, stringifyJson } from '@/core/json';
 import { readDateTime } from './date-time';
 import { JsonConvert, JsonConvertClassCollection, type RecordConverter } from './json-convert';
 import { defineRecord, f, registerRecord } from './record';
+import { valueKeysOf } from './value-keys';
 
 class TestTag extends defineRecord('TestTag', { code: f.string(), weight: f.int() }) {}
 registerRecord(TestTag);
@@ -513,5 +514,52 @@ describe("the build's field stores", () => {
   it('refuses a shape written for another table', () => {
     const shape = { order: 'other', fill: () => undefined };
     expect(() => defineRecord('ShapeWrong', { id: f.string() }, {}, shape)).toThrow(TypeError);
+  });
+});
+
+describe('valueKeysOf', () => {
+  class Gem extends defineRecord('ValueKeysGem', {
+    carats: f.double(),
+    weight: f.int({ key: 'grams' }),
+    label: f.string(),
+  }) {}
+  class Shelf extends defineRecord('ValueKeysShelf', {
+    gems: f.list(() => Gem),
+    top: f.record(() => Gem, { optional: true }),
+    count: f.num(),
+    // Read as text by this record, by value by the gem.
+    carats: f.string(),
+    since: f.dateTime({ optional: true, epoch: true }),
+  }) {}
+
+  it('gives the keys of number fields, through held records, that no other field reads', () => {
+    expect([...valueKeysOf(Shelf)].sort()).toEqual(['count', 'grams']);
+    expect([...valueKeysOf(Gem)].sort()).toEqual(['carats', 'grams']);
+  });
+
+  it.each([
+    ['a map of any keys', defineRecord('ValueKeysTags', { level: f.int(), tags: f.stringMap() })],
+    [
+      'a normalisation that may read numbers as written',
+      defineRecord('ValueKeysNormalized', { level: f.int() }, { normalize: (json) => json }),
+    ],
+    [
+      'such a record held in a list',
+      defineRecord('ValueKeysHolder', {
+        level: f.int(),
+        inner: f.list(() => defineRecord('ValueKeysInner', { extra: f.stringMap() })),
+      }),
+    ],
+  ])('gives none for a record with %s', (_case, record) => {
+    expect(valueKeysOf(record).size).toBe(0);
+  });
+
+  it('takes a normalisation that reads numbers by value', () => {
+    const Priced = defineRecord(
+      'ValueKeysPriced',
+      { price: f.double() },
+      { normalize: (json) => json, normalizesByValue: true },
+    );
+    expect([...valueKeysOf(Priced)]).toEqual(['price']);
   });
 });

@@ -41,6 +41,8 @@ export interface Field<T> {
   own?(raw: unknown): T | undefined;
   /** The JSON form of a present value. */
   write(value: NonNullable<T>): JsonValue;
+  /** The record class a record or list field reads its maps as. */
+  readonly records?: () => RecordClassLike;
 }
 
 // Method syntax keeps `Field<string>` assignable here.
@@ -80,6 +82,7 @@ function makeField<T>(
   read: Field<T>['read'],
   write: Field<T>['write'],
   own?: Field<T>['own'],
+  records?: () => RecordClassLike,
 ): Field<T> {
   const optional = options.optional === true;
   return {
@@ -91,6 +94,7 @@ function makeField<T>(
     read,
     write,
     own,
+    records,
   };
 }
 
@@ -180,6 +184,8 @@ function recordField<C extends RecordClassLike>(
     () => new (cls())() as InstanceType<C>,
     (raw, convert) => convert.convert(raw, type()),
     (value) => value.toJson(),
+    undefined,
+    cls,
   );
 }
 
@@ -202,6 +208,8 @@ function listField<C extends RecordClassLike>(
     () => [],
     (raw, convert, key) => readList(raw, key, convert, type()),
     (value) => value.map((record) => record.toJson()),
+    undefined,
+    cls,
   );
 }
 
@@ -350,6 +358,11 @@ export interface RecordOptions<X extends unknown[], C extends string> {
   normalize?: (json: JsonMap, ...extra: X) => JsonMap;
   /** The fields that `copyWith` replaces; without it the record has no `copyWith`. */
   copyWith?: readonly C[];
+  /**
+   * `normalize` reads numbers by their value only (`toJsNumber`), never by how they are written
+   * (a whole real as 100.0): the record may then be read from a plain parse, see `valueKeysOf`.
+   */
+  normalizesByValue?: boolean;
 }
 
 export interface RecordClass<F extends FieldTable, X extends unknown[], C extends keyof F> {
@@ -357,6 +370,8 @@ export interface RecordClass<F extends FieldTable, X extends unknown[], C extend
   new (init?: Partial<FieldValues<F>>): RecordInstance<F, C>;
   readonly typeName: string;
   readonly fields: F;
+  /** Whether its normalisation, if it has one, reads numbers by their value only. */
+  readonly normalizesByValue: boolean;
   /** The factory: normalises (where the record does), then converts. */
   fromJson<T>(this: Ctor<T>, json: JsonMap, ...extra: X): T;
   /** The converter: field by field, without normalisation. */
@@ -517,6 +532,8 @@ export function defineRecord<
   class DefinedRecord {
     static readonly typeName = typeName;
     static readonly fields = fields;
+    static readonly normalizesByValue =
+      normalize === undefined || options.normalizesByValue === true;
 
     constructor(init?: Readonly<Record<string, unknown>>) {
       // `convertJson` sets every field itself.

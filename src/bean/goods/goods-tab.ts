@@ -73,7 +73,7 @@ export class UserStoreGoods extends defineRecord(
     dynamicImage: f.string(),
     isUnlocked: f.bool({ default: true }),
   },
-  { normalize: normalizePrice },
+  { normalize: normalizePrice, normalizesByValue: true },
 ) {}
 
 registerRecord(UserStoreGoods);

@@ -13,6 +13,7 @@ import {
   jsonText,
   parseIntegerText,
   parseJson,
+  parseJsonByValue,
   parseRealText,
   stringifyJson,
   toJsNumber,
@@ -595,4 +596,63 @@ describe('jsonText', () => {
   ])('%o reads as %j', (value, expected) => {
     expect(jsonText(value)).toBe(expected);
   });
+});
+
+describe('parseJson on a long list with a bad number', () => {
+  it.each([['2.5e2.0'], ['1.0.0'], ['1-0']])('refuses %s as bad JSON', (bad) => {
+    // Long enough that its whole reals are put back by key.
+    const rows = Array.from({ length: 2000 }, (_, i) => `{"id":"${i}","price":${i}.0}`);
+    rows[5] = `{"id":"5","price":${bad}}`;
+    expect(() => parseJson(`[${rows.join(',')}]`)).toThrow(JsonFormatError);
+  });
+});
+
+describe('parseJsonByValue', () => {
+  const keys = new Set(['price', 'hot']);
+
+  // Texts whose changed numbers all stand under a value key, at a value a plain number holds:
+  // read plain.
+  it.each([
+    ['{"price":100.0,"name":"rose"}'],
+    ['{"rows":[{"price":5320.0,"hot":1},{"price": 2.50 ,"hot":1e3}]}'],
+    ['{"price":0.1000000000000000055511151231257827}'],
+    ['{"name":"a \\"price\\" of 1.0, :2.0","price":3}'],
+  ])('reads %s as a plain parse does', (text) => {
+    expect(parseJsonByValue(text, keys)).toStrictEqual(JSON.parse(text));
+  });
+
+  // Any other: the exact read, the numbers kept as written.
+  it.each([
+    ['a whole real under another key', '{"price":1.0,"name":2.0}'],
+    ['a whole real in a list', '{"price":[1.0]}'],
+    ['a whole real as the whole text', '1.0'],
+    ['an integer beyond 2^53', '{"price":12345678901234567890}'],
+    ['an integer beyond 2^53 elsewhere', '{"price":1.0,"id":12345678901234567890}'],
+    ['-0', '{"price":-0}'],
+    ['-0.0', '{"price":-0.0}'],
+    ['an exponent too large for a number', '{"price":1e400}'],
+    ['a key spelled with an escape', '{"pri\\u0063e":1.0}'],
+    ['a key ending in an escaped quote', '{"x\\"price":1.0}'],
+    ['a key ending in an escaped quote after a value key', '{"price":1.0,"a":{"x\\"price":2.0}}'],
+    ['-0.0 after a whole real of its key', '{"price":1.0,"a":{"price":-0.0}}'],
+    [
+      'a whole real of 16 digits after one of its key',
+      '{"price":1.0,"a":{"price":9007199254740993.0}}',
+    ],
+    ['a key of other characters', '{"the-price":1.0}'],
+  ])('keeps %s exact', (_case, text) => {
+    expect(parseJsonByValue(text, keys)).toStrictEqual(parseJson(text));
+    expect(parseJsonByValue(text, keys)).not.toStrictEqual(JSON.parse(text));
+  });
+
+  it('reads every number exactly without value keys', () => {
+    expect(parseJsonByValue('{"price":1.0}', new Set())).toStrictEqual(parseJson('{"price":1.0}'));
+  });
+
+  it.each([['{"price":1.0'], ['{"price":1.0,}'], ['[1.0]]'], ['']])(
+    'refuses the bad text %j as parseJson does',
+    (text) => {
+      expect(() => parseJsonByValue(text, keys)).toThrow(JsonFormatError);
+    },
+  );
 });

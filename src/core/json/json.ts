@@ -517,8 +517,10 @@ function scanKey(text: string, key: string): KeyScan | undefined {
     if (lead !== 45 && !isDigit(lead)) continue;
     let end = start + 1;
     while (end < text.length && inNumber(text.charCodeAt(end))) end++;
-    numbers.push(start, end);
     const token = text.slice(start, end);
+    // No number (bad JSON, or within a string): the marked copy tells which.
+    if (!NUMBER.test(token)) return undefined;
+    numbers.push(start, end);
     const value = readNumber(token);
     if (typeof value === 'number') {
       (plain ??= []).push(value);
@@ -662,14 +664,126 @@ export function parseJson(text: string): JsonValue {
     if (!sawUnsureInteger && !(sawRounded && hasLongDigitRun(text))) return value;
     return parseAround(text, allPlaces(text));
   } catch (error) {
-    if (error instanceof JsonFormatError) throw error;
-    if (error instanceof SyntaxError) throw new JsonFormatError(error.message, { cause: error });
-    // The recursive parsers and the walk run out of stack on deep nesting.
-    if (error instanceof RangeError) {
-      throw new JsonFormatError('JSON nested too deep to read', { cause: error });
-    }
-    throw error;
+    throw formatError(error);
   }
+}
+
+function formatError(error: unknown): unknown {
+  if (error instanceof JsonFormatError) return error;
+  if (error instanceof SyntaxError) return new JsonFormatError(error.message, { cause: error });
+  // The recursive parsers and the walk run out of stack on deep nesting.
+  if (error instanceof RangeError) {
+    return new JsonFormatError('JSON nested too deep to read', { cause: error });
+  }
+  return error;
+}
+
+/**
+ * Parses JSON text for a reader that takes the numbers under `valueKeys` (map keys) by their
+ * value only, as records' int and double fields do: there a number that a plain JS number holds
+ * at the same value (a whole real such as 5320.0, a fraction ending in 0, an exponent) may come
+ * back as that plain number. Everything else is read as `parseJson` reads it: when any other
+ * number a plain parse would change is found (under another key, in a list, an integer beyond
+ * 2^53, -0, one too large for a JS number), the text takes `parseJson`.
+ * Throws `JsonFormatError` as `parseJson` does.
+ */
+export function parseJsonByValue(text: string, valueKeys: ReadonlySet<string>): JsonValue {
+  if (valueKeys.size === 0) return parseJson(text);
+  try {
+    if (!plainKeepsValues(text, quickPlaces(text), valueKeys)) return parseJson(text);
+    const value = JSON.parse(text) as JsonValue;
+    try {
+      // Only to note the numbers the quick searches cannot find: nothing is marked.
+      settle(value, false);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      return parseJson(text);
+    }
+    if (!sawUnsureInteger && !(sawRounded && hasLongDigitRun(text))) return value;
+    return plainKeepsValues(text, allPlaces(text), valueKeys) ? value : parseJson(text);
+  } catch (error) {
+    throw formatError(error);
+  }
+}
+
+/**
+ * Whether the place is the end of a whole real of at most 15 digits (exact, never -0) written
+ * straight after the member's key and colon, `"price":5320.0`: the commonest case, told without
+ * its text.
+ */
+function wholeRealOf(text: string, place: number, member: string): boolean {
+  if (text.charCodeAt(place) !== 48 || text.charCodeAt(place - 1) !== 46) return false;
+  if (inNumber(text.charCodeAt(place + 1))) return false;
+  let at = place - 2;
+  while (at >= 0 && isDigit(text.charCodeAt(at))) at--;
+  const digits = place - 2 - at;
+  if (digits < 1 || digits > 15) return false;
+  const keyAt = at + 1 - member.length;
+  // Not a key's tail after an escaped quote.
+  return text.startsWith(member, keyAt) && text.charCodeAt(keyAt - 1) !== 92;
+}
+
+/**
+ * Whether every number a plain parse would change, around the places, is a member under one of
+ * the keys whose plain value is the one its digits give (finite, not -0, an integer below 2^53),
+ * so the plain parse differs from the exact one only in what a by-value reader never sees. A
+ * place whose number stands where no value can is within a string and changes nothing.
+ */
+function plainKeepsValues(
+  text: string,
+  places: readonly number[],
+  valueKeys: ReadonlySet<string>,
+): boolean {
+  let looked = 0;
+  // The key last found among the value keys, as `"key":`: a list's rows name it over again.
+  let lastKey = '';
+  let member = '';
+  for (const place of places) {
+    if (place < looked) continue;
+    if (member !== '' && wholeRealOf(text, place, member)) {
+      looked = place + 1;
+      continue;
+    }
+    let start = place;
+    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+    let end = place;
+    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    looked = end;
+    const first = text.charCodeAt(start);
+    if (first !== 45 && !isDigit(first)) continue;
+    // The commonest, 5320.0, is told without its text: exact, and its value sound.
+    const sure = plainWholeRealEnd(text, start) === end;
+    const token = sure ? '' : text.slice(start, end);
+    if (!sure && !endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
+    let at = start - 1;
+    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+    const lead = text.charCodeAt(at);
+    // A list's element or the whole text: no key tells how it is read.
+    if (at < 0 || lead === 44 || lead === 91) return false;
+    if (lead !== 58) continue;
+    at--;
+    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+    if (text.charCodeAt(at) !== 34) continue;
+    const closing = at;
+    at--;
+    while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
+    // A key with an escape (an escaped quote may stand before a plain-looking tail) is not told.
+    if (at === closing - 1 || text.charCodeAt(at) !== 34 || text.charCodeAt(at - 1) === 92) {
+      return false;
+    }
+    const sameKey = closing - at - 1 === lastKey.length && text.startsWith(lastKey, at + 1);
+    if (!sameKey) {
+      const key = text.slice(at + 1, closing);
+      if (!valueKeys.has(key)) return false;
+      lastKey = key;
+      member = `"${key}":`;
+    }
+    if (sure) continue;
+    const value = Number(token);
+    if (!Number.isFinite(value) || Object.is(value, -0)) return false;
+    if (Number.isInteger(value) && Math.abs(value) >= EXACT_LIMIT) return false;
+  }
+  return true;
 }
 
 /** Writes JSON; `JsonNumber`s keep their digits and records are written through their `toJSON`. */

@@ -18,6 +18,12 @@ import { mimeTypeOf } from './mime-types';
 
 export interface QueryOptions {
   queryParameters?: FormFields;
+  /**
+   * The keys whose numbers the caller reads by value only (`valueKeysOf` the records the answer
+   * is read as, the answer read through them alone): there a whole real may arrive as a plain
+   * number, which spares the exact read of each.
+   */
+  valueKeys?: ReadonlySet<string>;
 }
 
 /** A JSON request body; numbers may be `JsonNumber`s and keep their digits. */
@@ -70,6 +76,7 @@ function formRequest(options?: QueryOptions): AxiosRequestConfig {
   return {
     params: options?.queryParameters,
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    valueKeys: options?.valueKeys,
   };
 }
 
@@ -260,7 +267,10 @@ export class HttpApiClient implements ApiClient {
   }
 
   private async getPayload(path: string, options?: QueryOptions): Promise<JsonValue> {
-    const response = await this.http.get(path, { params: options?.queryParameters });
+    const response = await this.http.get(path, {
+      params: options?.queryParameters,
+      valueKeys: options?.valueKeys,
+    });
     return extractPayload(response.data);
   }
 

@@ -2,8 +2,9 @@
 import type { AxiosHeaders, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
 import axios from 'axios';
 
-import { parseJson, stringifyJson } from '@/core/json';
+import { stringifyJson } from '@/core/json';
 
+import { parseAnswer } from './envelope';
 import type { FormFields } from './form-encoding';
 import { encodeForm } from './form-encoding';
 import type { HttpClientOptions, HttpInterceptor } from './http-client';
@@ -42,12 +43,17 @@ function encodeRequestBody(this: InternalAxiosRequestConfig, data: unknown, head
   return stringifyJson(data);
 }
 
-// JSON answers become lossless JSON values; other answers, and JSON that does not parse, stay text.
-function decodeResponseBody(data: unknown, headers: unknown): unknown {
+// JSON answers become lossless JSON values (but where the request reads numbers by value); other
+// answers, and JSON that does not parse, stay text.
+function decodeResponseBody(
+  this: InternalAxiosRequestConfig | undefined,
+  data: unknown,
+  headers: unknown,
+): unknown {
   if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
   if (data.trim() === '') return data;
   try {
-    return parseJson(data);
+    return parseAnswer(data, this?.valueKeys);
   } catch {
     return data;
   }

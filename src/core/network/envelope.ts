@@ -1,7 +1,14 @@
 import type { AppException } from '@/core/error';
 import { AppErrors, AuthenticationException, BusinessException } from '@/core/error';
 import type { JsonObject, JsonValue } from '@/core/json';
-import { isJsonNumber, isJsonObject, jsonText, parseIntegerText } from '@/core/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonText,
+  parseIntegerText,
+  parseJson,
+  parseJsonByValue,
+} from '@/core/json';
 
 /** The unwrapped answer for callers that need the server's message or time besides the payload. */
 export interface ApiEnvelope {
@@ -78,6 +85,20 @@ export function classifyEnvelope(body: unknown): EnvelopeClassification {
 /** The exception a classification fails the answer with, or undefined when it passes on. */
 export function envelopeFailure(classification: EnvelopeClassification): AppException | undefined {
   return 'failure' in classification ? classification.failure : undefined;
+}
+
+// The envelope's members, which the client reads itself by their written form ("1.0" is no code).
+const ENVELOPE_KEYS = ['code', 'msg', 'time', 'data'];
+
+/**
+ * An answer's JSON; where the request names the keys it reads numbers by value, read by
+ * `parseJsonByValue` (unless they take in an envelope's member). Throws `JsonFormatError`.
+ */
+export function parseAnswer(text: string, valueKeys?: ReadonlySet<string>): JsonValue {
+  if (valueKeys === undefined || ENVELOPE_KEYS.some((key) => valueKeys.has(key))) {
+    return parseJson(text);
+  }
+  return parseJsonByValue(text, valueKeys);
 }
 
 /** The payload of an answer that passed classification: its `data`, null when absent. */

@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { BusinessException } from '@/core/error';
+import { isJsonNumber, type JsonValue } from '@/core/json';
 import { AppLogger } from '@/core/logging';
 import { CachingTokenStore, MemorySecureStorage, SecureTokenStore } from '@/core/storage';
 
@@ -31,6 +32,12 @@ function handle(request: IncomingMessage, response: ServerResponse) {
   request.on('end', () => {
     if (request.method === 'OPTIONS') return answer(request, response, '');
     if (request.url?.endsWith('/held')) return void held.push(response);
+    if (request.url?.split('?')[0]?.endsWith('/figures')) {
+      return answer(request, response, '{"code":1,"msg":"ok","data":{"price":100.0,"count":2}}');
+    }
+    if (request.url?.endsWith('/real-code')) {
+      return answer(request, response, '{"code":1.0,"msg":"ok","data":{"price":100.0}}');
+    }
     if (request.url?.endsWith('/refuse')) {
       return answer(request, response, '{"code":500,"msg":"余额不足","data":null}');
     }
@@ -90,5 +97,43 @@ describe('the shared client in a browser', () => {
     const { api, metrics } = client({ connectMs: 100, sendMs: 100, receiveMs: 100 });
     await expect(api.postForm('test/held', { a: '1' })).rejects.toThrow('网络请求超时，请稍后重试');
     expect(metrics[0]?.errorType).toBe('connectionTimeout');
+  });
+});
+
+describe('numbers read by value', () => {
+  // Which members came back as exact numbers (by their digits) and which as plain ones.
+  function kinds(payload: JsonValue): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(payload as Record<string, unknown>).map(([key, value]) => [
+        key,
+        isJsonNumber(value) ? `exact ${value.value}` : `plain ${String(value)}`,
+      ]),
+    );
+  }
+
+  it('reads the whole reals of the keys named plain, where the request names them', async () => {
+    const { api } = client();
+    const valueKeys = new Set(['price']);
+    expect(kinds(await api.postForm('test/figures', {}, { valueKeys }))).toEqual({
+      price: 'plain 100',
+      count: 'plain 2',
+    });
+    expect(kinds(await api.getJson('test/figures', { valueKeys }))).toEqual({
+      price: 'plain 100',
+      count: 'plain 2',
+    });
+    expect(kinds(await api.getJson('test/figures'))).toEqual({
+      price: 'exact 100.0',
+      count: 'plain 2',
+    });
+  });
+
+  it("reads exactly when the keys take in the envelope's own, which the client reads", async () => {
+    const { api, toasts } = client();
+    // "code": 1.0 is no code; read plain it would pass for success.
+    await expect(
+      api.getJson('test/real-code', { valueKeys: new Set(['price', 'code']) }),
+    ).rejects.toThrow();
+    expect(toasts).toHaveLength(1);
   });
 });

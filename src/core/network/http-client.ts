@@ -16,6 +16,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Values the interceptors hand to each other across the phases of one exchange. */
     extra?: Record<string, unknown>;
+    /** The keys of a JSON answer whose numbers the caller reads by value (`parseJsonByValue`). */
+    valueKeys?: ReadonlySet<string>;
   }
 }
 

@@ -1,3 +1,4 @@
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { HomeBanner } from '@/bean/home/home-banner';
 import { HomeLiveRoom } from '@/bean/live/home-live-room';
 import { appConfigProvider } from '@/core/config';
@@ -28,6 +29,9 @@ import {
 export { CHAT_LIST_PATH } from './home-room-page';
 export const API_NOT_CONFIGURED_TEXT = '后端接口未配置，请先完成 API 地址配置后重试';
 export const CHAT_LIST_BAD_FORMAT_TEXT = '直播列表返回格式不正确';
+
+/** A room page is read as room cards only (`parseRoomPage`), its total by value. */
+export const ROOM_PAGE_VALUE_KEYS = valueKeysOf(HomeLiveRoom);
 
 interface HomeFeedFields {
   readonly banners: readonly HomeBanner[];
@@ -170,7 +174,9 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
   async #fetchRooms(page: number): Promise<readonly [HomeLiveRoom[], number]> {
     const early = page === 1 ? this.#earlyRooms : null;
     this.#earlyRooms = null;
-    return parseRoomPage(await (early ?? requestRoomPage(this.ref, this.channel, page)));
+    return parseRoomPage(
+      await (early ?? requestRoomPage(this.ref, this.channel, page, ROOM_PAGE_VALUE_KEYS)),
+    );
   }
 
   async #fetchBanners(list: Promise<JsonValue[]>): Promise<HomeBanner[]> {

@@ -13,11 +13,15 @@ export const AD_PLACE = 5;
 
 type Reader = Pick<Ref, 'read'>;
 
-/** One page of a home channel's rooms, as the service answers it. */
+/**
+ * One page of a home channel's rooms, as the service answers it; `valueKeys` as the API client
+ * takes them.
+ */
 export function requestRoomPage(
   ref: Reader,
   channel: Pick<HomeChannel, 'tab' | 'categoryId'>,
   page: number,
+  valueKeys?: ReadonlySet<string>,
 ): Promise<JsonValue> {
   const query: Record<string, FormValue> = { pageNum: page, pageSize: HOME_PAGE_SIZE };
   if (channel.tab === HomeTab.recommend) {
@@ -26,7 +30,9 @@ export function requestRoomPage(
   } else if (channel.tab === HomeTab.category && channel.categoryId !== '') {
     query['categoryId'] = channel.categoryId;
   }
-  return ref.read(apiClientProvider).postForm(CHAT_LIST_PATH, {}, { queryParameters: query });
+  return ref
+    .read(apiClientProvider)
+    .postForm(CHAT_LIST_PATH, {}, { queryParameters: query, valueKeys });
 }
 
 /** One banner slot's entries, as the service answers them. */
@@ -53,6 +59,7 @@ export class EarlyRoomPage {
   start(ref: Reader): void {
     this.#early.start(ref, () => {
       const answers: RecommendFirstAnswers = {
+        // Read exactly: the start's bundle carries no room record to tell its value keys by.
         rooms: requestRoomPage(ref, { tab: HomeTab.recommend, categoryId: '' }, 1),
         banners: requestBannerList(ref, BANNER_PLACE),
         ads: requestBannerList(ref, AD_PLACE),

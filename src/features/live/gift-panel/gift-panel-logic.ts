@@ -1,3 +1,4 @@
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { GoodsTab, UserStoreGoods } from '@/bean/goods/goods-tab';
 import { PropGoods, PropsItem } from '@/bean/goods/prop';
 import { AppException } from '@/core/error';
@@ -23,6 +24,9 @@ export const BAG_PROPS_PATH = 'user/userKnapsack/myProps';
 export const MALL_PROPS_PATH = 'goods/goods/propGoodsList';
 export const USE_PROP_PATH = 'user/userKnapsack/useProp';
 export const BUY_GOODS_PATH = 'goods/goods/buyGoods';
+
+/** A tab's gifts are read as gift records only. */
+export const GIFTS_BY_TAB_VALUE_KEYS = valueKeysOf(UserStoreGoods);
 
 interface GiftPanelFields {
   readonly tabList: Loadable<readonly GoodsTab[]>;
@@ -418,6 +422,7 @@ export class GiftPanelLogic extends StateLogic<GiftPanelState> {
   async #fetchGifts(tabId: string, directId: string, toUserId: string) {
     const data = await this.#api.getJson(GIFTS_BY_TAB_PATH, {
       queryParameters: _query({ pageNum: 1, pageSize: 100, tabId }, { directId, toUserId }),
+      valueKeys: GIFTS_BY_TAB_VALUE_KEYS,
     });
     return _parseRows(data, (json) => UserStoreGoods.fromJson(json));
   }

@@ -1,3 +1,4 @@
+import { valueKeysOf } from '@/bean/base/value-keys';
 import { MessageItem } from '@/bean/notice/notice-rows';
 import { appConfigProvider } from '@/core/config';
 import { isJsonNumber, isJsonObject, type JsonValue, toJsNumber } from '@/core/json';
@@ -9,6 +10,9 @@ import { CommonTexts } from '@/core/ui';
 
 export const MESSAGE_LIST_PATH = 'message/list';
 export const NOTICE_PAGE_SIZE = 20;
+
+/** A notice page is read as notice rows only (`parseNoticePage`), its total by value. */
+export const NOTICE_PAGE_VALUE_KEYS = valueKeysOf(MessageItem);
 
 /** The notice categories with the number the service files them under. */
 export const NoticeMessageTab = {
@@ -89,11 +93,15 @@ export class NoticeMessageLogic extends StateLogic<NoticeMessageState> {
   }
 
   async #fetchPage(pageNum: number): Promise<NoticePage> {
-    const data = await this.#ref.read(apiClientProvider).postForm(MESSAGE_LIST_PATH, {
-      pageNum: String(pageNum),
-      pageSize: String(NOTICE_PAGE_SIZE),
-      category: String(NoticeMessageTab[this.#tab]),
-    });
+    const data = await this.#ref.read(apiClientProvider).postForm(
+      MESSAGE_LIST_PATH,
+      {
+        pageNum: String(pageNum),
+        pageSize: String(NOTICE_PAGE_SIZE),
+        category: String(NoticeMessageTab[this.#tab]),
+      },
+      { valueKeys: NOTICE_PAGE_VALUE_KEYS },
+    );
     return parseNoticePage(data, pageNum);
   }
 
