@@ -12,6 +12,7 @@ import {
 } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
+import { RelayClient, type RelayFrame } from '../testing/relay-client';
 import { attachImRelay, type ImRelay } from './relay';
 import { issueUserSig } from './user-sig';
 
@@ -21,26 +22,11 @@ import { issueUserSig } from './user-sig';
 const SECRET = 'group-mentions-secret';
 const GROUP = 'club';
 const CONVERSATION = `group_${GROUP}`;
-type Frame = Record<string, unknown>;
+type Frame = RelayFrame;
 
-class Client {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (frame: Frame) => void>();
-  readonly events: Frame[] = [];
-
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
-      if (typeof frame.re === 'number') this.waiting.get(frame.re)?.(frame);
-      else if (typeof frame.ev === 'string') this.events.push(frame);
-    });
-  }
-
-  async request(op: string, args: Frame = {}): Promise<Frame> {
-    const id = this.nextId++;
-    const answered = new Promise<Frame>((resolve) => this.waiting.set(id, resolve));
-    this.socket.send(JSON.stringify({ ...args, id, op }));
-    const answer = await answered;
+class Client extends RelayClient {
+  override async request(op: string, args: Frame = {}): Promise<Frame> {
+    const answer = await super.request(op, args);
     expect(answer.code, `${op}: ${String(answer.message)}`).toBe(ImCode.ok);
     return answer;
   }

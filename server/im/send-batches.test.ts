@@ -8,39 +8,13 @@ import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { storedMessages } from '../testing/message-rows';
+import { RelayClient, type RelayFrame } from '../testing/relay-client';
 import { FairQueue } from './fair-queue';
 import { attachImRelay, type ImRelay } from './relay';
 import { issueUserSig } from './user-sig';
 
 const SECRET = 'send-batches-test-secret';
-type Frame = Record<string, unknown>;
-
-class Client {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (frame: Frame) => void>();
-  /** The events pushed to it, in the order they came. */
-  readonly events: Frame[] = [];
-
-  constructor(readonly socket: WebSocket) {
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as Frame;
-      if (typeof frame.re === 'number') this.waiting.get(frame.re)?.(frame);
-      else if (typeof frame.ev === 'string') this.events.push(frame);
-    });
-  }
-
-  /** The unread total it was told last. */
-  lastTotal(): unknown {
-    return this.events.findLast((frame) => frame.ev === 'totalUnreadChanged')?.count;
-  }
-
-  request(op: string, args: Frame = {}): Promise<Frame> {
-    const id = this.nextId++;
-    const answered = new Promise<Frame>((resolve) => this.waiting.set(id, resolve));
-    this.socket.send(JSON.stringify({ ...args, id, op }));
-    return answered;
-  }
-}
+type Frame = RelayFrame;
 
 let store: Store;
 let server: Server;
@@ -56,7 +30,7 @@ let holdInside: { reached: (answers: Frame[]) => void; held: Promise<void> } | n
 /** Requests taken into the relay's turns so far. */
 let taken: number;
 const takenIn = FairQueue.prototype.add;
-const clients: Client[] = [];
+const clients: RelayClient[] = [];
 
 beforeAll(async () => {
   store = await Store.fromTexts({});
@@ -127,13 +101,13 @@ async function stop() {
 
 afterEach(stop);
 
-async function loggedIn(userId: string): Promise<Client> {
+async function loggedIn(userId: string): Promise<RelayClient> {
   const socket = new WebSocket(url);
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
-  const client = new Client(socket);
+  const client = new RelayClient(socket);
   clients.push(client);
   const userSig = issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
   const reply = await client.request('login', { userId, userSig, sdkAppId: 1 });
@@ -141,7 +115,7 @@ async function loggedIn(userId: string): Promise<Client> {
   return client;
 }
 
-const send = (client: Client, receiver: string, text: string, clientId = '') =>
+const send = (client: RelayClient, receiver: string, text: string, clientId = '') =>
   client.request('sendMessage', {
     groupId: '',
     receiver,
@@ -180,7 +154,7 @@ function holdNextInside() {
   return { firstRun, release };
 }
 
-const historyOf = async (client: Client, conversationId: string) => {
+const historyOf = async (client: RelayClient, conversationId: string) => {
   const history = await client.request('getHistory', {
     conversationId,
     anchorSeq: 0,
@@ -190,7 +164,7 @@ const historyOf = async (client: Client, conversationId: string) => {
   return (history.data as { messages: WireMessage[] }).messages;
 };
 
-const historyTexts = async (client: Client, conversationId: string) =>
+const historyTexts = async (client: RelayClient, conversationId: string) =>
   (await historyOf(client, conversationId)).map((m) => (m.elem.type === 'text' ? m.elem.text : ''));
 
 const messageOf = (answer: Frame) => (answer.data as { message: WireMessage }).message;
