@@ -43,6 +43,16 @@ describe('UserProfile.fromPersonalCenterVo', () => {
     ['a relative avatar with a doubled slash', '{"avatar": "a//b.png"}', { avatar: 'a//b.png' }],
     ['an avatar of blanks', '{"avatar": "   "}', { avatar: undefined }],
     ['a background of three slashes', '{"backImg": "http://h///p"}', { backImg: 'http://h//p' }],
+    [
+      'a scheme of letters, digits, + - and .',
+      '{"avatar": "a1+b-c.d://h//p"}',
+      { avatar: 'a1+b-c.d://h/p' },
+    ],
+    ['a scheme without slashes', '{"avatar": "mailto:a//b"}', { avatar: 'mailto:a/b' }],
+    ['a scheme led by a digit', '{"avatar": "1http://h//p"}', { avatar: '1http://h//p' }],
+    ['a scheme holding "_"', '{"avatar": "ht_tp://h//p"}', { avatar: 'ht_tp://h//p' }],
+    ['a bare colon first', '{"avatar": "://h//p"}', { avatar: '://h//p' }],
+    ['a path before any colon', '{"avatar": "a/b//c:d"}', { avatar: 'a/b//c:d' }],
     ['an unparsable birthday', '{"birthday": "not a date"}', { birthday: undefined }],
     ['a noble that is no object', '{"noble": "vip"}', { noble: undefined }],
     [
