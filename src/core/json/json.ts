@@ -548,6 +548,34 @@ const KEYED_LENGTH = 16384;
 // takes the one marked copy instead.
 const MOST_KEYS = 4;
 
+// What `memberKeyOpen` finds before a number: no plain key tells how it is read (a list's
+// element, the whole text, a key with an escape, since an escaped quote may stand before a
+// plain-looking tail), or no value can stand there (the number is within a string).
+const UNTOLD_KEY = -1;
+const NO_MEMBER = -2;
+// The closing quote of the key `memberKeyOpen` found last.
+let keyClosing = 0;
+
+/** Where the plain key (letters, digits, _ and $) opens whose member starts at `start`, or why there is none. */
+function memberKeyOpen(text: string, start: number): number {
+  let at = start - 1;
+  while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+  const lead = text.charCodeAt(at);
+  if (at < 0 || lead === 44 || lead === 91) return UNTOLD_KEY;
+  if (lead !== 58) return NO_MEMBER;
+  at--;
+  while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
+  if (text.charCodeAt(at) !== 34) return NO_MEMBER;
+  const closing = at;
+  at--;
+  while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
+  if (at === closing - 1 || text.charCodeAt(at) !== 34 || text.charCodeAt(at - 1) === 92) {
+    return UNTOLD_KEY;
+  }
+  keyClosing = closing;
+  return at;
+}
+
 /**
  * The keys to put the changed numbers around the places back by, or undefined when one of them
  * is no member of a plain key (a list's element, a key with an escape) or a key holds a value
@@ -573,20 +601,11 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
     if (!endsInZeroFraction(text, start, end) && !changedByPlainParse(text.slice(start, end))) {
       continue;
     }
-    let at = start - 1;
-    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
-    const lead = text.charCodeAt(at);
-    // A list's element or the whole text: the marks tell.
-    if (at < 0 || lead === 44 || lead === 91) return undefined;
-    if (lead !== 58) continue;
-    at--;
-    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
-    if (text.charCodeAt(at) !== 34) continue;
-    const closing = at;
-    at--;
-    while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
-    if (at === closing - 1 || text.charCodeAt(at) !== 34) return undefined;
-    const key = text.slice(at + 1, closing);
+    const open = memberKeyOpen(text, start);
+    // A list's element, the whole text or a key with an escape: the marks tell.
+    if (open === UNTOLD_KEY) return undefined;
+    if (open === NO_MEMBER) continue;
+    const key = text.slice(open + 1, keyClosing);
     if (keys.includes(key) || keys.length === MOST_KEYS) return undefined;
     const scan = scanKey(text, key);
     if (scan === undefined) return undefined;
@@ -755,22 +774,12 @@ function plainKeepsValues(
     const sure = plainWholeRealEnd(text, start) === end;
     const token = sure ? '' : text.slice(start, end);
     if (!sure && !endsInZeroFraction(text, start, end) && !changedByPlainParse(token)) continue;
-    let at = start - 1;
-    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
-    const lead = text.charCodeAt(at);
-    // A list's element or the whole text: no key tells how it is read.
-    if (at < 0 || lead === 44 || lead === 91) return false;
-    if (lead !== 58) continue;
-    at--;
-    while (at >= 0 && isJsonSpace(text.charCodeAt(at))) at--;
-    if (text.charCodeAt(at) !== 34) continue;
-    const closing = at;
-    at--;
-    while (at >= 0 && isKeyChar(text.charCodeAt(at))) at--;
-    // A key with an escape (an escaped quote may stand before a plain-looking tail) is not told.
-    if (at === closing - 1 || text.charCodeAt(at) !== 34 || text.charCodeAt(at - 1) === 92) {
-      return false;
-    }
+    const open = memberKeyOpen(text, start);
+    // A list's element, the whole text or a key with an escape: no key tells how it is read.
+    if (open === UNTOLD_KEY) return false;
+    if (open === NO_MEMBER) continue;
+    const closing = keyClosing;
+    const at = open;
     const sameKey = closing - at - 1 === lastKey.length && text.startsWith(lastKey, at + 1);
     if (!sameKey) {
       const key = text.slice(at + 1, closing);
