@@ -55,7 +55,8 @@ describe('the wish collect sheet', { timeout: 20_000 }, () => {
     const { anchor, stop } = await open({ isWish: 0 });
     fireEvent.click(button('开启心愿'));
     expect(await screen.findByText('已开启心愿单')).toBeInTheDocument();
-    expect(button('确定')).toBeInTheDocument();
+    // The toast shows at once; the sheet's switch to editing is React's next commit.
+    expect(await screen.findByRole('button', { name: '确定' })).toBeInTheDocument();
     expect(anchor().state.room?.isWish).toBe(1);
     stop();
   });
