@@ -1,17 +1,26 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
-import { registerProfileRoutes } from '../routes/profile';
+import {
+  registerAccountSwitchRoutes,
+  SUB_ACCOUNT_MAX,
+  SUB_ACCOUNT_QUOTA_MESSAGE,
+} from '../routes/account-switch';
+import { NICKNAME_COOL_DOWN_MESSAGE, registerProfileRoutes } from '../routes/profile';
 import { PHONE_TAKEN_MESSAGE, registerSessionRoutes } from '../routes/session';
-import { userOf } from '../store/users';
+import { socialTables } from '../store/tables/social';
+import { subAccountsOf, userOf } from '../store/users';
+import { holdAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { allUsers } from '../testing/user-rows';
 
 // The users raced by requests: on one service, and (given TEST_DATABASE_URL) on two services
 // sharing one PostgreSQL schema, where only the database sees both requests. Changes of different
-// fields of one user both stay, and one phone number never makes two users.
+// fields of one user both stay, one phone number never makes two users, a nickname changes once
+// per cool-down and a main account never has more sub-accounts than its quota.
 
-const routes = [registerSessionRoutes, registerProfileRoutes];
+const routes = [registerSessionRoutes, registerProfileRoutes, registerAccountSwitchRoutes];
+const USERS = socialTables.users.table;
 const CODE = '123456';
 
 describe.each(servicePairs({ routes, attach: [], smsCode: CODE }, 'users_race'))(
@@ -42,6 +51,57 @@ describe.each(servicePairs({ routes, attach: [], smsCode: CODE }, 'users_race'))
         signature: '第一个请求',
         homeCity: '杭州',
       });
+    });
+
+    /**
+     * On PostgreSQL, runs `first` until its statement holding `fragment` has run, its transaction
+     * open, then `second` until it waits for the first (or, were nothing held, ends), then lets
+     * both finish. The embedded database runs them one at a time whatever they hold.
+     */
+    const raced = async <T>(
+      fragment: string,
+      first: () => Promise<T>,
+      second: () => Promise<T>,
+    ): Promise<T[]> => {
+      if (pair.first === pair.second) return Promise.all([first(), second()]);
+      const { reached, release } = holdAfterStatement(pair.first.store, fragment);
+      const one = first();
+      await reached;
+      const two = second();
+      await Promise.race([two, pair.second.store.requestsWaiting(1)]);
+      release();
+      return Promise.all([one, two]);
+    };
+
+    it('changes the nickname once of two saves racing within one cool-down', async () => {
+      // 10003 has never changed the nickname it has.
+      const USER = '10003';
+      const answers = await raced(
+        `update ${USERS} set`,
+        () => post(0, 'user/saveUserInfo', { nickname: '第一个名字' }, USER),
+        () => post(1, 'user/saveUserInfo', { nickname: '第二个名字' }, USER),
+      );
+      const kept = answers.findIndex((a) => a.code === 1);
+      expect(answers.map((a) => a.msg).filter((_, n) => n !== kept)).toEqual([
+        NICKNAME_COOL_DOWN_MESSAGE,
+      ]);
+      expect((await userOf(pair.second.store, USER))?.nickname).toBe(
+        kept === 0 ? '第一个名字' : '第二个名字',
+      );
+    });
+
+    it('never gives a main account more sub-accounts than its quota, however creations race', async () => {
+      // The seeded main account 10001 has one sub-account: one more leaves room for one.
+      const MAIN = '10001';
+      expect((await post(0, 'user/subAccountCreate', {}, MAIN)).code).toBe(1);
+      const answers = await raced(
+        `insert into ${USERS} (`,
+        () => post(0, 'user/subAccountCreate', {}, MAIN),
+        () => post(1, 'user/subAccountCreate', {}, MAIN),
+      );
+      expect(answers.map((a) => a.code).sort()).toEqual([1, 500]);
+      expect(answers.find((a) => a.code !== 1)?.msg).toBe(SUB_ACCOUNT_QUOTA_MESSAGE);
+      expect(await subAccountsOf(pair.second.store, MAIN)).toHaveLength(SUB_ACCOUNT_MAX);
     });
 
     it.each([

@@ -24,6 +24,8 @@ export const ACCOUNT_NOT_FOUND_MESSAGE = '账号不存在';
 export const SUB_ACCOUNT_QUOTA_MESSAGE = '分身数量已达上限';
 /** How many sub-accounts one main account may have. */
 export const SUB_ACCOUNT_MAX = 3;
+// The advisory lock class of the sub-account creations; the second key is the main account's.
+const SUB_ACCOUNT_LOCK = 0x53554241;
 
 const fail = (msg: string): never => {
   throw new ApiError(ACCOUNT_FAILED_CODE, msg);
@@ -180,8 +182,12 @@ async function subAccountCreateInfo(req: ApiRequest) {
 
 /** A sub-account under the caller's main account; the caller stays signed in as before. */
 async function subAccountCreate(req: ApiRequest) {
-  // Taken first: from the database's first statement on, no other request commits before this
-  // one, so the count below holds until the insert.
+  // Only a main account creates its sub-accounts: under its lock, creations racing on any
+  // service count one after the other, so the quota holds until the insert commits.
+  await req.ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+    SUB_ACCOUNT_LOCK,
+    req.userId as string,
+  ]);
   const id = await req.ctx.store.newId(socialTables.users);
   const me = await caller(req);
   const reason = await cannotCreateReason(req, me, await subAccountCountOf(req, me));

@@ -2,7 +2,7 @@ import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { field, fields, type FieldValues } from '../api/schema';
 import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import type { UserRow } from '../store/store';
-import { updateUser, userOf } from '../store/users';
+import { heldUserOf, updateUser } from '../store/users';
 
 /** The profile fields a user edits, kept on the user's row beside the seeded ones. */
 export const PROFILE_FAILED_CODE = 500;
@@ -101,7 +101,8 @@ async function checkedAvatar(req: ApiRequest, url: string): Promise<string> {
 async function saveUserInfo(req: ApiRequest<FieldValues<typeof SAVE_FIELDS>>) {
   const userId = req.userId as string;
   const given = req.fields;
-  const user = await userOf(req.ctx, userId);
+  // Held: of two saves racing, the second reads the nickname change the first made.
+  const user = await heldUserOf(req.ctx, userId);
   if (!user) return refuse('用户不存在');
   const nickname = (limited(given.nickname) ?? '').trim();
   const problem = nicknameProblem(nickname);

@@ -25,6 +25,19 @@ export async function userOf(from: Reader, userId: string): Promise<UserRow | un
   return row && userOfRow(row);
 }
 
+/**
+ * The user of that id, its row locked until the request commits: a change decided on what it
+ * read (a cool-down, say) waits for one racing it and reads what that left.
+ */
+export async function heldUserOf(from: Reader, userId: string): Promise<UserRow | undefined> {
+  if (userId === '') return undefined;
+  const [row] = await storeOf(from).query<Record<string, unknown>>(
+    `select * from ${USERS.table} where id = $1 for update`,
+    [userId],
+  );
+  return row && userOfRow(row);
+}
+
 /** The users of these ids that exist, by id. One statement. */
 export async function usersByIds(
   from: Reader,
