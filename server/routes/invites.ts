@@ -33,7 +33,9 @@ const WITHDRAW_LIST_FIELDS = fields({
 const SAVE_FIELDS = fields({ showId: field.trimmed({ max: 40 }) });
 const EXCHANGE_FIELDS = fields({
   amount: field.trimmed({ max: 20 }),
-  requestId: field.trimmed({ max: 100 }),
+  // The exchange is kept under its request id: a blank one would answer every later exchange
+  // of the same amount as done without moving anything.
+  requestId: field.trimmed({ max: 100 }).refine((id) => id !== '', { error: '不能为空' }),
 });
 const WITHDRAW_FIELDS = fields({
   accountId: field.id(),

@@ -217,6 +217,7 @@ const spoils: Array<[string, Route, Spoil]> = [
   ['an account type with an exponent', bindAccount, ['accountType', '1e0']],
   ['half a surrogate pair in an account holder', bindAccount, ['accountName', `张${LONE}`]],
   ['an exchange without its request id', exchange, ['requestId', undefined]],
+  ['a request id of blanks for an exchange', exchange, ['requestId', '   ']],
   ['a noble price with an exponent', buyNoble, ['price', '1e2']],
   ['a negative noble price', buyNoble, ['price', '-100']],
   ['a request id of blanks for a noble', buyNoble, ['requestId', '   ']],
