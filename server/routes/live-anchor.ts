@@ -47,6 +47,7 @@ import {
   saveRoomSwitches,
 } from '../store/room-settings';
 import {
+  endLiveRoom,
   holdBroadcastStarts,
   insertRoom,
   liveRooms,
@@ -117,8 +118,10 @@ async function ownLiveRoom(req: ApiRequest, roomId: string): Promise<RoomRow> {
   return row;
 }
 
-async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
-  await updateRoom(ctx, roomId, { status: 'ended', onlineNum: 0 });
+/** Ends a live room and what runs in it; false when another end took it first. */
+async function endRoom(ctx: ServiceContext, roomId: string): Promise<boolean> {
+  // Only the end that took the room goes on: its viewers hear one dismissal.
+  if (!(await endLiveRoom(ctx, roomId))) return false;
   await endRoomConnections(ctx, roomId);
   await endLiveSession(ctx, roomId);
   await settleRoomPackets(ctx, roomId);
@@ -130,6 +133,7 @@ async function endRoom(ctx: ServiceContext, roomId: string): Promise<void> {
     });
   });
   await ctx.media?.endRoom(roomId);
+  return true;
 }
 
 /**
@@ -185,8 +189,8 @@ export async function endStaleLiveRooms(
     // A broadcast older than this watcher counts from the watcher's start, not its own.
     const since = lastSeen.get(room.id) ?? Math.max(session.startedAt, watchingSince);
     if (now - since < timeoutMs) continue;
-    await endRoom(ctx, room.id);
-    ended.push(room.id);
+    // Each end is a transaction of its own, as a request's is.
+    if (await ctx.store.run(() => endRoom(ctx, room.id))) ended.push(room.id);
   }
   for (const id of [...lastSeen.keys()])
     if (!running.has(id) || ended.includes(id)) lastSeen.delete(id);

@@ -174,6 +174,21 @@ export async function updateRoom(
   return row && roomOfRow(row);
 }
 
+/**
+ * Ends the room while it is live, by one conditional update: of ends racing (the anchor's, a new
+ * start's, the stale sweep's, on any service) one takes it. False when it was not live.
+ */
+export async function endLiveRoom(ctx: ServiceContext, roomId: string): Promise<boolean> {
+  const ended = await ctx.store.query(
+    `update ${ROOMS.table} set status = 'ended', online_num = 0
+     where id = $1 and status = 'live' returning id`,
+    [roomId],
+  );
+  if (ended.length === 0) return false;
+  roomListsChanged(ctx.store);
+  return true;
+}
+
 /** Stores a new room (its id from `ctx.store.newId(roomsTables.rooms)`); the row stored. */
 export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<RoomRow> {
   const values = toColumns(ROOMS, { ...room });
