@@ -154,8 +154,9 @@ const medianOf = (frames: readonly ClockFrame[]) =>
 
 /**
  * As a viewer: pulls the anchor's clock and reads it from every frame shown for `seconds` after
- * the first; the delays' p50 / p95, the medians of the first and the last 3 s (a delay that grows
- * over the run shows there), and the receiving end's statistics. Null when no picture came.
+ * the first; the delays' p50 / p95, each second's median, the lowest of those and the median of
+ * the last 3 s (a delay that grew over the run shows between them), and the receiving end's
+ * statistics. Null when no picture came.
  */
 async function cameraToScreen(who: Who, anchorId: string, seconds: number) {
   keepPeers();
@@ -182,17 +183,18 @@ async function cameraToScreen(who: Who, anchorId: string, seconds: number) {
   await cloud.exitRoom();
   video.remove();
   const sorted = run.map((f) => f.delay).sort((a, b) => a - b);
+  // Each second's median, to see how the delay moved.
+  const bySecond = Array.from({ length: seconds }, (_, s) =>
+    medianOf(run.filter((f) => Math.floor((f.at - first.at) / 1000) === s)),
+  );
   return {
     frames: run.length,
     p50: percentile(sorted, 50),
     p95: percentile(sorted, 95),
     max: sorted.at(-1) ?? Number.NaN,
-    firstSeconds: medianOf(run.filter((f) => f.at < first.at + 3000)),
+    lowestSecond: Math.min(...bySecond.filter((ms) => !Number.isNaN(ms))),
     lastSeconds: medianOf(run.filter((f) => f.at > end - 3000)),
-    // Each second's median, to see how the delay moved.
-    bySecond: Array.from({ length: seconds }, (_, s) =>
-      medianOf(run.filter((f) => Math.floor((f.at - first.at) / 1000) === s)),
-    ),
+    bySecond,
     stats,
   };
 }

@@ -26,8 +26,12 @@ const API_BASE = `http://127.0.0.1:${API_PORT}/kelora-app/api/v1/`;
 const RTC_URL = `ws://127.0.0.1:${API_PORT}/rtc`;
 const GOAL_MS = 500;
 const GOAL_DELAY_P95_MS = 200;
-// A run whose delay grew by more than this from its first 3 s to its last counts as drifting.
+// A run whose last 3 s are slower than its best second by more than this counts as drifting.
 const DRIFT_MS = 50;
+// Measured before the sender reports' clock was mended, as this bench runs by default: the runs'
+// p95 (min / median / max) and how many drifted.
+const BEFORE_DELAY_P95 = [83, 200, 250];
+const BEFORE_DRIFTING = '3 of 6';
 // Measured before (min / median / max): through the room page, and this bench on the client as it
 // was (the answer after the whole ICE gathering, the picture asked for after the entry's answer).
 const BEFORE_ROOM_PAGE = [588, 953, 1194];
@@ -168,13 +172,14 @@ try {
     }
   }
   const shown = results.filter((r) => r !== null);
+  const drifts = (r) => r.lastSeconds - r.lowestSecond > DRIFT_MS;
   const p95s = shown.map((r) => r.p95);
   const lines = results.map((r, i) => {
     if (r === null) return `  run ${i + 1}: no picture within 15 s`;
-    const drift = r.lastSeconds - r.firstSeconds > DRIFT_MS ? ', drifting' : '';
+    const drift = drifts(r) ? ', drifting' : '';
     return (
-      `  run ${i + 1}: p50 ${r.p50} ms, p95 ${r.p95} ms, max ${r.max} ms; median of the first 3 s ` +
-      `${r.firstSeconds} ms, of the last ${r.lastSeconds} ms (${r.frames} frames${drift})`
+      `  run ${i + 1}: p50 ${r.p50} ms, p95 ${r.p95} ms, max ${r.max} ms; best second's median ` +
+      `${r.lowestSecond} ms, the last 3 s' ${r.lastSeconds} ms (${r.frames} frames${drift})`
     );
   });
   const delayMet = shown.length === delayRuns && p95s.every((p95) => p95 <= GOAL_DELAY_P95_MS);
@@ -183,7 +188,9 @@ try {
   console.log(
     `${label}: ${delayRuns} runs of ${delaySeconds} s, a clock camera's frames read at the viewer\n` +
       `${lines.join('\n')}\n` +
-      `  camera to screen p95: ${delayFigures} (min / median / max; goal <= ${GOAL_DELAY_P95_MS} ms in every run: ${delayMet ? 'met' : 'missed'})`,
+      `  camera to screen p95: ${delayFigures} (min / median / max; goal <= ${GOAL_DELAY_P95_MS} ms in every run: ${delayMet ? 'met' : 'missed'}), ` +
+      `${shown.filter(drifts).length} of ${delayRuns} runs drifting\n` +
+      `  before: p95 ${BEFORE_DELAY_P95.join(' / ')} ms, ${BEFORE_DRIFTING} runs drifting`,
   );
 } finally {
   await browser.close();
