@@ -17,6 +17,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { clockCamera, type ClockFrame, percentile, readClock } from './clock-picture';
 
 const [seconds = 20] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8155);
@@ -104,77 +105,14 @@ async function login(phone: string) {
   return { token: data.token, userId: id, userSig, nickname, avatar };
 }
 
+type Clocked = { clockFrames: ClockFrame[] };
+
 type Hooked = {
   __keloraTestHooks?: {
     completeLogin(login: unknown): Promise<string | undefined>;
     live: { startPush(roomId: string): Promise<void>; mountPlayer(url: string): void };
   };
 };
-
-/**
- * The camera: a canvas that draws the wall clock's low 32 bits of milliseconds as 32 blocks,
- * white for one and black for zero, redrawn every frame.
- */
-function clockCamera() {
-  const canvas = document.createElement('canvas');
-  canvas.width = 320;
-  canvas.height = 160;
-  const context = canvas.getContext('2d');
-  const draw = () => {
-    if (context) {
-      const now = Date.now() % 2 ** 32;
-      for (let bit = 0; bit < 32; bit++) {
-        context.fillStyle = Math.floor(now / 2 ** bit) % 2 === 1 ? '#fff' : '#000';
-        context.fillRect((bit % 8) * 40, Math.floor(bit / 8) * 40, 40, 40);
-      }
-    }
-    requestAnimationFrame(draw);
-  };
-  draw();
-  const video = canvas.captureStream(15).getVideoTracks();
-  // The browser's fake microphone stays; the camera is the clock.
-  const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-  navigator.mediaDevices.getUserMedia = async (constraints) => {
-    const audio = constraints?.audio ? (await original({ audio: true })).getAudioTracks() : [];
-    return new MediaStream([...(constraints?.video ? video.map((t) => t.clone()) : []), ...audio]);
-  };
-}
-
-/** In the viewer: reads the clock from every frame the player draws and keeps the delays. */
-function readClock() {
-  const delays: number[] = [];
-  (globalThis as unknown as { delays: number[] }).delays = delays;
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  const watch = (video: HTMLVideoElement) => {
-    const onFrame = () => {
-      if (context && video.videoWidth > 0) {
-        canvas.width = video.videoWidth;
-        canvas.height = video.videoHeight;
-        context.drawImage(video, 0, 0);
-        // The blocks fill the top-left 320 x 160 of the picture, scaled with it.
-        const scale = video.videoWidth / 320;
-        let shown = 0;
-        for (let bit = 0; bit < 32; bit++) {
-          const x = Math.round(((bit % 8) * 40 + 20) * scale);
-          const y = Math.round((Math.floor(bit / 8) * 40 + 20) * scale);
-          const [r = 0, g = 0, b = 0] = context.getImageData(x, y, 1, 1).data;
-          if ((r + g + b) / 3 > 128) shown += 2 ** bit;
-        }
-        const delay = (Date.now() % 2 ** 32) - shown;
-        if (delay >= 0 && delay < 60_000) delays.push(delay);
-      }
-      video.requestVideoFrameCallback(onFrame);
-    };
-    video.requestVideoFrameCallback(onFrame);
-  };
-  const find = () => {
-    const video = document.querySelector('video');
-    if (video) watch(video);
-    else setTimeout(find, 50);
-  };
-  find();
-}
 
 async function signedIn(page: Page, account: Awaited<ReturnType<typeof login>>) {
   await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
@@ -185,9 +123,6 @@ async function signedIn(page: Page, account: Awaited<ReturnType<typeof login>>) 
   );
   if (failure !== undefined) throw new Error(`login: ${failure}`);
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 
 const browser = await chromium.launch({
   executablePath,
@@ -234,20 +169,17 @@ try {
     playUrl,
   );
   await until('the first frame at the viewer', 30_000, async () =>
-    (await viewer.evaluate(() => (globalThis as unknown as { delays: number[] }).delays.length)) > 0
+    (await viewer.evaluate(() => (globalThis as unknown as Clocked).clockFrames.length)) > 0
       ? true
       : undefined,
   );
   // The first seconds are the player finding the live edge; the steady state comes after.
   await sleep(3000);
-  const skip = await viewer.evaluate(
-    () => (globalThis as unknown as { delays: number[] }).delays.length,
-  );
+  const skip = await viewer.evaluate(() => (globalThis as unknown as Clocked).clockFrames.length);
   await sleep(seconds * 1000);
-  const delays = (
-    await viewer.evaluate(() => (globalThis as unknown as { delays: number[] }).delays)
-  )
+  const delays = (await viewer.evaluate(() => (globalThis as unknown as Clocked).clockFrames))
     .slice(skip)
+    .map((frame) => frame.delay)
     .sort((a, b) => a - b);
   const p50 = percentile(delays, 50);
   console.log(

@@ -1,8 +1,11 @@
 // In the page: the app's own WebRTC client, publishing a camera as the anchor or pulling the
-// anchor's picture as a viewer, timed to the first frame the video element draws.
+// anchor's picture as a viewer, timed to the first frame the video element draws; or, with a
+// camera that draws the clock, the delay from camera to screen of every frame the viewer shows.
 import { BrowserRtcCloud } from '@/core/rtc/browser-rtc-cloud';
-import { RtcAppScene, RtcRole } from '@/core/rtc/rtc-cloud';
+import { RtcAppScene, RtcAudioQuality, RtcRole, RtcVideoResolution } from '@/core/rtc/rtc-cloud';
 import { RtcVideoViewRegistry } from '@/core/rtc/rtc-video-views';
+
+import { clockCamera, type ClockFrame, percentile, readClock } from '../clock-picture';
 
 interface Who {
   readonly url: string;
@@ -89,4 +92,113 @@ async function firstPicture(who: Who, anchorId: string): Promise<number | null> 
   return result;
 }
 
-Object.assign(window, { rtcBench: { publish, firstPicture } });
+// The page's peer connections, for their statistics at the end of a run.
+const peers: RTCPeerConnection[] = [];
+function keepPeers(): void {
+  const Original = window.RTCPeerConnection;
+  window.RTCPeerConnection = class extends Original {
+    constructor(configuration?: RTCConfiguration) {
+      super(configuration);
+      peers.push(this);
+    }
+  };
+}
+
+/** The media streams' statistics of the page's last peer connection, by kind, as numbers and words. */
+async function streamStats(): Promise<Record<string, Record<string, number | string>>> {
+  const pc = peers.at(-1);
+  if (!pc) return {};
+  const kept: Record<string, Record<string, number | string>> = {};
+  (await pc.getStats()).forEach((entry: Record<string, unknown>) => {
+    if (entry.type !== 'inbound-rtp' && entry.type !== 'outbound-rtp') return;
+    const kind = (kept[String(entry.kind)] ??= {});
+    for (const [key, value] of Object.entries(entry)) {
+      if (typeof value === 'number' || (typeof value === 'string' && key.endsWith('Reason')))
+        kind[key] = value;
+    }
+  });
+  return kept;
+}
+
+/**
+ * Enters as the anchor as a room's anchor does at standard quality (640 x 360 at 15 frames and
+ * 900 kbps, with the microphone), with a camera that draws the clock; settles once entered.
+ */
+async function publishClock(who: Who): Promise<number> {
+  keepPeers();
+  clockCamera(640, 360, true);
+  const views = new RtcVideoViewRegistry();
+  const cloud = new BrowserRtcCloud({ url: who.url, views });
+  const entered = new Promise<number>((resolve) =>
+    cloud.registerListener({ onEnterRoom: (result) => resolve(result) }),
+  );
+  await cloud.setVideoEncoderParam({
+    videoResolution: RtcVideoResolution.res_640_360,
+    videoResolutionMode: 'portrait',
+    videoFps: 15,
+    videoBitrate: 900,
+    minVideoBitrate: 540,
+    enableAdjustRes: false,
+  });
+  await cloud.startLocalPreview(true, view(views).id);
+  await cloud.startLocalAudio(RtcAudioQuality.default);
+  await cloud.enterRoom(params(who, RtcRole.anchor), RtcAppScene.live);
+  return entered;
+}
+
+const medianOf = (frames: readonly ClockFrame[]) =>
+  percentile(
+    frames.map((f) => f.delay).sort((a, b) => a - b),
+    50,
+  );
+
+/**
+ * As a viewer: pulls the anchor's clock and reads it from every frame shown for `seconds` after
+ * the first; the delays' p50 / p95, each second's median, the lowest of those and the median of
+ * the last 3 s (a delay that grew over the run shows between them), and the receiving end's
+ * statistics. Null when no picture came.
+ */
+async function cameraToScreen(who: Who, anchorId: string, seconds: number) {
+  keepPeers();
+  readClock();
+  const frames = () => (globalThis as unknown as { clockFrames: ClockFrame[] }).clockFrames;
+  const views = new RtcVideoViewRegistry();
+  const cloud = new BrowserRtcCloud({ url: who.url, views });
+  const { id, video } = view(views);
+  await cloud.startRemoteView(anchorId, 0, id);
+  await cloud.enterRoom(params(who, RtcRole.audience), RtcAppScene.live);
+  const deadline = performance.now() + 15_000;
+  while (frames().length === 0 && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const first = frames()[0];
+  if (!first) {
+    await cloud.exitRoom();
+    return null;
+  }
+  const end = first.at + seconds * 1000;
+  while (Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 100));
+  const run = frames().filter((f) => f.at <= end);
+  const stats = await streamStats();
+  await cloud.exitRoom();
+  video.remove();
+  const sorted = run.map((f) => f.delay).sort((a, b) => a - b);
+  // Each second's median, to see how the delay moved.
+  const bySecond = Array.from({ length: seconds }, (_, s) =>
+    medianOf(run.filter((f) => Math.floor((f.at - first.at) / 1000) === s)),
+  );
+  return {
+    frames: run.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted.at(-1) ?? Number.NaN,
+    lowestSecond: Math.min(...bySecond.filter((ms) => !Number.isNaN(ms))),
+    lastSeconds: medianOf(run.filter((f) => f.at > end - 3000)),
+    bySecond,
+    stats,
+  };
+}
+
+Object.assign(window, {
+  rtcBench: { publish, firstPicture, publishClock, cameraToScreen, streamStats },
+});

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   MediaStreamTrack,
   RTCPeerConnection,
+  type RtcpSrPacket,
   RTCRtpCodecParameters,
   RtpHeader,
   RtpPacket,
@@ -379,6 +380,58 @@ describe('media server', () => {
     await waitFor(() => keyFrameRequests > before);
 
     clearInterval(frames);
+    await Promise.all([publisher.close(), watching.close()]);
+    anchor.socket.close();
+    viewer.socket.close();
+  });
+
+  it('tells a viewer, in its sender reports, the wall-clock time of the RTP timestamps it forwards', async () => {
+    const codecs = {
+      video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000 })],
+    };
+    const anchor = (await enter('10001', '20001', 'anchor')).client;
+    const publisher = new RTCPeerConnection({ codecs });
+    const camera = new MediaStreamTrack({ kind: 'video' });
+    publisher.addTransceiver(camera, { direction: 'sendonly' });
+    await publisher.setLocalDescription(await publisher.createOffer());
+    anchor.send({ op: 'publish', sdp: publisher.localDescription?.sdp });
+    const published = (await anchor.next('publishAnswer')) as { sdp: string };
+    await publisher.setRemoteDescription({ type: 'answer', sdp: published.sdp });
+    // A camera whose RTP clock is the wall clock, so every timestamp says when it was sent.
+    let sequenceNumber = 0;
+    const frames = setInterval(() => {
+      sequenceNumber += 1;
+      const timestamp = (Date.now() * 90) % 2 ** 32;
+      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp });
+      camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
+    }, 20);
+
+    const viewer = (await enter('10004', '20001', 'audience')).client;
+    await waitFor(() => viewer.frames.some((f) => f.ev === 'videoAvailable'));
+    viewer.send({ op: 'subscribe', userId: '10001' });
+    const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
+    const watching = new RTCPeerConnection({ codecs });
+    await watching.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
+    await watching.setLocalDescription(await watching.createAnswer());
+    const reports: RtcpSrPacket[] = [];
+    watching.getTransceivers()[0]!.receiver.onRtcp.subscribe((packet) => {
+      if (packet.type === 200) reports.push(packet as RtcpSrPacket);
+    });
+    viewer.send({ op: 'subscribeAnswer', userId: '10001', sdp: watching.localDescription?.sdp });
+    // Reports come every 0.5 to 1.5 s; a wrong fraction of a second in one shows in a few.
+    await waitFor(() => reports.length >= 4, 15_000);
+    clearInterval(frames);
+
+    const offsetsMs = reports.map(({ senderInfo }) => {
+      const ntp = senderInfo.ntpTimestamp;
+      const ms =
+        (Number(ntp >> 32n) - 2_208_988_800) * 1000 + (Number(ntp & 0xffffffffn) / 2 ** 32) * 1000;
+      // How far the reported RTP timestamp is from the one the wall clock gives at that time.
+      const apart = (senderInfo.rtpTimestamp - ((ms * 90) % 2 ** 32) + 2 ** 32) % 2 ** 32;
+      return (apart > 2 ** 31 ? apart - 2 ** 32 : apart) / 90;
+    });
+    // The packets' way through the service on loopback, with room for a busy machine.
+    for (const offset of offsetsMs) expect(Math.abs(offset)).toBeLessThan(150);
     await Promise.all([publisher.close(), watching.close()]);
     anchor.socket.close();
     viewer.socket.close();

@@ -29,6 +29,7 @@ import {
 } from '../sockets/socket-guards';
 import type { HlsPipeline, PipelineSource } from './hls-pipeline';
 import type { MediaRoomFacts } from './room-facts';
+import { stampSenderReport } from './sender-report-clock';
 
 export interface MediaServerOptions {
   /** The secret that seals user signatures (the IM relay's). */
@@ -749,7 +750,10 @@ class Sfu implements MediaServer {
       if (!source) continue;
       const local = new rtc.MediaStreamTrack({ kind: source.kind });
       const transceiver = pc.addTransceiver(local, { direction: 'sendonly' });
-      const { unSubscribe } = source.onReceiveRtp.subscribe((rtp) => local.writeRtp(rtp.clone()));
+      const { unSubscribe } = source.onReceiveRtp.subscribe((rtp) => {
+        local.writeRtp(rtp.clone());
+        stampSenderReport(transceiver.sender, rtp.header.timestamp, Date.now());
+      });
       forwards.push(unSubscribe);
       if (source.kind === 'video') {
         // A viewer whose decoder lost its place (or never got the first key frame, which can
