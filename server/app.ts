@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
@@ -132,15 +131,6 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-// Generous for images and short videos; the parser's own default (1 MiB) would refuse most photos.
-const MULTIPART_LIMITS = {
-  fileSize: 32 * 1024 * 1024,
-  files: 10,
-  fields: 200,
-  fieldSize: 1024 * 1024,
-  parts: 210,
-};
-
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 /** The app is served from this machine (dev server or preview, any port). */
@@ -234,7 +224,6 @@ function buildApp(
     allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
     maxAge: 600,
   });
-  void app.register(multipart, { limits: MULTIPART_LIMITS });
   app.addHook('onSend', gzipJsonAnswer);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

@@ -14,6 +14,7 @@ import {
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from './envelope';
+import { MultipartBody, type UploadedFile } from './multipart';
 import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
 import {
   BAD_REQUEST_CODE,
@@ -48,13 +49,6 @@ export interface RouteOptions {
    * travel in an address, where proxies and access logs keep it. Sent in the query, it is refused.
    */
   bodyOnly?: readonly string[];
-}
-
-export interface UploadedFile {
-  fieldName: string;
-  fileName: string;
-  mimeType: string;
-  data: Buffer;
 }
 
 export interface ApiRequest<F = unknown> {
@@ -178,31 +172,9 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
     value !== null &&
     !Array.isArray(value) &&
     !Buffer.isBuffer(value) &&
-    !(value instanceof FormFields)
+    !(value instanceof FormFields) &&
+    !(value instanceof MultipartBody)
   );
-}
-
-function tooLarge(): Error & { statusCode: number } {
-  return Object.assign(new Error('a multipart field is too large'), { statusCode: 413 });
-}
-
-async function readMultipart(request: FastifyRequest, params: Record<string, string>) {
-  const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({
-        fieldName: part.fieldname,
-        fileName: part.filename,
-        mimeType: part.mimetype,
-        data,
-      });
-    } else {
-      if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
-      params[part.fieldname] = String(part.value);
-    }
-  }
-  return files;
 }
 
 /** An answer in the app's envelope, its picture paths on the address the caller reached. */
@@ -278,9 +250,9 @@ function handle(
     let files: UploadedFile[] = [];
     if (request.body instanceof FormFields) {
       Object.assign(params, request.body.fields);
-    } else if (request.isMultipart()) {
+    } else if (request.body instanceof MultipartBody) {
       try {
-        files = await readMultipart(request, params);
+        files = await request.body.read(params);
       } catch (error) {
         const status = (error as { statusCode?: number }).statusCode;
         if (status === 413) throw error;
