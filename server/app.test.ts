@@ -411,6 +411,9 @@ describe('compression', () => {
     ['gzip;q=0', false],
     ['*', true],
     ['br, *;q=0', false],
+    ['*;q=0, gzip', true],
+    ['gzip ; Q=0', false],
+    ['x-gzip, br', false],
     [['deflate', 'gzip'], true],
   ])('reads Accept-Encoding %j as taking gzip: %s', (header, takes) => {
     expect(acceptsGzip(header)).toBe(takes);

@@ -160,14 +160,18 @@ const GZIP_MIN_BYTES = 1024;
 
 /** Whether an Accept-Encoding value takes gzip (named, or through "*", and not at q=0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const offers = [header ?? ''].flat().join(',').split(',');
+  // Asked of every long answer: only the offers naming gzip or "*" are taken apart.
+  if (header === undefined) return false;
   let star = false;
-  for (const offer of offers) {
-    const [name = '', ...params] = offer.split(';').map((part) => part.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
+  for (const offer of (typeof header === 'string' ? header : header.join(',')).split(',')) {
+    const cut = offer.indexOf(';');
+    const name = (cut < 0 ? offer : offer.slice(0, cut)).trim().toLowerCase();
+    if (name !== 'gzip' && name !== '*') continue;
+    const params = cut < 0 ? [] : offer.slice(cut + 1).split(';');
+    const q = params.map((part) => part.trim().toLowerCase()).find((p) => p.startsWith('q='));
     const refused = q !== undefined && Number(q.slice(2)) === 0;
     if (name === 'gzip') return !refused;
-    if (name === '*') star = !refused;
+    star = !refused;
   }
   return star;
 }

@@ -232,7 +232,9 @@ function handle(
     refreshed?.catch(() => {});
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
-    const check = token === undefined ? undefined : await ctx.tokens.verify(token);
+    const checking = token === undefined ? undefined : ctx.tokens.verify(token);
+    // Most checks answer at once; awaiting those too would cost each request a turn.
+    const check = checking instanceof Promise ? await checking : checking;
     const identity = check?.valid
       ? check
       : auth === 'closed' && check?.reason === 'closed'
@@ -243,7 +245,8 @@ function handle(
     }
 
     const params = queryOf(request);
-    const inAddress = bodyOnly.find((name) => Object.hasOwn(params, name));
+    const inAddress =
+      bodyOnly.length === 0 ? undefined : bodyOnly.find((name) => Object.hasOwn(params, name));
     if (inAddress !== undefined)
       return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
     let body: unknown;
@@ -271,22 +274,11 @@ function handle(
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
     const own = schema !== undefined && schema !== LOOSE_FIELDS;
-    const requestOf = (who: typeof identity): ApiRequest => ({
-      fields: own ? input.data : {},
-      params: own ? input.values : params,
-      body: own ? undefined : body,
-      files,
-      guest: who?.guest ?? false,
-      headers,
-      clientAddress: request.ip,
-      ctx,
-      ...(who ? { userId: who.userId, token } : {}),
-    });
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
-    const keyOf = (who: typeof identity) =>
-      requestId !== '' && who
+    const key =
+      requestId !== '' && identity
         ? {
-            userId: who.userId,
+            userId: identity.userId,
             requestId,
             fingerprint: requestFingerprint(
               `${request.method} ${request.url.split('?')[0]}`,
@@ -299,8 +291,21 @@ function handle(
     // The answer leaves only once the request's writes are committed.
     const run = ctx.store.run(
       async (): Promise<StoredAnswer> => {
-        const req = requestOf(identity);
-        const key = keyOf(identity);
+        // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+        const req: ApiRequest = {
+          fields: own ? input.data : {},
+          params: own ? input.values : params,
+          body: own ? undefined : body,
+          files,
+          guest: identity?.guest ?? false,
+          headers,
+          clientAddress: request.ip,
+          ctx,
+        };
+        if (identity) {
+          req.userId = identity.userId;
+          req.token = token;
+        }
         if (key) {
           const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
           if (earlier === 'conflict') {
