@@ -6,6 +6,7 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../../protocol/im-relay-protocol';
+import { MENTIONS_KEPT_PER_KIND } from '../../protocol/im-rules/im-core';
 import { Store } from '../store/store';
 import {
   RelayClient,
@@ -275,6 +276,56 @@ it('lists a group with many unread messages from its newest alone, with their co
     groupAtInfoList: [{ seq: 1, atType: 'atMe' }],
   });
   expect(messagesRead).toBeLessThanOrEqual(1);
+});
+
+it('keeps the newest mentions of each kind, every kind it held, and a read still empties them', async () => {
+  await started.relay.createGroup(GROUP);
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  for (const client of [ann, bob])
+    await client.request('joinGroup', { groupId: GROUP, message: '' });
+  const post = async (atUserIds: string[]) => {
+    const answer = await bob.request('sendMessage', {
+      groupId: GROUP,
+      receiver: '',
+      elem: { type: 'text', text: 'hi' },
+      atUserIds,
+    });
+    return (answer.data as { message: WireMessage }).message.seq;
+  };
+  const kinds = async () => {
+    const list = (await listed(ann))?.groupAtInfoList ?? [];
+    const [row] = await store.query<{ mentions: unknown[] }>(
+      'select mentions from im_conversations where id = $1',
+      ['1 ' + CONVERSATION],
+    );
+    // The row itself keeps no more than the list shows.
+    expect(row?.mentions).toHaveLength(list.length);
+    return {
+      seqs: list.map((m) => m.seq),
+      count: (atType: string) => list.filter((m) => m.atType === atType).length,
+    };
+  };
+  // Her own two mentions first, then everyone called over and over.
+  const [both, me] = [await post(['1', ALL]), await post(['1'])];
+  const everyone: number[] = [];
+  for (let n = 0; n < MENTIONS_KEPT_PER_KIND; n++) everyone.push(await post([ALL]));
+  let shown = await kinds();
+  expect(shown.seqs).toEqual([both, me, ...everyone]);
+
+  everyone.push(await post([ALL]));
+  shown = await kinds();
+  // The oldest call of everyone went; hers stay, the newest ones of everyone after them.
+  expect(shown.seqs).toEqual([both, me, ...everyone.slice(1)]);
+  expect([shown.count('atAllAtMe'), shown.count('atMe'), shown.count('atAll')]).toEqual([
+    1,
+    1,
+    MENTIONS_KEPT_PER_KIND,
+  ]);
+
+  await ann.request('markRead', { conversationId: CONVERSATION });
+  expect((await kinds()).seqs).toEqual([]);
+  const after = await post([ALL]);
+  expect((await kinds()).seqs).toEqual([after]);
 });
 
 /** The row's mentions as the stored messages make them: the migration's own reckoning. */
