@@ -177,6 +177,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   );
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** How a successful answer of bytes written once begins, itself written once. */
+const SUCCESS_HEAD = Buffer.from(
+  `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MESSAGE)},"data":`,
+  'utf8',
+);
+
 /** An answer in the app's envelope, its picture paths on the address the caller reached. */
 export function sendEnvelope(
   reply: FastifyReply,
@@ -188,11 +198,11 @@ export function sendEnvelope(
 ) {
   if (data instanceof JsonText) {
     // The envelope as `envelope` writes it, around the bytes written once.
-    const body = Buffer.concat([
-      Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8'),
-      data.bytes,
-      Buffer.from(`,"time":${ctx.now()}}`, 'utf8'),
-    ]);
+    const head =
+      code === SUCCESS_CODE && msg === SUCCESS_MESSAGE
+        ? SUCCESS_HEAD
+        : Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8');
+    const body = Buffer.concat([head, data.bytes, Buffer.from(`,"time":${ctx.now()}}`, 'utf8')]);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
@@ -315,7 +325,9 @@ function handle(
         }
         let data: unknown;
         try {
-          data = await handler(req);
+          const handled: unknown = handler(req);
+          // A handler that answers at once costs no turn.
+          data = isThenable(handled) ? await handled : handled;
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
           return { code: error.code, msg: error.msg, data: error.data };
