@@ -140,8 +140,8 @@ export class TokenService {
     if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
     if (claims.phone.startsWith('g')) return judged(claims, GUEST_STANDING, true);
     const standing = this.standingOf(claims.sub);
-    return standing instanceof Promise
-      ? standing.then((read) => judged(claims, read, false))
+    return 'then' in standing
+      ? Promise.resolve(standing).then((read) => judged(claims, read, false))
       : judged(claims, standing, false);
   }
 
