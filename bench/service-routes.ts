@@ -7,7 +7,7 @@
 //
 //   npx tsx bench/service-routes.ts [seconds per route] [callers]
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,23 @@ interface Call {
   headers: Record<string, string>;
   body: (caller: number, turn: number) => string;
   ok: (answer: unknown) => boolean;
+}
+
+/**
+ * The CPU time a process has spent (user and system), in microseconds; undefined where the
+ * system does not tell it (only Linux's /proc is read).
+ */
+async function cpuMicros(pid: number | undefined): Promise<number | undefined> {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // The command name may hold spaces; the fields after its closing parenthesis do not.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks of 10 ms (USER_HZ is 100 on Linux).
+    return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  } catch {
+    return undefined;
+  }
 }
 
 // Kept-alive sockets, one per caller: fetch's own overhead would cap the bare route lower.
@@ -152,12 +169,19 @@ async function measure(label: string, env: Record<string, string>, args: string[
     console.log(`service routes, ${label}:`);
     for (const [name, call] of routes) {
       const before = await bareRate();
+      const cpuBefore = await cpuMicros(service.pid);
       const { perSecond, failed } = await rate(call);
+      const cpuAfter = await cpuMicros(service.pid);
       const bare = (before + (await bareRate())) / 2;
       const ratio = perSecond / bare;
       const goal = GOALS[name];
+      // The service's own CPU per answer: unlike the rate, it hardly moves with the callers' share.
+      const cpu =
+        cpuBefore === undefined || cpuAfter === undefined || perSecond === 0
+          ? ''
+          : `, ${Math.round((cpuAfter - cpuBefore) / (perSecond * seconds))} µs CPU each`;
       console.log(
-        `  ${name}: ${perSecond} requests/s, ${ratio.toFixed(2)}× bare (${Math.round(bare)})` +
+        `  ${name}: ${perSecond} requests/s${cpu}, ${ratio.toFixed(2)}× bare (${Math.round(bare)})` +
           (goal === undefined ? '' : ` (goal ≥ ${goal}×${ratio < goal ? ', under' : ''})`) +
           (failed ? `, ${failed} failed` : ''),
       );

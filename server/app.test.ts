@@ -61,6 +61,7 @@ const testRoutes: RouteModule = (api) => {
   api.post(
     'test/upload',
     (req) => ({
+      handled: handled.push('upload'),
       params: { ...req.params },
       files: req.files.map((file) => ({ ...file, data: file.data.toString('utf8') })),
     }),
@@ -249,15 +250,113 @@ describe('request bodies', () => {
     body.set('file', new Blob(['hello'], { type: 'image/png' }), 'a.png');
     const { data } = await call('POST', 'test/upload', { body });
     expect(data).toEqual({
+      handled: 1,
       params: { scene: 'avatar' },
       files: [{ fieldName: 'file', fileName: 'a.png', mimeType: 'image/png', data: 'hello' }],
     });
+  });
+
+  it('reads every file in order and a repeated field as its last value', async () => {
+    const body = new FormData();
+    body.append('scene', 'first');
+    body.append('file', new Blob(['一'], { type: 'image/png' }), '头像.png');
+    body.append('scene', '第二');
+    body.append('file', new Blob([''], { type: 'video/mp4' }), 'b.mp4');
+    const { data } = await call('POST', 'test/upload', { body });
+    expect(data).toMatchObject({
+      params: { scene: '第二' },
+      files: [
+        { fieldName: 'file', fileName: '头像.png', mimeType: 'image/png', data: '一' },
+        { fieldName: 'file', fileName: 'b.mp4', mimeType: 'video/mp4', data: '' },
+      ],
+    });
+  });
+
+  it('takes an empty multipart body as an empty form', async () => {
+    const { data } = await call('POST', 'test/upload', {
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      body: '',
+    });
+    expect(data).toEqual({ handled: 1, params: {}, files: [] });
+  });
+
+  it('gives a multipart field typed as JSON as its text', async () => {
+    const part = (value: string) =>
+      `--b\r\nContent-Disposition: form-data; name="scene"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--b--\r\n`;
+    for (const value of ['{"a":1}', '"abc"', '{not json']) {
+      const { data } = await call('POST', 'test/upload', {
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        body: part(value),
+      });
+      expect(data, value).toMatchObject({ params: { scene: value } });
+    }
   });
 
   it('answers 413 for a file over the upload limit', async () => {
     const body = new FormData();
     body.set('file', new Blob([new Uint8Array(33 * 1024 * 1024)]), 'big.mp4');
     expect((await call('POST', 'test/upload', { body })).status).toBe(413);
+    expect(handled).toEqual([]);
+  });
+
+  const formOf = (add: (form: FormData) => void) => {
+    const form = new FormData();
+    add(form);
+    return form;
+  };
+  it.each([
+    ['a field over the size limit', formOf((f) => f.set('scene', 'x'.repeat(1024 * 1024 + 1)))],
+    [
+      'more files than the limit',
+      formOf((f) => {
+        for (let n = 0; n < 11; n++) f.append('file', new Blob(['x']), `${n}.png`);
+      }),
+    ],
+    [
+      'more fields than the limit',
+      formOf((f) => {
+        for (let n = 0; n < 201; n++) f.append(`f${n}`, 'x');
+      }),
+    ],
+  ])('answers 413 for %s and runs no handler', async (_case, body) => {
+    const answer = await call('POST', 'test/upload', { body });
+    expect(answer.status).toBe(413);
+    expect(answer.text).toBe('Payload Too Large');
+    expect(handled).toEqual([]);
+  });
+
+  it('takes a form at the limits: 10 files, 200 fields, a field of 1 MiB', async () => {
+    const body = formOf((f) => {
+      for (let n = 0; n < 199; n++) f.append(`f${n}`, 'x');
+      f.append('scene', 'x'.repeat(1024 * 1024));
+      for (let n = 0; n < 10; n++) f.append('file', new Blob(['x']), `${n}.png`);
+    });
+    const { data } = await call('POST', 'test/upload', { body });
+    const { params, files } = data as { params: Record<string, string>; files: unknown[] };
+    expect(Object.keys(params)).toHaveLength(200);
+    expect(params.scene).toHaveLength(1024 * 1024);
+    expect(files).toHaveLength(10);
+  });
+
+  it('answers a multipart field named as an object property as a malformed body', async () => {
+    const body = formOf((f) => {
+      f.set('scene', 'avatar');
+      f.set('constructor', 'x');
+    });
+    const answer = await call('POST', 'test/upload', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({
+      code: 400,
+      msg: '参数错误：multipart 请求体格式不正确',
+      data: null,
+    });
+    expect(handled).toEqual([]);
+  });
+
+  it('refuses a multipart post without a token before reading its body', async () => {
+    const body = formOf((f) => f.set('file', new Blob(['x']), 'a.png'));
+    expect((await call('POST', 'test/member', { body })).json).toMatchObject({ code: 2 });
+    expect(handled).toEqual([]);
   });
 
   it.each([
@@ -312,6 +411,9 @@ describe('compression', () => {
     ['gzip;q=0', false],
     ['*', true],
     ['br, *;q=0', false],
+    ['*;q=0, gzip', true],
+    ['gzip ; Q=0', false],
+    ['x-gzip, br', false],
     [['deflate', 'gzip'], true],
   ])('reads Accept-Encoding %j as taking gzip: %s', (header, takes) => {
     expect(acceptsGzip(header)).toBe(takes);

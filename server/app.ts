@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { gzip } from 'node:zlib';
 
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
@@ -132,15 +131,6 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-// Generous for images and short videos; the parser's own default (1 MiB) would refuse most photos.
-const MULTIPART_LIMITS = {
-  fileSize: 32 * 1024 * 1024,
-  files: 10,
-  fields: 200,
-  fieldSize: 1024 * 1024,
-  parts: 210,
-};
-
 const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
 
 /** The app is served from this machine (dev server or preview, any port). */
@@ -170,14 +160,18 @@ const GZIP_MIN_BYTES = 1024;
 
 /** Whether an Accept-Encoding value takes gzip (named, or through "*", and not at q=0). */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const offers = [header ?? ''].flat().join(',').split(',');
+  // Asked of every long answer: only the offers naming gzip or "*" are taken apart.
+  if (header === undefined) return false;
   let star = false;
-  for (const offer of offers) {
-    const [name = '', ...params] = offer.split(';').map((part) => part.trim().toLowerCase());
-    const q = params.find((p) => p.startsWith('q='));
+  for (const offer of (typeof header === 'string' ? header : header.join(',')).split(',')) {
+    const cut = offer.indexOf(';');
+    const name = (cut < 0 ? offer : offer.slice(0, cut)).trim().toLowerCase();
+    if (name !== 'gzip' && name !== '*') continue;
+    const params = cut < 0 ? [] : offer.slice(cut + 1).split(';');
+    const q = params.map((part) => part.trim().toLowerCase()).find((p) => p.startsWith('q='));
     const refused = q !== undefined && Number(q.slice(2)) === 0;
     if (name === 'gzip') return !refused;
-    if (name === '*') star = !refused;
+    star = !refused;
   }
   return star;
 }
@@ -234,7 +228,6 @@ function buildApp(
     allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
     maxAge: 600,
   });
-  void app.register(multipart, { limits: MULTIPART_LIMITS });
   app.addHook('onSend', gzipJsonAnswer);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {

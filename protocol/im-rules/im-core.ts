@@ -190,7 +190,7 @@ export class ImCore {
       orderKey,
       hidden: false,
       ...((kept !== row.mentions || change.mention) && {
-        mentions: change.mention ? [...kept, change.mention] : kept,
+        mentions: change.mention ? withMention(kept, change.mention) : kept,
       }),
       ...(change.readSeq !== undefined && { readSeq }),
       ...(change.deliveredSeq !== undefined && { deliveredSeq: change.deliveredSeq }),
@@ -424,6 +424,30 @@ function mentionOf(
   const all = atUserIds.includes(IM_AT_ALL_USER_ID);
   if (!me && !all) return undefined;
   return { seq, atType: me && all ? 'atAllAtMe' : me ? 'atMe' : 'atAll' };
+}
+
+/**
+ * The most unread mentions of each kind (`atMe`, `atAll`, `atAllAtMe`) a row keeps, the newest:
+ * a member who never reads a busy group that calls everyone would otherwise have a row that grows,
+ * and is written whole, with every post. Each kind the list held stays in it, so the conversation
+ * list tells the same kinds; the chat walks the user through them, and past a hundred the unread
+ * count itself shows no more than "99+".
+ */
+export const MENTIONS_KEPT_PER_KIND = 100;
+
+/** The mentions, oldest first, with a newer one after them, past the cap of its kind the oldest going. */
+function withMention(mentions: WireGroupAtInfo[], mention: WireGroupAtInfo): WireGroupAtInfo[] {
+  const next = [...mentions, mention];
+  if (next.length <= MENTIONS_KEPT_PER_KIND) return next;
+  const counts = new Map<string, number>();
+  const kept: WireGroupAtInfo[] = [];
+  for (let at = next.length - 1; at >= 0; at--) {
+    const newer = next[at]!;
+    const count = (counts.get(newer.atType) ?? 0) + 1;
+    counts.set(newer.atType, count);
+    if (count <= MENTIONS_KEPT_PER_KIND) kept.push(newer);
+  }
+  return kept.length === next.length ? next : kept.reverse();
 }
 
 /** The mentions after a seq: the same list when none is read. */

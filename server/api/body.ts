@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { parseJson } from '../json';
+import { installMultipartParser } from './multipart';
 
 /** The fields of a form post, kept apart from JSON bodies so handlers never mistake one for the other. */
 export class FormFields {
@@ -23,7 +24,10 @@ function badRequest(message: string): Error & { statusCode: number } {
   return Object.assign(new Error(message), { statusCode: 400 });
 }
 
-/** JSON (numbers kept lossless) and url-encoded forms; multipart is parsed per request. */
+/**
+ * JSON (numbers kept lossless), url-encoded forms and multipart forms, the last read by the
+ * route once it has checked the caller.
+ */
 export function installBodyParsers(app: FastifyInstance): void {
   // Only the body kinds the app sends; anything else is answered 415 by fastify.
   app.removeAllContentTypeParsers();
@@ -44,4 +48,5 @@ export function installBodyParsers(app: FastifyInstance): void {
     { parseAs: 'string' },
     (_request, text, done) => done(null, parseForm(String(text))),
   );
+  installMultipartParser(app);
 }

@@ -14,6 +14,7 @@ import {
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from './envelope';
+import { MultipartBody, type UploadedFile } from './multipart';
 import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
 import {
   BAD_REQUEST_CODE,
@@ -48,13 +49,6 @@ export interface RouteOptions {
    * travel in an address, where proxies and access logs keep it. Sent in the query, it is refused.
    */
   bodyOnly?: readonly string[];
-}
-
-export interface UploadedFile {
-  fieldName: string;
-  fileName: string;
-  mimeType: string;
-  data: Buffer;
 }
 
 export interface ApiRequest<F = unknown> {
@@ -178,32 +172,20 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
     value !== null &&
     !Array.isArray(value) &&
     !Buffer.isBuffer(value) &&
-    !(value instanceof FormFields)
+    !(value instanceof FormFields) &&
+    !(value instanceof MultipartBody)
   );
 }
 
-function tooLarge(): Error & { statusCode: number } {
-  return Object.assign(new Error('a multipart field is too large'), { statusCode: 413 });
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
-async function readMultipart(request: FastifyRequest, params: Record<string, string>) {
-  const files: UploadedFile[] = [];
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({
-        fieldName: part.fieldname,
-        fileName: part.filename,
-        mimeType: part.mimetype,
-        data,
-      });
-    } else {
-      if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge();
-      params[part.fieldname] = String(part.value);
-    }
-  }
-  return files;
-}
+/** How a successful answer of bytes written once begins, itself written once. */
+const SUCCESS_HEAD = Buffer.from(
+  `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MESSAGE)},"data":`,
+  'utf8',
+);
 
 /** An answer in the app's envelope, its picture paths on the address the caller reached. */
 export function sendEnvelope(
@@ -216,11 +198,11 @@ export function sendEnvelope(
 ) {
   if (data instanceof JsonText) {
     // The envelope as `envelope` writes it, around the bytes written once.
-    const body = Buffer.concat([
-      Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8'),
-      data.bytes,
-      Buffer.from(`,"time":${ctx.now()}}`, 'utf8'),
-    ]);
+    const head =
+      code === SUCCESS_CODE && msg === SUCCESS_MESSAGE
+        ? SUCCESS_HEAD
+        : Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8');
+    const body = Buffer.concat([head, data.bytes, Buffer.from(`,"time":${ctx.now()}}`, 'utf8')]);
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
@@ -260,7 +242,9 @@ function handle(
     refreshed?.catch(() => {});
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
-    const check = token === undefined ? undefined : await ctx.tokens.verify(token);
+    const checking = token === undefined ? undefined : ctx.tokens.verify(token);
+    // Most checks answer at once; awaiting those too would cost each request a turn.
+    const check = checking instanceof Promise ? await checking : checking;
     const identity = check?.valid
       ? check
       : auth === 'closed' && check?.reason === 'closed'
@@ -271,16 +255,17 @@ function handle(
     }
 
     const params = queryOf(request);
-    const inAddress = bodyOnly.find((name) => Object.hasOwn(params, name));
+    const inAddress =
+      bodyOnly.length === 0 ? undefined : bodyOnly.find((name) => Object.hasOwn(params, name));
     if (inAddress !== undefined)
       return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
     let body: unknown;
     let files: UploadedFile[] = [];
     if (request.body instanceof FormFields) {
       Object.assign(params, request.body.fields);
-    } else if (request.isMultipart()) {
+    } else if (request.body instanceof MultipartBody) {
       try {
-        files = await readMultipart(request, params);
+        files = await request.body.read(params);
       } catch (error) {
         const status = (error as { statusCode?: number }).statusCode;
         if (status === 413) throw error;
@@ -299,22 +284,11 @@ function handle(
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
     const own = schema !== undefined && schema !== LOOSE_FIELDS;
-    const requestOf = (who: typeof identity): ApiRequest => ({
-      fields: own ? input.data : {},
-      params: own ? input.values : params,
-      body: own ? undefined : body,
-      files,
-      guest: who?.guest ?? false,
-      headers,
-      clientAddress: request.ip,
-      ctx,
-      ...(who ? { userId: who.userId, token } : {}),
-    });
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
-    const keyOf = (who: typeof identity) =>
-      requestId !== '' && who
+    const key =
+      requestId !== '' && identity
         ? {
-            userId: who.userId,
+            userId: identity.userId,
             requestId,
             fingerprint: requestFingerprint(
               `${request.method} ${request.url.split('?')[0]}`,
@@ -327,8 +301,21 @@ function handle(
     // The answer leaves only once the request's writes are committed.
     const run = ctx.store.run(
       async (): Promise<StoredAnswer> => {
-        const req = requestOf(identity);
-        const key = keyOf(identity);
+        // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+        const req: ApiRequest = {
+          fields: own ? input.data : {},
+          params: own ? input.values : params,
+          body: own ? undefined : body,
+          files,
+          guest: identity?.guest ?? false,
+          headers,
+          clientAddress: request.ip,
+          ctx,
+        };
+        if (identity) {
+          req.userId = identity.userId;
+          req.token = token;
+        }
         if (key) {
           const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
           if (earlier === 'conflict') {
@@ -338,7 +325,9 @@ function handle(
         }
         let data: unknown;
         try {
-          data = await handler(req);
+          const handled: unknown = handler(req);
+          // A handler that answers at once costs no turn.
+          data = isThenable(handled) ? await handled : handled;
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
           return { code: error.code, msg: error.msg, data: error.data };

@@ -47,8 +47,11 @@ export interface TokenServiceOptions {
   secret: string;
   /** Epoch milliseconds. */
   now: () => number;
-  /** The user's session version and whether the account is closed; version 0, open by default. */
-  standingOf?: (userId: string) => Promise<SessionStanding>;
+  /**
+   * The user's session version and whether the account is closed; version 0, open by default.
+   * Answered at once where nothing needs reading (a standing kept), else by a promise.
+   */
+  standingOf?: (userId: string) => SessionStanding | Promise<SessionStanding>;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -86,18 +89,28 @@ function isEpochSeconds(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
+/** Why a token's form or signature did not hold. */
+type Unsigned = { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' };
+
+/** A token whose signature and expiry held, judged by its user's standing now. */
+function judged(claims: TokenClaims, standing: SessionStanding, guest: boolean): TokenCheck {
+  if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
+  if (!guest && standing.closed) return { valid: false, reason: 'closed', userId: claims.sub };
+  return { valid: true, userId: claims.sub, guest, claims };
+}
+
 /** Issues and checks the API's JWTs (HS256 under the service secret). */
 export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
-  private readonly standingOf: (userId: string) => Promise<SessionStanding>;
+  private readonly standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
   private readonly signed = new Map<string, TokenClaims>();
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
     this.secret = options.secret;
     this.now = options.now;
-    this.standingOf = options.standingOf ?? (() => Promise.resolve({ version: 0, closed: false }));
+    this.standingOf = options.standingOf ?? (() => ({ version: 0, closed: false }));
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -116,37 +129,43 @@ export class TokenService {
     return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
   }
 
-  /** The signature is checked before any claim is trusted; the user's standing is read last. */
-  async verify(token: string | undefined | null): Promise<TokenCheck> {
+  /**
+   * The signature is checked before any claim is trusted; the user's standing is read last. The
+   * answer comes at once, not as a promise, when nothing had to be read: every request checks a
+   * token, and most of them a guest's or one whose user's standing is kept.
+   */
+  verify(token: string | undefined | null): TokenCheck | Promise<TokenCheck> {
+    const claims = this.signedClaims(token);
+    if (!('sub' in claims)) return claims;
+    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (claims.phone.startsWith('g')) return judged(claims, GUEST_STANDING, true);
+    const standing = this.standingOf(claims.sub);
+    return 'then' in standing
+      ? Promise.resolve(standing).then((read) => judged(claims, read, false))
+      : judged(claims, standing, false);
+  }
+
+  /** The claims of a token whose form and signature held, kept for its next check. */
+  private signedClaims(token: string | undefined | null): TokenClaims | Unsigned {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
       return { valid: false, reason: 'malformed' };
     }
-    let claims = this.signed.get(token);
-    if (claims === undefined) {
-      const checked = this.checkSigned(token);
-      if (!('sub' in checked)) return checked;
-      // Frozen: every caller of this token is handed the same claims.
-      claims = Object.freeze(checked);
-      if (this.signed.size >= SIGNED_KEPT) {
-        // The oldest goes first: Map keeps insertion order.
-        this.signed.delete(this.signed.keys().next().value as string);
-      }
-      this.signed.set(token, claims);
+    const kept = this.signed.get(token);
+    if (kept !== undefined) return kept;
+    const checked = this.checkSigned(token);
+    if (!('sub' in checked)) return checked;
+    // Frozen: every caller of this token is handed the same claims.
+    const claims = Object.freeze(checked);
+    if (this.signed.size >= SIGNED_KEPT) {
+      // The oldest goes first: Map keeps insertion order.
+      this.signed.delete(this.signed.keys().next().value as string);
     }
-    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    const guest = claims.phone.startsWith('g');
-    const standing = guest ? GUEST_STANDING : await this.standingOf(claims.sub);
-    if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
-    if (!guest && standing.closed) {
-      return { valid: false, reason: 'closed', userId: claims.sub };
-    }
-    return { valid: true, userId: claims.sub, guest, claims };
+    this.signed.set(token, claims);
+    return claims;
   }
 
   /** The token's claims once its form and signature hold, else why not. */
-  private checkSigned(
-    token: string,
-  ): TokenClaims | { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' } {
+  private checkSigned(token: string): TokenClaims | Unsigned {
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) {
       return { valid: false, reason: 'malformed' };

@@ -124,13 +124,24 @@ function heldOf(store: Store, userId: string): Promise<Held> {
 /**
  * What a token of the user is judged by now, as the database holds it: the user's session
  * version, and whether the account is cancelled (its tokens stop working, it cannot sign in).
+ * Alone on the database, a standing kept is answered at once, without a promise.
  */
-export async function sessionStandingOf(
+export function sessionStandingOf(
   store: Store,
   now: number,
   userId: string,
-): Promise<SessionStanding> {
+): SessionStanding | Promise<SessionStanding> {
   const cache = cacheOf(store);
+  const kept = store.alone ? cache.peek(userId) : undefined;
+  return kept === undefined ? readStanding(store, cache, now, userId) : standingIn(kept, now);
+}
+
+async function readStanding(
+  store: Store,
+  cache: WrittenCache<Held>,
+  now: number,
+  userId: string,
+): Promise<SessionStanding> {
   const load = () => heldOf(store, userId);
   // On a shared database a kept standing holds up to the others' commits memory has read: a hit
   // is trusted once a refresh that reads every commit before this check has forgotten what they
@@ -142,6 +153,10 @@ export async function sessionStandingOf(
           () => load(),
         )
       : await cache.read(userId, load);
+  return standingIn(held, now);
+}
+
+function standingIn(held: Held, now: number): SessionStanding {
   const closed = held.cancellation !== undefined && statusAt(held.cancellation, now) === 2;
   return { version: held.version, closed };
 }

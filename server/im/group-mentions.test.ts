@@ -1,8 +1,4 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 
 import {
   IM_AT_ALL_USER_ID,
@@ -10,11 +6,14 @@ import {
   type WireConversation,
   type WireMessage,
 } from '../../protocol/im-relay-protocol';
-import { storeImRelations, storeImTables } from '../domain/im-relations';
-import { atCommit, Store } from '../store/store';
-import { RelayClient, type RelayFrame } from '../testing/relay-client';
-import { attachImRelay, type ImRelay } from './relay';
-import { issueUserSig } from './user-sig';
+import { MENTIONS_KEPT_PER_KIND } from '../../protocol/im-rules/im-core';
+import { Store } from '../store/store';
+import {
+  RelayClient,
+  type RelayFrame,
+  startTestRelay,
+  type TestRelay,
+} from '../testing/relay-client';
 
 // The unread mentions a group conversation shows, kept on the member's row: what the list, a
 // send's push and a fresh relay on the same database show.
@@ -33,10 +32,7 @@ class Client extends RelayClient {
 }
 
 let store: Store;
-let server: Server;
-let relay: ImRelay;
-let url: string;
-const clients: Client[] = [];
+let started: TestRelay<Client>;
 
 beforeAll(async () => {
   store = await Store.fromTexts({});
@@ -44,46 +40,17 @@ beforeAll(async () => {
 afterAll(() => store.close());
 
 async function start() {
-  server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const relations = storeImRelations(store, Date.now);
-  relay = attachImRelay(server, {
-    secret: SECRET,
-    userProfiles: (ids) =>
-      Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
-    tables: storeImTables(),
-    relations,
-    atCommit,
-    runningRequests: 100,
-    runUnit: (work, users, reads) => store.run(async () => relations.within(users, work, reads)),
-  });
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
+  started = await startTestRelay(store, { secret: SECRET, client: (socket) => new Client(socket) });
 }
 
-async function stop() {
-  for (const client of clients.splice(0)) client.socket.terminate();
-  await relay.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-}
+const stop = () => started.stop();
+const loggedIn = (userId: string) => started.loggedIn(userId);
 
 beforeEach(async () => {
   await store.reset();
   await start();
 });
 afterEach(stop);
-
-async function loggedIn(userId: string): Promise<Client> {
-  const socket = new WebSocket(url);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const client = new Client(socket);
-  clients.push(client);
-  const userSig = issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
-  await client.request('login', { userId, userSig, sdkAppId: 1 });
-  return client;
-}
 
 /** The user's group conversation as their list shows it; undefined when it is not listed. */
 async function listed(client: Client): Promise<WireConversation | undefined> {
@@ -195,7 +162,7 @@ it.each<[string, (users: Users) => Promise<unknown>, Array<[number, string]> | '
     [],
   ],
 ])('shows the unread mentions of %s', async (_, steps, expected) => {
-  await relay.createGroup(GROUP);
+  await started.relay.createGroup(GROUP);
   const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
   for (const client of [ann, bob])
     await client.request('joinGroup', { groupId: GROUP, message: '' });
@@ -232,7 +199,7 @@ it.each<[string, (users: Users) => Promise<unknown>, Array<[number, string]> | '
 });
 
 it("tells a mentioned member online of the post with the mention in the conversation's push", async () => {
-  await relay.createGroup(GROUP);
+  await started.relay.createGroup(GROUP);
   const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
   for (const client of [ann, bob])
     await client.request('joinGroup', { groupId: GROUP, message: '' });
@@ -282,7 +249,7 @@ it('shows the mentions of a group she was removed from up to the removal', async
 });
 
 it('lists a group with many unread messages from its newest alone, with their count and mention', async () => {
-  await relay.createGroup(GROUP);
+  await started.relay.createGroup(GROUP);
   const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
   for (const client of [ann, bob])
     await client.request('joinGroup', { groupId: GROUP, message: '' });
@@ -309,6 +276,56 @@ it('lists a group with many unread messages from its newest alone, with their co
     groupAtInfoList: [{ seq: 1, atType: 'atMe' }],
   });
   expect(messagesRead).toBeLessThanOrEqual(1);
+});
+
+it('keeps the newest mentions of each kind, every kind it held, and a read still empties them', async () => {
+  await started.relay.createGroup(GROUP);
+  const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
+  for (const client of [ann, bob])
+    await client.request('joinGroup', { groupId: GROUP, message: '' });
+  const post = async (atUserIds: string[]) => {
+    const answer = await bob.request('sendMessage', {
+      groupId: GROUP,
+      receiver: '',
+      elem: { type: 'text', text: 'hi' },
+      atUserIds,
+    });
+    return (answer.data as { message: WireMessage }).message.seq;
+  };
+  const kinds = async () => {
+    const list = (await listed(ann))?.groupAtInfoList ?? [];
+    const [row] = await store.query<{ mentions: unknown[] }>(
+      'select mentions from im_conversations where id = $1',
+      ['1 ' + CONVERSATION],
+    );
+    // The row itself keeps no more than the list shows.
+    expect(row?.mentions).toHaveLength(list.length);
+    return {
+      seqs: list.map((m) => m.seq),
+      count: (atType: string) => list.filter((m) => m.atType === atType).length,
+    };
+  };
+  // Her own two mentions first, then everyone called over and over.
+  const [both, me] = [await post(['1', ALL]), await post(['1'])];
+  const everyone: number[] = [];
+  for (let n = 0; n < MENTIONS_KEPT_PER_KIND; n++) everyone.push(await post([ALL]));
+  let shown = await kinds();
+  expect(shown.seqs).toEqual([both, me, ...everyone]);
+
+  everyone.push(await post([ALL]));
+  shown = await kinds();
+  // The oldest call of everyone went; hers stay, the newest ones of everyone after them.
+  expect(shown.seqs).toEqual([both, me, ...everyone.slice(1)]);
+  expect([shown.count('atAllAtMe'), shown.count('atMe'), shown.count('atAll')]).toEqual([
+    1,
+    1,
+    MENTIONS_KEPT_PER_KIND,
+  ]);
+
+  await ann.request('markRead', { conversationId: CONVERSATION });
+  expect((await kinds()).seqs).toEqual([]);
+  const after = await post([ALL]);
+  expect((await kinds()).seqs).toEqual([after]);
 });
 
 /** The row's mentions as the stored messages make them: the migration's own reckoning. */

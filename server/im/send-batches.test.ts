@@ -1,25 +1,21 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 
 import { ImCode, type WireMessage } from '../../protocol/im-relay-protocol';
-import { storeImRelations, storeImTables } from '../domain/im-relations';
-import { atCommit, Store } from '../store/store';
+import { Store } from '../store/store';
 import { storedMessages } from '../testing/message-rows';
-import { RelayClient, type RelayFrame } from '../testing/relay-client';
+import {
+  type RelayClient,
+  type RelayFrame,
+  startTestRelay,
+  type TestRelay,
+} from '../testing/relay-client';
 import { FairQueue } from './fair-queue';
-import { attachImRelay, type ImRelay } from './relay';
-import { issueUserSig } from './user-sig';
 
 const SECRET = 'send-batches-test-secret';
 type Frame = RelayFrame;
 
 let store: Store;
-let server: Server;
-let relay: ImRelay;
-let url: string;
+let started: TestRelay<RelayClient>;
 /** How many sends each transaction of sends held, in the order they ran. */
 let batches: number[];
 /** Set to hold the next transaction of sends until it is released. */
@@ -30,7 +26,6 @@ let holdInside: { reached: (answers: Frame[]) => void; held: Promise<void> } | n
 /** Requests taken into the relay's turns so far. */
 let taken: number;
 const takenIn = FairQueue.prototype.add;
-const clients: RelayClient[] = [];
 
 beforeAll(async () => {
   store = await Store.fromTexts({});
@@ -56,19 +51,10 @@ beforeEach(async () => {
 });
 
 async function start(sendLanes: number) {
-  server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const relations = storeImRelations(store, Date.now);
-  relay = attachImRelay(server, {
+  started = await startTestRelay(store, {
     secret: SECRET,
-    userProfiles: (ids) =>
-      Promise.resolve(new Map(ids.map((id) => [id, { nickname: `user ${id}` }]))),
-    tables: storeImTables(),
-    relations,
-    atCommit,
-    runningRequests: 100,
     sendLanes,
-    runUnit: async (work, users, reads) => {
+    runUnit: (relations) => async (work, users, reads) => {
       const hold = holdNext;
       holdNext = null;
       await hold?.held;
@@ -90,30 +76,12 @@ async function start(sendLanes: number) {
       });
     },
   });
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/im`;
 }
 
-async function stop() {
-  for (const client of clients.splice(0)) client.socket.terminate();
-  await relay.close();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-}
+const stop = () => started.stop();
+const loggedIn = (userId: string) => started.loggedIn(userId);
 
 afterEach(stop);
-
-async function loggedIn(userId: string): Promise<RelayClient> {
-  const socket = new WebSocket(url);
-  await new Promise<void>((resolve, reject) => {
-    socket.once('open', () => resolve());
-    socket.once('error', reject);
-  });
-  const client = new RelayClient(socket);
-  clients.push(client);
-  const userSig = issueUserSig(userId, SECRET, { ttlSeconds: 3600 });
-  const reply = await client.request('login', { userId, userSig, sdkAppId: 1 });
-  expect(reply.code).toBe(ImCode.ok);
-  return client;
-}
 
 const send = (client: RelayClient, receiver: string, text: string, clientId = '') =>
   client.request('sendMessage', {
@@ -218,7 +186,7 @@ describe('sends kept in batches', () => {
 
   it('counts a group left only up to the leaving in the unread total a send tells', async () => {
     const [ann, bob] = [await loggedIn('1'), await loggedIn('2')];
-    await relay.createGroup('club');
+    await started.relay.createGroup('club');
     for (const client of [ann, bob]) {
       expect((await client.request('joinGroup', { groupId: 'club', message: '' })).code).toBe(0);
     }

@@ -43,9 +43,12 @@ describe('a written cache', () => {
     const cache = new WrittenCache<number>(asStore, 8);
     let loads = 0;
     const load = () => Promise.resolve(++loads);
+    expect(cache.peek('a')).toBeUndefined();
     expect(await cache.read('a', load)).toBe(1);
     expect(await cache.read('a', load)).toBe(1);
+    expect(cache.peek('a')).toBe(1);
     cache.forget(['a']);
+    expect(cache.peek('a')).toBeUndefined();
     expect(await cache.read('a', load)).toBe(2);
   });
 
@@ -54,6 +57,7 @@ describe('a written cache', () => {
     const cache = new WrittenCache<string>(asStore, 8);
     await cache.read('a', () => Promise.resolve('committed'));
     store.readsCommitted = false;
+    expect(cache.peek('a')).toBeUndefined();
     expect(await cache.read('a', () => Promise.resolve('own'))).toBe('own');
     expect(await cache.read('b', () => Promise.resolve('own'))).toBe('own');
     store.readsCommitted = true;
@@ -84,6 +88,7 @@ it('reads anew an answer older than its longest keeping', async () => {
     vi.advanceTimersByTime(999);
     expect(await cache.read('a', load)).toBe(1);
     vi.advanceTimersByTime(1);
+    expect(cache.peek('a')).toBeUndefined();
     expect(await cache.read('a', load)).toBe(2);
   } finally {
     vi.useRealTimers();

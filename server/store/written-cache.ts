@@ -38,6 +38,15 @@ export class WrittenCache<V> {
     return value;
   }
 
+  /** The kept answer of `key`, as `read` would answer it without loading; else undefined. */
+  peek(key: string): V | undefined {
+    if (!this.store.readsCommitted) return undefined;
+    const kept = this.kept.get(key);
+    return kept !== undefined && performance.now() - kept.at < this.maxAgeMs
+      ? kept.value
+      : undefined;
+  }
+
   /** Whether an answer of `key` is kept now. */
   holds(key: string): boolean {
     const kept = this.kept.get(key);
