@@ -260,6 +260,8 @@ export async function enterRoom(
 export async function exitRoom(ctx: ServiceContext, roomId: string, userId: string): Promise<void> {
   if (!(await roomOf(ctx, roomId))) fail('直播间不存在');
   if (userId === '') return;
+  // Before the seats, as a kick takes it: neither then holds what the other waits for.
+  await holdRoomEntries(ctx, roomId);
   await unseatMicGuests(ctx, roomId, [userId]);
   const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
   if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
