@@ -36,6 +36,8 @@ const MARKS = imTables.conversationMarks;
 const CONVERSATIONS = imTables.conversations;
 /** The database's places at the top of the conversation lists, for every service on it. */
 const ORDER_KEYS = 'im_conversation_order_keys';
+// The advisory lock class of a user's group creations; the second key is the owner's id.
+const OWNED_GROUPS_LOCK = 0x494d4f47;
 
 /** The rows of one table a unit touched: as read (null: none) and as it left them. */
 class TouchedRows<R extends { id: string }> {
@@ -260,6 +262,8 @@ class GroupRowsBook {
   private readonly knownUsers = new Set<string>();
   private readonly askedGroups = new Set<string>();
   private readonly askedUsers = new Set<string>();
+  /** Owners whose lock the unit's transaction holds. */
+  private readonly heldOwners = new Set<string>();
 
   static async load(store: Store, reads: UnitReads): Promise<GroupRowsBook> {
     const book = new GroupRowsBook();
@@ -269,6 +273,12 @@ class GroupRowsBook {
 
   /** Reads what `reads` names that the unit has not read yet. */
   async read(store: Store, reads: UnitReads): Promise<void> {
+    // Before their memberships are read: what the count sees then stays true until the commit.
+    for (const id of [...new Set(reads.ownersOf)].sort()) {
+      if (this.heldOwners.has(id)) continue;
+      await store.query('select pg_advisory_xact_lock($1, hashtext($2))', [OWNED_GROUPS_LOCK, id]);
+      this.heldOwners.add(id);
+    }
     const named = [...new Set(reads.groups)].filter((id) => !this.knownLists.has(id));
     const users = [...new Set(reads.groupsOf)].filter((id) => !this.knownUsers.has(id));
     const leavers = [...new Set([...reads.groupsOf, ...reads.departuresOf])].filter(

@@ -2,17 +2,26 @@
 import type { LocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { registerGiftRoutes } from '../routes/gifts';
+import { registerLiveAnchorRoutes } from '../routes/live-anchor';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
 import { registerRoomModerationRoutes } from '../routes/room-moderation';
+import { holdAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { KICKED_OUT_MESSAGE } from './viewers';
 
 // A room's moderation lists and wish list as requests racing on them leave them: on one
 // service, and (given TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where
 // only the database sees both.
 
-const routes = [registerRoomModerationRoutes, registerRoomDeckRoutes, registerGiftRoutes];
-// Room 20001 of anchor 10001 is live; 10003 is its admin; 10004 and 10005 have a real name.
+const routes = [
+  registerRoomModerationRoutes,
+  registerRoomDeckRoutes,
+  registerGiftRoutes,
+  registerLiveAnchorRoutes,
+];
+// Room 20001 of anchor 10001 is live, 10002 to 10005 watching; 10003 is its admin; 10004 and
+// 10005 have a real name.
 // The room wishes for 10 roses (502), 5 lollipops (503) and a yacht (601).
 const ROOM = '20001';
 const ANCHOR = '10001';
@@ -132,6 +141,78 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_moderation_race'))(
       const left = await kicks();
       expect(left.map((row) => row.user_id)).toEqual(['10004']);
       expect(left[0]?.id).not.toBe(older?.id);
+    });
+
+    const enter = (service: LocalService, userId: string) =>
+      post(service, userId, 'live/directSeeding/directDetail', { directSeedingId: ROOM });
+    const listed = async (userId: string) => (await pairsIn('room_viewers', userId)) === '1';
+    // In before the kick (the embedded database may run the entry first) or kept out after it.
+    const enteredOrKeptOut = (answer: { code: number; msg: string } | undefined) =>
+      answer?.code === 1 ? 'entered' : answer?.msg;
+
+    /**
+     * On PostgreSQL, runs `first` on the first service until its statement holding `fragment`
+     * has run, its transaction open, then `second` on the other until it waits for the first (or,
+     * were nothing held, ends), then lets both finish. The embedded database runs them in turn.
+     */
+    const raced = async <T>(
+      fragment: string,
+      first: () => Promise<T>,
+      second: () => Promise<T>,
+    ): Promise<T[]> => {
+      if (pair.first === pair.second) return Promise.all([first(), second()]);
+      const { reached, release } = holdAfterStatement(pair.first.store, fragment);
+      const one = first();
+      await reached;
+      const two = second();
+      await Promise.race([two, pair.second.store.requestsWaiting(1)]);
+      release();
+      return Promise.all([one, two]);
+    };
+
+    it('keeps a kicked user out of the room until the kick is released', async () => {
+      expect((await kick(pair.first, ADMIN, '10004')).code).toBe(1);
+      expect(await enter(pair.second, '10004')).toMatchObject({
+        code: 500,
+        msg: KICKED_OUT_MESSAGE,
+      });
+      expect(await listed('10004')).toBe(false);
+      // Another viewer still comes in.
+      expect((await enter(pair.second, '10005')).code).toBe(1);
+      const [record] = await kicks();
+      expect((await release(pair.first, ANCHOR, record?.id ?? '')).code).toBe(1);
+      expect((await enter(pair.second, '10004')).code).toBe(1);
+      expect(await listed('10004')).toBe(true);
+    });
+
+    it('leaves no kicked user listed when the kick races an entry listing them', async () => {
+      await pair.first.store.query(
+        'delete from room_viewers where direct_id = $1 and user_id = $2',
+        [ROOM, '10004'],
+      );
+      const [entered, kicked] = await raced(
+        'insert into room_viewers',
+        () => enter(pair.first, '10004'),
+        () => kick(pair.second, ANCHOR, '10004'),
+      );
+      expect(kicked?.code).toBe(1);
+      const expected = pair.first === pair.second ? ['entered', KICKED_OUT_MESSAGE] : ['entered'];
+      expect(expected).toContain(enteredOrKeptOut(entered));
+      expect(await listed('10004')).toBe(false);
+      expect((await enter(pair.second, '10004')).msg).toBe(KICKED_OUT_MESSAGE);
+    });
+
+    it('refuses an entry racing a kick that has taken the user out', async () => {
+      const [kicked, entered] = await raced(
+        'delete from room_viewers where',
+        () => kick(pair.first, ANCHOR, '10004'),
+        () => enter(pair.second, '10004'),
+      );
+      expect(kicked?.code).toBe(1);
+      const expected =
+        pair.first === pair.second ? ['entered', KICKED_OUT_MESSAGE] : [KICKED_OUT_MESSAGE];
+      expect(expected).toContain(enteredOrKeptOut(entered));
+      expect(await listed('10004')).toBe(false);
     });
 
     const setWishes = (service: LocalService, list: Array<[string, number]>) =>

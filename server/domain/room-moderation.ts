@@ -15,7 +15,7 @@ import {
   removeRoomAdmin,
   setMutedInRoom,
 } from '../store/room-moderation';
-import { removeFromRoom, roomById, userById } from '../store/room-seats';
+import { holdRoomEntries, removeFromRoom, roomById, userById } from '../store/room-seats';
 import { roomsOfUser } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
@@ -184,6 +184,9 @@ export async function kickOut(
   const room = await managedRoom(ctx, caller, roomId);
   const target = await targetOf(ctx, caller, room, userId);
   await mayActOn(ctx, caller, room, target);
+  // An entry racing the kick either lists the user before the removal reads the viewers, or
+  // reads the kick.
+  await holdRoomEntries(ctx, room.id);
   await addKick(ctx, room.id, target, KICK_DURATION_MS);
   await removeFromRoom(ctx, room.id, target);
   await signal(ctx, caller, room, 'kick_room', target);

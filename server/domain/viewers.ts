@@ -11,7 +11,14 @@ import {
   seatMicGuest,
   unseatMicGuests,
 } from '../store/mic-sessions';
-import { listRoomViewer, removeRoomSeats, seatOf, unlistRoomViewer } from '../store/room-seats';
+import { isKickedFromRoom } from '../store/room-moderation';
+import {
+  holdRoomEntries,
+  listRoomViewer,
+  removeRoomSeats,
+  seatOf,
+  unlistRoomViewer,
+} from '../store/room-seats';
 import { roomSwitchSql } from '../store/room-settings';
 import { roomOf, syncRoomOnline } from '../store/rooms';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
@@ -222,9 +229,13 @@ export async function rejectMicInvitation(
   postRoomSignal(ctx, room.id, { message_type: 'refresh_up_wheat', user_id: userId });
 }
 
+/** What a kicked user hears at the door while the kick runs (the room tells them the same). */
+export const KICKED_OUT_MESSAGE = '你已被踢出直播间';
+
 /**
  * The viewer is in the room: listed once among its viewers and the broadcast's, and the room's
- * online count and peak follow. True when the viewer was not in the room before.
+ * online count and peak follow. True when the viewer was not in the room before. A user whose
+ * kick still runs stays out.
  */
 export async function enterRoom(
   ctx: ServiceContext,
@@ -232,6 +243,9 @@ export async function enterRoom(
   userId: string,
   newFan = false,
 ): Promise<boolean> {
+  // Under the lock a kick takes: a kick committed before this sees it, one after it unlists.
+  await holdRoomEntries(ctx, roomId);
+  if (await isKickedFromRoom(ctx, roomId, userId)) fail(KICKED_OUT_MESSAGE);
   const entered = await listRoomViewer(ctx, roomId, userId, newFan);
   // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
   const online = await syncRoomOnline(ctx, roomId);
@@ -246,6 +260,8 @@ export async function enterRoom(
 export async function exitRoom(ctx: ServiceContext, roomId: string, userId: string): Promise<void> {
   if (!(await roomOf(ctx, roomId))) fail('直播间不存在');
   if (userId === '') return;
+  // Before the seats, as a kick takes it: neither then holds what the other waits for.
+  await holdRoomEntries(ctx, roomId);
   await unseatMicGuests(ctx, roomId, [userId]);
   const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
   if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });

@@ -11,6 +11,7 @@ import {
   type WireMessage,
   type WireReaction,
 } from '../../protocol/im-relay-protocol';
+import { IM_MAX_OWNED_GROUPS } from '../../protocol/im-service';
 import { storeImRelations, storeImTables } from '../domain/im-relations';
 import { atCommit, Store } from '../store/store';
 import { keepMessages, storedMessages } from '../testing/message-rows';
@@ -362,6 +363,42 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       // Taken back, it is gone for everyone.
       await bob.request({ op: 'setReaction', messageId, emoji: 'like', on: false });
       expect(await reactionsOn(ann, messageId)).toEqual([]);
+    },
+  );
+
+  it.runIf(backend === 'PostgreSQL')(
+    'lets one user create only the last group under the cap when two services create it at once',
+    async () => {
+      const other = await place.open();
+      open.push(() => other.close());
+      const a = await started();
+      const b = await started(other);
+      const here = await login(a, '1');
+      for (let n = 1; n < IM_MAX_OWNED_GROUPS; n++) await groupOf(here, []);
+      const there = await login(b, '1');
+      const create = (c: Client) =>
+        c.request({ op: 'createGroup', groupType: 'Work', name: 'last', memberIds: [] });
+
+      // A creation's first run asks for the new group's rows and runs again: the second commits.
+      const asking = a.holdNext();
+      const first = create(here);
+      await asking.reached;
+      const hold = a.holdNext();
+      asking.release('commit');
+      await hold.reached;
+      const second = create(there);
+      // The second waits for the first's commit, or (counted beside it) answers at once.
+      await Promise.race([second, other.requestsWaiting(1)]);
+      hold.release('commit');
+
+      const answers = await Promise.all([first, second]);
+      expect(answers.map((answer) => answer.code)).toEqual([ImCode.ok, ImCode.rateLimited]);
+      expect(answers[1]).toMatchObject({ desc: 'too many groups' });
+      const [owned] = await store.query<{ n: number }>(
+        'select count(*)::int as n from im_groups where owner_id = $1',
+        ['1'],
+      );
+      expect(owned?.n).toBe(IM_MAX_OWNED_GROUPS);
     },
   );
 

@@ -780,7 +780,9 @@ class Relay implements ImRelay {
     if (GROUP_POST_OPS.has(op)) {
       // A new group's members and the user joining take a place each.
       const orderKeys = brought.length + 2;
-      return { ...groups, orderKeys, ...this.groupPostReads(named) };
+      // The groups a user owns are counted against the cap under the user's lock.
+      const ownersOf = op === 'createGroup' ? [userId] : [];
+      return { ...groups, orderKeys, ownersOf, ...this.groupPostReads(named) };
     }
     return groups;
   }

@@ -59,6 +59,12 @@ export interface UnitReads {
   readonly groupsOf: readonly string[];
   /** The users whose departures from groups it reads (how far each group they left is theirs). */
   readonly departuresOf: readonly string[];
+  /**
+   * The users whose owned groups it counts against their cap: each one's lock is held for the
+   * transaction before their memberships are read, so a creation racing on another instance
+   * counts only after this one commits.
+   */
+  readonly ownersOf: readonly string[];
   /** The users whose pins, mutes and unread marks of their conversations it reads. */
   readonly marksOf: readonly string[];
   /** The users all of whose conversation rows it reads. */
@@ -91,6 +97,7 @@ export const NO_READS: UnitReads = {
   groups: [],
   groupsOf: [],
   departuresOf: [],
+  ownersOf: [],
   marksOf: [],
   conversationsOf: [],
   conversationsIn: [],
@@ -151,6 +158,7 @@ export function joinAllReads(all: readonly UnitReads[]): UnitReads {
     groups: each((r) => r.groups),
     groupsOf: each((r) => r.groupsOf),
     departuresOf: each((r) => r.departuresOf),
+    ownersOf: each((r) => r.ownersOf),
     marksOf: each((r) => r.marksOf),
     conversationsOf: each((r) => r.conversationsOf),
     conversationsIn: each((r) => r.conversationsIn),

@@ -22,6 +22,11 @@ export function userById(ctx: ServiceContext, userId: string): Promise<UserRow |
 
 const SEATS = roomsTables.roomSeats;
 const VIEWERS = roomsTables.viewers;
+/**
+ * Held by an entry, exit or kick for its transaction, so the count it reads after it is exact
+ * and a kick and an entry see each other.
+ */
+const ENTRY_LOCK = 0x52564557;
 
 export const seatOf = (values: Record<string, unknown>) => fromColumns(SEATS, values) as SeatRow;
 const viewerOf = (values: Record<string, unknown>) => fromColumns(VIEWERS, values) as ViewerRow;
@@ -52,6 +57,14 @@ export async function configGroupOf(
   group: string,
 ): Promise<Record<string, unknown>> {
   return (await catalogueRow(ctx, roomsTables.configGroups, group))?.values ?? {};
+}
+
+/**
+ * Holds the room's entry lock for the request's transaction: an entry or a kick that takes it
+ * first reads, in its statements after this one, what the other committed.
+ */
+export async function holdRoomEntries(ctx: ServiceContext, roomId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [ENTRY_LOCK, roomId]);
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
@@ -101,8 +114,6 @@ export async function removeRoomSeats(
 }
 
 const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
-/** Held by an entry or exit for its transaction, so the count it reads after it is exact. */
-const ENTRY_LOCK = 0x52564557;
 
 /**
  * Lists the viewer in the room (once) and among the broadcast's viewers (once, a new fan staying
