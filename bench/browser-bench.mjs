@@ -26,13 +26,6 @@ export function topSelfTime(profile, count) {
     .join('\n');
 }
 
-/** A phone that keeps 30 frames a second. */
-export const FRAME_BUDGET_MS = 33.3;
-
-/** Frame intervals sit on the display's 60 Hz beat; a tenth of a millisecond is timer noise. */
-export const withinFrameBudget = (p95FrameMs) =>
-  Math.round(p95FrameMs * 10) / 10 <= FRAME_BUDGET_MS;
-
 async function bundle(entry, name, label) {
   const result = await build({
     configFile: false,

@@ -23,7 +23,8 @@ import { chromium } from '@playwright/test';
 import { completeLoginInPage, declineFirstRun } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppUnderTest } from './app-under-test.mjs';
-import { FRAME_BUDGET_MS, topSelfTime, withinFrameBudget } from './browser-bench.mjs';
+import { topSelfTime } from './browser-bench.mjs';
+import { FRAME_BUDGET_MS, withinFrameBudget } from './frame-budget.mjs';
 
 const [runs = 3, messages = 2000, friends = 500, cpuSlowdown = 4] = process.argv
   .slice(2)

@@ -21,7 +21,8 @@ import { chromium } from '@playwright/test';
 import { completeLoginInPage, declineFirstRun, tapIntoRoom } from '../e2e/session-steps.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { startAppUnderTest } from './app-under-test.mjs';
-import { FRAME_BUDGET_MS, topSelfTime, withinFrameBudget } from './browser-bench.mjs';
+import { topSelfTime } from './browser-bench.mjs';
+import { FRAME_BUDGET_MS, withinFrameBudget } from './frame-budget.mjs';
 
 const [runs = 3, seconds = 15, chatRate = 200, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 8157);

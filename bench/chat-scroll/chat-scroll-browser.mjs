@@ -4,7 +4,8 @@
 // rows were mounted at most. A measurement, not a test: it passes or fails nothing.
 //
 //   node bench/chat-scroll/chat-scroll-browser.mjs [messages] [pixels per frame] [CPU slowdown]
-import { FRAME_BUDGET_MS, runBrowserBench, withinFrameBudget } from '../browser-bench.mjs';
+import { runBrowserBench } from '../browser-bench.mjs';
+import { FRAME_BUDGET_MS, withinFrameBudget } from '../frame-budget.mjs';
 
 const [messages = 2000, pixelsPerFrame = 60, cpuSlowdown = 4] = process.argv.slice(2).map(Number);
 

@@ -1,0 +1,2 @@
+export const FRAME_BUDGET_MS: number;
+export function withinFrameBudget(p95FrameMs: number): boolean;
