@@ -22,8 +22,6 @@ import type { RoomRow } from '../store/tables/rooms';
 import { usersByIds } from '../store/users';
 
 const MODERATION_FAILED_CODE = 500;
-/** How long a kicked user stays out of the room. */
-const KICK_DURATION_MS = 30 * 60 * 1000;
 
 function fail(msg: string): never {
   throw new ApiError(MODERATION_FAILED_CODE, msg);
@@ -162,7 +160,7 @@ export async function kickedUsers(ctx: ServiceContext, caller: string, roomId: s
   }));
 }
 
-/** Lets a kicked user back in before the kick runs out; of two releases racing, one does. */
+/** Lets a kicked user back in; of two releases racing, one does. */
 export async function releaseKick(
   ctx: ServiceContext,
   caller: string,
@@ -174,7 +172,7 @@ export async function releaseKick(
   if (!(await removeKick(ctx, kick.id))) fail('记录不存在');
 }
 
-/** Sends a user out of the room and keeps them out for the kick's time. */
+/** Sends a user out of the room and keeps them out for the rest of the broadcast, or until released. */
 export async function kickOut(
   ctx: ServiceContext,
   caller: string,
@@ -187,7 +185,7 @@ export async function kickOut(
   // An entry racing the kick either lists the user before the removal reads the viewers, or
   // reads the kick.
   await holdRoomEntries(ctx, room.id);
-  await addKick(ctx, room.id, target, KICK_DURATION_MS);
+  await addKick(ctx, room.id, target);
   await removeFromRoom(ctx, room.id, target);
   await signal(ctx, caller, room, 'kick_room', target);
 }

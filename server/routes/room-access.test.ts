@@ -144,13 +144,19 @@ describe('the screens of a room’s lines and joins', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a kicked user out of the room’s group until the kick runs out', async () => {
+  it('keeps a kicked user out of the room’s group for the rest of the broadcast, until released', async () => {
     expect((await kick('10002', '10001')).code).toBe(SUCCESS_CODE);
     const join = (userId: string) => kickedJoinCode(test.service.ctx, `tarvo${ROOM}`, userId);
     expect([await join('10002'), await join('10004')]).toEqual([10016, 0]);
-    test.now += 30 * 60 * 1000 - 1;
+    // The anchor is told a kick holds for this broadcast: a long one still keeps them out.
+    test.now += 12 * 60 * 60 * 1000;
     expect(await join('10002')).toBe(10016);
-    test.now += 1;
+    const listed = ((await kicks('10001')).data as { rows: Array<{ id: string; user_id: string }> })
+      .rows;
+    const kicked = listed.find((row) => row.user_id === '10002');
+    expect(kicked).toBeDefined();
+    const released = await call('POST', 'direct/directKick/delete', { id: kicked!.id }, '10001');
+    expect(released.code).toBe(SUCCESS_CODE);
     expect(await join('10002')).toBe(0);
   });
 });

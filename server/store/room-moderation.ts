@@ -179,18 +179,21 @@ export async function kickById(
   return row && kickOf(row);
 }
 
+// A room is one broadcast, and a kick holds for the broadcast ("仅本场有效") until released; its
+// `until` only lets a kick stored with an end run out.
+const KICK_HELD = Number.MAX_SAFE_INTEGER;
+
 export async function addKick(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
-  durationMs: number,
 ): Promise<RoomKickRow> {
   const kickTime = ctx.now();
   const [row] = await ctx.store.query<Record<string, unknown>>(
     `insert into ${KICKS.table} (id, direct_id, user_id, kick_time, until)
      values (${nextRowIdSql(KICKS)}, $1, $2, $3, $4)
      returning *`,
-    [roomId, userId, kickTime, kickTime + durationMs],
+    [roomId, userId, kickTime, KICK_HELD],
   );
   if (!row) throw new Error('the kick was not stored');
   return kickOf(row);
