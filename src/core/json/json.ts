@@ -96,12 +96,21 @@ function fractionPlaces(text: string, places: number[]): void {
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
     let end = dot + 1;
     while (isDigit(text.charCodeAt(end))) end++;
-    // After a number in JSON: a space, a comma, a closing bracket or the end (no character).
-    if (text.charCodeAt(end - 1) === 48 && ' \t\n\r,]}'.includes(text.charAt(end))) {
+    // After a number in JSON: a space, a comma, a closing bracket or the end. Told by character
+    // codes: a text with a dot in every address (127.0.0.1) gets here tens of thousands of times.
+    const next = text.charCodeAt(end);
+    if (
+      text.charCodeAt(end - 1) === 48 &&
+      (end === text.length || isJsonSpace(next) || next === 44 || next === 93 || next === 125)
+    ) {
       places.push(end - 1);
     } else {
       const lead = text.charCodeAt(dot + 1);
-      if ((lead === 48 || lead === 57) && text.startsWith(lead === 48 ? '000' : '999', dot + 1)) {
+      if (
+        (lead === 48 || lead === 57) &&
+        text.charCodeAt(dot + 2) === lead &&
+        text.charCodeAt(dot + 3) === lead
+      ) {
         places.push(dot + 3);
       }
     }
