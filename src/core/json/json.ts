@@ -39,15 +39,15 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick searches for numbers that a plain parse would change: a fraction ending in 0 (whole
-// reals such as 100.0 included) or starting with three zeros or nines (a long one may be printed
-// with an exponent, or read as a whole number), found from each dot (`fractionPlaces`); and an
-// exponent after a digit, as in every JSON number (file names such as rose-502 do not match), in
-// one native pass: with the digit in the pattern it skips more of the text than one led by the
-// letter. A match may lie within a string or a word too; `markChangedNumbers` tells. The other
-// numbers a plain parse changes, long digit runs and -0, are looked for only when the parsed
-// values show they may be there.
-const EXPONENT_SUSPECT = /\d[eE][-+]?\d/g;
+// The quick searches for numbers that a plain parse would change, each one native pass led by a
+// single character (one pass led by several, or the dot's pass told to find long fractions too,
+// is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
+// starting with three zeros or nines (a long one may be printed with an exponent, or read as a
+// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
+// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
+// when the parsed values show they may be there.
+const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
+const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
 const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
@@ -89,42 +89,30 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
-// Each fraction ending in 0 by the place of that 0, and each starting with three zeros or nines
-// by the place of the third. Led by the platform's search for the dot, several times quicker than
-// a regex led by it.
-function fractionPlaces(text: string, places: number[]): void {
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    let end = dot + 1;
-    while (isDigit(text.charCodeAt(end))) end++;
-    // After a number in JSON: a space, a comma, a closing bracket or the end. Told by character
-    // codes: a text with a dot in every address (127.0.0.1) gets here tens of thousands of times.
-    const next = text.charCodeAt(end);
-    if (
-      text.charCodeAt(end - 1) === 48 &&
-      (end === text.length || isJsonSpace(next) || next === 44 || next === 93 || next === 125)
-    ) {
-      places.push(end - 1);
-    } else {
-      const lead = text.charCodeAt(dot + 1);
-      if (
-        (lead === 48 || lead === 57) &&
-        text.charCodeAt(dot + 2) === lead &&
-        text.charCodeAt(dot + 3) === lead
-      ) {
-        places.push(dot + 3);
-      }
-    }
+// The exponents' places, each after a digit as in every JSON number: file names such as
+// rose-502 or a word before a digit are let go here, where each would cost a look of its own.
+function exponentPlaces(text: string): number[] {
+  const places: number[] = [];
+  const search = EXPONENT_SUSPECT;
+  search.lastIndex = 0;
+  while (search.test(text)) {
+    const end = search.lastIndex;
+    const sign = text.charCodeAt(end - 2);
+    const letter = sign === 43 || sign === 45 ? end - 3 : end - 2;
+    if (isDigit(text.charCodeAt(letter - 1))) places.push(end - 1);
   }
+  return places;
 }
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
-  const places: number[] = [];
-  fractionPlaces(text, places);
-  const fractions = places.length;
-  matchPlaces(EXPONENT_SUSPECT, text, places);
-  // Sorted only where a text holds exponents and fractions: seldom, and short lists then.
-  return fractions === 0 || fractions === places.length ? places : places.sort((a, b) => a - b);
+  const fractions: number[] = [];
+  matchPlaces(FRACTION_SUSPECT, text, fractions);
+  const exponents = exponentPlaces(text);
+  if (exponents.length === 0) return fractions;
+  if (fractions.length === 0) return exponents;
+  // Both only where a text holds exponents and fractions: seldom, and short lists then.
+  return [...fractions, ...exponents].sort((a, b) => a - b);
 }
 
 function hasLongDigitRun(text: string): boolean {
