@@ -1,12 +1,18 @@
 // @vitest-environment node
 // The service's own lists, read into records the app's way (numbers under the records' value
-// keys by value), against the exact read of the same text.
+// keys by value), against the exact read of the same text; the profile, read exactly, against
+// the library's parser.
+import { parse } from 'lossless-json';
 import { beforeAll } from 'vitest';
+
+import type { JsonValue } from '@/core/json';
+import { extractPayload } from '@/core/network/envelope';
+import { UserProfile } from '@/shared/profile/user-profile/user-profile';
 
 import { exactReaders, readers } from '../../bench/service-list-read';
 import { type ListName, type ServiceList, serviceLists } from '../../bench/service-lists';
 
-// The profile is read exactly (its `goldNum` keeps its written form), so it is not here.
+// The profile is read exactly (its `goldNum` keeps its written form): it has cases of its own.
 type ByValueList = Exclude<ListName, 'profile'>;
 
 // A figure the records read by value, and a text field, of each list.
@@ -56,5 +62,27 @@ describe.each(['room list', 'gift list', 'messages'] as const)('the %s', (name) 
     if (kind !== 'none')
       text = withValues(text, (kind === 'figure' ? FIGURE : TEXT)[name], [value]);
     expect(readers[name](text)).toStrictEqual(exactReaders[name](text));
+  });
+});
+
+// Its record against the one from the library's parser, which reads every number by its text.
+describe('the profile', () => {
+  it.each([
+    ['as written', '', ''],
+    ['with whole reals', '', ''],
+    ['with a long integer as its coins', 'goldNum', '12345678901234567890'],
+    ['with an exponent as its coins', 'goldNum', '8.8e1'],
+    ['with -0 as its coins', 'goldNum', '-0'],
+    ['with an exponent too large for a number as its coins', 'goldNum', '1e400'],
+    ['with a whole real as its id', 'userId', '10004.0'],
+    ['with an exponent as a count', 'attNum', '2.5E2'],
+    ['with -0.0 as a count', 'attNum', '-0.0'],
+  ])('reads into the record the exact parse gives, %s', (variant, key, value) => {
+    const list = lists.find((candidate) => candidate.name === 'profile');
+    if (list === undefined) throw new Error('no profile');
+    let text = variant === 'as written' ? list.plain : list.wholeReals;
+    if (key !== '') text = withValues(text, key, [value]);
+    const data = extractPayload(parse(text) as JsonValue) as Record<string, unknown>;
+    expect(readers.profile(text)).toStrictEqual(UserProfile.fromPersonalCenterVo(data));
   });
 });

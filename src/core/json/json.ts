@@ -154,6 +154,19 @@ function inNumber(code: number): boolean {
   return isDigitOrDot(code) || code === 45 || code === 43 || code === 101 || code === 69;
 }
 
+// The end of the number token `numberStart` found last.
+let numberEnd = 0;
+
+/** Where the run of number characters around a place starts; where it ends is left in `numberEnd`. */
+function numberStart(text: string, place: number): number {
+  let start = place;
+  while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+  let end = place;
+  while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+  numberEnd = end;
+  return start;
+}
+
 /**
  * The text with each number a plain parse would change, around the places found, made a marked
  * string of its own digits; undefined when there is none. Only a whole number token standing as
@@ -170,14 +183,12 @@ function markChangedNumbers(text: string, places: readonly number[]): string | u
   let copied = 0;
   for (const place of places) {
     if (place < copied) continue;
-    let start = place;
-    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
+    const start = numberStart(text, place);
+    const end = numberEnd;
     if (start > 0) {
       const lead = text.charCodeAt(start - 1);
       if (!isJsonSpace(lead) && lead !== 58 && lead !== 44 && lead !== 91) continue;
     }
-    let end = place;
-    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
     let next = end;
     while (isJsonSpace(text.charCodeAt(next))) next++;
     if (next < text.length) {
@@ -591,10 +602,8 @@ function keyedNumbers(text: string, places: readonly number[]): KeyedNumbers | u
   let looked = 0;
   for (const place of places) {
     if (place < looked || withinScanned(place, scans, next)) continue;
-    let start = place;
-    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
-    let end = place;
-    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    const start = numberStart(text, place);
+    const end = numberEnd;
     looked = end;
     const first = text.charCodeAt(start);
     if (first !== 45 && !isDigit(first)) continue;
@@ -763,10 +772,8 @@ function plainKeepsValues(
       looked = place + 1;
       continue;
     }
-    let start = place;
-    while (start > 0 && inNumber(text.charCodeAt(start - 1))) start--;
-    let end = place;
-    while (end < text.length && inNumber(text.charCodeAt(end))) end++;
+    const start = numberStart(text, place);
+    const end = numberEnd;
     looked = end;
     const first = text.charCodeAt(start);
     if (first !== 45 && !isDigit(first)) continue;
@@ -778,11 +785,9 @@ function plainKeepsValues(
     // A list's element, the whole text or a key with an escape: no key tells how it is read.
     if (open === UNTOLD_KEY) return false;
     if (open === NO_MEMBER) continue;
-    const closing = keyClosing;
-    const at = open;
-    const sameKey = closing - at - 1 === lastKey.length && text.startsWith(lastKey, at + 1);
+    const sameKey = keyClosing - open - 1 === lastKey.length && text.startsWith(lastKey, open + 1);
     if (!sameKey) {
-      const key = text.slice(at + 1, closing);
+      const key = text.slice(open + 1, keyClosing);
       if (!valueKeys.has(key)) return false;
       lastKey = key;
       member = `"${key}":`;
