@@ -53,7 +53,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(async () => {
   await setMutedInRoom(service.ctx, ROOM_A, '10005', true);
-  await addKick(service.ctx, ROOM_A, '10004', 60_000);
+  await addKick(service.ctx, ROOM_A, '10004');
   // Only a room's anchor and admins may read its lists: the caller, 10001, anchors both rooms.
   await updateRoom(service.ctx, ROOM_B, { userId: '10001' });
 });
@@ -179,7 +179,7 @@ describe('the kick list', () => {
   });
 
   it('counts a user kicked twice once', async () => {
-    await addKick(service.ctx, ROOM_A, '10004', 60_000);
+    await addKick(service.ctx, ROOM_A, '10004');
     const { kicks } = setup();
     await kicks.load(ROOM_A);
     expect(kicks.state.kickedTotal).toBe(2);
@@ -190,7 +190,7 @@ describe('the kick list', () => {
     const { kicks } = setup();
     await kicks.load(ROOM_A);
     const [seeded] = kicks.state.kicked;
-    const unseen = await addKick(service.ctx, ROOM_A, '10002', 60_000);
+    const unseen = await addKick(service.ctx, ROOM_A, '10002');
     expect(await kicks.release(unseen.id)).toBeUndefined();
     expect(kicks.state).toMatchObject({ kickedTotal: 0 });
     expect(kicks.state.kicked).toEqual([seeded]);
