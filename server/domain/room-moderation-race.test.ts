@@ -5,7 +5,7 @@ import { registerGiftRoutes } from '../routes/gifts';
 import { registerLiveAnchorRoutes } from '../routes/live-anchor';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
 import { registerRoomModerationRoutes } from '../routes/room-moderation';
-import { holdAfterStatement } from '../testing/held-statement';
+import { raceAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { KICKED_OUT_MESSAGE } from './viewers';
@@ -150,25 +150,8 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_moderation_race'))(
     const enteredOrKeptOut = (answer: { code: number; msg: string } | undefined) =>
       answer?.code === 1 ? 'entered' : answer?.msg;
 
-    /**
-     * On PostgreSQL, runs `first` on the first service until its statement holding `fragment`
-     * has run, its transaction open, then `second` on the other until it waits for the first (or,
-     * were nothing held, ends), then lets both finish. The embedded database runs them in turn.
-     */
-    const raced = async <T>(
-      fragment: string,
-      first: () => Promise<T>,
-      second: () => Promise<T>,
-    ): Promise<T[]> => {
-      if (pair.first === pair.second) return Promise.all([first(), second()]);
-      const { reached, release } = holdAfterStatement(pair.first.store, fragment);
-      const one = first();
-      await reached;
-      const two = second();
-      await Promise.race([two, pair.second.store.requestsWaiting(1)]);
-      release();
-      return Promise.all([one, two]);
-    };
+    const raced = <T>(fragment: string, first: () => Promise<T>, second: () => Promise<T>) =>
+      raceAfterStatement(pair, fragment, first, second);
 
     it('keeps a kicked user out of the room until the kick is released', async () => {
       expect((await kick(pair.first, ADMIN, '10004')).code).toBe(1);

@@ -9,7 +9,7 @@ import { NICKNAME_COOL_DOWN_MESSAGE, registerProfileRoutes } from '../routes/pro
 import { PHONE_TAKEN_MESSAGE, registerSessionRoutes } from '../routes/session';
 import { socialTables } from '../store/tables/social';
 import { subAccountsOf, userOf } from '../store/users';
-import { holdAfterStatement } from '../testing/held-statement';
+import { raceAfterStatement } from '../testing/held-statement';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { allUsers } from '../testing/user-rows';
@@ -53,25 +53,8 @@ describe.each(servicePairs({ routes, attach: [], smsCode: CODE }, 'users_race'))
       });
     });
 
-    /**
-     * On PostgreSQL, runs `first` until its statement holding `fragment` has run, its transaction
-     * open, then `second` until it waits for the first (or, were nothing held, ends), then lets
-     * both finish. The embedded database runs them one at a time whatever they hold.
-     */
-    const raced = async <T>(
-      fragment: string,
-      first: () => Promise<T>,
-      second: () => Promise<T>,
-    ): Promise<T[]> => {
-      if (pair.first === pair.second) return Promise.all([first(), second()]);
-      const { reached, release } = holdAfterStatement(pair.first.store, fragment);
-      const one = first();
-      await reached;
-      const two = second();
-      await Promise.race([two, pair.second.store.requestsWaiting(1)]);
-      release();
-      return Promise.all([one, two]);
-    };
+    const raced = <T>(fragment: string, first: () => Promise<T>, second: () => Promise<T>) =>
+      raceAfterStatement(pair, fragment, first, second);
 
     it('changes the nickname once of two saves racing within one cool-down', async () => {
       // 10003 has never changed the nickname it has.

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
-import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
-import type { MediaServer } from '../media';
 import { liveRooms, roomOf } from '../store/rooms';
+import { standInRoomServices } from '../testing/room-stand-ins';
 import { requestService } from '../testing/service-test-kit';
 import { endStaleLiveRooms, STALE_LIVE_TIMEOUT_MS } from './live-anchor';
 
@@ -20,25 +19,11 @@ beforeEach(async () => {
   await service.store.reset();
   connected = new Set();
   dismissed = [];
-  service.ctx.media = {
-    isConnected: (roomId: string, userId: string) => connected.has(`${roomId}:${userId}`),
-    endRoom: async () => {},
-    playlistState: async () => 'idle',
-    publishing: () => false,
-    frozenRooms: () => [],
-  } as unknown as MediaServer;
-  service.ctx.im = {
-    postToGroup: (groupId: string, data: string) => {
-      if ((JSON.parse(data) as { message_type: string }).message_type === 'dismiss_room') {
-        dismissed.push(groupId);
-      }
-      return null;
-    },
-    createGroup: () => Promise.resolve(true),
-    dismissGroup: () => Promise.resolve(true),
-    sendPush: () => {},
-    isOnline: () => false,
-  } as unknown as ImRelay;
+  standInRoomServices(
+    service,
+    (roomId, userId) => connected.has(`${roomId}:${userId}`),
+    (groupId) => dismissed.push(groupId),
+  );
 });
 
 async function release(anchorId: string): Promise<string> {

@@ -1,11 +1,10 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
-import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
-import type { MediaServer } from '../media';
 import { roomOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
 import { holdAfterStatement } from '../testing/held-statement';
+import { standInRoomServices } from '../testing/room-stand-ins';
 import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
 import { endStaleLiveRooms, registerLiveAnchorRoutes, ROOM_ENDED_CODE } from './live-anchor';
@@ -25,27 +24,12 @@ describe.each(servicePairs({ routes: [registerLiveAnchorRoutes], attach: [] }, '
 
     // The test stands in for the media server (the new room's anchor is off it, every other
     // anchor on it) and for the relay, which notes each dismissal posted.
-    const standIns = (service: LocalService) => {
-      service.ctx.media = {
-        isConnected: (room: string) => room !== roomId,
-        endRoom: async () => {},
-        playlistState: async () => 'idle',
-        publishing: () => false,
-        frozenRooms: () => [],
-      } as unknown as MediaServer;
-      service.ctx.im = {
-        postToGroup: (groupId: string, data: string) => {
-          if ((JSON.parse(data) as { message_type: string }).message_type === 'dismiss_room') {
-            dismissals.push(groupId);
-          }
-          return null;
-        },
-        createGroup: () => Promise.resolve(true),
-        dismissGroup: () => Promise.resolve(true),
-        sendPush: () => {},
-        isOnline: () => false,
-      } as unknown as ImRelay;
-    };
+    const standIns = (service: LocalService) =>
+      standInRoomServices(
+        service,
+        (room) => room !== roomId,
+        (groupId) => dismissals.push(groupId),
+      );
 
     beforeEach(() => {
       standIns(pair.first);

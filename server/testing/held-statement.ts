@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 
 import type { Store } from '../store/store';
+import type { ServicePair } from './service-pairs';
 
 /**
  * Holds the first statement of `store` whose text includes `fragment` once it has run, its
@@ -28,4 +29,26 @@ export function holdAfterStatement(
     return rows;
   }) as Store['query']);
   return { reached, release };
+}
+
+/**
+ * On PostgreSQL, runs `first` on the pair's first service until its statement holding `fragment`
+ * has run, its transaction open, then `second` on the other until it waits for the first (or,
+ * were nothing held, ends), then lets both finish. The embedded database, one service for both,
+ * runs them one at a time whatever they hold.
+ */
+export async function raceAfterStatement<T>(
+  pair: ServicePair,
+  fragment: string,
+  first: () => Promise<T>,
+  second: () => Promise<T>,
+): Promise<T[]> {
+  if (pair.first === pair.second) return Promise.all([first(), second()]);
+  const { reached, release } = holdAfterStatement(pair.first.store, fragment);
+  const one = first();
+  await reached;
+  const two = second();
+  await Promise.race([two, pair.second.store.requestsWaiting(1)]);
+  release();
+  return Promise.all([one, two]);
 }
