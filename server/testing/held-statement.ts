@@ -38,7 +38,7 @@ export function holdAfterStatement(
  * runs them one at a time whatever they hold.
  */
 export async function raceAfterStatement<T>(
-  pair: ServicePair,
+  pair: Pick<ServicePair, 'first' | 'second'>,
   fragment: string,
   first: () => Promise<T>,
   second: () => Promise<T>,
