@@ -100,6 +100,25 @@ async function publish(client: Client): Promise<RTCPeerConnection> {
   return pc;
 }
 
+/**
+ * A viewer of the anchor 10001 in room 20001, its werift connection set up on the service's offer;
+ * `answer` sends the connection's answer, once the test has hooked what it watches.
+ */
+async function watchAnchor(
+  codecs: NonNullable<ConstructorParameters<typeof RTCPeerConnection>[0]>['codecs'],
+) {
+  const viewer = (await enter('10004', '20001', 'audience')).client;
+  await waitFor(() => viewer.frames.some((f) => f.ev === 'videoAvailable'));
+  viewer.send({ op: 'subscribe', userId: '10001' });
+  const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
+  const watching = new RTCPeerConnection({ codecs });
+  await watching.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
+  await watching.setLocalDescription(await watching.createAnswer());
+  const answer = () =>
+    viewer.send({ op: 'subscribeAnswer', userId: '10001', sdp: watching.localDescription?.sdp });
+  return { viewer, offer, watching, answer };
+}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -359,14 +378,8 @@ describe('media server', () => {
       camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
     }, 20);
 
-    const viewer = (await enter('10004', '20001', 'audience')).client;
-    await waitFor(() => viewer.frames.some((f) => f.ev === 'videoAvailable'));
-    viewer.send({ op: 'subscribe', userId: '10001' });
-    const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
-    const watching = new RTCPeerConnection({ codecs });
-    await watching.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
-    await watching.setLocalDescription(await watching.createAnswer());
-    viewer.send({ op: 'subscribeAnswer', userId: '10001', sdp: watching.localDescription?.sdp });
+    const { viewer, offer, watching, answer } = await watchAnchor(codecs);
+    answer();
     await waitFor(() => watching.connectionState === 'connected' && keyFrameRequests > 0);
     // The stream's recorder asks too until its first segment exists; let it have one.
     await writeFile(join(service.ctx.media!.hlsFolder('20001', false), FIRST_SEGMENT), '');
@@ -406,18 +419,12 @@ describe('media server', () => {
       camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
     }, 20);
 
-    const viewer = (await enter('10004', '20001', 'audience')).client;
-    await waitFor(() => viewer.frames.some((f) => f.ev === 'videoAvailable'));
-    viewer.send({ op: 'subscribe', userId: '10001' });
-    const offer = (await viewer.next('subscribeOffer')) as { sdp: string };
-    const watching = new RTCPeerConnection({ codecs });
-    await watching.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
-    await watching.setLocalDescription(await watching.createAnswer());
+    const { viewer, watching, answer } = await watchAnchor(codecs);
     const reports: RtcpSrPacket[] = [];
     watching.getTransceivers()[0]!.receiver.onRtcp.subscribe((packet) => {
       if (packet.type === 200) reports.push(packet as RtcpSrPacket);
     });
-    viewer.send({ op: 'subscribeAnswer', userId: '10001', sdp: watching.localDescription?.sdp });
+    answer();
     // Reports come every 0.5 to 1.5 s; a wrong fraction of a second in one shows in a few.
     await waitFor(() => reports.length >= 4, 15_000);
     clearInterval(frames);
