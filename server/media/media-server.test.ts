@@ -101,6 +101,36 @@ async function publish(client: Client): Promise<RTCPeerConnection> {
 }
 
 /**
+ * The anchor 10001 publishing one camera in room 20001: a packet every 20 ms, stamped by
+ * `timestampOf`, until `stop`.
+ */
+async function publishCamera(
+  codecs: NonNullable<ConstructorParameters<typeof RTCPeerConnection>[0]>['codecs'],
+  timestampOf: (sequenceNumber: number) => number,
+) {
+  const anchor = (await enter('10001', '20001', 'anchor')).client;
+  const publisher = new RTCPeerConnection({ codecs });
+  const camera = new MediaStreamTrack({ kind: 'video' });
+  const sending = publisher.addTransceiver(camera, { direction: 'sendonly' });
+  await publisher.setLocalDescription(await publisher.createOffer());
+  anchor.send({ op: 'publish', sdp: publisher.localDescription?.sdp });
+  const published = (await anchor.next('publishAnswer')) as { sdp: string };
+  await publisher.setRemoteDescription({ type: 'answer', sdp: published.sdp });
+  // The service learns the camera's stream only from its packets.
+  let sequenceNumber = 0;
+  const frames = setInterval(() => {
+    sequenceNumber += 1;
+    const header = new RtpHeader({
+      payloadType: 96,
+      sequenceNumber,
+      timestamp: timestampOf(sequenceNumber),
+    });
+    camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
+  }, 20);
+  return { anchor, publisher, sending, stop: () => clearInterval(frames) };
+}
+
+/**
  * A viewer of the anchor 10001 in room 20001, its werift connection set up on the service's offer;
  * `answer` sends the connection's answer, once the test has hooked what it watches.
  */
@@ -360,23 +390,9 @@ describe('media server', () => {
         }),
       ],
     };
-    const anchor = (await enter('10001', '20001', 'anchor')).client;
-    const publisher = new RTCPeerConnection({ codecs });
-    const camera = new MediaStreamTrack({ kind: 'video' });
-    const sending = publisher.addTransceiver(camera, { direction: 'sendonly' });
+    const { anchor, publisher, sending, stop } = await publishCamera(codecs, (n) => n);
     let keyFrameRequests = 0;
     sending.sender.onPictureLossIndication.subscribe(() => (keyFrameRequests += 1));
-    await publisher.setLocalDescription(await publisher.createOffer());
-    anchor.send({ op: 'publish', sdp: publisher.localDescription?.sdp });
-    const published = (await anchor.next('publishAnswer')) as { sdp: string };
-    await publisher.setRemoteDescription({ type: 'answer', sdp: published.sdp });
-    // The service learns the camera's stream only from its packets.
-    let sequenceNumber = 0;
-    const frames = setInterval(() => {
-      sequenceNumber += 1;
-      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp: sequenceNumber });
-      camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
-    }, 20);
 
     const { viewer, offer, watching, answer } = await watchAnchor(codecs);
     answer();
@@ -392,7 +408,7 @@ describe('media server', () => {
     await receiving.sendRtcpPLI(pictureSsrc);
     await waitFor(() => keyFrameRequests > before);
 
-    clearInterval(frames);
+    stop();
     await Promise.all([publisher.close(), watching.close()]);
     anchor.socket.close();
     viewer.socket.close();
@@ -402,22 +418,11 @@ describe('media server', () => {
     const codecs = {
       video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000 })],
     };
-    const anchor = (await enter('10001', '20001', 'anchor')).client;
-    const publisher = new RTCPeerConnection({ codecs });
-    const camera = new MediaStreamTrack({ kind: 'video' });
-    publisher.addTransceiver(camera, { direction: 'sendonly' });
-    await publisher.setLocalDescription(await publisher.createOffer());
-    anchor.send({ op: 'publish', sdp: publisher.localDescription?.sdp });
-    const published = (await anchor.next('publishAnswer')) as { sdp: string };
-    await publisher.setRemoteDescription({ type: 'answer', sdp: published.sdp });
     // A camera whose RTP clock is the wall clock, so every timestamp says when it was sent.
-    let sequenceNumber = 0;
-    const frames = setInterval(() => {
-      sequenceNumber += 1;
-      const timestamp = (Date.now() * 90) % 2 ** 32;
-      const header = new RtpHeader({ payloadType: 96, sequenceNumber, timestamp });
-      camera.writeRtp(new RtpPacket(header, Buffer.from([0x10, 0, 0, 0])));
-    }, 20);
+    const { anchor, publisher, stop } = await publishCamera(
+      codecs,
+      () => (Date.now() * 90) % 2 ** 32,
+    );
 
     const { viewer, watching, answer } = await watchAnchor(codecs);
     const reports: RtcpSrPacket[] = [];
@@ -427,7 +432,7 @@ describe('media server', () => {
     answer();
     // Reports come every 0.5 to 1.5 s; a wrong fraction of a second in one shows in a few.
     await waitFor(() => reports.length >= 4, 15_000);
-    clearInterval(frames);
+    stop();
 
     const offsetsMs = reports.map(({ senderInfo }) => {
       const ntp = senderInfo.ntpTimestamp;
