@@ -23,6 +23,8 @@ interface Figures {
   end_time: string | null;
   /** The worn frame's catalogue effects. */
   item_effects: string | null;
+  /** The worn frame's place among the user's items: the first valid one in this order is shown. */
+  frame_position: number | string | null;
   /** The user's own row's columns, null for an unknown user. */
   id: string | null;
   /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
@@ -31,12 +33,15 @@ interface Figures {
 
 const NOBLE_PREFIX = 'noble_';
 const USER_NOBLES = moneyTables.userNobles;
-const nobleColumns = [
+const nobleRead = [
   ['w.id', 'id'],
   ...USER_NOBLES.columns.map(({ name }) => [`w."${name}"`, name]),
   ['h.expire_date', 'held_until'],
   ['h.first_bought_at', 'held_since'],
-].map(([column, name]) => `${column} as "${NOBLE_PREFIX}${name}"`);
+] as const;
+const nobleColumns = nobleRead.map(([column, name]) => `${column} as "${NOBLE_PREFIX}${name}"`);
+/** Each read field of the worn noble with its column in a figures row. */
+const NOBLE_FIELDS = nobleRead.map(([, name]) => [name, `${NOBLE_PREFIX}${name}`] as const);
 
 /**
  * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
@@ -54,12 +59,9 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
       where user_id = ${who}) as platforms,
     noble.*,
     account.*,
-    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects`;
-const joinsOf = (
-  who: string,
-  frameType: string,
-) => `left join ${socialTables.users.table} account on account.id = ${who}
-  left join lateral (
+    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects,
+    frame.position as frame_position`;
+const joinsOf = (who: string, frameType: string) => `left join lateral (
     select ${nobleColumns.join(', ')}
     from ${USER_NOBLES.table} w
     left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
@@ -69,14 +71,21 @@ const joinsOf = (
     select k.*, d.image_effects as item_effects from knapsack k
     left join ${moneyTables.dressGoods.table} d on d.id = k.goods_id
     where k.user_id = ${who} and k.type = ${frameType} and k.is_attired
-  ) frame on true
-  order by frame.position`;
+  ) frame on true`;
 
-const PROFILE_FIGURES = `select ${figuresOf('$1')} from (select) one ${joinsOf('$1', '$2')}`;
+/**
+ * Only a user's own row makes a row: an unknown user, or a place left empty, reads nothing (on the
+ * embedded database the figures of an empty place cost a third as much as a user's).
+ */
+const ownersJoin = `join ${socialTables.users.table} account on account.id = owner.id`;
+
+const PROFILE_FIGURES = `select ${figuresOf('$1')}
+  from ${socialTables.users.table} account ${joinsOf('$1', '$2')}
+  where account.id = $1`;
 
 // The same for several users at once, each row naming its user.
 const PROFILE_FIGURES_OF_MANY = `select owner.id as owner, ${figuresOf('owner.id')}
-  from unnest($1::text[]) owner(id) ${joinsOf('owner.id', '$2')}`;
+  from unnest($1::text[]) owner(id) ${ownersJoin} ${joinsOf('owner.id', '$2')}`;
 
 /**
  * The sizes of the statements of a few users (`figuresOfFew`): each has its own text, so a few
@@ -94,7 +103,7 @@ const FEW_SIZES = [2, 3, 4, 6, 8, 12, 16, 24, 32];
 const figuresOfFew = (size: number) => {
   const owners = Array.from({ length: size }, (_, at) => `($${at + 2}::text)`).join(', ');
   return `select owner.id as owner, ${figuresOf('owner.id')}
-    from (values ${owners}) owner(id) ${joinsOf('owner.id', '$1')}`;
+    from (values ${owners}) owner(id) ${ownersJoin} ${joinsOf('owner.id', '$1')}`;
 };
 const FIGURES_OF_FEW = new Map(FEW_SIZES.map((size) => [size, figuresOfFew(size)]));
 
@@ -123,13 +132,14 @@ function figuresStatement(users: readonly string[]) {
   };
 }
 
+const byFramePosition = (a: Figures, b: Figures) =>
+  Number(a.frame_position ?? Infinity) - Number(b.frame_position ?? Infinity);
+
 /** The worn noble's read (see `settleWornNoble`) out of a figures row, null for none. */
 function wornNobleIn(row: Figures | undefined): WornNobleRead | null {
   if (row === undefined || row[`${NOBLE_PREFIX}id`] === null) return null;
   const read: WornNobleRead = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith(NOBLE_PREFIX)) read[key.slice(NOBLE_PREFIX.length)] = value;
-  }
+  for (const [name, column] of NOBLE_FIELDS) read[name] = row[column as `noble_${string}`];
   return read;
 }
 
@@ -207,7 +217,9 @@ export async function profileFiguresOf(
         'profile_figures',
       );
   const [first] = rows;
-  const worn = rows.flatMap(({ user_id, goods_id, goods_image, end_time, item_effects }) =>
+  // The statement leaves the rows unordered: a sort of its wide rows cost more than this.
+  const frames = rows.length > 1 ? rows.toSorted(byFramePosition) : rows;
+  const worn = frames.flatMap(({ user_id, goods_id, goods_image, end_time, item_effects }) =>
     user_id === null || goods_id === null || goods_image === null
       ? []
       : [
