@@ -84,7 +84,7 @@ export async function wornAvatarFramesOf(
 }
 
 /** What of a worn frame row the answers read, with its catalogue item's effects. */
-type WornFrameRow = Pick<KnapsackRow, 'userId' | 'goodsId' | 'goodsImage' | 'endTime'> & {
+type WornFrameRow = Pick<KnapsackRow, 'userId' | 'goodsImage' | 'endTime'> & {
   itemEffects: string;
 };
 

@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import type { Store, UserRow } from '../store/store';
-import { fromColumns } from '../store/tables/define';
+import { type AnyTable, fromColumns } from '../store/tables/define';
 import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
@@ -17,19 +17,43 @@ interface Figures {
   /** The sign-in platforms bound to the account ("0" QQ, "1" WeChat, "3" Apple). */
   platforms: string[] | null;
   /** The worn frame row's columns the answer reads, all null when the user wears none. */
-  user_id: string | null;
-  goods_id: string | null;
   goods_image: string | null;
   end_time: string | null;
   /** The worn frame's catalogue effects. */
   item_effects: string | null;
   /** The worn frame's place among the user's items: the first valid one in this order is shown. */
   frame_position: number | string | null;
-  /** The user's own row's columns, null for an unknown user. */
-  id: string | null;
+  /** The user's own row's columns the profiles read (`PROFILE_USER`). */
+  id: string;
   /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
   [noble: `noble_${string}`]: unknown;
 }
+
+/** The user's own fields the profiles show, the one and the other user's. */
+const PROFILE_USER_FIELDS = [
+  'nickname',
+  'avatar',
+  'showId',
+  'luckyId',
+  'inviteCode',
+  'phone',
+  'sex',
+  'birthday',
+  'signature',
+  'homeProvince',
+  'homeCity',
+  'onlineStatus',
+] as const satisfies ReadonlyArray<keyof UserRow>;
+export type ProfileUser = Pick<UserRow, 'id' | (typeof PROFILE_USER_FIELDS)[number]>;
+const PROFILE_USER: AnyTable = {
+  ...socialTables.users,
+  columns: socialTables.users.columns.filter(({ field }) =>
+    (PROFILE_USER_FIELDS as readonly string[]).includes(field),
+  ),
+};
+const userColumns = ['id', ...PROFILE_USER.columns.map(({ name }) => name)]
+  .map((name) => `account."${name}"`)
+  .join(', ');
 
 const NOBLE_PREFIX = 'noble_';
 const USER_NOBLES = moneyTables.userNobles;
@@ -46,8 +70,9 @@ const NOBLE_FIELDS = nobleRead.map(([, name]) => [name, `${NOBLE_PREFIX}${name}`
 /**
  * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
  * user's posts, the real-name status, the bound sign-in platforms, the worn noble with its own holding (one row at most) and the worn frame.
- * Without a frame the one row has the rest and nulls for the frame's columns. Only the frame
- * columns the answer reads: each costs every profile its reading.
+ * Without a frame the one row has the rest and nulls for the frame's columns. Only the user's and
+ * the frame's columns the answers read: each costs every profile its reading, on a server
+ * mostly in the reading of its rows.
  */
 const figuresOf = (who: string) => `(select count(*) from follows where user_id = ${who}) as att,
     (select count(*) from follows where follow_user_id = ${who}) as fans,
@@ -58,9 +83,8 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     array(select platform from ${socialTables.thirdPartyBindings.table}
       where user_id = ${who}) as platforms,
     noble.*,
-    account.*,
-    frame.user_id, frame.goods_id, frame.goods_image, frame.end_time, frame.item_effects,
-    frame.position as frame_position`;
+    ${userColumns},
+    frame.goods_image, frame.end_time, frame.item_effects, frame.position as frame_position`;
 const joinsOf = (who: string, frameType: string) => `left join lateral (
     select ${nobleColumns.join(', ')}
     from ${USER_NOBLES.table} w
@@ -206,8 +230,8 @@ export async function profileFiguresOf(
   boundPlatforms: ReadonlySet<string>;
   frame: WornAvatarFrame;
   wornNoble: WornNobleRead | null;
-  /** The user's own row, read in the same statement; none for an unknown user. */
-  user: UserRow | undefined;
+  /** The user's own fields, read in the same statement; none for an unknown user. */
+  user: ProfileUser | undefined;
 }> {
   const rows = ctx.store.gathering
     ? await gatheredFigures(ctx.store, userId)
@@ -219,13 +243,13 @@ export async function profileFiguresOf(
   const [first] = rows;
   // The statement leaves the rows unordered: a sort of its wide rows cost more than this.
   const frames = rows.length > 1 ? rows.toSorted(byFramePosition) : rows;
-  const worn = frames.flatMap(({ user_id, goods_id, goods_image, end_time, item_effects }) =>
-    user_id === null || goods_id === null || goods_image === null
+  // A frame row's image is never null: one is a worn frame.
+  const worn = frames.flatMap(({ goods_image, end_time, item_effects }) =>
+    goods_image === null
       ? []
       : [
           {
-            userId: user_id,
-            goodsId: goods_id,
+            userId,
             goodsImage: goods_image,
             endTime: end_time,
             itemEffects: item_effects ?? '',
@@ -242,8 +266,8 @@ export async function profileFiguresOf(
     frame: avatarFramesIn(ctx, worn)(userId),
     wornNoble: wornNobleIn(first),
     user:
-      first?.id === null || first?.id === undefined
+      first === undefined
         ? undefined
-        : (fromColumns(socialTables.users, first as unknown as Record<string, unknown>) as UserRow),
+        : (fromColumns(PROFILE_USER, first as unknown as Record<string, unknown>) as ProfileUser),
   };
 }

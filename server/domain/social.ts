@@ -149,7 +149,10 @@ export async function shownOnlineStatuses(
 }
 
 /** As `shownOnlineStatuses` for one user, and online too while its IM session is connected. */
-export async function presentOnlineStatus(ctx: ServiceContext, user: UserRow): Promise<number> {
+export async function presentOnlineStatus(
+  ctx: ServiceContext,
+  user: Pick<UserRow, 'id' | 'onlineStatus'>,
+): Promise<number> {
   if ((await settingsOfUser(ctx, user.id)).isInvisible === 1) return 0;
   return ctx.im?.isOnline(user.id) === true ? 1 : (user.onlineStatus ?? 0);
 }
