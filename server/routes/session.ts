@@ -22,7 +22,7 @@ import {
   rememberLoginOf,
   type SignInDevice,
 } from '../domain/device-logins';
-import { settleWornNoble, type WornNobleRead } from '../domain/nobles';
+import { settleWornNoble } from '../domain/nobles';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, issueToken, sessionVersionOf } from '../domain/sessions';
@@ -347,18 +347,11 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   // The user's row comes in the figures' statement.
-  const {
-    frame,
-    bePraisedNum,
-    wornNoble,
-    realNameStatus,
-    boundPlatforms: bound,
-    user: found,
-    ...figures
-  } = await profileFiguresOf(req.ctx, req.userId as string);
-  if (!found) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
-  const user = found;
-  return {
+  const figures = await profileFiguresOf(req.ctx, req.userId as string);
+  const { user, boundPlatforms: bound, frame, wornNoble } = figures;
+  if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
+  // Set field by field, in the answer's order: spreads into a literal are V8's slow path.
+  const answer: Record<string, unknown> = {
     userId: user.id,
     // The account's own phone and sign-in bindings, for the account and security page.
     mobile: user.phone,
@@ -370,31 +363,30 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     boundNumber: user.luckyId,
     showId: user.showId,
     inviteCode: user.inviteCode,
-    // What the user saved through the profile editor comes back with the profile.
-    ...pick(user, ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity']),
-    age: ageOf(user.birthday, req.ctx.now()),
-    // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
-    // profile.
-    ...figures,
-    bePraisedNum,
-    realNameStatus,
-    ...frame,
-    // Only a user holding a noble has one in the answer; one wearing none has nothing to settle.
-    ...(wornNoble ? await nobleFieldOf(req.ctx, user.id, wornNoble) : {}),
   };
+  // What the user saved through the profile editor comes back with the profile.
+  for (const key of EDITED_FIELDS) if (user[key] !== undefined) answer[key] = user[key];
+  answer.age = ageOf(user.birthday, req.ctx.now());
+  // With the coin balance (`goldNum`), which the recharge page shows and refreshes through the
+  // profile.
+  answer.attNum = figures.attNum;
+  answer.fansNum = figures.fansNum;
+  answer.goldNum = figures.goldNum;
+  answer.bePraisedNum = figures.bePraisedNum;
+  answer.realNameStatus = figures.realNameStatus;
+  answer.avatarFrame = frame.avatarFrame;
+  answer.avatarFrameImage = frame.avatarFrameImage;
+  answer.avatarFrameEffects = frame.avatarFrameEffects;
+  // Only a user holding a noble has one in the answer; one wearing none has nothing to settle.
+  if (wornNoble) {
+    // A worn noble that ran out gives way to the highest one still valid before it is shown.
+    const worn = await settleWornNoble(req.ctx, user.id, wornNoble);
+    if (worn) answer.noble = nobleOut(worn);
+  }
+  return answer;
 }
 
-async function nobleFieldOf(ctx: ServiceContext, userId: string, read: WornNobleRead | null) {
-  // A worn noble that ran out gives way to the highest one still valid before it is shown.
-  const worn = await settleWornNoble(ctx, userId, read);
-  return worn ? { noble: nobleOut(worn) } : {};
-}
-
-function pick<T extends object, K extends keyof T>(row: T, keys: readonly K[]): Partial<T> {
-  const out: Partial<T> = {};
-  for (const key of keys) if (row[key] !== undefined) out[key] = row[key];
-  return out;
-}
+const EDITED_FIELDS = ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity'] as const;
 
 // Device fields (client, cid, deviceId, ...) come along; the service keeps none of them.
 const DEVICE = {
