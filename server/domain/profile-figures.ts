@@ -25,8 +25,8 @@ interface Figures {
   frame_position: number | string | null;
   /** The user's own row's columns the profiles read (`PROFILE_USER`). */
   id: string;
-  /** The worn noble's columns prefixed `noble_`, null when the user wears none. */
-  [noble: `noble_${string}`]: unknown;
+  /** The worn noble's read (see `settleWornNoble`), null when the user wears none. */
+  noble: WornNobleRead | null;
 }
 
 /** The user's own fields the profiles show, the one and the other user's. */
@@ -55,17 +55,20 @@ const userColumns = ['id', ...PROFILE_USER.columns.map(({ name }) => name)]
   .map((name) => `account."${name}"`)
   .join(', ');
 
-const NOBLE_PREFIX = 'noble_';
 const USER_NOBLES = moneyTables.userNobles;
-const nobleRead = [
-  ['w.id', 'id'],
-  ...USER_NOBLES.columns.map(({ name }) => [`w."${name}"`, name]),
-  ['h.expire_date', 'held_until'],
-  ['h.first_bought_at', 'held_since'],
-] as const;
-const nobleColumns = nobleRead.map(([column, name]) => `${column} as "${NOBLE_PREFIX}${name}"`);
-/** Each read field of the worn noble with its column in a figures row. */
-const NOBLE_FIELDS = nobleRead.map(([, name]) => [name, `${NOBLE_PREFIX}${name}`] as const);
+/**
+ * The worn row's columns with its own holding's, as one object read back losslessly (as the
+ * drivers read every JSON value): one column where there were ten, each costing every profile
+ * its reading whether or not the user wears a noble.
+ */
+const nobleObject = `json_build_object(${[
+  ['id', 'w.id'],
+  ...USER_NOBLES.columns.map(({ name }) => [name, `w."${name}"`]),
+  ['held_until', 'h.expire_date'],
+  ['held_since', 'h.first_bought_at'],
+]
+  .map(([name, column]) => `'${name}', ${column}`)
+  .join(', ')})`;
 
 /**
  * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
@@ -82,11 +85,11 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     ${realNameStatusSql(who)} as real_name_status,
     array(select platform from ${socialTables.thirdPartyBindings.table}
       where user_id = ${who}) as platforms,
-    noble.*,
+    noble.noble,
     ${userColumns},
     frame.goods_image, frame.end_time, frame.item_effects, frame.position as frame_position`;
 const joinsOf = (who: string, frameType: string) => `left join lateral (
-    select ${nobleColumns.join(', ')}
+    select ${nobleObject} as noble
     from ${USER_NOBLES.table} w
     left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
     where w.id = ${who}
@@ -158,14 +161,6 @@ function figuresStatement(users: readonly string[]) {
 
 const byFramePosition = (a: Figures, b: Figures) =>
   Number(a.frame_position ?? Infinity) - Number(b.frame_position ?? Infinity);
-
-/** The worn noble's read (see `settleWornNoble`) out of a figures row, null for none. */
-function wornNobleIn(row: Figures | undefined): WornNobleRead | null {
-  if (row === undefined || row[`${NOBLE_PREFIX}id`] === null) return null;
-  const read: WornNobleRead = {};
-  for (const [name, column] of NOBLE_FIELDS) read[name] = row[column as `noble_${string}`];
-  return read;
-}
 
 interface Gathered {
   readonly users: Set<string>;
@@ -264,7 +259,7 @@ export async function profileFiguresOf(
     realNameStatus: Number(first?.real_name_status ?? 0),
     boundPlatforms: new Set(first?.platforms ?? []),
     frame: avatarFramesIn(ctx, worn)(userId),
-    wornNoble: wornNobleIn(first),
+    wornNoble: first?.noble ?? null,
     user:
       first === undefined
         ? undefined

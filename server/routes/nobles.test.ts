@@ -1,4 +1,8 @@
 // @vitest-environment node
+import { parseJson, stringifyJson } from '../json';
+import { fromColumns } from '../store/tables/define';
+import { moneyTables, type UserNobleRow } from '../store/tables/money';
+import { nobleOut } from '../store/user-nobles';
 import { requestService } from '../testing/service-test-kit';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerHonourRoutes } from './honours';
@@ -167,6 +171,33 @@ describe('wearing nobles', () => {
     const profile = await call('user/individualCenter/personalCenter', {});
     expect(profile.data.noble).toMatchObject({ nobleId: '2', remainDays: 18, wearing: true });
     expect((await call('noble/list')).data.current).toMatchObject({ nobleId: '2' });
+  });
+
+  it.each([
+    ['long numbers', '勋爵', 9_007_199_254_740_993n, '["a", {"n": 12345678901234567890}]'],
+    ['quotes and escapes', 'a"b\\c\n🎉', 1n, '{"k": "\\u00e9\\t\\"x", "d": [1.5, -0, 1e400]}'],
+  ])('shows in the profile the worn noble as stored, with %s', async (_, name, weight, perks) => {
+    await buy('1', 600, 'r-1');
+    await env.service.store.query(
+      "update user_nobles set name = $1, icon = '', weight = $2, perk_keys = $3::jsonb where id = $4",
+      [name, String(weight), perks, '10001'],
+    );
+    const [row] = await env.service.store.query<Record<string, unknown>>(
+      'select * from user_nobles where id = $1',
+      ['10001'],
+    );
+    const stored = nobleOut(fromColumns(moneyTables.userNobles, row!) as UserNobleRow);
+    const answer = await requestService(
+      env.service,
+      'POST',
+      'user/individualCenter/personalCenter',
+      {
+        userId: '10001',
+        json: {},
+      },
+    );
+    const { data } = parseJson(answer.text) as { data: { noble: unknown } };
+    expect(stringifyJson(data.noble)).toBe(stringifyJson(stored));
   });
 
   it('keeps the seeded grant held and worn, and renews it at the renewal price', async () => {
