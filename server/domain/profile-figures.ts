@@ -102,7 +102,7 @@ const joinsOf = (who: string, frameType: string) => `left join lateral (
 
 /**
  * Only a user's own row makes a row: an unknown user, or a place left empty, reads nothing (on the
- * embedded database the figures of an empty place cost a third as much as a user's).
+ * embedded database each empty place would cost nearly half a user's figures).
  */
 const ownersJoin = `join ${socialTables.users.table} account on account.id = owner.id`;
 
