@@ -58,6 +58,16 @@ const testRoutes: RouteModule = (api) => {
   api.get('test/long-bytes', () => new JsonText(JSON.stringify({ text: '房间'.repeat(2000) })), {
     auth: 'none',
   });
+  // One answer of bytes for every caller, as a kept room list page's is.
+  const kept = new JsonText('{"rows":["房间"],"total":1}');
+  api.get('test/kept-bytes', () => kept, { auth: 'none' });
+  api.get(
+    'test/kept-bytes-refused',
+    () => {
+      throw new ApiError(7, '不行', kept);
+    },
+    { auth: 'none' },
+  );
   api.post(
     'test/upload',
     (req) => ({
@@ -395,6 +405,22 @@ describe('compression', () => {
     expect(answer.headers.get('content-encoding')).toBe('gzip');
     expect(answer.headers.get('vary')).toMatch(/origin/i);
     expect(answer.headers.get('vary')).toMatch(/accept-encoding/i);
+  });
+
+  it('writes the time of each answer around one answer of bytes', async () => {
+    const data = { rows: ['房间'], total: 1 };
+    const cases: Array<[string, number, unknown]> = [
+      ['test/kept-bytes', T0, { code: 1, msg: '操作成功', data, time: T0 }],
+      ['test/kept-bytes', T0, { code: 1, msg: '操作成功', data, time: T0 }],
+      ['test/kept-bytes-refused', T0, { code: 7, msg: '不行', data, time: T0 }],
+      ['test/kept-bytes', T0 + 1, { code: 1, msg: '操作成功', data, time: T0 + 1 }],
+      ['test/kept-bytes-refused', T0 + 2, { code: 7, msg: '不行', data, time: T0 + 2 }],
+      ['test/kept-bytes', T0 + 2, { code: 1, msg: '操作成功', data, time: T0 + 2 }],
+    ];
+    for (const [path, at, expected] of cases) {
+      clock = at;
+      expect((await call('GET', path)).json, `${path} at ${at - T0}`).toEqual(expected);
+    }
   });
 
   it('leaves a short answer as it is', async () => {

@@ -103,24 +103,24 @@ export type RouteModule = (api: ApiRoutes) => void;
 // A segment may be a parameter (":roomId"), which reaches the handler as a field of that name.
 const PATH = /^[A-Za-z0-9_-]+(?:\/(?:[A-Za-z0-9_-]+|:[A-Za-z][A-Za-z0-9]*))*$/;
 
-function pathParamsOf(request: FastifyRequest): Record<string, string> {
-  const params = textRecord();
+// These three run on every request: keys and a loop, not `Object.entries`' pair of each.
+
+/** The path's own parameters onto `params`, over what the query or body said. */
+function addPathParams(request: FastifyRequest, params: Record<string, string>): void {
   const given = request.params as Record<string, string | undefined> | undefined;
-  for (const [name, value] of Object.entries(given ?? {})) {
+  if (given === undefined) return;
+  for (const name of Object.keys(given)) {
+    const value = given[name];
     if (value !== undefined) params[name] = value;
   }
-  return params;
-}
-
-function headerText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value.join(', ') : value;
 }
 
 function headersOf(request: FastifyRequest): Record<string, string> {
   const headers = textRecord();
-  for (const [name, value] of Object.entries(request.headers)) {
-    const text = headerText(value);
-    if (text !== undefined) headers[name] = text;
+  const given = request.headers;
+  for (const name of Object.keys(given)) {
+    const value = given[name];
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
   return headers;
 }
@@ -128,7 +128,9 @@ function headersOf(request: FastifyRequest): Record<string, string> {
 function queryOf(request: FastifyRequest): Record<string, string> {
   const params = textRecord();
   const query = request.query as Record<string, string | string[] | undefined> | undefined;
-  for (const [name, value] of Object.entries(query ?? {})) {
+  if (query === undefined) return params;
+  for (const name of Object.keys(query)) {
+    const value = query[name];
     // A repeated field keeps its last value.
     const text = Array.isArray(value) ? value[value.length - 1] : value;
     if (text !== undefined) params[name] = text;
@@ -161,7 +163,7 @@ export function rawFieldsOf<S extends RouteFields>(
   let body: unknown;
   if (request.body instanceof FormFields) Object.assign(params, request.body.fields);
   else if (isJsonObject(request.body)) body = request.body;
-  Object.assign(params, pathParamsOf(request));
+  addPathParams(request, params);
   const check = checkFields(schema, params, body);
   return check.ok ? { ok: true, fields: check.data as FieldValues<S> } : check;
 }
@@ -177,8 +179,9 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   );
 }
 
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as { then?: unknown } | null)?.then === 'function';
+/** The one test of an answer that may come later: a token check's and a handler's alike. */
+function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
 }
 
 /** How a successful answer of bytes written once begins, itself written once. */
@@ -186,6 +189,12 @@ const SUCCESS_HEAD = Buffer.from(
   `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MESSAGE)},"data":`,
   'utf8',
 );
+
+/**
+ * The last successful answer written around each answer of bytes: the callers of one millisecond
+ * (a hot page's) share its bytes instead of each copying the page anew. Nothing writes to them.
+ */
+const lastSuccess = new WeakMap<JsonText, { time: number; body: Buffer }>();
 
 /** An answer in the app's envelope, its picture paths on the address the caller reached. */
 export function sendEnvelope(
@@ -197,12 +206,19 @@ export function sendEnvelope(
   status = 200,
 ) {
   if (data instanceof JsonText) {
-    // The envelope as `envelope` writes it, around the bytes written once.
-    const head =
-      code === SUCCESS_CODE && msg === SUCCESS_MESSAGE
+    const time = ctx.now();
+    const success = code === SUCCESS_CODE && msg === SUCCESS_MESSAGE;
+    const last = success ? lastSuccess.get(data) : undefined;
+    let body: Buffer;
+    if (last !== undefined && last.time === time) body = last.body;
+    else {
+      // The envelope as `envelope` writes it, around the bytes written once.
+      const head = success
         ? SUCCESS_HEAD
         : Buffer.from(`{"code":${code},"msg":${JSON.stringify(msg)},"data":`, 'utf8');
-    const body = Buffer.concat([head, data.bytes, Buffer.from(`,"time":${ctx.now()}}`, 'utf8')]);
+      body = Buffer.concat([head, data.bytes, Buffer.from(`,"time":${time}}`, 'utf8')]);
+      if (success) lastSuccess.set(data, { time, body });
+    }
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
@@ -244,7 +260,7 @@ function handle(
     // a new password) or an account it closed is refused on its next call.
     const checking = token === undefined ? undefined : ctx.tokens.verify(token);
     // Most checks answer at once; awaiting those too would cost each request a turn.
-    const check = checking instanceof Promise ? await checking : checking;
+    const check = isThenable(checking) ? await checking : checking;
     const identity = check?.valid
       ? check
       : auth === 'closed' && check?.reason === 'closed'
@@ -276,7 +292,7 @@ function handle(
       body = request.body;
     }
     // The path's own parameters win over anything the query or body says.
-    Object.assign(params, pathParamsOf(request));
+    addPathParams(request, params);
 
     const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
     if (!input.ok) return badRequest(reply, ctx, input.message);

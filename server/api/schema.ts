@@ -203,7 +203,8 @@ export function checkFields(
   if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
     return { ok: false, message: '参数错误：请求体必须是 JSON 对象' };
   }
-  const input = inputOf(params, body);
+  // Without a body the request's values are the texts as they are: read here, never changed.
+  const input: Record<string, unknown> = body === undefined ? params : inputOf(params, body);
   const result = schema.safeParse(input);
   if (!result.success) {
     const issue = result.error.issues[0];

@@ -25,10 +25,18 @@ function liveRoomsPage(
   });
 }
 
-/** Of the rooms' anchors, those the caller follows; a guest follows no one. */
-function followedAnchors(req: ApiRequest, rooms: readonly RoomRow[]): Promise<Set<string>> {
+const NO_ONE: ReadonlySet<string> = new Set();
+
+/**
+ * Of the rooms' anchors, those the caller follows; a guest follows no one, answered at once
+ * (most callers of the lists are guests: a promise would cost each a turn).
+ */
+function followedAnchors(
+  req: ApiRequest,
+  rooms: readonly RoomRow[],
+): ReadonlySet<string> | Promise<ReadonlySet<string>> {
   const viewer = req.guest ? undefined : req.userId;
-  if (viewer === undefined) return Promise.resolve(new Set());
+  if (viewer === undefined) return NO_ONE;
   return followedAmong(
     req.ctx,
     viewer,
@@ -74,31 +82,38 @@ const feedAnswers = new WeakMap<RoomsPage, Map<string, JsonText>>();
 // Hosts are the caller's to name: a page keeps a few answers, not one per name.
 const ANSWERS_PER_PAGE = 16;
 
-async function feedAnswer(
+/** The page's answer for this caller: at once when it was written already. */
+function feedAnswer(
   req: ApiRequest,
   page: RoomsPage,
   followed: ReadonlySet<string>,
-): Promise<JsonText> {
+): JsonText | Promise<JsonText> {
   const { media } = req.ctx;
   let key = `${req.headers.host ?? ''}\n`;
   for (const room of page.rows) {
     key += `${followed.has(room.userId) ? 1 : 0}${media?.publishing(room.id, true) ? 1 : 0}`;
   }
-  let answer = feedAnswers.get(page)?.get(key);
-  if (!answer) {
-    // A change of an anchor forgets the kept page, so these stay with it.
-    const anchors = await anchorsOf(req, page.rows);
-    let answers = feedAnswers.get(page);
-    if (!answers) feedAnswers.set(page, (answers = new Map()));
-    const data = {
-      rows: page.rows.map((room) => feedRoom(req, room, followed, anchors)),
-      total: page.total,
-    };
-    const origin = requestOrigin(req.headers.host, req.ctx.origin ?? '');
-    answer = new JsonText(withPictureOrigin(stringifyJson(data), origin));
-    if (answers.size >= ANSWERS_PER_PAGE) answers.clear();
-    answers.set(key, answer);
-  }
+  return feedAnswers.get(page)?.get(key) ?? writeFeedAnswer(req, page, followed, key);
+}
+
+async function writeFeedAnswer(
+  req: ApiRequest,
+  page: RoomsPage,
+  followed: ReadonlySet<string>,
+  key: string,
+): Promise<JsonText> {
+  // A change of an anchor forgets the kept page, so these stay with it.
+  const anchors = await anchorsOf(req, page.rows);
+  let answers = feedAnswers.get(page);
+  if (!answers) feedAnswers.set(page, (answers = new Map()));
+  const data = {
+    rows: page.rows.map((room) => feedRoom(req, room, followed, anchors)),
+    total: page.total,
+  };
+  const origin = requestOrigin(req.headers.host, req.ctx.origin ?? '');
+  const answer = new JsonText(withPictureOrigin(stringifyJson(data), origin));
+  if (answers.size >= ANSWERS_PER_PAGE) answers.clear();
+  answers.set(key, answer);
   return answer;
 }
 
@@ -106,7 +121,8 @@ async function feedAnswer(
 async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
   const page = await liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
-  return feedAnswer(req, page, await followedAnchors(req, page.rows));
+  const following = followedAnchors(req, page.rows);
+  return feedAnswer(req, page, following instanceof Promise ? await following : following);
 }
 
 // The follow channel: the running rooms of anchors the caller follows.

@@ -25,8 +25,8 @@ export class WrittenCache<V> {
   /** The kept answer of `key`, else `load`'s. */
   async read(key: string, load: () => Promise<V>): Promise<V> {
     if (!this.store.readsCommitted) return load();
-    const kept = this.kept.get(key);
-    if (kept !== undefined && performance.now() - kept.at < this.maxAgeMs) return kept.value;
+    const kept = this.fresh(key);
+    if (kept !== undefined) return kept.value;
     const taken = this.generation;
     const at = performance.now();
     const value = await load();
@@ -40,17 +40,20 @@ export class WrittenCache<V> {
 
   /** The kept answer of `key`, as `read` would answer it without loading; else undefined. */
   peek(key: string): V | undefined {
-    if (!this.store.readsCommitted) return undefined;
-    const kept = this.kept.get(key);
-    return kept !== undefined && performance.now() - kept.at < this.maxAgeMs
-      ? kept.value
-      : undefined;
+    return this.store.readsCommitted ? this.fresh(key)?.value : undefined;
   }
 
   /** Whether an answer of `key` is kept now. */
   holds(key: string): boolean {
+    return this.fresh(key) !== undefined;
+  }
+
+  /** What is kept of `key` and still young enough to answer. */
+  private fresh(key: string): { value: V } | undefined {
     const kept = this.kept.get(key);
-    return kept !== undefined && performance.now() - kept.at < this.maxAgeMs;
+    // Kept for good needs no clock.
+    if (kept === undefined || this.maxAgeMs === Infinity) return kept;
+    return performance.now() - kept.at < this.maxAgeMs ? kept : undefined;
   }
 
   /**
