@@ -82,8 +82,12 @@ class PostgresBus implements ServiceBus {
     if (!client) return;
     this.queued.push({ topic, text });
     if (this.queued.length > 1) return;
-    // In order, as published; what comes meanwhile shares the next notifications.
-    this.sending = this.sending.then(() => this.sendQueued(client)).catch(() => {});
+    // In order, as published; what comes meanwhile shares the next notifications. The first waits
+    // for the end of this turn of the event loop: the requests answered in it share one.
+    this.sending = this.sending
+      .then(() => new Promise((turn) => setImmediate(turn)))
+      .then(() => this.sendQueued(client))
+      .catch(() => {});
   }
 
   /** The queued bodies, as few to a notification as its size allows, one after another. */
