@@ -31,6 +31,8 @@ class PostgresBus implements ServiceBus {
   private queued: Array<{ topic: BusTopic; text: string }> = [];
   /** What a notification holds besides its bodies. */
   private readonly envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
+  /** How this instance's own notifications begin: the database hands them back to it too. */
+  private readonly ownStart = `{"f":${JSON.stringify(this.instanceId)},`;
 
   constructor(
     private readonly url: string,
@@ -80,8 +82,12 @@ class PostgresBus implements ServiceBus {
     if (!client) return;
     this.queued.push({ topic, text });
     if (this.queued.length > 1) return;
-    // In order, as published; what comes meanwhile shares the next notifications.
-    this.sending = this.sending.then(() => this.sendQueued(client)).catch(() => {});
+    // In order, as published; what comes meanwhile shares the next notifications. The first waits
+    // for the end of this turn of the event loop: the requests answered in it share one.
+    this.sending = this.sending
+      .then(() => new Promise((turn) => setImmediate(turn)))
+      .then(() => this.sendQueued(client))
+      .catch(() => {});
   }
 
   /** The queued bodies, as few to a notification as its size allows, one after another. */
@@ -93,8 +99,12 @@ class PostgresBus implements ServiceBus {
     let bytes = this.envelopeBytes;
     const send = async () => {
       if (topic === undefined || texts.length === 0) return;
-      const payload = `{"f":${JSON.stringify(this.instanceId)},"bs":[${texts.join(',')}]}`;
-      await client.query('select pg_notify($1, $2)', [this.channelOf(topic), payload]);
+      const payload = `${this.ownStart}"bs":[${texts.join(',')}]}`;
+      await client.query({
+        name: 'bus_notify',
+        text: 'select pg_notify($1, $2)',
+        values: [this.channelOf(topic), payload],
+      });
     };
     for (const body of queued) {
       const size = Buffer.byteLength(body.text) + 1;
@@ -122,7 +132,8 @@ class PostgresBus implements ServiceBus {
 
   private received(channel: string, payload: string | undefined): void {
     const topic = TOPICS.find((t) => this.channelOf(t) === channel);
-    if (topic === undefined || payload === undefined) return;
+    // Its own, delivered here already: not parsed only to be dropped.
+    if (topic === undefined || payload === undefined || payload.startsWith(this.ownStart)) return;
     let envelope: unknown;
     try {
       envelope = JSON.parse(payload);

@@ -195,6 +195,8 @@ export async function follow(
     },
     (error) =>
       unknownFollowed(error) ? new ApiError(SOCIAL_FAILED_CODE, NO_SUCH_USER) : undefined,
+    // One text: the caller is never the target, so the notice always goes with the follow.
+    'follow_noted',
   );
   followsChanged(ctx.store, caller);
 }
@@ -206,7 +208,13 @@ export async function unfollow(
 ): Promise<void> {
   // A user who has since gone can still be unfollowed.
   const target = await targetIdOf(ctx, caller, given, '不能取消关注自己', false);
-  await ctx.store.queryWithCommit(FOLLOW_PAIRS.delete, [caller, target], () => {});
+  await ctx.store.queryWithCommit(
+    FOLLOW_PAIRS.delete,
+    [caller, target],
+    () => {},
+    undefined,
+    'unfollow',
+  );
   followsChanged(ctx.store, caller);
 }
 

@@ -73,11 +73,13 @@ const BIND_COMPLETE = 0x32;
 const DATA_ROW = 0x44;
 const COMMAND_COMPLETE = 0x43;
 const READY_FOR_QUERY = 0x5a;
+/** The status a ready ends with outside a transaction. */
+const IDLE = 0x49;
 /** A commit's whole answer when it commits: its tag, then ready outside a transaction. */
 const COMMITTED = joined([
   Uint8Array.of(COMMAND_COMPLETE, 0, 0, 0, 11),
   encoder.encode('COMMIT\0'),
-  Uint8Array.of(READY_FOR_QUERY, 0, 0, 0, 5, 0x49), // idle
+  Uint8Array.of(READY_FOR_QUERY, 0, 0, 0, 5, IDLE),
 ]);
 /** Command tags whose count is of rows changed (as the engine's own reader counts them). */
 const CHANGING = new Set(['INSERT', 'UPDATE', 'DELETE', 'COPY', 'MERGE']);
@@ -184,26 +186,6 @@ function textOf(bytes: Uint8Array, from: number, to: number): string {
 function quickInt8(parse: TypeParser): TypeParser {
   // Fifteen characters, a sign included, stay within the numbers held exactly.
   return (text, typeId) => (text.length <= 15 ? Number(text) : parse(text, typeId));
-}
-
-/**
- * An answer of transactions sent one after the other (`commitEach`), cut into each one's: its
- * begin, its statement's sync and its commit answer ready once each, whatever failed.
- */
-function eachTransaction(bytes: Uint8Array): Uint8Array[] {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const parts: Uint8Array[] = [];
-  let from = 0;
-  let ready = 0;
-  for (let at = 0; at + 5 <= bytes.length;) {
-    const code = bytes[at]!;
-    at += 1 + view.getInt32(at + 1);
-    if (code === READY_FOR_QUERY && ++ready % 3 === 0) {
-      parts.push(bytes.subarray(from, at));
-      from = at;
-    }
-  }
-  return parts;
 }
 
 /** An answer of several parts sent in one call, cut after each ready. */
@@ -392,9 +374,10 @@ export class EmbeddedDatabase implements Database {
   }
 
   /**
-   * Transactions of one statement each, begun and committed one after the other in one call: as
+   * Transactions of one statement each, committed one after the other in one call: as
    * `commitWith(true, [statement])` for each, the call's own cost paid once. Each answers alone,
-   * its failure rolling back itself only.
+   * its failure rolling back itself only. Each goes without a begin and a commit of its own: a
+   * statement outside a transaction is one, committed at its sync.
    */
   async commitEach(
     statements: readonly Statement[],
@@ -403,17 +386,11 @@ export class EmbeddedDatabase implements Database {
       type Run = { statement: Prepared; message: Uint8Array };
       // Undefined: the engine's own way; an error: a text the engine refuses, sent no further.
       const runs: Array<Run | { refused: unknown } | undefined> = [];
-      const commit = this.ends.get('commit')!;
       for (const { text, params } of statements) {
         try {
           const statement = this.prepared.get(text) ?? (await this.prepare(text));
           const values = this.valuesOf(statement, params);
-          runs.push(
-            values && {
-              statement,
-              message: joined([this.runMessage(statement, values, true), commit]),
-            },
-          );
+          runs.push(values && { statement, message: this.runMessage(statement, values, false) });
         } catch (refused) {
           runs.push({ refused });
         }
@@ -421,14 +398,14 @@ export class EmbeddedDatabase implements Database {
       const sent = runs.filter((run): run is Run => run !== undefined && 'message' in run);
       const answer =
         sent.length === 0 ? undefined : await this.answerOf(joined(sent.map((run) => run.message)));
-      const parts = answer ? eachTransaction(answer) : [];
+      const parts = answer ? readyParts(answer) : [];
       return runs.map((run): PromiseSettledResult<{ rows: unknown[] }> | undefined => {
         if (!run) return undefined;
         if ('refused' in run) return { status: 'rejected', reason: run.refused };
         try {
           const own = parts[sent.indexOf(run)];
           if (!own) throw new Error('the engine answered fewer transactions than it was sent');
-          return { status: 'fulfilled', value: this.committedAnswer(own, run.statement) };
+          return { status: 'fulfilled', value: this.ownTransaction(own, run.statement) };
         } catch (reason) {
           return { status: 'rejected', reason };
         }
@@ -446,6 +423,16 @@ export class EmbeddedDatabase implements Database {
       );
     }
     return answers;
+  }
+
+  /**
+   * The answer of a run sent outside a transaction, which it was then; throws its error, or where
+   * the engine was left in a transaction (nothing of it kept yet).
+   */
+  private ownTransaction(answer: Uint8Array, statement: Prepared): Results<unknown> {
+    const found = resultOf(answer, statement) ?? this.readAsEngine(answer, statement);
+    if (answer.at(-1) !== IDLE) throw new Error('the statement was not committed on its own');
+    return found;
   }
 
   /** A run's answer ending in its commit's; throws its error, or a commit that rolled back. */

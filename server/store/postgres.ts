@@ -68,7 +68,9 @@ function connectionOver(client: pg.PoolClient): Connection {
       const sent: Array<Promise<unknown>> = [];
       try {
         if (begin) sent.push(client.query('begin'));
-        for (const { text, params } of statements) sent.push(client.query(text, params));
+        for (const { text, params, name } of statements) {
+          sent.push(client.query(name ? { name, text, values: params } : { text, values: params }));
+        }
         sent.push(client.query('commit'));
       } finally {
         socket?.uncork();

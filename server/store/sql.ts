@@ -34,6 +34,8 @@ export interface Connection extends Sql {
 export interface Statement {
   readonly text: string;
   readonly params: unknown[];
+  /** Kept prepared under this name where the database keeps prepared statements. */
+  readonly name?: string | undefined;
 }
 
 /**

@@ -174,6 +174,8 @@ interface Unit {
   readonly withCommit: Array<{
     text: string;
     params: unknown[];
+    /** Where the statement is kept prepared under a name (one name, one text). */
+    name?: string | undefined;
     committed: (rows: never[]) => void;
     refused?: ((error: unknown) => unknown) | undefined;
   }>;
@@ -512,6 +514,29 @@ export class Store {
       unit.after.push(() => only.committed(answers[0]!.rows));
       return;
     }
+    if (
+      only &&
+      last.length === 1 &&
+      !unit.begun &&
+      !unit.connecting &&
+      this.pooled &&
+      !this.commitHold
+    ) {
+      // Its one statement is the whole transaction: sent alone, the server runs and commits it as
+      // one, with no begin or commit to send and answer. The steps are as below.
+      await this.step();
+      await this.step();
+      let rows: never[];
+      try {
+        ({ rows } = await (only.name
+          ? queryPrepared<never>(this.db, only.name, only.text, only.params)
+          : this.db.query<never>(only.text, only.params)));
+      } catch (error) {
+        throw only.refused?.(error) ?? error;
+      }
+      unit.after.push(() => only.committed(rows));
+      return;
+    }
     if (this.pooled) await this.connectFor(unit);
     else await this.lockFor(unit);
     const sql: Connection | Database = unit.connection ?? this.db;
@@ -839,17 +864,19 @@ export class Store {
    * committed, never if it rolls back, and a failure of it fails the request as any statement's
    * would: with what `refused` makes of the database's error, where it makes something of it (a
    * refusal the caller answers, decided by the statement itself). Outside a request it runs at
-   * once.
+   * once. A request whose only statement it is sends it alone on PostgreSQL: the server's one
+   * statement is then its transaction. `prepared` keeps a fixed text prepared under that name.
    */
   async queryWithCommit<R>(
     sql: string,
     params: unknown[],
     committed: (rows: R[]) => void,
     refused?: (error: unknown) => unknown,
+    prepared?: string,
   ): Promise<void> {
     const unit = openUnit(this);
     if (unit) {
-      unit.withCommit.push({ text: sql, params, committed, refused });
+      unit.withCommit.push({ text: sql, params, committed, refused, name: prepared });
       return;
     }
     let rows: R[];

@@ -78,30 +78,42 @@ export function defineTable<R extends { id: string }>(
 
 export type AnyTable = TableDef<{ id: string }>;
 
-function intParam(value: unknown, where: string): string | number {
+/** Names the value in an error: made only when one is thrown. */
+type Where = () => string;
+
+function intParam(value: unknown, where: Where): string | number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'bigint') return value.toString();
   if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) return value.value;
-  throw new Error(`${where} must be a whole number, not ${stringifyJson(value ?? null)}`);
+  throw new Error(`${where()} must be a whole number, not ${stringifyJson(value ?? null)}`);
 }
 
-function param(column: Column, value: unknown, where: string): unknown {
+function param(column: Column, value: unknown, where: Where): unknown {
   switch (column.kind) {
     case 'text':
-      if (typeof value !== 'string') throw new Error(`${where} must be a text`);
+      if (typeof value !== 'string') throw new Error(`${where()} must be a text`);
       return value;
     case 'int':
       return intParam(value, where);
     case 'float':
       if (typeof value === 'number') return value;
       if (isLosslessNumber(value)) return value.value;
-      throw new Error(`${where} must be a number`);
+      throw new Error(`${where()} must be a number`);
     case 'bool':
-      if (typeof value !== 'boolean') throw new Error(`${where} must be true or false`);
+      if (typeof value !== 'boolean') throw new Error(`${where()} must be true or false`);
       return value;
     case 'json':
       return stringifyJson(value);
   }
+}
+
+const knownFields = new WeakMap<AnyTable, ReadonlySet<string>>();
+
+/** The fields the table has columns for: a row is written often enough that building it costs. */
+function fieldsOf(def: AnyTable): ReadonlySet<string> {
+  let known = knownFields.get(def);
+  if (!known) knownFields.set(def, (known = new Set(def.columns.map((c) => c.field))));
+  return known;
 }
 
 /**
@@ -109,7 +121,7 @@ function param(column: Column, value: unknown, where: string): unknown {
  * column cannot hold, throws: the row is never stored short of something.
  */
 export function toColumns(def: AnyTable, row: Record<string, unknown>): Record<string, unknown> {
-  const known = new Set(def.columns.map((c) => c.field));
+  const known = fieldsOf(def);
   for (const key of Object.keys(row)) {
     if (key !== 'id' && !known.has(key) && row[key] !== undefined) {
       throw new Error(`"${def.collection}" has no column for the field "${key}"`);
@@ -117,16 +129,16 @@ export function toColumns(def: AnyTable, row: Record<string, unknown>): Record<s
   }
   const values: Record<string, unknown> = { id: row.id };
   for (const column of def.columns) {
-    const where = `"${def.collection}" row "${String(row.id)}" field "${column.field}"`;
+    const where = () => `"${def.collection}" row "${String(row.id)}" field "${column.field}"`;
     values[column.name] = columnValue(column, row[column.field], where);
   }
   return values;
 }
 
-function columnValue(column: Column, value: unknown, where: string): unknown {
+function columnValue(column: Column, value: unknown, where: Where): unknown {
   if (value === undefined || (value === null && column.kind !== 'json')) {
     const allowed = value === undefined ? column.absent === 'undefined' : column.absent === 'null';
-    if (!allowed) throw new Error(`${where} is missing`);
+    if (!allowed) throw new Error(`${where()} is missing`);
     return null;
   }
   return param(column, value, where);
@@ -141,7 +153,7 @@ export function patchColumns(
   for (const [field, value] of Object.entries(patch)) {
     const column = def.columns.find((c) => c.field === field);
     if (!column) throw new Error(`"${def.collection}" has no column for the field "${field}"`);
-    values[column.name] = columnValue(column, value, `"${def.collection}" field "${field}"`);
+    values[column.name] = columnValue(column, value, () => `"${def.collection}" field "${field}"`);
   }
   return values;
 }
