@@ -30,7 +30,8 @@ interface Call {
   url: (turn: number) => URL;
   headers: Record<string, string>;
   body: (caller: number, turn: number) => string;
-  ok: (answer: unknown) => boolean;
+  /** Whether the answer's text is a success. */
+  ok: (answer: string) => boolean;
 }
 
 /**
@@ -53,20 +54,16 @@ async function cpuMicros(pid: number | undefined): Promise<number | undefined> {
 // Kept-alive sockets, one per caller: fetch's own overhead would cap the bare route lower.
 const agent = new Agent({ keepAlive: true, maxSockets: callers });
 
-function post(url: URL, headers: Record<string, string>, body: string): Promise<unknown> {
+/** The answer's text, whole but not parsed: a parse of a page would cost the callers more than the service's answer. */
+function post(url: URL, headers: Record<string, string>, body: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const asked = request(url, { method: 'POST', headers, agent }, (response) => {
       let text = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        // A failure the service answers in plain text counts as a refused call.
-        try {
-          resolve(JSON.parse(text));
-        } catch {
-          resolve({ status: response.statusCode, text });
-        }
-      });
+      response.on('end', () =>
+        resolve(response.statusCode === 200 ? text : `${response.statusCode} ${text}`),
+      );
     });
     asked.on('error', reject);
     asked.end(body);
@@ -87,7 +84,7 @@ async function rate(
       for (let turn = 0; performance.now() < until; turn++) {
         const answer = await post(url(turn), headers, body(caller, turn));
         if (ok(answer)) answered++;
-        else if (failed++ === 0) console.log(`  a refused call: ${JSON.stringify(answer)}`);
+        else if (failed++ === 0) console.log(`  a refused call: ${answer.slice(0, 300)}`);
       }
     }),
   );
@@ -95,7 +92,8 @@ async function rate(
 }
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
-const appOk = (answer: unknown) => (answer as { code?: number }).code === 1;
+// The envelope's head says it: the same test for the bare route's answer and the service's.
+const appOk = (answer: string) => answer.startsWith('{"code":1,');
 const tokens = new TokenService({ secret: SECRET, now: Date.now });
 const userOf = (caller: number) => String(FIRST_USER + (caller % USERS));
 
@@ -162,7 +160,7 @@ async function measure(label: string, env: Record<string, string>, args: string[
           url: () => new URL('/dev/coins', serviceOrigin),
           headers: { 'content-type': 'application/json' },
           body: () => JSON.stringify({ userId: userOf(caller), coins: 1 }),
-          ok: (answer) => typeof (answer as { coins?: unknown }).coins === 'number',
+          ok: (answer) => /^\{"coins":\d/.test(answer),
         }),
       ],
     ];

@@ -401,7 +401,8 @@ const CHANGE_NOTICE_MS = 20;
 
 /**
  * Services on one database tell each other of their commits, so one that is idle reads the rows
- * another changed without waiting for its own next request (which reads them in any case).
+ * another changed without waiting for its own next check of a kept row (which reads them in any
+ * case).
  */
 function shareChanges(store: Store, cluster: Cluster): void {
   const from = store.instanceId;
@@ -415,7 +416,7 @@ function shareChanges(store: Store, cluster: Cluster): void {
       try {
         cluster.bus.publish('store', { from });
       } catch (error) {
-        // The others read the change on their next request in any case.
+        // The others read the change on their next check of a kept row in any case.
         console.error('local service: telling the other services of a change failed', error);
       }
     }, CHANGE_NOTICE_MS).unref();

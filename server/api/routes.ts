@@ -139,15 +139,14 @@ function queryOf(request: FastifyRequest): Record<string, string> {
 }
 
 /**
- * A raw route's token as the database holds its account now; the others' commits are read first,
- * so the route finds an account another service made a moment ago as its token does.
+ * A raw route's token as the database holds its account now, as a declared route checks it: a
+ * kept standing is trusted only once the others' commits before the check are read.
  */
 export async function verifyTokenNow(
   ctx: ServiceContext,
   header: string | string[] | undefined,
 ): Promise<TokenCheck> {
   const token = Array.isArray(header) ? header[0] : header;
-  await ctx.store.refresh();
   return ctx.tokens.verify(token);
 }
 
@@ -252,10 +251,6 @@ function handle(
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
-    // On a shared database the others' commits are read into memory while the token is checked:
-    // both leave at the end of this turn, side by side.
-    const refreshed = ctx.store.alone ? undefined : ctx.store.refresh();
-    refreshed?.catch(() => {});
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
     const checking = token === undefined ? undefined : ctx.tokens.verify(token);
@@ -312,48 +307,43 @@ function handle(
             ),
           }
         : undefined;
-    // Nothing to wait for on the embedded database: not even a turn of the microtasks.
-    if (refreshed) await refreshed;
     // The answer leaves only once the request's writes are committed.
-    const run = ctx.store.run(
-      async (): Promise<StoredAnswer> => {
-        // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
-        const req: ApiRequest = {
-          fields: own ? input.data : {},
-          params: own ? input.values : params,
-          body: own ? undefined : body,
-          files,
-          guest: identity?.guest ?? false,
-          headers,
-          clientAddress: request.ip,
-          ctx,
-        };
-        if (identity) {
-          req.userId = identity.userId;
-          req.token = token;
+    const run = ctx.store.run(async (): Promise<StoredAnswer> => {
+      // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+      const req: ApiRequest = {
+        fields: own ? input.data : {},
+        params: own ? input.values : params,
+        body: own ? undefined : body,
+        files,
+        guest: identity?.guest ?? false,
+        headers,
+        clientAddress: request.ip,
+        ctx,
+      };
+      if (identity) {
+        req.userId = identity.userId;
+        req.token = token;
+      }
+      if (key) {
+        const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
+        if (earlier === 'conflict') {
+          return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
         }
-        if (key) {
-          const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
-          if (earlier === 'conflict') {
-            return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
-          }
-          if (earlier) return earlier;
-        }
-        let data: unknown;
-        try {
-          const handled: unknown = handler(req);
-          // A handler that answers at once costs no turn.
-          data = isThenable(handled) ? await handled : handled;
-        } catch (error) {
-          if (!(error instanceof ApiError)) throw error;
-          return { code: error.code, msg: error.msg, data: error.data };
-        }
-        const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
-        if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
-        return done;
-      },
-      { refreshed: refreshed !== undefined },
-    );
+        if (earlier) return earlier;
+      }
+      let data: unknown;
+      try {
+        const handled: unknown = handler(req);
+        // A handler that answers at once costs no turn.
+        data = isThenable(handled) ? await handled : handled;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        return { code: error.code, msg: error.msg, data: error.data };
+      }
+      const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
+      if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
+      return done;
+    });
     let answer: StoredAnswer;
     try {
       answer = await run;

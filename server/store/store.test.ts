@@ -623,7 +623,7 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       return heard;
     };
 
-    it('hears the rows the other noted with its commits before its next request, and not its own', async () => {
+    it('hears the rows the other noted with its commits at its next refresh, and not its own', async () => {
       const heard = heardBy(second);
       await store.run(async () => {
         await store.query(SET_REMARK, ['1', 'changed']);
@@ -638,14 +638,15 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       await second.run(async () => {
         await second.noteChanges('remarks', ['5']);
       });
-      expect(await second.run(async () => [...heard])).toEqual([
+      await second.refresh();
+      expect(heard).toEqual([
         [
           { collection: 'remarks', id: '1' },
           { collection: 'remarks', id: '2' },
         ],
       ]);
-      // Nothing new: the next request hears nothing more.
-      await second.run(async () => {});
+      // Nothing new: the next refresh hears nothing more.
+      await second.refresh();
       expect(heard).toHaveLength(1);
     });
 
@@ -698,7 +699,8 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     it('hears a reset of the other as a change of every row', async () => {
       const heard = heardBy(second);
       await store.reset();
-      expect(await second.run(async () => [...heard])).toEqual([undefined]);
+      await second.refresh();
+      expect(heard).toEqual([undefined]);
     });
   });
 

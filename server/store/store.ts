@@ -251,14 +251,6 @@ export class SimulatedCrash extends Error {
   }
 }
 
-export interface RunOptions {
-  /**
-   * The caller awaited a `refresh` it asked for once the request reached it: the others' notes
-   * before the request are heard already.
-   */
-  refreshed?: boolean;
-}
-
 export interface StoreOptions {
   /** The database folder; without one the database lives in memory and is gone on close. */
   dir?: string;
@@ -288,8 +280,8 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
  * fixture file, and the coin balances with their ledger. Nothing of the rows is kept in memory.
  * A request runs through `run`: one transaction, committed before its answer leaves. On a
  * PostgreSQL server other services may share, a writer of rows that others keep something of
- * notes them in `row_changes` with its commit (`noteChanges`); a request first reads which the
- * others noted since (`refresh`, `onOthersChanges`).
+ * notes them in `row_changes` with its commit (`noteChanges`); a reader of what it keeps first
+ * reads which the others noted since (`refresh`, `onOthersChanges`).
  */
 export class Store {
   private tail: Promise<unknown> = Promise.resolve();
@@ -423,16 +415,15 @@ export class Store {
    * request's transaction takes a connection of its own. One that sends nothing waits for
    * nobody. Inside a running request it simply joins it.
    */
-  run<T>(work: () => Promise<T>, options: RunOptions = {}): Promise<T> {
+  run<T>(work: () => Promise<T>): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work, options.refreshed === true);
+    return this.runUnit(work);
   }
 
-  private async runUnit<T>(work: () => Promise<T>, refreshed: boolean): Promise<T> {
+  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        // A run again reads what the winner committed first, whatever the caller read.
-        return await this.runOnce(work, refreshed && attempt === 1);
+        return await this.runOnce(work);
       } catch (error) {
         if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
       }
@@ -449,9 +440,7 @@ export class Store {
     return this.db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>, refreshed = false): Promise<T> {
-    // What another service noted before this request reached this one is heard before it reads.
-    if (this.pooled && !refreshed) await this.refresh();
+  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
     const unit: Unit = {
       store: this,
       after: [],
