@@ -25,8 +25,8 @@ interface Figures {
   frame_position: number | string | null;
   /** The user's own row's columns the profiles read (`PROFILE_USER`). */
   id: string;
-  /** The worn noble's read (see `settleWornNoble`), null when the user wears none. */
-  noble: WornNobleRead | null;
+  /** The worn noble's values in `NOBLE_READ`'s order, null when the user wears none. */
+  noble: unknown[] | null;
 }
 
 /** The user's own fields the profiles show, the one and the other user's. */
@@ -56,19 +56,32 @@ const userColumns = ['id', ...PROFILE_USER.columns.map(({ name }) => name)]
   .join(', ');
 
 const USER_NOBLES = moneyTables.userNobles;
-/**
- * The worn row's columns with its own holding's, as one object read back losslessly (as the
- * drivers read every JSON value): one column where there were ten, each costing every profile
- * its reading whether or not the user wears a noble.
- */
-const nobleObject = `json_build_object(${[
+/** The worn row's columns with its own holding's, by the names `settleWornNoble` reads. */
+const NOBLE_READ: ReadonlyArray<readonly [string, string]> = [
   ['id', 'w.id'],
-  ...USER_NOBLES.columns.map(({ name }) => [name, `w."${name}"`]),
+  ...USER_NOBLES.columns.map(({ name }) => [name, `w."${name}"`] as const),
   ['held_until', 'h.expire_date'],
   ['held_since', 'h.first_bought_at'],
-]
-  .map(([name, column]) => `'${name}', ${column}`)
-  .join(', ')})`;
+];
+/**
+ * The worn row with its own holding (one row at most: both by key) as one JSON array read back
+ * losslessly, in `NOBLE_READ`'s order: one column where there were ten, each costing every
+ * profile its reading whether or not the user wears a noble; an array, its names set here,
+ * reads back cheaper than an object, and a sub-select costs less than a joined row.
+ */
+const nobleOf = (
+  who: string,
+) => `(select json_build_array(${NOBLE_READ.map(([, column]) => column).join(', ')})
+    from ${USER_NOBLES.table} w
+    left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
+    where w.id = ${who})`;
+
+/** The worn noble's read from its array (`nobleOf`). */
+function nobleRead(values: readonly unknown[]): WornNobleRead {
+  const read: WornNobleRead = {};
+  for (const [at, [name]] of NOBLE_READ.entries()) read[name] = values[at];
+  return read;
+}
 
 /**
  * The figures of the user `who` names: the follow and fan counts, the coins, the likes of the
@@ -85,16 +98,10 @@ const figuresOf = (who: string) => `(select count(*) from follows where user_id 
     ${realNameStatusSql(who)} as real_name_status,
     array(select platform from ${socialTables.thirdPartyBindings.table}
       where user_id = ${who}) as platforms,
-    noble.noble,
+    ${nobleOf(who)} as noble,
     ${userColumns},
     frame.goods_image, frame.end_time, frame.item_effects, frame.position as frame_position`;
 const joinsOf = (who: string, frameType: string) => `left join lateral (
-    select ${nobleObject} as noble
-    from ${USER_NOBLES.table} w
-    left join ${moneyTables.nobleHoldings.table} h on h.id = w.id || ':' || w.noble_id
-    where w.id = ${who}
-  ) noble on true
-  left join lateral (
     select k.*, d.image_effects as item_effects from knapsack k
     left join ${moneyTables.dressGoods.table} d on d.id = k.goods_id
     where k.user_id = ${who} and k.type = ${frameType} and k.is_attired
@@ -259,7 +266,7 @@ export async function profileFiguresOf(
     realNameStatus: Number(first?.real_name_status ?? 0),
     boundPlatforms: new Set(first?.platforms ?? []),
     frame: avatarFramesIn(ctx, worn)(userId),
-    wornNoble: first?.noble ?? null,
+    wornNoble: first?.noble ? nobleRead(first.noble) : null,
     user:
       first === undefined
         ? undefined
