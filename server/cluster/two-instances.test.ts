@@ -329,6 +329,39 @@ describe.skipIf(databaseUrl === undefined)(
       expect(await topThreeOn(b)).toContain('10005');
     });
 
+    it('shows a follow or unfollow made through one service in the follow channel kept on the other', async () => {
+      const followed = async (service: LocalService) =>
+        (
+          (await call(service, '10008', 'GET', 'user/userFollowersFans/liveList', {})).data as {
+            rows: Array<{ directId: string }>;
+          }
+        ).rows.map((row) => row.directId);
+      const toggle = (route: 'addAttention' | 'cancelAttention') =>
+        call(a, '10008', 'POST', `user/userFollowersFans/${route}`, { followUserId: '10001' });
+      // What A tells of 10008's follows, heard as B hears it (on the Redis bus, through it).
+      const told: string[] = [];
+      const stop = b.ctx.cluster.bus.subscribe('lists', (body) => {
+        const followers = Array.isArray(body.followers) ? body.followers : [body.follower];
+        if (body.from !== b.ctx.cluster.bus.instanceId && followers.includes('10008')) {
+          told.push(String(body.from));
+        }
+      });
+      try {
+        expect((await toggle('cancelAttention')).code).toBe(SUCCESS_CODE);
+        // B keeps the page it read; A's commits must make it read anew, and tell it at once.
+        await expect.poll(() => followed(b)).not.toContain(ROOM);
+        const heard = told.length;
+        expect((await toggle('addAttention')).code).toBe(SUCCESS_CODE);
+        await expect.poll(() => told.length).toBe(heard + 1);
+        expect(await followed(b)).toContain(ROOM);
+        expect((await toggle('cancelAttention')).code).toBe(SUCCESS_CODE);
+        await expect.poll(() => told.length).toBe(heard + 2);
+        expect(await followed(b)).not.toContain(ROOM);
+      } finally {
+        stop();
+      }
+    });
+
     it('lets a user who signed up through one service sign in through the other', async () => {
       const mobile = '13987650001';
       const registered = await callRoute(a, 'POST', 'user/register', {

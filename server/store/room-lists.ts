@@ -28,6 +28,11 @@ const KEPT_PAGES = 256;
  */
 const SHARED_PAGE_MS = 2_000;
 const shared = new WeakMap<Store, Shared>();
+/**
+ * How long the changes committed here gather before the others are told of them in one notice:
+ * a follow is frequent, and each notice is a write of the bus's own.
+ */
+const TELL_GATHER_MS = 10;
 
 function sharedOf(store: Store): Shared {
   let found = shared.get(store);
@@ -95,9 +100,38 @@ export function shareRoomListChanges(
 ): () => void {
   const own = sharedOf(store);
   const from = bus.instanceId;
-  own.tell = (change) => bus.publish('lists', { from, ...change });
-  return bus.subscribe('lists', (body) => {
+  // The followers changed since the last notice; `all` once any room did, which covers them.
+  let followers = new Set<string>();
+  let all = false;
+  let gathering: ReturnType<typeof setTimeout> | undefined;
+  const send = () => {
+    gathering = undefined;
+    const body = all ? { from } : { from, followers: [...followers] };
+    followers = new Set();
+    all = false;
+    try {
+      bus.publish('lists', body);
+    } catch (error) {
+      // Their pages are read anew after SHARED_PAGE_MS in any case.
+      console.error('local service: telling the others of room list changes failed', error);
+    }
+  };
+  own.tell = (change) => {
+    if (change.follower === undefined) all = true;
+    else if (!all) followers.add(change.follower);
+    gathering ??= setTimeout(send, TELL_GATHER_MS).unref();
+  };
+  const stop = bus.subscribe('lists', (body) => {
     if (body.from === from) return;
-    forgetChanged(own.cache, typeof body.follower === 'string' ? { follower: body.follower } : {});
+    const { follower, followers: many } = body;
+    if (typeof follower === 'string') forgetChanged(own.cache, { follower });
+    else if (Array.isArray(many) && many.every((f) => typeof f === 'string')) {
+      for (const one of many) forgetChanged(own.cache, { follower: one });
+    } else forgetChanged(own.cache, {});
   });
+  return () => {
+    stop();
+    clearTimeout(gathering);
+    gathering = undefined;
+  };
 }
