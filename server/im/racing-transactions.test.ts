@@ -235,6 +235,13 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
     return at;
   }
 
+  /** A service on the suite's store and one on a store of its own over the same database. */
+  async function twoServices() {
+    const other = await place.open();
+    open.push(() => other.close());
+    return { other, a: await started(), b: await started(other) };
+  }
+
   const storedSeqs = async (on: Store, conv: string) =>
     (await storedMessages(on))
       .filter((row) => row.conv === conv)
@@ -281,10 +288,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it.runIf(backend === 'PostgreSQL')(
     'gives racing posts from two services on one database a seq each',
     async () => {
-      const other = await place.open();
-      open.push(() => other.close());
-      const a = await started();
-      const b = await started(other);
+      const { other, a, b } = await twoServices();
       expect(await a.relay.createGroup('svc2')).toBe(true);
       await store.flush();
       // The other service reads the group at its next request.
@@ -369,10 +373,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it.runIf(backend === 'PostgreSQL')(
     'lets one user create only the last group under the cap when two services create it at once',
     async () => {
-      const other = await place.open();
-      open.push(() => other.close());
-      const a = await started();
-      const b = await started(other);
+      const { other, a, b } = await twoServices();
       const here = await login(a, '1');
       for (let n = 1; n < IM_MAX_OWNED_GROUPS; n++) await groupOf(here, []);
       const there = await login(b, '1');
@@ -405,10 +406,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it.runIf(backend === 'PostgreSQL')(
     "shows a group's members, joined groups, attributes, departures and reactions stored by the other service",
     async () => {
-      const other = await place.open();
-      open.push(() => other.close());
-      const a = await started();
-      const b = await started(other);
+      const { a, b } = await twoServices();
       const ann = await login(a, '1');
       const bob = await login(b, '2');
       const groupId = await groupOf(ann, ['2', '3']);
@@ -444,10 +442,7 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
   it.runIf(backend === 'PostgreSQL').each([['commit' as const], ['rollback' as const]])(
     'shows a join, a pin, a draft, a chat and a mention through the other service to this one once each commits (%s)',
     async (outcome) => {
-      const other = await place.open();
-      open.push(() => other.close());
-      const a = await started();
-      const b = await started(other);
+      const { a, b } = await twoServices();
       const ann = await login(a, '1');
       const bob = await login(b, '2');
       const groupId = await groupOf(ann, [], 'Public');

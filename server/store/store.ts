@@ -490,36 +490,15 @@ export class Store {
     const last = unit.withCommit;
     const answers: Array<{ rows: never[] }> = [];
     const [only] = last;
-    if (only && last.length === 1 && !unit.begun && this.db.commitEach && !this.commitHold) {
-      // Its one statement is the whole transaction: it goes with the others' of this turn. The
-      // steps are the statement's and the commit's, as below.
-      await this.step();
-      await this.step();
-      try {
-        answers.push((await this.commitTogether(only)) as { rows: never[] });
-      } catch (error) {
-        throw only.refused?.(error) ?? error;
-      }
-      unit.after.push(() => only.committed(answers[0]!.rows));
-      return;
-    }
-    if (
-      only &&
-      last.length === 1 &&
-      !unit.begun &&
-      !unit.connecting &&
-      this.pooled &&
-      !this.commitHold
-    ) {
-      // Its one statement is the whole transaction: sent alone, the server runs and commits it as
-      // one, with no begin or commit to send and answer. The steps are as below.
+    const send = only && last.length === 1 ? this.sendAlone(unit, only) : undefined;
+    if (only && send) {
+      // Its one statement is the whole transaction. The steps are the statement's and the
+      // commit's, as below.
       await this.step();
       await this.step();
       let rows: never[];
       try {
-        ({ rows } = await (only.name
-          ? queryPrepared<never>(this.db, only.name, only.text, only.params)
-          : this.db.query<never>(only.text, only.params)));
+        ({ rows } = (await send()) as { rows: never[] });
       } catch (error) {
         throw only.refused?.(error) ?? error;
       }
@@ -554,6 +533,25 @@ export class Store {
       await this.connectionOf(unit).exec('commit');
     }
     last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
+  }
+
+  /**
+   * How a request whose one statement goes with its commit sends it as a transaction of its own,
+   * where it may: on the embedded database with the others' of this turn, on a server alone (the
+   * server runs and commits it as one, with no begin or commit to send and answer). None once the
+   * request has begun a transaction, or while a commit is held.
+   */
+  private sendAlone(
+    unit: Unit,
+    only: Unit['withCommit'][number],
+  ): (() => Promise<{ rows: unknown[] }>) | undefined {
+    if (unit.begun || this.commitHold) return undefined;
+    if (this.db.commitEach) return () => this.commitTogether(only);
+    if (!this.pooled || unit.connecting) return undefined;
+    return () =>
+      only.name
+        ? queryPrepared(this.db, only.name, only.text, only.params)
+        : this.db.query(only.text, only.params);
   }
 
   /**
