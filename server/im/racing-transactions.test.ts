@@ -516,7 +516,9 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       ).toEqual([{ draft: outcome === 'commit' ? 'later' : '' }]);
       expect(await draftHere()).toBe(outcome === 'commit' ? 'later' : '');
 
-      const chats = async () => (await ids('im_conversations')).filter((id) => id.includes('c2c'));
+      // By the conversation's kind: a random group id may hold "c2c" too.
+      const chats = async () =>
+        (await ids('im_conversations')).filter((id) => id.includes(' c2c_'));
       const chatHold = b.holdNext('sends');
       const chat = annThere.request({
         op: 'sendMessage',
