@@ -1,5 +1,5 @@
 import type { SessionStanding } from '../auth/tokens';
-import { nextTurn, type Store } from '../store/store';
+import type { Store } from '../store/store';
 import type { CancelStatus } from '../store/tables/social';
 import { socialTables } from '../store/tables/social';
 import { WrittenCache } from '../store/written-cache';
@@ -87,7 +87,8 @@ function heldIn(row: StandingColumns | undefined): Held {
 }
 
 interface Gathered {
-  readonly users: Set<string>;
+  /** The user of each check waiting for it, a user's several checks each there. */
+  readonly asking: string[];
   readonly rows: Promise<Map<string, Held>>;
 }
 
@@ -95,29 +96,40 @@ interface Gathered {
 const waiting = new WeakMap<Store, Gathered>();
 
 /**
- * The checks of the requests read from the sockets in one turn of the event loop share one
- * statement, sent at the end of that turn: each still reads what is committed after its request
- * arrived.
+ * The checks of the requests that came together share one statement (`Store.afterGathering`):
+ * each still reads what is committed after its request arrived.
  */
 function heldOf(store: Store, userId: string): Promise<Held> {
   let gathered = waiting.get(store);
   if (!gathered) {
-    const users = new Set<string>();
-    const rows = new Promise<void>((turn) => nextTurn(turn)).then(async () => {
+    const asking: string[] = [];
+    const rows = store.gathered().then(async () => {
       // Whoever asks from here on waits for the next statement.
       waiting.delete(store);
-      const ids = [...users];
+      const ids = [...new Set(asking)];
+      // Each check counts among the requests waiting for the database.
+      const checks = asking.length;
       if (ids.length === 1) {
-        const found = await store.read<StandingColumns>(STANDING_OF, ids, 'session_standing_of');
+        const found = await store.read<StandingColumns>(
+          STANDING_OF,
+          ids,
+          'session_standing_of',
+          checks,
+        );
         return new Map([[ids[0]!, heldIn(found[0])]]);
       }
-      const found = await store.read<StandingColumns>(STANDINGS_OF, [ids], 'session_standings_of');
+      const found = await store.read<StandingColumns>(
+        STANDINGS_OF,
+        [ids],
+        'session_standings_of',
+        checks,
+      );
       return new Map(found.map((row) => [String(row.id), heldIn(row)]));
     });
-    gathered = { users, rows };
+    gathered = { asking, rows };
     waiting.set(store, gathered);
   }
-  gathered.users.add(userId);
+  gathered.asking.push(userId);
   return gathered.rows.then((byUser) => byUser.get(userId) ?? heldIn(undefined));
 }
 

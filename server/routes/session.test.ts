@@ -193,6 +193,18 @@ describe('user signature and personal centre', () => {
     },
   );
 
+  it('reads in one statement the profiles asked a turn of the event loop apart', async () => {
+    const figuresOf = (id: string) => service.store.run(() => profileFiguresOf(service.ctx, id));
+    const reads = vi.spyOn(service.store, 'readWhenSent');
+    onTestFinished(() => reads.mockRestore());
+    const first = figuresOf('10001');
+    await new Promise((turn) => setImmediate(turn));
+    const second = figuresOf('10002');
+    const [one, other] = await Promise.all([first, second]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect([one.user?.id, other.user?.id]).toEqual(['10001', '10002']);
+  });
+
   it('answers a guest with its id and no profile', async () => {
     const answer = await post(
       'user/individualCenter/personalCenter',

@@ -120,6 +120,19 @@ const NUMERIC_ID = /^[0-9]{1,18}$/;
 // service) must not hold the store's statements back.
 export const nextTurn = globalThis.setImmediate.bind(globalThis);
 
+/**
+ * How many turns of the event loop the embedded database's gathered statements wait for others
+ * (see `Store.afterGathering`). A loaded service reads more requests in the next turns: they join
+ * the same statement, so the engine's call is paid once for more of them, and their answers
+ * leave together. Measured with 16 callers: about 9 profiles a statement became 13, and the
+ * answers a second rose a tenth; a lone request waits only the turns' few microseconds.
+ */
+const EMBEDDED_GATHER_TURNS = 3;
+
+function afterTurns(turns: number, then: () => void): void {
+  nextTurn(turns > 1 ? () => afterTurns(turns - 1, then) : then);
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -305,7 +318,7 @@ export class Store {
   private announce: (() => void) | undefined;
   /** Notes written since `row_changes` was last pruned. */
   private notesSincePrune = 0;
-  /** The statements `commitTogether` sends at the end of this turn. */
+  /** The statements `commitTogether` sends together next (see `afterGathering`). */
   private together:
     | Array<{
         statement: SqlStatement;
@@ -537,9 +550,9 @@ export class Store {
 
   /**
    * How a request whose one statement goes with its commit sends it as a transaction of its own,
-   * where it may: on the embedded database with the others' of this turn, on a server alone (the
-   * server runs and commits it as one, with no begin or commit to send and answer). None once the
-   * request has begun a transaction, or while a commit is held.
+   * where it may: on the embedded database with the others' that came with it, on a server alone
+   * (the server runs and commits it as one, with no begin or commit to send and answer). None
+   * once the request has begun a transaction, or while a commit is held.
    */
   private sendAlone(
     unit: Unit,
@@ -556,7 +569,7 @@ export class Store {
 
   /**
    * On the one connection: the transaction of a request whose one statement goes with its commit,
-   * sent at the end of this turn with the others' that came in it (`Database.commitEach`), so the
+   * sent with the others' that came together (`afterGathering`, `Database.commitEach`), so the
    * engine's call is paid once for them. Each is still its own transaction, begun and committed
    * in turn while they hold the database, and settles alone.
    */
@@ -571,7 +584,7 @@ export class Store {
       }
       const batch = [{ statement, settle }];
       this.together = batch;
-      nextTurn(() => {
+      this.afterGathering(() => {
         this.together = undefined;
         void this.serial(async () => {
           this.waiting -= batch.length;
@@ -596,9 +609,9 @@ export class Store {
     this.waiting--;
   }
 
-  /** One more request waits for the database (see `requestsWaiting`). */
-  private startWaiting(): void {
-    this.waiting++;
+  /** One more request (or `count`) waits for the database (see `requestsWaiting`). */
+  private startWaiting(count = 1): void {
+    this.waiting += count;
     for (const waiter of this.waiters.filter((w) => w.count <= this.waiting)) {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.settle();
@@ -768,16 +781,17 @@ export class Store {
    * database for itself (each statement sees what is committed, as in its transaction); once it
    * has begun, in its transaction, so it sees its own writes. A rule that reads and then writes
    * on what it read takes `query` or `sql`, which hold the rows it read until the commit.
+   * `asking`: outside a request, how many requests' checks the one statement reads for.
    */
-  read<R>(sql: string, params: unknown[] = [], prepared?: string): Promise<R[]> {
+  read<R>(sql: string, params: unknown[] = [], prepared?: string, asking = 1): Promise<R[]> {
     const unit = openUnit(this);
     if (unit?.begun) return this.query<R>(sql, params);
     if (!unit) {
       if (this.pooled) return this.query<R>(sql, params);
       // A read outside a request (a token check before its own) waits for the one connection as
-      // a request does, and counts among the waiting.
-      this.startWaiting();
-      return this.query<R>(sql, params).finally(() => this.waiting--);
+      // a request does, and counts among the waiting, once for each request it reads for.
+      this.startWaiting(asking);
+      return this.query<R>(sql, params).finally(() => (this.waiting -= asking));
     }
     return this.sendRead<R>(() => ({ sql, params, ...(prepared ? { prepared } : {}) }));
   }
@@ -802,17 +816,32 @@ export class Store {
 
   /**
    * As `read` before the request's first write, the statement made only when it is sent: once
-   * this turn of the event loop has read what the sockets brought (and, on the embedded database,
-   * once the one connection is free), so the reads of the requests that came together can share
-   * one statement (`gathering` tells whether this one would wait). Each still reads what is
-   * committed when it is sent.
+   * the requests that came together have asked (`afterGathering`; on the embedded database also
+   * once the one connection is free), so that their reads can share one statement (`gathering`
+   * tells whether this one would wait). Each still reads what is committed when it is sent.
    */
   readWhenSent<R>(make: () => { sql: string; params: unknown[]; prepared?: string }): Promise<R[]> {
     if (!this.gathering) {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    return new Promise<void>((turn) => nextTurn(turn)).then(() => this.sendRead<R>(make));
+    return this.gathered().then(() => this.sendRead<R>(make));
+  }
+
+  /**
+   * Runs `then` once the requests that came together have asked, so that their statements can
+   * go as one: on a server at the end of this turn of the event loop, once it has read what the
+   * sockets brought (a longer wait would lengthen each round trip); on the embedded database a
+   * few turns later (`EMBEDDED_GATHER_TURNS`), where each statement is a call on the service's
+   * own thread.
+   */
+  afterGathering(then: () => void): void {
+    afterTurns(this.pooled ? 1 : EMBEDDED_GATHER_TURNS, then);
+  }
+
+  /** `afterGathering` as a promise. */
+  gathered(): Promise<void> {
+    return new Promise((resolve) => this.afterGathering(resolve));
   }
 
   /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
