@@ -129,6 +129,13 @@ export const nextTurn = globalThis.setImmediate.bind(globalThis);
  */
 const EMBEDDED_GATHER_TURNS = 3;
 
+/**
+ * The turns a probe of the others' commits (`Store.refresh`) waits for more requests to share it.
+ * Measured on PostgreSQL with 16 callers, two against one: 3 to 14 % more profiles and 4 to 11 %
+ * more follows a second, the probes' writes to the server fewer.
+ */
+const PROBE_GATHER_TURNS = 2;
+
 function afterTurns(turns: number, then: () => void): void {
   nextTurn(turns > 1 ? () => afterTurns(turns - 1, then) : then);
 }
@@ -1015,9 +1022,9 @@ export class Store {
       };
       return (this.refreshAgain ??= this.refreshing.then(next, next));
     }
-    // Sent once this turn of the event loop has read what the sockets brought: the requests
-    // that came together share one probe, each asking before it is sent.
-    const run = new Promise<void>((turn) => nextTurn(turn))
+    // Sent once this turn of the event loop and the next have read what the sockets brought: the
+    // requests that came together share one probe, each asking before it is sent.
+    const run = new Promise<void>((turn) => afterTurns(PROBE_GATHER_TURNS, turn))
       .then(() => {
         this.refreshUnsent = undefined;
         return this.closed ? undefined : this.readChanges();
