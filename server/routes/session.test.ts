@@ -193,7 +193,7 @@ describe('user signature and personal centre', () => {
     },
   );
 
-  it('reads in one statement the profiles asked a turn of the event loop apart', async () => {
+  it('on the embedded database, reads in one statement the profiles asked a turn apart', async () => {
     const figuresOf = (id: string) => service.store.run(() => profileFiguresOf(service.ctx, id));
     const reads = vi.spyOn(service.store, 'readWhenSent');
     onTestFinished(() => reads.mockRestore());
