@@ -130,7 +130,7 @@ describe('a mini game play', () => {
     await vi.advanceTimersByTimeAsync(PLAY_MS);
     expect(logic.disposed).toBe(true);
     expect(logic.state.result).toBeUndefined();
-    expect(await serviceCoins()).toBe(1190);
+    await vi.waitFor(async () => expect(await serviceCoins()).toBe(1190));
   });
 });
 
