@@ -96,7 +96,7 @@ interface Gathered {
 const waiting = new WeakMap<Store, Gathered>();
 
 /**
- * The checks of the requests that came together share one statement (`Store.afterGathering`):
+ * The checks of the requests that came together share one statement (`Store.gathered`):
  * each still reads what is committed after its request arrived.
  */
 function heldOf(store: Store, userId: string): Promise<Held> {

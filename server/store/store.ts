@@ -118,11 +118,11 @@ const NUMERIC_ID = /^[0-9]{1,18}$/;
 
 // Taken at load: a clock faked later in the same process (a client test over an in-process
 // service) must not hold the store's statements back.
-export const nextTurn = globalThis.setImmediate.bind(globalThis);
+const nextTurn = globalThis.setImmediate.bind(globalThis);
 
 /**
  * How many turns of the event loop the embedded database's gathered statements wait for others
- * (see `Store.afterGathering`). A loaded service reads more requests in the next turns: they join
+ * (see `Store.gathered`). A loaded service reads more requests in the next turns: they join
  * the same statement, so the engine's call is paid once for more of them, and their answers
  * leave together. Measured with 16 callers: about 9 profiles a statement became 13, and the
  * answers a second rose a tenth; a lone request waits only the turns' few microseconds.
@@ -136,8 +136,12 @@ const EMBEDDED_GATHER_TURNS = 3;
  */
 const PROBE_GATHER_TURNS = 2;
 
-function afterTurns(turns: number, then: () => void): void {
-  nextTurn(turns > 1 ? () => afterTurns(turns - 1, then) : then);
+/** Settles once `turns` turns of the event loop have each read what the sockets brought. */
+function turnsLater(turns: number): Promise<void> {
+  return new Promise((resolve) => {
+    const turn = (left: number) => nextTurn(left > 1 ? () => turn(left - 1) : resolve);
+    turn(turns);
+  });
 }
 
 function fail(message: string): never {
@@ -325,7 +329,7 @@ export class Store {
   private announce: (() => void) | undefined;
   /** Notes written since `row_changes` was last pruned. */
   private notesSincePrune = 0;
-  /** The statements `commitTogether` sends together next (see `afterGathering`). */
+  /** The statements `commitTogether` sends together next (see `gathered`). */
   private together:
     | Array<{
         statement: SqlStatement;
@@ -576,7 +580,7 @@ export class Store {
 
   /**
    * On the one connection: the transaction of a request whose one statement goes with its commit,
-   * sent with the others' that came together (`afterGathering`, `Database.commitEach`), so the
+   * sent with the others' that came together (`gathered`, `Database.commitEach`), so the
    * engine's call is paid once for them. Each is still its own transaction, begun and committed
    * in turn while they hold the database, and settles alone.
    */
@@ -591,7 +595,7 @@ export class Store {
       }
       const batch = [{ statement, settle }];
       this.together = batch;
-      this.afterGathering(() => {
+      void this.gathered().then(() => {
         this.together = undefined;
         void this.serial(async () => {
           this.waiting -= batch.length;
@@ -823,7 +827,7 @@ export class Store {
 
   /**
    * As `read` before the request's first write, the statement made only when it is sent: once
-   * the requests that came together have asked (`afterGathering`; on the embedded database also
+   * the requests that came together have asked (`gathered`; on the embedded database also
    * once the one connection is free), so that their reads can share one statement (`gathering`
    * tells whether this one would wait). Each still reads what is committed when it is sent.
    */
@@ -836,19 +840,13 @@ export class Store {
   }
 
   /**
-   * Runs `then` once the requests that came together have asked, so that their statements can
-   * go as one: on a server at the end of this turn of the event loop, once it has read what the
-   * sockets brought (a longer wait would lengthen each round trip); on the embedded database a
-   * few turns later (`EMBEDDED_GATHER_TURNS`), where each statement is a call on the service's
-   * own thread.
+   * Settles once the requests that came together have asked, so that their statements can go as
+   * one: on a server at the end of this turn of the event loop, once it has read what the sockets
+   * brought (a longer wait would lengthen each round trip); on the embedded database a few turns
+   * later (`EMBEDDED_GATHER_TURNS`), where each statement is a call on the service's own thread.
    */
-  afterGathering(then: () => void): void {
-    afterTurns(this.pooled ? 1 : EMBEDDED_GATHER_TURNS, then);
-  }
-
-  /** `afterGathering` as a promise. */
   gathered(): Promise<void> {
-    return new Promise((resolve) => this.afterGathering(resolve));
+    return turnsLater(this.pooled ? 1 : EMBEDDED_GATHER_TURNS);
   }
 
   /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
@@ -1024,7 +1022,7 @@ export class Store {
     }
     // Sent once this turn of the event loop and the next have read what the sockets brought: the
     // requests that came together share one probe, each asking before it is sent.
-    const run = new Promise<void>((turn) => afterTurns(PROBE_GATHER_TURNS, turn))
+    const run = turnsLater(PROBE_GATHER_TURNS)
       .then(() => {
         this.refreshUnsent = undefined;
         return this.closed ? undefined : this.readChanges();
