@@ -1,5 +1,25 @@
 // What the benches that start the service (or a bare route) as a child process share.
 import type { ChildProcess } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { buildService, SERVICE_BUILD_DIR } from '../scripts/build-service.mjs';
+
+/** The built service, as `npm run serve:api` runs it. */
+export const BUILT_MAIN = join(SERVICE_BUILD_DIR, 'main.mjs');
+
+/**
+ * Builds the service and answers Node's flags in `npm run serve:api`, so that a bench measures
+ * the service as it is run: without the TypeScript loader, on the runtime's settings it has.
+ */
+export async function builtService(): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8'));
+  const script = String((manifest as { scripts?: Record<string, string> }).scripts?.['serve:api']);
+  const flags = /&& node ((?:--\S+ )*)server\/\.build\/main\.mjs/.exec(script)?.[1];
+  if (flags === undefined) throw new Error(`serve:api does not run the built service: ${script}`);
+  await buildService();
+  return flags.split(' ').filter(Boolean);
+}
 
 /** The first group of `pattern` once the child's output holds it; rejects if the child stops. */
 export function announced(child: ChildProcess, pattern: RegExp): Promise<string> {

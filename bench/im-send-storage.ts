@@ -1,5 +1,6 @@
 // How fast the local service stores one-to-one IM sends, and how long a probe message takes to
-// arrive while other traffic flows. The service runs in its own process (as `npm start` runs it);
+// arrive while other traffic flows. The service runs in its own process (as `npm run serve:api`
+// runs it: built, on its flags);
 // senders are guest sessions over the relay, each message acknowledged once it is committed to the
 // service's tables. On the embedded database, and on a PostgreSQL server too when
 // BENCH_DATABASE_URL names one (its tables are dropped and seeded anew). A measurement, not a test.
@@ -9,16 +10,15 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { issueUserSig } from '../server/im/user-sig';
-import { announced, stop } from './child-process';
+import { announced, BUILT_MAIN, builtService, stop } from './child-process';
 import { type FloodClient, floodClient } from './relay-fanout/flood-client';
 
 // Each sender's burst stays within the relay's per-connection allowance and queue.
 const [senders = 60, probeSeconds = 10] = process.argv.slice(2).map(Number);
 const SECRET = 'im-send-storage-bench';
-const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+const SERVE_FLAGS = await builtService();
 const STORED_GOAL = 3000;
 const PROBE_GOAL_P99_MS = 50;
 const OTHER_RATE = 200;
@@ -45,7 +45,7 @@ const percentile = (values: number[], p: number) => {
 async function measure(label: string, env: Record<string, string>, args: string[]): Promise<void> {
   const service = spawn(
     process.execPath,
-    ['--import', 'tsx', MAIN, '--port', '0', '--no-demo-rooms', ...args],
+    [...SERVE_FLAGS, BUILT_MAIN, '--port', '0', '--no-demo-rooms', ...args],
     {
       env: { ...process.env, ...env, LOCAL_SERVICE_SECRET: SECRET },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -15,15 +15,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildService, SERVICE_BUILD_DIR } from '../scripts/build-service.mjs';
+import { buildService } from '../scripts/build-service.mjs';
 import { TokenService } from '../server/auth/tokens';
+import { BUILT_MAIN, builtService } from './child-process';
 
 const [seconds = 5, callers = 16] = process.argv.slice(2).map(Number);
 const SECRET = 'service-at-rest-bench';
 const IDLE_MS = 5000;
 const GOAL_MB = 150;
 const STARTS = 3;
-const MAIN = join(SERVICE_BUILD_DIR, 'main.mjs');
+const MAIN = BUILT_MAIN;
 const REPORT = fileURLToPath(new URL('./at-rest/report-memory.mjs', import.meta.url));
 const NOTHING = fileURLToPath(new URL('./at-rest/nothing.mjs', import.meta.url));
 const DATABASE_ONLY_SOURCE = fileURLToPath(new URL('./at-rest/database-only.ts', import.meta.url));
@@ -45,15 +46,7 @@ const mb = (bytes: number) => Math.round(bytes / 1048576);
 // Without the settings of whoever runs the bench: each run says which database it is on.
 const { DATABASE_URL: _url, REDIS_URL: _redis, ...baseEnv } = process.env;
 
-/** Node's flags in `npm run serve:api`, so the service is measured as it is run. */
-async function serveFlags(): Promise<string[]> {
-  const manifest = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8'));
-  const script = String((manifest as { scripts?: Record<string, string> }).scripts?.['serve:api']);
-  const flags = /&& node ((?:--\S+ )*)server\/\.build\/main\.mjs/.exec(script)?.[1];
-  if (flags === undefined) throw new Error(`serve:api does not run the built service: ${script}`);
-  return flags.split(' ').filter(Boolean);
-}
-const SERVE_FLAGS = await serveFlags();
+const SERVE_FLAGS = await builtService();
 
 function launch(script: string, args: string[], env: NodeJS.ProcessEnv = {}): ChildProcess {
   return spawn(
@@ -186,7 +179,6 @@ const dir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-'));
 const lines: string[] = [];
 let load = '';
 try {
-  await buildService();
   // The database alone, built the same way, so its share is read on the same runtime.
   await buildService({ entries: { 'database-only': DATABASE_ONLY_SOURCE }, outdir: PROBE_DIR });
   // The first start seeds the folder; the ones measured open it as every later start does.

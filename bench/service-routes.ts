@@ -1,9 +1,10 @@
 // Requests per second of the local service's hot routes against a bare fastify route, measured in
 // the same run by the same callers: the room list, a profile, a follow (followed and unfollowed in
 // turn) and a coin movement. The bare route is measured just before and just after each route, so
-// a machine whose load changes during the run moves both sides of each ratio alike. On the embedded database, and also on a PostgreSQL server when
-// BENCH_DATABASE_URL names one (its tables are dropped and seeded anew). A measurement, not a
-// test.
+// a machine whose load changes during the run moves both sides of each ratio alike. The service
+// runs as `npm run serve:api` runs it (built, on its flags). On the embedded database, and also on
+// a PostgreSQL server when BENCH_DATABASE_URL names one (its tables are dropped and seeded anew).
+// A measurement, not a test.
 //
 //   npx tsx bench/service-routes.ts [seconds per route] [callers]
 import { spawn } from 'node:child_process';
@@ -14,11 +15,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { TokenService } from '../server/auth/tokens';
-import { announced, stop } from './child-process';
+import { announced, BUILT_MAIN, builtService, stop } from './child-process';
 
 const [seconds = 4, callers = 16] = process.argv.slice(2).map(Number);
 const SECRET = 'service-routes-bench';
-const MAIN = fileURLToPath(new URL('../server/main.ts', import.meta.url));
+// The service as `npm run serve:api` runs it: built, on its flags.
+const SERVE_FLAGS = await builtService();
 const BARE = fileURLToPath(new URL('./bare-fastify.ts', import.meta.url));
 // Seeded accounts: each caller acts as one of its own, so no two callers change one row.
 const FIRST_USER = 10001;
@@ -100,7 +102,7 @@ const userOf = (caller: number) => String(FIRST_USER + (caller % USERS));
 async function measure(label: string, env: Record<string, string>, args: string[]): Promise<void> {
   const service = spawn(
     process.execPath,
-    ['--import', 'tsx', MAIN, '--port', '0', '--no-demo-rooms', '--dev-tools', ...args],
+    [...SERVE_FLAGS, BUILT_MAIN, '--port', '0', '--no-demo-rooms', '--dev-tools', ...args],
     {
       env: { ...process.env, ...env, LOCAL_SERVICE_SECRET: SECRET },
       stdio: ['ignore', 'pipe', 'inherit'],
