@@ -24,7 +24,6 @@ const SECRET = 'service-at-rest-bench';
 const IDLE_MS = 5000;
 const GOAL_MB = 150;
 const STARTS = 3;
-const MAIN = BUILT_MAIN;
 const REPORT = fileURLToPath(new URL('./at-rest/report-memory.mjs', import.meta.url));
 const NOTHING = fileURLToPath(new URL('./at-rest/nothing.mjs', import.meta.url));
 const DATABASE_ONLY_SOURCE = fileURLToPath(new URL('./at-rest/database-only.ts', import.meta.url));
@@ -182,12 +181,12 @@ try {
   // The database alone, built the same way, so its share is read on the same runtime.
   await buildService({ entries: { 'database-only': DATABASE_ONLY_SOURCE }, outdir: PROBE_DIR });
   // The first start seeds the folder; the ones measured open it as every later start does.
-  const seeding = launch(MAIN, serviceArgs(dir));
+  const seeding = launch(BUILT_MAIN, serviceArgs(dir));
   await ready(seeding, LISTENING);
   await stop(seeding);
 
   const embedded = await atRest(
-    () => launch(MAIN, serviceArgs(dir)),
+    () => launch(BUILT_MAIN, serviceArgs(dir)),
     LISTENING,
     async (_c, found) => {
       load = await roomListLoad(found[2]!);
@@ -226,12 +225,12 @@ try {
     const pgDir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-pg-'));
     try {
       // A fresh seed first, so every run measures the same rows.
-      const seedingPg = launch(MAIN, [...serviceArgs(pgDir), '--fresh'], env);
+      const seedingPg = launch(BUILT_MAIN, [...serviceArgs(pgDir), '--fresh'], env);
       await ready(seedingPg, LISTENING);
       await stop(seedingPg);
       add(
         'on PostgreSQL',
-        await atRest(() => launch(MAIN, serviceArgs(pgDir), env), LISTENING),
+        await atRest(() => launch(BUILT_MAIN, serviceArgs(pgDir), env), LISTENING),
         true,
       );
     } finally {
