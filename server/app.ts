@@ -28,7 +28,7 @@ import { demoRoomSwitch } from './demo-rooms';
 import { registerDevTools } from './dev-tools';
 import { startDeadlineSweep } from './domain/deadlines';
 import { SERVICE_DEADLINES } from './domain/service-deadlines';
-import { sessionStandingOf } from './domain/session-standing';
+import { sessionStandingAhead, sessionStandingOf } from './domain/session-standing';
 import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
@@ -300,6 +300,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     now,
     standingOf: (id) => sessionStandingOf(opened, now(), id),
+    standingAhead: (id) => sessionStandingAhead(opened, now(), id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {

@@ -1,4 +1,4 @@
-import type { SessionStanding } from '../auth/tokens';
+import type { SessionStanding, StandingAhead } from '../auth/tokens';
 import type { Store } from '../store/store';
 import type { CancelStatus } from '../store/tables/social';
 import { socialTables } from '../store/tables/social';
@@ -146,6 +146,33 @@ export function sessionStandingOf(
   const cache = cacheOf(store);
   const kept = store.alone ? cache.peek(userId) : undefined;
   return kept === undefined ? readStanding(store, cache, now, userId) : standingIn(kept, now);
+}
+
+/**
+ * On a shared database, the standing kept of the user and the one `sessionStandingOf` answers
+ * now, once the others' commits before this call are read: where one is kept, the same as it
+ * unless they changed it. Undefined alone on the database, or where none is kept.
+ */
+export function sessionStandingAhead(
+  store: Store,
+  now: number,
+  userId: string,
+): StandingAhead | undefined {
+  const cache = caches.get(store);
+  const kept = store.alone ? undefined : cache?.peek(userId);
+  if (kept === undefined || cache === undefined) return undefined;
+  return {
+    kept: standingIn(kept, now),
+    // A standing still kept once the refresh has read the others' commits holds, as in
+    // `readStanding`; a forgotten one is read.
+    now: store.refresh().then(
+      () => {
+        const held = cache.peek(userId);
+        return held === undefined ? readStanding(store, cache, now, userId) : standingIn(held, now);
+      },
+      () => readStanding(store, cache, now, userId),
+    ),
+  };
 }
 
 async function readStanding(

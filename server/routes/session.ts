@@ -455,5 +455,6 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
     fields: CENTRE_FIELDS,
+    effectsInDatabase: true,
   });
 }

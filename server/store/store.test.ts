@@ -471,6 +471,41 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
+    it.each([
+      ['lets it go', undefined, [['1', 'gated'], ['2', 'b']], ['a']],
+      ['fails it', new Error('judged otherwise'), [['1', 'a'], ['2', 'b']], []],
+    ])(
+      'holds a request’s own statements and its commit for its gate, reads going ahead: a gate that %s',
+      async (_name, failed, kept, follows) => {
+        let settle!: (value: unknown) => void;
+        const gate = new Promise<unknown>((resolve) => (settle = resolve));
+        const read: string[] = [];
+        store.crashAt(undefined);
+        const work = store.run(
+          async () => {
+            const [row] = await store.read<{ remark: string }>(
+              'select remark from remarks where id = $1',
+              ['1'],
+            );
+            read.push(row?.remark ?? '');
+            await store.queryWithCommit(FOLLOW_AT_COMMIT, ['a', '1', '2'], () => {});
+            await store.query(SET_REMARK, ['1', 'gated']);
+          },
+          { gate },
+        );
+        await vi.waitFor(() => expect(read).toEqual(['a']));
+        // Nothing of the request's own has gone to the database yet.
+        expect(store.stepsTaken).toBe(0);
+        settle(failed);
+        if (failed) await expect(work).rejects.toBe(failed);
+        else await work;
+        expect(await remarks()).toEqual(kept);
+        const stored = await store.query<{ id: string }>('select id from follows order by id');
+        expect(stored.map((row) => row.id)).toEqual(follows);
+        if (failed) expect(store.stepsTaken).toBe(0);
+      },
+    );
+
     it('commits each of the requests that come together with one statement at their commit on its own', async () => {
       // Every third one fails: as its text is read (no such column), or as it runs (no user).
       const broken = (n: number) =>

@@ -203,6 +203,11 @@ interface Unit {
     committed: (rows: never[]) => void;
     refused?: ((error: unknown) => unknown) | undefined;
   }>;
+  /**
+   * What the request's statements of its transaction and its commit wait for (`RunOptions`);
+   * undefined once it has let them go.
+   */
+  gate?: Promise<unknown> | undefined;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -273,6 +278,15 @@ export class SimulatedCrash extends Error {
     super(`simulated crash at step ${step}`);
     this.name = 'SimulatedCrash';
   }
+}
+
+export interface RunOptions {
+  /**
+   * Awaited before any statement of the request's transaction is sent and before it commits:
+   * what it settles to, unless undefined, fails the request, nothing of it kept. Reads of what
+   * is committed go ahead. It never rejects.
+   */
+  gate?: Promise<unknown>;
 }
 
 export interface StoreOptions {
@@ -437,17 +451,17 @@ export class Store {
    * once `work` settles, or roll back when it throws. On the embedded database a request holds
    * its one connection from its first statement to its commit; on a PostgreSQL pool each
    * request's transaction takes a connection of its own. One that sends nothing waits for
-   * nobody. Inside a running request it simply joins it.
+   * nobody. Inside a running request it simply joins it (and its gate).
    */
-  run<T>(work: () => Promise<T>): Promise<T> {
+  run<T>(work: () => Promise<T>, options?: RunOptions): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work);
+    return this.runUnit(work, options?.gate);
   }
 
-  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+  private async runUnit<T>(work: () => Promise<T>, gate?: Promise<unknown>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work);
+        return await this.runOnce(work, gate);
       } catch (error) {
         if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
       }
@@ -464,12 +478,13 @@ export class Store {
     return this.db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+  private async runOnce<T>(work: () => Promise<T>, gate?: Promise<unknown>): Promise<T> {
     const unit: Unit = {
       store: this,
       after: [],
       atCommit: [],
       withCommit: [],
+      gate,
       open: true,
       begun: false,
     };
@@ -477,6 +492,7 @@ export class Store {
     try {
       result = await units.run(unit, work);
       unit.open = false;
+      if (unit.gate) await this.passGate(unit);
       if (unit.withCommit.length > 0) await this.commitWithLast(unit);
       else if (unit.begun) {
         await this.holdAtCommit();
@@ -950,6 +966,12 @@ export class Store {
     return Promise.resolve();
   }
 
+  private async passGate(unit: Unit): Promise<void> {
+    const failed = await unit.gate;
+    if (failed !== undefined) throw failed;
+    unit.gate = undefined;
+  }
+
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
     const run = async (
@@ -958,6 +980,7 @@ export class Store {
       params?: unknown[],
       joinsBegin = !params?.length,
     ): Promise<unknown> => {
+      if (unit.gate) await this.passGate(unit);
       if (this.pooled) await this.connectFor(unit);
       else await this.lockFor(unit);
       await this.step();
