@@ -472,8 +472,24 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
     );
 
     it.each([
-      ['lets it go', undefined, [['1', 'gated'], ['2', 'b']], ['a']],
-      ['fails it', new Error('judged otherwise'), [['1', 'a'], ['2', 'b']], []],
+      [
+        'lets it go',
+        undefined,
+        [
+          ['1', 'gated'],
+          ['2', 'b'],
+        ],
+        ['a'],
+      ],
+      [
+        'fails it',
+        new Error('judged otherwise'),
+        [
+          ['1', 'a'],
+          ['2', 'b'],
+        ],
+        [],
+      ],
     ])(
       'holds a request’s own statements and its commit for its gate, reads going ahead: a gate that %s',
       async (_name, failed, kept, follows) => {
