@@ -75,18 +75,21 @@ async function remarkNow(): Promise<string | undefined> {
   return row?.remark;
 }
 
-/** Asks while the standing now is still being read, and lets it be read once the handler ran. */
-async function ask(path: string, now: SessionStanding, query = '') {
+/** The envelope's code of a call with a token of user 10001, the standing now as `now` says. */
+async function codeOf(url: string, now: SessionStanding, beforeRead = async () => {}) {
   standingNow = now;
-  const answer = app.inject({
-    method: 'GET',
-    url: `/api/${path}${query}`,
-    headers: { token: tokens.issue('10001') },
-  });
-  await vi.waitFor(() => expect(runs.length).toBeGreaterThan(0));
+  const answer = app.inject({ method: 'GET', url, headers: { token: tokens.issue('10001') } });
+  await beforeRead();
   read();
-  const { code, data } = JSON.parse((await answer).body) as { code: number; data: unknown };
-  return { code, data, runs: [...runs], remark: await remarkNow() };
+  return (JSON.parse((await answer).body) as { code: number }).code;
+}
+
+/** Asks while the standing now is still being read, and lets it be read once the handler ran. */
+async function ask(path: string, now: SessionStanding) {
+  const code = await codeOf(`/api/${path}`, now, () =>
+    vi.waitFor(() => expect(runs.length).toBeGreaterThan(0)),
+  );
+  return { code, runs: [...runs], remark: await remarkNow() };
 }
 
 it.each([
@@ -124,31 +127,12 @@ it.each([
 );
 
 it('refuses a token ended meanwhile before a bad field', async () => {
-  standingNow = ENDED;
-  const answer = app.inject({
-    method: 'GET',
-    url: '/api/ahead/user?remark=far-too-long',
-    headers: { token: tokens.issue('10001') },
-  });
-  read();
-  expect(JSON.parse((await answer).body)).toMatchObject({ code: EXPIRED_CODE });
-  standingNow = OPEN;
-  const open = await app.inject({
-    method: 'GET',
-    url: '/api/ahead/user?remark=far-too-long',
-    headers: { token: tokens.issue('10001') },
-  });
-  expect(JSON.parse(open.body)).toMatchObject({ code: BAD_REQUEST_CODE });
+  const bad = '/api/ahead/user?remark=far-too-long';
+  expect(await codeOf(bad, ENDED)).toBe(EXPIRED_CODE);
+  expect(await codeOf(bad, OPEN)).toBe(BAD_REQUEST_CODE);
 });
 
 it('runs any other route only once the standing now is read', async () => {
-  standingNow = ENDED;
-  const answer = app.inject({
-    method: 'GET',
-    url: '/api/behind/user',
-    headers: { token: tokens.issue('10001') },
-  });
-  read();
-  expect(JSON.parse((await answer).body)).toMatchObject({ code: EXPIRED_CODE });
+  expect(await codeOf('/api/behind/user', ENDED)).toBe(EXPIRED_CODE);
   expect(runs).toEqual([]);
 });
