@@ -266,7 +266,7 @@ function sameIdentity(a: Identity, b: Identity): boolean {
 }
 
 /** What fails a request run ahead on a kept standing that the one read now judges otherwise. */
-const REJUDGED = new Error('the token was judged otherwise');
+const rejudged = () => new Error('the token was judged otherwise');
 
 function handle(
   ctx: ServiceContext,
@@ -394,9 +394,9 @@ function handle(
       };
       if (!ahead) return ctx.store.run(work);
       const gate = Promise.resolve(ahead).then(
-        (read) => (sameIdentity(identityOf(read, auth), who) ? undefined : REJUDGED),
+        (read) => (sameIdentity(identityOf(read, auth), who) ? undefined : rejudged()),
         // Read again below, as the token is judged now.
-        () => REJUDGED,
+        rejudged,
       );
       return ctx.store.run(work, { gate });
     };
