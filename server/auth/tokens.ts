@@ -149,10 +149,8 @@ export class TokenService {
    * token, and most of them a guest's or one whose user's standing is kept.
    */
   verify(token: string | undefined | null): TokenCheck | Promise<TokenCheck> {
-    const claims = this.signedClaims(token);
+    const claims = this.userClaims(token);
     if (!('sub' in claims)) return claims;
-    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
-    if (claims.phone.startsWith('g')) return judged(claims, GUEST_STANDING, true);
     const standing = this.standingOf(claims.sub);
     return 'then' in standing
       ? Promise.resolve(standing).then((read) => judged(claims, read, false))
@@ -165,9 +163,8 @@ export class TokenService {
    * `verify` answers at once or no standing is kept.
    */
   verifyAhead(token: string | undefined | null): StandingAhead<TokenCheck> | undefined {
-    const claims = this.signedClaims(token);
-    if (!('sub' in claims) || claims.phone.startsWith('g')) return undefined;
-    if (this.now() / 1000 >= claims.exp) return undefined;
+    const claims = this.userClaims(token);
+    if (!('sub' in claims)) return undefined;
     const ahead = this.standingAhead(claims.sub);
     return (
       ahead && {
@@ -175,6 +172,15 @@ export class TokenService {
         now: ahead.now.then((standing) => judged(claims, standing, false)),
       }
     );
+  }
+
+  /** A token's claims where its user's standing judges it; else its check, judged already. */
+  private userClaims(token: string | undefined | null): TokenClaims | TokenCheck {
+    const claims = this.signedClaims(token);
+    if (!('sub' in claims)) return claims;
+    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (claims.phone.startsWith('g')) return judged(claims, GUEST_STANDING, true);
+    return claims;
   }
 
   /** The claims of a token whose form and signature held, kept for its next check. */
