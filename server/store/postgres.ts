@@ -27,6 +27,44 @@ function socketOf(client: pg.PoolClient): { cork(): void; uncork(): void } | und
     .connection?.stream;
 }
 
+/**
+ * Runs a statement kept prepared under `name` on the client. Made from its text and named after:
+ * node-postgres copies a config object descriptor by descriptor on every run, about a
+ * microsecond a statement (measured).
+ */
+function runNamed(
+  client: pg.ClientBase,
+  name: string,
+  text: string,
+  values: unknown[],
+): Promise<pg.QueryResult> {
+  return new Promise((resolve, reject) => {
+    const query = new pg.Query(text, values, (error, result) =>
+      error ? reject(error) : resolve(result as unknown as pg.QueryResult),
+    );
+    (query as { name?: string }).name = name;
+    client.query(query);
+  });
+}
+
+/** `runNamed` on a client of the pool, given back as the pool's own query gives it back. */
+async function runNamedOn(
+  pool: pg.Pool,
+  name: string,
+  text: string,
+  values: unknown[],
+): Promise<pg.QueryResult> {
+  const client = await pool.connect();
+  try {
+    const result = await runNamed(client, name, text, values);
+    client.release();
+    return result;
+  } catch (error) {
+    client.release(error as Error);
+    throw error;
+  }
+}
+
 function over(client: pg.PoolClient): Sql {
   return {
     query: async <R>(text: string, params: unknown[] = []) => {
@@ -37,7 +75,7 @@ function over(client: pg.PoolClient): Sql {
     },
     exec: (text: string) => client.query(text),
     queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
-      rows: (await client.query({ name, text, values: params })).rows as R[],
+      rows: (await runNamed(client, name, text, params)).rows as R[],
     }),
   };
 }
@@ -69,7 +107,7 @@ function connectionOver(client: pg.PoolClient): Connection {
       try {
         if (begin) sent.push(client.query('begin'));
         for (const { text, params, name } of statements) {
-          sent.push(client.query(name ? { name, text, values: params } : { text, values: params }));
+          sent.push(name ? runNamed(client, name, text, params) : client.query(text, params));
         }
         sent.push(client.query('commit'));
       } finally {
@@ -115,7 +153,7 @@ export class PostgresDatabase implements Database {
       }),
       exec: (text: string) => probes.query(text),
       queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
-        rows: (await probes.query({ name, text, values: params })).rows as R[],
+        rows: (await runNamedOn(probes, name, text, params)).rows as R[],
       }),
     };
   }
@@ -158,7 +196,7 @@ export class PostgresDatabase implements Database {
   }
 
   async queryPrepared<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }> {
-    const result = await this.pool.query({ name, text, values: params });
+    const result = await runNamedOn(this.pool, name, text, params);
     return { rows: result.rows as R[] };
   }
 
