@@ -175,32 +175,27 @@ const figuresOfFew = (size: number, packed: boolean) => {
     from (values ${owners}) owner(id) ${ownersJoin} ${joinsOf('owner.id', '$1')}`;
 };
 
-/** Each form's statements: the one user's, a few users' by size, and many users'. */
-const STATEMENTS = new Map(
-  [false, true].map((packed) => {
-    const named = (name: string) => (packed ? `${name}_packed` : name);
-    return [
-      packed,
-      {
-        one: { sql: profileFigures(packed), prepared: named('profile_figures') },
-        few: new Map(
-          FEW_SIZES.map((size) => [
-            size,
-            { sql: figuresOfFew(size, packed), prepared: named(`profile_figures_of_${size}`) },
-          ]),
-        ),
-        many: { sql: profileFiguresOfMany(packed), prepared: named('profile_figures_of_many') },
-      },
-    ] as const;
-  }),
-);
-
-/** The form a store reads the figures in (`ownFiguresOf`): packed on a server. */
-const statementsOf = (store: Store) => STATEMENTS.get(!store.alone)!;
+/** A form's statements (`ownFiguresOf`): the one user's, a few users' by size, and many users'. */
+function statementsIn(packed: boolean) {
+  const named = (name: string) => (packed ? `${name}_packed` : name);
+  return {
+    one: { sql: profileFigures(packed), prepared: named('profile_figures') },
+    few: new Map(
+      FEW_SIZES.map((size) => [
+        size,
+        { sql: figuresOfFew(size, packed), prepared: named(`profile_figures_of_${size}`) },
+      ]),
+    ),
+    many: { sql: profileFiguresOfMany(packed), prepared: named('profile_figures_of_many') },
+  };
+}
+const AS_COLUMNS = statementsIn(false);
+const PACKED = statementsIn(true);
 
 /** The one statement of the users' figures, with its parameters and the name it is kept by. */
 function figuresStatement(store: Store, users: readonly string[]) {
-  const statements = statementsOf(store);
+  // Packed on a server (`ownFiguresOf`).
+  const statements = store.alone ? AS_COLUMNS : PACKED;
   if (users.length === 1) return { ...statements.one, params: [users[0], AVATAR_FRAME_TYPE] };
   const size = FEW_SIZES.find((few) => few >= users.length);
   if (size === undefined) return { ...statements.many, params: [users, AVATAR_FRAME_TYPE] };
@@ -320,8 +315,8 @@ export async function profileFiguresOf(
 }
 
 function readAlone(store: Store, userId: string): Promise<Figures[]> {
-  const { sql, prepared } = statementsOf(store).one;
-  return store.read<Figures>(sql, [userId, AVATAR_FRAME_TYPE], prepared);
+  const { sql, params, prepared } = figuresStatement(store, [userId]);
+  return store.read<Figures>(sql, params, prepared);
 }
 
 /** The user's own columns by name, from a packed figures' array. */
