@@ -1,9 +1,9 @@
-// `npm run check`: the type checks, lint, knip and the format check at once. They read the
-// sources and write only their own caches, so none waits for another. Each step's output is
+// `npm run check`: the type checks, lint, knip, the format check and the README's names at once.
+// They read the sources and write only their own caches, so none waits for another. Each step's output is
 // printed whole when it ends, and every failing step is named at the end.
 import { spawn } from 'node:child_process';
 
-const steps = ['typecheck:app', 'typecheck:node', 'lint', 'knip', 'format:check'];
+const steps = ['typecheck:app', 'typecheck:node', 'lint', 'knip', 'format:check', 'check:readme'];
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(step) {
