@@ -116,18 +116,49 @@ const layerZones = [
   },
 ];
 
-const serverZones = [
-  {
-    target: ['./server/domain', './server/store'],
-    from: './server/routes',
-    message: 'The service’s rules and its store never import a route: routes sit on them.',
-  },
-  {
-    target: './server/store',
-    from: './server/domain',
-    message: 'The store never imports the service’s rules: they sit on it.',
-  },
-];
+// What each part of the service may import besides its own files, protocol/ and packages: a new
+// arrow fails here until it is allowed on purpose. The top-level files (app.ts, main.ts,
+// context.ts, …) assemble the service and may import any part; tests build whatever they need.
+const serverImports = {
+  // The bottom: tables, statements and the JSON they keep.
+  store: ['json.ts'],
+  'json.ts': [],
+  cluster: [],
+  sockets: [],
+  pictures: [],
+  fixtures: [],
+  games: [],
+  auth: ['store'],
+  im: ['store', 'cluster', 'sockets', 'pictures', 'context.ts'],
+  // The rules sit on the store; their refusal (`domain/api-error.ts`) is their own.
+  domain: ['store', 'auth', 'im', 'media', 'payment', 'games', 'fixtures', 'context.ts'],
+  media: ['store', 'domain', 'im', 'sockets', 'context.ts', 'dev-body.ts'],
+  payment: ['store', 'domain', 'api', 'context.ts'],
+  'demo-rooms': ['store', 'im', 'media', 'context.ts'],
+  api: ['store', 'domain', 'auth', 'pictures', 'json.ts', 'context.ts'],
+  routes: [
+    'api',
+    'domain',
+    'store',
+    'auth',
+    'im',
+    'media',
+    'payment',
+    'games',
+    'pictures',
+    'fixtures',
+    'json.ts',
+    'context.ts',
+    'dev-body.ts',
+    'app.ts',
+  ],
+};
+const serverZones = Object.entries(serverImports).map(([part, allowed]) => ({
+  target: `./server/${part}`,
+  from: './server',
+  except: [part, ...allowed].map((name) => `./${name}`),
+  message: `server/${part} may import only ${allowed.join(', ') || 'its own files'} of the service (eslint.config.js).`,
+}));
 
 // Tests and their helpers may build whatever state they need.
 const testCode = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**'];
@@ -144,6 +175,7 @@ const requestImportPatterns = [
     message: requestMessage,
   },
   { group: ['*-api', '**/*-api', '*-api.ts', '**/*-api.ts'], message: requestMessage },
+  { group: ['axios', 'axios/*'], message: requestMessage },
   // The API modules a barrel hands on (`BanApi`, `kickApiProvider`).
   { group: ['@/**'], importNamePattern: 'Api(Provider)?$', message: requestMessage },
 ];
@@ -156,6 +188,7 @@ const viewsWithTimers = [
   // A long press is told from a tap by how long the finger stays: the gesture's own timing.
   'src/chat-kit/conversation-list/conversation-item.tsx',
   'src/chat-kit/message-list/message-item/message-item.tsx',
+  'src/chat-kit/message-bubble/use-long-press.ts',
   // Animation: the panel fades in before its grid is drawn, and the viewer's zoom settles.
   'src/chat-kit/emoji-picker/emoji-picker.tsx',
   'src/chat-kit/image-viewer/image-viewer.tsx',
@@ -169,26 +202,28 @@ const timerNames = ['setTimeout', 'setInterval'];
 const viewGlobals = [
   ...timerNames.map((name) => ({ name, message: timerMessage })),
   { name: 'fetch', message: requestMessage },
+  { name: 'XMLHttpRequest', message: requestMessage },
 ];
 const viewProperties = ['window', 'globalThis', 'self'].flatMap((object) => [
   ...timerNames.map((property) => ({ object, property, message: timerMessage })),
   { object, property: 'fetch', message: requestMessage },
+  { object, property: 'XMLHttpRequest', message: requestMessage },
 ]);
 
 // A link is a name of src/locations (or a function there that builds one), never a path typed
 // where it is followed.
 const navigationMessage = 'Navigate to a location of src/locations, not a path written here.';
-const navigationCall = 'CallExpression[callee.property.name=/^(go|push|replace)$/]';
+const navigationCall = 'CallExpression[callee.property.name=/^(go|goAbove|push|replace)$/]';
 const navigationRule = [
-  {
-    selector: `${navigationCall}[arguments.0.type='Literal'][arguments.0.value=/^\\//]`,
-    message: navigationMessage,
-  },
-  {
-    selector: `${navigationCall}[arguments.0.type='TemplateLiteral'][arguments.0.quasis.0.value.raw=/^\\//]`,
-    message: navigationMessage,
-  },
-];
+  // A path typed where it is followed (`goAbove` takes two locations).
+  `${navigationCall}[arguments.0.type='Literal'][arguments.0.value=/^\\//]`,
+  `${navigationCall}[callee.property.name='goAbove'][arguments.1.type='Literal'][arguments.1.value=/^\\//]`,
+  `${navigationCall} > TemplateLiteral[quasis.0.value.raw=/^\\//]`,
+  `${navigationCall} > TemplateLiteral Identifier[name=/_LOCATION$/]`,
+  // A location glued to its query by hand: the location's function builds it.
+  `${navigationCall} > BinaryExpression[operator='+'] Literal[value=/^\\//]`,
+  `${navigationCall} > BinaryExpression[operator='+'] Identifier[name=/_LOCATION$/]`,
+].map((selector) => ({ selector, message: navigationMessage }));
 
 // The app sees a feature as its index.ts: its routes and the few names others need.
 const appZones = features.map((feature) => ({
@@ -309,10 +344,9 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: appImportPatterns }] },
   },
   {
-    // The service stacks routes on its rules and its rules on the store; tests may build a
-    // service from routes wherever they sit.
-    files: ['server/domain/**/*.ts', 'server/store/**/*.ts'],
-    ignores: ['server/**/*.test.ts'],
+    // The service's parts stack as `serverImports` lists; tests build a service from any part.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**', 'server/crash/**'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...serverZones] }],
     },
@@ -342,7 +376,7 @@ export default tseslint.config(
   },
   {
     // A view reads its logic's state and calls its operations; requests live in the logic.
-    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx'],
+    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/{features,shared}/**/use-*.ts'],
     ignores: testCode,
     rules: {
       'no-restricted-imports': [
@@ -354,7 +388,13 @@ export default tseslint.config(
   {
     // A timer in a view is a rule the view keeps; the logic owns it and releases it on dispose.
     // A request is the logic's too.
-    files: ['src/features/**/*.tsx', 'src/shared/**/*.tsx', 'src/chat-kit/**/*.tsx'],
+    // A view's hook is the view's too, whichever extension its file has.
+    files: [
+      'src/features/**/*.tsx',
+      'src/shared/**/*.tsx',
+      'src/chat-kit/**/*.tsx',
+      'src/{features,shared,chat-kit}/**/use-*.ts',
+    ],
     ignores: testCode,
     rules: {
       'no-restricted-globals': ['error', ...viewGlobals],
@@ -364,10 +404,13 @@ export default tseslint.config(
   {
     files: viewsWithTimers,
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: requestMessage }],
+      'no-restricted-globals': [
+        'error',
+        ...viewGlobals.filter((entry) => !timerNames.includes(entry.name)),
+      ],
       'no-restricted-properties': [
         'error',
-        ...viewProperties.filter((entry) => entry.property === 'fetch'),
+        ...viewProperties.filter((entry) => !timerNames.includes(entry.property)),
       ],
     },
   },

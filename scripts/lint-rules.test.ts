@@ -92,6 +92,27 @@ describe('the rules for views', () => {
       code: "export const r = fetch('/health');\n",
       rule: 'no-restricted-globals',
     },
+    // A view's hook is the view's, whatever its file's extension.
+    {
+      file: 'src/features/level/level-rules/use-fixture-clock.ts',
+      code: 'export function useTick(f: () => void) {\n  return setTimeout(f, 10);\n}\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      file: page,
+      code: "import axios from 'axios';\nexport const a = axios;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
+      file: chatKitView,
+      code: 'export const x = new XMLHttpRequest();\n',
+      rule: 'no-restricted-globals',
+    },
+    {
+      file: sharedView,
+      code: 'export const x = new window.XMLHttpRequest();\n',
+      rule: 'no-restricted-properties',
+    },
   ])('refuses in $file: $code', async ({ file, code, rule }) => {
     const found = await refusals(file, code);
     expect(found.some((m) => m.startsWith(`${rule}:`))).toBe(true);
@@ -186,6 +207,18 @@ describe('the rules for navigation', () => {
       file: 'src/chat-kit/chat-page/fixture-logic.ts',
       code: "export const go = (r: { push(l: string): void }) => r.push('/chat');\n",
     },
+    {
+      file: page,
+      code: "export const go = (r: { goAbove(b: string, l: string): void }) => r.goAbove('/mine', '/wallet');\n",
+    },
+    {
+      file: sharedView,
+      code: "import { CHAT_LOCATION } from '@/locations';\nexport const go = (r: { push(l: string): void }, id: string) => r.push(CHAT_LOCATION + '?id=' + id);\n",
+    },
+    {
+      file: page,
+      code: "import { CHAT_LOCATION } from '@/locations';\nexport const go = (r: { push(l: string): void }, id: string) => r.push(`${CHAT_LOCATION}?id=${id}`);\n",
+    },
   ])('refuses a path written in $file: $code', async ({ file, code }) => {
     const found = await refusals(file, code);
     expect(found.some((m) => m.startsWith('no-restricted-syntax:'))).toBe(true);
@@ -204,6 +237,15 @@ describe('the rules for navigation', () => {
     {
       file: 'src/features/level/level-rules/fixture-page.test.tsx',
       code: "export const go = (r: { push(l: string): void }) => r.push('/login');\n",
+    },
+    {
+      file: page,
+      code: "import { chatLocation, MINE_LOCATION } from '@/locations';\nexport const go = (r: { goAbove(b: string, l: string): void }, id: string) => r.goAbove(MINE_LOCATION, chatLocation(id));\n",
+    },
+    // A list's push is no navigation.
+    {
+      file: page,
+      code: 'export const add = (lines: string[], a: string) => lines.push(a + "!");\n',
     },
   ])('lets $file link by a location: $code', async ({ file, code }) => {
     const found = await refusals(file, code);
@@ -270,6 +312,33 @@ describe('the rules for the service’s layers', () => {
       file: 'server/store/fixture.ts',
       code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
     },
+    // The store stands on its own tables: no refusal, service context or IM of the service.
+    {
+      file: 'server/store/fixture.ts',
+      code: "import { ApiError } from '../api';\nexport const e = ApiError;\n",
+    },
+    {
+      file: 'server/store/fixture.ts',
+      code: "import type { ServiceContext } from '../context';\nexport type C = ServiceContext;\n",
+    },
+    {
+      file: 'server/store/fixture.ts',
+      code: "import { postRoomSignal } from '../im/room-signals';\nexport const p = postRoomSignal;\n",
+    },
+    // The rules refuse with their own error, not the API's.
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { ApiError } from '../api/envelope';\nexport const e = ApiError;\n",
+    },
+    // An arrow nobody allowed yet.
+    {
+      file: 'server/auth/fixture.ts',
+      code: "import { settingsOfUser } from '../domain/user-settings';\nexport const s = settingsOfUser;\n",
+    },
+    {
+      file: 'server/cluster/fixture.ts',
+      code: "import { knapsackRowById } from '../store/knapsack';\nexport const k = knapsackRowById;\n",
+    },
   ])('refuses in $file: $code', async ({ file, code }) => {
     const found = await refusals(file, code);
     expect(found.some((m) => m.startsWith('import-x/no-restricted-paths:'))).toBe(true);
@@ -287,6 +356,14 @@ describe('the rules for the service’s layers', () => {
     {
       file: 'server/domain/fixture.test.ts',
       code: "import { registerOssRoutes } from '../routes/oss';\nexport const r = registerOssRoutes;\n",
+    },
+    {
+      file: 'server/domain/fixture.ts',
+      code: "import { ApiError } from './api-error';\nexport const e = ApiError;\n",
+    },
+    {
+      file: 'server/routes/fixture.ts',
+      code: "import { ApiError } from '../api';\nexport const e = ApiError;\n",
     },
   ])('lets $file import $code', async ({ file, code }) => {
     const found = await refusals(file, code);

@@ -1,3 +1,6 @@
+import { ApiError } from '../domain/api-error';
+
+export { ApiError };
 export const SUCCESS_CODE = 1;
 export const EXPIRED_CODE = 2;
 export const SUCCESS_MESSAGE = '操作成功';
@@ -10,21 +13,6 @@ export interface Envelope {
   data: unknown;
   /** Epoch milliseconds of the answer. */
   time: number;
-}
-
-/** A business failure: answered as an envelope with this code, never as an HTTP error. */
-export class ApiError extends Error {
-  readonly code: number;
-  readonly msg: string;
-  readonly data: unknown;
-
-  constructor(code: number, msg: string, data?: unknown) {
-    super(msg);
-    this.name = 'ApiError';
-    this.code = code;
-    this.msg = msg;
-    this.data = data;
-  }
 }
 
 export function envelope(code: number, msg: string, data: unknown, time: number): Envelope {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { API_PREFIX } from '../../protocol/api-path';
 import type { TokenCheck } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
@@ -24,7 +25,6 @@ import {
   type RouteFields,
 } from './schema';
 
-export const API_PREFIX = '/kelora-app/api/v1/';
 /** A request id used again with other parameters. */
 const REQUEST_REUSED_CODE = 500;
 
@@ -419,6 +419,8 @@ function handle(
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }
+
+export { API_PREFIX };
 
 /** Adds the modules' routes to `instance`, which is mounted at `API_PREFIX`. */
 export function registerApiRoutes(

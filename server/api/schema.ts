@@ -41,13 +41,6 @@ function hasLoneSurrogate(text: string): boolean {
 
 // Embeddings, overrides and isolates: they turn the text around them, so a name could pose as another.
 const DIRECTION_CONTROL = /[\u202a-\u202e\u2066-\u2069]/;
-// Characters that show nothing: white space, format characters and the fillers that pose as letters.
-const INVISIBLE = /[\s\p{Cf}\p{Zs}\u115f\u1160\u3164\uffa0\u2800]/gu;
-
-/** A text that shows nothing: empty, blanks only, or only characters nobody sees. */
-export function isBlankText(text: string): boolean {
-  return text.replace(INVISIBLE, '') === '';
-}
 
 const TEXT_MESSAGE = '必须是文本';
 const SURROGATE_MESSAGE = '不能含有无效字符';

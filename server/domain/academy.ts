@@ -1,4 +1,3 @@
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { catalogueRows } from '../store/catalogues';
 import { fromColumns } from '../store/tables/define';
@@ -7,6 +6,7 @@ import {
   type AcademyCourseRow,
   socialTables,
 } from '../store/tables/social';
+import { ApiError } from './api-error';
 
 const NOT_FOUND_CODE = 500;
 export const COURSE_MISSING = '课程不存在';

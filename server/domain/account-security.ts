@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 
-import { ApiError } from '../api';
 import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import { fromColumns, toColumns } from '../store/tables/define';
@@ -10,6 +9,7 @@ import {
   type ThirdPartyBindingRow,
 } from '../store/tables/social';
 import { updateUser, userOf, userOfPhone } from '../store/users';
+import { ApiError } from './api-error';
 import { storePasswordHash } from './credentials';
 import { staffRoleOf } from './guild';
 import { type CancellationColumns, standingsChanged, statusAt } from './session-standing';

@@ -1,10 +1,10 @@
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { CHARM_LEVEL_RULE, CHARM_LEVELS } from '../fixtures/level-tables';
 import { liveSessionsOfAnchor } from '../store/live-sessions';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { socialTables, type ViolationRow } from '../store/tables/social';
 import { userOf, usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { incomeEntries } from './diamond-income';
 import { newFollowersOf } from './social';
 

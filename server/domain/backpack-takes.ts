@@ -1,6 +1,6 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { putBackIntoKnapsack } from '../store/knapsack';
+import { ApiError } from './api-error';
 
 /**
  * Runs what follows a take from the backpack (the checks, a payment). A refusal there answers

@@ -1,12 +1,12 @@
 import { sql } from 'kysely';
 
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { localDateTimeText } from '../payment/local-time';
 import { catalogueRow, catalogueRows } from '../store/catalogues';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ChannelApplicationRow, socialTables } from '../store/tables/social';
 import { userOf } from '../store/users';
+import { ApiError } from './api-error';
 import { realNameStatusOf } from './real-name';
 import { objectKeyOfUrl, objectUrlOf, readObjectMeta } from './storage';
 

@@ -1,4 +1,3 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import {
   catalogueRow,
@@ -22,6 +21,7 @@ import {
   moneyTables,
 } from '../store/tables/money';
 import { updateUser } from '../store/users';
+import { ApiError } from './api-error';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const DRESS_FAILED_CODE = 500;

@@ -1,4 +1,3 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import {
   BLINDBOXES,
@@ -19,6 +18,7 @@ import {
   type PropGoodsRow,
 } from '../store/tables/money';
 import { userOf } from '../store/users';
+import { ApiError } from './api-error';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { incomeAccountOf, recordRoomGift } from './gifts';
 import { propGoodsNamed } from './props';

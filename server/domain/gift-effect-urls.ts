@@ -1,4 +1,4 @@
-import { API_PREFIX } from '../api';
+import { API_PREFIX } from '../../protocol/api-path';
 
 export const GIFT_EFFECTS_PATH = 'effects/';
 

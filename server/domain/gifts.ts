@@ -1,4 +1,3 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { catalogueRowOf, catalogueRows, catalogueRowsById } from '../store/catalogues';
@@ -21,6 +20,7 @@ import {
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { userOf } from '../store/users';
+import { ApiError } from './api-error';
 import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';

@@ -1,6 +1,5 @@
 import type { Kysely } from 'kysely';
 
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { catalogueRowOf, catalogueRows } from '../store/catalogues';
 import type { TableRows } from '../store/kysely';
@@ -12,6 +11,7 @@ import {
   moneyTables,
 } from '../store/tables/money';
 import { userOf, usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { chargeOf, payOrFail } from './coins';
 import { addDays, dayOf, daysBetween, expireTimeOf } from './natural-days';
 

@@ -1,6 +1,5 @@
 import { type Kysely, sql } from 'kysely';
 
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import type { TableRows } from '../store/kysely';
 import type { UserRow } from '../store/store';
@@ -14,6 +13,7 @@ import {
   socialTables,
 } from '../store/tables/social';
 import { userOf, userOfShowId, usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { incomeAccountOf } from './gifts';
 import { addNotice, NOTICE_GUILD } from './notices';
 import { pushToUser } from './pushes';

@@ -1,8 +1,8 @@
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { catalogueRows } from '../store/catalogues';
 import { fromColumns } from '../store/tables/define';
 import { type HelpRow, noticeTables } from '../store/tables/notices';
+import { ApiError } from './api-error';
 import { noticeTime } from './notices';
 
 const HELP_FAILED_CODE = 500;

@@ -1,4 +1,3 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
@@ -28,6 +27,7 @@ import {
   roomsTables,
 } from '../store/tables/rooms';
 import { userOf as userRow, usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
 import { followingIds } from './social-graph';
 

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
 
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { catalogueRows, catalogueRowsById } from '../store/catalogues';
 import { insertKnapsackRow, LUCKY_NUMBER_TYPE } from '../store/knapsack';
 import { fromColumns, patchColumns } from '../store/tables/define';
 import { type LuckyNumberRow, moneyTables } from '../store/tables/money';
+import { ApiError } from './api-error';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail, REQUEST_REUSED_MESSAGE } from './coins';
 
 const LUCKY_FAILED_CODE = 500;

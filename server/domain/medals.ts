@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import { catalogueRow } from '../store/catalogues';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type MedalRow, socialTables, type UserMedalRow } from '../store/tables/social';
+import { ApiError } from './api-error';
 import { progressOf, type Tallies, talliesOf } from './honours';
 
 const MEDAL_FAILED_CODE = 500;

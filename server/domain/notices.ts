@@ -1,5 +1,3 @@
-import type { ApiRequest } from '../api';
-import { paged } from '../api';
 import type { ServiceContext } from '../context';
 import { nextRowIdSql } from '../store/row-ids';
 import type { UserRow } from '../store/store';
@@ -157,15 +155,24 @@ function noticeJson(users: ReadonlyMap<string, UserRow>, row: NoticeRow) {
   };
 }
 
+/** Which rows of a list a page holds. */
+export interface PageWindow {
+  offset: number;
+  limit: number;
+}
+
 /** One page of a notice list, newest first; opening the list marks the whole category read. */
 export async function listNotices(
   ctx: ServiceContext,
   userId: string,
   category: number,
-  req: Pick<ApiRequest, 'params' | 'body'>,
+  window: PageWindow,
 ) {
   const rows = (await noticesOf(ctx, userId, category)).sort(newestFirst);
-  const page = paged(rows, req);
+  const page = {
+    rows: rows.slice(window.offset, window.offset + window.limit),
+    total: rows.length,
+  };
   const users = await usersByIds(
     ctx,
     page.rows.map((row) => row.senderUserId),
@@ -185,12 +192,15 @@ export async function listInteractions(
   ctx: ServiceContext,
   userId: string,
   tab: number,
-  req: Pick<ApiRequest, 'params' | 'body'>,
+  window: PageWindow,
 ) {
   const rows = (await noticesOf(ctx, userId, NOTICE_INTERACTION))
     .filter((n) => interactionTabOf(n.type) === tab)
     .sort(newestFirst);
-  const page = paged(rows, req);
+  const page = {
+    rows: rows.slice(window.offset, window.offset + window.limit),
+    total: rows.length,
+  };
   const users = await usersByIds(
     ctx,
     page.rows.map((row) => row.senderUserId),

@@ -1,4 +1,3 @@
-import { ApiError } from '../api';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store/store';
 import type { UserRow } from '../store/store';
@@ -11,6 +10,7 @@ import {
 } from '../store/tables/social';
 import { userOf, usersByIds } from '../store/users';
 import { notifyCommented, notifyLiked } from './activity-pushes';
+import { ApiError } from './api-error';
 import {
   INTERACT_COMMENT_LIKED,
   INTERACT_COMMENT_REPLIED,

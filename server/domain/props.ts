@@ -1,5 +1,3 @@
-import { ApiError } from '../api/envelope';
-import { isBlankText } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { catalogueRowOf, catalogueRows } from '../store/catalogues';
 import {
@@ -16,9 +14,11 @@ import {
   type PropGoodsRow,
 } from '../store/tables/money';
 import { updateUser } from '../store/users';
+import { ApiError } from './api-error';
 import { putBackIfRefused } from './backpack-takes';
 import { chargeOf, INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { buyDressGoods } from './dress';
+import { isBlankText } from './graphemes';
 
 // The props on sale are a catalogue in the database alone (seeded with it).
 const PROPS = moneyTables.propGoods;

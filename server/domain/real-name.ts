@@ -1,6 +1,5 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { SEEDED_REAL_NAMES } from '../fixtures/seeded-accounts';
 import { fromColumns, toColumns } from '../store/tables/define';
@@ -10,6 +9,7 @@ import {
   type ManualApplicationRow,
   socialTables,
 } from '../store/tables/social';
+import { ApiError } from './api-error';
 import { textDigest } from './sealed-text';
 import { ID_CARD_PREFIX, readObjectMeta } from './storage';
 

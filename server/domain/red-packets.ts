@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import { roomOf } from '../store/rooms';
@@ -8,6 +7,7 @@ import type { UserRow } from '../store/store';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { moneyTables, type RedPacketClaimRow, type RedPacketRow } from '../store/tables/money';
 import { usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 
 export const RED_PACKET_FAILED_CODE = 500;

@@ -1,8 +1,8 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { fromColumns, toColumns } from '../store/tables/define';
 import { type ReportRow, socialTables } from '../store/tables/social';
 import { userOf } from '../store/users';
+import { ApiError } from './api-error';
 import { graphemeCount } from './graphemes';
 import { timeText } from './guild';
 import { objectKeyOfUrl, readObjectMeta } from './storage';

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { catalogueRowOf, catalogueRowsById } from '../store/catalogues';
@@ -10,6 +9,7 @@ import type { UserRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
 import { type GiftRow, type GiftTallyRow, moneyTables } from '../store/tables/money';
 import { type ExhibitionBoothRow, roomsTables, type RoomWishRow } from '../store/tables/rooms';
+import { ApiError } from './api-error';
 
 export const WEEK_MS = 7 * 86_400_000;
 export const MAX_WISHES = 4;

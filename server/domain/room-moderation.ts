@@ -1,4 +1,3 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal, roomIdOfGroup } from '../im/room-signals';
 import {
@@ -20,6 +19,7 @@ import { roomsOfUser } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 import { usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 
 const MODERATION_FAILED_CODE = 500;
 

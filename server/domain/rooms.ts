@@ -1,10 +1,10 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { roomById, seatsOfRoom, viewersOfRoom } from '../store/room-seats';
 import type { UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 import { noblesOfUsers } from '../store/user-nobles';
 import { usersByIds } from '../store/users';
+import { ApiError } from './api-error';
 import { wornAvatarFramesOf } from './dress';
 import { publicViewerOf, settingsOfUsers } from './user-settings';
 

@@ -1,9 +1,9 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import type { UserRow } from '../store/store';
 import { socialTables } from '../store/tables/social';
 import { userOf, usersByIds } from '../store/users';
 import { notifyFollowed } from './activity-pushes';
+import { ApiError } from './api-error';
 import { graphemeCount } from './graphemes';
 import { INTERACT_FOLLOWED, interactionWith } from './notices';
 import {

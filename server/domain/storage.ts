@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { API_PREFIX } from '../api';
+import { API_PREFIX } from '../../protocol/api-path';
 import type { ServiceContext } from '../context';
 import { socialTables } from '../store/tables/social';
 

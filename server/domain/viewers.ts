@@ -1,16 +1,7 @@
-import { ApiError } from '../api/envelope';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { notePeakOnline } from '../store/live-sessions';
-import {
-  dropMicPending,
-  heldMicSession,
-  micSessionOf,
-  patchMicMember,
-  requestMic,
-  seatMicGuest,
-  unseatMicGuests,
-} from '../store/mic-sessions';
+import { dropMicPending, heldMicSession, micSessionOf } from '../store/mic-sessions';
 import { isKickedFromRoom } from '../store/room-moderation';
 import {
   holdRoomEntries,
@@ -23,6 +14,8 @@ import { roomSwitchSql } from '../store/room-settings';
 import { roomOf, syncRoomOnline } from '../store/rooms';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { userOf } from '../store/users';
+import { ApiError } from './api-error';
+import { patchMicMember, requestMic, seatMicGuest, unseatMicGuests } from './mic-seats';
 
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
 // answering the anchor's invitation, switching the own microphone and camera, leaving the seat.

@@ -1,9 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { ApiError } from '../api/envelope';
 import { scryptAsync } from '../auth/scrypt';
 import type { ServiceContext } from '../context';
 import { socialTables } from '../store/tables/social';
+import { ApiError } from './api-error';
 
 export const YOUTH_FAILED_CODE = 500;
 export const YOUTH_PIN_FORMAT_MESSAGE = '请输入 4 位数字密码';

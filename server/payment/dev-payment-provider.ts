@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { API_PREFIX, type ApiRoutes } from '../api';
+import { API_PREFIX } from '../../protocol/api-path';
+import type { ApiRoutes } from '../api';
 import type { ServiceContext } from '../context';
 import { rechargeOrderOf } from '../domain/recharges';
 import type { RechargeOrderRow } from '../store/tables/money';

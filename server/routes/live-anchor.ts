@@ -12,17 +12,11 @@ import {
   SUCCESS_MESSAGE,
   verifyTokenNow,
 } from '../api';
-import {
-  BAD_REQUEST_CODE,
-  field,
-  fields,
-  type FieldValues,
-  isBlankText,
-  PAGING_FIELDS,
-} from '../api/schema';
+import { BAD_REQUEST_CODE, field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { remindFollowersOfLive } from '../domain/activity-pushes';
 import { broadcastFigures, broadcastSenders } from '../domain/gifts';
+import { isBlankText } from '../domain/graphemes';
 import { broadcastStarted } from '../domain/guild';
 import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';

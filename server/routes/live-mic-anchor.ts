@@ -13,15 +13,13 @@ import {
 import { field, fields, type FieldValues, type RouteFields } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { inviteToMic } from '../domain/mic-invitations';
+import { announceMicMembers, seatMicGuest, unseatMicGuests } from '../domain/mic-seats';
 import { postRoomSignal } from '../im/room-signals';
 import {
-  announceMicMembers,
   heldMicSession,
   MIC_SWITCHES,
   micAnchorStateOf,
   saveMicSession,
-  seatMicGuest,
-  unseatMicGuests,
 } from '../store/mic-sessions';
 import { roomOf } from '../store/rooms';
 

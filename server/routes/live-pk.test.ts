@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { requestMic } from '../domain/mic-seats';
 import { storeRoomFacts } from '../media';
 import { startLiveSession } from '../store/live-sessions';
-import { micSessionOf, requestMic } from '../store/mic-sessions';
+import { micSessionOf } from '../store/mic-sessions';
 import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
 import { insertRoom, roomOf, updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';

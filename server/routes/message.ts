@@ -1,4 +1,5 @@
 import type { ApiRequest, ApiRoutes } from '../api';
+import { pageWindow } from '../api/paging';
 import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import {
   greetingSummaryOf,
@@ -33,12 +34,12 @@ export function registerMessageRoutes(api: ApiRoutes): void {
   api.post('message/firstMessage', firstMessage, { auth: 'guest', fields: NO_FIELDS });
   api.post(
     'message/list',
-    (req) => listNotices(req.ctx, userOf(req), Number(req.params.category), req),
+    (req) => listNotices(req.ctx, userOf(req), Number(req.params.category), pageWindow(req)),
     { fields: LIST_FIELDS },
   );
   api.post(
     'message/interactionList',
-    (req) => listInteractions(req.ctx, userOf(req), Number(req.params.tab), req),
+    (req) => listInteractions(req.ctx, userOf(req), Number(req.params.tab), pageWindow(req)),
     { fields: INTERACTION_FIELDS },
   );
   api.post(

@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import type { StoreScope } from './store';
 import type { StoreRow } from './store';
 import { fromColumns, type TableDef } from './tables/define';
 
@@ -14,7 +14,7 @@ export const catalogueRowOf = <R extends StoreRow>(
 
 /** The whole catalogue, in its order. */
 export async function catalogueRows<R extends StoreRow>(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   def: TableDef<R>,
 ): Promise<R[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
@@ -25,7 +25,7 @@ export async function catalogueRows<R extends StoreRow>(
 
 /** One row by id. */
 export async function catalogueRow<R extends StoreRow>(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   def: TableDef<R>,
   id: string,
 ): Promise<R | undefined> {
@@ -38,7 +38,7 @@ export async function catalogueRow<R extends StoreRow>(
 
 /** The rows of the ids given (those that exist), by id, in one statement. */
 export async function catalogueRowsById<R extends StoreRow>(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   def: TableDef<R>,
   ids: Iterable<string>,
 ): Promise<Map<string, R>> {

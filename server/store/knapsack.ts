@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { ServiceContext } from '../context';
+import type { StoreScope } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
 
@@ -22,7 +22,7 @@ export type KnapsackPatch = Partial<Omit<KnapsackRow, 'id' | 'userId'>>;
 
 /** The row with that id, whoever owns it. */
 export async function knapsackRowById(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   id: string,
 ): Promise<KnapsackRow | undefined> {
   const found = await ctx.store
@@ -36,7 +36,7 @@ export async function knapsackRowById(
 
 /** The user's rows in the order they came, of one type or of all. */
 export async function knapsackRowsOfUser(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userId: string,
   type?: number,
 ): Promise<KnapsackRow[]> {
@@ -51,7 +51,7 @@ export async function knapsackRowsOfUser(
  * the read); once the request has begun, it reads in it.
  */
 export async function wornKnapsackRows(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userIds: readonly string[],
   type: number,
 ): Promise<Array<KnapsackRow & { itemEffects: string }>> {
@@ -68,7 +68,7 @@ export async function wornKnapsackRows(
 
 /** Adds a row under a new id from the table's sequence. */
 export async function insertKnapsackRow(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   row: Omit<KnapsackRow, 'id'>,
 ): Promise<KnapsackRow> {
   const stored: KnapsackRow = { ...row, id: await ctx.store.newId(BAG) };
@@ -81,7 +81,7 @@ export async function insertKnapsackRow(
 }
 
 export async function updateKnapsackRow(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   id: string,
   patch: KnapsackPatch,
 ): Promise<void> {
@@ -98,7 +98,7 @@ export async function updateKnapsackRow(
  * or undefined when it does not (another request took them first, or it is not the user's).
  */
 export async function takeFromKnapsack(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   take: { id: string; userId: string; type: number; count: number },
 ): Promise<KnapsackRow | undefined> {
   const found = await ctx.store
@@ -116,7 +116,7 @@ export async function takeFromKnapsack(
 
 /** Gives back what `takeFromKnapsack` took. */
 export async function putBackIntoKnapsack(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   id: string,
   count: number,
 ): Promise<void> {
@@ -130,7 +130,7 @@ export async function putBackIntoKnapsack(
 
 /** Wears the user's row `id` of that type and takes off the others (all of them with null). */
 export async function wearKnapsackRow(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userId: string,
   type: number,
   id: string | null,

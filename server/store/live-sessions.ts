@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import type { StoreScope } from './store';
 import { fromColumns } from './tables/define';
 import { type LiveSessionRow, roomsTables } from './tables/rooms';
 
@@ -12,7 +12,7 @@ const sessionOf = (values: Record<string, unknown>) =>
 
 /** The room's current (or last) broadcast; none for a room that never had one. */
 export async function liveSessionOf(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
 ): Promise<LiveSessionRow | undefined> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
@@ -23,7 +23,7 @@ export async function liveSessionOf(
 }
 
 /** The broadcasts not ended, oldest first. */
-export async function runningLiveSessions(ctx: ServiceContext): Promise<LiveSessionRow[]> {
+export async function runningLiveSessions(ctx: StoreScope): Promise<LiveSessionRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${SESSIONS.table} where ended_at = 0 order by position`,
   );
@@ -32,7 +32,7 @@ export async function runningLiveSessions(ctx: ServiceContext): Promise<LiveSess
 
 /** Every broadcast of the anchor, oldest first. */
 export async function liveSessionsOfAnchor(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   anchorId: string,
 ): Promise<LiveSessionRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
@@ -44,7 +44,7 @@ export async function liveSessionsOfAnchor(
 
 /** A new broadcast of the room, from now. */
 export async function startLiveSession(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   anchorId: string,
 ): Promise<void> {
@@ -56,7 +56,7 @@ export async function startLiveSession(
 }
 
 /** Ends the room's broadcast now; one already ended keeps its end. */
-export async function endLiveSession(ctx: ServiceContext, roomId: string): Promise<void> {
+export async function endLiveSession(ctx: StoreScope, roomId: string): Promise<void> {
   await ctx.store.query(
     `update ${SESSIONS.table} set ended_at = $2 where id = $1 and ended_at = 0`,
     [roomId, ctx.now()],
@@ -65,7 +65,7 @@ export async function endLiveSession(ctx: ServiceContext, roomId: string): Promi
 
 /** Raises the broadcast's peak audience to `online` where it is lower. */
 export async function notePeakOnline(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   online: number,
 ): Promise<void> {

@@ -1,7 +1,5 @@
-import type { ServiceContext } from '../context';
-import { postRoomSignal } from '../im/room-signals';
-import { addRoomSeat, removeRoomSeats, seatsOfRoom } from './room-seats';
 import { roomOf } from './rooms';
+import type { StoreScope } from './store';
 import type { UserRow } from './store';
 import { fromColumns, toColumns } from './tables/define';
 import {
@@ -68,7 +66,7 @@ function columnValues(row: MicSessionRow): unknown[] {
 }
 
 /** The room's session as committed (or as this request left it). */
-export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
+export async function micSessionOf(ctx: StoreScope, roomId: string): Promise<MicSessionRow> {
   const [values] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${SESSIONS.table} where id = $1`,
     [roomId],
@@ -82,7 +80,7 @@ export async function micSessionOf(ctx: ServiceContext, roomId: string): Promise
  * The room's session, held until the request commits: a new one is stored first, and a request
  * changing the session at the same time waits for this one's outcome.
  */
-export async function heldMicSession(ctx: ServiceContext, roomId: string): Promise<MicSessionRow> {
+export async function heldMicSession(ctx: StoreScope, roomId: string): Promise<MicSessionRow> {
   const [values] = await ctx.store.query<Record<string, unknown>>(
     `insert into ${SESSIONS.table} (${COLUMNS}) values (${HELD_VALUES})
      on conflict (id) do update set id = excluded.id returning *`,
@@ -92,10 +90,7 @@ export async function heldMicSession(ctx: ServiceContext, roomId: string): Promi
 }
 
 /** Stores the session whole; a caller holds it (`heldMicSession`) from its read on. */
-export async function saveMicSession(
-  ctx: ServiceContext,
-  row: MicSessionRow,
-): Promise<MicSessionRow> {
+export async function saveMicSession(ctx: StoreScope, row: MicSessionRow): Promise<MicSessionRow> {
   const [values] = await ctx.store.query<Record<string, unknown>>(
     `insert into ${SESSIONS.table} (${COLUMNS}) values (${VALUES})
      on conflict (id) do update set max_participants = excluded.max_participants,
@@ -108,7 +103,7 @@ export async function saveMicSession(
   return values ? sessionOf(values) : row;
 }
 
-function memberOut(users: ReadonlyMap<string, UserRow>, member: MicMemberEntry) {
+export function memberOut(users: ReadonlyMap<string, UserRow>, member: MicMemberEntry) {
   const user = users.get(member.userId);
   return {
     ...member,
@@ -119,7 +114,7 @@ function memberOut(users: ReadonlyMap<string, UserRow>, member: MicMemberEntry) 
 }
 
 /** The anchor's view of the session (`LiveMicAnchorState`). */
-export async function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
+export async function micAnchorStateOf(ctx: StoreScope, roomId: string) {
   const row = await micSessionOf(ctx, roomId);
   const requests = row.pending.filter((p) => p.kind === 'REQUEST');
   const users = await usersByIds(ctx, [
@@ -151,20 +146,7 @@ export async function micAnchorStateOf(ctx: ServiceContext, roomId: string) {
   };
 }
 
-/** Tells the room who sits on the mic now. */
-export async function announceMicMembers(ctx: ServiceContext, row: MicSessionRow) {
-  const users = await usersByIds(
-    ctx,
-    row.members.map((m) => m.userId),
-  );
-  postRoomSignal(ctx, row.id, {
-    message_type: 'mic_state_change',
-    members: row.members.map((m) => memberOut(users, m)),
-    maxParticipants: row.maxParticipants,
-  });
-}
-
-async function newRequestId(ctx: ServiceContext): Promise<string> {
+async function newRequestId(ctx: StoreScope): Promise<string> {
   const [row] = await ctx.store.query<{ id: string }>(
     `select nextval('${REQUEST_IDS}')::text as id`,
   );
@@ -174,7 +156,7 @@ async function newRequestId(ctx: ServiceContext): Promise<string> {
 
 /** Adds a pending entry; a user has at most one of each kind. */
 export async function addMicPending(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   kind: MicPendingEntry['kind'],
@@ -192,81 +174,9 @@ export async function addMicPending(
   return entry;
 }
 
-/** A viewer asks for a seat: the anchor hears it (development tools and the viewer's route). */
-export async function requestMic(
-  ctx: ServiceContext,
-  roomId: string,
-  userId: string,
-): Promise<MicPendingEntry> {
-  const entry = await addMicPending(ctx, roomId, userId, 'REQUEST');
-  postRoomSignal(ctx, roomId, { message_type: 'apply_up_wheat', user_id: userId });
-  return entry;
-}
-
-/** Seats `userId` at the first free guest position; false when the mic is full. */
-export async function seatMicGuest(
-  ctx: ServiceContext,
-  roomId: string,
-  userId: string,
-): Promise<boolean> {
-  const row = await heldMicSession(ctx, roomId);
-  const pending = row.pending.filter((p) => p.userId !== userId);
-  if (row.members.some((m) => m.userId === userId)) {
-    if (pending.length !== row.pending.length) await saveMicSession(ctx, { ...row, pending });
-    return true;
-  }
-  if (row.maxParticipants > 0 && row.members.length >= row.maxParticipants) return false;
-  // The room's seat list (what every viewer reads) and the session share one numbering.
-  const taken = new Set([
-    ...row.members.map((m) => m.position),
-    ...(await seatsOfRoom(ctx, roomId)).map((seat) => seat.barleyNum),
-  ]);
-  let position = 1;
-  while (taken.has(position)) position += 1;
-  const member: MicMemberEntry = {
-    userId,
-    position,
-    microphoneStatus: 1,
-    cameraStatus: row.allowCamera,
-    sealed: 0,
-    cameraSealed: 0,
-  };
-  const next = await saveMicSession(ctx, { ...row, pending, members: [...row.members, member] });
-  await setMicSeat(ctx, roomId, userId, true);
-  await addRoomSeat(ctx, roomId, userId, { barleyNum: position, isCamera: member.cameraStatus });
-  await announceMicMembers(ctx, next);
-  postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
-  return true;
-}
-
-/** Takes guests off the mic (all of them without `userIds`); they stay in the room. */
-export async function unseatMicGuests(
-  ctx: ServiceContext,
-  roomId: string,
-  userIds?: string[],
-): Promise<void> {
-  const row = await heldMicSession(ctx, roomId);
-  const leaving = row.members.filter(
-    (m) => m.position !== 0 && (userIds === undefined || userIds.includes(m.userId)),
-  );
-  if (leaving.length === 0) return;
-  const gone = new Set(leaving.map((m) => m.userId));
-  const next = await saveMicSession(ctx, {
-    ...row,
-    members: row.members.filter((m) => !gone.has(m.userId)),
-  });
-  await ctx.store.query(`delete from ${SEATS} where room_id = $1 and user_id = any($2::text[])`, [
-    roomId,
-    [...gone],
-  ]);
-  await removeRoomSeats(ctx, roomId, [...gone]);
-  await announceMicMembers(ctx, next);
-  postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
-}
-
 /** Drops the user's pending request or invitation (of `kind`, or both); the dropped entries. */
 export async function dropMicPending(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   kind?: MicPendingEntry['kind'],
@@ -284,25 +194,9 @@ export async function dropMicPending(
   return dropped;
 }
 
-/** A seated guest's own microphone or camera switch, as the anchor's session shows it. */
-export async function patchMicMember(
-  ctx: ServiceContext,
-  roomId: string,
-  userId: string,
-  patch: Partial<Pick<MicMemberEntry, 'microphoneStatus' | 'cameraStatus'>>,
-): Promise<void> {
-  const row = await heldMicSession(ctx, roomId);
-  if (!row.members.some((m) => m.userId === userId && m.position !== 0)) return;
-  const next = await saveMicSession(ctx, {
-    ...row,
-    members: row.members.map((m) => (m.userId === userId ? { ...m, ...patch } : m)),
-  });
-  await announceMicMembers(ctx, next);
-}
-
 /** Whether the service gave `userId` a mic seat of the room (what the media server asks). */
 export async function hasMicSeat(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
@@ -316,7 +210,7 @@ export async function hasMicSeat(
 
 /** Gives or takes the user's mic seat of the room; one statement, a seat kept once. */
 export async function setMicSeat(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   seated: boolean,
@@ -331,4 +225,16 @@ export async function setMicSeat(
         roomId,
         userId,
       ]));
+}
+
+/** Takes the users' mic seats of the room, in one statement. */
+export async function removeMicSeats(
+  ctx: StoreScope,
+  roomId: string,
+  userIds: readonly string[],
+): Promise<void> {
+  await ctx.store.query(`delete from ${SEATS} where room_id = $1 and user_id = any($2::text[])`, [
+    roomId,
+    [...userIds],
+  ]);
 }

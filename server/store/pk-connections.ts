@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import type { StoreScope } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import {
   type PkBattleRow,
@@ -26,7 +26,7 @@ const battleOf = (values: Record<string, unknown>) => fromColumns(BATTLES, value
  * Rows of a read: with `lock`, in the request's transaction holding them until its commit, so
  * what a change checks stays true until it writes; else what is committed.
  */
-function rowsOf(ctx: ServiceContext, text: string, params: unknown[], lock: boolean) {
+function rowsOf(ctx: StoreScope, text: string, params: unknown[], lock: boolean) {
   return lock
     ? ctx.store.query<Record<string, unknown>>(`${text} for update`, params)
     : ctx.store.read<Record<string, unknown>>(text, params);
@@ -34,7 +34,7 @@ function rowsOf(ctx: ServiceContext, text: string, params: unknown[], lock: bool
 
 /** The link `pkId`. */
 export async function pkConnectionById(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
   lock = false,
 ): Promise<PkConnectionRow | undefined> {
@@ -44,7 +44,7 @@ export async function pkConnectionById(
 
 /** The room's open link: an invitation it made or was sent, or a link it is in. */
 export async function pkConnectionOfRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   lock = false,
 ): Promise<PkConnectionRow | undefined> {
@@ -59,7 +59,7 @@ export async function pkConnectionOfRoom(
 
 /** The running link that has the participation `participantId` and the user among its anchors. */
 export async function linkedPkConnectionOf(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   participantId: string,
   userId: string,
   lock = false,
@@ -80,7 +80,7 @@ export async function linkedPkConnectionOf(
  * key, and this request runs again to find it taken.
  */
 export async function insertPkConnection(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   row: PkConnectionRow,
 ): Promise<PkConnectionRow> {
   const db = ctx.store.sql();
@@ -100,7 +100,7 @@ export async function insertPkConnection(
 
 /** Changes the link; undefined when it is gone (or not in `phase`, when one is named). */
 export async function updatePkConnection(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
   patch: Partial<Omit<PkConnectionRow, 'id'>>,
   phase?: PkConnectionRow['phase'],
@@ -120,7 +120,7 @@ export async function updatePkConnection(
  * (or not in `phase`, when one is named), so of two racing removals one acts.
  */
 export async function removePkConnection(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
   phase?: PkConnectionRow['phase'],
 ): Promise<PkConnectionRow | undefined> {
@@ -131,11 +131,7 @@ export async function removePkConnection(
 }
 
 /** Whether the service links the two rooms: only then may their anchors see each other. */
-export async function roomsLinked(
-  ctx: ServiceContext,
-  roomA: string,
-  roomB: string,
-): Promise<boolean> {
+export async function roomsLinked(ctx: StoreScope, roomA: string, roomB: string): Promise<boolean> {
   const found = await ctx.store.read(
     `select 1 from ${LINK_ROOMS} a
      join ${LINK_ROOMS} b on b.pk_id = a.pk_id
@@ -148,7 +144,7 @@ export async function roomsLinked(
 
 /** The battle of link `pkId` (its last round's, once it stopped). */
 export async function pkBattleById(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
 ): Promise<PkBattleRow | undefined> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
@@ -160,7 +156,7 @@ export async function pkBattleById(
 
 /** Starts the link's battle anew with these sides and their scores. */
 export async function startPkBattle(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
   sides: PkBattleSide[],
 ): Promise<void> {
@@ -180,7 +176,7 @@ export async function startPkBattle(
  * none ran. A gift scoring it at once is either counted in what this returns or not at all.
  */
 export async function stopPkBattle(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
 ): Promise<PkBattleRow | undefined> {
   const row = await ctx.store
@@ -199,7 +195,7 @@ export async function stopPkBattle(
  * battle runs: the battle as it is then, or undefined when none of the room's runs.
  */
 export async function scorePkBattle(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   pkId: string,
   roomId: string,
   value: number,

@@ -1,4 +1,3 @@
-import type { BusBody } from '../cluster/service-bus';
 import { afterCommit, type Store } from './store';
 import type { RoomRow } from './tables/rooms';
 import { WrittenCache } from './written-cache';
@@ -86,6 +85,9 @@ function forgetChanged(cache: WrittenCache<RoomsPage>, change: RoomListChange): 
   }
 }
 
+/** A notice on the bus's lists topic, as the bus carries any body. */
+type ListsNotice = Readonly<Record<string, unknown>>;
+
 /**
  * On a database shared with other instances: a change committed here reaches their kept pages
  * over the bus, so their lists lag this one's by the bus's delivery.
@@ -94,8 +96,8 @@ export function shareRoomListChanges(
   store: Store,
   bus: {
     readonly instanceId: string;
-    publish(topic: 'lists', body: BusBody): void;
-    subscribe(topic: 'lists', handler: (body: BusBody) => void): () => void;
+    publish(topic: 'lists', body: ListsNotice): void;
+    subscribe(topic: 'lists', handler: (body: ListsNotice) => void): () => void;
   },
 ): () => void {
   const own = sharedOf(store);

@@ -1,5 +1,5 @@
-import type { ServiceContext } from '../context';
 import { nextRowIdSql } from './row-ids';
+import type { StoreScope } from './store';
 import type { Store } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } from './tables/rooms';
@@ -18,9 +18,9 @@ const adminOf = (values: Record<string, unknown>) => fromColumns(ADMINS, values)
 const muteOf = (values: Record<string, unknown>) => fromColumns(MUTES, values) as RoomMuteRow;
 const kickOf = (values: Record<string, unknown>) => fromColumns(KICKS, values) as RoomKickRow;
 
-const isoNow = (ctx: ServiceContext) => new Date(ctx.now()).toISOString();
+const isoNow = (ctx: StoreScope) => new Date(ctx.now()).toISOString();
 
-export async function adminsOfRoom(ctx: ServiceContext, roomId: string): Promise<RoomAdminRow[]> {
+export async function adminsOfRoom(ctx: StoreScope, roomId: string): Promise<RoomAdminRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${ADMINS.table} where direct_id = $1 order by position`,
     [roomId],
@@ -29,7 +29,7 @@ export async function adminsOfRoom(ctx: ServiceContext, roomId: string): Promise
 }
 
 export async function isRoomAdmin(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
@@ -43,7 +43,7 @@ export async function isRoomAdmin(
 
 /** False when the user was an admin already. */
 export async function addRoomAdmin(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
@@ -58,7 +58,7 @@ export async function addRoomAdmin(
 
 /** False when the user was no admin. */
 export async function removeRoomAdmin(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
@@ -71,7 +71,7 @@ export async function removeRoomAdmin(
 
 /** The room's mutes in the order they were set; with `only`, that user's alone. */
 export async function mutesOfRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   only = '',
 ): Promise<RoomMuteRow[]> {
@@ -130,7 +130,7 @@ function gatheredMute(store: Store, roomId: string, userId: string): Promise<boo
  * by the lines asked at once.
  */
 export async function isMutedInRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {
@@ -140,7 +140,7 @@ export async function isMutedInRoom(
 }
 
 export async function setMutedInRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   muted: boolean,
@@ -160,7 +160,7 @@ export async function setMutedInRoom(
   );
 }
 
-export async function kicksOfRoom(ctx: ServiceContext, roomId: string): Promise<RoomKickRow[]> {
+export async function kicksOfRoom(ctx: StoreScope, roomId: string): Promise<RoomKickRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${KICKS.table} where direct_id = $1 order by position`,
     [roomId],
@@ -168,10 +168,7 @@ export async function kicksOfRoom(ctx: ServiceContext, roomId: string): Promise<
   return rows.map(kickOf);
 }
 
-export async function kickById(
-  ctx: ServiceContext,
-  kickId: string,
-): Promise<RoomKickRow | undefined> {
+export async function kickById(ctx: StoreScope, kickId: string): Promise<RoomKickRow | undefined> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${KICKS.table} where id = $1`,
     [kickId],
@@ -184,7 +181,7 @@ export async function kickById(
 const KICK_HELD = Number.MAX_SAFE_INTEGER;
 
 export async function addKick(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<RoomKickRow> {
@@ -200,7 +197,7 @@ export async function addKick(
 }
 
 /** False when no such kick is there (any more): of two releases racing, one removes it. */
-export async function removeKick(ctx: ServiceContext, kickId: string): Promise<boolean> {
+export async function removeKick(ctx: StoreScope, kickId: string): Promise<boolean> {
   const removed = await ctx.store.query(`delete from ${KICKS.table} where id = $1 returning id`, [
     kickId,
   ]);
@@ -209,7 +206,7 @@ export async function removeKick(ctx: ServiceContext, kickId: string): Promise<b
 
 /** Whether a kick of the user from the room is still running; one read of the pair's index. */
 export async function isKickedFromRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<boolean> {

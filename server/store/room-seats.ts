@@ -1,7 +1,7 @@
-import type { ServiceContext } from '../context';
 import { catalogueRow } from './catalogues';
 import { roomOf } from './rooms';
 import { nextRowIdSql } from './row-ids';
+import type { StoreScope } from './store';
 import type { UserRow } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomRow, roomsTables, type SeatRow, type ViewerRow } from './tables/rooms';
@@ -12,11 +12,11 @@ import { userOf } from './users';
 // holds one user (unique keys), and a user is listed once among a room's viewers, so of two
 // requests racing for one seat or one entry on any service the database keeps one.
 
-export function roomById(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+export function roomById(ctx: StoreScope, roomId: string): Promise<RoomRow | undefined> {
   return roomOf(ctx, roomId);
 }
 
-export function userById(ctx: ServiceContext, userId: string): Promise<UserRow | undefined> {
+export function userById(ctx: StoreScope, userId: string): Promise<UserRow | undefined> {
   return userOf(ctx, userId);
 }
 
@@ -32,7 +32,7 @@ export const seatOf = (values: Record<string, unknown>) => fromColumns(SEATS, va
 const viewerOf = (values: Record<string, unknown>) => fromColumns(VIEWERS, values) as ViewerRow;
 
 /** The room's seats by seat number. */
-export async function seatsOfRoom(ctx: ServiceContext, roomId: string): Promise<SeatRow[]> {
+export async function seatsOfRoom(ctx: StoreScope, roomId: string): Promise<SeatRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${SEATS.table} where direct_id = $1 order by barley_num`,
     [roomId],
@@ -42,7 +42,7 @@ export async function seatsOfRoom(ctx: ServiceContext, roomId: string): Promise<
 }
 
 /** The room's viewers in the order they came in. */
-export async function viewersOfRoom(ctx: ServiceContext, roomId: string): Promise<ViewerRow[]> {
+export async function viewersOfRoom(ctx: StoreScope, roomId: string): Promise<ViewerRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${VIEWERS.table} where direct_id = $1 order by position`,
     [roomId],
@@ -53,7 +53,7 @@ export async function viewersOfRoom(ctx: ServiceContext, roomId: string): Promis
 
 /** The group's values; an unknown group has none. */
 export async function configGroupOf(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   group: string,
 ): Promise<Record<string, unknown>> {
   return (await catalogueRow(ctx, roomsTables.configGroups, group))?.values ?? {};
@@ -63,13 +63,13 @@ export async function configGroupOf(
  * Holds the room's entry lock for the request's transaction: an entry or a kick that takes it
  * first reads, in its statements after this one, what the other committed.
  */
-export async function holdRoomEntries(ctx: ServiceContext, roomId: string): Promise<void> {
+export async function holdRoomEntries(ctx: StoreScope, roomId: string): Promise<void> {
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [ENTRY_LOCK, roomId]);
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
 export async function removeFromRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<void> {
@@ -85,7 +85,7 @@ export async function removeFromRoom(
  * A seat another request took first breaks its unique key, and this request runs again.
  */
 export async function addRoomSeat(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   seat: { barleyNum: number; isCamera: number },
@@ -101,7 +101,7 @@ export async function addRoomSeat(
 
 /** Takes these users off the room's seats; false when none of them had one. */
 export async function removeRoomSeats(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userIds: readonly string[],
 ): Promise<boolean> {
@@ -120,7 +120,7 @@ const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
  * one); true when the viewer was not listed before. Takes the room's entry lock first.
  */
 export async function listRoomViewer(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
   newFan: boolean,
@@ -146,7 +146,7 @@ export async function listRoomViewer(
  * room's entry lock when there was a row to take.
  */
 export async function unlistRoomViewer(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   userId: string,
 ): Promise<{ unlisted: boolean; unseated: boolean }> {

@@ -1,4 +1,4 @@
-import type { ServiceContext } from '../context';
+import type { StoreScope } from './store';
 import { fromColumns } from './tables/define';
 import { type RoomSettingsRow, roomsTables } from './tables/rooms';
 
@@ -36,7 +36,7 @@ function switchesOf(values: Record<string, unknown> | undefined): RoomSwitches {
 }
 
 /** The room's switches; a room whose anchor changed none has them all as they start. */
-export async function roomSwitchesOf(ctx: ServiceContext, roomId: string): Promise<RoomSwitches> {
+export async function roomSwitchesOf(ctx: StoreScope, roomId: string): Promise<RoomSwitches> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${SETTINGS.table} where id = $1`,
     [roomId],
@@ -47,7 +47,7 @@ export async function roomSwitchesOf(ctx: ServiceContext, roomId: string): Promi
 
 /** Sets the switches `patch` names and answers all of them as stored. */
 export async function saveRoomSwitches(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   patch: Partial<RoomSwitches>,
 ): Promise<RoomSwitches> {

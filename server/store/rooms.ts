@@ -1,5 +1,5 @@
-import type { ServiceContext } from '../context';
 import { roomListsChanged, roomsPageKept } from './room-lists';
+import type { StoreScope } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
 import { socialTables } from './tables/social';
@@ -13,7 +13,7 @@ const ROOMS = roomsTables.rooms;
 const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
 
 /** The room of that id; none for an unknown one. */
-export async function roomOf(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
+export async function roomOf(ctx: StoreScope, roomId: string): Promise<RoomRow | undefined> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${ROOMS.table} where id = $1`,
     [roomId],
@@ -24,7 +24,7 @@ export async function roomOf(ctx: ServiceContext, roomId: string): Promise<RoomR
 
 /** The rooms of these ids that exist, by id. */
 export async function roomsByIds(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomIds: readonly string[],
 ): Promise<Map<string, RoomRow>> {
   if (roomIds.length === 0) return new Map();
@@ -36,7 +36,7 @@ export async function roomsByIds(
 }
 
 /** Every room, oldest first. */
-export async function allRooms(ctx: ServiceContext): Promise<RoomRow[]> {
+export async function allRooms(ctx: StoreScope): Promise<RoomRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${ROOMS.table} order by position`,
   );
@@ -44,7 +44,7 @@ export async function allRooms(ctx: ServiceContext): Promise<RoomRow[]> {
 }
 
 /** The rooms broadcasting now, oldest first. */
-export async function liveRooms(ctx: ServiceContext): Promise<RoomRow[]> {
+export async function liveRooms(ctx: StoreScope): Promise<RoomRow[]> {
   const rows = await ctx.store.read<Record<string, unknown>>(
     `select * from ${ROOMS.table} where status = 'live' order by position`,
   );
@@ -58,13 +58,13 @@ const START_LOCK = 0x4c495645;
  * Holds the anchor's broadcast starts until the request commits: a start racing this one on any
  * service reads the room this one opens, and ends it, rather than opening a second beside it.
  */
-export async function holdBroadcastStarts(ctx: ServiceContext, anchorId: string): Promise<void> {
+export async function holdBroadcastStarts(ctx: StoreScope, anchorId: string): Promise<void> {
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [START_LOCK, anchorId]);
 }
 
 /** The user's rooms, oldest first; only the broadcasting ones when `liveOnly`. */
 export async function roomsOfUser(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userId: string,
   liveOnly = false,
 ): Promise<RoomRow[]> {
@@ -78,7 +78,7 @@ export async function roomsOfUser(
 
 /** Each of the users' first room on air, by user; a user not broadcasting is left out. */
 export async function liveRoomIdsOfUsers(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userIds: readonly string[],
 ): Promise<Map<string, string>> {
   if (userIds.length === 0) return new Map();
@@ -97,7 +97,7 @@ export async function liveRoomIdsOfUsers(
  * follows when named, and none of the rooms `hidden` names. One statement.
  */
 export async function liveRoomsPage(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   page: {
     directTypeId?: string;
     followedBy?: string;
@@ -158,7 +158,7 @@ export async function liveRoomsPage(
 
 /** Changes the named fields of the room; the room after, or none when it does not exist. */
 export async function updateRoom(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   roomId: string,
   patch: Partial<Omit<RoomRow, 'id'>>,
 ): Promise<RoomRow | undefined> {
@@ -178,7 +178,7 @@ export async function updateRoom(
  * Ends the room while it is live, by one conditional update: of ends racing (the anchor's, a new
  * start's, the stale sweep's, on any service) one takes it. False when it was not live.
  */
-export async function endLiveRoom(ctx: ServiceContext, roomId: string): Promise<boolean> {
+export async function endLiveRoom(ctx: StoreScope, roomId: string): Promise<boolean> {
   const ended = await ctx.store.query(
     `update ${ROOMS.table} set status = 'ended', online_num = 0
      where id = $1 and status = 'live' returning id`,
@@ -190,7 +190,7 @@ export async function endLiveRoom(ctx: ServiceContext, roomId: string): Promise<
 }
 
 /** Stores a new room (its id from `ctx.store.newId(roomsTables.rooms)`); the row stored. */
-export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<RoomRow> {
+export async function insertRoom(ctx: StoreScope, room: RoomRow): Promise<RoomRow> {
   const values = toColumns(ROOMS, { ...room });
   const names = Object.keys(values);
   const [row] = await ctx.store.query<Record<string, unknown>>(
@@ -203,7 +203,7 @@ export async function insertRoom(ctx: ServiceContext, room: RoomRow): Promise<Ro
 }
 
 /** Sets the room's online count to who is in it now, counted in the same statement; the count. */
-export async function syncRoomOnline(ctx: ServiceContext, roomId: string): Promise<number> {
+export async function syncRoomOnline(ctx: StoreScope, roomId: string): Promise<number> {
   const [row] = await ctx.store.query<{ n: number }>(
     `with counted as (
        select count(*)::int as n from ${roomsTables.viewers.table} where direct_id = $1),
@@ -217,10 +217,7 @@ export async function syncRoomOnline(ctx: ServiceContext, roomId: string): Promi
 }
 
 /** The first room of that show id; none for an unknown one. */
-export async function roomOfShowId(
-  ctx: ServiceContext,
-  showId: string,
-): Promise<RoomRow | undefined> {
+export async function roomOfShowId(ctx: StoreScope, showId: string): Promise<RoomRow | undefined> {
   const [row] = await ctx.store.read<Record<string, unknown>>(
     `select * from ${ROOMS.table} where show_id = $1 order by position limit 1`,
     [showId],

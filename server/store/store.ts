@@ -313,6 +313,13 @@ export function readFixtureTexts(dir: string = FIXTURES_DIR): Map<string, string
   return seed;
 }
 
+/** What the store's modules need of a running service: its store and its clock. */
+export interface StoreScope {
+  readonly store: Store;
+  /** Epoch milliseconds. */
+  readonly now: () => number;
+}
+
 /**
  * The service's data in an embedded PostgreSQL database or on a PostgreSQL server: one table per
  * fixture file, and the coin balances with their ledger. Nothing of the rows is kept in memory.

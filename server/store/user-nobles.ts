@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import type { ServiceContext } from '../context';
 import type { TableRows } from './kysely';
+import type { StoreScope } from './store';
 import { fromColumns } from './tables/define';
 import { moneyTables, type UserNobleRow } from './tables/money';
 
@@ -27,7 +27,7 @@ const wornRowOf = (values: Record<string, unknown>) =>
 
 /** The noble the user wears, as its row says; `db` the request's transaction when it decides. */
 export async function wornNobleOf(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userId: string,
   db: Kysely<TableRows> = ctx.store.reader(),
 ): Promise<UserNobleRow | undefined> {
@@ -47,7 +47,7 @@ export function nobleOut(row: UserNobleRow) {
 
 /** The worn nobles of many users at once, by user id; users without one are absent. */
 export async function noblesOfUsers(
-  ctx: ServiceContext,
+  ctx: StoreScope,
   userIds: readonly string[],
 ): Promise<Map<string, ReturnType<typeof nobleOut>>> {
   if (userIds.length === 0) return new Map();
@@ -61,6 +61,6 @@ export async function noblesOfUsers(
 }
 
 /** The user's place on the ladder by the noble's name; -1 without a noble or off the ladder. */
-export async function nobleRankOf(ctx: ServiceContext, userId: string): Promise<number> {
+export async function nobleRankOf(ctx: StoreScope, userId: string): Promise<number> {
   return NOBLE_LADDER.indexOf(((await wornNobleOf(ctx, userId))?.name ?? '').trim());
 }

@@ -1,5 +1,5 @@
-import type { ServiceContext } from '../context';
 import { anchorsChanged } from './room-lists';
+import type { StoreScope } from './store';
 import type { Store, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { socialTables } from './tables/social';
@@ -11,7 +11,7 @@ import { socialTables } from './tables/social';
 const USERS = socialTables.users;
 const userOfRow = (values: Record<string, unknown>) => fromColumns(USERS, values) as UserRow;
 
-type Reader = Pick<ServiceContext, 'store'> | Store;
+type Reader = Pick<StoreScope, 'store'> | Store;
 const storeOf = (from: Reader): Store => ('store' in from ? from.store : from);
 
 /** The user of that id; none for an unknown one. */

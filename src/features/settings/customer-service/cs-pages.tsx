@@ -7,7 +7,7 @@ import { queryOrStringExtra, useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { CUSTOMER_SERVICE_FAQ_LOCATION } from '@/locations';
+import { CUSTOMER_SERVICE_FAQ_LOCATION, customerServiceFaqLocation } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import {
   NuvexEmptyPlaceholder,
@@ -95,12 +95,7 @@ export function CsPage() {
         key={item.id}
         title={item.title}
         divider={i > 0}
-        onTap={() =>
-          void router.push(
-            `${CUSTOMER_SERVICE_FAQ_LOCATION}?${new URLSearchParams({ id: item.id }).toString()}`,
-            { extra: item.id },
-          )
-        }
+        onTap={() => void router.push(customerServiceFaqLocation(item.id), { extra: item.id })}
       />
     ));
   }

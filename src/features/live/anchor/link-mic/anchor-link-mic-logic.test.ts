@@ -2,8 +2,9 @@
 import { LiveMicMember, LiveMicPending } from '@/bean/live/live-mic';
 import { anchorRoomScope, settle } from '@/test/anchor-room-scope';
 
+import { requestMic } from '../../../../../server/domain/mic-seats';
 import { saveUserSettings } from '../../../../../server/domain/user-settings';
-import { micSessionOf, requestMic, saveMicSession } from '../../../../../server/store/mic-sessions';
+import { micSessionOf, saveMicSession } from '../../../../../server/store/mic-sessions';
 import { LiveMicStateSignal } from '../../room/live-room-signals';
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
 import {
