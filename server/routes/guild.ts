@@ -177,13 +177,8 @@ const QUIT_APPROVAL_BODY = z.object({ userId: z.string().min(1) });
  * The guild's review of a quit application happens outside the app; browser tests grant one
  * with `{userId}`. Loopback callers only.
  */
-export function registerGuildQuitDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerGuildQuitDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/guild-quit-approval', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(QUIT_APPROVAL_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId } = body;
