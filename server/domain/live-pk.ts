@@ -1,4 +1,5 @@
 import { ApiError } from '../api/envelope';
+import { type PageTexts, readPage } from '../api/paging';
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { livePlayUrls } from '../media';
@@ -795,10 +796,10 @@ export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
 
 // --- lists ---
 
-function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: number) {
-  const page = Math.max(1, Math.trunc(Number(paging.pageNum ?? '1')) || 1);
-  const size = Math.min(50, Math.max(1, Math.trunc(Number(paging.pageSize)) || defaultSize));
-  return { page, size };
+// The PK lists hand out at most 50 rows a page.
+function pageOf(paging: PageTexts, defaultSize: number) {
+  const { pageNum, pageSize } = readPage(paging, defaultSize);
+  return { page: pageNum, size: Math.min(50, pageSize) };
 }
 
 export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {

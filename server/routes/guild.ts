@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import {
@@ -63,10 +63,7 @@ export function registerGuildRoutes(api: ApiRoutes): void {
     'guild/recruit/list',
     async (req) => paged(await sentInvites(req.ctx, userOf(req)), req),
     {
-      fields: fields({
-        pageNum: field.optionalText({ max: 9 }),
-        pageSize: field.optionalText({ max: 9 }),
-      }),
+      fields: fields(PAGING_FIELDS),
     },
   );
   api.post(
