@@ -130,7 +130,7 @@ function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext
 /** Where the test controls live; every route under it answers callers on this machine only. */
 export const DEV_PREFIX = '/dev/';
 
-export function isLoopbackAddress(ip: string): boolean {
+function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 

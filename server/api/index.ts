@@ -6,6 +6,6 @@ export {
   SUCCESS_CODE,
   SUCCESS_MESSAGE,
 } from './envelope';
-export { paged, pageWindow, paramOf, readPage } from './paging';
+export { paged, pageWindow, paramOf } from './paging';
 export type { ApiHandler, ApiRequest, ApiRoutes, RouteModule, RouteOptions } from './routes';
 export { API_PREFIX, rawFieldsOf, sendEnvelope, verifyTokenNow } from './routes';
