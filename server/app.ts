@@ -25,7 +25,7 @@ import { TokenService } from './auth/tokens';
 import { type Cluster, openCluster } from './cluster';
 import type { ServiceContext } from './context';
 import { demoRoomSwitch } from './demo-rooms';
-import { registerDevTools } from './dev-tools';
+import { guardDevRoutes, registerDevTools } from './dev-tools';
 import { startDeadlineSweep } from './domain/deadlines';
 import { SERVICE_DEADLINES } from './domain/service-deadlines';
 import { sessionStandingAhead, sessionStandingOf } from './domain/session-standing';
@@ -211,6 +211,7 @@ function buildApp(
   devTools: boolean,
 ): FastifyInstance {
   const app = Fastify({ logger: false });
+  guardDevRoutes(app);
   installBodyParsers(app);
   // The app runs on another port than the service, so a preflight must allow every method the
   // route table answers (DELETE and PUT included), not a list kept by hand.

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { WIRE_PUSH_CHANNELS } from '../protocol/im-relay-protocol';
@@ -25,16 +25,14 @@ import { registerWithdrawReviewDevTool } from './routes/withdraw-review';
  */
 export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): void {
   registerRoomSignalDevTool(app, ctx);
-  registerMediaDevTools(app, ctx, isLoopbackAddress);
+  registerMediaDevTools(app, ctx);
   // The SMS codes a development service wrote to its log, for tests that sign in by code.
-  app.get('/dev/sms-log', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+  app.get('/dev/sms-log', async () => {
     return { lines: ctx.sms.logLines() };
   });
   // The first-run browser test plays the demo rooms in a service the other tests start without
   // them; a screen cannot start or stop the service's own broadcasts.
   app.post('/dev/demo-rooms', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(DEMO_ROOMS_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { on } = body;
@@ -43,20 +41,19 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
     else await ctx.demoRooms.stop();
     return { running: ctx.demoRooms.running };
   });
-  registerPkBattleDevTool(app, ctx, isLoopbackAddress);
-  registerRoomHeatDevTool(app, ctx, isLoopbackAddress);
-  registerRealNameReviewDevTool(app, ctx, isLoopbackAddress);
-  registerCoinDevTool(app, ctx, isLoopbackAddress);
-  registerAppLogDevTool(app, ctx, isLoopbackAddress);
-  registerFeedbackReplyDevTool(app, ctx, isLoopbackAddress);
-  registerReportsDevTool(app, ctx, isLoopbackAddress);
-  registerWithdrawReviewDevTool(app, ctx, isLoopbackAddress);
-  registerGuildQuitDevTool(app, ctx, isLoopbackAddress);
-  registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
-  registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
+  registerPkBattleDevTool(app, ctx);
+  registerRoomHeatDevTool(app, ctx);
+  registerRealNameReviewDevTool(app, ctx);
+  registerCoinDevTool(app, ctx);
+  registerAppLogDevTool(app, ctx);
+  registerFeedbackReplyDevTool(app, ctx);
+  registerReportsDevTool(app, ctx);
+  registerWithdrawReviewDevTool(app, ctx);
+  registerGuildQuitDevTool(app, ctx);
+  registerAccountCancelDevTool(app, ctx);
+  registerChannelReviewDevTool(app, ctx);
   registerGroupAttributeDevTool(app, ctx);
   app.post('/dev/push', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(PUSH_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId, channel, method, kind } = body;
@@ -94,7 +91,6 @@ const ROOM_SIGNAL_BODY = z.object({
 /** Posts a room control signal as the system account: `{roomId, signal}` → `{delivered}`. */
 export function registerRoomSignalDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/room-signal', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(ROOM_SIGNAL_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { roomId, signal } = body;
@@ -119,7 +115,6 @@ const GROUP_ATTRIBUTE_BODY = z.object({
  */
 function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/im/group-attribute', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(GROUP_ATTRIBUTE_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     if (!ctx.im) return reply.code(503).send('IM relay not attached');
@@ -132,6 +127,34 @@ function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext
   });
 }
 
+/** Where the test controls live; every route under it answers callers on this machine only. */
+export const DEV_PREFIX = '/dev/';
+
 function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
+/**
+ * Puts the loopback guard in front of every route under `DEV_PREFIX` registered after this,
+ * wherever it is registered: a control added later cannot be left open by forgetting it. It runs
+ * before the body is read. The socket's address decides; no forwarded header is trusted.
+ */
+export function guardDevRoutes(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(DEV_PREFIX)) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [refuseRemoteCaller, ...own];
+  });
+}
+
+function refuseRemoteCaller(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
+  if (isLoopbackAddress(request.ip)) {
+    done();
+    return;
+  }
+  void reply.code(403).send('Forbidden');
 }

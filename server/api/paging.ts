@@ -1,13 +1,28 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import {
+  MAX_PAGE_NUM,
+  MAX_PAGE_SIZE,
+  type Page,
+  PAGE_NUM_MESSAGE,
+  PAGE_SIZE_MESSAGE,
+  pageFault,
+  type PageTexts,
+  readPage,
+} from '../domain/page-numbers';
 import type { ApiRequest } from './routes';
 
-export const DEFAULT_PAGE_SIZE = 20;
-
-export interface Page<T> {
-  rows: T[];
-  total: number;
-}
+// The bounded reader of page numbers is a rule; the request's side of it stays here.
+export {
+  MAX_PAGE_NUM,
+  MAX_PAGE_SIZE,
+  type Page,
+  PAGE_NUM_MESSAGE,
+  PAGE_SIZE_MESSAGE,
+  pageFault,
+  type PageTexts,
+  readPage,
+};
 
 /**
  * A request value as text: a query or form field, else a scalar member of a JSON object body.
@@ -28,13 +43,9 @@ export function paramOf(
   return undefined;
 }
 
-// Anything but a positive whole number (missing, 0, negative, "abc", "1.5") gets the default.
-function positiveInt(text: string | undefined, fallback: number): number {
-  const trimmed = text?.trim();
-  if (!trimmed || !/^\+?\d+$/.test(trimmed)) return fallback;
-  const value = Number(trimmed);
-  // Past the safe range it is still a page far beyond the end, not the first one.
-  return value > 0 ? Math.min(value, Number.MAX_SAFE_INTEGER) : fallback;
+/** The page fields a request holds, where its handler reads them. */
+export function pageTextsOf(req: Pick<ApiRequest, 'params' | 'body'>): PageTexts {
+  return { pageNum: paramOf(req, 'pageNum'), pageSize: paramOf(req, 'pageSize') };
 }
 
 /** The rows the request's `pageNum` (from 1) and `pageSize` (20 by default) name. */
@@ -42,10 +53,8 @@ export function pageWindow(req: Pick<ApiRequest, 'params' | 'body'>): {
   offset: number;
   limit: number;
 } {
-  const pageNum = positiveInt(paramOf(req, 'pageNum'), 1);
-  const pageSize = positiveInt(paramOf(req, 'pageSize'), DEFAULT_PAGE_SIZE);
-  // Held within the safe range, so a database takes it as it takes any page past the end.
-  return { offset: Math.min((pageNum - 1) * pageSize, Number.MAX_SAFE_INTEGER), limit: pageSize };
+  const { pageNum, pageSize } = readPage(pageTextsOf(req));
+  return { offset: (pageNum - 1) * pageSize, limit: pageSize };
 }
 
 /** One page of `rows` for the request's `pageNum` (from 1) and `pageSize` (20 by default). */

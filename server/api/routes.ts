@@ -16,6 +16,7 @@ import {
   SUCCESS_MESSAGE,
 } from './envelope';
 import { MultipartBody, type UploadedFile } from './multipart';
+import { pageFault, pageTextsOf } from './paging';
 import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
 import {
   BAD_REQUEST_CODE,
@@ -336,6 +337,10 @@ function handle(
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
     const own = schema !== undefined && schema !== LOOSE_FIELDS;
+    // Page fields are held to their range here, before any handler: one that pages rows itself
+    // gets no page a database refuses, and a refused page loses nothing.
+    const badPage = pageFault(own ? input.values : pageTextsOf({ params, body }));
+    if (badPage !== undefined) return refuse(badPage);
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
     // An answer kept for its request id is the user's as the database holds the token now.
     if (pending && requestId !== '') {

@@ -1,6 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
 import { z } from 'zod';
 
+import { BAD_REQUEST_CODE } from '../domain/api-error';
+
 /**
  * The fields a route reads, each checked before the handler runs. Values arrive as texts (query,
  * form and multipart fields, or JSON scalars written as text), so every field is a text schema
@@ -12,7 +14,7 @@ export type RouteFields = z.ZodObject<Record<string, z.ZodType<unknown, string |
 /** What a route's handler is handed: its fields as their schemas give them. */
 export type FieldValues<S extends RouteFields> = z.output<S>;
 
-export const BAD_REQUEST_CODE = 400;
+export { BAD_REQUEST_CODE };
 
 /** A C0 control character or DEL; tab, line feed and carriage return pass where `multiline`. */
 function hasControl(text: string, multiline: boolean): boolean {

@@ -4,18 +4,29 @@ import type { Store } from '../store/store';
 
 /** How long a sent code stays good. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-/** One code per number per this window. */
+/** One code per client per number per this window. */
 export const SMS_SEND_INTERVAL_MS = 60 * 1000;
-/** Wrong tries after which a code is void, so six digits can't be walked through. */
+/**
+ * Wrong codes a client may type for a number before its tries are refused; a code of its own
+ * asked for afterwards gives it these tries again. No code is voided by them.
+ */
 export const SMS_MAX_ATTEMPTS = 5;
+/**
+ * Wrong codes a number may draw in a day from every client together; past them, a client that
+ * typed a wrong one for it that day tries no more, one that typed none still does.
+ */
+export const SMS_DAILY_WRONG_TRIES = 30;
+export const SMS_DAY_MS = 24 * 60 * 60 * 1000;
 /** How long a verified code's proof stays good for the change it was verified for. */
 export const SMS_PROOF_TTL_MS = 10 * 60 * 1000;
 
 export const SMS_TOO_FREQUENT_MESSAGE = '验证码发送过于频繁，请稍后再试';
 export const CAPTCHA_WRONG_MESSAGE = '验证码错误';
 export const CAPTCHA_EXPIRED_MESSAGE = '验证码已过期，请重新获取';
+export const CAPTCHA_THROTTLED_MESSAGE = '验证码错误次数过多，请稍后再试';
 
-export type SmsCheck = 'ok' | 'wrong' | 'expired';
+/** `throttled`: the client's tries for the number are used up, nothing was compared. */
+export type SmsCheck = 'ok' | 'wrong' | 'expired' | 'throttled';
 
 export interface SmsCodeBookOptions {
   store: Store;
@@ -31,15 +42,25 @@ export interface SmsCodeBookOptions {
 interface CodeRow {
   code_digest: string;
   expires_at: number | string;
-  attempts: number | string;
-  requester: string;
+}
+
+interface TriesRow {
+  key: string;
+  tries: number | string;
+  last_at: number | string;
+  day_tries: number | string;
+  day_from: number | string;
 }
 
 /**
- * The SMS codes the service has handed out: single-use, expiring, one send per number per
- * minute, at most `SMS_MAX_ATTEMPTS` wrong tries. They live in the database, so every service on
- * it answers for a code any of them sent, and the database decides between racing checks; each
- * call is one transaction (the request's, when there is one).
+ * The SMS codes the service has handed out: single-use, expiring, one send per client per number
+ * per minute. A code belongs to its number: each client that asks gets a code of its own and
+ * every live code of the number signs in from any client, so what one client asks or types never
+ * voids or holds back the code another holds. Wrong codes are counted per client and number and
+ * per number and day instead (see `SMS_MAX_ATTEMPTS`, `SMS_DAILY_WRONG_TRIES`). A client is the
+ * caller's address (`clientKeyOf`) or, for an account's own codes, the account. They live in the
+ * database, so every service on it answers for a code any of them sent, and the database decides
+ * between racing checks; each call is one transaction (the request's, when there is one).
  */
 export class SmsCodeBook {
   private readonly lines: string[] = [];
@@ -48,36 +69,47 @@ export class SmsCodeBook {
     if (options.secret === '') throw new Error('the SMS codes need a non-empty secret');
   }
 
-  /** A new code for the number and purpose, or the rate-limit message. */
+  /** A new code for the number and purpose from this client, or the rate-limit message. */
   send(
     mobile: string,
     event: string,
-    requester = '',
+    client: string,
   ): Promise<{ code: string } | { refused: string }> {
     const { store } = this.options;
     return store.run(async () => {
       const now = this.options.now();
       await this.forgetPast(now);
-      // One statement: of two sends racing for a number, the database lets one through. A clock
-      // that went back lets a send through rather than holding the number for ever.
+      // One statement: of two sends racing for a window, the database lets one through. A clock
+      // that went back lets a send through rather than holding the window for ever.
       const taken = await store.query(
-        `insert into auth_sms_sends (mobile, sent_at) values ($1, $2)
-         on conflict (mobile) do update set sent_at = excluded.sent_at
-         where excluded.sent_at < auth_sms_sends.sent_at
-            or excluded.sent_at - auth_sms_sends.sent_at >= $3::bigint
+        `insert into auth_sms_client_sends (key, sent_at) values ($1, $2)
+         on conflict (key) do update set sent_at = excluded.sent_at
+         where excluded.sent_at < auth_sms_client_sends.sent_at
+            or excluded.sent_at - auth_sms_client_sends.sent_at >= $3::bigint
          returning 1`,
-        [mobile, now, SMS_SEND_INTERVAL_MS],
+        [JSON.stringify([mobile, client]), now, SMS_SEND_INTERVAL_MS],
       );
       if (taken.length === 0) return { refused: SMS_TOO_FREQUENT_MESSAGE };
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const key = keyOf(mobile, event);
+      const target = targetOf(mobile, event);
+      // The client's earlier code gives way to this one; other clients' codes stay.
       await store.query(
-        `insert into auth_sms_codes (key, code_digest, expires_at, attempts, requester)
-         values ($1, $2, $3, 0, $4)
+        `insert into auth_sms_codes (key, target, code_digest, expires_at, attempts, requester)
+         values ($1, $2, $3, $4, 0, $5)
          on conflict (key) do update set code_digest = excluded.code_digest,
-           expires_at = excluded.expires_at, attempts = 0, requester = excluded.requester`,
-        [key, this.digestOf(key, code), now + SMS_CODE_TTL_MS, requester],
+           expires_at = excluded.expires_at, attempts = 0`,
+        [
+          JSON.stringify([event, mobile, client]),
+          target,
+          this.digestOf(target, code),
+          now + SMS_CODE_TTL_MS,
+          client,
+        ],
       );
+      // A code of its own gives the client its tries again; the day's count stays.
+      await store.query('update auth_sms_tries set tries = 0 where key = $1', [
+        clientTriesKeyOf(mobile, event, client),
+      ]);
       if (this.options.log) {
         const line = `[sms] mobile=${mobile} event=${event} code=${code}`;
         this.lines.push(line);
@@ -88,51 +120,61 @@ export class SmsCodeBook {
     });
   }
 
-  /** The client that asked for the code now held for the number and purpose, if any. */
-  async requesterOf(mobile: string, event: string): Promise<string | undefined> {
-    const [sent] = await this.options.store.query<{ requester: string }>(
-      'select requester from auth_sms_codes where key = $1 and expires_at > $2::bigint',
-      [keyOf(mobile, event), this.options.now()],
-    );
-    return sent?.requester;
-  }
-
   /**
-   * Checks and, on a match, uses up the code. A wrong code counts towards its tries unless
-   * `countsTry` is false: a caller that holds strangers to a wait of its own keeps them from
-   * voiding the code its owner is about to type.
+   * Checks a code typed by `client` against every live code of the number and purpose; a match
+   * uses them all up (the number is proven). A wrong code is counted against the client and the
+   * number, never against a code.
    */
-  check(mobile: string, event: string, code: string, countsTry = true): Promise<SmsCheck> {
+  check(mobile: string, event: string, code: string, client: string): Promise<SmsCheck> {
     const given = code.trim();
     const fixed = this.options.developmentCode;
     if (fixed !== undefined && fixed !== '' && given === fixed) return Promise.resolve('ok');
     if (given === '') return Promise.resolve('wrong');
     const { store } = this.options;
-    const key = keyOf(mobile, event);
+    const target = targetOf(mobile, event);
+    const clientKey = clientTriesKeyOf(mobile, event, client);
     return store.run(async () => {
-      // Locked to the end of the transaction: a racing check waits, then sees what this one did.
-      const [sent] = await store.query<CodeRow>(
-        'select code_digest, expires_at, attempts, requester from auth_sms_codes where key = $1 for update',
-        [key],
+      const now = this.options.now();
+      // Both rows made if missing and locked to the end of the transaction, in one order: a
+      // racing check waits here, then sees what this one counted.
+      const rows = await store.query<TriesRow>(
+        `insert into auth_sms_tries (key)
+         select key from unnest($1::text[]) with ordinality as given(key, place) order by place
+         on conflict (key) do update set key = excluded.key
+         returning key, tries, last_at, day_tries, day_from`,
+        [[clientKey, target].sort()],
       );
-      if (!sent) return 'wrong';
-      if (this.options.now() >= Number(sent.expires_at)) {
-        await store.query('delete from auth_sms_codes where key = $1', [key]);
+      const mine = counts(
+        rows.find((row) => row.key === clientKey),
+        now,
+      );
+      const number = counts(
+        rows.find((row) => row.key === target),
+        now,
+      );
+      if (
+        mine.tries >= SMS_MAX_ATTEMPTS ||
+        (number.dayTries >= SMS_DAILY_WRONG_TRIES && mine.dayTries > 0)
+      ) {
+        return 'throttled';
+      }
+      const sent = await store.query<CodeRow>(
+        'select code_digest, expires_at from auth_sms_codes where target = $1 for update',
+        [target],
+      );
+      const live = sent.filter((row) => now < Number(row.expires_at));
+      if (live.some((row) => this.matches(target, given, row.code_digest))) {
+        await store.query('delete from auth_sms_codes where target = $1', [target]);
+        await store.query('update auth_sms_tries set tries = 0 where key = $1', [clientKey]);
+        return 'ok';
+      }
+      if (live.length === 0 && sent.length > 0) {
+        await store.query('delete from auth_sms_codes where target = $1', [target]);
         return 'expired';
       }
-      if (!this.matches(key, given, sent.code_digest)) {
-        if (!countsTry) return 'wrong';
-        const [counted] = await store.query<{ attempts: number | string }>(
-          'update auth_sms_codes set attempts = attempts + 1 where key = $1 returning attempts',
-          [key],
-        );
-        if (Number(counted?.attempts ?? SMS_MAX_ATTEMPTS) >= SMS_MAX_ATTEMPTS) {
-          await store.query('delete from auth_sms_codes where key = $1', [key]);
-        }
-        return 'wrong';
-      }
-      await store.query('delete from auth_sms_codes where key = $1', [key]);
-      return 'ok';
+      await this.countWrong(mine, clientKey, now);
+      await this.countWrong(number, target, now);
+      return 'wrong';
     });
   }
 
@@ -161,7 +203,12 @@ export class SmsCodeBook {
   /** Forgets every code, send and proof. */
   async clear(): Promise<void> {
     await this.options.store.run(async () => {
-      for (const table of ['auth_sms_codes', 'auth_sms_sends', 'auth_sms_proofs']) {
+      for (const table of [
+        'auth_sms_codes',
+        'auth_sms_client_sends',
+        'auth_sms_proofs',
+        'auth_sms_tries',
+      ]) {
         await this.options.store.query(`delete from ${table}`);
       }
     });
@@ -186,9 +233,23 @@ export class SmsCodeBook {
       [now],
     );
     await store.query(
-      `delete from auth_sms_sends where mobile in
-         (select mobile from auth_sms_sends where sent_at <= $1::bigint for update skip locked)`,
+      `delete from auth_sms_client_sends where key in
+         (select key from auth_sms_client_sends where sent_at <= $1::bigint for update skip locked)`,
       [now - SMS_SEND_INTERVAL_MS],
+    );
+    await store.query(
+      `delete from auth_sms_tries where key in
+         (select key from auth_sms_tries where last_at <= $1::bigint for update skip locked)`,
+      [now - SMS_DAY_MS],
+    );
+  }
+
+  /** Counts one wrong code on a row `check` locked (its day's start as `counts` gave it). */
+  private async countWrong(row: TryCounts, key: string, now: number): Promise<void> {
+    await this.options.store.query(
+      `update auth_sms_tries set tries = $2, last_at = $3, day_tries = $4, day_from = $5
+       where key = $1`,
+      [key, row.tries + 1, now, row.dayTries + 1, row.dayFrom],
     );
   }
 
@@ -206,8 +267,34 @@ export class SmsCodeBook {
 }
 
 // JSON keeps the parts apart whatever they hold, and holds no byte a text column refuses.
-function keyOf(mobile: string, event: string): string {
+/** The number and purpose every code of theirs answers for; it also keys their digests. */
+function targetOf(mobile: string, event: string): string {
   return JSON.stringify([event, mobile]);
+}
+
+function clientTriesKeyOf(mobile: string, event: string, client: string): string {
+  return JSON.stringify(['client', event, mobile, client]);
+}
+
+interface TryCounts {
+  tries: number;
+  dayTries: number;
+  dayFrom: number;
+}
+
+/**
+ * A tries row as it counts now: a client's tries run out with its last code's lifetime after
+ * its last wrong one, the day's count a day after its first.
+ */
+function counts(row: TriesRow | undefined, now: number): TryCounts {
+  const last = Number(row?.last_at ?? 0);
+  const dayFrom = Number(row?.day_from ?? 0);
+  const dayOver = now - dayFrom >= SMS_DAY_MS || now < dayFrom;
+  return {
+    tries: now - last >= SMS_CODE_TTL_MS || now < last ? 0 : Number(row?.tries ?? 0),
+    dayTries: dayOver ? 0 : Number(row?.day_tries ?? 0),
+    dayFrom: dayOver ? now : dayFrom,
+  };
 }
 
 function proofKeyOf(owner: string, mobile: string, event: string): string {

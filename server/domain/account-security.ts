@@ -1,6 +1,10 @@
 import { sql } from 'kysely';
 
-import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import {
+  CAPTCHA_EXPIRED_MESSAGE,
+  CAPTCHA_THROTTLED_MESSAGE,
+  CAPTCHA_WRONG_MESSAGE,
+} from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import { fromColumns, toColumns } from '../store/tables/define';
 import {
@@ -99,13 +103,18 @@ async function boundPhoneOf(ctx: ServiceContext, userId: string): Promise<string
   return phone === '' ? fail(NO_BOUND_PHONE_MESSAGE) : phone;
 }
 
+// An account's own codes count their tries against the account, wherever it calls from.
+const accountClient = (userId: string) => `account:${userId}`;
+
 async function checkCode(
   ctx: ServiceContext,
+  userId: string,
   mobile: string,
   event: string,
   captcha: string,
 ): Promise<void> {
-  const check = await ctx.sms.check(mobile, event, captcha);
+  const check = await ctx.sms.check(mobile, event, captcha, accountClient(userId));
+  if (check === 'throttled') fail(CAPTCHA_THROTTLED_MESSAGE);
   if (check === 'expired') fail(CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') fail(CAPTCHA_WRONG_MESSAGE);
 }
@@ -135,7 +144,8 @@ export async function sendAccountCode(
   event: AccountCodeEvent,
   given: string,
 ): Promise<void> {
-  const sent = await ctx.sms.send(await codeNumberOf(ctx, userId, event, given), event);
+  const mobile = await codeNumberOf(ctx, userId, event, given);
+  const sent = await ctx.sms.send(mobile, event, accountClient(userId));
   if ('refused' in sent) fail(sent.refused);
 }
 
@@ -148,7 +158,7 @@ export async function verifyAccountCode(
   captcha: string,
 ): Promise<void> {
   const mobile = await codeNumberOf(ctx, userId, event, given);
-  await checkCode(ctx, mobile, event, captcha);
+  await checkCode(ctx, userId, mobile, event, captcha);
   await ctx.sms.leaveProof(userId, mobile, event);
 }
 
@@ -239,7 +249,7 @@ export async function changeMobile(
   const mobile = await newPhoneOf(ctx, userId, input.mobile);
   const oldPhone = await boundPhoneOf(ctx, userId);
   if (!(await ctx.sms.takeProof(userId, mobile, NEW_PHONE_EVENT))) {
-    await checkCode(ctx, mobile, NEW_PHONE_EVENT, input.captcha);
+    await checkCode(ctx, userId, mobile, NEW_PHONE_EVENT, input.captcha);
   }
   await takeProof(ctx, userId, oldPhone, 'verifyPhone');
   // Another user taking the number meanwhile breaks its unique index: this runs again, refused.
@@ -320,7 +330,7 @@ export async function unbindPlatform(
     .where('user_id', '=', userId)
     .where('platform', '=', input.platform);
   if ((await bound.execute()).length === 0) fail(BINDING_NOT_FOUND_MESSAGE);
-  await checkCode(ctx, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, userId, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   await ctx.store
     .sql()
     .deleteFrom(BINDINGS.table)
@@ -348,7 +358,7 @@ export async function applyForCancellation(
   if (await isGuildPresident(ctx, userId)) fail(PRESIDENT_MESSAGE);
   const earlier = await lockedCancellationOf(ctx, userId);
   if (earlier && statusAt(earlier, ctx.now()) === 0) fail(ALREADY_APPLYING_MESSAGE);
-  await checkCode(ctx, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
+  await checkCode(ctx, userId, await boundPhoneOf(ctx, userId), 'verifyPhone', input.captcha);
   const now = ctx.now();
   const row: AccountCancellationRow = {
     id: userId,

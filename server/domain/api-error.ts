@@ -1,5 +1,8 @@
 // A rule's refusal is the domain's own: the routes answer it as the envelope's code and message.
 
+/** A request the rules cannot read (a field of the wrong form). */
+export const BAD_REQUEST_CODE = 400;
+
 /** A business failure: answered as an envelope with this code, never as an HTTP error. */
 export class ApiError extends Error {
   readonly code: number;

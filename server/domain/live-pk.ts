@@ -29,6 +29,7 @@ import {
 import { userOf as userRow, usersByIds } from '../store/users';
 import { ApiError } from './api-error';
 import { type DeadlineKind, dropDeadline, setDeadline } from './deadlines';
+import { type PageTexts, readPage } from './page-numbers';
 import { followingIds } from './social-graph';
 
 export const PK_FAILED_CODE = 500;
@@ -795,10 +796,10 @@ export async function againPkAudit(call: PkCall<AgainAuditAsk>) {
 
 // --- lists ---
 
-function pageOf(paging: { pageNum?: string; pageSize?: string }, defaultSize: number) {
-  const page = Math.max(1, Math.trunc(Number(paging.pageNum ?? '1')) || 1);
-  const size = Math.min(50, Math.max(1, Math.trunc(Number(paging.pageSize)) || defaultSize));
-  return { page, size };
+// The PK lists hand out at most 50 rows a page.
+function pageOf(paging: PageTexts, defaultSize: number) {
+  const { pageNum, pageSize } = readPage(paging, defaultSize);
+  return { page: pageNum, size: Math.min(50, pageSize) };
 }
 
 export async function anchorList(call: PkCall<AnchorListAsk>, followsOnly: boolean) {

@@ -2,10 +2,12 @@
 import Fastify from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { guardDevRoutes } from '../dev-tools';
 import { registerMediaDevTools } from './dev-media-tools';
 
 const app = Fastify();
-registerMediaDevTools(app, {} as ServiceContext, (ip) => ip === '127.0.0.1');
+guardDevRoutes(app);
+registerMediaDevTools(app, {} as ServiceContext);
 app.get('/elsewhere', () => 'ok');
 afterAll(() => app.close());
 

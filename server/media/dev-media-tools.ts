@@ -15,20 +15,7 @@ const ROOM_BODY = z.object({ roomId: ID, status: z.enum(['live', 'ended']) });
  * Browser-test controls of the media server, until the seat and broadcast APIs exist: seat or
  * unseat a guest, end a room, and count what still runs.
  */
-export function registerMediaDevTools(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopbackAddress: (ip: string) => boolean,
-): void {
-  // Called back, not awaited: it runs before every request of the service.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/dev/media/') && !isLoopbackAddress(request.ip)) {
-      void reply.code(403).send('Forbidden');
-      return;
-    }
-    done();
-  });
-
+export function registerMediaDevTools(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/media/seat', async (request, reply) => {
     const body = devBodyOf(SEAT_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');

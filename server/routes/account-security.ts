@@ -127,13 +127,8 @@ const CANCEL_REVIEW_BODY = z.object({
 });
 
 /** The reviewer of cancellation applications, for the browser tests: no screen reviews them. */
-export function registerAccountCancelDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerAccountCancelDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/account-cancel-review', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(CANCEL_REVIEW_BODY, request);
     const phone = body?.mobile ?? '';
     const user = await userOfPhone(ctx, phone);

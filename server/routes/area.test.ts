@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { PAGE_NUM_MESSAGE, PAGE_SIZE_MESSAGE } from '../api/paging';
+import { BAD_REQUEST_CODE } from '../api/schema';
 import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
 import { registerAreaRoutes } from './area';
@@ -16,7 +18,7 @@ async function page(query: Record<string, string>) {
 }
 
 it('pages the areas in their stored order and counts them all on every page', async () => {
-  const all = await page({ pageSize: '1000' });
+  const all = await page({ pageSize: '500' });
   expect(all.rows.length).toBe(all.total);
   expect(all.total).toBeGreaterThan(40);
   expect(all.rows[0]).toEqual({ id: expect.any(String), fullname: expect.any(String) });
@@ -24,10 +26,19 @@ it('pages the areas in their stored order and counts them all on every page', as
   expect(second).toEqual({ rows: all.rows.slice(20, 40), total: all.total });
 });
 
+it('answers a page past the end with no rows and the count of all', async () => {
+  const { total } = await page({ pageSize: '500' });
+  expect(await page({ pageNum: '999', pageSize: '20' })).toEqual({ rows: [], total });
+});
+
 it.each([
-  ['past the end', { pageNum: '999', pageSize: '20' }],
-  ['far past the safe range', { pageNum: '99999999999999999999', pageSize: '20' }],
-])('answers a page %s with no rows and the count of all', async (_, query) => {
-  const { total } = await page({ pageSize: '1000' });
-  expect(await page(query)).toEqual({ rows: [], total });
+  [
+    'far past the safe range',
+    { pageNum: '99999999999999999999', pageSize: '20' },
+    PAGE_NUM_MESSAGE,
+  ],
+  ['of more rows than a page holds', { pageSize: '1000' }, PAGE_SIZE_MESSAGE],
+])('refuses a page %s with its message', async (_, query, message) => {
+  const answer = await requestService(service, 'GET', 'system/area/list', { query });
+  expect([answer.status, answer.code, answer.msg]).toEqual([400, BAD_REQUEST_CODE, message]);
 });

@@ -16,14 +16,9 @@ const COINS_BODY = z.object({
   coins: z.number().int().positive().max(Number.MAX_SAFE_INTEGER),
 });
 
-export function registerCoinDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerCoinDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   // `{userId, coins}`: adds the coins; answers the new balance.
   app.post('/dev/coins', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(COINS_BODY, request);
     if (!body || !(await userOf(ctx, body.userId))) return reply.code(400).send('Bad Request');
     const { userId, coins } = body;

@@ -105,13 +105,8 @@ const FEEDBACK_REPLY_BODY = z.object({ id: z.string().min(1), content: z.string(
  * The support desk's reply to a feedback, `{id, content}` → the updated record; a development
  * control for loopback callers, as no desk runs here.
  */
-export function registerFeedbackReplyDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerFeedbackReplyDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/feedback-reply', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(FEEDBACK_REPLY_BODY, request);
     const answered = body ? await answerFeedback(ctx, body.id, body.content) : undefined;
     if (!answered) return reply.code(400).send('Bad Request');

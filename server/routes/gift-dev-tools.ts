@@ -24,13 +24,8 @@ const ROOM_GROUP_BODY = z.object({ roomId: z.string() });
  * link the PK flow runs, `{pkId, remainingSeconds}` → `{pkId}` moves the end of its running
  * battle or punishment, so a test need not wait out the real length.
  */
-export function registerPkBattleDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopbackAddress: (ip: string) => boolean,
-): void {
+export function registerPkBattleDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/pk-battle', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(PK_BATTLE_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { pkId } = body;
@@ -57,7 +52,6 @@ export function registerPkBattleDevTool(
   // Until the viewer's link-mic routes exist, a viewer's request for a seat: `{roomId, userId}` →
   // `{requestId}`; the anchor hears it as a room signal.
   app.post('/dev/mic-request', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(MIC_REQUEST_BODY, request);
     const room = body ? await roomOf(ctx, body.roomId) : undefined;
     const userId = body?.userId ?? '';
@@ -70,7 +64,6 @@ export function registerPkBattleDevTool(
 
   // Until going live creates a room's IM group, the tests open it: `{roomId}` → `{created}`.
   app.post('/dev/room-group', async (request, reply) => {
-    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(ROOM_GROUP_BODY, request);
     const room = body ? await roomOf(ctx, body.roomId) : undefined;
     if (!room) return reply.code(400).send('Bad Request');

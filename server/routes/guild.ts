@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { ApiRequest, ApiRoutes } from '../api';
 import { paged } from '../api';
-import { field, fields, NO_FIELDS } from '../api/schema';
+import { field, fields, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
 import { devBodyOf } from '../dev-body';
 import {
@@ -63,10 +63,7 @@ export function registerGuildRoutes(api: ApiRoutes): void {
     'guild/recruit/list',
     async (req) => paged(await sentInvites(req.ctx, userOf(req)), req),
     {
-      fields: fields({
-        pageNum: field.optionalText({ max: 9 }),
-        pageSize: field.optionalText({ max: 9 }),
-      }),
+      fields: fields(PAGING_FIELDS),
     },
   );
   api.post(
@@ -177,13 +174,8 @@ const QUIT_APPROVAL_BODY = z.object({ userId: z.string().min(1) });
  * The guild's review of a quit application happens outside the app; browser tests grant one
  * with `{userId}`. Loopback callers only.
  */
-export function registerGuildQuitDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerGuildQuitDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/guild-quit-approval', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(QUIT_APPROVAL_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId } = body;

@@ -21,13 +21,8 @@ const ROOM_HEAT_BODY = z.object({
   onlineNum: COUNT,
 });
 
-export function registerRoomHeatDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
+export function registerRoomHeatDevTool(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/dev/room-heat', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(ROOM_HEAT_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { roomId, status, hotNum, onlineNum } = body;

@@ -113,13 +113,13 @@ describe('failed logins slow guessers without locking the owner out', () => {
     expect((await codeLogin('13800000001', '123456')).code).toBe(1);
   });
 
-  it('voids a code after its wrong tries and sends a new one that signs in', async () => {
+  it("stops a client's tries after its wrong codes, and a new code of its own signs in", async () => {
     const code = await sentCode('13800000002');
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) {
       expect((await codeLogin('13800000002', wrong)).msg).toBe(CAPTCHA_WRONG_MESSAGE);
     }
-    expect((await codeLogin('13800000002', code)).msg).toBe(CAPTCHA_WRONG_MESSAGE);
+    expect((await codeLogin('13800000002', code)).msg).toBe(LOGIN_THROTTLED_MESSAGE);
     test.now += SMS_SEND_INTERVAL_MS;
     expect((await codeLogin('13800000002', await sentCode('13800000002'))).code).toBe(1);
   });

@@ -18,13 +18,8 @@ const REVIEW_BODY = z.object({
  * The review of manual real-name applications, as a development control: the pending
  * applications with their photos (readable here and by their owner only), and the verdict.
  */
-export function registerRealNameReviewDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
-  app.get('/dev/real-name-review', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+export function registerRealNameReviewDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/dev/real-name-review', async () => {
     const pending = await pendingManualApplications(ctx);
     return {
       applications: pending.map(({ id, front, back, hand, realNameMask, cardNumMask }) => ({
@@ -36,7 +31,6 @@ export function registerRealNameReviewDevTool(
     };
   });
   app.get('/dev/real-name-review/photo', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const query = PHOTO_QUERY.safeParse(request.query ?? {});
     const key = query.success ? query.data.key : '';
     const meta = key.startsWith(ID_CARD_PREFIX) ? await readObjectMeta(ctx, key) : undefined;
@@ -48,7 +42,6 @@ export function registerRealNameReviewDevTool(
   });
   // `{userId, approve, reason}`: approves or refuses the user's pending application.
   app.post('/dev/real-name-review', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(REVIEW_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { userId, approve, reason } = body;

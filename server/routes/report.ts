@@ -34,13 +34,8 @@ export function registerReportRoutes(api: ApiRoutes): void {
 }
 
 /** The reports a user made, newest last; a development view for tests, as no review desk runs here. */
-export function registerReportsDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
-  app.get<{ Querystring: { reporterId?: string } }>('/dev/reports', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+export function registerReportsDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Querystring: { reporterId?: string } }>('/dev/reports', async (request) => {
     const reporterId = request.query.reporterId ?? '';
     return reportsBy(ctx, reporterId);
   });

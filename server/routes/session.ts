@@ -3,10 +3,15 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiError, type ApiRequest, type ApiRoutes } from '../api';
 import { EXPIRED_CODE, EXPIRED_MESSAGE } from '../api/envelope';
 import { field, fields, type FieldValues, NO_FIELDS } from '../api/schema';
+import { clientKeyOf } from '../auth/client-key';
 import { GUEST_LIMIT_MESSAGE } from '../auth/guest-sessions';
 import { LOGIN_THROTTLED_MESSAGE, type ThrottleKey } from '../auth/login-throttle';
 import { scryptAsync } from '../auth/scrypt';
-import { CAPTCHA_EXPIRED_MESSAGE, CAPTCHA_WRONG_MESSAGE } from '../auth/sms-codes';
+import {
+  CAPTCHA_EXPIRED_MESSAGE,
+  CAPTCHA_THROTTLED_MESSAGE,
+  CAPTCHA_WRONG_MESSAGE,
+} from '../auth/sms-codes';
 import type { ServiceContext } from '../context';
 import {
   type AccountCodeEvent,
@@ -193,7 +198,7 @@ async function register(req: ApiRequest<FieldValues<typeof REGISTER_FIELDS>>) {
   // A sign-up racing this one with the number breaks its unique index: this runs again, refused.
   if (await userOfPhone(req.ctx, mobile)) fail(PHONE_TAKEN_MESSAGE);
   // The code is used up only by a registration that can go through.
-  await checkCaptcha(req.ctx, { mobile, event: 'register', captcha: req.fields.captcha });
+  await checkCaptcha(req, { mobile, event: 'register', captcha: req.fields.captcha });
   const passwordHash = await hashPassword(password);
   const user = await insertNewUser(req.ctx, mobile, req.fields.invitationCode);
   await storePasswordHash(req.ctx, user.id, passwordHash);
@@ -222,11 +227,13 @@ export async function insertNewUser(
 
 /** The SMS code a request brings for `event` on `mobile`; refused with `failCode`. */
 export async function checkCaptcha(
-  ctx: ServiceContext,
+  req: Pick<ApiRequest, 'ctx' | 'clientAddress'>,
   given: { mobile: string; event: string; captcha: string | undefined },
   failCode = REGISTER_FAILED_CODE,
 ): Promise<void> {
-  const check = await ctx.sms.check(given.mobile, given.event, given.captcha ?? '');
+  const client = clientKeyOf(req.clientAddress);
+  const check = await req.ctx.sms.check(given.mobile, given.event, given.captcha ?? '', client);
+  if (check === 'throttled') throw new ApiError(failCode, CAPTCHA_THROTTLED_MESSAGE);
   if (check === 'expired') throw new ApiError(failCode, CAPTCHA_EXPIRED_MESSAGE);
   if (check === 'wrong') throw new ApiError(failCode, CAPTCHA_WRONG_MESSAGE);
 }
@@ -245,7 +252,7 @@ async function forgotPassword(req: ApiRequest<FieldValues<typeof FORGOT_FIELDS>>
   if (password.length < 6 || password.length > 20) fail(PASSWORD_FORMAT_MESSAGE);
   const user = await userOfPhone(req.ctx, mobile);
   if (!user) fail(USER_NOT_FOUND_MESSAGE);
-  await checkCaptcha(req.ctx, { mobile, event: 'forget', captcha: req.fields.captcha });
+  await checkCaptcha(req, { mobile, event: 'forget', captcha: req.fields.captcha });
   const id = (user as UserRow).id;
   const passwordHash = await hashPassword(password);
   await storePasswordHash(req.ctx, id, passwordHash);
@@ -274,34 +281,32 @@ async function sendSms(req: ApiRequest<FieldValues<typeof SMS_FIELDS>>) {
   }
   const mobile = (req.fields.mobile ?? '').trim();
   if (!PHONE.test(mobile)) throw new ApiError(SMS_FAILED_CODE, PHONE_FORMAT_MESSAGE);
-  const sent = await req.ctx.sms.send(mobile, event, req.clientAddress);
+  const sent = await req.ctx.sms.send(mobile, event, clientKeyOf(req.clientAddress));
   if ('refused' in sent) throw new ApiError(SMS_FAILED_CODE, sent.refused);
   return null;
 }
 
 /**
  * Code login; a number never seen before gets a new account, which then completes its profile.
- * The client that asked for the code answers it under the code's own tries alone, so its owner's
- * fresh code always signs in; any other client waits by number as a password guesser does, and
- * its wrong guesses leave the code's tries alone.
+ * The code book holds guessers back per client and number, so what another client asks or types
+ * never keeps the number's owner from signing in with the code it received.
  */
 async function codeLogin(req: ApiRequest<FieldValues<typeof CODE_LOGIN_FIELDS>>) {
   const mobile = req.fields.mobile ?? '';
   if (!PHONE.test(mobile)) throw new ApiError(LOGIN_FAILED_CODE, PHONE_FORMAT_MESSAGE);
   const { loginThrottle, sms } = req.ctx;
-  const requester = (await sms.requesterOf(mobile, 'login')) === req.clientAddress;
-  const keys: ThrottleKey[] = [{ phone: mobile }, { client: req.clientAddress }];
-  // The client key only slows guesses at many numbers: it never stops a number's right code.
-  if (!requester && (await loginThrottle.waitOf({ phone: mobile })) > 0) refuseThrottled();
-  const check = await sms.check(mobile, 'login', req.fields.captcha ?? '', requester);
+  const client = clientKeyOf(req.clientAddress);
+  const check = await sms.check(mobile, 'login', req.fields.captcha ?? '', client);
+  if (check === 'throttled') refuseThrottled();
   if (check !== 'ok') {
-    if (!requester) await loginThrottle.fail(keys);
+    // The address's count slows its password guesses too; it never stops a number's right code.
+    await loginThrottle.fail([{ client: req.clientAddress }]);
     throw new ApiError(
       LOGIN_FAILED_CODE,
       check === 'expired' ? CAPTCHA_EXPIRED_MESSAGE : CAPTCHA_WRONG_MESSAGE,
     );
   }
-  await loginThrottle.succeeded(keys);
+  await loginThrottle.succeeded([{ phone: mobile }, { client: req.clientAddress }]);
   // Two first logins of one number at once make one user: the later insert breaks the number's
   // unique index and runs again, finding the user.
   const user =

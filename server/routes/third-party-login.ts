@@ -60,7 +60,7 @@ async function bindOpenId(req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) {
     fail(PHONE_BOUND_ELSEWHERE_MESSAGE);
   }
   await checkCaptcha(
-    req.ctx,
+    req,
     { mobile, event: 'bindThird', captcha: req.fields.captcha },
     THIRD_PARTY_FAILED_CODE,
   );

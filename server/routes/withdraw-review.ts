@@ -26,13 +26,8 @@ const PURSES = [DIAMOND_PURSE, INVITE_PURSE];
  * The reviewer's desk for withdrawal applications, as a development control: the open ones
  * (account numbers masked) and the step taken on one. Loopback callers only.
  */
-export function registerWithdrawReviewDevTool(
-  app: FastifyInstance,
-  ctx: ServiceContext,
-  isLoopback: (ip: string) => boolean,
-): void {
-  app.get('/dev/withdraw-review', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
+export function registerWithdrawReviewDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/dev/withdraw-review', async () => {
     return {
       applications: (await openWithdrawals(ctx)).map((row) => ({
         ...withdrawalOut(row),
@@ -42,7 +37,6 @@ export function registerWithdrawReviewDevTool(
   });
   // `{id, verdict, reason}`: approve, pay or reject (with the reason shown to the user).
   app.post('/dev/withdraw-review', async (request, reply) => {
-    if (!isLoopback(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(REVIEW_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
     const { id, verdict } = body;
