@@ -8,7 +8,6 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import {
   IM_MAX_BATCH,
   IM_MAX_FRAME_BYTES,
-  IM_MAX_ID_LENGTH,
   IM_MAX_MESSAGE_LENGTH,
   IM_MAX_PUSH_METHOD_LENGTH,
   IM_RELAY_PATH,
@@ -24,8 +23,6 @@ import {
   type WireUser,
 } from '../../protocol/im-relay-protocol';
 import {
-  c2cConv,
-  groupConv,
   type ImEffect,
   type ImOutcome,
   type ImRelations,
@@ -49,17 +46,30 @@ import {
 } from '../sockets/socket-guards';
 import { ClusterPresence } from './cluster-presence';
 import { FairQueue } from './fair-queue';
+import { FrameReads } from './frame-reads';
 import { GroupCommit } from './group-commit';
 import { type GroupFanOut, LocalGroupFanOut } from './group-fan-out';
+import {
+  type ImRelayUserProfile,
+  MAX_PROFILE_ROUNDS,
+  ProfileBook,
+  type ProfilesAnswer,
+  ProfilesMissing,
+} from './profile-book';
+import {
+  type Frame,
+  idList,
+  isId,
+  isObject,
+  laneOf,
+  namedOf,
+  signalElem,
+  usersOf,
+} from './relay-frames';
 import { ReplayedIds } from './replayed-ids';
 import type { RelaySocketHost } from './socket-processes';
 import { joinReads, NO_READS, type UnitReads, UnitReadsMissing } from './unit-reads';
 import { verifyUserSig } from './user-sig';
-
-export interface ImRelayUserProfile {
-  nickname?: string | null;
-  faceUrl?: string | null;
-}
 
 /** A message about to be delivered, as the service's screen sees it. */
 export interface ImRelayOutgoing {
@@ -258,9 +268,6 @@ interface Answer {
   data?: unknown;
 }
 
-type Frame = Record<string, unknown>;
-
-const ID_PATTERN = /^[^\p{C}\s]+$/u;
 // Timers longer than about 24.8 days overflow; long signatures are re-checked on the way.
 const MAX_TIMER_MS = 24 * 60 * 60 * 1000;
 const MAX_JOIN_MESSAGE_LENGTH = 1024;
@@ -273,196 +280,9 @@ const MAX_WAITING_PER_SENDER = 100;
 // enough that the rules for one batch hold the thread only briefly.
 const MAX_SEND_BATCH = 200;
 
-/** The lane of a send's conversation (any lane for a send too malformed to name one). */
-function laneOf(frame: Frame, userId: string | null, lanes: number): number {
-  if (lanes === 1) return 0;
-  const { groupId, receiver } = frame;
-  let key = '';
-  if (typeof groupId === 'string' && groupId !== '') key = `g ${groupId}`;
-  else if (typeof receiver === 'string' && userId !== null) {
-    key = userId < receiver ? `${userId} ${receiver}` : `${receiver} ${userId}`;
-  }
-  let hash = 0;
-  for (let at = 0; at < key.length; at++) hash = (Math.imul(hash, 31) + key.charCodeAt(at)) | 0;
-  return (hash >>> 0) % lanes;
-}
-
 const ok = (data: unknown = null): Answer => ({ code: ImCode.ok, desc: '', data });
 const fail = (code: number, desc: string): Answer => ({ code, desc });
 const invalid = (desc: string): Answer => fail(ImCode.invalidParameter, desc);
-
-function isObject(value: unknown): value is Frame {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: unknown): value is string {
-  return typeof value === 'string' && value.length <= IM_MAX_ID_LENGTH && ID_PATTERN.test(value);
-}
-
-function idList(value: unknown, maxLength = IM_MAX_ID_LENGTH): string[] | null {
-  if (!Array.isArray(value) || value.length === 0 || value.length > IM_MAX_BATCH) return null;
-  const ids: string[] = [];
-  for (const item of value) {
-    if (typeof item !== 'string' || item.length > maxLength || !ID_PATTERN.test(item)) return null;
-    ids.push(item);
-  }
-  return ids;
-}
-
-/** The operations whose rules read or write follows, the blacklist or remarks. */
-const RELATION_OPS = new Set([
-  'getContacts',
-  'getFriends',
-  'getBlacklist',
-  'addFriend',
-  'deleteFriend',
-  'setRemark',
-  'setBlocked',
-]);
-
-type ProfilesAnswer = ReadonlyMap<string, ImRelayUserProfile>;
-
-/** Rounds a request's work runs in at most to read the profiles it asks for. */
-const MAX_PROFILE_ROUNDS = 4;
-
-/** Thrown by work that asked for profiles its run had not read, to roll it back. */
-class ProfilesMissing extends Error {
-  constructor() {
-    super('the work asked for profiles not read yet');
-    this.name = 'ProfilesMissing';
-  }
-}
-
-/** The profiles one request's work reads, read from the service before the work runs. */
-class ProfileBook {
-  private readonly held = new Map<string, ImRelayUserProfile | null>();
-  private readonly asked = new Set<string>();
-  /**
-   * What an unread profile is: `note`d as missing (the work runs again), `ask`ed of the loader
-   * at once (nothing to roll back), or `none`, an unknown user's.
-   */
-  onMiss: 'note' | 'ask' | 'none' = 'note';
-
-  constructor(
-    private readonly load: (ids: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>,
-  ) {}
-
-  async read(ids: Iterable<string>): Promise<void> {
-    const wanted = [...new Set(ids)].filter((id) => isId(id) && !this.held.has(id));
-    for (const id of wanted) this.asked.delete(id);
-    if (wanted.length === 0) return;
-    const found = await this.load(wanted);
-    for (const id of wanted) this.held.set(id, found.get(id) ?? null);
-  }
-
-  profileOf(userId: string): ImRelayUserProfile | null {
-    const profile = this.held.get(userId);
-    if (profile !== undefined) return profile;
-    if (this.onMiss === 'note') this.asked.add(userId);
-    if (this.onMiss !== 'ask') return null;
-    // A loader that answers at once is asked now.
-    const found = isId(userId) ? this.load([userId]) : undefined;
-    if (found === undefined || found instanceof Promise) return null;
-    const answer = found.get(userId) ?? null;
-    this.held.set(userId, answer);
-    return answer;
-  }
-
-  /** The users whose profiles the work asked for and this book had not read. */
-  missing(): string[] {
-    return [...this.asked].filter((id) => !this.held.has(id));
-  }
-}
-
-/** The users whose profiles a frame's work reads first: the sender and whom it names. */
-function namedOf(userId: string | null, frame: Frame): string[] {
-  if (userId === null) return [];
-  const named = [frame.userId, frame.receiver, ...(idList(frame.userIds) ?? [])];
-  return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
-}
-
-/**
- * The frame's user and the users it names: those whose relations its rules read (none for an
- * operation that reads none, nor for a group's message).
- */
-function usersOf(userId: string | null, frame: Frame): string[] {
-  if (userId === null) return [];
-  const { op, receiver } = frame;
-  const oneToOne = op === 'sendMessage' && typeof receiver === 'string' && receiver !== '';
-  if (!oneToOne && !(typeof op === 'string' && RELATION_OPS.has(op))) return [];
-  const named = [frame.userId, frame.receiver, ...(idList(frame.userIds) ?? [])];
-  return [userId, ...named.filter((id): id is string => isId(id) && id !== userId)];
-}
-
-/** The ids of messages a frame names, as many as a frame may name. */
-function messagesNamed(frame: Frame): string[] {
-  if (isId(frame.messageId)) return [frame.messageId];
-  if (!Array.isArray(frame.messageIds)) return [];
-  return [...new Set(frame.messageIds.slice(0, IM_MAX_BATCH).filter(isId))];
-}
-
-const ALL_SEQS = Number.MAX_SAFE_INTEGER;
-/** How many of a one-to-one conversation's newest messages a send reads for the quota. */
-const NEWEST_SENDERS = 4;
-
-/**
- * What a send reads of kept messages: the one its client id may have kept already, and those it
- * quotes or merges.
- */
-function sentMessageReads(
-  userId: string,
-  frame: Frame,
-): Pick<UnitReads, 'clientKeys' | 'messages'> {
-  const { clientId, quote, elem } = frame;
-  const quoted =
-    typeof quote === 'object' && quote !== null ? (quote as Frame).messageId : undefined;
-  const merged =
-    typeof elem === 'object' && elem !== null ? (idList((elem as Frame).messageIds) ?? []) : [];
-  return {
-    clientKeys: isId(clientId) ? [`${userId} ${clientId}`] : [],
-    messages: [...(isId(quoted) ? [quoted] : []), ...merged],
-  };
-}
-
-/** The groups a frame names: by id, or by their conversations. */
-function groupsNamed(frame: Frame): string[] {
-  const ids: unknown[] = [frame.groupId];
-  if (Array.isArray(frame.groupIds)) ids.push(...frame.groupIds.slice(0, IM_MAX_BATCH));
-  const conversations: unknown[] = [frame.conversationId];
-  if (Array.isArray(frame.conversationIds)) {
-    conversations.push(...frame.conversationIds.slice(0, IM_MAX_BATCH));
-  }
-  for (const id of conversations) {
-    if (typeof id === 'string' && id.startsWith('group_')) ids.push(id.slice(6));
-  }
-  return [...new Set(ids.filter(isId))];
-}
-
-/** The system sender's custom message to a group, its id and size checked. */
-function signalElem(groupId: string, customData: string): WireElem {
-  if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
-  if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('signal data too long');
-  return { type: 'custom', data: customData };
-}
-
-/** Operations whose rules read no group and no membership. */
-const NO_GROUP_OPS = new Set([...RELATION_OPS, 'getServerTime', 'getUsersInfo', 'logout']);
-
-const REACTION_OPS = new Set(['setReaction', 'getReactions']);
-const RECEIPT_OPS = new Set(['getReceipts', 'sendReceipts', 'getReceiptMembers']);
-/** Operations whose rules may post into the groups they name (a tip) or add a member. */
-const GROUP_POST_OPS = new Set([
-  'createGroup',
-  'inviteMembers',
-  'removeMembers',
-  'setMemberRole',
-  'muteMember',
-  'setGroupInfo',
-  'transferOwner',
-  'dismissGroup',
-  'joinGroup',
-  'quitGroup',
-]);
 
 function pathOf(request: IncomingMessage): string {
   try {
@@ -485,6 +305,8 @@ class Relay implements ImRelay {
   private readonly lineTails = new Map<string, Promise<unknown>>();
   /** Every other message, conversation and group: kept in the service's tables. */
   private readonly service: ImService;
+  /** What each frame's work reads of the tables first. */
+  private readonly frameReads: FrameReads;
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
   private readonly loggedInUsers = new Set<string>();
   /** Where live-room lines go out to the members' sockets. */
@@ -546,6 +368,11 @@ class Relay implements ImRelay {
           ? { nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' }
           : null;
       },
+      isOnline: (id) => this.isOnline(id),
+    });
+    this.frameReads = new FrameReads({
+      service: this.service,
+      isLiveGroup: (id) => this.groups.has(id),
       isOnline: (id) => this.isOnline(id),
     });
     this.fanOut =
@@ -699,177 +526,6 @@ class Relay implements ImRelay {
     }
   }
 
-  /**
-   * The rows a frame's work reads besides relations: the messages and groups it names, what a
-   * read reads, and the user's own memberships and conversation marks where its rules may ask
-   * for them.
-   */
-  private readsOf(userId: string | null, frame: Frame): UnitReads {
-    const op = typeof frame.op === 'string' ? frame.op : '';
-    if (userId === null || NO_GROUP_OPS.has(op)) return NO_READS;
-    // A live room's join, quit or line touches no table.
-    if (isId(frame.groupId) && this.groups.has(frame.groupId)) return NO_READS;
-    // The users a group's creation or an invite brings in hear of it with their unread counts.
-    const brought = [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])];
-    const named = groupsNamed(frame);
-    const groups: UnitReads = {
-      ...NO_READS,
-      groups: named,
-      groupsOf: [userId],
-      departuresOf: brought,
-      // What is told of a conversation shows its marks and the unread total, and of a message its
-      // extras.
-      marksOf: [userId],
-      extrasOf: messagesNamed(frame),
-      conversationsOf: [userId, ...brought],
-      // A message it names, and the newest and unread messages of what it tells them of.
-      messages: messagesNamed(frame),
-      tailsOf: [userId, ...brought],
-    };
-    if (REACTION_OPS.has(op)) return { ...groups, reactionsOf: messagesNamed(frame) };
-    if (RECEIPT_OPS.has(op)) return { ...groups, receiptsOf: messagesNamed(frame) };
-    if (op === 'getConversationList') {
-      // Each conversation's unread count is counted in the database and only its newest
-      // messages are read, none of what is unread before them.
-      return {
-        ...groups,
-        tailsOf: brought,
-        countsOf: [userId],
-        then: () => ({
-          ...NO_READS,
-          tailsIn: this.service.conversationKeysOf(userId),
-          then: () => ({ ...NO_READS, extrasOf: this.service.listedMessageIds(userId) }),
-        }),
-      };
-    }
-    if (op === 'getHistory') {
-      const stretch = this.service.historyStretch(userId, frame);
-      return {
-        ...groups,
-        stretches: stretch ? [stretch] : [],
-        then: () => ({ ...NO_READS, extrasOf: this.service.historyMessageIds(userId, frame) }),
-      };
-    }
-    if (op === 'markRead') {
-      return {
-        ...groups,
-        then: () => {
-          const unread = this.service.unreadMessageIds(userId, frame.conversationId);
-          return {
-            ...NO_READS,
-            // Each group read tells its members who read what.
-            groups: this.service.groupsRead(userId, frame.conversationId),
-            receiptsOf: unread,
-            extrasOf: unread,
-          };
-        },
-      };
-    }
-    if (op === 'revokeMessage') {
-      // A recall in a group tells its members, with their conversations.
-      return {
-        ...groups,
-        then: () => {
-          const ids = this.service.groupsOfMessages(messagesNamed(frame));
-          return ids.length === 0
-            ? NO_READS
-            : { ...NO_READS, groups: ids, ...this.groupPostReads(ids) };
-        },
-      };
-    }
-    if (GROUP_POST_OPS.has(op)) {
-      // A new group's members and the user joining take a place each.
-      const orderKeys = brought.length + 2;
-      // The groups a user owns are counted against the cap under the user's lock.
-      const ownersOf = op === 'createGroup' ? [userId] : [];
-      return { ...groups, orderKeys, ownersOf, ...this.groupPostReads(named) };
-    }
-    return groups;
-  }
-
-  /**
-   * What a post into the groups reads besides them: every row of their conversations, and,
-   * once those are read, all rows of the members and holders who are online (they hear their
-   * unread totals, counted in the database) with the groups' newest messages (a holder who left,
-   * what they have not read up to the departure), a place for each member, and then the extras
-   * of the newest messages.
-   */
-  private groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
-    return {
-      conversationsIn: groupIds.map((id) => `group_${id}`),
-      then: () => {
-        const online = (id: string) => this.isOnline(id);
-        let orderKeys = 0;
-        const told = new Set<string>();
-        for (const groupId of groupIds) {
-          const members = this.service.memberIdsOf(groupId);
-          orderKeys += members.length;
-          for (const id of members) if (online(id)) told.add(id);
-          for (const id of this.service.holdersOf(groupId)) if (online(id)) told.add(id);
-        }
-        return {
-          ...NO_READS,
-          conversationsOf: [...told],
-          countsOf: [...told],
-          tailsIn: groupIds.map((id) => groupConv(id)),
-          orderKeys,
-          // Once the groups' newest messages are read, which their conversations show.
-          then: () => ({ ...NO_READS, extrasOf: this.service.newestOfGroups(groupIds) }),
-        };
-      },
-    };
-  }
-
-  /**
-   * A post into a group reads the group with its members, their departures and marks of it, and
-   * the extras of its newest message, whose conversation it shows those online with the unread
-   * mentions their rows keep.
-   */
-  private postReads(groupId: string): UnitReads {
-    // The owner a group the service opens starts with takes a place.
-    return { ...NO_READS, groups: [groupId], orderKeys: 1, ...this.groupPostReads([groupId]) };
-  }
-
-  /**
-   * A group send reads what a post into its group does (`postReads`). A one-to-one
-   * send reads no group: the sender's and the receiver's rows of the conversation with a place
-   * each, and the marks and unread total (counted in the database) of a user it tells of the
-   * conversation (one online). The new message has no extras to read.
-   */
-  private sendReads(userId: string | null, frame: Frame): UnitReads {
-    const { groupId, receiver } = frame;
-    if (isId(groupId)) {
-      return userId === null
-        ? this.postReads(groupId)
-        : joinReads(this.postReads(groupId), { ...NO_READS, ...sentMessageReads(userId, frame) });
-    }
-    if (userId === null || !isId(receiver)) return NO_READS;
-    const rows = {
-      ...NO_READS,
-      conversationRows: [`${userId} c2c_${receiver}`, `${receiver} c2c_${userId}`],
-      orderKeys: 2,
-      // Enough of the newest for the quota of a stranger's messages before a reply.
-      stretches: [
-        {
-          conv: c2cConv(userId, receiver),
-          after: ALL_SEQS,
-          upTo: ALL_SEQS,
-          newest: NEWEST_SENDERS,
-        },
-      ],
-      ...sentMessageReads(userId, frame),
-    };
-    const told = [...new Set([userId, receiver])].filter((id) => this.isOnline(id));
-    if (told.length === 0) return rows;
-    return {
-      ...rows,
-      marksOf: told,
-      countsOf: told,
-      totalsOf: told,
-      tailsIn: [c2cConv(userId, receiver)],
-    };
-  }
-
   /** The profile the running work's book holds; none outside a request or for a stranger. */
   private profileOf(userId: string): ImRelayUserProfile | null {
     return this.profiles.getStore()?.profileOf(userId) ?? null;
@@ -902,7 +558,7 @@ class Relay implements ImRelay {
   private groupUnit<T>(groupId: string, work: () => T): Promise<T> {
     const { runUnit } = this.options;
     if (!runUnit) return Promise.resolve().then(work);
-    return runUnit(work, [], this.postReads(groupId));
+    return runUnit(work, [], this.frameReads.postReads(groupId));
   }
 
   async createGroup(groupId: string, options: { ownerId?: string } = {}): Promise<boolean> {
@@ -1154,7 +810,7 @@ class Relay implements ImRelay {
             : fail(ImCode.notLoggedIn, 'not logged in'),
         users,
         named,
-        this.readsOf(userId, frame),
+        this.frameReads.readsOf(userId, frame),
       ).then(
         (outcome) => {
           this.reply(connection, id, outcome);
@@ -1193,7 +849,7 @@ class Relay implements ImRelay {
           },
           users,
           named,
-          this.sendReads(userId, frame),
+          this.frameReads.sendReads(userId, frame),
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
