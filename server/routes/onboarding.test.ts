@@ -86,12 +86,14 @@ describe('SMS codes and code login', () => {
     });
   });
 
-  it('voids a code after repeated wrong tries', async () => {
+  it("stops a client's tries after repeated wrong codes", async () => {
     await send(dev, '13912345671');
     const code = loggedCode('13912345671');
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) await codeLogin(dev, '13912345671', wrong);
-    expect(await codeLogin(dev, '13912345671', code)).toMatchObject({ msg: '验证码错误' });
+    expect(await codeLogin(dev, '13912345671', code)).toMatchObject({
+      msg: '登录失败次数过多，请稍后再试',
+    });
   });
 
   it('takes a code only for the purpose it was sent for', async () => {
