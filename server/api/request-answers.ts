@@ -93,7 +93,11 @@ const CLAIM_WAIT_MS = 15_000;
  * Runs a request's transaction until it gets past its id's claim: while a copy in flight holds
  * it, tried again after a pause that grows to 50 ms; after `CLAIM_WAIT_MS`, `inProgress()`.
  */
-export async function untilClaimed<T>(run: () => Promise<T>, inProgress: () => T): Promise<T> {
+export async function untilClaimed<T>(
+  store: Store,
+  run: () => Promise<T>,
+  inProgress: () => T,
+): Promise<T> {
   const deadline = Date.now() + CLAIM_WAIT_MS;
   for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
     try {
@@ -102,12 +106,12 @@ export async function untilClaimed<T>(run: () => Promise<T>, inProgress: () => T
       if (!(error instanceof ClaimHeld)) throw error;
     }
     if (Date.now() >= deadline) return inProgress();
-    await new Promise((settle) => setTimeout(settle, pause));
+    await store.waitForOthers(new Promise((settle) => setTimeout(settle, pause)));
   }
 }
 
-/** Each service's requests in flight by user and request id, the last of each to arrive. */
-const inFlight = new WeakMap<object, Map<string, Promise<unknown>>>();
+/** Each store's requests in flight by user and request id, the last of each to arrive. */
+const inFlight = new WeakMap<Store, Map<string, Promise<unknown>>>();
 
 /**
  * Runs `task` once the copies of the same request id that reached this service before it have
@@ -115,15 +119,15 @@ const inFlight = new WeakMap<object, Map<string, Promise<unknown>>>();
  * service wait here rather than each holding a database connection.
  */
 export function afterEarlierCopies<T>(
-  service: object,
+  store: Store,
   key: RequestKey,
   task: () => Promise<T>,
 ): Promise<T> {
-  let running = inFlight.get(service);
-  if (!running) inFlight.set(service, (running = new Map()));
+  let running = inFlight.get(store);
+  if (!running) inFlight.set(store, (running = new Map()));
   const id = `${key.userId}\u0000${key.requestId}`;
   const earlier = running.get(id);
-  const mine = earlier ? earlier.then(task) : task();
+  const mine = earlier ? store.waitForOthers(earlier).then(task) : task();
   const settled = mine.then(
     () => {},
     () => {},

@@ -420,7 +420,7 @@ function handle(
         msg: REQUEST_IN_PROGRESS_MESSAGE,
         data: null,
       });
-      return afterEarlierCopies(ctx, key, () => untilClaimed(run, inProgress));
+      return afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress));
     };
     let answer: StoredAnswer;
     try {
