@@ -82,6 +82,29 @@ describe('a request id', () => {
   );
 });
 
+describe('a refused request id', () => {
+  it('is not kept: the same id runs afresh once the refusal no longer holds', async () => {
+    const send = () =>
+      call(
+        'POST',
+        'direct/directPacket/sendRedPacket',
+        { directId: '20001', amount: '90', peopleNum: '3', type: '1', requestId: 'short' },
+        '10004',
+      );
+    // 10004 holds 88 coins.
+    expect(await send()).toMatchObject({ code: 500 });
+    await service.store.query('update coin_balances set coins = 1000 where user_id = $1', [
+      '10004',
+    ]);
+    const sent = await send();
+    expect(sent).toMatchObject({ code: 1 });
+    expect(await send()).toMatchObject({ code: 1, data: sent.data });
+    expect(await service.store.coinsOf('10004')).toBe(910);
+    const packets = await service.store.query("select id from red_packets where user_id = '10004'");
+    expect(packets).toHaveLength(1);
+  });
+});
+
 describe('a request', () => {
   it('tells others only once committed, and a failing notice leaves the answer alone', async () => {
     const told: string[] = [];

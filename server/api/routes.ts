@@ -17,7 +17,16 @@ import {
 } from './envelope';
 import { MultipartBody, type UploadedFile } from './multipart';
 import { pageFault, pageTextsOf } from './paging';
-import { keepAnswer, requestFingerprint, type StoredAnswer, storedAnswer } from './request-answers';
+import {
+  afterEarlierCopies,
+  claimRequest,
+  keepAnswer,
+  releaseClaim,
+  REQUEST_IN_PROGRESS_MESSAGE,
+  requestFingerprint,
+  type StoredAnswer,
+  untilClaimed,
+} from './request-answers';
 import {
   BAD_REQUEST_CODE,
   checkFields,
@@ -378,9 +387,13 @@ function handle(
           req.token = token;
         }
         if (key) {
-          const earlier = await storedAnswer(ctx.store, key.userId, key.requestId, key.fingerprint);
+          // Copies of one request id, on any service, wait here for the first one's commit.
+          const earlier = await claimRequest(ctx.store, key, ctx.now());
           if (earlier === 'conflict') {
             return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
+          }
+          if (earlier === 'in-progress') {
+            return { code: REQUEST_REUSED_CODE, msg: REQUEST_IN_PROGRESS_MESSAGE, data: null };
           }
           if (earlier) return earlier;
         }
@@ -391,19 +404,28 @@ function handle(
           data = isThenable(handled) ? await handled : handled;
         } catch (error) {
           if (!(error instanceof ApiError)) throw error;
+          if (key) await releaseClaim(ctx.store, key);
           return { code: error.code, msg: error.msg, data: error.data };
         }
         const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
-        if (key) await keepAnswer(ctx.store, { ...key, now: ctx.now() }, done);
+        if (key) await keepAnswer(ctx.store, key, done, ctx.now());
         return done;
       };
-      if (!ahead) return ctx.store.run(work);
-      const gate = Promise.resolve(ahead).then(
-        (read) => (sameIdentity(identityOf(read, auth), who) ? undefined : rejudged()),
-        // Read again below, as the token is judged now.
-        rejudged,
-      );
-      return ctx.store.run(work, { gate });
+      const gate = ahead
+        ? Promise.resolve(ahead).then(
+            (read) => (sameIdentity(identityOf(read, auth), who) ? undefined : rejudged()),
+            // Read again below, as the token is judged now.
+            rejudged,
+          )
+        : undefined;
+      const run = () => (gate ? ctx.store.run(work, { gate }) : ctx.store.run(work));
+      if (!key) return run();
+      const inProgress = (): StoredAnswer => ({
+        code: REQUEST_REUSED_CODE,
+        msg: REQUEST_IN_PROGRESS_MESSAGE,
+        data: null,
+      });
+      return afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress));
     };
     let answer: StoredAnswer;
     try {

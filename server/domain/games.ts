@@ -127,10 +127,6 @@ export interface GameDrawAsk {
  * for a box's gift in a live room, into the anchor's income, and records the draw.
  */
 export function gameDraws(random: () => number) {
-  // Draws in progress by (user, request id): a retry that arrives while the first is still being
-  // charged waits for the same answer instead of drawing again.
-  const inFlight = new WeakMap<ServiceContext, Map<string, Promise<unknown>>>();
-
   async function runDraw(ctx: ServiceContext, userId: string, ask: GameDrawAsk, play: Play) {
     const { requestId, kind, multi, roomId } = ask;
     const anchorId = await anchorOf(ctx, roomId, userId);
@@ -224,19 +220,9 @@ export function gameDraws(random: () => number) {
       if (!same) fail('请求重复或参数有误');
       return answerOf(earlier, await ctx.store.coinsOf(userId));
     }
-    let running = inFlight.get(ctx);
-    if (!running) inFlight.set(ctx, (running = new Map()));
-    const pending = running.get(key);
-    if (pending) return pending;
     // Only a box is opened in a room; the other kinds give nothing to an anchor.
     const roomId = kind === 'blindbox' ? ask.roomId : '';
-    const task = runDraw(ctx, userId, { ...ask, roomId }, play);
-    running.set(key, task);
-    try {
-      return await task;
-    } finally {
-      running.delete(key);
-    }
+    return runDraw(ctx, userId, { ...ask, roomId }, play);
   };
 }
 

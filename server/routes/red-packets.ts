@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../api/schema';
-import type { ServiceContext } from '../context';
 import {
   AMOUNT_OPTIONS,
   claimRecordsOf,
@@ -29,23 +28,12 @@ const GRAB_FIELDS = fields({ packetId: field.id(), requestId: field.optionalText
 
 const RECORDS_FIELDS = fields({ ...PAGING_FIELDS, packetId: field.id() });
 
-// Sends in flight by request, so a retry that overtakes the first answer waits for it.
-const sendsInFlight = new WeakMap<ServiceContext, Map<string, Promise<null>>>();
-
 async function send(req: ApiRequest<FieldValues<typeof SEND_FIELDS>>): Promise<null> {
   const { ctx, fields: given } = req;
   const senderId = req.userId as string;
   const requestId = given.requestId || randomUUID();
   if (await sentUnder(ctx, senderId, requestId)) return null;
-  const key = `${senderId}:${requestId}`;
-  let inFlight = sendsInFlight.get(ctx);
-  if (!inFlight) {
-    inFlight = new Map();
-    sendsInFlight.set(ctx, inFlight);
-  }
-  const running = inFlight.get(key);
-  if (running) return running;
-  const sending = sendRedPacket(ctx, senderId, requestId, {
+  await sendRedPacket(ctx, senderId, requestId, {
     directId: given.directId,
     amount: given.amount,
     peopleNum: given.peopleNum,
@@ -53,11 +41,8 @@ async function send(req: ApiRequest<FieldValues<typeof SEND_FIELDS>>): Promise<n
     blessing: given.blessing ?? '',
     command: given.command ?? '',
     openDelaySeconds: given.openDelaySeconds ?? 0,
-  })
-    .then(() => null)
-    .finally(() => inFlight.delete(key));
-  inFlight.set(key, sending);
-  return sending;
+  });
+  return null;
 }
 
 export function registerRedPacketRoutes(api: ApiRoutes): void {

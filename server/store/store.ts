@@ -335,6 +335,8 @@ export class Store {
   private steps = 0;
   private commitHold: { reached: () => void; killed: Promise<void> } | undefined;
   private waiting = 0;
+  /** Requests in `waitForOthers`. */
+  private pausing = 0;
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
   /** This copy's name in `row_changes`: the others read what it wrote there. */
   private readonly instance = randomUUID();
@@ -646,7 +648,8 @@ export class Store {
   /** One more request (or `count`) waits for the database (see `requestsWaiting`). */
   private startWaiting(count = 1): void {
     this.waiting += count;
-    for (const waiter of this.waiters.filter((w) => w.count <= this.waiting)) {
+    const waiting = this.waiting + this.pausing;
+    for (const waiter of this.waiters.filter((w) => w.count <= waiting)) {
       this.waiters.splice(this.waiters.indexOf(waiter), 1);
       waiter.settle();
     }
@@ -684,11 +687,27 @@ export class Store {
   async requestsWaiting(count: number): Promise<void> {
     const lockWaiters = this.db.lockWaiters?.bind(this.db);
     if (lockWaiters) {
-      while ((await lockWaiters()) < count) await new Promise((settle) => setTimeout(settle, 5));
+      while ((await lockWaiters()) + this.pausing < count) {
+        await new Promise((settle) => setTimeout(settle, 5));
+      }
       return;
     }
-    if (this.waiting >= count) return;
+    if (this.waiting + this.pausing >= count) return;
     return new Promise((settle) => this.waiters.push({ count, settle }));
+  }
+
+  /**
+   * A request waiting, outside any transaction, for others' commits (a copy of its request id in
+   * flight): it counts among `requestsWaiting` until `wait` settles.
+   */
+  async waitForOthers<T>(wait: Promise<T>): Promise<T> {
+    this.pausing++;
+    this.startWaiting(0);
+    try {
+      return await wait;
+    } finally {
+      this.pausing--;
+    }
   }
 
   /**
