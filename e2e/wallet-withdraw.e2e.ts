@@ -108,10 +108,11 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   await income.getByRole('button', { name: '立即提现' }).click();
   await expect(withdraw.locator('[data-withdraw-target]')).toHaveText('招商银行(3445)');
   await withdraw.getByRole('textbox', { name: '提现数量' }).fill('500');
-  // Every toast drawn from here on is counted: the refusal is shown once for the one tap.
-  await page.evaluate(() => {
+  // Every toast drawn from here on is counted: the refusal is shown once for the one tap. The
+  // page's script runs as text: these tests compile without the browser's types.
+  await page.evaluate(`(() => {
     const seen = { toasts: 0 };
-    Object.assign(window, { __toastsDrawn: seen });
+    globalThis.__toastsDrawn = seen;
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
@@ -121,15 +122,13 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
         }
       }
     }).observe(document.body, { childList: true, subtree: true });
-  });
+  })()`);
   const submit = withdraw.getByRole('button', { name: '立即提现' });
   await submit.click();
   await expect(page.getByText('您有一笔提现正在处理中，请等待审核完成后再申请')).toBeVisible();
   // The page's own toast follows the answer; once the button takes taps again it has been shown.
   await expect(submit).toHaveAttribute('aria-disabled', 'false');
-  const drawn = () =>
-    page.evaluate(() => (window as { __toastsDrawn?: { toasts: number } }).__toastsDrawn?.toasts);
-  expect(await drawn()).toBe(1);
+  expect(await page.evaluate('globalThis.__toastsDrawn.toasts')).toBe(1);
   await withdraw.getByRole('button', { name: '返回' }).click();
 
   // The development review control stands in for the reviewer, who has no screen in the app.
