@@ -34,6 +34,8 @@ function line() {
     },
     addEventListener: () => {},
     removeEventListener: () => {},
+    addResumeListener: () => {},
+    removeResumeListener: () => {},
   };
   return { transport, state, kept };
 }

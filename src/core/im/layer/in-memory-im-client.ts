@@ -123,6 +123,8 @@ export class InMemoryImClient implements ImClient {
           : Promise.resolve({ code: ImCode.notLoggedIn, desc: 'not logged in', data: null }),
       addEventListener: (listener) => chatListeners.add(listener),
       removeEventListener: (listener) => chatListeners.remove(listener),
+      addResumeListener: (listener) => world.resumeListeners.add(listener),
+      removeResumeListener: (listener) => world.resumeListeners.remove(listener),
     };
 
     this.loginStore = {
@@ -153,8 +155,11 @@ export class InMemoryImClient implements ImClient {
           world.endSession();
           return refusal;
         }
+        const returning = world.lostUserId === userId;
+        world.lostUserId = '';
         world.setStatus(ImLoginStatus.loggedIn, userId);
         world.recountUnread();
+        if (returning) world.resumeListeners.each((listener) => listener());
         return { code: ImCode.ok, message: '' };
       },
       logout: async (): Promise<ImLoginResult> => {
@@ -324,6 +329,9 @@ class InMemoryWorld {
   userId = '';
   readonly loginEvents = new BroadcastController<ImLoginStoreEvent>();
   readonly changeListeners = new ListenerSet<ImChangeListener>();
+  readonly resumeListeners = new ListenerSet<() => void>();
+  /** The user whose connection dropped, until a login of theirs resumes it. */
+  lostUserId = '';
   readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
   readonly groupListeners = new ListenerSet<ImGroupListener>();
   readonly scripts = new Map<InMemoryImOperation, Scripted[]>();
@@ -612,9 +620,11 @@ export class InMemoryImControl {
     this.world.loginEvents.add(ImLoginStoreEvent.userSigExpired);
   }
 
-  /** The connection dropped: logged out without an event. */
+  /** The connection dropped: logged out without an event; the same user's next login resumes. */
   dropConnection(): void {
+    const userId = this.world.userId;
     this.world.endSession();
+    this.world.lostUserId = userId;
   }
 
   setUser(user: ImUserFullInfo): void {

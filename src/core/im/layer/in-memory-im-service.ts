@@ -16,6 +16,7 @@ import { ImCode } from './relay-protocol';
 interface Line {
   readonly transport: ImServiceTransport;
   readonly listeners: ListenerSet<ImServiceEventListener>;
+  readonly resumes: ListenerSet<() => void>;
   open: boolean;
 }
 
@@ -31,6 +32,8 @@ export class InMemoryImService {
   private idSeq = 0;
   private readonly users = new Map<string, { nickname: string; faceUrl: string }>();
   private readonly lines = new Map<string, Line>();
+  /** Users whose line was open at some time. */
+  private readonly opened = new Set<string>();
   /** Follows, blacklist and remarks, which a test may set up directly. */
   readonly relations = new MemoryImRelations();
   private readonly service: ImService;
@@ -66,6 +69,7 @@ export class InMemoryImService {
     let line = this.lines.get(userId);
     if (!line) {
       const listeners = new ListenerSet<ImServiceEventListener>();
+      const resumes = new ListenerSet<() => void>();
       const transport: ImServiceTransport = {
         get userId() {
           return line?.open ? userId : '';
@@ -73,15 +77,21 @@ export class InMemoryImService {
         call: (body) => this.call(userId, body),
         addEventListener: (listener) => listeners.add(listener),
         removeEventListener: (listener) => listeners.remove(listener),
+        addResumeListener: (listener) => resumes.add(listener),
+        removeResumeListener: (listener) => resumes.remove(listener),
       };
-      line = { transport, listeners, open: false };
+      line = { transport, listeners, resumes, open: false };
       this.lines.set(userId, line);
     }
+    // A line opened before and closed since comes back: its lists read what they missed.
+    const resumed = !line.open && this.opened.has(userId);
+    this.opened.add(userId);
     line.open = true;
     const opened = line;
     const missed = this.service.undelivered(userId);
     setTimeout(() => {
       for (const message of missed) opened.listeners.each((l) => l({ ev: 'newMessage', message }));
+      if (resumed) opened.resumes.each((l) => l());
     }, 0);
     return line.transport;
   }

@@ -28,6 +28,8 @@ function service(count: number) {
     },
     addEventListener: () => {},
     removeEventListener: () => {},
+    addResumeListener: () => {},
+    removeResumeListener: () => {},
   };
   return { transport, state };
 }
@@ -105,6 +107,8 @@ describe('a chat opened while its newest page is read ahead', () => {
       },
       addEventListener: () => {},
       removeEventListener: () => {},
+      addResumeListener: () => {},
+      removeResumeListener: () => {},
     };
     return { transport, held };
   }

@@ -66,6 +66,7 @@ export class LazyImClient implements ImClient, RelayPushSource {
   readonly #groups = new HeldListeners<ImGroupListener>();
   readonly #pushes = new HeldListeners<RelayPushListener>();
   readonly #serviceEvents = new HeldListeners<ImServiceEventListener>();
+  readonly #resumes = new HeldListeners<() => void>();
 
   readonly loginStore: ImLoginStore;
   readonly messageManager: ImMessageManager;
@@ -138,6 +139,8 @@ export class LazyImClient implements ImClient, RelayPushSource {
       },
       addEventListener: (listener) => this.#serviceEvents.add(listener),
       removeEventListener: (listener) => this.#serviceEvents.remove(listener),
+      addResumeListener: (listener) => this.#resumes.add(listener),
+      removeResumeListener: (listener) => this.#resumes.remove(listener),
     };
   }
 
@@ -165,6 +168,10 @@ export class LazyImClient implements ImClient, RelayPushSource {
         this.#serviceEvents.attach({
           add: (l) => client.serviceTransport.addEventListener(l),
           remove: (l) => client.serviceTransport.removeEventListener(l),
+        });
+        this.#resumes.attach({
+          add: (l) => client.serviceTransport.addResumeListener(l),
+          remove: (l) => client.serviceTransport.removeResumeListener(l),
         });
         for (const run of this.#whenLoaded.splice(0)) run(client);
         return client;

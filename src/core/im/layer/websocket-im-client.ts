@@ -241,6 +241,7 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
   private readonly groupListeners = new ListenerSet<ImGroupListener>();
   private readonly pushListeners = new ListenerSet<RelayPushListener>();
   private readonly serviceListeners = new ListenerSet<ImServiceEventListener>();
+  private readonly resumeListeners = new ListenerSet<() => void>();
   /** The chat stores' line to the relay (see `createImChatStores`). */
   readonly serviceTransport: ImServiceTransport;
   private readonly stores = new Set<ConversationListStoreImpl>();
@@ -295,6 +296,8 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       call: (body) => this.call(body),
       addEventListener: (listener) => this.serviceListeners.add(listener),
       removeEventListener: (listener) => this.serviceListeners.remove(listener),
+      addResumeListener: (listener) => this.resumeListeners.add(listener),
+      removeResumeListener: (listener) => this.resumeListeners.remove(listener),
     };
   }
 
@@ -357,7 +360,11 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     this.lostUserId = '';
     this.setStatus(ImLoginStatus.loggedIn, userId);
     this.totalUnread.set(decodeCount(data.totalUnreadCount) ?? 0);
-    if (returning) for (const store of this.stores) store.reloadIfLoaded();
+    if (returning) {
+      // What the relay sent while the line was down is lost with it: the lists read it again.
+      for (const store of this.stores) store.reloadIfLoaded();
+      this.resumeListeners.each((listener) => listener());
+    }
     return { code: ImCode.ok, message: '' };
   }
 
