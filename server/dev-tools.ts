@@ -55,6 +55,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerAccountCancelDevTool(app, ctx, isLoopbackAddress);
   registerChannelReviewDevTool(app, ctx, isLoopbackAddress);
   registerGroupAttributeDevTool(app, ctx);
+  registerHoldSendsDevTool(app, ctx);
   app.post('/dev/push', async (request, reply) => {
     if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
     const body = devBodyOf(PUSH_BODY, request);
@@ -129,6 +130,28 @@ function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext
     } catch (error) {
       return reply.code(400).send((error as Error).message);
     }
+  });
+}
+
+const HOLD_SENDS_BODY = z.object({ on: z.boolean() });
+
+/**
+ * Holds chat sends between their commit and their answer: `{on}` → `{held}`; GET reads
+ * `{held}`. A stop of the service inside a send is a moment no screen can choose.
+ */
+function registerHoldSendsDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/dev/im/hold-sends', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    return { held: ctx.im.heldSends() };
+  });
+  app.post('/dev/im/hold-sends', async (request, reply) => {
+    if (!isLoopbackAddress(request.ip)) return reply.code(403).send('Forbidden');
+    const body = devBodyOf(HOLD_SENDS_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    ctx.im.holdSends(body.on);
+    return { held: ctx.im.heldSends() };
   });
 }
 
