@@ -75,6 +75,17 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     return result;
   }
 
+  ensureConversations(option: ImConversationLoadOption): Promise<ImResult> {
+    if (this.loaded && !this.disposed && this.pageCount >= option.count) {
+      return Promise.resolve({ code: ImCode.ok, desc: '' });
+    }
+    const shared = this.firstPage;
+    if (shared && shared.count >= option.count && shared.generation === this.generation) {
+      return shared.result;
+    }
+    return this.loadConversations(option);
+  }
+
   private async readFirstPage(count: number, generation: number): Promise<ImResult> {
     const result = await this.source(0, count);
     if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };

@@ -213,6 +213,11 @@ export interface ImConversationListStore {
   readonly totalUnreadCount: ImObservable<number>;
   /** Loads the first page again, replacing the list. */
   loadConversations(option: ImConversationLoadOption): Promise<ImResult>;
+  /**
+   * The first page once per login: done at once when it is loaded already (the relay keeps it
+   * current), shared while it loads, else loaded.
+   */
+  ensureConversations(option: ImConversationLoadOption): Promise<ImResult>;
   /** Loads the page after the loaded ones, with the count of the first load. */
   loadMoreConversations(): Promise<ImResult>;
   /** Called after each change of `state`. Adding twice keeps one. */

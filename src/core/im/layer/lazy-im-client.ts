@@ -255,6 +255,11 @@ class HeldConversationListStore implements ImConversationListStore {
     return store ? store.loadConversations(option) : failed;
   }
 
+  async ensureConversations(option: { readonly count: number }): Promise<ImResult> {
+    const store = await this.#open();
+    return store ? store.ensureConversations(option) : failed;
+  }
+
   async loadMoreConversations(): Promise<ImResult> {
     const store = await this.#open();
     return store ? store.loadMoreConversations() : failed;
