@@ -25,12 +25,15 @@ export function toast(text: string): void {
 }
 
 function showToast(overlay: OverlayController, text: string): void {
-  if (current) clearTimeout(current.timer);
+  const shown = current;
+  if (shown) clearTimeout(shown.timer);
   // A failure the API client toasted and its caller toasts again is one message: it stays on
   // screen for a full time, not drawn (and read out) twice.
-  const kept = current?.text === text && current.entry.mounted ? current.entry : undefined;
-  if (current && !kept) current.entry.remove();
-  const entry = kept ?? overlay.insert(<ToastView text={text} />);
+  const entry =
+    shown?.text === text && shown.entry.mounted
+      ? shown.entry
+      : overlay.insert(<ToastView text={text} />);
+  if (shown?.entry !== entry) shown?.entry.remove();
   const timer = setTimeout(() => {
     if (current?.entry !== entry) return;
     current = undefined;

@@ -34,8 +34,6 @@ function line() {
     },
     addEventListener: () => {},
     removeEventListener: () => {},
-    addResumeListener: () => {},
-    removeResumeListener: () => {},
   };
   return { transport, state, kept };
 }

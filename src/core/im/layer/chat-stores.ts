@@ -35,17 +35,20 @@ export interface ImServiceTransport {
   /** The logged-in user; "" while logged out. */
   readonly userId: string;
   call(body: ImServiceBody): Promise<ImServiceAnswer>;
-  /** Every event the service sends the user. Adding twice keeps one. */
+  /**
+   * Every event the service sends the user, and `LINE_RESUMED_EVENT` from the line itself.
+   * Adding twice keeps one.
+   */
   addEventListener(listener: ImServiceEventListener): void;
   removeEventListener(listener: ImServiceEventListener): void;
-  /**
-   * Called each time the line is back for the same user after it was lost (the service
-   * restarted, the network returned): events sent meanwhile may never have arrived. Adding twice
-   * keeps one.
-   */
-  addResumeListener(listener: () => void): void;
-  removeResumeListener(listener: () => void): void;
 }
+
+/**
+ * What a line tells its listeners, as if the service had, each time it is back for the same user
+ * after it was lost (the service restarted, the network returned): events sent meanwhile may
+ * never have arrived.
+ */
+export const LINE_RESUMED_EVENT = Object.freeze({ ev: 'lineResumed' });
 
 /** Every operation's answer: code 0 is success; `message` says why otherwise. Never thrown. */
 export interface ImStoreResult<T = null> {
@@ -379,7 +382,6 @@ export class ImMessageListStore extends ImChatBase {
     if (message.conversationId === this.conversationId) this.upsert(message, true);
   };
   private readonly onLocal = (change: LocalChange) => this.applyLocal(change);
-  private readonly onResumed = () => void this.catchUp();
   private readonly stopWatching: () => void;
   /** The kinds the loaded window holds ([] for all), so a catch-up reads the same kinds. */
   private windowTypes: readonly string[] = [];
@@ -404,7 +406,6 @@ export class ImMessageListStore extends ImChatBase {
           if (this.current === EMPTY_LIST) this.set(page);
         }) ?? (() => {}));
     transport.addEventListener(this.onEvent);
-    transport.addResumeListener(this.onResumed);
     sentHubOf(transport).add(this.onSent);
     localHubOf(transport).add(this.onLocal);
   }
@@ -432,7 +433,6 @@ export class ImMessageListStore extends ImChatBase {
     this.stopWatching();
     this.latestPages?.keep(this.userId, this.conversationId, this.current);
     this.transport.removeEventListener(this.onEvent);
-    this.transport.removeResumeListener(this.onResumed);
     sentHubOf(this.transport).remove(this.onSent);
     localHubOf(this.transport).remove(this.onLocal);
   }
@@ -664,6 +664,9 @@ export class ImMessageListStore extends ImChatBase {
       }
       case 'receiptsChanged':
         if (Array.isArray(event.receipts)) this.mergeReceipts(event.receipts as ImReceipt[]);
+        return;
+      case LINE_RESUMED_EVENT.ev:
+        void this.catchUp();
         return;
       case 'reactionsChanged':
         if (typeof event.messageId === 'string' && Array.isArray(event.reactions)) {

@@ -1,6 +1,10 @@
 import { BroadcastController } from '../broadcast-stream';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
-import type { ImConversationOperations } from './chat-stores';
+import {
+  type ImConversationOperations,
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
+} from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -123,8 +127,6 @@ export class InMemoryImClient implements ImClient {
           : Promise.resolve({ code: ImCode.notLoggedIn, desc: 'not logged in', data: null }),
       addEventListener: (listener) => chatListeners.add(listener),
       removeEventListener: (listener) => chatListeners.remove(listener),
-      addResumeListener: (listener) => world.resumeListeners.add(listener),
-      removeResumeListener: (listener) => world.resumeListeners.remove(listener),
     };
 
     this.loginStore = {
@@ -159,7 +161,7 @@ export class InMemoryImClient implements ImClient {
         world.lostUserId = '';
         world.setStatus(ImLoginStatus.loggedIn, userId);
         world.recountUnread();
-        if (returning) world.resumeListeners.each((listener) => listener());
+        if (returning) chatListeners.each((listener) => listener(LINE_RESUMED_EVENT));
         return { code: ImCode.ok, message: '' };
       },
       logout: async (): Promise<ImLoginResult> => {
@@ -329,7 +331,6 @@ class InMemoryWorld {
   userId = '';
   readonly loginEvents = new BroadcastController<ImLoginStoreEvent>();
   readonly changeListeners = new ListenerSet<ImChangeListener>();
-  readonly resumeListeners = new ListenerSet<() => void>();
   /** The user whose connection dropped, until a login of theirs resumes it. */
   lostUserId = '';
   readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();

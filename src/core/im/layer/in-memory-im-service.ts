@@ -4,11 +4,12 @@ import {
   MemoryImRelations,
   memoryImTables,
 } from '../../../../protocol/im-service';
-import type {
-  ImServiceAnswer,
-  ImServiceBody,
-  ImServiceEventListener,
-  ImServiceTransport,
+import {
+  type ImServiceAnswer,
+  type ImServiceBody,
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
 } from './chat-stores';
 import { ListenerSet } from './listener-set';
 import { ImCode } from './relay-protocol';
@@ -16,7 +17,6 @@ import { ImCode } from './relay-protocol';
 interface Line {
   readonly transport: ImServiceTransport;
   readonly listeners: ListenerSet<ImServiceEventListener>;
-  readonly resumes: ListenerSet<() => void>;
   open: boolean;
 }
 
@@ -69,7 +69,6 @@ export class InMemoryImService {
     let line = this.lines.get(userId);
     if (!line) {
       const listeners = new ListenerSet<ImServiceEventListener>();
-      const resumes = new ListenerSet<() => void>();
       const transport: ImServiceTransport = {
         get userId() {
           return line?.open ? userId : '';
@@ -77,10 +76,8 @@ export class InMemoryImService {
         call: (body) => this.call(userId, body),
         addEventListener: (listener) => listeners.add(listener),
         removeEventListener: (listener) => listeners.remove(listener),
-        addResumeListener: (listener) => resumes.add(listener),
-        removeResumeListener: (listener) => resumes.remove(listener),
       };
-      line = { transport, listeners, resumes, open: false };
+      line = { transport, listeners, open: false };
       this.lines.set(userId, line);
     }
     // A line opened before and closed since comes back: its lists read what they missed.
@@ -91,7 +88,7 @@ export class InMemoryImService {
     const missed = this.service.undelivered(userId);
     setTimeout(() => {
       for (const message of missed) opened.listeners.each((l) => l({ ev: 'newMessage', message }));
-      if (resumed) opened.resumes.each((l) => l());
+      if (resumed) opened.listeners.each((l) => l(LINE_RESUMED_EVENT));
     }, 0);
     return line.transport;
   }

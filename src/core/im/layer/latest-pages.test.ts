@@ -28,8 +28,6 @@ function service(count: number) {
     },
     addEventListener: () => {},
     removeEventListener: () => {},
-    addResumeListener: () => {},
-    removeResumeListener: () => {},
   };
   return { transport, state };
 }
@@ -107,8 +105,6 @@ describe('a chat opened while its newest page is read ahead', () => {
       },
       addEventListener: () => {},
       removeEventListener: () => {},
-      addResumeListener: () => {},
-      removeResumeListener: () => {},
     };
     return { transport, held };
   }

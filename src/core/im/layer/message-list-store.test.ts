@@ -3,6 +3,7 @@ import {
   type ImServiceAnswer,
   type ImServiceEventListener,
   type ImServiceTransport,
+  LINE_RESUMED_EVENT,
 } from './chat-stores';
 import { ImCode } from './relay-protocol';
 
@@ -25,7 +26,6 @@ const wire = ({ messageId, seq, text }: Wire) => ({
 /** A line whose history answers wait until the test gives them, and whose events it sends. */
 function line() {
   const listeners = new Set<ImServiceEventListener>();
-  const resumes = new Set<() => void>();
   const held: Array<{
     body: { op: string; anchorSeq?: number; direction?: string };
     answer: (page: Wire[]) => void;
@@ -50,15 +50,13 @@ function line() {
     },
     addEventListener: (listener) => listeners.add(listener),
     removeEventListener: (listener) => listeners.delete(listener),
-    addResumeListener: (listener) => resumes.add(listener),
-    removeResumeListener: (listener) => resumes.delete(listener),
   };
   const push = (message: Wire) => {
     for (const listener of listeners) listener({ ev: 'newMessage', message: wire(message) });
   };
   /** The line is back after it was lost. */
   const resume = () => {
-    for (const listener of resumes) listener();
+    for (const listener of listeners) listener(LINE_RESUMED_EVENT);
   };
   return { transport, held, push, resume };
 }

@@ -10,7 +10,7 @@ import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import type { ImGroupCustomMessage, ImLoginEvent } from '../im-service';
 import { VodizazImService } from '../vodizaz-im-service';
-import { createImChatStores } from './chat-stores';
+import { createImChatStores, LINE_RESUMED_EVENT } from './chat-stores';
 import { ImLoginStatus, type ImLoginStoreEvent } from './im-client';
 import { ImCode } from './relay-protocol';
 import { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';
@@ -162,7 +162,9 @@ describe('IM over the relay', () => {
     const ann = newService();
     const bob = newClient();
     const resumed = vi.fn();
-    bob.serviceTransport.addResumeListener(resumed);
+    bob.serviceTransport.addEventListener((event) => {
+      if (event.ev === LINE_RESUMED_EVENT.ev) resumed();
+    });
     await ann.service.login('1', sig('1'));
     await bob.loginStore.login(APP_ID, '2', sig('2'));
     expect(await ann.service.sendC2CCustomMessage('{"n":1}', '2')).toBe(true);

@@ -1,5 +1,9 @@
 import { BroadcastController } from '../broadcast-stream';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
+import {
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
+} from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -241,7 +245,6 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
   private readonly groupListeners = new ListenerSet<ImGroupListener>();
   private readonly pushListeners = new ListenerSet<RelayPushListener>();
   private readonly serviceListeners = new ListenerSet<ImServiceEventListener>();
-  private readonly resumeListeners = new ListenerSet<() => void>();
   /** The chat stores' line to the relay (see `createImChatStores`). */
   readonly serviceTransport: ImServiceTransport;
   private readonly stores = new Set<ConversationListStoreImpl>();
@@ -296,8 +299,6 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
       call: (body) => this.call(body),
       addEventListener: (listener) => this.serviceListeners.add(listener),
       removeEventListener: (listener) => this.serviceListeners.remove(listener),
-      addResumeListener: (listener) => this.resumeListeners.add(listener),
-      removeResumeListener: (listener) => this.resumeListeners.remove(listener),
     };
   }
 
@@ -363,7 +364,7 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     if (returning) {
       // What the relay sent while the line was down is lost with it: the lists read it again.
       for (const store of this.stores) store.reloadIfLoaded();
-      this.resumeListeners.each((listener) => listener());
+      this.serviceListeners.each((listener) => listener(LINE_RESUMED_EVENT));
     }
     return { code: ImCode.ok, message: '' };
   }
