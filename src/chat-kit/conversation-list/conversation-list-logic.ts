@@ -15,7 +15,7 @@ export const CONVERSATION_PAGE_SIZE = 100;
  * the request still under way, or draws what it brought.
  */
 export function prefetchConversations(store: ImConversationListStore): Promise<unknown> {
-  return store.ensureConversations({ count: CONVERSATION_PAGE_SIZE });
+  return store.loadConversations({ count: CONVERSATION_PAGE_SIZE, once: true });
 }
 
 export interface ConversationListState {
@@ -108,7 +108,9 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
 
   /** The first page, shared with the read-ahead, or none when the store has it already. */
   #firstLoad(): Promise<void> {
-    return this.#load(() => this.#store.ensureConversations({ count: CONVERSATION_PAGE_SIZE }));
+    return this.#load(() =>
+      this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE, once: true }),
+    );
   }
 
   async #load(read: () => Promise<{ readonly code: number }>): Promise<void> {

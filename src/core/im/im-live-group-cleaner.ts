@@ -85,7 +85,7 @@ export class ImLiveGroupCleaner extends StateLogic<number> {
   }
 
   private async loadAll(store: ImConversationListStore, run: number): Promise<void> {
-    const first = await store.ensureConversations({ count: PAGE_SIZE });
+    const first = await store.loadConversations({ count: PAGE_SIZE, once: true });
     if (run !== this.run) return;
     if (first.code !== ImCode.ok) {
       this.log()?.warning('直播群会话清理：首屏拉取失败', { fields: { code: first.code } });

@@ -61,7 +61,7 @@ export class ImUnreadViewModel extends StateLogic<number> {
       }
       this.setState(total.value);
       // Once per login: the relay keeps the page current, and the tab and the sweep share it.
-      const result = await store.ensureConversations({ count: PAGE_SIZE });
+      const result = await store.loadConversations({ count: PAGE_SIZE, once: true });
       if (result.code !== ImCode.ok) {
         this.log().warning('IM 未读数拉取失败', {
           fields: { code: result.code, desc: result.desc },

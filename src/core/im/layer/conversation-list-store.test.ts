@@ -54,16 +54,18 @@ describe('conversation list store', () => {
     const pages = () => client.calls.filter((c) => c.startsWith('getConversationList'));
     const release = client.control.holdConversationPages();
     // The badge, the tab's read-ahead and the sweep, at once; then the tab a moment later.
-    const first = Promise.all([1, 2, 3].map(() => store.ensureConversations({ count: 100 })));
+    const first = Promise.all(
+      [1, 2, 3].map(() => store.loadConversations({ count: 100, once: true })),
+    );
     release();
     expect((await first).map((r) => r.code)).toEqual([ImCode.ok, ImCode.ok, ImCode.ok]);
-    expect((await store.ensureConversations({ count: 100 })).code).toBe(ImCode.ok);
+    expect((await store.loadConversations({ count: 100, once: true })).code).toBe(ImCode.ok);
     // An empty list is loaded too: nothing to show is no reason to ask again.
     expect(pages()).toEqual(['getConversationList:0:100']);
     // A new login reads it again.
     await client.loginStore.logout();
     await client.loginStore.login(1, 'me', 'sig');
-    await store.ensureConversations({ count: 100 });
+    await store.loadConversations({ count: 100, once: true });
     expect(pages()).toHaveLength(2);
   });
 

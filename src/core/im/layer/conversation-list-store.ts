@@ -60,10 +60,12 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     if (!Number.isSafeInteger(count) || count < 1 || count > IM_MAX_BATCH) {
       return { code: ImCode.invalidParameter, desc: `count must be 1 to ${IM_MAX_BATCH}` };
     }
-    const shared = this.firstPage;
-    if (shared && shared.count === count && shared.generation === this.generation) {
-      return shared.result;
+    if (option.once && this.loaded && !this.disposed && this.pageCount >= count) {
+      return { code: ImCode.ok, desc: '' };
     }
+    const shared = this.firstPage;
+    const fits = shared && (option.once ? shared.count >= count : shared.count === count);
+    if (shared && fits && shared.generation === this.generation) return shared.result;
     const generation = ++this.generation;
     const result = this.readFirstPage(count, generation);
     const entry = { count, generation, result };
@@ -73,17 +75,6 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     };
     result.then(done, done);
     return result;
-  }
-
-  ensureConversations(option: ImConversationLoadOption): Promise<ImResult> {
-    if (this.loaded && !this.disposed && this.pageCount >= option.count) {
-      return Promise.resolve({ code: ImCode.ok, desc: '' });
-    }
-    const shared = this.firstPage;
-    if (shared && shared.count >= option.count && shared.generation === this.generation) {
-      return shared.result;
-    }
-    return this.loadConversations(option);
   }
 
   private async readFirstPage(count: number, generation: number): Promise<ImResult> {

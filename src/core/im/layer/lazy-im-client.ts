@@ -6,6 +6,7 @@ import {
   type ImClient,
   type ImConversationListState,
   type ImConversationListStore,
+  type ImConversationLoadOption,
   type ImConversationManager,
   type ImGroupListener,
   type ImGroupManager,
@@ -66,7 +67,6 @@ export class LazyImClient implements ImClient, RelayPushSource {
   readonly #groups = new HeldListeners<ImGroupListener>();
   readonly #pushes = new HeldListeners<RelayPushListener>();
   readonly #serviceEvents = new HeldListeners<ImServiceEventListener>();
-  readonly #resumes = new HeldListeners<() => void>();
 
   readonly loginStore: ImLoginStore;
   readonly messageManager: ImMessageManager;
@@ -139,8 +139,6 @@ export class LazyImClient implements ImClient, RelayPushSource {
       },
       addEventListener: (listener) => this.#serviceEvents.add(listener),
       removeEventListener: (listener) => this.#serviceEvents.remove(listener),
-      addResumeListener: (listener) => this.#resumes.add(listener),
-      removeResumeListener: (listener) => this.#resumes.remove(listener),
     };
   }
 
@@ -168,10 +166,6 @@ export class LazyImClient implements ImClient, RelayPushSource {
         this.#serviceEvents.attach({
           add: (l) => client.serviceTransport.addEventListener(l),
           remove: (l) => client.serviceTransport.removeEventListener(l),
-        });
-        this.#resumes.attach({
-          add: (l) => client.serviceTransport.addResumeListener(l),
-          remove: (l) => client.serviceTransport.removeResumeListener(l),
         });
         for (const run of this.#whenLoaded.splice(0)) run(client);
         return client;
@@ -250,19 +244,17 @@ class HeldConversationListStore implements ImConversationListStore {
     return this.#store?.state ?? EMPTY;
   }
 
-  async loadConversations(option: { readonly count: number }): Promise<ImResult> {
-    const store = await this.#open();
-    return store ? store.loadConversations(option) : failed;
+  loadConversations(option: ImConversationLoadOption): Promise<ImResult> {
+    return this.#withStore((store) => store.loadConversations(option));
   }
 
-  async ensureConversations(option: { readonly count: number }): Promise<ImResult> {
-    const store = await this.#open();
-    return store ? store.ensureConversations(option) : failed;
+  loadMoreConversations(): Promise<ImResult> {
+    return this.#withStore((store) => store.loadMoreConversations());
   }
 
-  async loadMoreConversations(): Promise<ImResult> {
+  async #withStore(run: (store: ImConversationListStore) => Promise<ImResult>): Promise<ImResult> {
     const store = await this.#open();
-    return store ? store.loadMoreConversations() : failed;
+    return store ? run(store) : failed;
   }
 
   addConversationListListener(listener: ImChangeListener): void {
