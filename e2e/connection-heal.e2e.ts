@@ -114,6 +114,12 @@ async function shownTexts(page: Page, texts: readonly string[]): Promise<string[
   return rows.flatMap((row) => texts.filter((text) => row.includes(text)));
 }
 
+const post = (body: unknown): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
 const bubble = (page: Page, text: string) =>
   page.locator('[data-message-list] [data-message-id]').filter({ hasText: text });
 
@@ -145,7 +151,13 @@ test('a chat carries on through a service restart, a lost network and reloads, w
 
     const a = await chatPhone(browser, web, XINGHE.phone, WANFENG);
     const b = await chatPhone(browser, web, WANFENG.phone, XINGHE);
-    const texts = ['重连前的第一句', '服务停了也要说', '断网时写的话', '恢复之后的回答'];
+    const texts = [
+      '重连前的第一句',
+      '服务停了也要说',
+      '断网时写的话',
+      '恢复之后的回答',
+      '停服那一刻发出的',
+    ];
 
     await write(a, texts[0]!);
     await expect(bubble(b, texts[0]!)).toBeVisible();
@@ -174,6 +186,24 @@ test('a chat carries on through a service restart, a lost network and reloads, w
     await expect(bubble(a, texts[2]!)).toBeVisible();
     await write(a, texts[3]!);
     await expect(bubble(b, texts[3]!)).toBeVisible();
+
+    // The service stops inside a send: kept, but stopped before its answer and its event went
+    // out. The development hold sets up that moment, which no screen can choose.
+    const hold = `http://127.0.0.1:${service.port}/dev/im/hold-sends`;
+    expect((await fetch(hold, post({ on: true }))).ok).toBe(true);
+    await write(a, texts[4]!);
+    await expect
+      .poll(async () => ((await (await fetch(hold)).json()) as { held: number }).held)
+      .toBe(1);
+    await service.stop();
+    await service.start(false);
+    // 晚风's open chat reads what it missed once the line is back: no reload, no tap, one row.
+    await expect(bubble(b, texts[4]!)).toBeVisible({ timeout: 60_000 });
+    await expect(bubble(a, texts[4]!).locator('[data-message-status]')).toHaveCount(0, {
+      timeout: 60_000,
+    });
+    await expect.poll(() => shownTexts(b, texts)).toEqual(texts);
+    await expect(bubble(b, texts[4]!)).toHaveCount(1);
 
     // Both reload the chat page: the conversation is in the address and shows everything once.
     for (const page of [a, b]) {

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { SEEDED_PASSWORD } from '../server/fixtures/seeded-accounts';
+import { submitPasswordLogin } from './account-security-steps';
 import { ImPeer } from './im-peer-steps';
 import { declineFirstRunPrompts, login, signedInTab } from './seeded-session';
 
@@ -141,4 +143,27 @@ test('the messages tab: greetings apart, mark-all-read that lasts, search by rem
   await expect(page.getByText('关注成功')).toBeVisible();
   await expect(bRow.getByRole('button', { name: '互相关注' })).toBeVisible();
   await bPage.context().close();
+});
+
+test('a sign-in asks the relay for the conversation list once', async ({ browser }) => {
+  const page = await (await browser.newContext()).newPage();
+  const firstPages: number[] = [];
+  page.on('websocket', (socket) =>
+    socket.on('framesent', ({ payload }) => {
+      const frame = JSON.parse(String(payload)) as { op?: string; nextSeq?: number };
+      if (frame.op === 'getConversationList' && frame.nextSeq === 0) firstPages.push(Date.now());
+    }),
+  );
+  await declineFirstRunPrompts(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
+  await submitPasswordLogin(page, A.phone, SEEDED_PASSWORD);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => firstPages.length).toBeGreaterThan(0);
+  await page.locator('[data-nuvex-tab-bar]').getByRole('tab', { name: /消息/ }).click();
+  const tab = page.locator('[data-page="messages"]');
+  await expect(tab.getByRole('button', { name: /周末连麦工作群/ })).toBeVisible();
+  // The badge, the tab's read-ahead, the live-group sweep and the drawn list share one page.
+  expect(firstPages.map((at) => at - (firstPages[0] ?? 0))).toEqual([0]);
+  await page.context().close();
 });

@@ -108,8 +108,27 @@ test('an anchor withdraws gift income to a bound card and sees the review', asyn
   await income.getByRole('button', { name: '立即提现' }).click();
   await expect(withdraw.locator('[data-withdraw-target]')).toHaveText('招商银行(3445)');
   await withdraw.getByRole('textbox', { name: '提现数量' }).fill('500');
-  await withdraw.getByRole('button', { name: '立即提现' }).click();
+  // Every toast drawn from here on is counted: the refusal is shown once for the one tap. The
+  // page's script runs as text: these tests compile without the browser's types.
+  await page.evaluate(`(() => {
+    const seen = { toasts: 0 };
+    globalThis.__toastsDrawn = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches('[data-nuvex-toast]')) seen.toasts += 1;
+          seen.toasts += node.querySelectorAll('[data-nuvex-toast]').length;
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
+  const submit = withdraw.getByRole('button', { name: '立即提现' });
+  await submit.click();
   await expect(page.getByText('您有一笔提现正在处理中，请等待审核完成后再申请')).toBeVisible();
+  // The page's own toast follows the answer; once the button takes taps again it has been shown.
+  await expect(submit).toHaveAttribute('aria-disabled', 'false');
+  expect(await page.evaluate('globalThis.__toastsDrawn.toasts')).toBe(1);
   await withdraw.getByRole('button', { name: '返回' }).click();
 
   // The development review control stands in for the reviewer, who has no screen in the app.

@@ -110,7 +110,9 @@ export type WireTipsKind =
   | 'owner'
   | 'muteAll'
   | 'joinOption'
-  | 'inviteOption';
+  | 'inviteOption'
+  | 'pinMessage'
+  | 'unpinMessage';
 
 export type WireGroupOption = 'free' | 'approval' | 'forbidden';
 

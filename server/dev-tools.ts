@@ -53,6 +53,7 @@ export function registerDevTools(app: FastifyInstance, ctx: ServiceContext): voi
   registerAccountCancelDevTool(app, ctx);
   registerChannelReviewDevTool(app, ctx);
   registerGroupAttributeDevTool(app, ctx);
+  registerHoldSendsDevTool(app, ctx);
   app.post('/dev/push', async (request, reply) => {
     const body = devBodyOf(PUSH_BODY, request);
     if (!body) return reply.code(400).send('Bad Request');
@@ -129,6 +130,26 @@ function registerGroupAttributeDevTool(app: FastifyInstance, ctx: ServiceContext
 
 /** Where the test controls live; every route under it answers callers on this machine only. */
 export const DEV_PREFIX = '/dev/';
+
+const HOLD_SENDS_BODY = z.object({ on: z.boolean() });
+
+/**
+ * Holds chat sends between their commit and their answer: `{on}` → `{held}`; GET reads
+ * `{held}`. A stop of the service inside a send is a moment no screen can choose.
+ */
+function registerHoldSendsDevTool(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/dev/im/hold-sends', async (request, reply) => {
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    return { held: ctx.im.heldSends() };
+  });
+  app.post('/dev/im/hold-sends', async (request, reply) => {
+    const body = devBodyOf(HOLD_SENDS_BODY, request);
+    if (!body) return reply.code(400).send('Bad Request');
+    if (!ctx.im) return reply.code(503).send('IM relay not attached');
+    ctx.im.holdSends(body.on);
+    return { held: ctx.im.heldSends() };
+  });
+}
 
 function isLoopbackAddress(ip: string): boolean {
   return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');

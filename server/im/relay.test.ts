@@ -352,6 +352,37 @@ describe('IM relay groups and messages', () => {
     ]);
     expect(ann.events('newMessage')).toEqual([]);
   });
+  it('holds a kept send between its commit and its answer while asked to, then lets it go', async () => {
+    const ann = await loggedIn('1');
+    const bob = await loggedIn('2');
+    relay.holdSends(true);
+    let answered = false;
+    const sent = ann
+      .request('sendMessage', { groupId: '', receiver: '2', elem: custom('held'), clientId: 'c1' })
+      .then((reply) => {
+        answered = true;
+        return reply;
+      });
+    await vi.waitFor(() => expect(relay.heldSends()).toBe(1));
+    // Kept already: the receiver reads it, though neither the answer nor the event went out.
+    const history = await bob.request('getHistory', {
+      conversationId: 'c2c_1',
+      anchorSeq: 0,
+      direction: 'older',
+      count: 20,
+      types: [],
+    });
+    expect((history.data as { messages: Frame[] }).messages).toMatchObject([
+      { elem: { data: 'held' } },
+    ]);
+    expect(answered).toBe(false);
+    expect(bob.events('newMessage')).toEqual([]);
+    relay.holdSends(false);
+    expect((await sent).code).toBe(ImCode.ok);
+    await bob.event('newMessage');
+    expect(relay.heldSends()).toBe(0);
+  });
+
   it("answers a one-to-one message with the receiver's auto reply, sent as the receiver", async () => {
     await restart({ autoReply: (m) => (m.receiverId === '2' ? '稍后回复你' : null) });
     const ann = await loggedIn('1');

@@ -238,6 +238,14 @@ export interface ImRelay {
   setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean>;
   /** Whether the user has a logged-in session on the relay now. */
   isOnline(userId: string): boolean;
+  /**
+   * For the browser tests only: while on, a kept send commits but its answer and its events
+   * wait, as in the moment between a commit and the answer; off lets those held go out. The
+   * relay closing drops them, as a stop at that moment would.
+   */
+  holdSends(on: boolean): void;
+  /** The sends waiting in `holdSends`. */
+  heldSends(): number;
   stats(): ImRelayStats;
   close(): Promise<void>;
 }
@@ -293,6 +301,8 @@ function pathOf(request: IncomingMessage): string {
 }
 
 class Relay implements ImRelay {
+  /** Answers of committed sends held back by `holdSends`; null while sends answer at once. */
+  private sendHold: Array<() => void> | null = null;
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
   /** The running work's profiles. */
@@ -675,6 +685,20 @@ class Relay implements ImRelay {
     return this.sessions.has(userId) || this.presence.has(userId);
   }
 
+  holdSends(on: boolean): void {
+    if (on) {
+      this.sendHold ??= [];
+      return;
+    }
+    const held = this.sendHold ?? [];
+    this.sendHold = null;
+    for (const answer of held) answer();
+  }
+
+  heldSends(): number {
+    return this.sendHold?.length ?? 0;
+  }
+
   stats(): ImRelayStats {
     let bufferedBytes = 0;
     for (const { socket } of this.connections) bufferedBytes += socket.bufferedAmount;
@@ -684,6 +708,7 @@ class Relay implements ImRelay {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.sendHold = null;
     this.presence.close();
     this.unsubscribe();
     this.fanOut.close();
@@ -844,8 +869,13 @@ class Relay implements ImRelay {
               this.reply(connection, id, fail(ImCode.relayError, 'relay error'));
               return;
             }
-            this.reply(connection, id, result.ok);
-            if ('effects' in result.ok) this.dispatch(result.ok.effects);
+            const { ok } = result;
+            const answer = () => {
+              this.reply(connection, id, ok);
+              if ('effects' in ok) this.dispatch(ok.effects);
+            };
+            if (this.sendHold) this.sendHold.push(answer);
+            else answer();
           },
           users,
           named,

@@ -103,6 +103,10 @@ export function tipsEntryText(entry: WireTipsEntry, context: TipsContext): strin
       return `${op} ${texts.groupJoinMethodChangedTo} ${optionText(true)}`;
     case 'inviteOption':
       return `${op} ${texts.groupInviteMethodChangedTo} ${optionText(false)}`;
+    case 'pinMessage':
+      return texts.groupMessagePinned(op);
+    case 'unpinMessage':
+      return texts.groupMessageUnpinned(op);
     default:
       return texts.unknown;
   }

@@ -310,6 +310,15 @@ describe('tips and abstracts', () => {
       [{ kind: 'joinOption', opUser: 'op', userIds: [], option: 'approval' }],
       '老王 修改了入群方式为 管理员审批',
     ],
+    [
+      'a message pinned and one unpinned',
+      [
+        { kind: 'pinMessage', opUser: 'op', userIds: [] },
+        { kind: 'unpinMessage', opUser: '10001', userIds: [], names: { '10001': '星河' } },
+      ],
+      '老王 置顶了一条消息,星河 取消了一条消息置顶',
+    ],
+    ['a kind this build does not know', [{ kind: 'pinTopic', opUser: 'op', userIds: [] }], '未知'],
   ] as const)('%s', (_name, entries, text) => {
     expect(tipsText(entries as never, context)).toBe(text);
   });

@@ -95,9 +95,8 @@ describe('ConversationListLogic', () => {
       'getConversationList:0:100',
     ]);
 
-    // A list made once the page is in draws it before any answer, with no spinner, and reads
-    // it again behind it.
-    const again = client.control.holdConversationPages();
+    // A list made once the page is in draws it at once, with no spinner, and follows the
+    // store's changes without asking for the page again.
     const { logic: next, onLoaded } = listOn(client, {
       store,
       filter: (c) => c.conversationId !== 'c2c_u0',
@@ -106,10 +105,9 @@ describe('ConversationListLogic', () => {
     expect(next.state.conversations.map((c) => c.conversationId)).toEqual(['c2c_u1', 'c2c_u2']);
     expect(onLoaded).toHaveBeenCalledWith(next.state.conversations);
     client.control.upsertConversations([conversationOf('c2c_u9', 99)]);
-    again();
     await vi.waitFor(() => expect(next.state.conversations).toHaveLength(3));
     expect(next.state.isLoading).toBe(false);
-    expect(client.calls.filter((c) => c.startsWith('getConversationList'))).toHaveLength(2);
+    expect(client.calls.filter((c) => c.startsWith('getConversationList'))).toHaveLength(1);
   });
 
   it('tells the host the filtered list after a load and after each change', async () => {

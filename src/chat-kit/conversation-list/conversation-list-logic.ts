@@ -15,7 +15,7 @@ export const CONVERSATION_PAGE_SIZE = 100;
  * the request still under way, or draws what it brought.
  */
 export function prefetchConversations(store: ImConversationListStore): Promise<unknown> {
-  return store.loadConversations({ count: CONVERSATION_PAGE_SIZE });
+  return store.loadConversations({ count: CONVERSATION_PAGE_SIZE, once: true });
 }
 
 export interface ConversationListState {
@@ -74,12 +74,12 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
   start(): void {
     this.#store.addConversationListListener(this.#onStoreChanged);
     if (this.#store.state.conversationList.length === 0) {
-      void this.loadConversations();
+      void this.#firstLoad();
       return;
     }
-    // The rows drawn from the store are read again behind them, with no spinner over them.
+    // The store's rows are current: the relay's pushes keep them so, and a line that comes back
+    // reads them again. Asking again here would only repeat the page.
     this.#onLoaded(this.state.conversations);
-    void this.#refresh();
   }
 
   override dispose(): void {
@@ -101,10 +101,22 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
     });
   }
 
-  async loadConversations(): Promise<void> {
+  /** Reads the first page again (a retry, a pull). */
+  loadConversations(): Promise<void> {
+    return this.#load(() => this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE }));
+  }
+
+  /** The first page, shared with the read-ahead, or none when the store has it already. */
+  #firstLoad(): Promise<void> {
+    return this.#load(() =>
+      this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE, once: true }),
+    );
+  }
+
+  async #load(read: () => Promise<{ readonly code: number }>): Promise<void> {
     if (this.state.isLoading) return;
     this.setState({ ...this.state, isLoading: true });
-    const result = await this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE });
+    const result = await read();
     if (this.disposed) return;
     const conversations = this.#filtered();
     this.setState({
@@ -113,14 +125,6 @@ export class ConversationListLogic extends StateLogic<ConversationListState> {
       hasMore: result.code === ImCode.ok && this.#store.state.hasMore,
     });
     this.#onLoaded(conversations);
-  }
-
-  async #refresh(): Promise<void> {
-    const result = await this.#store.loadConversations({ count: CONVERSATION_PAGE_SIZE });
-    // The rows came through the store's change; a failure ends the paging as a first load's.
-    if (this.disposed || this.state.isLoading) return;
-    const hasMore = result.code === ImCode.ok && this.#store.state.hasMore;
-    if (hasMore !== this.state.hasMore) this.setState({ ...this.state, hasMore });
   }
 
   async loadMoreConversations(): Promise<void> {

@@ -1,8 +1,8 @@
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { logicProvider, type Ref, StateLogic } from '@/core/provider';
 
-import { imClientProvider } from './im-client-provider';
 import { imConversationCleanupProvider } from './im-conversation-cleanup';
+import { imConversationStoreProvider } from './im-conversation-store';
 import { imLoggedInProvider } from './im-login-state';
 import type { ImChangeListener, ImConversationListStore } from './layer/im-client';
 import { ImCode } from './layer/relay-protocol';
@@ -45,7 +45,6 @@ export class ImLiveGroupCleaner extends StateLogic<number> {
   override dispose(): void {
     super.dispose();
     this.stop();
-    this.store?.dispose();
   }
 
   private canRun(): boolean {
@@ -58,7 +57,8 @@ export class ImLiveGroupCleaner extends StateLogic<number> {
     this.starting = true;
     const run = this.run;
     try {
-      const store = (this.store ??= this.ref.read(imClientProvider).createConversationListStore());
+      // The app's one list: the page the badge and the tab read is the one swept.
+      const store = (this.store ??= this.ref.read(imConversationStoreProvider));
       this.listListener ??= () => void this.sweep();
       store.removeConversationListListener(this.listListener);
       store.addConversationListListener(this.listListener);
@@ -85,7 +85,7 @@ export class ImLiveGroupCleaner extends StateLogic<number> {
   }
 
   private async loadAll(store: ImConversationListStore, run: number): Promise<void> {
-    const first = await store.loadConversations({ count: PAGE_SIZE });
+    const first = await store.loadConversations({ count: PAGE_SIZE, once: true });
     if (run !== this.run) return;
     if (first.code !== ImCode.ok) {
       this.log()?.warning('直播群会话清理：首屏拉取失败', { fields: { code: first.code } });

@@ -60,7 +60,8 @@ export class ImUnreadViewModel extends StateLogic<number> {
         total.addListener(listener);
       }
       this.setState(total.value);
-      const result = await store.loadConversations({ count: PAGE_SIZE });
+      // Once per login: the relay keeps the page current, and the tab and the sweep share it.
+      const result = await store.loadConversations({ count: PAGE_SIZE, once: true });
       if (result.code !== ImCode.ok) {
         this.log().warning('IM 未读数拉取失败', {
           fields: { code: result.code, desc: result.desc },

@@ -32,6 +32,22 @@ describe('toast', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('keeps the same text on screen once, for a full time from its repeat', async () => {
+    render(<OverlayHost />);
+    act(() => toast('您有一笔提现正在处理中'));
+    const shown = screen.getByRole('status');
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    act(() => toast('您有一笔提现正在处理中'));
+    // The same node: nothing was taken off and drawn again.
+    expect(screen.getByRole('status')).toBe(shown);
+    await act(() => vi.advanceTimersByTimeAsync(1799));
+    expect(toasts()).toEqual(['您有一笔提现正在处理中']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(toasts()).toEqual([]);
+    act(() => toast('您有一笔提现正在处理中'));
+    expect(toasts()).toEqual(['您有一笔提现正在处理中']);
+  });
+
   it('does nothing while no overlay host is mounted', async () => {
     expect(() => toast('启动中')).not.toThrow();
     render(<OverlayHost />);

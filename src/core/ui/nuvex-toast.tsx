@@ -10,7 +10,8 @@ import { pxR, sp } from './scale';
 export const TOAST_DURATION_MS = 1800;
 
 // At most one toast is on screen; a new one replaces it at once.
-let current: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | undefined;
+let current:
+  { entry: OverlayEntry; text: string; timer: ReturnType<typeof setTimeout> } | undefined;
 
 /**
  * Shows `text` in the middle of the screen above every page and dialog for 1.8 s. Needs no
@@ -24,18 +25,21 @@ export function toast(text: string): void {
 }
 
 function showToast(overlay: OverlayController, text: string): void {
-  if (current) {
-    clearTimeout(current.timer);
-    current.entry.remove();
-    current = undefined;
-  }
-  const entry = overlay.insert(<ToastView text={text} />);
+  const shown = current;
+  if (shown) clearTimeout(shown.timer);
+  // A failure the API client toasted and its caller toasts again is one message: it stays on
+  // screen for a full time, not drawn (and read out) twice.
+  const entry =
+    shown?.text === text && shown.entry.mounted
+      ? shown.entry
+      : overlay.insert(<ToastView text={text} />);
+  if (shown?.entry !== entry) shown?.entry.remove();
   const timer = setTimeout(() => {
     if (current?.entry !== entry) return;
     current = undefined;
     entry.remove();
   }, TOAST_DURATION_MS);
-  current = { entry, timer };
+  current = { entry, text, timer };
 }
 
 const centre: CSSProperties = {

@@ -35,10 +35,20 @@ export interface ImServiceTransport {
   /** The logged-in user; "" while logged out. */
   readonly userId: string;
   call(body: ImServiceBody): Promise<ImServiceAnswer>;
-  /** Every event the service sends the user. Adding twice keeps one. */
+  /**
+   * Every event the service sends the user, and `LINE_RESUMED_EVENT` from the line itself.
+   * Adding twice keeps one.
+   */
   addEventListener(listener: ImServiceEventListener): void;
   removeEventListener(listener: ImServiceEventListener): void;
 }
+
+/**
+ * What a line tells its listeners, as if the service had, each time it is back for the same user
+ * after it was lost (the service restarted, the network returned): events sent meanwhile may
+ * never have arrived.
+ */
+export const LINE_RESUMED_EVENT = Object.freeze({ ev: 'lineResumed' });
 
 /** Every operation's answer: code 0 is success; `message` says why otherwise. Never thrown. */
 export interface ImStoreResult<T = null> {
@@ -286,6 +296,17 @@ function newTo(held: readonly ImChatMessage[], page: readonly ImChatMessage[]): 
   return page.filter((m) => !held.some((h) => sameMessage(h, m)));
 }
 
+/** `messages` in the service's order: by sequence, a stable sort that keeps ties as they came. */
+function inServiceOrder(messages: readonly ImChatMessage[]): readonly ImChatMessage[] {
+  const ordered = messages.every((m, i) => i === 0 || (messages[i - 1]?.seq ?? 0) <= m.seq);
+  return ordered ? messages : [...messages].sort((a, b) => a.seq - b.seq);
+}
+
+/** Messages asked for per page while a list catches up after the line came back. */
+const CATCH_UP_PAGE = 50;
+/** Pages a catch-up reads at most; a longer gap is left to the list's own paging. */
+const CATCH_UP_PAGES = 10;
+
 /** Messages of the newest page a chat keeps for its next opening. */
 const KEPT_PAGE = 20;
 
@@ -362,6 +383,11 @@ export class ImMessageListStore extends ImChatBase {
   };
   private readonly onLocal = (change: LocalChange) => this.applyLocal(change);
   private readonly stopWatching: () => void;
+  /** The kinds the loaded window holds ([] for all), so a catch-up reads the same kinds. */
+  private windowTypes: readonly string[] = [];
+  /** Bumped by each catch-up and each replacing load, so a superseded catch-up stops. */
+  private catchUpGeneration = 0;
+  private disposed = false;
 
   constructor(
     transport: ImServiceTransport,
@@ -403,6 +429,7 @@ export class ImMessageListStore extends ImChatBase {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.stopWatching();
     this.latestPages?.keep(this.userId, this.conversationId, this.current);
     this.transport.removeEventListener(this.onEvent);
@@ -432,6 +459,45 @@ export class ImMessageListStore extends ImChatBase {
   /** A page around a message (a quote, a search hit), replacing what is loaded. */
   loadAround(seq: number, count = 20, types: readonly string[] = []) {
     return this.page(seq, 'around', count, types, 'replace');
+  }
+
+  /**
+   * After the line came back: reads what the service kept since the newest loaded message, page
+   * by page, so a message whose live event was lost with the line shows without a reload. A
+   * window away from the newest is left as it is: its own paging reads on.
+   */
+  async catchUp(): Promise<void> {
+    if (this.disposed || this.current.hasNewer) return;
+    const generation = ++this.catchUpGeneration;
+    const types = this.windowTypes;
+    if (this.current.messages.length === 0) {
+      await this.loadLatest(KEPT_PAGE, types);
+      return;
+    }
+    for (let pages = 0; pages < CATCH_UP_PAGES; pages++) {
+      const last = this.current.messages.at(-1);
+      if (!last || this.current.hasNewer) return;
+      const held = this.current.messages;
+      // Those that come live meanwhile are told of by their own events.
+      const live: ImChatMessage[] = [];
+      const stopHearing = this.addNewMessageListener((m) => live.push(m));
+      const result = await this.page(last.seq, 'newer', CATCH_UP_PAGE, types, 'append');
+      stopHearing();
+      if (this.disposed || generation !== this.catchUpGeneration) return;
+      if (result.code !== ImCode.ok) {
+        console.warn('a chat did not catch up after the line came back', {
+          conversationId: this.conversationId,
+          code: result.code,
+          message: result.message,
+        });
+        return;
+      }
+      // Each message another user wrote meanwhile counts as arrived, as its live event would.
+      const arrived = newTo([...held, ...live], this.current.messages).filter((m) => !m.isSelf);
+      for (const message of arrived) this.arrivals.each((listener) => listener(message));
+      const answer = result.data ?? [];
+      if (answer.length < CATCH_UP_PAGE) return;
+    }
   }
 
   /** Fetches messages by id (a quoted or forwarded message) without loading them. */
@@ -505,6 +571,10 @@ export class ImMessageListStore extends ImChatBase {
     types: readonly string[],
     mode: 'replace' | 'prepend' | 'append',
   ): Promise<ImStoreResult<ImChatMessage[]>> {
+    if (mode === 'replace') {
+      this.windowTypes = [...types];
+      this.catchUpGeneration += 1;
+    }
     const heard: ImChatMessage[] = [];
     this.heardDuring.add(heard);
     const asked = this.ask(
@@ -555,8 +625,10 @@ export class ImMessageListStore extends ImChatBase {
       const older = newTo(before.messages, messages);
       this.set({ ...before, messages: [...older, ...before.messages], hasOlder });
     } else {
+      // A live message heard while the page was out may be newer than the page's: by sequence.
       const newer = newTo(before.messages, messages);
-      this.set({ ...before, messages: [...before.messages, ...newer], hasNewer });
+      const merged = inServiceOrder([...before.messages, ...newer]);
+      this.set({ ...before, messages: merged, hasNewer });
     }
     // The rows show their reactions too; they come after the page, without holding it up.
     for (let i = 0; i < messages.length; i += 100) {
@@ -578,8 +650,9 @@ export class ImMessageListStore extends ImChatBase {
       case 'newMessage': {
         const message = decodeMessage(event.message, this.userId);
         if (!message || message.conversationId !== this.conversationId) return;
-        this.upsert(message, true);
-        if (!message.isSelf) this.arrivals.each((listener) => listener(message));
+        // A message read already (by a catch-up, or handed over twice) is no new arrival.
+        const added = this.upsert(message, true);
+        if (added && !message.isSelf) this.arrivals.each((listener) => listener(message));
         return;
       }
       case 'messageRevoked': {
@@ -592,6 +665,9 @@ export class ImMessageListStore extends ImChatBase {
       case 'receiptsChanged':
         if (Array.isArray(event.receipts)) this.mergeReceipts(event.receipts as ImReceipt[]);
         return;
+      case LINE_RESUMED_EVENT.ev:
+        void this.catchUp();
+        return;
       case 'reactionsChanged':
         if (typeof event.messageId === 'string' && Array.isArray(event.reactions)) {
           this.putReactions(event.messageId, event.reactions as ImReaction[]);
@@ -602,17 +678,23 @@ export class ImMessageListStore extends ImChatBase {
     }
   }
 
-  /** Adds the user's own sent message or one that arrived; a known one is replaced in place. */
-  upsert(message: ImChatMessage, append: boolean): void {
+  /**
+   * Adds the user's own sent message or one that arrived; a known one is replaced in place.
+   * True when it was added.
+   */
+  upsert(message: ImChatMessage, append: boolean): boolean {
     if (append) for (const heard of this.heardDuring) heard.push(message);
     const { messages, hasNewer } = this.current;
     const at = messages.findIndex((m) => sameMessage(m, message));
     if (at >= 0) {
       this.set({ ...this.current, messages: messages.map((m, i) => (i === at ? message : m)) });
-    } else if (append && !hasNewer) {
-      // A later page is not loaded yet: it will bring the message in its place.
-      this.set({ ...this.current, messages: [...messages, message] });
+      return false;
     }
+    if (!append || hasNewer) return false;
+    // A later page is not loaded yet: it will bring the message in its place. One handed over
+    // late (after the line came back) goes where its sequence puts it.
+    this.set({ ...this.current, messages: inServiceOrder([...messages, message]) });
+    return true;
   }
 
   private mergeReceipts(receipts: readonly ImReceipt[]): void {

@@ -49,6 +49,26 @@ describe('conversation list store', () => {
     expect(store.state.hasMore).toBe(false);
   });
 
+  it('asks for the first page once per login, however many ask for it', async () => {
+    const { client, store } = await withConversations(0);
+    const pages = () => client.calls.filter((c) => c.startsWith('getConversationList'));
+    const release = client.control.holdConversationPages();
+    // The badge, the tab's read-ahead and the sweep, at once; then the tab a moment later.
+    const first = Promise.all(
+      [1, 2, 3].map(() => store.loadConversations({ count: 100, once: true })),
+    );
+    release();
+    expect((await first).map((r) => r.code)).toEqual([ImCode.ok, ImCode.ok, ImCode.ok]);
+    expect((await store.loadConversations({ count: 100, once: true })).code).toBe(ImCode.ok);
+    // An empty list is loaded too: nothing to show is no reason to ask again.
+    expect(pages()).toEqual(['getConversationList:0:100']);
+    // A new login reads it again.
+    await client.loginStore.logout();
+    await client.loginStore.login(1, 'me', 'sig');
+    await store.loadConversations({ count: 100, once: true });
+    expect(pages()).toHaveLength(2);
+  });
+
   it.each([0, 101, 1.5])('refuses a page size of %d', async (count) => {
     const { store } = await withConversations(1);
     expect((await store.loadConversations({ count })).code).toBe(ImCode.invalidParameter);

@@ -60,10 +60,12 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     if (!Number.isSafeInteger(count) || count < 1 || count > IM_MAX_BATCH) {
       return { code: ImCode.invalidParameter, desc: `count must be 1 to ${IM_MAX_BATCH}` };
     }
-    const shared = this.firstPage;
-    if (shared && shared.count === count && shared.generation === this.generation) {
-      return shared.result;
+    if (option.once && this.loaded && !this.disposed && this.pageCount >= count) {
+      return { code: ImCode.ok, desc: '' };
     }
+    const shared = this.firstPage;
+    const fits = shared && (option.once ? shared.count >= count : shared.count === count);
+    if (shared && fits && shared.generation === this.generation) return shared.result;
     const generation = ++this.generation;
     const result = this.readFirstPage(count, generation);
     const entry = { count, generation, result };

@@ -201,6 +201,11 @@ export interface ImConversationListState {
 export interface ImConversationLoadOption {
   /** Page size, 1 to 100. */
   readonly count: number;
+  /**
+   * The first page once per login: done at once when it is loaded already (the relay keeps it
+   * current), shared while it loads, else loaded.
+   */
+  readonly once?: boolean;
 }
 
 /**
@@ -211,7 +216,7 @@ export interface ImConversationListStore {
   readonly state: ImConversationListState;
   /** The total unread count over all the user's conversations, loaded or not. */
   readonly totalUnreadCount: ImObservable<number>;
-  /** Loads the first page again, replacing the list. */
+  /** Loads the first page again, replacing the list (with `once`, only when it is not loaded). */
   loadConversations(option: ImConversationLoadOption): Promise<ImResult>;
   /** Loads the page after the loaded ones, with the count of the first load. */
   loadMoreConversations(): Promise<ImResult>;

@@ -1,6 +1,10 @@
 import { BroadcastController } from '../broadcast-stream';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
-import type { ImConversationOperations } from './chat-stores';
+import {
+  type ImConversationOperations,
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
+} from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -153,8 +157,11 @@ export class InMemoryImClient implements ImClient {
           world.endSession();
           return refusal;
         }
+        const returning = world.lostUserId === userId;
+        world.lostUserId = '';
         world.setStatus(ImLoginStatus.loggedIn, userId);
         world.recountUnread();
+        if (returning) chatListeners.each((listener) => listener(LINE_RESUMED_EVENT));
         return { code: ImCode.ok, message: '' };
       },
       logout: async (): Promise<ImLoginResult> => {
@@ -324,6 +331,8 @@ class InMemoryWorld {
   userId = '';
   readonly loginEvents = new BroadcastController<ImLoginStoreEvent>();
   readonly changeListeners = new ListenerSet<ImChangeListener>();
+  /** The user whose connection dropped, until a login of theirs resumes it. */
+  lostUserId = '';
   readonly messageListeners = new ListenerSet<ImAdvancedMsgListener>();
   readonly groupListeners = new ListenerSet<ImGroupListener>();
   readonly scripts = new Map<InMemoryImOperation, Scripted[]>();
@@ -612,9 +621,11 @@ export class InMemoryImControl {
     this.world.loginEvents.add(ImLoginStoreEvent.userSigExpired);
   }
 
-  /** The connection dropped: logged out without an event. */
+  /** The connection dropped: logged out without an event; the same user's next login resumes. */
   dropConnection(): void {
+    const userId = this.world.userId;
     this.world.endSession();
+    this.world.lostUserId = userId;
   }
 
   setUser(user: ImUserFullInfo): void {

@@ -4,11 +4,12 @@ import {
   MemoryImRelations,
   memoryImTables,
 } from '../../../../protocol/im-service';
-import type {
-  ImServiceAnswer,
-  ImServiceBody,
-  ImServiceEventListener,
-  ImServiceTransport,
+import {
+  type ImServiceAnswer,
+  type ImServiceBody,
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
 } from './chat-stores';
 import { ListenerSet } from './listener-set';
 import { ImCode } from './relay-protocol';
@@ -31,6 +32,8 @@ export class InMemoryImService {
   private idSeq = 0;
   private readonly users = new Map<string, { nickname: string; faceUrl: string }>();
   private readonly lines = new Map<string, Line>();
+  /** Users whose line was open at some time. */
+  private readonly opened = new Set<string>();
   /** Follows, blacklist and remarks, which a test may set up directly. */
   readonly relations = new MemoryImRelations();
   private readonly service: ImService;
@@ -77,11 +80,15 @@ export class InMemoryImService {
       line = { transport, listeners, open: false };
       this.lines.set(userId, line);
     }
+    // A line opened before and closed since comes back: its lists read what they missed.
+    const resumed = !line.open && this.opened.has(userId);
+    this.opened.add(userId);
     line.open = true;
     const opened = line;
     const missed = this.service.undelivered(userId);
     setTimeout(() => {
       for (const message of missed) opened.listeners.each((l) => l({ ev: 'newMessage', message }));
+      if (resumed) opened.listeners.each((l) => l(LINE_RESUMED_EVENT));
     }, 0);
     return line.transport;
   }

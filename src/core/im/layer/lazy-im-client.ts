@@ -6,6 +6,7 @@ import {
   type ImClient,
   type ImConversationListState,
   type ImConversationListStore,
+  type ImConversationLoadOption,
   type ImConversationManager,
   type ImGroupListener,
   type ImGroupManager,
@@ -243,14 +244,17 @@ class HeldConversationListStore implements ImConversationListStore {
     return this.#store?.state ?? EMPTY;
   }
 
-  async loadConversations(option: { readonly count: number }): Promise<ImResult> {
-    const store = await this.#open();
-    return store ? store.loadConversations(option) : failed;
+  loadConversations(option: ImConversationLoadOption): Promise<ImResult> {
+    return this.#withStore((store) => store.loadConversations(option));
   }
 
-  async loadMoreConversations(): Promise<ImResult> {
+  loadMoreConversations(): Promise<ImResult> {
+    return this.#withStore((store) => store.loadMoreConversations());
+  }
+
+  async #withStore(run: (store: ImConversationListStore) => Promise<ImResult>): Promise<ImResult> {
     const store = await this.#open();
-    return store ? store.loadMoreConversations() : failed;
+    return store ? run(store) : failed;
   }
 
   addConversationListListener(listener: ImChangeListener): void {

@@ -10,6 +10,7 @@ import { attachImRelay, type ImRelay } from '../../../../server/im/relay';
 import { issueUserSig } from '../../../../server/im/user-sig';
 import type { ImGroupCustomMessage, ImLoginEvent } from '../im-service';
 import { VodizazImService } from '../vodizaz-im-service';
+import { createImChatStores, LINE_RESUMED_EVENT } from './chat-stores';
 import { ImLoginStatus, type ImLoginStoreEvent } from './im-client';
 import { ImCode } from './relay-protocol';
 import { imRelayUrlOf, WebSocketImClient } from './websocket-im-client';
@@ -155,6 +156,37 @@ describe('IM over the relay', () => {
     expect(deleted.data).toEqual([{ conversationId: 'c2c_1', resultCode: 0, resultInfo: '' }]);
     await vi.waitFor(() => expect(store.state.conversationList).toEqual([]));
     expect(store.totalUnreadCount.value).toBe(0);
+  });
+
+  it('tells the chat stores when the same user is back after a drop, never on a first login', async () => {
+    const ann = newService();
+    const bob = newClient();
+    const resumed = vi.fn();
+    bob.serviceTransport.addEventListener((event) => {
+      if (event.ev === LINE_RESUMED_EVENT.ev) resumed();
+    });
+    await ann.service.login('1', sig('1'));
+    await bob.loginStore.login(APP_ID, '2', sig('2'));
+    expect(await ann.service.sendC2CCustomMessage('{"n":1}', '2')).toBe(true);
+    const list = createImChatStores(bob.serviceTransport).messageList('c2c_1');
+    await list.loadLatest(20);
+    expect(list.state.messages).toHaveLength(1);
+
+    bob.disconnect();
+    expect(await ann.service.sendC2CCustomMessage('{"n":2}', '2')).toBe(true);
+    await bob.loginStore.login(APP_ID, '2', sig('2'));
+    expect(resumed).toHaveBeenCalledTimes(1);
+    // Handed over by the relay and read by the catch-up: one row.
+    await vi.waitFor(() => expect(list.state.messages).toHaveLength(2));
+    // A later request on the same line is answered after the hand-over and the catch-up's page.
+    await list.markRead();
+    expect(list.state.messages.map((m) => m.seq)).toEqual([1, 2]);
+
+    // Another account on the same client is no return.
+    await bob.loginStore.logout();
+    await bob.loginStore.login(APP_ID, '3', sig('3'));
+    expect(resumed).toHaveBeenCalledTimes(1);
+    list.dispose();
   });
 
   it('refuses a message too large for one frame without losing the connection', async () => {

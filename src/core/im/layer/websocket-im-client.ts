@@ -1,5 +1,9 @@
 import { BroadcastController } from '../broadcast-stream';
-import type { ImServiceEventListener, ImServiceTransport } from './chat-stores';
+import {
+  type ImServiceEventListener,
+  type ImServiceTransport,
+  LINE_RESUMED_EVENT,
+} from './chat-stores';
 import { ConversationListStoreImpl, type ConversationPage } from './conversation-list-store';
 import {
   type ImAdvancedMsgListener,
@@ -357,7 +361,11 @@ export class WebSocketImClient implements ImClient, RelayPushSource {
     this.lostUserId = '';
     this.setStatus(ImLoginStatus.loggedIn, userId);
     this.totalUnread.set(decodeCount(data.totalUnreadCount) ?? 0);
-    if (returning) for (const store of this.stores) store.reloadIfLoaded();
+    if (returning) {
+      // What the relay sent while the line was down is lost with it: the lists read it again.
+      for (const store of this.stores) store.reloadIfLoaded();
+      this.serviceListeners.each((listener) => listener(LINE_RESUMED_EVENT));
+    }
     return { code: ImCode.ok, message: '' };
   }
 

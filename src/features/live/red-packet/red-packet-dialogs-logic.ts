@@ -61,6 +61,10 @@ export class RedPacketGrabLogic extends StateLogic<RedPacketGrabState> {
     this.setState(this.state.copyWith({ grabbing: true }));
     const room = this.#ref.read(liveRedPacketLogicProvider(this.#directId).logic);
     const result = await room.grab(packetId);
+    const won = result.error === undefined && result.amount !== undefined;
+    // The room's strip shows the packet as grabbed whether or not its dialog is still open.
+    if (won) void room.load();
+    // Closed meanwhile: no result dialog opens for a dialog the user already dismissed.
     if (this.disposed) return undefined;
     this.setState(this.state.copyWith({ grabbing: false }));
     if (result.error !== undefined) {
@@ -69,7 +73,6 @@ export class RedPacketGrabLogic extends StateLogic<RedPacketGrabState> {
     }
     if (result.amount === undefined) return undefined;
     this.setState(this.state.copyWith({ grabbedAmount: result.amount }));
-    void room.load();
     return result.amount;
   }
 

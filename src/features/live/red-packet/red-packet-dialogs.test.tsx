@@ -43,7 +43,20 @@ class ScriptedRoom extends LiveRedPacketLogic {
     super(ref, '20001');
   }
 
+  /** When set, a grab waits for the test to answer it. */
+  heldGrab: {
+    promise: Promise<RedPacketGrabResult>;
+    resolve: (r: RedPacketGrabResult) => void;
+  } | null = null;
+
+  holdGrab(): void {
+    let resolve!: (r: RedPacketGrabResult) => void;
+    const promise = new Promise<RedPacketGrabResult>((r) => (resolve = r));
+    this.heldGrab = { promise, resolve };
+  }
+
   override grab(): Promise<RedPacketGrabResult> {
+    if (this.heldGrab) return this.heldGrab.promise;
     return Promise.resolve(this.grabAnswers.shift() ?? { amount: undefined, error: undefined });
   }
 
@@ -179,6 +192,27 @@ describe('the grab dialog', () => {
     expect(room().loads).toBe(1);
     fireEvent.click(within(result).getByRole('button', { name: '确认' }));
     await closed;
+  });
+
+  it.each([
+    [
+      'closed by its button',
+      (dialog: HTMLElement) => within(dialog).getByRole('button', { name: '关闭' }),
+    ],
+    ['closed by a tap outside', (dialog: HTMLElement) => dialog],
+  ])('opens no result for a grab that ends after the dialog was %s', async (_name, target) => {
+    const { dialog, room, closed } = await openGrab(packet());
+    room().holdGrab();
+    fireEvent.click(within(dialog).getByRole('button', { name: '抢红包' }));
+    fireEvent.click(target(dialog));
+    await closed;
+    await act(async () => {
+      room().heldGrab?.resolve({ amount: 12, error: undefined });
+    });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The room still learns of the grab: its strip shows the packet as taken.
+    expect(room().loads).toBe(1);
   });
 
   it('shows "没有抢到" for a grab of 0 coins', async () => {
