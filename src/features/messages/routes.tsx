@@ -4,7 +4,7 @@ import type { ProviderContainer } from '@/core/provider';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { extraOr, isInteger, queryParam, type RouteArgs } from '@/core/router/route-args';
-import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
+import { CHAT_LOCATION, CHAT_SETTING_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
@@ -17,6 +17,8 @@ const loadMessagesView = () =>
   });
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
+// A conversation's settings, one-to-one or group.
+const ChatSettingView = lazy(() => import('./chat-setting/chat-setting-route-page'));
 // The greeting box: the chats with people who are not the user's friends.
 const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 // The chat's code is asked for once the tab is idle, so a tapped conversation opens at once.
@@ -69,6 +71,7 @@ function followsTabOf(args: RouteArgs): number {
 
 export const messagesRoutes: readonly PageRouteDef[] = [
   pageRoute(CHAT_LOCATION, chatViewPage.build),
+  pageRoute(CHAT_SETTING_LOCATION, suspendedPage(ChatSettingView)),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (
