@@ -67,14 +67,11 @@ const SHORT_HITS = `(() => {
   return [...new Set(found)].sort();
 })()`;
 
-// Runs in the page: the text fields on screen with the points near the edges of the box each
-// is drawn in (the nearest enclosing box with a fill or a border that holds no other field),
-// where no other control lies. A tap on each must put the caret in the field.
-const FIELD_EDGES = `(() => {
-  const CONTROL = 'button, [role=button], [role=tab], [role=switch], a[href], select';
+// In the page: boxOf(field), the box a text field is drawn in: the nearest enclosing box with
+// a fill or a border (the field's own fill, an input's default white, is none) that holds no
+// other field; null when there is none.
+const FIELD_BOX = `
   const FIELD = 'input:not([type=checkbox]):not([type=radio]):not([type=file]):not([type=range]):not([type=hidden]), textarea';
-  const INSET = 4;
-  const onScreen = (x, y) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
   const drawn = (el) => {
     const style = getComputedStyle(el);
     const fill = style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none';
@@ -94,6 +91,16 @@ const FIELD_EDGES = `(() => {
     }
     return null;
   };
+`;
+
+// Runs in the page: the text fields on screen with the points near the edges of the box each
+// is drawn in (the nearest enclosing box with a fill or a border that holds no other field),
+// where no other control lies. A tap on each must put the caret in the field.
+const FIELD_EDGES = `(() => {
+  const CONTROL = 'button, [role=button], [role=tab], [role=switch], a[href], select';
+  const INSET = 4;
+  const onScreen = (x, y) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+  ${FIELD_BOX}
   const fields = [...document.querySelectorAll(FIELD)];
   const found = [];
   fields.forEach((field, index) => {
@@ -190,4 +197,78 @@ test('every page’s controls take taps on a finger-sized square, however small 
     for (const line of await deafFields(page)) short.push(`${location}: ${line}`);
   }
   expect(short).toEqual([]);
+});
+
+// Runs in the page: the box of the field marked data-edge-probe, and the field's centre line.
+const PROBE_BOX = `(() => {
+  ${FIELD_BOX}
+  const field = document.querySelector('[data-edge-probe]');
+  const box = field === null ? null : boxOf(field);
+  if (box === null) return null;
+  const r = box.getBoundingClientRect();
+  const own = field.getBoundingClientRect();
+  return { top: r.top, bottom: r.bottom, left: r.left, x: own.left + own.width / 2 };
+})()`;
+
+const PROBE_FOCUSED = `document.activeElement?.hasAttribute('data-edge-probe') === true`;
+
+// One field of each kind the app draws, on a page that shows it, by its accessible name.
+const FIELD_KINDS = [
+  {
+    kind: 'settings form box',
+    location: '/settings/account-security/change-phone',
+    name: '当前手机号',
+  },
+  {
+    kind: 'settings box with a code button',
+    location: '/settings/account-security/change-phone',
+    name: '输入验证码',
+  },
+  { kind: 'search page pill', location: '/search', name: '搜索' },
+  { kind: 'lucky-number search', location: '/user/lucky-number', name: '输入数字搜索靓号' },
+  { kind: 'follows search', location: '/follows?tab=1', name: '搜索昵称' },
+  { kind: 'capsule', location: '/login/bind-phone', name: '手机号' },
+  { kind: 'form row', location: '/login/registration-completion', name: '昵称' },
+  { kind: 'text area box', location: '/report', name: '补充描述' },
+];
+
+test('a tap at the edge of each kind of field’s box puts the caret in the field', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const page = await signedInTab(browser, await login(request, '13800000002'));
+  await declineFirstRunPrompts(page);
+  await expect(page).toHaveURL(/\/home$/);
+  const deaf: string[] = [];
+  for (const { kind, location, name } of FIELD_KINDS) {
+    await page.goto(location);
+    const field = page
+      .locator(`input[aria-label="${name}"], textarea[aria-label="${name}"]`)
+      .first();
+    await expect(field).toBeVisible();
+    await field.evaluate((el) => el.setAttribute('data-edge-probe', ''));
+    const box = (await page.evaluate(PROBE_BOX)) as {
+      top: number;
+      bottom: number;
+      left: number;
+      x: number;
+    } | null;
+    if (box === null) {
+      deaf.push(`${kind} (${name}) is drawn in no box`);
+      continue;
+    }
+    const cy = (box.top + box.bottom) / 2;
+    for (const [x, y] of [
+      [box.x, box.top + 3],
+      [box.x, box.bottom - 3],
+      [box.left + 3, cy],
+    ] as const) {
+      await page.evaluate('document.activeElement?.blur?.()');
+      await page.mouse.click(x, y);
+      const focused = await page.evaluate(PROBE_FOCUSED);
+      if (focused !== true) deaf.push(`${kind} (${name}) at ${Math.round(x)},${Math.round(y)}`);
+    }
+  }
+  expect(deaf).toEqual([]);
 });
