@@ -41,13 +41,6 @@ export function chatLocation(conversationOrUserId: string): string {
  * they were opened from when that is another conversation.
  */
 export const CHAT_SETTING_LOCATION = '/chat/setting';
-
-/** The settings' location, so a reload or a link opens the same conversation's settings. */
-export function chatSettingLocation(conversationId: string, originId?: string): string {
-  const query = new URLSearchParams({ id: conversationId });
-  if (originId !== undefined && originId !== conversationId) query.set('from', originId);
-  return `${CHAT_SETTING_LOCATION}?${query.toString()}`;
-}
 export const INVITE_LOCATION = '/user/invite';
 export const INVITE_RULES_LOCATION = '/user/invite/rules';
 export const INVITE_WITHDRAW_LOCATION = '/user/invite/withdraw';

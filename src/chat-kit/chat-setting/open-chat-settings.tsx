@@ -4,10 +4,15 @@ import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatStores, ImContact } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { type AppRouter, useOptionalRouter } from '@/core/router';
-import { chatSettingLocation } from '@/locations';
+import { CHAT_SETTING_LOCATION } from '@/locations';
 
 import type { ChatConversation } from '../chat-page/chat-page';
-import { ChatSettingEntry, closeThrough, topPageKey } from './chat-setting-entry';
+import {
+  ChatSettingEntry,
+  type ChatSettingsExtra,
+  closeThrough,
+  topPageKey,
+} from './chat-setting-entry';
 
 const AddFriendPage = lazy(() => import('./add-friend/add-friend-page'));
 
@@ -20,13 +25,12 @@ export interface OpenChatSettingsOptions {
   readonly onDestroyCallback?: () => void;
 }
 
-/** What the settings' route takes beside the address: the chat to close after leaving. */
-export interface ChatSettingsExtra {
-  readonly onDestroyCallback?: () => void;
+/** The settings' location, so a reload or a link opens the same conversation's settings. */
+function chatSettingLocation(conversationId: string, originId?: string): string {
+  const query = new URLSearchParams({ id: conversationId });
+  if (originId !== undefined && originId !== conversationId) query.set('from', originId);
+  return `${CHAT_SETTING_LOCATION}?${query.toString()}`;
 }
-
-export const isChatSettingsExtra = (value: unknown): value is ChatSettingsExtra =>
-  typeof value === 'object' && value !== null && 'onDestroyCallback' in value;
 
 /**
  * Opens a conversation's settings (one-to-one or group) at their own address; back closes

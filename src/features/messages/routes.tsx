@@ -17,8 +17,6 @@ const loadMessagesView = () =>
   });
 const MessagesSearchView = lazy(() => import('./messages-search/messages-search-page'));
 const FollowsView = lazy(() => import('./follows/follows-page'));
-// A conversation's settings, one-to-one or group.
-const ChatSettingView = lazy(() => import('./chat-setting/chat-setting-route-page'));
 // The greeting box: the chats with people who are not the user's friends.
 const GreetingNoticeView = lazy(() => import('./greeting/greeting-notice-page'));
 // The chat's code is asked for once the tab is idle, so a tapped conversation opens at once.
@@ -71,7 +69,8 @@ function followsTabOf(args: RouteArgs): number {
 
 export const messagesRoutes: readonly PageRouteDef[] = [
   pageRoute(CHAT_LOCATION, chatViewPage.build),
-  pageRoute(CHAT_SETTING_LOCATION, suspendedPage(ChatSettingView)),
+  // A conversation's settings, one-to-one or group: drawn by the chat's own page module.
+  pageRoute(CHAT_SETTING_LOCATION, chatViewPage.build),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (

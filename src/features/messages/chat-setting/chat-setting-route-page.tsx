@@ -1,13 +1,18 @@
-import { defaultConversation } from '@/chat-kit/chat-setting/chat-setting-entry';
-import ChatSettingPage from '@/chat-kit/chat-setting/chat-setting-page';
-import { isChatSettingsExtra } from '@/chat-kit/chat-setting/open-chat-settings';
-import { SettingAppBar } from '@/chat-kit/chat-setting/setting-widgets';
+import { lazy, Suspense } from 'react';
+
+import {
+  defaultConversation,
+  isChatSettingsExtra,
+} from '@/chat-kit/chat-setting/chat-setting-entry';
 import { imLoggedInProvider } from '@/core/im';
 import { useWatch } from '@/core/provider';
 import { useRouter } from '@/core/router';
 import { extraOf, queryParam, type RouteArgs } from '@/core/router/route-args';
 import { MESSAGES_LOCATION } from '@/locations';
-import { goBackOrHome } from '@/widgets/app-bar/go-back';
+import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
+
+// The kit's settings load with the page, not with the app.
+const ChatSettingPage = lazy(() => import('@/chat-kit/chat-setting/chat-setting-page'));
 
 /** A conversation's settings by their address, as a push from the chat or a reload opens them. */
 export default function ChatSettingRoutePage({ args }: { args: RouteArgs }) {
@@ -24,13 +29,15 @@ export default function ChatSettingRoutePage({ args }: { args: RouteArgs }) {
       if (!router.canPop()) router.go(MESSAGES_LOCATION);
     });
   // A reload draws the page before IM is back: the settings read IM once it is.
-  if (!imLoggedIn) return <SettingAppBar title="" onBack={() => goBackOrHome(router)} />;
+  if (!imLoggedIn) return <NuvexAppBar title="" showBack />;
   return (
-    <ChatSettingPage
-      key={id}
-      conversation={defaultConversation(id)}
-      originConversation={defaultConversation(from)}
-      onDestroyCallback={onDestroy}
-    />
+    <Suspense fallback={null}>
+      <ChatSettingPage
+        key={id}
+        conversation={defaultConversation(id)}
+        originConversation={defaultConversation(from)}
+        onDestroyCallback={onDestroy}
+      />
+    </Suspense>
   );
 }
