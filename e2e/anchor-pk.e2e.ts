@@ -231,3 +231,107 @@ test('A invites B to a PK from the connect sheet, B accepts in the invitation di
     expect(((await ended.json()) as { code: number }).code).toBe(1);
   }
 });
+
+// What the service may send for past PKs, texts left out where the app has its own.
+const PK_RECORDS = [
+  {
+    record: { myResult: 1, pkType: 1, valid: true, pkScore: 12, startTime: '2024-03-07 09:05:02' },
+    row: {
+      badge: '胜利',
+      type: '1V1',
+      time: '03-07  09:05:02',
+      valid: '有效PK',
+      score: 'PK分：12',
+    },
+  },
+  {
+    record: {
+      myResult: 0,
+      pkType: 2,
+      valid: false,
+      pkScore: 12.5,
+      startTime: '2024-11-30T23:59:59',
+    },
+    row: {
+      badge: '失败',
+      type: '混战',
+      time: '11-30  23:59:59',
+      valid: '无效PK',
+      score: 'PK分：12.5',
+    },
+  },
+  {
+    record: {
+      myResult: 2,
+      pkType: 3,
+      valid: true,
+      pkScore: 3,
+      pkScoreStr: '88',
+      startTime: '刚刚',
+    },
+    row: { badge: '平局', type: '阵营', time: '刚刚', valid: '有效PK', score: 'PK分：88' },
+  },
+  {
+    record: {
+      pkType: 1,
+      pkTypeText: '团战',
+      valid: false,
+      pkScore: 0,
+      startTime: '2025-01-02 03:04:05',
+    },
+    row: { badge: null, type: '团战', time: '01-02  03:04:05', valid: '无效PK', score: 'PK分：0' },
+  },
+];
+
+test('the PK records page shows each past PK’s outcome badge, type, time, validity and score, then the end of the list', async ({
+  browser,
+  request,
+}) => {
+  const account = await login(request, A.phone);
+  const tab = await signedInTab(browser, account, { media: true });
+  const roomId = await goLive(tab, 'PK记录');
+  // The records the service answers with, swapped for the table the page is checked against.
+  let rows: object[] = [];
+  await tab.route('**/live/directRecord/pkList**', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data?: Record<string, unknown> } & Record<
+      string,
+      unknown
+    >;
+    const page = 'rows' in body ? body : (body.data ?? body);
+    page.rows = rows.map((record, n) => ({
+      pkId: `pk-${n}`,
+      pkTypeText: '',
+      pkScoreStr: '',
+      ...record,
+    }));
+    page.total = rows.length;
+    await route.fulfill({ response, json: body });
+  });
+
+  await tab.getByRole('button', { name: 'PK', exact: true }).click();
+  await tab.getByRole('button', { name: 'PK记录' }).click();
+  await expect(tab.getByText('暂无PK记录~')).toBeVisible();
+
+  rows = PK_RECORDS.map(({ record }) => record);
+  await tab.getByRole('button', { name: '返回' }).click();
+  await tab.getByRole('button', { name: 'PK记录' }).click();
+  const shown = tab.getByTestId('pk-record-row');
+  await expect(shown).toHaveCount(PK_RECORDS.length);
+  for (const [n, { row }] of PK_RECORDS.entries()) {
+    const line = shown.nth(n);
+    if (row.badge === null) await expect(line.getByRole('img')).toHaveCount(0);
+    else await expect(line.getByRole('img', { name: row.badge })).toBeVisible();
+    await expect(line.getByTestId('pk-record-type')).toHaveText(row.type);
+    expect(await line.getByTestId('pk-record-time').textContent()).toBe(row.time);
+    await expect(line.getByText(row.valid, { exact: true })).toBeVisible();
+    await expect(line.getByTestId('pk-record-score')).toHaveText(row.score);
+  }
+  await expect(tab.getByText('已加载全部~')).toBeVisible();
+
+  const ended = await request.post(`${E2E_API_BASE}live/directSeeding/dissolve`, {
+    headers: { token: account.token },
+    form: { directSeedingId: roomId },
+  });
+  expect(((await ended.json()) as { code: number }).code).toBe(1);
+});

@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
 import { recordedVideo } from './chat-steps';
 import { ImPeer } from './im-peer-steps';
-import { type Login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
+import { type Login, login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
 const stamp = String(Date.now()).slice(-6);
 
@@ -235,4 +235,37 @@ test('group settings: rename, mute, an admin, a new owner, and a dismissal that 
   await expect(settingsB).toHaveCount(0);
   await expect(pageA.getByTestId('group-chat-setting')).toHaveCount(0);
   await expect(pageA).toHaveURL(/\/messages$/);
+});
+
+test.describe('the settings at an address of their own', () => {
+  for (const { kind, conversationId, name, title } of [
+    { kind: 'one-to-one', conversationId: 'c2c_10001', name: '星河', title: '详细资料' },
+    {
+      kind: 'group',
+      conversationId: 'group_@TGS#seed-0007',
+      name: '周末连麦工作群',
+      title: '群聊详情',
+    },
+  ]) {
+    test(`${kind}: a reload keeps them, and back leads home`, async ({ browser, request }) => {
+      const page = await signedIn(browser, await login(request, '13800000002'));
+      await page.goto(`/chat?${new URLSearchParams({ id: conversationId }).toString()}`);
+      await expect(page.locator('[data-chat-app-bar]').getByText(name)).toBeVisible();
+      await openSettings(page);
+      const settings = `/chat/setting?${new URLSearchParams({ id: conversationId }).toString()}`;
+      await expect(page).toHaveURL(settings);
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      // Back from the settings leads to the chat they were opened from.
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await expect(page).toHaveURL(/\/chat\?id=/);
+      await openSettings(page);
+      await expect(page).toHaveURL(settings);
+
+      await page.reload();
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page.getByText(name).first()).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).filter({ visible: true }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
 });

@@ -57,6 +57,13 @@ test('a new user buys and wears dress-ups and a lucky number, and uses a prop', 
   await expect(page.locator('[data-page="coin"]')).toBeVisible();
   await back(page);
 
+  // The search button at the sub-tab row's end takes a plain tap (nothing lies over it) and
+  // opens the search field with the caret in it.
+  await mall.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(mall.getByPlaceholder('搜索你想要的装扮')).toBeFocused();
+  await mall.getByRole('button', { name: '取消' }).click();
+  await expect(mall.getByRole('button', { name: '搜索', exact: true })).toBeVisible();
+
   await mall.getByRole('tab', { name: '靓号' }).click();
   await expect(mall.getByRole('tab', { name: '四位靓号' })).toBeVisible();
   await expect(mall.getByRole('button', { name: /^168/ })).toBeVisible();
@@ -73,9 +80,9 @@ test('a new user buys and wears dress-ups and a lucky number, and uses a prop', 
   });
   expect(given.ok()).toBe(true);
 
-  // A frame from its category page of the dress centre, reached from the home page.
-  await tabBar(page).getByRole('tab', { name: '首页' }).click();
-  await page.getByRole('button', { name: '装扮中心' }).click();
+  // A frame from its category page of the dress centre, reached from the mine tab.
+  await tabBar(page).getByRole('tab', { name: '我的' }).click();
+  await mine.getByText('装扮中心').click();
   const centre = page.locator('[data-page="dress-center"]');
   await centre.getByText('头像框').click();
   const category = page.locator('[data-page="dress-category"]');

@@ -119,6 +119,11 @@ export const ROUTE_CASES: readonly RouteCase[] = [
     location: `/chat?${new URLSearchParams({ id: 'group_@TGS#seed-0007' }).toString()}`,
     shows: '周末连麦工作群',
   },
+  { location: '/chat/setting?id=c2c_10001', shows: '星河' },
+  {
+    location: `/chat/setting?${new URLSearchParams({ id: 'group_@TGS#seed-0007' }).toString()}`,
+    shows: '周末连麦工作群',
+  },
   { location: '/messages/search' },
   { location: '/notice/greeting' },
   { location: '/follows?tab=1' },

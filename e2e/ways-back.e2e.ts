@@ -32,6 +32,7 @@ const PAGES = [
   '/user/create-sub-account',
   '/user/guardian',
   '/dm-friends',
+  '/chat/setting?id=c2c_10001',
   '/user/edit-profile',
   '/user/user-home',
   '/wallet',

@@ -164,6 +164,25 @@ export async function broadcastIncomes(
   return new Map(rows.map((row) => [row.room_id, Number(row.diamonds)]));
 }
 
+/**
+ * The coins each room was given from `from` up to (not including) `to`; a room given none is
+ * left out, and so is a gift recorded before times were kept, which falls in no span.
+ */
+export async function roomIncomesBetween(
+  ctx: ServiceContext,
+  roomIds: readonly string[],
+  span: { readonly from: number; readonly to: number },
+): Promise<Map<string, number>> {
+  const rows = await ctx.store.read<{ room_id: string; diamonds: string }>(
+    `select g.room_id, sum(g.diamonds)::text as diamonds
+     from ${ROOM_GIFTS} g
+     where g.room_id = any($1::text[]) and g.sent_at >= $2::bigint and g.sent_at < $3::bigint
+     group by g.room_id`,
+    [roomIds, span.from, span.to],
+  );
+  return new Map(rows.map((row) => [row.room_id, Number(row.diamonds)]));
+}
+
 /** Where a recipient's gift income is kept: apart from the coins the recipient may spend. */
 export function incomeAccountOf(userId: string): string {
   return `income:${userId}`;

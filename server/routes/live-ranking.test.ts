@@ -5,11 +5,15 @@ import { requestService } from '../testing/service-test-kit';
 import { registerLiveRankingRoutes, roundOf } from './live-ranking';
 
 let service: LocalService;
+let clock = Date.now();
 beforeAll(async () => {
-  service = await startLocalService({ routes: [registerLiveRankingRoutes] });
+  service = await startLocalService({ routes: [registerLiveRankingRoutes], now: () => clock });
 });
 afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+beforeEach(async () => {
+  clock = Date.now();
+  await service.store.reset();
+});
 
 async function get(path: string, userId = '10002') {
   const answer = await requestService(service, 'GET', path, { userId });
@@ -64,4 +68,53 @@ describe('the anchor board', () => {
     expect(last.page).toEqual({ total: 0, rows: [] });
     expect(last).toMatchObject({ offset: -1, period: 'week' });
   });
+
+  it.each([
+    ['hour', '0', [['10001', 100]]],
+    ['hour', '-1', [['10003', 200]]],
+    [
+      'day',
+      '0',
+      [
+        ['10003', 200],
+        ['10001', 100],
+      ],
+    ],
+    ['day', '-1', []],
+    [
+      'week',
+      '0',
+      [
+        ['10001', 500],
+        ['10003', 200],
+      ],
+    ],
+    ['week', '-1', [['10003', 800]]],
+  ] as const)(
+    'counts the gifts of the %s round at offset %s only',
+    async (period, offset, rows) => {
+      // Rooms 20001 and 20002 are anchors 10001's and 10003's; the gifts fall on either side of
+      // the rounds round Wednesday 7 January 2026, 20:35 local time.
+      for (const [roomId, diamonds, at] of [
+        ['20001', 100, new Date(2026, 0, 7, 20, 10)],
+        ['20002', 200, new Date(2026, 0, 7, 19, 50)],
+        ['20001', 400, new Date(2026, 0, 5, 10, 0)],
+        ['20002', 800, new Date(2026, 0, 4, 12, 0)],
+      ] as const) {
+        clock = at.getTime();
+        await recordRoomGift(service.ctx, {
+          roomId,
+          userId: '10002',
+          nickname: '',
+          avatar: '',
+          diamonds,
+          count: 1,
+        });
+      }
+      clock = new Date(2026, 0, 7, 20, 35, 10).getTime();
+      const board = (await get(`ranking/anchorIncome?period=${period}&offset=${offset}`))
+        .data as unknown as Board;
+      expect(board.page.rows.map((r) => [r['userId'], r['charmValue']])).toEqual(rows);
+    },
+  );
 });

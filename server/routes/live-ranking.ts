@@ -1,44 +1,13 @@
 import { type ApiRequest, type ApiRoutes, paged } from '../api';
 import { field, fields, type FieldValues, PAGING_FIELDS } from '../api/schema';
 import type { ServiceContext } from '../context';
-import { broadcastIncomes } from '../domain/gifts';
+import { anchorIncomesBetween, anchorIncomesOfBroadcasts } from '../domain/anchor-board';
 import { rechargeTotals } from '../domain/recharges';
-import { allRooms } from '../store/rooms';
 import type { UserRow } from '../store/store';
 import { usersByIds } from '../store/users';
 
-// The anchors' income boards. The service keeps no date on a recorded gift, so "the day" is
-// every gift it has recorded; an anchor without income is not on the board.
-
-interface AnchorIncome {
-  userId: string;
-  roomId: string;
-  income: number;
-  living: number;
-}
-
-async function anchorIncomes(ctx: ServiceContext): Promise<AnchorIncome[]> {
-  const byAnchor = new Map<string, AnchorIncome>();
-  const rooms = await allRooms(ctx);
-  const incomes = await broadcastIncomes(
-    ctx,
-    rooms.map((room) => room.id),
-  );
-  for (const room of rooms) {
-    const income = incomes.get(room.id) ?? 0;
-    const entry = byAnchor.get(room.userId);
-    const living = room.status === 'live' ? 1 : 0;
-    if (entry) {
-      entry.income += income;
-      entry.living = Math.max(entry.living, living);
-    } else {
-      byAnchor.set(room.userId, { userId: room.userId, roomId: room.id, income, living });
-    }
-  }
-  return [...byAnchor.values()]
-    .filter((entry) => entry.income > 0)
-    .sort((a, b) => b.income - a.income || a.userId.localeCompare(b.userId));
-}
+// The anchors' income boards: the room's by the current broadcasts, the ranking page's by the
+// gifts of the round it asks for.
 
 function person(users: ReadonlyMap<string, UserRow>, userId: string) {
   const user = users.get(userId);
@@ -47,7 +16,7 @@ function person(users: ReadonlyMap<string, UserRow>, userId: string) {
 
 // The room's board of anchors by income: `id` is the anchor, `numStr` the income as digits.
 async function rankingIncome(req: ApiRequest) {
-  const board = await anchorIncomes(req.ctx);
+  const board = await anchorIncomesOfBroadcasts(req.ctx);
   const users = await usersByIds(
     req.ctx,
     board.map((entry) => entry.userId),
@@ -101,20 +70,26 @@ export function roundOf(period: RankPeriodValue, now: number): { start: Date; en
   return { start, end };
 }
 
-function roundWindow(req: ApiRequest, period: RankPeriodValue, lastRound: boolean) {
-  const { start, end } = roundOf(period, req.ctx.now());
-  if (!lastRound) return { startTime: localStamp(start), endTime: localStamp(end) };
-  const previous = roundOf(period, start.getTime() - 1);
-  return { startTime: localStamp(previous.start), endTime: localStamp(previous.end) };
+/** The running round of the period, or the one before it. */
+function boardRound(req: ApiRequest, period: RankPeriodValue, lastRound: boolean) {
+  const running = roundOf(period, req.ctx.now());
+  return lastRound ? roundOf(period, running.start.getTime() - 1) : running;
 }
 
-// The anchor board of a period with the caller's own row (no rank when not on the board). The
-// service dates no gift, so every recorded gift counts in the running round and the previous
-// round's board is empty.
+function roundWindow(req: ApiRequest, period: RankPeriodValue, lastRound: boolean) {
+  const { start, end } = boardRound(req, period, lastRound);
+  return { startTime: localStamp(start), endTime: localStamp(end) };
+}
+
+// The anchor board of a round with the caller's own row (no rank when not on the board).
 async function anchorIncome(req: BoardRequest) {
   const period = periodOf(req);
   const lastRound = req.fields.offset === '-1';
-  const board = lastRound ? [] : await anchorIncomes(req.ctx);
+  const { start, end } = boardRound(req, period, lastRound);
+  const board = await anchorIncomesBetween(req.ctx, {
+    from: start.getTime(),
+    to: end.getTime(),
+  });
   const caller = req.userId ?? '';
   const users = await usersByIds(req.ctx, [...board.map((entry) => entry.userId), caller]);
   const rows = board.map((entry, index) => ({

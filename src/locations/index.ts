@@ -36,6 +36,11 @@ export const CHAT_LOCATION = '/chat';
 export function chatLocation(conversationOrUserId: string): string {
   return `${CHAT_LOCATION}?${new URLSearchParams({ id: conversationOrUserId }).toString()}`;
 }
+/**
+ * A conversation's settings, one-to-one or group by its IM id (`id`); `from` names the chat
+ * they were opened from when that is another conversation.
+ */
+export const CHAT_SETTING_LOCATION = '/chat/setting';
 export const INVITE_LOCATION = '/user/invite';
 export const INVITE_RULES_LOCATION = '/user/invite/rules';
 export const INVITE_WITHDRAW_LOCATION = '/user/invite/withdraw';

@@ -12,6 +12,7 @@ export { NuvexCell } from './card/nuvex-cell';
 export { showNuvexDialog } from './dialog/nuvex-dialog';
 export { AgreementCheckbox } from './field/agreement-checkbox';
 export { CodeInputField } from './field/code-input-field';
+export { FieldBox } from './field/field-box';
 export { NuvexRequiredMark } from './field/nuvex-required-mark';
 export { PasswordInputField } from './field/password-input-field';
 export { PhoneInputField } from './field/phone-input-field';

@@ -3,6 +3,14 @@ import { type AppRouter, chainOf } from '@/core/router';
 
 import type { ChatConversation } from '../chat-page/chat-page';
 
+/** What the settings' route takes beside the address: the chat to close after leaving. */
+export interface ChatSettingsExtra {
+  readonly onDestroyCallback?: () => void;
+}
+
+export const isChatSettingsExtra = (value: unknown): value is ChatSettingsExtra =>
+  typeof value === 'object' && value !== null && 'onDestroyCallback' in value;
+
 /** The record of a conversation the store does not know: its bare id as the title. */
 export function defaultConversation(conversationID: string): ChatConversation {
   const bare = conversationID.startsWith('c2c_')

@@ -1,6 +1,7 @@
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { useWatch } from '@/core/provider';
 import { type AppRouter, usePageRoute, useRouter } from '@/core/router';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 
 import type { ChatConversation } from '../chat-page/chat-page';
 import { C2CChatSetting } from './c2c-chat-setting/c2c-chat-setting-page';
@@ -54,5 +55,5 @@ export default function ChatSettingPage(props: {
       />
     );
   }
-  return <SettingAppBar title="" onBack={() => router.pop()} />;
+  return <SettingAppBar title="" onBack={() => goBackOrHome(router)} />;
 }

@@ -4,11 +4,16 @@ import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import type { ImChatStores, ImContact } from '@/core/im/layer/chat-stores';
 import { useWatch } from '@/core/provider';
 import { type AppRouter, useOptionalRouter } from '@/core/router';
+import { CHAT_SETTING_LOCATION } from '@/locations';
 
 import type { ChatConversation } from '../chat-page/chat-page';
-import { ChatSettingEntry, closeThrough, topPageKey } from './chat-setting-entry';
+import {
+  ChatSettingEntry,
+  type ChatSettingsExtra,
+  closeThrough,
+  topPageKey,
+} from './chat-setting-entry';
 
-const ChatSettingPage = lazy(() => import('./chat-setting-page'));
 const AddFriendPage = lazy(() => import('./add-friend/add-friend-page'));
 
 export interface OpenChatSettingsOptions {
@@ -20,26 +25,28 @@ export interface OpenChatSettingsOptions {
   readonly onDestroyCallback?: () => void;
 }
 
+/** The settings' location, so a reload or a link opens the same conversation's settings. */
+function chatSettingLocation(conversationId: string, originId?: string): string {
+  const query = new URLSearchParams({ id: conversationId });
+  if (originId !== undefined && originId !== conversationId) query.set('from', originId);
+  return `${CHAT_SETTING_LOCATION}?${query.toString()}`;
+}
+
 /**
- * Opens a conversation's settings (one-to-one or group) over the current page, outside the
- * route table; back closes them. Completes when they close.
+ * Opens a conversation's settings (one-to-one or group) at their own address; back closes
+ * them. Completes when they close.
  */
 export async function openChatSettings(
   router: AppRouter,
   options: OpenChatSettingsOptions,
 ): Promise<void> {
-  await router.pushPage(
-    'root',
-    () => (
-      <Suspense fallback={null}>
-        <ChatSettingPage
-          conversation={options.conversation}
-          originConversation={options.originConversation ?? options.conversation}
-          onDestroyCallback={options.onDestroyCallback}
-        />
-      </Suspense>
+  const extra: ChatSettingsExtra = { onDestroyCallback: options.onDestroyCallback };
+  await router.push(
+    chatSettingLocation(
+      options.conversation.conversationID,
+      options.originConversation?.conversationID,
     ),
-    { name: 'chat-setting' },
+    { extra },
   );
 }
 

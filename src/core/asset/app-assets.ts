@@ -21,6 +21,9 @@ import imagesInviteInviteShareCopy3 from '@/assets/images/invite/invite_share_co
 import imagesInviteInviteShareCopy4 from '@/assets/images/invite/invite_share_copy_4.svg?no-inline';
 import imagesInviteInviteWithdrawHeadBg from '@/assets/images/invite/invite_withdraw_head_bg.svg?no-inline';
 import liveAnchorRoomIconLeave from '@/assets/live_anchor/room/icon_leave.svg?no-inline';
+import liveAnchorRoomPkRecordDraw from '@/assets/live_anchor/room/pk_record_draw.svg?no-inline';
+import liveAnchorRoomPkRecordLose from '@/assets/live_anchor/room/pk_record_lose.svg?no-inline';
+import liveAnchorRoomPkRecordWin from '@/assets/live_anchor/room/pk_record_win.svg?no-inline';
 import liveRoomGalleryCardBgLit from '@/assets/live_room/gallery_card_bg_lit.svg?no-inline';
 import liveRoomGalleryCardBgUnlit from '@/assets/live_room/gallery_card_bg_unlit.svg?no-inline';
 import liveRoomGalleryOwnerBadge from '@/assets/live_room/gallery_owner_badge.svg?no-inline';
@@ -99,6 +102,9 @@ const APP_ASSET_FILES = {
   'assets/images/invite/invite_share_copy_4.png': imagesInviteInviteShareCopy4,
   'assets/images/invite/invite_withdraw_head_bg.png': imagesInviteInviteWithdrawHeadBg,
   'assets/live_anchor/room/icon_leave.png': liveAnchorRoomIconLeave,
+  'assets/live_anchor/room/pk_record_draw.png': liveAnchorRoomPkRecordDraw,
+  'assets/live_anchor/room/pk_record_lose.png': liveAnchorRoomPkRecordLose,
+  'assets/live_anchor/room/pk_record_win.png': liveAnchorRoomPkRecordWin,
   'assets/live_room/gift_banner_icon.png': liveRoomGiftBannerIcon,
   'assets/live_room/icon_coin.png': liveRoomIconCoin,
   'assets/live_room/gallery_card_bg_lit.png': liveRoomGalleryCardBgLit,

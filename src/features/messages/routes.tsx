@@ -4,7 +4,7 @@ import type { ProviderContainer } from '@/core/provider';
 import type { PageRouteDef } from '@/core/router';
 import { pageRoute, preloadablePage, suspendedPage } from '@/core/router';
 import { extraOr, isInteger, queryParam, type RouteArgs } from '@/core/router/route-args';
-import { CHAT_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
+import { CHAT_LOCATION, CHAT_SETTING_LOCATION, GREETING_NOTICE_LOCATION } from '@/locations';
 
 import { FOLLOWS_LOCATION, MESSAGES_SEARCH_LOCATION } from './locations';
 
@@ -69,6 +69,8 @@ function followsTabOf(args: RouteArgs): number {
 
 export const messagesRoutes: readonly PageRouteDef[] = [
   pageRoute(CHAT_LOCATION, chatViewPage.build),
+  // A conversation's settings, one-to-one or group: drawn by the chat's own page module.
+  pageRoute(CHAT_SETTING_LOCATION, chatViewPage.build),
   pageRoute(MESSAGES_SEARCH_LOCATION, suspendedPage(MessagesSearchView)),
   pageRoute(GREETING_NOTICE_LOCATION, suspendedPage(GreetingNoticeView)),
   pageRoute(FOLLOWS_LOCATION, (args) => (

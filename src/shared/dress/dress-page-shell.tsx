@@ -244,6 +244,8 @@ export function DressSubTabs({
       <div
         style={{
           position: 'absolute',
+          // Over the tab row (raised above the list), whose end keeps this place free.
+          zIndex: 2,
           right: px(15),
           top: `calc(${pxH(19)} + ${sp(SUB_TAB_LINE / 2)} - ${px(22)})`,
           width: px(44),

@@ -6,6 +6,7 @@ import { AppColors, cssColor } from '@/core/theme/app-colors';
 import { rootOverlay, toast } from '@/core/ui';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { graphemeCount, limitText } from '@/widgets/dialog/nuvex-input-dialog';
+import { FieldBox } from '@/widgets/field/field-box';
 
 import { userRemarkLogicProvider } from './user-remark-logic';
 
@@ -86,7 +87,7 @@ function UserRemarkDialog({ initial, hint, onCancel, onConfirm }: UserRemarkDial
         <h2 id={titleId} style={title}>
           {REMARK_DIALOG_TITLE}
         </h2>
-        <div style={box}>
+        <FieldBox style={box}>
           <input
             ref={fieldRef}
             type="text"
@@ -110,7 +111,7 @@ function UserRemarkDialog({ initial, hint, onCancel, onConfirm }: UserRemarkDial
               ×
             </button>
           )}
-        </div>
+        </FieldBox>
         <div style={counter} aria-live="polite">
           {graphemeCount(text)}/{REMARK_MAX_LENGTH}
         </div>

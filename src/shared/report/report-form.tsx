@@ -4,6 +4,7 @@ import { useLogic } from '@/core/provider';
 import { cssColor } from '@/core/theme/app-colors';
 import { SettingsDetailColors as SD } from '@/core/theme/settings-detail-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
+import { FieldBox } from '@/widgets/field/field-box';
 import { NuvexRequiredMark } from '@/widgets/field/nuvex-required-mark';
 import { showImagePickerSheet } from '@/widgets/image-picker/image-picker-flow';
 import { ScreenshotTile } from '@/widgets/image-picker/screenshot-tile';
@@ -184,7 +185,7 @@ export function ReportForm({ args, spec, onSubmitted }: ReportFormProps) {
           )}
         </div>
         <SectionTitle title="补充描述" hint="(选填)" />
-        <div
+        <FieldBox
           style={{
             margin: `0 ${px(16)}`,
             height: pxH(spec.descriptionHeight),
@@ -217,7 +218,7 @@ export function ReportForm({ args, spec, onSubmitted }: ReportFormProps) {
           >
             {state.description.length}/{REPORT_DESCRIPTION_MAX}
           </span>
-        </div>
+        </FieldBox>
         <SectionTitle title="上传截图" hint="(选填)" />
         <div style={{ padding: `0 ${px(16)} ${pxH(16)}` }}>
           <ScreenshotTile

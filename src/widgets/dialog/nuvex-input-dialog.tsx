@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
+import { FieldBox } from '../field/field-box';
 import { showNuvexDialog } from './nuvex-dialog';
 import { NuvexDialogStyle } from './nuvex-dialog-style';
 import classes from './nuvex-input-dialog.module.css';
@@ -168,7 +169,7 @@ function NuvexInputField({ hint, label, maxLength, maxLines, onChanged }: NuvexI
     className: classes.field,
   };
   return (
-    <div style={box}>
+    <FieldBox style={box}>
       {maxLines === 1 ? (
         <input {...common} type="text" inputMode="text" enterKeyHint="done" />
       ) : (
@@ -177,6 +178,6 @@ function NuvexInputField({ hint, label, maxLength, maxLines, onChanged }: NuvexI
       <span style={counter} aria-live="polite">
         {graphemeCount(value)}/{maxLength}
       </span>
-    </div>
+    </FieldBox>
   );
 }

@@ -5,6 +5,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
 import styles from './field.module.css';
+import { FieldBox } from './field-box';
 import { bareInput, hintVariable } from './field-styles';
 import type { TextFieldController } from './text-field-controller';
 import { useControllerText } from './text-field-controller';
@@ -68,7 +69,7 @@ export function CodeInputField({ controller, onGetCode }: CodeInputFieldProps) {
 
   const waiting = countdown > 0;
   return (
-    <div style={{ ...hintVariable, display: 'flex', alignItems: 'center', height: pxH(62) }}>
+    <FieldBox style={{ ...hintVariable, display: 'flex', alignItems: 'center', height: pxH(62) }}>
       <MessageSquare aria-hidden="true" size={17} style={{ marginRight: pxR(14), flexShrink: 0 }} />
       <input
         className={styles.input}
@@ -105,6 +106,6 @@ export function CodeInputField({ controller, onGetCode }: CodeInputFieldProps) {
       >
         {waiting ? `${countdown}s后重发` : '获取验证码'}
       </button>
-    </div>
+    </FieldBox>
   );
 }

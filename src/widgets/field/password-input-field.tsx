@@ -5,6 +5,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR } from '@/core/ui/scale';
 
 import styles from './field.module.css';
+import { FieldBox } from './field-box';
 import { bareInput, hintVariable } from './field-styles';
 import type { TextFieldController } from './text-field-controller';
 import { useControllerText } from './text-field-controller';
@@ -40,7 +41,7 @@ export function PasswordInputField({ controller, hint }: PasswordInputFieldProps
   };
 
   return (
-    <div style={{ ...hintVariable, display: 'flex', alignItems: 'center', height: pxH(62) }}>
+    <FieldBox style={{ ...hintVariable, display: 'flex', alignItems: 'center', height: pxH(62) }}>
       <Lock aria-hidden="true" size={17} style={{ marginRight: pxR(14), flexShrink: 0 }} />
       <input
         ref={input}
@@ -84,6 +85,6 @@ export function PasswordInputField({ controller, hint }: PasswordInputFieldProps
       >
         {obscured ? <EyeOff size={20} aria-hidden="true" /> : <Eye size={20} aria-hidden="true" />}
       </button>
-    </div>
+    </FieldBox>
   );
 }

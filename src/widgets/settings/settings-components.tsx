@@ -7,6 +7,7 @@ import { SettingsColors as C } from '@/core/theme/settings-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 
 import { NuvexAppBar } from '../app-bar/nuvex-app-bar';
+import { FieldBox } from '../field/field-box';
 import styles from './settings.module.css';
 
 const FADE = 'background-color 200ms ease';
@@ -204,7 +205,7 @@ export function SettingsInputBox(props: SettingsInputBoxProps) {
   const { inputMode = 'text', format, maxLength, readOnly = false, label } = props;
   const selectable = !(readOnly && obscure);
   return (
-    <div
+    <FieldBox
       style={{
         height: pxH(50),
         padding: `0 ${px(16)}`,
@@ -247,7 +248,7 @@ export function SettingsInputBox(props: SettingsInputBoxProps) {
         }
       />
       {trailing}
-    </div>
+    </FieldBox>
   );
 }
 

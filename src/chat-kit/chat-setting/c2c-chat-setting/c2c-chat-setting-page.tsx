@@ -3,6 +3,7 @@ import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
 import { logicFamily, useLogic } from '@/core/provider';
 import { usePageRoute, useRouter } from '@/core/router';
 import { userRemarkLogicProvider } from '@/shared/remark';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 
 import { closeThrough } from '../chat-setting-entry';
 import type { SendMessageClick } from '../chat-setting-types';
@@ -44,7 +45,7 @@ export function C2CChatSetting(props: {
       userID={props.userID}
       state={state}
       actions={{
-        onBack: () => router.pop(),
+        onBack: () => goBackOrHome(router),
         onSendMessage: () => props.onSendMessageClick({ userID: props.userID }),
         onRemark: () =>
           void BottomInputSheet.show(state.contact?.remark ?? '', texts.remarkEdit).then((text) => {

@@ -5,6 +5,7 @@ import { ActionSheet } from '@/chat-kit-base/controls/action-sheet';
 import type { WireGroupOption } from '@/core/im/layer/relay-protocol';
 import { useLogic } from '@/core/provider';
 import { type AppRouter, usePageRoute, useRouter } from '@/core/router';
+import { goBackOrHome } from '@/widgets/app-bar/go-back';
 
 import { C2CChatSetting } from '../c2c-chat-setting/c2c-chat-setting-page';
 import { closeThrough } from '../chat-setting-entry';
@@ -60,7 +61,7 @@ export function GroupChatSetting(props: {
       groupID={groupID}
       state={state}
       actions={{
-        onBack: () => router.pop(),
+        onBack: () => goBackOrHome(router),
         onAvatarTap: () =>
           void push(router, 'choose-group-avatar', () => (
             <ChooseGroupAvatar currentAvatarURL={state.groupInfo?.faceUrl ?? ''} />

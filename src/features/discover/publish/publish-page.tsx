@@ -16,6 +16,7 @@ import { cssColor } from '@/core/theme';
 import { px, pxR, sp, toast } from '@/core/ui';
 import { DiscoverColors as C } from '@/features/discover/theme/discover-colors';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
+import { FieldBox } from '@/widgets/field/field-box';
 import {
   ImagePickerSheetAction,
   pickImagesWithFlow,
@@ -164,7 +165,14 @@ export default function PublishPage() {
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${px(16)} ${px(20)}` }}>
-          <div style={{ borderRadius: pxR(12), background: cssColor(C.field), padding: px(12) }}>
+          <FieldBox
+            style={{
+              display: 'block',
+              borderRadius: pxR(12),
+              background: cssColor(C.field),
+              padding: px(12),
+            }}
+          >
             <textarea
               aria-label="动态内容"
               value={state.text}
@@ -185,7 +193,7 @@ export default function PublishPage() {
             <div
               style={{ textAlign: 'right', fontSize: sp(12), color: cssColor(C.meta) }}
             >{`${[...state.text].length}/${TEXT_MAX}`}</div>
-          </div>
+          </FieldBox>
 
           <div
             role="radiogroup"

@@ -9,6 +9,7 @@ import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { DressLightColors as C } from '@/features/dress/theme/dress-colors';
 import { LoginRequiredView } from '@/shared/profile/login-required-view';
 import { CoinText } from '@/widgets/button/coin-text';
+import { FieldBox } from '@/widgets/field/field-box';
 import { NuvexRefreshIndicator } from '@/widgets/list/nuvex-refresh-indicator';
 import { NuvexNetworkErrorPlaceholder } from '@/widgets/placeholder/nuvex-placeholders';
 
@@ -138,7 +139,7 @@ export function LuckyNumberMallView() {
 
   return (
     <div data-lucky-mall="" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div
+      <FieldBox
         style={{
           margin: `${pxH(10)} ${px(12)} 0`,
           height: pxH(36),
@@ -170,7 +171,7 @@ export function LuckyNumberMallView() {
             <X size={14} color={cssColor(GREY)} />
           </button>
         )}
-      </div>
+      </FieldBox>
       <div
         role="tablist"
         style={{

@@ -4,6 +4,7 @@ import { cssColor } from '@/core/theme/app-colors';
 import { DressColors } from '@/core/theme/dress-colors';
 import { px, pxH, pxR, sp } from '@/core/ui/scale';
 import { DressSearchIcon } from '@/shared/dress/dress-page-shell';
+import { FieldBox } from '@/widgets/field/field-box';
 
 export interface DressSearchBarProps {
   readonly value: string;
@@ -44,38 +45,41 @@ export function DressSearchBar({
           event.preventDefault();
           onSubmitted(value);
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: px(6),
-          padding: `0 ${px(10)}`,
-          borderRadius: pxR(14),
-          background: cssColor(DressColors.cardPlate),
-        }}
+        style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex' }}
       >
-        <DressSearchIcon size={12} height={12} strokeWidth={1.5} color={DressColors.text} />
-        <input
-          ref={inputRef}
-          type="search"
-          enterKeyHint="search"
-          inputMode={numeric ? 'numeric' : undefined}
-          aria-label={hint}
-          placeholder={hint}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
+        <FieldBox
           style={{
             flex: 1,
             minWidth: 0,
-            border: 0,
-            outline: 'none',
-            background: 'none',
-            color: cssColor(DressColors.text),
-            fontSize: sp(12),
+            display: 'flex',
+            alignItems: 'center',
+            gap: px(6),
+            padding: `0 ${px(10)}`,
+            borderRadius: pxR(14),
+            background: cssColor(DressColors.cardPlate),
           }}
-        />
+        >
+          <DressSearchIcon size={12} height={12} strokeWidth={1.5} color={DressColors.text} />
+          <input
+            ref={inputRef}
+            type="search"
+            enterKeyHint="search"
+            inputMode={numeric ? 'numeric' : undefined}
+            aria-label={hint}
+            placeholder={hint}
+            value={value}
+            onChange={(event) => onChange(event.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: 'none',
+              background: 'none',
+              color: cssColor(DressColors.text),
+              fontSize: sp(12),
+            }}
+          />
+        </FieldBox>
       </form>
       <button
         type="button"

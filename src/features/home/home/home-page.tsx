@@ -1,4 +1,4 @@
-import { CirclePlus, LayoutList, Search, Shirt, Trophy } from 'lucide-react';
+import { CirclePlus, LayoutList, Search, Trophy } from 'lucide-react';
 import type { CSSProperties, UIEvent } from 'react';
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
@@ -7,7 +7,7 @@ import { useRouter, useShellVisibility } from '@/core/router';
 import { cssColor } from '@/core/theme/app-colors';
 import { px, pxH, pxR, sp } from '@/core/ui';
 import { HomeColors as C } from '@/features/home/theme/home-colors';
-import { DRESS_CENTER_LOCATION, LIVE_RANK_LOCATION, SEARCH_LOCATION } from '@/locations';
+import { LIVE_RANK_LOCATION, SEARCH_LOCATION } from '@/locations';
 import { activeTabIndexProvider } from '@/widgets/tabs/active-tab-index';
 
 import { channelKey, type HomeChannel } from './home-channel';
@@ -130,14 +130,6 @@ export default function HomePage() {
             onClick={() => void router.push(LIVE_RANK_LOCATION)}
           >
             <Trophy size={16} />
-          </button>
-          <button
-            type="button"
-            aria-label="装扮中心"
-            style={{ ...iconButton, marginLeft: px(6) }}
-            onClick={() => void router.push(DRESS_CENTER_LOCATION)}
-          >
-            <Shirt size={16} />
           </button>
           <button
             type="button"

@@ -14,6 +14,7 @@ import { guardUserAction } from '@/shared/profile/login-required';
 import { isSelfUserOf } from '@/shared/profile/self-user';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import { NuvexPopScope } from '@/widgets/app-bar/nuvex-pop-scope';
+import { FieldBox } from '@/widgets/field/field-box';
 import {
   NuvexEmptyPlaceholder,
   NuvexNetworkErrorPlaceholder,
@@ -215,7 +216,7 @@ export default function SearchPage() {
   }
 
   const field = (
-    <div
+    <FieldBox
       style={{
         // The title slot is only as wide as its content: the field takes the room up to 搜索.
         width: px(268),
@@ -234,6 +235,7 @@ export default function SearchPage() {
       <input
         ref={input}
         autoFocus
+        data-bare-focus=""
         value={text}
         placeholder={SearchTexts.hint}
         aria-label={SearchTexts.search}
@@ -272,7 +274,7 @@ export default function SearchPage() {
           <X size={12} />
         </button>
       )}
-    </div>
+    </FieldBox>
   );
 
   return (

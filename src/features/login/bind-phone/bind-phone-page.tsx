@@ -9,7 +9,13 @@ import { px, pxH, sp } from '@/core/ui';
 import { AccountFormColors } from '@/features/login/theme/account-form-colors';
 import { AgreementType } from '@/shared/agreement';
 import type { TextFieldController } from '@/widgets';
-import { AgreementCheckbox, NuvexAppBar, PhoneInputField, useControllerText } from '@/widgets';
+import {
+  AgreementCheckbox,
+  FieldBox,
+  NuvexAppBar,
+  PhoneInputField,
+  useControllerText,
+} from '@/widgets';
 
 import { ThirdPartyBindInfo } from '../auth/third-party-bind-info';
 import { LoginPrivacyText } from '../login-privacy-text';
@@ -67,7 +73,7 @@ function NextPill({
 
 function Capsule({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div
+    <FieldBox
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -80,7 +86,7 @@ function Capsule({ icon, children }: { icon: ReactNode; children: ReactNode }) {
     >
       {icon}
       {children}
-    </div>
+    </FieldBox>
   );
 }
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useWatch } from '@/core/provider';
 import { cssColor, OnboardingColors } from '@/core/theme';
 import { px, pxH, sp } from '@/core/ui';
-import { NuvexGlowButton } from '@/widgets';
+import { FieldBox, NuvexGlowButton } from '@/widgets';
 
 import { RegistrationTexts as T } from '../texts';
 import {
@@ -29,7 +29,7 @@ const OPTIONS: readonly {
 
 function FormRow({ label, children }: { label: string; children: React.ReactNode }) {
   return (
-    <div
+    <FieldBox
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -41,7 +41,7 @@ function FormRow({ label, children }: { label: string; children: React.ReactNode
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
         {children}
       </div>
-    </div>
+    </FieldBox>
   );
 }
 

@@ -15,7 +15,7 @@ import { queryOrStringExtra, type RouteArgs, useRouter } from '@/core/router';
 import { authSessionProvider } from '@/core/session';
 import { cssColor } from '@/core/theme/app-colors';
 import { sp, toast } from '@/core/ui';
-import { userHomeLocation } from '@/locations';
+import { CHAT_SETTING_LOCATION, userHomeLocation } from '@/locations';
 import { followListLogicProvider } from '@/shared/follow';
 import { friendListLogicProvider } from '@/shared/friend';
 import { isSelfUserOf, userProfileLogicProvider } from '@/shared/profile';
@@ -29,6 +29,7 @@ import {
 import { usePickContext } from '@/widgets/page-route/present-page';
 import { showNuvexActionSheet } from '@/widgets/sheet/nuvex-action-sheet';
 
+import ChatSettingRoutePage from '../chat-setting/chat-setting-route-page';
 import { MessagesTabColors as C } from '../theme/messages-tab-colors';
 import { showChatMenu } from './chat-menu';
 import {
@@ -46,7 +47,7 @@ import {
 import { ChatAppBar } from './widgets/chat-app-bar';
 
 /** The app's chat screen: a conversation id or a bare user id, from the query or the extra. */
-export default function ChatViewPage({ args }: { args: RouteArgs }) {
+function ChatViewPage({ args }: { args: RouteArgs }) {
   const id = (queryOrStringExtra(args, 'id') ?? '').trim();
   const { phase } = useWatch(imConnectionProvider);
   const container = useContainer();
@@ -225,4 +226,13 @@ function ChatViewBody({ id }: { id: string }) {
       listenBar={<ListenPlaybackBar />}
     />
   );
+}
+
+/**
+ * The chat's two addresses: the conversation and its settings. They share the chat's code,
+ * loaded ahead with the tab; the kit's settings load when they open.
+ */
+export default function ChatRoutePage({ args }: { args: RouteArgs }) {
+  if (args.path === CHAT_SETTING_LOCATION) return <ChatSettingRoutePage args={args} />;
+  return <ChatViewPage args={args} />;
 }

@@ -15,6 +15,7 @@ import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import { ViewDebounce } from '../../room/view-logic/view-debounce';
 import type { AnchorPkState } from '../pk/anchor-pk-state';
 import { PK_ANCHOR_TAB_TITLES, PkAnchorTab } from '../pk/anchor-pk-state';
+import { PkRecordList } from './pk-record-list';
 import { PkAnchorRow } from './pk-sheets';
 
 const TABS = [PkAnchorTab.recommend, PkAnchorTab.follow] as const;
@@ -44,7 +45,7 @@ export interface PkConnectSheetProps {
   readonly onRefreshAnchors: () => void;
   readonly onLoadMoreAnchors: () => void;
   readonly onOpenRecords: () => void;
-  readonly onRefreshRecords: () => void;
+  readonly onRefreshRecords: () => Promise<unknown>;
   readonly onLoadMoreRecords: () => void;
   /** The settings page; none leaves the settings icon out. */
   readonly settingsPage?: () => React.ReactNode;
@@ -170,48 +171,6 @@ function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: b
   );
 }
 
-/** The past PKs, paged as it is scrolled. */
-function PkRecordList({ props }: { props: PkConnectSheetProps }) {
-  const { state } = props;
-  if (state.pkRecords.length === 0) {
-    return (
-      <EmptyList
-        loading={state.pkRecordLoading}
-        failed={state.pkRecordFailed}
-        onRetry={props.onRefreshRecords}
-        text="暂无PK记录"
-      />
-    );
-  }
-  return (
-    <div
-      style={{ flex: 1, overflowY: 'auto' }}
-      onScroll={(event) => {
-        if (state.pkRecordHasMore && !state.pkRecordLoading && nearEnd(event)) {
-          props.onLoadMoreRecords();
-        }
-      }}
-    >
-      {state.pkRecords.map((record) => (
-        <div
-          key={record.pkId}
-          style={{
-            display: 'flex',
-            justifyContent: 'space-between',
-            padding: `${pxH(10)} ${px(17)}`,
-            fontSize: sp(13),
-          }}
-        >
-          <span>{record.pkTypeText}</span>
-          <span style={{ color: cssColor(S.subText) }}>{record.startTime}</span>
-          <span>{record.myResultText ?? ''}</span>
-          <span>{record.pkScoreStr}</span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
 /** Picks another anchor to link with, starts a random match, or shows past PKs. */
 export function PkConnectSheet(props: PkConnectSheetProps) {
   const { inviteMore } = props;
@@ -232,7 +191,14 @@ export function PkConnectSheet(props: PkConnectSheetProps) {
     body = (
       <>
         <Header title="PK记录" onBack={() => setPage('list')} />
-        <PkRecordList props={props} />
+        <PkRecordList
+          records={props.state.pkRecords}
+          loading={props.state.pkRecordLoading}
+          failed={props.state.pkRecordFailed}
+          hasMore={props.state.pkRecordHasMore}
+          onRefresh={props.onRefreshRecords}
+          onLoadMore={props.onLoadMoreRecords}
+        />
       </>
     );
   } else if (page === 'setting' && props.settingsPage) {

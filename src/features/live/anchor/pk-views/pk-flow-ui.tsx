@@ -224,7 +224,7 @@ function LiveConnectSheet({
       onRefreshAnchors={() => void pk.loadPkAnchors()}
       onLoadMoreAnchors={() => void pk.loadPkAnchors({ loadMore: true })}
       onOpenRecords={() => void pk.loadPkRecords()}
-      onRefreshRecords={() => void pk.loadPkRecords()}
+      onRefreshRecords={() => pk.loadPkRecords()}
       onLoadMoreRecords={() => void pk.loadPkRecords({ loadMore: true })}
     />
   );
