@@ -11,12 +11,26 @@ keepMorningZone();
 
 const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => e2ePortsOf(slot));
 
+// The files that take minutes start first (workers take files in order, by name otherwise), so a
+// run does not end on one of them alone; every other file comes after.
+const LONG_FILES = [
+  '**/room-seams.e2e.ts',
+  '**/youth-hold.e2e.ts',
+  '**/route-reload.e2e.ts',
+  '**/way-in.e2e.ts',
+  '**/touch-targets.e2e.ts',
+];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // It starts a service and a development server of its own: it runs with the development
   // server's journeys (playwright.dev.config.ts).
   testIgnore: '**/connection-heal.e2e.ts',
+  projects: [
+    { name: 'long', testMatch: LONG_FILES },
+    { name: 'rest', testIgnore: ['**/connection-heal.e2e.ts', ...LONG_FILES] },
+  ],
   // Files spread over the workers; a file's tests run in order on one. Each worker talks to its own
   // service (scripts/e2e-ports.mjs), so the seeded users of one file never meet another's.
   fullyParallel: false,
