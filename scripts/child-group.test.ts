@@ -84,9 +84,9 @@ async function until<T>(what: string, probe: () => T | Promise<T>, ms: number): 
   }
 }
 
-async function answers(url: string): Promise<boolean> {
+async function answers(url: string, status?: number): Promise<boolean> {
   return fetch(url, { signal: AbortSignal.timeout(2000) }).then(
-    (res) => res.status < 500,
+    (res) => (status === undefined ? res.status < 500 : res.status === status),
     () => false,
   );
 }
@@ -173,6 +173,18 @@ describe('a signal to npm ends everything its scripts started', () => {
         60_000,
       );
       expect(run.tree().some((row) => row.command.includes('socket-process'))).toBe(true);
+      // A start says where the service is and nothing a newcomer must learn to ignore, the
+      // broadcasts' first playlists written.
+      const rooms = /demo broadcasts in rooms ([\d, ]+)/.exec(run.output())?.[1]?.split(', ') ?? [];
+      expect(rooms.length).toBeGreaterThan(0);
+      for (const room of rooms) {
+        await until(
+          `room ${room} plays`,
+          () => answers(`http://127.0.0.1:${port}/live/${room}/index.m3u8`, 200),
+          60_000,
+        );
+      }
+      expect(run.output()).not.toMatch(/warn|error|cannot/i);
 
       await stopsWithNpm(run, signal, [port]);
       expect(run.output()).toContain('local service: stopping on SIGTERM');
