@@ -5,13 +5,24 @@
 // SIGKILL too), and whatever a child left behind (ffmpeg, socket processes) is killed with its
 // group once the child has ended or its grace has passed.
 import { execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 /** A child gets this long to close by itself; the service closes within four seconds. */
 const STOP_GRACE_MS = 4500;
 const WATCH_MS = 200;
 
+const HAS_PROC = existsSync('/proc/self/stat');
+
+// A process that ended but was not yet reaped by its own parent counts as gone.
 function alive(pid) {
+  if (HAS_PROC) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return stat[stat.lastIndexOf(')') + 2] !== 'Z';
+    } catch {
+      return false;
+    }
+  }
   try {
     process.kill(pid, 0);
     return true;
