@@ -2,12 +2,24 @@ import { fileURLToPath } from 'node:url';
 
 import { defineConfig } from '@playwright/test';
 
-import { E2E_API_PORT, E2E_WEB_PORT } from './scripts/e2e-ports.mjs';
+import { E2E_WEB_PORT, E2E_WORKERS, e2ePortsOf } from './scripts/e2e-ports.mjs';
 import { findChromium } from './scripts/find-chromium.mjs';
 import { keepMorningZone } from './scripts/test-clock-zone.mjs';
 
 // The service, the browsers and the tests all read this zone from the environment they inherit.
 keepMorningZone();
+
+const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => e2ePortsOf(slot));
+
+// The files that take minutes start first (workers take files in order, by name otherwise), so a
+// run does not end on one of them alone; every other file comes after.
+const LONG_FILES = [
+  '**/room-seams.e2e.ts',
+  '**/youth-hold.e2e.ts',
+  '**/route-reload.e2e.ts',
+  '**/way-in.e2e.ts',
+  '**/touch-targets.e2e.ts',
+];
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,8 +27,14 @@ export default defineConfig({
   // It starts a service and a development server of its own: it runs with the development
   // server's journeys (playwright.dev.config.ts).
   testIgnore: '**/connection-heal.e2e.ts',
+  projects: [
+    { name: 'long', testMatch: LONG_FILES },
+    { name: 'rest', testIgnore: ['**/connection-heal.e2e.ts', ...LONG_FILES] },
+  ],
+  // Files spread over the workers; a file's tests run in order on one. Each worker talks to its own
+  // service (scripts/e2e-ports.mjs), so the seeded users of one file never meet another's.
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
   timeout: 30_000,
   // A condition is waited for, and a busy machine may take seconds to meet one: the default 5 s
   // fails tests there, not code. An expectation given its own limit keeps it.
@@ -45,21 +63,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
+  webServer: slots.flatMap(({ apiPort, webPort, distDir }) => [
     {
       // Each run starts from the seed, in a folder of its own, apart from `npm start`'s data.
       // Without the demo broadcasts: the tests go live in quiet rooms; the first-run test turns
       // them on for itself.
-      command: `node_modules/.bin/tsx server/main.ts --port ${E2E_API_PORT} --dev-tools --fresh --no-demo-rooms --data-dir server/.data/e2e-${E2E_API_PORT}`,
-      url: `http://127.0.0.1:${E2E_API_PORT}/health`,
+      command: `node_modules/.bin/tsx server/main.ts --port ${apiPort} --dev-tools --fresh --no-demo-rooms --data-dir server/.data/e2e-${apiPort}`,
+      url: `http://127.0.0.1:${apiPort}/health`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${E2E_WEB_PORT} --strictPort`,
-      url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
+      // Several previews of the project run at once, each of its own build.
+      command: `node_modules/.bin/vite preview --outDir ${distDir} --port ${webPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
-  ],
+  ]),
 });

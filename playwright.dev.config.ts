@@ -12,6 +12,9 @@ export default defineConfig({
   ...base,
   testMatch: ['**/chat-journey.e2e.ts', '**/first-run.e2e.ts', '**/connection-heal.e2e.ts'],
   testIgnore: [],
+  projects: [{ name: 'development server' }],
+  // Three journeys, one of them on a service of its own: one worker, on the first slot's service.
+  workers: 1,
   // The development server compiles each module on its first request: a first visit is slower.
   timeout: 60_000,
   webServer: [

@@ -1,9 +1,8 @@
 // What the benches that start the service (or a bare route) as a child process share.
 import type { ChildProcess } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { buildService, SERVICE_BUILD_DIR } from '../scripts/build-service.mjs';
+import { buildService, SERVICE_BUILD_DIR, SERVICE_NODE_FLAGS } from '../scripts/build-service.mjs';
 
 /** The built service, as `npm run serve:api` runs it. */
 export const BUILT_MAIN = join(SERVICE_BUILD_DIR, 'main.mjs');
@@ -13,12 +12,8 @@ export const BUILT_MAIN = join(SERVICE_BUILD_DIR, 'main.mjs');
  * the service as it is run: without the TypeScript loader, on the runtime's settings it has.
  */
 export async function builtService(): Promise<string[]> {
-  const manifest = JSON.parse(await readFile(new URL('../package.json', import.meta.url), 'utf8'));
-  const script = String((manifest as { scripts?: Record<string, string> }).scripts?.['serve:api']);
-  const flags = /&& node ((?:--\S+ )*)server\/\.build\/main\.mjs/.exec(script)?.[1];
-  if (flags === undefined) throw new Error(`serve:api does not run the built service: ${script}`);
   await buildService();
-  return flags.split(' ').filter(Boolean);
+  return [...SERVICE_NODE_FLAGS];
 }
 
 /** The first group of `pattern` once the child's output holds it; rejects if the child stops. */

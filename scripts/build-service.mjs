@@ -16,6 +16,8 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('../', import.meta.url));
 
 export const SERVICE_BUILD_DIR = fileURLToPath(new URL('../server/.build/', import.meta.url));
+/** Node's flags for the built service: source-mapped stacks, and a young heap kept small. */
+export const SERVICE_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=8'];
 /** The service's entries; the built socket process is found beside the built service by name. */
 const SERVICE_ENTRIES = {
   main: 'server/main.ts',

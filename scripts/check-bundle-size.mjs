@@ -23,7 +23,7 @@ try {
       vite,
       ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
       {
-        stdio: 'inherit',
+        stdio: ['inherit', 'pipe', 'pipe'],
         // A production build as it ships; the address only has to be a valid https one.
         env: {
           ...process.env,
@@ -32,7 +32,16 @@ try {
         },
       },
     );
+    process.stdout.write(built.stdout);
+    process.stderr.write(built.stderr);
     if (built.status !== 0) process.exit(built.status ?? 1);
+    // A module imported lazily in one place and statically in another loads with the static
+    // importer: the lazy import keeps nothing off the first load.
+    const defeated = `${built.stdout}${built.stderr}`.match(/\[INEFFECTIVE_DYNAMIC_IMPORT\].*/g);
+    if (defeated) {
+      console.error(`A lazy import is defeated by a static one:\n${defeated.join('\n')}`);
+      process.exitCode = 1;
+    }
   }
 
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));

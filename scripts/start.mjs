@@ -1,9 +1,9 @@
 // `npm start`: the local service and the Vite dev server together, the app pointed at the service;
 // both reload on code changes. `npm start -- --fresh` starts the service's data (server/.data/)
 // over from the seed.
-import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 
+import { ChildGroup, onParentGone } from './child-group.mjs';
 import { serviceArgsFor } from './start-args.mjs';
 
 const apiPort = Number(process.env.LOCAL_SERVICE_PORT ?? 8096);
@@ -24,18 +24,29 @@ const serviceArgs = serviceArgsFor({
   argv: process.argv.slice(2),
   appEnv: process.env.APP_ENV,
 });
+// LOCAL_SERVICE_DATA_DIR keeps the data somewhere else than server/.data/, so a second start (the
+// stop test) leaves a developer's data alone.
+const dataDir = process.env.LOCAL_SERVICE_DATA_DIR || undefined;
+if (dataDir) serviceArgs.push('--data-dir', dataDir);
 // Wiped here once rather than passed on: the watcher restarts the service with the same arguments.
 if (process.argv.includes('--fresh')) {
-  await rm(new URL('../server/.data/', import.meta.url), { recursive: true, force: true });
+  await rm(dataDir ?? new URL('../server/.data/', import.meta.url), {
+    recursive: true,
+    force: true,
+  });
 }
 
-const children = [
+const children = new ChildGroup();
+const started = [
   // `tsx watch` restarts the local service whenever its code (or the shared protocol) changes.
-  spawn(bin('tsx'), ['watch', '--clear-screen=false', ...serviceArgs], { stdio: 'inherit' }),
-  spawn(bin('vite'), ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'], {
-    stdio: 'inherit',
-    env: { ...process.env, API_BASE_URL: apiBase, APP_ENV: process.env.APP_ENV ?? 'development' },
-  }),
+  children.spawn(bin('tsx'), ['watch', '--clear-screen=false', ...serviceArgs]),
+  children.spawn(
+    bin('vite'),
+    ['--port', String(webPort), '--strictPort', '--clearScreen', 'false'],
+    {
+      env: { ...process.env, API_BASE_URL: apiBase, APP_ENV: process.env.APP_ENV ?? 'development' },
+    },
+  ),
 ];
 
 console.log(`\n  Kelora Live: http://127.0.0.1:${webPort}/  (local service at ${apiBase})\n`);
@@ -44,9 +55,9 @@ let stopping = false;
 function stop(code) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGTERM');
   process.exitCode = code;
+  void children.stop().then(() => process.exit());
 }
-for (const child of children) child.on('exit', (code) => stop(code ?? 0));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+for (const child of started) child.on('exit', (code) => stop(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+onParentGone(() => stop(0));

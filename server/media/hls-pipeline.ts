@@ -31,6 +31,9 @@ export interface HlsPipelineOptions {
 const KEY_FRAME_RETRY_MS = 200;
 const KEY_FRAME_TRIES = 50;
 const KEY_FRAME_INTERVAL = 4;
+// The bundled ffmpeg writes the playlist in place whatever the output, and says so at each start;
+// the routes take only a whole playlist (index.ts), so the line is no news to anyone.
+const IN_PLACE_PLAYLIST_NOTE = 'Cannot use rename on non file protocol';
 
 function even(n: number): number {
   return Math.max(2, Math.round(n / 2) * 2);
@@ -128,7 +131,9 @@ export class HlsPipeline {
     await leaving.get(options.dir)?.catch(() => {});
     await rm(options.dir, { recursive: true, force: true });
     await mkdir(options.dir, { recursive: true });
-    const ffmpeg = spawnFfmpeg(ffmpegArgs(options), options.sources.length, options.onLog);
+    const ffmpeg = spawnFfmpeg(ffmpegArgs(options), options.sources.length, (line) => {
+      if (!line.includes(IN_PLACE_PLAYLIST_NOTE)) options.onLog(line);
+    });
     const pipeline = new HlsPipeline(options, ffmpeg);
     options.sources.forEach((source, i) => {
       const input = ffmpeg.inputs[i];

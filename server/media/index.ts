@@ -8,7 +8,12 @@ import type { ServiceContext } from '../context';
 import { sessionVersionOf } from '../domain/sessions';
 import { PLAYLIST_NAME } from './hls-files';
 import { attachMediaServer, type MediaServer } from './media-server';
-import { newestSegment, playlistForPlayers, requestedSegment } from './playlist-reload';
+import {
+  newestSegment,
+  playlistForPlayers,
+  requestedSegment,
+  wholePlaylist,
+} from './playlist-reload';
 import { storeRoomFacts } from './room-facts';
 
 export type { MediaServer } from './media-server';
@@ -69,11 +74,10 @@ const BLOCKING_POLL_MS = 20;
 
 /**
  * The playlist as ffmpeg last wrote it, or null while there is none. The encoder rewrites the file
- * in place, so a read can land between truncate and write: a text without its header is not one.
+ * in place, so a read can land between truncate and write (wholePlaylist).
  */
 async function playlistText(path: string): Promise<string | null> {
-  const text = await readFile(path, 'utf8').catch(() => null);
-  return text?.startsWith('#EXTM3U') ? text : null;
+  return wholePlaylist(await readFile(path, 'utf8').catch(() => null));
 }
 
 async function exists(path: string): Promise<boolean> {

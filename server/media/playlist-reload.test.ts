@@ -4,6 +4,7 @@ import {
   newestSegment,
   playlistForPlayers,
   requestedSegment,
+  wholePlaylist,
   withBlockingReload,
 } from './playlist-reload';
 
@@ -88,5 +89,18 @@ describe('playlist reload', () => {
     [undefined, null],
   ])('reads the requested segment of %j', (query, segment) => {
     expect(requestedSegment(query)).toBe(segment);
+  });
+});
+
+describe('a playlist read while the encoder rewrites it', () => {
+  const whole = playlist(3, 2);
+  it.each([
+    ['empty, just truncated', '', null],
+    ['missing', null, null],
+    ['cut inside a segment name', whole.slice(0, whole.lastIndexOf('.ts')), null],
+    ['cut before its last line break', whole.slice(0, -1), null],
+    ['whole', whole, whole],
+  ])('%s', (_, text, taken) => {
+    expect(wholePlaylist(text)).toBe(taken);
   });
 });

@@ -2,6 +2,14 @@
 
 const SERVER_CONTROL = '#EXT-X-SERVER-CONTROL:CAN-BLOCK-RELOAD=YES';
 
+/**
+ * The text when it is a whole playlist, else null: read while the encoder rewrites it, the file
+ * may be empty or cut short, and every line ffmpeg writes ends with a line break.
+ */
+export function wholePlaylist(text: string | null): string | null {
+  return text !== null && text.startsWith('#EXTM3U') && text.endsWith('\n') ? text : null;
+}
+
 /** The media sequence number of the playlist's newest segment; null when it lists none. */
 export function newestSegment(playlist: string): number | null {
   const first = /^#EXT-X-MEDIA-SEQUENCE:(\d+)\s*$/m.exec(playlist);

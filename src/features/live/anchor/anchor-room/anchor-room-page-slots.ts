@@ -8,7 +8,6 @@ import { liveRoomDeckProvider } from '../../deck/live-room-deck-logic';
 import { showBeautyPanel } from '../beauty/beauty-panel';
 import { anchorMicSheetSlots } from '../link-mic-views/anchor-mic-sheet-delegates';
 import { anchorPkPageSlots } from '../pk-views/anchor-pk-page-slots';
-import { showLiveRoomSettingsSheet } from '../room-settings/live-room-settings-sheet';
 import { anchorLiveLogicProvider } from './anchor-room-logic';
 import { anchorRoomModerationSlots } from './anchor-room-moderation-slots';
 import type { AnchorOverlayRoomParts } from './widgets/anchor-live-overlay';
@@ -66,7 +65,10 @@ export const anchorLivePageSlotsProvider = userScopedProvider<AnchorLivePageSlot
       showRoomSettings: (actions) => {
         // The viewers tile waits for the room settings; they load while the sheet opens.
         void ref.read(anchorLiveLogicProvider.logic).loadRoomSettings();
-        void showLiveRoomSettingsSheet(actions);
+        // Loaded on the tap, as the seat sheet loads the mic members page the settings sheet shows.
+        void import('../room-settings/live-room-settings-sheet').then((m) =>
+          m.showLiveRoomSettingsSheet(actions),
+        );
       },
       openDeck: () => {
         const deck = ref.read(liveRoomDeckProvider.logic);
