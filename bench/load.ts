@@ -89,10 +89,14 @@ export async function drive(callers: Caller[], threads: number, seconds: number)
   }
 }
 
+/** Callers one thread is given at least: one thread of 64 callers caps a bare route well below its rate. */
+const CALLERS_PER_THREAD = 16;
+
 /**
- * The fewest threads that drive the callers within 5% of the fastest count tried (1, 2, 4…, up
- * to the machine's cores): fewer would cap the route at the bench's side, more only take cores
- * from the service.
+ * The fewest threads that drive the callers within 5% of the fastest count tried (from one per
+ * `CALLERS_PER_THREAD` callers, doubling up to the machine's cores): fewer would cap the route at
+ * the bench's side, more only take cores from the service. Each count's figure is the better of
+ * two runs, so that one stall of a busy machine does not pick it.
  */
 export async function threadsNeeded(
   callers: Caller[],
@@ -100,13 +104,18 @@ export async function threadsNeeded(
   log: (line: string) => void,
 ): Promise<number> {
   const most = Math.max(1, Math.min(callers.length, availableParallelism()));
+  const least = Math.min(most, Math.ceil(callers.length / CALLERS_PER_THREAD));
   const tried: Array<[number, number]> = [];
-  for (let threads = 1; threads <= most; threads *= 2) {
-    tried.push([threads, (await drive(callers, threads, seconds)).perSecond]);
+  for (let threads = least; threads <= most; threads *= 2) {
+    const first = await drive(callers, threads, seconds);
+    const second = await drive(callers, threads, seconds);
+    tried.push([threads, Math.max(first.perSecond, second.perSecond)]);
   }
   const fastest = Math.max(...tried.map(([, rate]) => rate));
-  const [threads] = tried.find(([, rate]) => rate >= fastest * 0.95) ?? [1];
+  const [threads] = tried.find(([, rate]) => rate >= fastest * 0.95) ?? [least];
   const rates = tried.map(([n, rate]) => `${n}: ${rate}/s`).join(', ');
-  log(`  callers' threads: ${threads} (the bare route from 1, 2, 4… threads: ${rates})`);
+  log(
+    `  callers' threads: ${threads} (the bare route's answers a second from so many threads: ${rates})`,
+  );
   return threads;
 }
