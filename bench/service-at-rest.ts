@@ -88,6 +88,21 @@ async function childrenRss(pid: number): Promise<number> {
   return total;
 }
 
+/**
+ * Waits (up to 30 s) until the forked processes' memory holds within 1 MB over half a second: a
+ * socket process still loading on a busy machine would otherwise be read half grown.
+ */
+async function childrenSettled(pid: number): Promise<void> {
+  const deadline = performance.now() + 30_000;
+  let last = await childrenRss(pid);
+  while (performance.now() < deadline) {
+    await sleep(500);
+    const now = await childrenRss(pid);
+    if (Math.abs(now - last) < 1048576) return;
+    last = now;
+  }
+}
+
 async function memoryOf(child: ChildProcess): Promise<Memory> {
   const own = await new Promise<Omit<Memory, 'childRss'>>((resolve) => {
     child.once('message', (figures) => resolve(figures as Memory));
@@ -120,6 +135,7 @@ async function atRest(
     try {
       const found = await ready(child, line);
       await sleep(IDLE_MS);
+      await childrenSettled(child.pid!);
       figures.push(await memoryOf(child));
       if (i === 0) await whileUp?.(child, found);
     } finally {
