@@ -6,6 +6,8 @@
 //   - PGlite's own share: PGlite alone on that folder, less the bare runtime;
 //   - the service without it: embedded less that share;
 //   - on PostgreSQL: the service on `BENCH_DATABASE_URL` (skipped when unset).
+// Each row of the service also gives its whole tree: the main process and the IM socket processes
+// it forks (as `npm run serve:api` runs it), whose goal is at most 200 MB at rest.
 // Then the room list is asked for by a few callers at once. A measurement, not a test.
 //
 //   BENCH_DATABASE_URL=postgres://… npx tsx bench/service-at-rest.ts [seconds of load] [callers]
@@ -23,6 +25,8 @@ const [seconds = 5, callers = 16] = process.argv.slice(2).map(Number);
 const SECRET = 'service-at-rest-bench';
 const IDLE_MS = 5000;
 const GOAL_MB = 150;
+// The main process and its socket processes together.
+const TREE_GOAL_MB = 200;
 const STARTS = 3;
 const REPORT = fileURLToPath(new URL('./at-rest/report-memory.mjs', import.meta.url));
 const NOTHING = fileURLToPath(new URL('./at-rest/nothing.mjs', import.meta.url));
@@ -84,6 +88,21 @@ async function childrenRss(pid: number): Promise<number> {
   return total;
 }
 
+/**
+ * Waits (up to 30 s) until the forked processes' memory holds within 1 MB over half a second: a
+ * socket process still loading on a busy machine would otherwise be read half grown.
+ */
+async function childrenSettled(pid: number): Promise<void> {
+  const deadline = performance.now() + 30_000;
+  let last = await childrenRss(pid);
+  while (performance.now() < deadline) {
+    await sleep(500);
+    const now = await childrenRss(pid);
+    if (Math.abs(now - last) < 1048576) return;
+    last = now;
+  }
+}
+
 async function memoryOf(child: ChildProcess): Promise<Memory> {
   const own = await new Promise<Omit<Memory, 'childRss'>>((resolve) => {
     child.once('message', (figures) => resolve(figures as Memory));
@@ -116,6 +135,7 @@ async function atRest(
     try {
       const found = await ready(child, line);
       await sleep(IDLE_MS);
+      await childrenSettled(child.pid!);
       figures.push(await memoryOf(child));
       if (i === 0) await whileUp?.(child, found);
     } finally {
@@ -165,13 +185,17 @@ function row(
   const r = spread(rss);
   const h = spread(heap);
   const c = children.some((n) => n > 0) ? spread(children) : undefined;
-  const forked = c ? `  (+ socket processes ${c.min}/${c.median}/${c.max} MB)` : '';
-  const verdict = goal
-    ? r.max <= GOAL_MB
-      ? `  within ${GOAL_MB} MB`
-      : `  over ${GOAL_MB} MB`
+  const whole = c ? spread(rss.map((own, i) => own + (children[i] ?? 0))) : undefined;
+  const forked = c
+    ? `  + socket processes ${c.min}/${c.median}/${c.max} MB = whole tree ${whole!.min}/${whole!.median}/${whole!.max} MB`
     : '';
-  return `${label.padEnd(28)} RSS ${r.min}/${r.median}/${r.max} MB  heap ${h.min}/${h.median}/${h.max} MB${verdict}${forked}`;
+  const verdict = goal
+    ? `  (main process goal at most ${GOAL_MB} MB: ${r.max <= GOAL_MB ? 'met' : 'not met'}` +
+      (whole
+        ? `; whole tree goal at most ${TREE_GOAL_MB} MB: ${whole.max <= TREE_GOAL_MB ? 'met' : 'not met'})`
+        : ')')
+    : '';
+  return `${label.padEnd(28)} RSS ${r.min}/${r.median}/${r.max} MB  heap ${h.min}/${h.median}/${h.max} MB${forked}${verdict}`;
 }
 
 const dir = await mkdtemp(join(tmpdir(), 'kelora-at-rest-'));

@@ -1,11 +1,16 @@
 // What the benchmarks time: reading an answer of the service into records as the app does (the
 // decode its HTTP client gives the request, then the feature's reading of the payload), and the
 // plain parse it is compared with.
+import { DiscoverPost } from '@/bean/discover/discover-post';
 import { UserStoreGoods } from '@/bean/goods/goods-tab';
+import { DirectSeeding } from '@/bean/live/direct-seeding';
 import { isJsonObject, type JsonValue, parseJson } from '@/core/json';
 import { extractPayload, parseAnswer } from '@/core/network/envelope';
+import { extractRows } from '@/features/discover/post-detail/comment-model';
 import { parseRoomPage, ROOM_PAGE_VALUE_KEYS } from '@/features/home/home/home-feed-logic';
+import { parsePageRooms } from '@/features/home/search/search-logic';
 import { GIFTS_BY_TAB_VALUE_KEYS } from '@/features/live/gift-panel/gift-panel-logic';
+import { parseFeedRows } from '@/features/live/live-feed/paged-feed-logic';
 import {
   NOTICE_PAGE_VALUE_KEYS,
   parseNoticePage,
@@ -34,6 +39,13 @@ function giftRows(data: JsonValue): UserStoreGoods[] {
 function readersOver(payloadOf: Payload): Readonly<Record<ListName, (text: string) => unknown>> {
   return {
     'room list': (text) => parseRoomPage(payloadOf(text, ROOM_PAGE_VALUE_KEYS)),
+    'live feed': (text) => parseFeedRows(payloadOf(text), (json) => DirectSeeding.fromJson(json)),
+    'room search': (text) => parsePageRooms(payloadOf(text)),
+    posts: (text) => {
+      const data = payloadOf(text);
+      if (!isJsonObject(data)) throw new TypeError('no data');
+      return extractRows(data).map((row) => DiscoverPost.fromJson(row));
+    },
     'gift list': (text) => giftRows(payloadOf(text, GIFTS_BY_TAB_VALUE_KEYS)),
     messages: (text) => parseNoticePage(payloadOf(text, NOTICE_PAGE_VALUE_KEYS), 1),
     profile: (text) => {

@@ -11,9 +11,11 @@ import { pathToFileURL } from 'node:url';
 
 import { startLocalService } from '../server/app';
 import { addNotice } from '../server/domain/notices';
+import { registerDeepLinkRoutes } from '../server/routes/deeplink';
 import { registerGiftRoutes } from '../server/routes/gifts';
 import { registerLiveFeedRoutes } from '../server/routes/live-feed';
 import { registerMessageRoutes } from '../server/routes/message';
+import { registerPostRoutes } from '../server/routes/posts';
 import { registerSessionRoutes } from '../server/routes/session';
 import { insertRoom, liveRooms } from '../server/store/rooms';
 import { requestService } from '../server/testing/service-test-kit';
@@ -21,10 +23,12 @@ import { requestService } from '../server/testing/service-test-kit';
 export const ROOM_COUNT = 1700;
 const GIFT_COUNT = 800;
 const NOTICE_COUNT = 600;
+const POST_COUNT = 1500;
 const USER = '10004';
 
 /** The lists by name; the readers in `service-list-read.ts` know each one. */
-export type ListName = 'room list' | 'gift list' | 'messages' | 'profile';
+export type ListName =
+  'room list' | 'live feed' | 'room search' | 'gift list' | 'posts' | 'messages' | 'profile';
 
 export interface ServiceList {
   readonly name: ListName;
@@ -55,6 +59,8 @@ export async function serviceLists(): Promise<ServiceList[]> {
       registerGiftRoutes,
       registerMessageRoutes,
       registerSessionRoutes,
+      registerPostRoutes,
+      registerDeepLinkRoutes,
     ],
   });
   const ask = async (method: 'GET' | 'POST', path: string): Promise<string> => {
@@ -100,6 +106,17 @@ export async function serviceLists(): Promise<ServiceList[]> {
         read: i % 3 === 0,
       });
     }
+    // The seed's posts over again, each a minute before the last.
+    await ctx.store.query(
+      `insert into posts
+       select (jsonb_populate_record(null::posts, to_jsonb(p) || jsonb_build_object(
+         'id', (660000 + n)::text, 'position', nextval('row_positions'),
+         'praise_num', (n * 37) % 5000, 'created_at', p.created_at - n * 60000))).*
+       from generate_series(0, $1::int - 1) as n
+       join (select *, row_number() over (order by position) - 1 as k, count(*) over () as c
+         from posts) p on p.k = n % p.c`,
+      [POST_COUNT],
+    );
     const roomList = await ask(
       'POST',
       `live/directSeeding/chatList?pageNum=1&pageSize=${ROOM_COUNT}`,
@@ -108,6 +125,13 @@ export async function serviceLists(): Promise<ServiceList[]> {
       'GET',
       `goods/goodsTab/goodsByTabList?pageNum=1&pageSize=${GIFT_COUNT}&tabId=${tabId}`,
     );
+    const posts = await ask('GET', `dynamic/dynamic/selectAll?pageNum=1&pageSize=${POST_COUNT}`);
+    // Every padded room's title holds its model's, so a word of the first finds many.
+    const keyword = encodeURIComponent([...(live[0]?.title ?? '')].slice(0, 2).join(''));
+    const roomSearch = await ask(
+      'POST',
+      `live/directSeeding/searchRoom?keywords=${keyword}&pageNum=1&pageSize=${ROOM_COUNT}`,
+    );
     const messages = await ask(
       'POST',
       `message/list?pageNum=1&pageSize=${NOTICE_COUNT}&category=1`,
@@ -115,6 +139,14 @@ export async function serviceLists(): Promise<ServiceList[]> {
     const profile = await ask('POST', 'user/individualCenter/personalCenter');
     return [
       { name: 'room list', plain: roomList, wholeReals: withWholeReals(roomList, ['hotNum']) },
+      // The live tab reads the same answer into its own rows.
+      { name: 'live feed', plain: roomList, wholeReals: withWholeReals(roomList, ['hotNum']) },
+      {
+        name: 'room search',
+        plain: roomSearch,
+        wholeReals: withWholeReals(roomSearch, ['hotNum']),
+      },
+      { name: 'posts', plain: posts, wholeReals: withWholeReals(posts, ['praiseNum']) },
       { name: 'gift list', plain: giftList, wholeReals: withWholeReals(giftList, ['price']) },
       { name: 'messages', plain: messages, wholeReals: withWholeReals(messages, ['unreadNum']) },
       {

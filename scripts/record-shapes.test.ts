@@ -30,6 +30,17 @@ describe('addRecordShapes', () => {
     );
   });
 
+  it('lets numbers and enumeration members left out take the one default without a call', () => {
+    const out = addRecordShapes(
+      "defineRecord('F', { v: f.num(), m: f.enumeration('M', ['a'], { default: 'a' }), l: f.stringList() })",
+      'f.ts',
+    );
+    expect(out).toContain('s.v=(x=j.v)==null&&d!==undefined?d[0]:a(j,0,x);');
+    expect(out).toContain('s.m=(x=j.m)==null&&d!==undefined?d[1]:a(j,1,x);');
+    // A list is made afresh for each record.
+    expect(out).toContain('s.l=a(j,2,j.l);');
+  });
+
   // Computed stores are slow at any size: each store site sees every field name.
   it('writes small tables out too', () => {
     const code = "defineRecord('E', { a: f.int(), b: f.int() })";

@@ -46,6 +46,10 @@ const OWN_TEST: Readonly<Record<string, (value: string) => string>> = {
   double: (value) => `typeof(${value})==="number"`,
 };
 
+// The kinds without such a test whose default is one value for every record (the record's own
+// list of them agrees), so `absent` holds it.
+const ONE_VALUE_DEFAULT: ReadonlySet<string> = new Set(['num', 'enumeration']);
+
 function builderKind(node: ts.Expression): string | undefined {
   if (!ts.isCallExpression(node) || !ts.isPropertyAccessExpression(node.expression)) return;
   const { expression, name } = node.expression;
@@ -85,8 +89,13 @@ function shapeSource(fields: readonly FieldEntry[]): string {
       const test = OWN_TEST[kind];
       // Only a field read under its own name takes the value as it is: the same store then
       // serves values given by name. A key a plain object inherits needs the own-key check.
-      if (test === undefined || key !== name || key in Object.prototype) {
+      if (key !== name || key in Object.prototype)
         return `${member('s', name)}=a(j,${index},${raw});`;
+      // The other kinds of one-value default still take it for a missing value without a call.
+      if (test === undefined) {
+        return ONE_VALUE_DEFAULT.has(kind)
+          ? `${member('s', name)}=(x=${raw})==null&&d!==undefined?d[${index}]:a(j,${index},x);`
+          : `${member('s', name)}=a(j,${index},${raw});`;
       }
       // A reading of JSON hands in the fields' defaults (`d`): a key the row leaves out or holds
       // null at, as a list's rows do for most fields of a large record, then costs no call.

@@ -18,11 +18,17 @@ type ByValueList = Exclude<ListName, 'profile'>;
 // A figure the records read by value, and a text field, of each list.
 const FIGURE: Readonly<Record<ByValueList, string>> = {
   'room list': 'hotNum',
+  'live feed': 'onlineNum',
+  'room search': 'hotNum',
+  posts: 'praiseNum',
   'gift list': 'price',
   messages: 'unreadNum',
 };
 const TEXT: Readonly<Record<ByValueList, string>> = {
   'room list': 'showId',
+  'live feed': 'showId',
+  'room search': 'showId',
+  posts: 'id',
   'gift list': 'id',
   messages: 'id',
 };
@@ -54,16 +60,19 @@ const variants: ReadonlyArray<readonly [string, 'figure' | 'text' | 'none', stri
   ['with a whole real in a text field', 'text', '990001.0'],
 ];
 
-describe.each(['room list', 'gift list', 'messages'] as const)('the %s', (name) => {
-  it.each(variants)('reads into the records the exact read gives, %s', (variant, kind, value) => {
-    const list = lists.find((candidate) => candidate.name === name);
-    if (list === undefined) throw new Error(`no ${name}`);
-    let text = variant === 'as written' ? list.plain : list.wholeReals;
-    if (kind !== 'none')
-      text = withValues(text, (kind === 'figure' ? FIGURE : TEXT)[name], [value]);
-    expect(readers[name](text)).toStrictEqual(exactReaders[name](text));
-  });
-});
+describe.each(['room list', 'live feed', 'room search', 'posts', 'gift list', 'messages'] as const)(
+  'the %s',
+  (name) => {
+    it.each(variants)('reads into the records the exact read gives, %s', (variant, kind, value) => {
+      const list = lists.find((candidate) => candidate.name === name);
+      if (list === undefined) throw new Error(`no ${name}`);
+      let text = variant === 'as written' ? list.plain : list.wholeReals;
+      if (kind !== 'none')
+        text = withValues(text, (kind === 'figure' ? FIGURE : TEXT)[name], [value]);
+      expect(readers[name](text)).toStrictEqual(exactReaders[name](text));
+    });
+  },
+);
 
 // Its record against the one from the library's parser, which reads every number by its text.
 describe('the profile', () => {

@@ -158,6 +158,8 @@ describe('fromJson', () => {
         onlineNumber: null,
         allowRequests: null,
         position: null,
+        diamondAmount: null,
+        mode: null,
         seats: null,
         images: null,
         extras: null,

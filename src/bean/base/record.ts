@@ -409,7 +409,8 @@ export interface RecordShape {
    * Assigns every field: `self.<name> = at(source, index, source.<key>)`, where a field whose key
    * is its name may take `source.<name>` itself when it is of the field's own kind, and, given
    * `absent` (the value `at` gives each field whose source value is undefined or null, which for
-   * the kinds with such a test is one value), takes `absent[index]` for an undefined or null one.
+   * the kinds of a one-value default is that value), takes `absent[index]` for an undefined or
+   * null one of those kinds.
    */
   readonly fill: (self: object, source: object, at: FieldAt, absent?: readonly unknown[]) => void;
 }
@@ -538,7 +539,10 @@ export function defineRecord<
     constructor(init?: Readonly<Record<string, unknown>>) {
       // `convertJson` sets every field itself.
       if (init === FROM_JSON) return;
-      fill.fill(this, init ?? NO_VALUES, initAt);
+      // Without values, the fields of one-value defaults are stored without a call each: a list
+      // of records makes a default record for each row that leaves a record field out.
+      if (init === undefined) fill.fill(this, NO_VALUES, initAt, absent);
+      else fill.fill(this, init, initAt);
     }
 
     static fromJson(this: typeof DefinedRecord, json: JsonMap, ...extra: X): DefinedRecord {
