@@ -349,7 +349,8 @@ export async function giveGift(
       reason: 'gift',
       legs: [
         { userId: senderId, delta: -price },
-        { userId: incomeAccountOf(recipientId), delta: price },
+        // The recipient's row is every sender's: the credit is folded in later.
+        { userId: incomeAccountOf(recipientId), delta: price, later: true },
       ],
     },
     fail,
@@ -441,7 +442,7 @@ export async function giveBackpackGift(
             userId: senderId,
             requestId: moveId,
             reason: 'gift',
-            legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+            legs: [{ userId: incomeAccountOf(recipientId), delta: value, later: true }],
           },
           fail,
           INSUFFICIENT_COINS_MESSAGE,
