@@ -244,6 +244,32 @@ export interface DeckGift {
 type DeckKind = 'wish' | 'booth' | 'wishes' | 'wish-gifts' | 'booth-row';
 const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::text, null::text');
 
+// The advisory lock class of a room's gift while its wish or booth is still to be filled.
+const FILLING_LOCK = 0x46494c4c;
+
+/**
+ * Sends of one gift to one room go one at a time while its wish or its booth is not yet filled
+ * (as far as the committed tallies tell), so of the sends crossing the mark exactly one sees
+ * itself cross it; once both are filled, or where the gift has neither, sends go side by side.
+ * The statement after this one reads what the sends before it committed.
+ */
+async function holdWhileUnfilled(
+  ctx: ServiceContext,
+  gift: { roomId: string; giftId: string; week: number },
+): Promise<void> {
+  await ctx.store.query(
+    `select pg_advisory_xact_lock($4::int, hashtext($1::text || ':' || $2::text))
+     where exists (select 1 from ${WISHES.table} w where w.direct_id = $1 and w.goods_id = $2
+         and w.goods_num > (select coalesce(sum(h.goods_num), 0) from ${WISH_HELP} h
+           where h.direct_id = $1 and h.week = ${WISH_WEEK} and h.goods_id = $2))
+       or exists (select 1 from (select required_gift_count from ${BOOTHS.table}
+           where gift_id = $2 order by position limit 1) b
+         where b.required_gift_count > (select coalesce(sum(e.goods_num), 0) from ${WEEK_GIFTS} e
+           where e.direct_id = $1 and e.week = $3 and e.goods_id = $2))`,
+    [gift.roomId, gift.giftId, gift.week, FILLING_LOCK],
+  );
+}
+
 /**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
  * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
@@ -259,6 +285,7 @@ export async function noteDeckGift(
   const db = ctx.store.sql();
   const now = ctx.now();
   const week = weekStartOf(now);
+  await holdWhileUnfilled(ctx, { roomId, giftId, week });
   const key = { roomId, giftId, userId: senderId };
   const steps = rows.map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db)})`);
   steps.push(

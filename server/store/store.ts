@@ -364,9 +364,11 @@ export class Store {
   private readonly idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
   private idEpoch = 0;
-  /** The next fold of credits (`foldSoon`), and the one running. */
+  /** The next fold (`foldSoon`), and the one running. */
   private foldTimer: ReturnType<typeof setTimeout> | undefined;
   private folding: Promise<void> | undefined;
+  /** What a fold runs besides the coins' (`addFolder`). */
+  private readonly folders: Array<() => Promise<unknown>> = [];
   private constructor(
     private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
@@ -843,7 +845,25 @@ export class Store {
     }
   }
 
-  /** Folds credits shortly (`FOLD_AFTER_MS`), with those that come meanwhile. */
+  /**
+   * Adds a fold of other sums journalled like the credits (rows many requests append, added
+   * into a shared row later): run by `foldSoon` after the credits'. Outside any request.
+   */
+  addFolder(fold: () => Promise<unknown>): void {
+    this.folders.push(fold);
+  }
+
+  /** Everything waiting to be folded, the credits first. */
+  private async foldAll(): Promise<void> {
+    let failed: unknown;
+    for (const fold of [() => this.foldCredits(), ...this.folders]) {
+      // One failing leaves the others' to be folded.
+      await fold().catch((error: unknown) => (failed ??= error));
+    }
+    if (failed !== undefined) throw failed;
+  }
+
+  /** Folds what waits shortly (`FOLD_AFTER_MS`), with what comes meanwhile. */
   foldSoon(): void {
     if (this.closed || this.foldTimer) return;
     this.foldTimer = setTimeout(() => {
@@ -853,13 +873,13 @@ export class Store {
         void this.folding.then(() => this.foldSoon());
         return;
       }
-      this.folding = this.foldCredits()
+      this.folding = this.foldAll()
         .then(
           () => {},
           (error: unknown) => {
             if (this.closed) return;
-            // They wait in the ledger, read as part of their balances: the next fold takes them.
-            if (!lostRace(error)) console.warn('local service: folding credits failed', { error });
+            // What waits is read with the rows it goes into: the next fold takes it.
+            if (!lostRace(error)) console.warn('local service: a fold failed', { error });
             this.foldSoon();
           },
         )
@@ -1306,7 +1326,7 @@ export class Store {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
-      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
+      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'room_figure_changes', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();
