@@ -248,29 +248,6 @@ const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::
 const FILLING_LOCK = 0x46494c4c;
 
 /**
- * Sends of one gift to one room go one at a time while its wish or its booth is not yet filled
- * (as far as the committed tallies tell), so of the sends crossing the mark exactly one sees
- * itself cross it; once both are filled, or where the gift has neither, sends go side by side.
- * The statement after this one reads what the sends before it committed.
- */
-async function holdWhileUnfilled(
-  ctx: ServiceContext,
-  gift: { roomId: string; giftId: string; week: number },
-): Promise<void> {
-  await ctx.store.query(
-    `select pg_advisory_xact_lock($4::int, hashtext($1::text || ':' || $2::text))
-     where exists (select 1 from ${WISHES.table} w where w.direct_id = $1 and w.goods_id = $2
-         and w.goods_num > (select coalesce(sum(h.goods_num), 0) from ${WISH_HELP} h
-           where h.direct_id = $1 and h.week = ${WISH_WEEK} and h.goods_id = $2))
-       or exists (select 1 from (select required_gift_count from ${BOOTHS.table}
-           where gift_id = $2 order by position limit 1) b
-         where b.required_gift_count > (select coalesce(sum(e.goods_num), 0) from ${WEEK_GIFTS} e
-           where e.direct_id = $1 and e.week = $3 and e.goods_id = $2))`,
-    [gift.roomId, gift.giftId, gift.week, FILLING_LOCK],
-  );
-}
-
-/**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
  * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
  * rows (`rows`) go in with the tallies, and the wish, the booth and the room's tallies are
@@ -285,7 +262,6 @@ export async function noteDeckGift(
   const db = ctx.store.sql();
   const now = ctx.now();
   const week = weekStartOf(now);
-  await holdWhileUnfilled(ctx, { roomId, giftId, week });
   const key = { roomId, giftId, userId: senderId };
   const steps = rows.map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db)})`);
   steps.push(
@@ -314,6 +290,7 @@ export async function noteDeckGift(
       where exists (select 1 from wish) and g.id in (select goods_id
         from ${sql.table(WISHES.table)} where direct_id = ${roomId})
     union all select 'booth-row', false, ${NO_TALLY}, to_jsonb(b) from booth b`.execute(db);
+  const onlyGift = (rows: readonly Tally[]) => rows.filter((row) => row.goodsId === giftId);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
@@ -323,7 +300,7 @@ export async function noteDeckGift(
   const wish = wishes.find((row) => row.goodsId === giftId);
   const [boothRow] = items('booth-row');
   const booth = boothRow && boothOf(boothRow);
-  const tallies = (kind: 'wish' | 'booth') => {
+  const seen = (kind: 'wish' | 'booth') => {
     const of = found.filter((row) => row.kind === kind);
     const before = of.filter((row) => !row.added);
     return {
@@ -334,10 +311,34 @@ export async function noteDeckGift(
       ),
     };
   };
+  let tallies = seen;
+  const wishOpen = wish !== undefined && total(onlyGift(seen('wish').before)) < wish.goodsNum;
+  const boothOpen = booth !== undefined && total(seen('booth').before) < booth.requiredGiftCount;
+  if (wishOpen || boothOpen) {
+    // Sends racing to fill the wish or the booth see each other only one at a time: the one
+    // holding the room's gift reads what those before it committed, and its own send.
+    await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+      FILLING_LOCK,
+      `${roomId}:${giftId}`,
+    ]);
+    const now = {
+      wish: await wishTallies(ctx, roomId),
+      booth: await weekTallies(ctx, roomId, week),
+    };
+    const withoutOwn = (rows: readonly Tally[]) =>
+      rows.map((row) =>
+        row.userId === senderId && row.goodsId === giftId
+          ? { ...row, goodsNum: row.goodsNum - count }
+          : row,
+      );
+    tallies = (kind) =>
+      kind === 'wish'
+        ? { before: withoutOwn(now.wish), after: now.wish }
+        : { before: withoutOwn(onlyGift(now.booth)), after: onlyGift(now.booth) };
+  }
   if (wish) {
     const help = tallies('wish');
-    const finished = (rows: readonly Tally[]) =>
-      Math.min(total(rows.filter((row) => row.goodsId === giftId)), wish.goodsNum);
+    const finished = (rows: readonly Tally[]) => Math.min(total(onlyGift(rows)), wish.goodsNum);
     postRoomSignal(ctx, roomId, {
       message_type: 'sync_wish',
       wishList: wishList(wishes, help.after, wishGifts),

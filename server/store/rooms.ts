@@ -11,7 +11,8 @@ import { socialTables } from './tables/social';
 // the room lists' kept pages (`roomListsChanged`).
 
 const ROOMS = roomsTables.rooms;
-const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
+/** A room as the store's rows read: `select *` or `to_jsonb` of a row. */
+export const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
 
 /** The room of that id; none for an unknown one. */
 export async function roomOf(ctx: ServiceContext, roomId: string): Promise<RoomRow | undefined> {
