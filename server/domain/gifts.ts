@@ -200,6 +200,8 @@ interface GiftForSender {
   gift: GiftRow | undefined;
   youthModeOn: boolean;
   realNameStatus: number;
+  /** Whether a refund left the sender owing coins (read as `payDebtFrom` reads it). */
+  senderOwes: boolean;
   sender: UserRow | undefined;
   recipient: UserRow | undefined;
   recipientSettings: UserSettings;
@@ -225,6 +227,8 @@ async function giftForSender(
   const [found] = await ctx.store.read<Record<string, unknown>>(
     `select g.*, ${youthModeOnSql('$1')} as sender_youth_mode_on,
        ${realNameStatusSql('$1')} as sender_real_name_status,
+       exists (select 1 from ${moneyTables.coinDebts.table} d where d.id = $1 and d.owed > 0)
+         as sender_owes,
        (select to_jsonb(u) from ${USERS_TABLE} u where u.id = $1) as sender_row,
        (select to_jsonb(u) from ${USERS_TABLE} u where u.id = $3) as recipient_row,
        (select to_jsonb(s) from ${SETTINGS_TABLE} s where s.id = $3) as recipient_settings,
@@ -240,6 +244,7 @@ async function giftForSender(
     gift: found?.id == null ? undefined : catalogueRowOf(GIFTS, found),
     youthModeOn: found?.sender_youth_mode_on === true,
     realNameStatus: Number(found?.sender_real_name_status ?? 0),
+    senderOwes: found?.sender_owes !== false,
     sender: senderId === '' || !sender ? undefined : userOfRow(sender),
     recipient: send.recipientId === '' || !recipient ? undefined : userOfRow(recipient),
     recipientSettings: withDefaults(jsonRow(found?.recipient_settings)),
@@ -381,6 +386,7 @@ export async function giveGift(
     },
     fail,
     INSUFFICIENT_COINS_MESSAGE,
+    new Set(standing.senderOwes ? [] : [senderId]),
   );
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
