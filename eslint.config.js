@@ -131,7 +131,7 @@ const serverImports = {
   auth: ['store'],
   im: ['store', 'cluster', 'sockets', 'pictures', 'context.ts'],
   // The rules sit on the store; their refusal (`domain/api-error.ts`) is their own.
-  domain: ['store', 'auth', 'im', 'media', 'payment', 'games', 'fixtures', 'context.ts'],
+  domain: ['store', 'json.ts', 'auth', 'im', 'media', 'payment', 'games', 'fixtures', 'context.ts'],
   media: ['store', 'domain', 'im', 'sockets', 'context.ts', 'dev-body.ts'],
   payment: ['store', 'domain', 'api', 'context.ts'],
   'demo-rooms': ['store', 'im', 'media', 'context.ts'],

@@ -39,6 +39,7 @@ import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { loadDataKey } from './store/data-key';
 import { shareRoomListChanges } from './store/room-lists';
+import { foldRoomFigures } from './store/rooms';
 import { Store } from './store/store';
 
 export type { ServiceAttachment } from './attachments';
@@ -297,6 +298,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     shareChanges(opened, cluster);
     shareRoomListChanges(opened, cluster.bus);
   }
+  // Entries and exits note their rooms; the rooms' online figures are folded from the notes.
+  opened.addFolder(() => foldRoomFigures(opened));
+  opened.foldSoon();
   const tokens = new TokenService({
     secret,
     now,

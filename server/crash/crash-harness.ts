@@ -59,8 +59,12 @@ async function snapshot(service: LocalService) {
   const rows = (await service.store.storedRows())
     .map((row) => ({ ...row, data: stringifyJson(row.data) }))
     .sort((a, b) => a.collection.localeCompare(b.collection) || a.id.localeCompare(b.id));
+  // Balances as users read them: a credit counts whether it is folded into its row or not yet.
   const coins = await service.store.query<{ user_id: string; coins: string }>(
-    'select user_id, coins::text as coins from coin_balances order by user_id',
+    `select user_id, sum(coins)::text as coins from (
+       select user_id, coins from coin_balances
+       union all select user_id, delta from coin_movements where balance_after is null) b
+     group by user_id order by user_id`,
   );
   const counts: Record<string, number> = {};
   for (const row of rows) counts[row.collection] = (counts[row.collection] ?? 0) + 1;
@@ -78,10 +82,15 @@ export async function expectBalancesFromLedger(service: LocalService) {
   for (const row of JSON.parse(text) as Array<{ id: string; coins: number }>) {
     seeded.set(row.id, row.coins);
   }
+  // Every account the ledger or a balance names, in one read: a fold meanwhile is seen whole.
   const rows = await service.store.query<{ user_id: string; coins: string; moved: string }>(
-    `select b.user_id, b.coins::text as coins, coalesce(sum(m.delta), 0)::text as moved
-     from coin_balances b left join coin_movements m on m.user_id = b.user_id
-     group by b.user_id, b.coins`,
+    `select a.user_id,
+       (coalesce(b.coins, 0) + (select coalesce(sum(m.delta), 0) from coin_movements m
+         where m.user_id = a.user_id and m.balance_after is null))::text as coins,
+       (select coalesce(sum(m.delta), 0) from coin_movements m where m.user_id = a.user_id)::text
+         as moved
+     from (select user_id from coin_balances union select user_id from coin_movements) a
+     left join coin_balances b on b.user_id = a.user_id`,
   );
   for (const row of rows) {
     expect(Number(row.coins), `balance of ${row.user_id}`).toBe(

@@ -19,12 +19,8 @@ export async function addDebt(store: Store, accountId: string, amount: number): 
  * What the account holds, its balance row locked until the commit: a spend racing a take of it
  * waits, and the take reads what the spend left rather than charging what it no longer holds.
  */
-export async function heldCoinsOf(store: Store, accountId: string): Promise<number> {
-  const [row] = await store.query<{ coins: number | bigint }>(
-    'select coins from coin_balances where user_id = $1 for update',
-    [accountId],
-  );
-  return Number(row?.coins ?? 0);
+export function heldCoinsOf(store: Store, accountId: string): Promise<number> {
+  return store.heldCoinsOf(accountId);
 }
 
 /**

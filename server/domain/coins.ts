@@ -16,9 +16,12 @@ export async function payOrFail(
   movement: CoinMovement,
   refuse: (message: string) => never,
   insufficient: string,
+  /** Payers the caller already read as owing nothing, as `payDebtFrom` would have asked. */
+  owingNothing: ReadonlySet<string> = new Set(),
 ): Promise<CoinMovementResult> {
   for (const leg of movement.legs) {
-    if (leg.delta < 0 && (await payDebtFrom(store, leg.userId)) > 0) refuse(REFUND_DEBT_MESSAGE);
+    if (leg.delta >= 0 || owingNothing.has(leg.userId)) continue;
+    if ((await payDebtFrom(store, leg.userId)) > 0) refuse(REFUND_DEBT_MESSAGE);
   }
   try {
     return await store.move(movement);

@@ -143,7 +143,9 @@ export function gameDraws(random: () => number) {
         reason: `game-${kind}`,
         legs: [
           { userId, delta: -cost },
-          ...(anchorIncome > 0 ? [{ userId: incomeAccountOf(anchorId), delta: anchorIncome }] : []),
+          ...(anchorIncome > 0
+            ? [{ userId: incomeAccountOf(anchorId), delta: anchorIncome, later: true }]
+            : []),
         ],
       },
       fail,

@@ -1,5 +1,6 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
+import { parseJson } from '../json';
 import { catalogueRowOf, catalogueRows, catalogueRowsById } from '../store/catalogues';
 import {
   GIFT_KNAPSACK_TYPE,
@@ -9,7 +10,8 @@ import {
 } from '../store/knapsack';
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { scorePkBattle } from '../store/pk-connections';
-import { roomOf } from '../store/rooms';
+import { roomOfRow } from '../store/rooms';
+import type { UserRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
@@ -19,7 +21,8 @@ import {
   type RoomGiftRow,
 } from '../store/tables/money';
 import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
-import { userOf } from '../store/users';
+import { socialTables } from '../store/tables/social';
+import { userOfRow } from '../store/users';
 import { ApiError } from './api-error';
 import { putBackIfRefused } from './backpack-takes';
 import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
@@ -28,7 +31,7 @@ import { giftBillInsert } from './gift-notes';
 import { receivedGiftInsert } from './gift-wall';
 import { realNameStatusSql } from './real-name';
 import { noteDeckGift } from './room-deck';
-import { settingsOfUser } from './user-settings';
+import { type UserSettings, withDefaults } from './user-settings';
 import { youthModeOnSql } from './youth-mode';
 
 export const GIFT_FAILED_CODE = 500;
@@ -47,6 +50,8 @@ const fail = (message: string): never => {
 
 // The gift catalogue and its tabs live in the database alone (seeded with it).
 const GIFTS = moneyTables.gifts;
+const USERS_TABLE = socialTables.users.table;
+const SETTINGS_TABLE = socialTables.userSettings.table;
 
 /** The gifts of one tab of the panel, in catalogue order. */
 export async function giftsOfTab(ctx: ServiceContext, tabId: string): Promise<GiftRow[]> {
@@ -209,47 +214,73 @@ function pkSyncSignal(battle: PkBattleRow) {
   };
 }
 
-/** The gift a send names and the sender's standing, as one statement reads them. */
+/** The gift a send names, the sender's standing and what the send names, as one statement reads them. */
 interface GiftForSender {
   gift: GiftRow | undefined;
   youthModeOn: boolean;
   realNameStatus: number;
+  /** Whether a refund left the sender owing coins (read as `payDebtFrom` reads it). */
+  senderOwes: boolean;
+  sender: UserRow | undefined;
+  recipient: UserRow | undefined;
+  recipientSettings: UserSettings;
+  room: RoomRow | undefined;
 }
 
+const jsonRow = (value: unknown) =>
+  value === null || value === undefined
+    ? undefined
+    : ((typeof value === 'string' ? parseJson(value) : value) as Record<string, unknown>);
+
 /**
- * The catalogue's gift and what the sender's standing needs (youth mode, real name), read in one
- * statement: the catalogue row costs a send no round trip of its own.
+ * The catalogue's gift, what the sender's standing needs (youth mode, real name), the sender and
+ * the recipient with the recipient's switches, and the room (where one is named), read in one
+ * statement: none of them costs a send a round trip of its own.
  */
 async function giftForSender(
   ctx: ServiceContext,
   senderId: string,
   goodsId: string,
+  send: { recipientId: string; roomId: string },
 ): Promise<GiftForSender> {
   const [found] = await ctx.store.read<Record<string, unknown>>(
     `select g.*, ${youthModeOnSql('$1')} as sender_youth_mode_on,
-       ${realNameStatusSql('$1')} as sender_real_name_status
+       ${realNameStatusSql('$1')} as sender_real_name_status,
+       exists (select 1 from ${moneyTables.coinDebts.table} d where d.id = $1 and d.owed > 0)
+         as sender_owes,
+       (select to_jsonb(u) from ${USERS_TABLE} u where u.id = $1) as sender_row,
+       (select to_jsonb(u) from ${USERS_TABLE} u where u.id = $3) as recipient_row,
+       (select to_jsonb(s) from ${SETTINGS_TABLE} s where s.id = $3) as recipient_settings,
+       (select to_jsonb(r) from ${roomsTables.rooms.table} r where r.id = $4) as room_row
      from (select 1) as one left join ${GIFTS.table} g on g.id = $2`,
-    [senderId, goodsId],
+    [senderId, goodsId, send.recipientId, send.roomId],
     'gift_for_sender',
   );
+  const sender = jsonRow(found?.sender_row);
+  const recipient = jsonRow(found?.recipient_row);
+  const room = jsonRow(found?.room_row);
   return {
     gift: found?.id == null ? undefined : catalogueRowOf(GIFTS, found),
     youthModeOn: found?.sender_youth_mode_on === true,
     realNameStatus: Number(found?.sender_real_name_status ?? 0),
+    senderOwes: found?.sender_owes !== false,
+    sender: senderId === '' || !sender ? undefined : userOfRow(sender),
+    recipient: send.recipientId === '' || !recipient ? undefined : userOfRow(recipient),
+    recipientSettings: withDefaults(jsonRow(found?.recipient_settings)),
+    room: send.roomId === '' || !room ? undefined : roomOfRow(room),
   };
 }
 
 /** Why a gift may not go from the sender to the recipient in the room (when one is named). */
-async function checkGiftSend(
-  ctx: ServiceContext,
+function checkGiftSend(
   senderId: string,
   recipientId: string,
   roomId: string,
   standing: GiftForSender,
 ) {
-  const recipient = (await userOf(ctx, recipientId)) ?? fail('收礼用户不存在');
+  const recipient = standing.recipient ?? fail('收礼用户不存在');
   if (recipientId === senderId) fail('不能给自己送礼物');
-  if ((await settingsOfUser(ctx, recipientId)).receiveGiftSwitch === 0) {
+  if (standing.recipientSettings.receiveGiftSwitch === 0) {
     fail(RECIPIENT_REFUSES_GIFTS_MESSAGE);
   }
   if (standing.youthModeOn) {
@@ -260,7 +291,7 @@ async function checkGiftSend(
   }
   let room: RoomRow | undefined;
   if (roomId !== '') {
-    room = (await roomOf(ctx, roomId)) ?? fail('直播间不存在');
+    room = standing.room ?? fail('直播间不存在');
     if (room.status !== 'live') fail(ROOM_NOT_LIVE_MESSAGE);
     if (!roomTakesGifts(room)) fail(GIFTS_OFF_MESSAGE);
   }
@@ -285,6 +316,7 @@ async function announceGift(
   sent: {
     room: RoomRow;
     senderId: string;
+    sender: UserRow | undefined;
     recipient: { id: string; nickname: string };
     gift: GiftRow;
     count: number;
@@ -292,12 +324,11 @@ async function announceGift(
   },
   rows: readonly RowInsert[],
 ): Promise<void> {
-  const { room, senderId, recipient, gift, count, goldNum } = sent;
+  const { room, senderId, sender, recipient, gift, count, goldNum } = sent;
   const { pkId } = send;
   const value = Math.trunc(gift.price) * count;
   // The gift's effect address as this caller reaches the service.
   const effect = giftEffectUrl(send.origin, gift);
-  const sender = await userOf(ctx, senderId);
   postRoomSignal(ctx, room.id, {
     message_type: 'send_gift',
     user_id: senderId,
@@ -356,9 +387,9 @@ export async function giveGift(
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
-  const standing = await giftForSender(ctx, senderId, goodsId);
+  const standing = await giftForSender(ctx, senderId, goodsId, send);
   const gift = standing.gift ?? fail('礼物不存在');
-  const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId, standing);
+  const { recipient, room } = checkGiftSend(senderId, recipientId, roomId, standing);
   const price = Math.trunc(gift.price) * count;
   const moved = await payOrFail(
     ctx.store,
@@ -368,11 +399,13 @@ export async function giveGift(
       reason: 'gift',
       legs: [
         { userId: senderId, delta: -price },
-        { userId: incomeAccountOf(recipientId), delta: price },
+        // The recipient's row is every sender's: the credit is folded in later.
+        { userId: incomeAccountOf(recipientId), delta: price, later: true },
       ],
     },
     fail,
     INSUFFICIENT_COINS_MESSAGE,
+    new Set(standing.senderOwes ? [] : [senderId]),
   );
   // A retried request was answered already: its score and signals went out the first time.
   if (moved.replayed) return { goldNum: moved.balance };
@@ -388,7 +421,15 @@ export async function giveGift(
     }),
   ];
   if (room) {
-    const sent = { room, senderId, recipient, gift, count, goldNum: moved.balance };
+    const sent = {
+      room,
+      senderId,
+      sender: standing.sender,
+      recipient,
+      gift,
+      count,
+      goldNum: moved.balance,
+    };
     await announceGift(ctx, send, sent, rows);
   } else {
     await insertTogether(ctx.store.sql(), rows);
@@ -435,13 +476,13 @@ export async function giveBackpackGift(
     }
     return fail(`背包里只有${row.goodsNum ?? 0}个`);
   }
-  const { gift, recipient, room, rows } = await putBackIfRefused(
+  const { gift, sender, recipient, room, rows } = await putBackIfRefused(
     ctx,
     { id: item.id, count },
     async () => {
-      const standing = await giftForSender(ctx, senderId, item.goodsId);
+      const standing = await giftForSender(ctx, senderId, item.goodsId, send);
       const gift = standing.gift ?? fail('礼物不存在');
-      const { recipient, room } = await checkGiftSend(ctx, senderId, recipientId, roomId, standing);
+      const { recipient, room } = checkGiftSend(senderId, recipientId, roomId, standing);
       const value = Math.trunc(gift.price) * count;
       const rows = [
         receivedGiftInsert(ctx, {
@@ -460,7 +501,7 @@ export async function giveBackpackGift(
             userId: senderId,
             requestId: moveId,
             reason: 'gift',
-            legs: [{ userId: incomeAccountOf(recipientId), delta: value }],
+            legs: [{ userId: incomeAccountOf(recipientId), delta: value, later: true }],
           },
           fail,
           INSUFFICIENT_COINS_MESSAGE,
@@ -475,12 +516,13 @@ export async function giveBackpackGift(
           }),
         );
       }
-      return { gift, recipient, room, rows };
+      return { gift, sender: standing.sender, recipient, room, rows };
     },
   );
   const goldNum = await ctx.store.coinsOf(senderId);
   if (room) {
-    await announceGift(ctx, send, { room, senderId, recipient, gift, count, goldNum }, rows);
+    const sent = { room, senderId, sender, recipient, gift, count, goldNum };
+    await announceGift(ctx, send, sent, rows);
   } else {
     await insertTogether(ctx.store.sql(), rows);
   }

@@ -244,6 +244,9 @@ export interface DeckGift {
 type DeckKind = 'wish' | 'booth' | 'wishes' | 'wish-gifts' | 'booth-row';
 const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::text, null::text');
 
+// The advisory lock class of a room's gift while its wish or booth is still to be filled.
+const FILLING_LOCK = 0x46494c4c;
+
 /**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
  * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
@@ -287,6 +290,7 @@ export async function noteDeckGift(
       where exists (select 1 from wish) and g.id in (select goods_id
         from ${sql.table(WISHES.table)} where direct_id = ${roomId})
     union all select 'booth-row', false, ${NO_TALLY}, to_jsonb(b) from booth b`.execute(db);
+  const onlyGift = (rows: readonly Tally[]) => rows.filter((row) => row.goodsId === giftId);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
@@ -296,7 +300,7 @@ export async function noteDeckGift(
   const wish = wishes.find((row) => row.goodsId === giftId);
   const [boothRow] = items('booth-row');
   const booth = boothRow && boothOf(boothRow);
-  const tallies = (kind: 'wish' | 'booth') => {
+  const seen = (kind: 'wish' | 'booth') => {
     const of = found.filter((row) => row.kind === kind);
     const before = of.filter((row) => !row.added);
     return {
@@ -307,10 +311,34 @@ export async function noteDeckGift(
       ),
     };
   };
+  let tallies = seen;
+  const wishOpen = wish !== undefined && total(onlyGift(seen('wish').before)) < wish.goodsNum;
+  const boothOpen = booth !== undefined && total(seen('booth').before) < booth.requiredGiftCount;
+  if (wishOpen || boothOpen) {
+    // Sends racing to fill the wish or the booth see each other only one at a time: the one
+    // holding the room's gift reads what those before it committed, and its own send.
+    await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
+      FILLING_LOCK,
+      `${roomId}:${giftId}`,
+    ]);
+    const now = {
+      wish: await wishTallies(ctx, roomId),
+      booth: await weekTallies(ctx, roomId, week),
+    };
+    const withoutOwn = (rows: readonly Tally[]) =>
+      rows.map((row) =>
+        row.userId === senderId && row.goodsId === giftId
+          ? { ...row, goodsNum: row.goodsNum - count }
+          : row,
+      );
+    tallies = (kind) =>
+      kind === 'wish'
+        ? { before: withoutOwn(now.wish), after: now.wish }
+        : { before: withoutOwn(onlyGift(now.booth)), after: onlyGift(now.booth) };
+  }
   if (wish) {
     const help = tallies('wish');
-    const finished = (rows: readonly Tally[]) =>
-      Math.min(total(rows.filter((row) => row.goodsId === giftId)), wish.goodsNum);
+    const finished = (rows: readonly Tally[]) => Math.min(total(onlyGift(rows)), wish.goodsNum);
     postRoomSignal(ctx, roomId, {
       message_type: 'sync_wish',
       wishList: wishList(wishes, help.after, wishGifts),

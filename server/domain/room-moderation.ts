@@ -15,8 +15,8 @@ import {
   setMutedInRoom,
 } from '../store/room-moderation';
 import { holdRoomEntries, removeFromRoom, roomById, userById } from '../store/room-seats';
-import { roomsOfUser } from '../store/rooms';
-import type { UserRow } from '../store/store';
+import { NOTE_ROOM_FIGURES, roomsOfUser } from '../store/rooms';
+import { atCommit, type UserRow } from '../store/store';
 import type { RoomRow } from '../store/tables/rooms';
 import { usersByIds } from '../store/users';
 import { ApiError } from './api-error';
@@ -187,6 +187,9 @@ export async function kickOut(
   await holdRoomEntries(ctx, room.id);
   await addKick(ctx, room.id, target);
   await removeFromRoom(ctx, room.id, target);
+  // The room's online figures no longer count the user.
+  await ctx.store.query(NOTE_ROOM_FIGURES('$1'), [room.id]);
+  atCommit(() => ctx.store.foldSoon());
   await signal(ctx, caller, room, 'kick_room', target);
 }
 

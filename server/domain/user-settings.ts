@@ -37,7 +37,8 @@ export const PRIVACY: Record<PrivacyFeature, { rank: number; refusal: string; st
 
 export type UserSettings = typeof DEFAULTS;
 
-const withDefaults = (row: Record<string, unknown> | undefined): UserSettings => {
+/** The switches a stored row (`select *` or `to_jsonb` of it) holds, the defaults for the rest. */
+export const withDefaults = (row: Record<string, unknown> | undefined): UserSettings => {
   if (!row) return { ...DEFAULTS };
   const { id: _id, ...stored } = fromColumns(SETTINGS, row) as UserSettingsRow;
   return { ...DEFAULTS, ...stored };

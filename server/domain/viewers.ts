@@ -1,17 +1,17 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { notePeakOnline } from '../store/live-sessions';
 import { dropMicPending, heldMicSession, micSessionOf } from '../store/mic-sessions';
 import { isKickedFromRoom } from '../store/room-moderation';
 import {
-  holdRoomEntries,
   listRoomViewer,
   removeRoomSeats,
   seatOf,
+  shareRoomEntries,
   unlistRoomViewer,
 } from '../store/room-seats';
 import { roomSwitchSql } from '../store/room-settings';
-import { roomOf, syncRoomOnline } from '../store/rooms';
+import { roomOf } from '../store/rooms';
+import { atCommit } from '../store/store';
 import { type MicPendingEntry, type RoomRow, roomsTables } from '../store/tables/rooms';
 import { userOf } from '../store/users';
 import { ApiError } from './api-error';
@@ -227,23 +227,27 @@ export const KICKED_OUT_MESSAGE = '你已被踢出直播间';
 
 /**
  * The viewer is in the room: listed once among its viewers and the broadcast's, and the room's
- * online count and peak follow. True when the viewer was not in the room before. A user whose
- * kick still runs stays out.
+ * online count and peak follow (folded in shortly, `foldRoomFigures`). Whether the viewer was not
+ * in the room before, and who is in it as the entry saw it. A user whose kick still runs stays
+ * out.
  */
 export async function enterRoom(
   ctx: ServiceContext,
   roomId: string,
   userId: string,
   newFan = false,
-): Promise<boolean> {
+): Promise<{ entered: boolean; online: number }> {
   // Under the lock a kick takes: a kick committed before this sees it, one after it unlists.
-  await holdRoomEntries(ctx, roomId);
+  await shareRoomEntries(ctx, roomId);
   if (await isKickedFromRoom(ctx, roomId, userId)) fail(KICKED_OUT_MESSAGE);
-  const entered = await listRoomViewer(ctx, roomId, userId, newFan);
-  // Online is who is in the room now (the list a viewer joins on entry), not who ever came.
-  const online = await syncRoomOnline(ctx, roomId);
-  await notePeakOnline(ctx, roomId, online);
-  return entered;
+  const { listed, online } = await listRoomViewer(ctx, roomId, userId, newFan);
+  if (listed) foldRoomFiguresSoon(ctx);
+  return { entered: listed, online };
+}
+
+/** The room's online figures are folded shortly after the commit that changed its viewers. */
+function foldRoomFiguresSoon(ctx: ServiceContext): void {
+  atCommit(() => ctx.store.foldSoon());
 }
 
 /**
@@ -254,14 +258,14 @@ export async function exitRoom(ctx: ServiceContext, roomId: string, userId: stri
   if (!(await roomOf(ctx, roomId))) fail('直播间不存在');
   if (userId === '') return;
   // Before the seats, as a kick takes it: neither then holds what the other waits for.
-  await holdRoomEntries(ctx, roomId);
+  await shareRoomEntries(ctx, roomId);
   await unseatMicGuests(ctx, roomId, [userId]);
-  const { unlisted, unseated } = await unlistRoomViewer(ctx, roomId, userId);
+  const { unlisted, unseated, online } = await unlistRoomViewer(ctx, roomId, userId);
   if (unseated) postRoomSignal(ctx, roomId, { message_type: 'sync_barley_list' });
   await dropMicPending(ctx, roomId, userId);
-  // The room's online count is who is in it now; the anchor hears it at once.
+  if (unlisted) foldRoomFiguresSoon(ctx);
+  // The anchor hears who is in the room now.
   if (unlisted && (await roomOf(ctx, roomId))?.status === 'live') {
-    const online = await syncRoomOnline(ctx, roomId);
     postRoomSignal(ctx, roomId, { message_type: 'room_online', totalNumber: online });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { type LocalService, startLocalService } from '../app';
+import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import { giftNotesOf } from '../domain/gift-notes';
@@ -62,6 +63,15 @@ it('lists the tabs and the gifts of a tab', async () => {
     ['601', 1314],
     ['602', 5200],
   ]);
+});
+
+it('refuses a gift from a sender still owing a refund, first paying what the balance holds', async () => {
+  await service.store.query(`insert into coin_debts (id, owed, paid) values ('10002', 2000, 0)`);
+  const answer = await send({ requestId: 'owing' });
+  expect(answer).toMatchObject({ code: 500, msg: REFUND_DEBT_MESSAGE });
+  expect(await service.store.coinsOf('10002')).toBe(0);
+  expect(await service.store.coinsOf(incomeAccountOf('10001'))).toBe(0);
+  expect(posted).toEqual([]);
 });
 
 it('takes the price from the sender, credits the income and tells the room', async () => {

@@ -309,13 +309,10 @@ async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
     viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
   const anchor = await userRow(req.ctx, row.userId);
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
-    if (await enterRoom(req.ctx, row.id, viewer)) await postEnterSignal(req.ctx, row.id, viewer);
-    const entered = (await roomOf(req.ctx, row.id)) ?? row;
-    postRoomSignal(req.ctx, row.id, {
-      message_type: 'room_online',
-      totalNumber: entered.onlineNum,
-    });
-    return { ...roomRecord(req, entered, anchor), isAtt: isAtt ? 1 : 0 };
+    const { entered, online } = await enterRoom(req.ctx, row.id, viewer);
+    if (entered) await postEnterSignal(req.ctx, row.id, viewer);
+    postRoomSignal(req.ctx, row.id, { message_type: 'room_online', totalNumber: online });
+    return { ...roomRecord(req, { ...row, onlineNum: online }, anchor), isAtt: isAtt ? 1 : 0 };
   }
   return { ...roomRecord(req, row, anchor), isAtt: isAtt ? 1 : 0 };
 }

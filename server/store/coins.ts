@@ -5,6 +5,13 @@ import { queryPrepared, type Sql } from './sql';
 export interface CoinLeg {
   userId: string;
   delta: number;
+  /**
+   * A credit to a balance many requests add to at once (an anchor's income): its ledger row goes
+   * in with the movement and the balance row grows later, folded with others (`foldCredits`), so
+   * requests do not queue on the row. Read such a balance through `coinsOf`, which adds what is
+   * not folded yet. Credits only.
+   */
+  later?: boolean;
 }
 
 export interface CoinMovement {
@@ -20,7 +27,7 @@ export interface CoinMovement {
 export interface CoinMovementResult {
   /** True when the request id had been applied before and this answer is the first one's. */
   replayed: boolean;
-  /** Each leg user's balance right after the movement. */
+  /** Each leg user's balance right after the movement; a credit folded later is not among them. */
   balances: Record<string, number>;
   /** The requester's balance right after the movement (0 when not among the legs). */
   balance: number;
@@ -55,6 +62,9 @@ function checked(movement: CoinMovement): CoinMovement {
   for (const leg of legs) {
     if (leg.userId === '' || !Number.isSafeInteger(leg.delta) || leg.delta === 0) {
       throw new CoinError('invalid', 'each leg needs a user and a whole, non-zero amount');
+    }
+    if (leg.later && leg.delta < 0) {
+      throw new CoinError('invalid', 'only a credit may be folded later');
     }
   }
   return movement;
@@ -94,17 +104,34 @@ function legStatement(delta: number, last: boolean): string {
     select coins from changed`;
 }
 
+const direct = (movement: CoinMovement) => movement.legs.filter((leg) => !leg.later);
+const later = (movement: CoinMovement) => movement.legs.filter((leg) => leg.later === true);
+
 /** Whether `applyCoinMovement` is one statement: it then changes nothing when it refuses. */
 export function singleStatement(movement: CoinMovement): boolean {
-  return movement.legs.length === 1;
+  return direct(movement).length <= 1;
 }
 
+const MOVEMENT_COLUMNS =
+  '(request_user_id, request_id, user_id, delta, balance_after, reason, created_at)';
+
+/** The credits folded later (arrays `users`, `deltas`), written once `from` has a row. */
+const laterLegs = (
+  from: string,
+  p: { requester: string; id: string; reason: string; now: string; users: string; deltas: string },
+) => `journaled as (
+      insert into coin_movements ${MOVEMENT_COLUMNS}
+      select ${p.requester}, ${p.id}, l.user_id, l.delta, null, ${p.reason}, ${p.now}
+      from unnest(${p.users}::text[], ${p.deltas}::bigint[]) as l(user_id, delta), ${from}
+    )`;
+
 /**
- * A one-leg movement as one statement: the earlier answer of its request id, or the balance
- * change, its ledger row and the recorded request with its answer. Two of one id at once: the
- * second's record breaks the key and it runs again, finding the first.
+ * A movement with one balance change and any credits folded later as one statement: the earlier
+ * answer of its request id, or the balance change, its ledger rows and the recorded request with
+ * its answer. Two of one id at once: the second's record breaks the key and it runs again,
+ * finding the first.
  */
-function oneLegStatement(delta: number): string {
+function oneLegStatement(delta: number, withLater: boolean): string {
   const unseen = 'not exists (select 1 from earlier)';
   const change =
     delta < 0
@@ -113,6 +140,8 @@ function oneLegStatement(delta: number): string {
       : `insert into coin_balances (user_id, coins) select $1, $2::bigint where ${unseen}
          on conflict (user_id) do update set coins = coin_balances.coins + excluded.coins
          returning coins`;
+  const params = { requester: '$3', id: '$4', reason: '$5', now: '$6', users: '$8', deltas: '$9' };
+  const journaled = withLater ? `, ${laterLegs('changed', params)}` : '';
   return `with earlier as (
       select fingerprint, result::text as result from applied_requests
       where user_id = $3 and request_id = $4
@@ -123,12 +152,77 @@ function oneLegStatement(delta: number): string {
         'balance', case when $1::text = $3::text then to_jsonb(coins) else '0'::jsonb end), $6
       from changed
     ), moved as (
-      insert into coin_movements
-        (request_user_id, request_id, user_id, delta, balance_after, reason, created_at)
+      insert into coin_movements ${MOVEMENT_COLUMNS}
       select $3, $4, $1, $2::bigint, coins, $5, $6 from changed
-    )
+    )${journaled}
     select (select coins from changed) as coins, (select fingerprint from earlier) as fingerprint,
       (select result from earlier) as result`;
+}
+
+/**
+ * A movement of credits folded later only, as one statement (as `oneLegStatement`): `$1`
+ * requester, `$2` request id, `$3` reason, `$4` time, `$5` fingerprint, `$6`/`$7` the legs.
+ */
+const ONLY_LATER = `with earlier as (
+    select fingerprint, result::text as result from applied_requests
+    where user_id = $1 and request_id = $2
+  ), recorded as (
+    insert into applied_requests (user_id, request_id, reason, fingerprint, result, applied_at)
+    select $1, $2, $3, $5,
+      jsonb_build_object('replayed', false, 'balances', '{}'::jsonb, 'balance', 0), $4
+    where not exists (select 1 from earlier)
+    returning 1 as fresh
+  ), ${laterLegs('recorded', { requester: '$1', id: '$2', reason: '$3', now: '$4', users: '$6', deltas: '$7' })}
+  select (select fingerprint from earlier) as fingerprint, (select result from earlier) as result`;
+
+/**
+ * Folds the credits of the ledger not yet added to their balances (`rows`: a select of their
+ * `id, user_id, delta`, locked): each balance grows by their sum in one upsert, and each row's
+ * `balance_after` is set as if they had come one after the other, in id order, right then.
+ */
+const foldingOf = (rows: string) => `taken as (${rows}),
+  sums as (select user_id, sum(delta)::bigint as total from taken group by user_id),
+  added as (
+    insert into coin_balances as b (user_id, coins) select user_id, total from sums
+    on conflict (user_id) do update set coins = b.coins + excluded.coins
+    returning b.user_id, b.coins
+  ),
+  marked as (
+    update coin_movements m set balance_after = r.after
+    from (select t.id, a.coins - s.total
+        + sum(t.delta) over (partition by t.user_id order by t.id) as after
+      from taken t join sums s using (user_id) join added a using (user_id)) as r
+    where m.id = r.id
+  )`;
+
+/**
+ * Up to `$1` credits waiting to be folded, in one transaction of their own. Rows another
+ * service folds at the same moment are passed over, so each is added once.
+ */
+export const FOLD_CREDITS = `with ${foldingOf(`select id, user_id, delta from coin_movements
+    where balance_after is null order by id limit $1 for update skip locked`)}
+  select count(*)::int as folded from taken`;
+
+/**
+ * The account's balance with all its credits folded, its row locked until the commit (none when
+ * it has no row): what a take of the balance must read. Waits for a fold of its rows elsewhere.
+ */
+export const HELD_COINS = `with ${foldingOf(`select id, user_id, delta from coin_movements
+    where user_id = $1 and balance_after is null order by id for update`)},
+  locked as (select coins from coin_balances
+    where user_id = $1 and not exists (select 1 from taken) for update)
+  select coalesce((select coins from added), (select coins from locked)) as coins,
+    (select count(*) from taken)::int as folded`;
+
+/** The user's balance with the credits not folded yet (0 without a row). */
+export const COINS_OF = `select coalesce((select coins from coin_balances where user_id = $1), 0)
+    + coalesce((select sum(delta) from coin_movements
+      where user_id = $1 and balance_after is null), 0) as coins`;
+
+/** Folds the account's credits into its row in the caller's transaction; whether any were. */
+async function foldAccount(tx: Sql, userId: string): Promise<boolean> {
+  const [held] = (await tx.query<{ folded: number }>(HELD_COINS, [userId])).rows;
+  return (held?.folded ?? 0) > 0;
 }
 
 function replayOf(
@@ -146,32 +240,48 @@ function replayOf(
  * The movement's statements, run inside the caller's transaction (a refusal must roll them
  * back): the request id is recorded first (a second one with the same key finds it, waiting
  * for the first to commit), then each balance changes only where it stays at or above zero;
- * the table's CHECK refuses a negative balance should any other statement try.
+ * the table's CHECK refuses a negative balance should any other statement try. A take that
+ * falls short of the row first folds the account's credits waiting to be, and tries again.
  */
 export async function applyCoinMovement(
   tx: Sql,
   movement: CoinMovement,
   now: number,
 ): Promise<CoinMovementResult> {
-  const { userId, requestId, reason, legs } = checked(movement);
+  const { userId, requestId, reason } = checked(movement);
   const fingerprint = fingerprintOf(movement);
+  const legs = direct(movement);
+  const credits = later(movement);
+  const creditParams = [credits.map((leg) => leg.userId), credits.map((leg) => leg.delta)];
   const [only] = legs;
-  if (only && singleStatement(movement)) {
+  if (!only) {
     const [found] = (
-      await queryPrepared<{
+      await queryPrepared<{ fingerprint: string | null; result: unknown }>(
+        tx,
+        'coins_credit_later',
+        ONLY_LATER,
+        [userId, requestId, reason, now, fingerprint, ...creditParams],
+      )
+    ).rows;
+    if (found?.fingerprint != null)
+      return replayOf({ ...found, fingerprint: found.fingerprint }, fingerprint);
+    return { replayed: false, balances: {}, balance: 0 };
+  }
+  if (legs.length === 1) {
+    const withLater = credits.length > 0;
+    const name = `coins_${only.delta < 0 ? 'take' : 'give'}_one${withLater ? '_later' : ''}`;
+    const text = oneLegStatement(only.delta, withLater);
+    const params = [only.userId, only.delta, userId, requestId, reason, now, fingerprint];
+    const send = () =>
+      queryPrepared<{
         coins: number | bigint | null;
         fingerprint: string | null;
         result: unknown;
-      }>(tx, only.delta < 0 ? 'coins_take_one' : 'coins_give_one', oneLegStatement(only.delta), [
-        only.userId,
-        only.delta,
-        userId,
-        requestId,
-        reason,
-        now,
-        fingerprint,
-      ])
-    ).rows;
+      }>(tx, name, text, withLater ? [...params, ...creditParams] : params);
+    let [found] = (await send()).rows;
+    if (found?.fingerprint == null && found?.coins == null && only.delta < 0) {
+      if (await foldAccount(tx, only.userId)) [found] = (await send()).rows;
+    }
     if (found?.fingerprint != null)
       return replayOf({ ...found, fingerprint: found.fingerprint }, fingerprint);
     if (found?.coins == null) throw new CoinError('insufficient', 'not enough coins');
@@ -202,13 +312,24 @@ export async function applyCoinMovement(
   for (const [index, leg] of legs.entries()) {
     const last = index === legs.length - 1;
     const params = [leg.userId, leg.delta, userId, requestId, reason, now];
-    const changed = await tx.query<{ coins: number | bigint }>(
-      legStatement(leg.delta, last),
-      last ? [...params, stringifyJson(balances)] : params,
-    );
-    const after = changed.rows[0];
+    const send = () =>
+      tx.query<{ coins: number | bigint }>(
+        legStatement(leg.delta, last),
+        last ? [...params, stringifyJson(balances)] : params,
+      );
+    let after = (await send()).rows[0];
+    if (!after && leg.delta < 0 && (await foldAccount(tx, leg.userId))) {
+      after = (await send()).rows[0];
+    }
     if (!after) throw new CoinError('insufficient', 'not enough coins');
     balances[leg.userId] = Number(after.coins);
+  }
+  if (credits.length > 0) {
+    await tx.query(
+      `with recorded as (select 1), ${laterLegs('recorded', { requester: '$1', id: '$2', reason: '$3', now: '$4', users: '$5', deltas: '$6' })}
+       select 1`,
+      [userId, requestId, reason, now, ...creditParams],
+    );
   }
   return { replayed: false, balances, balance: balances[userId] ?? 0 };
 }

@@ -1,3 +1,4 @@
+import { foldFiguresOfRoom } from './rooms';
 import type { StoreScope } from './store';
 import { fromColumns } from './tables/define';
 import { type LiveSessionRow, roomsTables } from './tables/rooms';
@@ -57,20 +58,10 @@ export async function startLiveSession(
 
 /** Ends the room's broadcast now; one already ended keeps its end. */
 export async function endLiveSession(ctx: StoreScope, roomId: string): Promise<void> {
+  // Its peak counts the entries noted and not folded yet.
+  await foldFiguresOfRoom(ctx, roomId);
   await ctx.store.query(
     `update ${SESSIONS.table} set ended_at = $2 where id = $1 and ended_at = 0`,
     [roomId, ctx.now()],
-  );
-}
-
-/** Raises the broadcast's peak audience to `online` where it is lower. */
-export async function notePeakOnline(
-  ctx: StoreScope,
-  roomId: string,
-  online: number,
-): Promise<void> {
-  await ctx.store.query(
-    `update ${SESSIONS.table} set peak_online = $2 where id = $1 and peak_online < $2`,
-    [roomId, online],
   );
 }

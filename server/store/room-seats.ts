@@ -23,8 +23,8 @@ export function userById(ctx: StoreScope, userId: string): Promise<UserRow | und
 const SEATS = roomsTables.roomSeats;
 const VIEWERS = roomsTables.viewers;
 /**
- * Held by an entry, exit or kick for its transaction, so the count it reads after it is exact
- * and a kick and an entry see each other.
+ * Held by a kick for its transaction, and shared by entries and exits, so a kick and an entry
+ * see each other while entries into one room go side by side.
  */
 const ENTRY_LOCK = 0x52564557;
 
@@ -65,6 +65,17 @@ export async function configGroupOf(
  */
 export async function holdRoomEntries(ctx: StoreScope, roomId: string): Promise<void> {
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [ENTRY_LOCK, roomId]);
+}
+
+/**
+ * Shares the room's entry lock for the request's transaction: a kick holding it goes first and
+ * is read by the statements after this one; other entries and exits go on at once.
+ */
+export async function shareRoomEntries(ctx: StoreScope, roomId: string): Promise<void> {
+  await ctx.store.query('select pg_advisory_xact_lock_shared($1, hashtext($2))', [
+    ENTRY_LOCK,
+    roomId,
+  ]);
 }
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
@@ -124,9 +135,10 @@ export async function listRoomViewer(
   roomId: string,
   userId: string,
   newFan: boolean,
-): Promise<boolean> {
-  const [row] = await ctx.store.query<{ listed: number }>(
-    `with held as (select pg_advisory_xact_lock($4::int, hashtext($1::text))),
+): Promise<{ listed: boolean; online: number }> {
+  // The count is the statement's view: the others it sees, and the viewer, in the room now.
+  const [row] = await ctx.store.query<{ listed: number; online: number }>(
+    `with held as (select pg_advisory_xact_lock_shared($4::int, hashtext($1::text))),
      watched as (
        insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan)
        select $1::text || ':' || $2::text, $1::text, $2::text, $3::boolean from held
@@ -134,32 +146,48 @@ export async function listRoomViewer(
      listed as (
        insert into ${VIEWERS.table} (id, direct_id, user_id, is_moderator, chat_bubble)
        select ${nextRowIdSql(VIEWERS)}, $1::text, $2::text, 0, '' from held
-       on conflict (direct_id, user_id) do nothing returning id)
-     select count(*)::int as listed from listed`,
+       on conflict (direct_id, user_id) do nothing returning id),
+     counted as (
+       select (select count(*) from ${VIEWERS.table}
+         where direct_id = $1::text and user_id <> $2::text) + 1 as online),
+     noted as (
+       insert into room_figure_changes (room_id, online)
+       select $1::text, online from counted where exists (select 1 from listed))
+     select (select count(*) from listed)::int as listed, (select online from counted)::int as online`,
     [roomId, userId, newFan, ENTRY_LOCK],
   );
-  return (row?.listed ?? 0) > 0;
+  return { listed: (row?.listed ?? 0) > 0, online: row?.online ?? 0 };
 }
 
 /**
- * Takes the viewer out of the room's viewers and off its seats in one statement, under the
- * room's entry lock when there was a row to take.
+ * Takes the viewer out of the room's viewers and off its seats in one statement, sharing the
+ * room's entry lock when there was a row to take, and notes the room's figures changed; who is
+ * left in the room as the statement sees it.
  */
 export async function unlistRoomViewer(
   ctx: StoreScope,
   roomId: string,
   userId: string,
-): Promise<{ unlisted: boolean; unseated: boolean }> {
-  const [row] = await ctx.store.query<{ unlisted: number; unseated: number }>(
-    `with held as (select pg_advisory_xact_lock($3::int, hashtext($1::text)) as locked),
+): Promise<{ unlisted: boolean; unseated: boolean; online: number }> {
+  const [row] = await ctx.store.query<{ unlisted: number; unseated: number; online: number }>(
+    `with held as (select pg_advisory_xact_lock_shared($3::int, hashtext($1::text)) as locked),
      seats as (
        delete from ${SEATS.table} where direct_id = $1 and user_id = $2 returning id),
      gone as (
        delete from ${VIEWERS.table} v using held
-       where v.direct_id = $1 and v.user_id = $2 returning v.id)
+       where v.direct_id = $1 and v.user_id = $2 returning v.id),
+     counted as (
+       select count(*) as online from ${VIEWERS.table} where direct_id = $1 and user_id <> $2),
+     noted as (
+       insert into room_figure_changes (room_id, online)
+       select $1, online from counted where exists (select 1 from gone))
      select (select count(*) from gone)::int as unlisted,
-       (select count(*) from seats)::int as unseated`,
+       (select count(*) from seats)::int as unseated, (select online from counted)::int as online`,
     [roomId, userId, ENTRY_LOCK],
   );
-  return { unlisted: (row?.unlisted ?? 0) > 0, unseated: (row?.unseated ?? 0) > 0 };
+  return {
+    unlisted: (row?.unlisted ?? 0) > 0,
+    unseated: (row?.unseated ?? 0) > 0,
+    online: row?.online ?? 0,
+  };
 }

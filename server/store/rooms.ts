@@ -1,5 +1,5 @@
 import { roomListsChanged, roomsPageKept } from './room-lists';
-import type { StoreScope } from './store';
+import type { Store, StoreScope } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
 import { socialTables } from './tables/social';
@@ -10,7 +10,8 @@ import { socialTables } from './tables/social';
 // the room lists' kept pages (`roomListsChanged`).
 
 const ROOMS = roomsTables.rooms;
-const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
+/** A room as the store's rows read: `select *` or `to_jsonb` of a row. */
+export const roomOfRow = (values: Record<string, unknown>) => fromColumns(ROOMS, values) as RoomRow;
 
 /** The room of that id; none for an unknown one. */
 export async function roomOf(ctx: StoreScope, roomId: string): Promise<RoomRow | undefined> {
@@ -200,6 +201,65 @@ export async function insertRoom(ctx: StoreScope, room: RoomRow): Promise<RoomRo
   );
   roomListsChanged(ctx.store);
   return row ? roomOfRow(row) : room;
+}
+
+/**
+ * Notes that the room's viewers changed (`room_figure_changes`) with who is in it as this
+ * request sees it: its online figures are the fold's to write (`foldRoomFigures`), so entries
+ * into one room do not queue on its row.
+ */
+export const NOTE_ROOM_FIGURES = (room: string) => `insert into room_figure_changes
+    (room_id, online)
+  select ${room}, count(*) from ${roomsTables.viewers.table} where direct_id = ${room}
+  returning online::int as online`;
+
+/**
+ * The fold of the notes `taken` selects (their ids, locked): each noted live room's online count
+ * is who is in it now, and its running broadcast's peak the highest of that and the counts its
+ * entries saw; the notes are gone. One statement, so a fold stopped halfway leaves its notes.
+ */
+const foldRoomsOf = (taken: string) => `with taken as (
+    delete from room_figure_changes where id in (${taken}) returning room_id, online),
+  noted as (select room_id, max(online) as seen from taken group by room_id),
+  counted as (
+    select n.room_id, n.seen, (select count(*) from ${roomsTables.viewers.table} v
+      where v.direct_id = n.room_id) as online
+    from noted n),
+  online as (
+    update ${ROOMS.table} r set online_num = c.online from counted c
+    where r.id = c.room_id and r.status = 'live' and r.online_num <> c.online
+    returning r.id),
+  peak as (
+    update ${roomsTables.liveSessions.table} s
+    set peak_online = greatest(c.online, c.seen) from counted c
+    where s.id = c.room_id and s.ended_at = 0 and s.peak_online < greatest(c.online, c.seen))
+  select (select count(*) from taken)::int as folded, (select count(*) from online)::int as rooms`;
+
+/** Up to `$1` notes, passed over where another service folds them at the same moment. */
+const FOLD_ROOMS = foldRoomsOf(
+  'select id from room_figure_changes order by id limit $1 for update skip locked',
+);
+/** The notes of room `$1`, waiting for a fold of them elsewhere. */
+const FOLD_ROOM = foldRoomsOf('select id from room_figure_changes where room_id = $1 for update');
+
+/**
+ * Folds the noted changes of rooms' viewers into the rooms' online figures, `batch` notes at a
+ * time, each batch a transaction of its own (outside a request); how many.
+ */
+export async function foldRoomFigures(store: Store, batch = 5000): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const [row] = await store.query<{ folded: number; rooms: number }>(FOLD_ROOMS, [batch]);
+    total += row?.folded ?? 0;
+    if ((row?.rooms ?? 0) > 0) roomListsChanged(store);
+    if ((row?.folded ?? 0) < batch) return total;
+  }
+}
+
+/** Folds the room's noted changes now, in the request's transaction (before its broadcast ends). */
+export async function foldFiguresOfRoom(ctx: StoreScope, roomId: string): Promise<void> {
+  const [row] = await ctx.store.query<{ rooms: number }>(FOLD_ROOM, [roomId]);
+  if ((row?.rooms ?? 0) > 0) roomListsChanged(ctx.store);
 }
 
 /** Sets the room's online count to who is in it now, counted in the same statement; the count. */

@@ -12,6 +12,9 @@ import {
   CoinError,
   type CoinMovement,
   type CoinMovementResult,
+  COINS_OF,
+  FOLD_CREDITS,
+  HELD_COINS,
   singleStatement,
 } from './coins';
 import { connectDatabase, openEmbeddedDatabase } from './database';
@@ -184,6 +187,13 @@ const PROBE = `select pg_current_snapshot()::text as snap,
 
 /** Ids a pooled copy takes from a sequence at once. */
 const ID_BLOCK = 32;
+
+/**
+ * How long after a commit with credits folded later they are folded (with those that came
+ * meanwhile), and how many one fold takes. Reads add what waits, so this only bounds the wait.
+ */
+const FOLD_AFTER_MS = 25;
+const FOLD_BATCH = 5000;
 
 /** How often a request's work runs when the database makes it lose a race. */
 const MAX_ATTEMPTS = 8;
@@ -363,6 +373,11 @@ export class Store {
   private readonly idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
   private idEpoch = 0;
+  /** The next fold (`foldSoon`), and the one running. */
+  private foldTimer: ReturnType<typeof setTimeout> | undefined;
+  private folding: Promise<void> | undefined;
+  /** What a fold runs besides the coins' (`addFolder`). */
+  private readonly folders: Array<() => Promise<unknown>> = [];
   private constructor(
     private readonly db: Database,
     private readonly seed: ReadonlyMap<string, string>,
@@ -397,6 +412,8 @@ export class Store {
         store.see(await store.currentSnapshot(db), askedAt);
       }
       if (options.fresh || seeded.rows.length === 0) await store.reset();
+      // Credits a stopped service left waiting are folded by whichever service comes next.
+      store.foldSoon();
       return store;
     } catch (error) {
       await db?.close().catch(() => {});
@@ -784,6 +801,7 @@ export class Store {
    * few coins, a reused id or a bad amount; then nothing of it changes.
    */
   move(movement: CoinMovement): Promise<CoinMovementResult> {
+    if (movement.legs.some((leg) => leg.later)) atCommit(() => this.foldSoon());
     const unit = openUnit(this);
     // One statement changes nothing when it refuses: no savepoint or transaction of its own.
     const single = singleStatement(movement);
@@ -819,14 +837,81 @@ export class Store {
     })();
   }
 
-  /** The user's coins; a user without a balance has none. */
+  /** The user's coins, credits not folded yet included; a user without a balance has none. */
   async coinsOf(userId: string): Promise<number> {
-    const found = await this.read<{ coins: number | bigint }>(
-      'select coins from coin_balances where user_id = $1',
+    const found = await this.read<{ coins: number | bigint | string }>(
+      COINS_OF,
       [userId],
       'coins_of',
     );
     return Number(found[0]?.coins ?? 0);
+  }
+
+  /**
+   * What the account holds, its credits folded and its balance row locked until the commit: a
+   * take racing a spend of it reads what the spend left.
+   */
+  async heldCoinsOf(userId: string): Promise<number> {
+    const [found] = await this.query<{ coins: number | bigint | null }>(HELD_COINS, [userId]);
+    return Number(found?.coins ?? 0);
+  }
+
+  /**
+   * Folds credits waiting in the ledger into their balances, in transactions of their own, until
+   * none is left; how many. Any service may run it at any time: each credit is added once.
+   */
+  async foldCredits(): Promise<number> {
+    let total = 0;
+    for (;;) {
+      const send = () => this.db.query<{ folded: number }>(FOLD_CREDITS, [FOLD_BATCH]);
+      const { rows } = this.pooled ? await send() : await this.serial(send);
+      const folded = rows[0]?.folded ?? 0;
+      total += folded;
+      if (folded < FOLD_BATCH) return total;
+    }
+  }
+
+  /**
+   * Adds a fold of other sums journalled like the credits (rows many requests append, added
+   * into a shared row later): run by `foldSoon` after the credits'. Outside any request.
+   */
+  addFolder(fold: () => Promise<unknown>): void {
+    this.folders.push(fold);
+  }
+
+  /** Everything waiting to be folded, the credits first. */
+  private async foldAll(): Promise<void> {
+    let failed: unknown;
+    for (const fold of [() => this.foldCredits(), ...this.folders]) {
+      // One failing leaves the others' to be folded.
+      await fold().catch((error: unknown) => (failed ??= error));
+    }
+    if (failed !== undefined) throw failed;
+  }
+
+  /** Folds what waits shortly (`FOLD_AFTER_MS`), with what comes meanwhile. */
+  foldSoon(): void {
+    if (this.closed || this.foldTimer) return;
+    this.foldTimer = setTimeout(() => {
+      this.foldTimer = undefined;
+      if (this.folding) {
+        // The one running may have passed over credits of a commit after it began.
+        void this.folding.then(() => this.foldSoon());
+        return;
+      }
+      this.folding = this.foldAll()
+        .then(
+          () => {},
+          (error: unknown) => {
+            if (this.closed) return;
+            // What waits is read with the rows it goes into: the next fold takes it.
+            if (!lostRace(error)) console.warn('local service: a fold failed', { error });
+            this.foldSoon();
+          },
+        )
+        .finally(() => (this.folding = undefined));
+    }, FOLD_AFTER_MS);
+    this.foldTimer.unref?.();
   }
 
   /**
@@ -981,6 +1066,9 @@ export class Store {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.foldTimer);
+    this.foldTimer = undefined;
+    await this.folding;
     await this.serial(() => this.db.close()).finally(this.unlock);
   }
 
@@ -1264,7 +1352,7 @@ export class Store {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
-      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
+      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'room_figure_changes', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();

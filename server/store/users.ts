@@ -9,7 +9,8 @@ import { socialTables } from './tables/social';
 // number (when there is one) belongs to one user, as the database's unique index decides.
 
 const USERS = socialTables.users;
-const userOfRow = (values: Record<string, unknown>) => fromColumns(USERS, values) as UserRow;
+/** A user as the store's rows read: `select *` or `to_jsonb` of a row. */
+export const userOfRow = (values: Record<string, unknown>) => fromColumns(USERS, values) as UserRow;
 
 type Reader = Pick<StoreScope, 'store'> | Store;
 const storeOf = (from: Reader): Store => ('store' in from ? from.store : from);
