@@ -1,11 +1,11 @@
 import { access, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { Event, type MediaStreamTrack } from 'werift';
-import { MediaRecorder, type StreamEvent } from 'werift/nonstandard';
+import type { MediaStreamTrack } from 'werift';
 
 import { type FfmpegProcess, spawnFfmpeg } from './ffmpeg';
 import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
+import { WebmRecorder } from './webm-recorder';
 
 export { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
 
@@ -114,7 +114,7 @@ const leaving = new Map<string, Promise<void>>();
 
 export class HlsPipeline {
   readonly #options: HlsPipelineOptions;
-  readonly #recorders: MediaRecorder[] = [];
+  readonly #recorders: WebmRecorder[] = [];
   readonly #ffmpeg: FfmpegProcess;
   #keyFrameTimer: NodeJS.Timeout | null = null;
   #stopping: Promise<void> | undefined;
@@ -182,31 +182,26 @@ export class HlsPipeline {
     return (async () => {
       if (this.#keyFrameTimer) clearTimeout(this.#keyFrameTimer);
       this.#keyFrameTimer = null;
-      await Promise.all(
-        this.#recorders.map((recorder) =>
-          Promise.race([recorder.stop(), new Promise((resolve) => setTimeout(resolve, 500))]),
-        ),
-      );
+      for (const recorder of this.#recorders) recorder.stop();
       await this.#ffmpeg.stop();
       await rm(this.#options.dir, { recursive: true, force: true });
     })();
   }
 
   #record(source: PipelineSource, write: (chunk: Buffer) => void): void {
-    const stream: StreamEvent = new Event();
-    stream.subscribe((output) => {
-      if (output.saveToFile && !this.#stopping) write(output.saveToFile);
-    });
     const tracks = source.audio ? [source.video, source.audio] : [source.video];
-    const recorder = new MediaRecorder({
-      tracks,
-      stream,
-      width: 640,
-      height: 480,
-      disableLipSync: true,
-      disableNtp: true,
-    });
-    recorder.onError.subscribe((error) => this.#options.onLog(`recorder: ${String(error)}`));
-    this.#recorders.push(recorder);
+    try {
+      const recorder = new WebmRecorder({
+        tracks,
+        width: 640,
+        height: 480,
+        onData: (chunk) => {
+          if (!this.#stopping) write(chunk);
+        },
+      });
+      this.#recorders.push(recorder);
+    } catch (error) {
+      this.#options.onLog(`recorder: ${(error as Error).message}`);
+    }
   }
 }
