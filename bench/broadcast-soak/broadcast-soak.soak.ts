@@ -87,23 +87,46 @@ test('broadcasts keep sound and picture together and the stage moving', async ({
   const anchor = await signedInTab(browser, await login(request, ANCHOR_PHONE), { media: true });
   const liveRoomId = await goLive(anchor, LIVE_TITLE);
   const rooms = [{ roomId: liveRoomId, title: LIVE_TITLE }, ...DEMO_ROOMS];
-  const viewers: Page[] = [];
-  for (const [i, room] of rooms.entries()) {
+  const openViewer = async (i: number) => {
     const viewer = await signedInTab(browser, await login(request, VIEWER_PHONES[i]!));
-    await enterRoom(viewer, room.title);
+    await enterRoom(viewer, rooms[i]!.title);
     await viewer.evaluate(installStageSampler, SAMPLE_MS);
-    viewers.push(viewer);
-  }
+    return viewer;
+  };
+  const viewers: Page[] = [];
+  for (const i of rooms.keys()) viewers.push(await openViewer(i));
   const started = Date.now();
   let healsSeen = 0;
   const gaps = new Map<string, number | null>();
   const figures = new Map<string, StageFigures>();
+  // What pages lost to a crash had seen (the machine's memory runs out at times).
+  const before = new Map<string, StageFigures>();
+  let crashes = 0;
   const report = async (minute: number) => {
     const lines: string[] = [];
     for (const [i, { roomId }] of rooms.entries()) {
       const gap = await gapOf(roomId).catch(() => null);
       gaps.set(roomId, gap);
-      const stage = await viewers[i]!.evaluate(stageFigures).catch(() => undefined);
+      const seen = await viewers[i]!.evaluate(stageFigures).catch(async (error: unknown) => {
+        crashes += 1;
+        lines.push(
+          `  ${roomId}: the viewer's page was lost (${String(error).split('\n')[0]}); opened again`,
+        );
+        const lost = figures.get(roomId);
+        if (lost) before.set(roomId, lost);
+        await viewers[i]!.context()
+          .close()
+          .catch(() => {});
+        viewers[i] = await openViewer(i);
+        return undefined;
+      });
+      const earlier = before.get(roomId);
+      const stage = seen && {
+        badMs: seen.badMs + (earlier?.badMs ?? 0),
+        longestBadMs: Math.max(seen.longestBadMs, earlier?.longestBadMs ?? 0),
+        firstMovingMs: seen.firstMovingMs,
+        heals: seen.heals + (earlier?.heals ?? 0),
+      };
       if (stage) figures.set(roomId, stage);
       lines.push(
         `  ${roomId}${roomId === liveRoomId ? ' (go-live)' : ''}: gap ${gap ?? '-'} ms, ` +
@@ -124,9 +147,10 @@ test('broadcasts keep sound and picture together and the stage moving', async ({
     await report((Date.now() - started) / 60_000);
   }
 
-  // A viewer who comes in now: from the room page showing to a picture that moves.
-  const late = viewers[1]!;
-  await late.goto('/');
+  // A viewer who comes in now, on a tab of its own: from the room page showing to a picture
+  // that moves.
+  await viewers[1]!.context().close();
+  const late = await signedInTab(browser, await login(request, VIEWER_PHONES[1]!));
   await enterRoom(late, LIVE_TITLE);
   await late.evaluate(installStageSampler, 50);
   let lateMs: number | null = null;
@@ -146,6 +170,6 @@ test('broadcasts keep sound and picture together and the stage moving', async ({
       `  longest black or still stage ${seconds(longestBad)} s (goal <= ${seconds(GOAL_BAD_MS)} s: ${verdict(longestBad <= GOAL_BAD_MS)})\n` +
       `  late viewer's first moving picture ${lateMs === null ? 'not within 30 s' : `${Math.round(lateMs)} ms`} ` +
       `(goal <= ${GOAL_LATE_VIEWER_MS} ms: ${verdict(lateMs !== null && lateMs <= GOAL_LATE_VIEWER_MS)})\n` +
-      `  service heals ${heals.length} (each printed in the minute it was seen)`,
+      `  service heals ${heals.length} (each printed in the minute it was seen); viewer pages lost and opened again ${crashes}`,
   );
 });

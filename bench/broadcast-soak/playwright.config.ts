@@ -40,7 +40,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${E2E_WEB_PORT} --strictPort --outDir ${appDir}`,
+      command: `node bench/broadcast-soak/serve-app.mjs ${appDir} ${E2E_WEB_PORT}`,
       cwd: '../..',
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
       reuseExistingServer: false,

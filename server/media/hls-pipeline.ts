@@ -89,6 +89,10 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     // The muxer waits at most a tenth of a second for a stream that has not sent a packet.
     '-max_interleave_delta',
     '100000',
+    // Until the picture's first key frame opens the encoder the sound waits in a queue: room for
+    // 20 s of it, where the default's 128 packets ended ffmpeg after 2.5 s.
+    '-max_muxing_queue_size',
+    '1024',
     '-f',
     'hls',
     '-hls_time',

@@ -217,6 +217,14 @@ async function gathered(pc: RTCPeerConnection): Promise<void> {
   await pc.iceGatheringStateChange.watch((state) => state === 'complete', 5000).catch(() => {});
 }
 
+/**
+ * Whether the gathered connection has an address to be reached at. The WebRTC stack drops a
+ * socket it could not bind without a word, so a range with no free port leaves none.
+ */
+function hasCandidate(pc: RTCPeerConnection): boolean {
+  return /^a=candidate:/m.test(pc.localDescription?.sdp ?? '');
+}
+
 /** Attaches the media server (signalling WebSocket, SFU, live playlists) to the HTTP server. */
 export function attachMediaServer(server: Server, options: MediaServerOptions): MediaServer {
   return new Sfu(server, options);
@@ -705,6 +713,11 @@ class Sfu implements MediaServer {
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       await gathered(pc);
+      if (!hasCandidate(pc)) {
+        if (member.publication === publication) this.#unpublish(member);
+        this.#noPortLeft(member, 'publish', `${member.userId}'s publication`);
+        return;
+      }
     } catch (error) {
       if (member.publication === publication) this.#unpublish(member);
       this.#send(member, {
@@ -815,7 +828,23 @@ class Sfu implements MediaServer {
     await pc.setLocalDescription(offer);
     await gathered(pc);
     if (viewer.subscriptions.get(userId) !== subscription) return;
+    if (!hasCandidate(pc)) {
+      this.#unsubscribe(viewer, userId);
+      this.#noPortLeft(viewer, `pull:${userId}`, `${viewer.userId}'s pull of ${userId}`);
+      return;
+    }
     this.#send(viewer, { ev: 'subscribeOffer', userId, sdp: pc.localDescription?.sdp ?? '' });
+  }
+
+  /** Says plainly in the log, and to the user who could not connect, that no port was left. */
+  #noPortLeft(member: Member, what: string, whose: string): void {
+    const range = this.options.udpPortRange;
+    this.#log(
+      range
+        ? `no UDP port left in ${range[0]}-${range[1]} (MEDIA_UDP_PORTS) for ${whose} in room ${member.roomId}`
+        : `no UDP port could be bound for ${whose} in room ${member.roomId}`,
+    );
+    this.#send(member, { ev: 'error', code: RtcErrorCode.noMediaPort, msg: what });
   }
 
   #unsubscribe(viewer: Member, userId: string): void {

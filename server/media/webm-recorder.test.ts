@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { RtpMediaClock } from './webm-recorder';
+import { RtpPacket } from 'werift';
+
+import { RecordingStart, RtpMediaClock, RtpTimeStage } from './webm-recorder';
 
 /** The time the clock gives the last of `count` packets, each `step` ticks after the one before. */
 function lastTime(clockRate: number, start: number, steps: readonly number[], count: number) {
@@ -35,3 +37,36 @@ describe('RtpMediaClock', () => {
     expect(clock.timeOf(2880)).toBe(80);
   });
 });
+
+describe('RtpTimeStage', () => {
+  it('starts a track that sends later as much later, then follows its own clock', () => {
+    let now = 5000;
+    const start = new RecordingStart(() => now);
+    const times = { video: [] as number[], audio: [] as number[] };
+    const stage = (kind: 'video' | 'audio', clockRate: number) => {
+      const made = new RtpTimeStage(clockRate, start);
+      made.pipe(({ time }) => times[kind].push(time!));
+      return (timestamp: number) => made.input({ rtp: RtpPacket.deSerialize(rtpBytes(timestamp)) });
+    };
+    const video = stage('video', 90000);
+    const audio = stage('audio', 48000);
+    video(1000);
+    now += 1600;
+    // The sound's first packet comes 1.6 s after the picture's; its RTP time starts anywhere.
+    audio(77);
+    video(1000 + 1.6 * 90000);
+    now += 1000;
+    audio(77 + 48000);
+    video(1000 + 2.6 * 90000);
+    expect(times).toEqual({ video: [0, 1600, 2600], audio: [1600, 2600] });
+  });
+});
+
+/** A bare RTP packet: version 2, payload type 96, the timestamp given. */
+function rtpBytes(timestamp: number): Buffer {
+  const bytes = Buffer.alloc(13);
+  bytes[0] = 0x80;
+  bytes[1] = 96;
+  bytes.writeUInt32BE(timestamp >>> 0, 4);
+  return bytes;
+}

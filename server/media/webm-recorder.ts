@@ -41,13 +41,37 @@ interface TimedRtp {
   eol?: boolean;
 }
 
-/** The werift pipeline stage that stamps each packet with `RtpMediaClock`'s time. */
-class RtpTimeStage {
+/** When the first packet of any of a recording's tracks came, in milliseconds of `now`. */
+export class RecordingStart {
+  readonly #now: () => number;
+  #first: number | undefined;
+
+  constructor(now: () => number = () => performance.now()) {
+    this.#now = now;
+  }
+
+  /** How long after the recording's first packet a track's first packet comes, which is now. */
+  offsetOfNow(): number {
+    const now = this.#now();
+    this.#first ??= now;
+    return now - this.#first;
+  }
+}
+
+/**
+ * The werift pipeline stage that stamps each packet with its track's media time. A track starts
+ * at the time its first packet came after the recording's first, so a sound a publisher sends
+ * only a while after its picture (or the other way round) is not set against the wrong frames.
+ */
+export class RtpTimeStage {
   readonly #clock: RtpMediaClock;
+  readonly #start: RecordingStart;
+  #offset: number | undefined;
   #next: ((output: TimedRtp) => void) | undefined;
 
-  constructor(clockRate: number) {
+  constructor(clockRate: number, start: RecordingStart) {
     this.#clock = new RtpMediaClock(clockRate);
+    this.#start = start;
   }
 
   pipe(next: (output: TimedRtp) => void): void {
@@ -55,8 +79,12 @@ class RtpTimeStage {
   }
 
   readonly input = ({ rtp, eol }: { rtp?: RtpPacket; eol?: boolean }): void => {
-    if (eol) this.#next?.({ eol: true });
-    else if (rtp) this.#next?.({ rtp, time: this.#clock.timeOf(rtp.header.timestamp) });
+    if (eol) {
+      this.#next?.({ eol: true });
+    } else if (rtp) {
+      this.#offset ??= Math.round(this.#start.offsetOfNow());
+      this.#next?.({ rtp, time: this.#offset + this.#clock.timeOf(rtp.header.timestamp) });
+    }
   };
 }
 
@@ -78,7 +106,7 @@ const VIDEO_CODECS: Record<string, WebmTrack['codec']> = {
 
 /**
  * Published tracks written live as one WebM stream, each track timed by its own RTP clock from
- * its first packet (no sender-report or lip-sync stage: both tracks start together here).
+ * when its first packet came (no sender-report or lip-sync stage).
  */
 export class WebmRecorder {
   readonly #sources: RtpSourceCallback[] = [];
@@ -104,10 +132,11 @@ export class WebmRecorder {
     });
     const webm = new WebmCallback(tracks, { duration: 1000 * 60 * 60 * 24 });
     this.#webm = webm;
+    const start = new RecordingStart();
     options.tracks.forEach((track, i) => {
       const { kind, clockRate, codec } = tracks[i]!;
       const source = new RtpSourceCallback();
-      const time = new RtpTimeStage(clockRate);
+      const time = new RtpTimeStage(clockRate, start);
       if (kind === 'video') {
         const jitter = new JitterBufferCallback(clockRate);
         const depacketizer = new DepacketizeCallback(codec, {
