@@ -117,7 +117,9 @@ test('broadcasts keep sound and picture together and the stage moving', async ({
         await viewers[i]!.context()
           .close()
           .catch(() => {});
-        viewers[i] = await openViewer(i);
+        // A machine that busy may not open one at once either: tried again next time.
+        const lostPage = viewers[i]!;
+        viewers[i] = await openViewer(i).catch(() => lostPage);
         return undefined;
       });
       const earlier = before.get(roomId);

@@ -27,9 +27,10 @@ export interface HlsPipelineOptions {
 }
 
 // The publisher's tracks may not have sent a packet yet when the pipeline starts, and a request
-// before the first one goes nowhere: ask often until the encoder has started, for a while.
+// before the first one goes nowhere: ask often until the encoder has started, then less often.
 const KEY_FRAME_RETRY_MS = 200;
 const KEY_FRAME_TRIES = 50;
+const KEY_FRAME_LATE_RETRY_MS = 2000;
 const KEY_FRAME_INTERVAL = 4;
 
 function even(n: number): number {
@@ -141,18 +142,22 @@ export class HlsPipeline {
     // Until the encoder has its first key frame nothing comes out; the publisher's first one
     // may have gone by before the recorder listened.
     let tries = 0;
-    const started = () =>
-      access(join(options.dir, FIRST_SEGMENT)).then(
+    // Kept once seen: the first segment leaves the folder a few seconds later.
+    let began = false;
+    const started = async () =>
+      (began ||= await access(join(options.dir, FIRST_SEGMENT)).then(
         () => true,
         () => false,
-      );
+      ));
     const ask = async () => {
       pipeline.#keyFrameTimer = null;
       if (pipeline.#stopping || (tries > 0 && (await started()))) return;
       for (const source of options.sources) source.requestKeyFrame();
       tries += 1;
-      if (tries < KEY_FRAME_TRIES && !pipeline.#stopping) {
-        pipeline.#keyFrameTimer = setTimeout(() => void ask(), KEY_FRAME_RETRY_MS);
+      if (!pipeline.#stopping) {
+        // A publisher that missed the first asks (a busy one) is asked on, less often.
+        const after = tries < KEY_FRAME_TRIES ? KEY_FRAME_RETRY_MS : KEY_FRAME_LATE_RETRY_MS;
+        pipeline.#keyFrameTimer = setTimeout(() => void ask(), after);
       }
     };
     void ask();
