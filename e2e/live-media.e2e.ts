@@ -166,6 +166,67 @@ test('an anchor publishes, a viewer plays the pull stream, a seated guest is see
   await tabB.context().close();
 });
 
+/**
+ * Runs in the page before the app: while `__stageFrozen` is set, the video elements draw no frame
+ * as far as the page can tell (frame callbacks are held back), as a stage that stopped drawing.
+ */
+function holdBackFrames() {
+  type Callback = (...args: unknown[]) => void;
+  type Framed = { requestVideoFrameCallback(callback: Callback): number };
+  const web = globalThis as unknown as {
+    HTMLVideoElement: { prototype: Framed };
+    __stageFrozen?: boolean;
+  };
+  const proto = web.HTMLVideoElement.prototype;
+  const original = proto.requestVideoFrameCallback;
+  const held =
+    (video: Framed, callback: Callback): Callback =>
+    (...args) => {
+      if (web.__stageFrozen) original.call(video, held(video, callback));
+      else callback(...args);
+    };
+  proto.requestVideoFrameCallback = function (this: Framed, callback: Callback) {
+    return original.call(this, held(this, callback));
+  };
+}
+
+test('the player heals a stage that stops drawing while the stream plays, and says so meanwhile', async ({
+  browser,
+  request,
+}) => {
+  await request.post(`${SERVICE}/dev/media/room`, { data: { roomId: ROOM, status: 'live' } });
+  const anchor = await signedInTab(browser, await login(request, ANCHOR.phone));
+  const viewer = await signedInTab(browser, await login(request, GUEST.phone), {
+    prepare: (context) => context.addInitScript({ content: `(${holdBackFrames.toString()})();` }),
+  });
+  const said: string[] = [];
+  viewer.on('console', (message) => said.push(message.text()));
+  await call(anchor, 'startPush', ROOM);
+  const playUrl = `${SERVICE}/live/${ROOM}/index.m3u8`;
+  await expect
+    .poll(() => request.get(playUrl).then((r) => r.status()), { timeout: 30_000 })
+    .toBe(200);
+  await call(viewer, 'mountPlayer', playUrl);
+  await expectMovingPicture(() => call(viewer, 'samplePlayer'), 15_000);
+  const healing = viewer.getByTestId('live-stage-healing');
+  await expect(healing).toHaveCount(0);
+
+  await viewer.evaluate(() => ((globalThis as { __stageFrozen?: boolean }).__stageFrozen = true));
+  await expect(healing).toHaveText('画面恢复中，请稍候', { timeout: 10_000 });
+  // Still no frame after the jump to the live edge: the source is loaded again.
+  await expect
+    .poll(() => said.some((line) => line.includes('reload the source')), { timeout: 15_000 })
+    .toBe(true);
+
+  await viewer.evaluate(() => ((globalThis as { __stageFrozen?: boolean }).__stageFrozen = false));
+  await expect(healing).toHaveCount(0, { timeout: 15_000 });
+  await expectMovingPicture(() => call(viewer, 'samplePlayer'), 15_000);
+
+  await request.post(`${SERVICE}/dev/media/room`, { data: { roomId: ROOM, status: 'ended' } });
+  await anchor.context().close();
+  await viewer.context().close();
+});
+
 test("side data of payload type 242 in the stream reaches the player's owner", async ({
   browser,
   request,

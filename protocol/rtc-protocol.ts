@@ -31,6 +31,11 @@ export const RtcErrorCode = {
   kicked: -3308,
   /** Frames came faster than the server takes them; this one was dropped. */
   rateLimited: -3309,
+  /**
+   * The media server had no UDP port left for the connection; the message is "publish", or
+   * "pull:" and the user whose picture could not be pulled.
+   */
+  noMediaPort: -3310,
 } as const;
 
 /** Why the server ended a user's stay in a room (the exit reasons of the room-exit event). */

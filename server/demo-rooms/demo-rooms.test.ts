@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import WebSocket from 'ws';
 
 import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app';
@@ -120,6 +123,65 @@ describe('a room whose picture stopped', () => {
     );
     return data.rows.some((row) => row.id === roomId);
   };
+
+  it('has its playlist started again, and the reason logged, once its segments stop', async () => {
+    const room = (await demoRoomsOf(service.ctx))[1]!;
+    const media = service.ctx.media!;
+    const folder = media.hlsFolder(room.roomId, false);
+    const broadcast = new DemoBroadcast({
+      origin: service.origin,
+      secret: DEVELOPMENT_SECRET,
+      room,
+      log: () => {},
+    });
+    const warn = vi.spyOn(console, 'warn');
+    broadcast.start();
+    let frozen: number | undefined;
+    try {
+      const playlistEncoder = async () =>
+        (
+          await Promise.all(
+            media.stats().ffmpegPids.map(async (pid) => {
+              const args = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+              return args.includes(folder) ? pid : undefined;
+            }),
+          )
+        ).find((pid) => pid !== undefined);
+      const listsSegments = async () =>
+        (await readFile(join(folder, 'index.m3u8'), 'utf8').catch(() => '')).includes('seg-');
+      await until(async () => (await playlistEncoder()) !== undefined && (await listsSegments()));
+      frozen = (await playlistEncoder())!;
+      // The playlist's encoder stops; what comes in keeps coming, as in a drifted stream.
+      process.kill(frozen, 'SIGSTOP');
+      const stoppedAt = Date.now();
+      const told = () =>
+        warn.mock.calls.some(
+          (call) =>
+            /^media: stream watch: \d+: stalled: no new segment for \d+ s; starting its pipeline again$/.test(
+              String(call[0]),
+            ) && String(call[0]).includes(room.roomId),
+        );
+      await until(told, 20_000);
+      // Within the 10 s a viewer is asked to wait, on a busy machine too.
+      expect(Date.now() - stoppedAt).toBeLessThan(10_000);
+      await until(async () => {
+        const pid = await playlistEncoder();
+        return pid !== undefined && pid !== frozen && (await listsSegments());
+      }, 20_000);
+      expect(broadcast.restarts).toBe(0);
+    } finally {
+      // Gone by now unless the test failed before the watch ended it.
+      if (frozen !== undefined) {
+        try {
+          process.kill(frozen, 'SIGCONT');
+        } catch {
+          // already ended
+        }
+      }
+      warn.mockRestore();
+      await broadcast.stop();
+    }
+  }, 60_000);
 
   it('leaves the live lists while its picture stands still and comes back once it moves', async () => {
     const room = (await demoRoomsOf(service.ctx))[0]!;

@@ -1,11 +1,11 @@
 import { access, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { Event, type MediaStreamTrack } from 'werift';
-import { MediaRecorder, type StreamEvent } from 'werift/nonstandard';
+import type { MediaStreamTrack } from 'werift';
 
 import { type FfmpegProcess, spawnFfmpeg } from './ffmpeg';
 import { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
+import { WebmRecorder } from './webm-recorder';
 
 export { FIRST_SEGMENT, PLAYLIST_NAME } from './hls-files';
 
@@ -27,9 +27,10 @@ export interface HlsPipelineOptions {
 }
 
 // The publisher's tracks may not have sent a packet yet when the pipeline starts, and a request
-// before the first one goes nowhere: ask often until the encoder has started, for a while.
+// before the first one goes nowhere: ask often until the encoder has started, then less often.
 const KEY_FRAME_RETRY_MS = 200;
 const KEY_FRAME_TRIES = 50;
+const KEY_FRAME_LATE_RETRY_MS = 2000;
 const KEY_FRAME_INTERVAL = 4;
 // The bundled ffmpeg writes the playlist in place whatever the output, and says so at each start;
 // the routes take only a whole playlist (index.ts), so the line is no news to anyone.
@@ -92,6 +93,10 @@ function ffmpegArgs(options: HlsPipelineOptions): string[] {
     // The muxer waits at most a tenth of a second for a stream that has not sent a packet.
     '-max_interleave_delta',
     '100000',
+    // Until the picture's first key frame opens the encoder the sound waits in a queue: room for
+    // 20 s of it, where the default's 128 packets ended ffmpeg after 2.5 s.
+    '-max_muxing_queue_size',
+    '1024',
     '-f',
     'hls',
     '-hls_time',
@@ -117,7 +122,7 @@ const leaving = new Map<string, Promise<void>>();
 
 export class HlsPipeline {
   readonly #options: HlsPipelineOptions;
-  readonly #recorders: MediaRecorder[] = [];
+  readonly #recorders: WebmRecorder[] = [];
   readonly #ffmpeg: FfmpegProcess;
   #keyFrameTimer: NodeJS.Timeout | null = null;
   #stopping: Promise<void> | undefined;
@@ -142,18 +147,22 @@ export class HlsPipeline {
     // Until the encoder has its first key frame nothing comes out; the publisher's first one
     // may have gone by before the recorder listened.
     let tries = 0;
-    const started = () =>
-      access(join(options.dir, FIRST_SEGMENT)).then(
+    // Kept once seen: the first segment leaves the folder a few seconds later.
+    let began = false;
+    const started = async () =>
+      (began ||= await access(join(options.dir, FIRST_SEGMENT)).then(
         () => true,
         () => false,
-      );
+      ));
     const ask = async () => {
       pipeline.#keyFrameTimer = null;
       if (pipeline.#stopping || (tries > 0 && (await started()))) return;
       for (const source of options.sources) source.requestKeyFrame();
       tries += 1;
-      if (tries < KEY_FRAME_TRIES && !pipeline.#stopping) {
-        pipeline.#keyFrameTimer = setTimeout(() => void ask(), KEY_FRAME_RETRY_MS);
+      if (!pipeline.#stopping) {
+        // A publisher that missed the first asks (a busy one) is asked on, less often.
+        const after = tries < KEY_FRAME_TRIES ? KEY_FRAME_RETRY_MS : KEY_FRAME_LATE_RETRY_MS;
+        pipeline.#keyFrameTimer = setTimeout(() => void ask(), after);
       }
     };
     void ask();
@@ -187,31 +196,26 @@ export class HlsPipeline {
     return (async () => {
       if (this.#keyFrameTimer) clearTimeout(this.#keyFrameTimer);
       this.#keyFrameTimer = null;
-      await Promise.all(
-        this.#recorders.map((recorder) =>
-          Promise.race([recorder.stop(), new Promise((resolve) => setTimeout(resolve, 500))]),
-        ),
-      );
+      for (const recorder of this.#recorders) recorder.stop();
       await this.#ffmpeg.stop();
       await rm(this.#options.dir, { recursive: true, force: true });
     })();
   }
 
   #record(source: PipelineSource, write: (chunk: Buffer) => void): void {
-    const stream: StreamEvent = new Event();
-    stream.subscribe((output) => {
-      if (output.saveToFile && !this.#stopping) write(output.saveToFile);
-    });
     const tracks = source.audio ? [source.video, source.audio] : [source.video];
-    const recorder = new MediaRecorder({
-      tracks,
-      stream,
-      width: 640,
-      height: 480,
-      disableLipSync: true,
-      disableNtp: true,
-    });
-    recorder.onError.subscribe((error) => this.#options.onLog(`recorder: ${String(error)}`));
-    this.#recorders.push(recorder);
+    try {
+      const recorder = new WebmRecorder({
+        tracks,
+        width: 640,
+        height: 480,
+        onData: (chunk) => {
+          if (!this.#stopping) write(chunk);
+        },
+      });
+      this.#recorders.push(recorder);
+    } catch (error) {
+      this.#options.onLog(`recorder: ${(error as Error).message}`);
+    }
   }
 }

@@ -1,3 +1,4 @@
+import { createSocket, type Socket } from 'node:dgram';
 import { access, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -448,6 +449,74 @@ describe('media server', () => {
     anchor.socket.close();
     viewer.socket.close();
   });
+});
+
+/** Three free UDP ports in a row, held by sockets of the test's own until released. */
+async function heldPorts(): Promise<{ low: number; sockets: Socket[] }> {
+  const bind = (port: number) =>
+    new Promise<Socket | null>((resolve) => {
+      const socket = createSocket('udp4');
+      socket.once('error', () => {
+        socket.close();
+        resolve(null);
+      });
+      socket.bind(port, () => resolve(socket));
+    });
+  for (;;) {
+    const low = 42_000 + Math.floor(Math.random() * 18_000);
+    const sockets = await Promise.all([low, low + 1, low + 2].map(bind));
+    if (sockets.every((socket) => socket !== null)) return { low, sockets: sockets as Socket[] };
+    for (const socket of sockets) socket?.close();
+  }
+}
+
+describe('a media server out of UDP ports', () => {
+  it('says so in its log and tells the publisher and the viewer who could not connect', async () => {
+    const { low, sockets } = await heldPorts();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    process.env.MEDIA_UDP_PORTS = `${low}-${low + 2}`;
+    const narrow = await startLocalService();
+    delete process.env.MEDIA_UDP_PORTS;
+    const previous = service;
+    service = narrow;
+    try {
+      const { client: anchor } = await enter('10001', '20001', 'anchor');
+      const offer = new RTCPeerConnection({
+        codecs: {
+          video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000 })],
+        },
+      });
+      offer.addTransceiver(new MediaStreamTrack({ kind: 'video' }), { direction: 'sendonly' });
+      await offer.setLocalDescription(await offer.createOffer());
+      anchor.send({ op: 'publish', sdp: offer.localDescription?.sdp });
+      expect(await anchor.next('error')).toMatchObject({ code: -3310, msg: 'publish' });
+      expect(anchor.frames.some((frame) => frame.ev === 'publishAnswer')).toBe(false);
+      await offer.close();
+
+      // One port comes free: the anchor publishes, and a viewer's pull finds none left.
+      await new Promise<void>((resolve) => sockets.shift()!.close(() => resolve()));
+      const publisher = await publish(anchor);
+      const { client: viewer } = await enter('10004', '20001', 'audience');
+      viewer.send({ op: 'subscribe', userId: '10001' });
+      expect(await viewer.next('error')).toMatchObject({ code: -3310, msg: 'pull:10001' });
+      expect(viewer.frames.some((frame) => frame.ev === 'subscribeOffer')).toBe(false);
+      const said = warn.mock.calls.map((call) => String(call[0]));
+      expect(said).toContain(
+        `media: no UDP port left in ${low}-${low + 2} (MEDIA_UDP_PORTS) for 10001's publication in room 20001`,
+      );
+      expect(said).toContain(
+        `media: no UDP port left in ${low}-${low + 2} (MEDIA_UDP_PORTS) for 10004's pull of 10001 in room 20001`,
+      );
+      await publisher.close();
+      anchor.socket.close();
+      viewer.socket.close();
+    } finally {
+      service = previous;
+      await narrow.close();
+      warn.mockRestore();
+      for (const socket of sockets) socket.close();
+    }
+  }, 30_000);
 });
 
 describe('live stream routes', () => {

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, Server } from 'node:http';
 import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -27,9 +28,12 @@ import {
   type RateLimit,
   sendCapped,
 } from '../sockets/socket-guards';
+import { PLAYLIST_NAME } from './hls-files';
 import type { HlsPipeline, PipelineSource } from './hls-pipeline';
 import type { MediaRoomFacts } from './room-facts';
+import { segmentTimes } from './segment-times';
 import { stampSenderReport } from './sender-report-clock';
+import { type SegmentSample, StreamWatch, type StreamWatchOptions } from './stream-watch';
 
 export interface MediaServerOptions {
   /** The secret that seals user signatures (the IM relay's). */
@@ -55,6 +59,8 @@ export interface MediaServerOptions {
   readonly maxBufferedBytes?: number;
   /** How long a socket may stay without entering a room before it is closed; 10 s by default. */
   readonly loginTimeoutMs?: number;
+  /** The watch over the playlists' segments, and how often it reads them (1 s by default). */
+  readonly streamWatch?: StreamWatchOptions & { readonly intervalMs?: number };
 }
 
 /** The close code of a socket that broke the service's rules (policy violation). */
@@ -80,7 +86,8 @@ export interface MediaServer {
   publishing(roomId: string, mix: boolean): boolean;
   /**
    * The rooms whose anchor's picture has stopped: it published one and no frame came for longer
-   * than `quietMs`. A room whose anchor publishes nothing (yet) is not frozen.
+   * than `quietMs`, or its playlist's stream could not be healed. A room whose anchor publishes
+   * nothing (yet) is not frozen.
    */
   frozenRooms(quietMs: number): string[];
   /** Dismisses the room: every member leaves (exit reason 2), every pipeline stops. */
@@ -175,7 +182,26 @@ interface Room {
 
 interface RunningPipeline {
   readonly key: string;
+  readonly roomId: string;
   readonly started: Promise<HlsPipeline | null>;
+}
+
+interface WatchedPipeline {
+  readonly key: string;
+  readonly watch: StreamWatch;
+}
+
+/** The newest segment the playlist in `dir` lists (ffmpeg lists a segment once it is whole). */
+async function newestSample(dir: string): Promise<SegmentSample | null> {
+  const playlist = await readFile(join(dir, PLAYLIST_NAME), 'utf8').catch(() => '');
+  const name = playlist
+    .split('\n')
+    .filter((line) => /^seg-\d+\.ts$/.test(line.trim()))
+    .at(-1)
+    ?.trim();
+  if (!name) return null;
+  const data = await readFile(join(dir, name)).catch(() => null);
+  return data ? { name, times: segmentTimes(data) } : null;
 }
 
 function pathOf(request: IncomingMessage): string {
@@ -191,6 +217,14 @@ async function gathered(pc: RTCPeerConnection): Promise<void> {
   await pc.iceGatheringStateChange.watch((state) => state === 'complete', 5000).catch(() => {});
 }
 
+/**
+ * Whether the gathered connection has an address to be reached at. The WebRTC stack drops a
+ * socket it could not bind without a word, so a range with no free port leaves none.
+ */
+function hasCandidate(pc: RTCPeerConnection): boolean {
+  return /^a=candidate:/m.test(pc.localDescription?.sdp ?? '');
+}
+
 /** Attaches the media server (signalling WebSocket, SFU, live playlists) to the HTTP server. */
 export function attachMediaServer(server: Server, options: MediaServerOptions): MediaServer {
   return new Sfu(server, options);
@@ -203,6 +237,9 @@ class Sfu implements MediaServer {
   readonly #pipelines = new Map<string, RunningPipeline>();
   readonly #stopping = new Set<Promise<void>>();
   readonly #peerConnections = new Set<RTCPeerConnection>();
+  readonly #watched = new Map<string, WatchedPipeline>();
+  readonly #watchTimer: NodeJS.Timeout;
+  #watching = false;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
   #publicationIds = 0;
@@ -218,6 +255,11 @@ class Sfu implements MediaServer {
     this.#now = options.now ?? Date.now;
     this.#log = options.log ?? ((line) => console.warn(`media: ${line}`));
     server.on('upgrade', this.#onUpgrade);
+    this.#watchTimer = setInterval(
+      () => void this.#watchStreams(),
+      options.streamWatch?.intervalMs ?? 1000,
+    );
+    this.#watchTimer.unref();
   }
 
   hlsFolder(roomId: string, mix: boolean): string {
@@ -240,7 +282,8 @@ class Sfu implements MediaServer {
     return [...this.#rooms.keys()].filter((roomId) => {
       const publication = this.#anchorMember(roomId)?.publication;
       if (!publication?.video) return false;
-      return now - publication.lastVideoAt > quietMs;
+      const watched = this.#watched.get(this.#pipelineName(roomId, false));
+      return now - publication.lastVideoAt > quietMs || watched?.watch.unhealable === true;
     });
   }
 
@@ -296,6 +339,7 @@ class Sfu implements MediaServer {
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
+    clearInterval(this.#watchTimer);
     this.server.off('upgrade', this.#onUpgrade);
     for (const member of [...this.#members]) {
       this.#leave(member);
@@ -654,7 +698,8 @@ class Sfu implements MediaServer {
         }
         const kind = track.kind === 'video' ? 'videoAvailable' : 'audioAvailable';
         this.#announce(member, { ev: kind, userId: member.userId, available: true });
-        this.#syncPipelines(member.roomId);
+        // The tracks of one offer come one by one: the playlist starts once all are known.
+        if (!publication.negotiating) this.#syncPipelines(member.roomId);
       });
     });
     try {
@@ -663,10 +708,16 @@ class Sfu implements MediaServer {
       } finally {
         publication.negotiating = null;
         negotiated();
+        if (member.publication === publication) this.#syncPipelines(member.roomId);
       }
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       await gathered(pc);
+      if (!hasCandidate(pc)) {
+        if (member.publication === publication) this.#unpublish(member);
+        this.#noPortLeft(member, 'publish', `${member.userId}'s publication`);
+        return;
+      }
     } catch (error) {
       if (member.publication === publication) this.#unpublish(member);
       this.#send(member, {
@@ -777,7 +828,23 @@ class Sfu implements MediaServer {
     await pc.setLocalDescription(offer);
     await gathered(pc);
     if (viewer.subscriptions.get(userId) !== subscription) return;
+    if (!hasCandidate(pc)) {
+      this.#unsubscribe(viewer, userId);
+      this.#noPortLeft(viewer, `pull:${userId}`, `${viewer.userId}'s pull of ${userId}`);
+      return;
+    }
     this.#send(viewer, { ev: 'subscribeOffer', userId, sdp: pc.localDescription?.sdp ?? '' });
+  }
+
+  /** Says plainly in the log, and to the user who could not connect, that no port was left. */
+  #noPortLeft(member: Member, what: string, whose: string): void {
+    const range = this.options.udpPortRange;
+    this.#log(
+      range
+        ? `no UDP port left in ${range[0]}-${range[1]} (MEDIA_UDP_PORTS) for ${whose} in room ${member.roomId}`
+        : `no UDP port could be bound for ${whose} in room ${member.roomId}`,
+    );
+    this.#send(member, { ev: 'error', code: RtcErrorCode.noMediaPort, msg: what });
   }
 
   #unsubscribe(viewer: Member, userId: string): void {
@@ -888,6 +955,10 @@ class Sfu implements MediaServer {
 
   readonly #livePipelines = new Set<HlsPipeline>();
 
+  #sourceKey(publication: Publication): string {
+    return `p${publication.id}${publication.audio ? 'a' : ''}`;
+  }
+
   #pipelineName(roomId: string, mix: boolean): string {
     return mix ? `${roomId}-mix` : roomId;
   }
@@ -897,7 +968,9 @@ class Sfu implements MediaServer {
     const live = this.#rooms.get(roomId)?.live === true && !this.#closed;
     const anchor = live ? this.#anchorMember(roomId) : undefined;
     const own = anchor ? this.#sourceOf(anchor) : null;
-    const ownKey = own && anchor?.publication ? `p${anchor.publication.id}` : '';
+    // The sound is part of the key: a publisher whose picture is known first gets a playlist
+    // at once, and one with its sound as well when that track comes.
+    const ownKey = own && anchor?.publication ? this.#sourceKey(anchor.publication) : '';
     this.#ensurePipeline(
       this.#pipelineName(roomId, false),
       ownKey,
@@ -913,7 +986,7 @@ class Sfu implements MediaServer {
       const theirs = this.#anchorMember(linked);
       const source = theirs ? this.#sourceOf(theirs) : null;
       if (source && theirs?.publication) {
-        mixKey = `p${anchor.publication.id}+p${theirs.publication.id}`;
+        mixKey = `${ownKey}+${this.#sourceKey(theirs.publication)}`;
         mixSources = [own, source];
       }
     }
@@ -952,7 +1025,51 @@ class Sfu implements MediaServer {
           return null;
         },
       );
-    this.#pipelines.set(name, { key, started });
+    this.#pipelines.set(name, { key, roomId, started });
+  }
+
+  /**
+   * Reads each playlist's newest segment and heals a stream whose sound and picture drifted
+   * apart or whose picture stopped: a new pipeline starts both together from the next key frame.
+   */
+  async #watchStreams(): Promise<void> {
+    if (this.#watching || this.#closed) return;
+    this.#watching = true;
+    try {
+      for (const name of this.#watched.keys()) {
+        if (this.#pipelines.get(name)?.key !== this.#watched.get(name)?.key) {
+          this.#watched.delete(name);
+        }
+      }
+      for (const [name, running] of [...this.#pipelines]) {
+        const pipeline = await running.started;
+        if (!pipeline || this.#pipelines.get(name) !== running) continue;
+        let watched = this.#watched.get(name);
+        if (!watched) {
+          watched = {
+            key: running.key,
+            watch: new StreamWatch(this.#now(), this.options.streamWatch),
+          };
+          this.#watched.set(name, watched);
+        }
+        const sample = await newestSample(this.hlsFolder(running.roomId, name !== running.roomId));
+        if (this.#pipelines.get(name) !== running) continue;
+        const verdict = watched.watch.observe(this.#now(), sample);
+        if (verdict.action === 'heal') {
+          this.#log(`stream watch: ${name}: ${verdict.reason}; starting its pipeline again`);
+          this.#stopPipeline(name);
+          this.#syncPipelines(running.roomId);
+        } else if (verdict.action === 'give up') {
+          this.#log(
+            `stream watch: ${name}: ${verdict.reason}; heals did not hold, the room leaves the live lists until it plays again`,
+          );
+        }
+      }
+    } catch (error) {
+      this.#log(`stream watch: ${(error as Error).message}`);
+    } finally {
+      this.#watching = false;
+    }
   }
 
   #stopPipeline(name: string): void {

@@ -7,6 +7,12 @@ export type LivePlayerEvent =
 
 export type LivePlayerListener = (event: LivePlayerEvent, params: unknown) => void;
 
+/**
+ * The `onWarning` codes of a player's stage watch: its picture stopped while the video plays and
+ * it is healing it, and the picture moves again.
+ */
+export const StageWarning = { frozen: 'stageFrozen', resumed: 'stageResumed' } as const;
+
 export const LiveFillMode = { fill: 0, fit: 1 } as const;
 export type LiveFillMode = (typeof LiveFillMode)[keyof typeof LiveFillMode];
 

@@ -175,3 +175,9 @@ export interface RtcCloudSource {
 
 /** The error codes of a refused user signature. */
 export const RTC_USER_SIG_FAILURE_CODES: ReadonlySet<number> = new Set([-3320, -100018]);
+
+/**
+ * The error a media server answers when it had no port left for a connection: its message is
+ * "publish" (the user's own picture) or "pull:<userId>" (another user's).
+ */
+export const RTC_NO_MEDIA_PORT_CODE = -3310;

@@ -1,10 +1,28 @@
-import type { LiveFillMode, LivePlayer, LivePlayerEvent, LivePlayerListener } from './live-player';
+import {
+  type LiveFillMode,
+  type LivePlayer,
+  type LivePlayerEvent,
+  type LivePlayerListener,
+  StageWarning,
+} from './live-player';
 import type { RtcVideoViewRegistry } from './rtc-video-views';
 import { seiMessagesOfTransportStream } from './sei';
 
 interface Engine {
   destroy(): void;
+  /** The newest position it can play from, if it knows one. */
+  liveEdge?(): number | null;
 }
+
+// No new frame for this long while the video plays is a stage that stopped drawing.
+const FROZEN_MS = 3000;
+const WATCH_MS = 500;
+const JUMP_AGAIN_MS = 30_000;
+
+type FrameVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
 
 function isFlv(url: string): boolean {
   try {
@@ -25,6 +43,12 @@ export class WebLivePlayer implements LivePlayer {
   #generation = 0;
   #video: HTMLVideoElement | null = null;
   #detachVideo: (() => void) | null = null;
+  #url = '';
+  #frames = 0;
+  #lastFrameAt = 0;
+  #healAt = 0;
+  #heals = 0;
+  #jumpedAt = Number.NEGATIVE_INFINITY;
 
   constructor(views: RtcVideoViewRegistry) {
     this.#views = views;
@@ -59,10 +83,18 @@ export class WebLivePlayer implements LivePlayer {
   }
 
   async startLivePlay(url: string): Promise<number> {
+    // A new stream is not watched before its first frame.
+    this.#heals = 0;
+    this.#frames = 0;
+    return this.#play(url);
+  }
+
+  async #play(url: string): Promise<number> {
     await this.stopPlay();
     const video = this.#views.get(this.#viewId);
     if (!video) return -1;
     const generation = this.#generation;
+    this.#url = url;
     this.#attachVideo(video);
     if (isFlv(url)) {
       const { default: mpegts } = await import('mpegts.js');
@@ -109,8 +141,47 @@ export class WebLivePlayer implements LivePlayer {
     hls.loadSource(url);
     hls.attachMedia(video);
     void video.play().catch(() => {});
-    this.#engine = hls;
+    this.#engine = { destroy: () => hls.destroy(), liveEdge: () => hls.liveSyncPosition };
     return 0;
+  }
+
+  /**
+   * The stage stopped drawing while the video plays (its sound or clock may go on, as when the
+   * picture's buffer ends before the sound's): first a jump to the live edge, then reloads of
+   * the source, each after a few more seconds without a frame, told as warnings until a frame
+   * comes.
+   */
+  #watchFrames(): void {
+    const video = this.#video;
+    if (!video || !this.#engine || this.#frames === 0 || video.paused || video.ended) return;
+    const now = performance.now();
+    if (now - Math.max(this.#lastFrameAt, this.#healAt) < FROZEN_MS) return;
+    this.#healAt = now;
+    this.#heals += 1;
+    // A jump draws a frame even where the picture stays stuck: a second freeze soon after one
+    // reloads instead.
+    const jump = this.#heals === 1 && now - this.#jumpedAt > JUMP_AGAIN_MS;
+    const edge = jump ? (this.#engine.liveEdge?.() ?? null) : null;
+    if (edge !== null && Number.isFinite(edge)) {
+      this.#jumpedAt = now;
+      this.#emit('onWarning', { code: StageWarning.frozen, msg: 'jump to the live edge' });
+      video.currentTime = edge;
+      return;
+    }
+    this.#emit('onWarning', { code: StageWarning.frozen, msg: 'reload the source' });
+    const heals = this.#heals;
+    void this.#play(this.#url).then(() => {
+      this.#heals = heals;
+    });
+  }
+
+  #onFrame(): void {
+    this.#frames += 1;
+    this.#lastFrameAt = performance.now();
+    if (this.#heals > 0) {
+      this.#heals = 0;
+      this.#emit('onWarning', { code: StageWarning.resumed, msg: '' });
+    }
   }
 
   #attachVideo(video: HTMLVideoElement): void {
@@ -128,9 +199,28 @@ export class WebLivePlayer implements LivePlayer {
       });
     video.addEventListener('playing', onPlaying);
     video.addEventListener('resize', onResize);
+    // Frames as they are drawn; where the browser cannot tell, the decoded count.
+    const framed = video as FrameVideo;
+    let handle: number | null = null;
+    let decoded = 0;
+    const onFrame = () => {
+      handle = framed.requestVideoFrameCallback?.(onFrame) ?? null;
+      this.#onFrame();
+    };
+    if (framed.requestVideoFrameCallback) handle = framed.requestVideoFrameCallback(onFrame);
+    const watch = setInterval(() => {
+      if (!framed.requestVideoFrameCallback) {
+        const count = video.getVideoPlaybackQuality?.().totalVideoFrames ?? 0;
+        if (count !== decoded) this.#onFrame();
+        decoded = count;
+      }
+      this.#watchFrames();
+    }, WATCH_MS);
     this.#detachVideo = () => {
       video.removeEventListener('playing', onPlaying);
       video.removeEventListener('resize', onResize);
+      if (handle !== null) framed.cancelVideoFrameCallback?.(handle);
+      clearInterval(watch);
     };
   }
 

@@ -1,6 +1,7 @@
 import { appLoggerProvider } from '@/core/logging';
 import type { Ref } from '@/core/provider';
 import {
+  RTC_NO_MEDIA_PORT_CODE,
   RTC_USER_SIG_FAILURE_CODES,
   RtcAudioQuality,
   type RtcCloud,
@@ -152,6 +153,14 @@ export class RtcEntryRetry {
       onError: (errCode, errMsg) => {
         this.#log.warning('RTC onError', { fields: { errCode, errMsg } });
         if (RTC_USER_SIG_FAILURE_CODES.has(errCode)) void this.#onSigFailure(errCode);
+        // Told, or the picture would simply never come.
+        if (errCode === RTC_NO_MEDIA_PORT_CODE) {
+          this.report(
+            errMsg.startsWith('pull:')
+              ? RtcEnterFailure.noPicturePort
+              : RtcEnterFailure.noMediaPort,
+          );
+        }
       },
       onEnterRoom: (result) => {
         this.#log.info('RTC onEnterRoom', { fields: { result } });

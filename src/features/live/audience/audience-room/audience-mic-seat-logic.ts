@@ -15,7 +15,7 @@ import {
   type LiveMicSwitchSignal,
 } from '../../room/live-room-signals';
 import type { LiveSeatUser } from '../../room/live-seat-logic';
-import { type RtcEnterFailure, rtcEnterFailureHint } from '../../room/rtc-enter-failure';
+import { RtcEnterFailure, rtcEnterFailureHint } from '../../room/rtc-enter-failure';
 import type { AudienceRoomPort } from './audience-room-port';
 import { AudienceLivePhase } from './audience-room-state';
 
@@ -193,6 +193,11 @@ export class AudienceMicSeatLogic {
    */
   #onRtcEnterFailure(failure: RtcEnterFailure): void {
     if (this.#room.gone) return;
+    // Another user's picture that could not be pulled: the seat itself still works.
+    if (failure === RtcEnterFailure.noPicturePort) {
+      this.#room.set({ message: rtcEnterFailureHint(failure, false) });
+      return;
+    }
     const room = this.#room.state.room;
     if (!room || this.#room.state.phase !== AudienceLivePhase.onSeat) {
       this.#room.log.info('观众：连麦连接失败，但已不在麦上，忽略', { fields: { failure } });

@@ -1,6 +1,6 @@
 import { appLoggerProvider } from '@/core/logging';
 import { ProviderContainer } from '@/core/provider';
-import { InMemoryLivePlayerFactory, livePlayerFactoryProvider } from '@/core/rtc';
+import { InMemoryLivePlayerFactory, livePlayerFactoryProvider, StageWarning } from '@/core/rtc';
 import { RecordingLogger } from '@/test/recording-logger';
 
 import {
@@ -38,6 +38,7 @@ function setup(inputs: Partial<LiveCdnPlayerInputs> = {}, answer?: LiveStreamPro
   });
   const problems: LiveStreamProblem[] = [];
   const redraws: boolean[] = [];
+  const healings: boolean[] = [];
   let now = 1_000_000;
   const full: LiveCdnPlayerInputs = {
     url: URL_A,
@@ -51,6 +52,7 @@ function setup(inputs: Partial<LiveCdnPlayerInputs> = {}, answer?: LiveStreamPro
     full,
     () => redraws.push(logic.pictureRevealed),
     () => now,
+    (healing) => healings.push(healing),
   );
   return {
     factory,
@@ -59,6 +61,7 @@ function setup(inputs: Partial<LiveCdnPlayerInputs> = {}, answer?: LiveStreamPro
     logic,
     problems,
     redraws,
+    healings,
     inputs: full,
     advanceClock: (ms: number) => (now += ms),
     player: () => factory.players.at(-1),
@@ -137,6 +140,38 @@ describe('LiveCdnPlayerLogic', () => {
     expect(s.logic.pictureRevealed).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.logger.lines.filter((l) => l.level === 'warning')).toEqual([]);
+  });
+
+  it("tells of the player's healing a stopped picture until it moves again, with the digest only", async () => {
+    const s = setup();
+    s.logic.mount();
+    await s.logic.onViewCreated(1);
+    await flush();
+    s.player()?.emit('onVideoPlaying', {});
+    s.player()?.emit('onWarning', { code: StageWarning.frozen, msg: 'jump to the live edge' });
+    expect(s.logic.healing).toBe(true);
+    // A second step of the same heal is no new state.
+    s.player()?.emit('onWarning', { code: StageWarning.frozen, msg: 'reload the source' });
+    s.player()?.emit('onWarning', { code: 'other', msg: '' });
+    expect(s.healings).toEqual([true]);
+    const told = s.logger.all('CDN 画面停住，正在恢复');
+    expect(told.map((l) => l.fields)).toEqual([
+      { how: 'jump to the live edge', url: streamUrlDigest(URL_A) },
+      { how: 'reload the source', url: streamUrlDigest(URL_A) },
+    ]);
+    s.player()?.emit('onWarning', { code: StageWarning.resumed, msg: '' });
+    expect(s.healings).toEqual([true, false]);
+    expect(s.logic.healing).toBe(false);
+  });
+
+  it('drops the healing text with the stream it was for', async () => {
+    const s = setup();
+    s.logic.mount();
+    await s.logic.onViewCreated(1);
+    await flush();
+    s.player()?.emit('onWarning', { code: StageWarning.frozen, msg: 'reload the source' });
+    s.logic.update({ ...s.inputs, url: URL_B });
+    expect(s.healings).toEqual([true, false]);
   });
 
   it('a URL change brings the cover back and ignores the old start', async () => {

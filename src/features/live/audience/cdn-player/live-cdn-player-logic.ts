@@ -6,6 +6,7 @@ import {
   type LivePlayerEvent,
   livePlayerFactoryProvider,
   type LivePlayerListener,
+  StageWarning,
 } from '@/core/rtc';
 
 import { LiveStreamProbeOutcome, liveStreamProbeProvider } from './live-stream-probe';
@@ -51,6 +52,7 @@ export class LiveCdnPlayerLogic {
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _playGeneration = 0;
   private _lastProblemAt: number | null = null;
+  private _healing = false;
   #mounted = false;
   #mountGeneration = 0;
   #inputs: LiveCdnPlayerInputs;
@@ -60,12 +62,37 @@ export class LiveCdnPlayerLogic {
     inputs: LiveCdnPlayerInputs,
     private readonly redraw: (pictureRevealed: boolean) => void,
     private readonly now: () => number = Date.now,
+    private readonly redrawHealing: (healing: boolean) => void = () => {},
   ) {
     this.#inputs = inputs;
   }
 
   get pictureRevealed(): boolean {
     return this._pictureRevealed;
+  }
+
+  /** Whether the player is bringing a stopped picture back, which the stage tells the viewer. */
+  get healing(): boolean {
+    return this._healing;
+  }
+
+  #setHealing(healing: boolean): void {
+    if (healing === this._healing) return;
+    this._healing = healing;
+    if (this.#mounted) this.redrawHealing(healing);
+  }
+
+  private _onWarning(params: unknown): void {
+    const { code, msg } = (params ?? {}) as { code?: unknown; msg?: unknown };
+    if (code === StageWarning.frozen) {
+      this.#log.warning('CDN 画面停住，正在恢复', {
+        fields: { how: String(msg ?? ''), url: this.#digest },
+      });
+      this.#setHealing(true);
+    } else if (code === StageWarning.resumed) {
+      this.#trace('picture resumed', { url: this.#digest });
+      this.#setHealing(false);
+    }
   }
 
   get #log(): AppLogger {
@@ -258,6 +285,7 @@ export class LiveCdnPlayerLogic {
         this._onPictureReady(params);
         return;
       case 'onWarning':
+        this._onWarning(params);
         return;
     }
   }
@@ -273,6 +301,7 @@ export class LiveCdnPlayerLogic {
       });
       if (this._player) void this._player.stopPlay();
       this._started = false;
+      this.#setHealing(false);
       this.#clearTimers();
       if (this._pictureRevealed) {
         this._pictureRevealed = false;
@@ -305,5 +334,6 @@ export class LiveCdnPlayerLogic {
     this._player = null;
     this._started = false;
     this._pictureRevealed = false;
+    this._healing = false;
   }
 }

@@ -2,6 +2,8 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/provider';
 import { RtcVideoView } from '@/core/rtc';
+import { AppColors, cssColor } from '@/core/theme';
+import { px, sp } from '@/core/ui';
 
 import { LiveCdnPlayerLogic, type LiveStreamProblem } from './live-cdn-player-logic';
 
@@ -30,6 +32,24 @@ const centred: CSSProperties = {
   justifyContent: 'center',
 };
 
+// Over the stage's lower part, like the app's toasts, so the picture behind stays visible.
+const status: CSSProperties = {
+  position: 'absolute',
+  left: '50%',
+  bottom: '18%',
+  transform: 'translateX(-50%)',
+  padding: `${px(6)} ${px(12)}`,
+  borderRadius: px(14),
+  background: cssColor(AppColors.toastBackground),
+  color: cssColor(AppColors.white),
+  fontSize: sp(13),
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
+};
+
+/** Shown while the player brings back a picture that stopped. */
+export const HEALING_TEXT = '画面恢复中，请稍候';
+
 /** Plays a room's pull stream, with a cover until the first picture. */
 export function LiveCdnPlayer({
   url,
@@ -41,8 +61,11 @@ export function LiveCdnPlayer({
 }: LiveCdnPlayerProps) {
   const container = useContainer();
   const [revealed, setRevealed] = useState(false);
+  const [healing, setHealing] = useState(false);
   const inputs = { url, hasCover: cover !== undefined, enableSei, onPlayError, onSei };
-  const [logic] = useState(() => new LiveCdnPlayerLogic(container, inputs, setRevealed));
+  const [logic] = useState(
+    () => new LiveCdnPlayerLogic(container, inputs, setRevealed, Date.now, setHealing),
+  );
 
   useEffect(() => {
     logic.mount();
@@ -60,6 +83,11 @@ export function LiveCdnPlayer({
       </div>
       {url === '' && placeholder !== undefined ? <div style={centred}>{placeholder}</div> : null}
       {!revealed && url !== '' && cover !== undefined ? <div style={layer}>{cover}</div> : null}
+      {healing && url !== '' ? (
+        <div style={status} role="status" data-testid="live-stage-healing">
+          {HEALING_TEXT}
+        </div>
+      ) : null}
     </div>
   );
 }

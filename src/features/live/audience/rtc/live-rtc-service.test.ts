@@ -55,6 +55,18 @@ describe('LiveRtcService', () => {
     expect(s.failures).toEqual(expected);
   });
 
+  it.each([
+    ['its own picture', 'publish', [RtcEnterFailure.noMediaPort]],
+    ["another user's picture", 'pull:10001', [RtcEnterFailure.noPicturePort]],
+  ])('tells the user when the media server had no port left for %s', async (_, msg, expected) => {
+    const s = setup();
+    await s.service.enterAndPush(seat);
+    s.cloud.emit('onEnterRoom', 0);
+    s.cloud.emit('onError', -3310, msg);
+    await settle();
+    expect(s.failures).toEqual(expected);
+  });
+
   it('does not re-enter when the seat is left during the refresh', async () => {
     const s = setup();
     await s.service.enterAndPush(seat);
