@@ -8,7 +8,7 @@ describe('addRecordShapes', () => {
       'a.ts',
     );
     expect(out).toContain(`,undefined,{order:"${fieldOrderHash('id:string,n=num:int')}"`);
-    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:x==null&&d!==undefined?d[0]:a(j,0,x);');
+    expect(out).toContain('s.id=typeof(x=j.id)==="string"?x:x==null&&d?d[0]:a(j,0,x);');
     expect(out).toContain('s.n=a(j,1,j.num);');
   });
 
@@ -26,7 +26,7 @@ describe('addRecordShapes', () => {
     );
     expect(out).toContain('s.constructor=a(j,0,j.constructor);');
     expect(out).toContain(
-      's["a-b"]=typeof(x=j["a-b"])==="number"?x:x==null&&d!==undefined?d[1]:a(j,1,x);',
+      's["a-b"]=typeof(x=j["a-b"])==="number"?x:x==null&&d?d[1]:a(j,1,x);',
     );
   });
 
@@ -35,8 +35,8 @@ describe('addRecordShapes', () => {
       "defineRecord('F', { v: f.num(), m: f.enumeration('M', ['a'], { default: 'a' }), l: f.stringList() })",
       'f.ts',
     );
-    expect(out).toContain('s.v=(x=j.v)==null&&d!==undefined?d[0]:a(j,0,x);');
-    expect(out).toContain('s.m=(x=j.m)==null&&d!==undefined?d[1]:a(j,1,x);');
+    expect(out).toContain('s.v=(x=j.v)==null&&d?d[0]:a(j,0,x);');
+    expect(out).toContain('s.m=(x=j.m)==null&&d?d[1]:a(j,1,x);');
     // A list is made afresh for each record.
     expect(out).toContain('s.l=a(j,2,j.l);');
   });

@@ -94,12 +94,12 @@ function shapeSource(fields: readonly FieldEntry[]): string {
       // The other kinds of one-value default still take it for a missing value without a call.
       if (test === undefined) {
         return ONE_VALUE_DEFAULT.has(kind)
-          ? `${member('s', name)}=(x=${raw})==null&&d!==undefined?d[${index}]:a(j,${index},x);`
+          ? `${member('s', name)}=(x=${raw})==null&&d?d[${index}]:a(j,${index},x);`
           : `${member('s', name)}=a(j,${index},${raw});`;
       }
       // A reading of JSON hands in the fields' defaults (`d`): a key the row leaves out or holds
       // null at, as a list's rows do for most fields of a large record, then costs no call.
-      return `${member('s', name)}=${test(`x=${raw}`)}?x:x==null&&d!==undefined?d[${index}]:a(j,${index},x);`;
+      return `${member('s', name)}=${test(`x=${raw}`)}?x:x==null&&d?d[${index}]:a(j,${index},x);`;
     })
     .join('');
   const order = JSON.stringify(fieldOrderHash(fields.map(fieldLabel).join(',')));

@@ -178,11 +178,6 @@ export const ANCHOR_CHANNEL_APPLY_RECORDS_LOCATION = '/guild/anchor/channel-appl
 export const CUSTOMER_SERVICE_LOCATION = '/cs';
 /** One FAQ answer; its id travels as the navigation's extra and in the address. */
 export const CUSTOMER_SERVICE_FAQ_LOCATION = '/cs/faq';
-
-/** One answer of the customer-service page; a reload finds it by its id. */
-export function customerServiceFaqLocation(id: string): string {
-  return `${CUSTOMER_SERVICE_FAQ_LOCATION}?${new URLSearchParams({ id }).toString()}`;
-}
 export const NOBLE_LOCATION = '/user/vip';
 export const HONORS_LOCATION = '/user/honors';
 

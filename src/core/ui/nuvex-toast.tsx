@@ -34,8 +34,8 @@ function showToast(overlay: OverlayController, text: string): void {
       ? shown.entry
       : overlay.insert(<ToastView text={text} />);
   if (shown?.entry !== entry) shown?.entry.remove();
+  // A later toast clears this timer, so when it fires this toast is the one shown.
   const timer = setTimeout(() => {
-    if (current?.entry !== entry) return;
     current = undefined;
     entry.remove();
   }, TOAST_DURATION_MS);

@@ -7,7 +7,7 @@ import { queryOrStringExtra, useRouter } from '@/core/router';
 import { cssColor, cssGradient } from '@/core/theme/app-colors';
 import { NoticeColors as C } from '@/core/theme/notice-colors';
 import { px, pxH, pxR, sp, toast } from '@/core/ui';
-import { CUSTOMER_SERVICE_FAQ_LOCATION, customerServiceFaqLocation } from '@/locations';
+import { CUSTOMER_SERVICE_FAQ_LOCATION } from '@/locations';
 import { NuvexAppBar } from '@/widgets/app-bar/nuvex-app-bar';
 import {
   NuvexEmptyPlaceholder,
@@ -18,6 +18,11 @@ import { RichTextView } from '@/widgets/rich-text/rich-text-view';
 import { Spinner } from '@/widgets/settings/settings-components';
 
 import { csFaqDetailLogicProvider, csLogicProvider, groupTitleOf } from './cs-logic';
+
+/** One answer of the page; a reload finds it by its id. Built here, off the first load. */
+function faqLocation(id: string): string {
+  return `${CUSTOMER_SERVICE_FAQ_LOCATION}?${new URLSearchParams({ id }).toString()}`;
+}
 
 const ROW_HEIGHT = 49;
 
@@ -95,7 +100,7 @@ export function CsPage() {
         key={item.id}
         title={item.title}
         divider={i > 0}
-        onTap={() => void router.push(customerServiceFaqLocation(item.id), { extra: item.id })}
+        onTap={() => void router.push(faqLocation(item.id), { extra: item.id })}
       />
     ));
   }
