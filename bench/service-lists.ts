@@ -11,6 +11,7 @@ import { pathToFileURL } from 'node:url';
 
 import { startLocalService } from '../server/app';
 import { addNotice } from '../server/domain/notices';
+import { MAX_PAGE_SIZE } from '../server/domain/page-numbers';
 import { registerDeepLinkRoutes } from '../server/routes/deeplink';
 import { registerGiftRoutes } from '../server/routes/gifts';
 import { registerLiveFeedRoutes } from '../server/routes/live-feed';
@@ -25,6 +26,8 @@ const GIFT_COUNT = 800;
 const NOTICE_COUNT = 600;
 const POST_COUNT = 1500;
 const USER = '10004';
+// The largest page the service writes: each list is read as one page of it.
+const PAGE = MAX_PAGE_SIZE;
 
 /** The lists by name; the readers in `service-list-read.ts` know each one. */
 export type ListName =
@@ -117,25 +120,19 @@ export async function serviceLists(): Promise<ServiceList[]> {
          from posts) p on p.k = n % p.c`,
       [POST_COUNT],
     );
-    const roomList = await ask(
-      'POST',
-      `live/directSeeding/chatList?pageNum=1&pageSize=${ROOM_COUNT}`,
-    );
+    const roomList = await ask('POST', `live/directSeeding/chatList?pageNum=1&pageSize=${PAGE}`);
     const giftList = await ask(
       'GET',
-      `goods/goodsTab/goodsByTabList?pageNum=1&pageSize=${GIFT_COUNT}&tabId=${tabId}`,
+      `goods/goodsTab/goodsByTabList?pageNum=1&pageSize=${PAGE}&tabId=${tabId}`,
     );
-    const posts = await ask('GET', `dynamic/dynamic/selectAll?pageNum=1&pageSize=${POST_COUNT}`);
+    const posts = await ask('GET', `dynamic/dynamic/selectAll?pageNum=1&pageSize=${PAGE}`);
     // Every padded room's title holds its model's, so a word of the first finds many.
     const keyword = encodeURIComponent([...(live[0]?.title ?? '')].slice(0, 2).join(''));
     const roomSearch = await ask(
       'POST',
-      `live/directSeeding/searchRoom?keywords=${keyword}&pageNum=1&pageSize=${ROOM_COUNT}`,
+      `live/directSeeding/searchRoom?keywords=${keyword}&pageNum=1&pageSize=${PAGE}`,
     );
-    const messages = await ask(
-      'POST',
-      `message/list?pageNum=1&pageSize=${NOTICE_COUNT}&category=1`,
-    );
+    const messages = await ask('POST', `message/list?pageNum=1&pageSize=${PAGE}&category=1`);
     const profile = await ask('POST', 'user/individualCenter/personalCenter');
     return [
       { name: 'room list', plain: roomList, wholeReals: withWholeReals(roomList, ['hotNum']) },
