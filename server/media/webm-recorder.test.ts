@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { RtpPacket } from 'werift';
+import { MediaStreamTrack, RtpPacket } from 'werift';
 
-import { RecordingStart, RtpMediaClock, RtpTimeStage } from './webm-recorder';
+import { RecordingStart, RtpMediaClock, RtpTimeStage, WebmRecorder } from './webm-recorder';
 
 /** The time the clock gives the last of `count` packets, each `step` ticks after the one before. */
 function lastTime(clockRate: number, start: number, steps: readonly number[], count: number) {
@@ -70,3 +70,28 @@ function rtpBytes(timestamp: number): Buffer {
   bytes.writeUInt32BE(timestamp >>> 0, 4);
   return bytes;
 }
+
+describe('WebmRecorder', () => {
+  it('writes nothing more once stopped, a late packet among the last ones', async () => {
+    const track = new MediaStreamTrack({ kind: 'audio' });
+    const chunks: Buffer[] = [];
+    const recorder = new WebmRecorder({
+      tracks: [track],
+      width: 640,
+      height: 480,
+      onData: (chunk) => chunks.push(chunk),
+    });
+    // Opus frames of silence; the third is a late one from before the first.
+    for (const timestamp of [96_000, 96_960, 95_040]) {
+      const packet = RtpPacket.deSerialize(rtpBytes(timestamp));
+      packet.payload = Buffer.from([0xf8, 0xff, 0xfe]);
+      track.onReceiveRtp.execute(packet);
+    }
+    expect(() => recorder.stop()).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const written = chunks.length;
+    track.onReceiveRtp.execute(RtpPacket.deSerialize(rtpBytes(97_920)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chunks).toHaveLength(written);
+  });
+});

@@ -161,9 +161,14 @@ export class WebmRecorder {
     });
   }
 
+  /**
+   * Stops writing. No end of stream goes through: the pipe is live and its reader is ended
+   * anyway, and the writer's closing cues throw (out of reach of any caller, ending the
+   * service) when a track's time went below its start.
+   */
   stop(): void {
     for (const stop of this.#unsubscribe.splice(0)) stop();
-    for (const source of this.#sources.splice(0)) source.stop();
     this.#webm.destroy();
+    for (const source of this.#sources.splice(0)) source.destroy();
   }
 }
