@@ -25,9 +25,7 @@ describe('addRecordShapes', () => {
       'c.ts',
     );
     expect(out).toContain('s.constructor=a(j,0,j.constructor);');
-    expect(out).toContain(
-      's["a-b"]=typeof(x=j["a-b"])==="number"?x:x==null&&d?d[1]:a(j,1,x);',
-    );
+    expect(out).toContain('s["a-b"]=typeof(x=j["a-b"])==="number"?x:x==null&&d?d[1]:a(j,1,x);');
   });
 
   it('lets numbers and enumeration members left out take the one default without a call', () => {
