@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { guildTab, invite, type NotificationsGlobal, openMyGuild } from './guild-steps';
 import { verifyRealNameAtService } from './real-name-steps';
@@ -18,16 +18,7 @@ const TITLE = '主播中心之夜';
 test.use({
   locale: 'zh-CN',
   viewport: { width: 375, height: 812 },
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 test.describe.configure({ timeout: 300_000 });
 

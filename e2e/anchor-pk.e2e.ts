@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService as verifyRealName } from './real-name-steps';
 import { login, signedInTab } from './seeded-session';
@@ -85,16 +85,7 @@ async function expectLinkedPicture(tab: Page, otherUserId: string, timeout: numb
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('A invites B to a PK from the connect sheet, B accepts in the invitation dialog, each sees the other on the PK stage at once, and the battle clock ends with a result', async ({

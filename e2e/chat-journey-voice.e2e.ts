@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { login, passStartPrompts, signedInTab } from './seeded-session';
 
 // Step 3 of the chat journey: 星河 (10001) holds to talk to 晚风 (10002), who hears it. The
@@ -11,16 +11,7 @@ const WANFENG = { id: '10002', phone: '13800000002', nickname: '晚风' };
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 async function openChatWith(page: Page, nickname: string, peerId: string) {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { answerPermissionDialogs } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
@@ -13,16 +13,7 @@ const VIEWER_PHONE = '13800000002';
 test.describe.configure({ timeout: 90_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('an anchor goes live from the go-live page, a viewer enters and chats, and the end shows the counted figures', async ({

@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { openMyGuild } from './guild-steps';
 import { verifyRealNameAtService } from './real-name-steps';
@@ -17,16 +17,7 @@ const ROSES = 3;
 test.describe.configure({ timeout: 150_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 async function giftIncomeAtService(request: APIRequestContext, account: Login): Promise<number> {

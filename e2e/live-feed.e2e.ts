@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE, E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 of anchor 13800000001; 13800000002 browses the live tab.
@@ -33,16 +33,7 @@ function samplePreview(page: Page): Promise<Sample | null> {
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('the live tab lists the running rooms, previews the current one and enters it on a tap', async ({

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { type Login, login, signedInTab } from './seeded-session';
 
 // The seeded live room 20001 and its anchor 10001; 10002 takes a mic seat.
@@ -82,16 +82,7 @@ async function mediaStats(request: APIRequestContext) {
 test.describe.configure({ timeout: 90_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('an anchor publishes, a viewer plays the pull stream, a seated guest is seen, forgeries are refused, and ending the room stops everything', async ({

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
@@ -14,16 +14,7 @@ const TITLE = '红包来了';
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 /** A viewer in the room from the home page's card; a sender's real name verified first. */

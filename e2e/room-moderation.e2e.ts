@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { declineFirstRun, enterFromHome } from './room-entry-steps';
@@ -14,16 +14,7 @@ const TITLE = '房间禁言';
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 /** From the online viewers, the viewer's card and its "管理": the user action sheet. */

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { verifyRealNameAtService } from './real-name-steps';
 import { applyForSeat, declineFirstRun, enterFromHome } from './room-entry-steps';
@@ -17,16 +17,7 @@ const GUEST_PHONE = '13800000005';
 test.describe.configure({ timeout: 240_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 /** Coins as the panel writes them: whole numbers, 万 with one decimal from ten thousand. */

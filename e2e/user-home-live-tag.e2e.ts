@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { login, newPhoneUser, passStartPrompts, signedInTab } from './seeded-session';
 
@@ -11,16 +11,7 @@ const ANCHOR = { phone: '13800000005', nickname: '追光者' };
 test.describe.configure({ timeout: 120_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('a live anchor’s home page, reached from search, shows the live tag, which opens the room', async ({

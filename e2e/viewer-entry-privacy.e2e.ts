@@ -1,7 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_BASE } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { login, signedInTab } from './seeded-session';
 
@@ -53,16 +53,7 @@ async function tapMoreAction(page: Page, label: string) {
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('a viewer with anonymous entry on enters a room without name or avatar', async ({

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { swipeToRoomOf } from './live-tab-steps';
 import { untilSeatPhase } from './room-entry-steps';
@@ -15,16 +15,7 @@ const VIEWER_PHONE = '13800000002';
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 test('a viewer opens the room page, sees the video, chats both ways, takes a seat, leaves by back and sees the ended panel', async ({

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { E2E_API_PORT } from '../scripts/e2e-ports.mjs';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { FAKE_MEDIA_LAUNCH } from './fake-media';
 import { goLive } from './go-live-steps';
 import { swipeToRoomOf } from './live-tab-steps';
 import { verifyRealNameAtService } from './real-name-steps';
@@ -17,16 +17,7 @@ const SERVICE = `http://127.0.0.1:${E2E_API_PORT}`;
 test.describe.configure({ timeout: 180_000 });
 
 test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: FAKE_MEDIA_LAUNCH,
 });
 
 /** The app's own first-run prompts (notifications, the youth-mode card) are declined. */

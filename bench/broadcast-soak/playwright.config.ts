@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { FAKE_MEDIA_LAUNCH } from '../../e2e/fake-media';
 import { E2E_API_PORT, E2E_WEB_PORT } from '../../scripts/e2e-ports.mjs';
-import { findChromium } from '../../scripts/find-chromium.mjs';
 import { SOAK_SERVICE_LOG } from './soak-paths';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
@@ -19,16 +19,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
     viewport: { width: 375, height: 812 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
-    },
+    launchOptions: FAKE_MEDIA_LAUNCH,
   },
   webServer: [
     {
