@@ -47,7 +47,7 @@ const FIRST_SCREENS = {
   'live/room': [
     ...SIGNED_IN_START,
     'src/features/live/audience/live-audience-page-loader.ts',
-    'src/features/live/audience/audience-room/audience-room-page.tsx',
+    'src/features/live/audience/audience-room/live-audience-view.tsx',
   ],
   messages: [...SIGNED_IN_START, 'src/features/messages/messages-view/messages-view-page.tsx'],
 };

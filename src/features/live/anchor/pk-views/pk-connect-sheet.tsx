@@ -10,11 +10,12 @@ import {
   LiveSheetColors as S,
   LiveSheetPanelGradient,
 } from '@/features/live/theme/live-room-sheet-colors';
+import { pagedRowsOf } from '@/shared/paging';
 
 import { useOwnLogic } from '../../room/view-logic/use-own-logic';
 import { ViewDebounce } from '../../room/view-logic/view-debounce';
 import type { AnchorPkState } from '../pk/anchor-pk-state';
-import { PK_ANCHOR_TAB_TITLES, PkAnchorTab } from '../pk/anchor-pk-state';
+import { PK_ANCHOR_TAB_TITLES, PkAnchorTab, pkListFailed } from '../pk/anchor-pk-state';
 import { PkRecordList } from './pk-record-list';
 import { PkAnchorRow } from './pk-sheets';
 
@@ -24,15 +25,7 @@ const LOAD_MORE_DISTANCE = 160;
 
 export type PkConnectSheetState = Pick<
   AnchorPkState,
-  | 'platformAnchors'
-  | 'invitedDirectIds'
-  | 'anchorLoading'
-  | 'anchorHasMore'
-  | 'anchorFailed'
-  | 'pkRecords'
-  | 'pkRecordLoading'
-  | 'pkRecordFailed'
-  | 'pkRecordHasMore'
+  'platformAnchors' | 'invitedDirectIds' | 'pkRecords'
 >;
 
 export interface PkConnectSheetProps {
@@ -126,20 +119,22 @@ function EmptyList(props: {
 /** The anchors to invite, paged as it is scrolled. */
 function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: boolean }) {
   const { state } = props;
-  const anchors = state.platformAnchors;
+  const list = state.platformAnchors;
+  const loading = list.isLoading;
+  const { items: anchors, hasMore } = pagedRowsOf(list);
   if (anchors.length === 0) {
     return (
       <EmptyList
-        loading={state.anchorLoading}
-        failed={state.anchorFailed}
+        loading={loading}
+        failed={pkListFailed(list)}
         onRetry={props.onRefreshAnchors}
         text={follow ? '暂无直播中的好友~' : '暂无可邀请的主播'}
       />
     );
   }
-  const footer = state.anchorLoading ? (
+  const footer = loading ? (
     <div role="progressbar" style={{ height: pxH(32) }} />
-  ) : state.anchorHasMore ? (
+  ) : hasMore ? (
     <div style={{ height: pxH(20) }} />
   ) : (
     <div style={{ ...hint, fontSize: sp(12), padding: `${pxH(10)} 0` }}>
@@ -151,7 +146,7 @@ function PkAnchorList({ props, follow }: { props: PkConnectSheetProps; follow: b
       data-testid="pk-anchor-list"
       style={{ flex: 1, overflowY: 'auto' }}
       onScroll={(event) => {
-        if (state.anchorHasMore && !state.anchorLoading && nearEnd(event)) {
+        if (hasMore && !loading && nearEnd(event)) {
           props.onLoadMoreAnchors();
         }
       }}
@@ -192,10 +187,10 @@ export function PkConnectSheet(props: PkConnectSheetProps) {
       <>
         <Header title="PK记录" onBack={() => setPage('list')} />
         <PkRecordList
-          records={props.state.pkRecords}
-          loading={props.state.pkRecordLoading}
-          failed={props.state.pkRecordFailed}
-          hasMore={props.state.pkRecordHasMore}
+          records={pagedRowsOf(props.state.pkRecords).items}
+          loading={props.state.pkRecords.isLoading}
+          failed={pkListFailed(props.state.pkRecords)}
+          hasMore={pagedRowsOf(props.state.pkRecords).hasMore}
           onRefresh={props.onRefreshRecords}
           onLoadMore={props.onLoadMoreRecords}
         />

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { useContainer, useWatch } from '@/core/provider';
 import { toast } from '@/core/ui';
 import { LiveSheetColors } from '@/features/live/theme/live-room-sheet-colors';
+import { pagedRowsOf } from '@/shared/paging';
 import { showNuvexDialog } from '@/widgets/dialog/nuvex-dialog';
 import { showNuvexSheet } from '@/widgets/sheet/nuvex-sheet';
 
@@ -171,7 +172,7 @@ export function pkFlowUi(
         (sheet) => (
           <PkModeSelectSheet
             seatRow={seatRow}
-            anchors={state.platformAnchors}
+            anchors={pagedRowsOf(state.platformAnchors).items}
             invitedDirectIds={state.invitedDirectIds}
             blockedHint={blockedHint}
             onInvite={(anchor) => {

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { DirectPkUser } from '@/bean/live/direct-pk-record';
 import { PlatformAnchor } from '@/bean/live/platform-anchor';
+import { Loadable } from '@/core/provider';
+import { type PagedRows, pagedRowsOf } from '@/shared/paging';
 
 import { anchorPkStateOf, PkAnchorTab } from '../pk/anchor-pk-state';
 import { PkSecondsNotifier } from './anchor-pk-flow';
@@ -123,7 +125,15 @@ describe('dialog contents', () => {
 
 describe('PkConnectSheet', () => {
   const props = (changes: Partial<PkConnectSheetProps> = {}): PkConnectSheetProps => ({
-    state: anchorPkStateOf({ platformAnchors: [anchor(1), anchor(2)], invitedDirectIds: ['r2'] }),
+    state: anchorPkStateOf({
+      platformAnchors: Loadable.data({
+        items: [anchor(1), anchor(2)],
+        total: 2,
+        pageNum: 1,
+        hasMore: true,
+      }),
+      invitedDirectIds: ['r2'],
+    }),
     inviteMore: false,
     onInvite: vi.fn(),
     onRandomPk: vi.fn(),
@@ -142,7 +152,7 @@ describe('PkConnectSheet', () => {
     render(<PkConnectSheet {...p} />);
     expect(screen.getByText('已邀请')).toBeDisabled();
     fireEvent.click(screen.getByText('邀请连线'));
-    expect(p.onInvite).toHaveBeenCalledWith(p.state.platformAnchors[0]);
+    expect(p.onInvite).toHaveBeenCalledWith(pagedRowsOf(p.state.platformAnchors).items[0]);
   });
 
   it('loads once, 400 ms after the last key, with the trimmed keyword', () => {
@@ -164,7 +174,11 @@ describe('PkConnectSheet', () => {
   it.each([
     [PkAnchorTab.recommend, {}, '暂无可邀请的主播'],
     [PkAnchorTab.follow, {}, '暂无直播中的好友~'],
-    [PkAnchorTab.recommend, { anchorFailed: true }, '加载失败，点击重新加载'],
+    [
+      PkAnchorTab.recommend,
+      { platformAnchors: Loadable.error<PagedRows<PlatformAnchor>>('加载失败，请重试', '') },
+      '加载失败，点击重新加载',
+    ],
   ])('an empty %s list with %o reads %s', (tab, fields, text) => {
     const p = props({ state: anchorPkStateOf({ ...fields }) });
     render(<PkConnectSheet {...p} />);

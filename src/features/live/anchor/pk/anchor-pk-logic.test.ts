@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
+import { pagedRowsOf } from '@/shared/paging';
 import { anchorRoomScope, refusePkInvitations, settle } from '@/test/anchor-room-scope';
 
 import {
@@ -348,17 +349,18 @@ describe('lists', () => {
   it('lists live anchors to invite and drops the answer of a tab left meanwhile', async () => {
     const [a] = await two();
     await a.logic.loadPkAnchors();
-    const listed = a.logic.state.platformAnchors.map((x) => x.directId);
+    const listed = pagedRowsOf(a.logic.state.platformAnchors).items.map((x) => x.directId);
     // The other anchor, and the seeded live rooms; never the asking anchor's own room.
     expect(listed).toContain('20002');
     expect(listed).not.toContain('20001');
 
     const left = a.logic.loadPkAnchors({ tab: PkAnchorTab.recommend, keyword: 'zzz' });
     const now = a.logic.loadPkAnchors({ tab: PkAnchorTab.follow, keyword: 'zzz' });
-    expect(a.logic.state.platformAnchors).toEqual([]);
+    expect(pagedRowsOf(a.logic.state.platformAnchors).items).toEqual([]);
+    expect(a.logic.state.platformAnchors.isLoading).toBe(true);
     await Promise.all([left, now]);
     expect(a.logic.state.anchorTab).toBe(PkAnchorTab.follow);
-    expect(a.logic.state.anchorLoading).toBe(false);
+    expect(a.logic.state.platformAnchors.status).toBe('data');
   });
 
   it('keeps the history of settled rounds', async () => {
@@ -366,9 +368,10 @@ describe('lists', () => {
     await a.logic.startPk(1, a.logic.state.pkId);
     await settle(60_000);
     await a.logic.loadPkRecords();
-    expect(a.logic.state.pkRecords).toHaveLength(1);
-    expect(a.logic.state.pkRecords[0]?.myResult).toBe(2);
-    expect(a.logic.state.pkRecordHasMore).toBe(false);
+    const { items, hasMore } = pagedRowsOf(a.logic.state.pkRecords);
+    expect(items).toHaveLength(1);
+    expect(items[0]?.myResult).toBe(2);
+    expect(hasMore).toBe(false);
   });
 
   it('caches the end causes once the service gave some', async () => {

@@ -5,9 +5,17 @@ import { AppException } from '@/core/error';
 import { isJsonObject, type JsonValue } from '@/core/json';
 import { type AppLogger, appLoggerProvider } from '@/core/logging';
 import { type ApiClient, apiClientProvider } from '@/core/network';
-import { type Ref, StateLogic } from '@/core/provider';
+import { Loadable, type Ref, StateLogic } from '@/core/provider';
 import { authSessionProvider, userScopedLogicProvider } from '@/core/session';
-import { type ListPage, PagedListLogic, type PagedLoad, type PagedRows } from '@/shared/paging';
+import {
+  type ListPage,
+  noPagedRows,
+  PagedListLogic,
+  type PagedLoad,
+  type PagedRecords,
+  pagedRowsOf,
+  PagingTexts,
+} from '@/shared/paging';
 
 import type { LivePkCallbacks } from '../../room/live-room-callbacks';
 import { liveRoomConfigProvider } from '../../room/live-room-config-logic';
@@ -42,17 +50,26 @@ const pk = (name: string) => `direct/directPkRecord/${name}`;
 function loadPage<T>(
   paging: PagedListLogic<T>,
   loadMore: boolean,
-  current: () => PagedRows<T>,
+  current: () => PagedRecords<T>,
 ): Promise<PagedLoad<T>> {
-  return loadMore ? paging.loadNext(current) : paging.loadFirst();
+  return loadMore ? paging.loadNext(() => pagedRowsOf(current())) : paging.loadFirst();
 }
 
-const rowsOnScreen = <T>(items: readonly T[], pageNum: number, hasMore: boolean) => ({
-  items,
-  total: items.length,
-  pageNum,
-  hasMore,
-});
+/** The list after `load`, or undefined for a stale answer; a failure keeps the rows on screen. */
+function listAfter<T>(load: PagedLoad<T>, held: PagedRecords<T>): PagedRecords<T> | undefined {
+  switch (load.kind) {
+    case 'stale':
+      return undefined;
+    case 'failed':
+      return Loadable.failure(
+        userMessageOf(load.error, PagingTexts.loadFailed),
+        load.error,
+        held.value,
+      );
+    case 'loaded':
+      return Loadable.data(load.rows);
+  }
+}
 
 export const AnchorPkPaths = {
   invite: pk('inviteDirectPK'),
@@ -807,26 +824,12 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
   // --- lists ---
 
   async loadPkRecords({ loadMore = false }: { loadMore?: boolean } = {}): Promise<void> {
-    if (loadMore && (this.state.pkRecordLoading || !this.state.pkRecordHasMore)) return;
-    this.#set({
-      ...(loadMore ? {} : { pkRecords: [], pkRecordPage: 0, pkRecordHasMore: false }),
-      pkRecordLoading: true,
-      pkRecordFailed: false,
-    });
-    const load = await loadPage(this.#pkRecordPaging, loadMore, () =>
-      rowsOnScreen(this.state.pkRecords, this.state.pkRecordPage, this.state.pkRecordHasMore),
-    );
-    if (load.kind === 'stale') return;
-    if (load.kind === 'failed') {
-      this.#set({ pkRecordLoading: false, pkRecordFailed: true });
-      return;
-    }
-    this.#set({
-      pkRecords: load.rows.items,
-      pkRecordPage: load.rows.pageNum,
-      pkRecordHasMore: load.rows.hasMore,
-      pkRecordLoading: false,
-    });
+    const held = this.state.pkRecords;
+    if (loadMore && (held.isLoading || !pagedRowsOf(held).hasMore)) return;
+    this.#set({ pkRecords: Loadable.loading(loadMore ? held.value : noPagedRows) });
+    const load = await loadPage(this.#pkRecordPaging, loadMore, () => this.state.pkRecords);
+    const pkRecords = listAfter(load, this.state.pkRecords);
+    if (pkRecords !== undefined) this.#set({ pkRecords });
   }
 
   async #fetchPkRecordPage(page: number): Promise<ListPage<AnchorPkRecord>> {
@@ -852,32 +855,20 @@ export class AnchorPkLogic extends StateLogic<AnchorPkState> {
     loadMore = false,
     tab,
   }: { keyword?: string; loadMore?: boolean; tab?: PkAnchorTab } = {}): Promise<void> {
-    if (loadMore && this.state.anchorLoading) return;
+    if (loadMore && this.state.platformAnchors.isLoading) return;
     const heldTab = this.state.anchorTab;
     const wantedTab = tab ?? heldTab;
     const wantedKeyword = keyword ?? this.state.anchorKeyword;
     this.#set({
       anchorTab: wantedTab,
       anchorKeyword: wantedKeyword,
-      anchorLoading: true,
-      anchorFailed: false,
+      platformAnchors: Loadable.loading(this.state.platformAnchors.value),
       clearPlatformAnchors: wantedTab !== heldTab,
     });
     // A further page continues the list on screen; another tab or keyword starts it afresh.
-    const load = await loadPage(this.#anchorPaging, loadMore, () =>
-      rowsOnScreen(this.state.platformAnchors, this.state.anchorPage, this.state.anchorHasMore),
-    );
-    if (load.kind === 'stale') return;
-    if (load.kind === 'failed') {
-      this.#set({ anchorLoading: false, anchorFailed: true });
-      return;
-    }
-    this.#set({
-      platformAnchors: load.rows.items,
-      anchorPage: load.rows.pageNum,
-      anchorHasMore: load.rows.hasMore,
-      anchorLoading: false,
-    });
+    const load = await loadPage(this.#anchorPaging, loadMore, () => this.state.platformAnchors);
+    const platformAnchors = listAfter(load, this.state.platformAnchors);
+    if (platformAnchors !== undefined) this.#set({ platformAnchors });
   }
 
   /** One page of the tab and keyword on screen when it is asked for. */

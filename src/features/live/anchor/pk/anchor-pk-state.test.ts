@@ -1,4 +1,7 @@
 import { DirectPkRecord } from '@/bean/live/direct-pk-record';
+import { PlatformAnchor } from '@/bean/live/platform-anchor';
+import { Loadable } from '@/core/provider';
+import { pagedRowsOf } from '@/shared/paging';
 
 import { LivePkInvitation } from '../../room/live-room-signals';
 import {
@@ -36,6 +39,26 @@ describe('AnchorPkState', () => {
     });
     expect(state.pkInvitation).toBeNull();
     expect(() => nextAnchorPkState(state, { pkPahse: 'x' } as never)).toThrow(TypeError);
+  });
+
+  it('empties the anchors on a clear, in the phase the same change gave the list', () => {
+    const rows = {
+      items: [PlatformAnchor.fromJson({ userId: 'u1' })],
+      total: 1,
+      pageNum: 1,
+      hasMore: true,
+    };
+    const state = nextAnchorPkState(anchorPkStateOf({ platformAnchors: Loadable.data(rows) }), {
+      platformAnchors: Loadable.loading(rows),
+      clearPlatformAnchors: true,
+    });
+    expect(state.platformAnchors.isLoading).toBe(true);
+    expect(pagedRowsOf(state.platformAnchors)).toEqual({
+      items: [],
+      total: 0,
+      pageNum: 0,
+      hasMore: false,
+    });
   });
 
   it('names the current PK by its id, else by the record', () => {

@@ -1,7 +1,8 @@
 import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 import type { AnchorPkRecord } from '@/bean/live/live-summary';
 import type { PlatformAnchor } from '@/bean/live/platform-anchor';
-import { stateRecordWith } from '@/core/provider';
+import { Loadable, stateRecordWith } from '@/core/provider';
+import { noPagedRows, type PagedRecords } from '@/shared/paging';
 
 import { LiveMixLayout } from '../../room/live-mix-layout';
 import type { LivePkInvitation } from '../../room/live-room-signals';
@@ -99,6 +100,14 @@ export const PK_ANCHOR_TAB_TITLES: Readonly<Record<PkAnchorTab, string>> = {
   follow: '你的关注',
 };
 
+/** A connect-sheet list before its first load: no rows, not loading, page 1 still to ask. */
+export function unloadedPkList<T>(): PagedRecords<T> {
+  return Loadable.data({ items: [], total: 0, pageNum: 0, hasMore: true });
+}
+
+/** The failed phase of a list; its rows stay on screen. */
+export const pkListFailed = (list: PagedRecords<unknown>): boolean => list.status === 'error';
+
 /**
  * The anchor's connection and PK with other rooms, as the anchor screens and overlays draw it.
  * Every field is plain data; the screens read it and call `AnchorPkLogic`'s operations.
@@ -129,21 +138,12 @@ export interface AnchorPkStateFields {
   readonly campPicks: ReadonlyMap<string, number>;
   /** One-shot text for the page to toast; any change that does not name it empties it. */
   readonly message: string;
-  // The anchors that may be invited (connect sheet).
-  readonly platformAnchors: readonly PlatformAnchor[];
+  /** The anchors that may be invited (connect sheet), of `anchorTab` and `anchorKeyword`. */
+  readonly platformAnchors: PagedRecords<PlatformAnchor>;
   readonly anchorTab: PkAnchorTab;
   readonly anchorKeyword: string;
-  /** The last page loaded; 0 before any. */
-  readonly anchorPage: number;
-  readonly anchorHasMore: boolean;
-  readonly anchorLoading: boolean;
-  readonly anchorFailed: boolean;
-  // The anchor's PK history.
-  readonly pkRecords: readonly AnchorPkRecord[];
-  readonly pkRecordPage: number;
-  readonly pkRecordHasMore: boolean;
-  readonly pkRecordLoading: boolean;
-  readonly pkRecordFailed: boolean;
+  /** The anchor's PK history. */
+  readonly pkRecords: PagedRecords<AnchorPkRecord>;
 }
 
 export interface AnchorPkCopy extends Partial<AnchorPkStateFields> {
@@ -167,18 +167,10 @@ const DEFAULTS: AnchorPkStateFields = {
   campSelectDeadline: 0,
   campPicks: new Map(),
   message: '',
-  platformAnchors: [],
+  platformAnchors: unloadedPkList(),
   anchorTab: PkAnchorTab.recommend,
   anchorKeyword: '',
-  anchorPage: 0,
-  anchorHasMore: true,
-  anchorLoading: false,
-  anchorFailed: false,
-  pkRecords: [],
-  pkRecordPage: 0,
-  pkRecordHasMore: true,
-  pkRecordLoading: false,
-  pkRecordFailed: false,
+  pkRecords: unloadedPkList(),
 };
 
 /** The anchor's PK: the link, its record, the invitations, the round and the connect sheet's lists. */
@@ -236,7 +228,11 @@ export function nextAnchorPkState(state: AnchorPkState, changes: AnchorPkCopy): 
     ...values,
     ...(clearPkRecord ? { pkRecord: null } : {}),
     ...(clearPkInvitation ? { pkInvitation: null } : {}),
-    ...(clearPlatformAnchors ? { platformAnchors: [] } : {}),
+    ...(clearPlatformAnchors
+      ? {
+          platformAnchors: (values.platformAnchors ?? state.platformAnchors).withValue(noPagedRows),
+        }
+      : {}),
     ...(clearCampSelect ? { campSelectDeadline: 0 } : {}),
   });
 }

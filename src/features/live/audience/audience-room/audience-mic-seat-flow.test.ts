@@ -12,7 +12,7 @@ import {
   setup,
   takeSeat,
 } from '../testing/audience-live-fixture';
-import { AudienceLivePhase } from './audience-room-state';
+import { AudienceLivePhase } from './audience-live-state';
 
 const seatRow = (fields: Record<string, unknown> = {}) => ({
   userId: ME,

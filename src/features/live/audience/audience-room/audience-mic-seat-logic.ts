@@ -16,8 +16,8 @@ import {
 } from '../../room/live-room-signals';
 import type { LiveSeatUser } from '../../room/live-seat-logic';
 import { RtcEnterFailure, rtcEnterFailureHint } from '../../room/rtc-enter-failure';
+import { AudienceLivePhase } from './audience-live-state';
 import type { AudienceRoomPort } from './audience-room-port';
-import { AudienceLivePhase } from './audience-room-state';
 
 const CAMERA_ACTION_GRACE_MS = 5000;
 const INVITE_MUTE_MS = 5000;

@@ -1,8 +1,8 @@
 import { DirectPkRecord, DirectPkUser } from '@/bean/live/direct-pk-record';
 
 import { ROOM, roomOf, type Scope, settle, setup } from '../testing/audience-live-fixture';
+import { AudienceLivePaths } from './audience-live-logic';
 import { AudiencePkStreamPaths } from './audience-pk-stream-logic';
-import { AudienceLivePaths } from './audience-room-logic';
 
 const MIX = 'http://cdn.example/live/20001/mix.m3u8';
 

@@ -7,7 +7,7 @@ import type { ApiClient } from '@/core/network';
 import { extraOf, isString, queryParam, type RouteArgs } from '@/core/router';
 
 import { isRoomEndedError } from '../../room/live-room-ended-error';
-import { AudienceLivePaths } from './audience-room-logic';
+import { AudienceLivePaths } from './audience-live-logic';
 
 export const JOIN_FAILED_TEXT = '进入直播间失败，请重试';
 

@@ -6,12 +6,12 @@ import {
   type LiveInviteDialogArgs,
   LiveInviteResult,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
+import { AudienceLivePhase } from './audience-live-state';
 import {
   AudienceRoomPageFlows,
   type AudienceRoomPageFlowsDeps,
   INVITE_SHOWINGS,
 } from './audience-room-page-flows';
-import { AudienceLivePhase } from './audience-room-state';
 
 const invitation = (requestId: string) => new LiveMicInvitation(requestId, '', 'a.png', 'r1');
 

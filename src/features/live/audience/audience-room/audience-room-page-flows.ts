@@ -15,8 +15,8 @@ import {
   LiveInviteResult,
   LiveInviteType,
 } from '../../room/sheets/invite-dialog/live-invite-dialog';
-import type { AudienceRoomLogic } from './audience-room-logic';
-import { AudienceLivePhase } from './audience-room-state';
+import type { AudienceLiveLogic } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 
 /** How often an invitation closed from outside while still valid is shown again. */
 export const INVITE_SHOWINGS = 4;
@@ -29,7 +29,7 @@ export interface AudienceRoomPageUi {
 }
 
 export interface AudienceRoomPageFlowsDeps {
-  room: Pick<AudienceRoomLogic, 'state' | 'micSeat'>;
+  room: Pick<AudienceLiveLogic, 'state' | 'micSeat'>;
   ui: AudienceRoomPageUi;
   permissions: {
     requestWithPurpose: (

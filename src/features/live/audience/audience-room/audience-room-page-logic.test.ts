@@ -6,9 +6,9 @@ import { appPermissionServiceProvider } from '@/core/permissions';
 import { ProviderContainer } from '@/core/provider';
 
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
-import type { AudienceRoomLogic } from './audience-room-logic';
+import type { AudienceLiveLogic } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 import { AudienceRoomPageLogic } from './audience-room-page-logic';
-import { AudienceLivePhase } from './audience-room-state';
 
 function setUp(phase: AudienceLivePhase = AudienceLivePhase.watching) {
   const postForm = vi.fn(() => Promise.reject(new Error('offline')));
@@ -28,7 +28,7 @@ function setUp(phase: AudienceLivePhase = AudienceLivePhase.watching) {
     enterRoom: vi.fn(),
     exitRoom: vi.fn(() => Promise.resolve()),
     micSeat: {},
-  } as unknown as AudienceRoomLogic;
+  } as unknown as AudienceLiveLogic;
   const router = { canPop: () => true, pop: vi.fn(), go: vi.fn(), replace: vi.fn(), push: vi.fn() };
   const page = () =>
     new AudienceRoomPageLogic(container, { directSeedingId: 'r1', room, router: router as never });

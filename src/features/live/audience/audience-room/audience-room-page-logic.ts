@@ -39,13 +39,13 @@ import { showLiveBanUserSheet } from '../../room/sheets/user-action-sheet/live-b
 import { openLiveMoreSheet } from '../more/live-more-actions';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { showAudienceMicControlSheet } from '../widgets/audience-mic-controls';
-import type { AudienceRoomLogic } from './audience-room-logic';
+import type { AudienceLiveLogic } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 import {
   type AudienceRoomPageFlows,
   audienceRoomPageFlowsIn,
   PageMount,
 } from './audience-room-page-flows';
-import { AudienceLivePhase } from './audience-room-state';
 import {
   type AudienceJoinView,
   type AudienceRoomViewLogic,
@@ -61,7 +61,7 @@ type Router = ReturnType<typeof useRouter>;
 /** Where the page is shown: the room it opens and the screen it asks through. */
 export interface AudienceRoomPageArgs {
   directSeedingId: string;
-  room: AudienceRoomLogic;
+  room: AudienceLiveLogic;
   router: Router;
   permissionContext?: PermissionContext;
 }
@@ -107,7 +107,7 @@ export class AudienceRoomPageLogic extends StateLogic<AudienceJoinView> {
     return this.#args.directSeedingId;
   }
 
-  get #room(): AudienceRoomLogic {
+  get #room(): AudienceLiveLogic {
     return this.#args.room;
   }
 

@@ -4,7 +4,7 @@ import type { ApiClient, FormFields } from '@/core/network';
 
 import type { LiveSeatLogic } from '../../room/live-seat-logic';
 import type { LiveRtcService } from '../rtc/live-rtc-service';
-import type { AudienceLiveCopy, AudienceLiveState } from './audience-room-state';
+import type { AudienceLiveCopy, AudienceLiveState } from './audience-live-state';
 
 /**
  * What the room's flows (the mic seat, the PK stream) see of the room logic that owns them.

@@ -7,8 +7,8 @@ import {
   type LiveRoomChatMessage,
   LiveRoomChatMessageType,
 } from '../../room/live-room-overlay-data';
+import type { AudienceLiveLogic } from './audience-live-logic';
 import { fetchAudienceRoom } from './audience-room-join';
-import type { AudienceRoomLogic } from './audience-room-logic';
 
 const AUDIENCE_HOME_LOCATION = HOME_LOCATION;
 
@@ -26,7 +26,7 @@ export type AudienceJoinView = Loadable<true>;
 
 export interface LiveAudienceViewDeps {
   /** The room's own logic: a fresh one for each page, so no earlier room is left in it. */
-  session: Pick<AudienceRoomLogic, 'enterRoom' | 'exitRoom' | 'state'>;
+  session: Pick<AudienceLiveLogic, 'enterRoom' | 'exitRoom' | 'state'>;
   api: ApiClient;
   log: AppLogger;
   navigator: AudienceRoomNavigator;

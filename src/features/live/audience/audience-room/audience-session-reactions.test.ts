@@ -5,7 +5,7 @@ import {
   AudienceLivePhase,
   AudienceLiveState,
   type AudienceLiveStateFields,
-} from './audience-room-state';
+} from './audience-live-state';
 import { type AudienceSessionPorts, reactToSessionChange } from './audience-session-reactions';
 
 const pk = (fields: Record<string, unknown> = {}) =>

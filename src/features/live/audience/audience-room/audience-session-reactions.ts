@@ -2,7 +2,7 @@ import type { DirectPkRecord } from '@/bean/live/direct-pk-record';
 
 import type { LiveMicInvitation } from '../../room/live-room-signals';
 import type { PkBattleLogic } from '../../room/pk-battle-logic';
-import { AudienceLivePhase, type AudienceLiveState } from './audience-room-state';
+import { AudienceLivePhase, type AudienceLiveState } from './audience-live-state';
 
 /** What the room page does on the session's one-shot changes. */
 export interface AudienceSessionPorts {

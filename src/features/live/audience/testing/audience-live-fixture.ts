@@ -3,9 +3,9 @@ import { ApiPaths } from '@/core/network';
 
 import { liveImGroupServiceProvider } from '../../room/live-im-group-service';
 import {
-  audienceLiveLogicFamily,
-  type AudienceRoomLogic,
-} from '../audience-room/audience-room-logic';
+  type AudienceLiveLogic,
+  audienceLiveLogicProvider,
+} from '../audience-room/audience-live-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../rtc/live-rtc-service';
 import { audienceLiveScope } from './audience-live-scope';
@@ -53,10 +53,10 @@ export async function setup(options: Parameters<typeof audienceLiveScope>[0] = {
   const messages: string[] = [];
   // The room a page shows: watched while "open", released (and so disposed) when another opens.
   let close = () => {};
-  let logic!: AudienceRoomLogic;
+  let logic!: AudienceLiveLogic;
   const open = (roomId: string) => {
     close();
-    const member = audienceLiveLogicFamily(roomId);
+    const member = audienceLiveLogicProvider(roomId);
     close = container.listen(member, () => {});
     logic = container.read(member.logic);
     logic.subscribe((state) => {

@@ -11,8 +11,8 @@ import { useNuvexSheet } from '@/widgets/sheet/sheet-host';
 import { liveSeatLogicProvider } from '../../room/live-seat-logic';
 import { TickingValue } from '../../room/view-logic/ticking-value';
 import { useOwnLogic } from '../../room/view-logic/use-own-logic';
-import { audienceLiveLogicFamily } from '../audience-room/audience-room-logic';
-import { AudienceLivePhase } from '../audience-room/audience-room-state';
+import { audienceLiveLogicProvider } from '../audience-room/audience-live-logic';
+import { AudienceLivePhase } from '../audience-room/audience-live-state';
 
 interface MicControlButtonProps {
   readonly icon: ReactNode;
@@ -78,7 +78,7 @@ function MicControlButton({ icon, label, onTap, disabled, disabledHint }: MicCon
 export interface AudienceMicControlRowProps {
   /** The room the viewer's seat is in. */
   readonly roomId: string;
-  /** The page's own seat-leaving action, which ends in `AudienceRoomLogic.downSeat`. */
+  /** The page's own seat-leaving action, which ends in `AudienceLiveLogic.downSeat`. */
   readonly onDownSeat: () => void;
   /** Closes what holds the row before each action (the control sheet). */
   readonly onClose?: () => void;
@@ -86,7 +86,7 @@ export interface AudienceMicControlRowProps {
 
 /** Microphone, camera and leave buttons of a viewer on a mic seat. */
 export function AudienceMicControlRow({ roomId, onDownSeat, onClose }: AudienceMicControlRowProps) {
-  const [state, logic] = useLogic(audienceLiveLogicFamily(roomId));
+  const [state, logic] = useLogic(audienceLiveLogicProvider(roomId));
   // The seat rows decide whether the viewer is banned; redraw when they change.
   useWatch(liveSeatLogicProvider);
   const banned = logic.micSeat.isSelfBanned;
@@ -135,7 +135,7 @@ function AudienceMicControlPanel({
   readonly onDownSeat: () => void;
 }) {
   const sheet = useNuvexSheet();
-  const [state] = useLogic(audienceLiveLogicFamily(roomId));
+  const [state] = useLogic(audienceLiveLogicProvider(roomId));
   const onSeat = state.phase === AudienceLivePhase.onSeat;
   useEffect(() => {
     // Moved down, kicked or the room ended: the controls have nothing left to control.
@@ -185,7 +185,7 @@ export function applyingHintText(deadline: number | null, now: number): string {
 
 /** The pill on the stage while the viewer's application waits for the anchor. */
 export function AudienceMicApplyingHint({ roomId }: { readonly roomId: string }) {
-  const logic = useWatch(audienceLiveLogicFamily(roomId).logic);
+  const logic = useWatch(audienceLiveLogicProvider(roomId).logic);
   // The time the text is worked out at; only the ticker moves it, so only the ticker redraws.
   // Without a deadline the time stands still, so the text no longer redraws.
   const [now, ticker] = useOwnLogic(() => new TickingValue(Date.now, 1000));

@@ -19,9 +19,9 @@ import { liveImReadyNoticeBottomInset } from '../../../room/overlay/widgets/live
 import { audienceChatLogicProvider } from '../../chat/audience-chat-logic';
 import { liveRtcServiceProvider } from '../../rtc/live-rtc-service';
 import { AudienceMicApplyingHint } from '../../widgets/audience-mic-controls';
-import type { AudienceRoomLogic } from '../audience-room-logic';
+import type { AudienceLiveLogic } from '../audience-live-logic';
+import { AudienceLivePhase, type AudienceLiveState } from '../audience-live-state';
 import type { AudienceRoomPageLogic } from '../audience-room-page-logic';
-import { AudienceLivePhase, type AudienceLiveState } from '../audience-room-state';
 import { AudienceMicStage, AudiencePulledStage, isLandscapeMultiStage } from './audience-stage';
 
 const NOT_YET = '待开发～';
@@ -43,7 +43,7 @@ function chatNeedsLogin(state: AudienceLiveState, session: Session): boolean {
 interface LayerProps {
   state: AudienceLiveState;
   room: DirectSeeding;
-  logic: AudienceRoomLogic;
+  logic: AudienceLiveLogic;
   page: AudienceRoomPageLogic;
 }
 

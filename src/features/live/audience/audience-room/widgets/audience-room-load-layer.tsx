@@ -9,8 +9,8 @@ import { NuvexButton } from '@/widgets/button/nuvex-button';
 
 import { endedRecommendProvider } from '../../ended/ended-recommend-logic';
 import { LiveEndedPanel } from '../../ended/live-ended-panel';
+import type { AudienceLiveState } from '../audience-live-state';
 import type { AudienceRoomPageLogic } from '../audience-room-page-logic';
-import type { AudienceLiveState } from '../audience-room-state';
 import type { AudienceJoinView } from '../audience-room-view-logic';
 
 const centred: CSSProperties = {

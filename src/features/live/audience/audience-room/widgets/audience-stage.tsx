@@ -18,8 +18,8 @@ import { LiveMicGrid, LiveMicSpeakingBadge } from '../../../room/overlay/widgets
 import { LiveAwayOverlay } from '../../../room/overlay/widgets/pk-battle-views';
 import { LiveCdnPlayer } from '../../cdn-player/live-cdn-player';
 import type { LiveRtcService } from '../../rtc/live-rtc-service';
-import type { AudienceRoomLogic } from '../audience-room-logic';
-import type { AudienceLiveState } from '../audience-room-state';
+import type { AudienceLiveLogic } from '../audience-live-logic';
+import type { AudienceLiveState } from '../audience-live-state';
 import {
   audienceCanvasSize,
   audienceMicGridViewerCount,
@@ -49,7 +49,7 @@ export function AudiencePulledStage({
 }: {
   state: AudienceLiveState;
   room: DirectSeeding;
-  logic: AudienceRoomLogic;
+  logic: AudienceLiveLogic;
 }) {
   const multi = isMultiStage(state);
   const band = isLandscapeMultiStage(state);
@@ -113,7 +113,7 @@ function AvatarLayer({ url }: { url: string }) {
 export interface AudienceMicStageProps {
   state: AudienceLiveState;
   room: DirectSeeding;
-  logic: AudienceRoomLogic;
+  logic: AudienceLiveLogic;
   rtc: LiveRtcService;
   ownUserId: string;
   /** The viewer's own member when the mic state does not list them yet. */

@@ -105,7 +105,7 @@ const DEFAULTS: AudienceLiveStateFields = {
 
 /**
  * The viewer's state in one live room, as the room page, the stage and the mic controls draw it.
- * `AudienceRoomLogic` applies an `AudienceLiveCopy` (the one-shot message, the clear flags).
+ * `AudienceLiveLogic` applies an `AudienceLiveCopy` (the one-shot message, the clear flags).
  */
 export const AudienceLiveState = {
   initial: stateRecordWith(DEFAULTS, {

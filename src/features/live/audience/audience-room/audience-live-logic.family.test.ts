@@ -12,9 +12,9 @@ import {
   settle,
   setup,
 } from '../testing/audience-live-fixture';
+import { AudienceLivePaths } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 import { AudiencePkStreamPaths } from './audience-pk-stream-logic';
-import { AudienceLivePaths } from './audience-room-logic';
-import { AudienceLivePhase } from './audience-room-state';
 
 const seatIds = (s: Awaited<ReturnType<typeof setup>>) =>
   s.container.read(liveSeatLogicProvider).seats.map((seat) => seat.userId);

@@ -7,10 +7,10 @@ import { cssColor } from '@/core/theme';
 import { AudienceRoomColors as C } from '@/features/live/theme/audience-room-colors';
 import { usePickContext } from '@/widgets/page-route/present-page';
 
+import { audienceLiveLogicProvider } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 import { audienceRoomIdOf } from './audience-room-join';
-import { audienceLiveLogicFamily } from './audience-room-logic';
 import { AudienceRoomPageLogic } from './audience-room-page-logic';
-import { AudienceLivePhase } from './audience-room-state';
 import { AudienceRoomLiveLayer } from './widgets/audience-room-live-layer';
 import { AudienceRoomEndedLayer, AudienceRoomLoadLayer } from './widgets/audience-room-load-layer';
 
@@ -23,7 +23,7 @@ export default function LiveAudienceView({ args }: { args: RouteArgs }) {
   const permissionContext = usePickContext();
   const directSeedingId = useMemo(() => audienceRoomIdOf(args), [args]);
   // This page's own room: leaving the page disposes it with everything it still waits for.
-  const [state, logic] = useLogic(audienceLiveLogicFamily(directSeedingId));
+  const [state, logic] = useLogic(audienceLiveLogicProvider(directSeedingId));
   const page = useOwnedLogic(
     () =>
       new AudienceRoomPageLogic(container, {

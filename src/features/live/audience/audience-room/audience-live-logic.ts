@@ -44,11 +44,11 @@ import { liveRoomClearScreenProvider } from '../../room/live-room-switches-logic
 import { type LiveSeatLogic, liveSeatLogicFamily } from '../../room/live-seat-logic';
 import { audienceChatLogicProvider } from '../chat/audience-chat-logic';
 import { type LiveRtcService, liveRtcServiceProvider } from '../rtc/live-rtc-service';
+import { type AudienceLiveCopy, AudienceLivePhase, AudienceLiveState } from './audience-live-state';
 import { AudienceMicSeatLogic } from './audience-mic-seat-logic';
 import { AudiencePkStreamLogic } from './audience-pk-stream-logic';
 import { audienceRoomHooksProvider } from './audience-room-hooks';
 import type { AudienceRoomPort } from './audience-room-port';
-import { type AudienceLiveCopy, AudienceLivePhase, AudienceLiveState } from './audience-room-state';
 
 export const AudienceLivePaths = {
   exitDirect: 'live/directSeeding/exitDirect',
@@ -86,7 +86,7 @@ const sleep = (ms: number) =>
  * owns and disposes. One per room id, disposed with the room page: an answer that comes back
  * after the viewer left finds its own room's logic gone and touches no other room.
  */
-export class AudienceRoomLogic extends StateLogic<AudienceLiveState> {
+export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
   readonly roomId: string;
   readonly #ref: Ref;
   // Taken once: the tail of an exit and disposal run when this Ref may be gone.
@@ -888,8 +888,8 @@ export class AudienceRoomLogic extends StateLogic<AudienceLiveState> {
 }
 
 /** The viewer's state in one room, kept while its page (or a test) watches it. */
-export const audienceLiveLogicFamily = logicFamily(
-  'audienceLiveLogicFamily',
-  (ref, roomId: string) => new AudienceRoomLogic(ref, roomId),
+export const audienceLiveLogicProvider = logicFamily(
+  'audienceLiveLogicProvider',
+  (ref, roomId: string) => new AudienceLiveLogic(ref, roomId),
   { autoDispose: true },
 );

@@ -29,8 +29,8 @@ import { type LocalService, startLocalService } from '../../../../../server/app'
 import { dropMicPending, micSessionOf } from '../../../../../server/store/mic-sessions';
 import { seatsOfRoom, viewersOfRoom } from '../../../../../server/store/room-seats';
 import { FakeSession } from '../../room/testing/rtc-test-scope';
-import { audienceLiveLogicFamily, AudienceLivePaths } from './audience-room-logic';
-import { AudienceLivePhase } from './audience-room-state';
+import { audienceLiveLogicProvider, AudienceLivePaths } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 
 const ROOM = '20001';
 const VIEWER = '10005';
@@ -90,8 +90,8 @@ async function viewerApp() {
   containers.push(container);
   await im.login(VIEWER, 'sig');
   // Watched as the room page does, so the room's logic lives through the test.
-  container.listen(audienceLiveLogicFamily(ROOM), () => {});
-  const logic = container.read(audienceLiveLogicFamily(ROOM).logic);
+  container.listen(audienceLiveLogicProvider(ROOM), () => {});
+  const logic = container.read(audienceLiveLogicProvider(ROOM).logic);
   const signal = (data: object) =>
     imClient.control.deliverMessage({
       groupId: liveRoomGroupIdOf(ROOM),

@@ -15,9 +15,9 @@ import {
   setup,
   takeSeat,
 } from '../testing/audience-live-fixture';
+import { AudienceLivePaths } from './audience-live-logic';
+import { AudienceLivePhase } from './audience-live-state';
 import { AudiencePkStreamPaths } from './audience-pk-stream-logic';
-import { AudienceLivePaths } from './audience-room-logic';
-import { AudienceLivePhase } from './audience-room-state';
 
 afterEach(() => {
   vi.useRealTimers();
