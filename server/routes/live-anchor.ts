@@ -45,6 +45,7 @@ import {
   holdBroadcastStarts,
   insertRoom,
   liveRooms,
+  peakOnlineOf,
   roomOf,
   roomsByIds,
   roomsOfUser,
@@ -263,7 +264,12 @@ async function statistics(ctx: ServiceContext, roomId: string) {
       watchFansNum: 0,
       newFansNum: came?.fans ?? 0,
       durationSeconds: session ? Math.max(0, Math.floor((end - session.startedAt) / 1000)) : 0,
-      peakOnlineCount: session?.peakOnline ?? 0,
+      // A running broadcast's entries may wait in notes the next fold takes.
+      peakOnlineCount: !session
+        ? 0
+        : session.endedAt > 0
+          ? session.peakOnline
+          : await peakOnlineOf(ctx, roomId, session.peakOnline),
     },
     giftNum: gifts.count,
   };

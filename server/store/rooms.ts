@@ -262,6 +262,21 @@ export async function foldFiguresOfRoom(ctx: StoreScope, roomId: string): Promis
   if ((row?.rooms ?? 0) > 0) roomListsChanged(ctx.store);
 }
 
+/**
+ * The running broadcast's peak audience as a fold would leave it now, read without folding: the
+ * kept peak, the counts the waiting notes saw, and who is in the room.
+ */
+export async function peakOnlineOf(ctx: StoreScope, roomId: string, kept: number): Promise<number> {
+  const [row] = await ctx.store.read<{ peak: number }>(
+    `select greatest($2::bigint,
+       (select coalesce(max(online), 0) from room_figure_changes where room_id = $1),
+       (select count(*) from ${roomsTables.viewers.table} where direct_id = $1))::int as peak`,
+    [roomId, kept],
+    'room_peak_online',
+  );
+  return row?.peak ?? kept;
+}
+
 /** Sets the room's online count to who is in it now, counted in the same statement; the count. */
 export async function syncRoomOnline(ctx: StoreScope, roomId: string): Promise<number> {
   const [row] = await ctx.store.query<{ n: number }>(
