@@ -12,9 +12,10 @@ keepMorningZone();
 const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => e2ePortsOf(slot));
 
 // The files that take minutes start first (workers take files in order, by name otherwise), so a
-// run does not end on one of them alone; every other file comes after.
+// run does not end on one of them alone; every other file comes after. A file that goes live in
+// the seeded room 20001 ends it on its worker's service, so it keeps its place by name, after the
+// files that send gifts into that room (room-seams, viewer-room).
 const LONG_FILES = [
-  '**/room-seams.e2e.ts',
   '**/youth-hold.e2e.ts',
   '**/route-reload.e2e.ts',
   '**/way-in.e2e.ts',
