@@ -11,11 +11,24 @@ keepMorningZone();
 
 const slots = Array.from({ length: E2E_WORKERS }, (_, slot) => e2ePortsOf(slot));
 
-// The files that take minutes start first (workers take files in order, by name otherwise), so a
-// run does not end on one of them alone; every other file comes after. A file that goes live in
-// the seeded room 20001 ends it on its worker's service, so it keeps its place by name, after the
-// files that send gifts into that room (room-seams, viewer-room).
+// The files that need the seeded room 20001 live, with its demo broadcast, run before all others:
+// a file that opens the go-live page as its anchor, or goes live, ends that room on its worker's
+// service (the services outlive the projects).
+const SEEDED_ROOM_FILES = [
+  '**/a-first-look.e2e.ts',
+  '**/coin-recharge.e2e.ts',
+  '**/deep-links.e2e.ts',
+  '**/dress-up.e2e.ts',
+  '**/first-run.e2e.ts',
+  '**/gift-panel.e2e.ts',
+  '**/gift-send.e2e.ts',
+  '**/home-search.e2e.ts',
+];
+
+// After them, the files that take minutes start first (workers take files in order, by name
+// otherwise), so a run does not end on one of them alone; every other file comes after.
 const LONG_FILES = [
+  '**/room-seams.e2e.ts',
   '**/youth-hold.e2e.ts',
   '**/route-reload.e2e.ts',
   '**/way-in.e2e.ts',
@@ -29,8 +42,13 @@ export default defineConfig({
   // server's journeys (playwright.dev.config.ts).
   testIgnore: '**/connection-heal.e2e.ts',
   projects: [
-    { name: 'long', testMatch: LONG_FILES },
-    { name: 'rest', testIgnore: ['**/connection-heal.e2e.ts', ...LONG_FILES] },
+    { name: 'seeded room', testMatch: SEEDED_ROOM_FILES },
+    { name: 'long', testMatch: LONG_FILES, dependencies: ['seeded room'] },
+    {
+      name: 'rest',
+      testIgnore: ['**/connection-heal.e2e.ts', ...LONG_FILES, ...SEEDED_ROOM_FILES],
+      dependencies: ['seeded room'],
+    },
   ],
   // Files spread over the workers; a file's tests run in order on one. Each worker talks to its own
   // service (scripts/e2e-ports.mjs), so the seeded users of one file never meet another's.
