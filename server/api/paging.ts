@@ -1,15 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import {
-  MAX_PAGE_NUM,
-  MAX_PAGE_SIZE,
-  type Page,
-  PAGE_NUM_MESSAGE,
-  PAGE_SIZE_MESSAGE,
-  pageFault,
-  type PageTexts,
-  readPage,
-} from '../domain/page-numbers';
+import { type Page, type PageTexts, readPage } from '../domain/page-numbers';
 import type { ApiRequest } from './routes';
 
 // The bounded reader of page numbers is a rule; the request's side of it stays here.
@@ -21,8 +12,7 @@ export {
   PAGE_SIZE_MESSAGE,
   pageFault,
   type PageTexts,
-  readPage,
-};
+} from '../domain/page-numbers';
 
 /**
  * A request value as text: a query or form field, else a scalar member of a JSON object body.
