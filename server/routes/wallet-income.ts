@@ -12,7 +12,6 @@ import {
   withdrawAccountOut,
   withdrawAccountsOfUser,
 } from '../domain/withdraw-accounts';
-import { WithdrawRefusal } from '../domain/withdraw-refusal';
 import {
   applyForWithdrawal,
   withdrawalOut,
@@ -45,16 +44,6 @@ const APPLY_FIELDS = fields({
   money: field.trimmed({ max: 20 }),
   requestId: field.trimmed({ max: 100 }),
 });
-
-/** The rules' refusals reach the user as the envelope's message. */
-async function refusing<T>(work: () => T | Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof WithdrawRefusal) throw new ApiError(FAILED_CODE, error.message);
-    throw error;
-  }
-}
 
 /** The month a list asks for, or every time when it names none. */
 function rangeOf(range: { startTime?: string; endTime?: string }): { from: number; to: number } {
@@ -109,22 +98,19 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   api.post(
     'user/withdrawAccount/bind',
     (req: ApiRequest<FieldValues<typeof BIND_FIELDS>>) =>
-      refusing(() =>
-        bindWithdrawAccount(req.ctx, req.userId as string, {
-          ...req.fields,
-          bankName: req.fields.bankName ?? '',
-          bankOpen: req.fields.bankOpen ?? '',
-        }),
-      ),
+      bindWithdrawAccount(req.ctx, req.userId as string, {
+        ...req.fields,
+        bankName: req.fields.bankName ?? '',
+        bankOpen: req.fields.bankOpen ?? '',
+      }),
     { fields: BIND_FIELDS },
   );
   api.post(
     'user/withdrawAccount/unbind',
-    (req: ApiRequest<FieldValues<typeof UNBIND_FIELDS>>) =>
-      refusing(async () => {
-        await unbindWithdrawAccount(req.ctx, req.userId as string, req.fields.accountId);
-        return null;
-      }),
+    async (req: ApiRequest<FieldValues<typeof UNBIND_FIELDS>>) => {
+      await unbindWithdrawAccount(req.ctx, req.userId as string, req.fields.accountId);
+      return null;
+    },
     { fields: UNBIND_FIELDS },
   );
   api.get(
@@ -135,16 +121,14 @@ export function registerWalletIncomeRoutes(api: ApiRoutes): void {
   api.get(
     'userAccount/userWithdrawingData',
     (req: ApiRequest<FieldValues<typeof PREVIEW_FIELDS>>) =>
-      refusing(() => withdrawPreviewOf(req.ctx, DIAMOND_PURSE, req.fields.withdrawMoney)),
+      withdrawPreviewOf(req.ctx, DIAMOND_PURSE, req.fields.withdrawMoney),
     { fields: PREVIEW_FIELDS },
   );
   api.post(
     'user/userWithdraw/apply',
-    (req: ApiRequest<FieldValues<typeof APPLY_FIELDS>>) =>
-      refusing(async () =>
-        withdrawalOut(
-          await applyForWithdrawal(req.ctx, req.userId as string, DIAMOND_PURSE, req.fields),
-        ),
+    async (req: ApiRequest<FieldValues<typeof APPLY_FIELDS>>) =>
+      withdrawalOut(
+        await applyForWithdrawal(req.ctx, req.userId as string, DIAMOND_PURSE, req.fields),
       ),
     { fields: APPLY_FIELDS },
   );
