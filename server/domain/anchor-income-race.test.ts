@@ -143,6 +143,48 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
       expect(await store.coinsOf(account)).toBe(0);
     });
 
+    // A fold elsewhere that has the credits' rows when a take falls short: the take waits for
+    // it and then finds the coins it added, not "too few".
+    it.skipIf(_name !== 'PostgreSQL')(
+      'lets a take that waited for a fold elsewhere use what that fold added',
+      async () => {
+        const account = 'income:race-fold';
+        await pair.first.store.move({
+          userId: '10004',
+          requestId: 'credit',
+          reason: 'gift',
+          legs: [{ userId: account, delta: 42, later: true }],
+        });
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        const folding = pair.second.store.run(async () => {
+          await pair.second.store.query(
+            'select id from coin_movements where user_id = $1 for update',
+            [account],
+          );
+          await held;
+          await pair.second.store.heldCoinsOf(account);
+        });
+        const take = pair.first.store.move({
+          userId: account,
+          requestId: 'take',
+          reason: 'withdraw',
+          legs: [{ userId: account, delta: -42 }],
+        });
+        await vi.waitFor(async () => {
+          const [waiting] = await pair.first.store.query<{ n: string }>(
+            `select count(*)::text as n from pg_stat_activity
+             where wait_event_type = 'Lock' and query like '%balance_after is null%'`,
+          );
+          expect(waiting?.n).toBe('1');
+        });
+        release();
+        await folding;
+        await expect(take).resolves.toMatchObject({ balance: 0 });
+        expect(await pair.first.store.coinsOf(account)).toBe(0);
+      },
+    );
+
     it('refuses a credit folded later that takes coins', async () => {
       await expect(
         pair.first.store.move({

@@ -219,10 +219,13 @@ export const COINS_OF = `select coalesce((select coins from coin_balances where 
     + coalesce((select sum(delta) from coin_movements
       where user_id = $1 and balance_after is null), 0) as coins`;
 
-/** Folds the account's credits into its row in the caller's transaction; whether any were. */
-async function foldAccount(tx: Sql, userId: string): Promise<boolean> {
-  const [held] = (await tx.query<{ folded: number }>(HELD_COINS, [userId])).rows;
-  return (held?.folded ?? 0) > 0;
+/**
+ * Folds the account's credits into its row in the caller's transaction, the row locked. A take
+ * that fell short then tries again whatever this folded: a fold elsewhere that this one waited
+ * for may have added them already, in a row (even a new one) this statement cannot see.
+ */
+async function foldAccount(tx: Sql, userId: string): Promise<void> {
+  await tx.query(HELD_COINS, [userId]);
 }
 
 function replayOf(
@@ -280,7 +283,8 @@ export async function applyCoinMovement(
       }>(tx, name, text, withLater ? [...params, ...creditParams] : params);
     let [found] = (await send()).rows;
     if (found?.fingerprint == null && found?.coins == null && only.delta < 0) {
-      if (await foldAccount(tx, only.userId)) [found] = (await send()).rows;
+      await foldAccount(tx, only.userId);
+      [found] = (await send()).rows;
     }
     if (found?.fingerprint != null)
       return replayOf({ ...found, fingerprint: found.fingerprint }, fingerprint);
@@ -318,7 +322,8 @@ export async function applyCoinMovement(
         last ? [...params, stringifyJson(balances)] : params,
       );
     let after = (await send()).rows[0];
-    if (!after && leg.delta < 0 && (await foldAccount(tx, leg.userId))) {
+    if (!after && leg.delta < 0) {
+      await foldAccount(tx, leg.userId);
       after = (await send()).rows[0];
     }
     if (!after) throw new CoinError('insufficient', 'not enough coins');
