@@ -28,7 +28,7 @@ import { demoRoomSwitch } from './demo-rooms';
 import { guardDevRoutes, registerDevTools } from './dev-tools';
 import { startDeadlineSweep } from './domain/deadlines';
 import { SERVICE_DEADLINES } from './domain/service-deadlines';
-import { sessionStandingAhead, sessionStandingOf } from './domain/session-standing';
+import { sessionStandingOf } from './domain/session-standing';
 import { sealClearAccountNumbers } from './domain/withdraw-accounts';
 import { registerLiveStreamRoutes } from './media';
 import { devPaymentOption } from './payment/dev-payment-settings';
@@ -294,10 +294,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     throw error;
   }
   const opened = store;
-  if (options.databaseUrl !== undefined) {
-    shareChanges(opened, cluster);
-    shareRoomListChanges(opened, cluster.bus);
-  }
+  if (options.databaseUrl !== undefined) shareRoomListChanges(opened, cluster.bus);
   // Entries and exits note their rooms; the rooms' online figures are folded from the notes.
   opened.addFolder(() => foldRoomFigures(opened));
   opened.foldSoon();
@@ -305,7 +302,6 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     secret,
     now,
     standingOf: (id) => sessionStandingOf(opened, now(), id),
-    standingAhead: (id) => sessionStandingAhead(opened, now(), id),
   });
   const imSystemSenderIds = options.imSystemSenderIds ?? parseImSystemSenderIds('');
   const ctx: ServiceContext = {
@@ -400,37 +396,4 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     app,
     close: () => (closing ??= stop()),
   };
-}
-
-/** How long a commit's notice waits to go out with the next ones. */
-const CHANGE_NOTICE_MS = 20;
-
-/**
- * Services on one database tell each other of their commits, so one that is idle reads the rows
- * another changed without waiting for its own next check of a kept row (which reads them in any
- * case).
- */
-function shareChanges(store: Store, cluster: Cluster): void {
-  const from = store.instanceId;
-  let told = false;
-  // One notice for the commits of a few milliseconds: a reader reads all of them at once anyway.
-  store.onChange(() => {
-    if (told) return;
-    told = true;
-    setTimeout(() => {
-      told = false;
-      try {
-        cluster.bus.publish('store', { from });
-      } catch (error) {
-        // The others read the change on their next check of a kept row in any case.
-        console.error('local service: telling the other services of a change failed', error);
-      }
-    }, CHANGE_NOTICE_MS).unref();
-  });
-  cluster.bus.subscribe('store', (body) => {
-    if (body.from === from) return;
-    store.refresh().catch((error: unknown) => {
-      console.error('local service: reading the other services’ changes failed', error);
-    });
-  });
 }

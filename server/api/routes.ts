@@ -59,12 +59,6 @@ export interface RouteOptions {
    * travel in an address, where proxies and access logs keep it. Sent in the query, it is refused.
    */
   bodyOnly?: readonly string[];
-  /**
-   * Every effect of the handler is a statement of its request or a task after its commit (no
-   * IM, media or file of its own): on a shared database it may run ahead on the token's standing
-   * kept while the one now is read, its transaction's statements and its answer waiting for that.
-   */
-  effectsInDatabase?: boolean;
 }
 
 export interface ApiRequest<F = unknown> {
@@ -154,10 +148,7 @@ function queryOf(request: FastifyRequest): Record<string, string> {
   return params;
 }
 
-/**
- * A raw route's token as the database holds its account now, as a declared route checks it: a
- * kept standing is trusted only once the others' commits before the check are read.
- */
+/** A raw route's token as the database holds its account now, as a declared route checks it. */
 export async function verifyTokenNow(
   ctx: ServiceContext,
   header: string | string[] | undefined,
@@ -271,56 +262,29 @@ function refuses(auth: AuthLevel, identity: Identity): boolean {
   return auth !== 'none' && (!identity || (auth !== 'guest' && identity.guest));
 }
 
-function sameIdentity(a: Identity, b: Identity): boolean {
-  return a?.userId === b?.userId && a?.guest === b?.guest;
-}
-
-/** What fails a request run ahead on a kept standing that the one read now judges otherwise. */
-const rejudged = () => new Error('the token was judged otherwise');
-
 function handle(
   ctx: ServiceContext,
   handler: ApiHandler,
   auth: AuthLevel,
   schema: RouteFields | undefined,
   bodyOnly: readonly string[] = [],
-  effectsInDatabase = false,
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
-    // A handler whose every effect is in the database runs ahead on the standing kept while the
-    // one now is read: its transaction's statements and its answer wait for that.
-    const ahead =
-      effectsInDatabase && token !== undefined ? ctx.tokens.verifyAhead(token) : undefined;
-    let pending = ahead?.kept.valid ? ahead.now : undefined;
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
-    const checking = ahead
-      ? pending
-        ? ahead.kept
-        : ahead.now
-      : token === undefined
-        ? undefined
-        : ctx.tokens.verify(token);
+    const checking = token === undefined ? undefined : ctx.tokens.verify(token);
     // Most checks answer at once; awaiting those too would cost each request a turn.
     const check = isThenable(checking) ? await checking : checking;
-    let identity = identityOf(check, auth);
-    const expired = () => sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
-    if (refuses(auth, identity)) return expired();
-    // The standing read now, where the request ran ahead of it.
-    const confirmed = async (): Promise<Identity> => {
-      const judged = pending ? identityOf(await pending, auth) : identity;
-      pending = undefined;
-      return judged;
-    };
-    const refuse = async (msg: string) =>
-      refuses(auth, await confirmed()) ? expired() : badRequest(reply, ctx, msg);
+    const identity = identityOf(check, auth);
+    if (refuses(auth, identity)) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
 
     const params = queryOf(request);
     const inAddress =
       bodyOnly.length === 0 ? undefined : bodyOnly.find((name) => Object.hasOwn(params, name));
-    if (inAddress !== undefined) return refuse(`参数错误：${inAddress} 不可放在地址中`);
+    if (inAddress !== undefined)
+      return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
     let body: unknown;
     let files: UploadedFile[] = [];
     if (request.body instanceof FormFields) {
@@ -332,7 +296,7 @@ function handle(
         const status = (error as { statusCode?: number }).statusCode;
         if (status === 413) throw error;
         // A cut-off or garbled body is the client's fault, whatever the parser calls it.
-        return refuse('参数错误：multipart 请求体格式不正确');
+        return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确');
       }
     } else {
       body = request.body;
@@ -341,7 +305,7 @@ function handle(
     addPathParams(request, params);
 
     const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
-    if (!input.ok) return refuse(input.message);
+    if (!input.ok) return badRequest(reply, ctx, input.message);
 
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
@@ -349,17 +313,12 @@ function handle(
     // Page fields are held to their range here, before any handler: one that pages rows itself
     // gets no page a database refuses, and a refused page loses nothing.
     const badPage = pageFault(own ? input.values : pageTextsOf({ params, body }));
-    if (badPage !== undefined) return refuse(badPage);
+    if (badPage !== undefined) return badRequest(reply, ctx, badPage);
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
-    // An answer kept for its request id is the user's as the database holds the token now.
-    if (pending && requestId !== '') {
-      identity = await confirmed();
-      if (refuses(auth, identity)) return expired();
-    }
-    const keyOf = (who: Identity) =>
-      requestId !== '' && who
+    const key =
+      requestId !== '' && identity
         ? {
-            userId: who.userId,
+            userId: identity.userId,
             requestId,
             fingerprint: requestFingerprint(
               `${request.method} ${request.url.split('?')[0]}`,
@@ -368,80 +327,60 @@ function handle(
           }
         : undefined;
     // The answer leaves only once the request's writes are committed.
-    const answerAs = (who: Identity, ahead: PromiseLike<TokenCheck> | undefined) => {
-      const key = keyOf(who);
-      const work = async (): Promise<StoredAnswer> => {
-        // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
-        const req: ApiRequest = {
-          fields: own ? input.data : {},
-          params: own ? input.values : params,
-          body: own ? undefined : body,
-          files,
-          guest: who?.guest ?? false,
-          headers,
-          clientAddress: request.ip,
-          ctx,
-        };
-        if (who) {
-          req.userId = who.userId;
-          req.token = token;
-        }
-        if (key) {
-          // Copies of one request id, on any service, wait here for the first one's commit.
-          const earlier = await claimRequest(ctx.store, key, ctx.now());
-          if (earlier === 'conflict') {
-            return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
-          }
-          if (earlier === 'in-progress') {
-            return { code: REQUEST_REUSED_CODE, msg: REQUEST_IN_PROGRESS_MESSAGE, data: null };
-          }
-          if (earlier) return earlier;
-        }
-        let data: unknown;
-        try {
-          const handled: unknown = handler(req);
-          // A handler that answers at once costs no turn.
-          data = isThenable(handled) ? await handled : handled;
-        } catch (error) {
-          if (!(error instanceof ApiError)) throw error;
-          if (key) await releaseClaim(ctx.store, key);
-          return { code: error.code, msg: error.msg, data: error.data };
-        }
-        const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
-        if (key) await keepAnswer(ctx.store, key, done, ctx.now());
-        return done;
+    const work = async (): Promise<StoredAnswer> => {
+      // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+      const req: ApiRequest = {
+        fields: own ? input.data : {},
+        params: own ? input.values : params,
+        body: own ? undefined : body,
+        files,
+        guest: identity?.guest ?? false,
+        headers,
+        clientAddress: request.ip,
+        ctx,
       };
-      const gate = ahead
-        ? Promise.resolve(ahead).then(
-            (read) => (sameIdentity(identityOf(read, auth), who) ? undefined : rejudged()),
-            // Read again below, as the token is judged now.
-            rejudged,
-          )
-        : undefined;
-      const run = () => (gate ? ctx.store.run(work, { gate }) : ctx.store.run(work));
-      if (!key) return run();
-      const inProgress = (): StoredAnswer => ({
-        code: REQUEST_REUSED_CODE,
-        msg: REQUEST_IN_PROGRESS_MESSAGE,
-        data: null,
-      });
-      return afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress));
+      if (identity) {
+        req.userId = identity.userId;
+        req.token = token;
+      }
+      if (key) {
+        // Copies of one request id, on any service, wait here for the first one's commit.
+        const earlier = await claimRequest(ctx.store, key, ctx.now());
+        if (earlier === 'conflict') {
+          return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
+        }
+        if (earlier === 'in-progress') {
+          return { code: REQUEST_REUSED_CODE, msg: REQUEST_IN_PROGRESS_MESSAGE, data: null };
+        }
+        if (earlier) return earlier;
+      }
+      let data: unknown;
+      try {
+        const handled: unknown = handler(req);
+        // A handler that answers at once costs no turn.
+        data = isThenable(handled) ? await handled : handled;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        if (key) await releaseClaim(ctx.store, key);
+        return { code: error.code, msg: error.msg, data: error.data };
+      }
+      const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
+      if (key) await keepAnswer(ctx.store, key, done, ctx.now());
+      return done;
     };
+    const run = () => ctx.store.run(work);
+    const inProgress = (): StoredAnswer => ({
+      code: REQUEST_REUSED_CODE,
+      msg: REQUEST_IN_PROGRESS_MESSAGE,
+      data: null,
+    });
     let answer: StoredAnswer;
     try {
-      answer = await answerAs(identity, pending);
+      answer = await (key
+        ? afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress))
+        : run());
     } catch (error) {
-      const judged = await confirmed();
-      if (sameIdentity(judged, identity)) answer = refusedAnswer(error);
-      else if (refuses(auth, judged)) return expired();
-      else {
-        // Run again as the token is judged now; what ran ahead left nothing.
-        try {
-          answer = await answerAs(judged, undefined);
-        } catch (again) {
-          answer = refusedAnswer(again);
-        }
-      }
+      answer = refusedAnswer(error);
     }
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
@@ -466,14 +405,7 @@ export function registerApiRoutes(
       instance.route({
         method,
         url: `/${path}`,
-        handler: handle(
-          ctx,
-          handler,
-          options.auth ?? 'user',
-          options.fields,
-          options.bodyOnly,
-          options.effectsInDatabase,
-        ),
+        handler: handle(ctx, handler, options.auth ?? 'user', options.fields, options.bodyOnly),
       });
     };
   // Each raw route gets a context of its own, so its body parser touches no other route.

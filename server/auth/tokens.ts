@@ -52,18 +52,6 @@ export interface TokenServiceOptions {
    * Answered at once where nothing needs reading (a standing kept), else by a promise.
    */
   standingOf?: (userId: string) => SessionStanding | Promise<SessionStanding>;
-  /**
-   * Where `standingOf` would answer by a promise a standing it keeps: that standing, and the
-   * promise of the standing now, once read against what other services committed. Undefined
-   * where none is kept.
-   */
-  standingAhead?: (userId: string) => StandingAhead | undefined;
-}
-
-/** A standing kept, ahead of the one now (see `TokenServiceOptions.standingAhead`). */
-export interface StandingAhead<S = SessionStanding> {
-  readonly kept: S;
-  readonly now: Promise<S>;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -116,7 +104,6 @@ export class TokenService {
   private readonly secret: string;
   private readonly now: () => number;
   private readonly standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
-  private readonly standingAhead: (userId: string) => StandingAhead | undefined;
   private readonly signed = new Map<string, TokenClaims>();
 
   constructor(options: TokenServiceOptions) {
@@ -124,7 +111,6 @@ export class TokenService {
     this.secret = options.secret;
     this.now = options.now;
     this.standingOf = options.standingOf ?? (() => ({ version: 0, closed: false }));
-    this.standingAhead = options.standingAhead ?? (() => undefined);
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
@@ -155,23 +141,6 @@ export class TokenService {
     return 'then' in standing
       ? Promise.resolve(standing).then((read) => judged(claims, read, false))
       : judged(claims, standing, false);
-  }
-
-  /**
-   * Where `verify` would answer by a promise, the check as the standing kept judges it, which a
-   * request may run on but never answer by, and `verify`'s answer (`now`). Undefined where
-   * `verify` answers at once or no standing is kept.
-   */
-  verifyAhead(token: string | undefined | null): StandingAhead<TokenCheck> | undefined {
-    const claims = this.userClaims(token);
-    if (!('sub' in claims)) return undefined;
-    const ahead = this.standingAhead(claims.sub);
-    return (
-      ahead && {
-        kept: judged(claims, ahead.kept, false),
-        now: ahead.now.then((standing) => judged(claims, standing, false)),
-      }
-    );
   }
 
   /** A token's claims where its user's standing judges it; else its check, judged already. */

@@ -10,7 +10,7 @@ import {
   type ServiceBus,
 } from './service-bus';
 
-const TOPICS: readonly BusTopic[] = ['im', 'media', 'store', 'lists'];
+const TOPICS: readonly BusTopic[] = ['im', 'media', 'lists'];
 // PostgreSQL refuses a notification payload from 8000 bytes on.
 const MAX_PAYLOAD_BYTES = 7_900;
 const RECONNECT_MS = 1_000;

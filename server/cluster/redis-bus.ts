@@ -10,7 +10,7 @@ import {
   type ServiceBus,
 } from './service-bus';
 
-const TOPICS: readonly BusTopic[] = ['im', 'media', 'store', 'lists'];
+const TOPICS: readonly BusTopic[] = ['im', 'media', 'lists'];
 
 interface Envelope {
   /** The publishing instance: it delivered the body to itself already. */

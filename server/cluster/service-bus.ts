@@ -9,7 +9,7 @@ export type BusBody = Readonly<Record<string, unknown>>;
 export type BusHandler = (body: BusBody) => void;
 
 /** The topics instances share; each has one kind of body. */
-export type BusTopic = 'im' | 'media' | 'store' | 'lists';
+export type BusTopic = 'im' | 'media' | 'lists';
 
 export interface ServiceBus {
   /** Names this instance on the bus; a body it published comes back to it only once, at once. */

@@ -94,7 +94,7 @@ export async function admitSignIn(ctx: ServiceContext, userId: string): Promise<
       .set({ status: 3 })
       .where('id', '=', userId)
       .execute();
-    await standingsChanged(ctx.store, [userId]);
+    standingsChanged(ctx.store, [userId]);
   }
 }
 
@@ -379,7 +379,7 @@ export async function applyForCancellation(
       oc.column('id').doUpdateSet({ ...fresh, position: sql`nextval('row_positions')` }),
     )
     .execute();
-  await standingsChanged(ctx.store, [userId]);
+  standingsChanged(ctx.store, [userId]);
 }
 
 /** The application as the status page reads it; status -1 when there is none. */
@@ -434,6 +434,6 @@ export async function reviewCancellation(
     .where('cool_until', '>', now)
     .returning('id')
     .executeTakeFirst();
-  if (changed !== undefined) await standingsChanged(ctx.store, [userId]);
+  if (changed !== undefined) standingsChanged(ctx.store, [userId]);
   return changed !== undefined;
 }

@@ -41,7 +41,6 @@ describe.each(servicePairs({ routes, attach: [] }, 'room_seats_race'))(
         return ids;
       });
       await store.flush();
-      await pair.second.store.refresh();
       return ids;
     }
     const accept = (service: LocalService, userId: string, requestId: string) =>

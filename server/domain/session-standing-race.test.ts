@@ -8,9 +8,9 @@ import { COOLING_OFF_MS, reviewCancellation } from './account-security';
 import { endSessions, issueToken } from './sessions';
 
 // A token check against the writers that end a token: once a writer's request has answered, the
-// token is refused on its next check, whatever checks raced it. Checks keep the standing they
-// read; on PostgreSQL (given TEST_DATABASE_URL) the check is on another service than the writer,
-// as a load balancer would send them, which learns of the writer's commit in its refresh.
+// token is refused on its next check, whatever checks raced it. Alone on the embedded database a
+// check keeps the standing it read; on PostgreSQL (given TEST_DATABASE_URL) the check is on
+// another service than the writer, as a load balancer would send them, and reads it each time.
 
 const USER = '10002';
 let clock = Date.parse('2026-03-02T10:00:00Z');
@@ -87,16 +87,14 @@ describe.each(
       const { reached, release } = holdAfterStatement(
         pair.second.store,
         'account_cancellations',
-        'read',
+        'readAside',
       );
       const racing = pair.second.ctx.tokens.verify(token);
       await reached;
       await pair.first.store.run(async () => {
         await write(pair.first);
       });
-      // The checking service reads the writer's commit while the read is out: what that read
-      // answers must not be kept past it.
-      await pair.second.store.refresh();
+      // What the read answers, from before the commit, must not be kept past it.
       release();
       // Read before the commit, it may pass: it raced the writer.
       expect((await racing).valid).toBe(true);
@@ -104,32 +102,15 @@ describe.each(
     });
   });
 
-  it('checks a standing no writer changed from what it kept', async () => {
+  it('checks a standing no writer changed from what it kept alone on its database, else reads it', async () => {
     const token = await issueToken(pair.first.ctx, USER);
     expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
-    const reads = vi.spyOn(pair.second.store, 'read');
+    const reads = vi.spyOn(pair.second.store, 'readAside');
     try {
       expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
-      expect(reads).not.toHaveBeenCalled();
+      expect(reads).toHaveBeenCalledTimes(pair.second.store.alone ? 0 : 1);
     } finally {
       reads.mockRestore();
-    }
-  });
-
-  it('refuses an ended token on a service that has not looked for longer than the changes are kept', async () => {
-    const token = await issueToken(pair.first.ctx, USER);
-    expect((await pair.second.ctx.tokens.verify(token)).valid).toBe(true);
-    await pair.first.store.run(() =>
-      endSessions(pair.first.ctx, USER, { forgetInstallations: false }),
-    );
-    // Long enough for the writer's note to be pruned (none is on the embedded database).
-    if (!pair.second.store.alone) await pair.first.store.query('delete from row_changes');
-    const realNow = Date.now.bind(Date);
-    const later = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + 60 * 60_000);
-    try {
-      expect(await pair.second.ctx.tokens.verify(token)).toEqual({ valid: false, reason: 'ended' });
-    } finally {
-      later.mockRestore();
     }
   });
 

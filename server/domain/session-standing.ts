@@ -1,4 +1,4 @@
-import type { SessionStanding, StandingAhead } from '../auth/tokens';
+import type { SessionStanding } from '../auth/tokens';
 import type { Store } from '../store/store';
 import type { CancelStatus } from '../store/tables/social';
 import { socialTables } from '../store/tables/social';
@@ -34,32 +34,16 @@ interface Held {
 
 // Signed-in users' standings kept, at most this many.
 const KEPT_STANDINGS = 10_000;
+/**
+ * The standings kept, only where the store is its database's one user (the embedded database):
+ * nothing but this store's writers changes them, and they forget them as they write. On a shared
+ * database another service's writer may change one at any moment: each check reads it.
+ */
 const caches = new WeakMap<Store, WrittenCache<Held>>();
 
-// What another service's writer changed, as it writes it down in `row_changes` (by user id).
-const STANDING_COLLECTIONS: ReadonlySet<string> = new Set([
-  SESSION_VERSIONS.collection,
-  CANCELLATIONS.collection,
-]);
-
-/**
- * The standings kept: this store's writers forget them as they write; on a shared database the
- * others' writers note their users with their commits, and the refresh that reads those forgets
- * them (everything, when it reads everything anew).
- */
 function cacheOf(store: Store): WrittenCache<Held> {
   let cache = caches.get(store);
-  if (!cache) {
-    const made = new WrittenCache<Held>(store, KEPT_STANDINGS);
-    store.onOthersChanges((changes) =>
-      made.forgetCommitted(
-        changes
-          ?.filter((change) => STANDING_COLLECTIONS.has(change.collection))
-          .map((change) => change.id),
-      ),
-    );
-    caches.set(store, (cache = made));
-  }
+  if (!cache) caches.set(store, (cache = new WrittenCache<Held>(store, KEPT_STANDINGS)));
   return cache;
 }
 
@@ -94,23 +78,29 @@ interface Gathered {
 
 /** Per store, the token checks waiting for the statement that reads them all. */
 const waiting = new WeakMap<Store, Gathered>();
+/** On a shared database, the last such statement: the next gathers checks until it answers. */
+const sent = new WeakMap<Store, Promise<unknown>>();
 
 /**
- * The checks of the requests that came together share one statement (`Store.gathered`):
- * each still reads what is committed after its request arrived.
+ * The checks of the requests that came together share one statement (`Store.gathered`), and
+ * those that come while one is on its way share the next: each still reads what is committed
+ * after its request arrived.
  */
 function heldOf(store: Store, userId: string): Promise<Held> {
   let gathered = waiting.get(store);
   if (!gathered) {
     const asking: string[] = [];
-    const rows = store.gathered().then(async () => {
+    // On a server they go one at a time over the store's connection apart (`Store.readAside`):
+    // waiting for the one on its way costs nothing and gathers more.
+    const before = store.alone ? undefined : sent.get(store)?.catch(() => {});
+    const rows = Promise.all([store.gathered(), before]).then(async () => {
       // Whoever asks from here on waits for the next statement.
       waiting.delete(store);
       const ids = [...new Set(asking)];
       // Each check counts among the requests waiting for the database.
       const checks = asking.length;
       if (ids.length === 1) {
-        const found = await store.read<StandingColumns>(
+        const found = await store.readAside<StandingColumns>(
           STANDING_OF,
           ids,
           'session_standing_of',
@@ -118,7 +108,7 @@ function heldOf(store: Store, userId: string): Promise<Held> {
         );
         return new Map([[ids[0]!, heldIn(found[0])]]);
       }
-      const found = await store.read<StandingColumns>(
+      const found = await store.readAside<StandingColumns>(
         STANDINGS_OF,
         [ids],
         'session_standings_of',
@@ -126,6 +116,7 @@ function heldOf(store: Store, userId: string): Promise<Held> {
       );
       return new Map(found.map((row) => [String(row.id), heldIn(row)]));
     });
+    if (!store.alone) sent.set(store, rows);
     gathered = { asking, rows };
     waiting.set(store, gathered);
   }
@@ -136,63 +127,19 @@ function heldOf(store: Store, userId: string): Promise<Held> {
 /**
  * What a token of the user is judged by now, as the database holds it: the user's session
  * version, and whether the account is cancelled (its tokens stop working, it cannot sign in).
- * Alone on the database, a standing kept is answered at once, without a promise.
+ * Alone on the database, a standing kept is answered at once, without a promise; on a shared
+ * one every check reads it.
  */
 export function sessionStandingOf(
   store: Store,
   now: number,
   userId: string,
 ): SessionStanding | Promise<SessionStanding> {
+  if (!store.alone) return heldOf(store, userId).then((held) => standingIn(held, now));
   const cache = cacheOf(store);
-  const kept = store.alone ? cache.peek(userId) : undefined;
-  return kept === undefined ? readStanding(store, cache, now, userId) : standingIn(kept, now);
-}
-
-/**
- * On a shared database, the standing kept of the user and the one `sessionStandingOf` answers
- * now, once the others' commits before this call are read: where one is kept, the same as it
- * unless they changed it. Undefined alone on the database, or where none is kept.
- */
-export function sessionStandingAhead(
-  store: Store,
-  now: number,
-  userId: string,
-): StandingAhead | undefined {
-  const cache = caches.get(store);
-  const kept = store.alone ? undefined : cache?.peek(userId);
-  if (kept === undefined || cache === undefined) return undefined;
-  return {
-    kept: standingIn(kept, now),
-    // A standing still kept once the refresh has read the others' commits holds, as in
-    // `readStanding`; a forgotten one is read.
-    now: store.refresh().then(
-      () => {
-        const held = cache.peek(userId);
-        return held === undefined ? readStanding(store, cache, now, userId) : standingIn(held, now);
-      },
-      () => readStanding(store, cache, now, userId),
-    ),
-  };
-}
-
-async function readStanding(
-  store: Store,
-  cache: WrittenCache<Held>,
-  now: number,
-  userId: string,
-): Promise<SessionStanding> {
-  const load = () => heldOf(store, userId);
-  // On a shared database a kept standing holds up to the others' commits memory has read: a hit
-  // is trusted once a refresh that reads every commit before this check has forgotten what they
-  // changed (the request's own, sent in this turn). A miss reads the database at once.
-  const held =
-    !store.alone && cache.holds(userId)
-      ? await store.refresh().then(
-          () => cache.read(userId, load),
-          () => load(),
-        )
-      : await cache.read(userId, load);
-  return standingIn(held, now);
+  const kept = cache.peek(userId);
+  if (kept !== undefined) return standingIn(kept, now);
+  return cache.read(userId, () => heldOf(store, userId)).then((held) => standingIn(held, now));
 }
 
 function standingIn(held: Held, now: number): SessionStanding {
@@ -202,11 +149,8 @@ function standingIn(held: Held, now: number): SessionStanding {
 
 /**
  * Every writer of a session version or a cancellation calls this after its statement, in its
- * request: the users' kept standings go now and once its request commits, and the other services
- * on the database read with the commit that they changed.
+ * request: the users' kept standings go now and once its request commits.
  */
-export async function standingsChanged(store: Store, userIds: readonly string[]): Promise<void> {
+export function standingsChanged(store: Store, userIds: readonly string[]): void {
   caches.get(store)?.forget(userIds);
-  // Under the session versions' name whichever of the two changed: the others forget the user.
-  await store.noteChanges(SESSION_VERSIONS.collection, userIds);
 }

@@ -62,7 +62,7 @@ export async function endSessions(
       oc.column('id').doUpdateSet({ version: sql`${sql.ref(VERSIONS.table)}.version + 1` }),
     )
     .execute();
-  await standingsChanged(ctx.store, family);
+  standingsChanged(ctx.store, family);
   for (const id of family) afterCommit(() => ctx.im?.endUserSession(id));
   if (forgetInstallations) await hideEverywhere(ctx, family);
 }

@@ -238,7 +238,6 @@ describe.each(servicePairs({ routes, attach: [], now: () => NOW }, 'user_records
       it('hides a watched room once when two clears race', async () => {
         await pair.first.store.run(() => enterRoom(pair.first.ctx, '20001', USER));
         await pair.first.store.flush();
-        await pair.second.store.refresh();
         const clear = (n: number) =>
           requestService(serviceOf(n), 'POST', 'user/search/clearWatchHistory', { userId: USER });
         const answers = await Promise.all([0, 1, 2, 3].map(clear));

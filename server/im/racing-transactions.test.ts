@@ -305,7 +305,6 @@ describe.each(backends)('IM transactions racing on %s', (backend, placeOf) => {
       );
 
       expect(kept.map((message) => message?.seq).sort()).toEqual([2, 3]);
-      await store.refresh();
       expect((await storedSeqs(store, 'group svc2')).map(([seq]) => seq)).toEqual([1, 2, 3]);
     },
   );

@@ -170,19 +170,15 @@ const CHAT_LIST_FIELDS = fields({
 const PRELOAD_FIELDS = fields({ directSeedingId: field.optionalText({ max: 64 }) });
 
 export function registerLiveFeedRoutes(api: ApiRoutes): void {
-  // Reads only: they may run ahead of the token's standing (see `RouteOptions`).
   api.post('live/directSeeding/chatList', chatList, {
     auth: 'guest',
     fields: CHAT_LIST_FIELDS,
-    effectsInDatabase: true,
   });
   api.get('user/userFollowersFans/liveList', followedLiveList, {
     fields: fields({ ...PAGING_FIELDS }),
-    effectsInDatabase: true,
   });
   api.post('live/directSeeding/preloadDirectDetail', preload, {
     auth: 'guest',
     fields: PRELOAD_FIELDS,
-    effectsInDatabase: true,
   });
 }

@@ -460,6 +460,5 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
     fields: CENTRE_FIELDS,
-    effectsInDatabase: true,
   });
 }

@@ -138,22 +138,22 @@ function connectionOver(client: pg.PoolClient): Connection {
 export class PostgresDatabase implements Database {
   readonly poolSize = POOL_SIZE;
 
-  readonly probe: Sql;
+  readonly aside: Sql;
 
   /** Each pooled client's connection, made once: a request takes one on every write. */
   private readonly connections = new WeakMap<pg.PoolClient, Connection>();
 
   private constructor(
     private readonly pool: pg.Pool,
-    private readonly probes: pg.Pool,
+    private readonly asides: pg.Pool,
   ) {
-    this.probe = {
+    this.aside = {
       query: async <R>(text: string, params: unknown[] = []) => ({
-        rows: (await probes.query(text, params)).rows as R[],
+        rows: (await asides.query(text, params)).rows as R[],
       }),
-      exec: (text: string) => probes.query(text),
+      exec: (text: string) => asides.query(text),
       queryPrepared: async <R>(name: string, text: string, params: unknown[]) => ({
-        rows: (await runNamedOn(probes, name, text, params)).rows as R[],
+        rows: (await runNamedOn(asides, name, text, params)).rows as R[],
       }),
     };
   }
@@ -175,15 +175,15 @@ export class PostgresDatabase implements Database {
     };
     // A request's connection sends its begin with its first statement (see `Store`), unanswered.
     const pool = poolOf(POOL_SIZE, true);
-    const probes = poolOf(1, false);
+    const asides = poolOf(1, false);
     try {
       // Fails the start at once when the server cannot be reached.
       (await pool.connect()).release();
     } catch (error) {
-      await Promise.all([pool.end(), probes.end()]).catch(() => {});
+      await Promise.all([pool.end(), asides.end()]).catch(() => {});
       throw error;
     }
-    return new PostgresDatabase(pool, probes);
+    return new PostgresDatabase(pool, asides);
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
@@ -235,6 +235,6 @@ export class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.probes.end()]);
+    await Promise.all([this.pool.end(), this.asides.end()]);
   }
 }

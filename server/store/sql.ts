@@ -72,9 +72,9 @@ export interface Database extends Sql {
   readonly poolSize?: number;
   /**
    * A connection apart from the requests' transactions for the short read every request waits
-   * on (the others' changes): never queued behind transactions that hold the pool.
+   * on (its token's standing): never queued behind transactions that hold the pool.
    */
-  readonly probe?: Sql;
+  readonly aside?: Sql;
   /** How many of this service's statements wait for a lock another transaction holds. */
   lockWaiters?(): Promise<number>;
 }

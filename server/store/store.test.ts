@@ -471,57 +471,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
-    it.each([
-      [
-        'lets it go',
-        undefined,
-        [
-          ['1', 'gated'],
-          ['2', 'b'],
-        ],
-        ['a'],
-      ],
-      [
-        'fails it',
-        new Error('judged otherwise'),
-        [
-          ['1', 'a'],
-          ['2', 'b'],
-        ],
-        [],
-      ],
-    ])(
-      'holds a request’s own statements and its commit for its gate, reads going ahead: a gate that %s',
-      async (_name, failed, kept, follows) => {
-        let settle!: (value: unknown) => void;
-        const gate = new Promise<unknown>((resolve) => (settle = resolve));
-        const read: string[] = [];
-        store.crashAt(undefined);
-        const work = store.run(
-          async () => {
-            const [row] = await store.read<{ remark: string }>(
-              'select remark from remarks where id = $1',
-              ['1'],
-            );
-            read.push(row?.remark ?? '');
-            await store.queryWithCommit(FOLLOW_AT_COMMIT, ['a', '1', '2'], () => {});
-            await store.query(SET_REMARK, ['1', 'gated']);
-          },
-          { gate },
-        );
-        await vi.waitFor(() => expect(read).toEqual(['a']));
-        // Nothing of the request's own has gone to the database yet.
-        expect(store.stepsTaken).toBe(0);
-        settle(failed);
-        if (failed) await expect(work).rejects.toBe(failed);
-        else await work;
-        expect(await remarks()).toEqual(kept);
-        const stored = await store.query<{ id: string }>('select id from follows order by id');
-        expect(stored.map((row) => row.id)).toEqual(follows);
-        if (failed) expect(store.stepsTaken).toBe(0);
-      },
-    );
-
     it('commits each of the requests that come together with one statement at their commit on its own', async () => {
       // Every third one fails: as its text is read (no such column), or as it runs (no user).
       const broken = (n: number) =>
@@ -655,52 +604,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
   });
 
   describe.runIf(_backend === 'PostgreSQL')('Store beside another service', () => {
-    let second: Store;
-    beforeEach(async () => {
-      second = await place.open(SEED);
-    });
-    afterEach(() => second.close());
-
-    /** What `on` hears of the others' notes, in turn. */
-    const heardBy = (on: Store) => {
-      const heard: Array<Array<{ collection: string; id: string }> | undefined> = [];
-      on.onOthersChanges((changes) =>
-        heard.push(
-          changes
-            ?.map(({ collection, id }) => ({ collection, id }))
-            .sort((a, b) => (a.id < b.id ? -1 : 1)),
-        ),
-      );
-      return heard;
-    };
-
-    it('hears the rows the other noted with its commits at its next refresh, and not its own', async () => {
-      const heard = heardBy(second);
-      await store.run(async () => {
-        await store.query(SET_REMARK, ['1', 'changed']);
-        await store.noteChanges('remarks', ['2', '1', '2']);
-      });
-      await expect(
-        store.run(async () => {
-          await store.noteChanges('remarks', ['9']);
-          throw new Error('the handler broke');
-        }),
-      ).rejects.toThrow('the handler broke');
-      await second.run(async () => {
-        await second.noteChanges('remarks', ['5']);
-      });
-      await second.refresh();
-      expect(heard).toEqual([
-        [
-          { collection: 'remarks', id: '1' },
-          { collection: 'remarks', id: '2' },
-        ],
-      ]);
-      // Nothing new: the next refresh hears nothing more.
-      await second.refresh();
-      expect(heard).toHaveLength(1);
-    });
-
     it('resets again when the database picks the reset as a deadlock’s victim', async () => {
       // Another service's transaction holds a table the reset's truncate takes last, then
       // wants one the truncate has taken: the reset waited first, so it is the victim.
@@ -733,25 +636,6 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
         ['1', 'a'],
         ['2', 'b'],
       ]);
-    });
-
-    it('drops, now and then, the notes too old for anyone to read', async () => {
-      await store.query(
-        `insert into row_changes (instance, collection, id, at)
-         values ('gone', 'remarks', '1', now() - interval '1 hour')`,
-      );
-      const old = "select 1 from row_changes where instance = 'gone'";
-      for (let n = 0; n < 1000 && (await store.query(old)).length > 0; n++) {
-        await store.run(() => store.noteChanges('remarks', ['1']));
-      }
-      await expect.poll(() => store.query(old)).toEqual([]);
-    });
-
-    it('hears a reset of the other as a change of every row', async () => {
-      const heard = heardBy(second);
-      await store.reset();
-      await second.refresh();
-      expect(heard).toEqual([undefined]);
     });
   });
 

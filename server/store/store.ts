@@ -1,5 +1,4 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -132,13 +131,6 @@ const nextTurn = globalThis.setImmediate.bind(globalThis);
  */
 const EMBEDDED_GATHER_TURNS = 3;
 
-/**
- * The turns a probe of the others' commits (`Store.refresh`) waits for more requests to share it.
- * Measured on PostgreSQL with 16 callers, two against one: 3 to 14 % more profiles and 4 to 11 %
- * more follows a second, the probes' writes to the server fewer.
- */
-const PROBE_GATHER_TURNS = 2;
-
 /** Settles once `turns` turns of the event loop have each read what the sockets brought. */
 function turnsLater(turns: number): Promise<void> {
   return new Promise((resolve) => {
@@ -162,28 +154,6 @@ function lostRace(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && RACE_CODES.has(code);
 }
-
-/** A `row_changes` entry for every row of a collection (with `*` as collection: of all). */
-const WHOLE = '*';
-
-/** How long others' changes are kept to be read, and when a copy reads everything instead. */
-const KEEP_CHANGES = '15 minutes';
-const STALE_AFTER_MS = 10 * 60_000;
-/** Notes between prunes of `row_changes`. */
-const PRUNE_EVERY = 1000;
-/**
- * The `row_changes` entries of transactions snapshot `$1` did not see. A search for the first of
- * them goes `order by xid`, so it walks the index from the snapshot on: a table the planner has
- * no statistics of yet (a new one, a busy one) would otherwise be read whole on every commit.
- */
-const UNSEEN = `xid >= pg_snapshot_xmin($1::pg_snapshot)
-  and not pg_visible_in_snapshot(xid, $1::pg_snapshot)`;
-
-/** Whether others committed changes snapshot `$1` did not see, and the snapshot now. */
-// `order by xid limit 1` keeps the planner on the index even before the table has statistics.
-const PROBE = `select pg_current_snapshot()::text as snap,
-  (select xid from row_changes where ${UNSEEN} and instance <> $2
-    order by xid limit 1) is not null as changed`;
 
 /** Ids a pooled copy takes from a sequence at once. */
 const ID_BLOCK = 32;
@@ -213,11 +183,6 @@ interface Unit {
     committed: (rows: never[]) => void;
     refused?: ((error: unknown) => unknown) | undefined;
   }>;
-  /**
-   * What the request's statements of its transaction and its commit wait for (`RunOptions`);
-   * undefined once it has let them go.
-   */
-  gate?: Promise<unknown> | undefined;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -274,29 +239,12 @@ export function atCommit(task: () => void): void {
   else notify(task);
 }
 
-/**
- * The rows the others noted with their commits that a refresh read of, as `row_changes` names
- * them; undefined for all rows (a reset, or a snapshot older than the notes are kept).
- */
-export type OthersChangesListener = (
-  changes: ReadonlyArray<{ readonly collection: string; readonly id: string }> | undefined,
-) => void;
-
 /** Thrown by the crash hook: the service stops at that point as if killed. */
 export class SimulatedCrash extends Error {
   constructor(readonly step: number) {
     super(`simulated crash at step ${step}`);
     this.name = 'SimulatedCrash';
   }
-}
-
-export interface RunOptions {
-  /**
-   * Awaited before any statement of the request's transaction is sent and before it commits:
-   * what it settles to, unless undefined, fails the request, nothing of it kept. Reads of what
-   * is committed go ahead. It never rejects.
-   */
-  gate?: Promise<unknown>;
 }
 
 export interface StoreOptions {
@@ -333,10 +281,8 @@ export interface StoreScope {
 /**
  * The service's data in an embedded PostgreSQL database or on a PostgreSQL server: one table per
  * fixture file, and the coin balances with their ledger. Nothing of the rows is kept in memory.
- * A request runs through `run`: one transaction, committed before its answer leaves. On a
- * PostgreSQL server other services may share, a writer of rows that others keep something of
- * notes them in `row_changes` with its commit (`noteChanges`); a reader of what it keeps first
- * reads which the others noted since (`refresh`, `onOthersChanges`).
+ * A request runs through `run`: one transaction, committed before its answer leaves. What a
+ * module keeps of its reads is forgotten by its own writers and by a reset (`onReset`).
  */
 export class Store {
   private tail: Promise<unknown> = Promise.resolve();
@@ -348,20 +294,7 @@ export class Store {
   /** Requests in `waitForOthers`. */
   private pausing = 0;
   private readonly waiters: Array<{ count: number; settle: () => void }> = [];
-  /** This copy's name in `row_changes`: the others read what it wrote there. */
-  private readonly instance = randomUUID();
-  /** The snapshot (`pg_current_snapshot()` as text) the last refresh read the others' notes in. */
-  private seen: string | undefined;
-  private seenAt = 0;
   private readonly resetListeners: Array<() => void> = [];
-  private readonly othersChangesListeners: OthersChangesListener[] = [];
-  private refreshing: Promise<void> | undefined;
-  private refreshAgain: Promise<void> | undefined;
-  /** A refresh whose probe has not left yet: a call now is still before it. */
-  private refreshUnsent: Promise<void> | undefined;
-  private announce: (() => void) | undefined;
-  /** Notes written since `row_changes` was last pruned. */
-  private notesSincePrune = 0;
   /** The statements `commitTogether` sends together next (see `gathered`). */
   private together:
     | Array<{
@@ -406,11 +339,6 @@ export class Store {
           : await connectDatabase(options.databaseUrl);
       const store = new Store(db, seed, options.now ?? Date.now, unlock);
       const seeded = await db.query("select 1 from service_meta where key = 'seeded_at'");
-      // Read first: whatever the others commit from here on is read again by the first refresh.
-      if (store.pooled) {
-        const askedAt = Date.now();
-        store.see(await store.currentSnapshot(db), askedAt);
-      }
       if (options.fresh || seeded.rows.length === 0) await store.reset();
       // Credits a stopped service left waiting are folded by whichever service comes next.
       store.foldSoon();
@@ -477,17 +405,17 @@ export class Store {
    * once `work` settles, or roll back when it throws. On the embedded database a request holds
    * its one connection from its first statement to its commit; on a PostgreSQL pool each
    * request's transaction takes a connection of its own. One that sends nothing waits for
-   * nobody. Inside a running request it simply joins it (and its gate).
+   * nobody. Inside a running request it simply joins it.
    */
-  run<T>(work: () => Promise<T>, options?: RunOptions): Promise<T> {
+  run<T>(work: () => Promise<T>): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work, options?.gate);
+    return this.runUnit(work);
   }
 
-  private async runUnit<T>(work: () => Promise<T>, gate?: Promise<unknown>): Promise<T> {
+  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work, gate);
+        return await this.runOnce(work);
       } catch (error) {
         if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
       }
@@ -504,13 +432,12 @@ export class Store {
     return this.db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>, gate?: Promise<unknown>): Promise<T> {
+  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
     const unit: Unit = {
       store: this,
       after: [],
       atCommit: [],
       withCommit: [],
-      gate,
       open: true,
       begun: false,
     };
@@ -518,7 +445,6 @@ export class Store {
     try {
       result = await units.run(unit, work);
       unit.open = false;
-      if (unit.gate) await this.passGate(unit);
       if (unit.withCommit.length > 0) await this.commitWithLast(unit);
       else if (unit.begun) {
         await this.holdAtCommit();
@@ -748,14 +674,7 @@ export class Store {
       this.idBlocks.clear();
       this.idEpoch++;
       try {
-        await this.serial(() =>
-          this.db.transaction(async (tx) => {
-            await this.reseed(tx);
-            // The others hear it as a change of every row.
-            if (this.pooled) await this.noteEverything(tx);
-          }),
-        );
-        if (this.pooled) this.announceChange();
+        await this.serial(() => this.db.transaction((tx) => this.reseed(tx)));
         return;
       } catch (error) {
         if (attempt >= 5 || !lostRace(error)) throw error;
@@ -935,6 +854,17 @@ export class Store {
   }
 
   /**
+   * As `read`, for a read a request waits on before its own statements (its token's standing):
+   * outside a request on a server it goes over a connection apart from the requests'
+   * (`Database.aside`), so it never queues behind transactions that hold the pool.
+   */
+  readAside<R>(sql: string, params: unknown[], prepared: string, asking = 1): Promise<R[]> {
+    const aside = this.db.aside;
+    if (!aside || openUnit(this)) return this.read<R>(sql, params, prepared, asking);
+    return queryPrepared<R>(aside, prepared, sql, params).then((answer) => answer.rows);
+  }
+
+  /**
    * A read outside any transaction; on the embedded database the statement is made once the one
    * connection is free.
    */
@@ -1080,12 +1010,6 @@ export class Store {
     return Promise.resolve();
   }
 
-  private async passGate(unit: Unit): Promise<void> {
-    const failed = await unit.gate;
-    if (failed !== undefined) throw failed;
-    unit.gate = undefined;
-  }
-
   /** The request's connection: its transaction begins with the first statement. */
   private inUnit(unit: Unit): Sql {
     const run = async (
@@ -1094,7 +1018,6 @@ export class Store {
       params?: unknown[],
       joinsBegin = !params?.length,
     ): Promise<unknown> => {
-      if (unit.gate) await this.passGate(unit);
       if (this.pooled) await this.connectFor(unit);
       else await this.lockFor(unit);
       await this.step();
@@ -1142,36 +1065,6 @@ export class Store {
   }
 
   /**
-   * Reads which rows the other services on the database noted with their commits since the last
-   * refresh, and tells `onOthersChanges`. A call made while one runs waits for the next, which
-   * sees every commit made before the call. Nothing to do on the embedded database, which has no
-   * others.
-   */
-  refresh(): Promise<void> {
-    if (!this.pooled || this.closed) return Promise.resolve();
-    if (this.refreshUnsent) return this.refreshUnsent;
-    if (this.refreshing) {
-      const next = () => {
-        this.refreshAgain = undefined;
-        return this.refresh();
-      };
-      return (this.refreshAgain ??= this.refreshing.then(next, next));
-    }
-    // Sent once this turn of the event loop and the next have read what the sockets brought: the
-    // requests that came together share one probe, each asking before it is sent.
-    const run = turnsLater(PROBE_GATHER_TURNS)
-      .then(() => {
-        this.refreshUnsent = undefined;
-        return this.closed ? undefined : this.readChanges();
-      })
-      .finally(() => {
-        this.refreshing = undefined;
-      });
-    this.refreshing = this.refreshUnsent = run;
-    return run;
-  }
-
-  /**
    * Whether this store is the only one on its database (the embedded database, whose folder one
    * process holds): nothing but its own requests changes the rows.
    */
@@ -1187,124 +1080,6 @@ export class Store {
   /** Called as a reset starts and once it is in the database: what is kept of rows goes. */
   onReset(listener: () => void): void {
     this.resetListeners.push(listener);
-  }
-
-  /**
-   * Told, as each refresh settles, which rows the others noted with their commits since the last
-   * (see `noteChanges`): for what is kept of them, which must go before any request that awaited
-   * the refresh reads it.
-   */
-  onOthersChanges(listener: OthersChangesListener): void {
-    this.othersChangesListeners.push(listener);
-  }
-
-  /**
-   * Writes down, with the current request's commit, rows of a table that it changed and that the
-   * services keep something of: the other services on the database read them in their next refresh
-   * (`onOthersChanges`). Outside a request it is a statement of its own after the write, which
-   * another service may miss for a moment: such writers run in a request. Nothing to do on the
-   * embedded database, alone on it.
-   */
-  noteChanges(collection: string, ids: readonly string[]): Promise<void> {
-    if (!this.pooled || ids.length === 0) return Promise.resolve();
-    if (++this.notesSincePrune >= PRUNE_EVERY) {
-      this.notesSincePrune = 0;
-      // A statement of its own, after the commit: old entries are no request's business.
-      afterCommit(() => {
-        this.db
-          .query(`delete from row_changes where at < now() - interval '${KEEP_CHANGES}'`)
-          .catch((error: unknown) => {
-            if (!this.closed) console.error('local service: pruning row changes failed', error);
-          });
-      });
-    }
-    // Stamped as it is written, with the commit: its age is the commit's, not the request's.
-    return this.queryWithCommit(
-      `insert into row_changes (instance, collection, id, at)
-       select $1, $2, t.i, clock_timestamp() from unnest($3::text[]) as t(i)`,
-      [this.instance, collection, [...new Set(ids)]],
-      () => {},
-    );
-  }
-
-  /** Called after each reset on a shared database: the place to tell the others. */
-  onChange(listener: () => void): void {
-    this.announce = listener;
-  }
-
-  /** This store's name among the services on its database. */
-  get instanceId(): string {
-    return this.instance;
-  }
-
-  private announceChange(): void {
-    const announce = this.announce;
-    if (announce) notify(announce);
-  }
-
-  private async currentSnapshot(sql: Sql): Promise<string> {
-    const found = await sql.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
-    return found.rows[0]?.snap ?? fail('the database answered no snapshot');
-  }
-
-  /** `askedAt`: when the snapshot was asked for, so a slow answer never seems newer than it is. */
-  private see(snapshot: string, askedAt: number): void {
-    this.seen = snapshot;
-    this.seenAt = askedAt;
-  }
-
-  private async readChanges(): Promise<void> {
-    const from = this.seen ?? fail('a pooled store has read the database');
-    const askedAt = Date.now();
-    // Entries this old may be pruned: only "everything" is sure.
-    const stale = askedAt - this.seenAt > STALE_AFTER_MS;
-    if (!stale) {
-      // One statement, one snapshot: none of the others' notes since `from` means nothing to tell.
-      const [probe] = (
-        await queryPrepared<{ snap: string; changed: boolean }>(
-          this.db.probe ?? this.db,
-          'store_probe',
-          PROBE,
-          [from, this.instance],
-        )
-      ).rows;
-      if (!probe) return;
-      if (!probe.changed) return this.see(probe.snap, askedAt);
-    }
-    const connection = await this.db.connect!();
-    let broken = false;
-    try {
-      // One snapshot: the entries listed are those it sees.
-      await connection.exec('begin isolation level repeatable read read only');
-      const snapshot = await this.currentSnapshot(connection);
-      const changes = stale
-        ? []
-        : (
-            await connection.query<{ collection: string; id: string }>(
-              `select distinct collection, id from row_changes where ${UNSEEN} and instance <> $2`,
-              [from, this.instance],
-            )
-          ).rows;
-      await connection.exec('commit');
-      // Before the refresh settles: a request that awaited it trusts what is kept now.
-      const told =
-        stale || changes.some((change) => change.collection === WHOLE) ? undefined : changes;
-      for (const listener of this.othersChangesListeners) notify(() => listener(told));
-      this.see(snapshot, askedAt);
-    } catch (error) {
-      broken = true;
-      throw error;
-    } finally {
-      connection.release(broken);
-    }
-  }
-
-  /** A reset's note for the others: every row of every table changed. */
-  private async noteEverything(tx: Sql): Promise<void> {
-    await tx.query('insert into row_changes (instance, collection, id) values ($1, $2, $2)', [
-      this.instance,
-      WHOLE,
-    ]);
   }
 
   /**

@@ -6,6 +6,8 @@ import { afterCommit, type Store } from './store';
  * came between its start and its answer, so an answer read before a writer's commit is never
  * kept after that writer's forget; a writer forgets when it writes and again once its request
  * commits. Reads inside a request that has written see its uncommitted rows: they bypass it.
+ * Only where its writers are all the writers of what it keeps (the store alone on its database),
+ * or with a bound (`maxAgeMs`) where the others' forgets come late (over the bus).
  */
 export class WrittenCache<V> {
   private readonly kept = new Map<string, { value: V; at: number }>();
@@ -43,25 +45,12 @@ export class WrittenCache<V> {
     return this.store.readsCommitted ? this.fresh(key)?.value : undefined;
   }
 
-  /** Whether an answer of `key` is kept now. */
-  holds(key: string): boolean {
-    return this.fresh(key) !== undefined;
-  }
-
   /** What is kept of `key` and still young enough to answer. */
   private fresh(key: string): { value: V } | undefined {
     const kept = this.kept.get(key);
     // Kept for good needs no clock.
     if (kept === undefined || this.maxAgeMs === Infinity) return kept;
     return performance.now() - kept.at < this.maxAgeMs ? kept : undefined;
-  }
-
-  /**
-   * Forgets the answers of these keys (every answer without them) that another service's commit
-   * changed, read in a refresh: committed already, so now only.
-   */
-  forgetCommitted(keys?: readonly string[]): void {
-    if (keys?.length !== 0) this.drop(keys);
   }
 
   /**

@@ -7,12 +7,13 @@ import type { ServicePair } from './service-pairs';
  * Holds the first statement of `store` whose text includes `fragment` once it has run, its
  * request's transaction still open: `reached` settles then, and the statement answers only on
  * `release()`. For racing a second request against a first one in flight. `via` is the store's
- * door the statement goes through: `query`, or `read` for a read that may join a batch.
+ * door the statement goes through: `query`, `read` for a read that may join a batch, or
+ * `readAside` for a token check's.
  */
 export function holdAfterStatement(
   store: Store,
   fragment: string,
-  via: 'query' | 'read' = 'query',
+  via: 'query' | 'read' | 'readAside' = 'query',
 ): { reached: Promise<void>; release: () => void } {
   const send = store[via].bind(store) as (sql: string, ...rest: unknown[]) => Promise<unknown[]>;
   let reach!: () => void;
