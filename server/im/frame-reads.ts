@@ -158,6 +158,22 @@ export class FrameReads {
     return { ...NO_READS, groups: [groupId], orderKeys: 1, ...this.groupPostReads([groupId]) };
   }
 
+  /** A login reads where each group the user left ends for them, for the unread count. */
+  loginReads(userId: string): UnitReads {
+    return { ...NO_READS, departuresOf: [userId], conversationsOf: [userId], countsOf: [userId] };
+  }
+
+  /** The hand-over at a login reads what the user has not been given, with its extras. */
+  handOverReads(userId: string): UnitReads {
+    return {
+      ...NO_READS,
+      departuresOf: [userId],
+      conversationsOf: [userId],
+      tailsOf: [userId],
+      then: () => ({ ...NO_READS, extrasOf: this.deps.service.undeliveredMessageIds(userId) }),
+    };
+  }
+
   /**
    * A group send reads what a post into its group does (`postReads`). A one-to-one
    * send reads no group: the sender's and the receiver's rows of the conversation with a place
