@@ -5,7 +5,7 @@ import { afterCommit, type Store } from '../store/store';
 import type { PkBattleRow } from '../store/tables/rooms';
 
 /** What both rooms of a running battle hear of its scores. */
-export function pkSyncSignal(battle: PkBattleRow) {
+function pkSyncSignal(battle: PkBattleRow) {
   return {
     message_type: 'sync_pk_data',
     pkId: battle.id,
