@@ -38,6 +38,7 @@ import { routeModules } from './routes';
 import { STALE_LIVE_TIMEOUT_MS } from './routes/live-anchor';
 import { DEVELOPMENT_SMS_CODE } from './routes/session';
 import { loadDataKey } from './store/data-key';
+import { foldPkScores } from './store/pk-connections';
 import { shareRoomListChanges } from './store/room-lists';
 import { foldRoomFigures } from './store/rooms';
 import { Store } from './store/store';
@@ -295,8 +296,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   }
   const opened = store;
   if (options.databaseUrl !== undefined) shareRoomListChanges(opened, cluster.bus);
-  // Entries and exits note their rooms; the rooms' online figures are folded from the notes.
+  // Entries and exits note their rooms; the rooms' online figures are folded from the notes, and
+  // PK battles' scores from the gifts' notes.
   opened.addFolder(() => foldRoomFigures(opened));
+  opened.addFolder(() => foldPkScores(opened));
   opened.foldSoon();
   const tokens = new TokenService({
     secret,

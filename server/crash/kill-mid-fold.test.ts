@@ -8,12 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { type LocalService, startLocalService } from '../app';
 import { TokenService } from '../auth/tokens';
 import { incomeAccountOf } from '../domain/gifts';
+import { pkBattleById } from '../store/pk-connections';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { callApi, expectBalancesFromLedger } from './crash-harness';
 
-// The service killed (SIGKILL) while gifts to one anchor pour in and their credits are being
-// folded: after a restart every acknowledged gift is in the anchor's income, once, and the
-// ledger equals the balances, folded or not.
+// The service killed (SIGKILL) while gifts to one anchor in a PK battle pour in and their credits
+// and scores are being folded: after a restart every acknowledged gift is in the anchor's income
+// and the battle's score, once, and the ledger equals the balances, folded or not.
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 const SECRET = 'kill-mid-fold';
@@ -23,6 +24,7 @@ const ANCHOR = '10001';
 const INCOME = incomeAccountOf(ANCHOR);
 const ROSE_PRICE = 10;
 const CALLERS = 12;
+const PK_ID = 'pk-kill';
 
 interface Where {
   dataDir: string;
@@ -35,7 +37,8 @@ function startProcess(where: Where): Promise<{ child: ChildProcess; apiBase: str
   delete env.DATABASE_URL;
   if (where.databaseUrl) env.DATABASE_URL = where.databaseUrl;
   // One process, no launcher in front: the kill reaches the service itself.
-  const args = ['--import', 'tsx', MAIN, '--port', '0', '--no-demo-rooms'];
+  // The development controls start the battle.
+  const args = ['--import', 'tsx', MAIN, '--port', '0', '--no-demo-rooms', '--dev-tools'];
   const child = spawn(
     process.execPath,
     [...args, '--im-socket-processes', '0', '--data-dir', where.dataDir],
@@ -75,12 +78,23 @@ const reopen = (where: Where) =>
       : { databaseDir: join(where.dataDir, 'db') }),
   });
 
-/** How many credits wait in the ledger to be folded. */
+/** How many credits wait in the ledger to be folded, and how many notes of PK scores. */
 async function unfolded(service: LocalService): Promise<number> {
   const [row] = await service.store.query<{ n: number }>(
-    'select count(*)::int as n from coin_movements where balance_after is null',
+    `select ((select count(*) from coin_movements where balance_after is null)
+       + (select count(*) from pk_score_changes))::int as n`,
   );
   return row?.n ?? 0;
+}
+
+/** The score of room 20001 in the battle: as read, and as its row holds it. */
+async function scoreOf(service: LocalService) {
+  const read = (await pkBattleById(service.ctx, PK_ID))?.sides[0]?.giftValue;
+  const [row] = await service.store.query<{ value: number }>(
+    `select (sides->0->>'giftValue')::int as value from pk_battles where id = $1`,
+    [PK_ID],
+  );
+  return { read, kept: row?.value };
 }
 
 const cases = backendCases<{ where: Where; drop(): Promise<void> }>(
@@ -102,11 +116,17 @@ const cases = backendCases<{ where: Where; drop(): Promise<void> }>(
 );
 
 describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
-  it('loses no acknowledged gift, and the ledger equals the balances', async () => {
+  it('loses no acknowledged gift from the income or the PK score, and the ledger equals the balances', async () => {
     const { where, drop } = await setUp();
     try {
       const { child, apiBase } = await startProcess(where);
       const token = new TokenService({ secret: SECRET, now: Date.now }).issue(SENDER);
+      const battle = await fetch(new URL('/dev/pk-battle', apiBase), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ pkId: PK_ID, roomIds: ['20001', '20002'] }),
+      });
+      expect(battle.status).toBe(200);
       const acknowledged: string[] = [];
       let next = 0;
       let killed = false;
@@ -115,7 +135,13 @@ describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
         while (!killed) {
           const requestId = `rose-${next++}`;
           const url = new URL('goods/goods/giveGift', apiBase);
-          const query = { goodsId: '502', othUserIds: ANCHOR, goodsNum: '1', directId: '20001' };
+          const query = {
+            goodsId: '502',
+            othUserIds: ANCHOR,
+            goodsNum: '1',
+            directId: '20001',
+            pkId: PK_ID,
+          };
           for (const [name, value] of Object.entries({ ...query, requestId })) {
             url.searchParams.set(name, value);
           }
@@ -150,6 +176,7 @@ describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
         expect(income).toBe(inLedger.size * ROSE_PRICE);
         expect(await service.store.coinsOf(SENDER)).toBe(1250 - inLedger.size * ROSE_PRICE);
         await expectBalancesFromLedger(service);
+        expect((await scoreOf(service)).read).toBe(income);
         // The service that comes next folds what the killed one left.
         await expect.poll(() => unfolded(service), { timeout: 30_000 }).toBe(0);
         const [row] = await service.store.query<{ coins: string }>(
@@ -158,6 +185,7 @@ describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
         );
         expect(Number(row?.coins)).toBe(income);
         await expectBalancesFromLedger(service);
+        expect(await scoreOf(service)).toEqual({ read: income, kept: income });
         // A retry of an acknowledged gift is answered, not given again.
         const retry = await callApi(service, SENDER, 'GET', 'goods/goods/giveGift', {
           goodsId: '502',
@@ -165,9 +193,11 @@ describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
           goodsNum: '1',
           directId: '20001',
           requestId: acknowledged[0]!,
+          pkId: PK_ID,
         });
         expect(retry.answer).toMatchObject({ code: 1 });
         expect(await service.store.coinsOf(INCOME)).toBe(income);
+        expect((await scoreOf(service)).read).toBe(income);
       } finally {
         await service.close();
       }

@@ -9,9 +9,9 @@ import {
   takeFromKnapsack,
 } from '../store/knapsack';
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
-import { scorePkBattle } from '../store/pk-connections';
+import { pkScoreNote } from '../store/pk-connections';
 import { roomOfRow } from '../store/rooms';
-import type { UserRow } from '../store/store';
+import { atCommit, type UserRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
   type GiftRow,
@@ -20,7 +20,7 @@ import {
   type RewardLimitRow,
   type RoomGiftRow,
 } from '../store/tables/money';
-import { type PkBattleRow, type RoomRow, roomsTables } from '../store/tables/rooms';
+import { type RoomRow, roomsTables } from '../store/tables/rooms';
 import { socialTables } from '../store/tables/social';
 import { userOfRow } from '../store/users';
 import { ApiError } from './api-error';
@@ -29,6 +29,7 @@ import { INSUFFICIENT_COINS_MESSAGE, payOrFail } from './coins';
 import { giftEffectUrl } from './gift-effect-urls';
 import { giftBillInsert } from './gift-notes';
 import { receivedGiftInsert } from './gift-wall';
+import { tellPkScores } from './pk-scores';
 import { realNameStatusSql } from './real-name';
 import { noteDeckGift } from './room-deck';
 import { type UserSettings, withDefaults } from './user-settings';
@@ -198,22 +199,6 @@ function roomTakesGifts(room: RoomRow): boolean {
   return (room as RoomRow & { receiveGiftSwitch?: number }).receiveGiftSwitch !== 0;
 }
 
-function pkSyncSignal(battle: PkBattleRow) {
-  return {
-    message_type: 'sync_pk_data',
-    pkId: battle.id,
-    pkStatus: battle.pkStatus,
-    directIds: battle.sides.map((side) => side.directId).join(','),
-    directPkUserList: battle.sides.map((side) => ({
-      pkId: battle.id,
-      directId: side.directId,
-      userId: side.userId,
-      giftValue: side.giftValue,
-      pkStatus: battle.pkStatus,
-    })),
-  };
-}
-
 /** The gift a send names, the sender's standing and what the send names, as one statement reads them. */
 interface GiftForSender {
   gift: GiftRow | undefined;
@@ -351,15 +336,18 @@ async function announceGift(
     diamonds: value,
     count,
   });
+  // A running battle the room takes part in scores it: a note in the gift's statement, which
+  // holds the battle as running until the commit (see `pkScoreNote`).
+  const scored = pkId !== '' && value > 0;
+  const note = scored ? [pkScoreNote(pkId, room.id, value)] : [];
   await noteDeckGift(ctx, { roomId: room.id, senderId, giftId: gift.id, count }, [
     ...rows,
     roomGift,
+    ...note,
   ]);
-  // A running battle the room takes part in scores it, in one statement: a round ending at once
-  // counts the gift in its result or stops before it, never between.
-  const battle = pkId === '' ? undefined : await scorePkBattle(ctx, pkId, room.id, value);
-  if (battle) {
-    for (const side of battle.sides) postRoomSignal(ctx, side.directId, pkSyncSignal(battle));
+  if (scored) {
+    atCommit(() => ctx.store.foldSoon());
+    tellPkScores(ctx, pkId, room.id);
   }
 }
 

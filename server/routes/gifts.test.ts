@@ -16,7 +16,7 @@ import {
 } from '../domain/gifts';
 import type { ImRelay } from '../im/relay';
 import { knapsackRowById } from '../store/knapsack';
-import { pkBattleById, startPkBattle } from '../store/pk-connections';
+import { foldPkScores, pkBattleById, startPkBattle, stopPkBattle } from '../store/pk-connections';
 import { updateRoom } from '../store/rooms';
 import { userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
@@ -128,8 +128,53 @@ it('grows the score of the receiving room in a running battle and tells both roo
   expect((await pkBattleById(service.ctx, 'pk-1'))?.sides.map((side) => side.giftValue)).toEqual([
     25, 0,
   ]);
-  const syncs = posted.filter((p) => p.signal.message_type === 'sync_pk_data');
-  expect(syncs.map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
+  // The rooms hear the scores read after the gift's commit.
+  const syncs = () => posted.filter((p) => p.signal.message_type === 'sync_pk_data');
+  await expect.poll(() => syncs().map((p) => p.groupId)).toEqual(['tarvo20001', 'tarvo20002']);
+  expect(syncs()[0]?.signal).toMatchObject({
+    pkId: 'pk-1',
+    directPkUserList: [
+      { directId: '20001', giftValue: 25 },
+      { directId: '20002', giftValue: 0 },
+    ],
+  });
+  // Folded, the battle holds the same scores.
+  await service.store.foldCredits();
+  await foldPkScores(service.store);
+  const [row] = await service.store.query<{ sides: Array<{ giftValue: number }> }>(
+    `select sides from pk_battles where id = 'pk-1'`,
+  );
+  expect(row?.sides.map((side) => side.giftValue)).toEqual([25, 0]);
+});
+
+it.each([
+  ['a battle that stopped', 'pk-2', ['20001', '20002'], true],
+  ['a battle the room is not in', 'pk-3', ['20002', '20004'], false],
+])('scores nothing and tells nobody of %s', async (_name, pkId, rooms, stop) => {
+  await service.store.run(async () => {
+    await startPkBattle(
+      service.ctx,
+      pkId,
+      rooms.map((directId) => ({ directId, userId: '', giftValue: 0 })),
+    );
+    if (stop) await stopPkBattle(service.ctx, pkId);
+  });
+  expect(await send({ pkId, requestId: `${pkId}-gift` })).toMatchObject({ code: 1 });
+  // A gift after it, to a running battle of the room, is heard: nothing came before it.
+  await service.store.run(() =>
+    startPkBattle(service.ctx, 'pk-on', [
+      { directId: '20001', userId: '10001', giftValue: 0 },
+      { directId: '20002', userId: '10003', giftValue: 0 },
+    ]),
+  );
+  await send({ pkId: 'pk-on', requestId: 'after' });
+  await expect
+    .poll(() => posted.filter((p) => p.signal.message_type === 'sync_pk_data').length)
+    .toBe(2);
+  expect(posted.filter((p) => p.signal.pkId === pkId)).toEqual([]);
+  expect((await pkBattleById(service.ctx, pkId))?.sides.map((side) => side.giftValue)).toEqual([
+    0, 0,
+  ]);
 });
 
 it.each<[string, () => unknown, Record<string, string>, { code: number; msg?: string }]>([

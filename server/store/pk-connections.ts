@@ -1,4 +1,7 @@
-import type { StoreScope } from './store';
+import { sql } from 'kysely';
+
+import type { RowInsert } from './kysely';
+import type { Store, StoreScope } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import {
   type PkBattleRow,
@@ -142,16 +145,59 @@ export async function roomsLinked(ctx: StoreScope, roomA: string, roomB: string)
   return found.length > 0;
 }
 
-/** The battle of link `pkId` (its last round's, once it stopped). */
+// A battle's scores are its row's sides plus the notes in `pk_score_changes` not folded into
+// them yet: a gift appends a note (`pkScoreNote`), so gifts to one battle never queue on its row.
+// The gift holds the battle's row `for key share` while it checks the battle runs, until its
+// commit; the round end takes the row `for update`, so it waits for the gifts in flight and then
+// folds their notes, and a gift after it finds the battle stopped. A fold elsewhere
+// (`foldPkScores`) takes the row `for no key update`, which no gift waits for, and passes over
+// a battle being ended, whose notes the end folds. Every read adds the notes.
+const NOTES = 'pk_score_changes';
+
+/** The sides `sides` with the values of `added` (room id → value) added to their scores. */
+const sidesAdding = (sides: string, added: string) => `(
+  select coalesce(jsonb_agg(case when ${added} ? (s->>'directId')
+      then jsonb_set(s, '{giftValue}',
+        to_jsonb((s->>'giftValue')::numeric + (${added}->>(s->>'directId'))::numeric))
+      else s end order by n), '[]'::jsonb)
+  from jsonb_array_elements(${sides}) with ordinality as e(s, n))`;
+
+/** The notes `rows` (with `pk_id`, `room_id`, `value`) summed by battle: `pk_id`, `added`. */
+const addedOf = (rows: string) => `(
+  select pk_id, jsonb_object_agg(room_id, value) as added
+  from (select pk_id, room_id, sum(value) as value from ${rows} as r group by pk_id, room_id) as s
+  group by pk_id)`;
+
+/**
+ * The battle of link `pkId` (its last round's, once it stopped), with what is not folded yet;
+ * `hold` keeps its row `for key share` until the commit, so it stops only after that.
+ */
 export async function pkBattleById(
   ctx: StoreScope,
   pkId: string,
+  hold = false,
 ): Promise<PkBattleRow | undefined> {
-  const [row] = await ctx.store.read<Record<string, unknown>>(
-    `select * from ${BATTLES.table} where id = $1`,
+  const text = `select b.id, b.position, b.pk_status, ${sidesAdding('b.sides', 'a.added')} as sides
+    from ${BATTLES.table} b
+    left join ${addedOf(`(select pk_id, room_id, value from ${NOTES} where pk_id = $1)`)} as a
+      on a.pk_id = b.id
+    where b.id = $1`;
+  const [row] = hold
+    ? await ctx.store.query<Record<string, unknown>>(`${text} for key share of b`, [pkId])
+    : await ctx.store.read<Record<string, unknown>>(text, [pkId], 'pk_battle_by_id');
+  return row && battleOf(row);
+}
+
+/**
+ * Holds the link's battle row until the commit: gifts in flight have committed their notes by
+ * then, and none comes after while this request runs. Its status; undefined when none ran.
+ */
+async function holdBattle(ctx: StoreScope, pkId: string): Promise<number | undefined> {
+  const [row] = await ctx.store.query<{ pk_status: number }>(
+    `select pk_status::int as pk_status from ${BATTLES.table} where id = $1 for update`,
     [pkId],
   );
-  return row && battleOf(row);
+  return row?.pk_status;
 }
 
 /** Starts the link's battle anew with these sides and their scores. */
@@ -161,8 +207,11 @@ export async function startPkBattle(
   sides: PkBattleSide[],
 ): Promise<void> {
   const values = toColumns(BATTLES, { id: pkId, pkStatus: PkWireStatus.battling, sides });
+  // A round restarted while it ran takes none of the old one's notes with it.
+  await holdBattle(ctx, pkId);
   await ctx.store
     .sql()
+    .with('dropped', (q) => q.deleteFrom(NOTES).where('pk_id', '=', pkId))
     .insertInto(BATTLES.table)
     .values(values)
     .onConflict((conflict) =>
@@ -172,43 +221,81 @@ export async function startPkBattle(
 }
 
 /**
- * Stops the link's battle: its scores grow no more. The battle as it stopped; undefined when
- * none ran. A gift scoring it at once is either counted in what this returns or not at all.
+ * Stops the link's battle: its scores grow no more. The battle as it stopped, every note folded
+ * in; undefined when none ran. A gift scoring it at once is either counted in what this returns
+ * or not at all.
  */
 export async function stopPkBattle(
   ctx: StoreScope,
   pkId: string,
 ): Promise<PkBattleRow | undefined> {
-  const row = await ctx.store
-    .sql()
-    .updateTable(BATTLES.table)
-    .set({ pk_status: 0 })
-    .where('id', '=', pkId)
-    .where('pk_status', '=', PkWireStatus.battling)
-    .returningAll()
-    .executeTakeFirst();
+  if ((await holdBattle(ctx, pkId)) !== PkWireStatus.battling) return undefined;
+  // A statement of its own after the hold: it sees the notes of the gifts the hold waited for.
+  const [row] = await ctx.store.query<Record<string, unknown>>(
+    `with taken as (delete from ${NOTES} where pk_id = $1 returning pk_id, room_id, value)
+     update ${BATTLES.table} b
+     set pk_status = 0,
+       sides = coalesce((select ${sidesAdding('b.sides', 'a.added')} from ${addedOf('taken')} as a),
+         b.sides)
+     where b.id = $1
+     returning b.*`,
+    [pkId],
+  );
   return row && battleOf(row);
 }
 
 /**
- * Adds `value` to the side of room `roomId` of the battle `pkId`, in one statement, while the
- * battle runs: the battle as it is then, or undefined when none of the room's runs.
+ * A gift's note of `value` for the side of room `roomId` of the battle `pkId`, added while the
+ * battle runs (a gift to a battle stopped, or one the room is not in, notes nothing), as a row
+ * of the gift's own statement. It holds the battle's row `for key share` until the commit.
  */
-export async function scorePkBattle(
-  ctx: StoreScope,
-  pkId: string,
-  roomId: string,
-  value: number,
-): Promise<PkBattleRow | undefined> {
-  const [row] = await ctx.store.query<Record<string, unknown>>(
-    `update ${BATTLES.table} set sides = (
-       select jsonb_agg(case when s->>'directId' = $2
-           then jsonb_set(s, '{giftValue}', to_jsonb((s->>'giftValue')::numeric + $3::bigint))
-           else s end order by n)
-       from jsonb_array_elements(sides) with ordinality as e(s, n))
-     where id = $1 and pk_status = $4 and sides @> $5::jsonb
-     returning *`,
-    [pkId, roomId, value, PkWireStatus.battling, JSON.stringify([{ directId: roomId }])],
-  );
-  return row && battleOf(row);
+export const pkScoreNote =
+  (pkId: string, roomId: string, value: number): RowInsert =>
+  (db) =>
+    db
+      .insertInto(NOTES)
+      .columns(['pk_id', 'room_id', 'value'])
+      .expression(
+        db
+          .selectFrom(BATTLES.table)
+          .select([
+            'id',
+            sql<string>`${roomId}::text`.as('room_id'),
+            sql<number>`${value}::bigint`.as('value'),
+          ])
+          .where('id', '=', pkId)
+          .where('pk_status', '=', PkWireStatus.battling)
+          .where(sql<boolean>`sides @> ${JSON.stringify([{ directId: roomId }])}::jsonb`)
+          .forKeyShare(),
+      );
+
+/**
+ * Up to `$1` notes into their battles' sides, passing over a battle another fold or a round end
+ * holds and any note another fold took; the notes are gone in the same statement. How many.
+ */
+const FOLD_PK_SCORES = `with battles as (
+    select id from ${BATTLES.table} where id in (select distinct pk_id from ${NOTES})
+    for no key update skip locked),
+  taken as (
+    delete from ${NOTES} where id in (
+      select id from ${NOTES} where pk_id in (select id from battles)
+      order by id limit $1 for update skip locked)
+    returning pk_id, room_id, value),
+  folded as (
+    update ${BATTLES.table} b set sides = ${sidesAdding('b.sides', 'a.added')}
+    from ${addedOf('taken')} as a where b.id = a.pk_id)
+  select count(*)::int as folded from taken`;
+
+/**
+ * Folds the gifts' notes into their battles' scores, `batch` notes at a time, each batch a
+ * transaction of its own (outside a request); how many.
+ */
+export async function foldPkScores(store: Store, batch = 5000): Promise<number> {
+  let total = 0;
+  for (;;) {
+    const [row] = await store.query<{ folded: number }>(FOLD_PK_SCORES, [batch]);
+    const folded = row?.folded ?? 0;
+    total += folded;
+    if (folded < batch) return total;
+  }
 }

@@ -987,6 +987,11 @@ export class Store {
     this.steps = 0;
   }
 
+  /** Whether `close` was called: work still under way may fail, and need not say so. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Request steps taken since `crashAt` was last called. */
   get stepsTaken(): number {
     return this.steps;
@@ -1127,7 +1132,7 @@ export class Store {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
-      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'room_figure_changes', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
+      `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'room_figure_changes', 'pk_score_changes', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
     const seeded = this.seededRows();

@@ -10,14 +10,15 @@ export async function pkLinksOf(store: Store): Promise<PkConnectionRow[]> {
   return rows.map((values) => fromColumns(roomsTables.pkConnections, values) as PkConnectionRow);
 }
 
-/** Sets the scores of link `pkId`'s battle by room; a room not named scores 0. */
+/** Sets the scores of link `pkId`'s battle by room (its gifts' notes gone); a room not named scores 0. */
 export async function setPkScores(
   store: Store,
   pkId: string,
   scores: Record<string, number>,
 ): Promise<void> {
   await store.query(
-    `update ${roomsTables.pkBattles.table} set sides = (
+    `with dropped as (delete from pk_score_changes where pk_id = $1)
+     update ${roomsTables.pkBattles.table} set sides = (
        select coalesce(jsonb_agg(jsonb_set(s, '{giftValue}',
            to_jsonb(coalesce(($2::jsonb->>(s->>'directId'))::bigint, 0))) order by n), '[]')
        from jsonb_array_elements(sides) with ordinality as e(s, n))

@@ -100,7 +100,7 @@ export interface MicSessionRow extends StoreRow {
 /**
  * A connection between anchors' rooms (collection "pk_connections"), from the invitation to the
  * quit; the row is removed when the link ends. The battle's scores live in the "pk_battles" row of
- * the same id.
+ * the same id, with the gifts' notes in "pk_score_changes" not folded into it yet.
  */
 export interface PkConnectionRow extends StoreRow {
   ownerRoomId: string;
