@@ -26,8 +26,8 @@ const { service } = fileService({
   log: (line) => lines.push(line),
 });
 let testStart = START;
-beforeEach(async () => {
-  // The code book outlives the store's reset: each test starts an hour after the last.
+beforeEach(() => {
+  // Each test starts an hour after the last, so no window an earlier one opened reaches it.
   testStart += 3_600_000;
   now = testStart;
   lines.length = 0;

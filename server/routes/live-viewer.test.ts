@@ -13,7 +13,7 @@ const { service } = fileService({
   routes: [registerLiveViewerRoutes, registerLiveMicAnchorRoutes],
 });
 let posted: Array<Record<string, unknown>>;
-beforeEach(async () => {
+beforeEach(() => {
   posted = [];
   service.ctx.im = {
     postToGroup: (_groupId: string, data: string) => {

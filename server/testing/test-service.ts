@@ -2,10 +2,13 @@
 // - `fileService(options)`: one service for the file's tests (or a describe's, called inside
 //   it), started before them, back at the seed before each and closed after. Most tests take
 //   this; `options` go to `startLocalService`, and `clock` puts it on a clock the tests move.
-// - `servicePairs` with `suitePair`: requests that race, on the embedded database and (given
-//   TEST_DATABASE_URL) on two services sharing one PostgreSQL schema.
+// - `servicePairs` with `suitePair`: a suite on both databases, the embedded one and (given
+//   TEST_DATABASE_URL) PostgreSQL with two services on one schema, where racing requests meet
+//   only in the database.
 // - `startLocalService` itself only where the test owns the lifecycle: a restart on a data
-//   folder, a crash, two services on one folder, a start or a close that is itself tested.
+//   folder, a crash, two services on one folder, a start or a close that is itself tested, or
+//   state the store's reset does not put back (the media server's, broadcasts running from the
+//   start).
 import { type LocalService, type LocalServiceOptions, startLocalService } from '../app';
 import { stringifyJson } from '../json';
 import { backendCases, postgresSchema } from './postgres-schema';
