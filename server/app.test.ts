@@ -8,10 +8,11 @@ import { join } from 'node:path';
 import { LosslessNumber, parse } from 'lossless-json';
 
 import { ApiError, type RouteModule } from './api';
-import { acceptsGzip, type LocalService, type ServiceContext, startLocalService } from './app';
+import { acceptsGzip, type ServiceContext, startLocalService } from './app';
 import { JsonText } from './json';
 import { updateUser, userOf } from './store/users';
 import { requestService, type ServiceRequest } from './testing/service-test-kit';
+import { fileService } from './testing/test-service';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 let clock = T0;
@@ -79,17 +80,7 @@ const testRoutes: RouteModule = (api) => {
   );
 };
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({
-    now: () => clock,
-    secret: 'unit-secret',
-    routes: [testRoutes],
-  });
-});
-
-afterAll(() => service.close());
+const { service } = fileService({ now: () => clock, secret: 'unit-secret', routes: [testRoutes] });
 
 beforeEach(() => {
   clock = T0;
@@ -544,46 +535,40 @@ describe('start-up and shut-down', () => {
 });
 
 describe('the IM relay', () => {
+  const { service: relayed } = fileService();
+
   it('is attached at "/im" and accepts a login with a signature the service issued', async () => {
     const { WebSocket } = await import('ws');
     const { issueUserSig } = await import('./im/user-sig');
-    const service = await startLocalService({ port: 0 });
-    try {
-      expect(service.ctx.im).toBeDefined();
-      const socket = new WebSocket(`${service.origin.replace('http', 'ws')}/im`);
-      await new Promise((resolve, reject) => {
-        socket.once('open', resolve);
-        socket.once('error', reject);
-      });
-      const answer = new Promise<string>((resolve) =>
-        socket.once('message', (data) => resolve(String(data))),
-      );
-      const userSig = issueUserSig('10001', service.ctx.secret, { ttlSeconds: 60 });
-      socket.send(JSON.stringify({ id: 1, op: 'login', userId: '10001', userSig, sdkAppId: 1 }));
-      expect(JSON.parse(await answer)).toMatchObject({ re: 1, code: 0 });
-      socket.close();
-    } finally {
-      await service.close();
-    }
+    expect(relayed.ctx.im).toBeDefined();
+    const socket = new WebSocket(`${relayed.origin.replace('http', 'ws')}/im`);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    const answer = new Promise<string>((resolve) =>
+      socket.once('message', (data) => resolve(String(data))),
+    );
+    const userSig = issueUserSig('10001', relayed.ctx.secret, { ttlSeconds: 60 });
+    socket.send(JSON.stringify({ id: 1, op: 'login', userId: '10001', userSig, sdkAppId: 1 }));
+    expect(JSON.parse(await answer)).toMatchObject({ re: 1, code: 0 });
+    socket.close();
   });
 });
 
 describe('the browser tests controls', () => {
+  const { service: controlled } = fileService({ devTools: true });
+
   it.each([
     [{ roomId: '5', signal: { message_type: 'dismiss_room' } }, 200, { delivered: true }],
     [{ roomId: '6', signal: { message_type: 'dismiss_room' } }, 200, { delivered: false }],
     [{ roomId: '5', signal: 'dismiss_room' }, 400, null],
     [{ signal: {} }, 400, null],
   ])('post a room signal as the system account: %j → %i', async (body, status, answer) => {
-    const service = await startLocalService({ port: 0, devTools: true });
-    try {
-      await service.ctx.im?.createGroup('tarvo5');
-      const res = await requestService(service, 'POST', '/dev/room-signal', { json: body });
-      expect(res.status).toBe(status);
-      if (answer) expect(res.json).toEqual(answer);
-    } finally {
-      await service.close();
-    }
+    await controlled.ctx.im?.createGroup('tarvo5');
+    const res = await requestService(controlled, 'POST', '/dev/room-signal', { json: body });
+    expect(res.status).toBe(status);
+    if (answer) expect(res.json).toEqual(answer);
   });
 
   it.each([
@@ -593,24 +578,17 @@ describe('the browser tests controls', () => {
     [{ groupId: 'g-call', key: 'with blank', value: 'v' }, 400],
     [{ groupId: 'g-call', key: 'k' }, 400],
   ])('set a group attribute: %j → %i', async (body, status) => {
-    const service = await startLocalService({ port: 0, devTools: true });
-    try {
-      await service.ctx.im?.createGroup('g-call', { ownerId: '10001' });
-      const res = await requestService(service, 'POST', '/dev/im/group-attribute', { json: body });
-      expect(res.status).toBe(status);
-    } finally {
-      await service.close();
-    }
+    await controlled.ctx.im?.createGroup('g-call', { ownerId: '10001' });
+    const res = await requestService(controlled, 'POST', '/dev/im/group-attribute', {
+      json: body,
+    });
+    expect(res.status).toBe(status);
   });
 
   it('are absent unless asked for', async () => {
-    const service = await startLocalService({ port: 0 });
-    try {
-      const res = await requestService(service, 'POST', '/dev/push');
-      expect(res.status).toBe(404);
-    } finally {
-      await service.close();
-    }
+    // The file's service was started without them.
+    const res = await requestService(service, 'POST', '/dev/push');
+    expect(res.status).toBe(404);
   });
 
   it.each([
@@ -618,14 +596,9 @@ describe('the browser tests controls', () => {
     [{ userId: '10001', channel: 'smtp', method: 'x' }, 400],
     [{ channel: 'jpush', method: 'x' }, 400],
   ])('hand a push to the relay: %j → %i', async (body, status) => {
-    const service = await startLocalService({ port: 0, devTools: true });
-    try {
-      const res = await requestService(service, 'POST', '/dev/push', { json: body });
-      expect(res.status).toBe(status);
-      // Nobody is logged in to IM, so nothing is delivered.
-      if (status === 200) expect(res.json).toEqual({ delivered: false });
-    } finally {
-      await service.close();
-    }
+    const res = await requestService(controlled, 'POST', '/dev/push', { json: body });
+    expect(res.status).toBe(status);
+    // Nobody is logged in to IM, so nothing is delivered.
+    if (status === 200) expect(res.json).toEqual({ delivered: false });
   });
 });

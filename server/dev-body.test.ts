@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from './app';
 import { requestService } from './testing/service-test-kit';
+import { fileService } from './testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ devTools: true });
-});
-afterAll(() => service.close());
+const { service } = fileService({ devTools: true });
 
 const post = (path: string, body: unknown) => requestService(service, 'POST', path, { json: body });
 

@@ -1,12 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from './app';
 import { DEV_PREFIX } from './dev-tools';
+import { fileService } from './testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ devTools: true });
-});
-afterAll(() => service.close());
+const { service } = fileService({ devTools: true });
 
 /** Every method and path the service answers under the test controls' prefix, as it lists them. */
 function devRoutes(): [string, string][] {

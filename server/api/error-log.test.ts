@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import type { RouteModule } from '.';
 
 const failing: RouteModule = (api) => {
@@ -13,11 +13,7 @@ const failing: RouteModule = (api) => {
   );
 };
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [failing] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [failing] });
 
 it('logs a failed request by its path, never its query (a code or a number)', async () => {
   const lines: string[] = [];

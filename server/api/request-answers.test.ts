@@ -1,19 +1,14 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { parseJson } from '../json';
 import { knapsackRowById } from '../store/knapsack';
 import { afterCommit } from '../store/store';
 import { updateUser, userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ attach: [] });
-});
-afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+const { service } = fileService({ attach: [] });
 
 async function call(
   method: 'GET' | 'POST',

@@ -4,8 +4,8 @@ import { type ExpectStatic } from 'vitest';
 import type { LocalService } from '../app';
 import { parseJson } from '../json';
 import { moneyTables } from '../store/tables/money';
-import { type ServicePair, servicePairs } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { type ServicePair, servicePairs } from '../testing/test-service';
 
 // Copies of one request, sent at once under one request id to every route that takes one: on
 // one service, and (given TEST_DATABASE_URL) on two services sharing one PostgreSQL schema,

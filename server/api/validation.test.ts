@@ -1,20 +1,17 @@
 // @vitest-environment node
 import type { ZodType } from 'zod';
 
-import { type LocalService, startLocalService } from '../app';
 import { routeModules } from '../routes';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import type { ApiRoutes, RouteOptions } from './routes';
 
-let service: LocalService;
+const { service } = fileService();
 let token: string;
-beforeAll(async () => {
-  service = await startLocalService();
+beforeAll(() => {
   token = service.ctx.tokens.issue('10001');
 });
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
 
 /** Every stored row and balance, to show a refused request changed nothing. */
 async function everything() {

@@ -8,6 +8,7 @@ import { DEVELOPMENT_SECRET, type LocalService, startLocalService } from '../app
 import { issueUserSig } from '../im/user-sig';
 import { roomOf, roomsByIds, updateRoom } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { DEMO_ROOM_IDS, demoRoomsOf } from '.';
 import { DemoBroadcast } from './demo-broadcast';
 
@@ -20,6 +21,7 @@ async function until(check: () => boolean | Promise<boolean>, timeoutMs = 20_000
 }
 
 describe('demo rooms', () => {
+  // Its own broadcasts start with it: a reset of the store would take their rooms from them.
   let service: LocalService;
   beforeAll(async () => {
     service = await startLocalService({ demoRooms: true });
@@ -77,11 +79,7 @@ describe('demo rooms', () => {
 });
 
 describe('a demo broadcast', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ demoRooms: false });
-  });
-  afterAll(() => service.close());
+  const { service } = fileService({ demoRooms: false });
 
   it('starts its pipeline again when its picture stops', async () => {
     const room = (await demoRoomsOf(service.ctx))[0]!;
@@ -108,11 +106,7 @@ describe('a demo broadcast', () => {
 });
 
 describe('a room whose picture stopped', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ demoRooms: false });
-  });
-  afterAll(() => service.close());
+  const { service } = fileService({ demoRooms: false });
 
   const listed = async (roomId: string) => {
     const { data } = await requestService<{ rows: { id: string }[] }>(
@@ -209,12 +203,7 @@ describe('a room whose picture stopped', () => {
 });
 
 describe('demoRoomsOf', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ routes: [] });
-  });
-  afterAll(() => service.close());
-  afterEach(() => service.store.reset());
+  const { service } = fileService({ routes: [] });
 
   it('plays each seeded demo room as its own anchor, and skips one that has ended', async () => {
     const anchors = await roomsByIds(service.ctx, DEMO_ROOM_IDS);

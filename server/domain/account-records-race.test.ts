@@ -10,8 +10,8 @@ import { registerInviteRoutes } from '../routes/invites';
 import { registerRealNameRoutes } from '../routes/real-name';
 import { registerSessionRoutes } from '../routes/session';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { FACE_ORDER_USED_MESSAGE } from './real-name';
 import { ID_CARD_PREFIX, writeObject } from './storage';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
-import { servicePairs, suitePair } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { storeImRelations } from './im-relations';
 import { autoReplyTo } from './private-messages';
 import { saveUserSettings } from './user-settings';

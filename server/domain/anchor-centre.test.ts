@@ -2,19 +2,24 @@
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerRealNameRoutes } from '../routes/real-name';
-import { startRouteTestService } from '../routes/route-test-service';
 import { registerSocialRoutes } from '../routes/social';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { consecutiveLiveDays, liveSecondsWithin, periodRange } from './anchor-centre';
 
 // Wednesday 2026-12-16 15:00 local time. Room 20001 of anchor 10001 is live; 10002 and 10004
 // are verified and hold coins; the rose costs 10.
 const NOW = new Date(2026, 11, 16, 15, 0, 0).getTime();
 const at = (month: number, day: number, hour = 0) => new Date(2026, month - 1, day, hour).getTime();
-const test = startRouteTestService(
-  [registerAnchorCentreRoutes, registerGiftRoutes, registerRealNameRoutes, registerSocialRoutes],
-  NOW,
-);
+const test = fileService({
+  routes: [
+    registerAnchorCentreRoutes,
+    registerGiftRoutes,
+    registerRealNameRoutes,
+    registerSocialRoutes,
+  ],
+  clock: NOW,
+});
 
 interface Answer {
   code: number;

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { incomeAccountOf } from './gifts';
 
 // Gifts racing to one anchor credit the anchor's income as ledger rows folded into the balance

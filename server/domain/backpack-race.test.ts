@@ -3,8 +3,8 @@ import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerKnapsackRoutes } from '../routes/knapsack';
 import { registerPropRoutes } from '../routes/props';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Two uses of a backpack's last item at once: the database decides, one wins, the count never
 // goes below zero and the ledger counts the winner alone. On one service, and (given

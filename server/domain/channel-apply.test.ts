@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
-import { startRouteTestService } from '../routes/route-test-service';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { reviewChannelApplication } from './channel-apply';
 import { objectUrlOf, writeObject } from './storage';
 
 // 10001 is verified; 10101 is a sub-account of 10001; 10003 has no verified identity.
-const test = startRouteTestService([registerAnchorCentreRoutes], Date.UTC(2026, 11, 16, 8));
+const test = fileService({
+  routes: [registerAnchorCentreRoutes],
+  clock: Date.UTC(2026, 11, 16, 8),
+});
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, body?: object) {
   return requestService(test.service, method, path, { ...(body ? { json: body } : {}), userId });

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { gameRoutesWith } from '../routes/games';
 import { holdAfterStatement } from '../testing/held-statement';
-import { type ServicePair, servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { type ServicePair, servicePairs, suitePair } from '../testing/test-service';
 
 // Game draws racing: on one service, and (given TEST_DATABASE_URL) on two services sharing one
 // PostgreSQL schema, where only the database sees both. 10002 holds 1250 coins; a turn of the

@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // A room's gift tallies (its wishes' helpers, its booths' senders) as gifts racing on one tally
 // leave them: on one service, and (given TEST_DATABASE_URL) on two services sharing one

@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { registerAnchorCentreRoutes } from '../routes/anchor-centre';
 import { registerGuildRoutes } from '../routes/guild';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { approveQuit } from './guild';
 import { objectUrlOf, writeObject } from './storage';
 

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { registerGuildRoutes } from '../routes/guild';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { incomeAccountOf } from './gifts';
 import { approveQuit, broadcastStarted } from './guild';
 import { noticeSummaryOf } from './notices';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerGuildRoutes] });
-});
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
+const { service } = fileService({ routes: [registerGuildRoutes] });
 
 // The seed: 10001 president and 10006 broker (share 60, at most 80) of 星河公会; 10007 an
 // anchor in it (杨**, 110****1185); 10008 an anchor in no guild (赵**, 110****1222).

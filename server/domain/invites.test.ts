@@ -1,32 +1,27 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { registerInviteRoutes } from '../routes/invites';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { registerWelfareRoutes } from '../routes/welfare';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { INVITE_PURSE } from './invites';
 import { reviewWithdrawal } from './withdrawals';
 
 // Seeded terms: 10 % first-level rebate, second level closed, 10 coins a yuan of commission;
 // commission withdrawals from 10 yuan. Users 10001.. have show ids 880001...
-let service: LocalService;
 const now = new Date(2027, 2, 15, 10, 0, 0).getTime();
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [
-      registerInviteRoutes,
-      registerWalletRoutes,
-      registerWalletIncomeRoutes,
-      registerDevPaymentProvider,
-    ],
-    now: () => now,
-    attach: [],
-  });
+const { service } = fileService({
+  routes: [
+    registerInviteRoutes,
+    registerWalletRoutes,
+    registerWalletIncomeRoutes,
+    registerDevPaymentProvider,
+  ],
+  now: () => now,
+  attach: [],
 });
-afterAll(() => service.close());
-beforeEach(() => service.store.reset());
 
 interface Envelope {
   code: number;
@@ -194,18 +189,13 @@ describe('poster templates', () => {
 
 describe('welfare', () => {
   let clock = new Date(2027, 2, 15, 21, 0, 0).getTime();
-  let welfare: LocalService;
-  beforeAll(async () => {
-    welfare = await startLocalService({
-      routes: [registerWalletRoutes, registerDevPaymentProvider, registerWelfareRoutes],
-      now: () => clock,
-      attach: [],
-    });
+  const { service: welfare } = fileService({
+    routes: [registerWalletRoutes, registerDevPaymentProvider, registerWelfareRoutes],
+    now: () => clock,
+    attach: [],
   });
-  afterAll(() => welfare.close());
-  beforeEach(async () => {
+  beforeEach(() => {
     clock = new Date(2027, 2, 15, 21, 0, 0).getTime();
-    await welfare.store.reset();
   });
 
   async function ask(method: 'GET' | 'POST', path: string, query: Record<string, string>) {

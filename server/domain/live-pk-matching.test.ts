@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { insertRoom, updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { sweepDeadlines } from './deadlines';
 import { PK_RANDOM_TIMEOUT_MS } from './live-pk';
 import { SERVICE_DEADLINES } from './service-deadlines';
@@ -14,11 +14,10 @@ type Room = keyof typeof ANCHORS;
 
 // Each test starts an hour after the last, so a timer an earlier one left never meets its clocks.
 let now = Date.UTC(2026, 5, 1, 10);
-let service: LocalService;
+const { service } = fileService({ now: () => now, attach: [] });
 const posted: Array<{ group: string; signal: Record<string, unknown> }> = [];
 
-beforeAll(async () => {
-  service = await startLocalService({ now: () => now, attach: [] });
+beforeAll(() => {
   service.ctx.im = {
     postToGroup: (group: string, data: string) => {
       posted.push({ group, signal: JSON.parse(data) as Record<string, unknown> });
@@ -27,10 +26,8 @@ beforeAll(async () => {
     dismissGroup: () => Promise.resolve(true),
   } as unknown as ImRelay;
 });
-afterAll(() => service.close());
 beforeEach(async () => {
   now += 3_600_000;
-  await service.store.reset();
   await service.store.run(async () => {
     const model = (await updateRoom(service.ctx, '20002', { status: 'live' }))!;
     await insertRoom(service.ctx, { ...model, id: '20903', userId: ANCHORS['20903'] });

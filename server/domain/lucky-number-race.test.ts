@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerLuckyNumberRoutes } from '../routes/lucky-numbers';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Purchases of one lucky number racing: on one service, and (given TEST_DATABASE_URL) on two
 // services sharing one PostgreSQL schema, where only the database sees both. Exactly one buyer

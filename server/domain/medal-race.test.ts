@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerMedalRoutes } from '../routes/medals';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Medal wears racing: on one service, and (given TEST_DATABASE_URL) on two services sharing one
 // PostgreSQL schema. A medal earned by the record becomes one row of the user's however many

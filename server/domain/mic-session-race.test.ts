@@ -4,8 +4,8 @@ import { registerLiveMicAnchorRoutes } from '../routes/live-mic-anchor';
 import { registerLiveViewerRoutes } from '../routes/live-viewer';
 import { addMicPending, heldMicSession, saveMicSession } from '../store/mic-sessions';
 import type { MicMemberEntry, MicPendingEntry } from '../store/tables/rooms';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // A room's link-mic session as requests racing on it leave it: on one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees

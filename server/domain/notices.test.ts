@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { registerMessageRoutes } from '../routes/message';
 import { registerPostRoutes } from '../routes/posts';
 import { registerSocialRoutes } from '../routes/social';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerMessageRoutes, registerPostRoutes, registerSocialRoutes],
-  });
+const { service } = fileService({
+  routes: [registerMessageRoutes, registerPostRoutes, registerSocialRoutes],
 });
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
 
 // The seed: 10002 has one unread system notice, four unread official ones, a liked and a replied
 // comment; 10012 (post 30008) a pending guild invitation among its notices.

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { pkLinksOf, setPkScores } from '../testing/pk-rows';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Links and rounds of PK battles and the anchors' history of them: on one service, and (given
 // TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the database sees

@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { pkLinksOf, setPkScores } from '../testing/pk-rows';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // PK links as requests racing on them leave them: on one service, and (given TEST_DATABASE_URL)
 // on two services sharing one PostgreSQL schema, where only the database sees both. Seeded live

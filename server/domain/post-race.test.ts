@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { LocalService } from '../app';
 import { registerPostRoutes } from '../routes/posts';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { INTERACT_COMMENT_LIKED, INTERACT_POST_LIKED } from './notices';
 
 // Likes, comments and reposts of one post racing: the database decides, one like per user, and

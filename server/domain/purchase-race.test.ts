@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { registerGuardRoutes } from '../routes/guard';
 import { registerNobleRoutes } from '../routes/nobles';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Guard and noble purchases racing on one holding: every one charged is counted in its end
 // date, each request id is charged once, and a purchase priced for a state another one changed

@@ -4,8 +4,8 @@ import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings'
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletRoutes } from '../routes/wallet';
 import { registerWelfareRoutes } from '../routes/welfare';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { REFUND_DEBT_MESSAGE } from './coin-debts';
 import { chargeOf, payOrFail } from './coins';
 

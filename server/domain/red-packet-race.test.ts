@@ -3,8 +3,8 @@ import type { LocalService } from '../app';
 import { roomGroupIdOf } from '../im/room-signals';
 import { registerRedPacketRoutes } from '../routes/red-packets';
 import { holdAfterStatement } from '../testing/held-statement';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { COMMAND_NOT_SENT_MESSAGE, noteRoomChat } from './red-packets';
 
 // One send of a red packet retried on another service while the first is in flight: on one

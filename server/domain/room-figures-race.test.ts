@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { registerLiveAnchorRoutes } from '../routes/live-anchor';
 import { registerLiveViewerRoutes } from '../routes/live-viewer';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // Viewers entering and leaving one room at once: their rows are their own, the room's online
 // figures are folded from the notes they leave. On one service, and (given TEST_DATABASE_URL) on

@@ -6,8 +6,8 @@ import { registerLiveAnchorRoutes } from '../routes/live-anchor';
 import { registerRoomDeckRoutes } from '../routes/room-deck';
 import { registerRoomModerationRoutes } from '../routes/room-moderation';
 import { raceAfterStatement } from '../testing/held-statement';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { KICKED_OUT_MESSAGE } from './viewers';
 
 // A room's moderation lists and wish list as requests racing on them leave them: on one

@@ -5,8 +5,8 @@ import { registerLiveMicAnchorRoutes } from '../routes/live-mic-anchor';
 import { registerLiveViewerRoutes } from '../routes/live-viewer';
 import { registerMicMemberControlRoutes } from '../routes/mic-member-control';
 import { addMicPending, heldMicSession, saveMicSession } from '../store/mic-sessions';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // A room's mic seats and viewers as requests racing on them leave them: on one service, and
 // (given TEST_DATABASE_URL) on two services sharing one PostgreSQL schema, where only the

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { servicePairs, suitePair } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { endSessions, issueToken, sessionVersionOf } from './sessions';
 
 // Sign-outs racing: on one service, and (given TEST_DATABASE_URL) on two services sharing one

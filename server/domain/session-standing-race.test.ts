@@ -3,7 +3,7 @@ import type { LocalService } from '../app';
 import { toColumns } from '../store/tables/define';
 import { socialTables } from '../store/tables/social';
 import { holdAfterStatement } from '../testing/held-statement';
-import { servicePairs, suitePair } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { COOLING_OFF_MS, reviewCancellation } from './account-security';
 import { endSessions, issueToken } from './sessions';
 

@@ -10,8 +10,8 @@ import { PHONE_TAKEN_MESSAGE, registerSessionRoutes } from '../routes/session';
 import { socialTables } from '../store/tables/social';
 import { subAccountsOf, userOf } from '../store/users';
 import { raceAfterStatement } from '../testing/held-statement';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { allUsers } from '../testing/user-rows';
 
 // The users raced by requests: on one service, and (given TEST_DATABASE_URL) on two services

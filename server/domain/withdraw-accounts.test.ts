@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { stringifyJson } from '../json';
 import { toColumns } from '../store/tables/define';
 import { moneyTables, type WithdrawAccountRow } from '../store/tables/money';
+import { fileService } from '../testing/test-service';
 import { openText } from './sealed-text';
 import { sealClearAccountNumbers, withdrawAccountOut } from './withdraw-accounts';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [] });
 
 it('seals an account number kept in clear from before, keeping its mask', async () => {
   const ACCOUNTS = moneyTables.withdrawAccounts;

@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // One user's withdrawal applications racing: on one service, and (given TEST_DATABASE_URL) on
 // two services sharing one PostgreSQL schema, where only the database sees both. The anchor

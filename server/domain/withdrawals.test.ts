@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { registerGiftRoutes } from '../routes/gifts';
 import { registerWalletIncomeRoutes } from '../routes/wallet-income';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { DIAMOND_PURSE } from './diamond-income';
 import { openText } from './sealed-text';
 import { reviewWithdrawal } from './withdrawals';
@@ -10,19 +10,14 @@ import { reviewWithdrawal } from './withdrawals';
 // 10001 (verified, 128000 coins) gives gifts to the anchor 10003, who withdraws the diamonds.
 // The seeded terms: 10 diamonds a yuan, at least 100 diamonds, 10 to 5000 yuan a time, 20000 a
 // month, 3 a day, 2 % service charge.
-let service: LocalService;
 let now = new Date(2027, 2, 15, 10, 0, 0).getTime();
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerGiftRoutes, registerWalletIncomeRoutes],
-    now: () => now,
-    attach: [],
-  });
+const { service } = fileService({
+  routes: [registerGiftRoutes, registerWalletIncomeRoutes],
+  now: () => now,
+  attach: [],
 });
-afterAll(() => service.close());
-beforeEach(async () => {
+beforeEach(() => {
   now = new Date(2027, 2, 15, 10, 0, 0).getTime();
-  await service.store.reset();
 });
 
 interface Envelope {

@@ -2,22 +2,18 @@
 // The relay as the local service runs it (over its tables, one transaction per request) under a
 // flood: a crowd of guest sessions and one eager sender must not hold up another user's message.
 import { ImCode } from '../../protocol/im-relay-protocol';
-import { type LocalService, startLocalService } from '../app';
+import { fileService } from '../testing/test-service';
 import { type Client, client, type Frame } from './test-client';
 import { issueUserSig } from './user-sig';
 
 const GUESTS = 600;
 const text = (value: string) => ({ type: 'text', text: value });
 
-let service: LocalService;
+const { service } = fileService({ port: 0 });
 const clients: Client[] = [];
 
-beforeAll(async () => {
-  service = await startLocalService({ port: 0 });
-});
-afterAll(async () => {
+afterAll(() => {
   for (const c of clients) c.close();
-  await service.close();
 });
 
 async function login(userId: string): Promise<Client> {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { drawSeedPicture, requestOrigin, withPictureOrigin } from '.';
 import { GROUP_AVATAR_PATH } from './group-avatars';
 
@@ -79,11 +79,7 @@ describe('seed pictures', () => {
 });
 
 describe('GET /pictures/<kind>/<file>', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ routes: [] });
-  });
-  afterAll(() => service.close());
+  const { service } = fileService({ routes: [] });
 
   it('serves a drawn picture, and 404 for a name it does not draw', async () => {
     const found = await requestService(service, 'GET', '/pictures/avatar/10001.svg');
@@ -94,11 +90,7 @@ describe('GET /pictures/<kind>/<file>', () => {
 });
 
 describe('GET the default group pictures', () => {
-  let service: LocalService;
-  beforeAll(async () => {
-    service = await startLocalService({ routes: [] });
-  });
-  afterAll(() => service.close());
+  const { service } = fileService({ routes: [] });
 
   it('serves 24 distinct PNG pictures, and 404 past them', async () => {
     const seen = new Set<string>();

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { byteRange, registerAcademyRoutes } from './academy';
-import { startRouteTestService } from './route-test-service';
 
 // Course 101 (开播第一课) holds three chapters: 10101 a video (article 5101), 10102 an article
 // (5102) and 10103 a video (5103).
-const env = startRouteTestService([registerAcademyRoutes], Date.parse('2027-03-01T10:00:00Z'));
+const env = fileService({
+  routes: [registerAcademyRoutes],
+  clock: Date.parse('2027-03-01T10:00:00Z'),
+});
 
 interface Envelope {
   code: number;

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import {
   ACCOUNT_CLOSED_MESSAGE,
   CODE_NOT_VERIFIED_MESSAGE,
@@ -11,31 +10,27 @@ import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { socialTables } from '../store/tables/social';
 import { userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerAccountSecurityRoutes } from './account-security';
 import { registerSessionRoutes } from './session';
 
 const START = Date.UTC(2026, 5, 1, 12);
-let service: LocalService;
 let now = START;
 const lines: string[] = [];
 
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerSessionRoutes, registerAccountSecurityRoutes],
-    now: () => now,
-    // Only the codes the service sent count here: no fixed development code.
-    smsCode: '',
-    log: (line) => lines.push(line),
-  });
+const { service } = fileService({
+  routes: [registerSessionRoutes, registerAccountSecurityRoutes],
+  now: () => now,
+  // Only the codes the service sent count here: no fixed development code.
+  smsCode: '',
+  log: (line) => lines.push(line),
 });
-afterAll(() => service.close());
 let testStart = START;
-beforeEach(async () => {
-  // The code book outlives the store's reset: each test starts an hour after the last.
+beforeEach(() => {
+  // Each test starts an hour after the last, so no window an earlier one opened reaches it.
   testStart += 3_600_000;
   now = testStart;
   lines.length = 0;
-  await service.store.reset();
 });
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };

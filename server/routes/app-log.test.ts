@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto';
 
-import { type LocalService, startLocalService } from '../app';
 import { appLogsOf } from '../domain/app-logs';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
+const { service } = fileService();
 let token: string;
 let logUrl: string;
 const LOG = Buffer.from('{"type":"session"}\n');
@@ -17,7 +17,6 @@ async function post(path: string, query: Record<string, string>) {
 }
 
 beforeAll(async () => {
-  service = await startLocalService();
   token = service.ctx.tokens.issue('10001');
   const cred = (await post('common/getOssSignature', {})).data;
   const contentType = 'text/plain; charset=utf-8';
@@ -37,10 +36,6 @@ beforeAll(async () => {
     body: LOG,
   });
   expect(stored.status).toBe(200);
-});
-
-afterAll(async () => {
-  await service.close();
 });
 
 const report = (overrides: Record<string, string> = {}) =>

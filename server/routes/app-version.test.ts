@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerAppVersionRoutes } from './app-version';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerAppVersionRoutes] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [registerAppVersionRoutes] });
 
 async function ask(type: string) {
   const answer = await requestService(service, 'POST', 'app/version/queryLastVersion', {

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { PAGE_NUM_MESSAGE, PAGE_SIZE_MESSAGE } from '../api/paging';
 import { BAD_REQUEST_CODE } from '../api/schema';
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerAreaRoutes } from './area';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerAreaRoutes] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [registerAreaRoutes] });
 
 async function page(query: Record<string, string>) {
   const answer = await requestService(service, 'GET', 'system/area/list', { query });

@@ -2,11 +2,14 @@
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { insertUser } from '../store/users';
 import { callRoute } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerAccountSwitchRoutes, SWITCH_REFUSED_MESSAGE } from './account-switch';
-import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
-const test = startRouteTestService([registerSessionRoutes, registerAccountSwitchRoutes], 1.8e12);
+const test = fileService({
+  routes: [registerSessionRoutes, registerAccountSwitchRoutes],
+  clock: 1.8e12,
+});
 
 const call = (path: string, form: Record<string, string>, token?: string) =>
   callRoute(test.service, 'POST', path, form, token);

@@ -1,24 +1,24 @@
 // @vitest-environment node
 import { knapsackRowsOfUser } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerDressRoutes } from './dress';
 import { registerKnapsackRoutes } from './knapsack';
 import { registerLiveRoomRoutes } from './live-room';
 import { registerPropRoutes } from './props';
-import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
 // 10005 holds 520 coins; frame 6101 costs 300 for 7 days, 6103 5200 for ever.
-const env = startRouteTestService(
-  [
+const env = fileService({
+  routes: [
     registerDressRoutes,
     registerPropRoutes,
     registerKnapsackRoutes,
     registerSessionRoutes,
     registerLiveRoomRoutes,
   ],
-  Date.parse('2027-03-01T10:00:00Z'),
-);
+  clock: Date.parse('2027-03-01T10:00:00Z'),
+});
 
 interface Envelope {
   code: number;

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
 // 10004 holds the noble 侯爵 in the seed; 10002 holds none.
 const NOBLE_VIEWER = '10004';
 const PLAIN_VIEWER = '10002';
 
-let service: LocalService;
+const { service } = fileService();
 let posted: Array<Record<string, unknown>>;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
 beforeEach(() => {
   posted = [];
   const relay = service.ctx.im as ImRelay;
@@ -22,9 +18,8 @@ beforeEach(() => {
     return postToGroup(groupId, data);
   });
 });
-afterEach(async () => {
+afterEach(() => {
   vi.restoreAllMocks();
-  await service.store.reset();
 });
 
 async function post(path: string, userId: string, form: Record<string, string> = {}) {

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { liveRooms, updateRoom } from '../store/rooms';
 import { openService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { EVENT_STREAM_CHANGE_CHECK_MS, EVENT_STREAM_PUSH_INTERVAL_MS } from './event-stream';
 
-let service: LocalService;
+const { service } = fileService();
 
-beforeAll(async () => {
-  service = await startLocalService();
-});
-
-afterAll(async () => {
+afterAll(() => {
   vi.useRealTimers();
-  await service.close();
 });
 
 function open(path: string, token?: string, signal?: AbortSignal) {

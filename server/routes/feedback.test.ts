@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ devTools: true });
-});
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
+const { service } = fileService({ devTools: true });
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const headers = (userId: string) => ({ token: service.ctx.tokens.issue(userId) });

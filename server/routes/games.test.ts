@@ -1,26 +1,21 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import { GAME_GUEST_MESSAGE, GAME_ROOM_ENDED_MESSAGE } from '../domain/games';
 import { incomeAccountOf } from '../domain/gifts';
 import { BLINDBOXES } from '../games/game-catalogue';
 import { knapsackRowById, knapsackRowsOfUser, PROP_KNAPSACK_TYPE } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { GAME_DRAW_PATH, GAME_RECORDS_PATH, gameRoutesWith } from './games';
 import { registerPropRoutes } from './props';
 
 // 10002 holds 1250 coins, 10004 holds 88; room 20001 of anchor 10001 is live, 20002 has ended.
 let rolls: number[] = [];
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [gameRoutesWith({ random: () => rolls.shift() ?? 0.999 }), registerPropRoutes],
-  });
+const { service } = fileService({
+  routes: [gameRoutesWith({ random: () => rolls.shift() ?? 0.999 }), registerPropRoutes],
 });
-afterAll(() => service.close());
 beforeEach(async () => {
   rolls = [];
-  await service.store.reset();
   seeded = new Set((await service.store.storedRows('knapsack')).map((row) => row.id));
 });
 

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGiftEffectRoutes } from './gift-effects';
 import { registerGiftRoutes } from './gifts';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerGiftRoutes, registerGiftEffectRoutes] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [registerGiftRoutes, registerGiftEffectRoutes] });
 
 async function giftsOfTab(tabId: string) {
   const answer = await requestService<{ rows: Array<{ id: string; imageEffects: string }> }>(

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGiftWallRoutes } from './gift-wall';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerGiftWallRoutes] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [registerGiftWallRoutes] });
 
 it('hands out every gift effect from the service itself, as the gift panel does', async () => {
   const { data } = await requestService<Array<{ goodsId: string; imageEffects: string }>>(

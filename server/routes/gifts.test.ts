@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
@@ -20,18 +19,14 @@ import { foldPkScores, pkBattleById, startPkBattle, stopPkBattle } from '../stor
 import { updateRoom } from '../store/rooms';
 import { userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGiftRoutes } from './gifts';
 import { registerRealNameRoutes } from './real-name';
 
 // Room 20001 of anchor 10001 is live; 10001 is verified; 10002 holds 1250 coins.
-let service: LocalService;
+const { service } = fileService({ routes: [registerGiftRoutes, registerRealNameRoutes] });
 let posted: Array<{ groupId: string; signal: Record<string, unknown> }>;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerGiftRoutes, registerRealNameRoutes] });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.store.reset();
+beforeEach(() => {
   posted = [];
   // Records what the relay would deliver to the room's members.
   service.ctx.im = {

@@ -1,19 +1,17 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
 // A guest entering the seeded live room 20001 reads all of these; an answer of code 2 would sign
 // the app out.
 const ROOM = '20001';
 
-let service: LocalService;
+const { service } = fileService({ attach: [] });
 let guestToken: string;
 beforeAll(async () => {
-  service = await startLocalService({ attach: [] });
   const answer = await call('POST', 'user/guestLogin', '', { deviceId: 'guest-reads-device' });
   guestToken = String((answer.data as { token: string }).token);
 });
-afterAll(() => service.close());
 
 async function call(
   method: 'GET' | 'POST',

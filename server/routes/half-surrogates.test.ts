@@ -3,10 +3,10 @@ import type { ZodType } from 'zod';
 
 import type { ApiRoutes, RouteOptions } from '../api';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { routeModules } from '.';
-import { startRouteTestService } from './route-test-service';
 
-const test = startRouteTestService(routeModules, Date.UTC(2026, 11, 27, 12));
+const test = fileService({ routes: routeModules, clock: Date.UTC(2026, 11, 27, 12) });
 
 /** Every JSON-bodied route with the names of its fields, as the modules register them. */
 function bodyRoutes(): Array<{ method: 'POST' | 'PUT'; path: string; names: string[] }> {

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { enterRoom } from '../domain/viewers';
 import { liveRooms } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+const { service } = fileService();
 
 async function call(method: string, path: string, userId = '10004') {
   return requestService(service, method, path, { userId });

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { routeModules } from '.';
 import { SUB_ACCOUNT_MAX } from './account-switch';
 
 const T0 = Date.UTC(2027, 0, 10, 8);
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ now: () => T0, routes: routeModules });
-});
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
+const { service } = fileService({ now: () => T0, routes: routeModules });
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, query = {}) {
   const fields = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]));

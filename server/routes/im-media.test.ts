@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { OSS_QUOTA_MESSAGE, OSS_USER_QUOTA_BYTES, usedSpace } from '../domain/storage';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { isImMediaPath, registerImMediaRoutes } from './im-media';
 
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerImMediaRoutes] });
-});
-afterAll(() => service.close());
+const { service } = fileService({ routes: [registerImMediaRoutes] });
 
 const upload = (body: string, type: string, token?: string) =>
   requestService(service, 'POST', 'im/files', {

@@ -1,22 +1,17 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { roomGroupIdOf } from '../im/room-signals';
 import { liveRooms, roomOf } from '../store/rooms';
 import { standInRoomServices } from '../testing/room-stand-ins';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { endStaleLiveRooms, STALE_LIVE_TIMEOUT_MS } from './live-anchor';
 
 let clock = 1_000_000;
-let service: LocalService;
+// No attached services: the test stands in for the media server and the relay.
+const { service } = fileService({ now: () => clock, attach: [] });
 let connected: Set<string>;
 let dismissed: string[];
-beforeAll(async () => {
-  // No attached services: the test stands in for the media server and the relay.
-  service = await startLocalService({ now: () => clock, attach: [] });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.store.reset();
+beforeEach(() => {
   connected = new Set();
   dismissed = [];
   standInRoomServices(

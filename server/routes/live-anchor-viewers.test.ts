@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
+const { service } = fileService();
 
 async function post(
   path: string,

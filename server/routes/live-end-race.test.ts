@@ -5,8 +5,8 @@ import { roomOf } from '../store/rooms';
 import { roomsTables } from '../store/tables/rooms';
 import { holdAfterStatement } from '../testing/held-statement';
 import { standInRoomServices } from '../testing/room-stand-ins';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { endStaleLiveRooms, registerLiveAnchorRoutes, ROOM_ENDED_CODE } from './live-anchor';
 
 // The anchor's own end of a broadcast and the stale sweep's at once: on one service, and (given

@@ -1,19 +1,14 @@
 // @vitest-environment node
 import { request } from 'node:http';
 
-import { type LocalService, startLocalService } from '../app';
 import { insertRoom, liveRooms, roomOf } from '../store/rooms';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerLiveFeedRoutes } from './live-feed';
 import { registerSocialRoutes } from './social';
 
 // Room 20001 of anchor 10001 is live, room 20002 of 10003 has ended.
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerLiveFeedRoutes, registerSocialRoutes] });
-});
-afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+const { service } = fileService({ routes: [registerLiveFeedRoutes, registerSocialRoutes] });
 
 // 10004 follows no one at the start.
 async function call(method: string, path: string, userId = '10004') {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestMic } from '../domain/mic-seats';
 import { storeRoomFacts } from '../media';
 import { startLiveSession } from '../store/live-sessions';
@@ -8,14 +7,10 @@ import { pkConnectionById, PkWireStatus } from '../store/pk-connections';
 import { insertRoom, roomOf, updateRoom } from '../store/rooms';
 import { pkLinksOf } from '../testing/pk-rows';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService();
-});
-afterAll(() => service.close());
+const { service } = fileService();
 beforeEach(async () => {
-  await service.store.reset();
   await updateRoom(service.ctx, '20002', { status: 'live' });
 });
 

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { recordRoomGift } from '../domain/gifts';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerLiveRankingRoutes, roundOf } from './live-ranking';
 
-let service: LocalService;
 let clock = Date.now();
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerLiveRankingRoutes], now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+const { service } = fileService({ routes: [registerLiveRankingRoutes], now: () => clock });
+beforeEach(() => {
   clock = Date.now();
-  await service.store.reset();
 });
 
 async function get(path: string, userId = '10002') {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { roomsOfUser } from '../store/rooms';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { registerLiveAnchorRoutes } from './live-anchor';
 
 // An anchor broadcasts in one room at a time, however many starts race: on one service, and

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { storeRoomFacts } from '../media/room-facts';
 import { addMicPending, micSessionOf } from '../store/mic-sessions';
 import { seatsOfRoom } from '../store/room-seats';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerLiveMicAnchorRoutes } from './live-mic-anchor';
 import { registerLiveViewerRoutes } from './live-viewer';
 
 // Room 20001 of anchor 10001 is live; 10002 sits on its seat 1, 10005 watches.
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerLiveViewerRoutes, registerLiveMicAnchorRoutes],
-  });
+const { service } = fileService({
+  routes: [registerLiveViewerRoutes, registerLiveMicAnchorRoutes],
 });
-afterAll(() => service.close());
 let posted: Array<Record<string, unknown>>;
-beforeEach(async () => {
-  await service.store.reset();
+beforeEach(() => {
   posted = [];
   service.ctx.im = {
     postToGroup: (_groupId: string, data: string) => {

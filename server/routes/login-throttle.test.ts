@@ -5,7 +5,7 @@ import { FIRST_WAIT_MS, FREE_FAILURES, LOGIN_THROTTLED_MESSAGE } from '../auth/l
 import { CAPTCHA_WRONG_MESSAGE, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from '../auth/sms-codes';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { callRoute, requestService } from '../testing/service-test-kit';
-import { startRouteTestService } from './route-test-service';
+import { fileService } from '../testing/test-service';
 import {
   hashPassword,
   LOGIN_FAILED_MESSAGE,
@@ -14,7 +14,7 @@ import {
 } from './session';
 
 const START = 1.8e12;
-const test = startRouteTestService([registerSessionRoutes], START);
+const test = fileService({ routes: [registerSessionRoutes], clock: START });
 
 const post = (path: string, form: Record<string, string>) =>
   callRoute(test.service, 'POST', path, form);

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerLuckyNumberRoutes } from './lucky-numbers';
-import { startRouteTestService } from './route-test-service';
 
 // The seed: 10002 holds 7001 (6666) and 7002 (7777); the rest are on sale. 10005 has 520 coins,
 // 10001 128000. 7014 (12345) costs 520, 7008 (1314) 888.
-const env = startRouteTestService([registerLuckyNumberRoutes], Date.parse('2027-03-01T10:00:00Z'));
+const env = fileService({
+  routes: [registerLuckyNumberRoutes],
+  clock: Date.parse('2027-03-01T10:00:00Z'),
+});
 
 const mall = async (userId: string, query: Record<string, string>) => {
   const answer = await requestService<{ rows: { showId: string; type: number }[] }>(

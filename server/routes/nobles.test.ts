@@ -4,18 +4,18 @@ import { fromColumns } from '../store/tables/define';
 import { moneyTables, type UserNobleRow } from '../store/tables/money';
 import { nobleOut } from '../store/user-nobles';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGiftWallRoutes } from './gift-wall';
 import { registerHonourRoutes } from './honours';
 import { registerMedalRoutes } from './medals';
 import { registerNobleRoutes } from './nobles';
-import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10001 holds 128000 coins and no noble; 10004 wears the seeded 侯爵 (id 5) with 88 coins.
 // 勋爵 (id 1): first purchase 600 with 300 back, renewal 480 with 240 back, 30 days.
-const env = startRouteTestService(
-  [
+const env = fileService({
+  routes: [
     registerNobleRoutes,
     registerHonourRoutes,
     registerMedalRoutes,
@@ -23,8 +23,8 @@ const env = startRouteTestService(
     registerGiftWallRoutes,
     registerWalletBillRoutes,
   ],
-  Date.parse('2027-03-01T10:00:00Z'),
-);
+  clock: Date.parse('2027-03-01T10:00:00Z'),
+});
 
 interface Envelope {
   code: number;

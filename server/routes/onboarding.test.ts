@@ -1,35 +1,28 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
+import type { LocalService } from '../app';
 import { SMS_CODE_TTL_MS, SMS_MAX_ATTEMPTS, SMS_SEND_INTERVAL_MS } from '../auth/sms-codes';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerOnboardingRoutes } from './onboarding';
 import { registerSessionRoutes } from './session';
 
 let now = Date.UTC(2026, 0, 1);
 let logged: string[] = [];
 
-function start(development: boolean) {
-  return startLocalService({
+const serviceOf = (development: boolean) =>
+  fileService({
     now: () => now,
     development,
     log: (line) => logged.push(line),
     routes: [registerSessionRoutes, registerOnboardingRoutes],
-  });
-}
+  }).service;
 
-let dev: LocalService;
-let prod: LocalService;
-beforeAll(async () => {
-  [dev, prod] = await Promise.all([start(true), start(false)]);
-});
-afterAll(async () => {
-  await Promise.all([dev.close(), prod.close()]);
-});
-beforeEach(async () => {
+const dev = serviceOf(true);
+const prod = serviceOf(false);
+beforeEach(() => {
   // Every test sends from a later minute, so the per-number limit of one test is not the next's.
   now += 10 * SMS_SEND_INTERVAL_MS;
   logged = [];
-  await Promise.all([dev.store.reset(), prod.store.reset()]);
 });
 
 type Envelope = { code: number; msg: string; data: unknown };

@@ -3,7 +3,6 @@ import { createHash, createHmac } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 
-import { type LocalService, startLocalService } from '../app';
 import { issueToken } from '../domain/sessions';
 import {
   OSS_BUCKET,
@@ -15,19 +14,12 @@ import {
   readObjectMeta,
 } from '../domain/storage';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { OSS_CREDENTIAL_TTL_SECONDS } from './oss';
 
 const T0 = Date.UTC(2025, 5, 1, 8);
 let clock = T0;
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({ now: () => clock });
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const { service } = fileService({ now: () => clock });
 
 beforeEach(() => {
   clock = T0;

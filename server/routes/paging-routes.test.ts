@@ -2,7 +2,7 @@
 import { API_PREFIX, type ApiHandler, type ApiRoutes, type RouteOptions } from '../api';
 import { PAGE_NUM_MESSAGE, PAGE_SIZE_MESSAGE } from '../api/paging';
 import { BAD_REQUEST_CODE, LOOSE_FIELDS } from '../api/schema';
-import { type LocalService, startLocalService } from '../app';
+import { fileService } from '../testing/test-service';
 import { routeModules } from '.';
 
 /**
@@ -34,13 +34,11 @@ function pageReadingRoutes(): [string, string][] {
 
 const routes = pageReadingRoutes();
 
-let service: LocalService;
+const { service } = fileService();
 let token: string;
-beforeAll(async () => {
-  service = await startLocalService();
+beforeAll(() => {
   token = service.ctx.tokens.issue('10001');
 });
-afterAll(() => service.close());
 
 const MALFORMED: [string, string, string][] = [
   ['pageNum', '1e309', PAGE_NUM_MESSAGE],

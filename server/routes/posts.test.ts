@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { userOf } from '../store/users';
 import { insertTestPost } from '../testing/post-rows';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { userCount } from '../testing/user-rows';
 import { registerPostRoutes } from './posts';
 import {
@@ -13,12 +13,7 @@ import {
   registerSessionRoutes,
 } from './session';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerSessionRoutes, registerPostRoutes] });
-});
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
+const { service } = fileService({ routes: [registerSessionRoutes, registerPostRoutes] });
 
 async function post(path: string, form: Record<string, string>, token?: string) {
   const answer = await requestService(service, 'POST', path, {

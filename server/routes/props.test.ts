@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { knapsackRowById, knapsackRowsOfUser, updateKnapsackRow } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGuardRoutes } from './guard';
 import { registerPropRoutes } from './props';
-import { startRouteTestService } from './route-test-service';
 
 // The viewer 10002 holds 1250 coins and one stealth card (90201); 10003 holds none.
-const env = startRouteTestService(
-  [registerPropRoutes, registerGuardRoutes],
-  Date.parse('2027-03-01T10:00:00Z'),
-);
+const env = fileService({
+  routes: [registerPropRoutes, registerGuardRoutes],
+  clock: Date.parse('2027-03-01T10:00:00Z'),
+});
 
 async function call(
   method: 'GET' | 'POST',

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { verifiedIdentityCheck } from '../domain/real-name';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerFaceVerifierRoutes } from './face-verifier';
 import { registerRealNameRoutes } from './real-name';
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerRealNameRoutes, registerFaceVerifierRoutes],
-  });
+const { service } = fileService({
+  routes: [registerRealNameRoutes, registerFaceVerifierRoutes],
 });
-afterAll(() => service.close());
-afterEach(() => service.store.reset());
 
 async function post(path: string, userId: string, form: Record<string, string> = {}) {
   const answer = await requestService(service, 'POST', path, { form, userId });

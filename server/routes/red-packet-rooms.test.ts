@@ -4,16 +4,16 @@ import { SUCCESS_CODE } from '../api';
 import { redPacketAccountOf, ROOM_ENDED_MESSAGE } from '../domain/red-packets';
 import { updateRoom } from '../store/rooms';
 import { callRoute } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerLiveAnchorRoutes } from './live-anchor';
 import { registerRedPacketRoutes } from './red-packets';
-import { startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins.
 const ROOM = '20001';
-const test = startRouteTestService(
-  [registerRedPacketRoutes, registerLiveAnchorRoutes],
-  Date.UTC(2026, 11, 27, 12),
-);
+const test = fileService({
+  routes: [registerRedPacketRoutes, registerLiveAnchorRoutes],
+  clock: Date.UTC(2026, 11, 27, 12),
+});
 
 async function call(
   method: 'GET' | 'POST',

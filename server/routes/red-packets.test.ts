@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { INSUFFICIENT_COINS_MESSAGE } from '../domain/coins';
 import {
@@ -15,23 +14,19 @@ import {
 import type { ImRelay } from '../im/relay';
 import { roomGroupIdOf } from '../im/room-signals';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerRedPacketRoutes } from './red-packets';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250, 10004 88.
 const ROOM = '20001';
-let service: LocalService;
 let clock = Date.UTC(2026, 11, 27, 12);
 let posted: Array<{
   groupId: string;
   signal: { message_type: string; directPacketList: unknown[] };
 }>;
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerRedPacketRoutes], now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.store.reset();
+const { service } = fileService({ routes: [registerRedPacketRoutes], now: () => clock });
+beforeEach(() => {
   clock = Date.UTC(2026, 11, 27, 12);
   posted = [];
   service.ctx.im = {

@@ -7,12 +7,15 @@ import { kickedJoinCode } from '../domain/room-moderation';
 import { issueUserSig } from '../im/user-sig';
 import { isMutedInRoom, setMutedInRoom } from '../store/room-moderation';
 import { callRoute } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerRoomModerationRoutes } from './room-moderation';
-import { startRouteTestService } from './route-test-service';
 
 // Room 20001 of anchor 10001 is live; 10003 is its admin, 10002 and 10004 only watch.
 const ROOM = '20001';
-const test = startRouteTestService([registerRoomModerationRoutes], Date.UTC(2026, 11, 27, 12));
+const test = fileService({
+  routes: [registerRoomModerationRoutes],
+  clock: Date.UTC(2026, 11, 27, 12),
+});
 
 const call = (
   method: 'GET' | 'POST',

@@ -1,24 +1,19 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { noteDeckGift, weekStartOf } from '../domain/room-deck';
 import type { ImRelay } from '../im/relay';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerRoomDeckRoutes } from './room-deck';
 
 // Room 20001 wishes for 10 roses (502), 5 lollipops (503) and 1 yacht (601); the booths of the
 // week take 20 hearts (501), 10 roses, 5 lollipops, 1 yacht, 1 castle (602).
 const ROOM = '20001';
 const MONDAY = Date.UTC(2026, 11, 21);
-let service: LocalService;
 let clock = MONDAY + 3 * 86_400_000;
 let posted: Array<Record<string, unknown>>;
 
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerRoomDeckRoutes], now: () => clock });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.store.reset();
+const { service } = fileService({ routes: [registerRoomDeckRoutes], now: () => clock });
+beforeEach(() => {
   clock = MONDAY + 3 * 86_400_000;
   posted = [];
   service.ctx.im = {

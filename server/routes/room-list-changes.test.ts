@@ -2,8 +2,8 @@
 import type { LocalService } from '../app';
 import { insertRoom, roomOf, syncRoomOnline, updateRoom } from '../store/rooms';
 import { updateUser } from '../store/users';
-import { servicePairs, suitePair } from '../testing/service-pairs';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { registerLiveFeedRoutes } from './live-feed';
 import { registerSocialRoutes } from './social';
 

@@ -5,11 +5,14 @@ import { ImCloseCode, ImCode } from '../../protocol/im-relay-protocol';
 import { EXPIRED_CODE, SUCCESS_CODE } from '../api';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { callRoute } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerAccountSecurityRoutes } from './account-security';
-import { startRouteTestService } from './route-test-service';
 import { registerSessionRoutes } from './session';
 
-const test = startRouteTestService([registerSessionRoutes, registerAccountSecurityRoutes], 1.8e12);
+const test = fileService({
+  routes: [registerSessionRoutes, registerAccountSecurityRoutes],
+  clock: 1.8e12,
+});
 const MOBILE = '13800000002';
 
 const post = (path: string, form: Record<string, string>, token?: string) =>

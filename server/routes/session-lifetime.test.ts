@@ -3,11 +3,11 @@ import { EXPIRED_CODE } from '../api/envelope';
 import { DEVELOPMENT_SECRET } from '../app';
 import { verifyUserSig } from '../im/user-sig';
 import { callRoute } from '../testing/service-test-kit';
-import { startRouteTestService } from './route-test-service';
+import { fileService } from '../testing/test-service';
 import { DEVELOPMENT_SMS_CODE, registerSessionRoutes } from './session';
 
 const START = Date.UTC(2026, 2, 1, 9);
-const test = startRouteTestService([registerSessionRoutes], START);
+const test = fileService({ routes: [registerSessionRoutes], clock: START });
 
 // Written out in real time, not through the service's constants: a lifetime kept in the wrong
 // unit passes any test that reads it back from the same constant.

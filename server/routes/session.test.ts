@@ -1,21 +1,16 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { GUEST_LIMIT_MESSAGE, GUEST_SESSIONS_PER_CLIENT } from '../auth/guest-sessions';
 import { AVATAR_FRAME_TYPE } from '../domain/dress';
 import { profileFiguresOf } from '../domain/profile-figures';
 import { SEEDED_PASSWORD } from '../fixtures/seeded-accounts';
 import { verifyUserSig } from '../im/user-sig';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
+import { registerProfileRoutes } from './profile';
 import { LOGIN_FAILED_CODE, LOGIN_FAILED_MESSAGE, registerSessionRoutes } from './session';
 
 const SECRET = 'session-routes-secret';
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({ secret: SECRET, routes: [registerSessionRoutes] });
-});
-
-afterAll(() => service.close());
+const { service } = fileService({ secret: SECRET, routes: [registerSessionRoutes] });
 
 async function post(path: string, form: Record<string, string> = {}, token?: string) {
   const answer = await requestService(service, 'POST', path, {
@@ -226,30 +221,25 @@ describe('user signature and personal centre', () => {
 });
 
 describe('the profile after an edit', () => {
+  const { service: edited } = fileService({
+    routes: [registerSessionRoutes, registerProfileRoutes],
+  });
+
   it('answers the fields the user saved', async () => {
-    const edited = await startLocalService({
-      routes: [registerSessionRoutes, (await import('./profile')).registerProfileRoutes],
+    const token = edited.ctx.tokens.issue('10001');
+    const send = (path: string, form: Record<string, string>) =>
+      fetch(new URL(path, edited.apiBase), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+        body: new URLSearchParams(form).toString(),
+      }).then((r) => r.json() as Promise<{ code: number; data: Record<string, unknown> }>);
+    expect((await send('user/saveUserInfo', { nickname: '新名', signature: '你好' })).code).toBe(1);
+    const profile = await send('user/individualCenter/personalCenter', {});
+    expect(profile.data).toMatchObject({
+      nickname: '新名',
+      signature: '你好',
+      realNameStatus: 2,
     });
-    try {
-      const token = edited.ctx.tokens.issue('10001');
-      const send = (path: string, form: Record<string, string>) =>
-        fetch(new URL(path, edited.apiBase), {
-          method: 'POST',
-          headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-          body: new URLSearchParams(form).toString(),
-        }).then((r) => r.json() as Promise<{ code: number; data: Record<string, unknown> }>);
-      expect((await send('user/saveUserInfo', { nickname: '新名', signature: '你好' })).code).toBe(
-        1,
-      );
-      const profile = await send('user/individualCenter/personalCenter', {});
-      expect(profile.data).toMatchObject({
-        nickname: '新名',
-        signature: '你好',
-        realNameStatus: 2,
-      });
-    } finally {
-      await edited.close();
-    }
   });
 });
 

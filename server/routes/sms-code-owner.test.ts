@@ -8,12 +8,12 @@ import {
   SMS_SEND_INTERVAL_MS,
   SMS_TOO_FREQUENT_MESSAGE,
 } from '../auth/sms-codes';
-import { startRouteTestService } from './route-test-service';
+import { fileService } from '../testing/test-service';
 import { registerSessionRoutes } from './session';
 
 // The owner of a number and a stranger who knows it, on two addresses of their own.
 const START = Date.UTC(2026, 3, 1, 8);
-const test = startRouteTestService([registerSessionRoutes], START);
+const test = fileService({ routes: [registerSessionRoutes], clock: START });
 const OWNER = '203.0.113.10';
 const STRANGER = '198.51.100.20';
 const MOBILE = '13800000002';

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
+import type { LocalService } from '../app';
 import { RECOGNITION_STAND_IN_MARK, SPEECH_NOT_AVAILABLE_MESSAGE } from '../domain/speech-stand-in';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerImMediaRoutes } from './im-media';
 import { registerSpeechRoutes } from './speech';
 
-let service: LocalService;
-let production: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerImMediaRoutes, registerSpeechRoutes] });
-  production = await startLocalService({
-    routes: [registerImMediaRoutes, registerSpeechRoutes],
-    development: false,
-    secret: 'speech-test-production-secret',
-  });
-});
-afterAll(async () => {
-  await service.close();
-  await production.close();
+const { service } = fileService({ routes: [registerImMediaRoutes, registerSpeechRoutes] });
+const { service: production } = fileService({
+  routes: [registerImMediaRoutes, registerSpeechRoutes],
+  development: false,
+  secret: 'speech-test-production-secret',
 });
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { updateKnapsackRow } from '../store/knapsack';
 import { requestService } from '../testing/service-test-kit';
+import { fileService, storeDigest } from '../testing/test-service';
 import { routeModules } from '.';
-import { startRouteTestService, storeDigest } from './route-test-service';
 
-const test = startRouteTestService(routeModules, Date.UTC(2026, 11, 27, 12));
+const test = fileService({ routes: routeModules, clock: Date.UTC(2026, 11, 27, 12) });
 const LONE = '\ud800';
 // Right-to-left override: "\u202eabc" shows as "cba".
 const OVERRIDE = '\u202e';

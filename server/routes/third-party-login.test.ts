@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 
 let log: string[] = [];
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ log: (line) => log.push(line), smsCode: 'unused' });
-});
-afterAll(() => service.close());
-afterEach(async () => {
+const { service } = fileService({ log: (line) => log.push(line), smsCode: 'unused' });
+afterEach(() => {
   log = [];
-  await service.store.reset();
 });
 
 async function post(path: string, form: Record<string, string>) {

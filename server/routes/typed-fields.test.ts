@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { requestService } from '../testing/service-test-kit';
+import { fileService, storeDigest } from '../testing/test-service';
 import { routeModules } from '.';
-import { startRouteTestService, storeDigest } from './route-test-service';
 
-const test = startRouteTestService(routeModules, Date.UTC(2027, 2, 1, 10));
+const test = fileService({ routes: routeModules, clock: Date.UTC(2027, 2, 1, 10) });
 const LONE = '\ud800';
 
 interface Route {

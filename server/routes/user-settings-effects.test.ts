@@ -2,7 +2,6 @@
 import { WebSocket } from 'ws';
 
 import { ImCode } from '../../protocol/im-relay-protocol';
-import { type LocalService, startLocalService } from '../app';
 import { pushesSettled, remindFollowersOfLive } from '../domain/activity-pushes';
 import { RECIPIENT_REFUSES_GIFTS_MESSAGE } from '../domain/gifts';
 import { MIC_INVITES_REFUSED_MESSAGE } from '../domain/mic-invitations';
@@ -11,20 +10,16 @@ import { inQuietHours, pushToUser } from '../domain/pushes';
 import { issueUserSig } from '../im/user-sig';
 import { updateUser } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { SWITCH_VALUE_MESSAGE } from './user-settings';
 
 // Seed: 10001 and 10002 follow each other; 10004 follows 10002 alone; 10002 blocked 10005 and
 // 10004 blocked 10002. 10001 is a verified anchor with room 20001 live; 10002 holds coins.
-let service: LocalService;
 let now = Date.UTC(2025, 0, 1, 4, 0); // 12:00 service time
-beforeAll(async () => {
-  service = await startLocalService({ now: () => now });
-});
-afterAll(() => service.close());
-afterEach(async () => {
+const { service } = fileService({ now: () => now });
+afterEach(() => {
   now = Date.UTC(2025, 0, 1, 4, 0);
   vi.restoreAllMocks();
-  await service.store.reset();
 });
 
 async function call(method: 'GET' | 'POST', path: string, userId: string, query = {}) {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { FREE_FAILURES } from '../auth/login-throttle';
 import { REFUND_DEBT_MESSAGE } from '../domain/coin-debts';
 import { chargeOf, payOrFail } from '../domain/coins';
@@ -7,12 +6,12 @@ import { forgedNoticeCountOn } from '../domain/recharges';
 import { registerDevPaymentProvider } from '../payment/dev-payment-provider';
 import { type PaymentNotice, signNotice } from '../payment/dev-payment-settings';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerGiftRoutes } from './gifts';
 import { paymentEventsOf, registerWalletRoutes } from './wallet';
 import { registerWalletBillRoutes } from './wallet-bills';
 
 // 10003 starts with no coins; tier "1" is 60 coins for 6 yuan, tier "2" 300 for 30.
-let service: LocalService;
 let now = new Date(2027, 2, 15, 10, 0, 0).getTime();
 const routes = [
   registerWalletRoutes,
@@ -20,13 +19,9 @@ const routes = [
   registerDevPaymentProvider,
   registerGiftRoutes,
 ];
-beforeAll(async () => {
-  service = await startLocalService({ routes, now: () => now, attach: [] });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
+const { service } = fileService({ routes, now: () => now, attach: [] });
+beforeEach(() => {
   now = new Date(2027, 2, 15, 10, 0, 0).getTime();
-  await service.store.reset();
 });
 
 interface Envelope {
@@ -316,25 +311,22 @@ describe('recharge through the development provider', () => {
 });
 
 describe('without development', () => {
+  const { service: production } = fileService({ routes, development: false, attach: [] });
+
   it('has no provider: no tiers, no orders, no checkout', async () => {
-    const production = await startLocalService({ routes, development: false, attach: [] });
-    try {
-      const token = production.ctx.tokens.issue('10003');
-      const get = (path: string) =>
-        fetch(new URL(path, production.apiBase), { method: 'POST', headers: { token } });
-      const menu = await (
-        await fetch(new URL('recharge/queryRechargeMenu', production.apiBase), {
-          headers: { token },
-        })
-      ).json();
-      expect((menu as Envelope).data).toEqual([]);
-      const created = (await (
-        await get('recharge/createOrder?tierId=1&requestId=r')
-      ).json()) as Envelope;
-      expect(created.msg).toBe('充值暂未开放');
-    } finally {
-      await production.close();
-    }
+    const token = production.ctx.tokens.issue('10003');
+    const get = (path: string) =>
+      fetch(new URL(path, production.apiBase), { method: 'POST', headers: { token } });
+    const menu = await (
+      await fetch(new URL('recharge/queryRechargeMenu', production.apiBase), {
+        headers: { token },
+      })
+    ).json();
+    expect((menu as Envelope).data).toEqual([]);
+    const created = (await (
+      await get('recharge/createOrder?tierId=1&requestId=r')
+    ).json()) as Envelope;
+    expect(created.msg).toBe('充值暂未开放');
   });
 });
 

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { signNotice } from '../payment/dev-payment-settings';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerWalletRoutes } from './wallet';
 import { registerWelfareRoutes } from './welfare';
 
 // 10003 starts with no coins; tier "1" is 6 yuan, tier "2" 30. The daily rewards open at 30,
 // 60 and 100 yuan paid today; the flash offer runs 20:00-23:00 on tier "1".
-let service: LocalService;
 let now = 0;
-beforeAll(async () => {
-  service = await startLocalService({
-    routes: [registerWalletRoutes, registerWelfareRoutes],
-    now: () => now,
-    attach: [],
-  });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.store.reset();
+const { service } = fileService({
+  routes: [registerWalletRoutes, registerWelfareRoutes],
+  now: () => now,
+  attach: [],
 });
 
 interface Envelope {

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
 import { FREE_FAILURES } from '../auth/login-throttle';
 import {
   verifyYouthPin,
@@ -11,19 +10,12 @@ import {
 } from '../domain/youth-mode';
 import { socialTables } from '../store/tables/social';
 import { requestService } from '../testing/service-test-kit';
+import { fileService } from '../testing/test-service';
 import { registerYouthModeRoutes } from './youth-mode';
 
 const contentUrl = () => new URL('youth/content', service.apiBase).href;
 
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [registerYouthModeRoutes] });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  await service.ctx.loginThrottle.clear();
-  await service.store.reset();
-});
+const { service } = fileService({ routes: [registerYouthModeRoutes] });
 
 async function post(path: string, form: Record<string, string>, token: string) {
   const answer = await requestService(service, 'POST', path, { form, token });

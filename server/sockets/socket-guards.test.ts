@@ -4,39 +4,34 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import { RtcErrorCode } from '../../protocol/rtc-protocol';
-import { type LocalService, startLocalService } from '../app';
 import { attachImRelay } from '../im/relay';
 import { issueUserSig } from '../im/user-sig';
 import { attachMediaServer } from '../media/media-server';
 import { storeRoomFacts } from '../media/room-facts';
+import { fileService } from '../testing/test-service';
 import { sendCapped } from './socket-guards';
 
 const LOGIN_TIMEOUT_MS = 300;
-let service: LocalService;
-
-beforeAll(async () => {
-  service = await startLocalService({
-    attach: [
-      (server, ctx) => {
-        const relay = attachImRelay(server, {
-          secret: ctx.secret,
-          loginTimeoutMs: LOGIN_TIMEOUT_MS,
-        });
-        ctx.im = relay;
-        return relay;
-      },
-      (server, ctx) =>
-        attachMediaServer(server, {
-          secret: ctx.secret,
-          facts: storeRoomFacts(ctx),
-          hlsDir: join(ctx.dataDir, 'hls'),
-          loginTimeoutMs: LOGIN_TIMEOUT_MS,
-          rateLimit: { burst: 5, perSecond: 1 },
-        }),
-    ],
-  });
+const { service } = fileService({
+  attach: [
+    (server, ctx) => {
+      const relay = attachImRelay(server, {
+        secret: ctx.secret,
+        loginTimeoutMs: LOGIN_TIMEOUT_MS,
+      });
+      ctx.im = relay;
+      return relay;
+    },
+    (server, ctx) =>
+      attachMediaServer(server, {
+        secret: ctx.secret,
+        facts: storeRoomFacts(ctx),
+        hlsDir: join(ctx.dataDir, 'hls'),
+        loginTimeoutMs: LOGIN_TIMEOUT_MS,
+        rateLimit: { burst: 5, perSecond: 1 },
+      }),
+  ],
 });
-afterAll(() => service.close());
 
 interface Opened {
   socket: WebSocket;

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { type LocalService, startLocalService } from '../app';
+import { fileService } from '../testing/test-service';
 import { listRoomViewer, viewersOfRoom } from './room-seats';
 import { roomOf, syncRoomOnline, updateRoom } from './rooms';
 
 // Room 20001 is live, 20002 has ended.
-let service: LocalService;
-beforeAll(async () => {
-  service = await startLocalService({ routes: [] });
-});
-afterAll(() => service.close());
-beforeEach(() => service.store.reset());
+const { service } = fileService({ routes: [] });
 
 it('changes only the fields it names, so a change made meanwhile stays', async () => {
   const read = (await roomOf(service.ctx, '20001'))!;

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 
 import type { Store } from '../store/store';
-import type { ServicePair } from './service-pairs';
+import type { ServicePair } from './test-service';
 
 /**
  * Holds the first statement of `store` whose text includes `fragment` once it has run, its
