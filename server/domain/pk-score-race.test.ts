@@ -3,7 +3,7 @@ import type { LocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { foldPkScores } from '../store/pk-connections';
 import { pkLinksOf } from '../testing/pk-rows';
-import { servicePairs, suitePair } from '../testing/service-pairs';
+import { servicePairs, suitePair } from '../testing/test-service';
 import { requestService } from '../testing/service-test-kit';
 
 // A crowd gifting both anchors of a PK battle at once: each gift leaves a note, the battle's
