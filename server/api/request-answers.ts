@@ -1,6 +1,14 @@
 import { stringifyJson } from '../json';
 import type { Store } from '../store/store';
 
+// A route that takes a request id claims it first, in the request's own transaction: an advisory
+// lock taken without waiting, then an insert on the id's key in `request_answers`. A copy that
+// finds the id claimed lets its transaction go, waits (copies on one service queue here) and then
+// answers exactly what the first committed; one still waiting after `CLAIM_WAIT_MS` answers that
+// the request is in progress. The kept answer commits and rolls back with the request's effects; a
+// refusal is not kept, so its id stays free for a retry; the same id with other parameters is
+// refused on every route.
+
 /** A request's answer as it was sent: the envelope's code, text and data. */
 export interface StoredAnswer {
   code: number;

@@ -2,6 +2,13 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from '../store/store';
 
+// The SMS codes sit in plain tables of the database alone, outside the table registry (each code
+// kept as an HMAC digest under the service secret, never in the clear). Racing calls on any
+// instance are decided there: a client's send window is one conditional upsert, tries are raised
+// with their rows locked in one order, and a verified code's proof is taken by one
+// `delete … returning`, so it is used once. The development code log stays with the instance
+// that sent the code.
+
 /** How long a sent code stays good. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** One code per client per number per this window. */

@@ -3,6 +3,15 @@ import { openRedisBus } from './redis-bus';
 import { busNamespaceOf, InProcessBus, type ServiceBus } from './service-bus';
 import { ownAlone, type OwnedTask, ownThroughDatabase, type SingleOwner } from './single-owner';
 
+// What instances on one database share. The database holds every row; the bus only tells the
+// others what happened after a commit (deliveries, room lines, session ends, list changes), and a
+// copy kept from it is forgotten on a notice and re-read within a bound. The bus is in process on
+// the embedded database, Redis pub/sub with a Redis URL, the database's `LISTEN`/`NOTIFY`
+// otherwise, its channels named after the database (`busNamespaceOf`) so services on other
+// databases never hear each other. `own` runs a task on one instance at a time through a session
+// advisory lock on a connection of its own (`single-owner.ts`); another takes it over when its
+// owner goes.
+
 export type { ServiceBus } from './service-bus';
 export type { OwnedTask, SingleOwner } from './single-owner';
 

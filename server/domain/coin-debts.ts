@@ -1,6 +1,11 @@
 import type { Store } from '../store/store';
 import { moneyTables } from '../store/tables/money';
 
+// What a refund left an account owing, one row per account in the database alone. A spend asks
+// whether its payer owes anything without taking the row, and only then locks the debt's row
+// (`for update`) before paying what the balance holds towards it, so two spends at once pay it
+// once.
+
 /** Spending refused while a refund left the account owing coins. */
 export const REFUND_DEBT_MESSAGE = '账户存在未结清的退款欠款，请先充值补足';
 

@@ -2,6 +2,11 @@ import type { ServiceContext } from '../context';
 import { dueDeadlines, putDeadline, removeDeadline, takeDeadline } from '../store/deadlines';
 import { afterCommit } from '../store/store';
 
+// The clocks' rule (rows in `server/store/deadlines.ts`). The instance that set a clock times it
+// once that commits; the instance that owns the `deadlines` task (`Cluster.own`) sweeps every
+// second for clocks run out without their starter (it died or was restarted) and fires them. Each
+// firing is a transaction of its own that takes its clock first (`takeDeadline`), so it fires once.
+
 /** How often the owning instance looks for clocks that ran out without their starter. */
 export const DEADLINE_SWEEP_MS = 1_000;
 /** Clocks fired per look; the next look goes on with the rest. */

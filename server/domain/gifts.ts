@@ -35,6 +35,12 @@ import { noteDeckGift } from './room-deck';
 import { type UserSettings, withDefaults } from './user-settings';
 import { youthModeOnSql } from './youth-mode';
 
+// A gift send is one charge of the sender's request id (once however often it is retried) and the
+// rows it leaves, written as one statement of data-modifying CTEs (`insertTogether`). The
+// recipient's income is every sender's row, so it is a credit folded into the balance later
+// (`later: true`), never a row the sends queue on. A broadcast's figures, top senders and anchor
+// incomes are the database's sums over the room's gift rows, whichever service recorded them.
+
 export const GIFT_FAILED_CODE = 500;
 /** The business code the app answers with its real-name guide. */
 export const REAL_NAME_REQUIRED_CODE = 120002;

@@ -28,6 +28,15 @@ import { imTables } from '../store/tables/im';
 import { MessagesBook, newestOf } from './im-messages-book';
 import { GroupRowChanged, writeWithCommit } from './written-with-commit';
 
+// The relay's groups, members, attributes, departures, conversation marks and conversation rows,
+// in the database alone: a unit of work reads the rows it names before its rules run, each kind
+// in one statement, and writes what changed with its commit (`writeWithCommit`). A changed or
+// removed row is written only while it is still as read, and a new one is refused by its key when
+// another request stored it first: either way the unit runs again and sees the change. A group
+// creation holds its owner's advisory lock while it counts the owner's groups. The places at the
+// top of the conversation lists come from one database sequence (`im_conversation_order_keys`),
+// drawn before the rules run, so two services on one database never hand out one place twice.
+
 const GROUPS = imTables.groups;
 const MEMBERS = imTables.members;
 const ATTRIBUTES = imTables.groupAttributes;

@@ -11,6 +11,14 @@ import { fromColumns, toColumns } from '../store/tables/define';
 import { imTables } from '../store/tables/im';
 import { writeWithCommit } from './written-with-commit';
 
+// The relay's messages, in the database alone (`MessagesBook`). A unit reads the messages and
+// stretches of conversations it needs before its rules run; a kept message's seq is its
+// conversation's newest read plus one, and the unique (conversation, seq) index refuses the later
+// of two units racing for one seq, which runs again. Changed messages are written with the commit
+// only while still as read; a rule reaching past what was read rolls the unit back to run again
+// with a wider stretch (`UnitReadsMissing`). So a message stored through another service is seen
+// by the next unit that reads its conversation, with nothing to refresh.
+
 const MESSAGES = imTables.messages;
 const CONVERSATIONS = imTables.conversations;
 const DEPARTURES = imTables.departures;

@@ -22,8 +22,9 @@ import {
 
 // The posts, their comments, likes and reposts live in the database only: the counts a post
 // shows are counted from its rows (or, for reposts, moved by one statement), a like is one
-// insert on its "<target>:<user>" id that does nothing when it is there, and pages are read in
-// one stable order.
+// insert on its "<target>:<user>" id that does nothing when it is there (its notice in the same
+// statement), a repost raises the post's count by one `update … returning`, a comment like's
+// toggle takes the like's advisory lock, and pages are read in one stable order, ties by id.
 
 export const POST_FAILED_CODE = 500;
 export const POST_CONTENT_MAX = 2000;

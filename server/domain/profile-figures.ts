@@ -7,6 +7,12 @@ import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress
 import type { WornNobleRead } from './nobles';
 import { realNameStatusSql } from './real-name';
 
+// A profile's figures (follow and fan counts, coins, the likes of the user's posts, the real-name
+// status, the bound platforms, the worn noble and frame) are read in one statement kept prepared,
+// each count a `count(*)` over indexed rows, so no stored counter can drift from them. The
+// profiles requests ask for in one turn, before their first write, share one statement
+// (`Store.readWhenSent`), each still reading what is committed then.
+
 interface Figures {
   /**
    * On a server: the counts (`COUNTS`' order) and the user's own row's columns (`USER_COLUMNS`'),

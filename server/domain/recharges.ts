@@ -20,7 +20,11 @@ import { creditFlashBonus } from './welfare';
 // The tiers on sale are a catalogue in the database alone (seeded with it).
 const TIERS = moneyTables.rechargeTiers;
 // The orders, their records and the provider's notices live in the database only: a notice
-// reaching two services at once is decided there, under its order's lock.
+// reaching two services at once is decided there, under its order's advisory lock, and an order
+// is made under its user's, so a notice delivered twice credits once and a retried request makes
+// one order. A rebate and a welfare mark each go in by an insert that does nothing on their key
+// before their coins are credited, so of two racing one pays; a ranking record is kept once per
+// order the same way.
 const ORDERS = moneyTables.rechargeOrders;
 const RECORDS = moneyTables.rechargeRecords;
 const NOTICES = moneyTables.paymentEvents;

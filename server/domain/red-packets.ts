@@ -30,7 +30,13 @@ export const AMOUNT_OPTIONS = [
 ];
 
 // The packets live in the database only: grabs in flight on several requests (or instances)
-// change their counters there, each in its own transaction.
+// change their counters there, each in its own transaction. A send moves the sender's coins into
+// the packet's account once per send request, under that request's advisory lock; its shares are
+// drawn when it is sent. A grab holds the packet's row (`for update`), takes the next share by
+// `taken = taken + 1` while shares are left, and stores its claim under a key of packet and user,
+// so a user grabs once. What is left at expiry or when the room ends goes back once: settling
+// marks only unsettled packets. A command packet opens to a user once the relay delivered their
+// line saying its command (a `red_packet_words` row), so a grab on any service sees it.
 // The advisory lock class of one send (its requester and request id, hashed).
 const SEND_LOCK = 0x52504b54;
 

@@ -5,6 +5,10 @@ import { moneyTables, type RefundStep } from '../store/tables/money';
 import { addDebt, heldCoinsOf } from './coin-debts';
 import { inviteAccountOf } from './invites';
 
+// A refund runs inside its payment notice's request, under the order's notice lock
+// (`server/domain/recharges.ts`), and its row is keyed by the order's id: a notice delivered twice
+// or to two services refunds once. Each take-back is a charge under a request id of its own.
+
 const REFUNDS = moneyTables.rechargeRefunds;
 
 /** Takes `due` back from the account as far as its balance reaches; the rest becomes its debt. */

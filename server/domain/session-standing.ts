@@ -5,6 +5,13 @@ import { socialTables } from '../store/tables/social';
 import { WrittenCache } from '../store/written-cache';
 
 // The session versions and the cancellation applications live in the database only, by user id.
+// A route's token is checked against them once, before its request: the user's version and
+// cancellation in one statement, the checks asked together sharing one (`Store.gathered`), sent
+// on the store's connection apart from the requests' transactions (`Store.readAside`), so a token
+// another instance ended or an account it closed is refused on its first request anywhere. Alone
+// on the embedded database the standings read are kept, and every writer of a version or a
+// cancellation forgets its users' (`standingsChanged`) at its statement and at its commit; on a
+// shared database none is kept.
 const SESSION_VERSIONS = socialTables.sessionVersions;
 const CANCELLATIONS = socialTables.accountCancellations;
 

@@ -8,7 +8,9 @@ import { subAccountsOf, userOf } from '../store/users';
 import { hideEverywhere } from './device-logins';
 import { standingsChanged } from './session-standing';
 
-// The versions live in the database only: every instance reads the one row of the user.
+// The versions live in the database only: every instance reads the one row of the user. Ending
+// sessions raises the version by one upsert (`version + 1` on conflict), so two ends racing on
+// any service raise it by two and every earlier token and signature is void.
 const VERSIONS = socialTables.sessionVersions;
 
 /** 0 for a user whose sessions were never ended (and for guests). */

@@ -3,6 +3,12 @@ import { nextRowIdSql } from '../store/row-ids';
 import type { Store } from '../store/store';
 import { socialTables } from '../store/tables/social';
 
+// The follows, blacklist, remarks and auto-reply marks as the IM relay's rules see them: they
+// answer at once, so a unit of the relay's work reads, in one statement before they run, the rows
+// of every user its frames name (`SocialGraph`), and writes what they changed in the same
+// transaction. A rule asking about a pair not read throws rather than answering "no". A remark is
+// one row per pair on a unique key, set by one upsert, written alike by the profile and the relay.
+
 const FOLLOWS = socialTables.follows.table;
 const SHIELDINGS = socialTables.shieldings.table;
 const REMARKS = socialTables.remarks.table;

@@ -22,6 +22,12 @@ import {
 } from './social-graph';
 import { settingsOfUser, settingsOfUsers } from './user-settings';
 
+// The follows and the blacklist live in the database alone, one row per pair on a unique key. A
+// follow or a block is one `insert … on conflict do nothing`: of two racing on any service the
+// later stores nothing and tells nobody (a follow's notice goes in the same statement, from the
+// row it stored). A follow and an unfollow go with the request's commit (`queryWithCommit`). The
+// follow and fan counts are `count(*)` over the indexed rows, so no stored counter can drift.
+
 const SOCIAL_FAILED_CODE = 500;
 const REMARK_MAX_LENGTH = 12;
 const NO_SUCH_USER = '用户不存在';

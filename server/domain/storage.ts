@@ -6,6 +6,11 @@ import { API_PREFIX } from '../../protocol/api-path';
 import type { ServiceContext } from '../context';
 import { socialTables } from '../store/tables/social';
 
+// Each user's upload quota (`oss-usage`) and the stored objects' records live in the database
+// alone. A write takes its bytes from the quota by one conditional upsert that adds them only while
+// they fit, so uploads racing on any service never pass it; the object a write replaces is read
+// under the key's advisory lock, so its bytes are given back once.
+
 /** The one bucket of the service's object storage. */
 export const OSS_BUCKET = 'kelora-local';
 

@@ -20,7 +20,9 @@ import { patchMicMember, requestMic, seatMicGuest, unseatMicGuests } from './mic
 // A viewer in a room: listed among its viewers, and on the mic seats applying and withdrawing,
 // answering the anchor's invitation, switching the own microphone and camera, leaving the seat.
 // Applications, invitations and guests live in the room's link-mic session, which the anchor's
-// side answers, so both see one set.
+// side answers, so both see one set. An entry or an exit shares the room's entry lock, which a
+// kick holds alone, so a kick and an entry see each other while entries into one room go side by
+// side; the room's online figures are folded from the entries' notes shortly after the commit.
 
 const FAILED_CODE = 500;
 

@@ -23,7 +23,9 @@ export interface WithdrawPurse {
 export const withdrawSettingsOf = (ctx: ServiceContext, id: string) =>
   catalogueRow(ctx, moneyTables.withdrawSettings, id);
 // The applications live in the database only: a user's applications are decided one at a time
-// under a lock of the user's (on any service), and the lists read the user's rows.
+// under a lock of the user's (on any service), so the one-open-application rule and the month's
+// and day's limits hold for applications racing anywhere; a review step locks its row
+// (`for update`), and the lists read the user's rows.
 const WITHDRAWALS = moneyTables.withdrawals;
 const withdrawalOf = (values: Record<string, unknown>) =>
   fromColumns(WITHDRAWALS, values) as WithdrawalRow;

@@ -1,6 +1,14 @@
 import { parseJson, stringifyJson } from '../json';
 import { queryPrepared, type Sql } from './sql';
 
+// The coin ledger's statements. A movement is recorded once per (user, request id) in
+// `applied_requests`: a second of one id breaks the key, runs again and finds the first's answer.
+// A balance changes only by a conditional update that keeps it at or above zero (and a CHECK
+// behind it), with a ledger row per change in `coin_movements`. A credit many requests add to at
+// once (`later: true`) is a ledger row with its `balance_after` empty, folded into the balance in
+// batches (`FOLD_CREDITS`, `for update skip locked`, so each is added once); `COINS_OF` adds the
+// credits not yet folded, and a take that falls short folds the account first and tries again.
+
 /** One balance change of a movement: negative takes coins, positive gives them. */
 export interface CoinLeg {
   userId: string;

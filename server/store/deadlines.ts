@@ -1,5 +1,10 @@
 import type { Store } from './store';
 
+// The service's clocks (a PK invitation's, search's and round's end, a mic invitation's lapse),
+// one row per kind and key in `deadlines`, set and stopped in the request's transaction. A firing
+// first takes its clock by one `delete … returning` on kind, key and due time, so a clock fires
+// once however many instances race for it, and a clock moved or stopped meanwhile not at all.
+
 /** A clock of the `deadlines` table: what it times and when it runs out. */
 export interface DeadlineRow {
   kind: string;

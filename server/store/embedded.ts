@@ -8,6 +8,10 @@ import type {
 
 import type { Database, Sql, Statement } from './sql';
 
+// The store on the embedded database: one connection, so requests run one at a time (a request
+// holds it from its first statement to its commit) and nothing races inside the engine. Each
+// statement text is prepared once on that connection and each run is one call into the engine.
+
 /** The engine's wire-protocol pieces the statements are built and read with. */
 export interface EngineProtocol {
   serialize: typeof Protocol.serialize;

@@ -11,9 +11,11 @@ import {
 import { usersByIds } from './users';
 
 // A room's link-mic session and the mic seats of its guests live in the database only. A rule
-// that reads a session and then changes it holds the session's row (`heldMicSession`) until the
-// request commits, so of two requests on one session, on any service, the second sees the
-// first's outcome.
+// that reads a session and then changes it holds the session's row (`heldMicSession`, storing a
+// new one first by `insert … on conflict do update … returning`) until the request commits, so
+// of two requests on one session, on any service, the second sees the first's outcome: of two
+// guests taking the last place one is seated, of an acceptance and a withdrawal one wins. A guest
+// has one mic seat per room (a unique key); request and invitation ids come from one sequence.
 
 /** The anchor and three guests. */
 export const DEFAULT_MIC_PARTICIPANTS = 4;

@@ -16,8 +16,13 @@ import {
  */
 export const PkWireStatus = { linked: 1, battling: 2, punishing: 3, punished: 4, quit: 5 } as const;
 
-// The links and their battles live in the database only. A room's open link is found by its row
-// among the links' rooms, whose key lets a room hold one link at a time; the rows go with the link.
+// The links and their battles live in the database only, each link's id from the table's
+// sequence. A room holds one open link by its unique row in `pk_link_rooms`, which goes with the
+// link, so of two invitations from or to one room at once one stands. An answer, a settle or a
+// room's setting locks the link's row (`for update`); a withdrawal, lapse or quit is one
+// conditional `delete … returning`, so an invitation accepted as it is withdrawn is one or the
+// other. A gift scores a running battle with a note instead of writing its row, folded later
+// (see the battles below), so a gift counts in the round's result or not at all.
 const LINKS = roomsTables.pkConnections;
 const BATTLES = roomsTables.pkBattles;
 const LINK_ROOMS = 'pk_link_rooms';

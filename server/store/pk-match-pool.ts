@@ -1,5 +1,12 @@
 import type { Store } from './store';
 
+// A random PK match's search: one `pk_match_pool` row per waiting room, in the database alone, so
+// an ask on any instance sees every room waiting. An ask holds the pool's advisory lock for its
+// transaction (two asks at once would each find the other not yet waiting), then links the
+// longest waiting room by taking its row (`delete … returning`) or waits itself. A row past its
+// time is never paired. Every path takes the room's clock before its pool row, as the lapse does,
+// so none waits on another in a circle.
+
 // The advisory lock's keys: the service's own class (as its single owners), then the pool.
 const POOL_LOCK = [0x4b4c5356, 0x504b4d50] as const;
 

@@ -3,6 +3,11 @@ import pg from 'pg';
 import { parseJson } from '../json';
 import type { Connection, Database, Sql } from './sql';
 
+// The store on a PostgreSQL server (`DATABASE_URL`): a pool of `POOL_SIZE` connections, each
+// request's transaction on one of its own from its first statement to its commit, so requests run
+// side by side and the server decides between them (row locks, unique keys, serialization
+// failures that the store runs again). Many instances may share one database.
+
 const JSON_TYPES = new Set([pg.types.builtins.JSON, pg.types.builtins.JSONB]);
 const APPLICATION_NAME = 'kelora-local-service';
 /** Requests in flight at once; more wait for a connection. Kept small: servers are shared. */

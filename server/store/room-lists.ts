@@ -2,6 +2,13 @@ import { afterCommit, type Store } from './store';
 import type { RoomRow } from './tables/rooms';
 import { WrittenCache } from './written-cache';
 
+// The room lists' pages as the database answered them, kept (by filters, window and follower) in
+// a `WrittenCache` until a writer forgets them: every change of a room, a follow or unfollow (the
+// follower's pages only) and a change of an anchor's name or picture calls `roomListsChanged`, at
+// its statement and again once its request commits. On a shared database the commit also tells
+// the other instances over the bus (topic `lists`, the changes of `TELL_GATHER_MS` in one notice),
+// and a page is read anew after `SHARED_PAGE_MS` in any case, as a notice may be lost.
+
 /** A page of the room lists as the database answered it. */
 export interface RoomsPage {
   rows: RoomRow[];

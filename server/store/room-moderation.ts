@@ -8,7 +8,8 @@ import { type RoomAdminRow, type RoomKickRow, type RoomMuteRow, roomsTables } fr
 // screens and the media server read and write them only through these functions. A user is a
 // room's admin and muted in it at most once (unique keys): an appointment or a mute is one
 // insert that does nothing when the row is there, so of two racing on any service one stores
-// it; a removal is one delete.
+// it; a removal is one delete. A user kicked twice has two kick rows, and a release is one
+// `delete … returning`, so of two releases racing one releases and the other finds it gone.
 
 const ADMINS = roomsTables.roomAdmins;
 const MUTES = roomsTables.roomMutes;

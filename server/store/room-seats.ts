@@ -10,7 +10,11 @@ import { userOf } from './users';
 // The room routes read seats, viewers and configuration groups only through these functions.
 // Seats and viewers live in the database only: a user sits on one seat of a room and a seat
 // holds one user (unique keys), and a user is listed once among a room's viewers, so of two
-// requests racing for one seat or one entry on any service the database keeps one.
+// requests racing for one seat or one entry on any service the database keeps one. An entry or
+// an exit shares the room's entry lock (a kick holds it alone) and writes only the viewer's own
+// rows and a note in `room_figure_changes`; the room's online count and its broadcast's peak are
+// folded from the notes later (`foldRoomFigures` in `rooms.ts`), so entries never queue on the
+// room's row.
 
 export function roomById(ctx: StoreScope, roomId: string): Promise<RoomRow | undefined> {
   return roomOf(ctx, roomId);

@@ -5,9 +5,12 @@ import { type RoomRow, roomsTables } from './tables/rooms';
 import { socialTables } from './tables/social';
 
 // The rooms, in the database only, one statement per read or change. A change writes only the
-// columns it names, so two requests changing different fields of one room keep both, and the
-// online count is set from the viewer list in the statement that counts it. Every change tells
-// the room lists' kept pages (`roomListsChanged`).
+// columns it names, so two requests changing different fields of one room keep both. The online
+// count and the broadcast's peak are folded from the entries' notes in `room_figure_changes`, in
+// batches under `for update skip locked` (each note once), the count set from the viewer list in
+// the statement that folds it; a broadcast's end folds its room first. An anchor's broadcast
+// starts take the anchor's advisory lock. Every change tells the room lists' kept pages
+// (`roomListsChanged`).
 
 const ROOMS = roomsTables.rooms;
 /** A room as the store's rows read: `select *` or `to_jsonb` of a row. */

@@ -32,6 +32,19 @@ import { type AnyTable, fromColumns, type TableDef, toColumns } from './tables/d
 
 export { CoinError, type CoinMovement, type CoinMovementResult } from './coins';
 
+// How racing requests are decided, on either database: every request is one transaction
+// (`store.run`), its statements and coin movements committing together before the answer leaves,
+// or rolling back when it throws anything but an `ApiError`. On PostgreSQL requests run side by
+// side, each on a pooled connection from its first statement to its commit, and the database
+// decides between them; on the embedded database (one connection) they run one at a time. A
+// request that loses a race (a unique key another stored first, a deadlock, a serialization
+// failure) runs again, at most `MAX_ATTEMPTS` times. New ids come from each table's sequence
+// (`newId`; on PostgreSQL a block of `ID_BLOCK` at a time), never from a walk of the table. What
+// must reach others goes out from `afterCommit`, never for a rolled-back request. Credits and
+// other sums many requests add to at once are journal rows folded into their totals in batches
+// shortly after a commit (`foldSoon`, `addFolder`), each row once, under `for update skip locked`;
+// reads add what waits.
+
 export interface StoreRow {
   /** Ids are texts ("10001"), so long ids keep their digits. */
   id: string;

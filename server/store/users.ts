@@ -6,7 +6,9 @@ import { socialTables } from './tables/social';
 
 // The users, in the database only, one statement per read or change. A change writes only the
 // columns it names, so two requests changing different fields of one user keep both; a phone
-// number (when there is one) belongs to one user, as the database's unique index decides.
+// number (when there is one) belongs to one user, as the database's partial unique index
+// decides: of two sign-ups or number changes racing with one number the later breaks it and runs
+// again, then refused or signed in as the user the first made.
 
 const USERS = socialTables.users;
 /** A user as the store's rows read: `select *` or `to_jsonb` of a row. */

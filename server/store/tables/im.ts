@@ -12,6 +12,11 @@ import type {
 } from '../../../protocol/im-service';
 import { defineTable } from './define';
 
+// The relay's tables are read and written by units of its work (`server/im/unit-runner.ts`),
+// each one transaction, never copied into memory. The database keeps one message per
+// (conversation, seq) on a unique index: of two transactions racing for one seq from anywhere,
+// the later is refused and runs again, seeing the first's message.
+
 /** The IM service's own tables: what the relay keeps between restarts. */
 export const imTables = {
   messages: defineTable<ImMessageRow>(
