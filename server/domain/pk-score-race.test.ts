@@ -3,8 +3,8 @@ import type { LocalService } from '../app';
 import type { ImRelay } from '../im/relay';
 import { foldPkScores } from '../store/pk-connections';
 import { pkLinksOf } from '../testing/pk-rows';
-import { servicePairs, suitePair } from '../testing/test-service';
 import { requestService } from '../testing/service-test-kit';
+import { servicePairs, suitePair } from '../testing/test-service';
 
 // A crowd gifting both anchors of a PK battle at once: each gift leaves a note, the battle's
 // scores are folded from the notes. On one service, and (given TEST_DATABASE_URL) on two services
