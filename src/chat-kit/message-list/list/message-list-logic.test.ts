@@ -17,17 +17,20 @@ class FakeViewport implements MessageListViewport {
   attached = true;
   from = 0;
   jumps: Array<[number, number]> = [];
-  constructor(private readonly rows = 10) {}
+  readonly #rows: number;
+  constructor(rows = 10) {
+    this.#rows = rows;
+  }
   positions(): ListPosition[] {
-    return Array.from({ length: this.rows }, (_, k) => ({
+    return Array.from({ length: this.#rows }, (_, k) => ({
       index: this.from + k,
-      leading: k / this.rows,
-      trailing: (k + 1) / this.rows,
+      leading: k / this.#rows,
+      trailing: (k + 1) / this.#rows,
     }));
   }
   jumpTo(index: number, alignment: number): void {
     this.jumps.push([index, alignment]);
-    this.from = Math.max(0, index - Math.round(alignment * this.rows));
+    this.from = Math.max(0, index - Math.round(alignment * this.#rows));
   }
 }
 
