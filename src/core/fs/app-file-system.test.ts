@@ -23,14 +23,12 @@ class FakeFile implements OpfsFileHandle {
   data = new Uint8Array();
   lastModified = Date.now();
   #parent: FakeDir;
-  readonly #withMove: boolean;
   constructor(
     public name: string,
     parent: FakeDir,
     withMove: boolean,
   ) {
     this.#parent = parent;
-    this.#withMove = withMove;
     if (!withMove) this.move = undefined;
   }
 
