@@ -84,6 +84,29 @@ function open(
   return { logic, store, viewport, flushFrames, scrollTo };
 }
 
+/** The store's list with some of its calls replaced. */
+function sourceOver(
+  store: MessageListSource,
+  calls: Partial<MessageListSource>,
+): MessageListSource {
+  return {
+    get state() {
+      return store.state;
+    },
+    addListener: (listener) => store.addListener(listener),
+    removeListener: (listener) => store.removeListener(listener),
+    addNewMessageListener: (listener) => store.addNewMessageListener(listener),
+    loadLatest: (...args) => store.loadLatest(...args),
+    loadOlder: (...args) => store.loadOlder(...args),
+    loadNewer: (...args) => store.loadNewer(...args),
+    loadAround: (...args) => store.loadAround(...args),
+    sendReadReceipts: (messages) => store.sendReadReceipts(messages),
+    loadReceipts: (messages) => store.loadReceipts(messages),
+    findMessages: (ids) => store.findMessages(ids),
+    ...calls,
+  };
+}
+
 const texts = (logic: MessageListLogic) =>
   logic.state.messages.map((m) => (m.elem.type === 'text' ? m.elem.text : m.elem.type));
 const idsUnique = (logic: MessageListLogic) =>
@@ -371,13 +394,8 @@ describe('MessageListLogic tongues', () => {
   it('returns to idle and clears the loading flag when a jump load fails, so paging goes on', async () => {
     const w = await world(85);
     const store = w.bob.messageList('c2c_ann');
-    const failing: MessageListSource = Object.assign(Object.create(store) as MessageListSource, {
+    const failing = sourceOver(store, {
       loadAround: async () => ({ code: 6012, message: 'timeout', data: null }),
-      addListener: (l: () => void) => store.addListener(l),
-      removeListener: (l: () => void) => store.removeListener(l),
-      addNewMessageListener: store.addNewMessageListener.bind(store),
-      loadLatest: store.loadLatest.bind(store),
-      loadOlder: store.loadOlder.bind(store),
     });
     const { logic, scrollTo } = open(w, {
       source: failing,
@@ -403,12 +421,7 @@ describe('MessageListLogic read receipts', () => {
     const store = w.bob.messageList('c2c_ann');
     const batches: string[][] = [];
     let failures = fail;
-    const source = Object.assign(Object.create(store) as MessageListSource, {
-      addListener: (l: () => void) => store.addListener(l),
-      removeListener: (l: () => void) => store.removeListener(l),
-      addNewMessageListener: store.addNewMessageListener.bind(store),
-      loadLatest: store.loadLatest.bind(store),
-      loadOlder: store.loadOlder.bind(store),
+    const source = sourceOver(store, {
       sendReadReceipts: async (messages: readonly { msgId: string }[]) => {
         batches.push(messages.map((m) => m.msgId));
         if (failures-- > 0) return { code: 6012, message: 'timeout', data: null };
