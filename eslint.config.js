@@ -238,6 +238,16 @@ const appFilesReachingIntoFeatures = [
   'src/app/root-reactions/session-reactions.ts',
 ];
 
+// Private members are ECMAScript `#` members, which the runtime keeps private; a private
+// constructor stays TypeScript's (a constructor has no `#` form).
+const privateMessage = 'Write a private member as an ECMAScript `#` member, not `private`.';
+const privateRule = [
+  "PropertyDefinition[accessibility='private']",
+  "MethodDefinition[accessibility='private'][kind!='constructor']",
+  "TSParameterProperty[accessibility='private']",
+  "AccessorProperty[accessibility='private']",
+].map((selector) => ({ selector, message: privateMessage }));
+
 // Colours come from the theme's tokens; the theme and the widgets' own styles define them.
 const colourLiteral = /#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{1,5})?\b|\b(?:rgba?|hsla?)\(/;
 const colourRule = [
@@ -316,6 +326,11 @@ export default tseslint.config(
         { considerDefaultExhaustiveForUnions: true },
       ],
     },
+  },
+  {
+    // The blocks below that restrict more syntax repeat this rule: a later block replaces it.
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...privateRule] },
   },
   {
     // The Node-side configuration files belong to the second TypeScript project.
@@ -417,7 +432,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...testCode, 'src/dev/**', 'src/locations/**'],
-    rules: { 'no-restricted-syntax': ['error', ...navigationRule] },
+    rules: { 'no-restricted-syntax': ['error', ...navigationRule, ...privateRule] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -430,12 +445,12 @@ export default tseslint.config(
       'src/dev/**',
       'src/**/*.test.{ts,tsx}',
     ],
-    rules: { 'no-restricted-syntax': [...colourRule, ...navigationRule] },
+    rules: { 'no-restricted-syntax': [...colourRule, ...navigationRule, ...privateRule] },
   },
   {
     // Tests and their helpers go wherever their case needs; colours stay tokens there too.
     files: testCode,
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': colourRule },
+    rules: { 'no-restricted-syntax': [...colourRule, ...privateRule] },
   },
 );

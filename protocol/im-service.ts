@@ -49,11 +49,11 @@ export { c2cConv, groupConv, IM_MAX_OWNED_GROUPS } from './im-rules/rule-kit';
 type Operation = (userId: string, frame: Frame) => ImOutcome;
 
 export class ImService {
-  private readonly core: ImCore;
-  private readonly messages: MessageRules;
-  private readonly groups: GroupRules;
+  readonly #core: ImCore;
+  readonly #messages: MessageRules;
+  readonly #groups: GroupRules;
   /** A client's request by its `op`. */
-  private readonly operations: ReadonlyMap<string, Operation>;
+  readonly #operations: ReadonlyMap<string, Operation>;
 
   constructor(deps: ImServiceDeps) {
     const core = new ImCore(deps);
@@ -62,10 +62,10 @@ export class ImService {
     const receipts = new ReceiptRules(core);
     const groups = new GroupRules(core);
     const friends = new FriendRules(core);
-    this.core = core;
-    this.messages = messages;
-    this.groups = groups;
-    this.operations = new Map<string, Operation>(
+    this.#core = core;
+    this.#messages = messages;
+    this.#groups = groups;
+    this.#operations = new Map<string, Operation>(
       Object.entries({
         getServerTime: () => done({ now: deps.now() }),
         getConversationList: (u, f) => conversations.conversationPage(u, f),
@@ -113,12 +113,12 @@ export class ImService {
   // --- What the relay asks outside a client's request -------------------------------------
 
   isGroup(groupId: string): boolean {
-    return this.core.isGroup(groupId);
+    return this.#core.isGroup(groupId);
   }
 
   /** A group the service opens itself (no tips, no members but the owner). */
   createServiceGroup(groupId: string, ownerId: string | undefined): boolean {
-    return this.groups.createServiceGroup(groupId, ownerId);
+    return this.#groups.createServiceGroup(groupId, ownerId);
   }
 
   /** Keeps a message and tells whoever it concerns; the message as kept. */
@@ -131,20 +131,20 @@ export class ImService {
     effects: ImEffect[] = [],
     extras?: Omit<ImMessageExtraRow, 'id'>,
   ): WireMessage {
-    return this.core.post(senderId, groupId, receiver, elem, clientId, effects, extras);
+    return this.#core.post(senderId, groupId, receiver, elem, clientId, effects, extras);
   }
 
   /** Who sent each kept message between two users, newest first. */
   *newestSenders(userId: string, otherId: string): Generator<string> {
-    const { messages } = this.core.deps.tables;
+    const { messages } = this.#core.deps.tables;
     const conv = c2cConv(userId, otherId);
     for (const row of messages.newestFirst(conv, messages.lastSeq(conv), 0)) yield row.sender;
   }
 
   /** The messages of the conversation row's conversation after what its user has read. */
-  private unreadIdsOf(userId: string, row: ImConversationRow): string[] {
-    const { messages } = this.core.deps.tables;
-    const conv = this.core.convOf(userId, row.conversationId);
+  #unreadIdsOf(userId: string, row: ImConversationRow): string[] {
+    const { messages } = this.#core.deps.tables;
+    const conv = this.#core.convOf(userId, row.conversationId);
     return [...messages.oldestFirst(conv, row.readSeq, Number.MAX_SAFE_INTEGER)].map((m) => m.id);
   }
 
@@ -155,14 +155,16 @@ export class ImService {
   unreadMessageIds(userId: string, conversationId: unknown): string[] {
     const rows =
       conversationId === ''
-        ? this.core.rowsOfUser(userId)
-        : [this.core.ownedRow(userId, conversationId) ?? []].flat();
-    return rows.flatMap((row) => this.unreadIdsOf(userId, row));
+        ? this.#core.rowsOfUser(userId)
+        : [this.#core.ownedRow(userId, conversationId) ?? []].flat();
+    return rows.flatMap((row) => this.#unreadIdsOf(userId, row));
   }
 
   /** The table keys of the user's conversations. */
   conversationKeysOf(userId: string): string[] {
-    return this.core.rowsOfUser(userId).map((row) => this.core.convOf(userId, row.conversationId));
+    return this.#core
+      .rowsOfUser(userId)
+      .map((row) => this.#core.convOf(userId, row.conversationId));
   }
 
   /**
@@ -170,10 +172,10 @@ export class ImService {
    * group's mentions are kept on the user's row).
    */
   listedMessageIds(userId: string): string[] {
-    const { messages } = this.core.deps.tables;
-    return this.core.rowsOfUser(userId).flatMap((row) => {
-      const conv = this.core.convOf(userId, row.conversationId);
-      const end = this.core.lastVisibleSeq(userId, row.conversationId);
+    const { messages } = this.#core.deps.tables;
+    return this.#core.rowsOfUser(userId).flatMap((row) => {
+      const conv = this.#core.convOf(userId, row.conversationId);
+      const end = this.#core.lastVisibleSeq(userId, row.conversationId);
       for (const m of messages.newestFirst(conv, end, row.clearedSeq)) {
         if (!m.hiddenFor.includes(userId)) return [m.id];
       }
@@ -182,8 +184,8 @@ export class ImService {
   }
 
   /** The newest message of each conversation (by table key). */
-  private newestIdsOf(convs: readonly string[]): string[] {
-    const { messages } = this.core.deps.tables;
+  #newestIdsOf(convs: readonly string[]): string[] {
+    const { messages } = this.#core.deps.tables;
     return [...new Set(convs)].flatMap((conv) => {
       const lastSeq = messages.lastSeq(conv);
       if (lastSeq === 0) return [];
@@ -205,7 +207,7 @@ export class ImService {
     if (typeof conversationId !== 'string' || !isCount(anchorSeq) || !isPageSize(count)) {
       return null;
     }
-    const conv = this.core.convOf(userId, conversationId);
+    const conv = this.#core.convOf(userId, conversationId);
     const span = 2 * count + 1;
     if (anchorSeq === 0) {
       return { conv, after: Number.MAX_SAFE_INTEGER, upTo: Number.MAX_SAFE_INTEGER, newest: span };
@@ -217,7 +219,7 @@ export class ImService {
   historyMessageIds(userId: string, frame: Frame): string[] {
     const stretch = this.historyStretch(userId, frame);
     if (!stretch) return [];
-    const { messages } = this.core.deps.tables;
+    const { messages } = this.#core.deps.tables;
     const { conv, newest } = stretch;
     const lastSeq = messages.lastSeq(conv);
     const after = Math.min(stretch.after, Math.max(0, lastSeq - newest));
@@ -226,10 +228,10 @@ export class ImService {
 
   /** The messages a login's hand-over gives the user (`undelivered`), whose extras it shows. */
   undeliveredMessageIds(userId: string): string[] {
-    const { messages } = this.core.deps.tables;
-    return this.core.rowsOfUser(userId).flatMap((row) => {
-      const conv = this.core.convOf(userId, row.conversationId);
-      const end = this.core.lastVisibleSeq(userId, row.conversationId);
+    const { messages } = this.#core.deps.tables;
+    return this.#core.rowsOfUser(userId).flatMap((row) => {
+      const conv = this.#core.convOf(userId, row.conversationId);
+      const end = this.#core.lastVisibleSeq(userId, row.conversationId);
       const from = Math.max(row.deliveredSeq, row.clearedSeq);
       return [...messages.oldestFirst(conv, from, end)].map((m) => m.id);
     });
@@ -237,23 +239,23 @@ export class ImService {
 
   /** The newest message of each group: what its conversation shows those told of it. */
   newestOfGroups(groupIds: readonly string[]): string[] {
-    return this.newestIdsOf(groupIds.map((id) => groupConv(id)));
+    return this.#newestIdsOf(groupIds.map((id) => groupConv(id)));
   }
 
   /** The groups the kept messages of these ids were posted in. */
   groupsOfMessages(messageIds: readonly string[]): string[] {
-    const groups = messageIds.map((id) => this.core.deps.tables.messages.get(id)?.groupId ?? '');
+    const groups = messageIds.map((id) => this.#core.deps.tables.messages.get(id)?.groupId ?? '');
     return [...new Set(groups.filter((id) => id !== ''))];
   }
 
   /** The users who hold the group's conversation. */
   holdersOf(groupId: string): string[] {
-    return this.core.holdersOf(`group_${groupId}`);
+    return this.#core.holdersOf(`group_${groupId}`);
   }
 
   /** The group's members, in the order they joined. */
   memberIdsOf(groupId: string): string[] {
-    return [...this.core.memberIds(groupId)];
+    return [...this.#core.memberIds(groupId)];
   }
 
   /**
@@ -263,12 +265,12 @@ export class ImService {
   groupsRead(userId: string, conversationId: unknown): string[] {
     const rows =
       conversationId === ''
-        ? this.core.rowsOfUser(userId)
-        : [this.core.ownedRow(userId, conversationId) ?? []].flat();
+        ? this.#core.rowsOfUser(userId)
+        : [this.#core.ownedRow(userId, conversationId) ?? []].flat();
     return rows.flatMap((row) => {
       if (!row.conversationId.startsWith('group_')) return [];
-      const conv = this.core.convOf(userId, row.conversationId);
-      return this.core.deps.tables.messages.lastSeq(conv) > row.readSeq
+      const conv = this.#core.convOf(userId, row.conversationId);
+      return this.#core.deps.tables.messages.lastSeq(conv) > row.readSeq
         ? [row.conversationId.slice(6)]
         : [];
     });
@@ -276,15 +278,15 @@ export class ImService {
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */
   undelivered(userId: string): WireMessage[] {
-    return this.messages.undelivered(userId);
+    return this.#messages.undelivered(userId);
   }
 
   totalUnread(userId: string): number {
-    return this.core.totalUnread(userId);
+    return this.#core.totalUnread(userId);
   }
 
   dismiss(groupId: string, effects: ImEffect[]): boolean {
-    return this.groups.dismiss(groupId, effects);
+    return this.#groups.dismiss(groupId, effects);
   }
 
   /**
@@ -297,21 +299,21 @@ export class ImService {
     value: string | null,
     effects: ImEffect[],
   ): boolean {
-    return this.groups.setGroupAttribute(groupId, key, value, effects);
+    return this.#groups.setGroupAttribute(groupId, key, value, effects);
   }
 
   // --- A client's request -----------------------------------------------------------------
 
   /** Answers a request of a logged-in user; undefined for an operation it does not serve. */
   handle(userId: string, frame: Frame): ImOutcome | undefined {
-    const operation = typeof frame.op === 'string' ? this.operations.get(frame.op) : undefined;
+    const operation = typeof frame.op === 'string' ? this.#operations.get(frame.op) : undefined;
     if (!operation) return undefined;
     return operation(userId, frame);
   }
 
   /** Whether the user may send into the conversation now; null when they may. */
   sendRefusal(userId: string, groupId: string, receiver: string): ImOutcome | null {
-    return this.messages.sendRefusal(userId, groupId, receiver);
+    return this.#messages.sendRefusal(userId, groupId, receiver);
   }
 
   /**
@@ -319,7 +321,7 @@ export class ImService {
    * and kept once per client id.
    */
   send(userId: string, request: ImSendRequest, screen?: (elem: WireElem) => number): ImOutcome {
-    return this.messages.send(userId, request, screen);
+    return this.#messages.send(userId, request, screen);
   }
 
   /** A merged record of messages the user can see, copied as they are now. */
@@ -329,14 +331,14 @@ export class ImService {
     abstracts: string[],
     messageIds: string[],
   ): WireElem | ImOutcome {
-    return this.messages.merged(userId, title, abstracts, messageIds);
+    return this.#messages.merged(userId, title, abstracts, messageIds);
   }
 
   join(userId: string, groupId: string): ImOutcome {
-    return this.groups.join(userId, groupId);
+    return this.#groups.join(userId, groupId);
   }
 
   quit(userId: string, groupId: string): ImOutcome {
-    return this.groups.quit(userId, groupId);
+    return this.#groups.quit(userId, groupId);
   }
 }

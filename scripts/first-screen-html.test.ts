@@ -65,9 +65,12 @@ function preloadsOf(
   const observers: { type: string; report: (entries: unknown[]) => void }[] = [];
   class Observer {
     type = '';
-    constructor(private readonly seen: (list: { getEntries(): unknown[] }) => void) {}
+    readonly #seen: (list: { getEntries(): unknown[] }) => void;
+    constructor(seen: (list: { getEntries(): unknown[] }) => void) {
+      this.#seen = seen;
+    }
     observe({ type }: { type: string }) {
-      observers.push({ type, report: (entries) => this.seen({ getEntries: () => entries }) });
+      observers.push({ type, report: (entries) => this.#seen({ getEntries: () => entries }) });
     }
     disconnect() {}
   }

@@ -370,3 +370,37 @@ describe('the rules for the service’s layers', () => {
     expect(found.filter((m) => m.startsWith('import-x/no-restricted-paths:'))).toEqual([]);
   });
 });
+
+describe('the rule for private members', () => {
+  const members = [
+    'export class C {',
+    '  private a = 1;',
+    '  private b(): number {',
+    '    return this.a;',
+    '  }',
+    '  constructor(private readonly c: number) {}',
+    '}',
+    '',
+  ].join('\n');
+  const restricted = (found: string[]) =>
+    found.filter((m) => m.startsWith('no-restricted-syntax:') && m.includes('`#` member'));
+
+  // Each folder whose own restricted syntax replaces the general list.
+  it.each([
+    'server/domain/fixture.ts',
+    'src/features/level/fixture-logic.ts',
+    'src/features/level/fixture-logic.test.ts',
+    'src/core/theme/fixture.ts',
+    'src/dev/fixture.ts',
+    'src/test/fixture.ts',
+    'scripts/fixture.ts',
+  ])('refuses `private` fields, methods and parameter properties in %s', async (file) => {
+    expect(restricted(await refusals(file, members))).toHaveLength(3);
+  });
+
+  it('lets a constructor stay private', async () => {
+    const code =
+      'export class C {\n  private constructor() {}\n  static make(): C {\n    return new C();\n  }\n}\n';
+    expect(restricted(await refusals('src/core/fixture.ts', code))).toEqual([]);
+  });
+});

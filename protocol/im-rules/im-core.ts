@@ -240,7 +240,7 @@ export class ImCore {
       pinned: marks.pinned,
       receiveOpt: marks.muted ? 'notNotify' : 'receive',
       markedUnread: marks.markedUnread,
-      groupAtInfoList: this.groupAtInfoOf(row),
+      groupAtInfoList: this.#groupAtInfoOf(row),
     };
   }
 
@@ -293,11 +293,11 @@ export class ImCore {
       clientId: row.clientId,
       revoked: row.revoked,
       revoker: row.revoker,
-      ...this.extrasWire(row.id),
+      ...this.#extrasWire(row.id),
     };
   }
 
-  private extrasWire(messageId: string): Partial<WireMessage> {
+  #extrasWire(messageId: string): Partial<WireMessage> {
     const extras = this.deps.tables.messageExtras.get(messageId);
     if (!extras) return {};
     return {
@@ -311,7 +311,7 @@ export class ImCore {
    * The unread mentions of the user in a group conversation, oldest first: those its row keeps
    * after what was read or cleared, up to a departure.
    */
-  private groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
+  #groupAtInfoOf(row: ImConversationRow): WireGroupAtInfo[] {
     if (!row.conversationId.startsWith('group_')) return [];
     const from = Math.max(row.readSeq, row.clearedSeq);
     const end = this.lastVisibleSeq(row.userId, row.conversationId);

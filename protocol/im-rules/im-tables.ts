@@ -241,46 +241,46 @@ export interface ImOutcome {
 
 /** A table in memory, for the relay without a database and for the app's twin. */
 export class MemoryImTable<R extends { id: string }> implements ImTable<R> {
-  private readonly rows = new Map<string, R>();
+  readonly #rows = new Map<string, R>();
   get(id: string) {
-    return this.rows.get(id);
+    return this.#rows.get(id);
   }
   all() {
-    return [...this.rows.values()];
+    return [...this.#rows.values()];
   }
   insert(row: R) {
-    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    this.rows.set(row.id, row);
+    if (this.#rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.#rows.set(row.id, row);
     return row;
   }
   update(id: string, patch: Partial<Omit<R, 'id'>>) {
-    const row = this.rows.get(id);
+    const row = this.#rows.get(id);
     if (!row) return undefined;
     const next = { ...row, ...patch, id } as R;
-    this.rows.set(id, next);
+    this.#rows.set(id, next);
     return next;
   }
   remove(id: string) {
-    return this.rows.delete(id);
+    return this.#rows.delete(id);
   }
 }
 
 /** Reactions in memory, with each message's found at once. */
 export class MemoryReactionTable extends MemoryImTable<ImReactionRow> implements ImReactionTable {
-  private readonly byMessage = new Map<string, Set<string>>();
+  readonly #byMessage = new Map<string, Set<string>>();
   override insert(row: ImReactionRow) {
     super.insert(row);
-    setIn(this.byMessage, row.messageId, row.id, true);
+    setIn(this.#byMessage, row.messageId, row.id, true);
     return row;
   }
   override remove(id: string) {
     const row = this.get(id);
     if (!row) return false;
-    setIn(this.byMessage, row.messageId, id, false);
+    setIn(this.#byMessage, row.messageId, id, false);
     return super.remove(id);
   }
   ofMessage(messageId: string) {
-    return [...(this.byMessage.get(messageId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return [...(this.#byMessage.get(messageId) ?? [])].flatMap((id) => this.get(id) ?? []);
   }
 }
 
@@ -289,14 +289,14 @@ export class MemoryConversationTable
   extends MemoryImTable<ImConversationRow>
   implements ImConversationTable
 {
-  private readonly byUser = new Map<string, Set<string>>();
-  private readonly byConversation = new Map<string, Set<string>>();
-  private orderKey = 0;
+  readonly #byUser = new Map<string, Set<string>>();
+  readonly #byConversation = new Map<string, Set<string>>();
+  #orderKey = 0;
   override insert(row: ImConversationRow) {
     super.insert(row);
-    setIn(this.byUser, row.userId, row.id, true);
-    setIn(this.byConversation, row.conversationId, row.id, true);
-    this.orderKey = Math.max(this.orderKey, row.orderKey);
+    setIn(this.#byUser, row.userId, row.id, true);
+    setIn(this.#byConversation, row.conversationId, row.id, true);
+    this.#orderKey = Math.max(this.#orderKey, row.orderKey);
     return row;
   }
   override update(id: string, patch: Partial<Omit<ImConversationRow, 'id'>>) {
@@ -308,69 +308,71 @@ export class MemoryConversationTable
       userId: before.userId,
       conversationId: before.conversationId,
     });
-    if (next) this.orderKey = Math.max(this.orderKey, next.orderKey);
+    if (next) this.#orderKey = Math.max(this.#orderKey, next.orderKey);
     return next;
   }
   override remove(id: string) {
     const row = this.get(id);
     if (!row) return false;
-    setIn(this.byUser, row.userId, id, false);
-    setIn(this.byConversation, row.conversationId, id, false);
+    setIn(this.#byUser, row.userId, id, false);
+    setIn(this.#byConversation, row.conversationId, id, false);
     return super.remove(id);
   }
   ofUser(userId: string) {
-    return [...(this.byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return [...(this.#byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
   }
   ofConversation(conversationId: string) {
-    return [...(this.byConversation.get(conversationId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return [...(this.#byConversation.get(conversationId) ?? [])].flatMap(
+      (id) => this.get(id) ?? [],
+    );
   }
   nextOrderKey() {
-    return ++this.orderKey;
+    return ++this.#orderKey;
   }
 }
 
 /** Members in memory, with each group's and each user's found at once. */
 export class MemoryMemberTable extends MemoryImTable<ImMemberRow> implements ImMemberTable {
-  private readonly byGroup = new Map<string, Set<string>>();
-  private readonly byUser = new Map<string, Set<string>>();
+  readonly #byGroup = new Map<string, Set<string>>();
+  readonly #byUser = new Map<string, Set<string>>();
   override insert(row: ImMemberRow) {
     super.insert(row);
-    setIn(this.byGroup, row.groupId, row.id, true);
-    setIn(this.byUser, row.userId, row.id, true);
+    setIn(this.#byGroup, row.groupId, row.id, true);
+    setIn(this.#byUser, row.userId, row.id, true);
     return row;
   }
   override remove(id: string) {
     const row = this.get(id);
     if (!row) return false;
-    setIn(this.byGroup, row.groupId, id, false);
-    setIn(this.byUser, row.userId, id, false);
+    setIn(this.#byGroup, row.groupId, id, false);
+    setIn(this.#byUser, row.userId, id, false);
     return super.remove(id);
   }
   ofGroup(groupId: string) {
-    return [...(this.byGroup.get(groupId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return [...(this.#byGroup.get(groupId) ?? [])].flatMap((id) => this.get(id) ?? []);
   }
   ofUser(userId: string) {
-    return [...(this.byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
+    return [...(this.#byUser.get(userId) ?? [])].flatMap((id) => this.get(id) ?? []);
   }
 }
 
 /** The messages in memory, each conversation's as a list in seq order. */
 export class MemoryMessageTable implements ImMessageTable {
-  private readonly rows = new Map<string, ImMessageRow>();
-  private readonly byConv = new Map<string, ImMessageRow[]>();
-  private readonly byClientKey = new Map<string, string>();
+  readonly #rows = new Map<string, ImMessageRow>();
+  readonly #byConv = new Map<string, ImMessageRow[]>();
+  readonly #byClientKey = new Map<string, string>();
   get(id: string) {
-    return this.rows.get(id);
+    return this.#rows.get(id);
   }
   ofClientKey(clientKey: string) {
-    const id = this.byClientKey.get(clientKey);
-    return id === undefined ? undefined : this.rows.get(id);
+    const id = this.#byClientKey.get(clientKey);
+    return id === undefined ? undefined : this.#rows.get(id);
   }
   lastSeq(conv: string) {
-    return this.byConv.get(conv)?.at(-1)?.seq ?? 0;
+    return this.#byConv.get(conv)?.at(-1)?.seq ?? 0;
   }
   *newestFirst(conv: string, upTo: number, downTo: number) {
-    const list = this.byConv.get(conv) ?? [];
+    const list = this.#byConv.get(conv) ?? [];
     for (let at = upperIndex(list, upTo) - 1; at >= 0; at--) {
       const row = list[at] as ImMessageRow;
       if (row.seq <= downTo) return;
@@ -378,7 +380,7 @@ export class MemoryMessageTable implements ImMessageTable {
     }
   }
   *oldestFirst(conv: string, after: number, upTo: number) {
-    const list = this.byConv.get(conv) ?? [];
+    const list = this.#byConv.get(conv) ?? [];
     for (let at = upperIndex(list, after); at < list.length; at++) {
       const row = list[at] as ImMessageRow;
       if (row.seq > upTo) return;
@@ -391,20 +393,20 @@ export class MemoryMessageTable implements ImMessageTable {
     return count;
   }
   insert(row: ImMessageRow) {
-    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    this.rows.set(row.id, row);
-    let list = this.byConv.get(row.conv);
-    if (!list) this.byConv.set(row.conv, (list = []));
+    if (this.#rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.#rows.set(row.id, row);
+    let list = this.#byConv.get(row.conv);
+    if (!list) this.#byConv.set(row.conv, (list = []));
     list.splice(upperIndex(list, row.seq), 0, row);
-    if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
+    if (row.clientKey !== '') this.#byClientKey.set(row.clientKey, row.id);
     return row;
   }
   update(id: string, patch: Partial<Omit<ImMessageRow, 'id'>>) {
-    const row = this.rows.get(id);
+    const row = this.#rows.get(id);
     if (!row) return undefined;
     const next: ImMessageRow = { ...row, ...patch, id, conv: row.conv, seq: row.seq };
-    this.rows.set(id, next);
-    const list = this.byConv.get(row.conv) ?? [];
+    this.#rows.set(id, next);
+    const list = this.#byConv.get(row.conv) ?? [];
     const at = upperIndex(list, row.seq) - 1;
     if (list[at]?.id === id) list[at] = next;
     return next;
@@ -461,33 +463,35 @@ export function memoryImTables(): ImTables {
 
 /** Follows, blacklist and remarks in memory. */
 export class MemoryImRelations implements ImRelations {
-  private readonly follows = new Set<string>();
-  private readonly blocks = new Set<string>();
-  private readonly remarks = new Map<string, string>();
+  readonly #follows = new Set<string>();
+  readonly #blocks = new Set<string>();
+  readonly #remarks = new Map<string, string>();
   isFollowing(a: string, b: string) {
-    return this.follows.has(`${a} ${b}`);
+    return this.#follows.has(`${a} ${b}`);
   }
   setFollowing(a: string, b: string, on: boolean) {
-    if (on) this.follows.add(`${a} ${b}`);
-    else this.follows.delete(`${a} ${b}`);
+    if (on) this.#follows.add(`${a} ${b}`);
+    else this.#follows.delete(`${a} ${b}`);
   }
   isBlocked(a: string, b: string) {
-    return this.blocks.has(`${a} ${b}`);
+    return this.#blocks.has(`${a} ${b}`);
   }
   setBlocked(a: string, b: string, on: boolean) {
-    if (on) this.blocks.add(`${a} ${b}`);
-    else this.blocks.delete(`${a} ${b}`);
+    if (on) this.#blocks.add(`${a} ${b}`);
+    else this.#blocks.delete(`${a} ${b}`);
   }
   remarkOf(a: string, b: string) {
-    return this.remarks.get(`${a} ${b}`) ?? '';
+    return this.#remarks.get(`${a} ${b}`) ?? '';
   }
   setRemark(a: string, b: string, remark: string) {
-    this.remarks.set(`${a} ${b}`, remark);
+    this.#remarks.set(`${a} ${b}`, remark);
   }
   followingOf(a: string) {
-    return [...this.follows].flatMap((k) => (k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : []));
+    return [...this.#follows].flatMap((k) =>
+      k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : [],
+    );
   }
   blockedBy(a: string) {
-    return [...this.blocks].flatMap((k) => (k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : []));
+    return [...this.#blocks].flatMap((k) => (k.startsWith(`${a} `) ? [k.slice(a.length + 1)] : []));
   }
 }

@@ -132,38 +132,42 @@ export interface ImSendRequest {
 }
 
 export class MessageRules {
-  constructor(private readonly core: ImCore) {}
+  readonly #core: ImCore;
+
+  constructor(core: ImCore) {
+    this.#core = core;
+  }
 
   /** What arrived for the user while their session was closed, oldest first; marked delivered. */
   undelivered(userId: string): WireMessage[] {
-    const { messages } = this.core.deps.tables;
+    const { messages } = this.#core.deps.tables;
     const out: ImMessageRow[] = [];
-    for (const row of this.core.rowsOfUser(userId)) {
-      const conv = this.core.convOf(userId, row.conversationId);
-      const end = this.core.lastVisibleSeq(userId, row.conversationId);
+    for (const row of this.#core.rowsOfUser(userId)) {
+      const conv = this.#core.convOf(userId, row.conversationId);
+      const end = this.#core.lastVisibleSeq(userId, row.conversationId);
       const fresh = [
         ...messages.oldestFirst(conv, Math.max(row.deliveredSeq, row.clearedSeq), end),
       ].filter((m) => m.sender !== userId && !m.hiddenFor.includes(userId));
       if (fresh.length === 0) continue;
       out.push(...fresh);
-      this.core.deps.tables.conversations.update(row.id, { deliveredSeq: messages.lastSeq(conv) });
+      this.#core.deps.tables.conversations.update(row.id, { deliveredSeq: messages.lastSeq(conv) });
     }
-    return out.sort((a, b) => a.timestamp - b.timestamp).map((m) => this.core.wire(m));
+    return out.sort((a, b) => a.timestamp - b.timestamp).map((m) => this.#core.wire(m));
   }
 
   /** Whether the user may send into the conversation now; 0 when they may. */
   sendRefusal(userId: string, groupId: string, receiver: string): ImOutcome | null {
     if (groupId !== '') {
-      const group = this.core.deps.tables.groups.get(groupId);
+      const group = this.#core.deps.tables.groups.get(groupId);
       if (!group) return refuse(ImCode.groupNotFound, 'group not found');
-      const member = this.core.deps.tables.members.get(memberId(groupId, userId));
+      const member = this.#core.deps.tables.members.get(memberId(groupId, userId));
       if (!member) return refuse(ImCode.notGroupMember, 'not a member');
       const managing = member.role === ImMemberRole.owner || member.role === ImMemberRole.admin;
       if (group.muteAll && !managing) return refuse(ImCode.mutedInGroup, 'the group is muted');
-      if (member.muteUntil > this.core.deps.now()) return refuse(ImCode.mutedInGroup, 'muted');
+      if (member.muteUntil > this.#core.deps.now()) return refuse(ImCode.mutedInGroup, 'muted');
       return null;
     }
-    if (this.core.deps.relations.isBlocked(receiver, userId)) {
+    if (this.#core.deps.relations.isBlocked(receiver, userId)) {
       return refuse(ImCode.blacklisted, 'the receiver has blacklisted the sender');
     }
     return null;
@@ -184,7 +188,7 @@ export class MessageRules {
     if (!isElem(read)) return read;
     const refusal = this.sendRefusal(userId, groupId, receiver);
     if (refusal) return refusal;
-    const extras = this.readExtras(userId, groupId, request);
+    const extras = this.#readExtras(userId, groupId, request);
     if ('code' in extras) return extras;
     let elem: WireElem;
     if (read.type === 'mergedRequest') {
@@ -197,7 +201,7 @@ export class MessageRules {
     const screened = screen(elem);
     if (screened !== ImCode.ok) return refuse(screened, 'refused by the service');
     const effects: ImEffect[] = [];
-    const message = this.core.post(
+    const message = this.#core.post(
       userId,
       groupId,
       receiver,
@@ -213,7 +217,7 @@ export class MessageRules {
    * A send's mentions, quote and receipt request. Mentions count only in groups; the quote is
    * rebuilt from the service's own copy of a message the sender can see, never taken as sent.
    */
-  private readExtras(
+  #readExtras(
     userId: string,
     groupId: string,
     request: { atUserIds?: unknown; quote?: unknown; needReadReceipt?: unknown },
@@ -233,7 +237,7 @@ export class MessageRules {
     if (quote !== undefined && quote !== null) {
       const id = typeof quote === 'object' ? (quote as Frame).messageId : undefined;
       if (!isId(id)) return invalid('quote.messageId must be an id');
-      const row = this.core.visibleMessage(userId, id);
+      const row = this.#core.visibleMessage(userId, id);
       // A quote the sender cannot see (deleted, cleared, another chat) rides without content.
       quoted = row
         ? {
@@ -259,9 +263,9 @@ export class MessageRules {
   ): WireElem | ImOutcome {
     const messages: WireMessage[] = [];
     for (const id of messageIds) {
-      const row = this.core.visibleMessage(userId, id);
+      const row = this.#core.visibleMessage(userId, id);
       if (!row || row.revoked) return refuse(ImCode.messageNotFound, 'no such message');
-      messages.push(this.core.wire(row));
+      messages.push(this.#core.wire(row));
     }
     if (JSON.stringify(messages).length > IM_MAX_MESSAGE_LENGTH * 16) {
       return refuse(ImCode.messageTooLong, 'too much to merge');
@@ -273,7 +277,7 @@ export class MessageRules {
     const { anchorSeq, count, direction, types } = frame;
     if (
       typeof frame.conversationId !== 'string' ||
-      !this.core.conversationExists(userId, frame.conversationId)
+      !this.#core.conversationExists(userId, frame.conversationId)
     ) {
       return refuse(ImCode.conversationNotFound, 'no such conversation');
     }
@@ -286,17 +290,17 @@ export class MessageRules {
     }
     const typeList =
       Array.isArray(types) && types.every((t) => typeof t === 'string') ? (types as string[]) : [];
-    const row = this.core.deps.tables.conversations.get(
+    const row = this.#core.deps.tables.conversations.get(
       conversationRowId(userId, frame.conversationId),
     );
     const cleared = row?.clearedSeq ?? 0;
-    const end = this.core.lastVisibleSeq(userId, frame.conversationId);
+    const end = this.#core.lastVisibleSeq(userId, frame.conversationId);
     const visible = (m: ImMessageRow) =>
       m.seq > cleared &&
       m.seq <= end &&
       !m.hiddenFor.includes(userId) &&
       (typeList.length === 0 || typeList.includes(elemTypeOf(m)));
-    const conv = this.core.convOf(userId, frame.conversationId);
+    const conv = this.#core.convOf(userId, frame.conversationId);
     const anchor = anchorSeq === 0 ? Number.MAX_SAFE_INTEGER : anchorSeq;
     const pick = (dir: WireHistoryDirection, take: number, inclusive: boolean) => {
       const out: ImMessageRow[] = [];
@@ -304,12 +308,12 @@ export class MessageRules {
       // Nothing at or below the cleared seq, nor past where the user's view ends, is shown.
       const walk =
         dir === 'older'
-          ? this.core.deps.tables.messages.newestFirst(
+          ? this.#core.deps.tables.messages.newestFirst(
               conv,
               Math.min(inclusive ? anchor : anchor - 1, end),
               cleared,
             )
-          : this.core.deps.tables.messages.oldestFirst(
+          : this.#core.deps.tables.messages.oldestFirst(
               conv,
               Math.max(inclusive ? anchor - 1 : anchor, cleared),
               end,
@@ -345,74 +349,74 @@ export class MessageRules {
       hasNewer = page.more;
       hasOlder = pick('older', 1, true).out.length > 0;
     }
-    return done({ messages: messages.map((m) => this.core.wire(m)), hasOlder, hasNewer });
+    return done({ messages: messages.map((m) => this.#core.wire(m)), hasOlder, hasNewer });
   }
 
   findMessages(userId: string, frame: Frame): ImOutcome {
     const list = ids(frame.messageIds);
     if (!list) return invalid('messageIds must be 1 to 100 ids');
     const messages = list.flatMap((id) => {
-      const row = this.core.visibleMessage(userId, id);
-      return row ? [this.core.wire(row)] : [];
+      const row = this.#core.visibleMessage(userId, id);
+      return row ? [this.#core.wire(row)] : [];
     });
     return done({ messages });
   }
 
   revoke(userId: string, frame: Frame): ImOutcome {
     if (!isId(frame.messageId)) return invalid('messageId is required');
-    const row = this.core.actionableMessage(userId, frame.messageId);
+    const row = this.#core.actionableMessage(userId, frame.messageId);
     if (!row) return refuse(ImCode.messageNotFound, 'no such message');
     if (row.sender !== userId) return refuse(ImCode.revokeRefused, 'only the sender may recall');
-    if (row.revoked) return done({ message: this.core.wire(row) });
-    if (this.core.deps.now() - row.timestamp > IM_REVOKE_WINDOW_MS) {
+    if (row.revoked) return done({ message: this.#core.wire(row) });
+    if (this.#core.deps.now() - row.timestamp > IM_REVOKE_WINDOW_MS) {
       return refuse(ImCode.revokeRefused, 'the recall window has passed');
     }
-    const next = this.core.deps.tables.messages.update(row.id, {
+    const next = this.#core.deps.tables.messages.update(row.id, {
       revoked: true,
       revoker: userId,
       elem: { type: 'text', text: '' },
     }) as ImMessageRow;
-    this.core.dropMention(next);
-    const message = this.core.wire(next);
-    const owners = this.core.ownersOf(next);
+    this.#core.dropMention(next);
+    const message = this.#core.wire(next);
+    const owners = this.#core.ownersOf(next);
     const effects: ImEffect[] = [{ to: owners, event: { ev: 'messageRevoked', message } }];
     for (const owner of owners)
-      this.core.pushConversation(owner, this.core.conversationIdFor(owner, next), effects);
+      this.#core.pushConversation(owner, this.#core.conversationIdFor(owner, next), effects);
     return done({ message }, effects);
   }
 
   deleteMessages(userId: string, frame: Frame): ImOutcome {
     const list = ids(frame.messageIds);
     if (!list) return invalid('messageIds must be 1 to 100 ids');
-    const rows = list.map((id) => this.core.visibleMessage(userId, id));
+    const rows = list.map((id) => this.#core.visibleMessage(userId, id));
     if (rows.some((r) => r === undefined)) return refuse(ImCode.messageNotFound, 'no such message');
     const effects: ImEffect[] = [];
     const touched = new Set<string>();
     for (const row of rows as ImMessageRow[]) {
-      const next = this.core.deps.tables.messages.update(row.id, {
+      const next = this.#core.deps.tables.messages.update(row.id, {
         hiddenFor: [...row.hiddenFor, userId],
       }) as ImMessageRow;
-      this.core.dropMention(next, [userId]);
-      touched.add(this.core.conversationIdFor(userId, next));
+      this.#core.dropMention(next, [userId]);
+      touched.add(this.#core.conversationIdFor(userId, next));
     }
     for (const conversationId of touched)
-      this.core.pushConversation(userId, conversationId, effects);
+      this.#core.pushConversation(userId, conversationId, effects);
     return done(null, effects);
   }
 
   clearHistory(userId: string, frame: Frame): ImOutcome {
-    const row = this.core.ownedRow(userId, frame.conversationId);
+    const row = this.#core.ownedRow(userId, frame.conversationId);
     if (!row) return refuse(ImCode.conversationNotFound, 'no such conversation');
-    const last = this.core.deps.tables.messages.lastSeq(
-      this.core.convOf(userId, row.conversationId),
+    const last = this.#core.deps.tables.messages.lastSeq(
+      this.#core.convOf(userId, row.conversationId),
     );
-    this.core.deps.tables.conversations.update(row.id, {
+    this.#core.deps.tables.conversations.update(row.id, {
       clearedSeq: last,
       readSeq: last,
       mentions: [],
     });
     const effects: ImEffect[] = [];
-    this.core.pushConversation(userId, row.conversationId, effects);
+    this.#core.pushConversation(userId, row.conversationId, effects);
     return done(null, effects);
   }
 }

@@ -45,18 +45,21 @@ interface FailureRow {
  * transaction (the request's, when there is one).
  */
 export class LoginThrottle {
-  constructor(
-    private readonly store: Store,
-    private readonly now: () => number,
-  ) {}
+  readonly #store: Store;
+  readonly #now: () => number;
+
+  constructor(store: Store, now: () => number) {
+    this.#store = store;
+    this.#now = now;
+  }
 
   /** How long an attempt counted against `key` must still wait, 0 when it may go now. */
   async waitOf(key: ThrottleKey): Promise<number> {
-    const [row] = await this.store.query<FailureRow>(
+    const [row] = await this.#store.query<FailureRow>(
       'select key, count, last_at from auth_login_failures where key = $1',
       [keyText(key)],
     );
-    return row ? this.waitFor(row) : 0;
+    return row ? this.#waitFor(row) : 0;
   }
 
   /**
@@ -66,25 +69,25 @@ export class LoginThrottle {
    */
   attempt(keys: readonly ThrottleKey[]): Promise<boolean> {
     const texts = keyTexts(keys);
-    return this.store.run(async () => {
+    return this.#store.run(async () => {
       // Each key's row, made if missing and locked to the end of the transaction: an attempt
       // racing this one waits here and then sees this one counted.
-      const rows = await this.store.query<FailureRow>(
+      const rows = await this.#store.query<FailureRow>(
         `insert into auth_login_failures (key, count, last_at)
          select key, 0, 0 from unnest($1::text[]) with ordinality as given(key, place) order by place
          on conflict (key) do update set key = excluded.key
          returning key, count, last_at`,
         [texts],
       );
-      if (rows.some((row) => this.waitFor(row) > 0)) return false;
-      await this.count(texts);
+      if (rows.some((row) => this.#waitFor(row) > 0)) return false;
+      await this.#count(texts);
       return true;
     });
   }
 
   /** Counts a failure that no `attempt` counted. */
   async fail(keys: readonly ThrottleKey[]): Promise<void> {
-    await this.count(keyTexts(keys));
+    await this.#count(keyTexts(keys));
   }
 
   /**
@@ -94,17 +97,17 @@ export class LoginThrottle {
   async succeeded(keys: readonly ThrottleKey[]): Promise<void> {
     const cleared = keys.filter((key) => !('client' in key));
     const shared = keys.filter((key) => 'client' in key);
-    await this.store.run(async () => {
+    await this.#store.run(async () => {
       if (cleared.length > 0) {
-        await this.store.query('delete from auth_login_failures where key = any($1::text[])', [
+        await this.#store.query('delete from auth_login_failures where key = any($1::text[])', [
           keyTexts(cleared),
         ]);
       }
       if (shared.length > 0) {
-        await this.store.query(
+        await this.#store.query(
           `update auth_login_failures set count = greatest(count - 1, 0)
            where key = any($1::text[]) and last_at > $2::bigint - $3::bigint`,
-          [keyTexts(shared), this.now(), FAILURES_FORGOTTEN_MS],
+          [keyTexts(shared), this.#now(), FAILURES_FORGOTTEN_MS],
         );
       }
     });
@@ -112,13 +115,13 @@ export class LoginThrottle {
 
   /** Forgets every failure. */
   async clear(): Promise<void> {
-    await this.store.query('delete from auth_login_failures');
+    await this.#store.query('delete from auth_login_failures');
   }
 
-  private async count(texts: readonly string[]): Promise<void> {
-    const now = this.now();
-    await this.store.run(async () => {
-      await this.store.query(
+  async #count(texts: readonly string[]): Promise<void> {
+    const now = this.#now();
+    await this.#store.run(async () => {
+      await this.#store.query(
         `delete from auth_login_failures where key in
            (select key from auth_login_failures
             where last_at <= $1::bigint - $2::bigint and key <> all($3::text[])
@@ -126,7 +129,7 @@ export class LoginThrottle {
         [now, FAILURES_FORGOTTEN_MS, texts],
       );
       // One statement per key set: the database adds up racing failures, none is lost.
-      await this.store.query(
+      await this.#store.query(
         `insert into auth_login_failures (key, count, last_at)
          select key, 1, $2::bigint from unnest($1::text[]) with ordinality as given(key, place) order by place
          on conflict (key) do update set
@@ -138,10 +141,10 @@ export class LoginThrottle {
     });
   }
 
-  private waitFor(row: FailureRow): number {
+  #waitFor(row: FailureRow): number {
     const count = Number(row.count);
     const last = Number(row.last_at);
-    const now = this.now();
+    const now = this.#now();
     if (now - last >= FAILURES_FORGOTTEN_MS || count < FREE_FAILURES) return 0;
     const wait = Math.min(FIRST_WAIT_MS * 2 ** (count - FREE_FAILURES), LONGEST_WAIT_MS);
     return Math.max(0, last + wait - now);

@@ -70,9 +70,12 @@ interface TriesRow {
  * between racing checks; each call is one transaction (the request's, when there is one).
  */
 export class SmsCodeBook {
-  private readonly lines: string[] = [];
+  readonly #lines: string[] = [];
 
-  constructor(private readonly options: SmsCodeBookOptions) {
+  readonly #options: SmsCodeBookOptions;
+
+  constructor(options: SmsCodeBookOptions) {
+    this.#options = options;
     if (options.secret === '') throw new Error('the SMS codes need a non-empty secret');
   }
 
@@ -82,10 +85,10 @@ export class SmsCodeBook {
     event: string,
     client: string,
   ): Promise<{ code: string } | { refused: string }> {
-    const { store } = this.options;
+    const { store } = this.#options;
     return store.run(async () => {
-      const now = this.options.now();
-      await this.forgetPast(now);
+      const now = this.#options.now();
+      await this.#forgetPast(now);
       // One statement: of two sends racing for a window, the database lets one through. A clock
       // that went back lets a send through rather than holding the window for ever.
       const taken = await store.query(
@@ -108,7 +111,7 @@ export class SmsCodeBook {
         [
           JSON.stringify([event, mobile, client]),
           target,
-          this.digestOf(target, code),
+          this.#digestOf(target, code),
           now + SMS_CODE_TTL_MS,
           client,
         ],
@@ -117,11 +120,11 @@ export class SmsCodeBook {
       await store.query('update auth_sms_tries set tries = 0 where key = $1', [
         clientTriesKeyOf(mobile, event, client),
       ]);
-      if (this.options.log) {
+      if (this.#options.log) {
         const line = `[sms] mobile=${mobile} event=${event} code=${code}`;
-        this.lines.push(line);
-        if (this.lines.length > 100) this.lines.shift();
-        this.options.log(line);
+        this.#lines.push(line);
+        if (this.#lines.length > 100) this.#lines.shift();
+        this.#options.log(line);
       }
       return { code };
     });
@@ -134,14 +137,14 @@ export class SmsCodeBook {
    */
   check(mobile: string, event: string, code: string, client: string): Promise<SmsCheck> {
     const given = code.trim();
-    const fixed = this.options.developmentCode;
+    const fixed = this.#options.developmentCode;
     if (fixed !== undefined && fixed !== '' && given === fixed) return Promise.resolve('ok');
     if (given === '') return Promise.resolve('wrong');
-    const { store } = this.options;
+    const { store } = this.#options;
     const target = targetOf(mobile, event);
     const clientKey = clientTriesKeyOf(mobile, event, client);
     return store.run(async () => {
-      const now = this.options.now();
+      const now = this.#options.now();
       // Both rows made if missing and locked to the end of the transaction, in one order: a
       // racing check waits here, then sees what this one counted.
       const rows = await store.query<TriesRow>(
@@ -170,7 +173,7 @@ export class SmsCodeBook {
         [target],
       );
       const live = sent.filter((row) => now < Number(row.expires_at));
-      if (live.some((row) => this.matches(target, given, row.code_digest))) {
+      if (live.some((row) => this.#matches(target, given, row.code_digest))) {
         await store.query('delete from auth_sms_codes where target = $1', [target]);
         await store.query('update auth_sms_tries set tries = 0 where key = $1', [clientKey]);
         return 'ok';
@@ -179,8 +182,8 @@ export class SmsCodeBook {
         await store.query('delete from auth_sms_codes where target = $1', [target]);
         return 'expired';
       }
-      await this.countWrong(mine, clientKey, now);
-      await this.countWrong(number, target, now);
+      await this.#countWrong(mine, clientKey, now);
+      await this.#countWrong(number, target, now);
       return 'wrong';
     });
   }
@@ -190,45 +193,45 @@ export class SmsCodeBook {
    * code of its own takes this proof, once, within `SMS_PROOF_TTL_MS`.
    */
   async leaveProof(owner: string, mobile: string, event: string): Promise<void> {
-    await this.options.store.query(
+    await this.#options.store.query(
       `insert into auth_sms_proofs (key, expires_at) values ($1, $2)
        on conflict (key) do update set expires_at = excluded.expires_at`,
-      [proofKeyOf(owner, mobile, event), this.options.now() + SMS_PROOF_TTL_MS],
+      [proofKeyOf(owner, mobile, event), this.#options.now() + SMS_PROOF_TTL_MS],
     );
   }
 
   /** Uses up the proof `leaveProof` left; false when there is none or it ran out. */
   async takeProof(owner: string, mobile: string, event: string): Promise<boolean> {
     // One statement: of two changes racing for one proof, only one gets the row.
-    const [taken] = await this.options.store.query<{ expires_at: number | string }>(
+    const [taken] = await this.#options.store.query<{ expires_at: number | string }>(
       'delete from auth_sms_proofs where key = $1 returning expires_at',
       [proofKeyOf(owner, mobile, event)],
     );
-    return taken !== undefined && this.options.now() < Number(taken.expires_at);
+    return taken !== undefined && this.#options.now() < Number(taken.expires_at);
   }
 
   /** Forgets every code, send and proof. */
   async clear(): Promise<void> {
-    await this.options.store.run(async () => {
+    await this.#options.store.run(async () => {
       for (const table of [
         'auth_sms_codes',
         'auth_sms_client_sends',
         'auth_sms_proofs',
         'auth_sms_tries',
       ]) {
-        await this.options.store.query(`delete from ${table}`);
+        await this.#options.store.query(`delete from ${table}`);
       }
     });
   }
 
   /** The development log lines this service wrote so far, oldest first (the browser tests read them). */
   logLines(): readonly string[] {
-    return [...this.lines];
+    return [...this.#lines];
   }
 
   /** Drops what can no longer count; rows another request holds are left for a later send. */
-  private async forgetPast(now: number): Promise<void> {
-    const { store } = this.options;
+  async #forgetPast(now: number): Promise<void> {
+    const { store } = this.#options;
     await store.query(
       `delete from auth_sms_codes where key in
          (select key from auth_sms_codes where expires_at <= $1::bigint for update skip locked)`,
@@ -252,23 +255,23 @@ export class SmsCodeBook {
   }
 
   /** Counts one wrong code on a row `check` locked (its day's start as `counts` gave it). */
-  private async countWrong(row: TryCounts, key: string, now: number): Promise<void> {
-    await this.options.store.query(
+  async #countWrong(row: TryCounts, key: string, now: number): Promise<void> {
+    await this.#options.store.query(
       `update auth_sms_tries set tries = $2, last_at = $3, day_tries = $4, day_from = $5
        where key = $1`,
       [key, row.tries + 1, now, row.dayTries + 1, row.dayFrom],
     );
   }
 
-  private digestOf(key: string, code: string): string {
-    return createHmac('sha256', this.options.secret)
+  #digestOf(key: string, code: string): string {
+    return createHmac('sha256', this.#options.secret)
       .update(`sms-code\n${key}\n${code}`)
       .digest('hex');
   }
 
-  private matches(key: string, given: string, digest: string): boolean {
+  #matches(key: string, given: string, digest: string): boolean {
     const expected = Buffer.from(digest, 'hex');
-    const actual = Buffer.from(this.digestOf(key, given), 'hex');
+    const actual = Buffer.from(this.#digestOf(key, given), 'hex');
     return expected.length === actual.length && timingSafeEqual(expected, actual);
   }
 }

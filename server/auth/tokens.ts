@@ -101,23 +101,23 @@ function judged(claims: TokenClaims, standing: SessionStanding, guest: boolean):
 
 /** Issues and checks the API's JWTs (HS256 under the service secret). */
 export class TokenService {
-  private readonly secret: string;
-  private readonly now: () => number;
-  private readonly standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
-  private readonly signed = new Map<string, TokenClaims>();
+  readonly #secret: string;
+  readonly #now: () => number;
+  readonly #standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
+  readonly #signed = new Map<string, TokenClaims>();
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
-    this.secret = options.secret;
-    this.now = options.now;
-    this.standingOf = options.standingOf ?? (() => ({ version: 0, closed: false }));
+    this.#secret = options.secret;
+    this.#now = options.now;
+    this.#standingOf = options.standingOf ?? (() => ({ version: 0, closed: false }));
   }
 
   issue(userId: string, options: IssueTokenOptions = {}): string {
     if (userId === '') throw new Error('a token needs a user id');
     const ttl = options.ttlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
     if (!Number.isFinite(ttl)) throw new Error('ttlSeconds must be a finite number');
-    const iat = Math.floor(this.now() / 1000);
+    const iat = Math.floor(this.#now() / 1000);
     const claims: TokenClaims = {
       sub: userId,
       phone: options.guest ? `g${userId}` : (options.phone ?? ''),
@@ -126,7 +126,7 @@ export class TokenService {
       ver: options.version ?? 0,
     };
     const unsigned = `${HEADER}.${encode(claims)}`;
-    return `${unsigned}.${this.sign(unsigned).toString('base64url')}`;
+    return `${unsigned}.${this.#sign(unsigned).toString('base64url')}`;
   }
 
   /**
@@ -135,44 +135,44 @@ export class TokenService {
    * token, and most of them a guest's or one whose user's standing is kept.
    */
   verify(token: string | undefined | null): TokenCheck | Promise<TokenCheck> {
-    const claims = this.userClaims(token);
+    const claims = this.#userClaims(token);
     if (!('sub' in claims)) return claims;
-    const standing = this.standingOf(claims.sub);
+    const standing = this.#standingOf(claims.sub);
     return 'then' in standing
       ? Promise.resolve(standing).then((read) => judged(claims, read, false))
       : judged(claims, standing, false);
   }
 
   /** A token's claims where its user's standing judges it; else its check, judged already. */
-  private userClaims(token: string | undefined | null): TokenClaims | TokenCheck {
-    const claims = this.signedClaims(token);
+  #userClaims(token: string | undefined | null): TokenClaims | TokenCheck {
+    const claims = this.#signedClaims(token);
     if (!('sub' in claims)) return claims;
-    if (this.now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
+    if (this.#now() / 1000 >= claims.exp) return { valid: false, reason: 'expired' };
     if (claims.phone.startsWith('g')) return judged(claims, GUEST_STANDING, true);
     return claims;
   }
 
   /** The claims of a token whose form and signature held, kept for its next check. */
-  private signedClaims(token: string | undefined | null): TokenClaims | Unsigned {
+  #signedClaims(token: string | undefined | null): TokenClaims | Unsigned {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
       return { valid: false, reason: 'malformed' };
     }
-    const kept = this.signed.get(token);
+    const kept = this.#signed.get(token);
     if (kept !== undefined) return kept;
-    const checked = this.checkSigned(token);
+    const checked = this.#checkSigned(token);
     if (!('sub' in checked)) return checked;
     // Frozen: every caller of this token is handed the same claims.
     const claims = Object.freeze(checked);
-    if (this.signed.size >= SIGNED_KEPT) {
+    if (this.#signed.size >= SIGNED_KEPT) {
       // The oldest goes first: Map keeps insertion order.
-      this.signed.delete(this.signed.keys().next().value as string);
+      this.#signed.delete(this.#signed.keys().next().value as string);
     }
-    this.signed.set(token, claims);
+    this.#signed.set(token, claims);
     return claims;
   }
 
   /** The token's claims once its form and signature hold, else why not. */
-  private checkSigned(token: string): TokenClaims | Unsigned {
+  #checkSigned(token: string): TokenClaims | Unsigned {
     const parts = token.split('.');
     if (parts.length !== 3 || !parts.every((part) => BASE64URL.test(part))) {
       return { valid: false, reason: 'malformed' };
@@ -183,7 +183,7 @@ export class TokenService {
     // Only our own algorithm: "none" or a key-confusion variant must never pass.
     if (header.alg !== 'HS256') return { valid: false, reason: 'algorithm' };
 
-    const expected = this.sign(`${headerPart}.${payloadPart}`);
+    const expected = this.#sign(`${headerPart}.${payloadPart}`);
     const given = Buffer.from(signaturePart, 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       return { valid: false, reason: 'signature' };
@@ -211,7 +211,7 @@ export class TokenService {
     };
   }
 
-  private sign(unsigned: string): Buffer {
-    return createHmac('sha256', this.secret).update(unsigned).digest();
+  #sign(unsigned: string): Buffer {
+    return createHmac('sha256', this.#secret).update(unsigned).digest();
   }
 }

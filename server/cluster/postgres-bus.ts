@@ -23,87 +23,90 @@ const RECONNECT_MS = 1_000;
  */
 class PostgresBus implements ServiceBus {
   readonly instanceId = randomUUID();
-  private readonly local = new LocalHandlers();
-  private client: pg.Client | undefined;
-  private closed = false;
-  private sending: Promise<unknown> = Promise.resolve();
+  readonly #local = new LocalHandlers();
+  #client: pg.Client | undefined;
+  #closed = false;
+  #sending: Promise<unknown> = Promise.resolve();
   /** Bodies published but not yet sent, in order. */
-  private queued: Array<{ topic: BusTopic; text: string }> = [];
+  #queued: Array<{ topic: BusTopic; text: string }> = [];
   /** What a notification holds besides its bodies. */
-  private readonly envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
+  readonly #envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
   /** How this instance's own notifications begin: the database hands them back to it too. */
-  private readonly ownStart = `{"f":${JSON.stringify(this.instanceId)},`;
+  readonly #ownStart = `{"f":${JSON.stringify(this.instanceId)},`;
 
-  constructor(
-    private readonly url: string,
-    private readonly namespace: string,
-  ) {}
+  readonly #url: string;
+  readonly #namespace: string;
 
-  private channelOf(topic: BusTopic): string {
+  constructor(url: string, namespace: string) {
+    this.#url = url;
+    this.#namespace = namespace;
+  }
+
+  #channelOf(topic: BusTopic): string {
     // A channel is an identifier: quoted, from the service's own namespace and topic names.
-    return `${this.namespace}:${topic}`;
+    return `${this.#namespace}:${topic}`;
   }
 
   async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, application_name: 'kelora-bus' });
+    const client = new pg.Client({ connectionString: this.#url, application_name: 'kelora-bus' });
     await client.connect();
-    client.on('notification', ({ channel, payload }) => this.received(channel, payload));
+    client.on('notification', ({ channel, payload }) => this.#received(channel, payload));
     client.on('error', () => {
       console.error('local service: the PostgreSQL bus lost its connection; reconnecting');
-      this.reconnect(client);
+      this.#reconnect(client);
     });
     for (const topic of TOPICS) {
-      await client.query(`listen "${this.channelOf(topic).replaceAll('"', '""')}"`);
+      await client.query(`listen "${this.#channelOf(topic).replaceAll('"', '""')}"`);
     }
-    this.client = client;
+    this.#client = client;
   }
 
-  private reconnect(lost: pg.Client): void {
-    if (this.client !== lost || this.closed) return;
-    this.client = undefined;
+  #reconnect(lost: pg.Client): void {
+    if (this.#client !== lost || this.#closed) return;
+    this.#client = undefined;
     void lost.end().catch(() => {});
     const retry = () => {
-      if (this.closed) return;
+      if (this.#closed) return;
       this.connect().catch(() => setTimeout(retry, RECONNECT_MS).unref());
     };
     setTimeout(retry, RECONNECT_MS).unref();
   }
 
   publish(topic: BusTopic, body: BusBody): void {
-    this.local.deliver(topic, body);
+    this.#local.deliver(topic, body);
     const text = JSON.stringify(body);
-    if (Buffer.byteLength(text) + this.envelopeBytes > MAX_PAYLOAD_BYTES) {
+    if (Buffer.byteLength(text) + this.#envelopeBytes > MAX_PAYLOAD_BYTES) {
       console.error(
         `local service: a "${topic}" bus message is too long for PostgreSQL; kept here`,
       );
       return;
     }
-    const client = this.client;
+    const client = this.#client;
     if (!client) return;
-    this.queued.push({ topic, text });
-    if (this.queued.length > 1) return;
+    this.#queued.push({ topic, text });
+    if (this.#queued.length > 1) return;
     // In order, as published; what comes meanwhile shares the next notifications. The first waits
     // for the end of this turn of the event loop: the requests answered in it share one.
-    this.sending = this.sending
+    this.#sending = this.#sending
       .then(() => new Promise((turn) => setImmediate(turn)))
-      .then(() => this.sendQueued(client))
+      .then(() => this.#sendQueued(client))
       .catch(() => {});
   }
 
   /** The queued bodies, as few to a notification as its size allows, one after another. */
-  private async sendQueued(client: pg.Client): Promise<void> {
-    const queued = this.queued;
-    this.queued = [];
+  async #sendQueued(client: pg.Client): Promise<void> {
+    const queued = this.#queued;
+    this.#queued = [];
     let topic: BusTopic | undefined;
     let texts: string[] = [];
-    let bytes = this.envelopeBytes;
+    let bytes = this.#envelopeBytes;
     const send = async () => {
       if (topic === undefined || texts.length === 0) return;
-      const payload = `${this.ownStart}"bs":[${texts.join(',')}]}`;
+      const payload = `${this.#ownStart}"bs":[${texts.join(',')}]}`;
       await client.query({
         name: 'bus_notify',
         text: 'select pg_notify($1, $2)',
-        values: [this.channelOf(topic), payload],
+        values: [this.#channelOf(topic), payload],
       });
     };
     for (const body of queued) {
@@ -112,7 +115,7 @@ class PostgresBus implements ServiceBus {
         await send();
         topic = body.topic;
         texts = [];
-        bytes = this.envelopeBytes;
+        bytes = this.#envelopeBytes;
       }
       texts.push(body.text);
       bytes += size;
@@ -121,19 +124,19 @@ class PostgresBus implements ServiceBus {
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {
-    return this.local.add(topic, handler);
+    return this.#local.add(topic, handler);
   }
 
   async close(): Promise<void> {
-    this.closed = true;
-    await this.sending;
-    await this.client?.end().catch(() => {});
+    this.#closed = true;
+    await this.#sending;
+    await this.#client?.end().catch(() => {});
   }
 
-  private received(channel: string, payload: string | undefined): void {
-    const topic = TOPICS.find((t) => this.channelOf(t) === channel);
+  #received(channel: string, payload: string | undefined): void {
+    const topic = TOPICS.find((t) => this.#channelOf(t) === channel);
     // Its own, delivered here already: not parsed only to be dropped.
-    if (topic === undefined || payload === undefined || payload.startsWith(this.ownStart)) return;
+    if (topic === undefined || payload === undefined || payload.startsWith(this.#ownStart)) return;
     let envelope: unknown;
     try {
       envelope = JSON.parse(payload);
@@ -145,7 +148,7 @@ class PostgresBus implements ServiceBus {
     if (typeof f !== 'string' || f === this.instanceId || !Array.isArray(bs)) return;
     for (const b of bs as unknown[]) {
       if (typeof b !== 'object' || b === null || Array.isArray(b)) continue;
-      this.local.deliver(topic, b as BusBody);
+      this.#local.deliver(topic, b as BusBody);
     }
   }
 }

@@ -31,58 +31,63 @@ function isEnvelope(value: unknown): value is Envelope {
  */
 class RedisBus implements ServiceBus {
   readonly instanceId = randomUUID();
-  private readonly local = new LocalHandlers();
-  private readonly channels: ReadonlyMap<string, BusTopic>;
-  private reportedDown = false;
+  readonly #local = new LocalHandlers();
+  readonly #channels: ReadonlyMap<string, BusTopic>;
+  #reportedDown = false;
 
-  constructor(
-    private readonly publisher: Redis,
-    private readonly listener: Redis,
-    private readonly namespace: string,
-  ) {
-    this.channels = new Map(TOPICS.map((topic) => [this.channelOf(topic), topic]));
-    listener.on('message', (channel: string, text: string) => this.received(channel, text));
+  readonly #publisher: Redis;
+  readonly #listener: Redis;
+  readonly #namespace: string;
+
+  constructor(publisher: Redis, listener: Redis, namespace: string) {
+    this.#publisher = publisher;
+    this.#listener = listener;
+    this.#namespace = namespace;
+    this.#channels = new Map(TOPICS.map((topic) => [this.channelOf(topic), topic]));
+    listener.on('message', (channel: string, text: string) => this.#received(channel, text));
     for (const client of [publisher, listener]) {
       // The URL may carry a password: only the fact goes to the log.
       client.on('error', () => {
-        if (this.reportedDown) return;
-        this.reportedDown = true;
+        if (this.#reportedDown) return;
+        this.#reportedDown = true;
         console.error('local service: the Redis bus is unreachable; retrying');
       });
       client.on('ready', () => {
-        if (!this.reportedDown) return;
-        this.reportedDown = false;
+        if (!this.#reportedDown) return;
+        this.#reportedDown = false;
         console.error('local service: the Redis bus is back');
       });
     }
   }
 
   channelOf(topic: BusTopic): string {
-    return `${this.namespace}:${topic}`;
+    return `${this.#namespace}:${topic}`;
   }
 
   async listen(): Promise<void> {
-    await this.listener.subscribe(...this.channels.keys());
+    await this.#listener.subscribe(...this.#channels.keys());
   }
 
   publish(topic: BusTopic, body: BusBody): void {
-    this.local.deliver(topic, body);
+    this.#local.deliver(topic, body);
     const envelope: Envelope = { f: this.instanceId, b: body };
-    this.publisher.publish(this.channelOf(topic), JSON.stringify(envelope)).catch(() => {
+    this.#publisher.publish(this.channelOf(topic), JSON.stringify(envelope)).catch(() => {
       // Reported by the connection's error handler; a lost body is a lost live line.
     });
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {
-    return this.local.add(topic, handler);
+    return this.#local.add(topic, handler);
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.publisher.quit(), this.listener.quit()].map((p) => p.catch(() => {})));
+    await Promise.all(
+      [this.#publisher.quit(), this.#listener.quit()].map((p) => p.catch(() => {})),
+    );
   }
 
-  private received(channel: string, text: string): void {
-    const topic = this.channels.get(channel);
+  #received(channel: string, text: string): void {
+    const topic = this.#channels.get(channel);
     if (topic === undefined) return;
     let envelope: unknown;
     try {
@@ -92,7 +97,7 @@ class RedisBus implements ServiceBus {
     }
     // Anyone who can reach Redis can publish: a malformed body is dropped, never acted on.
     if (!isEnvelope(envelope) || envelope.f === this.instanceId) return;
-    this.local.deliver(topic, envelope.b);
+    this.#local.deliver(topic, envelope.b);
   }
 }
 

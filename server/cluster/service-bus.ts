@@ -26,17 +26,17 @@ export interface ServiceBus {
 
 /** The handlers of one instance, keyed by topic; every bus delivers through one of these. */
 export class LocalHandlers {
-  private readonly handlers = new Map<BusTopic, Set<BusHandler>>();
+  readonly #handlers = new Map<BusTopic, Set<BusHandler>>();
 
   add(topic: BusTopic, handler: BusHandler): () => void {
-    let set = this.handlers.get(topic);
-    if (!set) this.handlers.set(topic, (set = new Set()));
+    let set = this.#handlers.get(topic);
+    if (!set) this.#handlers.set(topic, (set = new Set()));
     set.add(handler);
     return () => set.delete(handler);
   }
 
   deliver(topic: BusTopic, body: BusBody): void {
-    for (const handler of this.handlers.get(topic) ?? []) {
+    for (const handler of this.#handlers.get(topic) ?? []) {
       try {
         handler(body);
       } catch (error) {
@@ -50,14 +50,14 @@ export class LocalHandlers {
 /** One instance alone (the embedded database's case): bodies only go to its own handlers. */
 export class InProcessBus implements ServiceBus {
   readonly instanceId = randomUUID();
-  private readonly local = new LocalHandlers();
+  readonly #local = new LocalHandlers();
 
   publish(topic: BusTopic, body: BusBody): void {
-    this.local.deliver(topic, body);
+    this.#local.deliver(topic, body);
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {
-    return this.local.add(topic, handler);
+    return this.#local.add(topic, handler);
   }
 
   async close(): Promise<void> {}

@@ -51,41 +51,45 @@ const OWNED_GROUPS_LOCK = 0x494d4f47;
 /** The rows of one table a unit touched: as read (null: none) and as it left them. */
 class TouchedRows<R extends { id: string }> {
   readonly rows = new Map<string, R>();
-  private readonly read = new Map<string, R | null>();
+  readonly #read = new Map<string, R | null>();
   /** The ids of the rows read or touched, by `keyOf` (when given). */
-  private readonly byKey = new Map<string, Set<string>>();
+  readonly #byKey = new Map<string, Set<string>>();
+
+  readonly #table: AnyTable;
+  readonly #withCommit: boolean;
+  readonly #keyOf: ((row: R) => string) | undefined;
 
   /**
    * `withCommit`: the writes go with the request's commit (`Store.queryWithCommit`), so the work
    * holds no transaction open while it runs; a row no longer as read fails the commit instead.
    */
-  constructor(
-    private readonly table: AnyTable,
-    private readonly withCommit = false,
-    private readonly keyOf?: (row: R) => string,
-  ) {}
+  constructor(table: AnyTable, withCommit = false, keyOf?: (row: R) => string) {
+    this.#table = table;
+    this.#withCommit = withCommit;
+    this.#keyOf = keyOf;
+  }
 
   loaded(row: R): void {
     this.rows.set(row.id, row);
-    this.index(row);
+    this.#index(row);
   }
 
   set(row: R): void {
-    if (!this.read.has(row.id)) this.read.set(row.id, this.rows.get(row.id) ?? null);
+    if (!this.#read.has(row.id)) this.#read.set(row.id, this.rows.get(row.id) ?? null);
     this.rows.set(row.id, row);
-    this.index(row);
+    this.#index(row);
   }
 
-  private index(row: R): void {
-    if (!this.keyOf) return;
-    const key = this.keyOf(row);
-    let ids = this.byKey.get(key);
-    if (!ids) this.byKey.set(key, (ids = new Set()));
+  #index(row: R): void {
+    if (!this.#keyOf) return;
+    const key = this.#keyOf(row);
+    let ids = this.#byKey.get(key);
+    if (!ids) this.#byKey.set(key, (ids = new Set()));
     ids.add(row.id);
   }
 
   delete(id: string): void {
-    if (!this.read.has(id)) this.read.set(id, this.rows.get(id) ?? null);
+    if (!this.#read.has(id)) this.#read.set(id, this.rows.get(id) ?? null);
     this.rows.delete(id);
   }
 
@@ -94,19 +98,19 @@ class TouchedRows<R extends { id: string }> {
    * leaves it (undefined: none).
    */
   *asReadAndNowOf(key: string): Generator<[R | null, R | undefined]> {
-    for (const id of this.byKey.get(key) ?? []) {
+    for (const id of this.#byKey.get(key) ?? []) {
       const now = this.rows.get(id);
-      if (now) yield [this.read.has(id) ? (this.read.get(id) ?? null) : now, now];
-      else if (this.read.has(id)) yield [this.read.get(id) ?? null, undefined];
+      if (now) yield [this.#read.has(id) ? (this.#read.get(id) ?? null) : now, now];
+      else if (this.#read.has(id)) yield [this.#read.get(id) ?? null, undefined];
     }
   }
 
-  private async saveWithCommit(store: Store): Promise<void> {
-    const { table } = this;
+  async #saveWithCommit(store: Store): Promise<void> {
+    const table = this.#table;
     const inserted: Array<Record<string, unknown>> = [];
     const changed: Array<{ before: Record<string, unknown>; after: Record<string, unknown> }> = [];
     const removed: Array<Record<string, unknown>> = [];
-    for (const [id, before] of this.read) {
+    for (const [id, before] of this.#read) {
       const after = this.rows.get(id) ?? null;
       if (before === null) {
         if (after) inserted.push(toColumns(table, after));
@@ -116,7 +120,7 @@ class TouchedRows<R extends { id: string }> {
         changed.push({ before: toColumns(table, before), after: toColumns(table, after) });
       }
     }
-    this.read.clear();
+    this.#read.clear();
     await writeWithCommit(store, table, inserted, changed, removed);
   }
 
@@ -126,9 +130,9 @@ class TouchedRows<R extends { id: string }> {
    * again.
    */
   async save(store: Store): Promise<void> {
-    if (this.withCommit) return this.saveWithCommit(store);
-    const { table } = this;
-    for (const [id, before] of this.read) {
+    if (this.#withCommit) return this.#saveWithCommit(store);
+    const table = this.#table;
+    for (const [id, before] of this.#read) {
       const after = this.rows.get(id) ?? null;
       if (before === null) {
         if (after) {
@@ -156,7 +160,7 @@ class TouchedRows<R extends { id: string }> {
       const written = await store.query(sql, params);
       if (written.length === 0) throw new GroupRowChanged(table, id);
     }
-    this.read.clear();
+    this.#read.clear();
   }
 }
 
@@ -225,54 +229,54 @@ function knownTable<R extends { id: string }>(
  * missing: it is rolled back and run again with it read.
  */
 class GroupRowsBook {
-  private readonly groups = new TouchedRows<ImGroupRow>(GROUPS);
-  private readonly members = new TouchedRows<ImMemberRow>(MEMBERS);
-  private readonly attributes = new TouchedRows<ImGroupAttributeRow>(ATTRIBUTES);
-  private readonly departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
-  private readonly marks = new TouchedRows<ImConversationMarkRow>(MARKS);
+  readonly #groups = new TouchedRows<ImGroupRow>(GROUPS);
+  readonly #members = new TouchedRows<ImMemberRow>(MEMBERS);
+  readonly #attributes = new TouchedRows<ImGroupAttributeRow>(ATTRIBUTES);
+  readonly #departures = new TouchedRows<ImDepartureRow>(DEPARTURES);
+  readonly #marks = new TouchedRows<ImConversationMarkRow>(MARKS);
   // Written with the commit: a send keeps no transaction open while its batch runs.
-  private readonly conversations = new TouchedRows<ImConversationRow>(
+  readonly #conversations = new TouchedRows<ImConversationRow>(
     CONVERSATIONS,
     true,
     (row) => row.userId,
   );
   /** The messages the unit read, and the users whose conversations' tails it reads. */
   readonly messages = new MessagesBook();
-  private readonly tailUsers = new Set<string>();
+  readonly #tailUsers = new Set<string>();
   /** Users whose unread counts it counts in the database, and conversations whose tails it reads for them. */
-  private readonly countUsers = new Set<string>();
-  private readonly tailConvs = new Set<string>();
+  readonly #countUsers = new Set<string>();
+  readonly #tailConvs = new Set<string>();
   /**
    * Users all of whose conversation rows the unit knows, conversations every holder's row of
    * which it knows, and single rows it knows.
    */
-  private readonly knownConversationUsers = new Set<string>();
-  private readonly knownConversationsIn = new Set<string>();
-  private readonly knownConversationRows = new Set<string>();
-  private readonly askedConversationUsers = new Set<string>();
-  private readonly askedConversationsIn = new Set<string>();
-  private readonly askedConversationRows = new Set<string>();
+  readonly #knownConversationUsers = new Set<string>();
+  readonly #knownConversationsIn = new Set<string>();
+  readonly #knownConversationRows = new Set<string>();
+  readonly #askedConversationUsers = new Set<string>();
+  readonly #askedConversationsIn = new Set<string>();
+  readonly #askedConversationRows = new Set<string>();
   /** Places drawn for the unit, and how many more it asked for. */
-  private readonly orderKeys: number[] = [];
-  private askedOrderKeys = 0;
+  readonly #orderKeys: number[] = [];
+  #askedOrderKeys = 0;
   /** Users all of whose marks the unit knows, and conversations all of whose marks it knows. */
-  private readonly knownMarkUsers = new Set<string>();
-  private readonly knownMarkConversations = new Set<string>();
-  private readonly askedMarks = new Set<string>();
+  readonly #knownMarkUsers = new Set<string>();
+  readonly #knownMarkConversations = new Set<string>();
+  readonly #askedMarks = new Set<string>();
   /** Users all of whose departures the unit knows, and groups all of whose departures it knows. */
-  private readonly knownDepartureUsers = new Set<string>();
-  private readonly knownDepartureGroups = new Set<string>();
-  private readonly askedDepartures = new Set<string>();
+  readonly #knownDepartureUsers = new Set<string>();
+  readonly #knownDepartureGroups = new Set<string>();
+  readonly #askedDepartures = new Set<string>();
   /** Groups whose row (or its absence) the unit knows. */
-  private readonly knownGroups = new Set<string>();
+  readonly #knownGroups = new Set<string>();
   /** Groups whose whole member list and attributes the unit knows. */
-  private readonly knownLists = new Set<string>();
+  readonly #knownLists = new Set<string>();
   /** Users whose own memberships the unit knows. */
-  private readonly knownUsers = new Set<string>();
-  private readonly askedGroups = new Set<string>();
-  private readonly askedUsers = new Set<string>();
+  readonly #knownUsers = new Set<string>();
+  readonly #askedGroups = new Set<string>();
+  readonly #askedUsers = new Set<string>();
   /** Owners whose lock the unit's transaction holds. */
-  private readonly heldOwners = new Set<string>();
+  readonly #heldOwners = new Set<string>();
 
   static async load(store: Store, reads: UnitReads): Promise<GroupRowsBook> {
     const book = new GroupRowsBook();
@@ -284,29 +288,29 @@ class GroupRowsBook {
   async read(store: Store, reads: UnitReads): Promise<void> {
     // Before their memberships are read: what the count sees then stays true until the commit.
     for (const id of [...new Set(reads.ownersOf)].sort()) {
-      if (this.heldOwners.has(id)) continue;
+      if (this.#heldOwners.has(id)) continue;
       await store.query('select pg_advisory_xact_lock($1, hashtext($2))', [OWNED_GROUPS_LOCK, id]);
-      this.heldOwners.add(id);
+      this.#heldOwners.add(id);
     }
-    const named = [...new Set(reads.groups)].filter((id) => !this.knownLists.has(id));
-    const users = [...new Set(reads.groupsOf)].filter((id) => !this.knownUsers.has(id));
+    const named = [...new Set(reads.groups)].filter((id) => !this.#knownLists.has(id));
+    const users = [...new Set(reads.groupsOf)].filter((id) => !this.#knownUsers.has(id));
     const leavers = [...new Set([...reads.groupsOf, ...reads.departuresOf])].filter(
-      (id) => !this.knownDepartureUsers.has(id),
+      (id) => !this.#knownDepartureUsers.has(id),
     );
     if (named.length > 0) {
       // One array parameter each, however many groups the unit names.
       for (const values of await readRows(store, GROUPS, 'id', named)) {
-        this.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
+        this.#groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
       }
       for (const values of await readRows(store, MEMBERS, 'group_id', named)) {
-        this.members.loaded(fromColumns(MEMBERS, values) as ImMemberRow);
+        this.#members.loaded(fromColumns(MEMBERS, values) as ImMemberRow);
       }
       for (const values of await readRows(store, ATTRIBUTES, 'id', named)) {
-        this.attributes.loaded(fromColumns(ATTRIBUTES, values) as ImGroupAttributeRow);
+        this.#attributes.loaded(fromColumns(ATTRIBUTES, values) as ImGroupAttributeRow);
       }
       for (const id of named) {
-        this.knownGroups.add(id);
-        this.knownLists.add(id);
+        this.#knownGroups.add(id);
+        this.#knownLists.add(id);
       }
     }
     if (users.length > 0) {
@@ -314,33 +318,33 @@ class GroupRowsBook {
       for (const values of await readRows(store, MEMBERS, 'user_id', users)) {
         const row = fromColumns(MEMBERS, values) as ImMemberRow;
         // A group's list read above holds the same row, maybe newer: it stays.
-        if (!this.members.rows.has(row.id)) this.members.loaded(row);
-        if (!this.knownGroups.has(row.groupId)) theirs.push(row.groupId);
+        if (!this.#members.rows.has(row.id)) this.#members.loaded(row);
+        if (!this.#knownGroups.has(row.groupId)) theirs.push(row.groupId);
       }
-      for (const id of users) this.knownUsers.add(id);
+      for (const id of users) this.#knownUsers.add(id);
       const unread = [...new Set(theirs)];
       if (unread.length > 0) {
         for (const values of await readRows(store, GROUPS, 'id', unread)) {
-          this.groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
+          this.#groups.loaded(fromColumns(GROUPS, values) as ImGroupRow);
         }
-        for (const id of unread) this.knownGroups.add(id);
+        for (const id of unread) this.#knownGroups.add(id);
       }
     }
-    await this.loadDepartures(store, named, leavers);
-    await this.loadMarks(
+    await this.#loadDepartures(store, named, leavers);
+    await this.#loadMarks(
       store,
-      named.map((id) => `group_${id}`).filter((id) => !this.knownMarkConversations.has(id)),
-      [...new Set(reads.marksOf)].filter((id) => !this.knownMarkUsers.has(id)),
+      named.map((id) => `group_${id}`).filter((id) => !this.#knownMarkConversations.has(id)),
+      [...new Set(reads.marksOf)].filter((id) => !this.#knownMarkUsers.has(id)),
     );
-    await this.loadConversations(store, reads);
-    for (const id of reads.tailsOf) this.tailUsers.add(id);
+    await this.#loadConversations(store, reads);
+    for (const id of reads.tailsOf) this.#tailUsers.add(id);
     // The rows it reads of a user whose total it counts are counted too: it changes their share.
-    for (const id of [...reads.countsOf, ...reads.totalsOf]) this.countUsers.add(id);
-    for (const conv of reads.tailsIn) this.tailConvs.add(conv);
+    for (const id of [...reads.countsOf, ...reads.totalsOf]) this.#countUsers.add(id);
+    for (const conv of reads.tailsIn) this.#tailConvs.add(conv);
     const counts: UnreadCount[] = [];
     // A user all of whose rows the unit reads needs no total counted.
-    const totalsOf = reads.totalsOf.filter((id) => !this.knownConversationUsers.has(id));
-    await this.messages.read(store, reads, this.stretches(named, counts), counts, totalsOf);
+    const totalsOf = reads.totalsOf.filter((id) => !this.#knownConversationUsers.has(id));
+    await this.messages.read(store, reads, this.#stretches(named, counts), counts, totalsOf);
   }
 
   /**
@@ -349,17 +353,17 @@ class GroupRowsBook {
    * theirs, or those it shows them of a user whose unread counts it counts, whose counts it
    * notes in `counts`); of each named group's conversation its newest.
    */
-  private stretches(named: readonly string[], counts: UnreadCount[]): MessageStretch[] {
+  #stretches(named: readonly string[], counts: UnreadCount[]): MessageStretch[] {
     const out = named.map((id) => newestOf(groupConv(id)));
-    for (const row of this.conversations.rows.values()) {
+    for (const row of this.#conversations.rows.values()) {
       const group = row.conversationId.startsWith('group_');
       const conv = group
         ? groupConv(row.conversationId.slice(6))
         : c2cConv(row.userId, row.conversationId.slice(4));
       // A group left ends at the departure: the tail stops there.
-      const departure = group ? this.departures.rows.get(row.id) : undefined;
+      const departure = group ? this.#departures.rows.get(row.id) : undefined;
       const end = departure ? departure.lastSeq : Number.MAX_SAFE_INTEGER;
-      const counted = this.countUsers.has(row.userId);
+      const counted = this.#countUsers.has(row.userId);
       if (counted) {
         counts.push({
           conv,
@@ -368,12 +372,12 @@ class GroupRowsBook {
           upTo: end,
         });
       }
-      if (!this.tailUsers.has(row.userId)) {
+      if (!this.#tailUsers.has(row.userId)) {
         // A conversation shown to a user whose unread count is counted shows its newest (a
         // group's mentions are kept on the row); a group left, what it showed up to the
         // departure. Of any other row's conversation nothing: a rule that asks for it runs the
         // unit again.
-        if (!counted || !this.tailConvs.has(conv)) continue;
+        if (!counted || !this.#tailConvs.has(conv)) continue;
         if (!departure) {
           out.push(newestOf(conv));
           continue;
@@ -395,15 +399,15 @@ class GroupRowsBook {
    * unit takes drawn, in one statement. The sequence's places are taken for good, whether the
    * unit commits or not.
    */
-  private async loadConversations(store: Store, reads: UnitReads): Promise<void> {
+  async #loadConversations(store: Store, reads: UnitReads): Promise<void> {
     const users = [...new Set(reads.conversationsOf)].filter(
-      (id) => !this.knownConversationUsers.has(id),
+      (id) => !this.#knownConversationUsers.has(id),
     );
     const conversations = [...new Set(reads.conversationsIn)].filter(
-      (id) => !this.knownConversationsIn.has(id),
+      (id) => !this.#knownConversationsIn.has(id),
     );
     const rows = [...new Set(reads.conversationRows)].filter(
-      (id) => !this.knowsConversation(id, false),
+      (id) => !this.#knowsConversation(id, false),
     );
     const keys = reads.orderKeys;
     if (users.length === 0 && conversations.length === 0 && rows.length === 0 && keys === 0) {
@@ -422,13 +426,13 @@ class GroupRowsBook {
     );
     for (const values of found) {
       if (values.id === null || values.id === undefined) continue;
-      this.conversations.loaded(fromColumns(CONVERSATIONS, values) as ImConversationRow);
+      this.#conversations.loaded(fromColumns(CONVERSATIONS, values) as ImConversationRow);
     }
     const drawn = found[0]?.order_keys ?? [];
-    this.orderKeys.push(...drawn.map(Number));
-    for (const id of users) this.knownConversationUsers.add(id);
-    for (const id of conversations) this.knownConversationsIn.add(id);
-    for (const id of rows) this.knownConversationRows.add(id);
+    this.#orderKeys.push(...drawn.map(Number));
+    for (const id of users) this.#knownConversationUsers.add(id);
+    for (const id of conversations) this.#knownConversationsIn.add(id);
+    for (const id of rows) this.#knownConversationRows.add(id);
   }
 
   /**
@@ -437,11 +441,11 @@ class GroupRowsBook {
    * knows all their rows. Where the unit kept or changed a message in a conversation of theirs
    * whose row it did not read, their rows are noted as missing: it runs again with them read.
    */
-  private unreadTotal(userId: string, unreadOf: (row: ImConversationRow) => number) {
+  #unreadTotal(userId: string, unreadOf: (row: ImConversationRow) => number) {
     const counted = this.messages.totalRead(userId);
-    if (counted === undefined || this.knownConversationUsers.has(userId)) return undefined;
+    if (counted === undefined || this.#knownConversationUsers.has(userId)) return undefined;
     const unknown = () => {
-      this.askedConversationUsers.add(userId);
+      this.#askedConversationUsers.add(userId);
       return 0;
     };
     for (const message of this.messages.touchedRowsOf(userId)) {
@@ -453,12 +457,12 @@ class GroupRowsBook {
             : message.receiver === userId
               ? `c2c_${message.sender}`
               : undefined;
-      if (conversationId && !this.knowsConversation(`${userId} ${conversationId}`, false)) {
+      if (conversationId && !this.#knowsConversation(`${userId} ${conversationId}`, false)) {
         return unknown();
       }
     }
     let total = counted;
-    for (const [before, now] of this.conversations.asReadAndNowOf(userId)) {
+    for (const [before, now] of this.#conversations.asReadAndNowOf(userId)) {
       if ((before ?? now)?.userId !== userId) continue;
       if (now && !now.hidden) total += unreadOf(now);
       if (!before || before.hidden) continue;
@@ -466,7 +470,7 @@ class GroupRowsBook {
       const conv = group
         ? groupConv(before.conversationId.slice(6))
         : c2cConv(userId, before.conversationId.slice(4));
-      const departure = group ? this.departures.rows.get(before.id) : undefined;
+      const departure = group ? this.#departures.rows.get(before.id) : undefined;
       const share = this.messages.countRead(
         conv,
         userId,
@@ -480,7 +484,7 @@ class GroupRowsBook {
   }
 
   /** The marks of the named conversations and those of `users`, in one statement. */
-  private async loadMarks(
+  async #loadMarks(
     store: Store,
     conversations: readonly string[],
     users: readonly string[],
@@ -492,17 +496,17 @@ class GroupRowsBook {
       [conversations, users],
     );
     for (const values of found) {
-      this.marks.loaded(fromColumns(MARKS, values) as ImConversationMarkRow);
+      this.#marks.loaded(fromColumns(MARKS, values) as ImConversationMarkRow);
     }
-    for (const id of conversations) this.knownMarkConversations.add(id);
-    for (const id of users) this.knownMarkUsers.add(id);
+    for (const id of conversations) this.#knownMarkConversations.add(id);
+    for (const id of users) this.#knownMarkUsers.add(id);
   }
 
   /**
    * The departures of the named groups and of their members, and those of `users`, in one
    * statement.
    */
-  private async loadDepartures(
+  async #loadDepartures(
     store: Store,
     named: readonly string[],
     users: readonly string[],
@@ -516,13 +520,13 @@ class GroupRowsBook {
       [named, users],
     );
     for (const values of found) {
-      this.departures.loaded(fromColumns(DEPARTURES, values) as ImDepartureRow);
+      this.#departures.loaded(fromColumns(DEPARTURES, values) as ImDepartureRow);
     }
-    for (const id of named) this.knownDepartureGroups.add(id);
-    for (const id of users) this.knownDepartureUsers.add(id);
+    for (const id of named) this.#knownDepartureGroups.add(id);
+    for (const id of users) this.#knownDepartureUsers.add(id);
     const lists = new Set(named);
-    for (const row of this.members.rows.values()) {
-      if (lists.has(row.groupId)) this.knownDepartureUsers.add(row.userId);
+    for (const row of this.#members.rows.values()) {
+      if (lists.has(row.groupId)) this.#knownDepartureUsers.add(row.userId);
     }
   }
 
@@ -531,14 +535,14 @@ class GroupRowsBook {
     return {
       ...NO_READS,
       ...this.messages.missing(),
-      groups: [...this.askedGroups],
-      groupsOf: [...this.askedUsers],
-      departuresOf: [...this.askedDepartures],
-      marksOf: [...this.askedMarks],
-      conversationsOf: [...this.askedConversationUsers],
-      conversationsIn: [...this.askedConversationsIn],
-      conversationRows: [...this.askedConversationRows],
-      orderKeys: this.askedOrderKeys,
+      groups: [...this.#askedGroups],
+      groupsOf: [...this.#askedUsers],
+      departuresOf: [...this.#askedDepartures],
+      marksOf: [...this.#askedMarks],
+      conversationsOf: [...this.#askedConversationUsers],
+      conversationsIn: [...this.#askedConversationsIn],
+      conversationRows: [...this.#askedConversationRows],
+      orderKeys: this.#askedOrderKeys,
     };
   }
 
@@ -560,66 +564,66 @@ class GroupRowsBook {
 
   async save(store: Store): Promise<void> {
     await this.messages.save(store);
-    await this.groups.save(store);
-    await this.members.save(store);
-    await this.attributes.save(store);
-    await this.departures.save(store);
-    await this.marks.save(store);
-    await this.conversations.save(store);
+    await this.#groups.save(store);
+    await this.#members.save(store);
+    await this.#attributes.save(store);
+    await this.#departures.save(store);
+    await this.#marks.save(store);
+    await this.#conversations.save(store);
   }
 
   /** Each user's side of the conversations, by "<user> <conversation>". */
   readonly conversationTable: ImConversationTable = {
     ...knownTable(
-      this.conversations,
-      (id) => this.knowsConversation(id),
+      this.#conversations,
+      (id) => this.#knowsConversation(id),
       'the conversations are read by user or by conversation',
       (row) => ({ userId: row.userId, conversationId: row.conversationId }),
     ),
     ofUser: (userId) => {
-      if (!this.knownConversationUsers.has(userId)) {
-        this.askedConversationUsers.add(userId);
+      if (!this.#knownConversationUsers.has(userId)) {
+        this.#askedConversationUsers.add(userId);
         return [];
       }
-      return [...this.conversations.rows.values()].filter((row) => row.userId === userId);
+      return [...this.#conversations.rows.values()].filter((row) => row.userId === userId);
     },
     ofConversation: (conversationId) => {
-      if (!this.knownConversationsIn.has(conversationId)) {
-        this.askedConversationsIn.add(conversationId);
+      if (!this.#knownConversationsIn.has(conversationId)) {
+        this.#askedConversationsIn.add(conversationId);
         return [];
       }
-      return [...this.conversations.rows.values()].filter(
+      return [...this.#conversations.rows.values()].filter(
         (row) => row.conversationId === conversationId,
       );
     },
     nextOrderKey: () => {
-      const key = this.orderKeys.shift();
+      const key = this.#orderKeys.shift();
       if (key !== undefined) return key;
       // Noted as missing: the unit runs again with one more drawn.
-      this.askedOrderKeys += 1;
+      this.#askedOrderKeys += 1;
       return 0;
     },
-    unreadTotal: (userId, unreadOf) => this.unreadTotal(userId, unreadOf),
+    unreadTotal: (userId, unreadOf) => this.#unreadTotal(userId, unreadOf),
   };
 
   readonly groupTable: ImTable<ImGroupRow> = {
-    get: (id) => (this.knowsGroup(id) ? this.groups.rows.get(id) : undefined),
+    get: (id) => (this.#knowsGroup(id) ? this.#groups.rows.get(id) : undefined),
     insert: (row) => {
-      if (this.knowsGroup(row.id) && this.groups.rows.has(row.id)) {
+      if (this.#knowsGroup(row.id) && this.#groups.rows.has(row.id)) {
         throw new Error(`a row with the id "${row.id}" exists already`);
       }
       // A new group (its id newly drawn) has no members and no attributes yet.
-      this.knownGroups.add(row.id);
-      this.knownLists.add(row.id);
-      this.knownDepartureGroups.add(row.id);
-      this.knownMarkConversations.add(`group_${row.id}`);
-      this.knownConversationsIn.add(`group_${row.id}`);
-      this.askedGroups.delete(row.id);
-      this.groups.set(row);
+      this.#knownGroups.add(row.id);
+      this.#knownLists.add(row.id);
+      this.#knownDepartureGroups.add(row.id);
+      this.#knownMarkConversations.add(`group_${row.id}`);
+      this.#knownConversationsIn.add(`group_${row.id}`);
+      this.#askedGroups.delete(row.id);
+      this.#groups.set(row);
       return row;
     },
     ...changesOf(
-      this.groups,
+      this.#groups,
       (id) => this.groupTable.get(id),
       'the groups are read by id or by member',
     ),
@@ -627,23 +631,23 @@ class GroupRowsBook {
 
   /** A group's attributes, known with its member list. */
   readonly attributeTable: ImTable<ImGroupAttributeRow> = knownTable(
-    this.attributes,
-    (id) => this.knowsList(id),
+    this.#attributes,
+    (id) => this.#knowsList(id),
     'the group attributes are read by group',
   );
 
   /** Where former members' views of groups end, by the user's conversation row id. */
   readonly departureTable: ImTable<ImDepartureRow> = knownTable(
-    this.departures,
-    (id) => this.knowsDeparture(id),
+    this.#departures,
+    (id) => this.#knowsDeparture(id),
     'the departures are read by user or by group',
     (row) => ({ userId: row.userId, groupId: row.groupId }),
   );
 
   /** A user's pins, mutes and unread marks, by their conversation row id. */
   readonly markTable: ImTable<ImConversationMarkRow> = knownTable(
-    this.marks,
-    (id) => this.knowsMark(id),
+    this.#marks,
+    (id) => this.#knowsMark(id),
     'the conversation marks are read by user or by conversation',
     (row) => ({ userId: row.userId, conversationId: row.conversationId }),
   );
@@ -651,94 +655,94 @@ class GroupRowsBook {
   readonly memberTable: ImMemberTable = {
     get: (id) => {
       const [groupId = '', userId = ''] = id.split(' ');
-      return this.knowsMember(groupId, userId) ? this.members.rows.get(id) : undefined;
+      return this.#knowsMember(groupId, userId) ? this.#members.rows.get(id) : undefined;
     },
     insert: (row) => {
       // Of a member the unit had not read, it is noted as missing and the unit runs again.
-      this.knowsMember(row.groupId, row.userId);
-      if (this.members.rows.has(row.id)) {
+      this.#knowsMember(row.groupId, row.userId);
+      if (this.#members.rows.has(row.id)) {
         throw new Error(`a row with the id "${row.id}" exists already`);
       }
-      this.members.set(row);
+      this.#members.set(row);
       return row;
     },
     ...changesOf(
-      this.members,
+      this.#members,
       (id) => this.memberTable.get(id),
       'the members are read by group or by user',
       // A member stays in their group: only what the group says of them changes.
       (row) => ({ groupId: row.groupId, userId: row.userId }),
     ),
     ofGroup: (groupId) => {
-      if (!this.knowsList(groupId)) return [];
-      return [...this.members.rows.values()].filter((row) => row.groupId === groupId);
+      if (!this.#knowsList(groupId)) return [];
+      return [...this.#members.rows.values()].filter((row) => row.groupId === groupId);
     },
     ofUser: (userId) => {
-      if (!this.knownUsers.has(userId)) {
-        this.askedUsers.add(userId);
+      if (!this.#knownUsers.has(userId)) {
+        this.#askedUsers.add(userId);
         return [];
       }
-      return [...this.members.rows.values()].filter((row) => row.userId === userId);
+      return [...this.#members.rows.values()].filter((row) => row.userId === userId);
     },
   };
 
-  private knowsGroup(id: string): boolean {
-    if (this.knownGroups.has(id)) return true;
-    this.askedGroups.add(id);
+  #knowsGroup(id: string): boolean {
+    if (this.#knownGroups.has(id)) return true;
+    this.#askedGroups.add(id);
     return false;
   }
 
   /** A departure's id is its user's conversation row id: "<user> group_<group>". */
-  private knowsDeparture(id: string): boolean {
+  #knowsDeparture(id: string): boolean {
     const at = id.indexOf(' ');
     const userId = id.slice(0, at);
     const conversationId = id.slice(at + 1);
-    if (this.knownDepartureUsers.has(userId)) return true;
+    if (this.#knownDepartureUsers.has(userId)) return true;
     if (
       conversationId.startsWith('group_') &&
-      this.knownDepartureGroups.has(conversationId.slice(6))
+      this.#knownDepartureGroups.has(conversationId.slice(6))
     ) {
       return true;
     }
-    this.askedDepartures.add(userId);
+    this.#askedDepartures.add(userId);
     return false;
   }
 
   /** A mark's id is its user's conversation row id: "<user> <conversation>". */
-  private knowsMark(id: string): boolean {
+  #knowsMark(id: string): boolean {
     const at = id.indexOf(' ');
     const userId = id.slice(0, at);
-    if (this.knownMarkUsers.has(userId) || this.knownMarkConversations.has(id.slice(at + 1))) {
+    if (this.#knownMarkUsers.has(userId) || this.#knownMarkConversations.has(id.slice(at + 1))) {
       return true;
     }
-    this.askedMarks.add(userId);
+    this.#askedMarks.add(userId);
     return false;
   }
 
   /** A conversation row's id is "<user> <conversation>". */
-  private knowsConversation(id: string, note = true): boolean {
-    if (this.knownConversationRows.has(id)) return true;
+  #knowsConversation(id: string, note = true): boolean {
+    if (this.#knownConversationRows.has(id)) return true;
     const at = id.indexOf(' ');
     const userId = id.slice(0, at);
     if (
-      this.knownConversationUsers.has(userId) ||
-      this.knownConversationsIn.has(id.slice(at + 1))
+      this.#knownConversationUsers.has(userId) ||
+      this.#knownConversationsIn.has(id.slice(at + 1))
     ) {
       return true;
     }
-    if (note) this.askedConversationRows.add(id);
+    if (note) this.#askedConversationRows.add(id);
     return false;
   }
 
-  private knowsList(groupId: string): boolean {
-    if (this.knownLists.has(groupId)) return true;
-    this.askedGroups.add(groupId);
+  #knowsList(groupId: string): boolean {
+    if (this.#knownLists.has(groupId)) return true;
+    this.#askedGroups.add(groupId);
     return false;
   }
 
-  private knowsMember(groupId: string, userId: string): boolean {
-    if (this.knownLists.has(groupId) || this.knownUsers.has(userId)) return true;
-    this.askedUsers.add(userId);
+  #knowsMember(groupId: string, userId: string): boolean {
+    if (this.#knownLists.has(groupId) || this.#knownUsers.has(userId)) return true;
+    this.#askedUsers.add(userId);
     return false;
   }
 }

@@ -24,14 +24,17 @@ const messageOf = (id: string) => id.split(' ')[0] ?? '';
  * not read is noted as missing: the unit is rolled back and run again with it read.
  */
 class MessageRowsBook<R extends { id: string }> {
-  private readonly rows = new Map<string, R>();
-  private readonly changes: Change<R>[] = [];
-  private readonly asked = new Set<string>();
+  readonly #rows = new Map<string, R>();
+  readonly #changes: Change<R>[] = [];
+  readonly #asked = new Set<string>();
 
-  private constructor(
-    private readonly table: AnyTable,
-    private readonly messageIds: Set<string>,
-  ) {}
+  readonly #table: AnyTable;
+  readonly #messageIds: Set<string>;
+
+  private constructor(table: AnyTable, messageIds: Set<string>) {
+    this.#table = table;
+    this.#messageIds = messageIds;
+  }
 
   /** `column` holds the message's id: its own column, or the id of a row one per message. */
   static async load<R extends { id: string }>(
@@ -45,37 +48,37 @@ class MessageRowsBook<R extends { id: string }> {
     // One array parameter, however many messages a read of every conversation names.
     const found = await store.read<Record<string, unknown>>(
       `select * from ${table.table} where ${column} = any($1::text[]) order by position`,
-      [[...book.messageIds]],
+      [[...book.#messageIds]],
     );
     for (const values of found) {
       const row = fromColumns(table, values) as R;
-      book.rows.set(row.id, row);
+      book.#rows.set(row.id, row);
     }
     return book;
   }
 
   /** A message the unit keeps anew has no rows yet: none to read. */
   created(messageId: string): void {
-    this.messageIds.add(messageId);
-    this.asked.delete(messageId);
+    this.#messageIds.add(messageId);
+    this.#asked.delete(messageId);
   }
 
   /** The messages whose rows the work asked for and the unit had not read. */
   missing(): string[] {
-    return [...this.asked];
+    return [...this.#asked];
   }
 
   /** Writes the changes made, in order. */
   async save(store: Store): Promise<void> {
     const sql = store.sql();
-    for (const change of this.changes.splice(0)) {
+    for (const change of this.#changes.splice(0)) {
       if ('removed' in change) {
-        await sql.deleteFrom(this.table.table).where('id', '=', change.removed).execute();
+        await sql.deleteFrom(this.#table.table).where('id', '=', change.removed).execute();
       } else {
         // A racing request gave the same row first: one row either way.
         await sql
-          .insertInto(this.table.table)
-          .values(toColumns(this.table, { ...change.row }))
+          .insertInto(this.#table.table)
+          .values(toColumns(this.#table, { ...change.row }))
           .onConflict((oc) => oc.column('id').doNothing())
           .execute();
       }
@@ -83,34 +86,34 @@ class MessageRowsBook<R extends { id: string }> {
   }
 
   get(id: string): R | undefined {
-    if (!this.has(messageOf(id))) return undefined;
-    return this.rows.get(id);
+    if (!this.#has(messageOf(id))) return undefined;
+    return this.#rows.get(id);
   }
 
   insert(row: R): R {
     // Of a message not read, it is noted as missing and the unit runs again.
-    this.has(messageOf(row.id));
-    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    this.rows.set(row.id, row);
-    this.changes.push({ row });
+    this.#has(messageOf(row.id));
+    if (this.#rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    this.#rows.set(row.id, row);
+    this.#changes.push({ row });
     return row;
   }
 
   remove(id: string): boolean {
     if (!this.get(id)) return false;
-    this.rows.delete(id);
-    this.changes.push({ removed: id });
+    this.#rows.delete(id);
+    this.#changes.push({ removed: id });
     return true;
   }
 
   ofMessage(messageId: string): R[] {
-    if (!this.has(messageId)) return [];
-    return [...this.rows.values()].filter((row) => messageOf(row.id) === messageId);
+    if (!this.#has(messageId)) return [];
+    return [...this.#rows.values()].filter((row) => messageOf(row.id) === messageId);
   }
 
-  private has(messageId: string): boolean {
-    if (this.messageIds.has(messageId)) return true;
-    this.asked.add(messageId);
+  #has(messageId: string): boolean {
+    if (this.#messageIds.has(messageId)) return true;
+    this.#asked.add(messageId);
     return false;
   }
 }

@@ -44,26 +44,26 @@ const widened = (known: Known) => Math.max(16, 2 * (Math.min(known.hi, known.las
  * back and run again with the wider stretch read.
  */
 export class MessagesBook implements ImMessageTable {
-  private readonly rows = new Map<string, ImMessageRow>();
-  private readonly absent = new Set<string>();
-  private readonly byClientKey = new Map<string, string | null>();
-  private readonly convs = new Map<string, Known>();
-  private readonly inserted: ImMessageRow[] = [];
-  private readonly insertedIds = new Set<string>();
+  readonly #rows = new Map<string, ImMessageRow>();
+  readonly #absent = new Set<string>();
+  readonly #byClientKey = new Map<string, string | null>();
+  readonly #convs = new Map<string, Known>();
+  readonly #inserted: ImMessageRow[] = [];
+  readonly #insertedIds = new Set<string>();
   /** The ids of the messages the unit kept or changed, by conversation. */
-  private readonly touched = new Map<string, Set<string>>();
+  readonly #touched = new Map<string, Set<string>>();
   /** The same: of groups, and of one-to-one conversations by their sender and receiver. */
-  private readonly touchedInGroups = new Set<string>();
-  private readonly touchedOfUser = new Map<string, Set<string>>();
-  private readonly asRead = new Map<string, ImMessageRow>();
-  private readonly askedIds = new Set<string>();
-  private readonly askedClientKeys = new Set<string>();
-  private readonly askedStretches: MessageStretch[] = [];
+  readonly #touchedInGroups = new Set<string>();
+  readonly #touchedOfUser = new Map<string, Set<string>>();
+  readonly #asRead = new Map<string, ImMessageRow>();
+  readonly #askedIds = new Set<string>();
+  readonly #askedClientKeys = new Set<string>();
+  readonly #askedStretches: MessageStretch[] = [];
   /** Unread counts read, as stored when read, by `countKey`. */
-  private readonly counts = new Map<string, number>();
-  private readonly askedCounts = new Map<string, UnreadCount>();
+  readonly #counts = new Map<string, number>();
+  readonly #askedCounts = new Map<string, UnreadCount>();
   /** Unread totals counted in the database, over all of each user's conversation rows. */
-  private readonly totals = new Map<string, number>();
+  readonly #totals = new Map<string, number>();
 
   /**
    * Reads what `reads` names and the unit does not know yet: a statement or two for all of it.
@@ -76,20 +76,20 @@ export class MessagesBook implements ImMessageTable {
     counts: readonly UnreadCount[],
     totalsOf: readonly string[] = [],
   ): Promise<void> {
-    await this.readCounts(store, [...reads.counts, ...counts], totalsOf);
-    const ids = reads.messages.filter((id) => !this.rows.has(id) && !this.absent.has(id));
-    const keys = reads.clientKeys.filter((key) => !this.byClientKey.has(key));
+    await this.#readCounts(store, [...reads.counts, ...counts], totalsOf);
+    const ids = reads.messages.filter((id) => !this.#rows.has(id) && !this.#absent.has(id));
+    const keys = reads.clientKeys.filter((key) => !this.#byClientKey.has(key));
     if (ids.length > 0 || keys.length > 0) {
       const found = await store.read<Record<string, unknown>>(
         `select * from ${MESSAGES.table} where id = any($1::text[]) or client_key = any($2::text[])`,
         [ids, keys],
       );
-      for (const values of found) this.take(fromColumns(MESSAGES, values) as ImMessageRow);
-      for (const id of ids) if (!this.rows.has(id)) this.absent.add(id);
-      for (const key of keys) if (!this.byClientKey.has(key)) this.byClientKey.set(key, null);
+      for (const values of found) this.#take(fromColumns(MESSAGES, values) as ImMessageRow);
+      for (const id of ids) if (!this.#rows.has(id)) this.#absent.add(id);
+      for (const key of keys) if (!this.#byClientKey.has(key)) this.#byClientKey.set(key, null);
     }
     const wanted = joinStretches([...reads.stretches, ...stretches]).flatMap((stretch) => {
-      const known = this.convs.get(stretch.conv);
+      const known = this.#convs.get(stretch.conv);
       if (!known) return [stretch];
       const after = Math.min(stretch.after, Math.max(0, known.last - stretch.newest));
       const upTo = Math.min(stretch.upTo, known.last);
@@ -138,25 +138,25 @@ export class MessagesBook implements ImMessageTable {
       }
       if (values.id === null || values.id === undefined) continue;
       const row = fromColumns(MESSAGES, values) as ImMessageRow;
-      this.take(row);
+      this.#take(row);
       known.ids.push(row.id);
     }
-    for (const [conv, known] of fresh) this.convs.set(conv, known);
+    for (const [conv, known] of fresh) this.#convs.set(conv, known);
   }
 
   /**
    * The unread counts and totals not read yet, in one statement; the names are the tables' own.
    * A total leaves out hidden conversations, and a group left counts up to the departure.
    */
-  private async readCounts(
+  async #readCounts(
     store: Store,
     counts: readonly UnreadCount[],
     totalsOf: readonly string[],
   ): Promise<void> {
     const wanted = [...new Map(counts.map((c) => [countKey(c), c])).entries()].filter(
-      ([key]) => !this.counts.has(key),
+      ([key]) => !this.#counts.has(key),
     );
-    const users = [...new Set(totalsOf)].filter((id) => !this.totals.has(id));
+    const users = [...new Set(totalsOf)].filter((id) => !this.#totals.has(id));
     if (wanted.length === 0 && users.length === 0) return;
     // A conversation's table key as `c2cConv` and `groupConv` make it, in code point order.
     const found = await store.read<{ n: number | string | null }>(
@@ -194,42 +194,42 @@ export class MessagesBook implements ImMessageTable {
         users,
       ],
     );
-    wanted.forEach(([key], at) => this.counts.set(key, Number(found[at]?.n ?? 0)));
-    users.forEach((id, at) => this.totals.set(id, Number(found[wanted.length + at]?.n ?? 0)));
+    wanted.forEach(([key], at) => this.#counts.set(key, Number(found[at]?.n ?? 0)));
+    users.forEach((id, at) => this.#totals.set(id, Number(found[wanted.length + at]?.n ?? 0)));
   }
 
   /** A user's unread total as the database counted it when read (see `read`). */
   totalRead(userId: string): number | undefined {
-    return this.totals.get(userId);
+    return this.#totals.get(userId);
   }
 
-  private take(row: ImMessageRow): void {
-    this.rows.set(row.id, row);
-    this.absent.delete(row.id);
-    if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
+  #take(row: ImMessageRow): void {
+    this.#rows.set(row.id, row);
+    this.#absent.delete(row.id);
+    if (row.clientKey !== '') this.#byClientKey.set(row.clientKey, row.id);
   }
 
   /** What the work asked for and the unit had not read. */
   missing(): Pick<UnitReads, 'messages' | 'clientKeys' | 'stretches' | 'counts'> | null {
     if (
-      this.askedIds.size === 0 &&
-      this.askedClientKeys.size === 0 &&
-      this.askedStretches.length === 0 &&
-      this.askedCounts.size === 0
+      this.#askedIds.size === 0 &&
+      this.#askedClientKeys.size === 0 &&
+      this.#askedStretches.length === 0 &&
+      this.#askedCounts.size === 0
     ) {
       return null;
     }
     return {
-      messages: [...this.askedIds],
-      clientKeys: [...this.askedClientKeys],
-      stretches: joinStretches(this.askedStretches),
-      counts: [...this.askedCounts.values()],
+      messages: [...this.#askedIds],
+      clientKeys: [...this.#askedClientKeys],
+      stretches: joinStretches(this.#askedStretches),
+      counts: [...this.#askedCounts.values()],
     };
   }
 
   /** An unread count as the database counted it when read, without the unit's own messages. */
   countRead(conv: string, userId: string, after: number, upTo: number): number | undefined {
-    return this.counts.get(countKey({ conv, userId, after, upTo }));
+    return this.#counts.get(countKey({ conv, userId, after, upTo }));
   }
 
   /**
@@ -237,12 +237,13 @@ export class MessagesBook implements ImMessageTable {
    * one-to-one conversations.
    */
   *touchedRowsOf(userId: string): Generator<ImMessageRow> {
-    for (const id of this.touchedInGroups) yield this.rows.get(id) as ImMessageRow;
-    for (const id of this.touchedOfUser.get(userId) ?? []) yield this.rows.get(id) as ImMessageRow;
+    for (const id of this.#touchedInGroups) yield this.#rows.get(id) as ImMessageRow;
+    for (const id of this.#touchedOfUser.get(userId) ?? [])
+      yield this.#rows.get(id) as ImMessageRow;
   }
 
   unreadCount(conv: string, userId: string, after: number, upTo: number): number {
-    const known = this.convs.get(conv);
+    const known = this.#convs.get(conv);
     if (known && after >= known.lo && Math.min(upTo, known.last) <= known.hi) {
       let count = 0;
       for (const row of this.newestFirst(conv, upTo, after))
@@ -251,29 +252,29 @@ export class MessagesBook implements ImMessageTable {
     }
     const wanted = { conv, userId, after, upTo };
     const key = countKey(wanted);
-    const stored = this.counts.get(key);
+    const stored = this.#counts.get(key);
     if (stored === undefined) {
-      this.askedCounts.set(key, wanted);
+      this.#askedCounts.set(key, wanted);
       return 0;
     }
     // What the unit itself kept or changed there since.
     const within = (row: ImMessageRow) => row.conv === conv && row.seq > after && row.seq <= upTo;
     const counted = (row: ImMessageRow) => (within(row) && isUnreadBy(row, userId) ? 1 : 0);
     let count = stored;
-    for (const id of this.touched.get(conv) ?? []) {
-      const now = this.rows.get(id) as ImMessageRow;
-      const before = this.asRead.get(id);
+    for (const id of this.#touched.get(conv) ?? []) {
+      const now = this.#rows.get(id) as ImMessageRow;
+      const before = this.#asRead.get(id);
       // A message kept anew counts as it is; a changed one by how it changed.
-      count += counted(now) - (before && !this.keptAnew(id) ? counted(before) : 0);
+      count += counted(now) - (before && !this.#keptAnew(id) ? counted(before) : 0);
     }
     return count;
   }
 
   /** Writes the new messages and the changed ones with the commit. */
   async save(store: Store): Promise<void> {
-    const changed = [...this.asRead].flatMap(([id, before]) => {
-      if (this.insertedIds.has(id)) return [];
-      const after = this.rows.get(id) as ImMessageRow;
+    const changed = [...this.#asRead].flatMap(([id, before]) => {
+      if (this.#insertedIds.has(id)) return [];
+      const after = this.#rows.get(id) as ImMessageRow;
       return [
         { before: toColumns(MESSAGES, { ...before }), after: toColumns(MESSAGES, { ...after }) },
       ];
@@ -281,57 +282,57 @@ export class MessagesBook implements ImMessageTable {
     await writeWithCommit(
       store,
       MESSAGES,
-      this.inserted.map((row) => toColumns(MESSAGES, { ...(this.rows.get(row.id) ?? row) })),
+      this.#inserted.map((row) => toColumns(MESSAGES, { ...(this.#rows.get(row.id) ?? row) })),
       changed,
       [],
     );
   }
 
-  private ask(stretch: MessageStretch): void {
-    this.askedStretches.push(stretch);
+  #ask(stretch: MessageStretch): void {
+    this.#askedStretches.push(stretch);
   }
 
   get(id: string): ImMessageRow | undefined {
-    const row = this.rows.get(id);
-    if (!row && !this.absent.has(id)) this.askedIds.add(id);
+    const row = this.#rows.get(id);
+    if (!row && !this.#absent.has(id)) this.#askedIds.add(id);
     return row;
   }
 
   ofClientKey(clientKey: string): ImMessageRow | undefined {
-    const id = this.byClientKey.get(clientKey);
+    const id = this.#byClientKey.get(clientKey);
     if (id === undefined) {
-      this.askedClientKeys.add(clientKey);
+      this.#askedClientKeys.add(clientKey);
       return undefined;
     }
-    return id === null ? undefined : this.rows.get(id);
+    return id === null ? undefined : this.#rows.get(id);
   }
 
   lastSeq(conv: string): number {
-    const known = this.convs.get(conv);
-    if (!known) this.ask({ conv, after: ALL, upTo: ALL, newest: 1 });
+    const known = this.#convs.get(conv);
+    if (!known) this.#ask({ conv, after: ALL, upTo: ALL, newest: 1 });
     return known?.last ?? 0;
   }
 
   *newestFirst(conv: string, upTo: number, downTo: number): Generator<ImMessageRow> {
-    const known = this.convs.get(conv);
+    const known = this.#convs.get(conv);
     if (!known) {
-      this.ask({ conv, after: downTo, upTo, newest: 0 });
+      this.#ask({ conv, after: downTo, upTo, newest: 0 });
       return;
     }
     const top = Math.min(upTo, known.last);
     if (top <= downTo) return;
     if (top > known.hi) {
-      this.ask({ conv, after: Math.max(downTo, known.lo), upTo: top, newest: 0 });
+      this.#ask({ conv, after: Math.max(downTo, known.lo), upTo: top, newest: 0 });
       return;
     }
     for (let at = known.ids.length - 1; at >= 0; at--) {
-      const row = this.rows.get(known.ids[at] as string) as ImMessageRow;
+      const row = this.#rows.get(known.ids[at] as string) as ImMessageRow;
       if (row.seq > top) continue;
       if (row.seq <= downTo) return;
       yield row;
     }
     if (known.lo > downTo) {
-      this.ask({
+      this.#ask({
         conv,
         after: Math.max(downTo, known.lo - widened(known)),
         upTo: known.lo,
@@ -341,25 +342,25 @@ export class MessagesBook implements ImMessageTable {
   }
 
   *oldestFirst(conv: string, after: number, upTo: number): Generator<ImMessageRow> {
-    const known = this.convs.get(conv);
+    const known = this.#convs.get(conv);
     if (!known) {
-      this.ask({ conv, after, upTo, newest: 0 });
+      this.#ask({ conv, after, upTo, newest: 0 });
       return;
     }
     const top = Math.min(upTo, known.last);
     if (top <= after) return;
     if (after < known.lo) {
-      this.ask({ conv, after, upTo: Math.min(top, known.lo + widened(known)), newest: 0 });
+      this.#ask({ conv, after, upTo: Math.min(top, known.lo + widened(known)), newest: 0 });
       return;
     }
     for (const id of known.ids) {
-      const row = this.rows.get(id) as ImMessageRow;
+      const row = this.#rows.get(id) as ImMessageRow;
       if (row.seq <= after) continue;
       if (row.seq > top) return;
       yield row;
     }
     if (top > known.hi) {
-      this.ask({
+      this.#ask({
         conv,
         after: known.hi,
         upTo: Math.min(top, known.hi + widened(known)),
@@ -369,20 +370,20 @@ export class MessagesBook implements ImMessageTable {
   }
 
   insert(row: ImMessageRow): ImMessageRow {
-    if (this.rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
-    const known = this.convs.get(row.conv);
+    if (this.#rows.has(row.id)) throw new Error(`a row with the id "${row.id}" exists already`);
+    const known = this.#convs.get(row.conv);
     if (!known) {
-      this.ask({ conv: row.conv, after: ALL, upTo: ALL, newest: 1 });
+      this.#ask({ conv: row.conv, after: ALL, upTo: ALL, newest: 1 });
     } else {
       // Only onto what is known up to its newest: otherwise a walk there asks for the rest.
       if (known.hi >= known.last && row.seq > known.last) known.ids.push(row.id);
       known.last = Math.max(known.last, row.seq);
     }
-    this.rows.set(row.id, row);
-    if (row.clientKey !== '') this.byClientKey.set(row.clientKey, row.id);
-    this.inserted.push(row);
-    this.insertedIds.add(row.id);
-    this.touch(row);
+    this.#rows.set(row.id, row);
+    if (row.clientKey !== '') this.#byClientKey.set(row.clientKey, row.id);
+    this.#inserted.push(row);
+    this.#insertedIds.add(row.id);
+    this.#touch(row);
     return row;
   }
 
@@ -390,29 +391,29 @@ export class MessagesBook implements ImMessageTable {
     const row = this.get(id);
     if (!row) return undefined;
     const next: ImMessageRow = { ...row, ...patch, id, conv: row.conv, seq: row.seq };
-    if (!this.asRead.has(id)) this.asRead.set(id, row);
-    this.rows.set(id, next);
-    this.touch(next);
+    if (!this.#asRead.has(id)) this.#asRead.set(id, row);
+    this.#rows.set(id, next);
+    this.#touch(next);
     return next;
   }
 
-  private touch(row: ImMessageRow): void {
-    let ids = this.touched.get(row.conv);
-    if (!ids) this.touched.set(row.conv, (ids = new Set()));
+  #touch(row: ImMessageRow): void {
+    let ids = this.#touched.get(row.conv);
+    if (!ids) this.#touched.set(row.conv, (ids = new Set()));
     ids.add(row.id);
     if (row.groupId !== '') {
-      this.touchedInGroups.add(row.id);
+      this.#touchedInGroups.add(row.id);
       return;
     }
     for (const user of [row.sender, row.receiver]) {
-      let theirs = this.touchedOfUser.get(user);
-      if (!theirs) this.touchedOfUser.set(user, (theirs = new Set()));
+      let theirs = this.#touchedOfUser.get(user);
+      if (!theirs) this.#touchedOfUser.set(user, (theirs = new Set()));
       theirs.add(row.id);
     }
   }
 
-  private keptAnew(id: string): boolean {
-    return this.insertedIds.has(id);
+  #keptAnew(id: string): boolean {
+    return this.#insertedIds.has(id);
   }
 }
 

@@ -254,25 +254,28 @@ async function takeAutoReplyMark(
  * answering "no".
  */
 export class SocialGraph {
-  private readonly following = new Map<string, string[]>();
-  private readonly follows = new Set<string>();
+  readonly #following = new Map<string, string[]>();
+  readonly #follows = new Set<string>();
   /** The loaded users' follows as read: only for these was the row back read too. */
-  private readonly readFollows = new Set<string>();
-  private readonly blocked = new Map<string, string[]>();
-  private readonly blocks = new Set<string>();
-  private readonly remarks = new Map<string, string>();
+  readonly #readFollows = new Set<string>();
+  readonly #blocked = new Map<string, string[]>();
+  readonly #blocks = new Set<string>();
+  readonly #remarks = new Map<string, string>();
   /** Who may write to each user (0 nobody, 2 mutual follows, else anyone), where chosen. */
-  private readonly scopes = new Map<string, number>();
+  readonly #scopes = new Map<string, number>();
   /** The auto reply text of each user who has it on. */
-  private readonly replies = new Map<string, string>();
+  readonly #replies = new Map<string, string>();
   /** The day of each auto reply (receiver, sender) last sent. */
-  private readonly replyDays = new Map<string, string>();
-  private readonly changes: Change[] = [];
+  readonly #replyDays = new Map<string, string>();
+  readonly #changes: Change[] = [];
 
-  private constructor(private readonly users: ReadonlySet<string>) {
+  readonly #users: ReadonlySet<string>;
+
+  private constructor(users: ReadonlySet<string>) {
+    this.#users = users;
     for (const user of users) {
-      this.following.set(user, []);
-      this.blocked.set(user, []);
+      this.#following.set(user, []);
+      this.#blocked.set(user, []);
     }
   }
 
@@ -299,71 +302,71 @@ export class SocialGraph {
     );
     for (const { kind, a, b: other, remark } of rows) {
       if (kind === 'p') {
-        if (other !== null) graph.scopes.set(a, Number(other));
-        if (remark !== null) graph.replies.set(a, remark);
+        if (other !== null) graph.#scopes.set(a, Number(other));
+        if (remark !== null) graph.#replies.set(a, remark);
         continue;
       }
       const b = other ?? '';
       if (kind === 'a') {
-        graph.replyDays.set(pairKey(a, b), remark ?? '');
+        graph.#replyDays.set(pairKey(a, b), remark ?? '');
         continue;
       }
       if (kind === 'r') {
-        graph.remarks.set(pairKey(a, b), remark ?? '');
+        graph.#remarks.set(pairKey(a, b), remark ?? '');
         continue;
       }
-      if (kind === 's') graph.blocks.add(pairKey(a, b));
-      else graph.follows.add(pairKey(a, b));
-      if (kind === 'f' && users.has(a)) graph.readFollows.add(pairKey(a, b));
-      (kind === 's' ? graph.blocked : graph.following).get(a)?.push(b);
+      if (kind === 's') graph.#blocks.add(pairKey(a, b));
+      else graph.#follows.add(pairKey(a, b));
+      if (kind === 'f' && users.has(a)) graph.#readFollows.add(pairKey(a, b));
+      (kind === 's' ? graph.#blocked : graph.#following).get(a)?.push(b);
     }
     return graph;
   }
 
   isFollowing(a: string, b: string): boolean {
-    if (this.users.has(a)) return this.follows.has(pairKey(a, b));
+    if (this.#users.has(a)) return this.#follows.has(pairKey(a, b));
     // Read for `b`: who follows `b` back of those `b` follows.
-    if (this.users.has(b) && this.readFollows.has(pairKey(b, a))) {
-      return this.follows.has(pairKey(a, b));
+    if (this.#users.has(b) && this.#readFollows.has(pairKey(b, a))) {
+      return this.#follows.has(pairKey(a, b));
     }
     throw new Error(`the follows of "${a}" were not read for this request`);
   }
 
   isBlocked(a: string, b: string): boolean {
-    this.mustHave(a);
-    return this.blocks.has(pairKey(a, b));
+    this.#mustHave(a);
+    return this.#blocks.has(pairKey(a, b));
   }
 
   followingOf(a: string): string[] {
-    this.mustHave(a);
-    return [...(this.following.get(a) ?? [])];
+    this.#mustHave(a);
+    return [...(this.#following.get(a) ?? [])];
   }
 
   blockedBy(a: string): string[] {
-    this.mustHave(a);
-    return [...(this.blocked.get(a) ?? [])];
+    this.#mustHave(a);
+    return [...(this.#blocked.get(a) ?? [])];
   }
 
   /** `a`'s remark for `b`, "" for none. */
   remarkOf(a: string, b: string): string {
-    this.mustHave(a);
-    return this.remarks.get(pairKey(a, b)) ?? '';
+    this.#mustHave(a);
+    return this.#remarks.get(pairKey(a, b)) ?? '';
   }
 
   /** Sets `a`'s remark for `b`; an empty one removes it. */
   setRemark(a: string, b: string, remark: string): void {
-    this.mustHave(a);
+    this.#mustHave(a);
     const key = pairKey(a, b);
-    if ((this.remarks.get(key) ?? '') === remark) return;
-    if (remark === '') this.remarks.delete(key);
-    else this.remarks.set(key, remark);
-    this.changes.push({ kind: 'remark', a, b, remark });
+    if ((this.#remarks.get(key) ?? '') === remark) return;
+    if (remark === '') this.#remarks.delete(key);
+    else this.#remarks.set(key, remark);
+    this.#changes.push({ kind: 'remark', a, b, remark });
   }
 
   /** Who may write to `a` one to one: 0 nobody, 2 mutual follows only, anything else anyone. */
   privateMessageScopeOf(a: string): number {
-    this.mustHave(a);
-    return this.scopes.get(a) ?? DEFAULT_MESSAGE_SCOPE;
+    this.#mustHave(a);
+    return this.#scopes.get(a) ?? DEFAULT_MESSAGE_SCOPE;
   }
 
   /**
@@ -371,28 +374,28 @@ export class SocialGraph {
    * one on with a text, and once a day per pair. Taking it marks the day, stored by `save`.
    */
   takeAutoReply(receiverId: string, senderId: string, day: string): string | null {
-    this.mustHave(receiverId);
-    this.mustHave(senderId);
-    const text = (this.replies.get(receiverId) ?? '').trim();
+    this.#mustHave(receiverId);
+    this.#mustHave(senderId);
+    const text = (this.#replies.get(receiverId) ?? '').trim();
     if (text === '') return null;
     const key = pairKey(receiverId, senderId);
-    if (this.replyDays.get(key) === day) return null;
-    this.replyDays.set(key, day);
-    this.changes.push({ kind: 'autoReply', a: receiverId, b: senderId, day });
+    if (this.#replyDays.get(key) === day) return null;
+    this.#replyDays.set(key, day);
+    this.#changes.push({ kind: 'autoReply', a: receiverId, b: senderId, day });
     return text;
   }
 
   setFollowing(a: string, b: string, on: boolean): void {
-    this.change('follow', a, b, on);
+    this.#change('follow', a, b, on);
   }
 
   setBlocked(a: string, b: string, on: boolean): void {
-    this.change('block', a, b, on);
+    this.#change('block', a, b, on);
   }
 
   /** Writes the changes made, in order, in the request's transaction. */
   async save(store: Store, now: () => number): Promise<void> {
-    for (const change of this.changes.splice(0)) {
+    for (const change of this.#changes.splice(0)) {
       const { a, b } = change;
       if (change.kind === 'autoReply') {
         // Read as not yet sent today, yet taken meanwhile: the reply must not go out twice.
@@ -406,10 +409,10 @@ export class SocialGraph {
     }
   }
 
-  private change(kind: 'follow' | 'block', a: string, b: string, on: boolean): void {
-    this.mustHave(a);
-    const pairs = kind === 'follow' ? this.follows : this.blocks;
-    const list = (kind === 'follow' ? this.following : this.blocked).get(a) ?? [];
+  #change(kind: 'follow' | 'block', a: string, b: string, on: boolean): void {
+    this.#mustHave(a);
+    const pairs = kind === 'follow' ? this.#follows : this.#blocks;
+    const list = (kind === 'follow' ? this.#following : this.#blocked).get(a) ?? [];
     const key = pairKey(a, b);
     if (pairs.has(key) === on) return;
     if (on) {
@@ -419,11 +422,11 @@ export class SocialGraph {
       pairs.delete(key);
       list.splice(list.indexOf(b), 1);
     }
-    this.changes.push({ kind, a, b, on });
+    this.#changes.push({ kind, a, b, on });
   }
 
-  private mustHave(user: string): void {
-    if (!this.users.has(user)) {
+  #mustHave(user: string): void {
+    if (!this.#users.has(user)) {
       throw new Error(`the follows and blacklist of "${user}" were not read for this request`);
     }
   }

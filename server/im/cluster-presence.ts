@@ -28,104 +28,113 @@ function text(value: unknown): string | null {
  */
 export class ClusterPresence {
   /** Instance → its users, and when it was last heard. */
-  private readonly others = new Map<string, { users: Set<string>; heardAt: number }>();
-  private readonly timer: NodeJS.Timeout;
-  private readonly unsubscribe: () => void;
+  readonly #others = new Map<string, { users: Set<string>; heardAt: number }>();
+  readonly #timer: NodeJS.Timeout;
+  readonly #unsubscribe: () => void;
+
+  readonly #bus: ServiceBus;
+  readonly #now: () => number;
+  /** The users with a session on this instance now. */
+  readonly #localUsers: () => Iterable<string>;
+  /** Another instance opened a session of `userId`: one session per user, so this one ends. */
+  readonly #openedElsewhere: (userId: string) => void;
 
   constructor(
-    private readonly bus: ServiceBus,
-    private readonly now: () => number,
-    /** The users with a session on this instance now. */
-    private readonly localUsers: () => Iterable<string>,
-    /** Another instance opened a session of `userId`: one session per user, so this one ends. */
-    private readonly openedElsewhere: (userId: string) => void,
+    bus: ServiceBus,
+    now: () => number,
+    localUsers: () => Iterable<string>,
+    openedElsewhere: (userId: string) => void,
   ) {
-    this.unsubscribe = bus.subscribe('im', (body) => this.received(body));
-    this.timer = setInterval(() => {
-      this.publish({ k: 'alive' });
-      this.forgetSilent();
+    this.#bus = bus;
+    this.#now = now;
+    this.#localUsers = localUsers;
+    this.#openedElsewhere = openedElsewhere;
+    this.#unsubscribe = bus.subscribe('im', (body) => this.#received(body));
+    this.#timer = setInterval(() => {
+      this.#publish({ k: 'alive' });
+      this.#forgetSilent();
     }, PRESENCE_BEAT_MS);
-    this.timer.unref();
-    this.publish({ k: 'roll-call' });
+    this.#timer.unref();
+    this.#publish({ k: 'roll-call' });
   }
 
   /** Whether another live instance holds a session of the user. */
   has(userId: string): boolean {
-    const now = this.now();
-    for (const other of this.others.values()) {
+    const now = this.#now();
+    for (const other of this.#others.values()) {
       if (other.users.has(userId) && now - other.heardAt < PRESENCE_TRUST_MS) return true;
     }
     return false;
   }
 
   opened(userId: string): void {
-    this.publish({ k: 'opened', u: userId });
+    this.#publish({ k: 'opened', u: userId });
   }
 
   ended(userId: string): void {
-    this.publish({ k: 'ended', u: userId });
+    this.#publish({ k: 'ended', u: userId });
   }
 
   close(): void {
-    clearInterval(this.timer);
-    this.publish({ k: 'leaving' });
-    this.unsubscribe();
+    clearInterval(this.#timer);
+    this.#publish({ k: 'leaving' });
+    this.#unsubscribe();
   }
 
-  private publish(body: BusBody): void {
-    this.bus.publish('im', { ...body, i: this.bus.instanceId });
+  #publish(body: BusBody): void {
+    this.#bus.publish('im', { ...body, i: this.#bus.instanceId });
   }
 
-  private other(instanceId: string): { users: Set<string>; heardAt: number } {
-    let found = this.others.get(instanceId);
-    if (!found) this.others.set(instanceId, (found = { users: new Set(), heardAt: 0 }));
-    found.heardAt = this.now();
+  #other(instanceId: string): { users: Set<string>; heardAt: number } {
+    let found = this.#others.get(instanceId);
+    if (!found) this.#others.set(instanceId, (found = { users: new Set(), heardAt: 0 }));
+    found.heardAt = this.#now();
     return found;
   }
 
-  private forgetSilent(): void {
-    const now = this.now();
-    for (const [id, other] of this.others) {
-      if (now - other.heardAt >= PRESENCE_TRUST_MS) this.others.delete(id);
+  #forgetSilent(): void {
+    const now = this.#now();
+    for (const [id, other] of this.#others) {
+      if (now - other.heardAt >= PRESENCE_TRUST_MS) this.#others.delete(id);
     }
   }
 
-  private received(body: BusBody): void {
+  #received(body: BusBody): void {
     const from = text(body.i);
-    if (from === null || from === this.bus.instanceId) return;
+    if (from === null || from === this.#bus.instanceId) return;
     switch (body.k) {
       case 'alive':
-        this.other(from);
+        this.#other(from);
         return;
       case 'leaving':
-        this.others.delete(from);
+        this.#others.delete(from);
         return;
       case 'roll-call': {
-        this.other(from);
-        const users = [...this.localUsers()];
+        this.#other(from);
+        const users = [...this.#localUsers()];
         for (let start = 0; start < users.length || start === 0; start += ROLL_PAGE) {
-          this.publish({ k: 'present', to: from, u: users.slice(start, start + ROLL_PAGE) });
+          this.#publish({ k: 'present', to: from, u: users.slice(start, start + ROLL_PAGE) });
         }
         return;
       }
       case 'present': {
         const users = ids(body.u);
-        if (body.to !== this.bus.instanceId || users === null) return;
-        const other = this.other(from);
+        if (body.to !== this.#bus.instanceId || users === null) return;
+        const other = this.#other(from);
         for (const user of users) other.users.add(user);
         return;
       }
       case 'opened': {
         const user = text(body.u);
         if (user === null) return;
-        for (const other of this.others.values()) other.users.delete(user);
-        this.other(from).users.add(user);
-        this.openedElsewhere(user);
+        for (const other of this.#others.values()) other.users.delete(user);
+        this.#other(from).users.add(user);
+        this.#openedElsewhere(user);
         return;
       }
       case 'ended': {
         const user = text(body.u);
-        if (user !== null) this.others.get(from)?.users.delete(user);
+        if (user !== null) this.#others.get(from)?.users.delete(user);
         return;
       }
     }

@@ -15,15 +15,17 @@ type Task = () => Promise<unknown> | undefined;
 
 export class FairQueue {
   /** Classes in turn order; each holds its senders in turn order with their waiting tasks. */
-  private readonly classes = new Map<string, Map<string, Array<Task>>>();
-  private running = 0;
-  private waiting = 0;
-  private scheduled = false;
+  readonly #classes = new Map<string, Map<string, Array<Task>>>();
+  #running = 0;
+  #waiting = 0;
+  #scheduled = false;
 
-  constructor(
-    private readonly maxRunning: number,
-    private readonly later: (turn: () => void) => void = setImmediate,
-  ) {
+  readonly #maxRunning: number;
+  readonly #later: (turn: () => void) => void;
+
+  constructor(maxRunning: number, later: (turn: () => void) => void = setImmediate) {
+    this.#maxRunning = maxRunning;
+    this.#later = later;
     if (!Number.isSafeInteger(maxRunning) || maxRunning < 1) {
       throw new Error(`maxRunning must be a positive integer, not ${maxRunning}`);
     }
@@ -31,36 +33,36 @@ export class FairQueue {
 
   /** Tasks that have not started yet. */
   get size(): number {
-    return this.waiting;
+    return this.#waiting;
   }
 
   /** The tasks of one sender that have not started yet. */
   waitingOf(classKey: string, senderKey: string): number {
-    return this.classes.get(classKey)?.get(senderKey)?.length ?? 0;
+    return this.#classes.get(classKey)?.get(senderKey)?.length ?? 0;
   }
 
   add(classKey: string, senderKey: string, task: Task): void {
-    let senders = this.classes.get(classKey);
-    if (!senders) this.classes.set(classKey, (senders = new Map()));
+    let senders = this.#classes.get(classKey);
+    if (!senders) this.#classes.set(classKey, (senders = new Map()));
     let tasks = senders.get(senderKey);
     if (!tasks) senders.set(senderKey, (tasks = []));
     tasks.push(task);
-    this.waiting += 1;
-    this.schedule();
+    this.#waiting += 1;
+    this.#schedule();
   }
 
-  private schedule(): void {
-    if (this.scheduled || this.waiting === 0 || this.running >= this.maxRunning) return;
-    this.scheduled = true;
-    this.later(() => {
-      this.scheduled = false;
-      this.pump();
+  #schedule(): void {
+    if (this.#scheduled || this.#waiting === 0 || this.#running >= this.#maxRunning) return;
+    this.#scheduled = true;
+    this.#later(() => {
+      this.#scheduled = false;
+      this.#pump();
     });
   }
 
-  private pump(): void {
-    while (this.running < this.maxRunning) {
-      const task = this.take();
+  #pump(): void {
+    while (this.#running < this.#maxRunning) {
+      const task = this.#take();
       if (!task) return;
       let started: Promise<unknown> | undefined;
       try {
@@ -70,29 +72,29 @@ export class FairQueue {
       }
       // Done already: it held no place among those running.
       if (started === undefined) continue;
-      this.running += 1;
+      this.#running += 1;
       const finish = () => {
-        this.running -= 1;
-        this.schedule();
+        this.#running -= 1;
+        this.#schedule();
       };
       started.then(finish, finish);
     }
   }
 
   /** The next task in turn; its sender and class go to the back of their lines. */
-  private take(): Task | undefined {
-    const first = this.classes.entries().next();
+  #take(): Task | undefined {
+    const first = this.#classes.entries().next();
     if (first.done) return undefined;
     const [classKey, senders] = first.value;
-    this.classes.delete(classKey);
+    this.#classes.delete(classKey);
     const next = senders.entries().next();
-    if (next.done) return this.take();
+    if (next.done) return this.#take();
     const [senderKey, tasks] = next.value;
     senders.delete(senderKey);
     const task = tasks.shift();
     if (tasks.length > 0) senders.set(senderKey, tasks);
-    if (senders.size > 0) this.classes.set(classKey, senders);
-    if (task) this.waiting -= 1;
-    return task ?? this.take();
+    if (senders.size > 0) this.#classes.set(classKey, senders);
+    if (task) this.#waiting -= 1;
+    return task ?? this.#take();
   }
 }

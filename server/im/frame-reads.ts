@@ -25,7 +25,11 @@ export interface FrameReadsDeps {
 
 /** The rows a frame's work reads from the tables before its rules run. */
 export class FrameReads {
-  constructor(private readonly deps: FrameReadsDeps) {}
+  readonly #deps: FrameReadsDeps;
+
+  constructor(deps: FrameReadsDeps) {
+    this.#deps = deps;
+  }
 
   /**
    * The rows a frame's work reads besides relations: the messages and groups it names, what a
@@ -36,7 +40,7 @@ export class FrameReads {
     const op = typeof frame.op === 'string' ? frame.op : '';
     if (userId === null || NO_GROUP_OPS.has(op)) return NO_READS;
     // A live room's join, quit or line touches no table.
-    if (isId(frame.groupId) && this.deps.isLiveGroup(frame.groupId)) return NO_READS;
+    if (isId(frame.groupId) && this.#deps.isLiveGroup(frame.groupId)) return NO_READS;
     // The users a group's creation or an invite brings in hear of it with their unread counts.
     const brought = [...(idList(frame.memberIds) ?? []), ...(idList(frame.userIds) ?? [])];
     const named = groupsNamed(frame);
@@ -65,28 +69,31 @@ export class FrameReads {
         countsOf: [userId],
         then: () => ({
           ...NO_READS,
-          tailsIn: this.deps.service.conversationKeysOf(userId),
-          then: () => ({ ...NO_READS, extrasOf: this.deps.service.listedMessageIds(userId) }),
+          tailsIn: this.#deps.service.conversationKeysOf(userId),
+          then: () => ({ ...NO_READS, extrasOf: this.#deps.service.listedMessageIds(userId) }),
         }),
       };
     }
     if (op === 'getHistory') {
-      const stretch = this.deps.service.historyStretch(userId, frame);
+      const stretch = this.#deps.service.historyStretch(userId, frame);
       return {
         ...groups,
         stretches: stretch ? [stretch] : [],
-        then: () => ({ ...NO_READS, extrasOf: this.deps.service.historyMessageIds(userId, frame) }),
+        then: () => ({
+          ...NO_READS,
+          extrasOf: this.#deps.service.historyMessageIds(userId, frame),
+        }),
       };
     }
     if (op === 'markRead') {
       return {
         ...groups,
         then: () => {
-          const unread = this.deps.service.unreadMessageIds(userId, frame.conversationId);
+          const unread = this.#deps.service.unreadMessageIds(userId, frame.conversationId);
           return {
             ...NO_READS,
             // Each group read tells its members who read what.
-            groups: this.deps.service.groupsRead(userId, frame.conversationId),
+            groups: this.#deps.service.groupsRead(userId, frame.conversationId),
             receiptsOf: unread,
             extrasOf: unread,
           };
@@ -98,10 +105,10 @@ export class FrameReads {
       return {
         ...groups,
         then: () => {
-          const ids = this.deps.service.groupsOfMessages(messagesNamed(frame));
+          const ids = this.#deps.service.groupsOfMessages(messagesNamed(frame));
           return ids.length === 0
             ? NO_READS
-            : { ...NO_READS, groups: ids, ...this.groupPostReads(ids) };
+            : { ...NO_READS, groups: ids, ...this.#groupPostReads(ids) };
         },
       };
     }
@@ -110,7 +117,7 @@ export class FrameReads {
       const orderKeys = brought.length + 2;
       // The groups a user owns are counted against the cap under the user's lock.
       const ownersOf = op === 'createGroup' ? [userId] : [];
-      return { ...groups, orderKeys, ownersOf, ...this.groupPostReads(named) };
+      return { ...groups, orderKeys, ownersOf, ...this.#groupPostReads(named) };
     }
     return groups;
   }
@@ -122,18 +129,18 @@ export class FrameReads {
    * what they have not read up to the departure), a place for each member, and then the extras
    * of the newest messages.
    */
-  private groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
+  #groupPostReads(groupIds: readonly string[]): Pick<UnitReads, 'conversationsIn' | 'then'> {
     return {
       conversationsIn: groupIds.map((id) => `group_${id}`),
       then: () => {
-        const online = (id: string) => this.deps.isOnline(id);
+        const online = (id: string) => this.#deps.isOnline(id);
         let orderKeys = 0;
         const told = new Set<string>();
         for (const groupId of groupIds) {
-          const members = this.deps.service.memberIdsOf(groupId);
+          const members = this.#deps.service.memberIdsOf(groupId);
           orderKeys += members.length;
           for (const id of members) if (online(id)) told.add(id);
-          for (const id of this.deps.service.holdersOf(groupId)) if (online(id)) told.add(id);
+          for (const id of this.#deps.service.holdersOf(groupId)) if (online(id)) told.add(id);
         }
         return {
           ...NO_READS,
@@ -142,7 +149,7 @@ export class FrameReads {
           tailsIn: groupIds.map((id) => groupConv(id)),
           orderKeys,
           // Once the groups' newest messages are read, which their conversations show.
-          then: () => ({ ...NO_READS, extrasOf: this.deps.service.newestOfGroups(groupIds) }),
+          then: () => ({ ...NO_READS, extrasOf: this.#deps.service.newestOfGroups(groupIds) }),
         };
       },
     };
@@ -155,7 +162,7 @@ export class FrameReads {
    */
   postReads(groupId: string): UnitReads {
     // The owner a group the service opens starts with takes a place.
-    return { ...NO_READS, groups: [groupId], orderKeys: 1, ...this.groupPostReads([groupId]) };
+    return { ...NO_READS, groups: [groupId], orderKeys: 1, ...this.#groupPostReads([groupId]) };
   }
 
   /** A login reads where each group the user left ends for them, for the unread count. */
@@ -170,7 +177,7 @@ export class FrameReads {
       departuresOf: [userId],
       conversationsOf: [userId],
       tailsOf: [userId],
-      then: () => ({ ...NO_READS, extrasOf: this.deps.service.undeliveredMessageIds(userId) }),
+      then: () => ({ ...NO_READS, extrasOf: this.#deps.service.undeliveredMessageIds(userId) }),
     };
   }
 
@@ -203,7 +210,7 @@ export class FrameReads {
       ],
       ...sentMessageReads(userId, frame),
     };
-    const told = [...new Set([userId, receiver])].filter((id) => this.deps.isOnline(id));
+    const told = [...new Set([userId, receiver])].filter((id) => this.#deps.isOnline(id));
     if (told.length === 0) return rows;
     return {
       ...rows,

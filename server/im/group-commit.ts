@@ -37,13 +37,16 @@ export interface GroupCommitOptions {
  * (or the database's refusal of its rows) is that item's answer alone.
  */
 export class GroupCommit<T> {
-  private pending: Array<Entry<T>> = [];
+  #pending: Array<Entry<T>> = [];
   /** Items waiting for room in the next batch, in the order they came. */
-  private readonly waiting: Array<() => void> = [];
-  private committing = false;
-  private scheduled = false;
+  readonly #waiting: Array<() => void> = [];
+  #committing = false;
+  #scheduled = false;
 
-  constructor(private readonly options: GroupCommitOptions) {
+  readonly #options: GroupCommitOptions;
+
+  constructor(options: GroupCommitOptions) {
+    this.#options = options;
     if (!Number.isSafeInteger(options.maxBatch) || options.maxBatch < 1) {
       throw new Error(`maxBatch must be a positive integer, not ${options.maxBatch}`);
     }
@@ -61,50 +64,50 @@ export class GroupCommit<T> {
     reads: UnitReads = NO_READS,
   ): Promise<void> | undefined {
     const entry = { work, done, users, named, reads };
-    if (this.waiting.length === 0 && this.pending.length < this.options.maxBatch) {
-      this.pending.push(entry);
-      this.schedule();
+    if (this.#waiting.length === 0 && this.#pending.length < this.#options.maxBatch) {
+      this.#pending.push(entry);
+      this.#schedule();
       return undefined;
     }
     return new Promise((placed) =>
-      this.waiting.push(() => {
-        this.pending.push(entry);
+      this.#waiting.push(() => {
+        this.#pending.push(entry);
         placed();
       }),
     );
   }
 
-  private schedule(): void {
-    if (this.committing || this.scheduled || this.pending.length === 0) return;
-    this.scheduled = true;
-    (this.options.later ?? setImmediate)(() => {
-      this.scheduled = false;
-      void this.commitNext();
+  #schedule(): void {
+    if (this.#committing || this.#scheduled || this.#pending.length === 0) return;
+    this.#scheduled = true;
+    (this.#options.later ?? setImmediate)(() => {
+      this.#scheduled = false;
+      void this.#commitNext();
     });
   }
 
-  private async commitNext(): Promise<void> {
-    if (this.committing || this.pending.length === 0) return;
-    this.committing = true;
-    const batch = this.pending.splice(0, this.options.maxBatch);
-    while (this.waiting.length > 0 && this.pending.length < this.options.maxBatch) {
-      this.waiting.shift()?.();
+  async #commitNext(): Promise<void> {
+    if (this.#committing || this.#pending.length === 0) return;
+    this.#committing = true;
+    const batch = this.#pending.splice(0, this.#options.maxBatch);
+    while (this.#waiting.length > 0 && this.#pending.length < this.#options.maxBatch) {
+      this.#waiting.shift()?.();
     }
     try {
-      await this.commit(batch);
+      await this.#commit(batch);
     } finally {
-      this.committing = false;
-      this.schedule();
+      this.#committing = false;
+      this.#schedule();
     }
   }
 
-  private async commit(batch: Array<Entry<T>>): Promise<void> {
+  async #commit(batch: Array<Entry<T>>): Promise<void> {
     let results: T[];
     try {
       const users = [...new Set(batch.flatMap((entry) => entry.users))];
       const named = [...new Set(batch.flatMap((entry) => entry.named))];
       const reads = joinAllReads(batch.map((entry) => entry.reads));
-      results = await this.options.run(
+      results = await this.#options.run(
         () => batch.map((entry) => entry.work()),
         users,
         named,
@@ -113,15 +116,15 @@ export class GroupCommit<T> {
     } catch (failed) {
       // Alone already, it has had its own try.
       if (batch.length === 1) batch[0]?.done({ failed });
-      else for (const entry of batch) entry.done(await this.alone(entry));
+      else for (const entry of batch) entry.done(await this.#alone(entry));
       return;
     }
     batch.forEach((entry, n) => entry.done({ ok: results[n] as T }));
   }
 
-  private async alone(entry: Entry<T>): Promise<Settled<T>> {
+  async #alone(entry: Entry<T>): Promise<Settled<T>> {
     try {
-      return { ok: await this.options.run(entry.work, entry.users, entry.named, entry.reads) };
+      return { ok: await this.#options.run(entry.work, entry.users, entry.named, entry.reads) };
     } catch (failed) {
       return { failed };
     }

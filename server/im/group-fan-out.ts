@@ -80,50 +80,58 @@ const LOSSY_HIGH_WATER_BYTES = 64 * 1024;
  * with it, one write per member.
  */
 export class LocalGroupFanOut implements GroupFanOut {
-  private readonly groups = new Map<string, { members: Set<string>; version: number }>();
-  private readonly jobs: Job[] = [];
-  private scheduled = false;
-  private closed = false;
+  readonly #groups = new Map<string, { members: Set<string>; version: number }>();
+  readonly #jobs: Job[] = [];
+  #scheduled = false;
+  #closed = false;
+
+  /** The open socket of a user here, if any. */
+  readonly #socketOf: (userId: string) => WebSocket | undefined;
+  /** Writes to a socket, cutting off one that does not read. */
+  readonly #write: (userId: string, socket: WebSocket, bytes: Buffer) => void;
+  /**
+   * With it, a line is framed once and the same frame is written to each member's net socket
+   * (a room's crowd costs one copy per member, not one frame each); without it, `write`.
+   */
+  readonly #overflow: FanOutOverflow | undefined;
 
   constructor(
-    /** The open socket of a user here, if any. */
-    private readonly socketOf: (userId: string) => WebSocket | undefined,
-    /** Writes to a socket, cutting off one that does not read. */
-    private readonly write: (userId: string, socket: WebSocket, bytes: Buffer) => void,
-    /**
-     * With it, a line is framed once and the same frame is written to each member's net socket
-     * (a room's crowd costs one copy per member, not one frame each); without it, `write`.
-     */
-    private readonly overflow?: FanOutOverflow,
-  ) {}
+    socketOf: (userId: string) => WebSocket | undefined,
+    write: (userId: string, socket: WebSocket, bytes: Buffer) => void,
+    overflow?: FanOutOverflow,
+  ) {
+    this.#socketOf = socketOf;
+    this.#write = write;
+    this.#overflow = overflow;
+  }
 
   add(groupId: string, userId: string): void {
-    let group = this.groups.get(groupId);
-    if (!group) this.groups.set(groupId, (group = { members: new Set(), version: 0 }));
+    let group = this.#groups.get(groupId);
+    if (!group) this.#groups.set(groupId, (group = { members: new Set(), version: 0 }));
     if (!group.members.has(userId)) group.version += 1;
     group.members.add(userId);
   }
 
   remove(groupId: string, userId: string): void {
-    const group = this.groups.get(groupId);
+    const group = this.#groups.get(groupId);
     if (group?.members.delete(userId)) group.version += 1;
   }
 
   drop(groupId: string): void {
-    this.groups.delete(groupId);
+    this.#groups.delete(groupId);
   }
 
   post(groupId: string, exceptId: string, bytes: string, lossy: boolean): void {
-    const group = this.groups.get(groupId);
+    const group = this.#groups.get(groupId);
     if (!group) return;
     // Encoded once: the same bytes go to every member.
     const frame: Frame = { bytes: Buffer.from(bytes), framed: undefined, exceptId, lossy };
-    const last = this.jobs.at(-1);
+    const last = this.#jobs.at(-1);
     if (last && last.groupId === groupId && last.next === 0 && last.version === group.version) {
       last.frames.push(frame);
     } else {
       if (group.members.size === 0) return;
-      this.jobs.push({
+      this.#jobs.push({
         groupId,
         version: group.version,
         members: [...group.members],
@@ -131,33 +139,33 @@ export class LocalGroupFanOut implements GroupFanOut {
         next: 0,
       });
     }
-    this.schedule();
+    this.#schedule();
   }
 
   close(): void {
-    this.closed = true;
-    this.jobs.length = 0;
+    this.#closed = true;
+    this.#jobs.length = 0;
   }
 
   /** On the next turn, so the frames posted in this one go out together. */
-  private schedule(): void {
-    if (this.scheduled || this.closed) return;
-    this.scheduled = true;
+  #schedule(): void {
+    if (this.#scheduled || this.#closed) return;
+    this.#scheduled = true;
     setImmediate(() => {
-      this.scheduled = false;
-      this.pump();
+      this.#scheduled = false;
+      this.#pump();
     });
   }
 
-  private pump(): void {
+  #pump(): void {
     let budget = BATCH;
-    while (budget > 0 && this.jobs.length > 0) {
-      const job = this.jobs[0];
+    while (budget > 0 && this.#jobs.length > 0) {
+      const job = this.#jobs[0];
       if (!job) break;
       while (budget > 0 && job.next < job.members.length) {
         const member = job.members[job.next] ?? '';
         job.next += 1;
-        const socket = this.socketOf(member);
+        const socket = this.#socketOf(member);
         if (!socket) continue;
         budget -= job.frames.length;
         // Judged before this batch, whose own bytes wait in the corked socket.
@@ -166,7 +174,7 @@ export class LocalGroupFanOut implements GroupFanOut {
         // Straight to the net socket only where ws would write the same bytes: open, and no
         // extension (compression) that changes them.
         const raw =
-          this.overflow !== undefined &&
+          this.#overflow !== undefined &&
           net !== undefined &&
           socket.readyState === socket.OPEN &&
           socket.extensions === '';
@@ -174,15 +182,15 @@ export class LocalGroupFanOut implements GroupFanOut {
         for (const frame of job.frames) {
           if (frame.exceptId === member || (frame.lossy && behind)) continue;
           if (raw) net.write((frame.framed ??= textFrame(frame.bytes)));
-          else this.write(member, socket, frame.bytes);
+          else this.#write(member, socket, frame.bytes);
         }
         net?.uncork();
-        if (raw && socket.bufferedAmount > this.overflow.maxBufferedBytes) {
-          this.overflow.cutOff(member, socket);
+        if (raw && socket.bufferedAmount > this.#overflow.maxBufferedBytes) {
+          this.#overflow.cutOff(member, socket);
         }
       }
-      if (job.next >= job.members.length) this.jobs.shift();
+      if (job.next >= job.members.length) this.#jobs.shift();
     }
-    if (this.jobs.length > 0) this.schedule();
+    if (this.#jobs.length > 0) this.#schedule();
   }
 }

@@ -23,41 +23,43 @@ export class ProfilesMissing extends Error {
 
 /** The profiles one request's work reads, read from the service before the work runs. */
 export class ProfileBook {
-  private readonly held = new Map<string, ImRelayUserProfile | null>();
-  private readonly asked = new Set<string>();
+  readonly #held = new Map<string, ImRelayUserProfile | null>();
+  readonly #asked = new Set<string>();
   /**
    * What an unread profile is: `note`d as missing (the work runs again), `ask`ed of the loader
    * at once (nothing to roll back), or `none`, an unknown user's.
    */
   onMiss: 'note' | 'ask' | 'none' = 'note';
 
-  constructor(
-    private readonly load: (ids: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>,
-  ) {}
+  readonly #load: (ids: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>;
+
+  constructor(load: (ids: readonly string[]) => ProfilesAnswer | Promise<ProfilesAnswer>) {
+    this.#load = load;
+  }
 
   async read(ids: Iterable<string>): Promise<void> {
-    const wanted = [...new Set(ids)].filter((id) => isId(id) && !this.held.has(id));
-    for (const id of wanted) this.asked.delete(id);
+    const wanted = [...new Set(ids)].filter((id) => isId(id) && !this.#held.has(id));
+    for (const id of wanted) this.#asked.delete(id);
     if (wanted.length === 0) return;
-    const found = await this.load(wanted);
-    for (const id of wanted) this.held.set(id, found.get(id) ?? null);
+    const found = await this.#load(wanted);
+    for (const id of wanted) this.#held.set(id, found.get(id) ?? null);
   }
 
   profileOf(userId: string): ImRelayUserProfile | null {
-    const profile = this.held.get(userId);
+    const profile = this.#held.get(userId);
     if (profile !== undefined) return profile;
-    if (this.onMiss === 'note') this.asked.add(userId);
+    if (this.onMiss === 'note') this.#asked.add(userId);
     if (this.onMiss !== 'ask') return null;
     // A loader that answers at once is asked now.
-    const found = isId(userId) ? this.load([userId]) : undefined;
+    const found = isId(userId) ? this.#load([userId]) : undefined;
     if (found === undefined || found instanceof Promise) return null;
     const answer = found.get(userId) ?? null;
-    this.held.set(userId, answer);
+    this.#held.set(userId, answer);
     return answer;
   }
 
   /** The users whose profiles the work asked for and this book had not read. */
   missing(): string[] {
-    return [...this.asked].filter((id) => !this.held.has(id));
+    return [...this.#asked].filter((id) => !this.#held.has(id));
   }
 }

@@ -33,7 +33,11 @@ const MAX_JOIN_MESSAGE_LENGTH = 1024;
  * rest by the service's rules.
  */
 export class RelayOperations {
-  constructor(private readonly deps: RelayOperationsDeps) {}
+  readonly #deps: RelayOperationsDeps;
+
+  constructor(deps: RelayOperationsDeps) {
+    this.#deps = deps;
+  }
 
   /** A live room's join or line may answer later: the service's screen may ask the database. */
   handle(
@@ -44,18 +48,18 @@ export class RelayOperations {
     if (userId === null) return notLoggedIn();
     switch (frame.op) {
       case 'logout':
-        this.deps.sessions.endSession(connection);
+        this.#deps.sessions.endSession(connection);
         return ok();
       case 'joinGroup':
-        return this.joinGroup(userId, frame);
+        return this.#joinGroup(userId, frame);
       case 'quitGroup':
-        return this.quitGroup(userId, frame);
+        return this.#quitGroup(userId, frame);
       case 'sendMessage':
         return this.sendMessage(userId, frame);
       case 'getUsersInfo':
-        return this.getUsersInfo(frame);
+        return this.#getUsersInfo(frame);
       default:
-        return this.deps.service.handle(userId, frame) ?? invalid('unknown operation');
+        return this.#deps.service.handle(userId, frame) ?? invalid('unknown operation');
     }
   }
 
@@ -66,7 +70,7 @@ export class RelayOperations {
   sendMessage(userId: string, frame: Frame, kept: true): Answer | ImOutcome;
   sendMessage(userId: string, frame: Frame): Answer | ImOutcome | Promise<Answer>;
   sendMessage(userId: string, frame: Frame, kept = false): Answer | ImOutcome | Promise<Answer> {
-    const { service, options } = this.deps;
+    const { service, options } = this.#deps;
     const { groupId, receiver, clientId } = frame;
     if (typeof groupId !== 'string' || typeof receiver !== 'string') {
       return invalid('groupId and receiver must be texts');
@@ -76,7 +80,7 @@ export class RelayOperations {
     }
     if (!isId(groupId || receiver)) return invalid('invalid groupId or receiver');
     // Unknown receivers would each get a conversation kept for nobody.
-    if (receiver !== '' && !this.knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
+    if (receiver !== '' && !this.#knows(receiver)) return fail(ImCode.userNotFound, 'no such user');
     const screen = (elem: WireElem) =>
       options.screenMessage?.({
         senderId: userId,
@@ -85,8 +89,8 @@ export class RelayOperations {
         elem,
         newestSenders: () => (receiver === '' ? [] : service.newestSenders(userId, receiver)),
       }) ?? ImCode.ok;
-    if (groupId !== '' && !kept && this.deps.live.has(groupId)) {
-      return this.deps.live.line(userId, groupId, frame.elem, screen);
+    if (groupId !== '' && !kept && this.#deps.live.has(groupId)) {
+      return this.#deps.live.line(userId, groupId, frame.elem, screen);
     }
     const outcome = service.send(
       userId,
@@ -116,31 +120,31 @@ export class RelayOperations {
     return outcome;
   }
 
-  private joinGroup(userId: string, frame: Frame): Answer | ImOutcome | Promise<Answer> {
+  #joinGroup(userId: string, frame: Frame): Answer | ImOutcome | Promise<Answer> {
     const { groupId, message } = frame;
     if (!isId(groupId)) return invalid('groupId is required');
     if (typeof message !== 'string' || message.length > MAX_JOIN_MESSAGE_LENGTH) {
       return invalid('message must be a short text');
     }
-    if (this.deps.live.has(groupId)) return this.deps.live.join(userId, groupId);
-    const { service } = this.deps;
+    if (this.#deps.live.has(groupId)) return this.#deps.live.join(userId, groupId);
+    const { service } = this.#deps;
     if (!service.isGroup(groupId)) return fail(ImCode.groupNotFound, 'group not found');
     return service.join(userId, groupId);
   }
 
-  private quitGroup(userId: string, frame: Frame): Answer | ImOutcome {
+  #quitGroup(userId: string, frame: Frame): Answer | ImOutcome {
     const { groupId } = frame;
     if (!isId(groupId)) return invalid('groupId is required');
-    if (this.deps.live.has(groupId)) return this.deps.live.quit(userId, groupId);
-    return this.deps.service.quit(userId, groupId);
+    if (this.#deps.live.has(groupId)) return this.#deps.live.quit(userId, groupId);
+    return this.#deps.service.quit(userId, groupId);
   }
 
-  private getUsersInfo(frame: Frame): Answer {
+  #getUsersInfo(frame: Frame): Answer {
     const userIds = idList(frame.userIds);
     if (!userIds) return invalid(`userIds must be 1 to ${IM_MAX_BATCH} ids`);
     const users: WireUser[] = [];
     for (const userId of new Set(userIds)) {
-      const profile = this.deps.profileOf(userId);
+      const profile = this.#deps.profileOf(userId);
       if (profile) {
         users.push({ userId, nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' });
       }
@@ -148,10 +152,10 @@ export class RelayOperations {
     return ok({ users } satisfies ReplyData['getUsersInfo']);
   }
 
-  private knows(userId: string): boolean {
+  #knows(userId: string): boolean {
     if (userId === IM_SYSTEM_SENDER_ID) return false;
-    const { knowsOnlyProfiled, userProfiles } = this.deps.options;
+    const { knowsOnlyProfiled, userProfiles } = this.#deps.options;
     if (!knowsOnlyProfiled || !userProfiles) return true;
-    return this.deps.sessions.hasLoggedIn(userId) || this.deps.profileOf(userId) !== null;
+    return this.#deps.sessions.hasLoggedIn(userId) || this.#deps.profileOf(userId) !== null;
   }
 }

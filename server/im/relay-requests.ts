@@ -34,15 +34,18 @@ const MAX_WAITING_PER_SENDER = 100;
  */
 export class RelayRequests {
   /** Requests that keep or read the service's tables, served sender by sender in turn. */
-  private readonly queue: FairQueue;
+  readonly #queue: FairQueue;
 
-  constructor(private readonly deps: RelayRequestsDeps) {
-    this.queue = new FairQueue(deps.options.runningRequests ?? MAX_RUNNING_REQUESTS);
+  readonly #deps: RelayRequestsDeps;
+
+  constructor(deps: RelayRequestsDeps) {
+    this.#deps = deps;
+    this.#queue = new FairQueue(deps.options.runningRequests ?? MAX_RUNNING_REQUESTS);
   }
 
   request(connection: Connection, id: number, frame: Frame): Promise<void> | undefined {
-    const { sessions, runner, frameReads } = this.deps;
-    if (connection.userId !== null && this.deps.now() >= connection.expiresAtMs) {
+    const { sessions, runner, frameReads } = this.#deps;
+    if (connection.userId !== null && this.#deps.now() >= connection.expiresAtMs) {
       sessions.reply(connection, id, fail(ImCode.userSigExpired, 'user signature expired'));
       sessions.expire(connection);
       return;
@@ -51,9 +54,9 @@ export class RelayRequests {
       return sessions.login(connection, frame).then(
         (answer) => {
           sessions.reply(connection, id, answer);
-          if (answer.code === ImCode.ok) this.handOverOffline(connection);
+          if (answer.code === ImCode.ok) this.#handOverOffline(connection);
         },
-        (error: unknown) => this.failed(connection, id, 'an IM login', error),
+        (error: unknown) => this.#failed(connection, id, 'an IM login', error),
       );
     }
     // The user the request came from, whoever the connection belongs to by its turn.
@@ -65,36 +68,36 @@ export class RelayRequests {
         .run(
           (): Answer | ImOutcome | Promise<Answer> =>
             connection.userId === userId
-              ? this.deps.operations.handle(connection, userId, frame)
+              ? this.#deps.operations.handle(connection, userId, frame)
               : notLoggedIn(),
           users,
           named,
           frameReads.readsOf(userId, frame),
         )
         .then(
-          (outcome) => this.answered(connection, id, outcome),
+          (outcome) => this.#answered(connection, id, outcome),
           (error: unknown) =>
-            this.failed(connection, id, `an IM request (${String(frame.op)})`, error),
+            this.#failed(connection, id, `an IM request (${String(frame.op)})`, error),
         );
     let task: () => Promise<unknown> | undefined = answer;
     if (frame.op === 'sendMessage' && typeof frame.groupId === 'string') {
       // A live room's line touches no table and goes out at once.
-      if (this.deps.live.has(frame.groupId)) {
+      if (this.#deps.live.has(frame.groupId)) {
         void answer();
         return;
       }
       // Sends are kept in batches: the turn ends once the send has its place in one.
       task = () =>
-        this.deps.sends.add(
+        this.#deps.sends.add(
           frame,
           userId,
           () =>
             userId !== null && connection.userId === userId
-              ? this.deps.operations.sendMessage(userId, frame, true)
+              ? this.#deps.operations.sendMessage(userId, frame, true)
               : notLoggedIn(),
           (result) => {
-            if ('failed' in result) this.failed(connection, id, 'an IM send', result.failed);
-            else this.answered(connection, id, result.ok);
+            if ('failed' in result) this.#failed(connection, id, 'an IM send', result.failed);
+            else this.#answered(connection, id, result.ok);
           },
           users,
           named,
@@ -102,21 +105,21 @@ export class RelayRequests {
         );
     }
     // What waits is held in memory: past its share, a sender is told to slow down at once.
-    if (!this.enqueue(connection, userId, task)) sessions.reply(connection, id, slowDown());
+    if (!this.#enqueue(connection, userId, task)) sessions.reply(connection, id, slowDown());
   }
 
-  private answered(connection: Connection, id: number, outcome: Answer | ImOutcome): void {
-    this.deps.sessions.reply(connection, id, outcome);
-    if ('effects' in outcome) this.deps.sessions.dispatch(outcome.effects);
+  #answered(connection: Connection, id: number, outcome: Answer | ImOutcome): void {
+    this.#deps.sessions.reply(connection, id, outcome);
+    if ('effects' in outcome) this.#deps.sessions.dispatch(outcome.effects);
   }
 
-  private failed(connection: Connection, id: number, what: string, error: unknown): void {
+  #failed(connection: Connection, id: number, what: string, error: unknown): void {
     console.error(`local service: ${what} failed`, error);
-    this.deps.sessions.reply(connection, id, relayError());
+    this.#deps.sessions.reply(connection, id, relayError());
   }
 
   /** False when the sender has too many requests waiting already. */
-  private enqueue(
+  #enqueue(
     connection: Connection,
     userId: string | null,
     task: () => Promise<unknown> | undefined,
@@ -124,20 +127,20 @@ export class RelayRequests {
   ): boolean {
     const classKey = userId === null ? connection.key : (connection.senderClass ?? userId);
     const senderKey = userId ?? connection.key;
-    if (capped && this.queue.waitingOf(classKey, senderKey) >= MAX_WAITING_PER_SENDER) {
+    if (capped && this.#queue.waitingOf(classKey, senderKey) >= MAX_WAITING_PER_SENDER) {
       return false;
     }
-    this.queue.add(classKey, senderKey, task);
+    this.#queue.add(classKey, senderKey, task);
     return true;
   }
 
   /** What reached the user while they were away, after their login answer. */
-  private handOverOffline(connection: Connection): void {
+  #handOverOffline(connection: Connection): void {
     const userId = connection.userId;
     if (userId === null) return;
-    const { runner, service, sessions } = this.deps;
+    const { runner, service, sessions } = this.#deps;
     // Never refused: what arrived meanwhile is owed to the user.
-    this.enqueue(
+    this.#enqueue(
       connection,
       userId,
       async () => {
@@ -147,7 +150,7 @@ export class RelayRequests {
             () => service.undelivered(userId),
             [],
             [userId],
-            this.deps.frameReads.handOverReads(userId),
+            this.#deps.frameReads.handOverReads(userId),
           );
           if (connection.userId !== userId) return;
           for (const message of messages) sessions.push(connection, { ev: 'newMessage', message });

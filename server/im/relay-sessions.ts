@@ -61,51 +61,54 @@ const MAX_USER_SIG_LENGTH = 2048;
  */
 export class RelaySessions {
   /** The one connection of each logged-in user. */
-  private readonly byUser = new Map<string, Connection>();
+  readonly #byUser = new Map<string, Connection>();
   /** Users who logged in since the relay started; they may be messaged though the service lacks them. */
-  private readonly loggedIn = new Set<string>();
-  private readonly presence: ClusterPresence;
-  private readonly unsubscribe: () => void;
+  readonly #loggedIn = new Set<string>();
+  readonly #presence: ClusterPresence;
+  readonly #unsubscribe: () => void;
 
-  constructor(private readonly deps: RelaySessionsDeps) {
-    this.unsubscribe = deps.bus.subscribe('im', (body) => this.heard(body));
-    this.presence = new ClusterPresence(
+  readonly #deps: RelaySessionsDeps;
+
+  constructor(deps: RelaySessionsDeps) {
+    this.#deps = deps;
+    this.#unsubscribe = deps.bus.subscribe('im', (body) => this.#heard(body));
+    this.#presence = new ClusterPresence(
       deps.bus,
       deps.now,
-      () => this.byUser.keys(),
+      () => this.#byUser.keys(),
       (userId) => {
-        const connection = this.byUser.get(userId);
-        if (connection) this.kickOffline(connection);
+        const connection = this.#byUser.get(userId);
+        if (connection) this.#kickOffline(connection);
       },
     );
   }
 
   get size(): number {
-    return this.byUser.size;
+    return this.#byUser.size;
   }
 
   isOnline(userId: string): boolean {
-    return this.byUser.has(userId) || this.presence.has(userId);
+    return this.#byUser.has(userId) || this.#presence.has(userId);
   }
 
   hasLoggedIn(userId: string): boolean {
-    return this.loggedIn.has(userId);
+    return this.#loggedIn.has(userId);
   }
 
   /** Live-room lines written straight to this process's sessions. */
   localFanOut(): GroupFanOut {
     return new LocalGroupFanOut(
-      (id) => this.byUser.get(id)?.socket,
+      (id) => this.#byUser.get(id)?.socket,
       (id, _socket, bytes) => {
-        const session = this.byUser.get(id);
-        if (session) this.sendBytes(session, bytes);
+        const session = this.#byUser.get(id);
+        if (session) this.#sendBytes(session, bytes);
       },
       {
-        maxBufferedBytes: this.deps.maxBufferedBytes,
+        maxBufferedBytes: this.#deps.maxBufferedBytes,
         cutOff: (id, socket) => {
           // As `sendCapped`: a close frame would wait behind the rest.
           socket.terminate();
-          const session = this.byUser.get(id);
+          const session = this.#byUser.get(id);
           if (session) this.endSession(session);
         },
       },
@@ -113,7 +116,7 @@ export class RelaySessions {
   }
 
   async login(connection: Connection, frame: Frame): Promise<Answer> {
-    const { options, now, systemSenderIds, closed } = this.deps;
+    const { options, now, systemSenderIds, closed } = this.#deps;
     const { userId, userSig, sdkAppId } = frame;
     if (!isId(userId)) return invalid('userId is required');
     if (typeof userSig !== 'string' || userSig === '' || userSig.length > MAX_USER_SIG_LENGTH) {
@@ -143,22 +146,22 @@ export class RelaySessions {
     }
 
     const senderClass = (await options.senderClass?.(userId)) ?? userId;
-    const totalUnreadCount = await this.deps.unreadAtLogin(userId);
+    const totalUnreadCount = await this.#deps.unreadAtLogin(userId);
     if (closed() || connection.socket.readyState !== connection.socket.OPEN) {
       return fail(ImCode.relayError, 'connection closed');
     }
     if (connection.userId !== null) this.endSession(connection);
     connection.senderClass = senderClass;
-    const older = this.byUser.get(userId);
-    if (older && older !== connection) this.kickOffline(older);
+    const older = this.#byUser.get(userId);
+    if (older && older !== connection) this.#kickOffline(older);
     // A session of the user on another instance ends there.
-    this.presence.opened(userId);
+    this.#presence.opened(userId);
     connection.userId = userId;
     connection.expiresAtMs = check.expiresAtMs;
-    this.byUser.set(userId, connection);
+    this.#byUser.set(userId, connection);
     options.socketHost?.setUser(connection.socket, userId);
-    this.loggedIn.add(userId);
-    this.scheduleExpiry(connection);
+    this.#loggedIn.add(userId);
+    this.#scheduleExpiry(connection);
     return ok({
       userId,
       totalUnreadCount,
@@ -177,21 +180,21 @@ export class RelaySessions {
     connection.expiryTimer = null;
     const userId = connection.userId;
     connection.userId = null;
-    if (userId !== null && this.byUser.get(userId) === connection) {
-      this.byUser.delete(userId);
-      this.deps.options.socketHost?.setUser(connection.socket, null);
-      if (!this.deps.closed()) this.presence.ended(userId);
+    if (userId !== null && this.#byUser.get(userId) === connection) {
+      this.#byUser.delete(userId);
+      this.#deps.options.socketHost?.setUser(connection.socket, null);
+      if (!this.#deps.closed()) this.#presence.ended(userId);
     }
   }
 
   /** Ends the user's session wherever it is, as an expired signature would. */
   endEverywhere(userId: string): void {
-    this.deps.bus.publish('im', { k: 'end', u: userId });
+    this.#deps.bus.publish('im', { k: 'end', u: userId });
   }
 
   /** Hands a push to the user's session wherever it is; its fields are checked already. */
   pushEverywhere(userId: string, push: WirePush): void {
-    this.deps.bus.publish('im', { k: 'push', u: userId, p: push });
+    this.#deps.bus.publish('im', { k: 'push', u: userId, p: push });
   }
 
   /**
@@ -200,8 +203,8 @@ export class RelaySessions {
    */
   dispatch(effects: readonly ImEffect[]): void {
     if (effects.length === 0) return;
-    const { bus } = this.deps;
-    this.deps.afterCommit(() => {
+    const { bus } = this.#deps;
+    this.#deps.afterCommit(() => {
       for (const effect of effects) {
         bus.publish('im', { k: 'deliver', to: effect.to, d: JSON.stringify(effect.event) });
       }
@@ -209,41 +212,41 @@ export class RelaySessions {
   }
 
   push(connection: Connection, event: RelayEvent): void {
-    this.send(connection, event);
+    this.#send(connection, event);
   }
 
   reply(connection: Connection, id: number, answer: Answer | ImOutcome): void {
-    this.send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
+    this.#send(connection, { re: id, code: answer.code, desc: answer.desc, data: answer.data });
   }
 
   close(): void {
-    this.presence.close();
-    this.unsubscribe();
+    this.#presence.close();
+    this.#unsubscribe();
   }
 
   /**
    * What an instance (this one included) published for the sessions it holds. Another
    * instance's body is outside input and checked as such.
    */
-  private heard(body: BusBody): void {
+  #heard(body: BusBody): void {
     switch (body.k) {
       case 'deliver': {
         const to = body.to;
         if (typeof body.d !== 'string' || !Array.isArray(to)) return;
         let bytes: Buffer | undefined;
         for (const userId of to) {
-          const session = typeof userId === 'string' ? this.byUser.get(userId) : undefined;
-          if (session) this.sendBytes(session, (bytes ??= Buffer.from(body.d)));
+          const session = typeof userId === 'string' ? this.#byUser.get(userId) : undefined;
+          if (session) this.#sendBytes(session, (bytes ??= Buffer.from(body.d)));
         }
         return;
       }
       case 'end': {
-        const connection = typeof body.u === 'string' ? this.byUser.get(body.u) : undefined;
+        const connection = typeof body.u === 'string' ? this.#byUser.get(body.u) : undefined;
         if (connection) this.expire(connection);
         return;
       }
       case 'push': {
-        const session = typeof body.u === 'string' ? this.byUser.get(body.u) : undefined;
+        const session = typeof body.u === 'string' ? this.#byUser.get(body.u) : undefined;
         const push = body.p as WirePush | undefined;
         if (!session || typeof push !== 'object' || push === null) return;
         if (!WIRE_PUSH_CHANNELS.includes(push.channel) || !isId(push.method)) return;
@@ -256,32 +259,32 @@ export class RelaySessions {
     }
   }
 
-  private scheduleExpiry(connection: Connection): void {
-    const { now } = this.deps;
+  #scheduleExpiry(connection: Connection): void {
+    const { now } = this.#deps;
     if (connection.expiryTimer) clearTimeout(connection.expiryTimer);
     const delay = Math.max(0, Math.min(connection.expiresAtMs - now(), MAX_TIMER_MS));
     connection.expiryTimer = setTimeout(() => {
       connection.expiryTimer = null;
       if (connection.userId === null) return;
       if (now() >= connection.expiresAtMs) this.expire(connection);
-      else this.scheduleExpiry(connection);
+      else this.#scheduleExpiry(connection);
     }, delay);
     connection.expiryTimer.unref();
   }
 
-  private kickOffline(connection: Connection): void {
+  #kickOffline(connection: Connection): void {
     this.push(connection, { ev: 'kickedOffline' });
     this.endSession(connection);
     connection.socket.close(ImCloseCode.kickedOffline, 'kicked offline');
   }
 
-  private send(connection: Connection, frame: object): void {
-    this.sendBytes(connection, JSON.stringify(frame));
+  #send(connection: Connection, frame: object): void {
+    this.#sendBytes(connection, JSON.stringify(frame));
   }
 
-  private sendBytes(connection: Connection, data: string | Buffer): void {
+  #sendBytes(connection: Connection, data: string | Buffer): void {
     const { socket } = connection;
     if (socket.readyState !== socket.OPEN) return;
-    if (!sendCapped(socket, data, this.deps.maxBufferedBytes)) this.endSession(connection);
+    if (!sendCapped(socket, data, this.#deps.maxBufferedBytes)) this.endSession(connection);
   }
 }

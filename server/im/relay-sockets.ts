@@ -40,30 +40,33 @@ function pathOf(request: IncomingMessage): string {
  * at the connection's rate.
  */
 export class RelaySockets {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
-  private readonly connections = new Set<Connection>();
-  private connectionCount = 0;
-  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
-    this.upgrade(request, socket, head);
+  readonly #wss = new WebSocketServer({ noServer: true, maxPayload: IM_MAX_FRAME_BYTES });
+  readonly #connections = new Set<Connection>();
+  #connectionCount = 0;
+  readonly #onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
+    this.#upgrade(request, socket, head);
 
-  constructor(private readonly deps: RelaySocketsDeps) {
-    deps.server.on('upgrade', this.onUpgrade);
+  readonly #deps: RelaySocketsDeps;
+
+  constructor(deps: RelaySocketsDeps) {
+    this.#deps = deps;
+    deps.server.on('upgrade', this.#onUpgrade);
   }
 
   stats(): Omit<ImRelayStats, 'sessions'> {
     let bufferedBytes = 0;
-    for (const { socket } of this.connections) bufferedBytes += socket.bufferedAmount;
-    return { connections: this.connections.size, bufferedBytes };
+    for (const { socket } of this.#connections) bufferedBytes += socket.bufferedAmount;
+    return { connections: this.#connections.size, bufferedBytes };
   }
 
   /** Ends every session and closes every socket, cutting off those that do not close in 1 s. */
   async close(): Promise<void> {
-    this.deps.server.off('upgrade', this.onUpgrade);
+    this.#deps.server.off('upgrade', this.#onUpgrade);
     await Promise.all(
-      [...this.connections].map(
+      [...this.#connections].map(
         (connection) =>
           new Promise<void>((resolve) => {
-            this.deps.sessions.endSession(connection);
+            this.#deps.sessions.endSession(connection);
             const { socket } = connection;
             if (socket.readyState === socket.CLOSED) return resolve();
             socket.once('close', () => resolve());
@@ -72,11 +75,11 @@ export class RelaySockets {
           }),
       ),
     );
-    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    await new Promise<void>((resolve) => this.#wss.close(() => resolve()));
   }
 
-  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const { server, options, closed } = this.deps;
+  #upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const { server, options, closed } = this.#deps;
     if (pathOf(request) !== IM_RELAY_PATH) {
       // Other paths belong to other upgrade handlers; with none, nobody would ever answer.
       if (server.listenerCount('upgrade') === 1) {
@@ -90,16 +93,16 @@ export class RelaySockets {
     }
     const accept = (ws: WebSocket) => {
       if (closed()) ws.terminate();
-      else this.accept(ws);
+      else this.#accept(ws);
     };
     if (options.socketHost) options.socketHost.upgrade(request, socket, head, accept);
-    else this.wss.handleUpgrade(request, socket, head, accept);
+    else this.#wss.handleUpgrade(request, socket, head, accept);
   }
 
-  private accept(socket: WebSocket): void {
-    const { options, now, sessions } = this.deps;
+  #accept(socket: WebSocket): void {
+    const { options, now, sessions } = this.#deps;
     const connection: Connection = {
-      key: `connection ${++this.connectionCount}`,
+      key: `connection ${++this.#connectionCount}`,
       socket,
       userId: null,
       expiresAtMs: 0,
@@ -108,23 +111,23 @@ export class RelaySockets {
       behindLogin: new BehindLogin(),
       senderClass: null,
     };
-    this.connections.add(connection);
+    this.#connections.add(connection);
     closeUnlessLoggedIn(
       socket,
       options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
       () => connection.userId !== null,
       ImCloseCode.invalidFrame,
     );
-    socket.on('message', (data, isBinary) => this.frame(connection, data, isBinary));
+    socket.on('message', (data, isBinary) => this.#frame(connection, data, isBinary));
     socket.on('close', () => {
       sessions.endSession(connection);
-      this.connections.delete(connection);
+      this.#connections.delete(connection);
     });
     // A socket error is followed by 'close', which cleans up.
     socket.on('error', () => {});
   }
 
-  private frame(connection: Connection, data: RawData, isBinary: boolean): void {
+  #frame(connection: Connection, data: RawData, isBinary: boolean): void {
     const { socket } = connection;
     if (isBinary) {
       socket.close(ImCloseCode.invalidFrame, 'text frames only');
@@ -143,12 +146,12 @@ export class RelaySockets {
     }
     const id = frame.id as number;
     if (!connection.allowance.take()) {
-      this.deps.sessions.reply(connection, id, slowDown());
+      this.#deps.sessions.reply(connection, id, slowDown());
       return;
     }
     const request = frame;
     connection.behindLogin.handle(frame.op === 'login', () =>
-      this.deps.request(connection, id, request),
+      this.#deps.request(connection, id, request),
     );
   }
 }

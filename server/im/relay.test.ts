@@ -16,15 +16,15 @@ type Frame = Record<string, unknown>;
 /** A bare protocol client, so the relay is tested without our own client in the way. */
 class RawClient {
   readonly frames: Frame[] = [];
-  private nextId = 1;
-  private waiters: Array<{ match: (f: Frame) => boolean; resolve: (f: Frame) => void }> = [];
+  #nextId = 1;
+  #waiters: Array<{ match: (f: Frame) => boolean; resolve: (f: Frame) => void }> = [];
   readonly closed: Promise<{ code: number; reason: string }>;
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const frame = JSON.parse(String(data)) as Frame;
       this.frames.push(frame);
-      this.waiters = this.waiters.filter((w) => {
+      this.#waiters = this.#waiters.filter((w) => {
         if (!w.match(frame)) return true;
         w.resolve(frame);
         return false;
@@ -36,22 +36,22 @@ class RawClient {
   }
 
   request(op: string, args: Frame = {}): Promise<Frame> {
-    const id = this.nextId++;
+    const id = this.#nextId++;
     this.socket.send(JSON.stringify({ ...args, id, op }));
-    return this.waitFor((f) => f.re === id);
+    return this.#waitFor((f) => f.re === id);
   }
 
   event(ev: string): Promise<Frame> {
     const seen = this.frames.find((f) => f.ev === ev);
-    return seen ? Promise.resolve(seen) : this.waitFor((f) => f.ev === ev);
+    return seen ? Promise.resolve(seen) : this.#waitFor((f) => f.ev === ev);
   }
 
   events(ev: string): Frame[] {
     return this.frames.filter((f) => f.ev === ev);
   }
 
-  private waitFor(match: (f: Frame) => boolean): Promise<Frame> {
-    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+  #waitFor(match: (f: Frame) => boolean): Promise<Frame> {
+    return new Promise((resolve) => this.#waiters.push({ match, resolve }));
   }
 }
 

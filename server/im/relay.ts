@@ -35,24 +35,24 @@ export type { ImRelay, ImRelayOptions } from './relay-api';
 // The service's own calls (`ImRelay`) are answered here.
 
 class Relay implements ImRelay {
-  private closed = false;
-  private readonly systemSenderIds: ReadonlySet<string>;
+  #closed = false;
+  readonly #systemSenderIds: ReadonlySet<string>;
   /** The sender of the service's own messages. */
-  private readonly systemSenderId: string;
-  private readonly runner: UnitRunner;
+  readonly #systemSenderId: string;
+  readonly #runner: UnitRunner;
   /** Every message, conversation and group but the live rooms': kept in the service's tables. */
-  private readonly service: ImService;
+  readonly #service: ImService;
   /** What each frame's work reads of the tables first. */
-  private readonly frameReads: FrameReads;
-  private readonly sessions: RelaySessions;
-  private readonly live: LiveGroups;
-  private readonly sends: SendLanes;
-  private readonly sockets: RelaySockets;
+  readonly #frameReads: FrameReads;
+  readonly #sessions: RelaySessions;
+  readonly #live: LiveGroups;
+  readonly #sends: SendLanes;
+  readonly #sockets: RelaySockets;
 
-  constructor(
-    server: Server,
-    private readonly options: ImRelayOptions,
-  ) {
+  readonly #options: ImRelayOptions;
+
+  constructor(server: Server, options: ImRelayOptions) {
+    this.#options = options;
     if (options.secret === '') throw new Error('the IM relay needs a signature secret');
     const now = options.now ?? Date.now;
     const systemIds = options.systemSenderIds ?? [IM_SYSTEM_SENDER_ID];
@@ -60,18 +60,18 @@ class Relay implements ImRelay {
     if (first === undefined || !systemIds.every(isId)) {
       throw new Error('the IM relay needs valid system sender ids');
     }
-    this.systemSenderIds = new Set(systemIds);
-    this.systemSenderId = first;
-    const closed = () => this.closed;
-    const runner = (this.runner = new UnitRunner(options));
-    this.sends = new SendLanes(runner, options);
-    const service = (this.service = new ImService({
+    this.#systemSenderIds = new Set(systemIds);
+    this.#systemSenderId = first;
+    const closed = () => this.#closed;
+    const runner = (this.#runner = new UnitRunner(options));
+    this.#sends = new SendLanes(runner, options);
+    const service = (this.#service = new ImService({
       tables: options.tables ?? memoryImTables(),
       relations: options.relations ?? new MemoryImRelations(),
       now,
       newId: runner.ids.next,
       profile: (id) => {
-        if (this.systemSenderIds.has(id)) return null;
+        if (this.#systemSenderIds.has(id)) return null;
         const profile = runner.profileOf(id);
         return profile
           ? { nickname: profile.nickname ?? '', faceUrl: profile.faceUrl ?? '' }
@@ -79,29 +79,29 @@ class Relay implements ImRelay {
       },
       isOnline: (id) => this.isOnline(id),
     }));
-    const frameReads = (this.frameReads = new FrameReads({
+    const frameReads = (this.#frameReads = new FrameReads({
       service,
-      isLiveGroup: (id) => this.live.has(id),
+      isLiveGroup: (id) => this.#live.has(id),
       isOnline: (id) => this.isOnline(id),
     }));
     const bus = options.bus ?? new InProcessBus();
-    const sessions = (this.sessions = new RelaySessions({
+    const sessions = (this.#sessions = new RelaySessions({
       options,
       now,
       bus,
-      systemSenderIds: this.systemSenderIds,
+      systemSenderIds: this.#systemSenderIds,
       maxBufferedBytes: options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES,
       unreadAtLogin: (userId) =>
         runner.run(() => service.totalUnread(userId), [], [], frameReads.loginReads(userId)),
       afterCommit: (task) => runner.afterCommit(task),
       closed,
     }));
-    const live = (this.live = new LiveGroups({
+    const live = (this.#live = new LiveGroups({
       options,
       fanOut: options.socketHost?.fanOut ?? sessions.localFanOut(),
       bus,
       now,
-      systemSenderIds: this.systemSenderIds,
+      systemSenderIds: this.#systemSenderIds,
       profileOf: (id) => runner.profileOf(id),
       atCommit: (task) => runner.atCommit(task),
     }));
@@ -119,11 +119,11 @@ class Relay implements ImRelay {
       live,
       frameReads,
       operations,
-      sends: this.sends,
+      sends: this.#sends,
       now,
       options,
     });
-    this.sockets = new RelaySockets({
+    this.#sockets = new RelaySockets({
       server,
       options,
       now,
@@ -134,8 +134,8 @@ class Relay implements ImRelay {
   }
 
   /** The service's own work on a kept group, reading what a post into the group reads first. */
-  private keptGroupUnit<T>(groupId: string, work: () => T): Promise<T> {
-    return this.runner.joined(work, this.frameReads.postReads(groupId));
+  #keptGroupUnit<T>(groupId: string, work: () => T): Promise<T> {
+    return this.#runner.joined(work, this.#frameReads.postReads(groupId));
   }
 
   async createGroup(groupId: string, options: { ownerId?: string } = {}): Promise<boolean> {
@@ -144,23 +144,23 @@ class Relay implements ImRelay {
     if (ownerId !== undefined && !isId(ownerId)) {
       throw new Error(`invalid owner id: ${JSON.stringify(ownerId)}`);
     }
-    if (this.live.has(groupId)) return false;
-    if (!(this.options.deliveredOnlyGroup?.(groupId) ?? false)) {
-      return this.keptGroupUnit(groupId, () => this.service.createServiceGroup(groupId, ownerId));
+    if (this.#live.has(groupId)) return false;
+    if (!(this.#options.deliveredOnlyGroup?.(groupId) ?? false)) {
+      return this.#keptGroupUnit(groupId, () => this.#service.createServiceGroup(groupId, ownerId));
     }
-    this.live.create(groupId, ownerId);
+    this.#live.create(groupId, ownerId);
     return true;
   }
 
   async dismissGroup(groupId: string): Promise<boolean> {
-    if (this.live.dismiss(groupId)) return true;
+    if (this.#live.dismiss(groupId)) return true;
     // A live room's group is never kept: one not live here is none.
-    if (!isId(groupId) || this.options.deliveredOnlyGroup?.(groupId)) return false;
+    if (!isId(groupId) || this.#options.deliveredOnlyGroup?.(groupId)) return false;
     const effects: ImEffect[] = [];
-    const dismissed = await this.keptGroupUnit(groupId, () =>
-      this.service.dismiss(groupId, effects),
+    const dismissed = await this.#keptGroupUnit(groupId, () =>
+      this.#service.dismiss(groupId, effects),
     );
-    this.sessions.dispatch(effects);
+    this.#sessions.dispatch(effects);
     return dismissed;
   }
 
@@ -168,50 +168,50 @@ class Relay implements ImRelay {
     if (!isId(userId)) throw new Error(`invalid user id: ${JSON.stringify(userId)}`);
     if (customData.length > IM_MAX_MESSAGE_LENGTH) throw new Error('notice data too long');
     const effects: ImEffect[] = [];
-    const message = this.service.post(
-      this.systemSenderId,
+    const message = this.#service.post(
+      this.#systemSenderId,
       '',
       userId,
       { type: 'custom', data: customData },
       '',
       effects,
     );
-    this.sessions.dispatch(effects);
+    this.#sessions.dispatch(effects);
     return message;
   }
 
   endUserSession(userId: string): boolean {
     const online = this.isOnline(userId);
-    this.sessions.endEverywhere(userId);
+    this.#sessions.endEverywhere(userId);
     return online;
   }
 
   postToGroup(groupId: string, customData: string): WireMessage | null {
     const elem = signalElem(groupId, customData);
-    if (this.live.has(groupId)) return this.live.post(this.systemSenderId, groupId, elem);
+    if (this.#live.has(groupId)) return this.#live.post(this.#systemSenderId, groupId, elem);
     // Kept groups are read in a transaction of their own, which answers later.
-    if (this.options.runUnit) {
-      if (this.options.deliveredOnlyGroup?.(groupId)) return null;
+    if (this.#options.runUnit) {
+      if (this.#options.deliveredOnlyGroup?.(groupId)) return null;
       throw new Error('a kept group is posted to through postToKeptGroup');
     }
-    return this.postToKept(groupId, elem);
+    return this.#postToKept(groupId, elem);
   }
 
   async postToKeptGroup(groupId: string, customData: string): Promise<WireMessage | null> {
     const elem = signalElem(groupId, customData);
     const effects: ImEffect[] = [];
-    const message = await this.keptGroupUnit(groupId, () =>
-      this.postToKept(groupId, elem, effects),
+    const message = await this.#keptGroupUnit(groupId, () =>
+      this.#postToKept(groupId, elem, effects),
     );
-    this.sessions.dispatch(effects);
+    this.#sessions.dispatch(effects);
     return message;
   }
 
-  private postToKept(groupId: string, elem: WireElem, effects?: ImEffect[]): WireMessage | null {
-    if (!this.service.isGroup(groupId)) return null;
+  #postToKept(groupId: string, elem: WireElem, effects?: ImEffect[]): WireMessage | null {
+    if (!this.#service.isGroup(groupId)) return null;
     const told = effects ?? [];
-    const message = this.service.post(this.systemSenderId, groupId, '', elem, '', told);
-    if (!effects) this.sessions.dispatch(told);
+    const message = this.#service.post(this.#systemSenderId, groupId, '', elem, '', told);
+    if (!effects) this.#sessions.dispatch(told);
     return message;
   }
 
@@ -227,44 +227,44 @@ class Relay implements ImRelay {
     if (payload.length > IM_MAX_MESSAGE_LENGTH) throw new Error('push payload too long');
     if (!this.isOnline(userId)) return false;
     const body = { channel: push.channel, method: push.method, payload: JSON.parse(payload) };
-    this.sessions.pushEverywhere(userId, body);
+    this.#sessions.pushEverywhere(userId, body);
     return true;
   }
 
   async setGroupAttribute(groupId: string, key: string, value: string | null): Promise<boolean> {
     if (!isId(groupId)) throw new Error(`invalid group id: ${JSON.stringify(groupId)}`);
     const effects: ImEffect[] = [];
-    const set = await this.keptGroupUnit(groupId, () =>
-      this.service.setGroupAttribute(groupId, key, value, effects),
+    const set = await this.#keptGroupUnit(groupId, () =>
+      this.#service.setGroupAttribute(groupId, key, value, effects),
     );
-    this.sessions.dispatch(effects);
+    this.#sessions.dispatch(effects);
     return set;
   }
 
   isOnline(userId: string): boolean {
-    return this.sessions.isOnline(userId);
+    return this.#sessions.isOnline(userId);
   }
 
   holdSends(on: boolean): void {
-    this.sends.hold(on);
+    this.#sends.hold(on);
   }
 
   heldSends(): number {
-    return this.sends.heldCount();
+    return this.#sends.heldCount();
   }
 
   stats(): ImRelayStats {
-    return { ...this.sockets.stats(), sessions: this.sessions.size };
+    return { ...this.#sockets.stats(), sessions: this.#sessions.size };
   }
 
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    this.sends.drop();
-    this.sessions.close();
-    this.live.close();
-    await this.sockets.close();
-    await this.options.socketHost?.close();
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#sends.drop();
+    this.#sessions.close();
+    this.#live.close();
+    await this.#sockets.close();
+    await this.#options.socketHost?.close();
   }
 }
 

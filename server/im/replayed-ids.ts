@@ -4,16 +4,20 @@
  * so one send is one message id however often it is tried.
  */
 export class ReplayedIds {
-  private running: { readonly ids: string[]; used: number } | null = null;
+  #running: { readonly ids: string[]; used: number } | null = null;
 
-  constructor(private readonly fresh: () => string) {}
+  readonly #fresh: () => string;
+
+  constructor(fresh: () => string) {
+    this.#fresh = fresh;
+  }
 
   /** The running work's next id; a fresh one outside any. */
   readonly next = (): string => {
-    const draws = this.running;
-    if (!draws) return this.fresh();
+    const draws = this.#running;
+    if (!draws) return this.#fresh();
     let id = draws.ids[draws.used];
-    if (id === undefined) draws.ids.push((id = this.fresh()));
+    if (id === undefined) draws.ids.push((id = this.#fresh()));
     draws.used++;
     return id;
   };
@@ -22,13 +26,13 @@ export class ReplayedIds {
   replayed<T>(work: () => T): () => T {
     const draws = { ids: [] as string[], used: 0 };
     return () => {
-      const outer = this.running;
-      this.running = draws;
+      const outer = this.#running;
+      this.#running = draws;
       draws.used = 0;
       try {
         return work();
       } finally {
-        this.running = outer;
+        this.#running = outer;
       }
     };
   }

@@ -17,20 +17,20 @@ const MAX_SEND_BATCH = 200;
  * same lane, so lanes committing side by side never write the same conversation's rows.
  */
 export class SendLanes {
-  private readonly lanes: Array<GroupCommit<SendAnswer>>;
+  readonly #lanes: Array<GroupCommit<SendAnswer>>;
   /** Answers of committed sends held back by `hold`; null while sends answer at once. */
-  private held: Array<() => void> | null = null;
+  #held: Array<() => void> | null = null;
 
-  constructor(
-    private readonly runner: UnitRunner,
-    options: Pick<ImRelayOptions, 'maxSendBatch' | 'sendLanes'>,
-  ) {
+  readonly #runner: UnitRunner;
+
+  constructor(runner: UnitRunner, options: Pick<ImRelayOptions, 'maxSendBatch' | 'sendLanes'>) {
+    this.#runner = runner;
     const lane = () =>
       new GroupCommit<SendAnswer>({
         run: (work, users, named, reads) => runner.run(work, users, named, reads),
         maxBatch: options.maxSendBatch ?? MAX_SEND_BATCH,
       });
-    this.lanes = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
+    this.#lanes = Array.from({ length: Math.max(1, options.sendLanes ?? 1) }, lane);
   }
 
   /**
@@ -46,12 +46,12 @@ export class SendLanes {
     named: readonly string[],
     reads: UnitReads,
   ): Promise<void> | undefined {
-    const lane = this.lanes[laneOf(frame, userId, this.lanes.length)] as GroupCommit<SendAnswer>;
+    const lane = this.#lanes[laneOf(frame, userId, this.#lanes.length)] as GroupCommit<SendAnswer>;
     return lane.add(
       // Tried in a batch and maybe alone after it, or again after a conflict: one id.
-      this.runner.ids.replayed(work),
+      this.#runner.ids.replayed(work),
       (result) => {
-        if ('ok' in result && this.held) this.held.push(() => done(result));
+        if ('ok' in result && this.#held) this.#held.push(() => done(result));
         else done(result);
       },
       users,
@@ -66,20 +66,20 @@ export class SendLanes {
    */
   hold(on: boolean): void {
     if (on) {
-      this.held ??= [];
+      this.#held ??= [];
       return;
     }
-    const held = this.held ?? [];
-    this.held = null;
+    const held = this.#held ?? [];
+    this.#held = null;
     for (const answer of held) answer();
   }
 
   heldCount(): number {
-    return this.held?.length ?? 0;
+    return this.#held?.length ?? 0;
   }
 
   /** The held answers are dropped, as a stop between the commit and the answer would. */
   drop(): void {
-    this.held = null;
+    this.#held = null;
   }
 }

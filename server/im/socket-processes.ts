@@ -60,16 +60,19 @@ class RemoteSocket extends EventEmitter {
   readonly bufferedAmount = 0;
   readyState = OPEN;
 
+  readonly #tell: (message: ToSocketProcess) => void;
+
   constructor(
     readonly id: number,
-    private readonly tell: (message: ToSocketProcess) => void,
+    tell: (message: ToSocketProcess) => void,
   ) {
     super();
+    this.#tell = tell;
   }
 
   send(data: string | Buffer): void {
     if (this.readyState !== OPEN) return;
-    this.tell({
+    this.#tell({
       t: 'send',
       c: this.id,
       d: typeof data === 'string' ? data : data.toString('utf8'),
@@ -79,13 +82,13 @@ class RemoteSocket extends EventEmitter {
   close(code?: number, reason?: string): void {
     if (this.readyState !== OPEN) return;
     this.readyState = CLOSING;
-    this.tell({ t: 'close', c: this.id, code: code ?? 1000, reason: reason ?? '' });
+    this.#tell({ t: 'close', c: this.id, code: code ?? 1000, reason: reason ?? '' });
   }
 
   terminate(): void {
     if (this.readyState === CLOSED) return;
     this.readyState = CLOSING;
-    this.tell({ t: 'terminate', c: this.id });
+    this.#tell({ t: 'terminate', c: this.id });
   }
 
   /** The socket process saw it close. */

@@ -22,9 +22,13 @@ export class UnitRunner {
   /** Message ids: a run again of the same work draws the ones it drew before. */
   readonly ids = new ReplayedIds(randomUUID);
   /** The running work's profiles. */
-  private readonly profiles = new AsyncLocalStorage<ProfileBook>();
+  readonly #profiles = new AsyncLocalStorage<ProfileBook>();
 
-  constructor(private readonly options: UnitOptions) {}
+  readonly #options: UnitOptions;
+
+  constructor(options: UnitOptions) {
+    this.#options = options;
+  }
 
   /**
    * One transaction's work; run again after a conflict, it keeps its message ids. The profiles
@@ -38,10 +42,10 @@ export class UnitRunner {
     reads: UnitReads = NO_READS,
   ): Promise<T> {
     const unit = this.ids.replayed(work);
-    const { runUnit, userProfiles } = this.options;
+    const { runUnit, userProfiles } = this.#options;
     if (!userProfiles) {
       return runUnit
-        ? this.readingAsNeeded(reads, (r) => runUnit(unit, users, r))
+        ? this.#readingAsNeeded(reads, (r) => runUnit(unit, users, r))
         : Promise.resolve().then(unit);
     }
     const book = new ProfileBook(userProfiles);
@@ -49,7 +53,7 @@ export class UnitRunner {
     if (!runUnit) {
       // Nothing to roll back: a profile it asks for beyond those is asked for at once.
       book.onMiss = 'ask';
-      return this.profiles.run(book, () => Promise.resolve().then(unit));
+      return this.#profiles.run(book, () => Promise.resolve().then(unit));
     }
     for (let round = 1; ; round++) {
       // Past a few rounds the profiles still unread count as unknown users.
@@ -64,8 +68,8 @@ export class UnitRunner {
         return result instanceof Promise ? result.then(settled) : settled(result);
       };
       try {
-        return await this.readingAsNeeded(reads, (r) =>
-          this.profiles.run(book, () => runUnit(checked, users, r)),
+        return await this.#readingAsNeeded(reads, (r) =>
+          this.#profiles.run(book, () => runUnit(checked, users, r)),
         );
       } catch (error) {
         const missing = book.missing();
@@ -81,33 +85,30 @@ export class UnitRunner {
    * caller's transaction, could not put that back).
    */
   joined<T>(work: () => T, reads: UnitReads): Promise<T> {
-    const { runUnit } = this.options;
+    const { runUnit } = this.#options;
     if (!runUnit) return Promise.resolve().then(work);
     return runUnit(work, [], reads);
   }
 
   /** The profile the running work's book holds; none outside a request or for a stranger. */
   profileOf(userId: string): ImRelayUserProfile | null {
-    return this.profiles.getStore()?.profileOf(userId) ?? null;
+    return this.#profiles.getStore()?.profileOf(userId) ?? null;
   }
 
   /** At the current transaction's commit, before any other request reads; never on a rollback. */
   atCommit(task: () => void): void {
-    if (this.options.atCommit) this.options.atCommit(task);
+    if (this.#options.atCommit) this.#options.atCommit(task);
     else task();
   }
 
   /** Once the current transaction is committed. */
   afterCommit(task: () => void): void {
-    if (this.options.afterCommit) this.options.afterCommit(task);
+    if (this.#options.afterCommit) this.#options.afterCommit(task);
     else task();
   }
 
   /** Runs a unit again, rolled back, with the rows it asked for and had not read (a few times). */
-  private async readingAsNeeded<T>(
-    reads: UnitReads,
-    run: (reads: UnitReads) => Promise<T>,
-  ): Promise<T> {
+  async #readingAsNeeded<T>(reads: UnitReads, run: (reads: UnitReads) => Promise<T>): Promise<T> {
     for (let round = 1; ; round++) {
       try {
         return await run(reads);

@@ -247,10 +247,12 @@ class Sfu implements MediaServer {
   readonly #onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) =>
     this.#upgrade(request, socket, head);
 
-  constructor(
-    private readonly server: Server,
-    private readonly options: MediaServerOptions,
-  ) {
+  readonly #server: Server;
+  readonly #options: MediaServerOptions;
+
+  constructor(server: Server, options: MediaServerOptions) {
+    this.#server = server;
+    this.#options = options;
     if (options.secret === '') throw new Error('the media server needs a signature secret');
     this.#now = options.now ?? Date.now;
     this.#log = options.log ?? ((line) => console.warn(`media: ${line}`));
@@ -263,11 +265,11 @@ class Sfu implements MediaServer {
   }
 
   hlsFolder(roomId: string, mix: boolean): string {
-    return join(this.options.hlsDir, mix ? `${roomId}-mix` : roomId);
+    return join(this.#options.hlsDir, mix ? `${roomId}-mix` : roomId);
   }
 
   async playlistState(roomId: string, mix: boolean): Promise<PlaylistState> {
-    const facts = await this.options.facts.room(roomId);
+    const facts = await this.#options.facts.room(roomId);
     if (!facts) return 'unknown';
     if (!facts.live) return 'ended';
     return this.publishing(roomId, mix) ? 'publishing' : 'idle';
@@ -340,7 +342,7 @@ class Sfu implements MediaServer {
     if (this.#closed) return;
     this.#closed = true;
     clearInterval(this.#watchTimer);
-    this.server.off('upgrade', this.#onUpgrade);
+    this.#server.off('upgrade', this.#onUpgrade);
     for (const member of [...this.#members]) {
       this.#leave(member);
       member.socket.terminate();
@@ -372,13 +374,13 @@ class Sfu implements MediaServer {
       everEntered: false,
       publication: null,
       subscriptions: new Map(),
-      allowance: new Allowance(this.options.rateLimit ?? DEFAULT_RATE_LIMIT, this.#now),
+      allowance: new Allowance(this.#options.rateLimit ?? DEFAULT_RATE_LIMIT, this.#now),
       behindEnter: new BehindLogin(),
     };
     this.#members.add(member);
     closeUnlessLoggedIn(
       socket,
-      this.options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
+      this.#options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS,
       () => member.everEntered,
       RTC_POLICY_CLOSE_CODE,
     );
@@ -409,7 +411,7 @@ class Sfu implements MediaServer {
     sendCapped(
       member.socket,
       JSON.stringify(frame),
-      this.options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES,
+      this.#options.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES,
     );
   }
 
@@ -466,9 +468,9 @@ class Sfu implements MediaServer {
   // --- rooms ---
 
   async #mayBeAnchor(roomId: string, userId: string): Promise<boolean> {
-    const facts = await this.options.facts.room(roomId);
+    const facts = await this.#options.facts.room(roomId);
     if (!facts?.live) return false;
-    return facts.anchorId === userId || (await this.options.facts.isSeated(roomId, userId));
+    return facts.anchorId === userId || (await this.#options.facts.isSeated(roomId, userId));
   }
 
   async #enter(member: Member, frame: Extract<RtcClientFrame, { op: 'enter' }>): Promise<void> {
@@ -480,11 +482,11 @@ class Sfu implements MediaServer {
     if (!Number.isSafeInteger(frame.sdkAppId) || frame.sdkAppId <= 0) {
       return refuse(RtcErrorCode.appIdMismatch, 'bad sdkAppId');
     }
-    const check = verifyUserSig(frame.userSig, this.options.secret, { now: this.#now });
-    if (check.ok && this.options.sessionVersionOf) {
+    const check = verifyUserSig(frame.userSig, this.#options.secret, { now: this.#now });
+    if (check.ok && this.#options.sessionVersionOf) {
       let version: number;
       try {
-        version = await this.options.sessionVersionOf(check.userId);
+        version = await this.#options.sessionVersionOf(check.userId);
       } catch (error) {
         // No enter result says "try again": closing makes the client reconnect and enter anew.
         this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
@@ -499,13 +501,13 @@ class Sfu implements MediaServer {
     if (check.userId !== frame.userId) {
       return refuse(RtcErrorCode.userSigMismatch, 'userSig belongs to another user');
     }
-    const facts = await this.options.facts.room(frame.roomId);
+    const facts = await this.#options.facts.room(frame.roomId);
     if (this.#closed || member.socket.readyState !== member.socket.OPEN) return;
     if (!facts?.live) return refuse(RtcErrorCode.roomNotLive, 'room not live');
-    if (this.options.facts.isKicked) {
+    if (this.#options.facts.isKicked) {
       let kicked: boolean;
       try {
-        kicked = await this.options.facts.isKicked(frame.roomId, frame.userId);
+        kicked = await this.#options.facts.isKicked(frame.roomId, frame.userId);
       } catch (error) {
         // As an unchecked session: the client reconnects and enters anew.
         this.#log(`enter of ${frame.userId} not checked: ${(error as Error).message}`);
@@ -642,7 +644,7 @@ class Sfu implements MediaServer {
   // --- media ---
 
   #peer(rtc: Werift): RTCPeerConnection {
-    const pc = new rtc.RTCPeerConnection(peerConfig(rtc, this.options.udpPortRange));
+    const pc = new rtc.RTCPeerConnection(peerConfig(rtc, this.#options.udpPortRange));
     this.#peerConnections.add(pc);
     pc.connectionStateChange.subscribe((state) => {
       if (state === 'closed') this.#peerConnections.delete(pc);
@@ -838,7 +840,7 @@ class Sfu implements MediaServer {
 
   /** Says plainly in the log, and to the user who could not connect, that no port was left. */
   #noPortLeft(member: Member, what: string, whose: string): void {
-    const range = this.options.udpPortRange;
+    const range = this.#options.udpPortRange;
     this.#log(
       range
         ? `no UDP port left in ${range[0]}-${range[1]} (MEDIA_UDP_PORTS) for ${whose} in room ${member.roomId}`
@@ -870,8 +872,8 @@ class Sfu implements MediaServer {
     let other: Awaited<ReturnType<MediaRoomFacts['room']>>;
     try {
       [linked, other] = await Promise.all([
-        this.options.facts.linked(member.roomId, otherRoomId),
-        this.options.facts.room(otherRoomId),
+        this.#options.facts.linked(member.roomId, otherRoomId),
+        this.#options.facts.room(otherRoomId),
       ]);
     } catch (error) {
       this.#log(
@@ -1007,7 +1009,7 @@ class Sfu implements MediaServer {
     const options = {
       dir: this.hlsFolder(roomId, mix),
       sources: sources(),
-      canvas: this.options.mixCanvas,
+      canvas: this.#options.mixCanvas,
       onLog: (line: string) => this.#log(`ffmpeg ${name}: ${line}`),
     };
     // The recorder loads with the first broadcast, not at start.
@@ -1048,7 +1050,7 @@ class Sfu implements MediaServer {
         if (!watched) {
           watched = {
             key: running.key,
-            watch: new StreamWatch(this.#now(), this.options.streamWatch),
+            watch: new StreamWatch(this.#now(), this.#options.streamWatch),
           };
           this.#watched.set(name, watched);
         }

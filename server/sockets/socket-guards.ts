@@ -14,25 +14,27 @@ export const DEFAULT_LOGIN_TIMEOUT_MS = 10_000;
 
 /** A socket's request allowance, refilled at the per-second rate up to the burst. */
 export class Allowance {
-  private left: number;
-  private filledAtMs: number;
+  #left: number;
+  #filledAtMs: number;
 
-  constructor(
-    private readonly limit: RateLimit,
-    private readonly now: () => number,
-  ) {
-    this.left = limit.burst;
-    this.filledAtMs = now();
+  readonly #limit: RateLimit;
+  readonly #now: () => number;
+
+  constructor(limit: RateLimit, now: () => number) {
+    this.#limit = limit;
+    this.#now = now;
+    this.#left = limit.burst;
+    this.#filledAtMs = now();
   }
 
   /** Takes one request; false when none is left. */
   take(): boolean {
-    const now = this.now();
-    const elapsed = Math.max(0, now - this.filledAtMs);
-    this.left = Math.min(this.limit.burst, this.left + (elapsed * this.limit.perSecond) / 1000);
-    this.filledAtMs = now;
-    if (this.left < 1) return false;
-    this.left -= 1;
+    const now = this.#now();
+    const elapsed = Math.max(0, now - this.#filledAtMs);
+    this.#left = Math.min(this.#limit.burst, this.#left + (elapsed * this.#limit.perSecond) / 1000);
+    this.#filledAtMs = now;
+    if (this.#left < 1) return false;
+    this.#left -= 1;
     return true;
   }
 }
@@ -79,19 +81,19 @@ export function closeUnlessLoggedIn(
  * sent right after a login still finds it done.
  */
 export class BehindLogin {
-  private line: Promise<void> | null = null;
+  #line: Promise<void> | null = null;
 
   /** Handles a frame now, or in line once a login in flight (or `login` itself) is done. */
   handle(login: boolean, task: () => void | Promise<void>): void {
-    if (!login && !this.line) {
+    if (!login && !this.#line) {
       void task();
       return;
     }
     // The task answers its own failures; the line only has to go on.
-    const line = (this.line ?? Promise.resolve()).then(task).catch(() => {});
-    this.line = line;
+    const line = (this.#line ?? Promise.resolve()).then(task).catch(() => {});
+    this.#line = line;
     void line.then(() => {
-      if (this.line === line) this.line = null;
+      if (this.#line === line) this.#line = null;
     });
   }
 }

@@ -224,39 +224,43 @@ function withColumns(messages: Message[], columns: Message | undefined): Message
  * A value no serializer of its type writes goes the engine's own way.
  */
 export class EmbeddedDatabase implements Database {
-  private readonly prepared = new Map<string, Prepared>();
-  private named = 0;
+  readonly #prepared = new Map<string, Prepared>();
+  #named = 0;
   /** A begin to send ahead of the next statement (see `beginWith`). */
-  private beginPending = false;
+  #beginPending = false;
   /** What every run sends after its bind: the same bytes each time. */
-  private readonly runTail: Uint8Array;
-  private readonly begin: Uint8Array;
+  readonly #runTail: Uint8Array;
+  readonly #begin: Uint8Array;
   /** A request's end, sent as bytes made once: the engine's `exec` costs about as much again. */
-  private readonly ends: ReadonlyMap<string, Uint8Array>;
+  readonly #ends: ReadonlyMap<string, Uint8Array>;
+
+  readonly #wire: EngineProtocol;
 
   constructor(
     readonly engine: PGlite,
-    private readonly wire: EngineProtocol,
+    wire: EngineProtocol,
   ) {
+    this.#wire = wire;
     const { serialize } = wire;
-    this.runTail = joined([serialize.execute({}), serialize.sync()]);
-    this.begin = serialize.query('begin');
-    this.ends = new Map(['commit', 'rollback'].map((text) => [text, serialize.query(text)]));
+    this.#runTail = joined([serialize.execute({}), serialize.sync()]);
+    this.#begin = serialize.query('begin');
+    this.#ends = new Map(['commit', 'rollback'].map((text) => [text, serialize.query(text)]));
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
-    const begin = this.takeBegin();
-    const answer = await this.engine.runExclusive(() => this.run<R>(text, params, begin));
+    const begin = this.#takeBegin();
+    const answer = await this.engine.runExclusive(() => this.#run<R>(text, params, begin));
     if (answer) return answer;
     if (begin) await this.engine.exec('begin');
     return this.engine.query<R>(text, params);
   }
 
   exec(text: string): Promise<unknown> {
-    if (this.takeBegin()) return this.engine.exec(`begin; ${text}`);
-    const end = this.ends.get(text);
+    if (this.#takeBegin()) return this.engine.exec(`begin; ${text}`);
+    const end = this.#ends.get(text);
     // Synced to the files as the engine's `exec` syncs them: a commit is kept once it answers.
-    if (end) return this.engine.runExclusive(async () => this.refusalIn(await this.answerOf(end)));
+    if (end)
+      return this.engine.runExclusive(async () => this.#refusalIn(await this.#answerOf(end)));
     return this.engine.exec(text);
   }
 
@@ -265,11 +269,11 @@ export class EmbeddedDatabase implements Database {
    * answers the statement's answer. A begin fails only inside a transaction, where it warns.
    */
   beginWith<T>(send: () => Promise<T>): Promise<T> {
-    this.beginPending = true;
+    this.#beginPending = true;
     try {
       return send();
     } finally {
-      this.beginPending = false;
+      this.#beginPending = false;
     }
   }
 
@@ -281,11 +285,13 @@ export class EmbeddedDatabase implements Database {
     const [only] = statements;
     if (only && statements.length === 1) {
       const answer = await this.engine.runExclusive(() =>
-        this.runAndCommit(only.text, only.params, begin),
+        this.#runAndCommit(only.text, only.params, begin),
       );
       if (answer) return [answer];
     } else if (statements.length > 1) {
-      const answers = await this.engine.runExclusive(() => this.runAllAndCommit(statements, begin));
+      const answers = await this.engine.runExclusive(() =>
+        this.#runAllAndCommit(statements, begin),
+      );
       if (answers) return answers;
     }
     const answers: Array<{ rows: unknown[] }> = [];
@@ -305,39 +311,37 @@ export class EmbeddedDatabase implements Database {
     return this.engine.close();
   }
 
-  private takeBegin(): boolean {
-    const begin = this.beginPending;
-    this.beginPending = false;
+  #takeBegin(): boolean {
+    const begin = this.#beginPending;
+    this.#beginPending = false;
     return begin;
   }
 
   /** Undefined: the statement goes the engine's own way (outside, which holds the engine too). */
-  private async run<R>(
-    text: string,
-    params: unknown[],
-    begin: boolean,
-  ): Promise<Results<R> | undefined> {
-    const statement = this.prepared.get(text) ?? (await this.prepare(text));
-    const values = this.valuesOf(statement, params);
+  async #run<R>(text: string, params: unknown[], begin: boolean): Promise<Results<R> | undefined> {
+    const statement = this.#prepared.get(text) ?? (await this.#prepare(text));
+    const values = this.#valuesOf(statement, params);
     if (!values) return undefined;
     // Inside a transaction nothing is kept until its commit, whose call syncs the files.
     const syncToFs = !(begin || this.engine.isInTransaction());
-    const answer = await this.answerOf(this.runMessage(statement, values, begin), syncToFs);
-    return (resultOf(answer, statement) ?? this.readAsEngine(answer, statement)) as Results<R>;
+    const answer = await this.#answerOf(this.#runMessage(statement, values, begin), syncToFs);
+    return (resultOf(answer, statement) ?? this.#readAsEngine(answer, statement)) as Results<R>;
   }
 
   /** As `run`, the commit sent in the same call; undefined when nothing was sent. */
-  private async runAndCommit(
+  async #runAndCommit(
     text: string,
     params: unknown[],
     begin: boolean,
   ): Promise<Results<unknown> | undefined> {
-    const statement = this.prepared.get(text) ?? (await this.prepare(text));
-    const values = this.valuesOf(statement, params);
+    const statement = this.#prepared.get(text) ?? (await this.#prepare(text));
+    const values = this.#valuesOf(statement, params);
     if (!values) return undefined;
-    const commit = this.ends.get('commit')!;
-    const answer = await this.answerOf(joined([this.runMessage(statement, values, begin), commit]));
-    return this.committedAnswer(answer, statement);
+    const commit = this.#ends.get('commit')!;
+    const answer = await this.#answerOf(
+      joined([this.#runMessage(statement, values, begin), commit]),
+    );
+    return this.#committedAnswer(answer, statement);
   }
 
   /**
@@ -345,33 +349,33 @@ export class EmbeddedDatabase implements Database {
    * that fails leaves the transaction failed and the commit answers a rollback. Throws the first
    * failure; undefined when nothing was sent.
    */
-  private async runAllAndCommit(
+  async #runAllAndCommit(
     statements: readonly Statement[],
     begin: boolean,
   ): Promise<Array<Results<unknown>> | undefined> {
     const runs: Array<{ statement: Prepared; message: Uint8Array }> = [];
     for (const { text, params } of statements) {
-      const statement = this.prepared.get(text) ?? (await this.prepare(text));
-      const values = this.valuesOf(statement, params);
+      const statement = this.#prepared.get(text) ?? (await this.#prepare(text));
+      const values = this.#valuesOf(statement, params);
       if (!values) return undefined;
-      runs.push({ statement, message: this.runMessage(statement, values, false) });
+      runs.push({ statement, message: this.#runMessage(statement, values, false) });
     }
-    const commit = this.ends.get('commit')!;
-    const sent = [...(begin ? [this.begin] : []), ...runs.map((run) => run.message), commit];
+    const commit = this.#ends.get('commit')!;
+    const sent = [...(begin ? [this.#begin] : []), ...runs.map((run) => run.message), commit];
     // Each part (the begin, every statement, the commit) answers ready once, whatever failed.
-    const parts = readyParts(await this.answerOf(joined(sent)));
+    const parts = readyParts(await this.#answerOf(joined(sent)));
     if (parts.length !== sent.length) {
       throw new Error('the engine answered fewer statements than it was sent');
     }
-    if (begin) this.refusalIn(parts[0]!);
+    if (begin) this.#refusalIn(parts[0]!);
     const own = parts.slice(begin ? 1 : 0, -1);
     const answers = runs.map(
       ({ statement }, at) =>
-        resultOf(own[at]!, statement) ?? this.readAsEngine(own[at]!, statement),
+        resultOf(own[at]!, statement) ?? this.#readAsEngine(own[at]!, statement),
     );
     const end = parts.at(-1)!;
     if (end.length !== COMMITTED.length || !COMMITTED.every((byte, at) => end[at] === byte)) {
-      this.messagesOf(end);
+      this.#messagesOf(end);
       throw new Error('the transaction was rolled back at its commit');
     }
     return answers;
@@ -392,16 +396,18 @@ export class EmbeddedDatabase implements Database {
       const runs: Array<Run | { refused: unknown } | undefined> = [];
       for (const { text, params } of statements) {
         try {
-          const statement = this.prepared.get(text) ?? (await this.prepare(text));
-          const values = this.valuesOf(statement, params);
-          runs.push(values && { statement, message: this.runMessage(statement, values, false) });
+          const statement = this.#prepared.get(text) ?? (await this.#prepare(text));
+          const values = this.#valuesOf(statement, params);
+          runs.push(values && { statement, message: this.#runMessage(statement, values, false) });
         } catch (refused) {
           runs.push({ refused });
         }
       }
       const sent = runs.filter((run): run is Run => run !== undefined && 'message' in run);
       const answer =
-        sent.length === 0 ? undefined : await this.answerOf(joined(sent.map((run) => run.message)));
+        sent.length === 0
+          ? undefined
+          : await this.#answerOf(joined(sent.map((run) => run.message)));
       const parts = answer ? readyParts(answer) : [];
       return runs.map((run): PromiseSettledResult<{ rows: unknown[] }> | undefined => {
         if (!run) return undefined;
@@ -409,7 +415,7 @@ export class EmbeddedDatabase implements Database {
         try {
           const own = parts[sent.indexOf(run)];
           if (!own) throw new Error('the engine answered fewer transactions than it was sent');
-          return { status: 'fulfilled', value: this.ownTransaction(own, run.statement) };
+          return { status: 'fulfilled', value: this.#ownTransaction(own, run.statement) };
         } catch (reason) {
           return { status: 'rejected', reason };
         }
@@ -433,31 +439,31 @@ export class EmbeddedDatabase implements Database {
    * The answer of a run sent outside a transaction, which it was then; throws its error, or where
    * the engine was left in a transaction (nothing of it kept yet).
    */
-  private ownTransaction(answer: Uint8Array, statement: Prepared): Results<unknown> {
-    const found = resultOf(answer, statement) ?? this.readAsEngine(answer, statement);
+  #ownTransaction(answer: Uint8Array, statement: Prepared): Results<unknown> {
+    const found = resultOf(answer, statement) ?? this.#readAsEngine(answer, statement);
     if (answer.at(-1) !== IDLE) throw new Error('the statement was not committed on its own');
     return found;
   }
 
   /** A run's answer ending in its commit's; throws its error, or a commit that rolled back. */
-  private committedAnswer(answer: Uint8Array, statement: Prepared): Results<unknown> {
+  #committedAnswer(answer: Uint8Array, statement: Prepared): Results<unknown> {
     const ownEnd = answer.length - COMMITTED.length;
     const committed = ownEnd >= 0 && COMMITTED.every((byte, at) => answer[ownEnd + at] === byte);
     const found = committed ? resultOf(answer.subarray(0, ownEnd), statement) : undefined;
     if (found) return found;
     // An error (the statement's, or the commit's own) is thrown here.
-    const messages = this.messagesOf(answer);
+    const messages = this.#messagesOf(answer);
     const tag = messages.findLastIndex((message) => message.name === 'commandComplete');
     if ((messages[tag] as { text?: string } | undefined)?.text !== 'COMMIT') {
       throw new Error('the transaction was rolled back at its commit');
     }
-    return this.wire
+    return this.#wire
       .parseResults(withColumns(messages.slice(0, tag), statement.columns), this.engine.parsers)
       .at(-1)!;
   }
 
   /** The engine's raw answer: its own readers would make a message object of every row first. */
-  private async answerOf(message: Uint8Array, syncToFs = true): Promise<Uint8Array> {
+  async #answerOf(message: Uint8Array, syncToFs = true): Promise<Uint8Array> {
     const chunks: Uint8Array[] = [];
     await this.engine.execProtocolRawStream(message, {
       syncToFs,
@@ -468,13 +474,13 @@ export class EmbeddedDatabase implements Database {
   }
 
   /** Throws the answer's first error, as the engine's `execProtocol` would. */
-  private refusalIn(answer: Uint8Array): void {
+  #refusalIn(answer: Uint8Array): void {
     const view = new DataView(answer.buffer, answer.byteOffset, answer.byteLength);
     for (let at = 0; at < answer.length;) {
       const code = answer[at];
       const length = at + 5 <= answer.length ? view.getInt32(at + 1) : 0;
       if ((code !== COMMAND_COMPLETE && code !== READY_FOR_QUERY) || length < 4) {
-        this.messagesOf(answer);
+        this.#messagesOf(answer);
         return;
       }
       at += 1 + length;
@@ -482,20 +488,20 @@ export class EmbeddedDatabase implements Database {
   }
 
   /** The answer's messages as the engine reads them; its first error thrown. */
-  private messagesOf(answer: Uint8Array): Message[] {
+  #messagesOf(answer: Uint8Array): Message[] {
     const messages: Message[] = [];
-    new this.wire.Parser().parse(answer, (message) => messages.push(message));
+    new this.#wire.Parser().parse(answer, (message) => messages.push(message));
     const error = messages.find(
-      (message) => message instanceof this.wire.DatabaseError && message.name === 'error',
+      (message) => message instanceof this.#wire.DatabaseError && message.name === 'error',
     );
     if (error) throw error;
     return messages;
   }
 
   /** An answer read by the engine's readers, its first error thrown as the engine throws it. */
-  private readAsEngine(answer: Uint8Array, statement: Prepared): Results<unknown> {
-    const messages = this.messagesOf(answer);
-    return this.wire
+  #readAsEngine(answer: Uint8Array, statement: Prepared): Results<unknown> {
+    const messages = this.#messagesOf(answer);
+    return this.#wire
       .parseResults(withColumns(messages, statement.columns), this.engine.parsers)
       .at(-1)!;
   }
@@ -504,19 +510,19 @@ export class EmbeddedDatabase implements Database {
    * The begin (when asked), the bind of the statement with its values as text, and the execute
    * and sync, written in one buffer as the engine's serializer writes them.
    */
-  private runMessage(
+  #runMessage(
     statement: Prepared,
     values: ReadonlyArray<string | null>,
     begin: boolean,
   ): Uint8Array {
-    const head = begin ? this.begin.length : 0;
+    const head = begin ? this.#begin.length : 0;
     // A text's UTF-8 takes at most three bytes for each of its UTF-16 units.
     let most = head + 1 + 4 + 1 + statement.nameBytes.length + 2 + 2 * values.length + 2 + 2;
     for (const value of values) most += 4 + (value === null ? 0 : 3 * value.length);
-    most += this.runTail.length;
+    most += this.#runTail.length;
     const out = new Uint8Array(most);
     const view = new DataView(out.buffer);
-    if (begin) out.set(this.begin);
+    if (begin) out.set(this.#begin);
     let at = head;
     out[at] = 0x42; // 'B'
     at += 5; // the length, written once known
@@ -542,20 +548,20 @@ export class EmbeddedDatabase implements Database {
     // One result format for every column: text.
     at += 2;
     view.setInt32(head + 1, at - head - 1);
-    out.set(this.runTail, at);
-    return out.subarray(0, at + this.runTail.length);
+    out.set(this.#runTail, at);
+    return out.subarray(0, at + this.#runTail.length);
   }
 
-  private async prepare(text: string): Promise<Prepared> {
-    const { serialize } = this.wire;
-    if (this.prepared.size >= PREPARED_KEPT) {
-      const [oldestText, oldest] = this.prepared.entries().next().value!;
-      this.prepared.delete(oldestText);
+  async #prepare(text: string): Promise<Prepared> {
+    const { serialize } = this.#wire;
+    if (this.#prepared.size >= PREPARED_KEPT) {
+      const [oldestText, oldest] = this.#prepared.entries().next().value!;
+      this.#prepared.delete(oldestText);
       await this.engine.execProtocol(
         joined([serialize.close({ type: 'S', name: oldest.name }), serialize.sync()]),
       );
     }
-    const name = `kl_${++this.named}`;
+    const name = `kl_${++this.#named}`;
     // A text the engine refuses throws here, and no name is kept for it.
     const described = await this.engine.execProtocol(
       joined([
@@ -570,10 +576,10 @@ export class EmbeddedDatabase implements Database {
     );
     const fields = (columns?.fields ?? []).map(({ name, dataTypeID }) => ({ name, dataTypeID }));
     const parsers = this.engine.parsers as Record<number, TypeParser | undefined>;
-    const typeParsers = this.wire.typeParsers as Record<number, TypeParser | undefined>;
+    const typeParsers = this.#wire.typeParsers as Record<number, TypeParser | undefined>;
     const statement = {
       name,
-      types: this.wire.parseDescribe(described.messages),
+      types: this.#wire.parseDescribe(described.messages),
       columns,
       nameBytes: encoder.encode(`${name}\0`),
       readers: fields.map(({ name: column, dataTypeID }) => {
@@ -584,12 +590,12 @@ export class EmbeddedDatabase implements Database {
       fields,
       plainNames: !fields.some((field) => field.name === '__proto__'),
     };
-    this.prepared.set(text, statement);
+    this.#prepared.set(text, statement);
     return statement;
   }
 
   /** The parameters as text, as the engine would write them; undefined where it is unsure. */
-  private valuesOf(statement: Prepared, params: unknown[]): Array<string | null> | undefined {
+  #valuesOf(statement: Prepared, params: unknown[]): Array<string | null> | undefined {
     if (params.length !== statement.types.length) return undefined;
     const values: Array<string | null> = [];
     for (const [index, param] of params.entries()) {

@@ -24,10 +24,14 @@ export const nextRowId = (table: string) => sql.raw<string>(nextRowIdSql(table))
 export type TableRows = Record<string, Record<string, unknown>>;
 
 class SqlConnection implements DatabaseConnection {
-  constructor(private readonly sql: Sql) {}
+  readonly #sql: Sql;
+
+  constructor(sql: Sql) {
+    this.#sql = sql;
+  }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { rows } = await this.sql.query<R>(query.sql, [...query.parameters]);
+    const { rows } = await this.#sql.query<R>(query.sql, [...query.parameters]);
     return { rows };
   }
 
@@ -42,16 +46,16 @@ class SqlConnection implements DatabaseConnection {
  * request's transaction): the store begins and commits transactions itself, so Kysely never does.
  */
 class SqlDriver implements Driver {
-  private readonly connection: SqlConnection;
+  readonly #connection: SqlConnection;
 
   constructor(sql: Sql) {
-    this.connection = new SqlConnection(sql);
+    this.#connection = new SqlConnection(sql);
   }
 
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    return this.connection;
+    return this.#connection;
   }
 
   beginTransaction(): Promise<void> {
@@ -72,14 +76,18 @@ class SqlDriver implements Driver {
 }
 
 class SqlDialect implements Dialect {
-  constructor(private readonly sql: Sql) {}
+  readonly #sql: Sql;
+
+  constructor(sql: Sql) {
+    this.#sql = sql;
+  }
 
   createAdapter() {
     return new PostgresAdapter();
   }
 
   createDriver(): Driver {
-    return new SqlDriver(this.sql);
+    return new SqlDriver(this.#sql);
   }
 
   createIntrospector(db: Kysely<unknown>) {

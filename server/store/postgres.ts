@@ -146,12 +146,14 @@ export class PostgresDatabase implements Database {
   readonly aside: Sql;
 
   /** Each pooled client's connection, made once: a request takes one on every write. */
-  private readonly connections = new WeakMap<pg.PoolClient, Connection>();
+  readonly #connections = new WeakMap<pg.PoolClient, Connection>();
 
-  private constructor(
-    private readonly pool: pg.Pool,
-    private readonly asides: pg.Pool,
-  ) {
+  readonly #pool: pg.Pool;
+  readonly #asides: pg.Pool;
+
+  private constructor(pool: pg.Pool, asides: pg.Pool) {
+    this.#pool = pool;
+    this.#asides = asides;
     this.aside = {
       query: async <R>(text: string, params: unknown[] = []) => ({
         rows: (await asides.query(text, params)).rows as R[],
@@ -192,28 +194,28 @@ export class PostgresDatabase implements Database {
   }
 
   async query<R>(text: string, params: unknown[] = []): Promise<{ rows: R[] }> {
-    const result = await this.pool.query(text, params);
+    const result = await this.#pool.query(text, params);
     return { rows: result.rows as R[] };
   }
 
   async exec(text: string): Promise<unknown> {
-    return this.pool.query(text);
+    return this.#pool.query(text);
   }
 
   async queryPrepared<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }> {
-    const result = await runNamedOn(this.pool, name, text, params);
+    const result = await runNamedOn(this.#pool, name, text, params);
     return { rows: result.rows as R[] };
   }
 
   async connect(): Promise<Connection> {
-    const client = await this.pool.connect();
-    let connection = this.connections.get(client);
-    if (!connection) this.connections.set(client, (connection = connectionOver(client)));
+    const client = await this.#pool.connect();
+    let connection = this.#connections.get(client);
+    if (!connection) this.#connections.set(client, (connection = connectionOver(client)));
     return connection;
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.#pool.connect();
     let broken = false;
     try {
       await client.query('begin');
@@ -231,7 +233,7 @@ export class PostgresDatabase implements Database {
   }
 
   async lockWaiters(): Promise<number> {
-    const { rows } = await this.pool.query<{ waiting: number }>(
+    const { rows } = await this.#pool.query<{ waiting: number }>(
       `select count(*)::int as waiting from pg_stat_activity
        where datname = current_database() and application_name = $1 and wait_event_type = 'Lock'`,
       [APPLICATION_NAME],
@@ -240,6 +242,6 @@ export class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.asides.end()]);
+    await Promise.all([this.#pool.end(), this.#asides.end()]);
   }
 }

@@ -298,38 +298,47 @@ export interface StoreScope {
  * module keeps of its reads is forgotten by its own writers and by a reset (`onReset`).
  */
 export class Store {
-  private tail: Promise<unknown> = Promise.resolve();
-  private closed = false;
-  private crashStep: number | undefined;
-  private steps = 0;
-  private commitHold: { reached: () => void; killed: Promise<void> } | undefined;
-  private waiting = 0;
+  #tail: Promise<unknown> = Promise.resolve();
+  #closed = false;
+  #crashStep: number | undefined;
+  #steps = 0;
+  #commitHold: { reached: () => void; killed: Promise<void> } | undefined;
+  #waiting = 0;
   /** Requests in `waitForOthers`. */
-  private pausing = 0;
-  private readonly waiters: Array<{ count: number; settle: () => void }> = [];
-  private readonly resetListeners: Array<() => void> = [];
+  #pausing = 0;
+  readonly #waiters: Array<{ count: number; settle: () => void }> = [];
+  readonly #resetListeners: Array<() => void> = [];
   /** The statements `commitTogether` sends together next (see `gathered`). */
-  private together:
+  #together:
     | Array<{
         statement: SqlStatement;
         settle: (result: PromiseSettledResult<{ rows: unknown[] }>) => void;
       }>
     | undefined;
   /** On a pool: ids taken from each table's sequence and not handed out yet, lowest first. */
-  private readonly idBlocks = new Map<string, string[]>();
+  readonly #idBlocks = new Map<string, string[]>();
   /** Moved on by a reset, which restarts the sequences. */
-  private idEpoch = 0;
+  #idEpoch = 0;
   /** The next fold (`foldSoon`), and the one running. */
-  private foldTimer: ReturnType<typeof setTimeout> | undefined;
-  private folding: Promise<void> | undefined;
+  #foldTimer: ReturnType<typeof setTimeout> | undefined;
+  #folding: Promise<void> | undefined;
   /** What a fold runs besides the coins' (`addFolder`). */
-  private readonly folders: Array<() => Promise<unknown>> = [];
+  readonly #folders: Array<() => Promise<unknown>> = [];
+  readonly #db: Database;
+  readonly #seed: ReadonlyMap<string, string>;
+  readonly #now: () => number;
+  readonly #unlock: () => Promise<void>;
   private constructor(
-    private readonly db: Database,
-    private readonly seed: ReadonlyMap<string, string>,
-    private readonly now: () => number,
-    private readonly unlock: () => Promise<void>,
-  ) {}
+    db: Database,
+    seed: ReadonlyMap<string, string>,
+    now: () => number,
+    unlock: () => Promise<void>,
+  ) {
+    this.#db = db;
+    this.#seed = seed;
+    this.#now = now;
+    this.#unlock = unlock;
+  }
 
   /**
    * Opens (and on first use migrates and seeds) the database. A folder is taken for this
@@ -377,13 +386,13 @@ export class Store {
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     for (;;) {
-      const id = this.pooled ? await this.pooledId(table) : await this.sequenceId(table);
+      const id = this.#pooled ? await this.#pooledId(table) : await this.#sequenceId(table);
       const taken = await this.query(`select 1 from ${table.table} where id = $1`, [id]);
       if (taken.length === 0) return id;
     }
   }
 
-  private async sequenceId(table: AnyTable): Promise<string> {
+  async #sequenceId(table: AnyTable): Promise<string> {
     const [next] = await this.query<{ id: string }>(
       `select nextval('${sequenceOf(table)}')::text as id`,
     );
@@ -395,21 +404,21 @@ export class Store {
    * a block this copy took from the sequence at once, a round trip saved on most inserts. The
    * ids stay unique on every service; a block left when the service stops is a gap.
    */
-  private async pooledId(table: AnyTable): Promise<string> {
+  async #pooledId(table: AnyTable): Promise<string> {
     for (;;) {
-      const id = this.idBlocks.get(table.table)?.shift();
+      const id = this.#idBlocks.get(table.table)?.shift();
       if (id !== undefined) return id;
-      const epoch = this.idEpoch;
+      const epoch = this.#idEpoch;
       // In the request's transaction (its connection: a pool held by requests waiting on its
       // locks may have none to spare), or the pool's outside one.
       const rows = await this.query<{ id: string }>(
         `select nextval('${sequenceOf(table)}')::text as id from generate_series(1, ${ID_BLOCK})`,
       );
       // A reset meanwhile restarted the sequence: these may come again.
-      if (this.idEpoch !== epoch) continue;
+      if (this.#idEpoch !== epoch) continue;
       const ids = rows.map((row) => BigInt(row.id)).sort((a, b) => (a < b ? -1 : 1));
-      const held = this.idBlocks.get(table.table) ?? [];
-      this.idBlocks.set(table.table, [...held, ...ids.map(String)]);
+      const held = this.#idBlocks.get(table.table) ?? [];
+      this.#idBlocks.set(table.table, [...held, ...ids.map(String)]);
     }
   }
 
@@ -422,13 +431,13 @@ export class Store {
    */
   run<T>(work: () => Promise<T>): Promise<T> {
     if (openUnit(this)) return work();
-    return this.runUnit(work);
+    return this.#runUnit(work);
   }
 
-  private async runUnit<T>(work: () => Promise<T>): Promise<T> {
+  async #runUnit<T>(work: () => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.runOnce(work);
+        return await this.#runOnce(work);
       } catch (error) {
         if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
       }
@@ -437,15 +446,15 @@ export class Store {
 
   /** How many requests' transactions the database holds at once. */
   get requestsAtOnce(): number {
-    return this.db.poolSize ?? 1;
+    return this.#db.poolSize ?? 1;
   }
 
   /** Requests run side by side, each on a connection of its own. */
-  private get pooled(): boolean {
-    return this.db.connect !== undefined;
+  get #pooled(): boolean {
+    return this.#db.connect !== undefined;
   }
 
-  private async runOnce<T>(work: () => Promise<T>): Promise<T> {
+  async #runOnce<T>(work: () => Promise<T>): Promise<T> {
     const unit: Unit = {
       store: this,
       after: [],
@@ -458,11 +467,11 @@ export class Store {
     try {
       result = await units.run(unit, work);
       unit.open = false;
-      if (unit.withCommit.length > 0) await this.commitWithLast(unit);
+      if (unit.withCommit.length > 0) await this.#commitWithLast(unit);
       else if (unit.begun) {
-        await this.holdAtCommit();
-        await this.step();
-        await this.connectionOf(unit).exec('commit');
+        await this.#holdAtCommit();
+        await this.#step();
+        await this.#connectionOf(unit).exec('commit');
       }
     } catch (error) {
       unit.open = false;
@@ -470,7 +479,7 @@ export class Store {
       await unit.connecting?.catch(() => {});
       let broken = false;
       if (unit.begun || unit.connection)
-        await this.connectionOf(unit)
+        await this.#connectionOf(unit)
           .exec('rollback')
           .catch(() => (broken = true));
       unit.connection?.release(broken);
@@ -481,7 +490,7 @@ export class Store {
     unit.connection?.release();
     unit.release?.();
     // Committed: a crash from here on leaves the answer stored for the retry.
-    await this.step();
+    await this.#step();
     for (const task of unit.after) notify(task);
     return result;
   }
@@ -491,16 +500,16 @@ export class Store {
    * too when they are its only statements. Each statement's rows reach its `committed` after the
    * commit, with the request's other tasks.
    */
-  private async commitWithLast(unit: Unit): Promise<void> {
+  async #commitWithLast(unit: Unit): Promise<void> {
     const last = unit.withCommit;
     const answers: Array<{ rows: never[] }> = [];
     const [only] = last;
-    const send = only && last.length === 1 ? this.sendAlone(unit, only) : undefined;
+    const send = only && last.length === 1 ? this.#sendAlone(unit, only) : undefined;
     if (only && send) {
       // Its one statement is the whole transaction. The steps are the statement's and the
       // commit's, as below.
-      await this.step();
-      await this.step();
+      await this.#step();
+      await this.#step();
       let rows: never[];
       try {
         ({ rows } = (await send()) as { rows: never[] });
@@ -510,13 +519,13 @@ export class Store {
       unit.after.push(() => only.committed(rows));
       return;
     }
-    if (this.pooled) await this.connectFor(unit);
-    else await this.lockFor(unit);
-    const sql: Connection | Database = unit.connection ?? this.db;
+    if (this.#pooled) await this.#connectFor(unit);
+    else await this.#lockFor(unit);
+    const sql: Connection | Database = unit.connection ?? this.#db;
     if (sql.commitWith) {
-      for (let sent = 0; sent < last.length; sent++) await this.step();
-      await this.holdAtCommit();
-      await this.step();
+      for (let sent = 0; sent < last.length; sent++) await this.#step();
+      await this.#holdAtCommit();
+      await this.#step();
       const begin = !unit.begun;
       unit.begun = true;
       try {
@@ -525,7 +534,7 @@ export class Store {
         throw refusalOf(last, error) ?? error;
       }
     } else {
-      const inUnit = this.inUnit(unit);
+      const inUnit = this.#inUnit(unit);
       for (const { text, params, refused } of last) {
         try {
           answers.push(await inUnit.query(text, params));
@@ -533,9 +542,9 @@ export class Store {
           throw refused?.(error) ?? error;
         }
       }
-      await this.holdAtCommit();
-      await this.step();
-      await this.connectionOf(unit).exec('commit');
+      await this.#holdAtCommit();
+      await this.#step();
+      await this.#connectionOf(unit).exec('commit');
     }
     last.forEach(({ committed }, at) => unit.after.push(() => committed(answers[at]!.rows)));
   }
@@ -546,17 +555,17 @@ export class Store {
    * (the server runs and commits it as one, with no begin or commit to send and answer). None
    * once the request has begun a transaction, or while a commit is held.
    */
-  private sendAlone(
+  #sendAlone(
     unit: Unit,
     only: Unit['withCommit'][number],
   ): (() => Promise<{ rows: unknown[] }>) | undefined {
-    if (unit.begun || this.commitHold) return undefined;
-    if (this.db.commitEach) return () => this.commitTogether(only);
-    if (!this.pooled || unit.connecting) return undefined;
+    if (unit.begun || this.#commitHold) return undefined;
+    if (this.#db.commitEach) return () => this.#commitTogether(only);
+    if (!this.#pooled || unit.connecting) return undefined;
     return () =>
       only.name
-        ? queryPrepared(this.db, only.name, only.text, only.params)
-        : this.db.query(only.text, only.params);
+        ? queryPrepared(this.#db, only.name, only.text, only.params)
+        : this.#db.query(only.text, only.params);
   }
 
   /**
@@ -565,22 +574,22 @@ export class Store {
    * engine's call is paid once for them. Each is still its own transaction, begun and committed
    * in turn while they hold the database, and settles alone.
    */
-  private commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
-    this.startWaiting();
+  #commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
+    this.#startWaiting();
     return new Promise((resolve, reject) => {
       const settle = (result: PromiseSettledResult<{ rows: unknown[] }>) =>
         result.status === 'fulfilled' ? resolve(result.value) : reject(result.reason as Error);
-      if (this.together) {
-        this.together.push({ statement, settle });
+      if (this.#together) {
+        this.#together.push({ statement, settle });
         return;
       }
       const batch = [{ statement, settle }];
-      this.together = batch;
+      this.#together = batch;
       void this.gathered().then(() => {
-        this.together = undefined;
-        void this.serial(async () => {
-          this.waiting -= batch.length;
-          const settled = await this.db.commitEach!(batch.map((sent) => sent.statement)).catch(
+        this.#together = undefined;
+        void this.#serial(async () => {
+          this.#waiting -= batch.length;
+          const settled = await this.#db.commitEach!(batch.map((sent) => sent.statement)).catch(
             (reason: unknown) => batch.map(() => ({ status: 'rejected', reason }) as const),
           );
           batch.forEach((sent, at) => sent.settle(settled[at]!));
@@ -590,34 +599,34 @@ export class Store {
   }
 
   /** The database for this request alone, from its first statement to its commit. */
-  private async lockFor(unit: Unit): Promise<void> {
+  async #lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
-    this.startWaiting();
+    this.#startWaiting();
     unit.release = await new Promise<() => void>((taken) => {
-      void this.serial(async () => {
+      void this.#serial(async () => {
         await new Promise<void>((release) => taken(release));
       });
     });
-    this.waiting--;
+    this.#waiting--;
   }
 
   /** One more request (or `count`) waits for the database (see `requestsWaiting`). */
-  private startWaiting(count = 1): void {
-    this.waiting += count;
-    const waiting = this.waiting + this.pausing;
-    for (const waiter of this.waiters.filter((w) => w.count <= waiting)) {
-      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+  #startWaiting(count = 1): void {
+    this.#waiting += count;
+    const waiting = this.#waiting + this.#pausing;
+    for (const waiter of this.#waiters.filter((w) => w.count <= waiting)) {
+      this.#waiters.splice(this.#waiters.indexOf(waiter), 1);
       waiter.settle();
     }
   }
 
-  private async holdAtCommit(): Promise<void> {
-    const hold = this.commitHold;
+  async #holdAtCommit(): Promise<void> {
+    const hold = this.#commitHold;
     if (!hold) return;
-    this.commitHold = undefined;
+    this.#commitHold = undefined;
     hold.reached();
     await hold.killed;
-    throw new SimulatedCrash(this.steps);
+    throw new SimulatedCrash(this.#steps);
   }
 
   /**
@@ -632,7 +641,7 @@ export class Store {
       reached: new Promise<void>((settle) => (reached = settle)),
       killed: new Promise<void>((settle) => (kill = settle)),
     };
-    this.commitHold = { reached, killed: hold.killed };
+    this.#commitHold = { reached, killed: hold.killed };
     return { reached: hold.reached, kill };
   }
 
@@ -641,15 +650,15 @@ export class Store {
    * (on a pool: for a lock another request's transaction holds).
    */
   async requestsWaiting(count: number): Promise<void> {
-    const lockWaiters = this.db.lockWaiters?.bind(this.db);
+    const lockWaiters = this.#db.lockWaiters?.bind(this.#db);
     if (lockWaiters) {
-      while ((await lockWaiters()) + this.pausing < count) {
+      while ((await lockWaiters()) + this.#pausing < count) {
         await new Promise((settle) => setTimeout(settle, 5));
       }
       return;
     }
-    if (this.waiting + this.pausing >= count) return;
-    return new Promise((settle) => this.waiters.push({ count, settle }));
+    if (this.#waiting + this.#pausing >= count) return;
+    return new Promise((settle) => this.#waiters.push({ count, settle }));
   }
 
   /**
@@ -657,12 +666,12 @@ export class Store {
    * flight): it counts among `requestsWaiting` until `wait` settles.
    */
   async waitForOthers<T>(wait: Promise<T>): Promise<T> {
-    this.pausing++;
-    this.startWaiting(0);
+    this.#pausing++;
+    this.#startWaiting(0);
     try {
       return await wait;
     } finally {
-      this.pausing--;
+      this.#pausing--;
     }
   }
 
@@ -672,22 +681,22 @@ export class Store {
    */
   async reset(): Promise<void> {
     if (openUnit(this)) throw new Error('the store cannot be reset inside a request');
-    for (const listener of this.resetListeners) listener();
+    for (const listener of this.#resetListeners) listener();
     try {
-      await this.reseedAll();
+      await this.#reseedAll();
     } finally {
-      for (const listener of this.resetListeners) listener();
+      for (const listener of this.#resetListeners) listener();
     }
   }
 
-  private async reseedAll(): Promise<void> {
+  async #reseedAll(): Promise<void> {
     // The truncate locks every table; another service's transaction holding one of them while
     // it waits for another makes the database pick a deadlock's victim. Run it again then.
     for (let attempt = 1; ; attempt++) {
-      this.idBlocks.clear();
-      this.idEpoch++;
+      this.#idBlocks.clear();
+      this.#idEpoch++;
       try {
-        await this.serial(() => this.db.transaction((tx) => this.reseed(tx)));
+        await this.#serial(() => this.#db.transaction((tx) => this.#reseed(tx)));
         return;
       } catch (error) {
         if (attempt >= 5 || !lostRace(error)) throw error;
@@ -701,7 +710,7 @@ export class Store {
    */
   flush(): Promise<void> {
     if (openUnit(this)) return Promise.resolve();
-    return this.serial(() => Promise.resolve());
+    return this.#serial(() => Promise.resolve());
   }
 
   /** Takes coins from a user once per request id (see `move`). */
@@ -738,12 +747,12 @@ export class Store {
     // One statement changes nothing when it refuses: no savepoint or transaction of its own.
     const single = singleStatement(movement);
     if (unit) {
-      const sql = this.inUnit(unit);
-      if (single) return applyCoinMovement(sql, movement, this.now());
+      const sql = this.#inUnit(unit);
+      if (single) return applyCoinMovement(sql, movement, this.#now());
       return (async () => {
         await sql.exec('savepoint coin_movement');
         try {
-          const result = await applyCoinMovement(sql, movement, this.now());
+          const result = await applyCoinMovement(sql, movement, this.#now());
           await sql.exec('release savepoint coin_movement');
           return result;
         } catch (error) {
@@ -754,9 +763,9 @@ export class Store {
     }
     const apply = () =>
       single
-        ? applyCoinMovement(this.db, movement, this.now())
-        : this.db.transaction((tx) => applyCoinMovement(tx, movement, this.now()));
-    if (!this.pooled) return this.serial(apply);
+        ? applyCoinMovement(this.#db, movement, this.#now())
+        : this.#db.transaction((tx) => applyCoinMovement(tx, movement, this.#now()));
+    if (!this.#pooled) return this.#serial(apply);
     return (async () => {
       // The same request id in flight twice: the loser runs again and answers the winner's result.
       for (let attempt = 1; ; attempt++) {
@@ -795,8 +804,8 @@ export class Store {
   async foldCredits(): Promise<number> {
     let total = 0;
     for (;;) {
-      const send = () => this.db.query<{ folded: number }>(FOLD_CREDITS, [FOLD_BATCH]);
-      const { rows } = this.pooled ? await send() : await this.serial(send);
+      const send = () => this.#db.query<{ folded: number }>(FOLD_CREDITS, [FOLD_BATCH]);
+      const { rows } = this.#pooled ? await send() : await this.#serial(send);
       const folded = rows[0]?.folded ?? 0;
       total += folded;
       if (folded < FOLD_BATCH) return total;
@@ -808,13 +817,13 @@ export class Store {
    * into a shared row later): run by `foldSoon` after the credits'. Outside any request.
    */
   addFolder(fold: () => Promise<unknown>): void {
-    this.folders.push(fold);
+    this.#folders.push(fold);
   }
 
   /** Everything waiting to be folded, the credits first. */
-  private async foldAll(): Promise<void> {
+  async #foldAll(): Promise<void> {
     let failed: unknown;
-    for (const fold of [() => this.foldCredits(), ...this.folders]) {
+    for (const fold of [() => this.foldCredits(), ...this.#folders]) {
       // One failing leaves the others' to be folded.
       await fold().catch((error: unknown) => (failed ??= error));
     }
@@ -823,27 +832,27 @@ export class Store {
 
   /** Folds what waits shortly (`FOLD_AFTER_MS`), with what comes meanwhile. */
   foldSoon(): void {
-    if (this.closed || this.foldTimer) return;
-    this.foldTimer = setTimeout(() => {
-      this.foldTimer = undefined;
-      if (this.folding) {
+    if (this.#closed || this.#foldTimer) return;
+    this.#foldTimer = setTimeout(() => {
+      this.#foldTimer = undefined;
+      if (this.#folding) {
         // The one running may have passed over credits of a commit after it began.
-        void this.folding.then(() => this.foldSoon());
+        void this.#folding.then(() => this.foldSoon());
         return;
       }
-      this.folding = this.foldAll()
+      this.#folding = this.#foldAll()
         .then(
           () => {},
           (error: unknown) => {
-            if (this.closed) return;
+            if (this.#closed) return;
             // What waits is read with the rows it goes into: the next fold takes it.
             if (!lostRace(error)) console.warn('local service: a fold failed', { error });
             this.foldSoon();
           },
         )
-        .finally(() => (this.folding = undefined));
+        .finally(() => (this.#folding = undefined));
     }, FOLD_AFTER_MS);
-    this.foldTimer.unref?.();
+    this.#foldTimer.unref?.();
   }
 
   /**
@@ -857,13 +866,13 @@ export class Store {
     const unit = openUnit(this);
     if (unit?.begun) return this.query<R>(sql, params);
     if (!unit) {
-      if (this.pooled) return this.query<R>(sql, params);
+      if (this.#pooled) return this.query<R>(sql, params);
       // A read outside a request (a token check before its own) waits for the one connection as
       // a request does, and counts among the waiting, once for each request it reads for.
-      this.startWaiting(asking);
-      return this.query<R>(sql, params).finally(() => (this.waiting -= asking));
+      this.#startWaiting(asking);
+      return this.query<R>(sql, params).finally(() => (this.#waiting -= asking));
     }
-    return this.sendRead<R>(() => ({ sql, params, ...(prepared ? { prepared } : {}) }));
+    return this.#sendRead<R>(() => ({ sql, params, ...(prepared ? { prepared } : {}) }));
   }
 
   /**
@@ -872,7 +881,7 @@ export class Store {
    * (`Database.aside`), so it never queues behind transactions that hold the pool.
    */
   readAside<R>(sql: string, params: unknown[], prepared: string, asking = 1): Promise<R[]> {
-    const aside = this.db.aside;
+    const aside = this.#db.aside;
     if (!aside || openUnit(this)) return this.read<R>(sql, params, prepared, asking);
     return queryPrepared<R>(aside, prepared, sql, params).then((answer) => answer.rows);
   }
@@ -881,17 +890,17 @@ export class Store {
    * A read outside any transaction; on the embedded database the statement is made once the one
    * connection is free.
    */
-  private sendRead<R>(make: () => { sql: string; params: unknown[]; prepared?: string }) {
-    if (!this.pooled) {
-      return this.serial(async () => {
+  #sendRead<R>(make: () => { sql: string; params: unknown[]; prepared?: string }) {
+    if (!this.#pooled) {
+      return this.#serial(async () => {
         const { sql, params } = make();
-        return (await this.db.query<R>(sql, params)).rows;
+        return (await this.#db.query<R>(sql, params)).rows;
       });
     }
     const { sql, params, prepared } = make();
     const found = prepared
-      ? queryPrepared<R>(this.db, prepared, sql, params)
-      : this.db.query<R>(sql, params);
+      ? queryPrepared<R>(this.#db, prepared, sql, params)
+      : this.#db.query<R>(sql, params);
     return found.then((answer) => answer.rows);
   }
 
@@ -906,7 +915,7 @@ export class Store {
       const { sql, params, prepared } = make();
       return this.read<R>(sql, params, prepared);
     }
-    return this.gathered().then(() => this.sendRead<R>(make));
+    return this.gathered().then(() => this.#sendRead<R>(make));
   }
 
   /**
@@ -916,7 +925,7 @@ export class Store {
    * later (`EMBEDDED_GATHER_TURNS`), where each statement is a call on the service's own thread.
    */
   gathered(): Promise<void> {
-    return turnsLater(this.pooled ? 1 : EMBEDDED_GATHER_TURNS);
+    return turnsLater(this.#pooled ? 1 : EMBEDDED_GATHER_TURNS);
   }
 
   /** Whether `readWhenSent` now would wait to gather: inside a request that has not written. */
@@ -985,9 +994,9 @@ export class Store {
    */
   async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
     const unit = openUnit(this);
-    if (unit) return (await this.inUnit(unit).query<R>(sql, params)).rows;
-    if (this.pooled) return (await this.db.query<R>(sql, params)).rows;
-    return this.serial(async () => (await this.db.query<R>(sql, params)).rows);
+    if (unit) return (await this.#inUnit(unit).query<R>(sql, params)).rows;
+    if (this.#pooled) return (await this.#db.query<R>(sql, params)).rows;
+    return this.#serial(async () => (await this.#db.query<R>(sql, params)).rows);
   }
 
   /**
@@ -996,55 +1005,55 @@ export class Store {
    * instead of running. Undefined turns it off and restarts the count.
    */
   crashAt(step: number | undefined): void {
-    this.crashStep = step;
-    this.steps = 0;
+    this.#crashStep = step;
+    this.#steps = 0;
   }
 
   /** Whether `close` was called: work still under way may fail, and need not say so. */
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Request steps taken since `crashAt` was last called. */
   get stepsTaken(): number {
-    return this.steps;
+    return this.#steps;
   }
 
   /** Closes the database once the statements sent before it outside a request have settled. */
   async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    clearTimeout(this.foldTimer);
-    this.foldTimer = undefined;
-    await this.folding;
-    await this.serial(() => this.db.close()).finally(this.unlock);
+    if (this.#closed) return;
+    this.#closed = true;
+    clearTimeout(this.#foldTimer);
+    this.#foldTimer = undefined;
+    await this.#folding;
+    await this.#serial(() => this.#db.close()).finally(this.#unlock);
   }
 
-  private step(): Promise<void> {
-    this.steps++;
-    if (this.crashStep !== undefined && this.steps === this.crashStep) {
-      return Promise.reject(new SimulatedCrash(this.steps));
+  #step(): Promise<void> {
+    this.#steps++;
+    if (this.#crashStep !== undefined && this.#steps === this.#crashStep) {
+      return Promise.reject(new SimulatedCrash(this.#steps));
     }
     return Promise.resolve();
   }
 
   /** The request's connection: its transaction begins with the first statement. */
-  private inUnit(unit: Unit): Sql {
+  #inUnit(unit: Unit): Sql {
     const run = async (
       send: (sql: Sql, text: string) => Promise<unknown>,
       text: string,
       params?: unknown[],
       joinsBegin = !params?.length,
     ): Promise<unknown> => {
-      if (this.pooled) await this.connectFor(unit);
-      else await this.lockFor(unit);
-      await this.step();
-      const sql = this.connectionOf(unit);
+      if (this.#pooled) await this.#connectFor(unit);
+      else await this.#lockFor(unit);
+      await this.#step();
+      const sql = this.#connectionOf(unit);
       if (!unit.begun) {
         unit.begun = true;
         // A first statement without parameters goes with the begin, in one round trip.
-        if (this.pooled && joinsBegin) return send(sql, `begin; ${text}`);
-        const joining = unit.connection ?? this.db;
+        if (this.#pooled && joinsBegin) return send(sql, `begin; ${text}`);
+        const joining = unit.connection ?? this.#db;
         if (joining.beginWith) return joining.beginWith(() => send(joining, text));
         await sql.exec('begin');
       }
@@ -1063,22 +1072,22 @@ export class Store {
   }
 
   /** Where the request's statements go: its own connection on a pool, else the database. */
-  private connectionOf(unit: Unit): Sql {
-    return unit.connection ?? this.db;
+  #connectionOf(unit: Unit): Sql {
+    return unit.connection ?? this.#db;
   }
 
   /** The request's own connection on a pool, taken at its first statement. */
-  private async connectFor(unit: Unit): Promise<void> {
+  async #connectFor(unit: Unit): Promise<void> {
     if (unit.connection) return;
     const taking = (unit.connecting ??= (async () => {
-      unit.connection = await this.db.connect!();
+      unit.connection = await this.#db.connect!();
     })());
     await taking;
   }
 
-  private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(task, task);
-    this.tail = run.catch(() => {});
+  #serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.#tail.then(task, task);
+    this.#tail = run.catch(() => {});
     return run;
   }
 
@@ -1087,7 +1096,7 @@ export class Store {
    * process holds): nothing but its own requests changes the rows.
    */
   get alone(): boolean {
-    return !this.pooled;
+    return !this.#pooled;
   }
 
   /** Whether a read now sees only committed rows: outside a request or before its first write. */
@@ -1097,7 +1106,7 @@ export class Store {
 
   /** Called as a reset starts and once it is in the database: what is kept of rows goes. */
   onReset(listener: () => void): void {
-    this.resetListeners.push(listener);
+    this.#resetListeners.push(listener);
   }
 
   /**
@@ -1135,20 +1144,20 @@ export class Store {
       .map(({ collection, id, data }) => ({ collection, id, data }));
   }
 
-  private seededRows(): Map<string, StoreRow[]> {
+  #seededRows(): Map<string, StoreRow[]> {
     const seeded = new Map<string, StoreRow[]>();
-    for (const [name, text] of this.seed) seeded.set(name, parseRows(name, text));
+    for (const [name, text] of this.#seed) seeded.set(name, parseRows(name, text));
     return seeded;
   }
 
-  private async reseed(tx: Sql): Promise<void> {
+  async #reseed(tx: Sql): Promise<void> {
     const tables = [...TABLES.values()].map((def) => def.table);
     // The clocks, the match pool and the links' rooms go with the rows they time and name.
     await tx.exec(
       `truncate ${['coin_movements', 'applied_requests', 'coin_balances', 'room_figure_changes', 'pk_score_changes', 'request_answers', 'service_meta', 'deadlines', 'pk_match_pool', 'pk_link_rooms', ...tables].join(', ')}`,
     );
     let position = 1;
-    const seeded = this.seededRows();
+    const seeded = this.#seededRows();
     for (const [name, rows] of seeded) {
       if (name === BALANCES_FIXTURE) {
         for (const { id, coins } of parseBalances(rows)) {
@@ -1166,14 +1175,14 @@ export class Store {
           .execute();
       }
     }
-    await this.restartSequences(tx, seeded);
+    await this.#restartSequences(tx, seeded);
     await tx.query("insert into service_meta (key, value) values ('seeded_at', $1)", [
       new Date().toISOString(),
     ]);
   }
 
   /** Each table's ids go on above the seeded ones. */
-  private async restartSequences(tx: Sql, seeded: ReadonlyMap<string, StoreRow[]>): Promise<void> {
+  async #restartSequences(tx: Sql, seeded: ReadonlyMap<string, StoreRow[]>): Promise<void> {
     const starts = [...TABLES.values()].map((def) => {
       let top = 0n;
       for (const row of seeded.get(def.collection) ?? []) {

@@ -10,47 +10,51 @@ import { afterCommit, type Store } from './store';
  * or with a bound (`maxAgeMs`) where the others' forgets come late (over the bus).
  */
 export class WrittenCache<V> {
-  private readonly kept = new Map<string, { value: V; at: number }>();
+  readonly #kept = new Map<string, { value: V; at: number }>();
   /** Raised by every forget: a read that began before one keeps nothing. */
-  private generation = 0;
+  #generation = 0;
 
-  constructor(
-    private readonly store: Store,
-    /** The most answers kept; the oldest kept goes first. */
-    private readonly limit: number,
-    /** How long an answer is kept at most: a bound where a forget may come late or not at all. */
-    private readonly maxAgeMs = Infinity,
-  ) {
-    store.onReset(() => this.drop(undefined));
+  readonly #store: Store;
+  /** The most answers kept; the oldest kept goes first. */
+  readonly #limit: number;
+  /** How long an answer is kept at most: a bound where a forget may come late or not at all. */
+  readonly #maxAgeMs: number;
+
+  constructor(store: Store, limit: number, maxAgeMs = Infinity) {
+    this.#store = store;
+    this.#limit = limit;
+    this.#maxAgeMs = maxAgeMs;
+    store.onReset(() => this.#drop(undefined));
   }
 
   /** The kept answer of `key`, else `load`'s. */
   async read(key: string, load: () => Promise<V>): Promise<V> {
-    if (!this.store.readsCommitted) return load();
-    const kept = this.fresh(key);
+    if (!this.#store.readsCommitted) return load();
+    const kept = this.#fresh(key);
     if (kept !== undefined) return kept.value;
-    const taken = this.generation;
+    const taken = this.#generation;
     const at = performance.now();
     const value = await load();
-    if (this.generation === taken && this.store.readsCommitted) {
-      this.kept.delete(key);
-      if (this.kept.size >= this.limit) this.kept.delete(this.kept.keys().next().value as string);
-      this.kept.set(key, { value, at });
+    if (this.#generation === taken && this.#store.readsCommitted) {
+      this.#kept.delete(key);
+      if (this.#kept.size >= this.#limit)
+        this.#kept.delete(this.#kept.keys().next().value as string);
+      this.#kept.set(key, { value, at });
     }
     return value;
   }
 
   /** The kept answer of `key`, as `read` would answer it without loading; else undefined. */
   peek(key: string): V | undefined {
-    return this.store.readsCommitted ? this.fresh(key)?.value : undefined;
+    return this.#store.readsCommitted ? this.#fresh(key)?.value : undefined;
   }
 
   /** What is kept of `key` and still young enough to answer. */
-  private fresh(key: string): { value: V } | undefined {
-    const kept = this.kept.get(key);
+  #fresh(key: string): { value: V } | undefined {
+    const kept = this.#kept.get(key);
     // Kept for good needs no clock.
-    if (kept === undefined || this.maxAgeMs === Infinity) return kept;
-    return performance.now() - kept.at < this.maxAgeMs ? kept : undefined;
+    if (kept === undefined || this.#maxAgeMs === Infinity) return kept;
+    return performance.now() - kept.at < this.#maxAgeMs ? kept : undefined;
   }
 
   /**
@@ -59,20 +63,20 @@ export class WrittenCache<V> {
    */
   forget(keys?: Iterable<string>): void {
     const picked = keys === undefined ? undefined : [...keys];
-    this.drop(picked);
-    afterCommit(() => this.drop(picked));
+    this.#drop(picked);
+    afterCommit(() => this.#drop(picked));
   }
 
   /** As `forget`, of the keys `test` picks. */
   forgetWhere(test: (key: string) => boolean): void {
-    this.forget([...this.kept.keys()].filter(test));
+    this.forget([...this.#kept.keys()].filter(test));
     // A key kept between now and the commit is tested again then.
-    afterCommit(() => this.drop([...this.kept.keys()].filter(test)));
+    afterCommit(() => this.#drop([...this.#kept.keys()].filter(test)));
   }
 
-  private drop(keys: readonly string[] | undefined): void {
-    this.generation++;
-    if (keys === undefined) this.kept.clear();
-    else for (const key of keys) this.kept.delete(key);
+  #drop(keys: readonly string[] | undefined): void {
+    this.#generation++;
+    if (keys === undefined) this.#kept.clear();
+    else for (const key of keys) this.#kept.delete(key);
   }
 }

@@ -11,25 +11,25 @@ import {
 } from '../cluster/service-bus';
 
 export class BusHub {
-  private readonly members = new Set<{ id: string; local: LocalHandlers }>();
+  readonly #members = new Set<{ id: string; local: LocalHandlers }>();
 
   bus(): ServiceBus {
     const member = { id: randomUUID(), local: new LocalHandlers() };
-    this.members.add(member);
+    this.#members.add(member);
     return {
       instanceId: member.id,
       publish: (topic: BusTopic, body: BusBody) => {
         member.local.deliver(topic, body);
         const wire = JSON.stringify(body);
         setImmediate(() => {
-          for (const other of this.members) {
+          for (const other of this.#members) {
             if (other !== member) other.local.deliver(topic, JSON.parse(wire) as BusBody);
           }
         });
       },
       subscribe: (topic: BusTopic, handler: BusHandler) => member.local.add(topic, handler),
       close: async () => {
-        this.members.delete(member);
+        this.#members.delete(member);
       },
     };
   }

@@ -14,10 +14,14 @@ type LifecycleWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> 
  * paused; a shown page that lost the focus is inactive until the focus comes back.
  */
 export class BrowserAppLifecycleSource implements AppLifecycleSource {
-  constructor(private readonly win: LifecycleWindow = window) {}
+  readonly #win: LifecycleWindow;
+
+  constructor(win: LifecycleWindow = window) {
+    this.#win = win;
+  }
 
   subscribe(listener: AppLifecycleListener): () => void {
-    const doc = this.win.document;
+    const doc = this.#win.document;
     let state: AppLifecycleState =
       doc.visibilityState === 'visible' ? AppLifecycleState.resumed : AppLifecycleState.paused;
     const move = (next: AppLifecycleState) => {
@@ -37,12 +41,12 @@ export class BrowserAppLifecycleSource implements AppLifecycleSource {
       if (state === AppLifecycleState.inactive) move(AppLifecycleState.resumed);
     };
     doc.addEventListener('visibilitychange', onVisibility);
-    this.win.addEventListener('blur', onBlur);
-    this.win.addEventListener('focus', onFocus);
+    this.#win.addEventListener('blur', onBlur);
+    this.#win.addEventListener('focus', onFocus);
     return () => {
       doc.removeEventListener('visibilitychange', onVisibility);
-      this.win.removeEventListener('blur', onBlur);
-      this.win.removeEventListener('focus', onFocus);
+      this.#win.removeEventListener('blur', onBlur);
+      this.#win.removeEventListener('focus', onFocus);
     };
   }
 }

@@ -146,16 +146,16 @@ export async function translateTarget(storage: KitStorage, platformLanguage: str
 
 /** The kit's publish/subscribe bus, by event name. */
 export class KitEventBus {
-  private readonly observers = new Map<string, Array<(data: Json) => void>>();
+  readonly #observers = new Map<string, Array<(data: Json) => void>>();
 
   /** Returns the call that removes the observer. */
   subscribe(event: string, observer: (data: Json) => void): () => void {
-    const list = this.observers.get(event) ?? [];
+    const list = this.#observers.get(event) ?? [];
     list.push(observer);
-    this.observers.set(event, list);
+    this.#observers.set(event, list);
     return () => {
-      const current = this.observers.get(event) ?? [];
-      this.observers.set(
+      const current = this.#observers.get(event) ?? [];
+      this.#observers.set(
         event,
         current.filter((o) => o !== observer),
       );
@@ -163,10 +163,10 @@ export class KitEventBus {
   }
 
   hasObservers(event: string): boolean {
-    return (this.observers.get(event)?.length ?? 0) > 0;
+    return (this.#observers.get(event)?.length ?? 0) > 0;
   }
 
   publish(event: string, data: Json): void {
-    for (const observer of [...(this.observers.get(event) ?? [])]) observer(data);
+    for (const observer of [...(this.#observers.get(event) ?? [])]) observer(data);
   }
 }

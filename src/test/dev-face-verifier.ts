@@ -11,11 +11,15 @@ export class DevVerifierTap implements FaceIdService {
   /** Changes the verdict before it reaches the app, as a forger would. */
   tamper: (result: Record<string, unknown>) => Record<string, unknown> = (result) => result;
 
-  constructor(private readonly apiBase: string) {}
+  readonly #apiBase: string;
+
+  constructor(apiBase: string) {
+    this.#apiBase = apiBase;
+  }
 
   async startFaceVerify(param: FaceVerifyLaunchParam): Promise<FaceVerifyResult> {
     this.launches.push(param);
-    const reply = await fetch(new URL('dev/faceVerifier/answer', this.apiBase), {
+    const reply = await fetch(new URL('dev/faceVerifier/answer', this.#apiBase), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({

@@ -89,7 +89,11 @@ export class RecordingRootAppUi implements RootAppUi {
   youthDialogs = 0;
   openingFlows = 0;
 
-  constructor(private readonly youthChoice?: YouthModeSetupChoice) {}
+  readonly #youthChoice: YouthModeSetupChoice | undefined;
+
+  constructor(youthChoice?: YouthModeSetupChoice) {
+    this.#youthChoice = youthChoice;
+  }
 
   toast(text: string): void {
     this.toasts.push(text);
@@ -101,7 +105,7 @@ export class RecordingRootAppUi implements RootAppUi {
 
   async showYouthModeSetupDialog(): Promise<YouthModeSetupChoice | undefined> {
     this.youthDialogs += 1;
-    return this.youthChoice;
+    return this.#youthChoice;
   }
 
   async startYouthModeOpeningFlow(): Promise<boolean> {

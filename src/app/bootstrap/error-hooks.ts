@@ -74,19 +74,22 @@ export function chainPlatformErrorHandler(
  */
 export class GuardedZone {
   framework: FrameworkErrorHandler = presentFrameworkError;
-  private readonly onError = (event: ErrorEvent): void => {
+  readonly #onError = (event: ErrorEvent): void => {
     if (event.error !== undefined && event.error !== null) {
       handleUncaughtError(event.error, stackOf(event.error));
     }
   };
-  private readonly onRejection = (event: PromiseRejectionEvent): void => {
+  readonly #onRejection = (event: PromiseRejectionEvent): void => {
     handleUncaughtError(event.reason, stackOf(event.reason));
   };
-  private previousOnError: Window['onerror'] | undefined;
+  #previousOnError: Window['onerror'] | undefined;
 
-  constructor(private readonly win: Window) {
-    win.addEventListener('error', this.onError);
-    win.addEventListener('unhandledrejection', this.onRejection);
+  readonly #win: Window;
+
+  constructor(win: Window) {
+    this.#win = win;
+    win.addEventListener('error', this.#onError);
+    win.addEventListener('unhandledrejection', this.#onRejection);
   }
 
   /** The React root's error options, all going to the framework hook. */
@@ -110,14 +113,14 @@ export class GuardedZone {
   }
 
   chainPlatform(recorder: DiagnosticsRecorder): void {
-    this.previousOnError ??= this.win.onerror;
-    this.win.onerror = chainPlatformErrorHandler(this.win.onerror, recorder);
+    this.#previousOnError ??= this.#win.onerror;
+    this.#win.onerror = chainPlatformErrorHandler(this.#win.onerror, recorder);
   }
 
   exit(): void {
-    this.win.removeEventListener('error', this.onError);
-    this.win.removeEventListener('unhandledrejection', this.onRejection);
-    if (this.previousOnError !== undefined) this.win.onerror = this.previousOnError;
+    this.#win.removeEventListener('error', this.#onError);
+    this.#win.removeEventListener('unhandledrejection', this.#onRejection);
+    if (this.#previousOnError !== undefined) this.#win.onerror = this.#previousOnError;
     setProcessRecorder(undefined);
   }
 }

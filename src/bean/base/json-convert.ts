@@ -118,30 +118,32 @@ export function registerConverter(
 
 /** Record converters by type name. Without a map of its own it reads the app's registrations. */
 export class JsonConvertClassCollection {
-  private readonly own: ReadonlyMap<string, RecordConverter> | undefined;
+  readonly #own: ReadonlyMap<string, RecordConverter> | undefined;
 
   constructor(converters?: ReadonlyMap<string, RecordConverter>) {
-    this.own = converters;
+    this.#own = converters;
   }
 
   containsKey(typeName: string): boolean {
-    return this.own !== undefined ? this.own.has(typeName) : registrations.has(typeName);
+    return this.#own !== undefined ? this.#own.has(typeName) : registrations.has(typeName);
   }
 
   /** The converter registered under the name, or undefined. */
   get(typeName: string): RecordConverter | undefined {
-    return this.own !== undefined ? this.own.get(typeName) : registrations.get(typeName)?.converter;
+    return this.#own !== undefined
+      ? this.#own.get(typeName)
+      : registrations.get(typeName)?.converter;
   }
 
   /** The registration under the name; a map handed in counts as converters of unknown kind. */
   registration(typeName: string): Registration | undefined {
-    if (this.own === undefined) return registrations.get(typeName);
-    const converter = this.own.get(typeName);
+    if (this.#own === undefined) return registrations.get(typeName);
+    const converter = this.#own.get(typeName);
     return converter === undefined ? undefined : { converter, owner: undefined, record: false };
   }
 
   typeNames(): string[] {
-    return [...(this.own ?? registrations).keys()];
+    return [...(this.#own ?? registrations).keys()];
   }
 }
 
@@ -161,16 +163,16 @@ let active: JsonConvert | undefined;
 
 /** The lenient conversion service of the records. */
 export class JsonConvert {
-  private collectionOrUndefined: JsonConvertClassCollection | undefined;
-  private readonly print: (line: string) => void;
+  #collectionOrUndefined: JsonConvertClassCollection | undefined;
+  readonly #print: (line: string) => void;
 
   constructor(options: JsonConvertOptions = {}) {
-    this.collectionOrUndefined = options.collection;
-    this.print = options.print ?? ((line) => debugPrint(line));
+    this.#collectionOrUndefined = options.collection;
+    this.#print = options.print ?? ((line) => debugPrint(line));
   }
 
   get collection(): JsonConvertClassCollection {
-    return (this.collectionOrUndefined ??= new JsonConvertClassCollection());
+    return (this.#collectionOrUndefined ??= new JsonConvertClassCollection());
   }
 
   /**
@@ -187,9 +189,9 @@ export class JsonConvert {
     const own = target.own(value);
     if (own !== undefined) return own;
     try {
-      return this._asT(value, target, options?.enumConvert);
+      return this.#_asT(value, target, options?.enumConvert);
     } catch (error) {
-      this.print(`asT<${target.typeName}> ${describeError(error)}`);
+      this.#print(`asT<${target.typeName}> ${describeError(error)}`);
       return undefined;
     }
   }
@@ -213,17 +215,13 @@ export class JsonConvert {
       try {
         return convertAs(this, converter, value) as T;
       } catch (error) {
-        this.print(`asT<${type.typeName}> ${describeError(error)}`);
+        this.#print(`asT<${type.typeName}> ${describeError(error)}`);
         return undefined;
       }
     };
   }
 
-  private _asT<T>(
-    value: unknown,
-    type: JsonType<T>,
-    enumConvert?: (text: string) => T,
-  ): T | undefined {
+  #_asT<T>(value: unknown, type: JsonType<T>, enumConvert?: (text: string) => T): T | undefined {
     const name = type.typeName;
     if (enumConvert !== undefined) return enumConvert(jsonText(value));
     // Records need no text form; for a map it would be a whole JSON write.

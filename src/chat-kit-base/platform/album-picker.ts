@@ -89,12 +89,22 @@ export class AlbumPicker {
   #counter = 0;
   #subscribed = false;
 
+  readonly #channel: KitMethodChannel;
+  readonly #events: KitEventChannel;
+  readonly #now: () => number;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly events: KitEventChannel,
-    private readonly now: () => number = Date.now,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+    channel: KitMethodChannel,
+    events: KitEventChannel,
+    now: () => number = Date.now,
+    log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    this.#channel = channel;
+    this.#events = events;
+    this.#now = now;
+    this.#log = log;
+  }
 
   /** Sessions still waiting for their end. */
   get openSessions(): readonly string[] {
@@ -109,16 +119,16 @@ export class AlbumPicker {
   ): Promise<void> {
     if (!this.#subscribed) {
       this.#subscribed = true;
-      this.events.listen(
+      this.#events.listen(
         (event) => this.#handle(event),
-        (error) => this.log(`AlbumPickerPlatform event error: ${String(error)}`),
+        (error) => this.#log(`AlbumPickerPlatform event error: ${String(error)}`),
       );
     }
     this.#counter += 1;
-    const sessionId = `ps_${this.#counter}_${this.now()}`;
+    const sessionId = `ps_${this.#counter}_${this.#now()}`;
     this.#sessions.set(sessionId, callbacks);
     try {
-      await this.channel.invokeMethod('pickMedia', {
+      await this.#channel.invokeMethod('pickMedia', {
         sessionId,
         pickMode: config.mediaFilter ?? 2,
         maxCount: config.maxCount,
@@ -143,7 +153,7 @@ export class AlbumPicker {
         smallRadius: theme.smallRadius,
       });
     } catch (error) {
-      this.log(`AlbumPickerPlatform.pickMediaNative error: ${String(error)}`);
+      this.#log(`AlbumPickerPlatform.pickMediaNative error: ${String(error)}`);
       this.#sessions.delete(sessionId);
       throw error;
     }
@@ -154,12 +164,12 @@ export class AlbumPicker {
     const e = event as Record<string, unknown>;
     const type = String(e.type);
     if (typeof e.sessionId !== 'string') {
-      this.log(`AlbumPickerPlatform: event missing sessionId, type=${type}`);
+      this.#log(`AlbumPickerPlatform: event missing sessionId, type=${type}`);
       return;
     }
     const callbacks = this.#sessions.get(e.sessionId);
     if (!callbacks) {
-      this.log(`AlbumPickerPlatform: no callbacks for sessionId=${e.sessionId}, type=${type}`);
+      this.#log(`AlbumPickerPlatform: no callbacks for sessionId=${e.sessionId}, type=${type}`);
       return;
     }
     switch (type) {

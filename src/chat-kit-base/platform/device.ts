@@ -17,20 +17,26 @@ const optionalText = (v: unknown) => v === undefined || v === null || typeof v =
 export class Device {
   #sdkInt: Promise<number | undefined> | null = null;
 
+  readonly #channel: KitMethodChannel;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly log: (line: string) => void = (line) => console.warn(line),
-  ) {}
+    channel: KitMethodChannel,
+    log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    this.#channel = channel;
+    this.#log = log;
+  }
 
   /** The device's facts; undefined when the platform has none or the call failed. */
   async getDeviceInfo(): Promise<Record<string, unknown> | undefined> {
     try {
-      const reply = await this.channel.invokeMethod('getDeviceInfo');
+      const reply = await this.#channel.invokeMethod('getDeviceInfo');
       return typeof reply === 'object' && reply !== null
         ? (reply as Record<string, unknown>)
         : undefined;
     } catch (error) {
-      this.log(`Failed to get device info: ${String(error)}`);
+      this.#log(`Failed to get device info: ${String(error)}`);
       return undefined;
     }
   }

@@ -15,11 +15,15 @@ type Handler = (method: string, args: Record<string, unknown> | undefined) => un
 export class MemoryMethodChannel implements KitMethodChannel {
   readonly calls: Array<{ method: string; args: Record<string, unknown> | undefined }> = [];
 
-  constructor(private readonly handler: Handler) {}
+  readonly #handler: Handler;
+
+  constructor(handler: Handler) {
+    this.#handler = handler;
+  }
 
   async invokeMethod(method: string, args?: Record<string, unknown>): Promise<unknown> {
     this.calls.push({ method, args });
-    return this.handler(method, args);
+    return this.#handler(method, args);
   }
 }
 

@@ -66,14 +66,17 @@ export interface PermissionOptions {
 
 /** The kit's runtime permissions over the platform's permission channel. Never throws. */
 export class Permission {
-  constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly options: PermissionOptions,
-  ) {}
+  readonly #channel: KitMethodChannel;
+  readonly #options: PermissionOptions;
+
+  constructor(channel: KitMethodChannel, options: PermissionOptions) {
+    this.#channel = channel;
+    this.#options = options;
+  }
 
   async check(type: PermissionType): Promise<KitPermissionStatus> {
     try {
-      const reply = await this.channel.invokeMethod('checkPermissionStatus', { permission: type });
+      const reply = await this.#channel.invokeMethod('checkPermissionStatus', { permission: type });
       return permissionStatusFromString(typeof reply === 'string' ? reply : 'denied');
     } catch {
       return KitPermissionStatus.denied;
@@ -85,7 +88,7 @@ export class Permission {
   ): Promise<Map<PermissionType, KitPermissionStatus>> {
     const result = new Map<PermissionType, KitPermissionStatus>();
     try {
-      const reply = await this.channel.invokeMethod('requestPermissions', {
+      const reply = await this.#channel.invokeMethod('requestPermissions', {
         permissions: [...types],
       });
       if (typeof reply !== 'object' || reply === null) return result;
@@ -101,15 +104,15 @@ export class Permission {
 
   async openAppSettings(): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod('openAppSettings')) === true;
+      return (await this.#channel.invokeMethod('openAppSettings')) === true;
     } catch {
       return false;
     }
   }
 
   showPermissionDialog(type: PermissionType): Promise<boolean> {
-    const { texts } = this.options;
-    return this.options.showDialog({
+    const { texts } = this.#options;
+    return this.#options.showDialog({
       title: texts.permissionNeeded,
       content: String(texts[DENIED_TEXT[type]]),
       cancelText: texts.cancel,

@@ -58,13 +58,13 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * caller handles a service failure or an exception itself.
  */
 export class AiMediaProcessManager {
-  private readonly call: ExperimentalCall;
-  private readonly translate: TranslationCall;
+  readonly #call: ExperimentalCall;
+  readonly #translate: TranslationCall;
   readonly asrTimeoutMs: number;
 
   constructor(options: AiMediaProcessOptions) {
-    this.call = options.callExperimentalApi;
-    this.translate = options.translateText;
+    this.#call = options.callExperimentalApi;
+    this.#translate = options.translateText;
     this.asrTimeoutMs = options.asrTimeoutMs ?? ASR_TIMEOUT_MS;
   }
 
@@ -80,7 +80,7 @@ export class AiMediaProcessManager {
     return new Promise<AiAsrResult>((resolve) => {
       // The time-out only stops the waiting; a later answer of the pipeline is dropped.
       const timer = setTimeout(() => resolve(failure(-1, 'asr timeout', true)), this.asrTimeoutMs);
-      this.runAsrPipeline(filePath).then(
+      this.#runAsrPipeline(filePath).then(
         (result) => {
           clearTimeout(timer);
           resolve(result);
@@ -93,10 +93,10 @@ export class AiMediaProcessManager {
     });
   }
 
-  private async runAsrPipeline(filePath: string): Promise<AiAsrResult> {
+  async #runAsrPipeline(filePath: string): Promise<AiAsrResult> {
     const url = await this.uploadFile(filePath);
     if (url === null || url === '') return failure(-1, 'upload failed');
-    const result = await this.call(SPEECH_OP_VOICE_TO_TEXT, {
+    const result = await this.#call(SPEECH_OP_VOICE_TO_TEXT, {
       [SpeechParam.voiceToTextUrl]: url,
       [SpeechParam.voiceToTextLanguage]: '',
     });
@@ -107,7 +107,7 @@ export class AiMediaProcessManager {
 
   /** The uploaded file's address, or null. */
   async uploadFile(filePath: string): Promise<string | null> {
-    const result = await this.call(SPEECH_OP_UPLOAD_FILE, {
+    const result = await this.#call(SPEECH_OP_UPLOAD_FILE, {
       [SpeechParam.uploadFilePath]: filePath,
       [SpeechParam.uploadFileType]: SPEECH_UPLOAD_TYPE_SOUND,
     });
@@ -118,7 +118,7 @@ export class AiMediaProcessManager {
   /** An address of the spoken text; an empty voice id leaves the voice to the service. */
   async convertTextToVoice(text: string, voiceId: string): Promise<AiTtsResult> {
     try {
-      const result = await this.call(SPEECH_OP_TEXT_TO_VOICE, {
+      const result = await this.#call(SPEECH_OP_TEXT_TO_VOICE, {
         [SpeechParam.textToVoiceText]: text,
         [SpeechParam.textToVoiceFormat]: 'wav',
         [SpeechParam.textToVoiceLanguage]: '',
@@ -137,7 +137,7 @@ export class AiMediaProcessManager {
   /** One text's translation; nothing is cached. */
   async translateSingleText(targetLanguage: string, text: string): Promise<AiTranslateResult> {
     try {
-      const result = await this.translate([text], targetLanguage, '');
+      const result = await this.#translate([text], targetLanguage, '');
       if (result.code !== 0 || !result.data) return { success: false };
       const entries = Object.entries(result.data);
       let value = Object.hasOwn(result.data, text) ? result.data[text] : undefined;

@@ -12,10 +12,13 @@ export interface TtsPlayback {
 export class TtsPlaybackHelper {
   #generation = 0;
 
-  constructor(
-    private readonly service: AiMediaProcessManager,
-    private readonly playback: TtsPlayback,
-  ) {}
+  readonly #service: AiMediaProcessManager;
+  readonly #playback: TtsPlayback;
+
+  constructor(service: AiMediaProcessManager, playback: TtsPlayback) {
+    this.#service = service;
+    this.#playback = playback;
+  }
 
   async speak(
     text: string,
@@ -26,11 +29,11 @@ export class TtsPlaybackHelper {
   ): Promise<void> {
     this.#generation += 1;
     const mine = this.#generation;
-    const result = await this.service.convertTextToVoice(text, voiceId);
+    const result = await this.#service.convertTextToVoice(text, voiceId);
     if (mine !== this.#generation) return;
     if (result.success) {
       onStart?.();
-      await this.playback.play(result.audioUrl, onComplete, onError);
+      await this.#playback.play(result.audioUrl, onComplete, onError);
       return;
     }
     onError(result.errorMessage !== '' ? result.errorMessage : 'tts failed');
@@ -38,6 +41,6 @@ export class TtsPlaybackHelper {
 
   async stop(): Promise<void> {
     this.#generation += 1;
-    await this.playback.stop();
+    await this.#playback.stop();
   }
 }

@@ -8,16 +8,19 @@ export class VoiceMessageConfig {
   recordTranslateTargetLanguage = '';
   selectedVoiceId = '';
 
-  constructor(
-    private readonly storage: KitStorage,
-    /** The signed-in user's id; "" when none. */
-    private readonly currentLoginUserId: () => string,
-  ) {}
+  readonly #storage: KitStorage;
+  /** The signed-in user's id; "" when none. */
+  readonly #currentLoginUserId: () => string;
 
-  private userKey(key: string): string {
+  constructor(storage: KitStorage, currentLoginUserId: () => string) {
+    this.#storage = storage;
+    this.#currentLoginUserId = currentLoginUserId;
+  }
+
+  #userKey(key: string): string {
     let id: string;
     try {
-      id = this.currentLoginUserId();
+      id = this.#currentLoginUserId();
     } catch {
       id = '';
     }
@@ -26,8 +29,8 @@ export class VoiceMessageConfig {
 
   async load(): Promise<void> {
     const [language, voice] = await Promise.all([
-      this.storage.get(this.userKey(VOICE_TARGET_LANGUAGE_KEY)),
-      this.storage.get(this.userKey(VOICE_SELECTED_VOICE_KEY)),
+      this.#storage.get(this.#userKey(VOICE_TARGET_LANGUAGE_KEY)),
+      this.#storage.get(this.#userKey(VOICE_SELECTED_VOICE_KEY)),
     ]);
     this.recordTranslateTargetLanguage = typeof language === 'string' ? language : '';
     this.selectedVoiceId = typeof voice === 'string' ? voice : '';
@@ -36,6 +39,6 @@ export class VoiceMessageConfig {
   /** Answers whether the store kept it. */
   async setRecordTranslateTargetLanguage(language: string): Promise<boolean> {
     this.recordTranslateTargetLanguage = language;
-    return this.storage.set(this.userKey(VOICE_TARGET_LANGUAGE_KEY), language);
+    return this.#storage.set(this.#userKey(VOICE_TARGET_LANGUAGE_KEY), language);
   }
 }

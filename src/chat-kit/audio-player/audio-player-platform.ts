@@ -34,11 +34,19 @@ export class AudioPlayerPlatform {
   #pendingComplete: (() => void) | null = null;
   #unsubscribe: (() => void) | null = null;
 
+  readonly #channel: KitMethodChannel;
+  readonly #events: KitEventChannel;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly events: KitEventChannel,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
+    channel: KitMethodChannel,
+    events: KitEventChannel,
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.#channel = channel;
+    this.#events = events;
+    this.#log = log;
+  }
 
   /** The source playing or about to; null when none. */
   get currentSource(): string | null {
@@ -67,9 +75,9 @@ export class AudioPlayerPlatform {
     this.#pendingComplete = onComplete;
     this.#subscribe();
     try {
-      await this.channel.invokeMethod('play', { filePath: source });
+      await this.#channel.invokeMethod('play', { filePath: source });
     } catch (error) {
-      this.log(`AudioPlayerPlatform.play error: ${String(error)}`);
+      this.#log(`AudioPlayerPlatform.play error: ${String(error)}`);
       throw error;
     }
   }
@@ -79,9 +87,9 @@ export class AudioPlayerPlatform {
     this.#pendingComplete = null;
     pending?.();
     try {
-      await this.channel.invokeMethod('stop');
+      await this.#channel.invokeMethod('stop');
     } catch (error) {
-      this.log(`AudioPlayerPlatform.stop error: ${String(error)}`);
+      this.#log(`AudioPlayerPlatform.stop error: ${String(error)}`);
     }
     this.#release();
   }
@@ -104,10 +112,10 @@ export class AudioPlayerPlatform {
 
   #subscribe(): void {
     this.#unsubscribe?.();
-    this.#unsubscribe = this.events.listen(
+    this.#unsubscribe = this.#events.listen(
       (event) => this.#handle(event),
       (error) => {
-        this.log(`AudioPlayerPlatform event error: ${String(error)}`);
+        this.#log(`AudioPlayerPlatform event error: ${String(error)}`);
         this.#current?.onError(`Event stream error: ${String(error)}`);
       },
     );

@@ -15,10 +15,13 @@ export class AudioPlayer {
   #path: string | null = null;
   #playing = false;
 
-  private constructor(
-    private readonly platform: AudioPlayerPlatform,
-    private readonly log: (line: string) => void,
-  ) {}
+  readonly #platform: AudioPlayerPlatform;
+  readonly #log: (line: string) => void;
+
+  private constructor(platform: AudioPlayerPlatform, log: (line: string) => void) {
+    this.#platform = platform;
+    this.#log = log;
+  }
 
   static createInstance(
     platform: AudioPlayerPlatform,
@@ -45,14 +48,14 @@ export class AudioPlayer {
     if (this.#playing) await this.stop();
     this.#path = path;
     try {
-      await this.platform.play(
+      await this.#platform.play(
         path,
         () => {
           this.#playing = false;
           this.listener?.onCompletion();
         },
         (message) => {
-          this.log(`AudioPlayer error: ${message}`);
+          this.#log(`AudioPlayer error: ${message}`);
           this.#playing = false;
           this.listener?.onError(message);
         },
@@ -71,20 +74,20 @@ export class AudioPlayer {
         this,
       );
     } catch (error) {
-      this.log(`play failed: ${String(error)}`);
+      this.#log(`play failed: ${String(error)}`);
       throw error;
     }
   }
 
   async stop(): Promise<void> {
-    await this.platform.stop();
+    await this.#platform.stop();
     this.#path = null;
     this.#playing = false;
   }
 
   /** Releases this player's playback, if it holds the current one, and drops the listener. */
   dispose(): void {
-    this.platform.dispose(this);
+    this.#platform.dispose(this);
     this.listener = null;
   }
 }

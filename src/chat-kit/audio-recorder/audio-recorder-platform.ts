@@ -24,11 +24,19 @@ export class AudioRecorderPlatform {
   #onTime: ((ms: number) => void) | null = null;
   #onLevel: ((level: number) => void) | null = null;
 
+  readonly #channel: KitMethodChannel;
+  readonly #events: KitEventChannel;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly events: KitEventChannel,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
+    channel: KitMethodChannel,
+    events: KitEventChannel,
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.#channel = channel;
+    this.#events = events;
+    this.#log = log;
+  }
 
   setHandlers(onTime: (ms: number) => void, onLevel: (level: number) => void): void {
     this.#onTime = onTime;
@@ -38,11 +46,11 @@ export class AudioRecorderPlatform {
   async startRecordNative(config: AudioRecorderConfig): Promise<AudioRecordResult> {
     try {
       this.#unsubscribe?.();
-      this.#unsubscribe = this.events.listen(
+      this.#unsubscribe = this.#events.listen(
         (event) => this.#handle(event),
-        (error) => this.log(`AudioRecorderPlatform EventChannel error: ${String(error)}`),
+        (error) => this.#log(`AudioRecorderPlatform EventChannel error: ${String(error)}`),
       );
-      const reply = await this.channel.invokeMethod('startRecord', { ...config });
+      const reply = await this.#channel.invokeMethod('startRecord', { ...config });
       if (reply === null || reply === undefined) {
         throw new Error('AudioRecorder returned null result');
       }
@@ -55,7 +63,7 @@ export class AudioRecorderPlatform {
       this.dispose();
       return result;
     } catch (error) {
-      this.log(`AudioRecorderPlatform.startRecordNative error: ${String(error)}`);
+      this.#log(`AudioRecorderPlatform.startRecordNative error: ${String(error)}`);
       this.dispose();
       throw error;
     }
@@ -63,18 +71,18 @@ export class AudioRecorderPlatform {
 
   async stopRecordNative(): Promise<null> {
     try {
-      await this.channel.invokeMethod('stopRecord');
+      await this.#channel.invokeMethod('stopRecord');
     } catch (error) {
-      this.log(`AudioRecorderPlatform.stopRecordNative error: ${String(error)}`);
+      this.#log(`AudioRecorderPlatform.stopRecordNative error: ${String(error)}`);
     }
     return null;
   }
 
   async cancelRecordNative(): Promise<void> {
     try {
-      await this.channel.invokeMethod('cancelRecord');
+      await this.#channel.invokeMethod('cancelRecord');
     } catch (error) {
-      this.log(`AudioRecorderPlatform.cancelRecordNative error: ${String(error)}`);
+      this.#log(`AudioRecorderPlatform.cancelRecordNative error: ${String(error)}`);
     }
   }
 

@@ -14,12 +14,18 @@ export class AudioRecorder {
   #onProgress: (elapsedMs: number, fraction: number) => void = () => {};
   #onState: (recording: boolean) => void = () => {};
 
+  readonly #platform: AudioRecorderPlatform;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly platform: AudioRecorderPlatform,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    platform: AudioRecorderPlatform,
+    log: (line: string) => void = (line) => console.debug(line),
     readonly maxDurationMs = MAX_RECORD_MS,
     readonly minDurationMs = MIN_RECORD_MS,
-  ) {}
+  ) {
+    this.#platform = platform;
+    this.#log = log;
+  }
 
   get isRecording(): boolean {
     return this.#recording;
@@ -39,14 +45,14 @@ export class AudioRecorder {
 
   startRecord(path: string, onFinished: (info: RecordInfo | null) => void): boolean {
     if (this.#recording) {
-      this.log('Already recording');
+      this.#log('Already recording');
       return false;
     }
     try {
       this.#elapsedMs = 0;
       this.#recording = true;
       this.#onState(true);
-      this.platform.setHandlers(
+      this.#platform.setHandlers(
         (ms) => {
           this.#elapsedMs = ms;
           this.#onProgress(ms, ms / this.maxDurationMs);
@@ -56,7 +62,7 @@ export class AudioRecorder {
       void this.#record(path, onFinished);
       return true;
     } catch (error) {
-      this.log(`Start record failed: ${String(error)}`);
+      this.#log(`Start record failed: ${String(error)}`);
       this.#reset();
       return false;
     }
@@ -65,7 +71,7 @@ export class AudioRecorder {
   async #record(path: string, onFinished: (info: RecordInfo | null) => void): Promise<void> {
     let info: RecordInfo;
     try {
-      const result = await this.platform.startRecordNative({
+      const result = await this.#platform.startRecordNative({
         filepath: path,
         enableAIDeNoise: false,
         minDurationMs: this.minDurationMs,
@@ -73,7 +79,7 @@ export class AudioRecorder {
       });
       info = recordInfoOf(result);
     } catch (error) {
-      this.log(`Native recording error: ${String(error)}`);
+      this.#log(`Native recording error: ${String(error)}`);
       this.#reset();
       onFinished(null);
       return;
@@ -85,24 +91,24 @@ export class AudioRecorder {
   stopRecord(): void {
     if (!this.#recording) return;
     // The recording flag stays until the pending start answers with the result.
-    this.platform.stopRecordNative().catch((error: unknown) => {
-      this.log(`Stop record failed: ${String(error)}`);
+    this.#platform.stopRecordNative().catch((error: unknown) => {
+      this.#log(`Stop record failed: ${String(error)}`);
     });
   }
 
   async cancelRecord(): Promise<void> {
     if (!this.#recording) return;
     try {
-      await this.platform.cancelRecordNative();
+      await this.#platform.cancelRecordNative();
     } catch (error) {
-      this.log(`Cancel record failed: ${String(error)}`);
+      this.#log(`Cancel record failed: ${String(error)}`);
     }
     this.#reset();
   }
 
   dispose(): void {
     this.#reset();
-    this.platform.dispose();
+    this.#platform.dispose();
   }
 
   #reset(): void {

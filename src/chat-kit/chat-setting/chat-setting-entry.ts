@@ -67,45 +67,51 @@ export interface ChatSettingOpeners {
  * went push nothing.
  */
 export class ChatSettingEntry {
-  private disposed = false;
+  #disposed = false;
 
-  constructor(
-    private readonly deps: {
-      contacts: Pick<ImContactStore, 'getContacts'>;
-      conversations: Pick<ImConversationQueries, 'get'>;
-      open: ChatSettingOpeners;
-    },
-  ) {}
+  readonly #deps: {
+    contacts: Pick<ImContactStore, 'getContacts'>;
+    conversations: Pick<ImConversationQueries, 'get'>;
+    open: ChatSettingOpeners;
+  };
 
-  dispose(): void {
-    this.disposed = true;
+  constructor(deps: {
+    contacts: Pick<ImContactStore, 'getContacts'>;
+    conversations: Pick<ImConversationQueries, 'get'>;
+    open: ChatSettingOpeners;
+  }) {
+    this.#deps = deps;
   }
 
-  private async contactOf(userId: string): Promise<ImContact | null> {
-    const result = await this.deps.contacts.getContacts([userId]);
+  dispose(): void {
+    this.#disposed = true;
+  }
+
+  async #contactOf(userId: string): Promise<ImContact | null> {
+    const result = await this.#deps.contacts.getContacts([userId]);
     return result.code === 0 ? (result.data?.[0] ?? null) : null;
   }
 
   /** A tap on a user's avatar in the chat. */
   async onUserClick(userId: string, origin: ChatConversation): Promise<void> {
-    const contact = await this.contactOf(userId);
-    if (this.disposed) return;
+    const contact = await this.#contactOf(userId);
+    if (this.#disposed) return;
     if (contact && !contact.isFriend) {
-      this.deps.open.addFriend(contact);
+      this.#deps.open.addFriend(contact);
       return;
     }
-    const conversation = await conversationRecord(this.deps.conversations, `c2c_${userId}`);
-    if (!this.disposed) this.deps.open.settings(conversation, origin);
+    const conversation = await conversationRecord(this.#deps.conversations, `c2c_${userId}`);
+    if (!this.#disposed) this.#deps.open.settings(conversation, origin);
   }
 
   /** The settings button of the chat's bar. */
   async onChatSettingsTap(conversation: ChatConversation): Promise<void> {
     const id = conversation.conversationID;
     const peer = id.startsWith('c2c_') ? id.slice(4) : '';
-    const contact = peer === '' ? null : await this.contactOf(peer);
-    if (this.disposed) return;
-    if (!contact || contact.isFriend) this.deps.open.settings(conversation, conversation);
-    else this.deps.open.addFriend(contact);
+    const contact = peer === '' ? null : await this.#contactOf(peer);
+    if (this.#disposed) return;
+    if (!contact || contact.isFriend) this.#deps.open.settings(conversation, conversation);
+    else this.#deps.open.addFriend(contact);
   }
 }
 

@@ -60,16 +60,16 @@ export interface StickerGroups {
  * the row count.
  */
 export class EmojiPickerConfig implements StickerGroups {
-  private lists: EmojiPickerModel[] = [];
+  #lists: EmojiPickerModel[] = [];
 
   get customStickerLists(): readonly EmojiPickerModel[] {
-    return this.lists;
+    return this.#lists;
   }
 
   loadData(screen: { readonly width: number; readonly height: number }): void {
-    if (this.lists.length > 0) return;
+    if (this.#lists.length > 0) return;
     const mobile = EmojiPickerUtils.getDeviceType(screen) === StickerDeviceScreenType.mobile;
-    this.lists = [
+    this.#lists = [
       {
         name: 'All Stickers',
         stickers: EMOJI_TABLE,
@@ -78,7 +78,7 @@ export class EmojiPickerConfig implements StickerGroups {
         type: EMOJI_GROUP_TYPE,
         index: 0,
       },
-      ...this.lists,
+      ...this.#lists,
     ];
   }
 }

@@ -51,20 +51,26 @@ function pickerResultOf(entry: Record<string, unknown>): PickerResult {
 
 /** The picker's channel: picking files and handing one to the system. */
 export class FilePickerPlatform {
+  readonly #channel: KitMethodChannel;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
+    channel: KitMethodChannel,
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.#channel = channel;
+    this.#log = log;
+  }
 
   async pickFiles(allowedMimeTypes: readonly string[], maxCount = 1): Promise<PickerResult[]> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('pickFiles', {
+      reply = await this.#channel.invokeMethod('pickFiles', {
         maxCount,
         allowedMimeTypes: [...allowedMimeTypes],
       });
     } catch (error) {
-      this.log(`FilePickerPlatform.pickFiles error: ${String(error)}`);
+      this.#log(`FilePickerPlatform.pickFiles error: ${String(error)}`);
       throw error;
     }
     if (!Array.isArray(reply)) return [];
@@ -78,9 +84,9 @@ export class FilePickerPlatform {
 
   async openFile(filePath: string): Promise<boolean> {
     try {
-      return (await this.channel.invokeMethod('openFile', { filePath })) === true;
+      return (await this.#channel.invokeMethod('openFile', { filePath })) === true;
     } catch (error) {
-      this.log(`FilePickerPlatform.openFile error: ${String(error)}`);
+      this.#log(`FilePickerPlatform.openFile error: ${String(error)}`);
       return false;
     }
   }
@@ -104,10 +110,14 @@ const kitAlert = (title: string, content: string, confirmText: string) => {
 
 /** Picks files to send and opens received ones. Never fails towards the caller. */
 export class FilePicker {
-  constructor(private readonly deps: FilePickerDeps) {}
+  readonly #deps: FilePickerDeps;
 
-  private log(line: string): void {
-    (this.deps.log ?? ((l: string) => console.debug(l)))(line);
+  constructor(deps: FilePickerDeps) {
+    this.#deps = deps;
+  }
+
+  #log(line: string): void {
+    (this.#deps.log ?? ((l: string) => console.debug(l)))(line);
   }
 
   /** The picked files, at most `config.maxCount`; empty when nothing was picked or on failure. */
@@ -116,18 +126,18 @@ export class FilePicker {
     isMounted: () => boolean = () => true,
   ): Promise<PickerResult[]> {
     try {
-      const sdkInt = await this.deps.sdkInt();
+      const sdkInt = await this.#deps.sdkInt();
       // A platform without a level (a browser) has no storage permission to ask for: its file
       // chooser is the user's own consent.
       if (sdkInt !== undefined) {
         const type = sdkInt < 33 ? PermissionType.storage : PermissionType.photos;
-        if (!(await this.deps.permission.checkAndRequest([type], isMounted))) return [];
+        if (!(await this.#deps.permission.checkAndRequest([type], isMounted))) return [];
       }
-      const files = await this.deps.platform.pickFiles([], config.maxCount);
+      const files = await this.#deps.platform.pickFiles([], config.maxCount);
       if (files.length <= config.maxCount) return files;
       if (isMounted()) {
-        const { texts } = this.deps;
-        (this.deps.showAlert ?? kitAlert)(
+        const { texts } = this.#deps;
+        (this.#deps.showAlert ?? kitAlert)(
           texts.error,
           texts.maxCountFile(config.maxCount),
           texts.confirm,
@@ -135,7 +145,7 @@ export class FilePicker {
       }
       return files.slice(0, config.maxCount);
     } catch (error) {
-      this.log(`FilePicker.pickFiles error: ${String(error)}`);
+      this.#log(`FilePicker.pickFiles error: ${String(error)}`);
       return [];
     }
   }
@@ -143,13 +153,13 @@ export class FilePicker {
   /** Hands a local file to the system; false when there is no file or the system refused. */
   async openFile(filePath: string): Promise<boolean> {
     try {
-      if (filePath === '' || !(await this.deps.fileSystem.exists(filePath))) {
-        this.log(`FilePicker.openFile: File does not exist: ${filePath}`);
+      if (filePath === '' || !(await this.#deps.fileSystem.exists(filePath))) {
+        this.#log(`FilePicker.openFile: File does not exist: ${filePath}`);
         return false;
       }
-      return await this.deps.platform.openFile(filePath);
+      return await this.#deps.platform.openFile(filePath);
     } catch (error) {
-      this.log(`FilePicker.openFile error: ${String(error)}`);
+      this.#log(`FilePicker.openFile error: ${String(error)}`);
       return false;
     }
   }

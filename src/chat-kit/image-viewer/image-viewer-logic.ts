@@ -37,11 +37,19 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
   #toastTimer: ReturnType<typeof setTimeout> | null = null;
   #lastToastAt: number | null = null;
 
+  readonly #onEvent: ImageViewerEventHandler;
+  readonly #options: {
+    readonly toast: (text: string) => void;
+    readonly noMoreText: string;
+    readonly now?: () => number;
+    readonly log?: (line: string) => void;
+  };
+
   constructor(
     elements: readonly ImageElement[],
     initialIndex: number,
-    private readonly onEvent: ImageViewerEventHandler,
-    private readonly options: {
+    onEvent: ImageViewerEventHandler,
+    options: {
       readonly toast: (text: string) => void;
       readonly noMoreText: string;
       readonly now?: () => number;
@@ -59,6 +67,8 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
       pagingLocked: false,
       jumpRequest: 0,
     });
+    this.#onEvent = onEvent;
+    this.#options = options;
     this.#previousIndex = index;
   }
 
@@ -67,7 +77,7 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
   }
 
   #log(line: string): void {
-    this.options.log?.(line);
+    this.#options.log?.(line);
   }
 
   /** The pager settled on page `index`. */
@@ -91,7 +101,7 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
 
   #load(isOlder: boolean): void {
     this.#startLoadingTimer();
-    this.onEvent({ event: 'onLoadMore', param: { isOlder } }, (reply) => {
+    this.#onEvent({ event: 'onLoadMore', param: { isOlder } }, (reply) => {
       if (this.disposed) return;
       this.#cancelLoadingTimer();
       const list =
@@ -150,13 +160,13 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
   }
 
   #showNoMoreToastWithDebounce(): void {
-    const now = (this.options.now ?? Date.now)();
+    const now = (this.#options.now ?? Date.now)();
     if (this.#lastToastAt !== null && now - this.#lastToastAt < NO_MORE_TOAST_EVERY_MS) return;
     this.#lastToastAt = now;
     if (this.#toastTimer !== null) clearTimeout(this.#toastTimer);
     this.#toastTimer = setTimeout(() => {
       this.#toastTimer = null;
-      if (!this.disposed) this.options.toast(this.options.noMoreText);
+      if (!this.disposed) this.#options.toast(this.#options.noMoreText);
     }, NO_MORE_TOAST_DELAY_MS);
   }
 
@@ -169,7 +179,7 @@ export class ImageViewerLogic extends StateLogic<ImageViewerState> {
     const key = downloadKeyOf(element);
     if (element.type !== 1 || element.hasVideoFile || this.state.downloading.has(key)) return;
     this.#patch({ downloading: new Set([...this.state.downloading, key]) });
-    this.onEvent(
+    this.#onEvent(
       {
         event: 'onDownloadVideo',
         param: { path: element.imagePath, messageId: element.messageId },

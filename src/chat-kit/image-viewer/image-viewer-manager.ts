@@ -33,12 +33,16 @@ export class ImageViewerManager {
   #store: MediaStore | null = null;
   #data: ImageViewerDataManager | null = null;
 
+  readonly #deps: ImageViewerManagerDeps;
+
   constructor(
     readonly conversationID: string,
     readonly message: MediaMessage,
     readonly presetMessages: readonly MediaMessage[] | null,
-    private readonly deps: ImageViewerManagerDeps,
-  ) {}
+    deps: ImageViewerManagerDeps,
+  ) {
+    this.#deps = deps;
+  }
 
   get isLoading(): boolean {
     return this.#isLoading;
@@ -50,12 +54,12 @@ export class ImageViewerManager {
     this.#isLoading = true;
     this.mediaElements = [];
     this.currentIndex = 0;
-    this.#store ??= this.deps.createStore();
+    this.#store ??= this.#deps.createStore();
     const data = new ImageViewerDataManager(
       this.message,
       this.#store,
       this.presetMessages,
-      this.deps,
+      this.#deps,
     );
     this.#data = data;
     try {
@@ -98,20 +102,26 @@ export class ImageViewerDataManager {
   #loadingOlder = false;
   #loadingNewer = false;
 
+  readonly #store: MediaStore;
+  readonly #deps: ImageViewerManagerDeps;
+
   constructor(
     readonly message: MediaMessage,
-    private readonly store: MediaStore,
+    store: MediaStore,
     readonly presetMessages: readonly MediaMessage[] | null,
-    private readonly deps: ImageViewerManagerDeps,
-  ) {}
+    deps: ImageViewerManagerDeps,
+  ) {
+    this.#store = store;
+    this.#deps = deps;
+  }
 
   #mediaMessages(): MediaMessage[] {
-    return [...(this.presetMessages ?? this.store.state.messages)].filter(isMedia);
+    return [...(this.presetMessages ?? this.#store.state.messages)].filter(isMedia);
   }
 
   async loadInitialData(): Promise<{ currentIndex: number; mediaElements: ImageElement[] }> {
     if (!this.presetMessages) {
-      const result = await this.store.loadAround(this.message.seq, FIRST_WINDOW, MEDIA_TYPES);
+      const result = await this.#store.loadAround(this.message.seq, FIRST_WINDOW, MEDIA_TYPES);
       if (result.code !== 0) throw new Error('fetchMessages failed');
     }
     const messages = this.#mediaMessages();
@@ -125,7 +135,7 @@ export class ImageViewerDataManager {
     isOlder: boolean,
   ): Promise<{ elements: ImageElement[]; hasMoreData: boolean }> {
     if (this.presetMessages) return { elements: [], hasMoreData: false };
-    const hasMore = () => (isOlder ? this.store.state.hasOlder : this.store.state.hasNewer);
+    const hasMore = () => (isOlder ? this.#store.state.hasOlder : this.#store.state.hasNewer);
     const before = hasMore();
     if (!before) return { elements: [], hasMoreData: false };
     const loading = isOlder ? this.#loadingOlder : this.#loadingNewer;
@@ -136,8 +146,8 @@ export class ImageViewerDataManager {
     else this.#loadingNewer = true;
     try {
       const result = isOlder
-        ? await this.store.loadOlder(MORE_WINDOW, MEDIA_TYPES)
-        : await this.store.loadNewer(MORE_WINDOW, MEDIA_TYPES);
+        ? await this.#store.loadOlder(MORE_WINDOW, MEDIA_TYPES)
+        : await this.#store.loadNewer(MORE_WINDOW, MEDIA_TYPES);
       if (result.code !== 0) return { elements: [], hasMoreData: before };
       return { elements: await this.#elementsOf(this.#mediaMessages()), hasMoreData: hasMore() };
     } catch {
@@ -158,8 +168,8 @@ export class ImageViewerDataManager {
 
   async #localFile(url: string, key: string): Promise<string> {
     if (url === '') return '';
-    if (isLocalMediaPath(url)) return (await this.deps.exists(url)) ? url : '';
-    const result = await this.deps.download(url, key);
+    if (isLocalMediaPath(url)) return (await this.#deps.exists(url)) ? url : '';
+    const result = await this.#deps.download(url, key);
     return result.code === 0 && result.data ? result.data : '';
   }
 
@@ -185,7 +195,7 @@ export class ImageViewerDataManager {
         const kept = `im-media/${msgId}`;
         const video = isLocalMediaPath(elem.url)
           ? elem.url
-          : (await this.deps.exists(kept))
+          : (await this.#deps.exists(kept))
             ? kept
             : '';
         return new ImageElement(1, still, video, msgId);

@@ -172,7 +172,10 @@ export class AttachmentActions {
   readonly listener: AlbumPickerMediaSendListener;
   #config: ChatMessageInputConfig;
 
-  constructor(private readonly deps: AttachmentActionDeps) {
+  readonly #deps: AttachmentActionDeps;
+
+  constructor(deps: AttachmentActionDeps) {
+    this.#deps = deps;
     this.#config = deps.config;
     const id = deps.conversationID;
     this.groupId = id.startsWith('group_') && id.length > 6 ? id.slice(6) : null;
@@ -184,12 +187,12 @@ export class AttachmentActions {
       onSendMessage: (message) => {
         void deps.send(message).then((result) => {
           if (result.code !== 0) {
-            this.log(`AlbumPicker onSendMessage failed: ${result.code}, ${result.message}`);
+            this.#log(`AlbumPicker onSendMessage failed: ${result.code}, ${result.message}`);
           }
         });
       },
       onMediaProcessingFailed: (placeholder) => {
-        this.log(`AlbumPicker onMediaProcessingFailed, placeholder=${placeholder !== null}`);
+        this.#log(`AlbumPicker onMediaProcessingFailed, placeholder=${placeholder !== null}`);
         if (deps.isMounted()) deps.toastError(MEDIA_FAILED_TOAST);
       },
     };
@@ -200,13 +203,13 @@ export class AttachmentActions {
     this.#config = config;
   }
 
-  private log(line: string): void {
-    (this.deps.log ?? ((l: string) => console.debug(l)))(line);
+  #log(line: string): void {
+    (this.#deps.log ?? ((l: string) => console.debug(l)))(line);
   }
 
   /** The bar of this conversation opened: picks still running show their placeholders again. */
   restorePlaceholders(): void {
-    this.deps.albumManager.restorePlaceholders(this.deps.conversationID, this.listener);
+    this.#deps.albumManager.restorePlaceholders(this.#deps.conversationID, this.listener);
   }
 
   /** The album item, and the toolbar's image button. */
@@ -215,28 +218,28 @@ export class AttachmentActions {
     try {
       if (host) {
         const paths = await host();
-        if (!this.deps.isMounted() || !paths || paths.length === 0) return;
-        await this.sendHostPickedImages(paths);
+        if (!this.#deps.isMounted() || !paths || paths.length === 0) return;
+        await this.#sendHostPickedImages(paths);
         return;
       }
-      await this.deps.albumManager.pickAlbumMedia(
-        albumPickerConfigOf(this.deps.kitLocale()),
-        this.deps.conversationID,
+      await this.#deps.albumManager.pickAlbumMedia(
+        albumPickerConfigOf(this.#deps.kitLocale()),
+        this.#deps.conversationID,
         this.listener,
-        albumPickerThemeOf(this.deps.primaryColor()),
+        albumPickerThemeOf(this.#deps.primaryColor()),
       );
     } catch (error) {
-      this.log(`_onPickAlbum error: ${String(error)}`);
+      this.#log(`_onPickAlbum error: ${String(error)}`);
     }
   }
 
   /** Pictures the host picked, sent one after another in the picked order. */
-  private async sendHostPickedImages(paths: readonly string[]): Promise<void> {
-    this.log(`[hostAlbumPick] send ${paths.length} image(s): ${paths.join(', ')}`);
+  async #sendHostPickedImages(paths: readonly string[]): Promise<void> {
+    this.#log(`[hostAlbumPick] send ${paths.length} image(s): ${paths.join(', ')}`);
     for (const path of paths) {
-      const size = await this.deps.readImageSize(path);
-      if (!this.deps.isMounted()) return;
-      await this.deps.send({
+      const size = await this.#deps.readImageSize(path);
+      if (!this.#deps.isMounted()) return;
+      await this.#deps.send({
         type: 'image',
         path,
         width: size?.width ?? 0,
@@ -245,62 +248,62 @@ export class AttachmentActions {
     }
   }
 
-  private async hostAllows(): Promise<boolean> {
+  async #hostAllows(): Promise<boolean> {
     const hook = this.#config.hostCameraPermission;
     return hook ? hook() : true;
   }
 
   async takePhoto(): Promise<void> {
     try {
-      if (!(await this.hostAllows()) || !this.deps.isMounted()) return;
-      const result = await this.deps.camera.startRecord(
+      if (!(await this.#hostAllows()) || !this.#deps.isMounted()) return;
+      const result = await this.#deps.camera.startRecord(
         { recordMode: RecordMode.photoOnly },
-        this.deps.cameraContext(),
+        this.#deps.cameraContext(),
       );
       if (result.filePath === '') return;
-      const size = await this.deps.readImageSize(result.filePath);
-      const sent = await this.deps.send(messageOfCapture(result, size));
+      const size = await this.#deps.readImageSize(result.filePath);
+      const sent = await this.#deps.send(messageOfCapture(result, size));
       if (sent.code !== 0) {
-        this.log(`_onTakePhoto, errorCode:${sent.code}, errorMessage:${sent.message}`);
+        this.#log(`_onTakePhoto, errorCode:${sent.code}, errorMessage:${sent.message}`);
       }
     } catch (error) {
-      this.log(`_onTakePhoto error: ${String(error)}`);
+      this.#log(`_onTakePhoto error: ${String(error)}`);
     }
   }
 
   async takeVideo(): Promise<void> {
     try {
-      if (!(await this.hostAllows()) || !this.deps.isMounted()) return;
-      const result = await this.deps.camera.startRecord(
+      if (!(await this.#hostAllows()) || !this.#deps.isMounted()) return;
+      const result = await this.#deps.camera.startRecord(
         { recordMode: RecordMode.mixed, minDurationMs: 500 },
-        this.deps.cameraContext(),
+        this.#deps.cameraContext(),
       );
       if (result.filePath === '') return;
       const size =
         result.mediaType === RecordMediaType.photo
-          ? await this.deps.readImageSize(result.filePath)
+          ? await this.#deps.readImageSize(result.filePath)
           : null;
-      const sent = await this.deps.send(messageOfCapture(result, size));
+      const sent = await this.#deps.send(messageOfCapture(result, size));
       if (sent.code !== 0) {
-        this.log(`_onTakeVideo, errorCode:${sent.code}, errorMessage:${sent.message}`);
+        this.#log(`_onTakeVideo, errorCode:${sent.code}, errorMessage:${sent.message}`);
       }
     } catch (error) {
-      this.log(`_onTakeVideo error: ${String(error)}`);
+      this.#log(`_onTakeVideo error: ${String(error)}`);
     }
   }
 
   async pickFile(): Promise<void> {
-    const files = await this.deps.filePicker.pickFiles({ maxCount: 1 }, this.deps.isMounted);
+    const files = await this.#deps.filePicker.pickFiles({ maxCount: 1 }, this.#deps.isMounted);
     const file = files[0];
     if (!file) return;
-    const sent = await this.deps.send({
+    const sent = await this.#deps.send({
       type: 'file',
       path: file.filePath,
       fileName: file.fileName,
       fileSize: file.fileSize,
     });
     if (sent.code !== 0) {
-      this.log(`_onPickFile, errorCode:${sent.code}, errorMessage:${sent.message}`);
+      this.#log(`_onPickFile, errorCode:${sent.code}, errorMessage:${sent.message}`);
     }
   }
 
@@ -308,18 +311,18 @@ export class AttachmentActions {
   async startCall(mediaType: 'video' | 'audio'): Promise<void> {
     let participantIds: readonly string[];
     if (this.groupId !== null) {
-      const picked = await this.deps.pickCallMembers(this.groupId);
+      const picked = await this.#deps.pickCallMembers(this.groupId);
       if (!picked || picked.length === 0) return;
       participantIds = picked;
     } else {
-      participantIds = [this.deps.conversationID.replace(/^c2c_/, '')];
+      participantIds = [this.#deps.conversationID.replace(/^c2c_/, '')];
     }
-    this.deps.publish('call.startCall', {
+    this.#deps.publish('call.startCall', {
       participantIds: [...participantIds],
       mediaType,
       chatGroupId: this.groupId,
       timeout: 30,
     });
-    this.deps.reportChatInvokeCall();
+    this.#deps.reportChatInvokeCall();
   }
 }

@@ -55,8 +55,11 @@ export class ListenFromHereController extends StateLogic<ListenState> {
   // Each run and each step has its own number, so a late report of an old one changes nothing.
   #run = 0;
 
-  constructor(private readonly deps: ListenFromHereDeps) {
+  readonly #deps: ListenFromHereDeps;
+
+  constructor(deps: ListenFromHereDeps) {
     super(IDLE);
+    this.#deps = deps;
   }
 
   get currentIndex(): number {
@@ -73,7 +76,7 @@ export class ListenFromHereController extends StateLogic<ListenState> {
     const run = ++this.#run;
     let voiceId = '';
     try {
-      voiceId = await this.deps.loadVoiceId();
+      voiceId = await this.#deps.loadVoiceId();
     } catch (error) {
       console.warn('listen from here: voice settings not read', { error: String(error) });
     }
@@ -95,8 +98,8 @@ export class ListenFromHereController extends StateLogic<ListenState> {
     this.#run += 1;
     this.#items = [];
     this.#currentIndex = -1;
-    this.deps.speech.stop();
-    this.deps.audio.stop();
+    this.#deps.speech.stop();
+    this.#deps.audio.stop();
     if (wasActive) this.setState(IDLE);
   }
 
@@ -123,13 +126,13 @@ export class ListenFromHereController extends StateLogic<ListenState> {
       if (live() && this.state.isLoading) this.setState(this.state.copyWith({ isLoading: false }));
     };
     const playAudio = (path: string) =>
-      this.deps.audio.play(path, {
+      this.#deps.audio.play(path, {
         onStart: started,
         onDone: () => live() && this.#advance(),
         onError: () => live() && this.#advance(),
       });
     if (item.text !== '' || item.audioPath === null) {
-      this.deps.speech.speak(item.text, this.#voiceId, {
+      this.#deps.speech.speak(item.text, this.#voiceId, {
         onStart: started,
         onDone: () => {
           if (!live()) return;

@@ -12,7 +12,11 @@ import type { ListenAudio, ListenCallbacks, ListenSpeech } from './listen-from-h
 export class PlayerListenAudio implements ListenAudio {
   #token = 0;
 
-  constructor(private readonly player: AudioPlayer) {}
+  readonly #player: AudioPlayer;
+
+  constructor(player: AudioPlayer) {
+    this.#player = player;
+  }
 
   play(path: string, callbacks: ListenCallbacks): void {
     const token = ++this.#token;
@@ -22,8 +26,8 @@ export class PlayerListenAudio implements ListenAudio {
       onCompletion: () => live() && callbacks.onDone(),
       onError: (message) => live() && callbacks.onError(new Error(message)),
     };
-    this.player.listener = listener;
-    this.player.play(path).then(
+    this.#player.listener = listener;
+    this.#player.play(path).then(
       () => live() && callbacks.onStart(),
       (error: unknown) => live() && callbacks.onError(error),
     );
@@ -31,8 +35,8 @@ export class PlayerListenAudio implements ListenAudio {
 
   stop(): void {
     this.#token += 1;
-    this.player.listener = null;
-    void this.player.stop();
+    this.#player.listener = null;
+    void this.#player.stop();
   }
 }
 
@@ -40,10 +44,13 @@ export class PlayerListenAudio implements ListenAudio {
 export class SynthesisListenSpeech implements ListenSpeech {
   #token = 0;
 
-  constructor(
-    private readonly speech: SpeechService,
-    private readonly audio: ListenAudio,
-  ) {}
+  readonly #speech: SpeechService;
+  readonly #audio: ListenAudio;
+
+  constructor(speech: SpeechService, audio: ListenAudio) {
+    this.#speech = speech;
+    this.#audio = audio;
+  }
 
   speak(text: string, voiceId: string, callbacks: ListenCallbacks): void {
     const token = ++this.#token;
@@ -51,7 +58,7 @@ export class SynthesisListenSpeech implements ListenSpeech {
       callbacks.onError(new Error('nothing to say'));
       return;
     }
-    void this.speech
+    void this.#speech
       .callExperimentalApi(SPEECH_OP_TEXT_TO_VOICE, {
         [SpeechParam.textToVoiceText]: text,
         [SpeechParam.textToVoiceVoiceId]: voiceId,
@@ -63,12 +70,12 @@ export class SynthesisListenSpeech implements ListenSpeech {
           callbacks.onError(new Error(answer.desc || 'no sound for the text'));
           return;
         }
-        this.audio.play(url, callbacks);
+        this.#audio.play(url, callbacks);
       });
   }
 
   stop(): void {
     this.#token += 1;
-    this.audio.stop();
+    this.#audio.stop();
   }
 }

@@ -104,14 +104,18 @@ export class AlbumPickerMediaSendManager {
   #blackSnapshotPath: string | null = null;
   #sequence = 0;
 
-  constructor(private readonly deps: AlbumPickerMediaSendDeps) {}
+  readonly #deps: AlbumPickerMediaSendDeps;
+
+  constructor(deps: AlbumPickerMediaSendDeps) {
+    this.#deps = deps;
+  }
 
   #now(): number {
-    return (this.deps.now ?? Date.now)();
+    return (this.#deps.now ?? Date.now)();
   }
 
   #log(line: string): void {
-    (this.deps.log ?? ((l: string) => console.debug(l)))(line);
+    (this.#deps.log ?? ((l: string) => console.debug(l)))(line);
   }
 
   /** Sessions still running, for their conversation. */
@@ -139,7 +143,7 @@ export class AlbumPickerMediaSendManager {
       `[MediaSendManager] pickAlbumMedia: session=${sessionId}, conversationID=${conversationID}`,
     );
     try {
-      await this.deps.pickMedia(
+      await this.#deps.pickMedia(
         config,
         {
           onCancel: () => {
@@ -232,7 +236,7 @@ export class AlbumPickerMediaSendManager {
     else state.isDone = true;
     const placeholder = state?.placeholder ?? null;
     if (placeholder) session.listener.onRemovePlaceholderMessage({ ...placeholder, progress: 100 });
-    const size = await this.deps.readImageSize(media.mediaPath);
+    const size = await this.#deps.readImageSize(media.mediaPath);
     session.listener.onSendMessage({
       type: 'image',
       path: media.mediaPath,
@@ -298,13 +302,13 @@ export class AlbumPickerMediaSendManager {
 
   async #generateBlackSnapshot(): Promise<string> {
     const remembered = this.#blackSnapshotPath;
-    if (remembered !== null && (await this.deps.fileSystem.exists(remembered))) return remembered;
+    if (remembered !== null && (await this.#deps.fileSystem.exists(remembered))) return remembered;
     try {
-      const bytes = await this.deps.encodeBlackPng();
+      const bytes = await this.#deps.encodeBlackPng();
       if (!bytes || bytes.length === 0) return '';
       const path = joinPath(TEMPORARY_FOLDER, BLACK_SNAPSHOT_NAME);
-      await this.deps.fileSystem.makeDirectory(TEMPORARY_FOLDER);
-      await this.deps.fileSystem.write(path, bytes);
+      await this.#deps.fileSystem.makeDirectory(TEMPORARY_FOLDER);
+      await this.#deps.fileSystem.write(path, bytes);
       this.#blackSnapshotPath = path;
       return path;
     } catch (error) {
@@ -324,7 +328,7 @@ export class AlbumPickerMediaSendManager {
     this.#sequence += 1;
     const msgId = `placeholder_${now}_${hashOf(thumbnailPath)}_${this.#sequence}`;
     const video = mediaType === AlbumMediaType.video;
-    const size = video ? null : await this.deps.readImageSize(thumbnailPath);
+    const size = video ? null : await this.#deps.readImageSize(thumbnailPath);
     return {
       msgId,
       conversationID: session.conversationID,
@@ -334,7 +338,7 @@ export class AlbumPickerMediaSendManager {
       height: size?.height ?? 0,
       progress: 0,
       timestamp: Math.floor(now / 1000),
-      sender: this.deps.currentUser(),
+      sender: this.#deps.currentUser(),
     };
   }
 }

@@ -8,17 +8,20 @@ export interface ImageSize {
 
 /** The pixel size of a picture in the app's files, by decoding it (never from its header). */
 export class ImageSizeReader {
-  constructor(
-    private readonly fileSystem: Pick<AppFileSystem, 'read'>,
-    private readonly codec: Pick<ImageCodec, 'imageSize'>,
-  ) {}
+  readonly #fileSystem: Pick<AppFileSystem, 'read'>;
+  readonly #codec: Pick<ImageCodec, 'imageSize'>;
+
+  constructor(fileSystem: Pick<AppFileSystem, 'read'>, codec: Pick<ImageCodec, 'imageSize'>) {
+    this.#fileSystem = fileSystem;
+    this.#codec = codec;
+  }
 
   /** Null for an empty path, a missing file or a picture the decoder cannot read. */
   async read(path: string): Promise<ImageSize | null> {
     if (path === '') return null;
     try {
-      const bytes = await this.fileSystem.read(path);
-      const size = await this.codec.imageSize(new Blob([bytes as BlobPart]));
+      const bytes = await this.#fileSystem.read(path);
+      const size = await this.#codec.imageSize(new Blob([bytes as BlobPart]));
       return size && size.width > 0 && size.height > 0
         ? { width: size.width, height: size.height }
         : null;

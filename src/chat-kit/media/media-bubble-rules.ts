@@ -60,11 +60,15 @@ export const opensViewer = (message: ChatMessageRecord) =>
 export class ThumbnailRequester {
   readonly #asked = new Set<string>();
 
-  constructor(private readonly request: (messageId: string) => Promise<unknown>) {}
+  readonly #request: (messageId: string) => Promise<unknown>;
+
+  constructor(request: (messageId: string) => Promise<unknown>) {
+    this.#request = request;
+  }
 
   ask(messageId: string): void {
     if (this.#asked.has(messageId)) return;
     this.#asked.add(messageId);
-    void this.request(messageId).catch(() => {});
+    void this.#request(messageId).catch(() => {});
   }
 }

@@ -24,71 +24,75 @@ export interface DefaultMessageMenuCallbacksInput {
 
 /** What the menu items of a bubble do. */
 export class DefaultMessageMenuCallbacks {
-  constructor(private readonly input: DefaultMessageMenuCallbacksInput) {}
+  readonly #input: DefaultMessageMenuCallbacksInput;
+
+  constructor(input: DefaultMessageMenuCallbacksInput) {
+    this.#input = input;
+  }
 
   get conversationID(): string {
-    return this.input.conversationID;
+    return this.#input.conversationID;
   }
 
   get config(): ChatMessageListConfig {
-    return this.input.config;
+    return this.#input.config;
   }
 
   /** Hooks of the row; a bubble's fallback callbacks have none. */
   get hasQuote(): boolean {
-    return this.input.onQuote != null;
+    return this.#input.onQuote != null;
   }
 
   onDeleteMessage(): Promise<void> {
-    return this.report(
-      this.input.messageActionStore.delete([this.input.message.msgId]),
+    return this.#report(
+      this.#input.messageActionStore.delete([this.#input.message.msgId]),
       DELETE_FAILED,
     );
   }
 
   /** The peer may still read a message whose recall failed, so the user is told. */
   onRecallMessage(): Promise<void> {
-    return this.report(
-      this.input.messageActionStore.revoke(this.input.message.msgId),
+    return this.#report(
+      this.#input.messageActionStore.revoke(this.#input.message.msgId),
       RECALL_FAILED,
     );
   }
 
   async onCopyMessage(message: ChatMessageRecord): Promise<void> {
     try {
-      await this.input.writeClipboard(messageText(message));
+      await this.#input.writeClipboard(messageText(message));
     } catch {
       // A refused clipboard leaves nothing to undo.
     }
   }
 
   onQuoteMessage(message: ChatMessageRecord): void {
-    this.input.onQuote?.(message);
+    this.#input.onQuote?.(message);
   }
 
   async onForwardMessage(message: ChatMessageRecord): Promise<void> {
-    const forwarder = this.input.forwarder;
+    const forwarder = this.#input.forwarder;
     if (!forwarder) return;
     const refusal = forwarder.validateMessagesStatus([message]);
     if (refusal !== null) {
-      this.input.showError(refusal);
+      this.#input.showError(refusal);
       return;
     }
-    await forwarder.forwardSingleMessage(this.input.conversationID, message);
+    await forwarder.forwardSingleMessage(this.#input.conversationID, message);
   }
 
   onMultiSelectMessage(): void {
-    this.input.onMultiSelect?.();
+    this.#input.onMultiSelect?.();
   }
 
-  private async report(pending: Promise<ImStoreResult<unknown>>, fallback: string): Promise<void> {
+  async #report(pending: Promise<ImStoreResult<unknown>>, fallback: string): Promise<void> {
     let result: { code: number };
     try {
       result = await pending;
     } catch {
       result = { code: -1 };
     }
-    if (result.code === 0 || this.input.isShown?.() === false) return;
-    this.input.showError(fallback);
+    if (result.code === 0 || this.#input.isShown?.() === false) return;
+    this.#input.showError(fallback);
   }
 }

@@ -5,40 +5,43 @@ const FRAME_MS = 16;
 
 /** The bubble's one-second highlight: a value from 0 to 1, then `onComplete`. */
 export class HighlightFlash {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private elapsed = 0;
+  #timer: ReturnType<typeof setInterval> | null = null;
+  #elapsed = 0;
 
-  constructor(
-    private readonly onValue: (value: number) => void,
-    private readonly onComplete: () => void,
-  ) {}
+  readonly #onValue: (value: number) => void;
+  readonly #onComplete: () => void;
+
+  constructor(onValue: (value: number) => void, onComplete: () => void) {
+    this.#onValue = onValue;
+    this.#onComplete = onComplete;
+  }
 
   get isRunning(): boolean {
-    return this.timer !== null;
+    return this.#timer !== null;
   }
 
   /** Runs from 0; a flash already running goes on. */
   start(): void {
-    if (this.timer !== null) return;
-    this.elapsed = 0;
-    this.onValue(0);
-    this.timer = setInterval(() => {
-      this.elapsed = Math.min(FLASH_MS, this.elapsed + FRAME_MS);
-      this.onValue(this.elapsed / FLASH_MS);
-      if (this.elapsed >= FLASH_MS) {
-        this.stop();
-        this.onComplete();
+    if (this.#timer !== null) return;
+    this.#elapsed = 0;
+    this.#onValue(0);
+    this.#timer = setInterval(() => {
+      this.#elapsed = Math.min(FLASH_MS, this.#elapsed + FRAME_MS);
+      this.#onValue(this.#elapsed / FLASH_MS);
+      if (this.#elapsed >= FLASH_MS) {
+        this.#stop();
+        this.#onComplete();
       }
     }, FRAME_MS);
   }
 
   dispose(): void {
-    this.stop();
+    this.#stop();
   }
 
-  private stop(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  #stop(): void {
+    if (this.#timer !== null) clearInterval(this.#timer);
+    this.#timer = null;
   }
 }
 

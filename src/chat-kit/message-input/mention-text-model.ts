@@ -139,7 +139,7 @@ export class MentionTextModel {
    */
   applyEdit(next: MentionTextValue): MentionTextModel {
     const old = this.value.text;
-    if (next.text === old) return new MentionTextModel(next, this.mentions).snapped();
+    if (next.text === old) return new MentionTextModel(next, this.mentions).#snapped();
     const delta = next.text.length - old.length;
     const caret = next.selection.start;
     if (delta < 0) {
@@ -156,16 +156,16 @@ export class MentionTextModel {
         return new MentionTextModel({ text, selection: caretAt(hit.startIndex) }, mentions);
       }
       const mentions = this.mentions.map((m) => (m.startIndex >= removedEnd ? moved(m, delta) : m));
-      return new MentionTextModel(next, mentions).snapped();
+      return new MentionTextModel(next, mentions).#snapped();
     }
     const insertedAt = caret - delta;
     const mentions = this.mentions.map((m) => (m.startIndex >= insertedAt ? moved(m, delta) : m));
-    return new MentionTextModel(next, mentions).snapped();
+    return new MentionTextModel(next, mentions).#snapped();
   }
 
   /** Only the selection moved (a tap, an arrow key, a drag). */
   select(selection: TextSelection): MentionTextModel {
-    return new MentionTextModel({ ...this.value, selection }, this.mentions).snapped();
+    return new MentionTextModel({ ...this.value, selection }, this.mentions).#snapped();
   }
 
   /** The selection with the caret out of mentions and ranges grown over any mention they cut. */
@@ -185,7 +185,7 @@ export class MentionTextModel {
     return s === start && e === end ? selection : { start: s, end: e };
   }
 
-  private snapped(): MentionTextModel {
+  #snapped(): MentionTextModel {
     const selection = this.snappedSelection();
     if (selection === this.value.selection) return this;
     return new MentionTextModel({ ...this.value, selection }, this.mentions);

@@ -94,16 +94,16 @@ export function groupIdOf(conversationId: string): string | null {
 /** The bar under a chat: its modes, panels, text with mentions, quote, draft and sending. */
 export class MessageInputLogic extends StateLogic<MessageInputState> {
   readonly groupId: string | null;
-  private draftTimer: ReturnType<typeof setTimeout> | null = null;
-  private loadingDraft = false;
+  #draftTimer: ReturnType<typeof setTimeout> | null = null;
+  #loadingDraft = false;
   /** The user changed the field before the stored draft arrived. */
-  private userEdited = false;
+  #userEdited = false;
   /** The stored draft was read, so the field stands for it: saving it loses nothing. */
-  private draftRead = false;
-  private ignoreNextFocusLoss = false;
-  private lastTextLength = 0;
+  #draftRead = false;
+  #ignoreNextFocusLoss = false;
+  #lastTextLength = 0;
 
-  private deps: MessageInputDeps;
+  #deps: MessageInputDeps;
 
   constructor(deps: MessageInputDeps) {
     super(
@@ -120,35 +120,35 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
         blurRequest: 0,
       }),
     );
-    this.deps = deps;
+    this.#deps = deps;
     this.groupId = groupIdOf(deps.conversationId);
   }
 
   /** The page's part: its configuration and hooks, which may change while the bar stays. */
   configure(host: Partial<MessageInputHost>): void {
-    this.deps = { ...this.deps, ...host };
+    this.#deps = { ...this.#deps, ...host };
   }
 
   /** Restores the draft and fetches the conversation record (its title goes into group pushes). */
   async start(): Promise<void> {
-    this.loadingDraft = true;
+    this.#loadingDraft = true;
     let result: ImStoreResult<ImChatConversation | null>;
     try {
       // Only this account's record: while the app switches accounts, the line may still speak
       // for the last one, whose draft is not this bar's to show or keep.
-      result = await this.deps.conversations.get(this.deps.conversationId, this.deps.selfUserId);
+      result = await this.#deps.conversations.get(this.#deps.conversationId, this.#deps.selfUserId);
     } finally {
-      this.loadingDraft = false;
+      this.#loadingDraft = false;
     }
     if (this.disposed || result.code !== 0) return;
-    this.draftRead = true;
+    this.#draftRead = true;
     if (!result.data) return;
     const conversation = result.data;
     this.setState(this.state.copyWith({ conversation }));
     // A draft that comes after the first keystroke would throw away what the user typed.
-    if (conversation.draft === '' || this.userEdited) return;
+    if (conversation.draft === '' || this.#userEdited) return;
     const field = MentionTextModel.of(conversation.draft);
-    this.lastTextLength = field.text.length;
+    this.#lastTextLength = field.text.length;
     this.setState(
       this.state.copyWith({
         field,
@@ -169,50 +169,50 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
       this.setState(this.state.copyWith({ field: previous.select(previous.value.selection) }));
       return;
     }
-    this.userEdited = true;
-    this.setField(previous.applyEdit(next));
-    this.detectMention(next);
+    this.#userEdited = true;
+    this.#setField(previous.applyEdit(next));
+    this.#detectMention(next);
   }
 
   select(selection: TextSelection): void {
     // The picker page takes the screen: the field's caret then means nothing.
     if (this.state.mentionPickerShowing) return;
     this.setState(this.state.copyWith({ field: this.state.field.select(selection) }));
-    this.scheduleDraftSave();
+    this.#scheduleDraftSave();
   }
 
-  private setField(field: MentionTextModel): void {
+  #setField(field: MentionTextModel): void {
     const hasText = field.text.trim() !== '';
     this.setState(this.state.copyWith({ field, hasText }));
-    this.scheduleDraftSave();
+    this.#scheduleDraftSave();
   }
 
-  private detectMention(next: MentionTextValue): void {
+  #detectMention(next: MentionTextValue): void {
     if (this.state.mentionPickerShowing) return;
-    const opens = this.groupId !== null && typedAtSign(this.lastTextLength, next);
-    this.lastTextLength = this.state.field.text.length;
-    if (opens) void this.showMentionPicker();
+    const opens = this.groupId !== null && typedAtSign(this.#lastTextLength, next);
+    this.#lastTextLength = this.state.field.text.length;
+    if (opens) void this.#showMentionPicker();
   }
 
-  private async showMentionPicker(): Promise<void> {
+  async #showMentionPicker(): Promise<void> {
     const groupId = this.groupId;
     if (groupId === null) return;
     // The page over the chat may move the field's caret; the "@" is where it was typed.
     const typedAt = this.state.field;
     this.setState(this.state.copyWith({ mentionPickerShowing: true }));
-    const members = await this.deps.openMentionPicker(groupId);
+    const members = await this.#deps.openMentionPicker(groupId);
     if (this.disposed) return;
     this.setState(this.state.copyWith({ mentionPickerShowing: false }));
     if (members && members.length > 0) {
       const current = this.state.field;
       const base = current.text === typedAt.text ? typedAt : current;
       const field = base.replaceAtWithMentions(members);
-      this.lastTextLength = field.text.length;
-      this.userEdited = true;
+      this.#lastTextLength = field.text.length;
+      this.#userEdited = true;
       this.setState(
         this.state.copyWith({ mode: 'text', focusRequest: this.state.focusRequest + 1 }),
       );
-      this.setField(field);
+      this.#setField(field);
       return;
     }
     if (this.state.field.text === '' || this.state.mode === 'voice') return;
@@ -221,10 +221,10 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
 
   /** A member's avatar was long-pressed in a group chat. */
   insertMention(displayName: string, userID: string): void {
-    if (this.groupId === null || userID === this.deps.selfUserId) return;
+    if (this.groupId === null || userID === this.#deps.selfUserId) return;
     const field = this.state.field.insertMentionAtCaret(displayName, userID);
-    this.lastTextLength = field.text.length;
-    this.userEdited = true;
+    this.#lastTextLength = field.text.length;
+    this.#userEdited = true;
     this.setState(
       this.state.copyWith({
         mode: 'text',
@@ -233,20 +233,20 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
         focusRequest: this.state.focusRequest + 1,
       }),
     );
-    this.setField(field);
+    this.#setField(field);
   }
 
   /** Puts an emoji code at the end of the text; an empty field gets a blank first. */
   insertEmoji(code: string): void {
     const { field } = this.state;
     const text = field.text === '' ? ` ${code}` : field.text + code;
-    this.userEdited = true;
+    this.#userEdited = true;
     const next = field.withInternalValue({
       text,
       selection: { start: text.length, end: text.length },
     });
-    this.lastTextLength = text.length;
-    this.setField(next);
+    this.#lastTextLength = text.length;
+    this.#setField(next);
   }
 
   /** A sticker of the emoji panel: only the built-in emoji group writes its code. */
@@ -263,36 +263,36 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   onDeleteClick(): void {
     const field = deleteBackward(this.state.field);
     if (field === this.state.field) return;
-    this.userEdited = true;
-    this.lastTextLength = field.text.length;
-    this.setField(field);
+    this.#userEdited = true;
+    this.#lastTextLength = field.text.length;
+    this.#setField(field);
   }
 
   // --- Modes and panels -------------------------------------------------------------------
 
-  private requestFocus(changes: Partial<MessageInputFields> = {}): void {
+  #requestFocus(changes: Partial<MessageInputFields> = {}): void {
     this.setState(this.state.copyWith({ ...changes, focusRequest: this.state.focusRequest + 1 }));
   }
 
-  private letFocusGo(changes: Partial<MessageInputFields> = {}): void {
+  #letFocusGo(changes: Partial<MessageInputFields> = {}): void {
     this.setState(this.state.copyWith({ ...changes, blurRequest: this.state.blurRequest + 1 }));
   }
 
   toggleVoice(): void {
     if (this.state.mode === 'voice') {
-      this.requestFocus({ mode: 'text' });
+      this.#requestFocus({ mode: 'text' });
       return;
     }
-    this.letFocusGo({ mode: 'voice', showEmojiPanel: false, showMorePanel: false });
+    this.#letFocusGo({ mode: 'voice', showEmojiPanel: false, showMorePanel: false });
   }
 
   toggleEmojiPanel(): void {
     if (this.state.showEmojiPanel) {
-      this.requestFocus({ showEmojiPanel: false });
+      this.#requestFocus({ showEmojiPanel: false });
       return;
     }
-    this.ignoreNextFocusLoss = true;
-    this.letFocusGo({ mode: 'text', showEmojiPanel: true, showMorePanel: false });
+    this.#ignoreNextFocusLoss = true;
+    this.#letFocusGo({ mode: 'text', showEmojiPanel: true, showMorePanel: false });
   }
 
   toggleMorePanel(): void {
@@ -300,18 +300,18 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
       this.setState(this.state.copyWith({ showMorePanel: false }));
       return;
     }
-    this.ignoreNextFocusLoss = true;
-    this.letFocusGo({ showMorePanel: true, showEmojiPanel: false });
+    this.#ignoreNextFocusLoss = true;
+    this.#letFocusGo({ showMorePanel: true, showEmojiPanel: false });
   }
 
   /** A tap on the field or on the idle pill. */
   tapField(): void {
-    this.requestFocus({ mode: 'text', showEmojiPanel: false, showMorePanel: false });
+    this.#requestFocus({ mode: 'text', showEmojiPanel: false, showMorePanel: false });
   }
 
   focusLost(): void {
-    if (this.ignoreNextFocusLoss) {
-      this.ignoreNextFocusLoss = false;
+    if (this.#ignoreNextFocusLoss) {
+      this.#ignoreNextFocusLoss = false;
       return;
     }
     if (this.state.mentionPickerShowing) return;
@@ -329,14 +329,14 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     const changes: Partial<MessageInputFields> = { showEmojiPanel: false, showMorePanel: false };
     if (this.state.mode === 'text') {
       if (this.state.field.text === '') changes.mode = 'idle';
-      this.letFocusGo(changes);
+      this.#letFocusGo(changes);
       return;
     }
     this.setState(this.state.copyWith(changes));
   }
 
   setQuotedMessage(message: ImChatMessage): void {
-    this.requestFocus({
+    this.#requestFocus({
       quotedMessage: message,
       mode: 'text',
       showEmojiPanel: false,
@@ -350,25 +350,25 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
 
   // --- Drafts -----------------------------------------------------------------------------
 
-  private scheduleDraftSave(): void {
-    if (this.loadingDraft && !this.userEdited) return;
-    this.cancelDraftTimer();
-    this.draftTimer = setTimeout(() => {
-      this.draftTimer = null;
-      this.saveDraft();
+  #scheduleDraftSave(): void {
+    if (this.#loadingDraft && !this.#userEdited) return;
+    this.#cancelDraftTimer();
+    this.#draftTimer = setTimeout(() => {
+      this.#draftTimer = null;
+      this.#saveDraft();
     }, DRAFT_SAVE_DELAY_MS);
   }
 
-  private cancelDraftTimer(): void {
-    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
-    this.draftTimer = null;
+  #cancelDraftTimer(): void {
+    if (this.#draftTimer !== null) clearTimeout(this.#draftTimer);
+    this.#draftTimer = null;
   }
 
-  private saveDraft(text = this.state.field.text): void {
-    const { conversationId, selfUserId } = this.deps;
-    void this.deps.input.setDraft(conversationId, text, selfUserId).then((result) => {
+  #saveDraft(text = this.state.field.text): void {
+    const { conversationId, selfUserId } = this.#deps;
+    void this.#deps.input.setDraft(conversationId, text, selfUserId).then((result) => {
       if (result.code !== 0) {
-        this.deps.log?.(
+        this.#deps.log?.(
           `setDraft failed, errorCode:${result.code}, errorMessage:${result.message}`,
         );
       }
@@ -380,11 +380,11 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
   /** Sends one message with the quote, mentions, receipt request and push information. */
   async sendMessage(input: InputMessage): Promise<ImStoreResult<ImChatMessage>> {
     let message = input;
-    if (this.deps.prepareMedia) {
-      const prepared = await this.deps.prepareMedia(input);
+    if (this.#deps.prepareMedia) {
+      const prepared = await this.#deps.prepareMedia(input);
       if (!('ready' in prepared)) {
         if (!this.disposed)
-          this.deps.toast(sendFailureText(prepared, this.deps.texts.sendMessageFail));
+          this.#deps.toast(sendFailureText(prepared, this.#deps.texts.sendMessageFail));
         return prepared;
       }
       message = prepared.ready;
@@ -394,21 +394,22 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     const options = sendOptionsOf(
       message,
       this.state.quotedMessage,
-      this.deps.enableReadReceipt,
+      this.#deps.enableReadReceipt,
       {
-        conversationId: this.deps.conversationId,
-        showName: this.showName(),
-        selfFaceUrl: this.deps.selfFaceUrl ?? '',
+        conversationId: this.#deps.conversationId,
+        showName: this.#showName(),
+        selfFaceUrl: this.#deps.selfFaceUrl ?? '',
       },
-      this.deps.texts,
+      this.#deps.texts,
     );
-    const result = await this.deps.input.send(this.deps.conversationId, elem, undefined, options);
+    const result = await this.#deps.input.send(this.#deps.conversationId, elem, undefined, options);
     if (result.code !== 0) {
-      if (!this.disposed) this.deps.toast(sendFailureText(result, this.deps.texts.sendMessageFail));
+      if (!this.disposed)
+        this.#deps.toast(sendFailureText(result, this.#deps.texts.sendMessageFail));
       return result;
     }
     if (!this.disposed) this.clearQuotedMessage();
-    this.deps.onMessageSent?.();
+    this.#deps.onMessageSent?.();
     return result;
   }
 
@@ -418,17 +419,17 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     const text = field.text.trim();
     if (text === '') return;
     if (isChatMessageTooLong(text)) {
-      this.deps.toast(TOO_LONG_TOAST);
+      this.#deps.toast(TOO_LONG_TOAST);
       return;
     }
     const message: InputMessage = { type: 'text', text, mentionedUserIds: field.mentionedUserIds };
-    this.lastTextLength = 0;
+    this.#lastTextLength = 0;
     this.setState(this.state.copyWith({ field: field.cleared(), hasText: false }));
-    this.cancelDraftTimer();
-    this.saveDraft('');
+    this.#cancelDraftTimer();
+    this.#saveDraft('');
     const result = await this.sendMessage(message);
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `_handleTextSendMessagePayload, errorCode:${result.code}, errorMessage:${result.message}`,
       );
     }
@@ -439,19 +440,19 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
     const text = raw.trim();
     if (text === '') return;
     if (isChatMessageTooLong(text)) {
-      this.deps.toast(TOO_LONG_TOAST);
+      this.#deps.toast(TOO_LONG_TOAST);
       return;
     }
     const result = await this.sendMessage({ type: 'text', text });
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `_sendTextMessageFromVoice, errorCode:${result.code}, errorMessage:${result.message}`,
       );
     }
   }
 
-  private showName(): string {
-    return this.deps.conversationTitle ?? '';
+  #showName(): string {
+    return this.#deps.conversationTitle ?? '';
   }
 
   /**
@@ -460,8 +461,8 @@ export class MessageInputLogic extends StateLogic<MessageInputState> {
    */
   override dispose(): void {
     if (!this.disposed) {
-      this.cancelDraftTimer();
-      if (this.draftRead || this.state.field.text !== '') this.saveDraft();
+      this.#cancelDraftTimer();
+      if (this.#draftRead || this.state.field.text !== '') this.#saveDraft();
     }
     super.dispose();
   }

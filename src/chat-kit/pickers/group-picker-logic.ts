@@ -33,67 +33,82 @@ const memberRow = (member: ImGroupMemberInfo): UserPickerData => ({
 
 /** A group's members but the user, loaded once; the base of the member and mention pickers. */
 export class GroupMemberPickerLogic extends StateLogic<MemberPickerState> {
-  private members: readonly ImGroupMemberInfo[] = [];
+  #members: readonly ImGroupMemberInfo[] = [];
 
-  constructor(
-    private readonly deps: {
-      groupId: string;
-      selfUserId: string;
-      members: Pick<ImGroupMemberStore, 'getMembers'>;
-      log?: Log;
-    },
-  ) {
+  readonly #deps: {
+    groupId: string;
+    selfUserId: string;
+    members: Pick<ImGroupMemberStore, 'getMembers'>;
+    log?: Log;
+  };
+
+  constructor(deps: {
+    groupId: string;
+    selfUserId: string;
+    members: Pick<ImGroupMemberStore, 'getMembers'>;
+    log?: Log;
+  }) {
     super(stateRecord<MemberPickerFields>({ loading: true, rows: [] }));
+    this.#deps = deps;
   }
 
   get groupMembers(): readonly ImGroupMemberInfo[] {
-    return this.members;
+    return this.#members;
   }
 
   async load(): Promise<void> {
     this.setState(this.state.copyWith({ loading: true }));
-    const result = await this.deps.members.getMembers(this.deps.groupId);
+    const result = await this.#deps.members.getMembers(this.#deps.groupId);
     if (this.disposed) return;
     if (!result.data) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `loadMembers failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       this.setState(this.state.copyWith({ loading: false }));
       return;
     }
-    this.members = result.data;
-    const rows = result.data.filter((m) => m.userId !== this.deps.selfUserId).map(memberRow);
+    this.#members = result.data;
+    const rows = result.data.filter((m) => m.userId !== this.#deps.selfUserId).map(memberRow);
     this.setState(this.state.copyWith({ loading: false, rows }));
   }
 }
 
 /** The user's friends, those already in the group shown ticked and locked. */
 export class GroupAddMemberLogic extends StateLogic<MemberPickerState> {
-  constructor(
-    private readonly deps: {
-      groupId: string;
-      memberIds: readonly string[];
-      contacts: Pick<ImContactStore, 'getFriends'>;
-      members: Pick<ImGroupMemberStore, 'invite'>;
-      toast: (text: string) => void;
-      failedText: string;
-      log?: Log;
-    },
-  ) {
+  readonly #deps: {
+    groupId: string;
+    memberIds: readonly string[];
+    contacts: Pick<ImContactStore, 'getFriends'>;
+    members: Pick<ImGroupMemberStore, 'invite'>;
+    toast: (text: string) => void;
+    failedText: string;
+    log?: Log;
+  };
+
+  constructor(deps: {
+    groupId: string;
+    memberIds: readonly string[];
+    contacts: Pick<ImContactStore, 'getFriends'>;
+    members: Pick<ImGroupMemberStore, 'invite'>;
+    toast: (text: string) => void;
+    failedText: string;
+    log?: Log;
+  }) {
     super(stateRecord<MemberPickerFields>({ loading: true, rows: [] }));
+    this.#deps = deps;
   }
 
   async load(): Promise<void> {
-    const result = await this.deps.contacts.getFriends();
+    const result = await this.#deps.contacts.getFriends();
     if (this.disposed) return;
     if (!result.data) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `loadFriends failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       this.setState(this.state.copyWith({ loading: false }));
       return;
     }
-    const members = new Set(this.deps.memberIds);
+    const members = new Set(this.#deps.memberIds);
     const rows = result.data.map((friend: ImContact): UserPickerData => ({
       key: friend.userId,
       label: friend.nickname !== '' ? friend.nickname : friend.userId,
@@ -105,29 +120,36 @@ export class GroupAddMemberLogic extends StateLogic<MemberPickerState> {
 
   /** Adds the chosen friends; true when the page may close. */
   async confirm(chosen: readonly UserPickerData[]): Promise<boolean> {
-    const result = await this.deps.members.invite(
-      this.deps.groupId,
+    const result = await this.#deps.members.invite(
+      this.#deps.groupId,
       chosen.map((row) => row.key),
     );
     if (result.code === 0) return true;
-    this.deps.log?.(`addMember failed, errorCode:${result.code}, errorMessage:${result.message}`);
-    if (!this.disposed) this.deps.toast(this.deps.failedText);
+    this.#deps.log?.(`addMember failed, errorCode:${result.code}, errorMessage:${result.message}`);
+    if (!this.disposed) this.#deps.toast(this.#deps.failedText);
     return false;
   }
 }
 
 /** The group's plain members; those muted now are shown ticked and locked. */
 export class GroupAddMuteMemberLogic extends StateLogic<MemberPickerState> {
-  constructor(
-    private readonly deps: {
-      groupId: string;
-      members: readonly ImGroupMemberInfo[];
-      store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
-      toast: (text: string) => void;
-      failedText: string;
-      log?: Log;
-    },
-  ) {
+  readonly #deps: {
+    groupId: string;
+    members: readonly ImGroupMemberInfo[];
+    store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
+    toast: (text: string) => void;
+    failedText: string;
+    log?: Log;
+  };
+
+  constructor(deps: {
+    groupId: string;
+    members: readonly ImGroupMemberInfo[];
+    store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
+    toast: (text: string) => void;
+    failedText: string;
+    log?: Log;
+  }) {
     super(
       stateRecord<MemberPickerFields>({
         loading: false,
@@ -137,6 +159,7 @@ export class GroupAddMuteMemberLogic extends StateLogic<MemberPickerState> {
           .map((m) => ({ ...memberRow(m), isPreSelected: deps.store.isMuted(m) })),
       }),
     );
+    this.#deps = deps;
   }
 
   /**
@@ -147,15 +170,15 @@ export class GroupAddMuteMemberLogic extends StateLogic<MemberPickerState> {
     if (chosen.length === 0) return false;
     const failed: string[] = [];
     for (const row of chosen) {
-      const result = await this.deps.store.mute(this.deps.groupId, row.key, MUTE_SECONDS);
+      const result = await this.#deps.store.mute(this.#deps.groupId, row.key, MUTE_SECONDS);
       if (result.code !== 0) {
-        this.deps.log?.(
+        this.#deps.log?.(
           `muteMember failed, errorCode:${result.code}, errorMessage:${result.message}`,
         );
         failed.push(row.label);
       }
     }
-    if (failed.length > 0) this.deps.toast(`${this.deps.failedText}：${failed.join('、')}`);
+    if (failed.length > 0) this.#deps.toast(`${this.#deps.failedText}：${failed.join('、')}`);
     return failed.length < chosen.length;
   }
 }

@@ -31,26 +31,26 @@ export const REACH_END_PAUSE_MS = 1000;
 
 /** The picker's rows and choice; confirming hands the choice back and never closes the page. */
 export class UserPickerLogic extends StateLogic<UserPickerState> {
-  private dataSource: readonly UserPickerData[] = [];
-  private endPending = false;
-  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  #dataSource: readonly UserPickerData[] = [];
+  #endPending = false;
+  #endTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    dataSource: readonly UserPickerData[],
-    private readonly options: UserPickerOptions,
-  ) {
+  readonly #options: UserPickerOptions;
+
+  constructor(dataSource: readonly UserPickerData[], options: UserPickerOptions) {
     super(stateRecord<UserPickerFields>({ rows: [], selection: [] }));
+    this.#options = options;
     this.setDataSource(dataSource);
   }
 
   get singleChoice(): boolean {
-    return this.options.maxCount === 1;
+    return this.#options.maxCount === 1;
   }
 
   /** A new list: rows rebuilt, the choice kept by key where the key is still there. */
   setDataSource(dataSource: readonly UserPickerData[]): void {
-    if (dataSource === this.dataSource) return;
-    this.dataSource = dataSource;
+    if (dataSource === this.#dataSource) return;
+    this.#dataSource = dataSource;
     const kept = new Set(this.state.selection.map((row) => row.key));
     const selection: UserPickerData[] = [];
     for (const item of dataSource) {
@@ -61,7 +61,7 @@ export class UserPickerLogic extends StateLogic<UserPickerState> {
         selection.push(item);
       }
     }
-    this.clearEndPending();
+    this.#clearEndPending();
     this.setState(this.state.copyWith({ rows: orderByTag(dataSource, (d) => d.label), selection }));
   }
 
@@ -85,7 +85,7 @@ export class UserPickerLogic extends StateLogic<UserPickerState> {
       return;
     }
     // The limit counts every chosen row, the locked ones too.
-    const max = this.options.maxCount;
+    const max = this.#options.maxCount;
     if (max !== undefined && selection.length >= max) return;
     this.setState(this.state.copyWith({ selection: [...selection, item] }));
   }
@@ -100,38 +100,38 @@ export class UserPickerLogic extends StateLogic<UserPickerState> {
     if (!this.confirmEnabled) return;
     const chosen = this.state.selection.filter((row) => row.isPreSelected !== true);
     try {
-      await this.options.onConfirm(chosen);
+      await this.#options.onConfirm(chosen);
     } catch (error) {
-      this.options.log?.(`onConfirm callback error: ${String(error)}`);
+      this.#options.log?.(`onConfirm callback error: ${String(error)}`);
     }
   }
 
   /** The list reports the last visible row; near the end it asks for more, at most once a second. */
   visibleRowsChanged(lastIndex: number, trailingEdge: number, viewportHeight: number): void {
-    const onReachEnd = this.options.onReachEnd;
-    if (!onReachEnd || this.endPending) return;
+    const onReachEnd = this.#options.onReachEnd;
+    if (!onReachEnd || this.#endPending) return;
     if (trailingEdge <= viewportHeight * 0.8 || lastIndex < this.state.rows.length - 3) return;
-    this.endPending = true;
+    this.#endPending = true;
     onReachEnd();
-    this.endTimer = setTimeout(() => {
-      this.endTimer = null;
-      this.endPending = false;
+    this.#endTimer = setTimeout(() => {
+      this.#endTimer = null;
+      this.#endPending = false;
     }, REACH_END_PAUSE_MS);
   }
 
   /** Stops the pending pause of the end signal (the page left). */
   stop(): void {
-    this.clearEndPending();
+    this.#clearEndPending();
   }
 
-  private clearEndPending(): void {
-    if (this.endTimer !== null) clearTimeout(this.endTimer);
-    this.endTimer = null;
-    this.endPending = false;
+  #clearEndPending(): void {
+    if (this.#endTimer !== null) clearTimeout(this.#endTimer);
+    this.#endTimer = null;
+    this.#endPending = false;
   }
 
   override dispose(): void {
-    this.clearEndPending();
+    this.#clearEndPending();
     super.dispose();
   }
 }

@@ -34,15 +34,14 @@ export interface ReactionDetailDeps {
  * load a page at a time when the tab is chosen.
  */
 export class ReactionDetailLogic extends StateLogic<ReactionDetailState> {
-  private loaded = new Map<string, readonly ImReactionUser[]>();
-  private source: readonly ImReaction[];
+  #loaded = new Map<string, readonly ImReactionUser[]>();
+  #source: readonly ImReaction[];
   // Per reaction, so an answer for a list that has since been reloaded is dropped.
-  private readonly generation = new Map<string, number>();
+  readonly #generation = new Map<string, number>();
 
-  constructor(
-    reactions: readonly ImReaction[],
-    private readonly deps: ReactionDetailDeps,
-  ) {
+  readonly #deps: ReactionDetailDeps;
+
+  constructor(reactions: readonly ImReaction[], deps: ReactionDetailDeps) {
     const shown = messageReactionsOf(reactions, deps.myUserId);
     super({
       reactions: shown,
@@ -51,30 +50,31 @@ export class ReactionDetailLogic extends StateLogic<ReactionDetailState> {
       hasMore: new Set(),
       error: '',
     });
-    this.source = reactions;
+    this.#deps = deps;
+    this.#source = reactions;
   }
 
   /** Loads the first tab's users; the sheet calls it once it is on screen. */
   start(): void {
     const first = this.state.selectedReactionId;
-    if (first !== '') void this.load(first, true);
+    if (first !== '') void this.#load(first, true);
   }
 
   onTabSelected(id: string): void {
     this.setState({ ...this.state, selectedReactionId: id });
-    void this.load(id, true);
+    void this.#load(id, true);
   }
 
   loadMore(): void {
     const id = this.state.selectedReactionId;
     if (id === '' || this.state.loading.has(id) || !this.state.hasMore.has(id)) return;
-    void this.load(id, false);
+    void this.#load(id, false);
   }
 
   /** The message's reactions changed (someone reacted or took one back). */
   updateReactions(reactions: readonly ImReaction[]): void {
-    this.source = reactions;
-    const shown = messageReactionsOf(reactions, this.deps.myUserId, this.loaded);
+    this.#source = reactions;
+    const shown = messageReactionsOf(reactions, this.#deps.myUserId, this.#loaded);
     const selected = this.state.selectedReactionId;
     const missing = shown.filter(
       (r) =>
@@ -83,30 +83,30 @@ export class ReactionDetailLogic extends StateLogic<ReactionDetailState> {
     );
     this.setState({ ...this.state, reactions: shown });
     // A newcomer on the open tab is fetched, so the list does not lag behind the count.
-    if (missing.length > 0) void this.load(selected, true);
+    if (missing.length > 0) void this.#load(selected, true);
   }
 
-  private async load(id: string, fresh: boolean): Promise<void> {
-    const gen = (this.generation.get(id) ?? 0) + 1;
-    this.generation.set(id, gen);
-    const offset = fresh ? 0 : (this.loaded.get(id)?.length ?? 0);
+  async #load(id: string, fresh: boolean): Promise<void> {
+    const gen = (this.#generation.get(id) ?? 0) + 1;
+    this.#generation.set(id, gen);
+    const offset = fresh ? 0 : (this.#loaded.get(id)?.length ?? 0);
     this.setState({ ...this.state, loading: with_(this.state.loading, id, true) });
-    const result = await this.deps.loadUsers(id, offset, REACTION_USERS_PAGE);
-    if (this.generation.get(id) !== gen) return;
+    const result = await this.#deps.loadUsers(id, offset, REACTION_USERS_PAGE);
+    if (this.#generation.get(id) !== gen) return;
     const loading = with_(this.state.loading, id, false);
     if (!result.data) {
       this.setState({ ...this.state, loading, error: result.message || 'failed' });
       return;
     }
-    const before = fresh ? [] : (this.loaded.get(id) ?? []);
+    const before = fresh ? [] : (this.#loaded.get(id) ?? []);
     const seen = new Set(before.map((u) => u.userId));
-    this.loaded = new Map(this.loaded).set(id, [
+    this.#loaded = new Map(this.#loaded).set(id, [
       ...before,
       ...result.data.users.filter((u) => !seen.has(u.userId)),
     ]);
     this.setState({
       ...this.state,
-      reactions: messageReactionsOf(this.source, this.deps.myUserId, this.loaded),
+      reactions: messageReactionsOf(this.#source, this.#deps.myUserId, this.#loaded),
       loading,
       hasMore: with_(this.state.hasMore, id, result.data.hasMore),
       error: '',

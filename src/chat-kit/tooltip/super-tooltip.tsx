@@ -38,26 +38,30 @@ const BALLOON_FADE_MS = 300;
  * the root overlay together and removed together without a fade-out.
  */
 export class SuperTooltip {
-  private entries: OverlayEntry[] = [];
-  private release: (() => void) | undefined;
-  private open = false;
+  #entries: OverlayEntry[] = [];
+  #release: (() => void) | undefined;
+  #open = false;
 
-  constructor(private readonly settings: SuperTooltipSettings) {}
+  readonly #settings: SuperTooltipSettings;
+
+  constructor(settings: SuperTooltipSettings) {
+    this.#settings = settings;
+  }
 
   get isOpen(): boolean {
-    return this.open;
+    return this.#open;
   }
 
   /** Shows the popup at `anchor` (overlay coordinates); a second show while open does nothing. */
   show(anchor: Point, overlay: OverlayController | undefined = rootOverlay()): void {
-    if (this.open || !overlay) return;
+    if (this.#open || !overlay) return;
     const close = () => this.close();
     // Both layers at once, the veil under the balloon.
-    this.entries = [
-      overlay.insert(<TooltipVeil color={this.settings.colors.veil} onTap={close} />, {
+    this.#entries = [
+      overlay.insert(<TooltipVeil color={this.#settings.colors.veil} onTap={close} />, {
         onRemoved: close,
       }),
-      overlay.insert(<TooltipBalloon settings={this.settings} anchor={anchor} />, {
+      overlay.insert(<TooltipBalloon settings={this.#settings} anchor={anchor} />, {
         onRemoved: close,
       }),
     ];
@@ -69,21 +73,21 @@ export class SuperTooltip {
     };
     document.addEventListener('keydown', onKey);
     window.addEventListener('popstate', close);
-    this.release = () => {
+    this.#release = () => {
       document.removeEventListener('keydown', onKey);
       window.removeEventListener('popstate', close);
     };
-    this.open = true;
+    this.#open = true;
   }
 
   /** Removes the balloon, then the veil; safe to call when already closed. */
   close(): void {
-    if (!this.open) return;
-    this.open = false;
-    this.release?.();
-    this.release = undefined;
-    const [veil, balloon] = this.entries;
-    this.entries = [];
+    if (!this.#open) return;
+    this.#open = false;
+    this.#release?.();
+    this.#release = undefined;
+    const [veil, balloon] = this.#entries;
+    this.#entries = [];
     balloon?.remove();
     veil?.remove();
   }

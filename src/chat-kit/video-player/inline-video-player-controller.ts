@@ -24,10 +24,14 @@ export class InlineVideoPlayerController {
   #disposed = false;
   readonly #listeners = new Set<() => void>();
 
+  readonly #log: (line: string) => void;
+
   constructor(
     readonly videoPath: string,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.#log = log;
+  }
 
   get disposed(): boolean {
     return this.#disposed;
@@ -91,7 +95,7 @@ export class InlineVideoPlayerController {
       await channel.invokeMethod(method, args);
       return true;
     } catch (error) {
-      this.log(`InlineVideoPlayerController.${method} error: ${String(error)}`);
+      this.#log(`InlineVideoPlayerController.${method} error: ${String(error)}`);
       return false;
     }
   }

@@ -16,7 +16,10 @@ export class PlayerControls {
   #version = 0;
   readonly #stop: () => void;
 
-  constructor(private readonly controller: InlineVideoPlayerController) {
+  readonly #controller: InlineVideoPlayerController;
+
+  constructor(controller: InlineVideoPlayerController) {
+    this.#controller = controller;
     this.#stop = controller.addListener(() => {
       if (controller.isPlaying) this.#set({ showThumbnail: false });
       else if (controller.position === 0) this.#set({ showThumbnail: true });
@@ -51,13 +54,13 @@ export class PlayerControls {
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      if (this.controller.isPlaying) this.#set({ showControls: false });
+      if (this.#controller.isPlaying) this.#set({ showControls: false });
     }, HIDE_CONTROLS_AFTER_MS);
   }
 
   readonly onTap = (): void => {
     this.#set({ showControls: !this.showControls });
-    if (this.showControls && this.controller.isPlaying) this.#restartTimer();
+    if (this.showControls && this.#controller.isPlaying) this.#restartTimer();
   };
 
   readonly showControlsTemporarily = (): void => {
@@ -66,7 +69,7 @@ export class PlayerControls {
   };
 
   readonly togglePlayPause = (): void => {
-    void this.controller.togglePlayPause();
+    void this.#controller.togglePlayPause();
     this.showControlsTemporarily();
   };
 

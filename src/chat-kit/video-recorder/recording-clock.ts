@@ -6,11 +6,18 @@ export class RecordingClock {
   static readonly STEP_MS = 250;
   #timer: ReturnType<typeof setInterval> | undefined;
 
+  readonly #maxDurationMs: number;
+  readonly #listener: { onTick(elapsedMs: number): void; onLimit(): void };
+  readonly #now: () => number;
+
   constructor(
-    private readonly maxDurationMs: number,
-    private readonly listener: { onTick(elapsedMs: number): void; onLimit(): void },
-    private readonly now: () => number = Date.now,
+    maxDurationMs: number,
+    listener: { onTick(elapsedMs: number): void; onLimit(): void },
+    now: () => number = Date.now,
   ) {
+    this.#maxDurationMs = maxDurationMs;
+    this.#listener = listener;
+    this.#now = now;
     if (!(maxDurationMs > 0))
       throw new RangeError(`maxDurationMs must be positive: ${maxDurationMs}`);
   }
@@ -18,11 +25,11 @@ export class RecordingClock {
   start(startedAt: number): void {
     this.dispose();
     this.#timer = setInterval(() => {
-      const elapsed = this.now() - startedAt;
-      this.listener.onTick(elapsed);
-      if (elapsed >= this.maxDurationMs) {
+      const elapsed = this.#now() - startedAt;
+      this.#listener.onTick(elapsed);
+      if (elapsed >= this.#maxDurationMs) {
         this.dispose();
-        this.listener.onLimit();
+        this.#listener.onLimit();
       }
     }, RecordingClock.STEP_MS);
   }

@@ -92,10 +92,16 @@ export function videoRecorderResultOf(reply: Record<string, unknown>): VideoReco
 }
 
 export class VideoRecorderPlatform {
+  readonly #channel: KitMethodChannel;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly channel: KitMethodChannel,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
-  ) {}
+    channel: KitMethodChannel,
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    this.#channel = channel;
+    this.#log = log;
+  }
 
   async startRecordNative(
     config: VideoRecorderConfig,
@@ -103,7 +109,7 @@ export class VideoRecorderPlatform {
     primaryColor: string | null,
   ): Promise<VideoRecorderResult> {
     try {
-      const reply = await this.channel.invokeMethod(
+      const reply = await this.#channel.invokeMethod(
         'startRecord',
         startRecordArguments(config, locale, primaryColor),
       );
@@ -115,7 +121,7 @@ export class VideoRecorderPlatform {
       }
       return videoRecorderResultOf(reply as Record<string, unknown>);
     } catch (error) {
-      this.log(`VideoRecorderPlatform.startRecordNative error: ${String(error)}`);
+      this.#log(`VideoRecorderPlatform.startRecordNative error: ${String(error)}`);
       throw error;
     }
   }
@@ -132,22 +138,25 @@ export interface VideoRecorderContext {
 
 /** The camera for one photo or one video, behind the camera permission. */
 export class VideoRecorder {
-  constructor(
-    private readonly platform: VideoRecorderPlatform,
-    private readonly permission: Pick<Permission, 'checkAndRequest'>,
-  ) {}
+  readonly #platform: VideoRecorderPlatform;
+  readonly #permission: Pick<Permission, 'checkAndRequest'>;
+
+  constructor(platform: VideoRecorderPlatform, permission: Pick<Permission, 'checkAndRequest'>) {
+    this.#platform = platform;
+    this.#permission = permission;
+  }
 
   async startRecord(
     config: VideoRecorderConfig,
     context: VideoRecorderContext,
   ): Promise<VideoRecorderResult> {
-    const granted = await this.permission.checkAndRequest(
+    const granted = await this.#permission.checkAndRequest(
       [PermissionType.camera],
       () => context.mounted,
     );
     if (!granted) throw new Error('Camera permission denied');
     if (!context.mounted) throw new Error('Context is no longer mounted');
-    return this.platform.startRecordNative(
+    return this.#platform.startRecordNative(
       config,
       context.kitLocale ?? null,
       context.primaryColor ?? null,
@@ -185,11 +194,15 @@ export const cameraCaptureProvider = provider<CameraCapture>('cameraCaptureProvi
 export class MemoryCameraCapture implements CameraCapture {
   readonly configs: VideoRecorderConfig[] = [];
 
-  constructor(private readonly results: Array<VideoRecorderResult | Error> = []) {}
+  readonly #results: Array<VideoRecorderResult | Error>;
+
+  constructor(results: Array<VideoRecorderResult | Error> = []) {
+    this.#results = results;
+  }
 
   startRecord(config: VideoRecorderConfig): Promise<VideoRecorderResult> {
     this.configs.push(config);
-    const next = this.results.shift() ?? {
+    const next = this.#results.shift() ?? {
       mediaType: RecordMediaType.photo,
       filePath: '',
       durationMs: null,

@@ -66,14 +66,17 @@ async function serviceErrorOf(response: Response): Promise<CosServiceError> {
 }
 
 class FetchCosTransferManager implements CosTransferManager {
-  constructor(
-    private readonly endpoint: CosEndpoint,
-    private readonly fetchFn: typeof fetch,
-  ) {}
+  readonly #endpoint: CosEndpoint;
+  readonly #fetchFn: typeof fetch;
+
+  constructor(endpoint: CosEndpoint, fetchFn: typeof fetch) {
+    this.#endpoint = endpoint;
+    this.#fetchFn = fetchFn;
+  }
 
   upload(request: CosUploadRequest, listener: CosUploadListener): CosTransferTask {
     const controller = new AbortController();
-    const url = `${this.endpoint.bucketUrl(request.bucket, request.region)}/${encodeObjectKey(request.objectKey)}`;
+    const url = `${this.#endpoint.bucketUrl(request.bucket, request.region)}/${encodeObjectKey(request.objectKey)}`;
     void (async () => {
       try {
         const signature = await signCosUpload(request);
@@ -82,7 +85,7 @@ class FetchCosTransferManager implements CosTransferManager {
           token: request.credentials.securityToken,
           signature,
         });
-        const response = await this.fetchFn(`${url}?${query}`, {
+        const response = await this.#fetchFn(`${url}?${query}`, {
           method: 'POST',
           headers: request.headers,
           body: request.bytes as Uint8Array<ArrayBuffer>,
@@ -105,15 +108,18 @@ class FetchCosTransferManager implements CosTransferManager {
 
 /** Uploads with fetch to the endpoint's buckets; signed per request, credentials in the query. */
 export class FetchCosTransferPlatform implements CosTransferPlatform {
-  constructor(
-    private readonly endpoint: CosEndpoint,
-    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
-  ) {}
+  readonly #endpoint: CosEndpoint;
+  readonly #fetchFn: typeof fetch;
+
+  constructor(endpoint: CosEndpoint, fetchFn: typeof fetch = (...args) => fetch(...args)) {
+    this.#endpoint = endpoint;
+    this.#fetchFn = fetchFn;
+  }
 
   async registerTransferManager(
     _name: string,
     _config: CosServiceConfig,
   ): Promise<CosTransferManager> {
-    return new FetchCosTransferManager(this.endpoint, this.fetchFn);
+    return new FetchCosTransferManager(this.#endpoint, this.#fetchFn);
   }
 }

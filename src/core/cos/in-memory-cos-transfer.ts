@@ -22,26 +22,26 @@ export class InMemoryCosTransferPlatform implements CosTransferPlatform {
   readonly registrations: string[] = [];
   /** Transfers left hanging by `stall`, and whether each was cancelled. */
   readonly stalled: Array<{ request: CosUploadRequest; cancelled: boolean }> = [];
-  private failingRegistrations = 0;
-  private nextFailure: [CosClientError | undefined, CosServiceError | undefined] | undefined;
-  private nextStartError: unknown;
-  private stalling = false;
+  #failingRegistrations = 0;
+  #nextFailure: [CosClientError | undefined, CosServiceError | undefined] | undefined;
+  #nextStartError: unknown;
+  #stalling = false;
 
   failRegistrations(count: number): void {
-    this.failingRegistrations = count;
+    this.#failingRegistrations = count;
   }
 
   failNextUpload(clientError?: CosClientError, serviceError?: CosServiceError): void {
-    this.nextFailure = [clientError, serviceError];
+    this.#nextFailure = [clientError, serviceError];
   }
 
   failNextStart(error: unknown): void {
-    this.nextStartError = error;
+    this.#nextStartError = error;
   }
 
   /** Transfers started from now on never report a result. */
   stall(): void {
-    this.stalling = true;
+    this.#stalling = true;
   }
 
   async registerTransferManager(
@@ -49,21 +49,21 @@ export class InMemoryCosTransferPlatform implements CosTransferPlatform {
     _config: CosServiceConfig,
   ): Promise<CosTransferManager> {
     await Promise.resolve();
-    if (this.failingRegistrations > 0) {
-      this.failingRegistrations -= 1;
+    if (this.#failingRegistrations > 0) {
+      this.#failingRegistrations -= 1;
       throw new Error(`registration of ${name} failed`);
     }
     this.registrations.push(name);
-    return { upload: (request, listener) => this.upload(request, listener) };
+    return { upload: (request, listener) => this.#upload(request, listener) };
   }
 
-  private upload(request: CosUploadRequest, listener: CosUploadListener) {
-    if (this.nextStartError !== undefined) {
-      const error = this.nextStartError;
-      this.nextStartError = undefined;
+  #upload(request: CosUploadRequest, listener: CosUploadListener) {
+    if (this.#nextStartError !== undefined) {
+      const error = this.#nextStartError;
+      this.#nextStartError = undefined;
       throw error;
     }
-    if (this.stalling) {
+    if (this.#stalling) {
       const entry = { request, cancelled: false };
       this.stalled.push(entry);
       return {
@@ -72,8 +72,8 @@ export class InMemoryCosTransferPlatform implements CosTransferPlatform {
         },
       };
     }
-    const failure = this.nextFailure;
-    this.nextFailure = undefined;
+    const failure = this.#nextFailure;
+    this.#nextFailure = undefined;
     queueMicrotask(() => {
       if (failure) {
         listener.onFailure(...failure);

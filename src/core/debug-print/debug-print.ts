@@ -16,56 +16,56 @@ export interface ThrottledPrinterOptions {
 }
 
 export class ThrottledPrinter {
-  private readonly queue: string[] = [];
-  private readonly now: () => number;
-  private readonly capacity: number;
-  private budget: number;
-  private windowStart: number;
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  readonly #queue: string[] = [];
+  readonly #now: () => number;
+  readonly #capacity: number;
+  #budget: number;
+  #windowStart: number;
+  #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly sink: ConsoleSink = console,
-    options: ThrottledPrinterOptions = {},
-  ) {
-    this.now = options.now ?? (() => Date.now());
-    this.capacity = options.charsPerSecond ?? CHARS_PER_SECOND;
-    this.budget = this.capacity;
-    this.windowStart = this.now();
+  readonly #sink: ConsoleSink;
+
+  constructor(sink: ConsoleSink = console, options: ThrottledPrinterOptions = {}) {
+    this.#sink = sink;
+    this.#now = options.now ?? (() => Date.now());
+    this.#capacity = options.charsPerSecond ?? CHARS_PER_SECOND;
+    this.#budget = this.#capacity;
+    this.#windowStart = this.#now();
   }
 
   print(line: string): void {
-    this.queue.push(line);
-    if (this.timer === undefined) this.drain();
+    this.#queue.push(line);
+    if (this.#timer === undefined) this.#drain();
   }
 
   /** Lines still waiting for the next second's budget. */
   get pending(): number {
-    return this.queue.length;
+    return this.#queue.length;
   }
 
-  private drain(): void {
+  #drain(): void {
     // Without this refill a quiet hour would still leave the budget spent by the last burst.
-    if (this.now() - this.windowStart >= WINDOW_MS) {
-      this.windowStart = this.now();
-      this.budget = this.capacity;
+    if (this.#now() - this.#windowStart >= WINDOW_MS) {
+      this.#windowStart = this.#now();
+      this.#budget = this.#capacity;
     }
-    while (this.queue.length > 0) {
-      const next = this.queue[0] ?? '';
+    while (this.#queue.length > 0) {
+      const next = this.#queue[0] ?? '';
       // A line longer than a whole budget still goes out, alone in a fresh window.
-      if (next.length > this.budget && this.budget < this.capacity) break;
-      this.queue.shift();
-      this.budget -= next.length;
+      if (next.length > this.#budget && this.#budget < this.#capacity) break;
+      this.#queue.shift();
+      this.#budget -= next.length;
       try {
-        this.sink.log(next);
+        this.#sink.log(next);
       } catch {
         // A console that throws must not stall the queue.
       }
     }
-    if (this.queue.length > 0) {
-      const wait = Math.max(0, this.windowStart + WINDOW_MS - this.now());
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
-        this.drain();
+    if (this.#queue.length > 0) {
+      const wait = Math.max(0, this.#windowStart + WINDOW_MS - this.#now());
+      this.#timer = setTimeout(() => {
+        this.#timer = undefined;
+        this.#drain();
       }, wait);
     }
   }

@@ -44,15 +44,15 @@ class InMemorySearchApi implements Pick<ApiClient, 'postForm' | 'getJson'> {
   readonly asked: string[] = [];
 
   postForm(path: string): Promise<JsonValue> {
-    return this.answer(path, { rows: [{ id: '20001', showId: '660001', userName: '星河主播' }] });
+    return this.#answer(path, { rows: [{ id: '20001', showId: '660001', userName: '星河主播' }] });
   }
 
   getJson(path: string): Promise<JsonObject> {
     const rows = path === 'user/userList' ? [{ id: '10002', showId: '880002' }] : [];
-    return this.answer(path, { rows, status: 'UNKNOWN' }) as Promise<JsonObject>;
+    return this.#answer(path, { rows, status: 'UNKNOWN' }) as Promise<JsonObject>;
   }
 
-  private answer(path: string, data: JsonValue): Promise<JsonValue> {
+  #answer(path: string, data: JsonValue): Promise<JsonValue> {
     this.asked.push(path);
     return new Promise((resolve) => setTimeout(() => resolve(data), LATENCY_MS));
   }

@@ -39,10 +39,13 @@ const QUEUED: DeepLinkDecision = { action: DeepLinkAction.queued, resolved: null
 
 /** Decides per intent: ignore it, hold it until the session is ready, or resolve it now. */
 export class DeepLinkCoordinator {
-  constructor(
-    private readonly pending: PendingDeepLinkLogic,
-    private readonly resolver: DeepLinkCodeResolver,
-  ) {}
+  readonly #pending: PendingDeepLinkLogic;
+  readonly #resolver: DeepLinkCodeResolver;
+
+  constructor(pending: PendingDeepLinkLogic, resolver: DeepLinkCodeResolver) {
+    this.#pending = pending;
+    this.#resolver = resolver;
+  }
 
   async handle(
     intent: DeepLinkIntent,
@@ -51,27 +54,27 @@ export class DeepLinkCoordinator {
     if (intent.target === DeepLinkTarget.home) return IGNORED;
     const guestBlocked = session.isGuest && intent.target !== DeepLinkTarget.liveRoom;
     if (session.restoring || guestBlocked || !session.isLoggedIn) {
-      this.pending.remember(intent);
+      this.#pending.remember(intent);
       return QUEUED;
     }
-    return decide(await this.resolve(intent));
+    return decide(await this.#resolve(intent));
   }
 
   /** The caller has checked that the session is ready; the guest flag is left to the route guard. */
   async consumePending(): Promise<DeepLinkDecision> {
-    const intent = this.pending.take();
+    const intent = this.#pending.take();
     if (intent === null) return IGNORED;
-    return decide(await this.resolve(intent));
+    return decide(await this.#resolve(intent));
   }
 
-  private resolve(intent: DeepLinkIntent): Promise<ResolvedDeepLink> {
+  #resolve(intent: DeepLinkIntent): Promise<ResolvedDeepLink> {
     switch (intent.target) {
       case DeepLinkTarget.liveRoom:
-        return this.resolver.resolveCode(intent.code);
+        return this.#resolver.resolveCode(intent.code);
       case DeepLinkTarget.userHome:
         return intent.isInternalId
-          ? this.resolver.resolveUserHomeByInternalId(intent.code)
-          : this.resolver.resolveCode(intent.code, { preferLiveRoom: false });
+          ? this.#resolver.resolveUserHomeByInternalId(intent.code)
+          : this.#resolver.resolveCode(intent.code, { preferLiveRoom: false });
       case DeepLinkTarget.invite:
         return Promise.resolve(new ResolvedDeepLink(DeepLinkTarget.invite, intent.code, '', false));
       case DeepLinkTarget.post:

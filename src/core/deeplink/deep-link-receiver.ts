@@ -23,96 +23,96 @@ export interface DeepLinkReceiverOptions {
  * keeps no memory of earlier links: one handed over both at launch and on the stream goes on twice.
  */
 export class DeepLinkReceiver {
-  private readonly intake: LinkIntake;
-  private readonly hosts: DeepLinkHosts;
-  private readonly onIntent: (intent: DeepLinkIntent) => unknown;
-  private readonly logger: AppLogger | null;
-  private unsubscribe: (() => void) | null = null;
-  private starting = false;
+  readonly #intake: LinkIntake;
+  readonly #hosts: DeepLinkHosts;
+  readonly #onIntent: (intent: DeepLinkIntent) => unknown;
+  readonly #logger: AppLogger | null;
+  #unsubscribe: (() => void) | null = null;
+  #starting = false;
   /** Bumped by `stop`, so a start still reading the initial link delivers nothing. */
-  private generation = 0;
+  #generation = 0;
 
   constructor(options: DeepLinkReceiverOptions) {
-    this.intake = options.intake;
-    this.hosts = options.hosts;
-    this.onIntent = options.onIntent;
-    this.logger = options.logger ?? null;
+    this.#intake = options.intake;
+    this.#hosts = options.hosts;
+    this.#onIntent = options.onIntent;
+    this.#logger = options.logger ?? null;
   }
 
   async start(): Promise<void> {
-    if (this.unsubscribe !== null || this.starting) return;
-    this.starting = true;
-    const generation = this.generation;
+    if (this.#unsubscribe !== null || this.#starting) return;
+    this.#starting = true;
+    const generation = this.#generation;
     try {
-      await this.readInitialLink(generation);
+      await this.#readInitialLink(generation);
     } finally {
-      this.starting = false;
+      this.#starting = false;
     }
-    if (generation !== this.generation) return;
-    this.unsubscribe = this.intake.subscribe(
-      (link) => this.onWarmLink(link),
-      (error) => this.logger?.warning('深链：链接流异常', { error }),
+    if (generation !== this.#generation) return;
+    this.#unsubscribe = this.#intake.subscribe(
+      (link) => this.#onWarmLink(link),
+      (error) => this.#logger?.warning('深链：链接流异常', { error }),
     );
   }
 
   async stop(): Promise<void> {
-    this.generation++;
-    const unsubscribe = this.unsubscribe;
-    this.unsubscribe = null;
+    this.#generation++;
+    const unsubscribe = this.#unsubscribe;
+    this.#unsubscribe = null;
     unsubscribe?.();
     return Promise.resolve();
   }
 
-  private async readInitialLink(generation: number): Promise<void> {
+  async #readInitialLink(generation: number): Promise<void> {
     try {
-      const link = await this.intake.getInitialLink();
-      if (generation !== this.generation) return;
+      const link = await this.#intake.getInitialLink();
+      if (generation !== this.#generation) return;
       if (link !== null && isThirdPartyCallbackUri(link)) {
-        this.logger?.debug('深链：冷启动链接是第三方 SDK 回调，已忽略', {
+        this.#logger?.debug('深链：冷启动链接是第三方 SDK 回调，已忽略', {
           fields: { scheme: schemeOf(link) },
         });
         return;
       }
-      this.logger?.info('深链：冷启动链接', {
+      this.#logger?.info('深链：冷启动链接', {
         fields: { hasLink: link !== null, uri: link === null ? '' : truncateUriForLog(link) },
       });
       if (link === null) return;
-      this.deliver(link, '深链：冷启动链接无法识别');
+      this.#deliver(link, '深链：冷启动链接无法识别');
     } catch (error) {
-      this.logger?.warning('深链：读取冷启动链接失败', { error });
+      this.#logger?.warning('深链：读取冷启动链接失败', { error });
     }
   }
 
-  private onWarmLink(link: string): void {
+  #onWarmLink(link: string): void {
     try {
       if (isThirdPartyCallbackUri(link)) {
-        this.logger?.debug('深链：热启动链接是第三方 SDK 回调，已忽略', {
+        this.#logger?.debug('深链：热启动链接是第三方 SDK 回调，已忽略', {
           fields: { scheme: schemeOf(link) },
         });
         return;
       }
-      this.logger?.info('深链：热启动链接', { fields: { uri: truncateUriForLog(link) } });
-      this.deliver(link, '深链：热启动链接无法识别');
+      this.#logger?.info('深链：热启动链接', { fields: { uri: truncateUriForLog(link) } });
+      this.#deliver(link, '深链：热启动链接无法识别');
     } catch (error) {
-      this.logger?.warning('深链：链接流异常', { error });
+      this.#logger?.warning('深链：链接流异常', { error });
     }
   }
 
-  private deliver(link: string, unrecognised: string): void {
-    const intent = parseDeepLink(link, this.hosts);
+  #deliver(link: string, unrecognised: string): void {
+    const intent = parseDeepLink(link, this.#hosts);
     if (intent === null) {
-      this.logger?.warning(unrecognised, { fields: { uri: truncateUriForLog(link) } });
+      this.#logger?.warning(unrecognised, { fields: { uri: truncateUriForLog(link) } });
       return;
     }
     // Not awaited: the callback applies its own result.
     try {
-      void Promise.resolve(this.onIntent(intent)).catch((error: unknown) => this.failed(error));
+      void Promise.resolve(this.#onIntent(intent)).catch((error: unknown) => this.#failed(error));
     } catch (error) {
-      this.failed(error);
+      this.#failed(error);
     }
   }
 
-  private failed(error: unknown): void {
-    this.logger?.warning('深链处理失败', { error });
+  #failed(error: unknown): void {
+    this.#logger?.warning('深链处理失败', { error });
   }
 }

@@ -56,11 +56,15 @@ function rowsOf(value: unknown): unknown[] {
  * throws: whatever goes wrong ends in the home fallback and a log line.
  */
 export class DeepLinkResolver {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-    private readonly landing: LiveShareLandingService,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+  readonly #landing: LiveShareLandingService;
+
+  constructor(api: ApiClient, logger: AppLogger, landing: LiveShareLandingService) {
+    this.#api = api;
+    this.#logger = logger;
+    this.#landing = landing;
+  }
 
   async resolveCode(
     code: string,
@@ -68,12 +72,12 @@ export class DeepLinkResolver {
   ): Promise<ResolvedDeepLink> {
     if (code === '') return ResolvedDeepLink.homeFallback;
     if (preferLiveRoom) {
-      const room = await this.resolveLiveRoom(code);
+      const room = await this.#resolveLiveRoom(code);
       if (room.resolved) return room;
     }
-    const user = await this.resolveUser(code);
+    const user = await this.#resolveUser(code);
     if (user.resolved) return user;
-    this.logger.info('深链短号未解析到任何用户或直播间', { fields: { code } });
+    this.#logger.info('深链短号未解析到任何用户或直播间', { fields: { code } });
     return ResolvedDeepLink.homeFallback;
   }
 
@@ -83,21 +87,21 @@ export class DeepLinkResolver {
     if (DIGITS.test(id)) {
       return Promise.resolve(new ResolvedDeepLink(DeepLinkTarget.userHome, id, '', false));
     }
-    this.logger.warning('深链 userId 形状异常，按查不到处理', { fields: { idLength: id.length } });
+    this.#logger.warning('深链 userId 形状异常，按查不到处理', { fields: { idLength: id.length } });
     return Promise.resolve(ResolvedDeepLink.homeFallback);
   }
 
-  private async resolveLiveRoom(code: string): Promise<ResolvedDeepLink> {
+  async #resolveLiveRoom(code: string): Promise<ResolvedDeepLink> {
     let rooms: _RoomHit[];
     try {
       // Codes travel as form values, never as part of a path.
-      const data: unknown = await this.api.postForm(ROOM_SEARCH_PATH, { keywords: code, ...PAGE });
+      const data: unknown = await this.#api.postForm(ROOM_SEARCH_PATH, { keywords: code, ...PAGE });
       rooms = rowsOf(data)
         .filter(isJsonObject)
         .map((row) => _RoomHit.fromJson(row));
     } catch (error) {
       // The ended-room check is skipped: the search itself is down.
-      this.logger.warning('深链查直播间失败', { fields: { code }, error });
+      this.#logger.warning('深链查直播间失败', { fields: { code }, error });
       return ResolvedDeepLink.homeFallback;
     }
     const id = pickInternalIdByShowId(
@@ -106,29 +110,29 @@ export class DeepLinkResolver {
       code,
       (room) => room.showId,
     );
-    if (id === null) return this.resolveEndedRoom(code);
+    if (id === null) return this.#resolveEndedRoom(code);
     const title = rooms.find((room) => room.showId === code)?.userName ?? '';
     return new ResolvedDeepLink(DeepLinkTarget.liveRoom, id, title, false);
   }
 
-  private async resolveEndedRoom(code: string): Promise<ResolvedDeepLink> {
+  async #resolveEndedRoom(code: string): Promise<ResolvedDeepLink> {
     try {
-      const landing = await this.landing.fetchByShowId(code);
+      const landing = await this.#landing.fetchByShowId(code);
       if (!landing.isEndedWithAnchor) return ResolvedDeepLink.homeFallback;
-      this.logger.info('深链命中已下播房间，按口径落首页', {
+      this.#logger.info('深链命中已下播房间，按口径落首页', {
         fields: { code, status: `LiveShareStatus.${landing.status}` },
       });
       return new ResolvedDeepLink(DeepLinkTarget.home, '', landing.anchorName, true);
     } catch (error) {
-      this.logger.warning('深链查分享落地页失败', { fields: { code }, error });
+      this.#logger.warning('深链查分享落地页失败', { fields: { code }, error });
       return ResolvedDeepLink.homeFallback;
     }
   }
 
-  private async resolveUser(code: string): Promise<ResolvedDeepLink> {
+  async #resolveUser(code: string): Promise<ResolvedDeepLink> {
     let users: _UserHit[];
     try {
-      const data: unknown = await this.api.getJson(USER_SEARCH_PATH, {
+      const data: unknown = await this.#api.getJson(USER_SEARCH_PATH, {
         queryParameters: { keywords: code, ...PAGE },
       });
       if (!isJsonObject(data)) throw new NetworkException('服务端返回格式不正确');
@@ -136,7 +140,7 @@ export class DeepLinkResolver {
         .filter(isJsonObject)
         .map((row) => _UserHit.fromJson(row));
     } catch (error) {
-      this.logger.warning('深链查用户失败', { fields: { code }, error });
+      this.#logger.warning('深链查用户失败', { fields: { code }, error });
       return ResolvedDeepLink.homeFallback;
     }
     const id = pickInternalIdByShowId(

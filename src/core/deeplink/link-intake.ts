@@ -11,44 +11,47 @@ export interface LinkIntake {
 
 /** For tests: the initial link is fixed, and `emit` / `fail` play the platform's stream. */
 export class InMemoryLinkIntake implements LinkIntake {
-  private readonly listeners = new Set<{
+  readonly #listeners = new Set<{
     onLink: (link: string) => void;
     onError: (error: unknown) => void;
   }>();
 
-  constructor(
-    private initialLink: string | null = null,
-    private initialError: unknown = undefined,
-  ) {}
+  #initialLink: string | null;
+  #initialError: unknown;
+
+  constructor(initialLink: string | null = null, initialError: unknown = undefined) {
+    this.#initialLink = initialLink;
+    this.#initialError = initialError;
+  }
 
   setInitialLink(link: string | null, error?: unknown): void {
-    this.initialLink = link;
-    this.initialError = error;
+    this.#initialLink = link;
+    this.#initialError = error;
   }
 
   getInitialLink(): Promise<string | null> {
-    if (this.initialError !== undefined) return Promise.reject(this.initialError);
-    return Promise.resolve(this.initialLink);
+    if (this.#initialError !== undefined) return Promise.reject(this.#initialError);
+    return Promise.resolve(this.#initialLink);
   }
 
   subscribe(onLink: (link: string) => void, onError: (error: unknown) => void): () => void {
     const entry = { onLink, onError };
-    this.listeners.add(entry);
+    this.#listeners.add(entry);
     return () => {
-      this.listeners.delete(entry);
+      this.#listeners.delete(entry);
     };
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   emit(link: string): void {
-    for (const entry of [...this.listeners]) entry.onLink(link);
+    for (const entry of [...this.#listeners]) entry.onLink(link);
   }
 
   fail(error: unknown): void {
-    for (const entry of [...this.listeners]) entry.onError(error);
+    for (const entry of [...this.#listeners]) entry.onError(error);
   }
 }
 
@@ -82,17 +85,17 @@ export const START_ADDRESS: PageAddress | null =
  * links, so the stream stays silent.
  */
 export class BrowserLinkIntake implements LinkIntake {
-  private readonly initialLink: string | null;
+  readonly #initialLink: string | null;
 
   constructor(shareBaseUrl: string, location: PageAddress | null = START_ADDRESS) {
-    this.initialLink =
+    this.#initialLink =
       location !== null && isShareLinkPath(location.pathname)
         ? `${shareBaseUrl}${location.pathname}${location.search}`
         : null;
   }
 
   getInitialLink(): Promise<string | null> {
-    return Promise.resolve(this.initialLink);
+    return Promise.resolve(this.#initialLink);
   }
 
   subscribe(): () => void {

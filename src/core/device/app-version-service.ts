@@ -34,14 +34,18 @@ export function buildPackageInfo(
 export class AppVersionService {
   #cached: string | undefined;
 
-  constructor(private readonly load: PackageInfoLoader = async () => buildPackageInfo()) {}
+  readonly #load: PackageInfoLoader;
+
+  constructor(load: PackageInfoLoader = async () => buildPackageInfo()) {
+    this.#load = load;
+  }
 
   /** "1.2.0+35", "1.2.0" without a build number, "--" when unreadable; never fails. */
   async getAppVersion(): Promise<string> {
     if (this.#cached !== undefined) return this.#cached;
     let version: string;
     try {
-      const info = await this.load();
+      const info = await this.#load();
       version = info.buildNumber === '' ? info.version : `${info.version}+${info.buildNumber}`;
     } catch {
       version = UNREADABLE;

@@ -21,14 +21,18 @@ export async function readBrowserDeviceSummary(): Promise<DeviceSummary> {
 export class DeviceInfoService {
   #cached: DeviceSummary | undefined;
 
-  constructor(private readonly read: DeviceSummaryReader = readBrowserDeviceSummary) {}
+  readonly #read: DeviceSummaryReader;
+
+  constructor(read: DeviceSummaryReader = readBrowserDeviceSummary) {
+    this.#read = read;
+  }
 
   /** Never fails: an unreadable device gives the empty summary, which then stays. */
   async describe(): Promise<DeviceSummary> {
     if (this.#cached) return this.#cached;
     let summary: DeviceSummary;
     try {
-      summary = await this.read();
+      summary = await this.#read();
     } catch {
       summary = DeviceSummary.empty;
     }

@@ -14,21 +14,24 @@ function modelOf(reply: unknown): string {
 export class DeviceModelService {
   #cached: string | undefined;
 
-  constructor(
-    private readonly channel: DeviceInfoChannel,
-    private readonly logger: AppLogger | null = null,
-  ) {}
+  readonly #channel: DeviceInfoChannel;
+  readonly #logger: AppLogger | null;
+
+  constructor(channel: DeviceInfoChannel, logger: AppLogger | null = null) {
+    this.#channel = channel;
+    this.#logger = logger;
+  }
 
   /** The model, or "unknown"; never fails, and "unknown" also stays for the process. */
   async getDeviceModel(): Promise<string> {
     if (this.#cached !== undefined) return this.#cached;
     let model: string;
     try {
-      model = modelOf(await this.channel.getDeviceInfo());
-      this.logger?.info('设备型号获取成功', { fields: { model } });
+      model = modelOf(await this.#channel.getDeviceInfo());
+      this.#logger?.info('设备型号获取成功', { fields: { model } });
     } catch (error) {
       model = UNKNOWN;
-      this.logger?.info('设备型号获取失败，按 unknown 处理', {
+      this.#logger?.info('设备型号获取失败，按 unknown 处理', {
         fields: { error: error instanceof Error ? error.message : String(error) },
       });
     }

@@ -18,34 +18,38 @@ type EventHost = Pick<Document, 'visibilityState' | 'addEventListener' | 'remove
 
 /** A page that is shown is resumed; a page that is hidden is hidden. */
 export class DocumentLifecycleSource implements AppLifecycleSource {
-  constructor(private readonly doc: EventHost = document) {}
+  readonly #doc: EventHost;
+
+  constructor(doc: EventHost = document) {
+    this.#doc = doc;
+  }
 
   subscribe(listener: AppLifecycleListener): () => void {
     const onChange = () =>
       listener(
-        this.doc.visibilityState === 'visible'
+        this.#doc.visibilityState === 'visible'
           ? AppLifecycleState.resumed
           : AppLifecycleState.hidden,
       );
-    this.doc.addEventListener('visibilitychange', onChange);
-    return () => this.doc.removeEventListener('visibilitychange', onChange);
+    this.#doc.addEventListener('visibilitychange', onChange);
+    return () => this.#doc.removeEventListener('visibilitychange', onChange);
   }
 }
 
 /** Lifecycle switches fed by hand; for tests. */
 export class ManualLifecycleSource implements AppLifecycleSource {
-  private readonly listeners = new Set<AppLifecycleListener>();
+  readonly #listeners = new Set<AppLifecycleListener>();
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   subscribe(listener: AppLifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of [...this.#listeners]) listener(state);
   }
 }

@@ -53,32 +53,32 @@ export class DiagnosticsRecorder {
   readonly sink: LogSink;
   readonly enabled: boolean;
   readonly logger: AppLogger;
-  private readonly now: () => number;
-  private readonly startMs: number;
-  private readonly print: (line: string) => void;
-  private frameSource: FrameTimingSource | undefined;
-  private lifecycleSource: AppLifecycleSource | undefined;
-  private readonly frames = new FrameMetricsAccumulator();
-  private windowTimer: ReturnType<typeof setInterval> | undefined;
-  private unsubscribeFrames: (() => void) | undefined;
-  private unsubscribeLifecycle: (() => void) | undefined;
-  private started = false;
-  private foreground = true;
-  private firstFrameMarked = false;
-  private callCount = 0;
-  private failureCount = 0;
-  private totalMs = 0;
-  private maxMs = 0;
+  readonly #now: () => number;
+  readonly #startMs: number;
+  readonly #print: (line: string) => void;
+  #frameSource: FrameTimingSource | undefined;
+  #lifecycleSource: AppLifecycleSource | undefined;
+  readonly #frames = new FrameMetricsAccumulator();
+  #windowTimer: ReturnType<typeof setInterval> | undefined;
+  #unsubscribeFrames: (() => void) | undefined;
+  #unsubscribeLifecycle: (() => void) | undefined;
+  #started = false;
+  #foreground = true;
+  #firstFrameMarked = false;
+  #callCount = 0;
+  #failureCount = 0;
+  #totalMs = 0;
+  #maxMs = 0;
 
   constructor(sink: LogSink, options: DiagnosticsRecorderOptions = {}) {
     this.sink = sink;
     this.enabled = options.enabled ?? true;
     this.logger = options.logger ?? AppLogger.fallback;
-    this.now = options.now ?? (() => Date.now());
-    this.print = options.print ?? debugPrint;
-    this.frameSource = options.frameSource;
-    this.lifecycleSource = options.lifecycleSource;
-    this.startMs = this.now();
+    this.#now = options.now ?? (() => Date.now());
+    this.#print = options.print ?? debugPrint;
+    this.#frameSource = options.frameSource;
+    this.#lifecycleSource = options.lifecycleSource;
+    this.#startMs = this.#now();
   }
 
   /** The provider's default: never starts, writes into the null sink. */
@@ -87,34 +87,34 @@ export class DiagnosticsRecorder {
   }
 
   get isStarted(): boolean {
-    return this.started;
+    return this.#started;
   }
 
   get isForeground(): boolean {
-    return this.foreground;
+    return this.#foreground;
   }
 
   start(): void {
-    if (!this.enabled || this.started) return;
+    if (!this.enabled || this.#started) return;
     try {
-      this.started = true;
-      this.lifecycleSource ??= new DocumentLifecycleSource();
-      this.unsubscribeLifecycle = this.lifecycleSource.subscribe((state) =>
+      this.#started = true;
+      this.#lifecycleSource ??= new DocumentLifecycleSource();
+      this.#unsubscribeLifecycle = this.#lifecycleSource.subscribe((state) =>
         this.didChangeAppLifecycleState(state),
       );
-      this.frameSource ??= new AnimationFrameTimingSource();
-      this.unsubscribeFrames = this.frameSource.subscribe((timings) => this.onTimings(timings));
-      this.windowTimer = setInterval(() => this.flushWindow(), WINDOW_MS);
-      this.add(LogEventType.lifecycle, 'diagnostics_started', { state: 'started' });
+      this.#frameSource ??= new AnimationFrameTimingSource();
+      this.#unsubscribeFrames = this.#frameSource.subscribe((timings) => this.#onTimings(timings));
+      this.#windowTimer = setInterval(() => this.flushWindow(), WINDOW_MS);
+      this.#add(LogEventType.lifecycle, 'diagnostics_started', { state: 'started' });
     } catch (error) {
       this.logger.warning('诊断采集启动失败，本次运行不上报性能指标', { error });
-      this.printStack(error);
+      this.#printStack(error);
       // Undo what was registered, so a failed start leaves nothing running.
-      this.started = false;
-      if (this.windowTimer !== undefined) clearInterval(this.windowTimer);
-      this.windowTimer = undefined;
+      this.#started = false;
+      if (this.#windowTimer !== undefined) clearInterval(this.#windowTimer);
+      this.#windowTimer = undefined;
       try {
-        this.detach();
+        this.#detach();
       } catch {
         // Already reported as a failed start.
       }
@@ -122,54 +122,54 @@ export class DiagnosticsRecorder {
   }
 
   stop(): void {
-    if (!this.started) return;
-    this.started = false;
+    if (!this.#started) return;
+    this.#started = false;
     try {
-      this.detach();
+      this.#detach();
     } catch (error) {
       this.logger.warning('诊断采集停止时移除回调失败', { error });
     }
-    if (this.windowTimer !== undefined) clearInterval(this.windowTimer);
-    this.windowTimer = undefined;
+    if (this.#windowTimer !== undefined) clearInterval(this.#windowTimer);
+    this.#windowTimer = undefined;
     this.flushWindow();
   }
 
   flushWindow(): void {
-    this.flushFrameWindow();
-    this.flushNetworkWindow();
+    this.#flushFrameWindow();
+    this.#flushNetworkWindow();
   }
 
   markFirstFrame(): void {
-    if (this.firstFrameMarked) return;
-    this.firstFrameMarked = true;
-    this.add(LogEventType.launch, 'first_frame', {
-      startupMs: Math.trunc(this.now() - this.startMs),
+    if (this.#firstFrameMarked) return;
+    this.#firstFrameMarked = true;
+    this.#add(LogEventType.launch, 'first_frame', {
+      startupMs: Math.trunc(this.#now() - this.#startMs),
     });
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     const foreground = state === AppLifecycleState.resumed;
-    if (foreground === this.foreground) return;
-    this.foreground = foreground;
-    this.add(LogEventType.lifecycle, foreground ? 'foreground' : 'background', { state });
+    if (foreground === this.#foreground) return;
+    this.#foreground = foreground;
+    this.#add(LogEventType.lifecycle, foreground ? 'foreground' : 'background', { state });
     if (!foreground) {
       // The unfinished window is dropped: background time is not frame time.
-      this.frames.reset();
-      this.callCount = 0;
-      this.failureCount = 0;
-      this.totalMs = 0;
-      this.maxMs = 0;
+      this.#frames.reset();
+      this.#callCount = 0;
+      this.#failureCount = 0;
+      this.#totalMs = 0;
+      this.#maxMs = 0;
     }
   }
 
   /** Observer of API metrics; counts every call, started or not, and records failures. */
   recordApiMetric(metric: ApiMetric): void {
-    this.callCount += 1;
-    this.totalMs += metric.durationMs;
-    if (metric.durationMs > this.maxMs) this.maxMs = metric.durationMs;
+    this.#callCount += 1;
+    this.#totalMs += metric.durationMs;
+    if (metric.durationMs > this.#maxMs) this.#maxMs = metric.durationMs;
     if (metric.success) return;
-    this.failureCount += 1;
-    this.add(LogEventType.apiError, '接口调用失败', {
+    this.#failureCount += 1;
+    this.#add(LogEventType.apiError, '接口调用失败', {
       method: metric.method,
       host: metric.host,
       path: metric.path,
@@ -181,26 +181,26 @@ export class DiagnosticsRecorder {
   }
 
   recordUncaughtError(error: unknown, stackTrace?: unknown): void {
-    this.recordException(error, 'uncaught', undefined, stackTrace);
+    this.#recordException(error, 'uncaught', undefined, stackTrace);
   }
 
   recordPlatformError(error: unknown, stackTrace?: unknown): void {
-    this.recordException(error, 'platform', undefined, stackTrace);
+    this.#recordException(error, 'platform', undefined, stackTrace);
   }
 
   recordFrameworkError(details: FrameworkErrorDetails): void {
-    this.recordException(details.exception, FRAMEWORK_KIND, details.library, details.stack);
+    this.#recordException(details.exception, FRAMEWORK_KIND, details.library, details.stack);
   }
 
   recordPage(name: string | null | undefined): void {
-    if (name) this.add(LogEventType.page, 'page_enter', { page: name });
+    if (name) this.#add(LogEventType.page, 'page_enter', { page: name });
   }
 
   recordPageRemoved(name: string | null | undefined): void {
-    if (name) this.add(LogEventType.page, 'page_removed', { page: name });
+    if (name) this.#add(LogEventType.page, 'page_removed', { page: name });
   }
 
-  private recordException(
+  #recordException(
     error: unknown,
     errorKind: string,
     message: string | null | undefined,
@@ -212,32 +212,32 @@ export class DiagnosticsRecorder {
       ['detail', safeText(error)],
     ]);
     if (stack !== undefined && stack !== null) fields.set('stack', safeText(stack));
-    this.add(LogEventType.exception, message || '未捕获异常', fields);
+    this.#add(LogEventType.exception, message || '未捕获异常', fields);
   }
 
-  private onTimings(timings: readonly FrameTiming[]): void {
-    if (!this.foreground) return;
+  #onTimings(timings: readonly FrameTiming[]): void {
+    if (!this.#foreground) return;
     try {
-      this.frames.add(timings, this.refreshRate());
+      this.#frames.add(timings, this.#refreshRate());
     } catch (error) {
-      this.print(`frame metric sampling failed: ${safeText(error)}`);
+      this.#print(`frame metric sampling failed: ${safeText(error)}`);
     }
   }
 
-  private refreshRate(): number {
+  #refreshRate(): number {
     try {
-      const rate = this.frameSource?.refreshRate() ?? 0;
+      const rate = this.#frameSource?.refreshRate() ?? 0;
       return Number.isFinite(rate) && rate > 0 ? rate : 60;
     } catch {
       return 60;
     }
   }
 
-  private flushFrameWindow(): void {
-    if (!this.foreground) return;
-    const snapshot = this.frames.takeSnapshot(this.refreshRate());
+  #flushFrameWindow(): void {
+    if (!this.#foreground) return;
+    const snapshot = this.#frames.takeSnapshot(this.#refreshRate());
     if (!snapshot || snapshot.frames <= 0) return;
-    this.add(LogEventType.frame, 'frame_window', {
+    this.#add(LogEventType.frame, 'frame_window', {
       frames: snapshot.frames,
       jankCount: snapshot.jankCount,
       hangMs: logReal(snapshot.hangMs),
@@ -246,17 +246,17 @@ export class DiagnosticsRecorder {
     });
   }
 
-  private flushNetworkWindow(): void {
-    if (this.callCount === 0) return;
-    const count = this.callCount;
-    const failures = this.failureCount;
-    const total = this.totalMs;
-    const max = this.maxMs;
-    this.callCount = 0;
-    this.failureCount = 0;
-    this.totalMs = 0;
-    this.maxMs = 0;
-    this.add(LogEventType.network, 'network_window', {
+  #flushNetworkWindow(): void {
+    if (this.#callCount === 0) return;
+    const count = this.#callCount;
+    const failures = this.#failureCount;
+    const total = this.#totalMs;
+    const max = this.#maxMs;
+    this.#callCount = 0;
+    this.#failureCount = 0;
+    this.#totalMs = 0;
+    this.#maxMs = 0;
+    this.#add(LogEventType.network, 'network_window', {
       count,
       failureCount: failures,
       avgMs: roundHalfAway(total / count),
@@ -265,10 +265,10 @@ export class DiagnosticsRecorder {
     });
   }
 
-  private detach(): void {
-    const callbacks = [this.unsubscribeLifecycle, this.unsubscribeFrames];
-    this.unsubscribeLifecycle = undefined;
-    this.unsubscribeFrames = undefined;
+  #detach(): void {
+    const callbacks = [this.#unsubscribeLifecycle, this.#unsubscribeFrames];
+    this.#unsubscribeLifecycle = undefined;
+    this.#unsubscribeFrames = undefined;
     let failure: unknown;
     for (const remove of callbacks) {
       try {
@@ -280,13 +280,13 @@ export class DiagnosticsRecorder {
     if (failure !== undefined) throw failure;
   }
 
-  private printStack(error: unknown): void {
+  #printStack(error: unknown): void {
     const stack = error instanceof Error ? error.stack : undefined;
-    if (stack) this.print(stack);
+    if (stack) this.#print(stack);
   }
 
-  private add(type: LogEventType, message: string, fields: LogFields): void {
-    this.sink.add(new LogRecord(type, message, fields, { timestampUs: this.now() * 1000 }));
+  #add(type: LogEventType, message: string, fields: LogFields): void {
+    this.sink.add(new LogRecord(type, message, fields, { timestampUs: this.#now() * 1000 }));
   }
 }
 

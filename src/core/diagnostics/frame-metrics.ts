@@ -26,7 +26,7 @@ export class FrameMetricsAccumulator {
   /** Sum of the gaps between consecutive frame starts, microseconds. */
   elapsedUs = 0;
   frameIntervalUs = DEFAULT_INTERVAL_US;
-  private lastStartUs: number | undefined;
+  #lastStartUs: number | undefined;
 
   add(timings: readonly FrameTiming[], refreshRate: number): void {
     const budget = frameBudgetMs(refreshRate);
@@ -42,11 +42,11 @@ export class FrameMetricsAccumulator {
     if (durationMs > 2 * budget) this.jankCount += 1;
     const interval = Math.round(budget * 1000);
     if (interval > 0) this.frameIntervalUs = interval;
-    if (this.lastStartUs !== undefined) {
-      const gap = startUs - this.lastStartUs;
+    if (this.#lastStartUs !== undefined) {
+      const gap = startUs - this.#lastStartUs;
       if (gap > 0) this.elapsedUs += gap > IDLE_GAP_US ? this.frameIntervalUs : gap;
     }
-    this.lastStartUs = startUs;
+    this.#lastStartUs = startUs;
   }
 
   takeSnapshot(refreshRate: number): FrameMetricsSnapshot | null {
@@ -72,6 +72,6 @@ export class FrameMetricsAccumulator {
     this.jankCount = 0;
     this.hangMs = 0;
     this.elapsedUs = 0;
-    this.lastStartUs = undefined;
+    this.#lastStartUs = undefined;
   }
 }

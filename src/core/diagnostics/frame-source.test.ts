@@ -10,19 +10,19 @@ class FakePage extends EventTarget {
 }
 
 class FakeScheduler {
-  private next: ((t: number) => void) | undefined;
+  #next: ((t: number) => void) | undefined;
   cancelled = 0;
   requestAnimationFrame(cb: (t: number) => void): number {
-    this.next = cb;
+    this.#next = cb;
     return 1;
   }
   cancelAnimationFrame(): void {
     this.cancelled += 1;
-    this.next = undefined;
+    this.#next = undefined;
   }
   frame(timeMs: number) {
-    const cb = this.next;
-    this.next = undefined;
+    const cb = this.#next;
+    this.#next = undefined;
     cb?.(timeMs);
   }
 }

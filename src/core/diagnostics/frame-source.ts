@@ -24,13 +24,22 @@ interface FrameScheduler {
  * starts, so a frame blocked by long work shows up as a long frame.
  */
 export class AnimationFrameTimingSource implements FrameTimingSource {
+  readonly #scheduler: FrameScheduler;
+  readonly #doc: Pick<
+    Document,
+    'visibilityState' | 'addEventListener' | 'removeEventListener'
+  > | null;
+
   constructor(
-    private readonly scheduler: FrameScheduler = globalThis,
-    private readonly doc: Pick<
+    scheduler: FrameScheduler = globalThis,
+    doc: Pick<
       Document,
       'visibilityState' | 'addEventListener' | 'removeEventListener'
     > | null = typeof document === 'undefined' ? null : document,
-  ) {}
+  ) {
+    this.#scheduler = scheduler;
+    this.#doc = doc;
+  }
 
   subscribe(listener: FrameTimingsListener): () => void {
     let previous: number | undefined;
@@ -47,14 +56,14 @@ export class AnimationFrameTimingSource implements FrameTimingSource {
         listener([{ vsyncStartUs: previous, rasterFinishUs: nowUs }]);
       }
       previous = nowUs;
-      handle = this.scheduler.requestAnimationFrame(tick);
+      handle = this.#scheduler.requestAnimationFrame(tick);
     };
-    this.doc?.addEventListener('visibilitychange', onVisibility);
-    handle = this.scheduler.requestAnimationFrame(tick);
+    this.#doc?.addEventListener('visibilitychange', onVisibility);
+    handle = this.#scheduler.requestAnimationFrame(tick);
     return () => {
       active = false;
-      this.scheduler.cancelAnimationFrame(handle);
-      this.doc?.removeEventListener('visibilitychange', onVisibility);
+      this.#scheduler.cancelAnimationFrame(handle);
+      this.#doc?.removeEventListener('visibilitychange', onVisibility);
     };
   }
 
@@ -67,15 +76,15 @@ export class AnimationFrameTimingSource implements FrameTimingSource {
 /** Frames fed by hand; for tests. */
 export class ManualFrameTimingSource implements FrameTimingSource {
   rate = 60;
-  private readonly listeners = new Set<FrameTimingsListener>();
+  readonly #listeners = new Set<FrameTimingsListener>();
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   subscribe(listener: FrameTimingsListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
   refreshRate(): number {
@@ -83,6 +92,6 @@ export class ManualFrameTimingSource implements FrameTimingSource {
   }
 
   emit(timings: readonly FrameTiming[]): void {
-    for (const listener of [...this.listeners]) listener(timings);
+    for (const listener of [...this.#listeners]) listener(timings);
   }
 }

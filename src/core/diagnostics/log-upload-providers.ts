@@ -23,20 +23,25 @@ export const PERIODIC_UPLOAD_REMARK = 'periodic';
 export class PeriodicLogReporter {
   #timer: ReturnType<typeof setInterval> | undefined;
 
+  readonly #uploadAction: (remark: string) => Promise<string | undefined>;
+  readonly #logger: AppLogger;
+
   constructor(
-    private readonly uploadAction: (remark: string) => Promise<string | undefined>,
+    uploadAction: (remark: string) => Promise<string | undefined>,
     readonly policy: PeriodicUploadPolicy = BUILT_IN_PERIODIC_UPLOAD_POLICY,
-    private readonly logger: AppLogger = AppLogger.fallback,
+    logger: AppLogger = AppLogger.fallback,
   ) {
+    this.#uploadAction = uploadAction;
+    this.#logger = logger;
     if (policy.enabled && policy.intervalMs > 0) {
       this.#timer = setInterval(() => void this.#tick(), policy.intervalMs);
     }
   }
 
   async #tick(): Promise<void> {
-    const failure = await this.uploadAction(PERIODIC_UPLOAD_REMARK);
+    const failure = await this.#uploadAction(PERIODIC_UPLOAD_REMARK);
     if (failure !== undefined) {
-      this.logger.warning('定时日志上传失败', { fields: { failure } });
+      this.#logger.warning('定时日志上传失败', { fields: { failure } });
     }
   }
 

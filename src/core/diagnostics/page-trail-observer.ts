@@ -7,29 +7,32 @@ type PageCallback = (name: string) => void;
 
 /** Turns navigator notifications into the page trail of the diagnostic log. */
 export class PageTrailObserver {
-  constructor(
-    private readonly entered: PageCallback,
-    private readonly removed: PageCallback,
-  ) {}
+  readonly #entered: PageCallback;
+  readonly #removed: PageCallback;
+
+  constructor(entered: PageCallback, removed: PageCallback) {
+    this.#entered = entered;
+    this.#removed = removed;
+  }
 
   didPush(route: PageRouteLike | null | undefined): void {
-    this.emit(this.entered, route);
+    this.#emit(this.#entered, route);
   }
 
   /** `below` is the page that shows again once `route` is popped. */
   didPop(_route: PageRouteLike | null | undefined, below?: PageRouteLike | null): void {
-    this.emit(this.entered, below);
+    this.#emit(this.#entered, below);
   }
 
   didRemove(route: PageRouteLike | null | undefined): void {
-    this.emit(this.removed, route);
+    this.#emit(this.#removed, route);
   }
 
   didReplace(newRoute: PageRouteLike | null | undefined, _oldRoute?: PageRouteLike | null): void {
-    this.emit(this.entered, newRoute);
+    this.#emit(this.#entered, newRoute);
   }
 
-  private emit(callback: PageCallback, route: PageRouteLike | null | undefined): void {
+  #emit(callback: PageCallback, route: PageRouteLike | null | undefined): void {
     const name = route?.name;
     if (name) callback(name);
   }

@@ -47,7 +47,11 @@ export const SSE_MAX_DELAY_MS = 30_000;
 
 /** The server event streams of the API, reconnecting with a growing delay. */
 export class HttpSseClient implements SseClient {
-  constructor(private readonly options: HttpSseClientOptions) {}
+  readonly #options: HttpSseClientOptions;
+
+  constructor(options: HttpSseClientOptions) {
+    this.#options = options;
+  }
 
   connect(path: string, options: SseConnectOptions = {}): SseStream {
     let listened = false;
@@ -55,7 +59,7 @@ export class HttpSseClient implements SseClient {
       listen: (listener) => {
         if (listened) throw new Error('An event stream can be listened to once');
         listened = true;
-        const session = new SseSession(this.options, path, options.queryParameters, listener);
+        const session = new SseSession(this.#options, path, options.queryParameters, listener);
         void session.run();
         return { cancel: () => session.close() };
       },
@@ -105,99 +109,108 @@ function deliverSafely(deliver: () => void): void {
 }
 
 class SseSession {
-  private readonly initialDelayMs: number;
-  private readonly maxDelayMs: number;
-  private closed = false;
-  private retryCount = 0;
-  private request: AbortController | undefined;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private wake: (() => void) | undefined;
+  readonly #initialDelayMs: number;
+  readonly #maxDelayMs: number;
+  #closed = false;
+  #retryCount = 0;
+  #request: AbortController | undefined;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  #wake: (() => void) | undefined;
+
+  readonly #options: HttpSseClientOptions;
+  readonly #path: string;
+  readonly #queryParameters: FormFields | undefined;
+  readonly #listener: SseListener;
 
   constructor(
-    private readonly options: HttpSseClientOptions,
-    private readonly path: string,
-    private readonly queryParameters: FormFields | undefined,
-    private readonly listener: SseListener,
+    options: HttpSseClientOptions,
+    path: string,
+    queryParameters: FormFields | undefined,
+    listener: SseListener,
   ) {
-    this.initialDelayMs = options.initialDelayMs ?? SSE_INITIAL_DELAY_MS;
-    this.maxDelayMs = options.maxDelayMs ?? SSE_MAX_DELAY_MS;
+    this.#options = options;
+    this.#path = path;
+    this.#queryParameters = queryParameters;
+    this.#listener = listener;
+    this.#initialDelayMs = options.initialDelayMs ?? SSE_INITIAL_DELAY_MS;
+    this.#maxDelayMs = options.maxDelayMs ?? SSE_MAX_DELAY_MS;
   }
 
-  private get logger(): AppLogger {
-    return this.options.logger;
+  get #logger(): AppLogger {
+    return this.#options.logger;
   }
 
-  private fields(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  #fields(extra: Record<string, unknown> = {}): Record<string, unknown> {
     return {
-      path: this.path,
-      ...(this.queryParameters === undefined ? {} : { queryParameters: this.queryParameters }),
-      retryCount: this.retryCount,
+      path: this.#path,
+      ...(this.#queryParameters === undefined ? {} : { queryParameters: this.#queryParameters }),
+      retryCount: this.#retryCount,
       ...extra,
     };
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.wake?.();
-    this.wake = undefined;
-    this.request?.abort();
-    this.request = undefined;
+    if (this.#closed) return;
+    this.#closed = true;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+    this.#wake?.();
+    this.#wake = undefined;
+    this.#request?.abort();
+    this.#request = undefined;
   }
 
   async run(): Promise<void> {
-    while (!this.closed) {
+    while (!this.#closed) {
       try {
-        await this.connectOnce();
-        if (this.closed) return;
-        this.logger.info('SSE 连接已断开', { fields: this.fields() });
+        await this.#connectOnce();
+        if (this.#closed) return;
+        this.#logger.info('SSE 连接已断开', { fields: this.#fields() });
       } catch (error) {
-        if (this.closed) return;
+        if (this.#closed) return;
         const failure = toAppException(error);
-        this.logger.error('SSE 连接异常', {
-          fields: this.fields({ failure: failure.message }),
+        this.#logger.error('SSE 连接异常', {
+          fields: this.#fields({ failure: failure.message }),
           error: failure,
           stackTrace: failure.stack,
         });
         deliverSafely(() => {
-          if (this.listener.onError) this.listener.onError(failure);
+          if (this.#listener.onError) this.#listener.onError(failure);
           else throw failure;
         });
         if (failure instanceof AuthenticationException) {
-          this.logger.warning('SSE 鉴权失败，停止重连', { fields: this.fields() });
+          this.#logger.warning('SSE 鉴权失败，停止重连', { fields: this.#fields() });
           this.close();
-          deliverSafely(() => this.listener.onDone?.());
+          deliverSafely(() => this.#listener.onDone?.());
           return;
         }
       }
-      if (this.closed) return;
-      await this.backOff();
+      if (this.#closed) return;
+      await this.#backOff();
     }
   }
 
-  private async backOff(): Promise<void> {
-    this.retryCount += 1;
-    const delay = retryDelayMs(this.retryCount, this.initialDelayMs, this.maxDelayMs);
-    this.logger.warning(`SSE 将在 ${Math.round(delay)}ms 后重连（第 ${this.retryCount} 次）`, {
-      fields: this.fields(),
+  async #backOff(): Promise<void> {
+    this.#retryCount += 1;
+    const delay = retryDelayMs(this.#retryCount, this.#initialDelayMs, this.#maxDelayMs);
+    this.#logger.warning(`SSE 将在 ${Math.round(delay)}ms 后重连（第 ${this.#retryCount} 次）`, {
+      fields: this.#fields(),
     });
     await new Promise<void>((resolve) => {
-      this.wake = resolve;
-      this.timer = setTimeout(resolve, delay);
+      this.#wake = resolve;
+      this.#timer = setTimeout(resolve, delay);
     });
-    this.timer = undefined;
-    this.wake = undefined;
+    this.#timer = undefined;
+    this.#wake = undefined;
   }
 
-  private async connectOnce(): Promise<void> {
+  async #connectOnce(): Promise<void> {
     const request = new AbortController();
-    this.request = request;
+    this.#request = request;
     let response;
     try {
-      response = await this.options.http.get<unknown>(this.path, {
-        params: this.queryParameters,
+      response = await this.#options.http.get<unknown>(this.#path, {
+        params: this.#queryParameters,
         headers: { accept: 'text/event-stream' },
         responseType: 'stream',
         // An event stream stays open: only the connect and send limits apply.
@@ -211,28 +224,28 @@ class SseSession {
       throw error;
     }
     const body: unknown = response.data;
-    if (this.closed) {
+    if (this.#closed) {
       if (body instanceof ReadableStream) void body.cancel().catch(() => {});
       return;
     }
     if (!isBody(body)) throw new NetworkException('SSE 响应缺少响应体');
     const contentType = headerOf(response.headers, 'content-type');
-    this.logger.info('SSE 连接已建立', {
-      fields: this.fields({ statusCode: response.status, contentType }),
+    this.#logger.info('SSE 连接已建立', {
+      fields: this.#fields({ statusCode: response.status, contentType }),
     });
 
     let received = 0;
     // An envelope saying the login expired only ends the stream; a 401 or 403 status has already
     // ended the session through the shared client.
     for await (const event of decodeSseResponse(body, contentType)) {
-      if (this.closed) return;
-      this.retryCount = 0;
-      deliverSafely(() => this.listener.onEvent?.(event));
+      if (this.#closed) return;
+      this.#retryCount = 0;
+      deliverSafely(() => this.#listener.onEvent?.(event));
       received += 1;
     }
-    if (received === 0 && !this.closed) {
-      this.logger.warning('SSE 连接建立后一帧未收到即结束（服务端未按事件流推送）', {
-        fields: this.fields({
+    if (received === 0 && !this.#closed) {
+      this.#logger.warning('SSE 连接建立后一帧未收到即结束（服务端未按事件流推送）', {
+        fields: this.#fields({
           contentType,
           contentLength: headerOf(response.headers, 'content-length'),
           transferEncoding: headerOf(response.headers, 'transfer-encoding'),

@@ -25,14 +25,16 @@ function failed(errorDesc: string, errorCode = 0): FaceVerifyResult {
  * native side included, into a result; only unexpected errors reach the caller.
  */
 export class ChannelFaceIdService implements FaceIdService {
-  constructor(
-    private readonly channel: MethodChannel = new UnimplementedMethodChannel(FACE_ID_CHANNEL),
-  ) {}
+  readonly #channel: MethodChannel;
+
+  constructor(channel: MethodChannel = new UnimplementedMethodChannel(FACE_ID_CHANNEL)) {
+    this.#channel = channel;
+  }
 
   async startFaceVerify(param: FaceVerifyLaunchParam): Promise<FaceVerifyResult> {
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('startFaceVerify', param.toArguments());
+      reply = await this.#channel.invokeMethod('startFaceVerify', param.toArguments());
     } catch (error) {
       if (error instanceof PlatformException) {
         return failed(

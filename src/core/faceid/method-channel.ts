@@ -47,19 +47,19 @@ export type MethodHandler = (args: unknown) => unknown;
 /** A scripted native side for tests: each method answers through its handler, and calls are kept. */
 export class InMemoryMethodChannel implements MethodChannel {
   readonly calls: Array<{ readonly method: string; readonly args: unknown }> = [];
-  private readonly handlers = new Map<string, MethodHandler>();
+  readonly #handlers = new Map<string, MethodHandler>();
 
   constructor(readonly name: string) {}
 
   /** The handler's value is the reply; what it throws is the failure. */
   handle(method: string, handler: MethodHandler): this {
-    this.handlers.set(method, handler);
+    this.#handlers.set(method, handler);
     return this;
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method, args });
-    const handler = this.handlers.get(method);
+    const handler = this.#handlers.get(method);
     if (handler === undefined) {
       throw new MissingPluginException(
         `No implementation found for method ${method} on channel ${this.name}`,

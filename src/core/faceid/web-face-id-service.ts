@@ -16,18 +16,21 @@ export const FACE_VERIFIER_MESSAGE_SOURCE = 'kelora-face-verifier';
  * Only a message from the framed page itself counts.
  */
 export class WebFaceIdService implements FaceIdService {
-  constructor(
-    private readonly apiBaseUri: string,
-    private readonly doc: Document = globalThis.document,
-  ) {}
+  readonly #apiBaseUri: string;
+  readonly #doc: Document;
+
+  constructor(apiBaseUri: string, doc: Document = globalThis.document) {
+    this.#apiBaseUri = apiBaseUri;
+    this.#doc = doc;
+  }
 
   startFaceVerify(param: FaceVerifyLaunchParam): Promise<FaceVerifyResult> {
-    const url = new URL(FACE_VERIFIER_PAGE_PATH, this.apiBaseUri);
+    const url = new URL(FACE_VERIFIER_PAGE_PATH, this.#apiBaseUri);
     for (const [key, value] of Object.entries(param.toArguments())) {
       url.searchParams.set(key, value);
     }
-    const view = this.doc.defaultView;
-    const frame = this.doc.createElement('iframe');
+    const view = this.#doc.defaultView;
+    const frame = this.#doc.createElement('iframe');
     frame.src = url.href;
     frame.title = '人脸核身';
     frame.setAttribute('data-face-verifier', '');
@@ -56,7 +59,7 @@ export class WebFaceIdService implements FaceIdService {
         );
       };
       view?.addEventListener('message', onMessage);
-      this.doc.body.append(frame);
+      this.#doc.body.append(frame);
     });
   }
 }

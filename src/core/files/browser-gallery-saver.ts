@@ -14,24 +14,24 @@ export interface BrowserGallerySaverOptions {
  * and whether a file of that name exists is the browser's business.
  */
 export class BrowserGallerySaver implements GallerySaver {
-  private readonly document: Document | undefined;
-  private readonly urls: ObjectUrls;
-  private readonly revokeAfterMs: number;
+  readonly #document: Document | undefined;
+  readonly #urls: ObjectUrls;
+  readonly #revokeAfterMs: number;
 
   constructor(options: BrowserGallerySaverOptions = {}) {
-    this.document = options.document ?? globalThis.document;
-    this.urls = options.urls ?? {
+    this.#document = options.document ?? globalThis.document;
+    this.#urls = options.urls ?? {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
     };
-    this.revokeAfterMs = options.revokeAfterMs ?? 60_000;
+    this.#revokeAfterMs = options.revokeAfterMs ?? 60_000;
   }
 
   async save(request: GallerySaveRequest): Promise<GallerySaveResult> {
-    const doc = this.document;
+    const doc = this.#document;
     if (!doc?.body) return { isSuccess: false, errorMessage: null };
     if (request.bytes.length === 0) return { isSuccess: false, errorMessage: null };
-    const url = this.urls.create(new Blob([request.bytes.slice()], { type: request.mimeType }));
+    const url = this.#urls.create(new Blob([request.bytes.slice()], { type: request.mimeType }));
     const link = doc.createElement('a');
     link.href = url;
     link.download = `${request.album}_${request.name}`;
@@ -42,7 +42,7 @@ export class BrowserGallerySaver implements GallerySaver {
       link.click();
     } finally {
       link.remove();
-      setTimeout(() => this.urls.revoke(url), this.revokeAfterMs);
+      setTimeout(() => this.#urls.revoke(url), this.#revokeAfterMs);
     }
     return { isSuccess: true };
   }

@@ -17,17 +17,21 @@ export interface FileService {
 
 /** The files live in the app's own file system, where the pickers put them. */
 export class NativeFileService implements FileService {
-  constructor(private readonly fileSystem: AppFileSystem) {}
+  readonly #fileSystem: AppFileSystem;
+
+  constructor(fileSystem: AppFileSystem) {
+    this.#fileSystem = fileSystem;
+  }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return this.fileSystem.read(path);
+    return this.#fileSystem.read(path);
   }
 
   imageProvider(path: string): LocalImageSource {
     return {
       path,
       load: async () => {
-        const bytes = await this.fileSystem.read(path);
+        const bytes = await this.#fileSystem.read(path);
         const type = detectImageType(path, bytes);
         return new Blob([bytes.slice()], type ? { type: type.mimeType } : {});
       },

@@ -28,20 +28,24 @@ function messageOf(error: unknown): string {
 }
 
 export class SystemGallerySaveService implements GallerySaveService {
-  constructor(
-    private readonly logger: AppLogger,
-    private readonly saver: GallerySaver,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+  readonly #logger: AppLogger;
+  readonly #saver: GallerySaver;
+  readonly #now: () => number;
+
+  constructor(logger: AppLogger, saver: GallerySaver, now: () => number = () => Date.now()) {
+    this.#logger = logger;
+    this.#saver = saver;
+    this.#now = now;
+  }
 
   async saveImage(bytes: Uint8Array, options: SaveImageOptions = {}): Promise<void> {
     // An empty name would save a nameless ".png"; it gets the default like a missing one.
-    let name = options.fileName || `kelora_${this.now()}`;
+    let name = options.fileName || `kelora_${this.#now()}`;
     const type = detectImageType(name, bytes);
     if (!name.includes('.') && type) name = `${name}.${type.extension}`;
     let result: GallerySaveResult;
     try {
-      result = await this.saver.save({
+      result = await this.#saver.save({
         bytes,
         name,
         mimeType: type?.mimeType ?? 'application/octet-stream',
@@ -52,15 +56,15 @@ export class SystemGallerySaveService implements GallerySaveService {
     } catch (error) {
       result = { isSuccess: false, errorMessage: messageOf(error) };
     }
-    this.checkResult(result);
+    this.#checkResult(result);
   }
 
-  private checkResult(result: GallerySaveResult): void {
+  #checkResult(result: GallerySaveResult): void {
     if (result.isSuccess) {
-      this.logger.info('图片已保存到系统相册');
+      this.#logger.info('图片已保存到系统相册');
       return;
     }
-    this.logger.warning('保存图片到系统相册失败', {
+    this.#logger.warning('保存图片到系统相册失败', {
       fields: { errorMessage: result.errorMessage ?? null },
     });
     throw new GallerySaveError(result.errorMessage || FALLBACK_ERROR);

@@ -22,11 +22,13 @@ class FakeFile implements OpfsFileHandle {
   readonly kind = 'file' as const;
   data = new Uint8Array();
   lastModified = Date.now();
+  #parent: FakeDir;
   constructor(
     public name: string,
-    private parent: FakeDir,
-    private readonly withMove: boolean,
+    parent: FakeDir,
+    withMove: boolean,
   ) {
+    this.#parent = parent;
     if (!withMove) this.move = undefined;
   }
 
@@ -58,10 +60,10 @@ class FakeFile implements OpfsFileHandle {
 
   move?: (parent: OpfsDirectoryHandle, name: string) => Promise<void> = async (parent, name) => {
     checkName(name);
-    this.parent.children.delete(this.name);
+    this.#parent.children.delete(this.name);
     const target = parent as FakeDir;
     target.children.set(name, this);
-    this.parent = target;
+    this.#parent = target;
     this.name = name;
   };
 }
@@ -69,10 +71,13 @@ class FakeFile implements OpfsFileHandle {
 class FakeDir implements OpfsDirectoryHandle {
   readonly kind = 'directory' as const;
   readonly children = new Map<string, FakeDir | FakeFile>();
+  readonly #withMove: boolean;
   constructor(
     readonly name: string,
-    private readonly withMove: boolean,
-  ) {}
+    withMove: boolean,
+  ) {
+    this.#withMove = withMove;
+  }
 
   async getDirectoryHandle(name: string, options?: { create?: boolean }) {
     checkName(name);
@@ -80,7 +85,7 @@ class FakeDir implements OpfsDirectoryHandle {
     if (child?.kind === 'file') throw domError('TypeMismatchError');
     if (child) return child;
     if (!options?.create) throw domError('NotFoundError');
-    const dir = new FakeDir(name, this.withMove);
+    const dir = new FakeDir(name, this.#withMove);
     this.children.set(name, dir);
     return dir;
   }
@@ -91,7 +96,7 @@ class FakeDir implements OpfsDirectoryHandle {
     if (child?.kind === 'directory') throw domError('TypeMismatchError');
     if (child) return child;
     if (!options?.create) throw domError('NotFoundError');
-    const file = new FakeFile(name, this, this.withMove);
+    const file = new FakeFile(name, this, this.#withMove);
     this.children.set(name, file);
     return file;
   }

@@ -66,13 +66,17 @@ function translate(error: unknown, path: string): FileSystemError {
 
 /** The application-support folder over the browser's origin-private file system. */
 export class OriginPrivateFileSystem implements AppFileSystem {
-  private root: Promise<OpfsDirectoryHandle> | undefined;
+  #root: Promise<OpfsDirectoryHandle> | undefined;
 
-  constructor(private readonly getRoot: () => Promise<OpfsDirectoryHandle> = defaultRoot) {}
+  readonly #getRoot: () => Promise<OpfsDirectoryHandle>;
+
+  constructor(getRoot: () => Promise<OpfsDirectoryHandle> = defaultRoot) {
+    this.#getRoot = getRoot;
+  }
 
   async stat(path: string): Promise<FsStat | null> {
-    return this.run(path, async () => {
-      const handle = await this.lookup(path);
+    return this.#run(path, async () => {
+      const handle = await this.#lookup(path);
       if (!handle) return null;
       if (handle.kind === 'directory') return { kind: 'directory', size: 0, modifiedMs: 0 };
       const file = await handle.getFile();
@@ -85,9 +89,9 @@ export class OriginPrivateFileSystem implements AppFileSystem {
   }
 
   async list(dir: string): Promise<FsEntry[]> {
-    return this.run(dir, async () => {
+    return this.#run(dir, async () => {
       const segments = splitPath(dir);
-      const handle = await this.directory(segments, false);
+      const handle = await this.#directory(segments, false);
       const out: FsEntry[] = [];
       for await (const [name, child] of handle.entries()) {
         out.push({ name, path: [...segments, name].join('/'), kind: child.kind });
@@ -97,16 +101,19 @@ export class OriginPrivateFileSystem implements AppFileSystem {
   }
 
   async length(path: string): Promise<number> {
-    return this.run(path, async () => (await (await this.fileHandle(path)).getFile()).size);
+    return this.#run(path, async () => (await (await this.#fileHandle(path)).getFile()).size);
   }
 
   async modifiedAt(path: string): Promise<number> {
-    return this.run(path, async () => (await (await this.fileHandle(path)).getFile()).lastModified);
+    return this.#run(
+      path,
+      async () => (await (await this.#fileHandle(path)).getFile()).lastModified,
+    );
   }
 
   async read(path: string): Promise<Uint8Array> {
-    return this.run(path, async () => {
-      const file = await (await this.fileHandle(path)).getFile();
+    return this.#run(path, async () => {
+      const file = await (await this.#fileHandle(path)).getFile();
       return new Uint8Array(await file.arrayBuffer());
     });
   }
@@ -116,26 +123,26 @@ export class OriginPrivateFileSystem implements AppFileSystem {
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
-    return this.run(path, async () => {
-      const handle = await this.fileHandle(path, true);
+    return this.#run(path, async () => {
+      const handle = await this.#fileHandle(path, true);
       await writeAt(handle, toBytes(data), false);
     });
   }
 
   async append(path: string, data: Uint8Array | string): Promise<void> {
-    return this.run(path, async () => {
-      const handle = await this.fileHandle(path, true);
+    return this.#run(path, async () => {
+      const handle = await this.#fileHandle(path, true);
       await writeAt(handle, toBytes(data), true);
     });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    return this.run(from, async () => {
-      const source = await this.fileHandle(from);
+    return this.#run(from, async () => {
+      const source = await this.#fileHandle(from);
       const target = splitPath(to);
       const name = target.pop();
       if (name === undefined) throw new FileSystemError('invalid-path', to);
-      const parent = await this.directory(target, false);
+      const parent = await this.#directory(target, false);
       if (typeof source.move === 'function') {
         await source.move(parent, name);
         return;
@@ -145,27 +152,27 @@ export class OriginPrivateFileSystem implements AppFileSystem {
       await writeAt(await parent.getFileHandle(name, { create: true }), bytes, false);
       const fromSegments = splitPath(from);
       const fromName = fromSegments.pop()!;
-      await (await this.directory(fromSegments, false)).removeEntry(fromName);
+      await (await this.#directory(fromSegments, false)).removeEntry(fromName);
     });
   }
 
   async delete(path: string): Promise<void> {
-    return this.run(path, async () => {
+    return this.#run(path, async () => {
       const segments = splitPath(path);
       const name = segments.pop();
       if (name === undefined)
         throw new FileSystemError('invalid-path', path, 'cannot delete the root');
-      await (await this.directory(segments, false)).removeEntry(name, { recursive: true });
+      await (await this.#directory(segments, false)).removeEntry(name, { recursive: true });
     });
   }
 
   async makeDirectory(path: string): Promise<void> {
-    return this.run(path, async () => {
-      await this.directory(splitPath(path), true);
+    return this.#run(path, async () => {
+      await this.#directory(splitPath(path), true);
     });
   }
 
-  private async run<T>(path: string, op: () => Promise<T>): Promise<T> {
+  async #run<T>(path: string, op: () => Promise<T>): Promise<T> {
     try {
       return await op();
     } catch (error) {
@@ -173,35 +180,35 @@ export class OriginPrivateFileSystem implements AppFileSystem {
     }
   }
 
-  private rootHandle(): Promise<OpfsDirectoryHandle> {
-    this.root ??= this.getRoot().catch((error: unknown) => {
-      this.root = undefined;
+  #rootHandle(): Promise<OpfsDirectoryHandle> {
+    this.#root ??= this.#getRoot().catch((error: unknown) => {
+      this.#root = undefined;
       throw error;
     });
-    return this.root;
+    return this.#root;
   }
 
-  private async directory(segments: string[], create: boolean): Promise<OpfsDirectoryHandle> {
-    let dir = await this.rootHandle();
+  async #directory(segments: string[], create: boolean): Promise<OpfsDirectoryHandle> {
+    let dir = await this.#rootHandle();
     for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
     return dir;
   }
 
-  private async fileHandle(path: string, create = false): Promise<OpfsFileHandle> {
+  async #fileHandle(path: string, create = false): Promise<OpfsFileHandle> {
     const segments = splitPath(path);
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError('wrong-kind', path);
-    const dir = await this.directory(segments, false);
+    const dir = await this.#directory(segments, false);
     return dir.getFileHandle(name, { create });
   }
 
-  private async lookup(path: string): Promise<OpfsFileHandle | OpfsDirectoryHandle | null> {
+  async #lookup(path: string): Promise<OpfsFileHandle | OpfsDirectoryHandle | null> {
     const segments = splitPath(path);
     const name = segments.pop();
-    if (name === undefined) return this.rootHandle();
+    if (name === undefined) return this.#rootHandle();
     let dir: OpfsDirectoryHandle;
     try {
-      dir = await this.directory(segments, false);
+      dir = await this.#directory(segments, false);
     } catch (error) {
       if (['NotFoundError', 'TypeMismatchError'].includes(errorName(error))) return null;
       throw error;

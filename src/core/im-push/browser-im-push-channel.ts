@@ -34,21 +34,21 @@ const textOf = (value: unknown): string =>
  */
 export class BrowserImPushChannel implements ImPushMethodChannel {
   readonly name = IM_PUSH_CHANNEL_NAME;
-  private handler: ImPushMethodCallHandler | null = null;
-  private registrationId: string | null = null;
-  private foregroundDisabled = false;
-  private readonly relay: RelayPushSource | null;
-  private readonly notifications: NotificationPresenter;
-  private readonly isForeground: () => boolean;
-  private readonly onDeliveryError: (error: unknown, push: WirePush) => void;
-  private readonly onRelayPush = (push: WirePush) => this.relayed(push);
+  #handler: ImPushMethodCallHandler | null = null;
+  #registrationId: string | null = null;
+  #foregroundDisabled = false;
+  readonly #relay: RelayPushSource | null;
+  readonly #notifications: NotificationPresenter;
+  readonly #isForeground: () => boolean;
+  readonly #onDeliveryError: (error: unknown, push: WirePush) => void;
+  readonly #onRelayPush = (push: WirePush) => this.#relayed(push);
 
   constructor(options: BrowserImPushChannelOptions = {}) {
-    this.relay = options.relay ?? null;
-    this.notifications = options.notifications ?? new WebNotificationPresenter();
-    this.isForeground = options.isForeground ?? pageVisible;
-    this.onDeliveryError = options.onDeliveryError ?? (() => {});
-    this.relay?.addRelayPushListener(this.onRelayPush);
+    this.#relay = options.relay ?? null;
+    this.#notifications = options.notifications ?? new WebNotificationPresenter();
+    this.#isForeground = options.isForeground ?? pageVisible;
+    this.#onDeliveryError = options.onDeliveryError ?? (() => {});
+    this.#relay?.addRelayPushListener(this.#onRelayPush);
   }
 
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
@@ -60,23 +60,23 @@ export class BrowserImPushChannel implements ImPushMethodChannel {
       case 'registerPush':
         return null;
       case 'unRegisterPush':
-        this.registrationId = null;
+        this.#registrationId = null;
         return null;
       case 'setRegistrationID': {
         const id = map.registration_id;
         if (typeof id !== 'string' || id === '') {
           throw new ImPushPlatformException('-1', 'registration_id is required');
         }
-        this.registrationId = id;
+        this.#registrationId = id;
         return null;
       }
       case 'getRegistrationID':
-        return this.registrationId;
+        return this.#registrationId;
       case 'disablePostNotificationInForeground':
-        this.foregroundDisabled = map.disable === true;
+        this.#foregroundDisabled = map.disable === true;
         return null;
       case 'clearAllNotifications':
-        this.notifications.closeAll();
+        this.#notifications.closeAll();
         return null;
       default:
         throw new ImPushPlatformException('-1', `not implemented: ${method}`);
@@ -84,35 +84,35 @@ export class BrowserImPushChannel implements ImPushMethodChannel {
   }
 
   setMethodCallHandler(handler: ImPushMethodCallHandler | null): void {
-    this.handler = handler;
+    this.#handler = handler;
   }
 
   /** Stops listening to the relay and closes the notifications it showed. */
   dispose(): void {
-    this.relay?.removeRelayPushListener(this.onRelayPush);
-    this.notifications.closeAll();
-    this.handler = null;
+    this.#relay?.removeRelayPushListener(this.#onRelayPush);
+    this.#notifications.closeAll();
+    this.#handler = null;
   }
 
-  private relayed(push: WirePush): void {
+  #relayed(push: WirePush): void {
     if (push.channel !== 'imPush') return;
     if (push.method !== IM_PUSH_SHOW_NOTIFICATION) {
-      this.callApp(push, push.method, push.payload);
+      this.#callApp(push, push.method, push.payload);
       return;
     }
-    if (this.foregroundDisabled && this.isForeground()) return;
+    if (this.#foregroundDisabled && this.#isForeground()) return;
     const content = isJsonObject(push.payload) ? push.payload : {};
     const ext = textOf(content.ext);
-    this.notifications.show({ title: textOf(content.title), body: textOf(content.content) }, () =>
-      this.callApp(push, 'onNotificationClicked', ext),
+    this.#notifications.show({ title: textOf(content.title), body: textOf(content.content) }, () =>
+      this.#callApp(push, 'onNotificationClicked', ext),
     );
   }
 
-  private callApp(push: WirePush, method: string, args: unknown): void {
-    const handler = this.handler;
+  #callApp(push: WirePush, method: string, args: unknown): void {
+    const handler = this.#handler;
     if (!handler) return;
     handler({ method, arguments: args }).catch((error: unknown) =>
-      this.onDeliveryError(error, push),
+      this.#onDeliveryError(error, push),
     );
   }
 }

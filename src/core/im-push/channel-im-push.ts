@@ -59,28 +59,32 @@ export function imPushMessageOf(payload: unknown): ImPushMessage {
  * failure is a result with a non-zero code); the native side's calls reach the listeners.
  */
 export class ChannelImPush implements ImPushPlatform {
-  private readonly listeners = new Map<number, ImPushListener>();
-  private handlerInstalled = false;
+  readonly #listeners = new Map<number, ImPushListener>();
+  #handlerInstalled = false;
 
-  constructor(private readonly channel: ImPushMethodChannel) {}
+  readonly #channel: ImPushMethodChannel;
+
+  constructor(channel: ImPushMethodChannel) {
+    this.#channel = channel;
+  }
 
   addPushListener(listener: ImPushListener): Promise<ImPushResult> {
-    this.installHandler();
+    this.#installHandler();
     const id = listenerIdOf(listener);
-    this.listeners.set(id, listener);
-    return this.command('addPushListener', { listener_id: id });
+    this.#listeners.set(id, listener);
+    return this.#command('addPushListener', { listener_id: id });
   }
 
   removePushListener(listener: ImPushListener): Promise<ImPushResult> {
     const id = listenerIdOf(listener);
-    this.listeners.delete(id);
-    return this.command('removePushListener', { listener_id: id });
+    this.#listeners.delete(id);
+    return this.#command('removePushListener', { listener_id: id });
   }
 
   registerPush(sdkAppId: number): Promise<ImPushResult> {
-    this.installHandler();
+    this.#installHandler();
     // The IM mode registers without an app key of its own.
-    return this.command('registerPush', {
+    return this.#command('registerPush', {
       sdk_app_id: sdkAppId,
       app_key: null,
       ohos_business_id: null,
@@ -88,34 +92,34 @@ export class ChannelImPush implements ImPushPlatform {
   }
 
   unRegisterPush(): Promise<ImPushResult> {
-    return this.command('unRegisterPush');
+    return this.#command('unRegisterPush');
   }
 
   setRegistrationID(registrationId: string): Promise<ImPushResult> {
-    return this.command('setRegistrationID', { registration_id: registrationId });
+    return this.#command('setRegistrationID', { registration_id: registrationId });
   }
 
   getRegistrationID(): Promise<ImPushResult<string>> {
-    return this.run('getRegistrationID', undefined, textOrNull);
+    return this.#run('getRegistrationID', undefined, textOrNull);
   }
 
   disablePostNotificationInForeground(): Promise<ImPushResult> {
-    return this.command('disablePostNotificationInForeground', { disable: true });
+    return this.#command('disablePostNotificationInForeground', { disable: true });
   }
 
   clearAllNotifications(): Promise<ImPushResult> {
-    return this.command('clearAllNotifications');
+    return this.#command('clearAllNotifications');
   }
 
-  private installHandler(): void {
-    if (this.handlerInstalled) return;
-    this.handlerInstalled = true;
-    this.channel.setMethodCallHandler((call) => this.handleCall(call));
+  #installHandler(): void {
+    if (this.#handlerInstalled) return;
+    this.#handlerInstalled = true;
+    this.#channel.setMethodCallHandler((call) => this.#handleCall(call));
   }
 
   // Listeners run inside the native call, so a throwing one fails that call back to the native side.
-  private async handleCall(call: ImPushMethodCall): Promise<unknown> {
-    const listeners = [...this.listeners.values()];
+  async #handleCall(call: ImPushMethodCall): Promise<unknown> {
+    const listeners = [...this.#listeners.values()];
     switch (call.method) {
       case 'onNotificationClicked':
       case 'on_notification_clicked': {
@@ -147,18 +151,18 @@ export class ChannelImPush implements ImPushPlatform {
     }
   }
 
-  private async command(method: string, args?: unknown): Promise<ImPushResult> {
-    const result = await this.run(method, args);
+  async #command(method: string, args?: unknown): Promise<ImPushResult> {
+    const result = await this.#run(method, args);
     return { code: result.code, message: result.message, data: null };
   }
 
-  private async run<T>(
+  async #run<T>(
     method: string,
     args: unknown,
     convert: Converter<T> = (value) => value as T,
   ): Promise<ImPushResult<T>> {
     try {
-      const reply = await this.channel.invokeMethod(method, args);
+      const reply = await this.#channel.invokeMethod(method, args);
       if (isJsonObject(reply)) {
         return {
           code: codeOf(reply.code),

@@ -12,12 +12,12 @@ export class InMemoryImPushChannel implements ImPushMethodChannel {
   readonly name = IM_PUSH_CHANNEL_NAME;
   /** Every method the app invoked, in order. */
   readonly calls: ImPushMethodCall[] = [];
-  private handler: ImPushMethodCallHandler | null = null;
-  private readonly replies = new Map<string, Reply>();
+  #handler: ImPushMethodCallHandler | null = null;
+  readonly #replies = new Map<string, Reply>();
 
   /** Answers `method` from now on with what `reply` returns or throws (null by default). */
   answer(method: string, reply: Reply): void {
-    this.replies.set(method, reply);
+    this.#replies.set(method, reply);
   }
 
   fail(method: string, error: unknown): void {
@@ -27,7 +27,7 @@ export class InMemoryImPushChannel implements ImPushMethodChannel {
   }
 
   get handlerInstalled(): boolean {
-    return this.handler !== null;
+    return this.#handler !== null;
   }
 
   methods(): string[] {
@@ -37,16 +37,16 @@ export class InMemoryImPushChannel implements ImPushMethodChannel {
   async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     this.calls.push({ method, arguments: args });
     await Promise.resolve();
-    return this.replies.get(method)?.(args) ?? null;
+    return this.#replies.get(method)?.(args) ?? null;
   }
 
   setMethodCallHandler(handler: ImPushMethodCallHandler | null): void {
-    this.handler = handler;
+    this.#handler = handler;
   }
 
   /** Calls the app as the native push component would. */
   deliver(method: string, args?: unknown): Promise<unknown> {
-    if (!this.handler) return Promise.reject(new Error('no handler installed'));
-    return this.handler({ method, arguments: args });
+    if (!this.#handler) return Promise.reject(new Error('no handler installed'));
+    return this.#handler({ method, arguments: args });
   }
 }

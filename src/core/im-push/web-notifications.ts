@@ -24,15 +24,21 @@ const browserNotificationApi = (): NotificationApi | undefined =>
  * business; without it nothing is shown.
  */
 export class WebNotificationPresenter implements NotificationPresenter {
-  private readonly shown = new Set<Notification>();
+  readonly #shown = new Set<Notification>();
+
+  readonly #api: NotificationApi | undefined;
+  readonly #focusApp: () => void;
 
   constructor(
-    private readonly api: NotificationApi | undefined = browserNotificationApi(),
-    private readonly focusApp: () => void = () => globalThis.focus?.(),
-  ) {}
+    api: NotificationApi | undefined = browserNotificationApi(),
+    focusApp: () => void = () => globalThis.focus?.(),
+  ) {
+    this.#api = api;
+    this.#focusApp = focusApp;
+  }
 
   show(content: NotificationContent, onClick: () => void): boolean {
-    const api = this.api;
+    const api = this.#api;
     if (!api || api.permission !== 'granted') return false;
     let notification: Notification;
     try {
@@ -41,20 +47,20 @@ export class WebNotificationPresenter implements NotificationPresenter {
       // Some browsers allow notifications only through a service worker.
       return false;
     }
-    this.shown.add(notification);
-    notification.onclose = () => this.shown.delete(notification);
+    this.#shown.add(notification);
+    notification.onclose = () => this.#shown.delete(notification);
     notification.onclick = () => {
-      this.shown.delete(notification);
+      this.#shown.delete(notification);
       notification.close();
-      this.focusApp();
+      this.#focusApp();
       onClick();
     };
     return true;
   }
 
   closeAll(): void {
-    const shown = [...this.shown];
-    this.shown.clear();
+    const shown = [...this.#shown];
+    this.#shown.clear();
     for (const notification of shown) notification.close();
   }
 }

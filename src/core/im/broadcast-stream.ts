@@ -22,28 +22,28 @@ interface Subscription<T> {
  * keep the event from the others. An event added while nobody listens is lost.
  */
 export class BroadcastController<T> {
-  private readonly subscriptions = new Set<Subscription<T>>();
+  readonly #subscriptions = new Set<Subscription<T>>();
 
   readonly stream: BroadcastStream<T> = {
     subscribe: (listener) => {
       // One entry per call, so the same function subscribed twice is two listeners.
       const subscription: Subscription<T> = { listener };
-      this.subscriptions.add(subscription);
+      this.#subscriptions.add(subscription);
       return () => {
-        this.subscriptions.delete(subscription);
+        this.#subscriptions.delete(subscription);
       };
     },
   };
 
   get hasListener(): boolean {
-    return this.subscriptions.size > 0;
+    return this.#subscriptions.size > 0;
   }
 
   add(event: T): void {
-    for (const subscription of [...this.subscriptions]) {
+    for (const subscription of [...this.#subscriptions]) {
       queueMicrotask(() => {
         // A listener that left before delivery does not get the event.
-        if (this.subscriptions.has(subscription)) subscription.listener(event);
+        if (this.#subscriptions.has(subscription)) subscription.listener(event);
       });
     }
   }

@@ -20,29 +20,32 @@ export const noopImConversationCleanup: ImConversationCleanup = new NoopImConver
 
 /** Deletes through the IM layer; failures are warnings and count as not deleted. */
 export class VodizazImConversationCleanup implements ImConversationCleanup {
-  constructor(
-    private readonly logger: AppLogger,
-    private readonly client: ImClient,
-  ) {}
+  readonly #logger: AppLogger;
+  readonly #client: ImClient;
+
+  constructor(logger: AppLogger, client: ImClient) {
+    this.#logger = logger;
+    this.#client = client;
+  }
 
   async deleteConversations(conversationIds: readonly string[]): Promise<number> {
     if (conversationIds.length === 0) return 0;
     const count = conversationIds.length;
     try {
-      const result = await this.client.conversationManager.deleteConversationList(conversationIds);
+      const result = await this.#client.conversationManager.deleteConversationList(conversationIds);
       if (result.code !== ImCode.ok) {
-        this.logger.warning('直播群会话清理：删除失败', {
+        this.#logger.warning('直播群会话清理：删除失败', {
           fields: { count, code: result.code, desc: result.desc },
         });
         return 0;
       }
       const failed = (result.data ?? []).filter((r) => r.resultCode !== ImCode.ok).length;
       if (failed > 0) {
-        this.logger.warning('直播群会话清理：部分删除失败', { fields: { count, failed } });
+        this.#logger.warning('直播群会话清理：部分删除失败', { fields: { count, failed } });
       }
       return count - failed;
     } catch (error) {
-      this.logger.warning('直播群会话清理：删除异常', { error });
+      this.#logger.warning('直播群会话清理：删除异常', { error });
       return 0;
     }
   }

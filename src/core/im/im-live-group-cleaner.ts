@@ -22,132 +22,135 @@ const RETRY_HOLD_MS = 300_000;
  * has deleted since it was built.
  */
 export class ImLiveGroupCleaner extends StateLogic<number> {
-  private store: ImConversationListStore | null = null;
+  #store: ImConversationListStore | null = null;
   /** When each conversation was last handed to the deletion (epoch ms). */
-  private readonly attempts = new Map<string, number>();
-  private listListener: ImChangeListener | null = null;
-  private starting = false;
-  private sweeping = false;
-  private loaded = false;
+  readonly #attempts = new Map<string, number>();
+  #listListener: ImChangeListener | null = null;
+  #starting = false;
+  #sweeping = false;
+  #loaded = false;
   /** Bumped by every stop, so a start that was running then gives up instead of going on. */
-  private run = 0;
-  private logger: AppLogger | null | undefined;
+  #run = 0;
+  #logger: AppLogger | null | undefined;
 
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     super(0);
+    this.#ref = ref;
     ref.listen(imLoggedInProvider, (_prev, loggedIn) => {
-      if (loggedIn) void this.start();
-      else this.stop();
+      if (loggedIn) void this.#start();
+      else this.#stop();
     });
-    if (this.canRun()) void this.start();
+    if (this.#canRun()) void this.#start();
   }
 
   override dispose(): void {
     super.dispose();
-    this.stop();
+    this.#stop();
   }
 
-  private canRun(): boolean {
-    const service = this.ref.read(imServiceProvider);
+  #canRun(): boolean {
+    const service = this.#ref.read(imServiceProvider);
     return service.isConfigured && service.isLoggedIn;
   }
 
-  private async start(): Promise<void> {
-    if (this.starting || this.disposed || !this.canRun()) return;
-    this.starting = true;
-    const run = this.run;
+  async #start(): Promise<void> {
+    if (this.#starting || this.disposed || !this.#canRun()) return;
+    this.#starting = true;
+    const run = this.#run;
     try {
       // The app's one list: the page the badge and the tab read is the one swept.
-      const store = (this.store ??= this.ref.read(imConversationStoreProvider));
-      this.listListener ??= () => void this.sweep();
-      store.removeConversationListListener(this.listListener);
-      store.addConversationListListener(this.listListener);
-      if (!this.loaded) {
-        this.loaded = true;
-        await this.loadAll(store, run);
+      const store = (this.#store ??= this.#ref.read(imConversationStoreProvider));
+      this.#listListener ??= () => void this.#sweep();
+      store.removeConversationListListener(this.#listListener);
+      store.addConversationListListener(this.#listListener);
+      if (!this.#loaded) {
+        this.#loaded = true;
+        await this.#loadAll(store, run);
       }
-      if (run !== this.run) return;
-      await this.sweep();
+      if (run !== this.#run) return;
+      await this.#sweep();
     } catch (error) {
-      this.log()?.warning('直播群会话清理：启动失败', { error });
+      this.#log()?.warning('直播群会话清理：启动失败', { error });
     } finally {
-      if (run === this.run) this.starting = false;
+      if (run === this.#run) this.#starting = false;
     }
   }
 
-  private stop(): void {
-    this.run += 1;
-    if (this.store && this.listListener) {
-      this.store.removeConversationListListener(this.listListener);
+  #stop(): void {
+    this.#run += 1;
+    if (this.#store && this.#listListener) {
+      this.#store.removeConversationListListener(this.#listListener);
     }
-    this.loaded = false;
-    this.starting = false;
+    this.#loaded = false;
+    this.#starting = false;
   }
 
-  private async loadAll(store: ImConversationListStore, run: number): Promise<void> {
+  async #loadAll(store: ImConversationListStore, run: number): Promise<void> {
     const first = await store.loadConversations({ count: PAGE_SIZE, once: true });
-    if (run !== this.run) return;
+    if (run !== this.#run) return;
     if (first.code !== ImCode.ok) {
-      this.log()?.warning('直播群会话清理：首屏拉取失败', { fields: { code: first.code } });
+      this.#log()?.warning('直播群会话清理：首屏拉取失败', { fields: { code: first.code } });
       return;
     }
     for (let page = 0; page < MAX_EXTRA_PAGES && store.state.hasMore; page++) {
       const next = await store.loadMoreConversations();
-      if (run !== this.run) return;
+      if (run !== this.#run) return;
       if (next.code !== ImCode.ok) {
-        this.log()?.warning('直播群会话清理：补载会话失败，按已加载会话清理', {
+        this.#log()?.warning('直播群会话清理：补载会话失败，按已加载会话清理', {
           fields: { code: next.code },
         });
         return;
       }
-      await this.sweep();
-      if (run !== this.run) return;
+      await this.#sweep();
+      if (run !== this.#run) return;
     }
   }
 
-  private async sweep(): Promise<void> {
-    if (this.sweeping || this.disposed || !this.store) return;
-    this.sweeping = true;
+  async #sweep(): Promise<void> {
+    if (this.#sweeping || this.disposed || !this.#store) return;
+    this.#sweeping = true;
     try {
       const candidates = liveRoomGroupConversationIdsToDelete(
-        this.store.state.conversationList,
-        this.ref.read(currentLiveRoomGroupIdProvider),
+        this.#store.state.conversationList,
+        this.#ref.read(currentLiveRoomGroupIdProvider),
       );
       const present = new Set(candidates);
       // One that left the list and comes back is tried at once.
-      for (const id of [...this.attempts.keys()]) {
-        if (!present.has(id)) this.attempts.delete(id);
+      for (const id of [...this.#attempts.keys()]) {
+        if (!present.has(id)) this.#attempts.delete(id);
       }
       const now = Date.now();
       const targets = candidates.filter((id) => {
-        const last = this.attempts.get(id);
+        const last = this.#attempts.get(id);
         return last === undefined || now - last >= RETRY_HOLD_MS;
       });
       if (targets.length === 0) return;
-      for (const id of targets) this.attempts.set(id, now);
-      const removed = await this.ref
+      for (const id of targets) this.#attempts.set(id, now);
+      const removed = await this.#ref
         .read(imConversationCleanupProvider)
         .deleteConversations(targets);
       if (this.disposed) return;
       if (removed > 0) this.setState(this.state + removed);
-      this.log()?.info('直播群会话清理：完成', { fields: { targets: targets.length, removed } });
+      this.#log()?.info('直播群会话清理：完成', { fields: { targets: targets.length, removed } });
     } catch (error) {
-      this.log()?.warning('直播群会话清理：失败', { error });
+      this.#log()?.warning('直播群会话清理：失败', { error });
     } finally {
-      this.sweeping = false;
+      this.#sweeping = false;
     }
   }
 
   /** Read once; a scope without a logger gets a cleaner that logs nothing. */
-  private log(): AppLogger | null {
-    if (this.logger === undefined) {
+  #log(): AppLogger | null {
+    if (this.#logger === undefined) {
       try {
-        this.logger = this.ref.read(appLoggerProvider);
+        this.#logger = this.#ref.read(appLoggerProvider);
       } catch {
-        this.logger = null;
+        this.#logger = null;
       }
     }
-    return this.logger;
+    return this.#logger;
   }
 }
 

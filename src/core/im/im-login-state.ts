@@ -7,22 +7,22 @@ import { imServiceProvider } from './providers';
 
 /** Whether IM is logged in now, following the login store's changes. */
 export class ImLoginStateViewModel extends StateLogic<boolean> {
-  private readonly listener: ImChangeListener;
+  readonly #listener: ImChangeListener;
 
-  constructor(
-    service: ImService,
-    private readonly loginStore: ImLoginStore,
-  ) {
+  readonly #loginStore: ImLoginStore;
+
+  constructor(service: ImService, loginStore: ImLoginStore) {
     super(service.isLoggedIn);
-    this.listener = () => {
+    this.#loginStore = loginStore;
+    this.#listener = () => {
       const loggedIn = service.isLoggedIn;
       if (loggedIn !== this.state) this.setState(loggedIn);
     };
-    loginStore.addChangeListener(this.listener);
+    loginStore.addChangeListener(this.#listener);
   }
 
   override dispose(): void {
-    this.loginStore.removeChangeListener(this.listener);
+    this.#loginStore.removeChangeListener(this.#listener);
     super.dispose();
   }
 }

@@ -30,15 +30,23 @@ export class LazyImService implements ImService {
     (s) => s.groupDismissedStream,
   );
 
+  readonly #loader: () => Promise<ImService>;
+  /** Whether the service will be configured, known before it loads. */
+  readonly #configured: boolean;
+  readonly #onLoadFailed: (error: unknown) => void;
+
   constructor(
-    private readonly loader: () => Promise<ImService>,
-    /** Whether the service will be configured, known before it loads. */
-    private readonly configured: boolean,
-    private readonly onLoadFailed: (error: unknown) => void,
-  ) {}
+    loader: () => Promise<ImService>,
+    configured: boolean,
+    onLoadFailed: (error: unknown) => void,
+  ) {
+    this.#loader = loader;
+    this.#configured = configured;
+    this.#onLoadFailed = onLoadFailed;
+  }
 
   get isConfigured(): boolean {
-    return this.#inner?.isConfigured ?? this.configured;
+    return this.#inner?.isConfigured ?? this.#configured;
   }
 
   get isLoggedIn(): boolean {
@@ -47,7 +55,7 @@ export class LazyImService implements ImService {
 
   /** Starts loading now, so the first login does not wait for the code. */
   load(): Promise<ImService> {
-    this.#loading ??= this.loader().then(
+    this.#loading ??= this.#loader().then(
       (inner) => {
         this.#inner = inner;
         for (const run of this.#whenLoaded.splice(0)) run(inner);
@@ -95,7 +103,7 @@ export class LazyImService implements ImService {
     try {
       inner = this.#inner ?? (await this.load());
     } catch (error) {
-      this.onLoadFailed(error);
+      this.#onLoadFailed(error);
       return onFailure;
     }
     return run(inner);

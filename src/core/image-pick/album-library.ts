@@ -52,42 +52,45 @@ interface MediaContext {
 
 /** One album item. */
 export class AlbumMedia {
-  constructor(
-    private readonly asset: AlbumAsset,
-    private readonly context: MediaContext,
-  ) {}
+  readonly #asset: AlbumAsset;
+  readonly #context: MediaContext;
+
+  constructor(asset: AlbumAsset, context: MediaContext) {
+    this.#asset = asset;
+    this.#context = context;
+  }
 
   get id(): string {
-    return this.asset.id;
+    return this.#asset.id;
   }
 
   get kind(): AlbumAsset['kind'] {
-    return this.asset.kind;
+    return this.#asset.kind;
   }
 
   get width(): number {
-    return this.asset.width;
+    return this.#asset.width;
   }
 
   get height(): number {
-    return this.asset.height;
+    return this.#asset.height;
   }
 
   get isVideo(): boolean {
-    return this.asset.kind === 'video';
+    return this.#asset.kind === 'video';
   }
 
   /** The video's length in milliseconds. */
   get duration(): number {
-    return this.asset.durationMs;
+    return this.#asset.durationMs;
   }
 
   /** JPEG bytes at most `maxSide` on the longer side; null for audio, other kinds and failures. */
   async thumbnail(maxSide: number, options: { quality?: number } = {}): Promise<Uint8Array | null> {
-    if (this.asset.kind !== 'image' && this.asset.kind !== 'video') return null;
-    const size = this.targetSize(maxSide);
+    if (this.#asset.kind !== 'image' && this.#asset.kind !== 'video') return null;
+    const size = this.#targetSize(maxSide);
     try {
-      return await this.asset.thumbnail(
+      return await this.#asset.thumbnail(
         size.width,
         size.height,
         options.quality ?? THUMBNAIL_QUALITY,
@@ -102,13 +105,13 @@ export class AlbumMedia {
    * 1080 px JPEG written to the temporary folder. Failures to write it pass through.
    */
   async exportFile(fullSize: boolean): Promise<string | null> {
-    if (this.isVideo || (fullSize && this.asset.kind === 'image')) return this.asset.originFile();
+    if (this.isVideo || (fullSize && this.#asset.kind === 'image')) return this.#asset.originFile();
     const bytes = await this.thumbnail(EXPORT_MAX_SIDE, { quality: EXPORT_QUALITY });
-    if (!bytes || bytes.length === 0) return this.asset.originFile();
-    const name = `album_pick_${this.context.nowMicros()}_${fileSafeId(this.asset.id)}.jpg`;
+    if (!bytes || bytes.length === 0) return this.#asset.originFile();
+    const name = `album_pick_${this.#context.nowMicros()}_${fileSafeId(this.#asset.id)}.jpg`;
     const path = joinPath(TEMPORARY_FOLDER, name);
-    await this.context.fileSystem.makeDirectory(TEMPORARY_FOLDER);
-    await this.context.fileSystem.write(path, bytes);
+    await this.#context.fileSystem.makeDirectory(TEMPORARY_FOLDER);
+    await this.#context.fileSystem.write(path, bytes);
     return path;
   }
 
@@ -116,15 +119,15 @@ export class AlbumMedia {
   async isOriginalWithinLimit(): Promise<boolean> {
     let size: number | null;
     try {
-      size = await this.asset.originSize();
+      size = await this.#asset.originSize();
     } catch {
       return false;
     }
     return size !== null && size <= ORIGINAL_SIZE_LIMIT;
   }
 
-  private targetSize(maxSide: number): PixelSize {
-    const { width, height } = this.asset;
+  #targetSize(maxSide: number): PixelSize {
+    const { width, height } = this.#asset;
     if (width < 1 || height <= 0) return { width: maxSide, height: maxSide };
     const longer = Math.max(width, height);
     if (longer <= maxSide) return { width, height };
@@ -138,14 +141,20 @@ export class AlbumMedia {
 
 /** One album folder with its item count of one kind. */
 export class AlbumFolder {
+  readonly #platform: AlbumPlatform;
+  readonly #context: MediaContext;
+
   constructor(
     readonly path: AlbumPathInfo,
     readonly name: string,
     readonly count: number,
     readonly kind: AlbumKind,
-    private readonly platform: AlbumPlatform,
-    private readonly context: MediaContext,
-  ) {}
+    platform: AlbumPlatform,
+    context: MediaContext,
+  ) {
+    this.#platform = platform;
+    this.#context = context;
+  }
 
   get id(): string {
     return this.path.id;
@@ -153,56 +162,59 @@ export class AlbumFolder {
 
   /** The newest item, for the folder's cover; null for an empty folder. */
   async firstMedia(): Promise<AlbumMedia | null> {
-    const [first] = await this.platform.assets(this.path.id, this.kind, 0, 1, ALBUM_QUERY);
-    return first ? new AlbumMedia(first, this.context) : null;
+    const [first] = await this.#platform.assets(this.path.id, this.kind, 0, 1, ALBUM_QUERY);
+    return first ? new AlbumMedia(first, this.#context) : null;
   }
 }
 
 /** The photo album read directly, so the app can draw its own picker. */
 export class AlbumLibrary {
-  private readonly context: MediaContext;
+  readonly #context: MediaContext;
+
+  readonly #platform: AlbumPlatform;
 
   constructor(
-    private readonly platform: AlbumPlatform,
+    platform: AlbumPlatform,
     fileSystem: AppFileSystem,
     nowMicros: () => number = epochMicros,
   ) {
-    this.context = { fileSystem, nowMicros };
+    this.#platform = platform;
+    this.#context = { fileSystem, nowMicros };
   }
 
   /** The current access, without prompting. */
   async access(isVideo: boolean): Promise<AlbumAccess> {
-    return accessOf(await this.platform.permissionState(kindOf(isVideo)));
+    return accessOf(await this.#platform.permissionState(kindOf(isVideo)));
   }
 
   async requestAccess(isVideo: boolean): Promise<AlbumAccess> {
-    return accessOf(await this.platform.requestPermission(kindOf(isVideo)));
+    return accessOf(await this.#platform.requestPermission(kindOf(isVideo)));
   }
 
   presentLimited(isVideo: boolean): Promise<void> {
-    return this.platform.presentLimited(kindOf(isVideo));
+    return this.#platform.presentLimited(kindOf(isVideo));
   }
 
   /** The folders in the platform's order; the one holding everything has the app's own name. */
   async folders(isVideo: boolean): Promise<AlbumFolder[]> {
     const kind = kindOf(isVideo);
-    const paths = await this.platform.paths(kind, ALBUM_QUERY);
-    const counts = await Promise.all(paths.map((p) => this.platform.assetCount(p.id, kind)));
+    const paths = await this.#platform.paths(kind, ALBUM_QUERY);
+    const counts = await Promise.all(paths.map((p) => this.#platform.assetCount(p.id, kind)));
     return paths.map((path, i) => {
       const name = path.isAll ? (isVideo ? '全部视频' : '全部照片') : path.name;
-      return new AlbumFolder(path, name, counts[i] ?? 0, kind, this.platform, this.context);
+      return new AlbumFolder(path, name, counts[i] ?? 0, kind, this.#platform, this.#context);
     });
   }
 
   /** Page `page` (from 0) of the folder's items, at most 60, newest first. */
   async medias(folder: AlbumFolder, page: number, isVideo: boolean): Promise<AlbumMedia[]> {
-    const assets = await this.platform.assets(
+    const assets = await this.#platform.assets(
       folder.id,
       kindOf(isVideo),
       page,
       ALBUM_PAGE_SIZE,
       ALBUM_QUERY,
     );
-    return assets.map((asset) => new AlbumMedia(asset, this.context));
+    return assets.map((asset) => new AlbumMedia(asset, this.#context));
   }
 }

@@ -117,9 +117,11 @@ export class MemoryAlbumPlatform implements AlbumPlatform {
   readonly queries: AlbumQueryOptions[] = [];
   limitedShown = 0;
 
-  constructor(
-    private readonly albums: Record<AlbumKind, Array<{ path: AlbumPathInfo; items: AlbumAsset[] }>>,
-  ) {}
+  readonly #albums: Record<AlbumKind, Array<{ path: AlbumPathInfo; items: AlbumAsset[] }>>;
+
+  constructor(albums: Record<AlbumKind, Array<{ path: AlbumPathInfo; items: AlbumAsset[] }>>) {
+    this.#albums = albums;
+  }
 
   async permissionState(): Promise<AlbumPermissionState> {
     return this.state;
@@ -137,19 +139,19 @@ export class MemoryAlbumPlatform implements AlbumPlatform {
 
   async paths(kind: AlbumKind, query: AlbumQueryOptions): Promise<AlbumPathInfo[]> {
     this.queries.push(query);
-    return this.albums[kind].map((album) => album.path);
+    return this.#albums[kind].map((album) => album.path);
   }
 
   async assetCount(pathId: string, kind: AlbumKind): Promise<number> {
-    return this.items(pathId, kind).length;
+    return this.#items(pathId, kind).length;
   }
 
   async assets(pathId: string, kind: AlbumKind, page: number, size: number): Promise<AlbumAsset[]> {
-    return this.items(pathId, kind).slice(page * size, (page + 1) * size);
+    return this.#items(pathId, kind).slice(page * size, (page + 1) * size);
   }
 
-  private items(pathId: string, kind: AlbumKind): AlbumAsset[] {
-    const album = this.albums[kind].find((a) => a.path.id === pathId);
+  #items(pathId: string, kind: AlbumKind): AlbumAsset[] {
+    const album = this.#albums[kind].find((a) => a.path.id === pathId);
     if (!album) throw new Error(`no album path ${pathId}`);
     return album.items;
   }

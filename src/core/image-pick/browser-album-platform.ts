@@ -14,7 +14,11 @@ import type { PickedFileStore } from './picked-file-store';
 const ALL_PATH: AlbumPathInfo = { id: 'all', name: 'Recent', isAll: true };
 
 class BrowserAlbumAsset implements AlbumAsset {
-  private kept: Promise<string> | undefined;
+  #kept: Promise<string> | undefined;
+
+  readonly #file: File;
+  readonly #codec: ImageCodec;
+  readonly #store: PickedFileStore;
 
   constructor(
     readonly id: string,
@@ -22,35 +26,39 @@ class BrowserAlbumAsset implements AlbumAsset {
     readonly width: number,
     readonly height: number,
     readonly durationMs: number,
-    private readonly file: File,
-    private readonly codec: ImageCodec,
-    private readonly store: PickedFileStore,
-  ) {}
+    file: File,
+    codec: ImageCodec,
+    store: PickedFileStore,
+  ) {
+    this.#file = file;
+    this.#codec = codec;
+    this.#store = store;
+  }
 
   get createdMs(): number {
-    return this.file.lastModified;
+    return this.#file.lastModified;
   }
 
   thumbnail(width: number, height: number, quality: number): Promise<Uint8Array | null> {
     const size = { width, height };
     return this.kind === 'video'
-      ? this.codec.videoFrameJpeg(this.file, size, quality)
-      : this.codec.encodeJpeg(this.file, size, quality);
+      ? this.#codec.videoFrameJpeg(this.#file, size, quality)
+      : this.#codec.encodeJpeg(this.#file, size, quality);
   }
 
   /** Copied into the app's files on first use; later calls share that copy. */
   originFile(): Promise<string | null> {
-    this.kept ??= this.store.keep(this.file, 'album_origin', mediaExtension(this.file));
-    const kept = this.kept;
+    this.#kept ??= this.#store.keep(this.#file, 'album_origin', mediaExtension(this.#file));
+    const kept = this.#kept;
     // A failed copy may be tried again.
     kept.catch(() => {
-      if (this.kept === kept) this.kept = undefined;
+      if (this.#kept === kept) this.#kept = undefined;
     });
     return kept;
   }
 
   async originSize(): Promise<number | null> {
-    return this.file.size;
+    return this.#file.size;
   }
 }
 
@@ -60,14 +68,18 @@ class BrowserAlbumAsset implements AlbumAsset {
  * chosen items make up the album for the rest of the session.
  */
 export class BrowserAlbumPlatform implements AlbumPlatform {
-  private readonly items: Record<AlbumKind, BrowserAlbumAsset[]> = { image: [], video: [] };
-  private sequence = 0;
+  readonly #items: Record<AlbumKind, BrowserAlbumAsset[]> = { image: [], video: [] };
+  #sequence = 0;
 
-  constructor(
-    private readonly chooser: FileChooser,
-    private readonly codec: ImageCodec,
-    private readonly store: PickedFileStore,
-  ) {}
+  readonly #chooser: FileChooser;
+  readonly #codec: ImageCodec;
+  readonly #store: PickedFileStore;
+
+  constructor(chooser: FileChooser, codec: ImageCodec, store: PickedFileStore) {
+    this.#chooser = chooser;
+    this.#codec = codec;
+    this.#store = store;
+  }
 
   async permissionState(): Promise<AlbumPermissionState> {
     return 'limited';
@@ -78,15 +90,15 @@ export class BrowserAlbumPlatform implements AlbumPlatform {
   }
 
   async presentLimited(kind: AlbumKind): Promise<void> {
-    const files = await this.chooser.choose({
+    const files = await this.#chooser.choose({
       accept: kind === 'video' ? 'video/*' : 'image/*',
       multiple: true,
     });
     for (const file of files ?? []) {
-      const asset = await this.assetOf(file, kind);
-      if (asset) this.items[kind].push(asset);
+      const asset = await this.#assetOf(file, kind);
+      if (asset) this.#items[kind].push(asset);
     }
-    this.items[kind].sort((a, b) => b.createdMs - a.createdMs);
+    this.#items[kind].sort((a, b) => b.createdMs - a.createdMs);
   }
 
   async paths(): Promise<AlbumPathInfo[]> {
@@ -94,7 +106,7 @@ export class BrowserAlbumPlatform implements AlbumPlatform {
   }
 
   async assetCount(_pathId: string, kind: AlbumKind): Promise<number> {
-    return this.items[kind].length;
+    return this.#items[kind].length;
   }
 
   async assets(
@@ -103,17 +115,17 @@ export class BrowserAlbumPlatform implements AlbumPlatform {
     page: number,
     size: number,
   ): Promise<AlbumAsset[]> {
-    return this.items[kind].slice(page * size, (page + 1) * size);
+    return this.#items[kind].slice(page * size, (page + 1) * size);
   }
 
-  private async assetOf(file: File, kind: AlbumKind): Promise<BrowserAlbumAsset | null> {
+  async #assetOf(file: File, kind: AlbumKind): Promise<BrowserAlbumAsset | null> {
     // The chooser's filter is only a hint; a file of the other kind stays out.
     if (!file.type.startsWith(`${kind}/`)) return null;
-    this.sequence += 1;
-    const id = `web_${this.sequence}`;
+    this.#sequence += 1;
+    const id = `web_${this.#sequence}`;
     if (kind === 'video') {
-      const info = await this.codec.videoInfo(file);
-      return this.asset(
+      const info = await this.#codec.videoInfo(file);
+      return this.#asset(
         id,
         'video',
         info?.width ?? 0,
@@ -122,11 +134,11 @@ export class BrowserAlbumPlatform implements AlbumPlatform {
         file,
       );
     }
-    const size = await this.codec.imageSize(file);
-    return this.asset(id, 'image', size?.width ?? 0, size?.height ?? 0, 0, file);
+    const size = await this.#codec.imageSize(file);
+    return this.#asset(id, 'image', size?.width ?? 0, size?.height ?? 0, 0, file);
   }
 
-  private asset(
+  #asset(
     id: string,
     kind: AlbumAssetKind,
     width: number,
@@ -134,6 +146,15 @@ export class BrowserAlbumPlatform implements AlbumPlatform {
     durationMs: number,
     file: File,
   ): BrowserAlbumAsset {
-    return new BrowserAlbumAsset(id, kind, width, height, durationMs, file, this.codec, this.store);
+    return new BrowserAlbumAsset(
+      id,
+      kind,
+      width,
+      height,
+      durationMs,
+      file,
+      this.#codec,
+      this.#store,
+    );
   }
 }

@@ -19,42 +19,52 @@ function captureOf(source: ImageSource, camera: CameraDevice): 'environment' | '
  * temporary folder, still images scaled down and compressed as JPEG on the way.
  */
 export class BrowserImagePicker implements PlatformImagePicker {
-  constructor(
-    private readonly chooser: FileChooser,
-    private readonly codec: ImageCodec,
-    private readonly store: PickedFileStore,
-  ) {}
+  readonly #chooser: FileChooser;
+  readonly #codec: ImageCodec;
+  readonly #store: PickedFileStore;
+
+  constructor(chooser: FileChooser, codec: ImageCodec, store: PickedFileStore) {
+    this.#chooser = chooser;
+    this.#codec = codec;
+    this.#store = store;
+  }
 
   async pickImage(
     source: ImageSource,
     options: StillImageOptions & { readonly camera: CameraDevice },
   ): Promise<string | null> {
     const capture = captureOf(source, options.camera);
-    const files = await this.chooser.choose({ accept: 'image/*', ...(capture ? { capture } : {}) });
+    const files = await this.#chooser.choose({
+      accept: 'image/*',
+      ...(capture ? { capture } : {}),
+    });
     const file = files?.[0];
-    return file ? this.keepStill(file, options) : null;
+    return file ? this.#keepStill(file, options) : null;
   }
 
   async pickMultiImage(options: StillImageOptions): Promise<string[]> {
-    const files = await this.chooser.choose({ accept: 'image/*', multiple: true });
+    const files = await this.#chooser.choose({ accept: 'image/*', multiple: true });
     const paths: string[] = [];
-    for (const file of files ?? []) paths.push(await this.keepStill(file, options));
+    for (const file of files ?? []) paths.push(await this.#keepStill(file, options));
     return paths;
   }
 
   async pickVideo(source: ImageSource, camera: CameraDevice): Promise<string | null> {
     const capture = captureOf(source, camera);
-    const files = await this.chooser.choose({ accept: 'video/*', ...(capture ? { capture } : {}) });
+    const files = await this.#chooser.choose({
+      accept: 'video/*',
+      ...(capture ? { capture } : {}),
+    });
     const file = files?.[0];
-    return file ? this.store.keep(file, 'video_pick', mediaExtension(file)) : null;
+    return file ? this.#store.keep(file, 'video_pick', mediaExtension(file)) : null;
   }
 
-  private async keepStill(file: File, options: StillImageOptions): Promise<string> {
-    const size = await this.codec.imageSize(file);
+  async #keepStill(file: File, options: StillImageOptions): Promise<string> {
+    const size = await this.#codec.imageSize(file);
     // A picture this browser cannot decode (HEIC in most) is kept as the user chose it.
-    if (!size) return this.store.keep(file, 'image_pick', mediaExtension(file));
+    if (!size) return this.#store.keep(file, 'image_pick', mediaExtension(file));
     const target = fitWithin(size, { width: options.maxWidth, height: options.maxHeight });
-    const jpeg = await this.codec.encodeJpeg(file, target, options.quality);
-    return this.store.keep(jpeg, 'image_pick', 'jpg');
+    const jpeg = await this.#codec.encodeJpeg(file, target, options.quality);
+    return this.#store.keep(jpeg, 'image_pick', 'jpg');
   }
 }

@@ -13,16 +13,20 @@ export interface FileChooser {
 
 /** The browser's file input. It must be opened from a user's tap, as browsers require. */
 export class BrowserFileChooser implements FileChooser {
-  constructor(private readonly document: Document = globalThis.document) {}
+  readonly #document: Document;
+
+  constructor(document: Document = globalThis.document) {
+    this.#document = document;
+  }
 
   choose(options: FileChooseOptions): Promise<File[] | null> {
-    const input = this.document.createElement('input');
+    const input = this.#document.createElement('input');
     input.type = 'file';
     input.accept = options.accept;
     input.multiple = options.multiple === true;
     if (options.capture) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
-    this.document.body.append(input);
+    this.#document.body.append(input);
 
     return new Promise((resolve, reject) => {
       const finish = (files: File[] | null) => {
@@ -49,23 +53,23 @@ export class BrowserFileChooser implements FileChooser {
 /** A chooser for tests: answers the queued choices in turn and keeps what it was asked. */
 export class MemoryFileChooser implements FileChooser {
   readonly asked: FileChooseOptions[] = [];
-  private readonly answers: Array<{ files: File[] | null } | { failure: unknown }> = [];
+  readonly #answers: Array<{ files: File[] | null } | { failure: unknown }> = [];
 
   /** Queues the next answer: the chosen files, or null for a cancel. */
   willAnswer(files: File[] | null): this {
-    this.answers.push({ files });
+    this.#answers.push({ files });
     return this;
   }
 
   /** Queues a chooser that fails to open. */
   willFail(failure: unknown): this {
-    this.answers.push({ failure });
+    this.#answers.push({ failure });
     return this;
   }
 
   async choose(options: FileChooseOptions): Promise<File[] | null> {
     this.asked.push(options);
-    const answer = this.answers.shift() ?? { files: null };
+    const answer = this.#answers.shift() ?? { files: null };
     if ('failure' in answer) throw answer.failure;
     return answer.files;
   }

@@ -36,14 +36,17 @@ export interface FilePickService {
 }
 
 export class SystemFilePickService implements FilePickService {
-  constructor(
-    private readonly chooser: FileChooser,
-    private readonly store: PickedFileStore,
-  ) {}
+  readonly #chooser: FileChooser;
+  readonly #store: PickedFileStore;
+
+  constructor(chooser: FileChooser, store: PickedFileStore) {
+    this.#chooser = chooser;
+    this.#store = store;
+  }
 
   async pickFile(filter: FilePickFilter): Promise<PickedFile | null> {
     const allowed = filter.extensions.map((e) => e.toLowerCase());
-    const files = await this.chooser.choose({ accept: allowed.map((e) => `.${e}`).join(',') });
+    const files = await this.#chooser.choose({ accept: allowed.map((e) => `.${e}`).join(',') });
     const file = files?.[0];
     if (!file) return null;
     if (allowed.length > 0 && !allowed.includes(extensionOf(file.name))) {
@@ -51,7 +54,7 @@ export class SystemFilePickService implements FilePickService {
         `不支持该文件类型，请选择${filter.label}（${allowed.join('、')}）`,
       );
     }
-    const path = await this.store.keepNamed(file, file.name, 'file_pick');
+    const path = await this.#store.keepNamed(file, file.name, 'file_pick');
     return pickedFile(path, file.size);
   }
 }

@@ -39,27 +39,31 @@ export const STILL_IMAGE_OPTIONS: StillImageOptions = {
 };
 
 export class SystemImagePickService implements ImagePickService {
-  constructor(private readonly picker: PlatformImagePicker) {}
+  readonly #picker: PlatformImagePicker;
+
+  constructor(picker: PlatformImagePicker) {
+    this.#picker = picker;
+  }
 
   pickFromCamera(): Promise<string | null> {
-    return this.picker.pickImage('camera', { ...STILL_IMAGE_OPTIONS, camera: 'rear' });
+    return this.#picker.pickImage('camera', { ...STILL_IMAGE_OPTIONS, camera: 'rear' });
   }
 
   pickFromGallery(): Promise<string | null> {
-    return this.picker.pickImage('gallery', { ...STILL_IMAGE_OPTIONS, camera: 'rear' });
+    return this.#picker.pickImage('gallery', { ...STILL_IMAGE_OPTIONS, camera: 'rear' });
   }
 
   async pickMultiFromGallery(maxCount: number): Promise<string[] | null> {
-    const paths = await this.picker.pickMultiImage(STILL_IMAGE_OPTIONS);
+    const paths = await this.#picker.pickMultiImage(STILL_IMAGE_OPTIONS);
     if (paths.length === 0) return null;
     return paths.slice(0, Math.max(0, maxCount));
   }
 
   pickVideoFromGallery(): Promise<string | null> {
-    return this.picker.pickVideo('gallery', 'rear');
+    return this.#picker.pickVideo('gallery', 'rear');
   }
 
   pickVideoFromCamera(): Promise<string | null> {
-    return this.picker.pickVideo('camera', 'rear');
+    return this.#picker.pickVideo('camera', 'rear');
   }
 }

@@ -112,21 +112,24 @@ export interface LiveShareLandingService {
 export const SHARE_ROOM_PATH = 'share/room';
 
 export class ApiLiveShareLandingService implements LiveShareLandingService {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   async fetchByShowId(showId: string): Promise<LiveShareLanding> {
     if (showId === '') return LiveShareLanding.empty;
     try {
       // The show id is a query value, never part of the path.
-      const data: unknown = await this.api.getJson(SHARE_ROOM_PATH, {
+      const data: unknown = await this.#api.getJson(SHARE_ROOM_PATH, {
         queryParameters: { roomId: showId },
       });
       return parseLiveShareLanding(data);
     } catch (error) {
-      this.logger.warning('分享落地页查询失败', { fields: { showId }, error });
+      this.#logger.warning('分享落地页查询失败', { fields: { showId }, error });
       return LiveShareLanding.empty;
     }
   }

@@ -80,42 +80,46 @@ export interface LiveShareLinkService {
 export const SHARE_LINK_PATH = 'live/directSeeding/shareLink';
 
 export class ApiLiveShareLinkService implements LiveShareLinkService {
-  private readonly cache = new Map<string, string>();
+  readonly #cache = new Map<string, string>();
 
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-    private readonly serviceHost: string,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+  readonly #serviceHost: string;
+
+  constructor(api: ApiClient, logger: AppLogger, serviceHost: string) {
+    this.#api = api;
+    this.#logger = logger;
+    this.#serviceHost = serviceHost;
+  }
 
   async fetchByDirectSeedingId(roomId: string): Promise<string> {
     if (roomId === '') return '';
-    const cached = this.cache.get(roomId);
+    const cached = this.#cache.get(roomId);
     if (cached !== undefined) return cached;
 
     let data: unknown;
     try {
-      data = await this.api.postForm(SHARE_LINK_PATH, { directSeedingId: roomId });
+      data = await this.#api.postForm(SHARE_LINK_PATH, { directSeedingId: roomId });
     } catch (error) {
-      this.logger.warning('分享链接请求失败，调用方将回退自拼链接', {
+      this.#logger.warning('分享链接请求失败，调用方将回退自拼链接', {
         fields: { directSeedingId: roomId },
         error,
       });
       return '';
     }
 
-    const defect = liveShareLinkDefect(data, this.serviceHost);
+    const defect = liveShareLinkDefect(data, this.#serviceHost);
     if (defect !== null || typeof data !== 'string') {
       // Not cached, so the next share asks again.
-      this.logger.warning('分享链接下发失败：形状不符合端上契约', {
+      this.#logger.warning('分享链接下发失败：形状不符合端上契约', {
         fields: { directSeedingId: roomId, reason: defect?.reason ?? '', dataType: typeName(data) },
       });
       return '';
     }
     const link = data.trim();
-    this.cache.set(roomId, link);
+    this.#cache.set(roomId, link);
     const url = parseUrl(link);
-    this.logger.info('分享链接下发成功', {
+    this.#logger.info('分享链接下发成功', {
       fields: {
         directSeedingId: roomId,
         ...(url ? { linkHost: url.host, linkPath: url.pathname } : {}),

@@ -75,22 +75,22 @@ export function chunkLine(line: string): string[] {
  * are printed with credentials masked and handed to the store as "diagnostic" records.
  */
 export class AppLogger {
-  private static fallbackInstance: AppLogger | undefined;
+  static #fallbackInstance: AppLogger | undefined;
 
   /** A logger without a store for code that runs outside the root scope. */
   static get fallback(): AppLogger {
-    AppLogger.fallbackInstance ??= new AppLogger();
-    return AppLogger.fallbackInstance;
+    AppLogger.#fallbackInstance ??= new AppLogger();
+    return AppLogger.#fallbackInstance;
   }
 
   readonly store: LogSink | null;
-  private readonly print: (line: string) => void;
-  private readonly now: () => number;
+  readonly #print: (line: string) => void;
+  readonly #now: () => number;
 
   constructor(options: AppLoggerOptions = {}) {
     this.store = options.store ?? null;
-    this.print = options.print ?? debugPrint;
-    this.now = options.now ?? (() => Date.now());
+    this.#print = options.print ?? debugPrint;
+    this.#now = options.now ?? (() => Date.now());
   }
 
   debug(_message: string, _options?: LogOptions): void {}
@@ -98,14 +98,14 @@ export class AppLogger {
   info(_message: string, _options?: LogOptions): void {}
 
   warning(message: string, options: WarningLogOptions = {}): void {
-    this.log(LogLevel.warning, message, options.fields, options.error);
+    this.#log(LogLevel.warning, message, options.fields, options.error);
   }
 
   error(message: string, options: ErrorLogOptions = {}): void {
-    this.log(LogLevel.error, message, options.fields, options.error);
+    this.#log(LogLevel.error, message, options.fields, options.error);
   }
 
-  private log(level: LogLevel, message: string, fields: LogFields | undefined, error: unknown) {
+  #log(level: LogLevel, message: string, fields: LogFields | undefined, error: unknown) {
     const label = `[${level.toUpperCase()}] `;
     try {
       const text = redactText(message);
@@ -124,7 +124,7 @@ export class AppLogger {
         stored.set('level', level);
         if (errorText !== '') stored.set('detail', errorText);
         const record = new LogRecord(LogEventType.diagnostic, text, stored, {
-          timestampUs: this.now() * 1000,
+          timestampUs: this.#now() * 1000,
         });
         try {
           this.store.add(record);
@@ -132,16 +132,16 @@ export class AppLogger {
           // The store reports its own failures; the console line still goes out.
         }
       }
-      this.printChunked(line);
+      this.#printChunked(line);
     } catch {
       // A value whose text form throws must not take the message with it.
-      this.printChunked(label + safeRedact(message));
+      this.#printChunked(label + safeRedact(message));
     }
   }
 
-  private printChunked(line: string): void {
+  #printChunked(line: string): void {
     try {
-      for (const chunk of chunkLine(line)) this.print(chunk);
+      for (const chunk of chunkLine(line)) this.#print(chunk);
     } catch {
       // Printing is best effort; logging never throws into the caller.
     }

@@ -73,80 +73,80 @@ interface PendingLine {
 export class LogFileStore implements LogSink {
   readonly root: string;
   readonly limits: LogFileStoreLimits;
-  private readonly fs: AppFileSystem;
-  private readonly onWriteError: LogWriteErrorHandler;
-  private readonly now: () => number;
-  private pending: PendingLine[] = [];
-  private flushTimer: ReturnType<typeof setTimeout> | undefined;
-  private account = ANONYMOUS;
-  private counter = 0;
-  private session: string | undefined;
+  readonly #fs: AppFileSystem;
+  readonly #onWriteError: LogWriteErrorHandler;
+  readonly #now: () => number;
+  #pending: PendingLine[] = [];
+  #flushTimer: ReturnType<typeof setTimeout> | undefined;
+  #account = ANONYMOUS;
+  #counter = 0;
+  #session: string | undefined;
   // File operations run one after another, so batches land whole and in the order taken.
-  private io: Promise<unknown> = Promise.resolve();
-  private accountChange: Promise<unknown> = Promise.resolve();
+  #io: Promise<unknown> = Promise.resolve();
+  #accountChange: Promise<unknown> = Promise.resolve();
 
   constructor(options: LogFileStoreOptions) {
-    this.fs = options.fileSystem;
+    this.#fs = options.fileSystem;
     this.root = joinPath(options.root);
-    this.onWriteError = options.onWriteError ?? (() => {});
-    this.now = options.now ?? (() => Date.now());
+    this.#onWriteError = options.onWriteError ?? (() => {});
+    this.#now = options.now ?? (() => Date.now());
     this.limits = options.limits ?? LogFileStoreLimits;
   }
 
   /** The name of the current account folder. */
   get accountKey(): string {
-    return this.account;
+    return this.#account;
   }
 
   /** Lines waiting for the next flush. */
   get pendingLineCount(): number {
-    return this.pending.length;
+    return this.#pending.length;
   }
 
   async start(): Promise<void> {
-    await this.serial(async () => {
+    await this.#serial(async () => {
       try {
-        await this.fs.makeDirectory(this.root);
+        await this.#fs.makeDirectory(this.root);
       } catch (error) {
-        this.report(error);
+        this.#report(error);
       }
     });
   }
 
   add(record: LogRecord): void {
     try {
-      const line = this.withSession(LogRedactor.sanitizeRecord(record)).toLine();
+      const line = this.#withSession(LogRedactor.sanitizeRecord(record)).toLine();
       // Tagged with the account now, so a later switch cannot move it to another folder.
-      this.pending.push({ account: this.account, line: `${line}\n` });
+      this.#pending.push({ account: this.#account, line: `${line}\n` });
     } catch (error) {
-      this.report(error);
+      this.#report(error);
       return;
     }
-    if (this.pending.length >= this.limits.flushBatchLines) void this.flush();
-    else this.scheduleFlush();
+    if (this.#pending.length >= this.limits.flushBatchLines) void this.flush();
+    else this.#scheduleFlush();
   }
 
   /** Writes the pending lines; resolves once they (and earlier batches) are on disk or failed. */
   flush(): Promise<void> {
-    if (this.flushTimer !== undefined) {
-      clearTimeout(this.flushTimer);
-      this.flushTimer = undefined;
+    if (this.#flushTimer !== undefined) {
+      clearTimeout(this.#flushTimer);
+      this.#flushTimer = undefined;
     }
-    const taken = this.pending;
-    this.pending = [];
-    return this.serial(async () => {
+    const taken = this.#pending;
+    this.#pending = [];
+    return this.#serial(async () => {
       for (const group of groupByAccount(taken)) {
         try {
           const folder = joinPath(this.root, group.account);
-          await this.fs.makeDirectory(folder);
+          await this.#fs.makeDirectory(folder);
           const active = joinPath(folder, ACTIVE_FILE_NAME);
-          const stat = await this.fs.stat(active);
+          const stat = await this.#fs.stat(active);
           if (stat && stat.size >= this.limits.maxActiveFileBytes) {
-            await this.sealActiveFile(folder);
+            await this.#sealActiveFile(folder);
           }
-          await this.fs.append(active, group.text);
+          await this.#fs.append(active, group.text);
         } catch (error) {
-          this.report(error);
+          this.#report(error);
         }
       }
     });
@@ -154,35 +154,35 @@ export class LogFileStore implements LogSink {
 
   /** Switches the folder that new lines go to; lines logged before stay with their account. */
   setAccount(userId: string): Promise<void> {
-    const change = this.accountChange.then(async () => {
+    const change = this.#accountChange.then(async () => {
       let key: string;
       try {
         key = await LogAccountScope.directoryKey(userId);
       } catch (error) {
-        this.report(error);
+        this.#report(error);
         return;
       }
-      if (key === this.account) return;
-      this.account = key;
+      if (key === this.#account) return;
+      this.#account = key;
       await this.flush();
     });
-    this.accountChange = change.catch(() => undefined);
+    this.#accountChange = change.catch(() => undefined);
     return change;
   }
 
   /** Deletes sealed files older than the retention and, oldest first, beyond the size limit. */
   enforceRetention(): Promise<void> {
-    return this.serial(async () => {
+    return this.#serial(async () => {
       let entries: FsEntry[];
       try {
-        if (!(await this.fs.exists(this.root))) return;
-        entries = await this.fs.list(this.root);
+        if (!(await this.#fs.exists(this.root))) return;
+        entries = await this.#fs.list(this.root);
       } catch (error) {
-        this.report(error);
+        this.#report(error);
         return;
       }
       for (const entry of entries) {
-        if (entry.kind === 'directory') await this.enforceRetentionFor(entry.path);
+        if (entry.kind === 'directory') await this.#enforceRetentionFor(entry.path);
       }
     });
   }
@@ -193,19 +193,21 @@ export class LogFileStore implements LogSink {
    */
   async buildUploadPackage(summary: LogRecord, owner = ''): Promise<LogUploadPackage | null> {
     await this.flush();
-    return this.serial(async () => {
+    return this.#serial(async () => {
       try {
-        const folder = joinPath(this.root, this.account);
-        if (!(await this.fs.exists(folder))) return null;
-        await this.sealActiveFile(folder);
-        const files = await this.sealedFilesOf(folder);
+        const folder = joinPath(this.root, this.#account);
+        if (!(await this.#fs.exists(folder))) return null;
+        await this.#sealActiveFile(folder);
+        const files = await this.#sealedFilesOf(folder);
         if (files.length === 0) return null;
-        const head = toBytes(`${this.withSession(LogRedactor.sanitizeRecord(summary)).toLine()}\n`);
+        const head = toBytes(
+          `${this.#withSession(LogRedactor.sanitizeRecord(summary)).toLine()}\n`,
+        );
         const parts = [head];
-        for (const file of files) parts.push(await this.fs.read(file));
-        return { objectKey: this.nextObjectKey(owner), bytes: concat(parts), files };
+        for (const file of files) parts.push(await this.#fs.read(file));
+        return { objectKey: this.#nextObjectKey(owner), bytes: concat(parts), files };
       } catch (error) {
-        this.report(error);
+        this.#report(error);
         return null;
       }
     });
@@ -213,115 +215,115 @@ export class LogFileStore implements LogSink {
 
   /** Deletes the files of an uploaded package. */
   confirmUploaded(pkg: LogUploadPackage): Promise<void> {
-    return this.serial(async () => {
+    return this.#serial(async () => {
       for (const file of pkg.files) {
         try {
-          if (await this.fs.exists(file)) await this.fs.delete(file);
+          if (await this.#fs.exists(file)) await this.#fs.delete(file);
         } catch (error) {
-          this.report(error);
+          this.#report(error);
         }
       }
     });
   }
 
-  private get sessionId(): string {
-    this.session ??= Math.trunc(this.now() * 1000)
+  get #sessionId(): string {
+    this.#session ??= Math.trunc(this.#now() * 1000)
       .toString(16)
       .padStart(16, '0');
-    return this.session;
+    return this.#session;
   }
 
-  private withSession(record: LogRecord): LogRecord {
+  #withSession(record: LogRecord): LogRecord {
     if (record.fields.has('sessionId')) return record;
-    return record.withFields(new Map([['sessionId', this.sessionId], ...record.fields]));
+    return record.withFields(new Map([['sessionId', this.#sessionId], ...record.fields]));
   }
 
-  private scheduleFlush(): void {
-    if (this.flushTimer !== undefined) return;
-    this.flushTimer = setTimeout(() => {
-      this.flushTimer = undefined;
+  #scheduleFlush(): void {
+    if (this.#flushTimer !== undefined) return;
+    this.#flushTimer = setTimeout(() => {
+      this.#flushTimer = undefined;
       void this.flush();
     }, this.limits.flushDelayMs);
   }
 
-  private serial<T>(op: () => Promise<T>): Promise<T> {
-    const run = this.io.then(op);
-    this.io = run.catch(() => undefined);
+  #serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.#io.then(op);
+    this.#io = run.catch(() => undefined);
     return run;
   }
 
-  private async sealActiveFile(folder: string): Promise<void> {
+  async #sealActiveFile(folder: string): Promise<void> {
     const active = joinPath(folder, ACTIVE_FILE_NAME);
-    const stat = await this.fs.stat(active);
+    const stat = await this.#fs.stat(active);
     if (!stat || stat.size === 0) return;
-    const ms = String(Math.trunc(this.now())).padStart(13, '0');
+    const ms = String(Math.trunc(this.#now())).padStart(13, '0');
     let target = joinPath(folder, `log-${ms}.ndjson`);
     // Never overwrite a sealed file, even when the clock repeats a millisecond.
-    while (await this.fs.exists(target)) {
-      target = joinPath(folder, `log-${ms}_${this.counter}.ndjson`);
-      this.counter += 1;
+    while (await this.#fs.exists(target)) {
+      target = joinPath(folder, `log-${ms}_${this.#counter}.ndjson`);
+      this.#counter += 1;
     }
-    await this.fs.rename(active, target);
+    await this.#fs.rename(active, target);
   }
 
-  private async sealedFilesOf(folder: string): Promise<string[]> {
+  async #sealedFilesOf(folder: string): Promise<string[]> {
     try {
-      const entries = await this.fs.list(folder);
+      const entries = await this.#fs.list(folder);
       return entries
         .filter((e) => e.kind === 'file' && isSealedFileName(e.name))
         .map((e) => e.path);
     } catch (error) {
-      this.report(error);
+      this.#report(error);
       return [];
     }
   }
 
-  private async enforceRetentionFor(folder: string): Promise<void> {
-    const files = (await this.sealedFilesOf(folder)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const cutoff = this.now() - this.limits.retentionMs;
+  async #enforceRetentionFor(folder: string): Promise<void> {
+    const files = (await this.#sealedFilesOf(folder)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const cutoff = this.#now() - this.limits.retentionMs;
     const survivors: string[] = [];
     for (const file of files) {
       try {
-        if ((await this.fs.modifiedAt(file)) < cutoff) await this.fs.delete(file);
+        if ((await this.#fs.modifiedAt(file)) < cutoff) await this.#fs.delete(file);
         else survivors.push(file);
       } catch (error) {
-        this.report(error);
+        this.#report(error);
       }
     }
     let total = 0;
     for (const file of survivors) {
       try {
-        total += await this.fs.length(file);
+        total += await this.#fs.length(file);
       } catch (error) {
-        this.report(error);
+        this.#report(error);
       }
     }
     for (const file of survivors) {
       if (total <= this.limits.maxSealedTotalBytes) break;
       try {
-        const size = await this.fs.length(file);
-        await this.fs.delete(file);
+        const size = await this.#fs.length(file);
+        await this.#fs.delete(file);
         total -= size;
       } catch (error) {
-        this.report(error);
+        this.#report(error);
       }
     }
   }
 
-  private nextObjectKey(owner: string): string {
-    const now = Math.trunc(this.now());
+  #nextObjectKey(owner: string): string {
+    const now = Math.trunc(this.#now());
     const d = new Date(now);
     const year = String(d.getUTCFullYear()).padStart(4, '0');
     const month = twoDigits(d.getUTCMonth() + 1);
-    const seq = this.counter.toString(16).padStart(4, '0');
-    this.counter += 1;
+    const seq = this.#counter.toString(16).padStart(4, '0');
+    this.#counter += 1;
     const folder = owner === '' ? '' : `${owner}/`;
     return `uploads/app-logs/${folder}${year}/${month}/${now}-${seq}.log`;
   }
 
-  private report(error: unknown): void {
+  #report(error: unknown): void {
     try {
-      this.onWriteError(error, error instanceof Error ? error.stack : undefined);
+      this.#onWriteError(error, error instanceof Error ? error.stack : undefined);
     } catch {
       // The handler is the last resort; a failure there must not reach the caller.
     }

@@ -123,20 +123,20 @@ async function* chunksOf(body: unknown): AsyncGenerator<Uint8Array> {
 
 /** `ApiClient` over the shared HTTP client. */
 export class HttpApiClient implements ApiClient {
-  private readonly notifier: ApiFailureNotifier | undefined;
-  private readonly fileSystem: AppFileSystem | undefined;
+  readonly #notifier: ApiFailureNotifier | undefined;
+  readonly #fileSystem: AppFileSystem | undefined;
 
-  constructor(
-    private readonly http: HttpClient,
-    options: HttpApiClientOptions = {},
-  ) {
-    this.notifier = options.notifier;
-    this.fileSystem = options.fileSystem;
+  readonly #http: HttpClient;
+
+  constructor(http: HttpClient, options: HttpApiClientOptions = {}) {
+    this.#http = http;
+    this.#notifier = options.notifier;
+    this.#fileSystem = options.fileSystem;
   }
 
   postForm(path: string, form: FormFields = {}, options?: QueryOptions): Promise<JsonValue> {
-    return this.guard(path, async () => {
-      const response = await this.http.post(path, form, formRequest(options));
+    return this.#guard(path, async () => {
+      const response = await this.#http.post(path, form, formRequest(options));
       return extractPayload(response.data);
     });
   }
@@ -146,60 +146,62 @@ export class HttpApiClient implements ApiClient {
     form: FormFields = {},
     options?: QueryOptions,
   ): Promise<ApiEnvelope> {
-    return this.guard(path, async () => {
-      const response = await this.http.post(path, form, formRequest(options));
+    return this.#guard(path, async () => {
+      const response = await this.#http.post(path, form, formRequest(options));
       return readEnvelope(response.data);
     });
   }
 
   getJson(path: string, options?: QueryOptions): Promise<JsonObject> {
-    return this.guard(path, async () => requireObject(await this.getPayload(path, options)));
+    return this.#guard(path, async () => requireObject(await this.#getPayload(path, options)));
   }
 
   getJsonOrNull(path: string, options?: QueryOptions): Promise<JsonObject | null> {
-    return this.guard(path, async () => objectOrNull(await this.getPayload(path, options)));
+    return this.#guard(path, async () => objectOrNull(await this.#getPayload(path, options)));
   }
 
   getList(path: string, options?: QueryOptions): Promise<JsonValue[]> {
-    return this.guard(path, async () => {
-      const payload = await this.getPayload(path, options);
+    return this.#guard(path, async () => {
+      const payload = await this.#getPayload(path, options);
       if (!Array.isArray(payload)) throw AppErrors.badFormat;
       return payload;
     });
   }
 
   getString(path: string, queryParameters?: FormFields): Promise<string> {
-    return this.guard(path, async () => {
-      const payload = await this.getPayload(path, { queryParameters });
+    return this.#guard(path, async () => {
+      const payload = await this.#getPayload(path, { queryParameters });
       if (typeof payload !== 'string') throw AppErrors.badFormat;
       return payload;
     });
   }
 
   getEnvelope(path: string, queryParameters?: FormFields): Promise<ApiEnvelope> {
-    return this.guard(path, async () => {
-      const response = await this.http.get(path, { params: queryParameters });
+    return this.#guard(path, async () => {
+      const response = await this.#http.get(path, { params: queryParameters });
       return readEnvelope(response.data);
     });
   }
 
   postJson(path: string, body: JsonBody): Promise<JsonObject> {
-    return this.guard(path, async () => requireObject(await this.jsonPayload('post', path, body)));
+    return this.#guard(path, async () =>
+      requireObject(await this.#jsonPayload('post', path, body)),
+    );
   }
 
   postJsonOrNull(path: string, body: JsonBody): Promise<JsonObject | null> {
-    return this.guard(path, async () => objectOrNull(await this.jsonPayload('post', path, body)));
+    return this.#guard(path, async () => objectOrNull(await this.#jsonPayload('post', path, body)));
   }
 
   postJsonEnvelope(path: string, body: JsonBody): Promise<ApiEnvelope> {
-    return this.guard(path, async () => {
-      const response = await this.http.post(path, body);
+    return this.#guard(path, async () => {
+      const response = await this.#http.post(path, body);
       return readEnvelope(response.data);
     });
   }
 
   putJson(path: string, body: JsonBody): Promise<JsonValue> {
-    return this.guard(path, () => this.jsonPayload('put', path, body));
+    return this.#guard(path, () => this.#jsonPayload('put', path, body));
   }
 
   async putOrThrow(path: string, body: JsonBody): Promise<void> {
@@ -207,7 +209,7 @@ export class HttpApiClient implements ApiClient {
   }
 
   deleteJson(path: string): Promise<JsonValue> {
-    return this.guard(path, async () => extractPayload((await this.http.delete(path)).data));
+    return this.#guard(path, async () => extractPayload((await this.#http.delete(path)).data));
   }
 
   async deleteOrThrow(path: string): Promise<void> {
@@ -227,14 +229,14 @@ export class HttpApiClient implements ApiClient {
       // Nothing was sent: the caller learns of it, the user is not toasted.
       throw mapNetworkError(error);
     }
-    return this.guard(path, async () => extractPayload((await this.http.post(path, body)).data));
+    return this.#guard(path, async () => extractPayload((await this.#http.post(path, body)).data));
   }
 
   downloadToFile(url: string, savePath: string): Promise<void> {
-    return this.guard(url, async () => {
-      const fileSystem = this.fileSystem;
+    return this.#guard(url, async () => {
+      const fileSystem = this.#fileSystem;
       if (!fileSystem) throw new Error('No file system for downloads');
-      const response = await this.http.get(url, { responseType: 'stream' });
+      const response = await this.#http.get(url, { responseType: 'stream' });
       let created = false;
       try {
         const folder = parentPath(savePath);
@@ -266,31 +268,27 @@ export class HttpApiClient implements ApiClient {
     return this.downloadToFile(url, savePath);
   }
 
-  private async getPayload(path: string, options?: QueryOptions): Promise<JsonValue> {
-    const response = await this.http.get(path, {
+  async #getPayload(path: string, options?: QueryOptions): Promise<JsonValue> {
+    const response = await this.#http.get(path, {
       params: options?.queryParameters,
       valueKeys: options?.valueKeys,
     });
     return extractPayload(response.data);
   }
 
-  private async jsonPayload(
-    method: 'post' | 'put',
-    path: string,
-    body: JsonBody,
-  ): Promise<JsonValue> {
-    const response = await this.http.request({ method, url: path, data: body });
+  async #jsonPayload(method: 'post' | 'put', path: string, body: JsonBody): Promise<JsonValue> {
+    const response = await this.#http.request({ method, url: path, data: body });
     return extractPayload(response.data);
   }
 
   /** Maps every failure, hands it to the notifier, then throws it. */
-  private async guard<T>(path: string, exchange: () => Promise<T>): Promise<T> {
+  async #guard<T>(path: string, exchange: () => Promise<T>): Promise<T> {
     try {
       return await exchange();
     } catch (error) {
       const exception: AppException = mapNetworkError(error);
       try {
-        (this.notifier ?? ApiFailureNotifier.global).notify(exception, path);
+        (this.#notifier ?? ApiFailureNotifier.global).notify(exception, path);
       } catch {
         // Showing the failure must not replace it.
       }

@@ -73,24 +73,24 @@ function _wallClock(): number {
 
 /** Decides what the user sees of every failed API call and keeps bursts down to one toast. */
 export class ApiFailureNotifier {
-  private static globalInstance: ApiFailureNotifier | undefined;
+  static #globalInstance: ApiFailureNotifier | undefined;
 
   /** The process-wide notifier: the global toast, no guide, the wall clock. */
   static get global(): ApiFailureNotifier {
-    ApiFailureNotifier.globalInstance ??= new ApiFailureNotifier({ showToast: toast });
-    return ApiFailureNotifier.globalInstance;
+    ApiFailureNotifier.#globalInstance ??= new ApiFailureNotifier({ showToast: toast });
+    return ApiFailureNotifier.#globalInstance;
   }
 
-  private readonly showToast: (text: string) => void;
-  private readonly showRealNameGuide: (() => void) | undefined;
-  private readonly clock: () => number;
-  private lastKey: string | undefined;
-  private lastShownAt: number | undefined;
+  readonly #showToast: (text: string) => void;
+  readonly #showRealNameGuide: (() => void) | undefined;
+  readonly #clock: () => number;
+  #lastKey: string | undefined;
+  #lastShownAt: number | undefined;
 
   constructor(options: ApiFailureNotifierOptions) {
-    this.showToast = options.showToast;
-    this.showRealNameGuide = options.showRealNameGuide;
-    this.clock = options.clock ?? _wallClock;
+    this.#showToast = options.showToast;
+    this.#showRealNameGuide = options.showRealNameGuide;
+    this.#clock = options.clock ?? _wallClock;
   }
 
   /** True when it showed a toast or opened the guide. */
@@ -98,23 +98,23 @@ export class ApiFailureNotifier {
     const action = apiFailureActionOf(exception, path);
     if (!action) return false;
     const key = action instanceof ApiFailureToast ? toastKey(action.message) : REAL_NAME_GUIDE_KEY;
-    const now = this.clock();
+    const now = this.#clock();
     // A clock that went back counts as inside the window.
     if (
-      this.lastKey === key &&
-      this.lastShownAt !== undefined &&
-      now - this.lastShownAt < DUPLICATE_WINDOW_MS
+      this.#lastKey === key &&
+      this.#lastShownAt !== undefined &&
+      now - this.#lastShownAt < DUPLICATE_WINDOW_MS
     ) {
       return false;
     }
-    this.lastKey = key;
-    this.lastShownAt = now;
+    this.#lastKey = key;
+    this.#lastShownAt = now;
     if (action instanceof ApiFailureToast) {
-      this.showToast(action.message);
-    } else if (this.showRealNameGuide) {
-      this.showRealNameGuide();
+      this.#showToast(action.message);
+    } else if (this.#showRealNameGuide) {
+      this.#showRealNameGuide();
     } else {
-      this.showToast(toastTextOf(exception));
+      this.#showToast(toastTextOf(exception));
     }
     return true;
   }

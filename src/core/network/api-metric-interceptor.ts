@@ -43,15 +43,18 @@ interface Outcome {
  * error is recorded once, as an answer. Measuring never changes, delays or fails a request.
  */
 export class ApiMetricInterceptor implements HttpInterceptor {
-  constructor(
-    private readonly observer: ApiMetricObserver,
-    /** Epoch milliseconds; may carry a fraction. */
-    private readonly clock: () => number = Date.now,
-  ) {}
+  readonly #observer: ApiMetricObserver;
+  /** Epoch milliseconds; may carry a fraction. */
+  readonly #clock: () => number;
+
+  constructor(observer: ApiMetricObserver, clock: () => number = Date.now) {
+    this.#observer = observer;
+    this.#clock = clock;
+  }
 
   onRequest(request: InternalAxiosRequestConfig): void {
     try {
-      (request.extra ??= {})[METRIC_STARTED_AT_US] = Math.round(this.clock() * 1000);
+      (request.extra ??= {})[METRIC_STARTED_AT_US] = Math.round(this.#clock() * 1000);
     } catch {
       // Without a start time the duration is recorded as 0.
     }
@@ -59,7 +62,7 @@ export class ApiMetricInterceptor implements HttpInterceptor {
 
   onResponse(response: AxiosResponse): void {
     const code = envelopeCodeOf(response.data);
-    this.emit(() => describeRequest(response.config), {
+    this.#emit(() => describeRequest(response.config), {
       success: code === undefined || code === 1,
       statusCode: response.status,
       code,
@@ -67,7 +70,7 @@ export class ApiMetricInterceptor implements HttpInterceptor {
   }
 
   onError(failure: HttpClientFailure): void {
-    this.emit(() => failure.request, {
+    this.#emit(() => failure.request, {
       success: false,
       statusCode: failure.response?.status,
       code: failure.response ? envelopeCodeOf(failure.response.body) : undefined,
@@ -75,12 +78,12 @@ export class ApiMetricInterceptor implements HttpInterceptor {
     });
   }
 
-  private emit(request: () => HttpFailureRequest, outcome: Outcome): void {
+  #emit(request: () => HttpFailureRequest, outcome: Outcome): void {
     try {
       const { method, url, extra } = request();
       const started = extra?.[METRIC_STARTED_AT_US];
       const durationMs = Number.isSafeInteger(started)
-        ? roundHalfAwayFromZero((this.clock() * 1000 - (started as number)) / 1000)
+        ? roundHalfAwayFromZero((this.#clock() * 1000 - (started as number)) / 1000)
         : 0;
       const { host, path } = urlParts(url);
       const metric: ApiMetric = {
@@ -93,7 +96,7 @@ export class ApiMetricInterceptor implements HttpInterceptor {
         ...(outcome.code === undefined ? {} : { code: outcome.code }),
         ...(outcome.errorType === undefined ? {} : { errorType: outcome.errorType }),
       };
-      this.observer(metric);
+      this.#observer(metric);
     } catch {
       // A failing clock or observer costs this one metric, never the exchange.
     }

@@ -63,25 +63,28 @@ function sentTokenOf(response: AxiosResponse): string {
  * expired login.
  */
 export class AppRequestInterceptor implements HttpInterceptor {
-  private readonly apiOrigin: string | undefined;
+  readonly #apiOrigin: string | undefined;
 
-  constructor(private readonly options: AppRequestInterceptorOptions) {
-    this.apiOrigin = originOf(options.apiBaseUrl);
+  readonly #options: AppRequestInterceptorOptions;
+
+  constructor(options: AppRequestInterceptorOptions) {
+    this.#options = options;
+    this.#apiOrigin = originOf(options.apiBaseUrl);
   }
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<void> {
     // Read afresh every time: a login or logout takes effect on the next request.
-    const token = await this.options.tokenStore.read();
+    const token = await this.#options.tokenStore.read();
     request.headers.set('type', CLIENT_KIND);
     request.headers.set('version', API_HEADER_VERSION);
     const url = requestUrlOf(request);
     // An absolute URL elsewhere (a CDN download) must not learn the user's credential.
-    if (token && this.apiOrigin !== undefined && originOf(url) === this.apiOrigin) {
+    if (token && this.#apiOrigin !== undefined && originOf(url) === this.#apiOrigin) {
       request.headers.set('token', token);
     }
     const method = (request.method ?? 'get').toUpperCase();
     const params: unknown = request.params;
-    this.options.logger.debug(`HTTP 请求 ${method} ${url}`, {
+    this.#options.logger.debug(`HTTP 请求 ${method} ${url}`, {
       fields: {
         method,
         url,
@@ -98,7 +101,7 @@ export class AppRequestInterceptor implements HttpInterceptor {
     const body: unknown = response.data;
     const base = { method, url, statusCode: response.status };
     const classification = classifyEnvelope(body);
-    const { logger } = this.options;
+    const { logger } = this.#options;
     if (classification.kind === 'notEnvelope') {
       logger.debug(`HTTP 响应 ${url} (无信封)`, {
         fields: { ...base, ...(hasBody(body) ? { data: body } : {}) },
@@ -117,7 +120,7 @@ export class AppRequestInterceptor implements HttpInterceptor {
         throw classification.failure;
       case 'expired':
         logger.warning(`HTTP 响应 ${url} Token 已失效`, { fields });
-        this.signalExpired(sentTokenOf(response));
+        this.#signalExpired(sentTokenOf(response));
         throw classification.failure;
       case 'success':
         logger.debug(`HTTP 响应 ${url} 请求成功`, { fields });
@@ -131,7 +134,7 @@ export class AppRequestInterceptor implements HttpInterceptor {
   onError(failure: HttpClientFailure): void {
     const status = failure.response?.status;
     const body = failure.response?.body;
-    this.options.logger.error('HTTP error', {
+    this.#options.logger.error('HTTP error', {
       fields: {
         method: failure.request.method,
         url: failure.request.url,
@@ -142,21 +145,21 @@ export class AppRequestInterceptor implements HttpInterceptor {
       },
     });
     // Another host (a CDN refusing a file) never saw our token, so its 401 or 403 ends no login.
-    const refusedHere = (status === 401 || status === 403) && this.isApiUrl(failure.request.url);
+    const refusedHere = (status === 401 || status === 403) && this.#isApiUrl(failure.request.url);
     if (failure.inner instanceof AuthenticationException || refusedHere) {
-      this.signalExpired();
+      this.#signalExpired();
     }
   }
 
-  private isApiUrl(url: string): boolean {
-    return this.apiOrigin !== undefined && originOf(url) === this.apiOrigin;
+  #isApiUrl(url: string): boolean {
+    return this.#apiOrigin !== undefined && originOf(url) === this.#apiOrigin;
   }
 
-  private signalExpired(refusedToken?: string): void {
+  #signalExpired(refusedToken?: string): void {
     try {
-      this.options.onTokenExpired(refusedToken);
+      this.#options.onTokenExpired(refusedToken);
     } catch (error) {
-      this.options.logger.warning('登录失效回调执行失败', { error });
+      this.#options.logger.warning('登录失效回调执行失败', { error });
     }
   }
 }

@@ -13,20 +13,20 @@ const MIC_KEY = 'permission_last_denied_Permission.microphone';
 
 /** Dialogs, prompts and the settings page land in one log, so their order is checked. */
 class LoggedPlatform extends MemoryPermissionPlatform {
-  constructor(
-    private readonly log: string[],
-    initial: Partial<Record<AppPermission, PermissionStatus>>,
-  ) {
+  readonly #log: string[];
+
+  constructor(log: string[], initial: Partial<Record<AppPermission, PermissionStatus>>) {
     super(initial);
+    this.#log = log;
   }
 
   override request(permission: AppPermission) {
-    this.log.push(`prompt:${permission}`);
+    this.#log.push(`prompt:${permission}`);
     return super.request(permission);
   }
 
   override openAppSettings() {
-    this.log.push('open-settings');
+    this.#log.push('open-settings');
     return super.openAppSettings();
   }
 }

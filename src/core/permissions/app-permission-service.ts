@@ -51,20 +51,20 @@ function delay(ms: number): Promise<void> {
  * prompt, no prompt for 48 hours after a denial, and the settings for a permanent denial.
  */
 export class AppPermissionService {
-  private readonly preferences: PreferencesStore;
-  private readonly platform: PermissionPlatform;
-  private readonly purposeDialog: PermissionDialog;
-  private readonly goToSettingsDialog: PermissionDialog;
-  private readonly now: () => number;
-  private readonly logger: AppLogger | null;
+  readonly #preferences: PreferencesStore;
+  readonly #platform: PermissionPlatform;
+  readonly #purposeDialog: PermissionDialog;
+  readonly #goToSettingsDialog: PermissionDialog;
+  readonly #now: () => number;
+  readonly #logger: AppLogger | null;
 
   constructor(options: AppPermissionServiceOptions) {
-    this.preferences = options.preferences;
-    this.platform = options.platform;
-    this.purposeDialog = options.purposeDialog;
-    this.goToSettingsDialog = options.goToSettingsDialog;
-    this.now = options.now ?? (() => Date.now());
-    this.logger = options.logger ?? null;
+    this.#preferences = options.preferences;
+    this.#platform = options.platform;
+    this.#purposeDialog = options.purposeDialog;
+    this.#goToSettingsDialog = options.goToSettingsDialog;
+    this.#now = options.now ?? (() => Date.now());
+    this.#logger = options.logger ?? null;
   }
 
   /** One status per requested permission: the answers of the prompts, or the current ones. */
@@ -74,31 +74,34 @@ export class AppPermissionService {
     context: PermissionContext = alwaysMounted,
   ): Promise<PermissionStatusMap> {
     const asked = [...new Set(permissions)];
-    const current = await this.statusMap(asked);
+    const current = await this.#statusMap(asked);
     const statuses = [...current.values()];
 
     if (statuses.includes(PermissionStatus.permanentlyDenied)) {
-      await this.offerSettings(purpose, context);
+      await this.#offerSettings(purpose, context);
       return current;
     }
     if (statuses.every(isAccessible)) return current;
-    if (asked.some((p) => this.isWithinCooldownKey(deniedKey(p)))) {
-      if (statuses.includes(PermissionStatus.denied)) await this.offerSettings(purpose, context);
+    if (asked.some((p) => this.#isWithinCooldownKey(deniedKey(p)))) {
+      if (statuses.includes(PermissionStatus.denied)) await this.#offerSettings(purpose, context);
       return current;
     }
 
-    const agreed = await this.purposeDialog(purpose);
+    const agreed = await this.#purposeDialog(purpose);
     if (!agreed || !context.mounted) return current;
     await delay(REQUEST_DELAY_MS);
 
     const answers = new Map<AppPermission, PermissionStatus>();
     for (const permission of asked) {
-      answers.set(permission, (await this.platform.request(permission)) ?? PermissionStatus.denied);
+      answers.set(
+        permission,
+        (await this.#platform.request(permission)) ?? PermissionStatus.denied,
+      );
     }
     // Recorded before the dialog, so a dialog that never closes cannot lose the denial.
-    this.recordDenied(answers);
+    this.#recordDenied(answers);
     if ([...answers.values()].includes(PermissionStatus.denied)) {
-      await this.offerSettings(purpose, context);
+      await this.#offerSettings(purpose, context);
     }
     return answers;
   }
@@ -125,67 +128,67 @@ export class AppPermissionService {
 
   /** True when the user agreed; dismissing the dialog declines. */
   showPurposeDialog(purpose: string): Promise<boolean> {
-    return this.purposeDialog(purpose);
+    return this.#purposeDialog(purpose);
   }
 
   /** Starts the in-app album's cool-down. */
   async recordGalleryDenied(): Promise<void> {
-    const saved = await this.preferences.writeString(GALLERY_DENIED_KEY, String(this.now()));
-    if (!saved) this.warnUnsaved(GALLERY_DENIED_KEY);
+    const saved = await this.#preferences.writeString(GALLERY_DENIED_KEY, String(this.#now()));
+    if (!saved) this.#warnUnsaved(GALLERY_DENIED_KEY);
   }
 
   get isGalleryInCooldown(): boolean {
-    return this.isWithinCooldownKey(GALLERY_DENIED_KEY);
+    return this.#isWithinCooldownKey(GALLERY_DENIED_KEY);
   }
 
   /** The dialog that offers the settings; true when the user chose to go there. */
   showGoToSettingsDialog(purpose: string): Promise<boolean> {
-    return this.goToSettingsDialog(purpose);
+    return this.#goToSettingsDialog(purpose);
   }
 
   /** Takes the user to the app's permissions; false when the platform could not. */
   openAppSettings(): Promise<boolean> {
-    return this.platform.openAppSettings();
+    return this.#platform.openAppSettings();
   }
 
   /** The current status, without prompting. */
   statusOf(permission: AppPermission): Promise<PermissionStatus> {
-    return this.platform.status(permission);
+    return this.#platform.status(permission);
   }
 
-  private async statusMap(permissions: readonly AppPermission[]): Promise<PermissionStatusMap> {
-    const statuses = await Promise.all(permissions.map((p) => this.platform.status(p)));
+  async #statusMap(permissions: readonly AppPermission[]): Promise<PermissionStatusMap> {
+    const statuses = await Promise.all(permissions.map((p) => this.#platform.status(p)));
     return new Map(permissions.map((p, i) => [p, statuses[i] as PermissionStatus]));
   }
 
-  private async offerSettings(purpose: string, context: PermissionContext): Promise<void> {
+  async #offerSettings(purpose: string, context: PermissionContext): Promise<void> {
     if (!context.mounted) return;
-    if (await this.goToSettingsDialog(purpose)) await this.platform.openAppSettings();
+    if (await this.#goToSettingsDialog(purpose)) await this.#platform.openAppSettings();
   }
 
   // Not waited for: the caller's flow goes on while the times are saved.
-  private recordDenied(answers: PermissionStatusMap): void {
-    const now = String(this.now());
+  #recordDenied(answers: PermissionStatusMap): void {
+    const now = String(this.#now());
     for (const [permission, status] of answers) {
       if (!isDenial(status)) continue;
       const key = deniedKey(permission);
-      this.preferences.writeString(key, now).then(
+      this.#preferences.writeString(key, now).then(
         (saved) => {
-          if (!saved) this.warnUnsaved(key);
+          if (!saved) this.#warnUnsaved(key);
         },
-        (error: unknown) => this.warnUnsaved(key, error),
+        (error: unknown) => this.#warnUnsaved(key, error),
       );
     }
   }
 
-  private warnUnsaved(key: string, error?: unknown): void {
-    this.logger?.warning('权限拒绝时间写入偏好存储失败', { fields: { key }, error });
+  #warnUnsaved(key: string, error?: unknown): void {
+    this.#logger?.warning('权限拒绝时间写入偏好存储失败', { fields: { key }, error });
   }
 
-  private isWithinCooldownKey(key: string): boolean {
-    const text = this.preferences.readString(key);
+  #isWithinCooldownKey(key: string): boolean {
+    const text = this.#preferences.readString(key);
     if (text === null || !/^[+-]?\d+$/.test(text)) return false;
-    const elapsed = this.now() - Number(text);
+    const elapsed = this.#now() - Number(text);
     return elapsed >= 0 && elapsed < PERMISSION_COOLDOWN_MS;
   }
 }

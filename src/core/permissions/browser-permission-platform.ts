@@ -57,25 +57,25 @@ function fromBrowserState(state: string | undefined): PermissionStatus {
  * reaches files only through what the user picks, so there is nothing to ask.
  */
 export class BrowserPermissionPlatform implements PermissionPlatform {
-  private readonly env: BrowserPermissionEnvironment;
-  private readonly showSettingsHelp: () => Promise<boolean>;
+  readonly #env: BrowserPermissionEnvironment;
+  readonly #showSettingsHelp: () => Promise<boolean>;
 
   constructor(options: BrowserPermissionPlatformOptions = {}) {
-    this.env = options.environment ?? defaultEnvironment();
-    this.showSettingsHelp = options.showSettingsHelp ?? _noSettingsHelp;
+    this.#env = options.environment ?? defaultEnvironment();
+    this.#showSettingsHelp = options.showSettingsHelp ?? _noSettingsHelp;
   }
 
   async status(permission: AppPermission): Promise<PermissionStatus> {
     switch (permission) {
       case 'camera':
       case 'microphone':
-        if (typeof this.env.mediaDevices?.getUserMedia !== 'function') {
+        if (typeof this.#env.mediaDevices?.getUserMedia !== 'function') {
           return PermissionStatus.restricted;
         }
-        return fromBrowserState(await this.queryState(permission));
+        return fromBrowserState(await this.#queryState(permission));
       case 'notification':
-        if (!this.env.Notification) return PermissionStatus.restricted;
-        return fromBrowserState(this.env.Notification.permission);
+        if (!this.#env.Notification) return PermissionStatus.restricted;
+        return fromBrowserState(this.#env.Notification.permission);
       default:
         return PermissionStatus.granted;
     }
@@ -85,9 +85,9 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
     switch (permission) {
       case 'camera':
       case 'microphone':
-        return this.requestMedia(permission);
+        return this.#requestMedia(permission);
       case 'notification': {
-        const api = this.env.Notification;
+        const api = this.#env.Notification;
         if (!api) return PermissionStatus.restricted;
         return fromBrowserState(await api.requestPermission());
       }
@@ -98,11 +98,11 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
 
   /** A page cannot open the system settings; it says where the browser keeps them. */
   openAppSettings(): Promise<boolean> {
-    return this.showSettingsHelp();
+    return this.#showSettingsHelp();
   }
 
-  private async requestMedia(permission: 'camera' | 'microphone'): Promise<PermissionStatus> {
-    const media = this.env.mediaDevices;
+  async #requestMedia(permission: 'camera' | 'microphone'): Promise<PermissionStatus> {
+    const media = this.#env.mediaDevices;
     if (typeof media?.getUserMedia !== 'function') return PermissionStatus.restricted;
     try {
       const stream = await media.getUserMedia(
@@ -114,15 +114,15 @@ export class BrowserPermissionPlatform implements PermissionPlatform {
     } catch (error) {
       const name = errorName(error);
       if (name !== 'NotAllowedError' && name !== 'SecurityError') throw error;
-      return (await this.queryState(permission)) === 'denied'
+      return (await this.#queryState(permission)) === 'denied'
         ? PermissionStatus.permanentlyDenied
         : PermissionStatus.denied;
     }
   }
 
-  private async queryState(name: string): Promise<string | undefined> {
+  async #queryState(name: string): Promise<string | undefined> {
     try {
-      return (await this.env.permissions?.query({ name }))?.state;
+      return (await this.#env.permissions?.query({ name }))?.state;
     } catch {
       // Some browsers cannot query this name; the state is then unknown, as before a first ask.
       return undefined;

@@ -207,12 +207,15 @@ describe('reading for a render', () => {
     vi.useFakeTimers();
     const api = provider('apiProvider', () => 'channels');
     class Channels extends StateLogic<string> {
-      constructor(private readonly ref: Ref) {
+      readonly #ref: Ref;
+
+      constructor(ref: Ref) {
         super('');
+        this.#ref = ref;
       }
       async load(): Promise<void> {
         await Promise.resolve();
-        this.setState(this.ref.read(api));
+        this.setState(this.#ref.read(api));
       }
     }
     const p = logicProvider('homeChannelLogicProvider', (ref) => new Channels(ref), {

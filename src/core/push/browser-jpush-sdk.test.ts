@@ -6,15 +6,15 @@ import type { JpushEventMap } from './jpush-sdk';
 import { WebAppBadge } from './web-app-badge';
 
 class FakeRelay implements RelayPushSource {
-  private readonly listeners = new Set<RelayPushListener>();
+  readonly #listeners = new Set<RelayPushListener>();
   addRelayPushListener(listener: RelayPushListener) {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
   removeRelayPushListener(listener: RelayPushListener) {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
   send(method: string, payload: unknown, channel: WirePush['channel'] = 'jpush') {
-    for (const listener of this.listeners) listener({ channel, method, payload });
+    for (const listener of this.#listeners) listener({ channel, method, payload });
   }
 }
 

@@ -41,106 +41,106 @@ const textOf = (value: unknown): string =>
  * "notificationReceived" is shown as a browser notification whose click opens it.
  */
 export class BrowserJpushSdk implements JpushSdk {
-  private handlers: JpushEventHandlers | null = null;
-  private authorized = false;
-  private registrationId = '';
-  private alias = '';
-  private readonly relay: RelayPushSource | null;
-  private readonly notifications: NotificationPresenter;
-  private readonly badge: AppBadge;
-  private readonly storage: Pick<Storage, 'getItem' | 'setItem'> | null;
-  private readonly newRegistrationId: () => string;
-  private readonly onDeliveryError: (error: unknown, push: WirePush) => void;
-  private readonly onRelayPush = (push: WirePush) => this.relayed(push);
+  #handlers: JpushEventHandlers | null = null;
+  #authorized = false;
+  #registrationId = '';
+  #alias = '';
+  readonly #relay: RelayPushSource | null;
+  readonly #notifications: NotificationPresenter;
+  readonly #badge: AppBadge;
+  readonly #storage: Pick<Storage, 'getItem' | 'setItem'> | null;
+  readonly #newRegistrationId: () => string;
+  readonly #onDeliveryError: (error: unknown, push: WirePush) => void;
+  readonly #onRelayPush = (push: WirePush) => this.#relayed(push);
 
   constructor(options: BrowserJpushSdkOptions = {}) {
-    this.relay = options.relay ?? null;
-    this.notifications = options.notifications ?? new WebNotificationPresenter();
-    this.badge = options.badge ?? new WebAppBadge();
-    this.storage = options.storage === undefined ? browserStorage() : options.storage;
-    this.newRegistrationId = options.newRegistrationId ?? randomId;
-    this.onDeliveryError = options.onDeliveryError ?? (() => {});
-    this.relay?.addRelayPushListener(this.onRelayPush);
+    this.#relay = options.relay ?? null;
+    this.#notifications = options.notifications ?? new WebNotificationPresenter();
+    this.#badge = options.badge ?? new WebAppBadge();
+    this.#storage = options.storage === undefined ? browserStorage() : options.storage;
+    this.#newRegistrationId = options.newRegistrationId ?? randomId;
+    this.#onDeliveryError = options.onDeliveryError ?? (() => {});
+    this.#relay?.addRelayPushListener(this.#onRelayPush);
   }
 
   /** The alias the device is addressed by; "" when none is bound. */
   get boundAlias(): string {
-    return this.alias;
+    return this.#alias;
   }
 
   installEventHandlers(handlers: JpushEventHandlers): void {
-    this.handlers = handlers;
+    this.#handlers = handlers;
   }
 
   grantPrivacyAuthorization(granted: boolean): void {
-    this.authorized = granted;
+    this.#authorized = granted;
   }
 
   async setUp(_setUp: JpushSetUp): Promise<void> {
     await Promise.resolve();
-    if (!this.authorized) throw new Error('privacy authorisation not granted');
-    this.registrationId = this.storedRegistrationId();
+    if (!this.#authorized) throw new Error('privacy authorisation not granted');
+    this.#registrationId = this.#storedRegistrationId();
   }
 
   async setAlias(alias: string): Promise<JpushEventMap> {
     await Promise.resolve();
-    this.alias = alias;
+    this.#alias = alias;
     return { alias };
   }
 
   async deleteAlias(): Promise<JpushEventMap> {
     await Promise.resolve();
-    this.alias = '';
+    this.#alias = '';
     return { alias: '' };
   }
 
   setBadge(badge: number): Promise<void> {
-    return this.badge.set(badge);
+    return this.#badge.set(badge);
   }
 
   async clearAllNotifications(): Promise<void> {
     await Promise.resolve();
-    this.notifications.closeAll();
+    this.#notifications.closeAll();
   }
 
   async getRegistrationId(): Promise<string> {
     await Promise.resolve();
-    return this.registrationId;
+    return this.#registrationId;
   }
 
   dispose(): void {
-    this.relay?.removeRelayPushListener(this.onRelayPush);
-    this.notifications.closeAll();
-    this.handlers = null;
+    this.#relay?.removeRelayPushListener(this.#onRelayPush);
+    this.#notifications.closeAll();
+    this.#handlers = null;
   }
 
-  private storedRegistrationId(): string {
-    const stored = this.read();
+  #storedRegistrationId(): string {
+    const stored = this.#read();
     if (stored) return stored;
-    const id = this.newRegistrationId();
+    const id = this.#newRegistrationId();
     try {
-      this.storage?.setItem(PUSH_REGISTRATION_ID_KEY, id);
+      this.#storage?.setItem(PUSH_REGISTRATION_ID_KEY, id);
     } catch {
       // Full or blocked storage: the id lasts for this page, the next load makes another.
     }
     return id;
   }
 
-  private read(): string | null {
+  #read(): string | null {
     try {
-      return this.storage?.getItem(PUSH_REGISTRATION_ID_KEY) ?? null;
+      return this.#storage?.getItem(PUSH_REGISTRATION_ID_KEY) ?? null;
     } catch {
       return null;
     }
   }
 
-  private relayed(push: WirePush): void {
+  #relayed(push: WirePush): void {
     if (push.channel !== 'jpush') return;
-    const handlers = this.handlers;
+    const handlers = this.#handlers;
     if (!handlers) return;
     const map = push.payload;
     if (!isJsonObject(map)) {
-      this.onDeliveryError(new Error(`push payload of ${push.method} is not a map`), push);
+      this.#onDeliveryError(new Error(`push payload of ${push.method} is not a map`), push);
       return;
     }
     switch (push.method) {
@@ -155,13 +155,13 @@ export class BrowserJpushSdk implements JpushSdk {
         break;
       case 'notificationReceived':
         handlers.notificationReceived(map);
-        this.notifications.show(
+        this.#notifications.show(
           { title: textOf(map.title), body: textOf(map.alert ?? map.content) },
-          () => this.handlers?.notificationOpened(map),
+          () => this.#handlers?.notificationOpened(map),
         );
         break;
       default:
-        this.onDeliveryError(new Error(`unknown push event: ${push.method}`), push);
+        this.#onDeliveryError(new Error(`unknown push event: ${push.method}`), push);
     }
   }
 }

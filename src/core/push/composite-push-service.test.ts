@@ -17,22 +17,22 @@ class FakeProvider implements PushService {
     readonly log: string[],
   ) {}
 
-  private async record(call: string): Promise<void> {
+  async #record(call: string): Promise<void> {
     this.log.push(`${this.name}.${call}:start`);
     // Both providers' calls would interleave here if the fan-out did not wait.
     await new Promise((resolve) => setTimeout(resolve, 0));
     this.log.push(`${this.name}.${call}:end`);
   }
 
-  initialize = () => this.record('initialize');
-  initializeEventListeners = () => this.record('initializeEventListeners');
-  bindAlias = (alias: string) => this.record(`bindAlias(${alias})`);
-  unbindAlias = () => this.record('unbindAlias');
-  registerForImUser = (userId: string) => this.record(`registerForImUser(${userId})`);
-  unregisterForImUser = () => this.record('unregisterForImUser');
-  clearNotifications = () => this.record('clearNotifications');
-  setBadge = (count: number) => this.record(`setBadge(${count})`);
-  setBadgeBase = (base: number) => this.record(`setBadgeBase(${base})`);
+  initialize = () => this.#record('initialize');
+  initializeEventListeners = () => this.#record('initializeEventListeners');
+  bindAlias = (alias: string) => this.#record(`bindAlias(${alias})`);
+  unbindAlias = () => this.#record('unbindAlias');
+  registerForImUser = (userId: string) => this.#record(`registerForImUser(${userId})`);
+  unregisterForImUser = () => this.#record('unregisterForImUser');
+  clearNotifications = () => this.#record('clearNotifications');
+  setBadge = (count: number) => this.#record(`setBadge(${count})`);
+  setBadgeBase = (base: number) => this.#record(`setBadgeBase(${base})`);
   registrationId = async () => {
     this.log.push(`${this.name}.registrationId`);
     return this.id;

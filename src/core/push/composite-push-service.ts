@@ -13,25 +13,25 @@ export const PENDING_PUSH_EVENT_LIMIT = 5;
  */
 export class CompositePushService implements PushService {
   readonly providers: readonly PushService[];
-  private merged: EventController<PushEvent> | null = null;
-  private readonly pending: PushEvent[] = [];
+  #merged: EventController<PushEvent> | null = null;
+  readonly #pending: PushEvent[] = [];
 
-  constructor(
-    private readonly logger: AppLogger,
-    providers: readonly PushService[],
-  ) {
+  readonly #logger: AppLogger;
+
+  constructor(logger: AppLogger, providers: readonly PushService[]) {
+    this.#logger = logger;
     this.providers = Object.freeze([...providers]);
     // Kept for the life of the process: the composite is never disposed.
     for (const provider of this.providers) {
       provider.events.subscribe(
-        (event) => this.emit(event),
-        (error) => this.logger.warning('推送事件流转发异常', { error }),
+        (event) => this.#emit(event),
+        (error) => this.#logger.warning('推送事件流转发异常', { error }),
       );
     }
   }
 
   get events(): EventStream<PushEvent> {
-    return this.mergedController().stream;
+    return this.#mergedController().stream;
   }
 
   get isConfigured(): boolean {
@@ -43,39 +43,39 @@ export class CompositePushService implements PushService {
   }
 
   initialize(): Promise<void> {
-    return this.each((provider) => provider.initialize());
+    return this.#each((provider) => provider.initialize());
   }
 
   initializeEventListeners(): Promise<void> {
-    return this.each((provider) => provider.initializeEventListeners());
+    return this.#each((provider) => provider.initializeEventListeners());
   }
 
   bindAlias(alias: string): Promise<void> {
-    return this.each((provider) => provider.bindAlias(alias));
+    return this.#each((provider) => provider.bindAlias(alias));
   }
 
   unbindAlias(): Promise<void> {
-    return this.each((provider) => provider.unbindAlias());
+    return this.#each((provider) => provider.unbindAlias());
   }
 
   registerForImUser(userId: string): Promise<void> {
-    return this.each((provider) => provider.registerForImUser(userId));
+    return this.#each((provider) => provider.registerForImUser(userId));
   }
 
   unregisterForImUser(): Promise<void> {
-    return this.each((provider) => provider.unregisterForImUser());
+    return this.#each((provider) => provider.unregisterForImUser());
   }
 
   clearNotifications(): Promise<void> {
-    return this.each((provider) => provider.clearNotifications());
+    return this.#each((provider) => provider.clearNotifications());
   }
 
   setBadge(count: number): Promise<void> {
-    return this.each((provider) => provider.setBadge(count));
+    return this.#each((provider) => provider.setBadge(count));
   }
 
   setBadgeBase(base: number): Promise<void> {
-    return this.each((provider) => provider.setBadgeBase(base));
+    return this.#each((provider) => provider.setBadgeBase(base));
   }
 
   /** The first provider's id that is not empty. */
@@ -87,32 +87,32 @@ export class CompositePushService implements PushService {
     return '';
   }
 
-  private async each(call: (provider: PushService) => Promise<void>): Promise<void> {
+  async #each(call: (provider: PushService) => Promise<void>): Promise<void> {
     for (const provider of this.providers) await call(provider);
   }
 
-  private mergedController(): EventController<PushEvent> {
-    this.merged ??= new EventController(() => this.flushPendingEvents());
-    return this.merged;
+  #mergedController(): EventController<PushEvent> {
+    this.#merged ??= new EventController(() => this.#flushPendingEvents());
+    return this.#merged;
   }
 
-  private emit(event: PushEvent): void {
-    const merged = this.mergedController();
+  #emit(event: PushEvent): void {
+    const merged = this.#mergedController();
     if (merged.hasListener) {
       merged.add(event);
       return;
     }
-    this.pending.push(event);
-    if (this.pending.length > PENDING_PUSH_EVENT_LIMIT) this.pending.shift();
+    this.#pending.push(event);
+    if (this.#pending.length > PENDING_PUSH_EVENT_LIMIT) this.#pending.shift();
   }
 
-  private flushPendingEvents(): void {
-    if (this.pending.length === 0) return;
+  #flushPendingEvents(): void {
+    if (this.#pending.length === 0) return;
     queueMicrotask(() => {
-      const merged = this.mergedController();
+      const merged = this.#mergedController();
       // A listener that left before this ran leaves the events for the next one.
-      if (this.pending.length === 0 || !merged.hasListener) return;
-      for (const event of this.pending.splice(0)) merged.add(event);
+      if (this.#pending.length === 0 || !merged.hasListener) return;
+      for (const event of this.#pending.splice(0)) merged.add(event);
     });
   }
 }

@@ -22,42 +22,46 @@ export function neverEventStream<T>(): EventStream<T> {
  * nobody is. `onListen` runs whenever the first subscriber arrives.
  */
 export class EventController<T> {
-  private readonly subscriptions = new Set<Subscription<T>>();
+  readonly #subscriptions = new Set<Subscription<T>>();
 
-  constructor(private readonly onListen?: () => void) {}
+  readonly #onListen: (() => void) | undefined;
+
+  constructor(onListen?: () => void) {
+    this.#onListen = onListen;
+  }
 
   readonly stream: EventStream<T> = {
     subscribe: (onEvent, onError) => {
       const subscription: Subscription<T> = { onEvent, onError };
-      const first = this.subscriptions.size === 0;
-      this.subscriptions.add(subscription);
-      if (first) this.onListen?.();
+      const first = this.#subscriptions.size === 0;
+      this.#subscriptions.add(subscription);
+      if (first) this.#onListen?.();
       return () => {
-        this.subscriptions.delete(subscription);
+        this.#subscriptions.delete(subscription);
       };
     },
   };
 
   get hasListener(): boolean {
-    return this.subscriptions.size > 0;
+    return this.#subscriptions.size > 0;
   }
 
   add(event: T): void {
-    this.each((subscription) => subscription.onEvent(event));
+    this.#each((subscription) => subscription.onEvent(event));
   }
 
   /** A subscriber without an error handler gets the error as an uncaught one. */
   addError(error: unknown): void {
-    this.each((subscription) => {
+    this.#each((subscription) => {
       if (!subscription.onError) throw error;
       subscription.onError(error);
     });
   }
 
-  private each(deliver: (subscription: Subscription<T>) => void): void {
-    for (const subscription of [...this.subscriptions]) {
+  #each(deliver: (subscription: Subscription<T>) => void): void {
+    for (const subscription of [...this.#subscriptions]) {
       queueMicrotask(() => {
-        if (this.subscriptions.has(subscription)) deliver(subscription);
+        if (this.#subscriptions.has(subscription)) deliver(subscription);
       });
     }
   }

@@ -10,23 +10,23 @@ export class InMemoryJpushSdk implements JpushSdk {
   setUpWith: JpushSetUp | null = null;
   /** Answers of `getRegistrationId`, one per call; "" once they run out. */
   readonly registrationIds: string[] = [];
-  private handlers: JpushEventHandlers | null = null;
-  private readonly failures = new Map<Operation, unknown>();
+  #handlers: JpushEventHandlers | null = null;
+  readonly #failures = new Map<Operation, unknown>();
 
   /** Makes every later call of `operation` throw `error`. */
   fail(operation: Operation, error: unknown = new Error(`${operation} failed`)): void {
-    this.failures.set(operation, error);
+    this.#failures.set(operation, error);
   }
 
   heal(operation: Operation): void {
-    this.failures.delete(operation);
+    this.#failures.delete(operation);
   }
 
   /** The SDK's events, as the push provider would deliver them. */
   get emit(): JpushEventHandlers {
     const handlers = () => {
-      if (!this.handlers) throw new Error('no event handlers installed');
-      return this.handlers;
+      if (!this.#handlers) throw new Error('no event handlers installed');
+      return this.#handlers;
     };
     return {
       connected: (event) => handlers().connected(event),
@@ -38,7 +38,7 @@ export class InMemoryJpushSdk implements JpushSdk {
 
   installEventHandlers(handlers: JpushEventHandlers): void {
     this.calls.push('installEventHandlers');
-    this.handlers = handlers;
+    this.#handlers = handlers;
   }
 
   grantPrivacyAuthorization(granted: boolean): void {
@@ -46,36 +46,36 @@ export class InMemoryJpushSdk implements JpushSdk {
   }
 
   async setUp(setUp: JpushSetUp): Promise<void> {
-    await this.call('setUp');
+    await this.#call('setUp');
     this.setUpWith = setUp;
   }
 
   async setAlias(alias: string): Promise<JpushEventMap> {
-    await this.call('setAlias', alias);
+    await this.#call('setAlias', alias);
     return { alias };
   }
 
   async deleteAlias(): Promise<JpushEventMap> {
-    await this.call('deleteAlias');
+    await this.#call('deleteAlias');
     return {};
   }
 
   async setBadge(badge: number): Promise<void> {
-    await this.call('setBadge', String(badge));
+    await this.#call('setBadge', String(badge));
   }
 
   async clearAllNotifications(): Promise<void> {
-    await this.call('clearAllNotifications');
+    await this.#call('clearAllNotifications');
   }
 
   async getRegistrationId(): Promise<string> {
-    await this.call('getRegistrationId');
+    await this.#call('getRegistrationId');
     return this.registrationIds.shift() ?? '';
   }
 
-  private async call(operation: Operation, argument?: string): Promise<void> {
+  async #call(operation: Operation, argument?: string): Promise<void> {
     this.calls.push(argument === undefined ? operation : `${operation}:${argument}`);
     await Promise.resolve();
-    if (this.failures.has(operation)) throw this.failures.get(operation);
+    if (this.#failures.has(operation)) throw this.#failures.get(operation);
   }
 }

@@ -12,14 +12,17 @@ export class LazyPushService implements PushService {
   #inner: PushService | undefined;
   #loading: Promise<PushService> | undefined;
 
-  constructor(
-    private readonly loader: () => Promise<PushService>,
-    /** Whether the service will be configured, known before it loads. */
-    private readonly configured: boolean,
-  ) {}
+  readonly #loader: () => Promise<PushService>;
+  /** Whether the service will be configured, known before it loads. */
+  readonly #configured: boolean;
+
+  constructor(loader: () => Promise<PushService>, configured: boolean) {
+    this.#loader = loader;
+    this.#configured = configured;
+  }
 
   get isConfigured(): boolean {
-    return this.#inner?.isConfigured ?? this.configured;
+    return this.#inner?.isConfigured ?? this.#configured;
   }
 
   get isInitialized(): boolean {
@@ -44,7 +47,7 @@ export class LazyPushService implements PushService {
   };
 
   #load(): Promise<PushService> {
-    this.#loading ??= this.loader().then(
+    this.#loading ??= this.#loader().then(
       (inner) => (this.#inner = inner),
       (error: unknown) => {
         this.#loading = undefined;

@@ -10,13 +10,16 @@ interface BadgingNavigator {
 
 /** The badge through the browser's Badging API; where the API is missing there is no badge. */
 export class WebAppBadge implements AppBadge {
+  readonly #navigator: BadgingNavigator | undefined;
+
   constructor(
-    private readonly navigator: BadgingNavigator | undefined = globalThis.navigator as
-      BadgingNavigator | undefined,
-  ) {}
+    navigator: BadgingNavigator | undefined = globalThis.navigator as BadgingNavigator | undefined,
+  ) {
+    this.#navigator = navigator;
+  }
 
   async set(count: number): Promise<void> {
-    const badging = this.navigator;
+    const badging = this.#navigator;
     if (count > 0) await badging?.setAppBadge?.call(badging, count);
     else await badging?.clearAppBadge?.call(badging);
   }

@@ -62,8 +62,8 @@ export class QqUnavailableError extends Error {
  * installed, and a sign-in answers as a failed login, so the screens show their failure texts.
  */
 export class WebQqChannel implements QqChannel {
-  private readonly controller = new ResponseController<QqResponse>();
-  readonly responses = this.controller.stream;
+  readonly #controller = new ResponseController<QqResponse>();
+  readonly responses = this.#controller.stream;
 
   async grantPrivacyPermission(): Promise<void> {}
 
@@ -74,7 +74,7 @@ export class WebQqChannel implements QqChannel {
   }
 
   async login(): Promise<void> {
-    this.controller.add({ kind: 'login', ret: -1, msg: null });
+    this.#controller.add({ kind: 'login', ret: -1, msg: null });
   }
 
   async shareWebPage(): Promise<void> {

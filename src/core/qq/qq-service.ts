@@ -34,40 +34,40 @@ const APP_NAME = 'KeloraLive';
  * declaring the user's privacy consent. SDK failures reach the caller, which logs and toasts them.
  */
 export class QQService {
-  private readonly logger: AppLogger | null;
-  private readonly channel: QqChannel;
-  private registered = false;
-  private consentDeclared = false;
-  private appId: string | null = null;
-  private universalLink: string | null = null;
-  private readying: Promise<void> | null = null;
+  readonly #logger: AppLogger | null;
+  readonly #channel: QqChannel;
+  #registered = false;
+  #consentDeclared = false;
+  #appId: string | null = null;
+  #universalLink: string | null = null;
+  #readying: Promise<void> | null = null;
 
   constructor(logger: AppLogger | null = null, options: QQServiceOptions = {}) {
-    this.logger = logger;
-    this.channel = options.channel ?? new WebQqChannel();
+    this.#logger = logger;
+    this.#channel = options.channel ?? new WebQqChannel();
   }
 
   /** Keeps the app id and link for the later registration; no SDK call happens here. */
   async initialize(settings: QqSettings = qqSettingsFromBuild()): Promise<void> {
-    this.appId = settings.appId;
-    this.universalLink = settings.universalLink;
+    this.#appId = settings.appId;
+    this.#universalLink = settings.universalLink;
   }
 
   /** Needs no registration. */
   isQQInstalled(): Promise<boolean> {
-    return this.channel.isInstalled();
+    return this.#channel.isInstalled();
   }
 
   /** Starts the sign-in; its answer arrives later on `respStream`. */
   async login({ qrcode = false }: { qrcode?: boolean } = {}): Promise<void> {
-    await this.ensureReady();
-    await this.channel.login({ scope: ['get_user_info'].join(','), qrcode });
+    await this.#ensureReady();
+    await this.#channel.login({ scope: ['get_user_info'].join(','), qrcode });
   }
 
   async shareWebpage(args: QqWebPageShareArgs): Promise<void> {
-    await this.ensureReady();
+    await this.#ensureReady();
     const { summary, imageUrl } = args;
-    await this.channel.shareWebPage({
+    await this.#channel.shareWebPage({
       scene: args.scene,
       title: args.title,
       ...(summary ? { summary } : {}),
@@ -78,38 +78,38 @@ export class QQService {
   }
 
   async shareImage(imageUri: string, scene: QqScene): Promise<void> {
-    await this.ensureReady();
-    await this.channel.shareImage({ scene, imageUri, appName: APP_NAME });
+    await this.#ensureReady();
+    await this.#channel.shareImage({ scene, imageUri, appName: APP_NAME });
   }
 
   /** Every answer QQ sends back, shared by all listeners. */
   get respStream(): ResponseStream<QqResponse> {
-    return this.channel.responses;
+    return this.#channel.responses;
   }
 
   // Concurrent first operations share one registration.
-  private ensureReady(): Promise<void> {
-    if (this.registered) return Promise.resolve();
-    this.readying ??= this.register().finally(() => {
-      this.readying = null;
+  #ensureReady(): Promise<void> {
+    if (this.#registered) return Promise.resolve();
+    this.#readying ??= this.#register().finally(() => {
+      this.#readying = null;
     });
-    return this.readying;
+    return this.#readying;
   }
 
-  private async register(): Promise<void> {
-    const appId = this.appId;
+  async #register(): Promise<void> {
+    const appId = this.#appId;
     if (appId === null || appId === '') throw new QqNotConfiguredError();
-    if (!this.consentDeclared) {
+    if (!this.#consentDeclared) {
       try {
-        await this.channel.grantPrivacyPermission();
+        await this.#channel.grantPrivacyPermission();
       } catch (error) {
-        this.logger?.warning('QQ 隐私授权声明失败', { error });
+        this.#logger?.warning('QQ 隐私授权声明失败', { error });
         throw error;
       }
-      this.consentDeclared = true;
+      this.#consentDeclared = true;
     }
-    const link = this.universalLink;
-    await this.channel.registerApp(link ? { appId, universalLink: link } : { appId });
-    this.registered = true;
+    const link = this.#universalLink;
+    await this.#channel.registerApp(link ? { appId, universalLink: link } : { appId });
+    this.#registered = true;
   }
 }

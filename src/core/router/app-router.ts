@@ -92,67 +92,67 @@ interface HistoryMark {
  */
 export class AppRouter {
   readonly table: RouteTable;
-  private readonly history: NavigatorHistory;
-  private readonly redirect: RouteRedirect;
-  private readonly observers: readonly NavigatorObserver[];
-  private readonly redirectLimit: number;
-  private readonly initialLocation: string;
-  private current: RouterState;
-  private readonly listeners = new Set<() => void>();
-  private readonly completers = new Map<string, (result: unknown) => void>();
-  private readonly popGuards = new Map<string, PopGuard>();
-  private readonly unlisten: () => void;
-  private nextKey = 1;
+  readonly #history: NavigatorHistory;
+  readonly #redirect: RouteRedirect;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #redirectLimit: number;
+  readonly #initialLocation: string;
+  #current: RouterState;
+  readonly #listeners = new Set<() => void>();
+  readonly #completers = new Map<string, (result: unknown) => void>();
+  readonly #popGuards = new Map<string, PopGuard>();
+  readonly #unlisten: () => void;
+  #nextKey = 1;
   /** The depth of the browser's current entry, as far as the router knows. */
-  private historyDepth: number;
+  #historyDepth: number;
   /** A `history.go` is under way; its pop event finishes the sync. */
-  private traversing = false;
-  private holdHistory = false;
-  private disposed = false;
+  #traversing = false;
+  #holdHistory = false;
+  #disposed = false;
 
   constructor(options: AppRouterOptions) {
     this.table =
       options.routes instanceof RouteTable ? options.routes : new RouteTable(options.routes);
-    this.history = options.history ?? platformNavigatorHistory();
-    this.redirect = options.redirect ?? (() => null);
-    this.observers = options.observers ?? [];
-    this.redirectLimit = options.redirectLimit ?? DEFAULT_REDIRECT_LIMIT;
-    this.initialLocation = options.initialLocation ?? DEFAULT_INITIAL_LOCATION;
+    this.#history = options.history ?? platformNavigatorHistory();
+    this.#redirect = options.redirect ?? (() => null);
+    this.#observers = options.observers ?? [];
+    this.#redirectLimit = options.redirectLimit ?? DEFAULT_REDIRECT_LIMIT;
+    this.#initialLocation = options.initialLocation ?? DEFAULT_INITIAL_LOCATION;
 
-    const mark = readMark(this.history.state);
-    const platform = this.history.location;
-    const start = isAppLocation(platform) && platform !== '/' ? platform : this.initialLocation;
-    this.historyDepth = mark?.depth ?? 0;
-    const root = this.initialRoot(this.resolve(start), mark);
-    this.current = { root, location: topOf(chainOf(root)).route.location, generation: 0 };
-    this.unlisten = this.history.listen((event) => this.onHistoryPop(event));
+    const mark = readMark(this.#history.state);
+    const platform = this.#history.location;
+    const start = isAppLocation(platform) && platform !== '/' ? platform : this.#initialLocation;
+    this.#historyDepth = mark?.depth ?? 0;
+    const root = this.#initialRoot(this.#resolve(start), mark);
+    this.#current = { root, location: topOf(chainOf(root)).route.location, generation: 0 };
+    this.#unlisten = this.#history.listen((event) => this.#onHistoryPop(event));
     const chain = chainOf(root);
     chain.forEach((page, i) =>
-      this.emit((o) => o.didPush?.(page.route, chain[i - 1]?.route ?? null)),
+      this.#emit((o) => o.didPush?.(page.route, chain[i - 1]?.route ?? null)),
     );
-    this.syncHistory();
+    this.#syncHistory();
   }
 
   get state(): RouterState {
-    return this.current;
+    return this.#current;
   }
 
-  readonly getState = (): RouterState => this.current;
+  readonly getState = (): RouterState => this.#current;
 
   /** The location of the visible page. */
   get location(): string {
-    return this.current.location;
+    return this.#current.location;
   }
 
   /** Called after every change of the stacks. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** Whether a page is above the bottom of the visible chain (branch pages, then root pages). */
   canPop(): boolean {
-    return chainOf(this.current.root).length > 1;
+    return chainOf(this.#current.root).length > 1;
   }
 
   /**
@@ -160,8 +160,8 @@ export class AppRouter {
    * all its branches), or for a tab root the shell showing that branch at its root.
    */
   go(location: string, options: NavigateOptions = {}): void {
-    if (this.disposed) return;
-    this.applyGo(this.resolve(location), options.extra);
+    if (this.#disposed) return;
+    this.#applyGo(this.#resolve(location), options.extra);
   }
 
   /**
@@ -169,13 +169,13 @@ export class AppRouter {
    * page above the tab root `base`, so the back action leads into the app, not out of it.
    */
   goAbove(base: string, location: string, options: NavigateOptions = {}): void {
-    if (this.disposed) return;
-    const resolution = this.resolve(location);
+    if (this.#disposed) return;
+    const resolution = this.#resolve(location);
     if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
-      this.applyGo(resolution, options.extra);
+      this.#applyGo(resolution, options.extra);
       return;
     }
-    this.applyGo(this.resolve(base), undefined);
+    this.#applyGo(this.#resolve(base), undefined);
     void this.push(location, options);
   }
 
@@ -184,17 +184,17 @@ export class AppRouter {
    * popped with, or undefined when it leaves any other way. A tab root is shown by `go`.
    */
   push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    const resolution = this.resolve(location);
+    if (this.#disposed) return Promise.resolve(undefined);
+    const resolution = this.#resolve(location);
     if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
-      this.applyGo(resolution, options.extra);
+      this.#applyGo(resolution, options.extra);
       return Promise.resolve(undefined);
     }
-    const entry = this.entryFor(resolution, options.extra);
-    const previous = topOf(chainOf(this.current.root));
-    const done = this.completion<T>(entry.key);
-    this.commit([...this.current.root, entry]);
-    this.emit((o) => o.didPush?.(entry.route, previous.route));
+    const entry = this.#entryFor(resolution, options.extra);
+    const previous = topOf(chainOf(this.#current.root));
+    const done = this.#completion<T>(entry.key);
+    this.#commit([...this.#current.root, entry]);
+    this.#emit((o) => o.didPush?.(entry.route, previous.route));
     return done;
   }
 
@@ -207,26 +207,26 @@ export class AppRouter {
     build: () => ReactNode,
     options: PushPageOptions = {},
   ): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    const root = this.current.root;
+    if (this.#disposed) return Promise.resolve(undefined);
+    const root = this.#current.root;
     const below =
-      navigator === 'root' ? topOf(chainOf(root)) : topOf(this.branchStack(root, navigator));
-    const key = this.newKey();
+      navigator === 'root' ? topOf(chainOf(root)) : topOf(this.#branchStack(root, navigator));
+    const key = this.#newKey();
     const entry: PageEntry = {
       kind: 'page',
       key,
       route: { key, name: options.name ?? '', location: below.route.location },
       content: { type: 'local', build },
     };
-    const done = this.completion<T>(key);
+    const done = this.#completion<T>(key);
     if (navigator === 'root') {
-      this.commit([...root, entry]);
+      this.#commit([...root, entry]);
     } else {
       const shell = root[0] as ShellEntry;
-      const stack = this.branchStack(root, navigator);
-      this.commit([withBranch(shell, navigator, [...stack, entry]), ...root.slice(1)]);
+      const stack = this.#branchStack(root, navigator);
+      this.#commit([withBranch(shell, navigator, [...stack, entry]), ...root.slice(1)]);
     }
-    this.emit((o) => o.didPush?.(entry.route, below.route));
+    this.#emit((o) => o.didPush?.(entry.route, below.route));
     return done;
   }
 
@@ -235,23 +235,23 @@ export class AppRouter {
    * page `pageKey`; `pop` and the other navigations are never held up. Returns the removal.
    */
   addPopGuard(pageKey: string, guard: PopGuard): () => void {
-    this.popGuards.set(pageKey, guard);
+    this.#popGuards.set(pageKey, guard);
     return () => {
-      if (this.popGuards.get(pageKey) === guard) this.popGuards.delete(pageKey);
+      if (this.#popGuards.get(pageKey) === guard) this.#popGuards.delete(pageKey);
     };
   }
 
   /** The back action: pops the visible page unless its guard keeps it; true when it popped. */
   maybePop(result?: unknown): boolean {
-    if (this.disposed || !this.canPop() || !this.topMayPop()) return false;
+    if (this.#disposed || !this.canPop() || !this.#topMayPop()) return false;
     this.pop(result);
     return true;
   }
 
   /** Closes the visible page with `result`: the current branch's top page, or a root page. */
   pop(result?: unknown): void {
-    if (this.disposed) return;
-    if (this.popTop(result)) this.reguard();
+    if (this.#disposed) return;
+    if (this.#popTop(result)) this.#reguard();
   }
 
   /**
@@ -259,14 +259,14 @@ export class AppRouter {
    * page together with the whole shell; a branch's own page gives way alone.
    */
   replace<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    if (this.disposed) return Promise.resolve(undefined);
-    const resolution = this.resolve(location);
+    if (this.#disposed) return Promise.resolve(undefined);
+    const resolution = this.#resolve(location);
     if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
-      this.applyGo(resolution, options.extra);
+      this.#applyGo(resolution, options.extra);
       return Promise.resolve(undefined);
     }
-    const entry = this.entryFor(resolution, options.extra);
-    const root = this.current.root;
+    const entry = this.#entryFor(resolution, options.extra);
+    const root = this.#current.root;
     const top = topOf(root);
     let next: RootEntry[];
     let old: PageEntry;
@@ -274,14 +274,14 @@ export class AppRouter {
       old = top;
       next = [...root.slice(0, -1), entry];
     } else {
-      const stack = this.branchStack(root, top.currentIndex);
+      const stack = this.#branchStack(root, top.currentIndex);
       old = topOf(stack);
       next =
         stack.length > 1 ? [withBranch(top, top.currentIndex, stack.slice(0, -1)), entry] : [entry];
     }
-    const done = this.completion<T>(entry.key);
-    this.commit(next);
-    this.emit((o) => o.didReplace?.(entry.route, old.route));
+    const done = this.#completion<T>(entry.key);
+    this.#commit(next);
+    this.#emit((o) => o.didReplace?.(entry.route, old.route));
     return done;
   }
 
@@ -290,8 +290,8 @@ export class AppRouter {
    * first time. Pages above the shell are closed.
    */
   goBranch(index: number, options: GoBranchOptions = {}): void {
-    if (this.disposed) return;
-    const root = this.current.root;
+    if (this.#disposed) return;
+    const root = this.#current.root;
     const shell = root[0];
     if (shell?.kind !== 'shell') throw new Error('There is no shell to switch branches in');
     if (!Number.isInteger(index) || index < 0 || index >= shell.branches.length) {
@@ -302,17 +302,17 @@ export class AppRouter {
     const above = root.slice(1) as PageEntry[];
     if (index === shell.currentIndex && !reset && above.length === 0) return;
     const wasVisible = index === shell.currentIndex && above.length === 0;
-    const { before } = this.commit([this.showBranch(shell, index, reset)]);
+    const { before } = this.#commit([this.#showBranch(shell, index, reset)]);
     for (let i = before.length - 1; i >= 0; i--) {
       const page = before[i] as PageEntry;
       if (!above.includes(page)) continue;
-      this.emit((o) => o.didRemove?.(page.route, before[i - 1]?.route ?? null));
+      this.#emit((o) => o.didRemove?.(page.route, before[i - 1]?.route ?? null));
     }
     if (!reset) return;
     for (let i = stackBefore.length - 1; i >= 1; i--) {
       const page = stackBefore[i] as PageEntry;
       const below = (stackBefore[i - 1] as PageEntry).route;
-      this.emit((o) =>
+      this.#emit((o) =>
         wasVisible ? o.didPop?.(page.route, below) : o.didRemove?.(page.route, below),
       );
     }
@@ -323,72 +323,72 @@ export class AppRouter {
    * builds the visible pages again.
    */
   refresh(): void {
-    if (this.disposed) return;
-    if (this.reguard()) return;
-    this.current = { ...this.current, generation: this.current.generation + 1 };
-    this.notify();
+    if (this.#disposed) return;
+    if (this.#reguard()) return;
+    this.#current = { ...this.#current, generation: this.#current.generation + 1 };
+    this.#notify();
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.unlisten();
-    const completers = [...this.completers.values()];
-    this.completers.clear();
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#unlisten();
+    const completers = [...this.#completers.values()];
+    this.#completers.clear();
     for (const complete of completers) complete(undefined);
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 
-  private resolve(location: string): Resolution {
-    return resolveLocation(this.table, this.redirect, location, this.redirectLimit);
+  #resolve(location: string): Resolution {
+    return resolveLocation(this.table, this.#redirect, location, this.#redirectLimit);
   }
 
   /** Goes elsewhere when the guard no longer lets the visible page stay; true when it did. */
-  private reguard(): boolean {
-    const resolution = this.resolve(this.current.location);
-    const top = topOf(chainOf(this.current.root));
+  #reguard(): boolean {
+    const resolution = this.#resolve(this.#current.location);
+    const top = topOf(chainOf(this.#current.root));
     const showsError = top.content.type === 'error';
-    if (resolution.kind === 'ok' && resolution.location === this.current.location && !showsError) {
+    if (resolution.kind === 'ok' && resolution.location === this.#current.location && !showsError) {
       return false;
     }
     if (resolution.kind === 'error' && showsError && top.route.location === resolution.location) {
       return false;
     }
-    this.applyGo(resolution, undefined);
+    this.#applyGo(resolution, undefined);
     return true;
   }
 
-  private applyGo(resolution: Resolution, extra: unknown): void {
-    const root = this.current.root;
+  #applyGo(resolution: Resolution, extra: unknown): void {
+    const root = this.#current.root;
     let next: RootEntry[];
     if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
-      const shell = root[0]?.kind === 'shell' ? root[0] : this.newShell();
-      next = [this.showBranch(shell, resolution.route.branchIndex, true)];
+      const shell = root[0]?.kind === 'shell' ? root[0] : this.#newShell();
+      next = [this.#showBranch(shell, resolution.route.branchIndex, true)];
     } else {
-      next = [this.entryFor(resolution, extra)];
+      next = [this.#entryFor(resolution, extra)];
     }
-    const { before, after, destroyed } = this.commit(next);
+    const { before, after, destroyed } = this.#commit(next);
     for (let i = before.length - 1; i >= 0; i--) {
       const page = before[i] as PageEntry;
       if (destroyed.has(page.key)) {
-        this.emit((o) => o.didRemove?.(page.route, before[i - 1]?.route ?? null));
+        this.#emit((o) => o.didRemove?.(page.route, before[i - 1]?.route ?? null));
       }
     }
     const wasVisible = new Set(before.map((page) => page.key));
     after.forEach((page, i) => {
       if (!wasVisible.has(page.key)) {
-        this.emit((o) => o.didPush?.(page.route, after[i - 1]?.route ?? null));
+        this.#emit((o) => o.didPush?.(page.route, after[i - 1]?.route ?? null));
       }
     });
   }
 
-  private topMayPop(): boolean {
-    const guard = this.popGuards.get(topOf(chainOf(this.current.root)).key);
+  #topMayPop(): boolean {
+    const guard = this.#popGuards.get(topOf(chainOf(this.#current.root)).key);
     return guard === undefined || guard();
   }
 
-  private popTop(result: unknown): boolean {
-    const root = this.current.root;
+  #popTop(result: unknown): boolean {
+    const root = this.#current.root;
     const top = topOf(root);
     let next: RootEntry[];
     let popped: PageEntry;
@@ -397,38 +397,38 @@ export class AppRouter {
       popped = top;
       next = root.slice(0, -1);
     } else {
-      const stack = this.branchStack(root, top.currentIndex);
+      const stack = this.#branchStack(root, top.currentIndex);
       if (stack.length < 2) return false;
       popped = topOf(stack);
       next = [withBranch(top, top.currentIndex, stack.slice(0, -1))];
     }
-    const { after } = this.commit(next, { key: popped.key, result });
-    this.emit((o) => o.didPop?.(popped.route, topOf(after).route));
+    const { after } = this.#commit(next, { key: popped.key, result });
+    this.#emit((o) => o.didPop?.(popped.route, topOf(after).route));
     return true;
   }
 
   /** Replaces the stacks; completes the pages that left and brings the history along. */
-  private commit(
+  #commit(
     root: readonly RootEntry[],
     popped?: { readonly key: string; readonly result: unknown },
   ): { before: readonly PageEntry[]; after: readonly PageEntry[]; destroyed: ReadonlySet<string> } {
-    const before = chainOf(this.current.root);
+    const before = chainOf(this.#current.root);
     const after = chainOf(root);
     const kept = pageKeys(root);
-    const destroyed = new Set([...pageKeys(this.current.root)].filter((key) => !kept.has(key)));
-    this.current = {
+    const destroyed = new Set([...pageKeys(this.#current.root)].filter((key) => !kept.has(key)));
+    this.#current = {
       root,
       location: topOf(after).route.location,
-      generation: this.current.generation,
+      generation: this.#current.generation,
     };
     for (const key of destroyed) {
-      this.popGuards.delete(key);
-      const complete = this.completers.get(key);
-      this.completers.delete(key);
+      this.#popGuards.delete(key);
+      const complete = this.#completers.get(key);
+      this.#completers.delete(key);
       complete?.(key === popped?.key ? popped.result : undefined);
     }
-    this.notify();
-    this.syncHistory();
+    this.#notify();
+    this.#syncHistory();
     return { before, after, destroyed };
   }
 
@@ -436,76 +436,82 @@ export class AppRouter {
    * Keeps one browser entry per page of the visible chain, so that the back button pops.
    * Going back is asynchronous; the sync finishes when its pop event arrives.
    */
-  private syncHistory(): void {
-    if (this.disposed || this.traversing || this.holdHistory) return;
-    const chain = chainOf(this.current.root);
+  #syncHistory(): void {
+    if (this.#disposed || this.#traversing || this.#holdHistory) return;
+    const chain = chainOf(this.#current.root);
     const target = chain.length - 1;
-    if (this.historyDepth > target) {
-      this.traversing = true;
-      this.history.go(target - this.historyDepth);
+    if (this.#historyDepth > target) {
+      this.#traversing = true;
+      this.#history.go(target - this.#historyDepth);
       return;
     }
-    const shell = this.current.root[0];
+    const shell = this.#current.root[0];
     const shellBranch = shell?.kind === 'shell' ? shell.currentIndex : null;
     const at = (depth: number): string => (chain[depth] as PageEntry).route.location;
-    this.history.replace(at(this.historyDepth), markOf({ depth: this.historyDepth, shellBranch }));
-    while (this.historyDepth < target) {
-      this.historyDepth += 1;
-      this.history.push(at(this.historyDepth), markOf({ depth: this.historyDepth, shellBranch }));
+    this.#history.replace(
+      at(this.#historyDepth),
+      markOf({ depth: this.#historyDepth, shellBranch }),
+    );
+    while (this.#historyDepth < target) {
+      this.#historyDepth += 1;
+      this.#history.push(
+        at(this.#historyDepth),
+        markOf({ depth: this.#historyDepth, shellBranch }),
+      );
     }
   }
 
-  private onHistoryPop(event: HistoryPopEvent): void {
-    if (this.disposed) return;
+  #onHistoryPop(event: HistoryPopEvent): void {
+    if (this.#disposed) return;
     const mark = readMark(event.state);
-    if (this.traversing) {
-      this.traversing = false;
-      this.historyDepth = mark?.depth ?? 0;
-      this.syncHistory();
+    if (this.#traversing) {
+      this.#traversing = false;
+      this.#historyDepth = mark?.depth ?? 0;
+      this.#syncHistory();
       return;
     }
     if (!mark) {
       // An entry the router did not write (a changed hash, say): navigate to it.
-      this.historyDepth = 0;
-      this.go(isAppLocation(event.location) ? event.location : this.initialLocation);
+      this.#historyDepth = 0;
+      this.go(isAppLocation(event.location) ? event.location : this.#initialLocation);
       return;
     }
-    const steps = this.historyDepth - mark.depth;
-    this.historyDepth = mark.depth;
+    const steps = this.#historyDepth - mark.depth;
+    this.#historyDepth = mark.depth;
     if (steps > 0) {
-      this.holdHistory = true;
+      this.#holdHistory = true;
       try {
         // A guarded page that stays ends the walk; the sync below puts its entries back.
         for (
           let i = 0;
-          i < steps && this.canPop() && this.topMayPop() && this.popTop(undefined);
+          i < steps && this.canPop() && this.#topMayPop() && this.#popTop(undefined);
           i++
         );
-        this.reguard();
+        this.#reguard();
       } finally {
-        this.holdHistory = false;
+        this.#holdHistory = false;
       }
     }
     // Forward leads to pages that were closed; the sync takes the history back to the app.
-    this.syncHistory();
+    this.#syncHistory();
   }
 
-  private initialRoot(resolution: Resolution, mark: HistoryMark | undefined): RootEntry[] {
+  #initialRoot(resolution: Resolution, mark: HistoryMark | undefined): RootEntry[] {
     if (resolution.kind === 'ok' && resolution.route.kind === 'branch') {
-      return [this.showBranch(this.newShell(), resolution.route.branchIndex, false)];
+      return [this.#showBranch(this.#newShell(), resolution.route.branchIndex, false)];
     }
-    const page = this.entryFor(resolution, undefined);
+    const page = this.#entryFor(resolution, undefined);
     const branch = mark?.shellBranch;
     const shell = this.table.shell;
     // A reload of a page that was opened above the shell rebuilds the shell beneath it.
     if (resolution.kind === 'ok' && shell && branch != null && branch < shell.branches.length) {
-      return [this.showBranch(this.newShell(), branch, false), page];
+      return [this.#showBranch(this.#newShell(), branch, false), page];
     }
     return [page];
   }
 
-  private entryFor(resolution: Resolution, extra: unknown): PageEntry {
-    const key = this.newKey();
+  #entryFor(resolution: Resolution, extra: unknown): PageEntry {
+    const key = this.#newKey();
     const location = resolution.location;
     if (resolution.kind === 'error') {
       return {
@@ -529,52 +535,52 @@ export class AppRouter {
     };
   }
 
-  private newShell(): ShellEntry {
+  #newShell(): ShellEntry {
     const count = this.table.shell?.branches.length ?? 0;
     return {
       kind: 'shell',
-      key: this.newKey(),
+      key: this.#newKey(),
       currentIndex: 0,
       branches: Array(count).fill(null),
     };
   }
 
   /** The shell on branch `index`, built if it never was; `reset` drops the pages above its root. */
-  private showBranch(shell: ShellEntry, index: number, reset: boolean): ShellEntry {
+  #showBranch(shell: ShellEntry, index: number, reset: boolean): ShellEntry {
     const stack = shell.branches[index];
-    const next = stack ? (reset ? stack.slice(0, 1) : stack) : [this.branchRoot(index)];
+    const next = stack ? (reset ? stack.slice(0, 1) : stack) : [this.#branchRoot(index)];
     return { ...withBranch(shell, index, next), currentIndex: index };
   }
 
-  private branchRoot(index: number): PageEntry {
+  #branchRoot(index: number): PageEntry {
     const branch = this.table.shell?.branches[index] as CompiledBranch;
     // Tab roots take no arguments, so one page serves every visit whatever its query.
-    return this.entryFor({ kind: 'ok', location: branch.fullPath, route: branch }, undefined);
+    return this.#entryFor({ kind: 'ok', location: branch.fullPath, route: branch }, undefined);
   }
 
-  private branchStack(root: readonly RootEntry[], index: number): readonly PageEntry[] {
+  #branchStack(root: readonly RootEntry[], index: number): readonly PageEntry[] {
     const shell = root[0];
     const stack = shell?.kind === 'shell' ? shell.branches[index] : undefined;
     if (!stack) throw new Error(`Branch ${index} is not built`);
     return stack;
   }
 
-  private completion<T>(key: string): Promise<T | undefined> {
+  #completion<T>(key: string): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.completers.set(key, resolve as (result: unknown) => void);
+      this.#completers.set(key, resolve as (result: unknown) => void);
     });
   }
 
-  private newKey(): string {
-    return `page-${this.nextKey++}`;
+  #newKey(): string {
+    return `page-${this.#nextKey++}`;
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
   }
 
-  private emit(call: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.observers) call(observer);
+  #emit(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.#observers) call(observer);
   }
 }
 

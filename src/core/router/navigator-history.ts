@@ -19,33 +19,37 @@ export interface NavigatorHistory {
 
 /** The browser's history of the window. */
 export class BrowserNavigatorHistory implements NavigatorHistory {
-  constructor(private readonly window: Window = globalThis.window) {}
+  readonly #window: Window;
+
+  constructor(window: Window = globalThis.window) {
+    this.#window = window;
+  }
 
   get location(): string {
-    const { pathname, search } = this.window.location;
+    const { pathname, search } = this.#window.location;
     return pathname + search;
   }
 
   get state(): unknown {
-    return this.window.history.state;
+    return this.#window.history.state;
   }
 
   push(location: string, state: unknown): void {
-    this.window.history.pushState(state, '', location);
+    this.#window.history.pushState(state, '', location);
   }
 
   replace(location: string, state: unknown): void {
-    this.window.history.replaceState(state, '', location);
+    this.#window.history.replaceState(state, '', location);
   }
 
   go(delta: number): void {
-    this.window.history.go(delta);
+    this.#window.history.go(delta);
   }
 
   listen(listener: (event: HistoryPopEvent) => void): () => void {
     const onPopState = (): void => listener({ location: this.location, state: this.state });
-    this.window.addEventListener('popstate', onPopState);
-    return () => this.window.removeEventListener('popstate', onPopState);
+    this.#window.addEventListener('popstate', onPopState);
+    return () => this.#window.removeEventListener('popstate', onPopState);
   }
 }
 
@@ -56,43 +60,45 @@ interface MemoryEntry {
 
 /** A session history held in memory, for tests and for running without a browser window. */
 export class MemoryNavigatorHistory implements NavigatorHistory {
-  private entries: MemoryEntry[];
-  private index = 0;
-  private readonly listeners = new Set<(event: HistoryPopEvent) => void>();
+  #entries: MemoryEntry[];
+  #index = 0;
+  readonly #listeners = new Set<(event: HistoryPopEvent) => void>();
 
   constructor(location = '/', state: unknown = null) {
-    this.entries = [{ location, state }];
+    this.#entries = [{ location, state }];
   }
 
   get location(): string {
-    return this.current.location;
+    return this.#current.location;
   }
 
   get state(): unknown {
-    return this.current.state;
+    return this.#current.state;
   }
 
   get length(): number {
-    return this.entries.length;
+    return this.#entries.length;
   }
 
   push(location: string, state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), { location, state }];
-    this.index = this.entries.length - 1;
+    this.#entries = [...this.#entries.slice(0, this.#index + 1), { location, state }];
+    this.#index = this.#entries.length - 1;
   }
 
   replace(location: string, state: unknown): void {
-    this.entries = this.entries.map((entry, i) => (i === this.index ? { location, state } : entry));
+    this.#entries = this.#entries.map((entry, i) =>
+      i === this.#index ? { location, state } : entry,
+    );
   }
 
   go(delta: number): void {
     // A browser traverses after the current task; callers must not rely on it being immediate.
     queueMicrotask(() => {
-      const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-      if (next === this.index) return;
-      this.index = next;
+      const next = Math.min(Math.max(this.#index + delta, 0), this.#entries.length - 1);
+      if (next === this.#index) return;
+      this.#index = next;
       const event = { location: this.location, state: this.state };
-      for (const listener of [...this.listeners]) listener(event);
+      for (const listener of [...this.#listeners]) listener(event);
     });
   }
 
@@ -105,12 +111,12 @@ export class MemoryNavigatorHistory implements NavigatorHistory {
   }
 
   listen(listener: (event: HistoryPopEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   }
 
-  private get current(): MemoryEntry {
-    const entry = this.entries[this.index];
+  get #current(): MemoryEntry {
+    const entry = this.#entries[this.#index];
     if (!entry) throw new Error('history has no current entry');
     return entry;
   }

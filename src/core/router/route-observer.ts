@@ -33,13 +33,13 @@ export interface RouteAware {
 
 /** Hands push and pop events to the screens subscribed with their own page. */
 export class RouteObserver implements NavigatorObserver {
-  private readonly subscribers = new Map<AppPageRoute, Set<RouteAware>>();
+  readonly #subscribers = new Map<AppPageRoute, Set<RouteAware>>();
 
   subscribe(aware: RouteAware, route: AppPageRoute): void {
-    let set = this.subscribers.get(route);
+    let set = this.#subscribers.get(route);
     if (!set) {
       set = new Set();
-      this.subscribers.set(route, set);
+      this.#subscribers.set(route, set);
     }
     if (!set.has(aware)) {
       set.add(aware);
@@ -48,23 +48,23 @@ export class RouteObserver implements NavigatorObserver {
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const [route, set] of this.subscribers) {
+    for (const [route, set] of this.#subscribers) {
       set.delete(aware);
-      if (set.size === 0) this.subscribers.delete(route);
+      if (set.size === 0) this.#subscribers.delete(route);
     }
   }
 
   didPush(_route: AppPageRoute, previousRoute: AppPageRoute | null): void {
-    if (previousRoute) this.each(previousRoute, (aware) => aware.didPushNext?.());
+    if (previousRoute) this.#each(previousRoute, (aware) => aware.didPushNext?.());
   }
 
   didPop(route: AppPageRoute, previousRoute: AppPageRoute | null): void {
-    this.each(route, (aware) => aware.didPop?.());
-    if (previousRoute) this.each(previousRoute, (aware) => aware.didPopNext?.());
+    this.#each(route, (aware) => aware.didPop?.());
+    if (previousRoute) this.#each(previousRoute, (aware) => aware.didPopNext?.());
   }
 
-  private each(route: AppPageRoute, call: (aware: RouteAware) => void): void {
-    const set = this.subscribers.get(route);
+  #each(route: AppPageRoute, call: (aware: RouteAware) => void): void {
+    const set = this.#subscribers.get(route);
     if (set) for (const aware of [...set]) call(aware);
   }
 }

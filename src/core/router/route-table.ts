@@ -118,7 +118,7 @@ export class RouteTable {
   readonly routes: readonly CompiledRoute[];
   readonly shell: CompiledShell | undefined;
   readonly errorPage: ErrorPageBuilder;
-  private readonly matchers: ReadonlyArray<(path: string) => boolean>;
+  readonly #matchers: ReadonlyArray<(path: string) => boolean>;
 
   constructor(def: RouteTableDef) {
     const routes: CompiledRoute[] = [];
@@ -145,14 +145,14 @@ export class RouteTable {
       }
     }
     this.routes = routes;
-    this.matchers = routes.map((route) => compilePathPattern(route.fullPath));
+    this.#matchers = routes.map((route) => compilePathPattern(route.fullPath));
     this.shell = shell;
     this.errorPage = def.errorPage;
   }
 
   /** The first entry whose full path equals `path` (a normalised path, no query). */
   match(path: string): CompiledRoute | undefined {
-    const index = this.matchers.findIndex((matches) => matches(path));
+    const index = this.#matchers.findIndex((matches) => matches(path));
     return index < 0 ? undefined : this.routes[index];
   }
 }

@@ -98,7 +98,7 @@ export class AuthSession implements AuthSessionFields {
 
   /** `expiredOnRestore` is always carried over; only a new record sets or clears it. */
   copyWith(changes: AuthSessionChanges): AuthSession {
-    const next: Record<string, unknown> = { ...this.fields() };
+    const next: Record<string, unknown> = { ...this.#fields() };
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined) next[key] = value;
     }
@@ -106,7 +106,7 @@ export class AuthSession implements AuthSessionFields {
     return new AuthSession(next as Partial<AuthSessionFields>);
   }
 
-  private fields(): AuthSessionFields {
+  #fields(): AuthSessionFields {
     return {
       isLoggedIn: this.isLoggedIn,
       isGuest: this.isGuest,

@@ -47,18 +47,21 @@ type Data = Readonly<Record<string, unknown>>;
  * toast of their own: the screens say what failed.
  */
 export class WebSpeechService implements SpeechService {
-  private readonly fetch: Fetch;
+  readonly #fetch: Fetch;
 
-  constructor(private readonly options: WebSpeechServiceOptions) {
-    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+  readonly #options: WebSpeechServiceOptions;
+
+  constructor(options: WebSpeechServiceOptions) {
+    this.#options = options;
+    this.#fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   }
 
   async callExperimentalApi(api: string, param: Data): Promise<SpeechCallResult<Data>> {
     switch (api) {
       case SPEECH_OP_UPLOAD_FILE:
-        return this.upload(String(param[SpeechParam.uploadFilePath] ?? ''));
+        return this.#upload(String(param[SpeechParam.uploadFilePath] ?? ''));
       case SPEECH_OP_VOICE_TO_TEXT: {
-        const answer = await this.post('speech/recognize', {
+        const answer = await this.#post('speech/recognize', {
           url: String(param[SpeechParam.voiceToTextUrl] ?? ''),
         });
         if (answer.code !== 0 || !answer.data) return answer;
@@ -66,7 +69,7 @@ export class WebSpeechService implements SpeechService {
       }
       case SPEECH_OP_TEXT_TO_VOICE: {
         const voiceId = param[SpeechParam.textToVoiceVoiceId];
-        const answer = await this.post('speech/synthesize', {
+        const answer = await this.#post('speech/synthesize', {
           text: String(param[SpeechParam.textToVoiceText] ?? ''),
           ...(typeof voiceId === 'string' && voiceId !== '' && { voiceId }),
         });
@@ -74,7 +77,7 @@ export class WebSpeechService implements SpeechService {
         const path = answer.data.audioUrl;
         return ok({
           [SpeechAnswer.textToVoiceAudioUrl]:
-            typeof path === 'string' && path !== '' ? this.absolute(path) : null,
+            typeof path === 'string' && path !== '' ? this.#absolute(path) : null,
         });
       }
       default:
@@ -87,7 +90,7 @@ export class WebSpeechService implements SpeechService {
     targetLanguage: string,
     sourceLanguage = '',
   ): Promise<SpeechCallResult<Readonly<Record<string, string>>>> {
-    const answer = await this.post('speech/translate', {
+    const answer = await this.#post('speech/translate', {
       texts: [...texts],
       targetLanguage,
       ...(sourceLanguage !== '' && { sourceLanguage }),
@@ -104,19 +107,19 @@ export class WebSpeechService implements SpeechService {
     return ok(translations);
   }
 
-  private absolute(path: string): string {
+  #absolute(path: string): string {
     // Answers name paths on the service; anything else is left as the service gave it.
     if (!path.startsWith('/') || path.startsWith('//')) return path;
-    return new URL(path, this.options.apiBase).href;
+    return new URL(path, this.#options.apiBase).href;
   }
 
-  private async upload(path: string): Promise<SpeechCallResult<Data>> {
-    const token = await this.options.token();
+  async #upload(path: string): Promise<SpeechCallResult<Data>> {
+    const token = await this.#options.token();
     if (!token) return speechFailure('not logged in');
     try {
-      const bytes = await this.options.fileSystem.read(path);
+      const bytes = await this.#options.fileSystem.read(path);
       const type = soundTypeOf(path);
-      const reply = await this.fetch(`${this.options.apiBase}im/files`, {
+      const reply = await this.#fetch(`${this.#options.apiBase}im/files`, {
         method: 'POST',
         headers: { token, 'content-type': type },
         body: new Blob([bytes as BlobPart], { type }),
@@ -132,11 +135,11 @@ export class WebSpeechService implements SpeechService {
   }
 
   /** A JSON post answered by an envelope: code 1 becomes 0, a business code stays. */
-  private async post(path: string, body: Data): Promise<SpeechCallResult<Data>> {
-    const token = await this.options.token();
+  async #post(path: string, body: Data): Promise<SpeechCallResult<Data>> {
+    const token = await this.#options.token();
     if (!token) return speechFailure('not logged in');
     try {
-      const reply = await this.fetch(`${this.options.apiBase}${path}`, {
+      const reply = await this.#fetch(`${this.#options.apiBase}${path}`, {
         method: 'POST',
         headers: { token, 'content-type': 'application/json' },
         body: JSON.stringify(body),

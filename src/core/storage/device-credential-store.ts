@@ -11,17 +11,20 @@ export const DEVICE_CREDENTIAL_KEY = 'device_credential';
  * issues a new one, so failures are logged and never stop a login.
  */
 export class DeviceCredentialStore {
-  constructor(
-    private readonly storage: SecureStorage,
-    private readonly logger: AppLogger | null = null,
-  ) {}
+  readonly #storage: SecureStorage;
+  readonly #logger: AppLogger | null;
+
+  constructor(storage: SecureStorage, logger: AppLogger | null = null) {
+    this.#storage = storage;
+    this.#logger = logger;
+  }
 
   /** The kept credential, or "" when there is none or it cannot be read. */
   async read(): Promise<string> {
     try {
-      return (await this.storage.read(DEVICE_CREDENTIAL_KEY)) ?? '';
+      return (await this.#storage.read(DEVICE_CREDENTIAL_KEY)) ?? '';
     } catch (error) {
-      this.logger?.warning('读取设备凭据失败', { error });
+      this.#logger?.warning('读取设备凭据失败', { error });
       return '';
     }
   }
@@ -30,9 +33,9 @@ export class DeviceCredentialStore {
   async write(credential: string): Promise<void> {
     if (credential === '') return;
     try {
-      await this.storage.write(DEVICE_CREDENTIAL_KEY, credential);
+      await this.#storage.write(DEVICE_CREDENTIAL_KEY, credential);
     } catch (error) {
-      this.logger?.warning('保存设备凭据失败', { error });
+      this.#logger?.warning('保存设备凭据失败', { error });
     }
   }
 }

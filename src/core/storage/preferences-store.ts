@@ -2,25 +2,29 @@ import type { PreferencesHandle } from './preferences';
 
 /** The app's one wrapper over the plain preferences; owners build their own keys. */
 export class PreferencesStore {
-  constructor(private readonly preferences: PreferencesHandle) {}
+  readonly #preferences: PreferencesHandle;
+
+  constructor(preferences: PreferencesHandle) {
+    this.#preferences = preferences;
+  }
 
   readString(key: string): string | null {
-    return this.preferences.getString(key);
+    return this.#preferences.getString(key);
   }
 
   writeString(key: string, value: string): Promise<boolean> {
-    return this.preferences.setString(key, value);
+    return this.#preferences.setString(key, value);
   }
 
   readBool(key: string): boolean | null {
-    return this.preferences.getBool(key);
+    return this.#preferences.getBool(key);
   }
 
   writeBool(key: string, value: boolean): Promise<boolean> {
-    return this.preferences.setBool(key, value);
+    return this.#preferences.setBool(key, value);
   }
 
   remove(key: string): Promise<boolean> {
-    return this.preferences.remove(key);
+    return this.#preferences.remove(key);
   }
 }

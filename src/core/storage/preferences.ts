@@ -112,8 +112,11 @@ function decode(text: string): PreferenceValue | null {
 
 /** Preferences over `localStorage`, each value stored as JSON with its type. */
 export class LocalStoragePreferences extends CachedPreferences {
-  private constructor(private readonly storage: Storage) {
+  readonly #storage: Storage;
+
+  private constructor(storage: Storage) {
     super();
+    this.#storage = storage;
   }
 
   /** Loads every entry once; one that cannot be read is skipped with a warning. */
@@ -135,8 +138,8 @@ export class LocalStoragePreferences extends CachedPreferences {
 
   protected persist(key: string, value: PreferenceValue | null): boolean {
     try {
-      if (value === null) this.storage.removeItem(PREFERENCES_KEY_PREFIX + key);
-      else this.storage.setItem(PREFERENCES_KEY_PREFIX + key, JSON.stringify(value));
+      if (value === null) this.#storage.removeItem(PREFERENCES_KEY_PREFIX + key);
+      else this.#storage.setItem(PREFERENCES_KEY_PREFIX + key, JSON.stringify(value));
       return true;
     } catch {
       // Quota exceeded or storage blocked; the flag tells the caller.

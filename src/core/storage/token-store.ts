@@ -31,41 +31,45 @@ async function guarded<T>(run: () => Promise<T>, message: string): Promise<T> {
 
 /** Reads and writes the credentials straight in the secure storage; holds no state. */
 export class SecureTokenStore implements TokenStore {
-  constructor(private readonly storage: SecureStorage) {}
+  readonly #storage: SecureStorage;
+
+  constructor(storage: SecureStorage) {
+    this.#storage = storage;
+  }
 
   read(): Promise<string | null> {
-    return guarded(() => this.storage.read(TokenStorageKeys.token), '读取登录凭据失败');
+    return guarded(() => this.#storage.read(TokenStorageKeys.token), '读取登录凭据失败');
   }
 
   write(token: string): Promise<void> {
-    return guarded(() => this.storage.write(TokenStorageKeys.token, token), '保存登录凭据失败');
+    return guarded(() => this.#storage.write(TokenStorageKeys.token, token), '保存登录凭据失败');
   }
 
   readUserSig(): Promise<string | null> {
-    return guarded(() => this.storage.read(TokenStorageKeys.userSig), '读取 UserSig 失败');
+    return guarded(() => this.#storage.read(TokenStorageKeys.userSig), '读取 UserSig 失败');
   }
 
   writeUserSig(userSig: string): Promise<void> {
     return guarded(
-      () => this.storage.write(TokenStorageKeys.userSig, userSig),
+      () => this.#storage.write(TokenStorageKeys.userSig, userSig),
       '保存 UserSig 失败',
     );
   }
 
   readUserId(): Promise<string | null> {
-    return guarded(() => this.storage.read(TokenStorageKeys.userId), '读取用户编号失败');
+    return guarded(() => this.#storage.read(TokenStorageKeys.userId), '读取用户编号失败');
   }
 
   writeUserId(userId: string): Promise<void> {
-    return guarded(() => this.storage.write(TokenStorageKeys.userId, userId), '保存用户编号失败');
+    return guarded(() => this.#storage.write(TokenStorageKeys.userId, userId), '保存用户编号失败');
   }
 
   /** Deletes token, signature, then user id; the first failure stops it. */
   clear(): Promise<void> {
     return guarded(async () => {
-      await this.storage.delete(TokenStorageKeys.token);
-      await this.storage.delete(TokenStorageKeys.userSig);
-      await this.storage.delete(TokenStorageKeys.userId);
+      await this.#storage.delete(TokenStorageKeys.token);
+      await this.#storage.delete(TokenStorageKeys.userSig);
+      await this.#storage.delete(TokenStorageKeys.userId);
     }, '清除登录凭据失败');
   }
 }
@@ -98,35 +102,39 @@ export class CachingTokenStore implements TokenStore {
   readonly #userSigSlot = emptySlot();
   readonly #userIdSlot = emptySlot();
 
-  constructor(private readonly secure: TokenStore) {}
+  readonly #secure: TokenStore;
+
+  constructor(secure: TokenStore) {
+    this.#secure = secure;
+  }
 
   read(): Promise<string | null> {
-    return this.#resolve(this.#tokenSlot, () => this.secure.read());
+    return this.#resolve(this.#tokenSlot, () => this.#secure.read());
   }
 
   write(token: string): Promise<void> {
-    return this.#store(this.#tokenSlot, token, () => this.secure.write(token));
+    return this.#store(this.#tokenSlot, token, () => this.#secure.write(token));
   }
 
   readUserSig(): Promise<string | null> {
-    return this.#resolve(this.#userSigSlot, () => this.secure.readUserSig());
+    return this.#resolve(this.#userSigSlot, () => this.#secure.readUserSig());
   }
 
   writeUserSig(userSig: string): Promise<void> {
-    return this.#store(this.#userSigSlot, userSig, () => this.secure.writeUserSig(userSig));
+    return this.#store(this.#userSigSlot, userSig, () => this.#secure.writeUserSig(userSig));
   }
 
   readUserId(): Promise<string | null> {
-    return this.#resolve(this.#userIdSlot, () => this.secure.readUserId());
+    return this.#resolve(this.#userIdSlot, () => this.#secure.readUserId());
   }
 
   writeUserId(userId: string): Promise<void> {
-    return this.#store(this.#userIdSlot, userId, () => this.secure.writeUserId(userId));
+    return this.#store(this.#userIdSlot, userId, () => this.#secure.writeUserId(userId));
   }
 
   async clear(): Promise<void> {
     try {
-      await this.secure.clear();
+      await this.#secure.clear();
     } finally {
       // Forgotten even when the clear fails part-way: the caller asked for these credentials to
       // be dropped, and a token that may already be deleted must not keep going out with

@@ -14,15 +14,15 @@ export class InMemorySystemShare implements SystemShare {
 
   async shareLink(share: SystemLinkShare): Promise<SystemShareOutcome> {
     this.links.push(share);
-    return this.answer();
+    return this.#answer();
   }
 
   async shareImage(share: SystemImageShare): Promise<SystemShareOutcome> {
     this.images.push(share);
-    return this.answer();
+    return this.#answer();
   }
 
-  private answer(): SystemShareOutcome {
+  #answer(): SystemShareOutcome {
     if (this.failure) throw this.failure;
     return this.outcome;
   }

@@ -10,18 +10,18 @@ export type LicenseSource = () => Promise<readonly LicenseEntry[]>;
 
 /** The licences the app shows on its about page. */
 export class LicenseRegistry {
-  private readonly sources: LicenseSource[] = [];
+  readonly #sources: LicenseSource[] = [];
 
   addLicense(source: LicenseSource): void {
-    this.sources.push(source);
+    this.#sources.push(source);
   }
 
   get sourceCount(): number {
-    return this.sources.length;
+    return this.#sources.length;
   }
 
   async licenses(): Promise<LicenseEntry[]> {
-    const lists = await Promise.all(this.sources.map((source) => source()));
+    const lists = await Promise.all(this.#sources.map((source) => source()));
     return lists.flat();
   }
 }
@@ -42,18 +42,21 @@ const loadBundledText: TextLoader = async (path) => {
 
 /** Adds the app font's licence to a registry, once however often it is called. */
 export class FontLicenseRegistration {
-  private registered = false;
+  #registered = false;
 
-  constructor(
-    private readonly registry: LicenseRegistry,
-    private readonly loadText: TextLoader,
-  ) {}
+  readonly #registry: LicenseRegistry;
+  readonly #loadText: TextLoader;
+
+  constructor(registry: LicenseRegistry, loadText: TextLoader) {
+    this.#registry = registry;
+    this.#loadText = loadText;
+  }
 
   register(): void {
-    if (this.registered) return;
-    this.registered = true;
-    this.registry.addLicense(async () => {
-      const text = await this.loadText(APP_FONT_LICENSE_ASSET);
+    if (this.#registered) return;
+    this.#registered = true;
+    this.#registry.addLicense(async () => {
+      const text = await this.#loadText(APP_FONT_LICENSE_ASSET);
       return [{ packages: [APP_FONT_FAMILY], paragraphs: text.split(/\r?\n/) }];
     });
   }

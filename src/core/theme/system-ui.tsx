@@ -50,14 +50,18 @@ export interface SystemUiPlatform {
  * `viewport-fit=cover` lets the page run under the notch and home indicator.
  */
 export class WebSystemUiPlatform implements SystemUiPlatform {
-  constructor(private readonly doc: Document = document) {}
+  readonly #doc: Document;
+
+  constructor(doc: Document = document) {
+    this.#doc = doc;
+  }
 
   setOverlayStyle(style: SystemUiOverlayStyle): void {
-    this.meta('theme-color').setAttribute('content', webStatusBarColor(style));
+    this.#meta('theme-color').setAttribute('content', webStatusBarColor(style));
   }
 
   async enableEdgeToEdge(): Promise<void> {
-    const viewport = this.meta('viewport');
+    const viewport = this.#meta('viewport');
     const parts = (viewport.getAttribute('content') ?? '')
       .split(',')
       .map((p) => p.trim())
@@ -67,12 +71,12 @@ export class WebSystemUiPlatform implements SystemUiPlatform {
     viewport.setAttribute('content', parts.join(', '));
   }
 
-  private meta(name: string): HTMLMetaElement {
-    let el = this.doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
+  #meta(name: string): HTMLMetaElement {
+    let el = this.#doc.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`);
     if (!el) {
-      el = this.doc.createElement('meta');
+      el = this.#doc.createElement('meta');
       el.setAttribute('name', name);
-      this.doc.head.appendChild(el);
+      this.#doc.head.appendChild(el);
     }
     return el;
   }
@@ -120,37 +124,43 @@ export async function applySystemUiBaseline(
   await platform.enableEdgeToEdge();
 }
 
+type StyleRegion = { style: SystemUiOverlayStyle; depth: number; seq: number };
+
 /**
  * The style regions on screen. The deepest region wins (a page inside the root app's region),
  * the later one among equals; when the winner goes, the next one is asserted again.
  */
 export class SystemUiRegionStack {
-  private readonly regions: { style: SystemUiOverlayStyle; depth: number; seq: number }[] = [];
-  private seq = 0;
-  private shown: SystemUiOverlayStyle | undefined;
+  readonly #regions: StyleRegion[] = [];
+  #seq = 0;
+  #shown: SystemUiOverlayStyle | undefined;
 
-  constructor(private readonly platform: SystemUiPlatform) {}
+  readonly #platform: SystemUiPlatform;
+
+  constructor(platform: SystemUiPlatform) {
+    this.#platform = platform;
+  }
 
   push(style: SystemUiOverlayStyle, depth = 0): () => void {
-    const region = { style, depth, seq: ++this.seq };
-    this.regions.push(region);
-    this.assert();
+    const region = { style, depth, seq: ++this.#seq };
+    this.#regions.push(region);
+    this.#assert();
     return () => {
-      const at = this.regions.indexOf(region);
+      const at = this.#regions.indexOf(region);
       if (at < 0) return;
-      this.regions.splice(at, 1);
-      this.assert();
+      this.#regions.splice(at, 1);
+      this.#assert();
     };
   }
 
-  private assert(): void {
-    let top: (typeof this.regions)[number] | undefined;
-    for (const r of this.regions) {
+  #assert(): void {
+    let top: StyleRegion | undefined;
+    for (const r of this.#regions) {
       if (!top || r.depth > top.depth || (r.depth === top.depth && r.seq > top.seq)) top = r;
     }
-    if (!top || top.style === this.shown) return;
-    this.shown = top.style;
-    this.platform.setOverlayStyle(top.style);
+    if (!top || top.style === this.#shown) return;
+    this.#shown = top.style;
+    this.#platform.setOverlayStyle(top.style);
   }
 }
 

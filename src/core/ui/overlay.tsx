@@ -21,17 +21,17 @@ interface Layer {
 
 /** The stack of layers drawn above every page; later layers are drawn on top. */
 export class OverlayController {
-  private layers: readonly Layer[] = [];
-  private readonly listeners = new Set<() => void>();
-  private nextId = 1;
+  #layers: readonly Layer[] = [];
+  readonly #listeners = new Set<() => void>();
+  #nextId = 1;
 
   insert(node: ReactNode, options: OverlayInsertOptions = {}): OverlayEntry {
-    const layer: Layer = { id: this.nextId++, node, onRemoved: options.onRemoved };
-    this.layers = [...this.layers, layer];
-    this.notify();
-    const isMounted = (): boolean => this.layers.includes(layer);
+    const layer: Layer = { id: this.#nextId++, node, onRemoved: options.onRemoved };
+    this.#layers = [...this.#layers, layer];
+    this.#notify();
+    const isMounted = (): boolean => this.#layers.includes(layer);
     return {
-      remove: () => this.removeLayer(layer),
+      remove: () => this.#removeLayer(layer),
       get mounted() {
         return isMounted();
       },
@@ -40,33 +40,33 @@ export class OverlayController {
 
   /** Removes every layer, as when the host that draws them is unmounted. */
   clear(): void {
-    const gone = this.layers;
+    const gone = this.#layers;
     if (gone.length === 0) return;
-    this.layers = [];
-    this.notify();
+    this.#layers = [];
+    this.#notify();
     for (const layer of gone) layer.onRemoved?.();
   }
 
   get entryCount(): number {
-    return this.layers.length;
+    return this.#layers.length;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  readonly snapshot = (): readonly Layer[] => this.layers;
+  readonly snapshot = (): readonly Layer[] => this.#layers;
 
-  private removeLayer(layer: Layer): void {
-    if (!this.layers.includes(layer)) return;
-    this.layers = this.layers.filter((l) => l !== layer);
-    this.notify();
+  #removeLayer(layer: Layer): void {
+    if (!this.#layers.includes(layer)) return;
+    this.#layers = this.#layers.filter((l) => l !== layer);
+    this.#notify();
     layer.onRemoved?.();
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 

@@ -17,26 +17,26 @@ export function silentResponses<T>(): ResponseStream<T> {
  * response added while nobody listens is lost, as the platform SDKs do.
  */
 export class ResponseController<T> {
-  private readonly entries = new Set<{ readonly listener: (response: T) => void }>();
+  readonly #entries = new Set<{ readonly listener: (response: T) => void }>();
 
   readonly stream: ResponseStream<T> = {
     subscribe: (listener) => {
       const entry = { listener };
-      this.entries.add(entry);
+      this.#entries.add(entry);
       return () => {
-        this.entries.delete(entry);
+        this.#entries.delete(entry);
       };
     },
   };
 
   get hasListener(): boolean {
-    return this.entries.size > 0;
+    return this.#entries.size > 0;
   }
 
   add(response: T): void {
-    for (const entry of [...this.entries]) {
+    for (const entry of [...this.#entries]) {
       queueMicrotask(() => {
-        if (this.entries.has(entry)) entry.listener(response);
+        if (this.#entries.has(entry)) entry.listener(response);
       });
     }
   }

@@ -13,16 +13,16 @@ export abstract class ScriptedChannel<Call extends ChannelCall, Response> {
   /** A method listed here throws its error instead of answering. */
   readonly failures = new Map<Call['method'], unknown>();
   readonly calls: Call[] = [];
-  private readonly controller = new ResponseController<Response>();
-  readonly responses = this.controller.stream;
+  readonly #controller = new ResponseController<Response>();
+  readonly responses = this.#controller.stream;
 
   /** Delivers an answer as the outside app would, to every current subscriber. */
   emit(response: Response): void {
-    this.controller.add(response);
+    this.#controller.add(response);
   }
 
   get hasSubscriber(): boolean {
-    return this.controller.hasListener;
+    return this.#controller.hasListener;
   }
 
   callsOf<M extends Call['method']>(method: M): Extract<Call, { method: M }>[] {

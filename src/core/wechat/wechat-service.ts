@@ -48,19 +48,19 @@ const BACKEND_AUTH_EXPIRED = '微信授权已失效，请重新登录';
  * caller, which logs and toasts them.
  */
 export class WeChatService {
-  private readonly channel: WeChatChannel;
-  private readonly settings: WeChatSettings;
-  private client: WeChatChannel | null = null;
-  private registering: Promise<void> | null = null;
+  readonly #channel: WeChatChannel;
+  readonly #settings: WeChatSettings;
+  #client: WeChatChannel | null = null;
+  #registering: Promise<void> | null = null;
 
   constructor(options: WeChatServiceOptions = {}) {
-    this.channel = options.channel ?? new WebWeChatChannel();
-    this.settings = options.settings ?? wechatSettingsFromBuild();
+    this.#channel = options.channel ?? new WebWeChatChannel();
+    this.#settings = options.settings ?? wechatSettingsFromBuild();
   }
 
   /** Whether the SDK client exists, i.e. `initialize()` has succeeded. */
   get hasClient(): boolean {
-    return this.client !== null;
+    return this.#client !== null;
   }
 
   /**
@@ -68,25 +68,25 @@ export class WeChatService {
    * after a failure the service stays unavailable and a later call tries again.
    */
   initialize(): Promise<void> {
-    if (this.client !== null) return Promise.resolve();
-    this.registering ??= this.channel
-      .registerApp({ appId: this.settings.appId, universalLink: this.settings.universalLink })
+    if (this.#client !== null) return Promise.resolve();
+    this.#registering ??= this.#channel
+      .registerApp({ appId: this.#settings.appId, universalLink: this.#settings.universalLink })
       .then(
         () => {
-          this.client = this.channel;
-          this.registering = null;
+          this.#client = this.#channel;
+          this.#registering = null;
         },
         (error: unknown) => {
-          this.registering = null;
+          this.#registering = null;
           throw error;
         },
       );
-    return this.registering;
+    return this.#registering;
   }
 
   async isWeChatInstalled(): Promise<boolean> {
-    if (this.client === null) return false;
-    return this.client.isInstalled();
+    if (this.#client === null) return false;
+    return this.#client.isInstalled();
   }
 
   /**
@@ -95,7 +95,7 @@ export class WeChatService {
    * `WeChatAuthTimeoutException`. A usable sign-in has `errCode` 0 and a non-empty `code`.
    */
   async login(): Promise<WeChatAuthResponse | null> {
-    const client = this.client;
+    const client = this.#client;
     if (client === null) return null;
     if (!(await client.isInstalled())) return null;
 
@@ -140,8 +140,8 @@ export class WeChatService {
   }
 
   async shareWebpage(args: WeChatWebPageShareArgs): Promise<void> {
-    if (this.client === null) return;
-    await this.client.shareWebPage({
+    if (this.#client === null) return;
+    await this.#client.shareWebPage({
       url: args.url,
       title: args.title,
       description: args.description,
@@ -151,21 +151,21 @@ export class WeChatService {
   }
 
   async shareImage(imagePath: string, scene: WeChatScene): Promise<void> {
-    if (this.client === null) return;
-    await this.client.shareImage({ imagePath, scene });
+    if (this.#client === null) return;
+    await this.#client.shareImage({ imagePath, scene });
   }
 
   /** Whether WeChat accepted the request; the outcome arrives later as a response. */
   async openCustomerServiceChat(): Promise<boolean> {
-    if (this.client === null) return false;
-    const chat = WeChatCustomerService.fromSettings(this.settings);
-    return this.client.openCustomerServiceChat({ corpId: chat.corpId, url: chat.url });
+    if (this.#client === null) return false;
+    const chat = WeChatCustomerService.fromSettings(this.#settings);
+    return this.#client.openCustomerServiceChat({ corpId: chat.corpId, url: chat.url });
   }
 
   /** Every response WeChat delivers from now on; none without a client. */
   addSubscriber(listener: (response: WeChatResponse) => void): WeChatSubscription | null {
-    if (this.client === null) return null;
-    return { cancel: this.client.responses.subscribe(listener) };
+    if (this.#client === null) return null;
+    return { cancel: this.#client.responses.subscribe(listener) };
   }
 
   /**
@@ -173,7 +173,7 @@ export class WeChatService {
    * SDK is initialised in the background, and must not miss the answers that follow.
    */
   subscribeResponses(listener: (response: WeChatResponse) => void): WeChatSubscription {
-    return { cancel: this.channel.responses.subscribe(listener) };
+    return { cancel: this.#channel.responses.subscribe(listener) };
   }
 
   /** The text to toast after a sign-in without a usable code; none for no answer, cancel or denial. */

@@ -15,8 +15,11 @@ export const API_NOT_CONFIGURED = '后端 API 未配置，无法拉取行政区�
 
 /** Loads the administrative areas once per run (again after a failure or an empty answer). */
 export class AreaLogic extends StateLogic<AreaListState> {
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     super({ status: 'loading' });
+    this.#ref = ref;
   }
 
   /** The loaded list; empty while loading or after an error. */
@@ -26,14 +29,14 @@ export class AreaLogic extends StateLogic<AreaListState> {
 
   async loadAreas(): Promise<void> {
     this.setState({ status: 'loading' });
-    const logger = this.ref.read(appLoggerProvider);
-    if (!this.ref.read(appConfigProvider).apiConfigured) {
+    const logger = this.#ref.read(appLoggerProvider);
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
       logger.warning(API_NOT_CONFIGURED);
       this.setState({ status: 'error', error: new Error(API_NOT_CONFIGURED) });
       return;
     }
     try {
-      const data = await this.ref.read(apiClientProvider).getJson('system/area/list', {
+      const data = await this.#ref.read(apiClientProvider).getJson('system/area/list', {
         queryParameters: { pageNum: '1', pageSize: '500' },
       });
       const rows = data.rows ?? null;

@@ -14,28 +14,31 @@ const BANNED_PAGE_SIZE = 50;
 
 /** Muting (禁言) a user for one broadcast, and the broadcast's muted users. */
 export class BanApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   /** The first 50 muted users of the room; undefined on any failure. */
   async fetchBannedList(roomId: string): Promise<DirectControlUser[] | undefined> {
     if (roomId === '') return undefined;
     try {
-      const data = await this.api.postForm(
+      const data = await this.#api.postForm(
         BANNED_LIST_PATH,
         {},
         { queryParameters: { directSeedingId: roomId, pageNum: 1, pageSize: BANNED_PAGE_SIZE } },
       );
       const rows = moderationRowsOf(data);
       if (!rows) {
-        this.logger.warning('本场禁言列表响应结构不符', { fields: { type: typeName(data) } });
+        this.#logger.warning('本场禁言列表响应结构不符', { fields: { type: typeName(data) } });
         return undefined;
       }
       return rows.map((row) => DirectControlUser.fromJson(row));
     } catch (error) {
-      this.logger.warning('拉取本场禁言列表失败', { error });
+      this.#logger.warning('拉取本场禁言列表失败', { error });
       return undefined;
     }
   }
@@ -47,7 +50,7 @@ export class BanApi {
   async fetchIsBanned(roomId: string, userId: string): Promise<boolean | undefined> {
     if (roomId === '' || userId === '') return undefined;
     try {
-      const data = await this.api.postForm(
+      const data = await this.#api.postForm(
         BANNED_LIST_PATH,
         {},
         {
@@ -56,12 +59,12 @@ export class BanApi {
       );
       const rows = moderationRowsOf(data);
       if (!rows) {
-        this.logger.warning('查询禁言状态响应结构不符', { fields: { type: typeName(data) } });
+        this.#logger.warning('查询禁言状态响应结构不符', { fields: { type: typeName(data) } });
         return undefined;
       }
       return rows.some((row) => DirectControlUser.fromJson(row).userId === userId);
     } catch (error) {
-      this.logger.warning('查询禁言状态失败', { error, fields: { userId } });
+      this.#logger.warning('查询禁言状态失败', { error, fields: { userId } });
       return undefined;
     }
   }
@@ -70,7 +73,7 @@ export class BanApi {
   async setBanned(banned: boolean, roomId: string, userId: string): Promise<string | undefined> {
     if (userId === '') return MODERATION_FAILED_TEXT;
     try {
-      await this.api.postForm(
+      await this.#api.postForm(
         SET_BANNED_PATH,
         {},
         {
@@ -81,12 +84,12 @@ export class BanApi {
           },
         },
       );
-      this.logger.info(banned ? '禁言成功' : '解除禁言成功', {
+      this.#logger.info(banned ? '禁言成功' : '解除禁言成功', {
         fields: { outUserId: userId, directSeedingId: roomId },
       });
       return undefined;
     } catch (error) {
-      this.logger.warning(banned ? '禁言失败' : '解除禁言失败', { error });
+      this.#logger.warning(banned ? '禁言失败' : '解除禁言失败', { error });
       return moderationFailureText(error, false);
     }
   }

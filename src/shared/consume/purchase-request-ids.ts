@@ -6,11 +6,15 @@
 export class PurchaseRequestIds {
   #pending: { readonly key: string; readonly id: string } | null = null;
 
-  constructor(private readonly newId: () => string = () => crypto.randomUUID()) {}
+  readonly #newId: () => string;
+
+  constructor(newId: () => string = () => crypto.randomUUID()) {
+    this.#newId = newId;
+  }
 
   /** The id to send for the purchase `key`. */
   idFor(key: string): string {
-    if (this.#pending?.key !== key) this.#pending = { key, id: this.newId() };
+    if (this.#pending?.key !== key) this.#pending = { key, id: this.#newId() };
     return this.#pending.id;
   }
 

@@ -21,10 +21,13 @@ export interface DirectControlPage {
 
 /** Room admins (房管): listing, appointing and removing them. */
 export class DirectControlApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   /** Without a room the service answers for the caller's own room. */
   async fetchControls(
@@ -33,7 +36,7 @@ export class DirectControlApi {
     { directId = '', pageNum = 1 }: { directId?: string; pageNum?: number } = {},
   ): Promise<DirectControlPage | undefined> {
     try {
-      const data = await this.api.getJson(CONTROL_LIST_PATH, {
+      const data = await this.#api.getJson(CONTROL_LIST_PATH, {
         queryParameters: {
           ...(directId === '' ? {} : { directId }),
           ...(keywords === '' ? {} : { keywords }),
@@ -43,7 +46,7 @@ export class DirectControlApi {
       });
       const rows = moderationRowsOf(data);
       if (!rows) {
-        this.logger.warning('房管名单响应结构不符', { fields: { type: typeName(data) } });
+        this.#logger.warning('房管名单响应结构不符', { fields: { type: typeName(data) } });
         return undefined;
       }
       return {
@@ -51,7 +54,7 @@ export class DirectControlApi {
         total: moderationTotalOf(data, rows.length),
       };
     } catch (error) {
-      this.logger.warning('拉取房管名单失败', { error });
+      this.#logger.warning('拉取房管名单失败', { error });
       return undefined;
     }
   }
@@ -64,17 +67,17 @@ export class DirectControlApi {
   ): Promise<string | undefined> {
     if (userId === '') return MODERATION_FAILED_TEXT;
     try {
-      await this.api.postForm(
+      await this.#api.postForm(
         appoint ? INCREASE_CONTROL_PATH : OUT_CONTROL_PATH,
         {},
         { queryParameters: { ...(directId === '' ? {} : { directId }), othUserId: userId } },
       );
-      this.logger.info(appoint ? '设置房管成功' : '取消房管成功', {
+      this.#logger.info(appoint ? '设置房管成功' : '取消房管成功', {
         fields: { othUserId: userId, directId: directId === '' ? '(不传)' : directId },
       });
       return undefined;
     } catch (error) {
-      this.logger.warning(appoint ? '设置房管失败' : '取消房管失败', { error });
+      this.#logger.warning(appoint ? '设置房管失败' : '取消房管失败', { error });
       return moderationFailureText(error, false);
     }
   }

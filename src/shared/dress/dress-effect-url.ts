@@ -34,12 +34,16 @@ export class KeyedLookup<T> {
   readonly #settled = new Map<string, T>();
   readonly #listeners = new Set<() => void>();
 
-  constructor(private readonly load: (key: string) => Promise<T>) {}
+  readonly #load: (key: string) => Promise<T>;
+
+  constructor(load: (key: string) => Promise<T>) {
+    this.#load = load;
+  }
 
   get(key: string): Promise<T> {
     let lookup = this.#lookups.get(key);
     if (!lookup) {
-      lookup = this.load(key);
+      lookup = this.#load(key);
       this.#lookups.set(key, lookup);
       void lookup.then((value) => {
         if (this.#lookups.get(key) === lookup) this.#settled.set(key, value);

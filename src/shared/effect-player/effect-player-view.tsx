@@ -43,10 +43,13 @@ class ViewSteps {
   readonly url: string;
   #done = false;
 
+  readonly #logger: AppLogger;
+
   constructor(
     public props: EffectPlayerViewProps,
-    private readonly logger: AppLogger,
+    logger: AppLogger,
   ) {
+    this.#logger = logger;
     this.url = props.url;
   }
 
@@ -63,7 +66,7 @@ class ViewSteps {
   readonly fail = (reason: string): void => {
     if (this.#done) return;
     this.#done = true;
-    this.logger.warning('特效播放失败', { fields: { url: this.url, reason } });
+    this.#logger.warning('特效播放失败', { fields: { url: this.url, reason } });
     this.props.onFail?.(reason);
     this.props.onComplete();
   };

@@ -17,14 +17,18 @@ class FakeDownloads {
   failAfterFirstChunk = false;
   body = new Uint8Array([1, 2, 3, 4]);
 
-  constructor(private readonly fs: MemoryFileSystem) {}
+  readonly #fs: MemoryFileSystem;
+
+  constructor(fs: MemoryFileSystem) {
+    this.#fs = fs;
+  }
 
   async downloadToFileOrThrow(url: string, savePath: string): Promise<void> {
     this.calls.push(url);
-    await this.fs.write(savePath, this.body.slice(0, 2));
+    await this.#fs.write(savePath, this.body.slice(0, 2));
     if (this.hold) await this.hold;
     if (this.failAfterFirstChunk) throw new Error('connection reset');
-    await this.fs.append(savePath, this.body.slice(2));
+    await this.#fs.append(savePath, this.body.slice(2));
   }
 }
 

@@ -24,16 +24,16 @@ class FixedGuard extends GuardSheetLogic {
   loads = 0;
   answer: string | null = null;
 
-  constructor(
-    ref: Ref,
-    private readonly loaded: GuardSheetState,
-  ) {
+  readonly #loaded: GuardSheetState;
+
+  constructor(ref: Ref, loaded: GuardSheetState) {
     super(ref, '10001');
+    this.#loaded = loaded;
   }
 
   override load(): Promise<void> {
     this.loads++;
-    this.setState(this.loaded);
+    this.setState(this.#loaded);
     return Promise.resolve();
   }
 

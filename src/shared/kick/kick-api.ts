@@ -20,15 +20,18 @@ export interface KickRecordPage {
 
 /** The users kicked out of a broadcast, and releasing a kick. */
 export class KickApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   async fetchKickedList(roomId: string): Promise<KickRecordPage | undefined> {
     if (roomId === '') return undefined;
     try {
-      const data = await this.api.getJson(KICKED_LIST_PATH, {
+      const data = await this.#api.getJson(KICKED_LIST_PATH, {
         queryParameters: { directId: roomId, pageNum: 1, pageSize: KICKED_PAGE_SIZE },
       });
       if (!Array.isArray(data.rows)) return undefined;
@@ -38,7 +41,7 @@ export class KickApi {
         total: moderationTotalOf(data, rows.length),
       };
     } catch (error) {
-      this.logger.warning('拉取本场踢出列表失败', { error });
+      this.#logger.warning('拉取本场踢出列表失败', { error });
       return undefined;
     }
   }
@@ -47,11 +50,11 @@ export class KickApi {
   async releaseKick(id: string): Promise<string | undefined> {
     if (id === '') return MODERATION_FAILED_TEXT;
     try {
-      await this.api.postForm(RELEASE_KICK_PATH, {}, { queryParameters: { id } });
-      this.logger.info('解除踢出成功', { fields: { id } });
+      await this.#api.postForm(RELEASE_KICK_PATH, {}, { queryParameters: { id } });
+      this.#logger.info('解除踢出成功', { fields: { id } });
       return undefined;
     } catch (error) {
-      this.logger.warning('解除踢出失败', { error });
+      this.#logger.warning('解除踢出失败', { error });
       return moderationFailureText(error, true);
     }
   }

@@ -177,17 +177,25 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** Makes a WeChat thumbnail from a picture's address or one of the app's own pictures. */
 export class WeChatThumbnailResolver {
+  readonly #loadUrl: (url: string) => Promise<Uint8Array | null>;
+  readonly #loadAsset: (path: string) => Promise<Uint8Array>;
+  readonly #decode: ImageDecoder;
+
   constructor(
-    private readonly loadUrl: (url: string) => Promise<Uint8Array | null> = loadThumbnailBytes,
-    private readonly loadAsset: (path: string) => Promise<Uint8Array> = loadAssetBytes,
-    private readonly decode: ImageDecoder = decodeImageBytes,
-  ) {}
+    loadUrl: (url: string) => Promise<Uint8Array | null> = loadThumbnailBytes,
+    loadAsset: (path: string) => Promise<Uint8Array> = loadAssetBytes,
+    decode: ImageDecoder = decodeImageBytes,
+  ) {
+    this.#loadUrl = loadUrl;
+    this.#loadAsset = loadAsset;
+    this.#decode = decode;
+  }
 
   async resolve(url: string | null): Promise<WeChatThumbnail> {
     if (!url) return failed('未配置缩略图地址');
     let bytes: Uint8Array | null;
     try {
-      bytes = await this.loadUrl(url);
+      bytes = await this.#loadUrl(url);
     } catch (error) {
       return failed(`下载失败: ${errorText(error)}`);
     }
@@ -200,7 +208,7 @@ export class WeChatThumbnailResolver {
     if (path === '') return failed('未配置缩略图切图');
     let bytes: Uint8Array;
     try {
-      bytes = await this.loadAsset(path);
+      bytes = await this.#loadAsset(path);
     } catch (error) {
       return failed(`切图读取失败: ${errorText(error)}`);
     }
@@ -210,7 +218,7 @@ export class WeChatThumbnailResolver {
 
   async #compress(bytes: Uint8Array): Promise<WeChatThumbnail> {
     try {
-      const out = await compressToMaxBytes(bytes, this.decode);
+      const out = await compressToMaxBytes(bytes, this.#decode);
       return out && out.length > 0 ? { bytes: out, reason: null } : failed('解码或压缩失败');
     } catch (error) {
       return failed(`压缩异常: ${errorText(error)}`);
@@ -236,20 +244,33 @@ const QQ: Partial<Record<ShareAction, { scene: QqShareScene; label: string }>> =
  * sends the WeChat card without one.
  */
 export class ShareHandler {
+  readonly #wechat: WeChatService;
+  readonly #qq: QQService;
+  readonly #logger: AppLogger;
+  readonly #thumbnails: WeChatThumbnailResolver;
+  readonly #writeClipboard: (text: string) => Promise<void>;
+  /** Where the apps' SDKs are not there, the platform's own share sheet takes their shares. */
+  readonly #standIn: SystemShare | null;
+
   constructor(
-    private readonly wechat: WeChatService,
-    private readonly qq: QQService,
-    private readonly logger: AppLogger,
-    private readonly thumbnails = new WeChatThumbnailResolver(),
-    private readonly writeClipboard: (text: string) => Promise<void> = (text) =>
-      navigator.clipboard.writeText(text),
-    /** Where the apps' SDKs are not there, the platform's own share sheet takes their shares. */
-    private readonly standIn: SystemShare | null = null,
-  ) {}
+    wechat: WeChatService,
+    qq: QQService,
+    logger: AppLogger,
+    thumbnails = new WeChatThumbnailResolver(),
+    writeClipboard: (text: string) => Promise<void> = (text) => navigator.clipboard.writeText(text),
+    standIn: SystemShare | null = null,
+  ) {
+    this.#wechat = wechat;
+    this.#qq = qq;
+    this.#logger = logger;
+    this.#thumbnails = thumbnails;
+    this.#writeClipboard = writeClipboard;
+    this.#standIn = standIn;
+  }
 
   async execute(action: ShareAction, content: ShareContent): Promise<ShareResult> {
     const result = await this.#dispatch(action, content, null);
-    this.logger.info('分享操作完成', { fields: { action, result } });
+    this.#logger.info('分享操作完成', { fields: { action, result } });
     return result;
   }
 
@@ -259,7 +280,7 @@ export class ShareHandler {
     thumbAsset: string,
   ): Promise<ShareResult> {
     const result = await this.#dispatch(action, content, thumbAsset);
-    this.logger.info('分享操作完成', {
+    this.#logger.info('分享操作完成', {
       fields: { action, result, thumbAsset: thumbAsset.trim() === '' ? 'none' : 'local' },
     });
     return result;
@@ -267,7 +288,7 @@ export class ShareHandler {
 
   async shareImage(action: ShareAction, filePath: string): Promise<ShareResult> {
     const result = await this.#shareImage(action, filePath.trim());
-    this.logger.info('图片分享操作完成', { fields: { action, result } });
+    this.#logger.info('图片分享操作完成', { fields: { action, result } });
     return result;
   }
 
@@ -277,8 +298,8 @@ export class ShareHandler {
     thumbAsset: string | null,
   ): Promise<ShareResult> {
     const app = WECHAT[action] ?? QQ[action];
-    if (app && this.standIn) {
-      const standIn = this.standIn;
+    if (app && this.#standIn) {
+      const standIn = this.#standIn;
       return this.#viaStandIn(app.label, () =>
         standIn.shareLink({ title: content.title, text: content.description, url: content.link }),
       );
@@ -287,15 +308,15 @@ export class ShareHandler {
     if (QQ[action]) return this.#qqPage(action, content);
     if (action === 'copyLink') {
       try {
-        await this.writeClipboard(content.link);
-        this.logger.info('复制链接成功', { fields: { url: content.link } });
+        await this.#writeClipboard(content.link);
+        this.#logger.info('复制链接成功', { fields: { url: content.link } });
         return 'success';
       } catch (error) {
-        this.logger.warning('复制链接失败', { error });
+        this.#logger.warning('复制链接失败', { error });
         return 'failure';
       }
     }
-    this.logger.warning('不支持的分享动作', { fields: { action } });
+    this.#logger.warning('不支持的分享动作', { fields: { action } });
     return 'failure';
   }
 
@@ -306,24 +327,24 @@ export class ShareHandler {
   ): Promise<ShareResult> {
     const chat = action === 'wechat';
     try {
-      if (!(await this.wechat.isWeChatInstalled())) {
-        this.logger.warning(`${chat ? '微信' : '朋友圈'}分享失败：微信未安装或 SDK 未就绪`);
+      if (!(await this.#wechat.isWeChatInstalled())) {
+        this.#logger.warning(`${chat ? '微信' : '朋友圈'}分享失败：微信未安装或 SDK 未就绪`);
         return 'notInstalled';
       }
       const thumbData = await this.#thumbnail(content, thumbAsset);
-      await this.wechat.shareWebpage({
+      await this.#wechat.shareWebpage({
         scene: chat ? 'session' : 'timeline',
         title: content.title,
         description: content.description,
         thumbData,
         url: content.link,
       });
-      this.logger.info(chat ? '微信好友分享已发出' : '朋友圈分享已发出', {
+      this.#logger.info(chat ? '微信好友分享已发出' : '朋友圈分享已发出', {
         fields: { title: content.title },
       });
       return 'success';
     } catch (error) {
-      this.logger.warning(chat ? '微信好友分享失败' : '朋友圈分享失败', { error });
+      this.#logger.warning(chat ? '微信好友分享失败' : '朋友圈分享失败', { error });
       return 'failure';
     }
   }
@@ -333,14 +354,14 @@ export class ShareHandler {
       const asset = (thumbAsset ?? '').trim();
       const thumbnail =
         asset === ''
-          ? await this.thumbnails.resolve(content.imageUrl)
-          : await this.thumbnails.resolveAsset(asset);
+          ? await this.#thumbnails.resolve(content.imageUrl)
+          : await this.#thumbnails.resolveAsset(asset);
       if (thumbnail.bytes && thumbnail.bytes.length > 0) return thumbnail.bytes;
-      this.logger.info('微信分享降级为不带图', {
+      this.#logger.info('微信分享降级为不带图', {
         fields: { reason: thumbnail.reason ?? '未配置缩略图', title: content.title },
       });
     } catch (error) {
-      this.logger.warning('微信缩略图解析异常，降级为不带图', { error });
+      this.#logger.warning('微信缩略图解析异常，降级为不带图', { error });
     }
     return null;
   }
@@ -348,66 +369,66 @@ export class ShareHandler {
   async #qqPage(action: ShareAction, content: ShareContent): Promise<ShareResult> {
     const zone = action === 'qzone';
     try {
-      if (!(await this.qq.isQQInstalled())) {
-        this.logger.warning(
+      if (!(await this.#qq.isQQInstalled())) {
+        this.#logger.warning(
           zone ? 'QQ 空间分享失败：QQ 未安装或 SDK 未就绪' : 'QQ 分享失败：QQ 未安装或 SDK 未就绪',
         );
         return 'notInstalled';
       }
-      await this.qq.shareWebpage({
+      await this.#qq.shareWebpage({
         scene: zone ? 1 : 0,
         title: content.title,
         summary: content.description,
         targetUrl: content.link,
         imageUrl: content.imageUrl,
       });
-      this.logger.info(zone ? 'QQ 空间分享已发出' : 'QQ 分享已发出', {
+      this.#logger.info(zone ? 'QQ 空间分享已发出' : 'QQ 分享已发出', {
         fields: { title: content.title },
       });
       return 'success';
     } catch (error) {
-      this.logger.warning(zone ? 'QQ 空间分享失败' : 'QQ 分享失败', { error });
+      this.#logger.warning(zone ? 'QQ 空间分享失败' : 'QQ 分享失败', { error });
       return 'failure';
     }
   }
 
   async #shareImage(action: ShareAction, path: string): Promise<ShareResult> {
     if (path === '') {
-      this.logger.warning('分享图片失败：图片路径为空', { fields: { action } });
+      this.#logger.warning('分享图片失败：图片路径为空', { fields: { action } });
       return 'failure';
     }
     const wechat = WECHAT[action];
     const qq = QQ[action];
     const target = wechat ?? qq;
     if (!target) {
-      this.logger.warning('不支持的分享动作', { fields: { action } });
+      this.#logger.warning('不支持的分享动作', { fields: { action } });
       return 'failure';
     }
-    if (this.standIn) {
-      const standIn = this.standIn;
+    if (this.#standIn) {
+      const standIn = this.#standIn;
       return this.#viaStandIn(target.label, () =>
         standIn.shareImage({ url: path, fileName: fileNameOf(path) }),
       );
     }
     try {
       if (wechat) {
-        if (!(await this.wechat.isWeChatInstalled())) {
-          this.logger.warning(`${wechat.label}图片分享失败：微信未安装或 SDK 未就绪`);
+        if (!(await this.#wechat.isWeChatInstalled())) {
+          this.#logger.warning(`${wechat.label}图片分享失败：微信未安装或 SDK 未就绪`);
           return 'notInstalled';
         }
-        await this.wechat.shareImage(path, wechat.scene);
+        await this.#wechat.shareImage(path, wechat.scene);
       } else if (qq) {
-        if (!(await this.qq.isQQInstalled())) {
-          this.logger.warning(`${qq.label}图片分享失败：QQ 未安装或 SDK 未就绪`);
+        if (!(await this.#qq.isQQInstalled())) {
+          this.#logger.warning(`${qq.label}图片分享失败：QQ 未安装或 SDK 未就绪`);
           return 'notInstalled';
         }
         const uri = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
-        await this.qq.shareImage(uri, qq.scene);
+        await this.#qq.shareImage(uri, qq.scene);
       }
-      this.logger.info(`${target.label}图片分享已发出`);
+      this.#logger.info(`${target.label}图片分享已发出`);
       return 'success';
     } catch (error) {
-      this.logger.warning(`${target.label}图片分享失败`, { error });
+      this.#logger.warning(`${target.label}图片分享失败`, { error });
       return 'failure';
     }
   }
@@ -417,10 +438,10 @@ export class ShareHandler {
     try {
       outcome = await share();
     } catch (error) {
-      this.logger.warning(`${label}分享失败：系统分享出错`, { error });
+      this.#logger.warning(`${label}分享失败：系统分享出错`, { error });
       return 'failure';
     }
-    this.logger.info('系统分享已发出', { fields: { target: label, outcome } });
+    this.#logger.info('系统分享已发出', { fields: { target: label, outcome } });
     switch (outcome) {
       case 'shared':
       case 'copied':

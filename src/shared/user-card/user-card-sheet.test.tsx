@@ -16,16 +16,15 @@ const tokens = new TokenService({ secret: 'user-card-sheet', now: Date.now });
 
 // The card of a user whose profile is already at hand, so the sheet's paths run without a service.
 class HeldCardLogic extends UserCardLogic {
-  constructor(
-    ref: Ref,
-    userId: string,
-    private readonly profile: UserProfile,
-  ) {
+  readonly #profile: UserProfile;
+
+  constructor(ref: Ref, userId: string, profile: UserProfile) {
     super(ref, userId);
+    this.#profile = profile;
   }
 
   override load(): Promise<void> {
-    this.setState(UserCardState.initial.copyWith({ detail: Loadable.data(this.profile) }));
+    this.setState(UserCardState.initial.copyWith({ detail: Loadable.data(this.#profile) }));
     return Promise.resolve();
   }
 }

@@ -20,27 +20,30 @@ export function readSwitch(value: JsonValue): boolean {
 
 /** Whether the user refuses mic invitations, an account setting the anchor's broadcast obeys. */
 export class UserMicInviteApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   /** True refuses, false accepts; absent (on any failure too) keeps the room's own setting. */
   async fetchRejectMicInvite(): Promise<boolean | undefined> {
     try {
-      const data = await this.api.postForm(IMPROVE_GET_PATH, {});
+      const data = await this.#api.postForm(IMPROVE_GET_PATH, {});
       if (!isJsonObject(data)) {
-        this.logger.warning('拒绝连麦邀请设置响应结构不符（保持房间原值）');
+        this.#logger.warning('拒绝连麦邀请设置响应结构不符（保持房间原值）');
         return undefined;
       }
       const value = data.rejectMicInvite;
       if (value === undefined || value === null) {
-        this.logger.info('拒绝连麦邀请设置未下发（保持房间原值）');
+        this.#logger.info('拒绝连麦邀请设置未下发（保持房间原值）');
         return undefined;
       }
       return readSwitch(value);
     } catch (error) {
-      this.logger.warning('拒绝连麦邀请设置拉取失败', { error });
+      this.#logger.warning('拒绝连麦邀请设置拉取失败', { error });
       return undefined;
     }
   }

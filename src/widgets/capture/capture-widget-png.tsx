@@ -6,17 +6,17 @@ import { useLayoutEffect, useRef } from 'react';
  * boundary's element while it is mounted and null otherwise.
  */
 export class CaptureKey {
-  private element: HTMLElement | null = null;
+  #element: HTMLElement | null = null;
 
   get current(): HTMLElement | null {
-    return this.element;
+    return this.#element;
   }
 
   /** Called by the boundary while it is mounted; returns the detach. */
   attach(element: HTMLElement): () => void {
-    this.element = element;
+    this.#element = element;
     return () => {
-      if (this.element === element) this.element = null;
+      if (this.#element === element) this.#element = null;
     };
   }
 }

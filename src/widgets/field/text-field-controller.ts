@@ -2,33 +2,33 @@ import { useSyncExternalStore } from 'react';
 
 /** The text of a field, owned by its screen, which reads it when the form is sent. */
 export class TextFieldController {
-  private current: string;
-  private readonly listeners = new Set<() => void>();
+  #current: string;
+  readonly #listeners = new Set<() => void>();
 
   constructor(text = '') {
-    this.current = text;
+    this.#current = text;
   }
 
   get text(): string {
-    return this.current;
+    return this.#current;
   }
 
   setText(value: string): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    if (value === this.#current) return;
+    this.#current = value;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  readonly getText = (): string => this.current;
+  readonly getText = (): string => this.#current;
 
   /** Drops the listeners; the field shows the last text. */
   dispose(): void {
-    this.listeners.clear();
+    this.#listeners.clear();
   }
 }
 

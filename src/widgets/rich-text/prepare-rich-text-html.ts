@@ -46,7 +46,7 @@ const INLINE_SPECIFICITY = 1000000;
 /** The declarations that won for one element, by the cascade's ranking. */
 class DeclarationSet {
   readonly values = new Map<string, string>();
-  private readonly ranks = new Map<string, Rank>();
+  readonly #ranks = new Map<string, Rank>();
 
   merge(
     declarations: ReadonlyMap<string, Declaration>,
@@ -56,11 +56,11 @@ class DeclarationSet {
   ): void {
     for (const [property, declaration] of declarations) {
       const rank: Rank = [declaration.important ? 1 : 0, inline, specificity, order];
-      const stored = this.ranks.get(property);
+      const stored = this.#ranks.get(property);
       if (stored === undefined || !isLower(rank, stored)) {
         // A Map keeps the position of the first insertion when the value is replaced.
         this.values.set(property, declaration.value);
-        this.ranks.set(property, rank);
+        this.#ranks.set(property, rank);
       }
     }
   }

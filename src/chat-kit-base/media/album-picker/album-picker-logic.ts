@@ -116,22 +116,25 @@ export interface AlbumPickerServices {
 
 /** One picker's state: folders, pages of 60 items, the selection and the full-size switch. */
 export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
-  private page = 0;
-  private loadingMoreInFlight = false;
+  #page = 0;
+  #loadingMoreInFlight = false;
   // Bumped by a refresh or a folder switch: a page asked for before then is stale even when the
   // folder id is the same again (A, then B, then A).
-  private generation = 0;
+  #generation = 0;
 
-  private readonly library: AlbumLibrary;
-  private readonly logger: AppLogger;
+  readonly #library: AlbumLibrary;
+  readonly #logger: AppLogger;
+
+  readonly #services: AlbumPickerServices;
 
   constructor(
     readonly config: AlbumPickerConfig,
-    private readonly services: AlbumPickerServices,
+    services: AlbumPickerServices,
   ) {
     super(PICKER_INITIAL);
-    this.library = services.library;
-    this.logger = services.logger;
+    this.#services = services;
+    this.#library = services.library;
+    this.#logger = services.logger;
   }
 
   /** Below two, a tap picks at once and there is no preview. */
@@ -143,13 +146,13 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   async _init(): Promise<void> {
     const video = this.config.video;
     try {
-      const access = await this.library.access(video);
+      const access = await this.#library.access(video);
       if (this.disposed) return;
       if (access === AlbumAccess.denied) {
         this.setState(this.state.copyWith({ mediaLoad: NOTHING, access }));
         return;
       }
-      const folders = await this.library.folders(video);
+      const folders = await this.#library.folders(video);
       if (this.disposed) return;
       const first = folders[0];
       if (!first) {
@@ -157,10 +160,10 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
         return;
       }
       this.setState(forFolder(access, folders, first));
-      await this._loadPage(0);
+      await this.#_loadPage(0);
     } catch (error) {
       if (this.disposed) return;
-      this.logger.error('相册加载失败', { error });
+      this.#logger.error('相册加载失败', { error });
       this.setState(
         this.state.copyWith({
           mediaLoad: Loadable.failure('相册加载失败', error, this.state.mediaLoad.value),
@@ -170,31 +173,31 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   }
 
   async refresh(): Promise<void> {
-    this.generation += 1;
-    this.page = 0;
-    this.loadingMoreInFlight = false;
+    this.#generation += 1;
+    this.#page = 0;
+    this.#loadingMoreInFlight = false;
     this.setState(PICKER_INITIAL);
     await this._init();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loadingMoreInFlight || !this.state.hasMore || !this.state.currentFolder) return;
-    this.loadingMoreInFlight = true;
+    if (this.#loadingMoreInFlight || !this.state.hasMore || !this.state.currentFolder) return;
+    this.#loadingMoreInFlight = true;
     this.setState(this.state.copyWith({ loadingMore: true }));
     try {
-      await this._loadPage(this.page + 1);
+      await this.#_loadPage(this.#page + 1);
     } finally {
-      this.loadingMoreInFlight = false;
+      this.#loadingMoreInFlight = false;
     }
   }
 
   async switchFolder(folder: AlbumFolder): Promise<void> {
     const state = this.state;
     if (state.currentFolder?.id === folder.id) return;
-    this.generation += 1;
-    this.page = 0;
+    this.#generation += 1;
+    this.#page = 0;
     this.setState(forFolder(state.access, state.folders, folder));
-    await this._loadPage(0);
+    await this.#_loadPage(0);
   }
 
   /** Selects or deselects; false (and no change) when the selection is full. */
@@ -221,7 +224,7 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
   async finish(medias: readonly AlbumMedia[]): Promise<AlbumFinish | null> {
     if (medias.length === 0 || this.state.processing) return null;
     this.setState(this.state.copyWith({ processing: true }));
-    const result = await exportAlbumMedias(medias, this.state.original, this.logger);
+    const result = await exportAlbumMedias(medias, this.state.original, this.#logger);
     if (this.disposed) return null;
     this.setState(this.state.copyWith({ processing: false }));
     const notices: string[] = [];
@@ -236,35 +239,35 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
     purpose: string,
     context: PermissionContext,
   ): Promise<AlbumCapture> {
-    const granted = await this.services.permissions.requestImageSourcePermission(
+    const granted = await this.#services.permissions.requestImageSourcePermission(
       true,
       purpose,
       context,
     );
     if (!granted) return { kind: 'denied' };
     if (!context.mounted) return { kind: 'none' };
-    const picks = this.services.picks;
+    const picks = this.#services.picks;
     const path = recordVideo ? await picks.pickVideoFromCamera() : await picks.pickFromCamera();
     return path ? { kind: 'taken', path } : { kind: 'none' };
   }
 
   async manageLimitedAccess(): Promise<void> {
-    await this.library.presentLimited(this.config.video);
+    await this.#library.presentLimited(this.config.video);
     if (this.disposed) return;
     await this.refresh();
   }
 
-  private async _loadPage(page: number): Promise<void> {
+  async #_loadPage(page: number): Promise<void> {
     const folder = this.state.currentFolder;
     if (!folder) return;
-    const generation = this.generation;
+    const generation = this.#generation;
     try {
-      const items = await this.library.medias(folder, page, this.config.video);
+      const items = await this.#library.medias(folder, page, this.config.video);
       if (this.disposed) return;
       // The user switched folders or refreshed meanwhile.
-      if (generation !== this.generation || this.state.currentFolder?.id !== folder.id) return;
+      if (generation !== this.#generation || this.state.currentFolder?.id !== folder.id) return;
       const medias = page === 0 ? items : [...this.state.medias, ...items];
-      this.page = page;
+      this.#page = page;
       this.setState(
         this.state.copyWith({
           mediaLoad: Loadable.data(medias),
@@ -273,8 +276,8 @@ export class AlbumPickerLogic extends StateLogic<AlbumPickerState> {
         }),
       );
     } catch (error) {
-      if (this.disposed || generation !== this.generation) return;
-      this.logger.error('相册分页加载失败', { error, fields: { page } });
+      if (this.disposed || generation !== this.#generation) return;
+      this.#logger.error('相册分页加载失败', { error, fields: { page } });
       this.setState(
         this.state.copyWith({
           mediaLoad: Loadable.failure('相册分页加载失败', error, this.state.mediaLoad.value),

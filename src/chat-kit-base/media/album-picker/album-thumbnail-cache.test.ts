@@ -3,11 +3,11 @@ import type { ObjectUrls } from '@/core/files';
 import { AlbumThumbnailCache } from './album-thumbnail-cache';
 
 class CountingUrls implements ObjectUrls {
-  private next = 0;
+  #next = 0;
   readonly live = new Set<string>();
   readonly revoked: string[] = [];
   create(): string {
-    const url = `blob:${++this.next}`;
+    const url = `blob:${++this.#next}`;
     this.live.add(url);
     return url;
   }

@@ -46,14 +46,19 @@ export function addFriendOutcome(
 
 /** "添加好友": search a user by id, then send the request. */
 export class AddFriendLogic extends StateLogic<AddFriendState> {
-  constructor(
-    private readonly deps: {
-      contactInfo: ImContact | null;
-      contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
-      texts: ChatTexts;
-      toast: Toaster;
-    },
-  ) {
+  readonly #deps: {
+    contactInfo: ImContact | null;
+    contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
+    texts: ChatTexts;
+    toast: Toaster;
+  };
+
+  constructor(deps: {
+    contactInfo: ImContact | null;
+    contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
+    texts: ChatTexts;
+    toast: Toaster;
+  }) {
     super(
       stateRecord<AddFriendFields>({
         searchText: '',
@@ -63,11 +68,12 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
         showDetail: deps.contactInfo !== null,
       }),
     );
+    this.#deps = deps;
   }
 
   /** The user the request view is about. */
   get target(): ImContact | null {
-    return this.deps.contactInfo ?? this.state.searchResult;
+    return this.#deps.contactInfo ?? this.state.searchResult;
   }
 
   edit(field: 'searchText' | 'remark' | 'verification', text: string): void {
@@ -78,7 +84,7 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
     const id = this.state.searchText.trim();
     if (id === '') return;
     this.setState(this.state.copyWith({ searchResult: null, showDetail: false }));
-    const result = await this.deps.contacts.getContacts([id]);
+    const result = await this.#deps.contacts.getContacts([id]);
     if (this.disposed) return;
     const found = result.code === 0 ? result.data?.[0] : undefined;
     // A user with no profile at the service is nobody to befriend.
@@ -88,7 +94,7 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
     ) {
       this.setState(this.state.copyWith({ searchResult: found }));
     } else {
-      this.deps.toast('error', result.code === 0 ? this.deps.texts.userNotExist : result.message);
+      this.#deps.toast('error', result.code === 0 ? this.#deps.texts.userNotExist : result.message);
     }
   }
 
@@ -96,7 +102,7 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
     const found = this.state.searchResult;
     if (!found) return;
     if (found.isFriend) {
-      this.deps.toast('info', this.deps.texts.alreadyFriend);
+      this.#deps.toast('info', this.#deps.texts.alreadyFriend);
       return;
     }
     this.setState(this.state.copyWith({ showDetail: true, remark: found.nickname }));
@@ -104,7 +110,7 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
 
   /** Back: from a searched user's request to the search; true when the page closes instead. */
   back(): boolean {
-    if (this.state.showDetail && this.deps.contactInfo === null) {
+    if (this.state.showDetail && this.#deps.contactInfo === null) {
       this.setState(this.state.copyWith({ showDetail: false }));
       return false;
     }
@@ -115,13 +121,13 @@ export class AddFriendLogic extends StateLogic<AddFriendState> {
   async send(): Promise<boolean> {
     const target = this.target;
     if (!target) return false;
-    const result = await this.deps.contacts.addFriend(
+    const result = await this.#deps.contacts.addFriend(
       target.userId,
       this.state.verification.trim(),
     );
     if (this.disposed) return false;
-    const outcome = addFriendOutcome(result.code, result.message, this.deps.texts);
-    this.deps.toast(outcome.tone, outcome.text);
+    const outcome = addFriendOutcome(result.code, result.message, this.#deps.texts);
+    this.#deps.toast(outcome.tone, outcome.text);
     return outcome.closes;
   }
 }

@@ -54,11 +54,13 @@ export function orderMembers(members: readonly ImGroupMemberInfo[]): ImGroupMemb
 
 /** The group chat's settings: its profile, switches, options, members and the ways out. */
 export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
-  private stopWatch: (() => void) | null = null;
-  private onGone: (() => void) | null = null;
-  private refreshGen = 0;
+  #stopWatch: (() => void) | null = null;
+  #onGone: (() => void) | null = null;
+  #refreshGen = 0;
 
-  constructor(private readonly deps: GroupChatSettingDeps) {
+  readonly #deps: GroupChatSettingDeps;
+
+  constructor(deps: GroupChatSettingDeps) {
     super(
       stateRecord<GroupChatSettingFields>({
         groupInfo: null,
@@ -70,18 +72,19 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
         isLeaving: false,
       }),
     );
+    this.#deps = deps;
   }
 
   /** Runs `close` when the group leaves the user's groups by someone else's doing. */
   whenGone(close: () => void): () => void {
-    this.onGone = close;
+    this.#onGone = close;
     return () => {
-      if (this.onGone === close) this.onGone = null;
+      if (this.#onGone === close) this.#onGone = null;
     };
   }
 
   get conversationID(): string {
-    return `group_${this.deps.groupID}`;
+    return `group_${this.#deps.groupID}`;
   }
 
   /** Whether the user's role in this group's type allows `permission`. */
@@ -91,54 +94,54 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
   }
 
   async start(): Promise<void> {
-    this.stopWatch ??= this.deps.groups.watch((event) => {
-      if (event.kind === 'changed' && event.group.groupId === this.deps.groupID) {
-        this.applyGroup(event.group);
-      } else if (event.kind !== 'changed' && event.groupId === this.deps.groupID) {
+    this.#stopWatch ??= this.#deps.groups.watch((event) => {
+      if (event.kind === 'changed' && event.group.groupId === this.#deps.groupID) {
+        this.#applyGroup(event.group);
+      } else if (event.kind !== 'changed' && event.groupId === this.#deps.groupID) {
         void this.refresh();
       }
     });
-    await Promise.all([this.loadGroup(), this.loadMembersAndSelf(), this.loadConversation()]);
+    await Promise.all([this.#loadGroup(), this.#loadMembersAndSelf(), this.#loadConversation()]);
   }
 
   override dispose(): void {
-    this.stopWatch?.();
-    this.stopWatch = null;
+    this.#stopWatch?.();
+    this.#stopWatch = null;
     super.dispose();
   }
 
-  private applyGroup(group: ImGroupInfo): void {
+  #applyGroup(group: ImGroupInfo): void {
     if (this.disposed) return;
     const role = group.role !== ImMemberRole.undefined ? group.role : this.state.currentRole;
     this.setState(this.state.copyWith({ groupInfo: group, currentRole: role }));
   }
 
-  private async loadGroup(): Promise<void> {
-    const result = await this.deps.groups.getGroups([this.deps.groupID]);
+  async #loadGroup(): Promise<void> {
+    const result = await this.#deps.groups.getGroups([this.#deps.groupID]);
     const group = result.code === 0 ? result.data?.[0] : undefined;
-    if (group) this.applyGroup(group);
+    if (group) this.#applyGroup(group);
   }
 
   async loadMembers(): Promise<void> {
-    this.applyMembers(await this.deps.members.getMembers(this.deps.groupID));
+    this.#applyMembers(await this.#deps.members.getMembers(this.#deps.groupID));
   }
 
   /** The member list and this user's own row in it, from one fetch. */
-  private async loadMembersAndSelf(): Promise<void> {
-    const result = await this.deps.members.getMembers(this.deps.groupID);
-    this.applyMembers(result);
-    const self = result.data?.find((m) => m.userId === this.deps.selfUserId);
+  async #loadMembersAndSelf(): Promise<void> {
+    const result = await this.#deps.members.getMembers(this.#deps.groupID);
+    this.#applyMembers(result);
+    const self = result.data?.find((m) => m.userId === this.#deps.selfUserId);
     if (this.disposed || result.code !== 0 || !self) return;
     this.setState(this.state.copyWith({ nameCard: self.nameCard, currentRole: self.role }));
   }
 
-  private applyMembers(result: MembersAnswer): void {
+  #applyMembers(result: MembersAnswer): void {
     if (this.disposed || !result.data) return;
     this.setState(this.state.copyWith({ members: orderMembers(result.data) }));
   }
 
-  private async loadConversation(): Promise<void> {
-    const result = await this.deps.conversations.get(this.conversationID);
+  async #loadConversation(): Promise<void> {
+    const result = await this.#deps.conversations.get(this.conversationID);
     if (this.disposed || result.code !== 0 || !result.data) return;
     this.setState(
       this.state.copyWith({
@@ -153,63 +156,67 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
    * again; gone from them, and not by this page's own quit, the pages close.
    */
   async refresh(): Promise<void> {
-    const gen = ++this.refreshGen;
-    const [joined] = await Promise.all([this.deps.groups.getJoinedGroups(), this.loadMembers()]);
-    if (this.disposed || gen !== this.refreshGen || joined.code !== 0 || !joined.data) return;
-    const group = joined.data.find((g) => g.groupId === this.deps.groupID);
+    const gen = ++this.#refreshGen;
+    const [joined] = await Promise.all([this.#deps.groups.getJoinedGroups(), this.loadMembers()]);
+    if (this.disposed || gen !== this.#refreshGen || joined.code !== 0 || !joined.data) return;
+    const group = joined.data.find((g) => g.groupId === this.#deps.groupID);
     if (group) {
-      this.applyGroup(group);
+      this.#applyGroup(group);
       return;
     }
-    if (this.state.groupInfo !== null && !this.state.isLeaving) this.onGone?.();
+    if (this.state.groupInfo !== null && !this.state.isLeaving) this.#onGone?.();
   }
 
   async setNotDisturb(on: boolean): Promise<void> {
-    const taken = await setConversationNotDisturb(this.deps.conversations, this.conversationID, on);
+    const taken = await setConversationNotDisturb(
+      this.#deps.conversations,
+      this.conversationID,
+      on,
+    );
     if (taken && !this.disposed) this.setState(this.state.copyWith({ isNotDisturb: on }));
   }
 
   async setPinned(on: boolean): Promise<void> {
-    const taken = await setConversationPinned(this.deps.conversations, this.conversationID, on);
+    const taken = await setConversationPinned(this.#deps.conversations, this.conversationID, on);
     if (taken && !this.disposed) this.setState(this.state.copyWith({ isPinned: on }));
   }
 
   /** The header follows when the service reports the new profile; a refusal changes nothing. */
   async rename(name: string): Promise<void> {
-    await this.changeInfo({ name }, 'modify group name');
+    await this.#changeInfo({ name }, 'modify group name');
   }
 
   async changeAvatar(faceUrl: string): Promise<void> {
     if (faceUrl === '') return;
-    await this.changeInfo({ faceUrl }, 'modify group avatar');
+    await this.#changeInfo({ faceUrl }, 'modify group avatar');
   }
 
   async setJoinOption(option: WireGroupOption): Promise<void> {
-    await this.changeInfo({ joinOption: option }, 'set join option');
+    await this.#changeInfo({ joinOption: option }, 'set join option');
   }
 
   async setInviteOption(option: WireGroupOption): Promise<void> {
-    await this.changeInfo({ inviteOption: option }, 'set invite option');
+    await this.#changeInfo({ inviteOption: option }, 'set invite option');
   }
 
-  private async changeInfo(change: Parameters<ImGroupStore['setInfo']>[1], what: string) {
-    const result = await this.deps.groups.setInfo(this.deps.groupID, change);
+  async #changeInfo(change: Parameters<ImGroupStore['setInfo']>[1], what: string) {
+    const result = await this.#deps.groups.setInfo(this.#deps.groupID, change);
     if (result.code !== 0) {
-      this.deps.log?.(`${what} failed, errorCode:${result.code}, errorMessage:${result.message}`);
+      this.#deps.log?.(`${what} failed, errorCode:${result.code}, errorMessage:${result.message}`);
     } else if (result.data) {
-      this.applyGroup(result.data);
+      this.#applyGroup(result.data);
     }
   }
 
   async setNameCard(nameCard: string): Promise<void> {
-    const result = await this.deps.members.setNameCard(this.deps.groupID, nameCard);
+    const result = await this.#deps.members.setNameCard(this.#deps.groupID, nameCard);
     if (result.code !== 0 || this.disposed) return;
     this.setState(this.state.copyWith({ nameCard }));
     void this.loadMembers();
   }
 
   async clearHistory(): Promise<void> {
-    await this.deps.conversations.clearHistory(this.conversationID);
+    await this.#deps.conversations.clearHistory(this.conversationID);
   }
 
   /** Quits (or dismisses) the group; true when the user is out and the pages may close. */
@@ -217,16 +224,16 @@ export class GroupChatSettingLogic extends StateLogic<GroupChatSettingState> {
     this.setState(this.state.copyWith({ isLeaving: true }));
     const result =
       how === 'quit'
-        ? await this.deps.groups.quit(this.deps.groupID)
-        : await this.deps.groups.dismiss(this.deps.groupID);
+        ? await this.#deps.groups.quit(this.#deps.groupID)
+        : await this.#deps.groups.dismiss(this.#deps.groupID);
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `${how} group failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       this.setState(this.state.copyWith({ isLeaving: false }));
       return false;
     }
-    void this.deps.conversations.remove([this.conversationID]);
+    void this.#deps.conversations.remove([this.conversationID]);
     return true;
   }
 }

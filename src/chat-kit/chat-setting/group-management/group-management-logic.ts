@@ -13,28 +13,38 @@ export type GroupManagementState = StateRecord<GroupManagementFields>;
 
 /** "群管理": the whole group's mute, and the members muted one by one. */
 export class GroupManagementLogic extends StateLogic<GroupManagementState> {
-  constructor(
-    private readonly deps: {
-      groupID: string;
-      groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
-      members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
-      /** The settings page reads the members again after a change made here. */
-      reloadMembers: () => Promise<void>;
-      toast: (text: string) => void;
-      texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
-      log?: (line: string) => void;
-    },
-  ) {
+  readonly #deps: {
+    groupID: string;
+    groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
+    members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
+    /** The settings page reads the members again after a change made here. */
+    reloadMembers: () => Promise<void>;
+    toast: (text: string) => void;
+    texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
+    log?: (line: string) => void;
+  };
+
+  constructor(deps: {
+    groupID: string;
+    groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
+    members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
+    /** The settings page reads the members again after a change made here. */
+    reloadMembers: () => Promise<void>;
+    toast: (text: string) => void;
+    texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
+    log?: (line: string) => void;
+  }) {
     super(stateRecord<GroupManagementFields>({ groupInfo: null }));
+    this.#deps = deps;
   }
 
   async start(): Promise<void> {
     // Mutes end on the service's clock, not the device's.
-    await Promise.all([this.loadGroup(), this.deps.members.syncServerTime()]);
+    await Promise.all([this.#loadGroup(), this.#deps.members.syncServerTime()]);
   }
 
-  private async loadGroup(): Promise<void> {
-    const result = await this.deps.groups.getGroups([this.deps.groupID]);
+  async #loadGroup(): Promise<void> {
+    const result = await this.#deps.groups.getGroups([this.#deps.groupID]);
     const group = result.code === 0 ? result.data?.[0] : undefined;
     if (group && !this.disposed) this.setState(this.state.copyWith({ groupInfo: group }));
   }
@@ -45,26 +55,26 @@ export class GroupManagementLogic extends StateLogic<GroupManagementState> {
 
   /** The members muted now, by the service's clock, in the list's order. */
   mutedOf(members: readonly ImGroupMemberInfo[], localNow: () => number = Date.now) {
-    return members.filter((m) => m.muteUntil !== 0 && this.deps.members.isMuted(m, localNow));
+    return members.filter((m) => m.muteUntil !== 0 && this.#deps.members.isMuted(m, localNow));
   }
 
   async setMuteAll(on: boolean): Promise<void> {
-    const result = await this.deps.groups.setInfo(this.deps.groupID, { muteAll: on });
+    const result = await this.#deps.groups.setInfo(this.#deps.groupID, { muteAll: on });
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `setMuteAllMembers failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       return;
     }
     if (this.disposed) return;
-    this.deps.toast(
-      on ? this.deps.texts.groupMuteAllEnabled : this.deps.texts.groupMuteAllDisabled,
+    this.#deps.toast(
+      on ? this.#deps.texts.groupMuteAllEnabled : this.#deps.texts.groupMuteAllDisabled,
     );
-    await this.loadGroup();
+    await this.#loadGroup();
   }
 
   async unmute(userId: string): Promise<void> {
-    await this.deps.members.mute(this.deps.groupID, userId, 0);
-    await this.deps.reloadMembers();
+    await this.#deps.members.mute(this.#deps.groupID, userId, 0);
+    await this.#deps.reloadMembers();
   }
 }

@@ -37,38 +37,47 @@ export function memberActions(
 
 /** The member list's changes, each followed by a fresh read of the members. */
 export class GroupMemberListActions {
-  constructor(
-    private readonly deps: {
-      groupID: string;
-      members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
-      reloadMembers: () => Promise<void>;
-      toast: (text: string) => void;
-      successText: string;
-      log?: (line: string) => void;
-    },
-  ) {}
+  readonly #deps: {
+    groupID: string;
+    members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
+    reloadMembers: () => Promise<void>;
+    toast: (text: string) => void;
+    successText: string;
+    log?: (line: string) => void;
+  };
+
+  constructor(deps: {
+    groupID: string;
+    members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
+    reloadMembers: () => Promise<void>;
+    toast: (text: string) => void;
+    successText: string;
+    log?: (line: string) => void;
+  }) {
+    this.#deps = deps;
+  }
 
   async setAdmin(userId: string, admin: boolean): Promise<void> {
     const role = admin ? ImMemberRole.admin : ImMemberRole.member;
-    const result = await this.deps.members.setRole(this.deps.groupID, userId, role);
+    const result = await this.#deps.members.setRole(this.#deps.groupID, userId, role);
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `setMemberRole failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       return;
     }
-    this.deps.toast(this.deps.successText);
-    await this.deps.reloadMembers();
+    this.#deps.toast(this.#deps.successText);
+    await this.#deps.reloadMembers();
   }
 
   async remove(userId: string): Promise<void> {
-    const result = await this.deps.members.remove(this.deps.groupID, [userId]);
+    const result = await this.#deps.members.remove(this.#deps.groupID, [userId]);
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `deleteMember failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       return;
     }
-    await this.deps.reloadMembers();
+    await this.#deps.reloadMembers();
   }
 }

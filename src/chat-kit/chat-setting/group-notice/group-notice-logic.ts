@@ -14,23 +14,30 @@ export type GroupNoticeState = StateRecord<GroupNoticeFields>;
 
 /** "群公告": the notice as the service last told it, edited by those whose role may. */
 export class GroupNoticeLogic extends StateLogic<GroupNoticeState> {
-  private stopWatch: (() => void) | null = null;
-  private onGone: (() => void) | null = null;
+  #stopWatch: (() => void) | null = null;
+  #onGone: (() => void) | null = null;
   readonly canEdit: boolean;
 
-  constructor(
-    private readonly deps: {
-      groupID: string;
-      groupInfo: ImGroupInfo | null;
-      currentRole: number | undefined;
-      groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
-      log?: (line: string) => void;
-    },
-  ) {
+  readonly #deps: {
+    groupID: string;
+    groupInfo: ImGroupInfo | null;
+    currentRole: number | undefined;
+    groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
+    log?: (line: string) => void;
+  };
+
+  constructor(deps: {
+    groupID: string;
+    groupInfo: ImGroupInfo | null;
+    currentRole: number | undefined;
+    groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
+    log?: (line: string) => void;
+  }) {
     const notice = deps.groupInfo?.notice ?? '';
     super(
       stateRecord<GroupNoticeFields>({ currentNotice: notice, draft: notice, isEditing: false }),
     );
+    this.#deps = deps;
     this.canEdit =
       deps.currentRole !== undefined &&
       GroupPermissionManager.hasPermission(
@@ -42,38 +49,38 @@ export class GroupNoticeLogic extends StateLogic<GroupNoticeState> {
 
   /** Runs `close` when the group leaves the user's groups. */
   whenGone(close: () => void): () => void {
-    this.onGone = close;
+    this.#onGone = close;
     return () => {
-      if (this.onGone === close) this.onGone = null;
+      if (this.#onGone === close) this.#onGone = null;
     };
   }
 
   start(): void {
-    this.stopWatch ??= this.deps.groups.watch((event) => {
+    this.#stopWatch ??= this.#deps.groups.watch((event) => {
       if (event.kind === 'changed') {
-        if (event.group.groupId === this.deps.groupID) this.noticeChanged(event.group.notice);
-      } else if (event.groupId === this.deps.groupID) {
-        void this.reread();
+        if (event.group.groupId === this.#deps.groupID) this.#noticeChanged(event.group.notice);
+      } else if (event.groupId === this.#deps.groupID) {
+        void this.#reread();
       }
     });
   }
 
   override dispose(): void {
-    this.stopWatch?.();
-    this.stopWatch = null;
+    this.#stopWatch?.();
+    this.#stopWatch = null;
     super.dispose();
   }
 
-  private async reread(): Promise<void> {
-    const joined = await this.deps.groups.getJoinedGroups();
+  async #reread(): Promise<void> {
+    const joined = await this.#deps.groups.getJoinedGroups();
     if (this.disposed || joined.code !== 0 || !joined.data) return;
-    const group = joined.data.find((g) => g.groupId === this.deps.groupID);
-    if (!group) this.onGone?.();
-    else this.noticeChanged(group.notice);
+    const group = joined.data.find((g) => g.groupId === this.#deps.groupID);
+    if (!group) this.#onGone?.();
+    else this.#noticeChanged(group.notice);
   }
 
   /** Another member's edit: shown, and taken into the editor unless the user is typing. */
-  private noticeChanged(notice: string): void {
+  #noticeChanged(notice: string): void {
     if (this.disposed || notice === this.state.currentNotice) return;
     this.setState(
       this.state.copyWith({
@@ -95,10 +102,10 @@ export class GroupNoticeLogic extends StateLogic<GroupNoticeState> {
       return;
     }
     const notice = this.state.draft.trim();
-    const result = await this.deps.groups.setInfo(this.deps.groupID, { notice });
+    const result = await this.#deps.groups.setInfo(this.#deps.groupID, { notice });
     if (this.disposed) return;
     if (result.code !== 0) {
-      this.deps.log?.(
+      this.#deps.log?.(
         `modify notice failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       return;

@@ -13,57 +13,66 @@ export type FileBubbleState = StateRecord<FileBubbleFields>;
 
 /** A file bubble: the first tap downloads the file, a later one opens it. */
 export class FileMessageLogic extends StateLogic<FileBubbleState> {
-  private message: ChatMessageRecord;
+  #message: ChatMessageRecord;
+
+  readonly #files: BubbleMediaFiles;
+  /** Opens a file with what the device has for it; false when it could not. */
+  readonly #openFile: (path: string, name: string) => Promise<boolean>;
+  readonly #showOpenError: () => void;
+  readonly #log: (line: string) => void;
 
   constructor(
     message: ChatMessageRecord,
-    private readonly files: BubbleMediaFiles,
-    /** Opens a file with what the device has for it; false when it could not. */
-    private readonly openFile: (path: string, name: string) => Promise<boolean>,
-    private readonly showOpenError: () => void,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    files: BubbleMediaFiles,
+    openFile: (path: string, name: string) => Promise<boolean>,
+    showOpenError: () => void,
+    log: (line: string) => void = (line) => console.debug(line),
   ) {
     super(stateRecord<FileBubbleFields>({ isDownloading: false, localPath: null }));
-    this.message = message;
-    void this.refresh();
+    this.#files = files;
+    this.#openFile = openFile;
+    this.#showOpenError = showOpenError;
+    this.#log = log;
+    this.#message = message;
+    void this.#refresh();
   }
 
   update(message: ChatMessageRecord): void {
-    this.message = message;
+    this.#message = message;
   }
 
-  private async refresh(): Promise<string | null> {
-    const localPath = await this.files.localPath(this.message);
+  async #refresh(): Promise<string | null> {
+    const localPath = await this.#files.localPath(this.#message);
     this.setState(this.state.copyWith({ localPath }));
     return localPath;
   }
 
   async tap(): Promise<void> {
     if (this.state.isDownloading) return;
-    const local = await this.refresh();
+    const local = await this.#refresh();
     if (this.disposed) return;
     if (local === null) {
-      await this.download();
+      await this.#download();
       return;
     }
-    const opened = await this.openFile(
+    const opened = await this.#openFile(
       local,
-      this.message.elem?.type === 'file' ? this.message.elem.name : '',
+      this.#message.elem?.type === 'file' ? this.#message.elem.name : '',
     );
-    if (!opened && !this.disposed) this.showOpenError();
+    if (!opened && !this.disposed) this.#showOpenError();
   }
 
-  private async download(): Promise<void> {
-    if (this.message.elem === null || this.state.isDownloading) return;
+  async #download(): Promise<void> {
+    if (this.#message.elem === null || this.state.isDownloading) return;
     this.setState(this.state.copyWith({ isDownloading: true }));
     try {
-      const result = await this.files.download(this.message);
-      if (result.code !== 0) this.log(`downloadMessageResource failed: ${result.message}`);
+      const result = await this.#files.download(this.#message);
+      if (result.code !== 0) this.#log(`downloadMessageResource failed: ${result.message}`);
     } catch (error) {
-      this.log(`downloadMessageResource failed: ${String(error)}`);
+      this.#log(`downloadMessageResource failed: ${String(error)}`);
     }
     if (this.disposed) return;
     this.setState(this.state.copyWith({ isDownloading: false }));
-    await this.refresh();
+    await this.#refresh();
   }
 }

@@ -18,25 +18,32 @@ export type SoundBubbleState = StateRecord<SoundBubbleFields>;
  * tells it the position, the end (played out, stopped or replaced) and errors.
  */
 export class SoundMessageLogic extends StateLogic<SoundBubbleState> {
-  private message: ChatMessageRecord;
+  #message: ChatMessageRecord;
+
+  readonly #player: AudioPlayer;
+  readonly #files: BubbleMediaFiles;
+  readonly #log: (line: string) => void;
 
   constructor(
     message: ChatMessageRecord,
-    private readonly player: AudioPlayer,
-    private readonly files: BubbleMediaFiles,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    player: AudioPlayer,
+    files: BubbleMediaFiles,
+    log: (line: string) => void = (line) => console.debug(line),
   ) {
     super(
       stateRecord<SoundBubbleFields>({ isPlaying: false, isDownloading: false, positionMs: 0 }),
     );
-    this.message = message;
+    this.#player = player;
+    this.#files = files;
+    this.#log = log;
+    this.#message = message;
     player.listener = {
       onProgressUpdate: (position) => {
         if (this.state.isPlaying) this.setState(this.state.copyWith({ positionMs: position }));
       },
       onCompletion: () => this.setState(this.state.copyWith({ isPlaying: false, positionMs: 0 })),
       onError: (text) => {
-        this.log(`Audio player error: ${text}`);
+        this.#log(`Audio player error: ${text}`);
         this.setState(this.state.copyWith({ isPlaying: false }));
       },
     };
@@ -44,48 +51,48 @@ export class SoundMessageLogic extends StateLogic<SoundBubbleState> {
 
   /** The list may hand over a newer record of the same message. */
   update(message: ChatMessageRecord): void {
-    this.message = message;
+    this.#message = message;
   }
 
   async tap(): Promise<void> {
-    const local = await this.files.localPath(this.message);
+    const local = await this.#files.localPath(this.#message);
     if (this.disposed) return;
     if (local !== null && this.state.isPlaying) {
-      await this.player.stop();
+      await this.#player.stop();
       this.setState(this.state.copyWith({ isPlaying: false }));
       return;
     }
     if (local !== null) {
-      if (this.player.isPlaying) await this.player.stop();
-      await this.play(local);
+      if (this.#player.isPlaying) await this.#player.stop();
+      await this.#play(local);
       return;
     }
-    if (this.message.elem === null) return;
-    if (this.player.isPlaying) await this.player.stop();
+    if (this.#message.elem === null) return;
+    if (this.#player.isPlaying) await this.#player.stop();
     this.setState(this.state.copyWith({ isDownloading: true }));
-    const downloaded = await this.files.download(this.message).catch((error: unknown) => {
-      this.log(`downloadMessageResource failed: ${String(error)}`);
+    const downloaded = await this.#files.download(this.#message).catch((error: unknown) => {
+      this.#log(`downloadMessageResource failed: ${String(error)}`);
       return null;
     });
     if (this.disposed) return;
-    const path = downloaded?.code === 0 ? await this.files.localPath(this.message) : null;
+    const path = downloaded?.code === 0 ? await this.#files.localPath(this.#message) : null;
     if (this.disposed) return;
     this.setState(this.state.copyWith({ isDownloading: false }));
-    if (path !== null) await this.play(path);
+    if (path !== null) await this.#play(path);
   }
 
-  private async play(path: string): Promise<void> {
+  async #play(path: string): Promise<void> {
     this.setState(this.state.copyWith({ isPlaying: true, positionMs: 0 }));
     try {
-      await this.player.play(path);
+      await this.#player.play(path);
     } catch (error) {
-      this.log(`play sound failed: ${String(error)}`);
+      this.#log(`play sound failed: ${String(error)}`);
       this.setState(this.state.copyWith({ isPlaying: false }));
     }
   }
 
   override dispose(): void {
-    this.player.dispose();
+    this.#player.dispose();
     super.dispose();
   }
 }

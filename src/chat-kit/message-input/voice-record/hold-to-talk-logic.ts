@@ -34,120 +34,124 @@ export interface HoldToTalkDeps {
  * outcome sends.
  */
 export class HoldToTalkLogic {
-  private pending = false;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private overlay: RecordOverlayLogic | null = null;
-  private convertRequested = false;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private idleRecording = false;
-  private suppressIdleTap = false;
-  private disposed = false;
+  #pending = false;
+  #startTimer: ReturnType<typeof setTimeout> | null = null;
+  #overlay: RecordOverlayLogic | null = null;
+  #convertRequested = false;
+  #idleTimer: ReturnType<typeof setTimeout> | null = null;
+  #idleRecording = false;
+  #suppressIdleTap = false;
+  #disposed = false;
 
-  constructor(private readonly deps: HoldToTalkDeps) {}
+  readonly #deps: HoldToTalkDeps;
+
+  constructor(deps: HoldToTalkDeps) {
+    this.#deps = deps;
+  }
 
   /** The overlay shown now, or null. */
   get currentOverlay(): RecordOverlayLogic | null {
-    return this.overlay;
+    return this.#overlay;
   }
 
   // --- The hold-to-talk button ------------------------------------------------------------
 
   async press(): Promise<void> {
-    this.deps.stopPlayback();
-    this.clearStartTimer();
-    this.pending = true;
-    const granted = await this.deps.checkMicrophone();
-    if (this.disposed) return;
+    this.#deps.stopPlayback();
+    this.#clearStartTimer();
+    this.#pending = true;
+    const granted = await this.#deps.checkMicrophone();
+    if (this.#disposed) return;
     if (!granted) {
-      this.pending = false;
-      await this.deps.requestMicrophone();
+      this.#pending = false;
+      await this.#deps.requestMicrophone();
       return;
     }
-    if (!this.pending) return;
-    this.startTimer = setTimeout(() => {
-      this.startTimer = null;
-      if (!this.pending || this.disposed) return;
-      this.pending = false;
-      const overlay = this.showOverlay();
-      this.deps.nextFrame(() => {
-        if (this.overlay !== overlay) return;
+    if (!this.#pending) return;
+    this.#startTimer = setTimeout(() => {
+      this.#startTimer = null;
+      if (!this.#pending || this.#disposed) return;
+      this.#pending = false;
+      const overlay = this.#showOverlay();
+      this.#deps.nextFrame(() => {
+        if (this.#overlay !== overlay) return;
         overlay.resetRecordingState();
-        overlay.startRecord(this.deps.newRecordPath());
+        overlay.startRecord(this.#deps.newRecordPath());
       });
     }, RECORD_START_DELAY_MS);
   }
 
   move(point: Point): void {
-    this.overlay?.updatePointerPosition(point);
+    this.#overlay?.updatePointerPosition(point);
   }
 
   release(point: Point): void {
-    if (this.pending) {
-      this.dropPending();
+    if (this.#pending) {
+      this.#dropPending();
       return;
     }
-    const overlay = this.overlay;
+    const overlay = this.#overlay;
     const action = releaseActionOf(overlay, point);
     if (!overlay) return;
     if (action === 'cancel') void overlay.cancelRecord();
     else if (action === 'convert') {
-      this.convertRequested = true;
+      this.#convertRequested = true;
       overlay.stopRecord();
     } else overlay.stopRecord();
   }
 
   /** The system took the pointer away. */
   pointerCancelled(): void {
-    if (this.pending) {
-      this.dropPending();
+    if (this.#pending) {
+      this.#dropPending();
       return;
     }
-    void this.overlay?.cancelRecord();
+    void this.#overlay?.cancelRecord();
   }
 
-  private dropPending(): void {
-    this.clearStartTimer();
-    this.pending = false;
-    this.removeOverlay();
+  #dropPending(): void {
+    this.#clearStartTimer();
+    this.#pending = false;
+    this.#removeOverlay();
   }
 
   // --- The idle pill ----------------------------------------------------------------------
 
   idleDown(): void {
-    this.idleRecording = false;
-    this.suppressIdleTap = false;
-    this.clearIdleTimer();
-    this.idleTimer = setTimeout(() => {
-      this.idleTimer = null;
-      this.idleRecording = true;
-      this.suppressIdleTap = true;
+    this.#idleRecording = false;
+    this.#suppressIdleTap = false;
+    this.#clearIdleTimer();
+    this.#idleTimer = setTimeout(() => {
+      this.#idleTimer = null;
+      this.#idleRecording = true;
+      this.#suppressIdleTap = true;
       void this.press();
     }, IDLE_LONG_PRESS_MS);
   }
 
   idleMove(point: Point): void {
-    if (this.idleRecording) this.move(point);
+    if (this.#idleRecording) this.move(point);
   }
 
   idleUp(point: Point): void {
-    if (this.idleRecording) this.release(point);
-    this.idleRecording = false;
+    if (this.#idleRecording) this.release(point);
+    this.#idleRecording = false;
   }
 
   idleCancelled(): void {
-    if (this.idleRecording) {
+    if (this.#idleRecording) {
       this.pointerCancelled();
-      this.idleRecording = false;
+      this.#idleRecording = false;
       return;
     }
-    this.clearIdleTimer();
+    this.#clearIdleTimer();
   }
 
   /** A tap on the pill: true when it is a tap (the bar switches to text), false after a hold. */
   idleTap(): boolean {
-    this.clearIdleTimer();
-    if (this.suppressIdleTap) {
-      this.suppressIdleTap = false;
+    this.#clearIdleTimer();
+    if (this.#suppressIdleTap) {
+      this.#suppressIdleTap = false;
       return false;
     }
     return true;
@@ -155,70 +159,70 @@ export class HoldToTalkLogic {
 
   // --- The overlay ------------------------------------------------------------------------
 
-  private showOverlay(): RecordOverlayLogic {
-    this.removeOverlay();
-    const overlay = this.deps.createOverlay({
-      onRecordFinished: (info) => this.onRecordFinished(overlay, info),
+  #showOverlay(): RecordOverlayLogic {
+    this.#removeOverlay();
+    const overlay = this.#deps.createOverlay({
+      onRecordFinished: (info) => this.#onRecordFinished(overlay, info),
       onCancel: () => {
-        this.convertRequested = false;
-        if (this.overlay === overlay) this.removeOverlay();
+        this.#convertRequested = false;
+        if (this.#overlay === overlay) this.#removeOverlay();
       },
       onSendText: (text) => {
-        if (this.overlay === overlay) this.removeOverlay();
-        void this.deps.sendText(text);
+        if (this.#overlay === overlay) this.#removeOverlay();
+        void this.#deps.sendText(text);
       },
     });
-    this.overlay = overlay;
-    this.deps.presentOverlay(overlay);
+    this.#overlay = overlay;
+    this.#deps.presentOverlay(overlay);
     return overlay;
   }
 
-  private onRecordFinished(overlay: RecordOverlayLogic, info: RecordInfo): void {
-    if (this.convertRequested) {
-      this.convertRequested = false;
-      if (isRecordSuccess(info.errorCode) && this.overlay === overlay) {
+  #onRecordFinished(overlay: RecordOverlayLogic, info: RecordInfo): void {
+    if (this.#convertRequested) {
+      this.#convertRequested = false;
+      if (isRecordSuccess(info.errorCode) && this.#overlay === overlay) {
         void overlay.enterConverting(info.path, info.duration);
         return;
       }
     }
-    if (this.overlay === overlay) this.removeOverlay();
-    void this.finishRecording(info);
+    if (this.#overlay === overlay) this.#removeOverlay();
+    void this.#finishRecording(info);
   }
 
-  private async finishRecording(info: RecordInfo): Promise<void> {
+  async #finishRecording(info: RecordInfo): Promise<void> {
     if (!isRecordSuccess(info.errorCode)) {
-      this.deps.log(`_onAudioRecorderFinished, errorCode:${info.errorCode}`);
+      this.#deps.log(`_onAudioRecorderFinished, errorCode:${info.errorCode}`);
       return;
     }
-    const result = await this.deps.sendVoice(info.path, info.duration);
+    const result = await this.#deps.sendVoice(info.path, info.duration);
     if (result.code !== 0) {
-      this.deps.log(`_onRecordFinish, errorCode:${result.code}, errorMessage:${result.message}`);
+      this.#deps.log(`_onRecordFinish, errorCode:${result.code}, errorMessage:${result.message}`);
     }
   }
 
-  private removeOverlay(): void {
-    const overlay = this.overlay;
-    this.overlay = null;
+  #removeOverlay(): void {
+    const overlay = this.#overlay;
+    this.#overlay = null;
     if (!overlay) return;
-    this.deps.presentOverlay(null);
+    this.#deps.presentOverlay(null);
     overlay.dispose();
   }
 
-  private clearStartTimer(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+  #clearStartTimer(): void {
+    if (this.#startTimer !== null) clearTimeout(this.#startTimer);
+    this.#startTimer = null;
   }
 
-  private clearIdleTimer(): void {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+  #clearIdleTimer(): void {
+    if (this.#idleTimer !== null) clearTimeout(this.#idleTimer);
+    this.#idleTimer = null;
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.clearStartTimer();
-    this.clearIdleTimer();
-    this.removeOverlay();
+    this.#disposed = true;
+    this.#clearStartTimer();
+    this.#clearIdleTimer();
+    this.#removeOverlay();
   }
 }
 

@@ -126,25 +126,25 @@ export function waveBarHeight(i: number, height: number, recording: boolean): nu
  * goes to the input bar through the callbacks.
  */
 export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
-  private readonly deps: RecordOverlayDeps;
-  private readonly random: () => number;
-  private readonly every: (ms: number, tick: () => void) => () => void;
-  private stopWave: (() => void) | null = null;
-  private targets: { cancel(): Box | null; convert(): Box | null } = {
+  readonly #deps: RecordOverlayDeps;
+  readonly #random: () => number;
+  readonly #every: (ms: number, tick: () => void) => () => void;
+  #stopWave: (() => void) | null = null;
+  #targets: { cancel(): Box | null; convert(): Box | null } = {
     cancel: () => null,
     convert: () => null,
   };
-  private recordedPath: string | null = null;
-  private recordedSeconds = 0;
-  private tts: TtsPlaybackHelper | null = null;
-  private answerSheet: ((code: string | null) => void) | null = null;
+  #recordedPath: string | null = null;
+  #recordedSeconds = 0;
+  #tts: TtsPlaybackHelper | null = null;
+  #answerSheet: ((code: string | null) => void) | null = null;
   readonly enableConvertToText = true;
 
   constructor(deps: RecordOverlayDeps) {
     super(stateRecord(initialFields()));
-    this.deps = deps;
-    this.random = deps.random ?? Math.random;
-    this.every =
+    this.#deps = deps;
+    this.#random = deps.random ?? Math.random;
+    this.#every =
       deps.every ??
       ((ms, tick) => {
         const id = setInterval(tick, ms);
@@ -152,26 +152,26 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
       });
     deps.recorder.initialize(
       (elapsedMs) => this.setState(this.state.copyWith({ elapsedMs })),
-      (recording) => this.onStateChanged(recording),
+      (recording) => this.#onStateChanged(recording),
     );
   }
 
   /** The view hands over where the two targets are on screen. */
   attachTargets(targets: { cancel(): Box | null; convert(): Box | null }): void {
-    this.targets = targets;
+    this.#targets = targets;
   }
 
-  private onStateChanged(recording: boolean): void {
+  #onStateChanged(recording: boolean): void {
     this.setState(this.state.copyWith({ recording }));
-    this.stopWave?.();
-    this.stopWave = null;
-    if (recording) this.stopWave = this.every(WAVE_TICK_MS, () => this.updateWaveHeights());
+    this.#stopWave?.();
+    this.#stopWave = null;
+    if (recording) this.#stopWave = this.#every(WAVE_TICK_MS, () => this.#updateWaveHeights());
   }
 
-  private updateWaveHeights(): void {
+  #updateWaveHeights(): void {
     if (!this.state.recording) return;
     const waveHeights = this.state.waveHeights.map(
-      (h) => h + (0.2 + 0.8 * this.random() - h) * 0.3,
+      (h) => h + (0.2 + 0.8 * this.#random() - h) * 0.3,
     );
     this.setState(this.state.copyWith({ waveHeights }));
   }
@@ -179,9 +179,9 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
   // --- What the input bar calls -----------------------------------------------------------
 
   resetRecordingState(): void {
-    this.recordedPath = null;
-    this.recordedSeconds = 0;
-    void this.tts?.stop();
+    this.#recordedPath = null;
+    this.#recordedSeconds = 0;
+    void this.#tts?.stop();
     this.closeSheet(null);
     this.setState(
       this.state.copyWith({
@@ -199,27 +199,27 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
   }
 
   startRecord(path: string): void {
-    this.deps.recorder.startRecord(path, (info) => this.onFinished(info));
+    this.#deps.recorder.startRecord(path, (info) => this.#onFinished(info));
   }
 
-  private onFinished(info: RecordInfo | null): void {
+  #onFinished(info: RecordInfo | null): void {
     if (info === null) return;
     if (!this.disposed) {
       if (info.errorCode === 'errorLessThanMinDuration') {
-        this.deps.toast.warning(this.deps.texts.sayTimeShort);
+        this.#deps.toast.warning(this.#deps.texts.sayTimeShort);
       } else if (info.errorCode === 'successExceedMaxDuration') {
-        this.deps.toast.warning(this.deps.texts.recordLimitTips);
+        this.#deps.toast.warning(this.#deps.texts.recordLimitTips);
       }
     }
-    this.deps.callbacks.onRecordFinished(info);
+    this.#deps.callbacks.onRecordFinished(info);
   }
 
   isPointerOverCancelButton(point: Point): boolean {
-    return isWithinTarget(this.targets.cancel(), point);
+    return isWithinTarget(this.#targets.cancel(), point);
   }
 
   isPointerOverConvertButton(point: Point): boolean {
-    return this.enableConvertToText && isWithinTarget(this.targets.convert(), point);
+    return this.enableConvertToText && isWithinTarget(this.#targets.convert(), point);
   }
 
   updatePointerPosition(point: Point): void {
@@ -231,21 +231,21 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
   }
 
   stopRecord(): void {
-    this.deps.recorder.stopRecord();
+    this.#deps.recorder.stopRecord();
   }
 
   async cancelRecord(): Promise<void> {
-    await this.deps.recorder.cancelRecord();
-    this.deps.callbacks.onCancel();
+    await this.#deps.recorder.cancelRecord();
+    this.#deps.callbacks.onCancel();
   }
 
   /** Keeps the recording and recognises it. */
   async enterConverting(path: string, seconds: number): Promise<void> {
     if (this.disposed) return;
-    this.recordedPath = path;
-    this.recordedSeconds = seconds;
+    this.#recordedPath = path;
+    this.#recordedSeconds = seconds;
     this.setState(this.state.copyWith({ phase: 'converting' }));
-    const result = await this.deps.media.convert(path);
+    const result = await this.#deps.media.convert(path);
     if (this.disposed || this.state.phase !== 'converting') return;
     if (result.kind === 'success' && result.text !== '') {
       this.setState(
@@ -276,49 +276,49 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
   sendText(): void {
     if (this.state.phase !== 'editing') return;
     const trimmed = this.state.text.trim();
-    if (trimmed !== '') this.deps.callbacks.onSendText(trimmed);
+    if (trimmed !== '') this.#deps.callbacks.onSendText(trimmed);
   }
 
   sendOriginal(): void {
     if (this.state.phase !== 'editing') return;
-    if (this.recordedPath === null) {
-      this.deps.callbacks.onCancel();
+    if (this.#recordedPath === null) {
+      this.#deps.callbacks.onCancel();
       return;
     }
-    this.deps.callbacks.onRecordFinished({
+    this.#deps.callbacks.onRecordFinished({
       errorCode: 'success',
-      path: this.recordedPath,
-      duration: this.recordedSeconds,
+      path: this.#recordedPath,
+      duration: this.#recordedSeconds,
     });
   }
 
   /** The cancel button of the editing screen, and a tap anywhere on the error screen. */
   cancelEditing(): void {
     if (this.state.phase === 'editing' || this.state.phase === 'error') {
-      this.deps.callbacks.onCancel();
+      this.#deps.callbacks.onCancel();
     }
   }
 
   async translate(): Promise<void> {
     if (this.state.phase !== 'editing' || this.state.translating) return;
-    const config = this.deps.voiceConfig;
+    const config = this.#deps.voiceConfig;
     await config.load();
     let target = config.recordTranslateTargetLanguage;
     if (target === '') {
-      const chosen = await this.showLanguageSelector();
+      const chosen = await this.#showLanguageSelector();
       if (chosen === null) return;
       await config.setRecordTranslateTargetLanguage(chosen);
       target = chosen;
     }
-    await this.translateTo(target);
+    await this.#translateTo(target);
   }
 
   async switchLanguage(): Promise<void> {
     if (this.state.phase !== 'editing' || this.state.translating) return;
-    const chosen = await this.showLanguageSelector();
+    const chosen = await this.#showLanguageSelector();
     if (chosen === null) return;
-    await this.deps.voiceConfig.setRecordTranslateTargetLanguage(chosen);
-    await this.translateTo(chosen);
+    await this.#deps.voiceConfig.setRecordTranslateTargetLanguage(chosen);
+    await this.#translateTo(chosen);
   }
 
   cancelTranslation(): void {
@@ -326,55 +326,55 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
     this.setState(this.state.copyWith({ translatedText: null, text: this.state.originalText }));
   }
 
-  private async translateTo(language: string): Promise<void> {
+  async #translateTo(language: string): Promise<void> {
     if (this.disposed) return;
     this.setState(this.state.copyWith({ translating: true }));
     // Always from the recognised text: edits made before are replaced.
-    const result = await this.deps.media.translateSingleText(language, this.state.originalText);
+    const result = await this.#deps.media.translateSingleText(language, this.state.originalText);
     if (this.disposed) return;
     this.setState(this.state.copyWith({ translating: false }));
     if (result.success && result.text !== '') {
       this.setState(this.state.copyWith({ translatedText: result.text, text: result.text }));
       return;
     }
-    this.deps.toast.error(this.deps.failTexts.translate);
+    this.#deps.toast.error(this.#deps.failTexts.translate);
   }
 
   async readAloud(): Promise<void> {
     if (this.state.phase !== 'editing') return;
     if (this.state.reading) {
-      await this.tts?.stop();
+      await this.#tts?.stop();
       this.setState(this.state.copyWith({ reading: false }));
       return;
     }
     const text = sanitizeTextForTts(this.state.text);
     if (text === '') return;
-    await this.deps.voiceConfig.load();
+    await this.#deps.voiceConfig.load();
     if (this.disposed) return;
-    this.tts ??= this.deps.createTts(this.deps.media);
+    this.#tts ??= this.#deps.createTts(this.#deps.media);
     this.setState(this.state.copyWith({ reading: true }));
-    await this.tts.speak(
+    await this.#tts.speak(
       text,
-      this.deps.voiceConfig.selectedVoiceId,
+      this.#deps.voiceConfig.selectedVoiceId,
       () => this.setState(this.state.copyWith({ reading: false })),
       () => {
         if (this.disposed) return;
         this.setState(this.state.copyWith({ reading: false }));
-        this.deps.toast.error(this.deps.failTexts.tts);
+        this.#deps.toast.error(this.#deps.failTexts.tts);
       },
     );
   }
 
   /** Opens the language sheet; answers the chosen code, or null when it was closed. */
-  private async showLanguageSelector(): Promise<string | null> {
+  async #showLanguageSelector(): Promise<string | null> {
     this.closeSheet(null);
-    await this.deps.voiceConfig.load();
+    await this.#deps.voiceConfig.load();
     if (this.disposed) return null;
     return new Promise<string | null>((resolve) => {
-      this.answerSheet = resolve;
+      this.#answerSheet = resolve;
       this.setState(
         this.state.copyWith({
-          languageSheet: { selected: this.deps.voiceConfig.recordTranslateTargetLanguage },
+          languageSheet: { selected: this.#deps.voiceConfig.recordTranslateTargetLanguage },
         }),
       );
     });
@@ -382,20 +382,20 @@ export class RecordOverlayLogic extends StateLogic<RecordOverlayState> {
 
   /** A row (its code) or the scrim (null); the first close answers, later ones do nothing. */
   closeSheet(code: string | null): void {
-    const answer = this.answerSheet;
-    this.answerSheet = null;
+    const answer = this.#answerSheet;
+    this.#answerSheet = null;
     if (this.state.languageSheet !== null)
       this.setState(this.state.copyWith({ languageSheet: null }));
     answer?.(code);
   }
 
   override dispose(): void {
-    this.stopWave?.();
-    this.stopWave = null;
+    this.#stopWave?.();
+    this.#stopWave = null;
     this.closeSheet(null);
-    void this.deps.recorder.cancelRecord();
-    this.deps.recorder.dispose();
-    void this.tts?.stop();
+    void this.#deps.recorder.cancelRecord();
+    this.#deps.recorder.dispose();
+    void this.#tts?.stop();
     super.dispose();
   }
 }

@@ -26,7 +26,11 @@ const AT = {
 type Data = Readonly<Record<string, unknown>>;
 
 function harness(
-  options: { recognition?: SpeechCallResult<Data> | (() => Promise<SpeechCallResult<Data>>) } = {},
+  options: {
+    recognition?: SpeechCallResult<Data> | (() => Promise<SpeechCallResult<Data>>);
+    /** Replaces some of the logic's collaborators (the microphone's permission, say). */
+    deps?: Partial<ConstructorParameters<typeof HoldToTalkLogic>[0]>;
+  } = {},
 ) {
   const log: string[] = [];
   let elapsed = 0;
@@ -95,6 +99,7 @@ function harness(
       return Promise.resolve();
     },
     log: (line) => log.push(line),
+    ...options.deps,
   });
   /** Time passes; the native side reports it every 100 ms, and ends itself at 60 s. */
   const hold = async (ms: number) => {
@@ -300,15 +305,16 @@ describe('the idle pill', () => {
 
 it('asks for the microphone and records nothing when it is not granted', async () => {
   const asked: string[] = [];
-  const h = harness();
-  const logic = new HoldToTalkLogic({
-    ...(h.logic as unknown as { deps: ConstructorParameters<typeof HoldToTalkLogic>[0] }).deps,
-    checkMicrophone: () => Promise.resolve(false),
-    requestMicrophone: () => {
-      asked.push('asked');
-      return Promise.resolve();
+  const h = harness({
+    deps: {
+      checkMicrophone: () => Promise.resolve(false),
+      requestMicrophone: () => {
+        asked.push('asked');
+        return Promise.resolve();
+      },
     },
   });
+  const logic = h.logic;
   await logic.press();
   await vi.advanceTimersByTimeAsync(500);
   logic.release(AT.elsewhere);

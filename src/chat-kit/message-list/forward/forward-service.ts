@@ -108,23 +108,27 @@ export function mergedAbstractsOf(
  * after the other.
  */
 export class ForwardService {
-  constructor(private readonly deps: ForwardServiceDeps) {}
+  readonly #deps: ForwardServiceDeps;
+
+  constructor(deps: ForwardServiceDeps) {
+    this.#deps = deps;
+  }
 
   /** The refusal of a selection holding a message that is not sent; null when all are. */
   validateMessagesStatus(messages: readonly ChatMessageRecord[]): string | null {
     return messages.some((m) => m.status !== MessageStatus.sendSuccess)
-      ? this.deps.texts.forwardFailedMessageTip
+      ? this.#deps.texts.forwardFailedMessageTip
       : null;
   }
 
   validateSeparateForwardLimit(messages: readonly unknown[], type: ForwardType): string | null {
     return type === ForwardType.separate && messages.length > SEPARATE_FORWARD_LIMIT
-      ? this.deps.texts.forwardSeparateLimitTip
+      ? this.#deps.texts.forwardSeparateLimitTip
       : null;
   }
 
   chooseForwardType(): Promise<ForwardType | null> {
-    return this.deps.chooseType();
+    return this.#deps.chooseType();
   }
 
   /** Asks for the targets and forwards; true when every target took the messages. */
@@ -134,9 +138,9 @@ export class ForwardService {
     sourceConversationID: string,
   ): Promise<boolean> {
     if (messages.length === 0) return false;
-    const targets = await this.deps.selectTargets();
+    const targets = await this.#deps.selectTargets();
     if (!targets || targets.length === 0) return false;
-    return this.executeForward(type, messages, sourceConversationID, targets);
+    return this.#executeForward(type, messages, sourceConversationID, targets);
   }
 
   /** The bubble menu's forward: the one message as it is. */
@@ -147,14 +151,14 @@ export class ForwardService {
   /** Sends `text` as a new text message to each picked conversation. */
   async forwardText(text: string): Promise<boolean> {
     if (text === '') return false;
-    const targets = await this.deps.selectTargets();
+    const targets = await this.#deps.selectTargets();
     if (!targets || targets.length === 0) return false;
-    const { texts } = this.deps;
+    const { texts } = this.#deps;
     let names: ReadonlyMap<string, string> = new Map();
     try {
-      names = await this.deps.conversationNames();
+      names = await this.#deps.conversationNames();
     } catch (error) {
-      this.deps.log(`conversation names not loaded: ${String(error)}`);
+      this.#deps.log(`conversation names not loaded: ${String(error)}`);
     }
     let failed = 0;
     for (const target of targets) {
@@ -163,35 +167,35 @@ export class ForwardService {
         {
           conversationId: target,
           showName: names.get(target) ?? '',
-          selfFaceUrl: this.deps.selfFaceUrl(),
+          selfFaceUrl: this.#deps.selfFaceUrl(),
         },
         texts,
       );
-      const result = await this.deps.input.send(target, { type: 'text', text }, undefined, {
+      const result = await this.#deps.input.send(target, { type: 'text', text }, undefined, {
         needReadReceipt: false,
         ...(offlinePushInfo && { offlinePushInfo }),
       });
       if (result.code !== 0) {
-        this.deps.log(`Failed to send text to ${target}: ${result.code}, ${result.message}`);
+        this.#deps.log(`Failed to send text to ${target}: ${result.code}, ${result.message}`);
         failed += 1;
       }
     }
-    if (failed > 0) this.deps.showError(forwardFailedToast(failed));
+    if (failed > 0) this.#deps.showError(forwardFailedToast(failed));
     return failed === 0;
   }
 
-  private async executeForward(
+  async #executeForward(
     type: ForwardType,
     records: readonly ChatMessageRecord[],
     sourceConversationID: string,
     targets: ForwardTargetSelectResult,
   ): Promise<boolean> {
-    const { texts } = this.deps;
+    const { texts } = this.#deps;
     const merged: ImMergedForwardInfo | undefined =
       type === ForwardType.merged
         ? {
             title: mergedTitleOf(records, sourceConversationID, texts),
-            abstracts: mergedAbstractsOf(records, texts, this.deps.namesOf),
+            abstracts: mergedAbstractsOf(records, texts, this.#deps.namesOf),
             compatibleText: texts.forwardCompatibleText,
           }
         : undefined;
@@ -199,20 +203,20 @@ export class ForwardService {
     let served = 0;
     try {
       for (const target of targets) {
-        const result = await this.deps.input.forwardMessages(target, messages, {
+        const result = await this.#deps.input.forwardMessages(target, messages, {
           kind: type,
           ...(merged && { merged }),
-          needReadReceipt: this.deps.enableReadReceipt,
+          needReadReceipt: this.#deps.enableReadReceipt,
         });
         if (result.code === 0) served += 1;
-        else this.deps.log(`Forward to ${target} failed: ${result.code}, ${result.message}`);
+        else this.#deps.log(`Forward to ${target} failed: ${result.code}, ${result.message}`);
       }
     } catch (error) {
       // The targets after the error are not tried; those served stay served.
-      this.deps.log(`Forward error: ${String(error)}`);
+      this.#deps.log(`Forward error: ${String(error)}`);
     }
     const failed = targets.length - served;
-    if (failed > 0) this.deps.showError(forwardFailedToast(failed));
+    if (failed > 0) this.#deps.showError(forwardFailedToast(failed));
     return failed === 0;
   }
 }

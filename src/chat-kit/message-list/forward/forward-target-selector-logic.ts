@@ -19,10 +19,10 @@ export type ForwardTargetSelectorState = StateRecord<ForwardTargetSelectorFields
 export class ForwardTargetSelectorLogic extends StateLogic<ForwardTargetSelectorState> {
   readonly #onChange = () => this.#show();
 
-  constructor(
-    private readonly store: ImConversationListStore,
-    private readonly log: (line: string) => void = () => {},
-  ) {
+  readonly #store: ImConversationListStore;
+  readonly #log: (line: string) => void;
+
+  constructor(store: ImConversationListStore, log: (line: string) => void = () => {}) {
     super(
       stateRecord<ForwardTargetSelectorFields>({
         selectedConversationIDs: [],
@@ -30,21 +30,23 @@ export class ForwardTargetSelectorLogic extends StateLogic<ForwardTargetSelector
         isLoading: true,
       }),
     );
+    this.#store = store;
+    this.#log = log;
     store.addConversationListListener(this.#onChange);
     void this.#load();
   }
 
   async #load(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
-    const result = await this.store.loadConversations({ count: LOAD_COUNT });
+    const result = await this.#store.loadConversations({ count: LOAD_COUNT });
     if (this.disposed) return;
-    if (result.code !== 0) this.log(`load conversations failed, errorCode:${result.code}`);
+    if (result.code !== 0) this.#log(`load conversations failed, errorCode:${result.code}`);
     this.setState(this.state.copyWith({ isLoading: false }));
   }
 
   #show(): void {
     if (this.disposed) return;
-    const conversations = this.store.state.conversationList.filter((c) => c.conversationId !== '');
+    const conversations = this.#store.state.conversationList.filter((c) => c.conversationId !== '');
     this.setState(this.state.copyWith({ conversations }));
   }
 
@@ -70,8 +72,8 @@ export class ForwardTargetSelectorLogic extends StateLogic<ForwardTargetSelector
   }
 
   override dispose(): void {
-    this.store.removeConversationListListener(this.#onChange);
-    this.store.dispose();
+    this.#store.removeConversationListListener(this.#onChange);
+    this.#store.dispose();
     super.dispose();
   }
 }

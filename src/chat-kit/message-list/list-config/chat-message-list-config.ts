@@ -38,15 +38,18 @@ export type MessageListAlignment = 'two-sided' | 'left' | 'right';
  * so that a screen switches features without touching the kit configuration.
  */
 export class ChatMessageListConfig {
+  readonly #kit: KitListSettings;
+
   constructor(
     readonly slots: ChatMessageListSlots = {},
-    private readonly kit: KitListSettings = DEFAULT_KIT_LIST_SETTINGS,
+    kit: KitListSettings = DEFAULT_KIT_LIST_SETTINGS,
   ) {
+    this.#kit = kit;
     Object.freeze(this);
   }
 
-  private allows(action: string): boolean {
-    return this.kit.messageList.messageActionList.includes(action);
+  #allows(action: string): boolean {
+    return this.#kit.messageList.messageActionList.includes(action);
   }
 
   get isShowSelfAvatar(): boolean {
@@ -54,22 +57,22 @@ export class ChatMessageListConfig {
   }
 
   get isSupportCopy(): boolean {
-    return this.slots.isSupportCopy ?? this.allows('copy');
+    return this.slots.isSupportCopy ?? this.#allows('copy');
   }
 
   get isSupportDelete(): boolean {
-    return this.slots.isSupportDelete ?? this.allows('delete');
+    return this.slots.isSupportDelete ?? this.#allows('delete');
   }
 
   get isSupportRecall(): boolean {
-    return this.slots.isSupportRecall ?? this.allows('recall');
+    return this.slots.isSupportRecall ?? this.#allows('recall');
   }
 
   get enableReadReceipt(): boolean {
     return (
       this.slots.enableReadReceipt ??
-      this.kit.storedReadReceipt ??
-      this.kit.messageList.enableReadReceipt
+      this.#kit.storedReadReceipt ??
+      this.#kit.messageList.enableReadReceipt
     );
   }
 
@@ -83,7 +86,7 @@ export class ChatMessageListConfig {
 
   /** Always the kit's; any value but "left" and "right" draws two-sided. */
   get alignment(): MessageListAlignment {
-    const value = this.kit.messageList.alignment;
+    const value = this.#kit.messageList.alignment;
     return value === 'left' || value === 'right' ? value : 'two-sided';
   }
 

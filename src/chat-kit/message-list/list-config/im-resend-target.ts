@@ -11,20 +11,26 @@ import type { SendResult } from './send-failure-text';
  * refused here.
  */
 export class ImResendTarget implements MessageResendTarget {
+  readonly #stores: Pick<ImChatStores, 'input' | 'actions' | 'messageList'>;
+  /** Takes a failed message that only this device holds out of the list. */
+  readonly #dropLocal: (message: ChatMessageRecord) => void;
+
   constructor(
-    private readonly stores: Pick<ImChatStores, 'input' | 'actions' | 'messageList'>,
-    /** Takes a failed message that only this device holds out of the list. */
-    private readonly dropLocal: (message: ChatMessageRecord) => void = () => {},
-  ) {}
+    stores: Pick<ImChatStores, 'input' | 'actions' | 'messageList'>,
+    dropLocal: (message: ChatMessageRecord) => void = () => {},
+  ) {
+    this.#stores = stores;
+    this.#dropLocal = dropLocal;
+  }
 
   async deleteMessage(message: ChatMessageRecord): Promise<void> {
     if (isLocalSendId(message.msgId)) {
       // Never taken by the service: only this device's bubble (and its waiting retry) goes.
-      this.stores.input.deleteLocalMessages(message.conversationId, [message.msgId]);
+      this.#stores.input.deleteLocalMessages(message.conversationId, [message.msgId]);
       return;
     }
-    if (message.localPayload === null) await this.stores.actions.delete([message.msgId]);
-    this.dropLocal(message);
+    if (message.localPayload === null) await this.#stores.actions.delete([message.msgId]);
+    this.#dropLocal(message);
   }
 
   async send(
@@ -42,12 +48,12 @@ export class ImResendTarget implements MessageResendTarget {
       payload.kind === 'text'
         ? { type: 'text' as const, text: payload.text }
         : { type: 'custom' as const, data: payload.data };
-    return this.stores.input.send(conversationId, elem, undefined, quote ? { quote } : {});
+    return this.#stores.input.send(conversationId, elem, undefined, quote ? { quote } : {});
   }
 
   /** The quoted message as the service holds it; none when it is gone. */
   async #quoted(conversationId: string, messageId: string): Promise<ImChatMessage | null> {
-    const list = this.stores.messageList(conversationId);
+    const list = this.#stores.messageList(conversationId);
     try {
       const found = await list.findMessages([messageId]);
       return found.data?.[0] ?? null;

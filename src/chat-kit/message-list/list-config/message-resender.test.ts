@@ -12,14 +12,17 @@ import {
 class RecordingTarget implements MessageResendTarget {
   readonly log: string[] = [];
   sent: { payload: ResendPayload; options: ResendOptions } | null = null;
-  constructor(private readonly answer: { code: number; message?: string }) {}
+  readonly #answer: { code: number; message?: string };
+  constructor(answer: { code: number; message?: string }) {
+    this.#answer = answer;
+  }
   async deleteMessage() {
     this.log.push('delete');
   }
   async send(_: string, payload: ResendPayload, options: ResendOptions) {
     this.log.push('send');
     this.sent = { payload, options };
-    return this.answer;
+    return this.#answer;
   }
 }
 

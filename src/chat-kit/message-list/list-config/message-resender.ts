@@ -59,15 +59,19 @@ export function resendPayloadOf(message: ChatMessageRecord): ResendPayload | nul
 
 /** Sends a failed message again: deletes it, then sends its content with its own options. */
 export class MessageResender {
-  constructor(private readonly target: MessageResendTarget) {}
+  readonly #target: MessageResendTarget;
+
+  constructor(target: MessageResendTarget) {
+    this.#target = target;
+  }
 
   /** The new message's send result; null when the content cannot be sent again (it stays). */
   async resend(conversationId: string, message: ChatMessageRecord): Promise<SendResult | null> {
     const payload = resendPayloadOf(message);
     if (payload === null) return null;
     // The delete's outcome does not stop the resend: a stale failed copy is better than none.
-    await this.target.deleteMessage(message).catch(() => undefined);
-    return this.target.send(conversationId, payload, {
+    await this.#target.deleteMessage(message).catch(() => undefined);
+    return this.#target.send(conversationId, payload, {
       ...message.sendOptions,
       quote: message.quote,
     });

@@ -12,21 +12,24 @@ type Attributes = Readonly<Record<string, string>>;
 class GroupAttributesLogic extends StateLogic<Attributes | null> {
   #off: (() => void) | null = null;
 
+  readonly #stores: Pick<ImChatStores, 'groups'>;
+
   constructor(
-    private readonly stores: Pick<ImChatStores, 'groups'>,
+    stores: Pick<ImChatStores, 'groups'>,
     readonly groupId: string,
   ) {
     super(null);
+    this.#stores = stores;
   }
 
   start(): void {
     if (this.groupId === '') return;
     // A change heard while the first load is out is newer than its answer.
     let heard = false;
-    void this.stores.groups.getAttributes(this.groupId).then((result) => {
+    void this.#stores.groups.getAttributes(this.groupId).then((result) => {
       if (!heard && result.data) this.setState(result.data);
     });
-    this.#off = this.stores.groups.onAttributesChanged(this.groupId, (values) => {
+    this.#off = this.#stores.groups.onAttributesChanged(this.groupId, (values) => {
       heard = true;
       this.setState(values);
     });

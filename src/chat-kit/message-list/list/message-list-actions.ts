@@ -67,15 +67,22 @@ export class MessageListActions {
   };
   readonly #resender: MessageResender;
 
-  constructor(
-    private readonly deps: {
-      readonly conversationID: string;
-      readonly logic: MessageListLogic;
-      readonly store: ImMessageListStore;
-      readonly stores: ImChatStores;
-      readonly inputs: () => MessageListActionInputs;
-    },
-  ) {
+  readonly #deps: {
+    readonly conversationID: string;
+    readonly logic: MessageListLogic;
+    readonly store: ImMessageListStore;
+    readonly stores: ImChatStores;
+    readonly inputs: () => MessageListActionInputs;
+  };
+
+  constructor(deps: {
+    readonly conversationID: string;
+    readonly logic: MessageListLogic;
+    readonly store: ImMessageListStore;
+    readonly stores: ImChatStores;
+    readonly inputs: () => MessageListActionInputs;
+  }) {
+    this.#deps = deps;
     const target = new ImResendTarget(deps.stores);
     this.#resender = new MessageResender({
       deleteMessage: (message) => target.deleteMessage(message),
@@ -91,19 +98,19 @@ export class MessageListActions {
 
   /** Asks, then sends a failed own message again. */
   readonly resend = (message: ChatMessageRecord): void => {
-    const { texts, config } = this.deps.inputs();
+    const { texts, config } = this.#deps.inputs();
     VevureAlertDialog.show({
       title: texts.resendTips,
       cancelText: texts.cancel,
       confirmText: texts.confirm,
       onConfirm: () =>
         void resendFailedMessage({
-          conversationId: this.deps.conversationID,
+          conversationId: this.#deps.conversationID,
           message,
           resender: this.#resender,
           gate: config.resendGate,
           showError: (text) => Toast.error(text),
-          isShown: () => !this.deps.logic.disposed,
+          isShown: () => !this.#deps.logic.disposed,
           failText: texts.sendMessageFail,
         }),
     });
@@ -115,7 +122,7 @@ export class MessageListActions {
     attachmentKey: string,
     text: string,
   ): void => {
-    const { texts, colors, unit, forwarding, writeClipboard, ...host } = this.deps.inputs();
+    const { texts, colors, unit, forwarding, writeClipboard, ...host } = this.#deps.inputs();
     const given =
       host.attachmentActions ??
       attachmentTextActions(forwarding, (t) =>
@@ -156,12 +163,12 @@ export class MessageListActions {
       maxWidth: p.maxWidth,
       onAsrTextLongPress: this.attachmentLongPress,
       onTranslationTextLongPress: this.attachmentLongPress,
-      lookupContacts: (ids) => this.deps.stores.contacts.getContacts(ids),
+      lookupContacts: (ids) => this.#deps.stores.contacts.getContacts(ids),
     });
 
   /** A call record tapped: calls the peer back, by voice or video as the record was. */
   readonly callRecordTap = (message: ChatMessageRecord): void => {
-    const { onCallMessageClick, selfUserId, texts } = this.deps.inputs();
+    const { onCallMessageClick, selfUserId, texts } = this.#deps.inputs();
     if (!onCallMessageClick) return;
     const record = readCallRecord(
       {
@@ -172,7 +179,7 @@ export class MessageListActions {
       texts,
     );
     onCallMessageClick(
-      this.deps.conversationID.replace(/^c2c_/, ''),
+      this.#deps.conversationID.replace(/^c2c_/, ''),
       record.streamMediaType === 'video',
     );
   };
@@ -180,7 +187,7 @@ export class MessageListActions {
   /** Who read a group message, on its own page. */
   readonly openReadReceipts = (message: ChatMessageRecord): void => {
     const router = rootNavigatorKey.current;
-    if (router) void showMessageReadReceiptView(router, this.deps.stores, message);
+    if (router) void showMessageReadReceiptView(router, this.#deps.stores, message);
   };
 }
 

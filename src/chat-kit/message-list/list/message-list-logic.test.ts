@@ -17,17 +17,20 @@ class FakeViewport implements MessageListViewport {
   attached = true;
   from = 0;
   jumps: Array<[number, number]> = [];
-  constructor(private readonly rows = 10) {}
+  readonly #rows: number;
+  constructor(rows = 10) {
+    this.#rows = rows;
+  }
   positions(): ListPosition[] {
-    return Array.from({ length: this.rows }, (_, k) => ({
+    return Array.from({ length: this.#rows }, (_, k) => ({
       index: this.from + k,
-      leading: k / this.rows,
-      trailing: (k + 1) / this.rows,
+      leading: k / this.#rows,
+      trailing: (k + 1) / this.#rows,
     }));
   }
   jumpTo(index: number, alignment: number): void {
     this.jumps.push([index, alignment]);
-    this.from = Math.max(0, index - Math.round(alignment * this.rows));
+    this.from = Math.max(0, index - Math.round(alignment * this.#rows));
   }
 }
 
@@ -79,6 +82,29 @@ function open(
     logic.onPositionsChanged();
   };
   return { logic, store, viewport, flushFrames, scrollTo };
+}
+
+/** The store's list with some of its calls replaced. */
+function sourceOver(
+  store: MessageListSource,
+  calls: Partial<MessageListSource>,
+): MessageListSource {
+  return {
+    get state() {
+      return store.state;
+    },
+    addListener: (listener) => store.addListener(listener),
+    removeListener: (listener) => store.removeListener(listener),
+    addNewMessageListener: (listener) => store.addNewMessageListener(listener),
+    loadLatest: (...args) => store.loadLatest(...args),
+    loadOlder: (...args) => store.loadOlder(...args),
+    loadNewer: (...args) => store.loadNewer(...args),
+    loadAround: (...args) => store.loadAround(...args),
+    sendReadReceipts: (messages) => store.sendReadReceipts(messages),
+    loadReceipts: (messages) => store.loadReceipts(messages),
+    findMessages: (ids) => store.findMessages(ids),
+    ...calls,
+  };
 }
 
 const texts = (logic: MessageListLogic) =>
@@ -368,13 +394,8 @@ describe('MessageListLogic tongues', () => {
   it('returns to idle and clears the loading flag when a jump load fails, so paging goes on', async () => {
     const w = await world(85);
     const store = w.bob.messageList('c2c_ann');
-    const failing: MessageListSource = Object.assign(Object.create(store) as MessageListSource, {
+    const failing = sourceOver(store, {
       loadAround: async () => ({ code: 6012, message: 'timeout', data: null }),
-      addListener: (l: () => void) => store.addListener(l),
-      removeListener: (l: () => void) => store.removeListener(l),
-      addNewMessageListener: store.addNewMessageListener.bind(store),
-      loadLatest: store.loadLatest.bind(store),
-      loadOlder: store.loadOlder.bind(store),
     });
     const { logic, scrollTo } = open(w, {
       source: failing,
@@ -400,12 +421,7 @@ describe('MessageListLogic read receipts', () => {
     const store = w.bob.messageList('c2c_ann');
     const batches: string[][] = [];
     let failures = fail;
-    const source = Object.assign(Object.create(store) as MessageListSource, {
-      addListener: (l: () => void) => store.addListener(l),
-      removeListener: (l: () => void) => store.removeListener(l),
-      addNewMessageListener: store.addNewMessageListener.bind(store),
-      loadLatest: store.loadLatest.bind(store),
-      loadOlder: store.loadOlder.bind(store),
+    const source = sourceOver(store, {
       sendReadReceipts: async (messages: readonly { msgId: string }[]) => {
         batches.push(messages.map((m) => m.msgId));
         if (failures-- > 0) return { code: 6012, message: 'timeout', data: null };

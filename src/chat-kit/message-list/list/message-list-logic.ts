@@ -121,7 +121,9 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   readonly #stopArrivals: () => void;
   readonly #onStoreChange = () => this.#onMessageListStateChanged();
 
-  constructor(private readonly options: MessageListOptions) {
+  readonly #options: MessageListOptions;
+
+  constructor(options: MessageListOptions) {
     super({
       messages: [],
       isLoading: false,
@@ -135,6 +137,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
       unreadTongueCount: 0,
       sentReceiptIDs: new Set(),
     });
+    this.#options = options;
     this.isGroup = options.conversationID.startsWith('group_');
     // What the store kept of the chat shows at once; the newest page is read all the same.
     if (options.source.state.messages.length > 0) this.#patch({ messages: this.#fresh() });
@@ -161,11 +164,11 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   }
 
   get hasNewer(): boolean {
-    return this.options.source.state.hasNewer;
+    return this.#options.source.state.hasNewer;
   }
 
   override dispose(): void {
-    this.options.source.removeListener(this.#onStoreChange);
+    this.#options.source.removeListener(this.#onStoreChange);
     this.#stopArrivals();
     if (this.#receiptTimer !== null) clearTimeout(this.#receiptTimer);
     this.#receiptTimer = null;
@@ -185,7 +188,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   }
 
   #loadLatestMessages(): Promise<ImStoreResult<ImChatMessage[]>> {
-    return this.options.source.loadLatest(PAGE);
+    return this.#options.source.loadLatest(PAGE);
   }
 
   async #reloadLatestMessages(): Promise<void> {
@@ -204,18 +207,18 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   }
 
   async #loadPreviousMessages(): Promise<void> {
-    if (this.state.isLoading || !this.options.source.state.hasOlder) return;
-    this.options.log?.('load older messages');
+    if (this.state.isLoading || !this.#options.source.state.hasOlder) return;
+    this.#options.log?.('load older messages');
     this.#patch({ isLoading: true });
-    await this.options.source.loadOlder(OLDER_PAGE);
+    await this.#options.source.loadOlder(OLDER_PAGE);
     if (!this.disposed) this.#patch({ isLoading: false });
   }
 
   async #loadNewerMessages(): Promise<void> {
-    if (this.state.isLoadingNewer || !this.options.source.state.hasNewer) return;
+    if (this.state.isLoadingNewer || !this.#options.source.state.hasNewer) return;
     this.#patch({ isLoadingNewer: true });
     const before = this.state.messages.length;
-    await this.options.source.loadNewer(PAGE);
+    await this.#options.source.loadNewer(PAGE);
     if (this.disposed) return;
     const grown = this.state.messages.length - before;
     // The rows on screen stay put: they moved up by the number of rows added below them.
@@ -229,10 +232,10 @@ export class MessageListLogic extends StateLogic<MessageListState> {
    */
   async #loadAround(seq: number): Promise<boolean> {
     this.#patch({ isLoading: true });
-    const result = await this.options.source.loadAround(seq, PAGE);
+    const result = await this.#options.source.loadAround(seq, PAGE);
     if (this.disposed) return false;
     if (result.code !== 0) {
-      this.options.log?.(
+      this.#options.log?.(
         `load around ${seq} failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
       this.#patch({ isLoading: false, navigationState: IDLE });
@@ -248,7 +251,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
    * its messages: the rows keep the same list then, so nothing is reversed or laid out again.
    */
   #fresh(): readonly ImChatMessage[] {
-    const source = this.options.source.state.messages;
+    const source = this.#options.source.state.messages;
     if (source !== this.#freshOf) {
       this.#freshOf = source;
       this.#freshList = [...source].reverse();
@@ -258,11 +261,11 @@ export class MessageListLogic extends StateLogic<MessageListState> {
 
   /** Asks once for the read state of own messages that came in with a load. */
   #loadOwnReceipts(): void {
-    if (!this.options.showReceipts) return;
+    if (!this.#options.showReceipts) return;
     // Only new messages can bring own messages not asked about yet.
-    if (this.options.source.state.messages === this.#receiptsCheckedOf) return;
-    this.#receiptsCheckedOf = this.options.source.state.messages;
-    const { messages, receipts } = this.options.source.state;
+    if (this.#options.source.state.messages === this.#receiptsCheckedOf) return;
+    this.#receiptsCheckedOf = this.#options.source.state.messages;
+    const { messages, receipts } = this.#options.source.state;
     const ids = messages
       .filter((m) => m.isSelf && !m.revoked && !receipts.has(m.msgId))
       .map((m) => m.msgId)
@@ -270,7 +273,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
       .slice(-100);
     if (ids.length === 0) return;
     for (const id of ids) this.#receiptsAsked.add(id);
-    void this.options.source.loadReceipts(ids);
+    void this.#options.source.loadReceipts(ids);
   }
 
   #onMessageListStateChanged(): void {
@@ -318,7 +321,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     const newestChanged = growth > 0 && oldNewest !== null && newest?.msgId !== oldNewest;
     if (!newestChanged || this.state.isLoadingNewer || !newest) return;
     if (newest.isSelf) {
-      if (this.options.source.state.hasNewer) void this.#reloadLatestMessages();
+      if (this.#options.source.state.hasNewer) void this.#reloadLatestMessages();
       else if (this.#viewport?.attached) this.#afterFrames(1, () => this.#jumpToLatest());
       return;
     }
@@ -329,8 +332,8 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   }
 
   #onMessageEvent(message: ImChatMessage): void {
-    this.options.log?.(`new message ${message.msgId}`);
-    this.options.clearUnread?.();
+    this.#options.log?.(`new message ${message.msgId}`);
+    this.#options.clearUnread?.();
     const atBottom = this.#isUserAtBottom();
     if (!this.state.isLoading && atBottom) {
       this.#afterFrames(1, () => this.#jumpToLatest());
@@ -354,7 +357,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     const highest = Math.max(...indexes);
     const lowest = Math.min(...indexes);
     const atBottom = this.#isUserAtBottom();
-    const store = this.options.source.state;
+    const store = this.#options.source.state;
     if (
       !this.state.isLoadingNewer &&
       store.hasNewer &&
@@ -455,7 +458,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
       return;
     }
     this.#atMentionSeq = first.seq;
-    this.#patch({ atMentionText: atMentionTextOf(first.atType, this.options.texts) });
+    this.#patch({ atMentionText: atMentionTextOf(first.atType, this.#options.texts) });
     if (this.state.unreadTongueType === TongueType.none) {
       this.#patch({ tongueType: TongueType.atMention });
     }
@@ -615,7 +618,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     });
     let seq = knownSeq;
     if (seq === null) {
-      const found = await this.options.source.findMessages([targetMsgID]);
+      const found = await this.#options.source.findMessages([targetMsgID]);
       if (this.disposed) return;
       seq = found.data?.[0]?.seq ?? null;
       if (seq === null) {
@@ -684,7 +687,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     this.#pendingReceiptIDs = new Set();
     const batch = this.state.messages.filter((m) => pending.has(m.msgId));
     if (batch.length === 0) return;
-    const result = await this.options.source.sendReadReceipts(batch);
+    const result = await this.#options.source.sendReadReceipts(batch);
     if (this.disposed) return;
     if (result.code === 0) {
       const sent = new Set(this.state.sentReceiptIDs);
@@ -693,7 +696,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
     } else {
       // Their rows stay watched; they join a later batch when next seen.
       for (const m of batch) this.#visibleFractions.delete(m.msgId);
-      this.options.log?.(
+      this.#options.log?.(
         `sendReadReceipts failed, errorCode:${result.code}, errorMessage:${result.message}`,
       );
     }
@@ -702,7 +705,7 @@ export class MessageListLogic extends StateLogic<MessageListState> {
   // --- Helpers -----------------------------------------------------------------------------
 
   #afterFrames(count: number, callback: () => void): void {
-    this.options.afterFrame(() => {
+    this.#options.afterFrame(() => {
       if (this.disposed) return;
       if (count <= 1) callback();
       else this.#afterFrames(count - 1, callback);

@@ -217,13 +217,17 @@ export function estimateMessageRow(message: ImChatMessage, input: RowEstimateInp
 export class RowEstimates {
   readonly #byMessage = new WeakMap<ImChatMessage, number>();
 
-  constructor(private readonly input: RowEstimateInput) {}
+  readonly #input: RowEstimateInput;
+
+  constructor(input: RowEstimateInput) {
+    this.#input = input;
+  }
 
   /** The row's guess in design pixels; `reactions` rows carry their bar under the bubble. */
   of(message: ImChatMessage, divider: boolean, reactions: boolean): number {
     let base = this.#byMessage.get(message);
     if (base === undefined) {
-      base = estimateMessageRow(message, this.input);
+      base = estimateMessageRow(message, this.#input);
       this.#byMessage.set(message, base);
     }
     return base + (divider ? DIVIDER_HEIGHT : 0) + (reactions ? REACTION_BAR : 0);

@@ -7,28 +7,38 @@ export class VirtualViewport implements MessageListViewport {
   #pending: [number, number] | null = null;
   #frame: number | null = null;
 
+  readonly #virtualizer: Virtualizer<HTMLDivElement, Element>;
+  /** The rows drawn now. */
+  readonly #count: () => number;
+  /** The rows the logic holds, which the next render draws. */
+  readonly #expected: () => number;
+  /** Told of the rows on screen, once a frame at most. */
+  readonly #onPositions: () => void;
+
   constructor(
-    private readonly virtualizer: Virtualizer<HTMLDivElement, Element>,
-    /** The rows drawn now. */
-    private readonly count: () => number,
-    /** The rows the logic holds, which the next render draws. */
-    private readonly expected: () => number,
-    /** Told of the rows on screen, once a frame at most. */
-    private readonly onPositions: () => void,
-  ) {}
+    virtualizer: Virtualizer<HTMLDivElement, Element>,
+    count: () => number,
+    expected: () => number,
+    onPositions: () => void,
+  ) {
+    this.#virtualizer = virtualizer;
+    this.#count = count;
+    this.#expected = expected;
+    this.#onPositions = onPositions;
+  }
 
   get attached(): boolean {
-    return this.virtualizer.scrollElement !== null;
+    return this.#virtualizer.scrollElement !== null;
   }
 
   positions(): ListPosition[] {
-    const element = this.virtualizer.scrollElement;
+    const element = this.#virtualizer.scrollElement;
     if (!element || element.clientHeight === 0) return [];
     const height = element.clientHeight;
     const bottom = element.scrollTop + height;
-    const count = this.count();
+    const count = this.#count();
     const out: ListPosition[] = [];
-    for (const item of this.virtualizer.getVirtualItems()) {
+    for (const item of this.#virtualizer.getVirtualItems()) {
       if (item.end <= element.scrollTop || item.start >= bottom) continue;
       out.push({
         index: count - 1 - item.index,
@@ -41,31 +51,31 @@ export class VirtualViewport implements MessageListViewport {
 
   jumpTo(index: number, alignment: number): void {
     // Indexes name the logic's rows; until they are drawn the jump waits for the render.
-    if (this.expected() !== this.count()) {
+    if (this.#expected() !== this.#count()) {
       this.#pending = [index, alignment];
       return;
     }
     this.#pending = null;
-    const element = this.virtualizer.scrollElement;
-    const count = this.count();
+    const element = this.#virtualizer.scrollElement;
+    const count = this.#count();
     if (!element || index < 0 || index >= count) return;
     // The newest row's end: the virtualizer follows it while the rows' sizes settle.
     if (index === 0 && alignment === 0) {
-      this.virtualizer.scrollToEnd();
+      this.#virtualizer.scrollToEnd();
       return;
     }
-    const item = this.virtualizer.measurementsCache[count - 1 - index];
+    const item = this.#virtualizer.measurementsCache[count - 1 - index];
     if (!item) return;
     const height = element.clientHeight;
-    const max = Math.max(0, this.virtualizer.getTotalSize() - height);
+    const max = Math.max(0, this.#virtualizer.getTotalSize() - height);
     const offset = item.end - height * (1 - alignment);
-    this.virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
+    this.#virtualizer.scrollToOffset(Math.min(max, Math.max(0, offset)));
   }
 
   /** Runs a jump that waited for the rows it names. */
   flush(): void {
     const pending = this.#pending;
-    if (pending && this.expected() === this.count()) this.jumpTo(pending[0], pending[1]);
+    if (pending && this.#expected() === this.#count()) this.jumpTo(pending[0], pending[1]);
   }
 
   /** Positions change with every scroll and every layout; one report per frame is enough. */
@@ -73,7 +83,7 @@ export class VirtualViewport implements MessageListViewport {
     if (this.#frame !== null) return;
     this.#frame = requestAnimationFrame(() => {
       this.#frame = null;
-      this.onPositions();
+      this.#onPositions();
     });
   }
 

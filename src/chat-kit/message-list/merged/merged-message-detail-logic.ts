@@ -20,9 +20,11 @@ export interface MergedListViewport {
 export class MergedMessageDetailLogic extends StateLogic<MergedMessageDetailState> {
   #viewport: MergedListViewport | null = null;
 
+  readonly #deps: { notFound: () => void; log?: (line: string) => void };
+
   constructor(
     download: () => Promise<ImStoreResult<ImChatMessage[]>>,
-    private readonly deps: { notFound: () => void; log?: (line: string) => void },
+    deps: { notFound: () => void; log?: (line: string) => void },
   ) {
     super(
       stateRecord<MergedDetailFields>({
@@ -31,6 +33,7 @@ export class MergedMessageDetailLogic extends StateLogic<MergedMessageDetailStat
         highlightedMessageID: null,
       }),
     );
+    this.#deps = deps;
     void this.#load(download);
   }
 
@@ -48,7 +51,7 @@ export class MergedMessageDetailLogic extends StateLogic<MergedMessageDetailStat
     if (this.disposed) return;
     if (result.code !== 0 || !result.data) {
       // The page stays empty under its title; there is nothing the user could retry.
-      this.deps.log?.(`download merged messages failed, errorCode:${result.code}`);
+      this.#deps.log?.(`download merged messages failed, errorCode:${result.code}`);
       this.setState(this.state.copyWith({ isLoading: false }));
       return;
     }
@@ -60,7 +63,7 @@ export class MergedMessageDetailLogic extends StateLogic<MergedMessageDetailStat
     if (quotedMessageId === '') return;
     const index = this.state.messages.findIndex((m) => m.msgId === quotedMessageId);
     if (index < 0) {
-      this.deps.notFound();
+      this.#deps.notFound();
       return;
     }
     const viewport = this.#viewport;

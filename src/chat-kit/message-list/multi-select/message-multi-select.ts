@@ -40,8 +40,11 @@ const OFF: MultiSelectFields = { isMultiSelectMode: false, selectedMessageIDs: n
 
 /** The list's multi-select mode: which messages are ticked, and deleting or forwarding them. */
 export class MessageMultiSelect extends StateLogic<MultiSelectModeState> {
-  constructor(private readonly deps: MessageMultiSelectDeps) {
+  readonly #deps: MessageMultiSelectDeps;
+
+  constructor(deps: MessageMultiSelectDeps) {
     super(stateRecord<MultiSelectFields>(OFF));
+    this.#deps = deps;
   }
 
   enterMultiSelectMode(messageId: string): void {
@@ -63,16 +66,16 @@ export class MessageMultiSelect extends StateLogic<MultiSelectModeState> {
   /** The ticked messages in list order, newest first. */
   get selectedMessages(): ImChatMessage[] {
     const ids = this.state.selectedMessageIDs;
-    return this.deps.messages().filter((m) => ids.has(m.msgId));
+    return this.#deps.messages().filter((m) => ids.has(m.msgId));
   }
 
   async deleteSelectedMessages(): Promise<void> {
     if (this.state.selectedMessageIDs.size === 0) return;
-    if (!(await this.deps.confirmDelete()) || this.disposed) return;
+    if (!(await this.#deps.confirmDelete()) || this.disposed) return;
     const ids = this.selectedMessages.map((m) => m.msgId);
     let result: ImStoreResult;
     try {
-      result = await this.deps.deleteMessages(ids);
+      result = await this.#deps.deleteMessages(ids);
     } catch (error) {
       result = { code: -1, message: String(error), data: null };
     }
@@ -85,37 +88,37 @@ export class MessageMultiSelect extends StateLogic<MultiSelectModeState> {
     console.warn(
       `delete messages failed, errorCode:${result.code}, errorMessage:${result.message}`,
     );
-    this.deps.showError(DELETE_MESSAGES_FAILED);
-    const left = new Set(this.deps.messages().map((m) => m.msgId));
+    this.#deps.showError(DELETE_MESSAGES_FAILED);
+    const left = new Set(this.#deps.messages().map((m) => m.msgId));
     const kept = new Set([...this.state.selectedMessageIDs].filter((id) => left.has(id)));
     this.#set({ isMultiSelectMode: true, selectedMessageIDs: kept });
   }
 
   /** Checks the selection, asks the type, then leaves the mode and forwards oldest first. */
   async forwardSelectedMessages(): Promise<void> {
-    const service = this.deps.forwardService();
+    const service = this.#deps.forwardService();
     if (this.state.selectedMessageIDs.size === 0 || !service) return;
-    const records = this.selectedMessages.reverse().map(this.deps.toRecord);
+    const records = this.selectedMessages.reverse().map(this.#deps.toRecord);
     const refusal = service.validateMessagesStatus(records);
     if (refusal !== null) {
-      this.deps.showError(refusal);
+      this.#deps.showError(refusal);
       return;
     }
     const type = await service.chooseForwardType();
     if (type === null || this.disposed) return;
     const tooMany = service.validateSeparateForwardLimit(records, type);
     if (tooMany !== null) {
-      this.deps.showError(tooMany);
+      this.#deps.showError(tooMany);
       return;
     }
     this.exitMultiSelectMode();
     // The forward runs on after the mode (or the chat) is gone.
-    void service.forwardMessagesWithType(type, records, this.deps.conversationID);
+    void service.forwardMessagesWithType(type, records, this.#deps.conversationID);
   }
 
   #set(fields: MultiSelectFields): void {
     this.setState(this.state.copyWith(fields));
-    const { onStateChanged } = this.deps;
+    const { onStateChanged } = this.#deps;
     if (!onStateChanged) return;
     onStateChanged(
       fields.isMultiSelectMode

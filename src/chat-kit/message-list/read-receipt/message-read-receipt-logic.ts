@@ -26,12 +26,18 @@ export type MessageReadReceiptState = StateRecord<ReadReceiptFields>;
 export class MessageReadReceiptLogic extends StateLogic<MessageReadReceiptState> {
   readonly #onStore = () => this.#copyStore();
 
+  readonly #store: Pick<
+    ImMessageReceiptStore,
+    'state' | 'addListener' | 'removeListener' | 'loadMembers' | 'loadMoreMembers'
+  >;
+  readonly #log: (line: string) => void;
+
   constructor(
-    private readonly store: Pick<
+    store: Pick<
       ImMessageReceiptStore,
       'state' | 'addListener' | 'removeListener' | 'loadMembers' | 'loadMoreMembers'
     >,
-    private readonly log: (line: string) => void = () => {},
+    log: (line: string) => void = () => {},
   ) {
     super(
       stateRecord<ReadReceiptFields>({
@@ -45,6 +51,8 @@ export class MessageReadReceiptLogic extends StateLogic<MessageReadReceiptState>
         isLoadingUnread: false,
       }),
     );
+    this.#store = store;
+    this.#log = log;
     store.addListener(this.#onStore);
     void this.#loadInitialData();
   }
@@ -60,12 +68,12 @@ export class MessageReadReceiptLogic extends StateLogic<MessageReadReceiptState>
   async #first(read: boolean): Promise<void> {
     let result: ImStoreResult;
     try {
-      result = await this.store.loadMembers(read, PAGE);
+      result = await this.#store.loadMembers(read, PAGE);
     } catch (error) {
       result = { code: -1, message: String(error), data: null };
     }
     if (result.code !== 0) {
-      this.log(`load ${read ? 'read' : 'unread'} members failed, errorCode:${result.code}`);
+      this.#log(`load ${read ? 'read' : 'unread'} members failed, errorCode:${result.code}`);
     }
   }
 
@@ -75,7 +83,7 @@ export class MessageReadReceiptLogic extends StateLogic<MessageReadReceiptState>
 
   #copyStore(): void {
     if (this.disposed) return;
-    const { readMembers, hasMoreRead, unreadMembers, hasMoreUnread } = this.store.state;
+    const { readMembers, hasMoreRead, unreadMembers, hasMoreUnread } = this.#store.state;
     this.setState(this.state.copyWith({ readMembers, hasMoreRead, unreadMembers, hasMoreUnread }));
   }
 
@@ -89,12 +97,12 @@ export class MessageReadReceiptLogic extends StateLogic<MessageReadReceiptState>
 
   /** "更多": the next page of a section; its rows arrive through the store. */
   async loadMore(read: boolean): Promise<void> {
-    const result = await this.store.loadMoreMembers(read, PAGE);
-    if (result.code !== 0) this.log(`load more members failed, errorCode:${result.code}`);
+    const result = await this.#store.loadMoreMembers(read, PAGE);
+    if (result.code !== 0) this.#log(`load more members failed, errorCode:${result.code}`);
   }
 
   override dispose(): void {
-    this.store.removeListener(this.#onStore);
+    this.#store.removeListener(this.#onStore);
     super.dispose();
   }
 }

@@ -33,22 +33,25 @@ const failed = <T>(code: number, message: string): ImStoreResult<T> => ({
 
 /** Chat files: uploads to the service's chat file route, downloads into the app's files. */
 export class ImMediaStore {
-  private readonly fetch: Fetch;
+  readonly #fetch: Fetch;
 
-  constructor(private readonly options: ImMediaStoreOptions) {
-    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+  readonly #options: ImMediaStoreOptions;
+
+  constructor(options: ImMediaStoreOptions) {
+    this.#options = options;
+    this.#fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
   }
 
   /** The address a page loads a chat file of the service from. */
   urlOf(path: string): string {
-    return `${this.options.origin}${path}`;
+    return `${this.#options.origin}${path}`;
   }
 
   async upload(bytes: Uint8Array, contentType: string): Promise<ImStoreResult<ImUploadedFile>> {
-    const token = await this.options.token();
+    const token = await this.#options.token();
     if (token === '') return failed(ImCode.notLoggedIn, 'not logged in');
     try {
-      const answer = await this.fetch(`${this.options.apiBase}im/files`, {
+      const answer = await this.#fetch(`${this.#options.apiBase}im/files`, {
         method: 'POST',
         headers: { token, 'content-type': contentType },
         body: new Blob([bytes as BlobPart], { type: contentType }),
@@ -75,11 +78,11 @@ export class ImMediaStore {
     if (!url.startsWith('/') || url.startsWith('//') || !/^[\w-]+$/.test(key)) {
       return failed(ImCode.invalidParameter, 'not a chat file of the service');
     }
-    const { fileSystem } = this.options;
+    const { fileSystem } = this.#options;
     const path = `${IM_MEDIA_FOLDER}/${key}`;
     try {
       if (await fileSystem.exists(path)) return { code: ImCode.ok, message: '', data: path };
-      const answer = await this.fetch(`${this.options.origin}${url}`);
+      const answer = await this.#fetch(`${this.#options.origin}${url}`);
       if (!answer.ok) return failed(ImCode.relayError, '文件下载失败');
       const bytes = new Uint8Array(await answer.arrayBuffer());
       await fileSystem.makeDirectory(IM_MEDIA_FOLDER);

@@ -171,7 +171,7 @@ function listOf<T>(data: unknown, key: string): T[] | null {
 
 /** The chat screens' operations over one user's line to the IM service. */
 export class ImChatBase {
-  private serverOffsetMs = 0;
+  #serverOffsetMs = 0;
 
   constructor(protected readonly transport: ImServiceTransport) {}
 
@@ -221,13 +221,13 @@ export class ImChatBase {
     const result = await this.ask({ op: 'getServerTime' }, (data) =>
       isObject(data) && Number.isSafeInteger(data.now) ? (data.now as number) : null,
     );
-    if (result.data !== null) this.serverOffsetMs = result.data - localNow();
+    if (result.data !== null) this.#serverOffsetMs = result.data - localNow();
     return result;
   }
 
   /** The service's time now, as last synchronised. */
   serverNow(localNow: () => number = Date.now): number {
-    return localNow() + this.serverOffsetMs;
+    return localNow() + this.#serverOffsetMs;
   }
 }
 
@@ -367,98 +367,101 @@ class LatestPages {
 /** One conversation's messages: pages of history, kept current by the service's events. */
 export class ImMessageListStore extends ImChatBase {
   // Counts the live reaction changes, so a slower page-load answer cannot undo one.
-  private reactionClock = 0;
-  private readonly reactionChangedAt = new Map<string, number>();
-  private current = EMPTY_LIST;
+  #reactionClock = 0;
+  readonly #reactionChangedAt = new Map<string, number>();
+  #current = EMPTY_LIST;
   /** The service's messages with the local ones after them. */
-  private shown = EMPTY_LIST;
-  private locals: readonly ImChatMessage[] = [];
+  #shown = EMPTY_LIST;
+  #locals: readonly ImChatMessage[] = [];
   /** The messages that came in live while each page request was out. */
-  private readonly heardDuring = new Set<ImChatMessage[]>();
-  private readonly listeners = new ListenerSet<() => void>();
-  private readonly arrivals = new ListenerSet<(message: ImChatMessage) => void>();
-  private readonly onEvent: ImServiceEventListener = (event) => this.apply(event);
-  private readonly onSent = (message: ImChatMessage) => {
+  readonly #heardDuring = new Set<ImChatMessage[]>();
+  readonly #listeners = new ListenerSet<() => void>();
+  readonly #arrivals = new ListenerSet<(message: ImChatMessage) => void>();
+  readonly #onEvent: ImServiceEventListener = (event) => this.#apply(event);
+  readonly #onSent = (message: ImChatMessage) => {
     if (message.conversationId === this.conversationId) this.upsert(message, true);
   };
-  private readonly onLocal = (change: LocalChange) => this.applyLocal(change);
-  private readonly stopWatching: () => void;
+  readonly #onLocal = (change: LocalChange) => this.#applyLocal(change);
+  readonly #stopWatching: () => void;
   /** The kinds the loaded window holds ([] for all), so a catch-up reads the same kinds. */
-  private windowTypes: readonly string[] = [];
+  #windowTypes: readonly string[] = [];
   /** Bumped by each catch-up and each replacing load, so a superseded catch-up stops. */
-  private catchUpGeneration = 0;
-  private disposed = false;
+  #catchUpGeneration = 0;
+  #disposed = false;
+
+  readonly #latestPages: LatestPages | undefined;
 
   constructor(
     transport: ImServiceTransport,
     readonly conversationId: string,
-    private readonly latestPages?: LatestPages,
+    latestPages?: LatestPages,
   ) {
     super(transport);
+    this.#latestPages = latestPages;
     const kept = latestPages?.get(this.userId, conversationId);
-    if (kept) this.current = this.shown = kept;
+    if (kept) this.#current = this.#shown = kept;
     // A page read ahead that lands while this store holds nothing yet shows at once; its own
     // answer replaces it as usual. Anything held already (a page, a live message) stays.
-    this.stopWatching = kept
+    this.#stopWatching = kept
       ? () => {}
       : (latestPages?.watch(this.userId, conversationId, (page) => {
-          this.stopWatching();
-          if (this.current === EMPTY_LIST) this.set(page);
+          this.#stopWatching();
+          if (this.#current === EMPTY_LIST) this.#set(page);
         }) ?? (() => {}));
-    transport.addEventListener(this.onEvent);
-    sentHubOf(transport).add(this.onSent);
-    localHubOf(transport).add(this.onLocal);
+    transport.addEventListener(this.#onEvent);
+    sentHubOf(transport).add(this.#onSent);
+    localHubOf(transport).add(this.#onLocal);
   }
 
   get state(): ImMessageListState {
-    return this.shown;
+    return this.#shown;
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.remove(listener);
+    this.#listeners.remove(listener);
   }
 
   /** Each message another user sends to this conversation while the store is open. */
   addNewMessageListener(listener: (message: ImChatMessage) => void): () => void {
-    this.arrivals.add(listener);
-    return () => this.arrivals.remove(listener);
+    this.#arrivals.add(listener);
+    return () => this.#arrivals.remove(listener);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopWatching();
-    this.latestPages?.keep(this.userId, this.conversationId, this.current);
-    this.transport.removeEventListener(this.onEvent);
-    sentHubOf(this.transport).remove(this.onSent);
-    localHubOf(this.transport).remove(this.onLocal);
+    this.#disposed = true;
+    this.#stopWatching();
+    this.#latestPages?.keep(this.userId, this.conversationId, this.#current);
+    this.transport.removeEventListener(this.#onEvent);
+    sentHubOf(this.transport).remove(this.#onSent);
+    localHubOf(this.transport).remove(this.#onLocal);
   }
 
   /** The newest page, replacing what is loaded. */
   loadLatest(count = 20, types: readonly string[] = []) {
-    return this.page(0, 'older', count, types, 'replace');
+    return this.#page(0, 'older', count, types, 'replace');
   }
 
   /** The page before the oldest loaded message. */
   loadOlder(count = 20, types: readonly string[] = []) {
-    const first = this.current.messages[0];
+    const first = this.#current.messages[0];
     if (!first) return this.loadLatest(count, types);
-    return this.page(first.seq, 'older', count, types, 'prepend');
+    return this.#page(first.seq, 'older', count, types, 'prepend');
   }
 
   /** The page after the newest loaded message. */
   loadNewer(count = 20, types: readonly string[] = []) {
-    const last = this.current.messages.at(-1);
+    const last = this.#current.messages.at(-1);
     if (!last) return this.loadLatest(count, types);
-    return this.page(last.seq, 'newer', count, types, 'append');
+    return this.#page(last.seq, 'newer', count, types, 'append');
   }
 
   /** A page around a message (a quote, a search hit), replacing what is loaded. */
   loadAround(seq: number, count = 20, types: readonly string[] = []) {
-    return this.page(seq, 'around', count, types, 'replace');
+    return this.#page(seq, 'around', count, types, 'replace');
   }
 
   /**
@@ -467,23 +470,23 @@ export class ImMessageListStore extends ImChatBase {
    * window away from the newest is left as it is: its own paging reads on.
    */
   async catchUp(): Promise<void> {
-    if (this.disposed || this.current.hasNewer) return;
-    const generation = ++this.catchUpGeneration;
-    const types = this.windowTypes;
-    if (this.current.messages.length === 0) {
+    if (this.#disposed || this.#current.hasNewer) return;
+    const generation = ++this.#catchUpGeneration;
+    const types = this.#windowTypes;
+    if (this.#current.messages.length === 0) {
       await this.loadLatest(KEPT_PAGE, types);
       return;
     }
     for (let pages = 0; pages < CATCH_UP_PAGES; pages++) {
-      const last = this.current.messages.at(-1);
-      if (!last || this.current.hasNewer) return;
-      const held = this.current.messages;
+      const last = this.#current.messages.at(-1);
+      if (!last || this.#current.hasNewer) return;
+      const held = this.#current.messages;
       // Those that come live meanwhile are told of by their own events.
       const live: ImChatMessage[] = [];
       const stopHearing = this.addNewMessageListener((m) => live.push(m));
-      const result = await this.page(last.seq, 'newer', CATCH_UP_PAGE, types, 'append');
+      const result = await this.#page(last.seq, 'newer', CATCH_UP_PAGE, types, 'append');
       stopHearing();
-      if (this.disposed || generation !== this.catchUpGeneration) return;
+      if (this.#disposed || generation !== this.#catchUpGeneration) return;
       if (result.code !== ImCode.ok) {
         console.warn('a chat did not catch up after the line came back', {
           conversationId: this.conversationId,
@@ -493,8 +496,8 @@ export class ImMessageListStore extends ImChatBase {
         return;
       }
       // Each message another user wrote meanwhile counts as arrived, as its live event would.
-      const arrived = newTo([...held, ...live], this.current.messages).filter((m) => !m.isSelf);
-      for (const message of arrived) this.arrivals.each((listener) => listener(message));
+      const arrived = newTo([...held, ...live], this.#current.messages).filter((m) => !m.isSelf);
+      for (const message of arrived) this.#arrivals.each((listener) => listener(message));
       const answer = result.data ?? [];
       if (answer.length < CATCH_UP_PAGE) return;
     }
@@ -516,8 +519,9 @@ export class ImMessageListStore extends ImChatBase {
     const result = await this.plain({ op: 'deleteMessages', messageIds: [...messageIds] });
     if (result.code !== ImCode.ok) return result;
     const gone = new Set(messageIds);
-    const kept = this.current.messages.filter((m) => !gone.has(m.msgId));
-    if (kept.length !== this.current.messages.length) this.set({ ...this.current, messages: kept });
+    const kept = this.#current.messages.filter((m) => !gone.has(m.msgId));
+    if (kept.length !== this.#current.messages.length)
+      this.#set({ ...this.#current, messages: kept });
     return result;
   }
 
@@ -525,7 +529,7 @@ export class ImMessageListStore extends ImChatBase {
     const result = await this.ask({ op: 'getReceipts', messageIds: [...messageIds] }, (data) =>
       listOf<ImReceipt>(data, 'receipts'),
     );
-    if (result.data) this.mergeReceipts(result.data);
+    if (result.data) this.#mergeReceipts(result.data);
     return result;
   }
 
@@ -545,26 +549,26 @@ export class ImMessageListStore extends ImChatBase {
     const result = await this.ask({ op: 'setReaction', messageId, emoji, on }, (data) =>
       listOf<ImReaction>(data, 'reactions'),
     );
-    if (result.data) this.putReactions(messageId, result.data);
+    if (result.data) this.#putReactions(messageId, result.data);
     return result;
   }
 
   async loadReactions(messageIds: readonly string[]) {
-    const asked = this.reactionClock;
+    const asked = this.#reactionClock;
     const result = await this.ask({ op: 'getReactions', messageIds: [...messageIds] }, (data) =>
       listOf<{ messageId: string; reactions: ImReaction[] }>(data, 'items'),
     );
     for (const item of result.data ?? []) {
       // A message without reactions, as most are, changes nothing.
-      if (item.reactions.length === 0 && !this.current.reactions.has(item.messageId)) continue;
+      if (item.reactions.length === 0 && !this.#current.reactions.has(item.messageId)) continue;
       // A change heard while the question was out is newer than this answer.
-      if ((this.reactionChangedAt.get(item.messageId) ?? 0) > asked) continue;
-      this.putReactions(item.messageId, item.reactions, false);
+      if ((this.#reactionChangedAt.get(item.messageId) ?? 0) > asked) continue;
+      this.#putReactions(item.messageId, item.reactions, false);
     }
     return result;
   }
 
-  private async page(
+  async #page(
     anchorSeq: number,
     direction: WireHistoryDirection,
     count: number,
@@ -572,11 +576,11 @@ export class ImMessageListStore extends ImChatBase {
     mode: 'replace' | 'prepend' | 'append',
   ): Promise<ImStoreResult<ImChatMessage[]>> {
     if (mode === 'replace') {
-      this.windowTypes = [...types];
-      this.catchUpGeneration += 1;
+      this.#windowTypes = [...types];
+      this.#catchUpGeneration += 1;
     }
     const heard: ImChatMessage[] = [];
-    this.heardDuring.add(heard);
+    this.#heardDuring.add(heard);
     const asked = this.ask(
       {
         op: 'getHistory',
@@ -599,11 +603,11 @@ export class ImMessageListStore extends ImChatBase {
     try {
       result = await asked;
     } finally {
-      this.heardDuring.delete(heard);
+      this.#heardDuring.delete(heard);
     }
     if (!result.data) return { ...result, data: null };
     const { messages, hasOlder, hasNewer } = result.data;
-    const before = this.current;
+    const before = this.#current;
     if (mode === 'replace') {
       // The live event goes out once the message is kept; a page read before then may name it
       // by the id of a run the service took back.
@@ -620,15 +624,15 @@ export class ImMessageListStore extends ImChatBase {
       // A page of some kinds only keeps none: the service alone knows which kinds those are.
       const keeps = !hasNewer && types.length === 0;
       const later = keeps ? newTo(page, heard).filter((m) => m.seq > last) : [];
-      this.set({ ...before, messages: [...page, ...later], hasOlder, hasNewer });
+      this.#set({ ...before, messages: [...page, ...later], hasOlder, hasNewer });
     } else if (mode === 'prepend') {
       const older = newTo(before.messages, messages);
-      this.set({ ...before, messages: [...older, ...before.messages], hasOlder });
+      this.#set({ ...before, messages: [...older, ...before.messages], hasOlder });
     } else {
       // A live message heard while the page was out may be newer than the page's: by sequence.
       const newer = newTo(before.messages, messages);
       const merged = inServiceOrder([...before.messages, ...newer]);
-      this.set({ ...before, messages: merged, hasNewer });
+      this.#set({ ...before, messages: merged, hasNewer });
     }
     // The rows show their reactions too; they come after the page, without holding it up.
     for (let i = 0; i < messages.length; i += 100) {
@@ -645,14 +649,14 @@ export class ImMessageListStore extends ImChatBase {
     return { code: ImCode.ok, message: '', data: messages };
   }
 
-  private apply(event: Record<string, unknown>): void {
+  #apply(event: Record<string, unknown>): void {
     switch (event.ev) {
       case 'newMessage': {
         const message = decodeMessage(event.message, this.userId);
         if (!message || message.conversationId !== this.conversationId) return;
         // A message read already (by a catch-up, or handed over twice) is no new arrival.
         const added = this.upsert(message, true);
-        if (added && !message.isSelf) this.arrivals.each((listener) => listener(message));
+        if (added && !message.isSelf) this.#arrivals.each((listener) => listener(message));
         return;
       }
       case 'messageRevoked': {
@@ -663,14 +667,14 @@ export class ImMessageListStore extends ImChatBase {
         return;
       }
       case 'receiptsChanged':
-        if (Array.isArray(event.receipts)) this.mergeReceipts(event.receipts as ImReceipt[]);
+        if (Array.isArray(event.receipts)) this.#mergeReceipts(event.receipts as ImReceipt[]);
         return;
       case LINE_RESUMED_EVENT.ev:
         void this.catchUp();
         return;
       case 'reactionsChanged':
         if (typeof event.messageId === 'string' && Array.isArray(event.reactions)) {
-          this.putReactions(event.messageId, event.reactions as ImReaction[]);
+          this.#putReactions(event.messageId, event.reactions as ImReaction[]);
         }
         return;
       default:
@@ -683,68 +687,68 @@ export class ImMessageListStore extends ImChatBase {
    * True when it was added.
    */
   upsert(message: ImChatMessage, append: boolean): boolean {
-    if (append) for (const heard of this.heardDuring) heard.push(message);
-    const { messages, hasNewer } = this.current;
+    if (append) for (const heard of this.#heardDuring) heard.push(message);
+    const { messages, hasNewer } = this.#current;
     const at = messages.findIndex((m) => sameMessage(m, message));
     if (at >= 0) {
-      this.set({ ...this.current, messages: messages.map((m, i) => (i === at ? message : m)) });
+      this.#set({ ...this.#current, messages: messages.map((m, i) => (i === at ? message : m)) });
       return false;
     }
     if (!append || hasNewer) return false;
     // A later page is not loaded yet: it will bring the message in its place. One handed over
     // late (after the line came back) goes where its sequence puts it.
-    this.set({ ...this.current, messages: inServiceOrder([...messages, message]) });
+    this.#set({ ...this.#current, messages: inServiceOrder([...messages, message]) });
     return true;
   }
 
-  private mergeReceipts(receipts: readonly ImReceipt[]): void {
-    const next = new Map(this.current.receipts);
+  #mergeReceipts(receipts: readonly ImReceipt[]): void {
+    const next = new Map(this.#current.receipts);
     for (const receipt of receipts) next.set(receipt.messageId, receipt);
-    this.set({ ...this.current, receipts: next });
+    this.#set({ ...this.#current, receipts: next });
   }
 
-  private putReactions(messageId: string, reactions: readonly ImReaction[], live = true): void {
-    if (live) this.reactionChangedAt.set(messageId, ++this.reactionClock);
-    const next = new Map(this.current.reactions);
+  #putReactions(messageId: string, reactions: readonly ImReaction[], live = true): void {
+    if (live) this.#reactionChangedAt.set(messageId, ++this.#reactionClock);
+    const next = new Map(this.#current.reactions);
     next.set(messageId, reactions);
-    this.set({ ...this.current, reactions: next });
+    this.#set({ ...this.#current, reactions: next });
   }
 
-  private applyLocal(change: LocalChange): void {
+  #applyLocal(change: LocalChange): void {
     if (change.kind === 'hidden') {
       const gone = new Set(change.ids);
-      const messages = this.current.messages.filter((m) => !gone.has(m.msgId));
-      const locals = this.locals.filter((m) => !gone.has(m.msgId));
+      const messages = this.#current.messages.filter((m) => !gone.has(m.msgId));
+      const locals = this.#locals.filter((m) => !gone.has(m.msgId));
       if (
-        messages.length === this.current.messages.length &&
-        locals.length === this.locals.length
+        messages.length === this.#current.messages.length &&
+        locals.length === this.#locals.length
       ) {
         return;
       }
-      this.locals = locals;
-      this.set({ ...this.current, messages });
+      this.#locals = locals;
+      this.#set({ ...this.#current, messages });
       return;
     }
     if (change.kind === 'post') {
       const { message } = change;
       if (message.conversationId !== this.conversationId) return;
-      const at = this.locals.findIndex((m) => m.msgId === message.msgId);
-      this.locals =
-        at >= 0 ? this.locals.map((m, i) => (i === at ? message : m)) : [...this.locals, message];
+      const at = this.#locals.findIndex((m) => m.msgId === message.msgId);
+      this.#locals =
+        at >= 0 ? this.#locals.map((m, i) => (i === at ? message : m)) : [...this.#locals, message];
     } else {
       if (change.conversationId !== this.conversationId) return;
-      const next = this.locals.filter((m) => !change.ids.includes(m.msgId));
-      if (next.length === this.locals.length) return;
-      this.locals = next;
+      const next = this.#locals.filter((m) => !change.ids.includes(m.msgId));
+      if (next.length === this.#locals.length) return;
+      this.#locals = next;
     }
-    this.set(this.current);
+    this.#set(this.#current);
   }
 
-  private set(next: ImMessageListState): void {
-    this.current = next;
-    this.shown =
-      this.locals.length === 0 ? next : { ...next, messages: [...next.messages, ...this.locals] };
-    this.listeners.each((listener) => listener());
+  #set(next: ImMessageListState): void {
+    this.#current = next;
+    this.#shown =
+      this.#locals.length === 0 ? next : { ...next, messages: [...next.messages, ...this.#locals] };
+    this.#listeners.each((listener) => listener());
   }
 }
 
@@ -884,7 +888,7 @@ export class ImMessageInputStore extends ImChatBase {
     const target = targetOf(conversationId);
     if (!target) return fault(ImCode.invalidParameter, 'unknown conversation');
     if (elem.type !== 'text' && elem.type !== 'custom') {
-      return this.sendNow(conversationId, elem, clientId, options);
+      return this.#sendNow(conversationId, elem, clientId, options);
     }
     const outbox = outboxOf(this.transport);
     const entry: PendingSend = {
@@ -892,7 +896,7 @@ export class ImMessageInputStore extends ImChatBase {
       elem,
       clientId,
       options,
-      local: this.localOf(conversationId, elem, clientId, { state: 'sending' }),
+      local: this.#localOf(conversationId, elem, clientId, { state: 'sending' }),
     };
     this.postLocalMessage(entry.local);
     // Behind the sends still waiting, so the conversation keeps the order they were written in.
@@ -905,7 +909,7 @@ export class ImMessageInputStore extends ImChatBase {
       if (outbox.pending.has(clientId) && !outbox.flushing) await this.resendPending();
       return entry.result ?? fault(ImCode.notLoggedIn, 'waiting for the line');
     }
-    return this.attempt(outbox, entry);
+    return this.#attempt(outbox, entry);
   }
 
   /** Sends again what failed while the line was down, in order; a running round is shared. */
@@ -914,26 +918,26 @@ export class ImMessageInputStore extends ImChatBase {
     if (outbox.flushing) return outbox.flushing;
     // Cleared in a later turn: a round with nothing to send ends at once, and clearing it inside
     // the round would run before it is stored, leaving a finished round in place for good.
-    const round: Promise<void> = this.flush(outbox).finally(() => {
+    const round: Promise<void> = this.#flush(outbox).finally(() => {
       if (outbox.flushing === round) outbox.flushing = null;
     });
     outbox.flushing = round;
     return round;
   }
 
-  private async flush(outbox: Outbox): Promise<void> {
+  async #flush(outbox: Outbox): Promise<void> {
     for (const entry of [...outbox.pending.values()]) {
       // Kept in its place until it went, so a failure leaves the order as it was.
       if (!outbox.pending.has(entry.clientId)) continue;
-      const result = await this.attempt(outbox, entry);
+      const result = await this.#attempt(outbox, entry);
       if (LINE_DOWN_CODES.has(result.code)) break;
     }
   }
 
-  private async attempt(outbox: Outbox, entry: PendingSend): Promise<ImStoreResult<ImChatMessage>> {
+  async #attempt(outbox: Outbox, entry: PendingSend): Promise<ImStoreResult<ImChatMessage>> {
     entry.local = { ...entry.local, localSend: { state: 'sending' } };
     this.postLocalMessage(entry.local);
-    const result = await this.sendNow(
+    const result = await this.#sendNow(
       entry.conversationId,
       entry.elem,
       entry.clientId,
@@ -959,7 +963,7 @@ export class ImMessageInputStore extends ImChatBase {
     return result;
   }
 
-  private localOf(
+  #localOf(
     conversationId: string,
     elem: WireElem,
     clientId: string,
@@ -982,7 +986,7 @@ export class ImMessageInputStore extends ImChatBase {
     };
   }
 
-  private async sendNow(
+  async #sendNow(
     conversationId: string,
     elem: SendElem,
     clientId: string,
@@ -1439,15 +1443,15 @@ export interface ImMessageReceiptState {
 
 /** Who has read one of the user's own messages and who has not, a page at a time. */
 export class ImMessageReceiptStore extends ImChatBase {
-  private current: ImMessageReceiptState = {
+  #current: ImMessageReceiptState = {
     readMembers: [],
     hasMoreRead: true,
     unreadMembers: [],
     hasMoreUnread: true,
   };
-  private readonly listeners = new ListenerSet<() => void>();
+  readonly #listeners = new ListenerSet<() => void>();
   // Per section: a first page started after a later one drops the later one's answer.
-  private readonly generation = { read: 0, unread: 0 };
+  readonly #generation = { read: 0, unread: 0 };
 
   constructor(
     transport: ImServiceTransport,
@@ -1457,36 +1461,36 @@ export class ImMessageReceiptStore extends ImChatBase {
   }
 
   get state(): ImMessageReceiptState {
-    return this.current;
+    return this.#current;
   }
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.remove(listener);
+    this.#listeners.remove(listener);
   }
 
   /** The first `count` members of a section, replacing what it holds. */
   loadMembers(read: boolean, count = 20): Promise<ImStoreResult> {
-    return this.loadPage(read, 0, count, true);
+    return this.#loadPage(read, 0, count, true);
   }
 
   /** The next `count` members of a section, after those it holds. */
   loadMoreMembers(read: boolean, count = 20): Promise<ImStoreResult> {
-    const held = read ? this.current.readMembers : this.current.unreadMembers;
-    return this.loadPage(read, held.length, count, false);
+    const held = read ? this.#current.readMembers : this.#current.unreadMembers;
+    return this.#loadPage(read, held.length, count, false);
   }
 
-  private async loadPage(
+  async #loadPage(
     read: boolean,
     offset: number,
     count: number,
     first: boolean,
   ): Promise<ImStoreResult> {
     const key = read ? 'read' : 'unread';
-    const generation = first ? ++this.generation[key] : this.generation[key];
+    const generation = first ? ++this.#generation[key] : this.#generation[key];
     const page = await this.ask(
       { op: 'getReceiptMembers', messageId: this.messageId, read, offset, count },
       (data) =>
@@ -1509,14 +1513,14 @@ export class ImMessageReceiptStore extends ImChatBase {
         faceUrl: byId.get(userId)?.faceUrl ?? '',
       }));
     }
-    if (generation !== this.generation[key]) return { code: ImCode.ok, message: '', data: null };
-    const held = read ? this.current.readMembers : this.current.unreadMembers;
+    if (generation !== this.#generation[key]) return { code: ImCode.ok, message: '', data: null };
+    const held = read ? this.#current.readMembers : this.#current.unreadMembers;
     const known = new Set(held.map((m) => m.userId));
     const list = first ? members : [...held, ...members.filter((m) => !known.has(m.userId))];
-    this.current = read
-      ? { ...this.current, readMembers: list, hasMoreRead: !finished }
-      : { ...this.current, unreadMembers: list, hasMoreUnread: !finished };
-    this.listeners.each((listener) => listener());
+    this.#current = read
+      ? { ...this.#current, readMembers: list, hasMoreRead: !finished }
+      : { ...this.#current, unreadMembers: list, hasMoreUnread: !finished };
+    this.#listeners.each((listener) => listener());
     return { code: ImCode.ok, message: '', data: null };
   }
 }

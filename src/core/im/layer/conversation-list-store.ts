@@ -35,24 +35,30 @@ function newestFirst(a: ImConversation, b: ImConversation): number {
  * the relay's pushes through `applyChanged` / `applyDeleted`.
  */
 export class ConversationListStoreImpl implements ImConversationListStore {
-  private current: ImConversationListState = EMPTY;
-  private readonly listeners = new ListenerSet<ImChangeListener>();
-  private nextSeq = 0;
-  private pageCount = 0;
-  private loaded = false;
-  private generation = 0;
-  private disposed = false;
+  #current: ImConversationListState = EMPTY;
+  readonly #listeners = new ListenerSet<ImChangeListener>();
+  #nextSeq = 0;
+  #pageCount = 0;
+  #loaded = false;
+  #generation = 0;
+  #disposed = false;
   /** The first page under way, shared by whoever asks for the same page meanwhile. */
-  private firstPage: { count: number; generation: number; result: Promise<ImResult> } | null = null;
+  #firstPage: { count: number; generation: number; result: Promise<ImResult> } | null = null;
+
+  readonly #source: ConversationPageSource;
+  readonly #onDispose: (store: ConversationListStoreImpl) => void;
 
   constructor(
-    private readonly source: ConversationPageSource,
+    source: ConversationPageSource,
     readonly totalUnreadCount: ImObservable<number>,
-    private readonly onDispose: (store: ConversationListStoreImpl) => void,
-  ) {}
+    onDispose: (store: ConversationListStoreImpl) => void,
+  ) {
+    this.#source = source;
+    this.#onDispose = onDispose;
+  }
 
   get state(): ImConversationListState {
-    return this.current;
+    return this.#current;
   }
 
   async loadConversations(option: ImConversationLoadOption): Promise<ImResult> {
@@ -60,45 +66,45 @@ export class ConversationListStoreImpl implements ImConversationListStore {
     if (!Number.isSafeInteger(count) || count < 1 || count > IM_MAX_BATCH) {
       return { code: ImCode.invalidParameter, desc: `count must be 1 to ${IM_MAX_BATCH}` };
     }
-    if (option.once && this.loaded && !this.disposed && this.pageCount >= count) {
+    if (option.once && this.#loaded && !this.#disposed && this.#pageCount >= count) {
       return { code: ImCode.ok, desc: '' };
     }
-    const shared = this.firstPage;
+    const shared = this.#firstPage;
     const fits = shared && (option.once ? shared.count >= count : shared.count === count);
-    if (shared && fits && shared.generation === this.generation) return shared.result;
-    const generation = ++this.generation;
-    const result = this.readFirstPage(count, generation);
+    if (shared && fits && shared.generation === this.#generation) return shared.result;
+    const generation = ++this.#generation;
+    const result = this.#readFirstPage(count, generation);
     const entry = { count, generation, result };
-    this.firstPage = entry;
+    this.#firstPage = entry;
     const done = () => {
-      if (this.firstPage === entry) this.firstPage = null;
+      if (this.#firstPage === entry) this.#firstPage = null;
     };
     result.then(done, done);
     return result;
   }
 
-  private async readFirstPage(count: number, generation: number): Promise<ImResult> {
-    const result = await this.source(0, count);
+  async #readFirstPage(count: number, generation: number): Promise<ImResult> {
+    const result = await this.#source(0, count);
     if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };
     // A newer load, a reset or a dispose made this page stale.
-    if (generation !== this.generation || this.disposed) return { code: ImCode.ok, desc: '' };
-    this.loaded = true;
-    this.pageCount = count;
-    this.nextSeq = result.data.nextSeq;
-    this.publish(merge([], result.data.conversations), !result.data.isFinished);
+    if (generation !== this.#generation || this.#disposed) return { code: ImCode.ok, desc: '' };
+    this.#loaded = true;
+    this.#pageCount = count;
+    this.#nextSeq = result.data.nextSeq;
+    this.#publish(merge([], result.data.conversations), !result.data.isFinished);
     return { code: ImCode.ok, desc: '' };
   }
 
   async loadMoreConversations(): Promise<ImResult> {
-    if (!this.loaded) return { code: ImCode.invalidParameter, desc: 'load the first page first' };
-    if (!this.current.hasMore) return { code: ImCode.ok, desc: '' };
-    const generation = ++this.generation;
-    const result = await this.source(this.nextSeq, this.pageCount);
+    if (!this.#loaded) return { code: ImCode.invalidParameter, desc: 'load the first page first' };
+    if (!this.#current.hasMore) return { code: ImCode.ok, desc: '' };
+    const generation = ++this.#generation;
+    const result = await this.#source(this.#nextSeq, this.#pageCount);
     if (result.code !== ImCode.ok || !result.data) return { code: result.code, desc: result.desc };
-    if (generation !== this.generation || this.disposed) return { code: ImCode.ok, desc: '' };
-    this.nextSeq = result.data.nextSeq;
-    this.publish(
-      merge(this.current.conversationList, result.data.conversations),
+    if (generation !== this.#generation || this.#disposed) return { code: ImCode.ok, desc: '' };
+    this.#nextSeq = result.data.nextSeq;
+    this.#publish(
+      merge(this.#current.conversationList, result.data.conversations),
       !result.data.isFinished,
     );
     return { code: ImCode.ok, desc: '' };
@@ -106,63 +112,66 @@ export class ConversationListStoreImpl implements ImConversationListStore {
 
   /** Conversations that changed at the relay. Before the first load there is nothing to update. */
   applyChanged(conversations: readonly ImConversation[]): void {
-    if (!this.loaded || this.disposed || conversations.length === 0) return;
-    const known = new Set(this.current.conversationList.map((c) => c.conversationId));
+    if (!this.#loaded || this.#disposed || conversations.length === 0) return;
+    const known = new Set(this.#current.conversationList.map((c) => c.conversationId));
     // A conversation new to this list moved in front of the unloaded ones: the next page
     // starts one further on.
     for (const id of new Set(conversations.map((c) => c.conversationId))) {
-      if (!known.has(id)) this.nextSeq += 1;
+      if (!known.has(id)) this.#nextSeq += 1;
     }
-    this.publish(merge(this.current.conversationList, conversations), this.current.hasMore);
+    this.#publish(merge(this.#current.conversationList, conversations), this.#current.hasMore);
   }
 
   applyDeleted(conversationIds: readonly string[]): void {
-    if (!this.loaded || this.disposed) return;
+    if (!this.#loaded || this.#disposed) return;
     const gone = new Set(conversationIds);
-    const kept = this.current.conversationList.filter((c) => !gone.has(c.conversationId));
-    if (kept.length === this.current.conversationList.length) return;
-    this.nextSeq = Math.max(0, this.nextSeq - (this.current.conversationList.length - kept.length));
-    this.publish(kept, this.current.hasMore);
+    const kept = this.#current.conversationList.filter((c) => !gone.has(c.conversationId));
+    if (kept.length === this.#current.conversationList.length) return;
+    this.#nextSeq = Math.max(
+      0,
+      this.#nextSeq - (this.#current.conversationList.length - kept.length),
+    );
+    this.#publish(kept, this.#current.hasMore);
   }
 
   /** The same user is back after a lost connection: the shown list is read afresh. */
   reloadIfLoaded(): void {
-    if (!this.loaded || this.disposed || this.pageCount === 0) return;
+    if (!this.#loaded || this.#disposed || this.#pageCount === 0) return;
     // A page asked for before the connection dropped may never be answered: this one is new.
-    this.firstPage = null;
-    void this.loadConversations({ count: this.pageCount });
+    this.#firstPage = null;
+    void this.loadConversations({ count: this.#pageCount });
   }
 
   /** The user logged out or another one logged in: nothing loaded belongs to anyone now. */
   reset(): void {
-    this.generation += 1;
-    this.loaded = false;
-    this.nextSeq = 0;
-    this.pageCount = 0;
-    if (this.current !== EMPTY) this.publish(EMPTY.conversationList, false);
+    this.#generation += 1;
+    this.#loaded = false;
+    this.#nextSeq = 0;
+    this.#pageCount = 0;
+    if (this.#current !== EMPTY) this.#publish(EMPTY.conversationList, false);
   }
 
   addConversationListListener(listener: ImChangeListener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeConversationListListener(listener: ImChangeListener): void {
-    this.listeners.remove(listener);
+    this.#listeners.remove(listener);
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.generation += 1;
-    this.onDispose(this);
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#generation += 1;
+    this.#onDispose(this);
   }
 
-  private publish(conversationList: readonly ImConversation[], hasMore: boolean): void {
-    this.current = Object.freeze({
+  #publish(conversationList: readonly ImConversation[], hasMore: boolean): void {
+    this.#current = Object.freeze({
       conversationList: Object.freeze([...conversationList]),
       hasMore,
     });
-    if (!this.disposed) this.listeners.each((listener) => listener());
+    if (!this.#disposed) this.#listeners.each((listener) => listener());
   }
 }
 

@@ -72,7 +72,7 @@ export class InMemoryImClient implements ImClient {
   readonly userManager: ImUserManager;
   readonly conversationManager: ImConversationManager;
 
-  private readonly world = new InMemoryWorld();
+  readonly #world = new InMemoryWorld();
   /** The IM service the chat stores reach while a user is logged in; tests add users to it. */
   readonly chatService = new InMemoryImService();
   readonly serviceTransport: ImServiceTransport;
@@ -80,7 +80,7 @@ export class InMemoryImClient implements ImClient {
   readonly conversationOperations: ImConversationOperations;
 
   constructor() {
-    const world = this.world;
+    const world = this.#world;
     const calls = this.calls;
     this.control = new InMemoryImControl(world);
     const change = (ids: readonly string[], fields: Partial<ImConversation>) =>
@@ -286,7 +286,7 @@ export class InMemoryImClient implements ImClient {
 
   createConversationListStore(): ImConversationListStore {
     this.calls.push('createConversationListStore');
-    const world = this.world;
+    const world = this.#world;
     const store = new ConversationListStoreImpl(
       async (nextSeq, count): Promise<ImValueResult<ConversationPage>> => {
         this.calls.push(`getConversationList:${nextSeq}:${count}`);
@@ -354,8 +354,8 @@ class InMemoryWorld {
   readonly missedByClearAll = new Set<string>();
   /** Conversations whose unread mark cannot change, with the code of the refusal. */
   readonly unmarkable = new Map<string, number>();
-  private draftSeq = 0;
-  private messageSeq = 0;
+  #draftSeq = 0;
+  #messageSeq = 0;
 
   setStatus(status: ImLoginStatus, userId: string): void {
     if (status === this.status && userId === this.userId) return;
@@ -401,9 +401,9 @@ class InMemoryWorld {
   }
 
   draftMessage(data: string): ImMessage {
-    this.draftSeq += 1;
+    this.#draftSeq += 1;
     return Object.freeze({
-      msgId: `local-${this.draftSeq}`,
+      msgId: `local-${this.#draftSeq}`,
       timestamp: 0,
       sender: this.userId || null,
       nickName: null,
@@ -418,11 +418,11 @@ class InMemoryWorld {
   }
 
   stamp(request: ImSendMessageRequest): ImMessage {
-    this.messageSeq += 1;
+    this.#messageSeq += 1;
     const self = this.users.get(this.userId);
     return Object.freeze({
       ...request.message,
-      msgId: `m${this.messageSeq}`,
+      msgId: `m${this.#messageSeq}`,
       timestamp: Date.now(),
       sender: this.userId,
       nickName: self?.nickName ?? null,
@@ -434,11 +434,11 @@ class InMemoryWorld {
   }
 
   deliver(message: DeliveredMessage): ImMessage {
-    this.messageSeq += 1;
+    this.#messageSeq += 1;
     const custom = message.customData !== undefined;
     const text = message.text ?? null;
     const delivered: ImMessage = Object.freeze({
-      msgId: `m${this.messageSeq}`,
+      msgId: `m${this.#messageSeq}`,
       timestamp: Date.now(),
       sender: message.sender ?? null,
       nickName: message.nickName ?? null,
@@ -492,16 +492,20 @@ class InMemoryWorld {
 
 /** What a test can make the in-memory IM layer do. */
 export class InMemoryImControl {
-  constructor(private readonly world: InMemoryWorld) {}
+  readonly #world: InMemoryWorld;
+
+  constructor(world: InMemoryWorld) {
+    this.#world = world;
+  }
 
   /** Every message sent through the client, in order. */
   get sentMessages(): readonly ImSendMessageRequest[] {
-    return this.world.sentMessages;
+    return this.#world.sentMessages;
   }
 
   /** The groups the given user (by default the logged-in one) is a member of. */
-  joinedGroups(userId = this.world.userId): readonly string[] {
-    return [...this.world.groupsOf(userId)];
+  joinedGroups(userId = this.#world.userId): readonly string[] {
+    return [...this.#world.groupsOf(userId)];
   }
 
   /** The next login fails with `code`; call again to refuse more logins in a row. */
@@ -511,17 +515,17 @@ export class InMemoryImControl {
 
   /** The next call of `operation` answers `code` without doing anything. */
   failNext(operation: InMemoryImOperation, code: number, desc = 'refused'): void {
-    this.script(operation, { kind: 'fail', code, desc });
+    this.#script(operation, { kind: 'fail', code, desc });
   }
 
   /** The next call of `operation` throws `error`. */
   throwNext(operation: InMemoryImOperation, error: unknown): void {
-    this.script(operation, { kind: 'throw', error });
+    this.#script(operation, { kind: 'throw', error });
   }
 
   /** Every send answers `code` until called with null. */
   failSendsWith(code: number | null): void {
-    this.world.sendFailure = code;
+    this.#world.sendFailure = code;
   }
 
   /** Logins started from now on wait until the returned function is called. */
@@ -530,9 +534,9 @@ export class InMemoryImControl {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    this.world.gate = gate;
+    this.#world.gate = gate;
     return () => {
-      if (this.world.gate === gate) this.world.gate = null;
+      if (this.#world.gate === gate) this.#world.gate = null;
       release();
     };
   }
@@ -543,9 +547,9 @@ export class InMemoryImControl {
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
-    this.world.pageHold = hold;
+    this.#world.pageHold = hold;
     return () => {
-      if (this.world.pageHold === hold) this.world.pageHold = null;
+      if (this.#world.pageHold === hold) this.#world.pageHold = null;
       release();
     };
   }
@@ -556,9 +560,9 @@ export class InMemoryImControl {
     const hold = new Promise<void>((resolve) => {
       release = resolve;
     });
-    this.world.joinHold = hold;
+    this.#world.joinHold = hold;
     return () => {
-      if (this.world.joinHold === hold) this.world.joinHold = null;
+      if (this.#world.joinHold === hold) this.#world.joinHold = null;
       release();
     };
   }
@@ -566,83 +570,86 @@ export class InMemoryImControl {
   /** Deleting these conversations fails with `code` per conversation until called with null. */
   refuseDeletionOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
     for (const id of conversationIds) {
-      if (code === null) this.world.undeletable.delete(id);
-      else this.world.undeletable.set(id, code);
+      if (code === null) this.#world.undeletable.delete(id);
+      else this.#world.undeletable.set(id, code);
     }
   }
 
   /** Clearing these conversations' unread counts one by one fails with `code`, until null. */
   refuseUnreadClearOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
     for (const id of conversationIds) {
-      if (code === null) this.world.unclearable.delete(id);
-      else this.world.unclearable.set(id, code);
+      if (code === null) this.#world.unclearable.delete(id);
+      else this.#world.unclearable.set(id, code);
     }
   }
 
   /** A clear of every conversation's unread count succeeds but leaves these unread. */
   missOnClearAll(conversationIds: readonly string[]): void {
-    for (const id of conversationIds) this.world.missedByClearAll.add(id);
+    for (const id of conversationIds) this.#world.missedByClearAll.add(id);
   }
 
   /** Setting or removing the unread mark of these conversations fails with `code`, until null. */
   refuseMarksOf(conversationIds: readonly string[], code: number | null = ImCode.relayError) {
     for (const id of conversationIds) {
-      if (code === null) this.world.unmarkable.delete(id);
-      else this.world.unmarkable.set(id, code);
+      if (code === null) this.#world.unmarkable.delete(id);
+      else this.#world.unmarkable.set(id, code);
     }
   }
 
   /** A new message arrives from the relay. */
   deliverMessage(message: DeliveredMessage): ImMessage {
-    return this.world.deliver(message);
+    return this.#world.deliver(message);
   }
 
   dismissGroup(groupId: string): void {
-    this.world.dismissedGroups.add(groupId);
-    for (const groups of this.world.memberships.values()) groups.delete(groupId);
-    this.world.groupListeners.each((listener) => listener.onGroupDismissed?.(groupId));
+    this.#world.dismissedGroups.add(groupId);
+    for (const groups of this.#world.memberships.values()) groups.delete(groupId);
+    this.#world.groupListeners.each((listener) => listener.onGroupDismissed?.(groupId));
   }
 
   recycleGroup(groupId: string): void {
-    this.world.dismissedGroups.add(groupId);
-    for (const groups of this.world.memberships.values()) groups.delete(groupId);
-    this.world.groupListeners.each((listener) => listener.onGroupRecycled?.(groupId));
+    this.#world.dismissedGroups.add(groupId);
+    for (const groups of this.#world.memberships.values()) groups.delete(groupId);
+    this.#world.groupListeners.each((listener) => listener.onGroupRecycled?.(groupId));
   }
 
   /** The user logged in elsewhere: this session ends and reports it. */
   kickOffline(): void {
-    this.world.endSession();
-    this.world.loginEvents.add(ImLoginStoreEvent.kickedOffline);
+    this.#world.endSession();
+    this.#world.loginEvents.add(ImLoginStoreEvent.kickedOffline);
   }
 
   /** The user signature ran out: this session ends and reports it. */
   expireUserSig(): void {
-    this.world.endSession();
-    this.world.loginEvents.add(ImLoginStoreEvent.userSigExpired);
+    this.#world.endSession();
+    this.#world.loginEvents.add(ImLoginStoreEvent.userSigExpired);
   }
 
   /** The connection dropped: logged out without an event; the same user's next login resumes. */
   dropConnection(): void {
-    const userId = this.world.userId;
-    this.world.endSession();
-    this.world.lostUserId = userId;
+    const userId = this.#world.userId;
+    this.#world.endSession();
+    this.#world.lostUserId = userId;
   }
 
   setUser(user: ImUserFullInfo): void {
-    this.world.users.set(user.userId, Object.freeze({ ...user }));
+    this.#world.users.set(user.userId, Object.freeze({ ...user }));
   }
 
   /** Adds or replaces conversations as if the relay pushed a change. */
   upsertConversations(conversations: readonly ImConversation[]): void {
     for (const conversation of conversations) {
-      this.world.conversations.set(conversation.conversationId, Object.freeze({ ...conversation }));
+      this.#world.conversations.set(
+        conversation.conversationId,
+        Object.freeze({ ...conversation }),
+      );
     }
-    this.world.conversationsChanged(conversations);
+    this.#world.conversationsChanged(conversations);
   }
 
-  private script(operation: InMemoryImOperation, scripted: Scripted): void {
-    const queue = this.world.scripts.get(operation) ?? [];
+  #script(operation: InMemoryImOperation, scripted: Scripted): void {
+    const queue = this.#world.scripts.get(operation) ?? [];
     queue.push(scripted);
-    this.world.scripts.set(operation, queue);
+    this.#world.scripts.set(operation, queue);
   }
 }

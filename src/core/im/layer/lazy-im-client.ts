@@ -75,7 +75,10 @@ export class LazyImClient implements ImClient, RelayPushSource {
   readonly conversationManager: ImConversationManager;
   readonly serviceTransport: ImServiceTransport;
 
-  constructor(private readonly loader: () => Promise<LoadableImClient>) {
+  readonly #loader: () => Promise<LoadableImClient>;
+
+  constructor(loader: () => Promise<LoadableImClient>) {
+    this.#loader = loader;
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const lazy = this;
     const events: BroadcastStream<ImLoginStoreEvent> = {
@@ -144,7 +147,7 @@ export class LazyImClient implements ImClient, RelayPushSource {
 
   /** Starts loading now, so the first login does not wait for the code. */
   load(): Promise<LoadableImClient> {
-    this.#loading ??= this.loader().then(
+    this.#loading ??= this.#loader().then(
       (client) => {
         this.#client = client;
         this.#changes.attach({
@@ -228,7 +231,10 @@ class HeldConversationListStore implements ImConversationListStore {
   readonly #unreadListeners = new HeldListeners<ImChangeListener>();
   readonly totalUnreadCount: ImObservable<number>;
 
-  constructor(private readonly client: () => Promise<ImClient | null>) {
+  readonly #client: () => Promise<ImClient | null>;
+
+  constructor(client: () => Promise<ImClient | null>) {
+    this.#client = client;
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const held = this;
     this.totalUnreadCount = {
@@ -272,7 +278,7 @@ class HeldConversationListStore implements ImConversationListStore {
 
   async #open(): Promise<ImConversationListStore | null> {
     if (this.#store) return this.#store;
-    const client = await this.client();
+    const client = await this.#client();
     if (!client || this.#disposed) return null;
     if (this.#store) return this.#store;
     const store = client.createConversationListStore();

@@ -2,22 +2,22 @@ import type { ImChangeListener, ImObservable } from './im-client';
 
 /** Listeners by identity. A throwing listener is reported as uncaught and the others still run. */
 export class ListenerSet<L> {
-  private readonly listeners = new Set<L>();
+  readonly #listeners = new Set<L>();
 
   add(listener: L): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   remove(listener: L): void {
-    this.listeners.delete(listener);
+    this.#listeners.delete(listener);
   }
 
   get size(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   each(call: (listener: L) => void): void {
-    for (const listener of [...this.listeners]) {
+    for (const listener of [...this.#listeners]) {
       try {
         call(listener);
       } catch (error) {
@@ -30,25 +30,29 @@ export class ListenerSet<L> {
 }
 
 export class ImValueNotifier<T> implements ImObservable<T> {
-  private readonly listeners = new ListenerSet<ImChangeListener>();
+  readonly #listeners = new ListenerSet<ImChangeListener>();
 
-  constructor(private current: T) {}
+  #current: T;
+
+  constructor(current: T) {
+    this.#current = current;
+  }
 
   get value(): T {
-    return this.current;
+    return this.#current;
   }
 
   set(next: T): void {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.listeners.each((listener) => listener());
+    if (Object.is(next, this.#current)) return;
+    this.#current = next;
+    this.#listeners.each((listener) => listener());
   }
 
   addListener(listener: ImChangeListener): void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
   }
 
   removeListener(listener: ImChangeListener): void {
-    this.listeners.remove(listener);
+    this.#listeners.remove(listener);
   }
 }

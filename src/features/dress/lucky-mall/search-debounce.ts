@@ -2,14 +2,18 @@
 export class SearchDebounce {
   #timer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly delayMs: number) {}
+  readonly #delayMs: number;
+
+  constructor(delayMs: number) {
+    this.#delayMs = delayMs;
+  }
 
   schedule(run: () => void): void {
     this.cancel();
     this.#timer = setTimeout(() => {
       this.#timer = null;
       run();
-    }, this.delayMs);
+    }, this.#delayMs);
   }
 
   cancel(): void {

@@ -51,18 +51,21 @@ export class HomeChannelLogic extends StateLogic<readonly HomeChannel[]> {
   #loaded = false;
   #loading = false;
 
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     super(applyChannelOrder(FIXED_CHANNELS, readSavedOrder(ref)));
+    this.#ref = ref;
   }
 
   /** Merges the service's categories once per life of this logic; never throws. */
   async loadCategories(): Promise<void> {
     if (this.#loaded || this.#loading) return;
-    if (!this.ref.read(appConfigProvider).apiConfigured) return;
+    if (!this.#ref.read(appConfigProvider).apiConfigured) return;
     this.#loading = true;
-    const logger = this.ref.read(appLoggerProvider);
+    const logger = this.#ref.read(appLoggerProvider);
     try {
-      const list = await this.ref.read(apiClientProvider).getList(CATEGORY_OPTIONS_PATH);
+      const list = await this.#ref.read(apiClientProvider).getList(CATEGORY_OPTIONS_PATH);
       if (this.disposed) return;
       const options = list.filter(isJsonObject).map((json) => DirectCategoryOption.fromJson(json));
       this.#loaded = true;
@@ -70,7 +73,7 @@ export class HomeChannelLogic extends StateLogic<readonly HomeChannel[]> {
         ...FIXED_CHANNELS,
         ...options.map((option) => homeChannel(option.name, HomeTab.category, option.id)),
       ];
-      this.setState(applyChannelOrder(channels, readSavedOrder(this.ref)));
+      this.setState(applyChannelOrder(channels, readSavedOrder(this.#ref)));
       logger.info('首页频道分类拉取成功', { fields: { count: options.length } });
     } catch (error) {
       if (this.disposed) return;
@@ -85,11 +88,11 @@ export class HomeChannelLogic extends StateLogic<readonly HomeChannel[]> {
    * else the message to show. The bar changes only after the order was stored.
    */
   async saveOrder(order: readonly string[]): Promise<string | null> {
-    const saved = await this.ref
+    const saved = await this.#ref
       .read(sharedPreferencesProvider)
       .setString(CHANNEL_ORDER_KEY, JSON.stringify(order))
       .catch((error: unknown) => {
-        this.ref.read(appLoggerProvider).warning('频道顺序保存失败', { error });
+        this.#ref.read(appLoggerProvider).warning('频道顺序保存失败', { error });
         return false;
       });
     if (!saved) return CHANNEL_ORDER_FAILED_TEXT;

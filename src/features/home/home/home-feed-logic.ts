@@ -114,11 +114,14 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     },
   });
 
+  readonly #ref: Ref;
+
   constructor(
-    private readonly ref: Ref,
+    ref: Ref,
     readonly channel: Pick<HomeChannel, 'tab' | 'categoryId'>,
   ) {
     super(Loadable.loading());
+    this.#ref = ref;
     void this.refresh();
   }
 
@@ -141,12 +144,12 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
 
   /** The first page and the channel's slots; null when a newer load overtook it. */
   async #build(): Promise<HomeFeedData | null> {
-    if (!this.ref.read(appConfigProvider).apiConfigured) {
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
       this.#paging.invalidate();
       throw new NetworkException(API_NOT_CONFIGURED_TEXT);
     }
     const recommend = this.channel.tab === HomeTab.recommend;
-    const early = recommend ? this.ref.read(earlyRoomPageProvider).take(this.ref) : null;
+    const early = recommend ? this.#ref.read(earlyRoomPageProvider).take(this.#ref) : null;
     this.#earlyRooms = early?.rooms ?? null;
     // The slots are asked for beside the rooms, not after them: the grid waits for both.
     const slots: Promise<readonly [HomeBanner[], HomeBanner[]]> = recommend
@@ -158,7 +161,7 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     if (load.kind === 'failed') throw load.error;
     const { items: rooms, total } = load.rows;
     const [banners, ads] = await slots;
-    this.ref.read(appLoggerProvider).info('首页数据拉取成功', {
+    this.#ref.read(appLoggerProvider).info('首页数据拉取成功', {
       fields: {
         channel: channelKey(this.channel),
         rankType: 'hot',
@@ -175,7 +178,7 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     const early = page === 1 ? this.#earlyRooms : null;
     this.#earlyRooms = null;
     return parseRoomPage(
-      await (early ?? requestRoomPage(this.ref, this.channel, page, ROOM_PAGE_VALUE_KEYS)),
+      await (early ?? requestRoomPage(this.#ref, this.channel, page, ROOM_PAGE_VALUE_KEYS)),
     );
   }
 
@@ -188,8 +191,8 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
     early: RecommendFirstAnswers | null,
   ): Promise<readonly [HomeBanner[], HomeBanner[]]> {
     const [banners, ads] = await Promise.allSettled([
-      this.#fetchBanners(early?.banners ?? requestBannerList(this.ref, BANNER_PLACE)),
-      this.#fetchBanners(early?.ads ?? requestBannerList(this.ref, AD_PLACE)),
+      this.#fetchBanners(early?.banners ?? requestBannerList(this.#ref, BANNER_PLACE)),
+      this.#fetchBanners(early?.ads ?? requestBannerList(this.#ref, AD_PLACE)),
     ]);
     if (banners.status === 'rejected') throw banners.reason;
     if (ads.status === 'rejected') throw ads.reason;
@@ -206,7 +209,7 @@ export class HomeFeedLogic extends StateLogic<HomeFeedState> {
       const now = this.state.value;
       if (this.disposed || now === null) return;
       if (load.kind === 'failed') {
-        this.ref.read(appLoggerProvider).warning('首页加载更多失败', { error: load.error });
+        this.#ref.read(appLoggerProvider).warning('首页加载更多失败', { error: load.error });
         return;
       }
       if (load.kind === 'stale') return;

@@ -105,15 +105,18 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
   #raw: Record<Section, readonly RawEntry[] | undefined> = { top: undefined, rank: undefined };
   #stopBlockedListener: (() => void) | undefined;
 
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     const configured = ref.read(appConfigProvider).apiConfigured;
     const start = configured
       ? Loadable.loading<readonly HomeLiveRoom[]>()
       : errorOf(new NetworkException(API_NOT_CONFIGURED_TEXT));
     super(stateRecord<HotChannelFields>({ top: start, rank: start, rankType: HomeRankType.hot }));
+    this.#ref = ref;
     if (!configured) return;
     queueMicrotask(() => {
-      if (!this.disposed) void this.ref.read(blockedIdsLogicProvider.logic).ensureFresh();
+      if (!this.disposed) void this.#ref.read(blockedIdsLogicProvider.logic).ensureFresh();
     });
     let version = ref.read(blockedIdsLogicProvider).version;
     this.#stopBlockedListener = ref.read(blockedIdsLogicProvider.logic).subscribe((blocked) => {
@@ -135,7 +138,7 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
   }
 
   get #logger() {
-    return this.ref.read(appLoggerProvider);
+    return this.#ref.read(appLoggerProvider);
   }
 
   /** Switches the rank list to another board; the top list stays as it is. */
@@ -148,7 +151,7 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
 
   /** Reconnects both streams by hand. */
   retry(): void {
-    if (this.disposed || !this.ref.read(appConfigProvider).apiConfigured) return;
+    if (this.disposed || !this.#ref.read(appConfigProvider).apiConfigured) return;
     const rankType = this.state.rankType;
     this.setState(this.state.copyWith({ top: Loadable.loading(), rank: Loadable.loading() }));
     this.#logger.info('热门 SSE 手动重连', { fields: { rankType } });
@@ -175,7 +178,7 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
   ): void {
     this.#subscriptions[section]?.cancel();
     this.#raw[section] = undefined;
-    const stream = this.ref
+    const stream = this.#ref
       .read(sseClientProvider)
       .connect(path, query === undefined ? {} : { queryParameters: query });
     this.#subscriptions[section] = stream.listen({
@@ -210,7 +213,7 @@ export class HomeHotLogic extends StateLogic<HotChannelData> {
   #publishFiltered(section: Section): void {
     const raw = this.#raw[section];
     if (this.disposed || raw === undefined) return;
-    const blocked = this.ref.read(blockedIdsLogicProvider).ids;
+    const blocked = this.#ref.read(blockedIdsLogicProvider).ids;
     const kept = raw.filter((entry) => entry.userId === '' || !blocked.has(entry.userId));
     const filtered = raw.length - kept.length;
     if (filtered > 0) {

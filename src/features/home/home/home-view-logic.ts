@@ -38,7 +38,9 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   readonly #readInRound = new Map<string, number>();
   readonly #build = nextHomeBuild();
 
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     const first = ref.read(homeChannelLogicProvider)[0] ?? FIXED_CHANNELS[0]!;
     const key = channelKey(first);
     super(
@@ -48,11 +50,12 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
         neighboursBuilt: false,
       }),
     );
+    this.#ref = ref;
   }
 
   /** The index of the selected channel in the current list, 0 when it is gone. */
   get selectedIndex(): number {
-    const channels = this.ref.read(homeChannelLogicProvider);
+    const channels = this.#ref.read(homeChannelLogicProvider);
     return Math.max(
       0,
       channels.findIndex((c) => channelKey(c) === this.state.selectedKey),
@@ -60,7 +63,7 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
   }
 
   selectIndex(index: number): void {
-    const channel = this.ref.read(homeChannelLogicProvider)[index];
+    const channel = this.#ref.read(homeChannelLogicProvider)[index];
     if (channel === undefined) return;
     const key = channelKey(channel);
     if (key === this.state.selectedKey) return;
@@ -81,9 +84,9 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
     const key = channelKey(channel);
     if (this.#readInRound.get(key) === this.#round) return;
     this.#readInRound.set(key, this.#round);
-    const feed = this.ref.read(homeFeedLogicProvider(channel));
+    const feed = this.#ref.read(homeFeedLogicProvider(channel));
     // A feed still on its first load is fresh already.
-    if (feed.status === 'data') void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
+    if (feed.status === 'data') void this.#ref.read(homeFeedLogicProvider(channel).logic).refresh();
   }
 
   /** The shell's active tab changed: coming back to the home tab from another one reloads. */
@@ -108,11 +111,11 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
 
   /** The shown channel's feed has rooms from before this page was built. */
   #currentFeedShown(): boolean {
-    const channel = this.ref.read(homeChannelLogicProvider)[this.selectedIndex];
+    const channel = this.#ref.read(homeChannelLogicProvider)[this.selectedIndex];
     if (channel === undefined) return false;
     const feed = homeFeedLogicProvider(channel);
     // A feed this page built itself holds its own first load, however fast that came.
-    return this.ref.read(feed).status === 'data' && this.ref.read(feed.logic).build < this.#build;
+    return this.#ref.read(feed).status === 'data' && this.#ref.read(feed.logic).build < this.#build;
   }
 
   /** Reloads the shown channel's feed, the blocked ids and (until merged) the categories. */
@@ -120,15 +123,15 @@ export class HomeViewLogic extends StateLogic<HomeViewState> {
     // Never inside a render or a listener of the caller.
     queueMicrotask(() => {
       if (this.disposed) return;
-      void this.ref.read(blockedIdsLogicProvider.logic).ensureFresh();
-      void this.ref.read(homeChannelLogicProvider.logic).loadCategories();
-      const channels = this.ref.read(homeChannelLogicProvider);
+      void this.#ref.read(blockedIdsLogicProvider.logic).ensureFresh();
+      void this.#ref.read(homeChannelLogicProvider.logic).loadCategories();
+      const channels = this.#ref.read(homeChannelLogicProvider);
       const channel = channels[this.selectedIndex];
       // The other channels' pages wait until they are shown again.
       this.#round += 1;
       if (channel) {
         this.#readInRound.set(channelKey(channel), this.#round);
-        void this.ref.read(homeFeedLogicProvider(channel).logic).refresh();
+        void this.#ref.read(homeFeedLogicProvider(channel).logic).refresh();
       }
     });
   }

@@ -194,20 +194,23 @@ export class SearchLogic extends StateLogic<SearchState> {
     fetchPage: (pageNum) => this.#fetchRooms(this.state.keyword, pageNum),
   });
 
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     super(SearchState.initial);
+    this.#ref = ref;
   }
 
   get #configured(): boolean {
-    return this.ref.read(appConfigProvider).apiConfigured;
+    return this.#ref.read(appConfigProvider).apiConfigured;
   }
 
   get #api() {
-    return this.ref.read(apiClientProvider);
+    return this.#ref.read(apiClientProvider);
   }
 
   get #logger() {
-    return this.ref.read(appLoggerProvider);
+    return this.#ref.read(appLoggerProvider);
   }
 
   #set(changes: Partial<SearchFields>): void {
@@ -529,7 +532,7 @@ export class SearchLogic extends StateLogic<SearchState> {
 
   /** Follows or unfollows a found user; null when done or nothing to do, else the failure text. */
   async toggleFollow(userId: string): Promise<string | null> {
-    if (isSelfUser(this.ref, userId)) return FOLLOW_SELF_TEXT;
+    if (isSelfUser(this.#ref, userId)) return FOLLOW_SELF_TEXT;
     if (userId === '' || this.#followingIds.has(userId)) return null;
     if (!this.#configured) return LOAD_FAILED_TEXT;
     this.#followingIds.add(userId);
@@ -550,7 +553,7 @@ export class SearchLogic extends StateLogic<SearchState> {
           ),
         },
       });
-      this.ref.read(userDataChangedLogicProvider.logic).bump();
+      this.#ref.read(userDataChangedLogicProvider.logic).bump();
       return null;
     } catch (error) {
       this.#logger.warning('关注操作失败', { fields: { userId }, error });

@@ -18,7 +18,11 @@ export class MarqueeScroller {
   #timer: ReturnType<typeof setInterval> | null = null;
   #disposed = false;
 
-  constructor(private readonly view: MarqueeView) {}
+  readonly #view: MarqueeView;
+
+  constructor(view: MarqueeView) {
+    this.#view = view;
+  }
 
   get running(): boolean {
     return this.#timer !== null;
@@ -26,21 +30,21 @@ export class MarqueeScroller {
 
   sync(): void {
     if (this.#disposed) return;
-    const extent = this.view.maxExtent();
+    const extent = this.#view.maxExtent();
     if (extent > 0 && this.#timer === null) {
       this.#timer = setInterval(() => this.#tick(), MARQUEE_TICK_MS);
     } else if (extent <= 0 && this.#timer !== null) {
       clearInterval(this.#timer);
       this.#timer = null;
-      if (this.view.offset() !== 0) this.view.jumpTo(0);
+      if (this.#view.offset() !== 0) this.#view.jumpTo(0);
     }
   }
 
   #tick(): void {
-    const extent = this.view.maxExtent();
+    const extent = this.#view.maxExtent();
     if (this.#disposed || extent <= 0) return;
-    const next = this.view.offset() + MARQUEE_STEP;
-    this.view.jumpTo(next >= extent / 2 ? 0 : next);
+    const next = this.#view.offset() + MARQUEE_STEP;
+    this.#view.jumpTo(next >= extent / 2 ? 0 : next);
   }
 
   dispose(): void {

@@ -36,11 +36,11 @@ const MALL = [PropGoods.fromJson({ id: '8003', name: '进场隐身卡', price: 5
 class FixedPanel extends GiftPanelLogic {
   readonly calls: string[] = [];
 
-  constructor(
-    ref: Ref,
-    private readonly tabs: readonly GoodsTab[] = TABS,
-  ) {
+  readonly #tabs: readonly GoodsTab[];
+
+  constructor(ref: Ref, tabs: readonly GoodsTab[] = TABS) {
     super(ref);
+    this.#tabs = tabs;
   }
 
   /** The next tab loads that fail, as the service's outage would. */
@@ -53,8 +53,8 @@ class FixedPanel extends GiftPanelLogic {
       this.setState(this.state.copyWith({ tabList: Loadable.error('礼物分类加载失败', '') }));
       return;
     }
-    this.setState(this.state.copyWith({ tabList: Loadable.data(this.tabs) }));
-    const first = this.tabs[0];
+    this.setState(this.state.copyWith({ tabList: Loadable.data(this.#tabs) }));
+    const first = this.#tabs[0];
     if (first) await this.loadGifts(first.id, { toUserId });
     const preselected = this.state.gifts.find((candidate) => candidate.id === preselectGoodsId);
     if (preselected) this.setState(this.state.copyWith({ preselectedGift: preselected }));

@@ -30,26 +30,30 @@ export class GiftQtySelection {
   /** In custom input, the keyboard has been seen open (for hosts that follow the keyboard). */
   giftQtyKeyboardSeen = false;
 
+  readonly #host: GiftQtyHost;
+
   constructor(
-    private readonly host: GiftQtyHost,
+    host: GiftQtyHost,
     readonly input: GiftQtyInput,
-  ) {}
+  ) {
+    this.#host = host;
+  }
 
   toggleGiftQtyDropdown(): void {
     this.giftQtyDropdownOpen = !this.giftQtyDropdownOpen;
-    this.host.rebuild();
+    this.#host.rebuild();
   }
 
   closeGiftQtyDropdown(): void {
     if (!this.giftQtyDropdownOpen) return;
     this.giftQtyDropdownOpen = false;
-    this.host.rebuild();
+    this.#host.rebuild();
   }
 
   selectGiftQty(n: number): void {
     this.giftQty = clamp(Math.trunc(n));
     this.giftQtyDropdownOpen = false;
-    this.host.rebuild();
+    this.#host.rebuild();
   }
 
   /** The field shows the quantity wholly selected, so typing replaces it. */
@@ -59,9 +63,9 @@ export class GiftQtySelection {
     this.giftQtyCustomInput = true;
     this.input.text = String(this.giftQty);
     this.input.selectAll();
-    this.host.rebuild();
-    this.host.afterFrame(() => {
-      if (this.host.mounted) this.input.focus();
+    this.#host.rebuild();
+    this.#host.afterFrame(() => {
+      if (this.#host.mounted) this.input.focus();
     });
   }
 
@@ -72,7 +76,7 @@ export class GiftQtySelection {
     this.input.blur();
     if (typed > 0) this.giftQty = Math.min(GIFT_QTY_MAX, typed);
     this.giftQtyCustomInput = false;
-    this.host.rebuild();
+    this.#host.rebuild();
   }
 
   /** Closing the keyboard confirms the typed quantity; called on every build with the inset. */
@@ -87,8 +91,8 @@ export class GiftQtySelection {
     }
     if (!this.giftQtyKeyboardSeen) return;
     this.giftQtyKeyboardSeen = false;
-    this.host.afterFrame(() => {
-      if (this.host.mounted && this.giftQtyCustomInput) this.commitGiftQtyCustomInput();
+    this.#host.afterFrame(() => {
+      if (this.#host.mounted && this.giftQtyCustomInput) this.commitGiftQtyCustomInput();
     });
   }
 

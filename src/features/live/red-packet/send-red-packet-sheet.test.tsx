@@ -81,15 +81,15 @@ describe('submit rules', () => {
 
 // Presets as the test sets them, without a service.
 class HeldPresets extends LiveRedPacketPresetsLogic {
-  constructor(
-    ref: Ref,
-    private readonly held: Loadable<RedPacketPresets>,
-  ) {
+  readonly #held: Loadable<RedPacketPresets>;
+
+  constructor(ref: Ref, held: Loadable<RedPacketPresets>) {
     super(ref);
+    this.#held = held;
   }
 
   override load(): Promise<void> {
-    this.setState(this.held);
+    this.setState(this.#held);
     return Promise.resolve();
   }
 }

@@ -7,16 +7,19 @@ export const KICK_OUT_PATH = 'live/directSeeding/kickOutRoom';
 
 /** The anchor's control over one member: a guest's microphone and camera, and kicking out. */
 export class LiveMemberControlApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   setMuted(roomId: string, muted: boolean, userId: string): Promise<string | undefined> {
     return this.#run(
       roomId,
       userId,
-      () => this.api.putOrThrow(ApiPaths.liveMicAnchorMemberMute(roomId, userId), { muted }),
+      () => this.#api.putOrThrow(ApiPaths.liveMicAnchorMemberMute(roomId, userId), { muted }),
       ['闭麦设置成功', { targetUserId: userId, muted }],
       '闭麦设置失败',
     );
@@ -26,7 +29,7 @@ export class LiveMemberControlApi {
     return this.#run(
       roomId,
       userId,
-      () => this.api.putOrThrow(ApiPaths.liveMicAnchorMemberCamera(roomId, userId), { on }),
+      () => this.#api.putOrThrow(ApiPaths.liveMicAnchorMemberCamera(roomId, userId), { on }),
       ['嘉宾摄像头设置成功', { targetUserId: userId, on }],
       '嘉宾摄像头设置失败',
     );
@@ -37,7 +40,7 @@ export class LiveMemberControlApi {
       roomId,
       userId,
       () =>
-        this.api.postForm(
+        this.#api.postForm(
           KICK_OUT_PATH,
           {},
           { queryParameters: { directId: roomId, outUserId: userId } },
@@ -57,10 +60,10 @@ export class LiveMemberControlApi {
     if (roomId === '' || userId === '') return MODERATION_FAILED_TEXT;
     try {
       await request();
-      this.logger.info(done, { fields });
+      this.#logger.info(done, { fields });
       return undefined;
     } catch (error) {
-      this.logger.warning(failed, { error });
+      this.#logger.warning(failed, { error });
       return moderationFailureText(error, true);
     }
   }

@@ -11,20 +11,23 @@ export class LiveRoomClearScreenState {
 
 /** Whether the room's overlay is slid off the screen. */
 export class LiveRoomClearScreenLogic extends StateLogic<LiveRoomClearScreenState> {
-  constructor(private readonly logger: AppLogger) {
+  readonly #logger: AppLogger;
+
+  constructor(logger: AppLogger) {
     super(LiveRoomClearScreenState.shown);
+    this.#logger = logger;
   }
 
   clear(): void {
     if (this.state.cleared) return;
     this.setState(LiveRoomClearScreenState.cleared);
-    this.logger.info('直播间清屏：浮层已滑出屏');
+    this.#logger.info('直播间清屏：浮层已滑出屏');
   }
 
   restore(): void {
     if (!this.state.cleared) return;
     this.setState(LiveRoomClearScreenState.shown);
-    this.logger.info('直播间清屏：浮层已还原');
+    this.#logger.info('直播间清屏：浮层已还原');
   }
 }
 

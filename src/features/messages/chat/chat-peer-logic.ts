@@ -46,8 +46,11 @@ export class ChatSendGateResult {
 export class PeerLookupLogic<T> extends StateLogic<Loadable<T | null>> {
   #generation = 0;
 
-  constructor(private readonly fetch: () => Promise<T | null>) {
+  readonly #fetch: () => Promise<T | null>;
+
+  constructor(fetch: () => Promise<T | null>) {
     super(Loadable.loading<T | null>());
+    this.#fetch = fetch;
     void this.refresh();
   }
 
@@ -62,7 +65,7 @@ export class PeerLookupLogic<T> extends StateLogic<Loadable<T | null>> {
     this.setState(Loadable.loading(this.state.value));
     let value: T | null;
     try {
-      value = await this.fetch();
+      value = await this.#fetch();
     } catch {
       value = null;
     }

@@ -174,14 +174,21 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   readonly #stopTips: () => void = () => {};
   #muteCheck = 0;
 
+  readonly #ref: Pick<Ref, 'read'>;
+  readonly #stores: ChatViewStores;
+  readonly #selfUserId: string;
+
   constructor(
-    private readonly ref: Pick<Ref, 'read'>,
-    private readonly stores: ChatViewStores,
+    ref: Pick<Ref, 'read'>,
+    stores: ChatViewStores,
     lifecycle: AppLifecycleSource,
     readonly routeArg: string,
-    private readonly selfUserId = '',
+    selfUserId = '',
   ) {
     super({ groupName: null, muted: false });
+    this.#ref = ref;
+    this.#stores = stores;
+    this.#selfUserId = selfUserId;
     this.peerId = peerIdOf(routeArg);
     const id = routeArg.trim();
     if (id.startsWith(GROUP_PREFIX)) {
@@ -215,18 +222,18 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   /** The group's name, and whether the user may speak in it (the owner and admins always may). */
   async #loadGroup(groupId: string): Promise<void> {
     const check = ++this.#muteCheck;
-    const result = await this.stores.groups.getGroups([groupId]);
+    const result = await this.#stores.groups.getGroups([groupId]);
     const group = result.data?.[0];
     if (this.disposed || !group) return;
     const managing = group.role >= ImMemberRole.admin;
     let muted = group.muteAll && !managing;
-    if (!muted && !managing && this.selfUserId !== '') {
+    if (!muted && !managing && this.#selfUserId !== '') {
       const [, members] = await Promise.all([
-        this.stores.members.syncServerTime(),
-        this.stores.members.getMembers(groupId),
+        this.#stores.members.syncServerTime(),
+        this.#stores.members.getMembers(groupId),
       ]);
-      const self = members.data?.find((member) => member.userId === this.selfUserId);
-      muted = self !== undefined && this.stores.members.isMuted(self);
+      const self = members.data?.find((member) => member.userId === this.#selfUserId);
+      muted = self !== undefined && this.#stores.members.isMuted(self);
     }
     // A later check (another tip) has the newer answer.
     if (this.disposed || check !== this.#muteCheck) return;
@@ -247,19 +254,19 @@ export class ChatViewLogic extends StateLogic<ChatViewState> {
   /** Asks the gate again: the kit's after-send hook. */
   refreshSendGate(): void {
     if (this.peerId === '') return;
-    void this.ref.read(chatSendGateProvider(this.peerId).logic).refresh();
+    void this.#ref.read(chatSendGateProvider(this.peerId).logic).refresh();
   }
 
   refreshPeerOnline(): void {
     if (this.peerId === '') return;
-    void this.ref.read(chatPeerOnlineProvider(this.peerId).logic).refresh();
+    void this.#ref.read(chatPeerOnlineProvider(this.peerId).logic).refresh();
     this.refreshSendGate();
   }
 
   /** Before a resend: the refusal to toast, or null to resend. Groups have no gate. */
   async resendGate(): Promise<string | null> {
     if (this.peerId === '') return null;
-    const gate = await this.ref.read(chatSendGateProvider(this.peerId).logic).refresh();
+    const gate = await this.#ref.read(chatSendGateProvider(this.peerId).logic).refresh();
     return gate?.resendRefusal ?? null;
   }
 }

@@ -78,7 +78,7 @@ export class PrivacyPermissionsLogic extends StateLogic<PermissionRowStates> {
     super(new Map());
     this.#ref = ref;
     this.#unsubscribe = ref.read(appLifecycleSourceProvider).subscribe((state) => {
-      if (state === AppLifecycleState.resumed) this.resumed();
+      if (state === AppLifecycleState.resumed) this.#resumed();
     });
   }
 
@@ -120,7 +120,7 @@ export class PrivacyPermissionsLogic extends StateLogic<PermissionRowStates> {
   }
 
   /** The app came back to the foreground: a burst of returns folds into one check. */
-  private resumed(): void {
+  #resumed(): void {
     clearTimeout(this.#resumeTimer);
     this.#resumeTimer = setTimeout(() => {
       if (!this.disposed) void this.check();

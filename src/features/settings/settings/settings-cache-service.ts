@@ -9,26 +9,29 @@ const KB = 1024;
  * files, the downloaded live effects). The logs and the preferences live elsewhere and stay.
  */
 export class SettingsCacheService {
-  constructor(
-    private readonly fileSystem: AppFileSystem,
-    private readonly folder: string = TEMPORARY_FOLDER,
-  ) {}
+  readonly #fileSystem: AppFileSystem;
+  readonly #folder: string;
+
+  constructor(fileSystem: AppFileSystem, folder: string = TEMPORARY_FOLDER) {
+    this.#fileSystem = fileSystem;
+    this.#folder = folder;
+  }
 
   /** The bytes of every file under the folder; 0 when it does not exist. */
   async sizeInBytes(): Promise<number> {
-    if ((await this.fileSystem.stat(this.folder))?.kind !== 'directory') return 0;
-    return this.#sizeOf(this.folder);
+    if ((await this.#fileSystem.stat(this.#folder))?.kind !== 'directory') return 0;
+    return this.#sizeOf(this.#folder);
   }
 
   async #sizeOf(dir: string): Promise<number> {
     let total = 0;
-    for (const entry of await this.fileSystem.list(dir)) {
+    for (const entry of await this.#fileSystem.list(dir)) {
       if (entry.kind === 'directory') {
         total += await this.#sizeOf(entry.path);
         continue;
       }
       try {
-        total += await this.fileSystem.length(entry.path);
+        total += await this.#fileSystem.length(entry.path);
       } catch (error) {
         // A file that went away or cannot be read counts nothing; any other failure is real.
         if (!(error instanceof FileSystemError)) throw error;
@@ -39,10 +42,10 @@ export class SettingsCacheService {
 
   /** Deletes everything inside the folder, which itself stays; an entry that fails is left. */
   async clear(): Promise<void> {
-    if ((await this.fileSystem.stat(this.folder))?.kind !== 'directory') return;
-    for (const entry of await this.fileSystem.list(this.folder)) {
+    if ((await this.#fileSystem.stat(this.#folder))?.kind !== 'directory') return;
+    for (const entry of await this.#fileSystem.list(this.#folder)) {
       try {
-        await this.fileSystem.delete(entry.path);
+        await this.#fileSystem.delete(entry.path);
       } catch (error) {
         if (!(error instanceof FileSystemError)) throw error;
       }

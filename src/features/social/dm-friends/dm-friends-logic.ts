@@ -21,24 +21,27 @@ export const DmFriendsTexts = {
 export class DmFriendsState {
   static readonly empty = new DmFriendsState(new Map());
 
-  private constructor(private readonly selection: ReadonlyMap<string, FriendUser>) {
+  readonly #selection: ReadonlyMap<string, FriendUser>;
+
+  private constructor(selection: ReadonlyMap<string, FriendUser>) {
+    this.#selection = selection;
     Object.freeze(this);
   }
 
   isSelected(id: string): boolean {
-    return this.selection.has(id);
+    return this.#selection.has(id);
   }
 
   get users(): readonly FriendUser[] {
-    return [...this.selection.values()];
+    return [...this.#selection.values()];
   }
 
   with(user: FriendUser): DmFriendsState {
-    return new DmFriendsState(new Map([...this.selection, [user.id, user]]));
+    return new DmFriendsState(new Map([...this.#selection, [user.id, user]]));
   }
 
   without(id: string): DmFriendsState {
-    const next = new Map(this.selection);
+    const next = new Map(this.#selection);
     next.delete(id);
     return new DmFriendsState(next);
   }

@@ -25,12 +25,20 @@ export function errorText(error: unknown): string {
 export class PlayerOutcome {
   #done = false;
 
+  readonly #label: 'SVGA' | 'Lottie' | 'PAG';
+  readonly #path: string;
+  readonly #logger: AppLogger;
+
   constructor(
-    private readonly label: 'SVGA' | 'Lottie' | 'PAG',
-    private readonly path: string,
+    label: 'SVGA' | 'Lottie' | 'PAG',
+    path: string,
     public callbacks: EffectPlaybackCallbacks,
-    private readonly logger: AppLogger,
-  ) {}
+    logger: AppLogger,
+  ) {
+    this.#label = label;
+    this.#path = path;
+    this.#logger = logger;
+  }
 
   update(callbacks: EffectPlaybackCallbacks): void {
     this.callbacks = callbacks;
@@ -43,14 +51,14 @@ export class PlayerOutcome {
   complete(): void {
     if (this.#done) return;
     this.#done = true;
-    this.logger.info(`${this.label} 特效播放结束`, { fields: { path: this.path } });
+    this.#logger.info(`${this.#label} 特效播放结束`, { fields: { path: this.#path } });
     this.callbacks.onComplete();
   }
 
   fail(reason: string): void {
     if (this.#done) return;
     this.#done = true;
-    this.logger.warning(`${this.label} 特效播放失败`, { fields: { path: this.path, reason } });
+    this.#logger.warning(`${this.#label} 特效播放失败`, { fields: { path: this.#path, reason } });
     this.callbacks.onFail(reason);
   }
 }

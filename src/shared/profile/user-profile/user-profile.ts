@@ -135,21 +135,24 @@ function _normalizeImageUrl(raw: string): string {
 class Reader {
   // Whether plain objects inherit enumerable keys (a polluted prototype): only then is each
   // value's key looked up among the map's own.
-  private readonly inherits: boolean;
+  readonly #inherits: boolean;
 
-  constructor(private readonly json: JsonMap) {
+  readonly #json: JsonMap;
+
+  constructor(json: JsonMap) {
+    this.#json = json;
     let inherits = false;
     for (const _key in {}) inherits = true;
-    this.inherits = inherits;
+    this.#inherits = inherits;
   }
 
-  private raw(given: unknown, key: string): unknown {
-    return this.inherits && !Object.hasOwn(this.json, key) ? undefined : given;
+  #raw(given: unknown, key: string): unknown {
+    return this.#inherits && !Object.hasOwn(this.#json, key) ? undefined : given;
   }
 
   /** A JSON string or null; any other type fails the conversion. */
   text(given: unknown, key: string): string | undefined {
-    const value = this.raw(given, key);
+    const value = this.#raw(given, key);
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') throw new UserProfileFormatError(key, 'a text');
     return value;
@@ -166,13 +169,13 @@ class Reader {
   }
 
   anyText(given: unknown, key: string): string {
-    const value = this.raw(given, key);
+    const value = this.#raw(given, key);
     return value === undefined || value === null ? '' : jsonText(value);
   }
 
   /** A JSON number or null, truncated; any other type fails the conversion. */
   int(given: unknown, key: string): number {
-    const value = this.raw(given, key);
+    const value = this.#raw(given, key);
     if (value === undefined || value === null) return 0;
     // One look tells a JSON number and gives its value.
     const read = typeof value === 'number' ? value : jsonNumberValue(value);
@@ -200,7 +203,7 @@ class Reader {
   }
 
   noble(given: unknown, key: string): NobleCurrent | undefined {
-    const value = this.raw(given, key);
+    const value = this.#raw(given, key);
     return isJsonObject(value) ? NobleCurrent.fromJson(value) : undefined;
   }
 }

@@ -50,20 +50,23 @@ export function activePosterTemplates(rows: readonly unknown[]): PosterTemplate[
  * loaded once per signed-in user and kept while the app runs, failures included, until retried.
  */
 export class SharePosterLogic extends StateLogic<SharePosterState> {
-  constructor(private readonly ref: Ref) {
+  readonly #ref: Ref;
+
+  constructor(ref: Ref) {
     super(initialState());
+    this.#ref = ref;
   }
 
   async load(): Promise<void> {
     if (this.state.loading) return;
     this.setState(this.state.copyWith({ loading: true, error: null }));
-    if (!this.ref.read(appConfigProvider).apiConfigured) {
+    if (!this.#ref.read(appConfigProvider).apiConfigured) {
       this.setState(this.state.copyWith({ loading: false, error: LOAD_FAILED }));
       return;
     }
-    const logger = this.ref.read(appLoggerProvider);
+    const logger = this.#ref.read(appLoggerProvider);
     try {
-      const api = this.ref.read(apiClientProvider);
+      const api = this.#ref.read(apiClientProvider);
       const center = await api.postForm(CENTER_PATH, {});
       if (!isJsonObject(center)) throw new NetworkException('服务端返回格式不正确');
       const info = InviteCenterInfo.fromJson(center);

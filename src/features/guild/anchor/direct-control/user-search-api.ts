@@ -12,21 +12,24 @@ export interface UserSearchPage {
 
 /** Finds users by nickname or user ID; the service does the matching. */
 export class UserSearchApi {
-  constructor(
-    private readonly api: ApiClient,
-    private readonly logger: AppLogger,
-  ) {}
+  readonly #api: ApiClient;
+  readonly #logger: AppLogger;
+
+  constructor(api: ApiClient, logger: AppLogger) {
+    this.#api = api;
+    this.#logger = logger;
+  }
 
   async search(keyword: string): Promise<UserSearchPage | undefined> {
     if (keyword === '') return undefined;
     try {
-      const data = await this.api.getJson(USER_LIST_PATH, {
+      const data = await this.#api.getJson(USER_LIST_PATH, {
         queryParameters: { keywords: keyword, pageNum: 1, pageSize: 30 },
       });
       if (!Array.isArray(data.rows)) return undefined;
       return { users: (moderationRowsOf(data) ?? []).map((row) => SearchUser.fromJson(row)) };
     } catch (error) {
-      this.logger.warning('搜索用户失败', { error });
+      this.#logger.warning('搜索用户失败', { error });
       return undefined;
     }
   }

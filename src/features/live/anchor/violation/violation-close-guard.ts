@@ -61,13 +61,13 @@ export class ViolationCloseGuard {
 
   decide(currentSessionId: string, message: LiveViolationClosedMessage): ViolationCloseAction {
     if (this.#handled.has(message.violationId)) return ViolationCloseAction.duplicate;
-    this._remember(message.violationId);
+    this.#_remember(message.violationId);
     return currentSessionId !== '' && currentSessionId === message.sessionId
       ? ViolationCloseAction.currentSession
       : ViolationCloseAction.staleSession;
   }
 
-  private _remember(violationId: string): void {
+  #_remember(violationId: string): void {
     this.#handled.add(violationId);
     if (this.#handled.size <= REMEMBERED_IDS) return;
     const [oldest] = this.#handled;

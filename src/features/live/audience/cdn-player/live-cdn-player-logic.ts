@@ -43,46 +43,55 @@ export interface LiveCdnPlayerInputs {
  * the parallel probe and the rate-limited problem callback.
  */
 export class LiveCdnPlayerLogic {
-  private _player: LivePlayer | null = null;
-  private _listener: LivePlayerListener | null = null;
-  private _viewId = 0;
-  private _started = false;
-  private _pictureRevealed = false;
-  private _firstFrameTimer: ReturnType<typeof setTimeout> | null = null;
-  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private _playGeneration = 0;
-  private _lastProblemAt: number | null = null;
-  private _healing = false;
+  #_player: LivePlayer | null = null;
+  #_listener: LivePlayerListener | null = null;
+  #_viewId = 0;
+  #_started = false;
+  #_pictureRevealed = false;
+  #_firstFrameTimer: ReturnType<typeof setTimeout> | null = null;
+  #_stallTimer: ReturnType<typeof setTimeout> | null = null;
+  #_playGeneration = 0;
+  #_lastProblemAt: number | null = null;
+  #_healing = false;
   #mounted = false;
   #mountGeneration = 0;
   #inputs: LiveCdnPlayerInputs;
 
+  readonly #ref: Pick<Ref, 'read'>;
+  readonly #redraw: (pictureRevealed: boolean) => void;
+  readonly #now: () => number;
+  readonly #redrawHealing: (healing: boolean) => void;
+
   constructor(
-    private readonly ref: Pick<Ref, 'read'>,
+    ref: Pick<Ref, 'read'>,
     inputs: LiveCdnPlayerInputs,
-    private readonly redraw: (pictureRevealed: boolean) => void,
-    private readonly now: () => number = Date.now,
-    private readonly redrawHealing: (healing: boolean) => void = () => {},
+    redraw: (pictureRevealed: boolean) => void,
+    now: () => number = Date.now,
+    redrawHealing: (healing: boolean) => void = () => {},
   ) {
+    this.#ref = ref;
+    this.#redraw = redraw;
+    this.#now = now;
+    this.#redrawHealing = redrawHealing;
     this.#inputs = inputs;
   }
 
   get pictureRevealed(): boolean {
-    return this._pictureRevealed;
+    return this.#_pictureRevealed;
   }
 
   /** Whether the player is bringing a stopped picture back, which the stage tells the viewer. */
   get healing(): boolean {
-    return this._healing;
+    return this.#_healing;
   }
 
   #setHealing(healing: boolean): void {
-    if (healing === this._healing) return;
-    this._healing = healing;
-    if (this.#mounted) this.redrawHealing(healing);
+    if (healing === this.#_healing) return;
+    this.#_healing = healing;
+    if (this.#mounted) this.#redrawHealing(healing);
   }
 
-  private _onWarning(params: unknown): void {
+  #_onWarning(params: unknown): void {
     const { code, msg } = (params ?? {}) as { code?: unknown; msg?: unknown };
     if (code === StageWarning.frozen) {
       this.#log.warning('CDN 画面停住，正在恢复', {
@@ -98,7 +107,7 @@ export class LiveCdnPlayerLogic {
   get #log(): AppLogger {
     if (!this.#mounted) return AppLogger.fallback;
     try {
-      return this.ref.read(appLoggerProvider);
+      return this.#ref.read(appLoggerProvider);
     } catch {
       return AppLogger.fallback;
     }
@@ -116,83 +125,83 @@ export class LiveCdnPlayerLogic {
   mount(): void {
     this.#mounted = true;
     this.#mountGeneration += 1;
-    this.#trace('init', { url: this.#digest, viewId: this._viewId });
-    void this._initPlayer();
+    this.#trace('init', { url: this.#digest, viewId: this.#_viewId });
+    void this.#_initPlayer();
   }
 
-  private async _initPlayer(): Promise<void> {
+  async #_initPlayer(): Promise<void> {
     const generation = this.#mountGeneration;
-    const player = await this.ref.read(livePlayerFactoryProvider).create();
+    const player = await this.#ref.read(livePlayerFactoryProvider).create();
     // Gone meanwhile (or shown again, which started its own player).
     if (!this.#mounted || generation !== this.#mountGeneration) {
       await player.destroy();
       return;
     }
-    this._player = player;
+    this.#_player = player;
     void player.setRenderFillMode(LiveFillMode.fill);
-    this._listener = (event, params) => this.#onEvent(event, params);
-    player.addListener(this._listener);
+    this.#_listener = (event, params) => this.#onEvent(event, params);
+    player.addListener(this.#_listener);
     if (this.#inputs.enableSei) void player.enableReceiveSeiMessage(true, SEI_PAYLOAD_TYPE);
-    if (this._viewId !== 0) {
-      await player.setRenderViewID(this._viewId);
-      this._play();
+    if (this.#_viewId !== 0) {
+      await player.setRenderViewID(this.#_viewId);
+      this.#_play();
     }
   }
 
   async onViewCreated(viewId: number): Promise<void> {
-    this._viewId = viewId;
-    const player = this._player;
+    this.#_viewId = viewId;
+    const player = this.#_player;
     if (!player) return;
     await player.setRenderViewID(viewId);
-    if (this.#mounted) this._play();
+    if (this.#mounted) this.#_play();
   }
 
-  private _play(): void {
-    const player = this._player;
+  #_play(): void {
+    const player = this.#_player;
     const { url } = this.#inputs;
-    if (!player || url === '' || this._started) {
+    if (!player || url === '' || this.#_started) {
       this.#trace('play skipped', {
         playerReady: player !== null,
         urlEmpty: url === '',
-        started: this._started,
-        viewId: this._viewId,
+        started: this.#_started,
+        viewId: this.#_viewId,
       });
       return;
     }
     void player.startLivePlay(url);
-    this._started = true;
-    this._playGeneration += 1;
-    const generation = this._playGeneration;
-    this.#trace('play', { url: this.#digest, viewId: this._viewId });
-    this._startStallWatchdog(generation);
-    void this._probeInParallel(generation);
-    if (this.#inputs.hasCover) this._startFirstFrameWatchdog();
+    this.#_started = true;
+    this.#_playGeneration += 1;
+    const generation = this.#_playGeneration;
+    this.#trace('play', { url: this.#digest, viewId: this.#_viewId });
+    this.#_startStallWatchdog(generation);
+    void this.#_probeInParallel(generation);
+    if (this.#inputs.hasCover) this.#_startFirstFrameWatchdog();
   }
 
-  private _startFirstFrameWatchdog(): void {
-    if (this._firstFrameTimer) clearTimeout(this._firstFrameTimer);
-    this._firstFrameTimer = setTimeout(() => this._revealPictureArea(), REVEAL_MS);
+  #_startFirstFrameWatchdog(): void {
+    if (this.#_firstFrameTimer) clearTimeout(this.#_firstFrameTimer);
+    this.#_firstFrameTimer = setTimeout(() => this.#_revealPictureArea(), REVEAL_MS);
   }
 
-  private _revealPictureArea(): void {
-    if (this._firstFrameTimer) clearTimeout(this._firstFrameTimer);
-    this._firstFrameTimer = null;
-    if (this.#mounted && !this._pictureRevealed) {
-      this._pictureRevealed = true;
-      this.redraw(this._pictureRevealed);
+  #_revealPictureArea(): void {
+    if (this.#_firstFrameTimer) clearTimeout(this.#_firstFrameTimer);
+    this.#_firstFrameTimer = null;
+    if (this.#mounted && !this.#_pictureRevealed) {
+      this.#_pictureRevealed = true;
+      this.#redraw(this.#_pictureRevealed);
     }
   }
 
-  private _onPictureReady(params: unknown): void {
+  #_onPictureReady(params: unknown): void {
     this.#clearTimers();
-    if (this.#mounted && !this._pictureRevealed) {
-      this._pictureRevealed = true;
-      this.redraw(this._pictureRevealed);
+    if (this.#mounted && !this.#_pictureRevealed) {
+      this.#_pictureRevealed = true;
+      this.#redraw(this.#_pictureRevealed);
     }
-    this._probeStreamFacts(params);
+    this.#_probeStreamFacts(params);
   }
 
-  private _probeStreamFacts(params: unknown): void {
+  #_probeStreamFacts(params: unknown): void {
     const record = (params ?? {}) as { width?: unknown; height?: unknown };
     const resolution =
       typeof record.width === 'number' && typeof record.height === 'number'
@@ -215,20 +224,20 @@ export class LiveCdnPlayerLogic {
     this.#trace('picture', { resolution, scheme, ext, view, url: this.#digest });
   }
 
-  private _startStallWatchdog(generation: number): void {
-    if (this._stallTimer) clearTimeout(this._stallTimer);
-    this._stallTimer = setTimeout(() => {
-      if (!this.#mounted || this._playGeneration !== generation || this._pictureRevealed) return;
-      this._stallTimer = null;
+  #_startStallWatchdog(generation: number): void {
+    if (this.#_stallTimer) clearTimeout(this.#_stallTimer);
+    this.#_stallTimer = setTimeout(() => {
+      if (!this.#mounted || this.#_playGeneration !== generation || this.#_pictureRevealed) return;
+      this.#_stallTimer = null;
       this.#log.warning('CDN 拉流超时未出画面', { fields: { url: this.#digest, after: '8s' } });
     }, STALL_MS);
   }
 
-  private async _probeInParallel(generation: number): Promise<void> {
+  async #_probeInParallel(generation: number): Promise<void> {
     const url = this.#inputs.url;
     let result;
     try {
-      result = await this.ref.read(liveStreamProbeProvider).probe(url);
+      result = await this.#ref.read(liveStreamProbeProvider).probe(url);
     } catch (error) {
       this.#trace('probe failed', { error: String(error) });
       return;
@@ -236,8 +245,8 @@ export class LiveCdnPlayerLogic {
     if (!this.#mounted) return;
     if (
       result.outcome !== LiveStreamProbeOutcome.rejected ||
-      this._pictureRevealed ||
-      this._playGeneration !== generation
+      this.#_pictureRevealed ||
+      this.#_playGeneration !== generation
     ) {
       return;
     }
@@ -246,11 +255,11 @@ export class LiveCdnPlayerLogic {
       fields: { status: result.status, ms: Math.trunc(result.elapsed), url: digest },
     });
     if (result.status === 403) {
-      this._notifyPlayError(new LiveStreamProblem('403', 'probe rejected', digest), false);
+      this.#_notifyPlayError(new LiveStreamProblem('403', 'probe rejected', digest), false);
     }
   }
 
-  private _onPlayerError(params: unknown): void {
+  #_onPlayerError(params: unknown): void {
     let code = '';
     let msg = '';
     if (typeof params === 'object' && params !== null) {
@@ -260,32 +269,32 @@ export class LiveCdnPlayerLogic {
     }
     const problem = new LiveStreamProblem(code, msg, this.#digest);
     this.#log.warning('CDN 拉流失败', { fields: { code, msg, url: problem.url } });
-    this._notifyPlayError(problem, true);
+    this.#_notifyPlayError(problem, true);
   }
 
-  private _notifyPlayError(problem: LiveStreamProblem, force: boolean): void {
-    const now = this.now();
-    if (!force && this._lastProblemAt !== null && now - this._lastProblemAt < PROBLEM_WINDOW_MS) {
+  #_notifyPlayError(problem: LiveStreamProblem, force: boolean): void {
+    const now = this.#now();
+    if (!force && this.#_lastProblemAt !== null && now - this.#_lastProblemAt < PROBLEM_WINDOW_MS) {
       return;
     }
-    this._lastProblemAt = now;
+    this.#_lastProblemAt = now;
     this.#inputs.onPlayError?.(problem);
   }
 
   #onEvent(event: LivePlayerEvent, params: unknown): void {
     switch (event) {
       case 'onError':
-        this._onPlayerError(params);
+        this.#_onPlayerError(params);
         return;
       case 'onReceiveSeiMessage':
         this.#inputs.onSei?.(params);
         return;
       case 'onVideoPlaying':
       case 'onVideoResolutionChanged':
-        this._onPictureReady(params);
+        this.#_onPictureReady(params);
         return;
       case 'onWarning':
-        this._onWarning(params);
+        this.#_onWarning(params);
         return;
     }
   }
@@ -299,41 +308,41 @@ export class LiveCdnPlayerLogic {
         from: streamUrlDigest(previous.url),
         to: streamUrlDigest(inputs.url),
       });
-      if (this._player) void this._player.stopPlay();
-      this._started = false;
+      if (this.#_player) void this.#_player.stopPlay();
+      this.#_started = false;
       this.#setHealing(false);
       this.#clearTimers();
-      if (this._pictureRevealed) {
-        this._pictureRevealed = false;
-        this.redraw(this._pictureRevealed);
+      if (this.#_pictureRevealed) {
+        this.#_pictureRevealed = false;
+        this.#redraw(this.#_pictureRevealed);
       }
-      this._play();
+      this.#_play();
     }
     if (inputs.enableSei !== previous.enableSei) {
       this.#trace('sei switch', { enableSei: inputs.enableSei });
-      if (this._player)
-        void this._player.enableReceiveSeiMessage(inputs.enableSei, SEI_PAYLOAD_TYPE);
+      if (this.#_player)
+        void this.#_player.enableReceiveSeiMessage(inputs.enableSei, SEI_PAYLOAD_TYPE);
     }
   }
 
   #clearTimers(): void {
-    if (this._firstFrameTimer) clearTimeout(this._firstFrameTimer);
-    if (this._stallTimer) clearTimeout(this._stallTimer);
-    this._firstFrameTimer = null;
-    this._stallTimer = null;
+    if (this.#_firstFrameTimer) clearTimeout(this.#_firstFrameTimer);
+    if (this.#_stallTimer) clearTimeout(this.#_stallTimer);
+    this.#_firstFrameTimer = null;
+    this.#_stallTimer = null;
   }
 
   /** The player disappeared. */
   dispose(): void {
-    this.#trace('dispose', { started: this._started, url: this.#digest });
+    this.#trace('dispose', { started: this.#_started, url: this.#digest });
     this.#clearTimers();
     this.#mounted = false;
-    const player = this._player;
-    if (player && this._listener) player.removeListener(this._listener);
+    const player = this.#_player;
+    if (player && this.#_listener) player.removeListener(this.#_listener);
     if (player) void player.destroy();
-    this._player = null;
-    this._started = false;
-    this._pictureRevealed = false;
-    this._healing = false;
+    this.#_player = null;
+    this.#_started = false;
+    this.#_pictureRevealed = false;
+    this.#_healing = false;
   }
 }

@@ -20,10 +20,16 @@ export interface LiveStreamProbeResult {
 export class LiveStreamProbe {
   readonly timeout = 3000;
 
+  readonly #fetchFn: typeof fetch;
+  readonly #now: () => number;
+
   constructor(
-    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+    fetchFn: typeof fetch = (...args) => fetch(...args),
+    now: () => number = () => performance.now(),
+  ) {
+    this.#fetchFn = fetchFn;
+    this.#now = now;
+  }
 
   async probe(url: string): Promise<LiveStreamProbeResult> {
     let parsed: URL;
@@ -34,12 +40,12 @@ export class LiveStreamProbe {
     }
     if (parsed.protocol === '')
       return { outcome: LiveStreamProbeOutcome.unknown, status: 0, elapsed: 0 };
-    const started = this.now();
+    const started = this.#now();
     const controller = new AbortController();
     // Opening and the response head each get the limit.
     const timer = setTimeout(() => controller.abort(), this.timeout * 2);
     try {
-      const response = await this.fetchFn(parsed.toString(), {
+      const response = await this.#fetchFn(parsed.toString(), {
         method: 'GET',
         signal: controller.signal,
       });
@@ -50,10 +56,10 @@ export class LiveStreamProbe {
             ? LiveStreamProbeOutcome.reachable
             : LiveStreamProbeOutcome.rejected,
         status,
-        elapsed: this.now() - started,
+        elapsed: this.#now() - started,
       };
     } catch {
-      return { outcome: LiveStreamProbeOutcome.unknown, status: 0, elapsed: this.now() - started };
+      return { outcome: LiveStreamProbeOutcome.unknown, status: 0, elapsed: this.#now() - started };
     } finally {
       clearTimeout(timer);
       controller.abort();

@@ -32,7 +32,11 @@ export class ClearScreenController implements ClearAnimation {
   readonly #listeners = new Set<(value: number) => void>();
   readonly #arrivals = new Set<(end: 0 | 1) => void>();
 
-  constructor(private readonly clock: FrameClock = browserFrameClock) {}
+  readonly #clock: FrameClock;
+
+  constructor(clock: FrameClock = browserFrameClock) {
+    this.#clock = clock;
+  }
 
   get value(): number {
     return this.#value;
@@ -40,7 +44,7 @@ export class ClearScreenController implements ClearAnimation {
 
   /** The clock's time in milliseconds, for the drag's release velocity. */
   now(): number {
-    return this.clock.now();
+    return this.#clock.now();
   }
 
   /** Where a run under way is heading; null when nothing runs. */
@@ -81,9 +85,9 @@ export class ClearScreenController implements ClearAnimation {
       return;
     }
     this.#target = target;
-    const start = this.clock.now();
+    const start = this.#clock.now();
     const step = () => {
-      const t = Math.min(1, (this.clock.now() - start) / duration);
+      const t = Math.min(1, (this.#clock.now() - start) / duration);
       if (t >= 1) {
         this.#stopRun = null;
         this.#target = null;
@@ -91,9 +95,9 @@ export class ClearScreenController implements ClearAnimation {
         return;
       }
       this.#apply(from + (target - from) * t);
-      this.#stopRun = this.clock.request(step);
+      this.#stopRun = this.#clock.request(step);
     };
-    this.#stopRun = this.clock.request(step);
+    this.#stopRun = this.#clock.request(step);
   }
 
   dispose(): void {

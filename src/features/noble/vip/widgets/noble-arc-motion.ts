@@ -112,13 +112,20 @@ export class NobleArcMotion {
   #notify = false;
   #frame: number | undefined;
 
+  readonly #clock: FrameClock;
+  readonly #onFrame: (position: number) => void;
+  readonly #onSettled: (index: number) => void;
+
   constructor(
     count: number,
     selectedIndex: number,
-    private readonly clock: FrameClock,
-    private readonly onFrame: (position: number) => void,
-    private readonly onSettled: (index: number) => void,
+    clock: FrameClock,
+    onFrame: (position: number) => void,
+    onSettled: (index: number) => void,
   ) {
+    this.#clock = clock;
+    this.#onFrame = onFrame;
+    this.#onSettled = onSettled;
     this.#maxIndex = Math.max(count - 1, 0);
     this.#position = selectedIndex;
   }
@@ -139,7 +146,7 @@ export class NobleArcMotion {
   dragBy(dx: number): void {
     if (this.#maxIndex < 1) return;
     this.#position = Math.min(Math.max(this.#position - dx / DRAG_UNIT, 0), this.#maxIndex);
-    this.onFrame(this.#position);
+    this.#onFrame(this.#position);
   }
 
   /** `velocity` the release speed in design units per second, negative to the left. */
@@ -156,29 +163,29 @@ export class NobleArcMotion {
   }
 
   animateTo(target: number, notify: boolean): void {
-    if (this.#frame !== undefined) this.clock.cancel(this.#frame);
+    if (this.#frame !== undefined) this.#clock.cancel(this.#frame);
     this.#from = this.#position;
     this.#to = Math.min(Math.max(target, 0), this.#maxIndex);
     this.#notify = notify;
-    this.#startedAt = this.clock.now();
-    this.#frame = this.clock.request(() => this.#tick());
+    this.#startedAt = this.#clock.now();
+    this.#frame = this.#clock.request(() => this.#tick());
   }
 
   #tick(): void {
-    const t = Math.min((this.clock.now() - this.#startedAt) / SETTLE_MS, 1);
+    const t = Math.min((this.#clock.now() - this.#startedAt) / SETTLE_MS, 1);
     this.#position = this.#from + (this.#to - this.#from) * easeOutCubic(t);
-    this.onFrame(this.#position);
+    this.#onFrame(this.#position);
     if (t < 1) {
-      this.#frame = this.clock.request(() => this.#tick());
+      this.#frame = this.#clock.request(() => this.#tick());
       return;
     }
     this.#frame = undefined;
-    if (this.#notify) this.onSettled(roundHalfAway(this.#to));
+    if (this.#notify) this.#onSettled(roundHalfAway(this.#to));
   }
 
   /** Stops a running settle; it reports nothing. */
   stop(): void {
-    if (this.#frame !== undefined) this.clock.cancel(this.#frame);
+    if (this.#frame !== undefined) this.#clock.cancel(this.#frame);
     this.#frame = undefined;
   }
 }

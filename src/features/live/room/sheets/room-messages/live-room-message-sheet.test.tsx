@@ -26,10 +26,13 @@ class MemoryConversationStore implements Partial<ImConversationListStore> {
   state: ImConversationListState = { conversationList: [], hasMore: false };
   loads = 0;
   readonly #listeners = new Set<ImChangeListener>();
-  constructor(private readonly rows: ImConversation[]) {}
+  readonly #rows: ImConversation[];
+  constructor(rows: ImConversation[]) {
+    this.#rows = rows;
+  }
   loadConversations() {
     this.loads += 1;
-    this.state = { conversationList: this.rows, hasMore: false };
+    this.state = { conversationList: this.#rows, hasMore: false };
     for (const listener of [...this.#listeners]) listener();
     return Promise.resolve({ code: 0, desc: '' });
   }
