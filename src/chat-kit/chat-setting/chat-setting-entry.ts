@@ -61,6 +61,12 @@ export interface ChatSettingOpeners {
   settings(conversation: ChatConversation, origin: ChatConversation): void;
 }
 
+interface ChatSettingEntryDeps {
+  contacts: Pick<ImContactStore, 'getContacts'>;
+  conversations: Pick<ImConversationQueries, 'get'>;
+  open: ChatSettingOpeners;
+}
+
 /**
  * What the chat page's avatar tap and settings button lead to: the add-friend page for someone
  * who is not a friend, else the conversation's settings. Answers that come after the chat page
@@ -69,17 +75,9 @@ export interface ChatSettingOpeners {
 export class ChatSettingEntry {
   #disposed = false;
 
-  readonly #deps: {
-    contacts: Pick<ImContactStore, 'getContacts'>;
-    conversations: Pick<ImConversationQueries, 'get'>;
-    open: ChatSettingOpeners;
-  };
+  readonly #deps: ChatSettingEntryDeps;
 
-  constructor(deps: {
-    contacts: Pick<ImContactStore, 'getContacts'>;
-    conversations: Pick<ImConversationQueries, 'get'>;
-    open: ChatSettingOpeners;
-  }) {
+  constructor(deps: ChatSettingEntryDeps) {
     this.#deps = deps;
   }
 

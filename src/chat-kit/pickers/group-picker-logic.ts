@@ -31,23 +31,20 @@ const memberRow = (member: ImGroupMemberInfo): UserPickerData => ({
   isPreSelected: false,
 });
 
+interface GroupMemberPickerLogicDeps {
+  groupId: string;
+  selfUserId: string;
+  members: Pick<ImGroupMemberStore, 'getMembers'>;
+  log?: Log;
+}
+
 /** A group's members but the user, loaded once; the base of the member and mention pickers. */
 export class GroupMemberPickerLogic extends StateLogic<MemberPickerState> {
   #members: readonly ImGroupMemberInfo[] = [];
 
-  readonly #deps: {
-    groupId: string;
-    selfUserId: string;
-    members: Pick<ImGroupMemberStore, 'getMembers'>;
-    log?: Log;
-  };
+  readonly #deps: GroupMemberPickerLogicDeps;
 
-  constructor(deps: {
-    groupId: string;
-    selfUserId: string;
-    members: Pick<ImGroupMemberStore, 'getMembers'>;
-    log?: Log;
-  }) {
+  constructor(deps: GroupMemberPickerLogicDeps) {
     super(stateRecord<MemberPickerFields>({ loading: true, rows: [] }));
     this.#deps = deps;
   }
@@ -73,27 +70,21 @@ export class GroupMemberPickerLogic extends StateLogic<MemberPickerState> {
   }
 }
 
+interface GroupAddMemberLogicDeps {
+  groupId: string;
+  memberIds: readonly string[];
+  contacts: Pick<ImContactStore, 'getFriends'>;
+  members: Pick<ImGroupMemberStore, 'invite'>;
+  toast: (text: string) => void;
+  failedText: string;
+  log?: Log;
+}
+
 /** The user's friends, those already in the group shown ticked and locked. */
 export class GroupAddMemberLogic extends StateLogic<MemberPickerState> {
-  readonly #deps: {
-    groupId: string;
-    memberIds: readonly string[];
-    contacts: Pick<ImContactStore, 'getFriends'>;
-    members: Pick<ImGroupMemberStore, 'invite'>;
-    toast: (text: string) => void;
-    failedText: string;
-    log?: Log;
-  };
+  readonly #deps: GroupAddMemberLogicDeps;
 
-  constructor(deps: {
-    groupId: string;
-    memberIds: readonly string[];
-    contacts: Pick<ImContactStore, 'getFriends'>;
-    members: Pick<ImGroupMemberStore, 'invite'>;
-    toast: (text: string) => void;
-    failedText: string;
-    log?: Log;
-  }) {
+  constructor(deps: GroupAddMemberLogicDeps) {
     super(stateRecord<MemberPickerFields>({ loading: true, rows: [] }));
     this.#deps = deps;
   }
@@ -131,25 +122,20 @@ export class GroupAddMemberLogic extends StateLogic<MemberPickerState> {
   }
 }
 
+interface GroupAddMuteMemberLogicDeps {
+  groupId: string;
+  members: readonly ImGroupMemberInfo[];
+  store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
+  toast: (text: string) => void;
+  failedText: string;
+  log?: Log;
+}
+
 /** The group's plain members; those muted now are shown ticked and locked. */
 export class GroupAddMuteMemberLogic extends StateLogic<MemberPickerState> {
-  readonly #deps: {
-    groupId: string;
-    members: readonly ImGroupMemberInfo[];
-    store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
-    toast: (text: string) => void;
-    failedText: string;
-    log?: Log;
-  };
+  readonly #deps: GroupAddMuteMemberLogicDeps;
 
-  constructor(deps: {
-    groupId: string;
-    members: readonly ImGroupMemberInfo[];
-    store: Pick<ImGroupMemberStore, 'mute' | 'isMuted'>;
-    toast: (text: string) => void;
-    failedText: string;
-    log?: Log;
-  }) {
+  constructor(deps: GroupAddMuteMemberLogicDeps) {
     super(
       stateRecord<MemberPickerFields>({
         loading: false,

@@ -44,21 +44,18 @@ export function addFriendOutcome(
   }
 }
 
+interface AddFriendLogicDeps {
+  contactInfo: ImContact | null;
+  contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
+  texts: ChatTexts;
+  toast: Toaster;
+}
+
 /** "添加好友": search a user by id, then send the request. */
 export class AddFriendLogic extends StateLogic<AddFriendState> {
-  readonly #deps: {
-    contactInfo: ImContact | null;
-    contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
-    texts: ChatTexts;
-    toast: Toaster;
-  };
+  readonly #deps: AddFriendLogicDeps;
 
-  constructor(deps: {
-    contactInfo: ImContact | null;
-    contacts: Pick<ImContactStore, 'getContacts' | 'addFriend'>;
-    texts: ChatTexts;
-    toast: Toaster;
-  }) {
+  constructor(deps: AddFriendLogicDeps) {
     super(
       stateRecord<AddFriendFields>({
         searchText: '',

@@ -11,35 +11,25 @@ export interface C2CChatSettingFields {
 }
 export type C2CChatSettingState = StateRecord<C2CChatSettingFields>;
 
+interface C2CChatSettingLogicDeps {
+  userID: string;
+  contacts: Pick<
+    ImContactStore,
+    'getContacts' | 'getBlacklist' | 'setBlocked' | 'setRemark' | 'deleteFriend'
+  >;
+  conversations: Pick<
+    ImConversationQueries,
+    'get' | 'setReceiveOpt' | 'pin' | 'clearHistory' | 'remove'
+  >;
+  /** The remark changed at the service (the app's own lists keep a copy). */
+  onRemarkSaved?: (userId: string) => void;
+}
+
 /** A one-to-one chat's settings, and the peer's profile: remark, switches, blacklist, ways out. */
 export class C2CChatSettingLogic extends StateLogic<C2CChatSettingState> {
-  readonly #deps: {
-    userID: string;
-    contacts: Pick<
-      ImContactStore,
-      'getContacts' | 'getBlacklist' | 'setBlocked' | 'setRemark' | 'deleteFriend'
-    >;
-    conversations: Pick<
-      ImConversationQueries,
-      'get' | 'setReceiveOpt' | 'pin' | 'clearHistory' | 'remove'
-    >;
-    /** The remark changed at the service (the app's own lists keep a copy). */
-    onRemarkSaved?: (userId: string) => void;
-  };
+  readonly #deps: C2CChatSettingLogicDeps;
 
-  constructor(deps: {
-    userID: string;
-    contacts: Pick<
-      ImContactStore,
-      'getContacts' | 'getBlacklist' | 'setBlocked' | 'setRemark' | 'deleteFriend'
-    >;
-    conversations: Pick<
-      ImConversationQueries,
-      'get' | 'setReceiveOpt' | 'pin' | 'clearHistory' | 'remove'
-    >;
-    /** The remark changed at the service (the app's own lists keep a copy). */
-    onRemarkSaved?: (userId: string) => void;
-  }) {
+  constructor(deps: C2CChatSettingLogicDeps) {
     super(
       stateRecord<C2CChatSettingFields>({
         contact: null,

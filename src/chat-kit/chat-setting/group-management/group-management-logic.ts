@@ -11,29 +11,22 @@ export interface GroupManagementFields {
 }
 export type GroupManagementState = StateRecord<GroupManagementFields>;
 
+interface GroupManagementLogicDeps {
+  groupID: string;
+  groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
+  members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
+  /** The settings page reads the members again after a change made here. */
+  reloadMembers: () => Promise<void>;
+  toast: (text: string) => void;
+  texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
+  log?: (line: string) => void;
+}
+
 /** "群管理": the whole group's mute, and the members muted one by one. */
 export class GroupManagementLogic extends StateLogic<GroupManagementState> {
-  readonly #deps: {
-    groupID: string;
-    groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
-    members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
-    /** The settings page reads the members again after a change made here. */
-    reloadMembers: () => Promise<void>;
-    toast: (text: string) => void;
-    texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
-    log?: (line: string) => void;
-  };
+  readonly #deps: GroupManagementLogicDeps;
 
-  constructor(deps: {
-    groupID: string;
-    groups: Pick<ImGroupStore, 'getGroups' | 'setInfo'>;
-    members: Pick<ImGroupMemberStore, 'mute' | 'isMuted' | 'syncServerTime'>;
-    /** The settings page reads the members again after a change made here. */
-    reloadMembers: () => Promise<void>;
-    toast: (text: string) => void;
-    texts: { groupMuteAllEnabled: string; groupMuteAllDisabled: string };
-    log?: (line: string) => void;
-  }) {
+  constructor(deps: GroupManagementLogicDeps) {
     super(stateRecord<GroupManagementFields>({ groupInfo: null }));
     this.#deps = deps;
   }

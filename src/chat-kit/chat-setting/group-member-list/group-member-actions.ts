@@ -35,25 +35,20 @@ export function memberActions(
   };
 }
 
+interface GroupMemberListActionsDeps {
+  groupID: string;
+  members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
+  reloadMembers: () => Promise<void>;
+  toast: (text: string) => void;
+  successText: string;
+  log?: (line: string) => void;
+}
+
 /** The member list's changes, each followed by a fresh read of the members. */
 export class GroupMemberListActions {
-  readonly #deps: {
-    groupID: string;
-    members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
-    reloadMembers: () => Promise<void>;
-    toast: (text: string) => void;
-    successText: string;
-    log?: (line: string) => void;
-  };
+  readonly #deps: GroupMemberListActionsDeps;
 
-  constructor(deps: {
-    groupID: string;
-    members: Pick<ImGroupMemberStore, 'setRole' | 'remove'>;
-    reloadMembers: () => Promise<void>;
-    toast: (text: string) => void;
-    successText: string;
-    log?: (line: string) => void;
-  }) {
+  constructor(deps: GroupMemberListActionsDeps) {
     this.#deps = deps;
   }
 

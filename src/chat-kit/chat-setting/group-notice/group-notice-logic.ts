@@ -12,27 +12,23 @@ export interface GroupNoticeFields {
 }
 export type GroupNoticeState = StateRecord<GroupNoticeFields>;
 
+interface GroupNoticeLogicDeps {
+  groupID: string;
+  groupInfo: ImGroupInfo | null;
+  currentRole: number | undefined;
+  groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
+  log?: (line: string) => void;
+}
+
 /** "群公告": the notice as the service last told it, edited by those whose role may. */
 export class GroupNoticeLogic extends StateLogic<GroupNoticeState> {
   #stopWatch: (() => void) | null = null;
   #onGone: (() => void) | null = null;
   readonly canEdit: boolean;
 
-  readonly #deps: {
-    groupID: string;
-    groupInfo: ImGroupInfo | null;
-    currentRole: number | undefined;
-    groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
-    log?: (line: string) => void;
-  };
+  readonly #deps: GroupNoticeLogicDeps;
 
-  constructor(deps: {
-    groupID: string;
-    groupInfo: ImGroupInfo | null;
-    currentRole: number | undefined;
-    groups: Pick<ImGroupStore, 'setInfo' | 'getJoinedGroups' | 'watch'>;
-    log?: (line: string) => void;
-  }) {
+  constructor(deps: GroupNoticeLogicDeps) {
     const notice = deps.groupInfo?.notice ?? '';
     super(
       stateRecord<GroupNoticeFields>({ currentNotice: notice, draft: notice, isEditing: false }),

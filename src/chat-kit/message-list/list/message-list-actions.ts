@@ -54,6 +54,14 @@ interface MessageListActionInputs {
   readonly onCallMessageClick?: (userId: string, isVideo: boolean) => void;
 }
 
+interface MessageListActionsDeps {
+  readonly conversationID: string;
+  readonly logic: MessageListLogic;
+  readonly store: ImMessageListStore;
+  readonly stores: ImChatStores;
+  readonly inputs: () => MessageListActionInputs;
+}
+
 /**
  * The flows a list's rows start: resending a failed message, an attachment's popup, a call
  * record's tap and the group read receipts page. Made once per list; it reads its inputs when
@@ -67,21 +75,9 @@ export class MessageListActions {
   };
   readonly #resender: MessageResender;
 
-  readonly #deps: {
-    readonly conversationID: string;
-    readonly logic: MessageListLogic;
-    readonly store: ImMessageListStore;
-    readonly stores: ImChatStores;
-    readonly inputs: () => MessageListActionInputs;
-  };
+  readonly #deps: MessageListActionsDeps;
 
-  constructor(deps: {
-    readonly conversationID: string;
-    readonly logic: MessageListLogic;
-    readonly store: ImMessageListStore;
-    readonly stores: ImChatStores;
-    readonly inputs: () => MessageListActionInputs;
-  }) {
+  constructor(deps: MessageListActionsDeps) {
     this.#deps = deps;
     const target = new ImResendTarget(deps.stores);
     this.#resender = new MessageResender({
