@@ -15,7 +15,7 @@ function fail(message: string): never {
 }
 
 const USAGE =
-  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms] [--stale-live-seconds 60] [--im-socket-processes 2]';
+  'usage: tsx server/main.ts [--port 8096] [--host 127.0.0.1] [--data-dir server/.data] [--fresh] [--dev-tools] [--no-demo-rooms] [--stale-live-seconds 60] [--im-socket-processes 1]';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('./.data/', import.meta.url));
 
 interface Args {
@@ -69,8 +69,10 @@ function readArgs(): Args {
   if (!/^\d+$/.test(staleText) || staleSeconds < 1 || staleSeconds > 86_400) {
     fail(`--stale-live-seconds must be 1-86400, not "${staleText}"`);
   }
-  // The relay's sockets and the fan-out to live rooms run there, off the API's thread.
-  const socketText = values['im-socket-processes'] ?? '2';
+  // The relay's sockets and the fan-out to live rooms run there, off the API's thread. One holds
+  // a 2,000-member room at 200 lines a second well within its delivery goal, and each more costs
+  // some 55 MB at rest.
+  const socketText = values['im-socket-processes'] ?? '1';
   const imSocketProcesses = Number(socketText);
   if (!/^\d+$/.test(socketText) || imSocketProcesses > 16) {
     fail(`--im-socket-processes must be 0-16, not "${socketText}"`);

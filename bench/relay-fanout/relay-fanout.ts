@@ -20,7 +20,7 @@ import { Worker } from 'node:worker_threads';
 import { issueUserSig } from '../../server/im/user-sig';
 import { floodClient } from './flood-client';
 
-const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 2] = process.argv
+const [members = 2000, rate = 200, seconds = 10, runs = 3, socketProcesses = 1] = process.argv
   .slice(2)
   .map(Number);
 const SECRET = 'relay-bench';
