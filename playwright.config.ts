@@ -61,6 +61,8 @@ export default defineConfig({
   expect: {
     timeout: 15_000,
     toHaveScreenshot: {
+      // A curve's anti-aliased edge may land a pixel apart between Chromium builds and machines.
+      maxDiffPixels: 8,
       stylePath: fileURLToPath(new URL('e2e/steady-dates.css', import.meta.url)),
     },
   },

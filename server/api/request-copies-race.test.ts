@@ -242,6 +242,20 @@ const rowsOf = async (
     )[0]?.n,
   );
 
+/**
+ * Until every credit folded later is in its balance: the services fold them soon after their
+ * requests, but on a busy machine not always before the next read.
+ */
+async function allFolded(pair: ServicePair): Promise<void> {
+  await vi.waitFor(async () => {
+    await Promise.all([pair.first.store.foldCredits(), pair.second.store.foldCredits()]);
+    const [waiting] = await pair.first.store.query<{ n: string }>(
+      'select count(*)::text as n from coin_movements where balance_after is null',
+    );
+    if (waiting?.n !== '0') throw new Error(`${waiting?.n} credits wait to be folded`);
+  });
+}
+
 /** One round: the seed, then every route's copies at once, half on each service. */
 async function checkRound(
   expect: ExpectStatic,
@@ -254,6 +268,7 @@ async function checkRound(
   for (const c of CASES) {
     if (c.rows) before.set(c.name, await rowsOf(pair.first, c.rows, c.userId));
   }
+  await allFolded(pair);
   const [{ last }] = (await pair.first.store.query<{ last: string }>(
     'select coalesce(max(id), 0)::text as last from coin_movements',
   )) as [{ last: string }];
@@ -295,6 +310,7 @@ async function checkRound(
   }
 
   // Each account's balance moved by its ledger rows of the round, the last one holding it.
+  await allFolded(pair);
   const ledger = await pair.first.store.query<{
     user_id: string;
     moved: string;
