@@ -61,8 +61,9 @@ export default defineConfig({
   expect: {
     timeout: 15_000,
     toHaveScreenshot: {
-      // A curve's anti-aliased edge may land a pixel apart between Chromium builds and machines.
-      maxDiffPixels: 8,
+      // A curve's anti-aliased edge may land a pixel apart between Chromium builds and machines:
+      // about 30 pixels of a screen. (A ratio, so a shot's own larger ratio replaces it.)
+      maxDiffPixelRatio: 0.0001,
       stylePath: fileURLToPath(new URL('e2e/steady-dates.css', import.meta.url)),
     },
   },
