@@ -263,7 +263,6 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     this.#chat.clear();
     this.pkStream.enter(room);
     this.#log.info('观众进房', { fields: { roomId: room.id } });
-    void this.#fetchRankUsers(room.id);
     this.#installCallbacks(room.id);
     void this.#im.joinRoomGroup(room.id).catch((error: unknown) => {
       this.#log.warning('观众：加入直播间 IM 群失败', { error, fields: { roomId: room.id } });
@@ -271,8 +270,7 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     void this.#ref.read(liveRoomConfigProvider.logic).load();
     void this.#seats.load();
     void this.micSeat.refreshMicState();
-    void this.#fetchWeekExhibition(room);
-    void this.#fetchWish(room);
+    this.#fetchSideFigures(room);
   }
 
   /**
@@ -353,40 +351,44 @@ export class AudienceLiveLogic extends StateLogic<AudienceLiveState> {
     }
   }
 
-  async #fetchRankUsers(roomId: string): Promise<void> {
+  /** One of the room's side figures: set unless the viewer left meanwhile; a failure is logged. */
+  async #sideRead<T>(
+    read: () => Promise<T>,
+    figures: (data: T) => AudienceLiveCopy,
+    failure: string,
+  ): Promise<void> {
     try {
-      const data = await this.#post(AudienceLivePaths.ownerThree, { directId: roomId });
+      const data = await read();
       if (this.#gone) return;
-      this.#set({ rankUsers: parseLiveRoomRankUsers(data) });
+      this.#set(figures(data));
     } catch (error) {
-      this.#log.warning('房主前三拉取失败', { error });
+      this.#log.warning(failure, { error });
     }
   }
 
-  async #fetchWish(room: DirectSeeding): Promise<void> {
-    try {
-      const data = await this.#api.getJson(AudienceLivePaths.wishList, {
-        queryParameters: { directId: room.id },
-      });
-      if (this.#gone) return;
-      this.#set({ wish: LiveWishData.fromWishVo(DirectWishVo.fromJson(data), room.userName) });
-    } catch (error) {
-      this.#log.warning('获取心愿单失败', { error });
-    }
+  #fetchRankUsers(roomId: string): Promise<void> {
+    return this.#sideRead(
+      () => this.#post(AudienceLivePaths.ownerThree, { directId: roomId }),
+      (data) => ({ rankUsers: parseLiveRoomRankUsers(data) }),
+      '房主前三拉取失败',
+    );
   }
 
-  async #fetchWeekExhibition(room: DirectSeeding): Promise<void> {
-    try {
-      const data = await this.#api.getJson(AudienceLivePaths.weekExhibition, {
-        queryParameters: { directId: room.id },
-      });
-      if (this.#gone) return;
-      this.#set({
+  #fetchSideFigures(room: DirectSeeding): void {
+    const query = { queryParameters: { directId: room.id } };
+    void this.#fetchRankUsers(room.id);
+    void this.#sideRead(
+      () => this.#api.getJson(AudienceLivePaths.weekExhibition, query),
+      (data) => ({
         gallery: LiveGalleryData.fromWeekExhibition(WeekExhibition.fromJson(data), room.userName),
-      });
-    } catch (error) {
-      this.#log.warning('获取本周展馆失败', { error });
-    }
+      }),
+      '获取本周展馆失败',
+    );
+    void this.#sideRead(
+      () => this.#api.getJson(AudienceLivePaths.wishList, query),
+      (data) => ({ wish: LiveWishData.fromWishVo(DirectWishVo.fromJson(data), room.userName) }),
+      '获取心愿单失败',
+    );
   }
 
   /** The withdrawal of an application: a DELETE without a body. */
