@@ -12,6 +12,9 @@
 // A measurement, not a test.
 //
 //   BENCH_DATABASE_URL=postgres://… BENCH_REDIS_URL=redis://… npx tsx bench/service-routes.ts [seconds per route] [callers]
+//
+// BENCH_ROUTES=profile,follow measures only the routes so named; BENCH_CPU_PROFILE_DIR=… has each
+// instance write a CPU profile there when it stops.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -99,10 +102,14 @@ async function seed(options: { databaseUrl?: string; dataDir: string }): Promise
   }
 }
 
+const ONLY_ROUTES = process.env.BENCH_ROUTES?.split(',').map((name) => name.trim());
+const PROFILE_DIR = process.env.BENCH_CPU_PROFILE_DIR;
+
 async function startInstance(env: Record<string, string>, dataDir: string): Promise<Instance> {
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const child = spawn(
     process.execPath,
-    [...SERVE_FLAGS, BUILT_MAIN, '--port', '0', '--no-demo-rooms', '--data-dir', dataDir],
+    [...SERVE_FLAGS, ...profile, BUILT_MAIN, '--port', '0', '--no-demo-rooms', '--data-dir', dataDir],
     {
       env: { ...baseEnv, ...env, LOCAL_SERVICE_SECRET: SECRET },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -432,7 +439,7 @@ async function measure(
     );
     const bareRate = async () =>
       (await drive(bareCallers(bareBase), threads, seconds / 2)).perSecond;
-    const all = cases(rooms);
+    const all = cases(rooms).filter((one) => !ONLY_ROUTES || ONLY_ROUTES.includes(one.name));
     running.push(await startInstance(env, dirs[0]!));
     const peak = { rss: 0 };
     const oneInstance = new Map<string, number>();

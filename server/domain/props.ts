@@ -1,9 +1,8 @@
 import type { ServiceContext } from '../context';
 import { catalogueRowOf, catalogueRows } from '../store/catalogues';
 import {
-  insertKnapsackRow,
+  insertKnapsackRowOnce,
   knapsackRowById,
-  knapsackRowsOfUser,
   PROP_KNAPSACK_TYPE,
   takeFromKnapsack,
 } from '../store/knapsack';
@@ -43,19 +42,29 @@ export async function propGoodsNamed(
   return new Map(rows.map((values) => [String(values.name), catalogueRowOf(PROPS, values)]));
 }
 
-/** The prop of the id, or else the dress item of it, read in one statement. */
-async function goodsOnSale(ctx: ServiceContext, goodsId: string) {
+/**
+ * The prop of the id, or else the dress item of it, and whether a refund left the buyer owing
+ * coins (as `payDebtFrom` asks it), read in one statement.
+ */
+async function goodsOnSale(ctx: ServiceContext, goodsId: string, buyer: string) {
   const [found] = await ctx.store.read<{
     prop: Record<string, unknown> | null;
     dress: Record<string, unknown> | null;
+    owing: boolean;
   }>(
     `select (select to_jsonb(p) from ${PROPS.table} p where p.id = $1) as prop,
-       (select to_jsonb(d) from ${DRESS_GOODS.table} d where d.id = $1) as dress`,
-    [goodsId],
+       (select to_jsonb(d) from ${DRESS_GOODS.table} d where d.id = $1) as dress,
+       exists (select 1 from ${moneyTables.coinDebts.table} c where c.id = $2 and c.owed > 0)
+         as owing`,
+    [goodsId, buyer],
   );
   const prop = found?.prop ? catalogueRowOf(PROPS, found.prop) : undefined;
   const dress = found?.dress ? catalogueRowOf(DRESS_GOODS, found.dress) : undefined;
-  return { prop, dress: prop ? undefined : (dress as DressGoodsRow | undefined) };
+  return {
+    prop,
+    dress: prop ? undefined : (dress as DressGoodsRow | undefined),
+    owing: found?.owing === true,
+  };
 }
 
 const PROP_FAILED_CODE = 500;
@@ -92,7 +101,7 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
   const { userId } = user;
   const { goodsId, requestId } = purchase;
   if (purchase.goodsNum !== 1) fail('每次购买 1 件');
-  const { prop: goods, dress } = await goodsOnSale(ctx, goodsId);
+  const { prop: goods, dress, owing } = await goodsOnSale(ctx, goodsId, userId);
   if (dress?.status === 1) return buyDressGoods(ctx, userId, dress, requestId);
   if (!goods || goods.status !== 1) return fail('商品不存在或已下架');
   const price = Math.trunc(goods.price);
@@ -101,27 +110,24 @@ export async function buyProp(ctx: ServiceContext, user: PropUser, purchase: Pro
     chargeOf({ userId, amount: price, requestId, reason: 'prop' }),
     fail,
     INSUFFICIENT_COINS_MESSAGE,
+    owing ? undefined : new Set([userId]),
   );
-  const bought = (await knapsackRowsOfUser(ctx, userId, PROP_KNAPSACK_TYPE)).find(
-    (row) => row.requestId === requestId,
-  );
-  if (!bought) {
-    const endTime =
-      goods.duration === null ? null : new Date(ctx.now() + goods.duration * DAY_MS).toISOString();
-    await insertKnapsackRow(ctx, {
-      userId,
-      type: PROP_KNAPSACK_TYPE,
-      goodsId: goods.id,
-      goodsName: goods.name,
-      goodsImage: goods.image,
-      numberShowId: '',
-      isAttired: false,
-      endTime,
-      goodsNum: 1,
-      propFunctionKey: goods.code,
-      requestId,
-    });
-  }
+  // Once per request id: a retry that was charged already finds its row and adds none.
+  const endTime =
+    goods.duration === null ? null : new Date(ctx.now() + goods.duration * DAY_MS).toISOString();
+  await insertKnapsackRowOnce(ctx, {
+    userId,
+    type: PROP_KNAPSACK_TYPE,
+    goodsId: goods.id,
+    goodsName: goods.name,
+    goodsImage: goods.image,
+    numberShowId: '',
+    isAttired: false,
+    endTime,
+    goodsNum: 1,
+    propFunctionKey: goods.code,
+    requestId,
+  });
   return { goldNum: balance };
 }
 

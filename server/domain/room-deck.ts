@@ -78,9 +78,9 @@ interface StoredTally {
   at: string;
 }
 
-const TALLY_COLUMNS = sql.raw(
-  'id, position::text as position, goods_id, user_id, goods_num::text as goods_num, at::text as at',
-);
+const TALLY_TEXT =
+  'id, position::text as position, goods_id, user_id, goods_num::text as goods_num, at::text as at';
+const TALLY_COLUMNS = sql.raw(TALLY_TEXT);
 
 const tallyOf = (row: StoredTally): Tally => ({
   goodsId: row.goods_id,
@@ -89,11 +89,15 @@ const tallyOf = (row: StoredTally): Tally => ({
   at: Number(row.at),
 });
 
+/** The statement reading a room's tallies of one week from `table` (a table's own name). */
+const talliesRead = (table: string, roomId: string, week: number) => ({
+  text: `select ${TALLY_TEXT} from ${table} where direct_id = $1 and week = $2 order by position`,
+  params: [roomId, week],
+});
+
 async function talliesIn(ctx: ServiceContext, table: string, roomId: string, week: number) {
-  const { rows } = await sql<StoredTally>`
-    select ${TALLY_COLUMNS} from ${sql.table(table)}
-    where direct_id = ${roomId} and week = ${week} order by position`.execute(ctx.store.reader());
-  return rows.map(tallyOf);
+  const { text, params } = talliesRead(table, roomId, week);
+  return (await ctx.store.read<StoredTally>(text, params)).map(tallyOf);
 }
 
 /** What each user sent toward the room's wishes. */
@@ -317,14 +321,16 @@ export async function noteDeckGift(
   if (wishOpen || boothOpen) {
     // Sends racing to fill the wish or the booth see each other only one at a time: the one
     // holding the room's gift reads what those before it committed, and its own send.
-    await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [
-      FILLING_LOCK,
-      `${roomId}:${giftId}`,
-    ]);
-    const now = {
-      wish: await wishTallies(ctx, roomId),
-      booth: await weekTallies(ctx, roomId, week),
-    };
+    // The reads leave with the lock, and run once it is held.
+    const [, wishRows, boothRows] = (await ctx.store.queryInTurn([
+      {
+        text: 'select pg_advisory_xact_lock($1, hashtext($2))',
+        params: [FILLING_LOCK, `${roomId}:${giftId}`],
+      },
+      talliesRead(WISH_HELP, roomId, WISH_WEEK),
+      talliesRead(WEEK_GIFTS, roomId, week),
+    ])) as [unknown, StoredTally[], StoredTally[]];
+    const now = { wish: wishRows.map(tallyOf), booth: boothRows.map(tallyOf) };
     const withoutOwn = (rows: readonly Tally[]) =>
       rows.map((row) =>
         row.userId === senderId && row.goodsId === giftId

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { StoreScope } from './store';
-import { fromColumns, patchColumns, toColumns } from './tables/define';
+import { fromColumns, patchColumns, sqlTypeOf, toColumns } from './tables/define';
 import { type KnapsackRow, moneyTables } from './tables/money';
 
 export const LUCKY_NUMBER_TYPE = 5;
@@ -78,6 +78,32 @@ export async function insertKnapsackRow(
     .values({ ...toColumns(BAG, { ...stored }), position: sql`nextval('row_positions')` })
     .execute();
   return stored;
+}
+
+/**
+ * A row stored by a request, sent with the request's commit: passed over when the user already
+ * has a row of its type stored by that request id (a retry), so the request waits on no look.
+ */
+export async function insertKnapsackRowOnce(
+  ctx: StoreScope,
+  row: Omit<KnapsackRow, 'id'> & { requestId: string },
+): Promise<void> {
+  const columns = toColumns(BAG, { ...row, id: await ctx.store.newId(BAG) });
+  const names = Object.keys(columns);
+  const params = Object.values(columns);
+  const at = (name: string) => `$${names.indexOf(name) + 1}`;
+  // A select's parameters take no type from the columns they fill: each is cast to its column's.
+  const typeOf = (name: string) =>
+    name === 'id' ? 'text' : sqlTypeOf(BAG.columns.find((column) => column.name === name)!.kind);
+  await ctx.store.queryWithCommit(
+    `insert into ${BAG.table} (${names.map((name) => `"${name}"`).join(', ')}, position)
+     select ${names.map((name, index) => `$${index + 1}::${typeOf(name)}`).join(', ')},
+       nextval('row_positions')
+     where not exists (select 1 from ${BAG.table}
+       where user_id = ${at('user_id')} and request_id = ${at('request_id')} and type = ${at('type')})`,
+    params,
+    () => {},
+  );
 }
 
 export async function updateKnapsackRow(

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { parseJson } from '../json';
-import type { Connection, Database, Sql } from './sql';
+import type { Connection, Database, Sql, Statement } from './sql';
 
 // The store on a PostgreSQL server (`DATABASE_URL`): a pool of `POOL_SIZE` connections, each
 // request's transaction on one of its own from its first statement to its commit, so requests run
@@ -85,6 +85,36 @@ function over(client: pg.PoolClient): Sql {
   };
 }
 
+/**
+ * The statements in one write, answered in turn. Each ends with its own sync: one that fails
+ * leaves the transaction failed, those after it fail too, and a commit after it answers a
+ * rollback without an error of its own. Throws the first failure.
+ */
+async function sendTogether(
+  client: pg.PoolClient,
+  statements: ReadonlyArray<Statement | 'begin' | 'commit'>,
+): Promise<pg.QueryResult[]> {
+  const socket = socketOf(client);
+  socket?.cork();
+  const sent: Array<Promise<pg.QueryResult>> = [];
+  try {
+    for (const statement of statements) {
+      if (typeof statement === 'string') {
+        sent.push(client.query(statement));
+        continue;
+      }
+      const { text, params, name } = statement;
+      sent.push(name ? runNamed(client, name, text, params) : client.query(text, params));
+    }
+  } finally {
+    socket?.uncork();
+  }
+  const settled = await Promise.allSettled(sent);
+  const failed = settled.find((answer) => answer.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((answer) => (answer as PromiseFulfilledResult<pg.QueryResult>).value);
+}
+
 function connectionOver(client: pg.PoolClient): Connection {
   return {
     ...over(client),
@@ -106,31 +136,18 @@ function connectionOver(client: pg.PoolClient): Connection {
       return result;
     },
     commitWith: async (begin, statements) => {
-      const socket = socketOf(client);
-      socket?.cork();
-      const sent: Array<Promise<unknown>> = [];
-      try {
-        if (begin) sent.push(client.query('begin'));
-        for (const { text, params, name } of statements) {
-          sent.push(name ? runNamed(client, name, text, params) : client.query(text, params));
-        }
-        sent.push(client.query('commit'));
-      } finally {
-        socket?.uncork();
-      }
-      // Each statement ends with its own sync: one that fails leaves the transaction failed, and
-      // the commit then answers a rollback without an error of its own.
-      const settled = await Promise.allSettled(sent);
-      const failed = settled.find((answer) => answer.status === 'rejected');
-      if (failed) throw failed.reason;
-      const answers = settled.map(
-        (answer) => (answer as PromiseFulfilledResult<pg.QueryResult>).value,
-      );
+      const answers = await sendTogether(client, [
+        ...(begin ? (['begin'] as const) : []),
+        ...statements,
+        'commit',
+      ]);
       if (answers.at(-1)?.command !== 'COMMIT') {
         throw new Error('the transaction was rolled back at its commit');
       }
       return answers.slice(begin ? 1 : 0, -1).map((answer) => ({ rows: answer.rows }));
     },
+    sendTogether: async (statements) =>
+      (await sendTogether(client, statements)).map((answer) => ({ rows: answer.rows })),
     release: (broken) => client.release(broken),
   };
 }

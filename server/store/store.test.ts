@@ -471,6 +471,28 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
+    it('runs statements sent together in turn, and a failed one fails the request with nothing kept', async () => {
+      const together = (third: string) =>
+        store.run(async () => {
+          await store.query(FOLLOW_AT_COMMIT, ['first', '1', '2']);
+          return store.queryInTurn([
+            { text: FOLLOW_AT_COMMIT, params: ['second', '1', '3'] },
+            {
+              text: `select id from follows where id in ('first', 'second') order by id`,
+              params: [],
+            },
+            { text: third, params: [] },
+          ]);
+        });
+      const [, seen] = await together('select 1 as one');
+      expect(seen).toEqual([{ id: 'first' }, { id: 'second' }]);
+      await store.reset();
+      await expect(together('select no_such_column from follows')).rejects.toThrow(
+        /no_such_column/,
+      );
+      expect(await store.query('select id from follows')).toEqual([]);
+    });
+
     it('commits each of the requests that come together with one statement at their commit on its own', async () => {
       // Every third one fails: as its text is read (no such column), or as it runs (no user).
       const broken = (n: number) =>
@@ -508,7 +530,14 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       const newId = () => store.newId(imTables.messages);
       expect(await newId()).toBe('1');
       await keepMessages(store, [member('2')]);
-      expect(await store.run(newId)).toBe('3');
+      // A request's row never lands on it: the id is passed over, or (on a pool, whose block was
+      // taken before) the insert fails on the key and the request runs again with the next one.
+      const stored = await store.run(async () => {
+        const id = await newId();
+        await keepMessages(store, [member(id)]);
+        return id;
+      });
+      expect(stored).toBe('3');
       await store.reset();
       expect(await newId()).toBe('1');
     });

@@ -379,14 +379,16 @@ export class Store {
 
   /**
    * A new id for a row of the table, from the table's sequence: unique across every service on
-   * the database. An id some row took by hand (a test's, a fixture's) is
-   * passed over. Inside a request it is a statement of the request's transaction, which holds
+   * the database. An id some row took by hand (a test's, a fixture's) is passed over; on a
+   * pool, one taken after this copy took its block fails the insert on its key, and the request
+   * runs again with the next. Inside a request it is a statement of the request's transaction, which holds
    * the database until the commit: taken before a request's checks, it keeps them true until
    * its insert.
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
+    if (this.#pooled) return this.#pooledId(table);
     for (;;) {
-      const id = this.#pooled ? await this.#pooledId(table) : await this.#sequenceId(table);
+      const id = await this.#sequenceId(table);
       const taken = await this.query(`select 1 from ${table.table} where id = $1`, [id]);
       if (taken.length === 0) return id;
     }
@@ -411,8 +413,12 @@ export class Store {
       const epoch = this.#idEpoch;
       // In the request's transaction (its connection: a pool held by requests waiting on its
       // locks may have none to spare), or the pool's outside one.
+      // Ids some row took by hand are passed over as the block is taken. One taken by hand
+      // later fails its insert on the key, and the request runs again with the next id.
       const rows = await this.query<{ id: string }>(
-        `select nextval('${sequenceOf(table)}')::text as id from generate_series(1, ${ID_BLOCK})`,
+        `select n.id from (select nextval('${sequenceOf(table)}')::text as id
+           from generate_series(1, ${ID_BLOCK})) n
+         where not exists (select 1 from ${table.table} t where t.id = n.id)`,
       );
       // A reset meanwhile restarted the sequence: these may come again.
       if (this.#idEpoch !== epoch) continue;
@@ -986,6 +992,23 @@ export class Store {
       throw refused?.(error) ?? error;
     }
     notify(() => committed(rows));
+  }
+
+  /**
+   * Runs the statements one after the other, as `query` would, each seeing what those before it
+   * did (a lock the first takes holds before the next reads). In a request that has begun on a
+   * pool they leave in one write, the server running them in turn.
+   */
+  async queryInTurn(statements: readonly SqlStatement[]): Promise<unknown[][]> {
+    const unit = openUnit(this);
+    const connection = unit?.begun ? unit.connection : undefined;
+    if (!connection?.sendTogether) {
+      const answers: unknown[][] = [];
+      for (const { text, params } of statements) answers.push(await this.query(text, params));
+      return answers;
+    }
+    for (let sent = 0; sent < statements.length; sent++) await this.#step();
+    return (await connection.sendTogether(statements)).map((answer) => answer.rows);
   }
 
   /**
