@@ -12,6 +12,11 @@ const JSON_TYPES = new Set([pg.types.builtins.JSON, pg.types.builtins.JSONB]);
 const APPLICATION_NAME = 'kelora-local-service';
 /** Requests in flight at once; more wait for a connection. Kept small: servers are shared. */
 const POOL_SIZE = 10;
+/**
+ * Connections apart for the reads every request waits on before its own (its token's standing):
+ * a few, so one on its way holds back none of those gathered after it.
+ */
+const ASIDE_SIZE = 3;
 
 /** A 64-bit integer as the embedded database answers it: a number while exact, else a bigint. */
 function parseInt8(text: string): number | bigint {
@@ -94,6 +99,17 @@ async function sendTogether(
   client: pg.PoolClient,
   statements: ReadonlyArray<Statement | 'begin' | 'commit'>,
 ): Promise<pg.QueryResult[]> {
+  const settled = await Promise.allSettled(sendEach(client, statements));
+  const failed = settled.find((answer) => answer.status === 'rejected');
+  if (failed) throw failed.reason;
+  return settled.map((answer) => (answer as PromiseFulfilledResult<pg.QueryResult>).value);
+}
+
+/** The statements on their way in one write, each with its own sync: each one's answer. */
+function sendEach(
+  client: pg.PoolClient,
+  statements: ReadonlyArray<Statement | 'begin' | 'commit'>,
+): Array<Promise<pg.QueryResult>> {
   const socket = socketOf(client);
   socket?.cork();
   const sent: Array<Promise<pg.QueryResult>> = [];
@@ -109,10 +125,7 @@ async function sendTogether(
   } finally {
     socket?.uncork();
   }
-  const settled = await Promise.allSettled(sent);
-  const failed = settled.find((answer) => answer.status === 'rejected');
-  if (failed) throw failed.reason;
-  return settled.map((answer) => (answer as PromiseFulfilledResult<pg.QueryResult>).value);
+  return sent;
 }
 
 function connectionOver(client: pg.PoolClient): Connection {
@@ -199,7 +212,7 @@ export class PostgresDatabase implements Database {
     };
     // A request's connection sends its begin with its first statement (see `Store`), unanswered.
     const pool = poolOf(POOL_SIZE, true);
-    const asides = poolOf(1, false);
+    const asides = poolOf(ASIDE_SIZE, false);
     try {
       // Fails the start at once when the server cannot be reached.
       (await pool.connect()).release();
@@ -222,6 +235,35 @@ export class PostgresDatabase implements Database {
   async queryPrepared<R>(name: string, text: string, params: unknown[]): Promise<{ rows: R[] }> {
     const result = await runNamedOn(this.#pool, name, text, params);
     return { rows: result.rows as R[] };
+  }
+
+  /**
+   * Transactions of one statement each, on one connection in one write; the server commits each
+   * before it runs the next, and a failure rolls back its own only.
+   */
+  async commitEach(
+    statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>> {
+    const client = await this.#pool.connect();
+    let settled: Array<PromiseSettledResult<pg.QueryResult>>;
+    try {
+      settled = await Promise.allSettled(sendEach(client, statements));
+    } catch (error) {
+      client.release(error as Error);
+      throw error;
+    }
+    // A failure without the server's code is the connection's own: it is not used again.
+    const broken = settled.find(
+      (answer) =>
+        answer.status === 'rejected' &&
+        typeof (answer.reason as { code?: unknown })?.code !== 'string',
+    );
+    client.release(broken ? ((broken as PromiseRejectedResult).reason as Error) : undefined);
+    return settled.map((answer) =>
+      answer.status === 'fulfilled'
+        ? { status: 'fulfilled', value: { rows: answer.value.rows } }
+        : answer,
+    );
   }
 
   async connect(): Promise<Connection> {

@@ -178,6 +178,12 @@ const ID_BLOCK = 32;
 const FOLD_AFTER_MS = 25;
 const FOLD_BATCH = 5000;
 
+/**
+ * How many one-statement transactions that came together go on one pooled connection: one write
+ * and one read for them, while the server still runs several connections' at once.
+ */
+const POOLED_COMMITS_TOGETHER = 4;
+
 /** How often a request's work runs when the database makes it lose a race. */
 const MAX_ATTEMPTS = 8;
 
@@ -557,17 +563,18 @@ export class Store {
 
   /**
    * How a request whose one statement goes with its commit sends it as a transaction of its own,
-   * where it may: on the embedded database with the others' that came with it, on a server alone
-   * (the server runs and commits it as one, with no begin or commit to send and answer). None
-   * once the request has begun a transaction, or while a commit is held.
+   * where it may, with the others' that came with it: on the embedded database in one call, on a
+   * server in one write (the server runs and commits each statement as one, with no begin or
+   * commit to send and answer). None once the request has begun a transaction, or while a
+   * commit is held.
    */
   #sendAlone(
     unit: Unit,
     only: Unit['withCommit'][number],
   ): (() => Promise<{ rows: unknown[] }>) | undefined {
-    if (unit.begun || this.#commitHold) return undefined;
+    if (unit.begun || this.#commitHold || unit.connecting) return undefined;
     if (this.#db.commitEach) return () => this.#commitTogether(only);
-    if (!this.#pooled || unit.connecting) return undefined;
+    if (!this.#pooled) return undefined;
     return () =>
       only.name
         ? queryPrepared(this.#db, only.name, only.text, only.params)
@@ -575,13 +582,15 @@ export class Store {
   }
 
   /**
-   * On the one connection: the transaction of a request whose one statement goes with its commit,
-   * sent with the others' that came together (`gathered`, `Database.commitEach`), so the
-   * engine's call is paid once for them. Each is still its own transaction, begun and committed
-   * in turn while they hold the database, and settles alone.
+   * The transaction of a request whose one statement goes with its commit, sent with the others'
+   * that came together (`gathered`, `Database.commitEach`), so the engine's call (on a server,
+   * the socket's write and read) is paid once for them. Each is still its own transaction,
+   * begun and committed in turn, and settles alone. On a pool a few go on each connection: the
+   * server then runs several at once, its commits sharing their flushes.
    */
   #commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
-    this.#startWaiting();
+    const pooled = this.#pooled;
+    if (!pooled) this.#startWaiting();
     return new Promise((resolve, reject) => {
       const settle = (result: PromiseSettledResult<{ rows: unknown[] }>) =>
         result.status === 'fulfilled' ? resolve(result.value) : reject(result.reason as Error);
@@ -593,13 +602,22 @@ export class Store {
       this.#together = batch;
       void this.gathered().then(() => {
         this.#together = undefined;
-        void this.#serial(async () => {
-          this.#waiting -= batch.length;
-          const settled = await this.#db.commitEach!(batch.map((sent) => sent.statement)).catch(
-            (reason: unknown) => batch.map(() => ({ status: 'rejected', reason }) as const),
+        const send = async (part: typeof batch) => {
+          const settled = await this.#db.commitEach!(part.map((sent) => sent.statement)).catch(
+            (reason: unknown) => part.map(() => ({ status: 'rejected', reason }) as const),
           );
-          batch.forEach((sent, at) => sent.settle(settled[at]!));
-        });
+          part.forEach((sent, at) => sent.settle(settled[at]!));
+        };
+        if (!pooled) {
+          void this.#serial(() => {
+            this.#waiting -= batch.length;
+            return send(batch);
+          });
+          return;
+        }
+        for (let at = 0; at < batch.length; at += POOLED_COMMITS_TOGETHER) {
+          void send(batch.slice(at, at + POOLED_COMMITS_TOGETHER));
+        }
       });
     });
   }
