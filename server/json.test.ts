@@ -1,7 +1,32 @@
-import { LosslessNumber, stringify } from 'lossless-json';
+import { isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import { parseJson, stringifyJson } from './json';
+
+describe('parseJson', () => {
+  const careful = (text: string) =>
+    parse(text, null, {
+      parseNumber: (n: string) => (isSafeNumber(n) ? Number(n) : new LosslessNumber(n)),
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  it.each([
+    ['plain values', '{"a":1,"b":[true,null,"x"],"c":-0,"d":1.5,"e":100.0}'],
+    ['15 digits', '{"n":123456789012345,"f":0.12345678901234}'],
+    ['16 digits', '{"n":1234567890123456,"f":0.123456789012345}'],
+    ['a long id', '{"id":123456789012345678901}'],
+    ['a fraction a double rounds', '[0.30000000000000004]'],
+    ['exponents', '[1e400,1E-400,2e3]'],
+    ['a repeated key', '{"a":1,"a":2}'],
+    ['digits in a text', '{"t":"12345678901234567890 e5"}'],
+  ])('reads %s as the careful reader does', (_name, text) => {
+    expect(parseJson(text)).toEqual(careful(text));
+  });
+
+  it('refuses bad JSON either way', () => {
+    expect(() => parseJson('{"a":}')).toThrow(SyntaxError);
+    expect(() => parseJson('{"a":1e}')).toThrow(SyntaxError);
+  });
+});
 
 describe('stringifyJson', () => {
   const long = new LosslessNumber('12345678901234567890');

@@ -6,8 +6,17 @@ function parseNumber(text: string): number | LosslessNumber {
   return isSafeNumber(text) ? Number(text) : new LosslessNumber(text);
 }
 
+/**
+ * Where a number may lose digits as a JS number: 16 digits or more (a point among them), or an
+ * exponent. Only a text holding one needs the careful reader: up to 15 digits a number reads
+ * back as written. Digits inside texts count too, which only sends the text the careful way.
+ */
+const MAYBE_INEXACT = /\d[\d.]{15}|\d[eE]/;
+
 /** Parses JSON text; a repeated key keeps its last value. Throws `SyntaxError` on bad JSON. */
 export function parseJson(text: string): unknown {
+  // The runtime's reader, several times quicker, reads such a text to the same values.
+  if (!MAYBE_INEXACT.test(text)) return JSON.parse(text) as unknown;
   return parse(text, null, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
 }
 
