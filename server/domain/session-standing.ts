@@ -85,17 +85,22 @@ interface Gathered {
 
 /** Per store, the token checks waiting for the statement that reads them all. */
 const waiting = new WeakMap<Store, Gathered>();
+/** On a shared database, the last such statement: the next gathers checks until it answers. */
+const sent = new WeakMap<Store, Promise<unknown>>();
 
 /**
- * The checks of the requests that came together share one statement (`Store.gathered`), sent at
- * once though another is on its way: waiting for that one would hold every request a round trip
- * longer, and the service idle meanwhile. Each reads what is committed after its request arrived.
+ * The checks of the requests that came together share one statement (`Store.gathered`), and
+ * those that come while one is on its way share the next: each still reads what is committed
+ * after its request arrived.
  */
 function heldOf(store: Store, userId: string): Promise<Held> {
   let gathered = waiting.get(store);
   if (!gathered) {
     const asking: string[] = [];
-    const rows = store.gathered().then(async () => {
+    // On a server they go one at a time over the store's connection apart (`Store.readAside`):
+    // waiting for the one on its way costs nothing and gathers more.
+    const before = store.alone ? undefined : sent.get(store)?.catch(() => {});
+    const rows = Promise.all([store.gathered(), before]).then(async () => {
       // Whoever asks from here on waits for the next statement.
       waiting.delete(store);
       const ids = [...new Set(asking)];
@@ -118,6 +123,7 @@ function heldOf(store: Store, userId: string): Promise<Held> {
       );
       return new Map(found.map((row) => [String(row.id), heldIn(row)]));
     });
+    if (!store.alone) sent.set(store, rows);
     gathered = { asking, rows };
     waiting.set(store, gathered);
   }

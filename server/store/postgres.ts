@@ -12,11 +12,6 @@ const JSON_TYPES = new Set([pg.types.builtins.JSON, pg.types.builtins.JSONB]);
 const APPLICATION_NAME = 'kelora-local-service';
 /** Requests in flight at once; more wait for a connection. Kept small: servers are shared. */
 const POOL_SIZE = 10;
-/**
- * Connections apart for the reads every request waits on before its own (its token's standing):
- * a few, so one on its way holds back none of those gathered after it.
- */
-const ASIDE_SIZE = 3;
 
 /** A 64-bit integer as the embedded database answers it: a number while exact, else a bigint. */
 function parseInt8(text: string): number | bigint {
@@ -212,7 +207,7 @@ export class PostgresDatabase implements Database {
     };
     // A request's connection sends its begin with its first statement (see `Store`), unanswered.
     const pool = poolOf(POOL_SIZE, true);
-    const asides = poolOf(ASIDE_SIZE, false);
+    const asides = poolOf(1, false);
     try {
       // Fails the start at once when the server cannot be reached.
       (await pool.connect()).release();

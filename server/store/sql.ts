@@ -77,7 +77,7 @@ export interface Database extends Sql {
   /** Connections the pool holds at most: requests in flight at once. */
   readonly poolSize?: number;
   /**
-   * Connections apart from the requests' transactions for the short read every request waits
+   * A connection apart from the requests' transactions for the short read every request waits
    * on (its token's standing): never queued behind transactions that hold the pool.
    */
   readonly aside?: Sql;

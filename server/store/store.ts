@@ -988,8 +988,9 @@ export class Store {
    * committed, never if it rolls back, and a failure of it fails the request as any statement's
    * would: with what `refused` makes of the database's error, where it makes something of it (a
    * refusal the caller answers, decided by the statement itself). Outside a request it runs at
-   * once. A request whose only statement it is sends it alone on PostgreSQL: the server's one
-   * statement is then its transaction. `prepared` keeps a fixed text prepared under that name.
+   * once. A request whose only statement it is sends it without a begin on PostgreSQL, in one
+   * write with those of other such requests that came with it: the server's one statement is
+   * then its transaction. `prepared` keeps a fixed text prepared under that name.
    */
   async queryWithCommit<R>(
     sql: string,
