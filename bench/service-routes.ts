@@ -109,7 +109,16 @@ async function startInstance(env: Record<string, string>, dataDir: string): Prom
   const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
   const child = spawn(
     process.execPath,
-    [...SERVE_FLAGS, ...profile, BUILT_MAIN, '--port', '0', '--no-demo-rooms', '--data-dir', dataDir],
+    [
+      ...SERVE_FLAGS,
+      ...profile,
+      BUILT_MAIN,
+      '--port',
+      '0',
+      '--no-demo-rooms',
+      '--data-dir',
+      dataDir,
+    ],
     {
       env: { ...baseEnv, ...env, LOCAL_SERVICE_SECRET: SECRET },
       stdio: ['ignore', 'pipe', 'inherit'],
