@@ -129,6 +129,8 @@ const SOCKET_PROCESS =
       };
 // A socket whose process went away ends as a dropped connection does.
 const ABNORMAL_CLOSURE = 1006;
+// Taken at load: a clock faked later in the same process must not hold the channel back.
+const nextTurn = globalThis.setImmediate.bind(globalThis);
 
 /**
  * Starts `count` socket processes; each new connection goes to the next in turn, and every live-
@@ -165,7 +167,8 @@ export async function startRelaySocketProcesses(
   let nextId = 0;
   let closing = false;
 
-  // A batch's answers and deliveries cross the channel together, once the turn's work is done.
+  // The turn's answers and deliveries cross the channel together, once its work is done: the
+  // requests answered in one turn share one write.
   const flush = (worker: Worker) => {
     const queued = worker.queued;
     worker.queued = [];
@@ -177,7 +180,7 @@ export async function startRelaySocketProcesses(
   const tellWorker = (worker: Worker) => (message: ToSocketProcess) => {
     if (!worker.child.connected) return;
     worker.queued.push(message);
-    if (worker.queued.length === 1) queueMicrotask(() => flush(worker));
+    if (worker.queued.length === 1) nextTurn(() => flush(worker));
   };
   const tellAll = (message: ToSocketProcess) => {
     for (const worker of workers) tellWorker(worker)(message);
