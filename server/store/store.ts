@@ -387,9 +387,9 @@ export class Store {
    * A new id for a row of the table, from the table's sequence: unique across every service on
    * the database. An id some row took by hand (a test's, a fixture's) is passed over; on a
    * pool, one taken after this copy took its block fails the insert on its key, and the request
-   * runs again with the next. Inside a request it is a statement of the request's transaction, which holds
-   * the database until the commit: taken before a request's checks, it keeps them true until
-   * its insert.
+   * runs again with the next. Inside a request it is a statement of the request's transaction,
+   * which holds the database until the commit: taken before a request's checks, it keeps them
+   * true until its insert.
    */
   async newId<T extends StoreRow>(table: TableDef<T>): Promise<string> {
     if (this.#pooled) return this.#pooledId(table);
@@ -418,9 +418,8 @@ export class Store {
       if (id !== undefined) return id;
       const epoch = this.#idEpoch;
       // In the request's transaction (its connection: a pool held by requests waiting on its
-      // locks may have none to spare), or the pool's outside one.
-      // Ids some row took by hand are passed over as the block is taken. One taken by hand
-      // later fails its insert on the key, and the request runs again with the next id.
+      // locks may have none to spare), or the pool's outside one. Ids some row took by hand are
+      // passed over as the block is taken.
       const rows = await this.query<{ id: string }>(
         `select n.id from (select nextval('${sequenceOf(table)}')::text as id
            from generate_series(1, ${ID_BLOCK})) n
