@@ -80,6 +80,20 @@ export async function insertKnapsackRow(
   return stored;
 }
 
+// The columns as `toColumns` gives them, the id first; a select's parameters take no type from
+// the columns they fill, so each is cast to its column's.
+const ONCE_COLUMNS = [
+  { name: 'id', type: 'text' },
+  ...BAG.columns.map((column) => ({ name: column.name, type: sqlTypeOf(column.kind) })),
+];
+const at = (name: string) => `$${ONCE_COLUMNS.findIndex((column) => column.name === name) + 1}`;
+const INSERT_ONCE = `insert into ${BAG.table}
+    (${ONCE_COLUMNS.map(({ name }) => `"${name}"`).join(', ')}, position)
+  select ${ONCE_COLUMNS.map(({ type }, index) => `$${index + 1}::${type}`).join(', ')},
+    nextval('row_positions')
+  where not exists (select 1 from ${BAG.table}
+    where user_id = ${at('user_id')} and request_id = ${at('request_id')} and type = ${at('type')})`;
+
 /**
  * A row stored by a request, sent with the request's commit: passed over when the user already
  * has a row of its type stored by that request id (a retry), so the request waits on no look.
@@ -89,21 +103,8 @@ export async function insertKnapsackRowOnce(
   row: Omit<KnapsackRow, 'id'> & { requestId: string },
 ): Promise<void> {
   const columns = toColumns(BAG, { ...row, id: await ctx.store.newId(BAG) });
-  const names = Object.keys(columns);
-  const params = Object.values(columns);
-  const at = (name: string) => `$${names.indexOf(name) + 1}`;
-  // A select's parameters take no type from the columns they fill: each is cast to its column's.
-  const typeOf = (name: string) =>
-    name === 'id' ? 'text' : sqlTypeOf(BAG.columns.find((column) => column.name === name)!.kind);
-  await ctx.store.queryWithCommit(
-    `insert into ${BAG.table} (${names.map((name) => `"${name}"`).join(', ')}, position)
-     select ${names.map((name, index) => `$${index + 1}::${typeOf(name)}`).join(', ')},
-       nextval('row_positions')
-     where not exists (select 1 from ${BAG.table}
-       where user_id = ${at('user_id')} and request_id = ${at('request_id')} and type = ${at('type')})`,
-    params,
-    () => {},
-  );
+  const params = ONCE_COLUMNS.map(({ name }) => columns[name]);
+  await ctx.store.queryWithCommit(INSERT_ONCE, params, () => {});
 }
 
 export async function updateKnapsackRow(

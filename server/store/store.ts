@@ -571,13 +571,8 @@ export class Store {
     unit: Unit,
     only: Unit['withCommit'][number],
   ): (() => Promise<{ rows: unknown[] }>) | undefined {
-    if (unit.begun || this.#commitHold || unit.connecting) return undefined;
-    if (this.#db.commitEach) return () => this.#commitTogether(only);
-    if (!this.#pooled) return undefined;
-    return () =>
-      only.name
-        ? queryPrepared(this.#db, only.name, only.text, only.params)
-        : this.#db.query(only.text, only.params);
+    if (unit.begun || this.#commitHold || unit.connecting || !this.#db.commitEach) return undefined;
+    return () => this.#commitTogether(only);
   }
 
   /**
