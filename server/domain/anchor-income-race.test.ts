@@ -86,8 +86,14 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
       const ledger = await incomeRows(pair.first);
       expect(ledger.reduce((sum, r) => sum + r.delta, 0)).toBe(acknowledged);
 
-      // Both services folding at once add each credit once.
+      // Both services folding at once add each credit once. A fold a service started on its own
+      // holds the credits it took until it commits, and the folds asked here pass them over:
+      // wait for those too.
       await Promise.all([pair.first.store.foldCredits(), pair.second.store.foldCredits()]);
+      await vi.waitFor(async () => {
+        const waiting = (await incomeRows(pair.first)).filter((r) => r.after === null);
+        if (waiting.length > 0) throw new Error(`${waiting.length} credits wait to be folded`);
+      });
       const [row] = await pair.first.store.query<{ coins: string }>(
         'select coins::text as coins from coin_balances where user_id = $1',
         [INCOME],
@@ -157,11 +163,14 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
         });
         let release = () => {};
         const held = new Promise<void>((resolve) => (release = resolve));
+        let holding = (_pid: number) => {};
+        const holder = new Promise<number>((resolve) => (holding = resolve));
         const folding = pair.second.store.run(async () => {
-          await pair.second.store.query(
-            'select id from coin_movements where user_id = $1 for update',
+          const [found] = await pair.second.store.query<{ pid: number }>(
+            `select pg_backend_pid() as pid from coin_movements where user_id = $1 for update`,
             [account],
           );
+          holding(Number(found?.pid));
           await held;
           await pair.second.store.heldCoinsOf(account);
         });
@@ -171,14 +180,23 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
           reason: 'withdraw',
           legs: [{ userId: account, delta: -42 }],
         });
-        await vi.waitFor(async () => {
-          const [waiting] = await pair.first.store.query<{ n: string }>(
-            `select count(*)::text as n from pg_stat_activity
-             where wait_event_type = 'Lock' and query like '%balance_after is null%'`,
+        try {
+          const pid = await holder;
+          // Only statements this fold holds back: other suites share the server.
+          await vi.waitFor(
+            async () => {
+              const [waiting] = await pair.first.store.query<{ n: string }>(
+                `select count(*)::text as n from pg_stat_activity
+                 where $1 = any(pg_blocking_pids(pid)) and query like '%balance_after is null%'`,
+                [pid],
+              );
+              expect(waiting?.n).toBe('1');
+            },
+            { timeout: 15_000 },
           );
-          expect(waiting?.n).toBe('1');
-        });
-        release();
+        } finally {
+          release();
+        }
         await folding;
         await expect(take).resolves.toMatchObject({ balance: 0 });
         expect(await pair.first.store.coinsOf(account)).toBe(0);
