@@ -72,8 +72,10 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
           const answer = await sendGift(send.service, send.sender, send.count, send.requestId);
           expect(answer.code).toBe(1);
           acknowledged += send.count * ROSE_PRICE;
+          // What was answered before the read began: others may be answered while it runs.
+          const owed = before + acknowledged;
           const seen = await pair.second.store.coinsOf(INCOME);
-          expect(seen).toBeGreaterThanOrEqual(before + acknowledged);
+          expect(seen).toBeGreaterThanOrEqual(owed);
         }),
       );
       expect(await pair.first.store.coinsOf(INCOME)).toBe(before + acknowledged);
@@ -154,52 +156,64 @@ describe.each(servicePairs({ routes }, 'anchor_income_race'))(
     it.skipIf(_name !== 'PostgreSQL')(
       'lets a take that waited for a fold elsewhere use what that fold added',
       async () => {
-        const account = 'income:race-fold';
-        await pair.first.store.move({
-          userId: '10004',
-          requestId: 'credit',
-          reason: 'gift',
-          legs: [{ userId: account, delta: 42, later: true }],
-        });
-        let release = () => {};
-        const held = new Promise<void>((resolve) => (release = resolve));
-        let holding = (_pid: number) => {};
-        const holder = new Promise<number>((resolve) => (holding = resolve));
-        const folding = pair.second.store.run(async () => {
-          const [found] = await pair.second.store.query<{ pid: number }>(
-            `select pg_backend_pid() as pid from coin_movements where user_id = $1 for update`,
-            [account],
-          );
-          holding(Number(found?.pid));
-          await held;
-          await pair.second.store.heldCoinsOf(account);
-        });
-        const take = pair.first.store.move({
-          userId: account,
-          requestId: 'take',
-          reason: 'withdraw',
-          legs: [{ userId: account, delta: -42 }],
-        });
-        try {
+        // The services fold a credit on their own shortly after its commit: if one has folded it
+        // before the fold here holds it, there is nothing to wait for, so try a new account.
+        for (let attempt = 0; ; attempt++) {
+          const account = `income:race-fold-${attempt}`;
+          await pair.first.store.move({
+            userId: '10004',
+            requestId: `credit-${attempt}`,
+            reason: 'gift',
+            legs: [{ userId: account, delta: 42, later: true }],
+          });
+          let release = () => {};
+          const held = new Promise<void>((resolve) => (release = resolve));
+          let holding = (_pid: number | undefined) => {};
+          const holder = new Promise<number | undefined>((resolve) => (holding = resolve));
+          const folding = pair.second.store.run(async () => {
+            const [found] = await pair.second.store.query<{ pid: number }>(
+              `select pg_backend_pid() as pid from coin_movements
+               where user_id = $1 and balance_after is null for update`,
+              [account],
+            );
+            holding(found && Number(found.pid));
+            if (!found) return;
+            await held;
+            await pair.second.store.heldCoinsOf(account);
+          });
           const pid = await holder;
-          // Only statements this fold holds back: other suites share the server.
-          await vi.waitFor(
-            async () => {
-              const [waiting] = await pair.first.store.query<{ n: string }>(
-                `select count(*)::text as n from pg_stat_activity
-                 where $1 = any(pg_blocking_pids(pid)) and query like '%balance_after is null%'`,
-                [pid],
-              );
-              expect(waiting?.n).toBe('1');
-            },
-            { timeout: 15_000 },
-          );
-        } finally {
-          release();
+          if (pid === undefined) {
+            await folding;
+            expect(attempt).toBeLessThan(5);
+            continue;
+          }
+          const take = pair.first.store.move({
+            userId: account,
+            requestId: 'take',
+            reason: 'withdraw',
+            legs: [{ userId: account, delta: -42 }],
+          });
+          try {
+            // Only statements this fold holds back: other suites share the server.
+            await vi.waitFor(
+              async () => {
+                const [waiting] = await pair.first.store.query<{ n: string }>(
+                  `select count(*)::text as n from pg_stat_activity
+                   where $1 = any(pg_blocking_pids(pid)) and query like '%balance_after is null%'`,
+                  [pid],
+                );
+                expect(waiting?.n).toBe('1');
+              },
+              { timeout: 15_000 },
+            );
+          } finally {
+            release();
+          }
+          await folding;
+          await expect(take).resolves.toMatchObject({ balance: 0 });
+          expect(await pair.first.store.coinsOf(account)).toBe(0);
+          return;
         }
-        await folding;
-        await expect(take).resolves.toMatchObject({ balance: 0 });
-        expect(await pair.first.store.coinsOf(account)).toBe(0);
       },
     );
 
