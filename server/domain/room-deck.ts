@@ -70,17 +70,13 @@ export async function boothById(
 export type Tally = Pick<GiftTallyRow, 'goodsId' | 'userId' | 'goodsNum' | 'at'>;
 
 interface StoredTally {
-  id: string;
-  position: string;
   goods_id: string;
   user_id: string;
   goods_num: string;
   at: string;
 }
 
-const TALLY_TEXT =
-  'id, position::text as position, goods_id, user_id, goods_num::text as goods_num, at::text as at';
-const TALLY_COLUMNS = sql.raw(TALLY_TEXT);
+const TALLY_TEXT = 'goods_id, user_id, goods_num::text as goods_num, at::text as at';
 
 const tallyOf = (row: StoredTally): Tally => ({
   goodsId: row.goods_id,
@@ -89,15 +85,12 @@ const tallyOf = (row: StoredTally): Tally => ({
   at: Number(row.at),
 });
 
-/** The statement reading a room's tallies of one week from `table` (a table's own name). */
-const talliesRead = (table: string, roomId: string, week: number) => ({
-  text: `select ${TALLY_TEXT} from ${table} where direct_id = $1 and week = $2 order by position`,
-  params: [roomId, week],
-});
-
 async function talliesIn(ctx: ServiceContext, table: string, roomId: string, week: number) {
-  const { text, params } = talliesRead(table, roomId, week);
-  return (await ctx.store.read<StoredTally>(text, params)).map(tallyOf);
+  const rows = await ctx.store.read<StoredTally>(
+    `select ${TALLY_TEXT} from ${table} where direct_id = $1 and week = $2 order by position`,
+    [roomId, week],
+  );
+  return rows.map(tallyOf);
 }
 
 /** What each user sent toward the room's wishes. */
@@ -143,22 +136,27 @@ export function userFields(users: ReadonlyMap<string, UserRow>, userId: string) 
 export const deckGifts = (ctx: ServiceContext, ids: Iterable<string>) =>
   catalogueRowsById(ctx, GIFTS, ids);
 
+/** What the tallies (`help`) hold of each gift, by gift id. */
+export function sumsByGift(help: readonly Tally[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const row of help) sums.set(row.goodsId, (sums.get(row.goodsId) ?? 0) + row.goodsNum);
+  return sums;
+}
+
 /**
- * The wishes (`wishes`, of one room), each with what its helpers (`help`) sent and its gift
- * (from `gifts`, the catalogue rows of the wishes' gifts).
+ * The wishes (`wishes`, of one room), each with what its helpers sent of its gift (`sent`, by
+ * gift id) and its gift (from `gifts`, the catalogue rows of the wishes' gifts).
  */
 export function wishList(
   wishes: readonly RoomWishRow[],
-  help: readonly Tally[],
+  sent: ReadonlyMap<string, number>,
   gifts: ReadonlyMap<string, GiftRow>,
 ) {
   return [...wishes]
     .sort((a, b) => a.sort - b.sort)
     .map((wish) => {
       const gift = gifts.get(wish.goodsId);
-      const finished = help
-        .filter((row) => row.goodsId === wish.goodsId)
-        .reduce((sum, row) => sum + row.goodsNum, 0);
+      const finished = sent.get(wish.goodsId) ?? 0;
       return {
         id: wish.id,
         directId: wish.directId,
@@ -224,18 +222,7 @@ const addToTally = (
   select ${nextRowId(table)}, ${key.roomId}, ${key.giftId}, ${key.userId}, ${count}, ${now}, ${key.week}
     from ${sql.table(source)}
   on conflict (direct_id, week, goods_id, user_id) do update
-    set goods_num = ${sql.table(table)}.goods_num + excluded.goods_num, at = excluded.at
-  returning ${TALLY_COLUMNS}`;
-
-/** The tallies read before a change, with the rows the change answered in place of theirs. */
-function withChanged(before: readonly StoredTally[], changed: readonly StoredTally[]): Tally[] {
-  const ids = new Set(changed.map((row) => row.id));
-  return [...before.filter((row) => !ids.has(row.id)), ...changed]
-    .sort((a, b) => Number(a.position) - Number(b.position))
-    .map(tallyOf);
-}
-
-const total = (rows: readonly Tally[]) => rows.reduce((sum, row) => sum + row.goodsNum, 0);
+    set goods_num = ${sql.table(table)}.goods_num + excluded.goods_num, at = excluded.at`;
 
 /** A gift sent in a room: how many of which gift, from whom. */
 export interface DeckGift {
@@ -246,7 +233,39 @@ export interface DeckGift {
 }
 
 type DeckKind = 'wish' | 'booth' | 'wishes' | 'wish-gifts' | 'booth-row';
-const NO_TALLY = sql.raw('null::text, null::text, null::text, null::text, null::text, null::text');
+
+/**
+ * A row of the sums a gift reads: of the room's wish tallies, one per gift (`goods_id`) and one
+ * without a gift counting the helpers, the sender among them; of the booth's, the gift's total.
+ */
+interface SumRow {
+  goods_id: string | null;
+  num: string;
+}
+
+// The sums, not the tallies: a popular room's rows are one per helper, and each gift reads them.
+const WISH_SUMS = `select goods_id, sum(goods_num)::text as num from ${WISH_HELP}
+  where direct_id = $1 and week = $2 group by goods_id
+  union all select null, (count(distinct user_id) filter (where user_id <> $3) + 1)::text
+  from ${WISH_HELP} where direct_id = $1 and week = $2`;
+const BOOTH_SUM = `select null as goods_id, coalesce(sum(goods_num), 0)::text as num
+  from ${WEEK_GIFTS} where direct_id = $1 and week = $2 and goods_id = $3`;
+
+/** The wish tallies' sums by gift, and the helpers (the sender counted) — of `rows`. */
+function wishSumsOf(rows: readonly SumRow[]) {
+  const sent = new Map<string, number>();
+  let helpers = 1;
+  for (const row of rows) {
+    if (row.goods_id === null) helpers = Number(row.num);
+    else sent.set(row.goods_id, Number(row.num));
+  }
+  return { sent, helpers };
+}
+
+/** The sums with `count` more of `giftId` (`count` negative: fewer). */
+function plus(sent: ReadonlyMap<string, number>, giftId: string, count: number) {
+  return new Map(sent).set(giftId, (sent.get(giftId) ?? 0) + count);
+}
 
 // The advisory lock class of a room's gift while its wish or booth is still to be filled.
 const FILLING_LOCK = 0x46494c4c;
@@ -254,8 +273,8 @@ const FILLING_LOCK = 0x46494c4c;
 /**
  * Counts a gift sent in a room toward the room's wish of that gift and the week's booth of it,
  * and tells the room what changed: the wish list, a wish completed, a booth lit. The gift's own
- * rows (`rows`) go in with the tallies, and the wish, the booth and the room's tallies are
- * read, in one statement, which sees the tallies as they were before it.
+ * rows (`rows`) go in with the tallies, and the wish, the booth and the sums of the room's
+ * tallies are read, in one statement, which sees the tallies as they were before it.
  */
 export async function noteDeckGift(
   ctx: ServiceContext,
@@ -277,24 +296,27 @@ export async function noteDeckGift(
     sql`booth_added as (${addToTally(WEEK_GIFTS, 'booth', { ...key, week }, count, now)})`,
   );
   const { rows: found } = await sql<
-    StoredTally & { kind: DeckKind; added: boolean; item: Record<string, unknown> | null }
+    SumRow & { kind: DeckKind; item: Record<string, unknown> | null }
   >`
     with ${sql.join(steps)}
-    select 'wish' as kind, false as added, ${TALLY_COLUMNS}, null::jsonb as item
+    select 'wish' as kind, goods_id, sum(goods_num)::text as num, null::jsonb as item
       from ${sql.table(WISH_HELP)}
       where direct_id = ${roomId} and week = ${WISH_WEEK} and exists (select 1 from wish)
-    union all select 'wish', true, *, null from wish_added
-    union all select 'booth', false, ${TALLY_COLUMNS}, null from ${sql.table(WEEK_GIFTS)}
+      group by goods_id
+    union all select 'wish', null,
+        (count(distinct user_id) filter (where user_id <> ${senderId}) + 1)::text, null
+      from ${sql.table(WISH_HELP)}
+      where direct_id = ${roomId} and week = ${WISH_WEEK} and exists (select 1 from wish)
+    union all select 'booth', null, coalesce(sum(goods_num), 0)::text, null
+      from ${sql.table(WEEK_GIFTS)}
       where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}
         and exists (select 1 from booth)
-    union all select 'booth', true, *, null from booth_added
-    union all select 'wishes', false, ${NO_TALLY}, to_jsonb(w) from ${sql.table(WISHES.table)} w
+    union all select 'wishes', null, null, to_jsonb(w) from ${sql.table(WISHES.table)} w
       where direct_id = ${roomId} and exists (select 1 from wish)
-    union all select 'wish-gifts', false, ${NO_TALLY}, to_jsonb(g) from ${sql.table(GIFTS.table)} g
+    union all select 'wish-gifts', null, null, to_jsonb(g) from ${sql.table(GIFTS.table)} g
       where exists (select 1 from wish) and g.id in (select goods_id
         from ${sql.table(WISHES.table)} where direct_id = ${roomId})
-    union all select 'booth-row', false, ${NO_TALLY}, to_jsonb(b) from booth b`.execute(db);
-  const onlyGift = (rows: readonly Tally[]) => rows.filter((row) => row.goodsId === giftId);
+    union all select 'booth-row', null, null, to_jsonb(b) from booth b`.execute(db);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
@@ -304,20 +326,17 @@ export async function noteDeckGift(
   const wish = wishes.find((row) => row.goodsId === giftId);
   const [boothRow] = items('booth-row');
   const booth = boothRow && boothOf(boothRow);
-  const seen = (kind: 'wish' | 'booth') => {
-    const of = found.filter((row) => row.kind === kind);
-    const before = of.filter((row) => !row.added);
-    return {
-      before: before.map(tallyOf),
-      after: withChanged(
-        before,
-        of.filter((row) => row.added),
-      ),
-    };
+  // Before this gift, from what the statement saw; after it, with its own count added.
+  const wishBefore = wishSumsOf(found.filter((row) => row.kind === 'wish'));
+  const boothBefore = Number(found.find((row) => row.kind === 'booth')?.num ?? 0);
+  let help = {
+    before: wishBefore.sent,
+    after: plus(wishBefore.sent, giftId, count),
+    helpers: wishBefore.helpers,
   };
-  let tallies = seen;
-  const wishOpen = wish !== undefined && total(onlyGift(seen('wish').before)) < wish.goodsNum;
-  const boothOpen = booth !== undefined && total(seen('booth').before) < booth.requiredGiftCount;
+  let gifts = { before: boothBefore, after: boothBefore + count };
+  const wishOpen = wish !== undefined && (help.before.get(giftId) ?? 0) < wish.goodsNum;
+  const boothOpen = booth !== undefined && gifts.before < booth.requiredGiftCount;
   if (wishOpen || boothOpen) {
     // Sends racing to fill the wish or the booth see each other only one at a time: the one
     // holding the room's gift reads what those before it committed, and its own send.
@@ -327,28 +346,25 @@ export async function noteDeckGift(
         text: 'select pg_advisory_xact_lock($1, hashtext($2))',
         params: [FILLING_LOCK, `${roomId}:${giftId}`],
       },
-      talliesRead(WISH_HELP, roomId, WISH_WEEK),
-      talliesRead(WEEK_GIFTS, roomId, week),
-    ])) as [unknown, StoredTally[], StoredTally[]];
-    const now = { wish: wishRows.map(tallyOf), booth: boothRows.map(tallyOf) };
-    const withoutOwn = (rows: readonly Tally[]) =>
-      rows.map((row) =>
-        row.userId === senderId && row.goodsId === giftId
-          ? { ...row, goodsNum: row.goodsNum - count }
-          : row,
-      );
-    tallies = (kind) =>
-      kind === 'wish'
-        ? { before: withoutOwn(now.wish), after: now.wish }
-        : { before: withoutOwn(onlyGift(now.booth)), after: onlyGift(now.booth) };
+      { text: WISH_SUMS, params: [roomId, WISH_WEEK, senderId] },
+      { text: BOOTH_SUM, params: [roomId, week, giftId] },
+    ])) as [unknown, SumRow[], SumRow[]];
+    const wishNow = wishSumsOf(wishRows);
+    help = {
+      before: plus(wishNow.sent, giftId, -count),
+      after: wishNow.sent,
+      helpers: wishNow.helpers,
+    };
+    const boothNow = Number(boothRows[0]?.num ?? 0);
+    gifts = { before: boothNow - count, after: boothNow };
   }
   if (wish) {
-    const help = tallies('wish');
-    const finished = (rows: readonly Tally[]) => Math.min(total(onlyGift(rows)), wish.goodsNum);
+    const finished = (sums: ReadonlyMap<string, number>) =>
+      Math.min(sums.get(giftId) ?? 0, wish.goodsNum);
     postRoomSignal(ctx, roomId, {
       message_type: 'sync_wish',
       wishList: wishList(wishes, help.after, wishGifts),
-      helpNum: ranked(help.after).length,
+      helpNum: help.helpers,
     });
     if (finished(help.before) < wish.goodsNum && finished(help.after) >= wish.goodsNum) {
       postRoomSignal(ctx, roomId, {
@@ -360,8 +376,7 @@ export async function noteDeckGift(
     }
   }
   if (booth) {
-    const gifts = tallies('booth');
-    const lit = (rows: readonly Tally[]) => total(rows) >= booth.requiredGiftCount;
+    const lit = (total: number) => total >= booth.requiredGiftCount;
     if (!lit(gifts.before) && lit(gifts.after)) {
       postRoomSignal(ctx, roomId, {
         message_type: 'exhibition_lit',
@@ -430,7 +445,7 @@ export async function setWishList(
   postRoomSignal(ctx, room.id, {
     message_type: 'sync_wish',
     // Started over: nobody has helped yet.
-    wishList: wishList(wishes, [], gifts),
+    wishList: wishList(wishes, new Map(), gifts),
     helpNum: 0,
   });
 }

@@ -78,6 +78,45 @@ describe('wishes', () => {
       ['601', '星河游艇', 1314, 0],
     ]);
   });
+
+  it('tells the room its helpers, a sender counted once, while a wish fills and after', async () => {
+    await gift('10002', '502', 4);
+    await gift('10002', '502', 6);
+    // The rose wish is full: a send after it is counted without waiting its turn.
+    await gift('10002', '502', 1);
+    await gift('10003', '503', 1);
+    await gift('10003', '502', 2);
+    const wishes = posted.filter((signal) => signal.message_type === 'sync_wish');
+    expect(wishes.map((signal) => signal.helpNum)).toEqual([1, 1, 1, 2, 2]);
+    const finished = (signal: (typeof wishes)[number]) =>
+      (signal.wishList as Array<{ goodsId: string; finishGoodsNum: number }>).map((w) => [
+        w.goodsId,
+        w.finishGoodsNum,
+      ]);
+    expect(wishes.map(finished).map((list) => list.slice(0, 2))).toEqual([
+      [
+        ['502', 4],
+        ['503', 0],
+      ],
+      [
+        ['502', 10],
+        ['503', 0],
+      ],
+      [
+        ['502', 10],
+        ['503', 0],
+      ],
+      [
+        ['502', 10],
+        ['503', 1],
+      ],
+      [
+        ['502', 10],
+        ['503', 1],
+      ],
+    ]);
+    expect(posted.filter((signal) => signal.message_type === 'wish_complete')).toHaveLength(1);
+  });
 });
 
 describe('the weekly exhibition', () => {

@@ -8,6 +8,7 @@ import {
   ranked,
   roomWishes,
   setWishList,
+  sumsByGift,
   userFields,
   WEEK_MS,
   weekStartOf,
@@ -52,7 +53,7 @@ async function wishAndLogList(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) 
     wishes.map((wish) => wish.goodsId),
   );
   return {
-    directWishList: wishList(wishes, help, gifts),
+    directWishList: wishList(wishes, sumsByGift(help), gifts),
     helpNum: rows.length,
     receivedDiamond: 0,
     userList: rows.map((row) => ({ ...userFields(users, row.userId), goodsNum: row.goodsNum })),
