@@ -1,7 +1,6 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { dropMicPending, heldMicSession, micSessionOf } from '../store/mic-sessions';
-import { isKickedFromRoom } from '../store/room-moderation';
 import {
   listRoomViewer,
   removeRoomSeats,
@@ -240,9 +239,8 @@ export async function enterRoom(
   newFan = false,
 ): Promise<{ entered: boolean; online: number }> {
   // Under the lock a kick takes: a kick committed before this sees it, one after it unlists.
-  await shareRoomEntries(ctx, roomId);
-  if (await isKickedFromRoom(ctx, roomId, userId)) fail(KICKED_OUT_MESSAGE);
-  const { listed, online } = await listRoomViewer(ctx, roomId, userId, newFan);
+  const { kicked, listed, online } = await listRoomViewer(ctx, roomId, userId, newFan);
+  if (kicked) fail(KICKED_OUT_MESSAGE);
   if (listed) foldRoomFiguresSoon(ctx);
   return { entered: listed, online };
 }

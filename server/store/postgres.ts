@@ -154,8 +154,13 @@ function connectionOver(client: pg.PoolClient): Connection {
       }
       return answers.slice(begin ? 1 : 0, -1).map((answer) => ({ rows: answer.rows }));
     },
-    sendTogether: async (statements) =>
-      (await sendTogether(client, statements)).map((answer) => ({ rows: answer.rows })),
+    sendTogether: async (begin, statements) => {
+      const answers = await sendTogether(client, [
+        ...(begin ? (['begin'] as const) : []),
+        ...statements,
+      ]);
+      return answers.slice(begin ? 1 : 0).map((answer) => ({ rows: answer.rows }));
+    },
     release: (broken) => client.release(broken),
   };
 }

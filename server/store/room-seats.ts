@@ -76,11 +76,10 @@ export async function holdRoomEntries(ctx: StoreScope, roomId: string): Promise<
  * is read by the statements after this one; other entries and exits go on at once.
  */
 export async function shareRoomEntries(ctx: StoreScope, roomId: string): Promise<void> {
-  await ctx.store.query('select pg_advisory_xact_lock_shared($1, hashtext($2))', [
-    ENTRY_LOCK,
-    roomId,
-  ]);
+  await ctx.store.query(SHARE_ENTRIES, [ENTRY_LOCK, roomId]);
 }
+
+const SHARE_ENTRIES = 'select pg_advisory_xact_lock_shared($1, hashtext($2))';
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
 export async function removeFromRoom(
@@ -130,37 +129,53 @@ export async function removeRoomSeats(
 
 const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
 
+const KICKS = roomsTables.roomKicks.table;
+
 /**
  * Lists the viewer in the room (once) and among the broadcast's viewers (once, a new fan staying
- * one); true when the viewer was not listed before. Takes the room's entry lock first.
+ * one), unless a kick still keeps them out (`kicked`, nothing listed); `listed` when the viewer
+ * was not listed before. Takes the room's entry lock first: the lock and the listing leave
+ * together, and the listing runs once the lock is held, so it sees every kick committed before.
  */
 export async function listRoomViewer(
   ctx: StoreScope,
   roomId: string,
   userId: string,
   newFan: boolean,
-): Promise<{ listed: boolean; online: number }> {
+): Promise<{ kicked: boolean; listed: boolean; online: number }> {
   // The count is the statement's view: the others it sees, and the viewer, in the room now.
-  const [row] = await ctx.store.query<{ listed: number; online: number }>(
-    `with held as (select pg_advisory_xact_lock_shared($4::int, hashtext($1::text))),
-     watched as (
-       insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan)
-       select $1::text || ':' || $2::text, $1::text, $2::text, $3::boolean from held
-       on conflict (id) do update set new_fan = ${BROADCAST_VIEWERS}.new_fan or excluded.new_fan),
-     listed as (
-       insert into ${VIEWERS.table} (id, direct_id, user_id, is_moderator, chat_bubble)
-       select ${nextRowIdSql(VIEWERS)}, $1::text, $2::text, 0, '' from held
-       on conflict (direct_id, user_id) do nothing returning id),
-     counted as (
-       select (select count(*) from ${VIEWERS.table}
-         where direct_id = $1::text and user_id <> $2::text) + 1 as online),
-     noted as (
-       insert into room_figure_changes (room_id, online)
-       select $1::text, online from counted where exists (select 1 from listed))
-     select (select count(*) from listed)::int as listed, (select online from counted)::int as online`,
-    [roomId, userId, newFan, ENTRY_LOCK],
-  );
-  return { listed: (row?.listed ?? 0) > 0, online: row?.online ?? 0 };
+  const [, rows] = (await ctx.store.queryInTurn([
+    { text: SHARE_ENTRIES, params: [ENTRY_LOCK, roomId] },
+    {
+      text: `with kicked as (
+         select 1 from ${KICKS} where direct_id = $1 and user_id = $2 and until > $4 limit 1),
+       watched as (
+         insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan)
+         select $1::text || ':' || $2::text, $1::text, $2::text, $3::boolean
+         where not exists (select 1 from kicked)
+         on conflict (id) do update set new_fan = ${BROADCAST_VIEWERS}.new_fan or excluded.new_fan),
+       listed as (
+         insert into ${VIEWERS.table} (id, direct_id, user_id, is_moderator, chat_bubble)
+         select ${nextRowIdSql(VIEWERS)}, $1::text, $2::text, 0, ''
+         where not exists (select 1 from kicked)
+         on conflict (direct_id, user_id) do nothing returning id),
+       counted as (
+         select (select count(*) from ${VIEWERS.table}
+           where direct_id = $1::text and user_id <> $2::text) + 1 as online),
+       noted as (
+         insert into room_figure_changes (room_id, online)
+         select $1::text, online from counted where exists (select 1 from listed))
+       select (select count(*) from kicked)::int as kicked,
+         (select count(*) from listed)::int as listed, (select online from counted)::int as online`,
+      params: [roomId, userId, newFan, ctx.now()],
+    },
+  ])) as [unknown, Array<{ kicked: number; listed: number; online: number }>];
+  const [row] = rows;
+  return {
+    kicked: (row?.kicked ?? 0) > 0,
+    listed: (row?.listed ?? 0) > 0,
+    online: row?.online ?? 0,
+  };
 }
 
 /**

@@ -29,11 +29,14 @@ export interface Connection extends Sql {
   beginWith?<T>(send: () => Promise<T>): Promise<T>;
   commitWith?: CommitWith;
   /**
-   * Sends `statements` in the transaction begun on this connection, all on their way at once:
-   * the database runs them in turn. Answers each one's answer, or throws the first failure (a
-   * failed one fails the transaction, and so those after it).
+   * Sends `statements` in the transaction on this connection, the begin ahead when `begin`, all
+   * on their way at once: the database runs them in turn. Answers each one's answer, or throws
+   * the first failure (a failed one fails the transaction, and so those after it).
    */
-  sendTogether?(statements: readonly Statement[]): Promise<Array<{ rows: unknown[] }>>;
+  sendTogether?(
+    begin: boolean,
+    statements: readonly Statement[],
+  ): Promise<Array<{ rows: unknown[] }>>;
 }
 
 /** A statement and its parameters. */

@@ -471,27 +471,33 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
-    it('runs statements sent together in turn, and a failed one fails the request with nothing kept', async () => {
-      const together = (third: string) =>
-        store.run(async () => {
-          await store.query(FOLLOW_AT_COMMIT, ['first', '1', '2']);
-          return store.queryInTurn([
-            { text: FOLLOW_AT_COMMIT, params: ['second', '1', '3'] },
-            {
-              text: `select id from follows where id in ('first', 'second') order by id`,
-              params: [],
-            },
-            { text: third, params: [] },
-          ]);
-        });
-      const [, seen] = await together('select 1 as one');
-      expect(seen).toEqual([{ id: 'first' }, { id: 'second' }]);
-      await store.reset();
-      await expect(together('select no_such_column from follows')).rejects.toThrow(
-        /no_such_column/,
-      );
-      expect(await store.query('select id from follows')).toEqual([]);
-    });
+    it.each([
+      ['after a statement of the request', true],
+      ["as the request's first", false],
+    ])(
+      'runs statements sent together %s in turn, and a failed one fails the request with nothing kept',
+      async (_case, earlier) => {
+        const together = (third: string) =>
+          store.run(async () => {
+            if (earlier) await store.query(FOLLOW_AT_COMMIT, ['first', '1', '2']);
+            return store.queryInTurn([
+              { text: FOLLOW_AT_COMMIT, params: ['second', '1', '3'] },
+              {
+                text: `select id from follows where id in ('first', 'second') order by id`,
+                params: [],
+              },
+              { text: third, params: [] },
+            ]);
+          });
+        const [, seen] = await together('select 1 as one');
+        expect(seen).toEqual([...(earlier ? [{ id: 'first' }] : []), { id: 'second' }]);
+        await store.reset();
+        await expect(together('select no_such_column from follows')).rejects.toThrow(
+          /no_such_column/,
+        );
+        expect(await store.query('select id from follows')).toEqual([]);
+      },
+    );
 
     it('commits each of the requests that come together with one statement at their commit on its own', async () => {
       // Every third one fails: as its text is read (no such column), or as it runs (no user).

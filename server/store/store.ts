@@ -1009,19 +1009,23 @@ export class Store {
 
   /**
    * Runs the statements one after the other, as `query` would, each seeing what those before it
-   * did (a lock the first takes holds before the next reads). In a request that has begun on a
-   * pool they leave in one write, the server running them in turn.
+   * did (a lock the first takes holds before the next reads). In a request on a pool they leave
+   * in one write, the begin ahead of them when they are the request's first, the server running
+   * them in turn.
    */
   async queryInTurn(statements: readonly SqlStatement[]): Promise<unknown[][]> {
     const unit = openUnit(this);
-    const connection = unit?.begun ? unit.connection : undefined;
-    if (!connection?.sendTogether) {
+    if (unit && this.#pooled) await this.#connectFor(unit);
+    const connection = unit?.connection;
+    if (!unit || !connection?.sendTogether) {
       const answers: unknown[][] = [];
       for (const { text, params } of statements) answers.push(await this.query(text, params));
       return answers;
     }
     for (let sent = 0; sent < statements.length; sent++) await this.#step();
-    return (await connection.sendTogether(statements)).map((answer) => answer.rows);
+    const begin = !unit.begun;
+    unit.begun = true;
+    return (await connection.sendTogether(begin, statements)).map((answer) => answer.rows);
   }
 
   /**
