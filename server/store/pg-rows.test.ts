@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
 
-import { useFastRows } from './pg-rows';
+import { makeRowsFast } from './pg-rows';
 
 interface Result {
   addFields(fields: Array<{ name: string; dataTypeID: number; format: string }>): void;
@@ -61,7 +61,7 @@ it.each<[string, Array<[string, number]>, Array<string | null>]>([
 ])('reads %s as node-postgres does', (_case, columns, values) => {
   ResultClass.prototype.addFields = ownAddFields;
   const slow = read(columns, values);
-  useFastRows();
+  makeRowsFast();
   expect(ResultClass.prototype.addFields).not.toBe(ownAddFields);
   const fast = read(columns, values);
   expect(Object.entries(fast)).toEqual(Object.entries(slow));

@@ -41,6 +41,6 @@ function addFields(this: ResultShape, descriptions: ResultShape['fields']): void
 }
 
 /** Makes node-postgres build its rows the fast way (once; later calls change nothing). */
-export function useFastRows(): void {
+export function makeRowsFast(): void {
   Result.prototype.addFields = addFields;
 }

@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 import { parseJson } from '../json';
-import { useFastRows } from './pg-rows';
+import { makeRowsFast } from './pg-rows';
 import type { Connection, Database, Sql, Statement } from './sql';
 
 // The store on a PostgreSQL server (`DATABASE_URL`): a pool of `POOL_SIZE` connections, each
@@ -197,7 +197,7 @@ export class PostgresDatabase implements Database {
   }
 
   static async connect(url: string): Promise<PostgresDatabase> {
-    useFastRows();
+    makeRowsFast();
     const poolOf = (max: number, pipeline: boolean) => {
       const pool = new pg.Pool({
         connectionString: url,
