@@ -20,7 +20,6 @@ import { isBlankText } from '../domain/graphemes';
 import { broadcastStarted } from '../domain/guild';
 import { endRoomConnections } from '../domain/live-pk';
 import { settleRoomPackets } from '../domain/red-packets';
-import { isFollowing } from '../domain/social';
 import { objectKeyOfUrl, readObjectMeta } from '../domain/storage';
 import { publicViewerOf, settingsOfUser } from '../domain/user-settings';
 import { enterRoom } from '../domain/viewers';
@@ -49,6 +48,7 @@ import {
   roomOf,
   roomsByIds,
   roomsOfUser,
+  roomWithAnchor,
   updateRoom,
 } from '../store/rooms';
 import { afterCommit, type UserRow } from '../store/store';
@@ -305,15 +305,18 @@ async function dissolve(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
 }
 
 async function detail(req: ApiRequest<FieldValues<typeof ROOM_FIELDS>>) {
-  const row = await roomOf(req.ctx, req.fields.directSeedingId);
-  if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
-  // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
-  // the room hears its new online count.
   const viewer = req.userId;
   // The room's follow button reads the same follow rows as the feed and the user pages.
-  const isAtt =
-    viewer !== undefined && !req.guest && (await isFollowing(req.ctx, viewer, row.userId));
-  const anchor = await userRow(req.ctx, row.userId);
+  const found = await roomWithAnchor(
+    req.ctx,
+    req.fields.directSeedingId,
+    viewer !== undefined && !req.guest ? viewer : '',
+  );
+  const row = found?.room;
+  if (!row || row.status !== 'live') throw new ApiError(ROOM_ENDED_CODE, ROOM_ENDED_MESSAGE);
+  const { anchor, followed: isAtt } = found;
+  // Reading a live room is joining it: counted once (a play URL refresh reads it again), and
+  // the room hears its new online count.
   if (viewer !== undefined && !req.guest && viewer !== row.userId) {
     const { entered, online } = await enterRoom(req.ctx, row.id, viewer);
     if (entered) await postEnterSignal(req.ctx, row.id, viewer);

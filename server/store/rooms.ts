@@ -1,8 +1,10 @@
+import { parseJson } from '../json';
 import { roomListsChanged, roomsPageKept } from './room-lists';
-import type { Store, StoreScope } from './store';
+import type { Store, StoreScope, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
 import { socialTables } from './tables/social';
+import { userOfRow } from './users';
 
 // The rooms, in the database only, one statement per read or change. A change writes only the
 // columns it names, so two requests changing different fields of one room keep both. The online
@@ -24,6 +26,35 @@ export async function roomOf(ctx: StoreScope, roomId: string): Promise<RoomRow |
     'room_of',
   );
   return row && roomOfRow(row);
+}
+
+const jsonRow = (value: unknown) =>
+  (typeof value === 'string' ? parseJson(value) : value) as Record<string, unknown>;
+
+/**
+ * The room of that id with its anchor, and whether `viewerId` ("" for none) follows the anchor:
+ * one read, where a room's page would otherwise make three. None for an unknown room.
+ */
+export async function roomWithAnchor(
+  ctx: StoreScope,
+  roomId: string,
+  viewerId: string,
+): Promise<{ room: RoomRow; anchor: UserRow | undefined; followed: boolean } | undefined> {
+  const [row] = await ctx.store.read<{ room: unknown; anchor: unknown; followed: boolean }>(
+    `select to_jsonb(r) as room, to_jsonb(u) as anchor,
+       exists (select 1 from ${socialTables.follows.table} f
+         where f.user_id = $2 and f.follow_user_id = r.user_id) as followed
+     from ${ROOMS.table} r left join ${socialTables.users.table} u on u.id = r.user_id
+     where r.id = $1`,
+    [roomId, viewerId],
+    'room_with_anchor',
+  );
+  if (!row) return undefined;
+  return {
+    room: roomOfRow(jsonRow(row.room)),
+    anchor: row.anchor === null ? undefined : userOfRow(jsonRow(row.anchor)),
+    followed: row.followed,
+  };
 }
 
 /** The rooms of these ids that exist, by id. */
