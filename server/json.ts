@@ -33,6 +33,12 @@ function spotExact(_key: string, value: unknown): unknown {
 /** How the runtime's writer writes a lossless number (its own fields): never in other JSON. */
 const LOSSLESS_MARK = '"isLosslessNumber":true';
 
+/** A row a statement read as JSON (`to_jsonb`), parsed where the driver left it text; none for null. */
+export function rowOfJson(value: unknown): Record<string, unknown> | undefined {
+  if (value === null || value === undefined) return undefined;
+  return (typeof value === 'string' ? parseJson(value) : value) as Record<string, unknown>;
+}
+
 /** Writes JSON; lossless numbers and bigints keep their digits. */
 export function stringifyJson(value: unknown): string {
   // The runtime's writer without a replacer is quicker still: a bigint makes it throw and a

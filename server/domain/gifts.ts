@@ -1,6 +1,6 @@
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
-import { parseJson } from '../json';
+import { rowOfJson } from '../json';
 import { catalogueRowOf, catalogueRows, catalogueRowsById } from '../store/catalogues';
 import {
   GIFT_KNAPSACK_TYPE,
@@ -218,11 +218,6 @@ interface GiftForSender {
   room: RoomRow | undefined;
 }
 
-const jsonRow = (value: unknown) =>
-  value === null || value === undefined
-    ? undefined
-    : ((typeof value === 'string' ? parseJson(value) : value) as Record<string, unknown>);
-
 /**
  * The catalogue's gift, what the sender's standing needs (youth mode, real name), the sender and
  * the recipient with the recipient's switches, and the room (where one is named), read in one
@@ -247,9 +242,9 @@ async function giftForSender(
     [senderId, goodsId, send.recipientId, send.roomId],
     'gift_for_sender',
   );
-  const sender = jsonRow(found?.sender_row);
-  const recipient = jsonRow(found?.recipient_row);
-  const room = jsonRow(found?.room_row);
+  const sender = rowOfJson(found?.sender_row);
+  const recipient = rowOfJson(found?.recipient_row);
+  const room = rowOfJson(found?.room_row);
   return {
     gift: found?.id == null ? undefined : catalogueRowOf(GIFTS, found),
     youthModeOn: found?.sender_youth_mode_on === true,
@@ -257,7 +252,7 @@ async function giftForSender(
     senderOwes: found?.sender_owes !== false,
     sender: senderId === '' || !sender ? undefined : userOfRow(sender),
     recipient: send.recipientId === '' || !recipient ? undefined : userOfRow(recipient),
-    recipientSettings: withDefaults(jsonRow(found?.recipient_settings)),
+    recipientSettings: withDefaults(rowOfJson(found?.recipient_settings)),
     room: send.roomId === '' || !room ? undefined : roomOfRow(room),
   };
 }

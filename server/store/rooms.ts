@@ -1,4 +1,4 @@
-import { parseJson } from '../json';
+import { rowOfJson } from '../json';
 import { roomListsChanged, roomsPageKept } from './room-lists';
 import type { Store, StoreScope, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
@@ -28,9 +28,6 @@ export async function roomOf(ctx: StoreScope, roomId: string): Promise<RoomRow |
   return row && roomOfRow(row);
 }
 
-const jsonRow = (value: unknown) =>
-  (typeof value === 'string' ? parseJson(value) : value) as Record<string, unknown>;
-
 /**
  * The room of that id with its anchor, and whether `viewerId` ("" for none) follows the anchor:
  * one read, where a room's page would otherwise make three. None for an unknown room.
@@ -49,10 +46,12 @@ export async function roomWithAnchor(
     [roomId, viewerId],
     'room_with_anchor',
   );
-  if (!row) return undefined;
+  const room = rowOfJson(row?.room);
+  if (!row || !room) return undefined;
+  const anchor = rowOfJson(row.anchor);
   return {
-    room: roomOfRow(jsonRow(row.room)),
-    anchor: row.anchor === null ? undefined : userOfRow(jsonRow(row.anchor)),
+    room: roomOfRow(room),
+    anchor: anchor && userOfRow(anchor),
     followed: row.followed,
   };
 }
