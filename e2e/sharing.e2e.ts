@@ -164,10 +164,12 @@ test('a poster with the invite QR code is saved, and a room is shared by link an
   let sheet = await openRoomSheet();
   await expect(sheet.getByRole('button', { name: /^分享到/ })).toHaveCount(6);
   await expect(sheet.getByText('场控管理')).toHaveCount(0);
-  // The room's live picture shows through the sheet's rounded top corners.
+  // The room's live picture shows through the sheet's rounded top corners, and moves: up to 600
+  // pixels of the sheet may differ. A ratio, as the shared one is: of a count and a ratio the
+  // smaller holds.
   await expect(sheet).toHaveScreenshot('live-share-sheet.png', {
     animations: 'disabled',
-    maxDiffPixels: 600,
+    maxDiffPixelRatio: 600 / (375 * 181),
   });
   await sheet.getByRole('button', { name: '分享到复制链接' }).click();
   await expect(a.getByText('链接已复制')).toBeVisible();
