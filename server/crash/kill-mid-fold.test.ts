@@ -165,6 +165,27 @@ describe.each(cases)('a service killed mid-fold on %s', (_name, setUp) => {
 
       const service = await reopen(where);
       try {
+        // A transaction of the killed service whose commit had already left it still commits
+        // on the server, once the locks it waits for are let go: read once those have settled.
+        const figures = async () => {
+          const [row] = await service.store.query<{ n: number }>(
+            `select count(*)::int as n from coin_movements where user_id = $1 and reason = 'gift'`,
+            [INCOME],
+          );
+          return [row?.n, await service.store.coinsOf(INCOME), (await scoreOf(service)).read];
+        };
+        let seen = await figures();
+        await expect
+          .poll(
+            async () => {
+              const now = await figures();
+              const steady = now.every((figure, at) => figure === seen[at]);
+              seen = now;
+              return steady && now[1] === (now[0] ?? 0) * ROSE_PRICE && now[2] === now[1];
+            },
+            { timeout: 30_000 },
+          )
+          .toBe(true);
         const stored = await service.store.query<{ request_id: string }>(
           `select request_id from coin_movements where user_id = $1 and reason = 'gift'`,
           [INCOME],
