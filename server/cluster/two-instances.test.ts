@@ -350,6 +350,9 @@ describe.skipIf(databaseUrl === undefined)(
         expect((await toggle('cancelAttention')).code).toBe(SUCCESS_CODE);
         // B keeps the page it read; A's commits must make it read anew, and tell it at once.
         await expect.poll(() => followed(b)).not.toContain(ROOM);
+        // An unfollow tells of the follower even where there was nothing to take back: that
+        // notice may come after the page, and is not the next one's.
+        await expect.poll(() => told.length).toBe(1);
         const heard = told.length;
         expect((await toggle('addAttention')).code).toBe(SUCCESS_CODE);
         await expect.poll(() => told.length).toBe(heard + 1);
