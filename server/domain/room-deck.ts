@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type CompiledQuery, sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
@@ -244,12 +244,21 @@ interface SumRow {
 }
 
 // The sums, not the tallies: a popular room's rows are one per helper, and each gift reads them.
-const WISH_SUMS = `select goods_id, sum(goods_num)::text as num from ${WISH_HELP}
-  where direct_id = $1 and week = $2 group by goods_id
-  union all select null, (count(distinct user_id) filter (where user_id <> $3) + 1)::text
-  from ${WISH_HELP} where direct_id = $1 and week = $2`;
-const BOOTH_SUM = `select null as goods_id, coalesce(sum(goods_num), 0)::text as num
-  from ${WEEK_GIFTS} where direct_id = $1 and week = $2 and goods_id = $3`;
+const wishSums = (roomId: string, senderId: string) => sql<SumRow>`
+  select goods_id, sum(goods_num)::text as num from ${sql.table(WISH_HELP)}
+    where direct_id = ${roomId} and week = ${WISH_WEEK} group by goods_id
+  union all select null, (count(distinct user_id) filter (where user_id <> ${senderId}) + 1)::text
+    from ${sql.table(WISH_HELP)} where direct_id = ${roomId} and week = ${WISH_WEEK}`;
+const boothSum = (roomId: string, week: number, giftId: string) => sql<SumRow>`
+  select null::text as goods_id, coalesce(sum(goods_num), 0)::text as num
+    from ${sql.table(WEEK_GIFTS)}
+    where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}`;
+
+/** A statement kysely made, as the store sends one. */
+const statementOf = ({ sql: text, parameters }: CompiledQuery) => ({
+  text,
+  params: [...parameters],
+});
 
 /** The wish tallies' sums by gift, and the helpers (the sender counted) — of `rows`. */
 function wishSumsOf(rows: readonly SumRow[]) {
@@ -299,18 +308,10 @@ export async function noteDeckGift(
     SumRow & { kind: DeckKind; item: Record<string, unknown> | null }
   >`
     with ${sql.join(steps)}
-    select 'wish' as kind, goods_id, sum(goods_num)::text as num, null::jsonb as item
-      from ${sql.table(WISH_HELP)}
-      where direct_id = ${roomId} and week = ${WISH_WEEK} and exists (select 1 from wish)
-      group by goods_id
-    union all select 'wish', null,
-        (count(distinct user_id) filter (where user_id <> ${senderId}) + 1)::text, null
-      from ${sql.table(WISH_HELP)}
-      where direct_id = ${roomId} and week = ${WISH_WEEK} and exists (select 1 from wish)
-    union all select 'booth', null, coalesce(sum(goods_num), 0)::text, null
-      from ${sql.table(WEEK_GIFTS)}
-      where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}
-        and exists (select 1 from booth)
+    select 'wish' as kind, s.goods_id, s.num, null::jsonb as item
+      from (${wishSums(roomId, senderId)}) s where exists (select 1 from wish)
+    union all select 'booth', s.goods_id, s.num, null
+      from (${boothSum(roomId, week, giftId)}) s where exists (select 1 from booth)
     union all select 'wishes', null, null, to_jsonb(w) from ${sql.table(WISHES.table)} w
       where direct_id = ${roomId} and exists (select 1 from wish)
     union all select 'wish-gifts', null, null, to_jsonb(g) from ${sql.table(GIFTS.table)} g
@@ -346,8 +347,8 @@ export async function noteDeckGift(
         text: 'select pg_advisory_xact_lock($1, hashtext($2))',
         params: [FILLING_LOCK, `${roomId}:${giftId}`],
       },
-      { text: WISH_SUMS, params: [roomId, WISH_WEEK, senderId] },
-      { text: BOOTH_SUM, params: [roomId, week, giftId] },
+      statementOf(wishSums(roomId, senderId).compile(db)),
+      statementOf(boothSum(roomId, week, giftId).compile(db)),
     ])) as [unknown, SumRow[], SumRow[]];
     const wishNow = wishSumsOf(wishRows);
     help = {

@@ -124,6 +124,29 @@ function sendEach(
   return sent;
 }
 
+/**
+ * The statements in one write, the begin ahead of them when `begin` and the commit after them
+ * when `commit`: the statements' own answers. A commit the server answers as a rollback throws.
+ */
+async function sendInTransaction(
+  client: pg.PoolClient,
+  begin: boolean,
+  statements: readonly Statement[],
+  commit: boolean,
+): Promise<Array<{ rows: unknown[] }>> {
+  const answers = await sendTogether(client, [
+    ...(begin ? (['begin'] as const) : []),
+    ...statements,
+    ...(commit ? (['commit'] as const) : []),
+  ]);
+  if (commit && answers.at(-1)?.command !== 'COMMIT') {
+    throw new Error('the transaction was rolled back at its commit');
+  }
+  return answers
+    .slice(begin ? 1 : 0, commit ? -1 : undefined)
+    .map((answer) => ({ rows: answer.rows }));
+}
+
 function connectionOver(client: pg.PoolClient): Connection {
   return {
     ...over(client),
@@ -144,24 +167,8 @@ function connectionOver(client: pg.PoolClient): Connection {
       const [, result] = await Promise.all([begun, answer]);
       return result;
     },
-    commitWith: async (begin, statements) => {
-      const answers = await sendTogether(client, [
-        ...(begin ? (['begin'] as const) : []),
-        ...statements,
-        'commit',
-      ]);
-      if (answers.at(-1)?.command !== 'COMMIT') {
-        throw new Error('the transaction was rolled back at its commit');
-      }
-      return answers.slice(begin ? 1 : 0, -1).map((answer) => ({ rows: answer.rows }));
-    },
-    sendTogether: async (begin, statements) => {
-      const answers = await sendTogether(client, [
-        ...(begin ? (['begin'] as const) : []),
-        ...statements,
-      ]);
-      return answers.slice(begin ? 1 : 0).map((answer) => ({ rows: answer.rows }));
-    },
+    commitWith: (begin, statements) => sendInTransaction(client, begin, statements, true),
+    sendTogether: (begin, statements) => sendInTransaction(client, begin, statements, false),
     release: (broken) => client.release(broken),
   };
 }

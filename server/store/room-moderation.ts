@@ -205,6 +205,10 @@ export async function removeKick(ctx: StoreScope, kickId: string): Promise<boole
   return removed.length > 0;
 }
 
+/** A statement's text of a running kick of user `user` from room `room` at `now` (parameters). */
+export const runningKick = (room: string, user: string, now: string) =>
+  `select 1 from ${KICKS.table} where direct_id = ${room} and user_id = ${user} and until > ${now} limit 1`;
+
 /** Whether a kick of the user from the room is still running; one read of the pair's index. */
 export async function isKickedFromRoom(
   ctx: StoreScope,
@@ -212,7 +216,7 @@ export async function isKickedFromRoom(
   userId: string,
 ): Promise<boolean> {
   const found = await ctx.store.read(
-    `select 1 from ${KICKS.table} where direct_id = $1 and user_id = $2 and until > $3 limit 1`,
+    runningKick('$1', '$2', '$3'),
     [roomId, userId, ctx.now()],
     'room_kick_running',
   );

@@ -1,4 +1,5 @@
 import { catalogueRow } from './catalogues';
+import { runningKick } from './room-moderation';
 import { roomOf } from './rooms';
 import { nextRowIdSql } from './row-ids';
 import type { StoreScope } from './store';
@@ -71,6 +72,8 @@ export async function holdRoomEntries(ctx: StoreScope, roomId: string): Promise<
   await ctx.store.query('select pg_advisory_xact_lock($1, hashtext($2))', [ENTRY_LOCK, roomId]);
 }
 
+const SHARE_ENTRIES = 'select pg_advisory_xact_lock_shared($1, hashtext($2))';
+
 /**
  * Shares the room's entry lock for the request's transaction: a kick holding it goes first and
  * is read by the statements after this one; other entries and exits go on at once.
@@ -78,8 +81,6 @@ export async function holdRoomEntries(ctx: StoreScope, roomId: string): Promise<
 export async function shareRoomEntries(ctx: StoreScope, roomId: string): Promise<void> {
   await ctx.store.query(SHARE_ENTRIES, [ENTRY_LOCK, roomId]);
 }
-
-const SHARE_ENTRIES = 'select pg_advisory_xact_lock_shared($1, hashtext($2))';
 
 /** Takes the user off the room's seats and out of its viewers (a kick): one statement. */
 export async function removeFromRoom(
@@ -129,8 +130,6 @@ export async function removeRoomSeats(
 
 const BROADCAST_VIEWERS = roomsTables.roomViewers.table;
 
-const KICKS = roomsTables.roomKicks.table;
-
 /**
  * Lists the viewer in the room (once) and among the broadcast's viewers (once, a new fan staying
  * one), unless a kick still keeps them out (`kicked`, nothing listed); `listed` when the viewer
@@ -147,8 +146,7 @@ export async function listRoomViewer(
   const [, rows] = (await ctx.store.queryInTurn([
     { text: SHARE_ENTRIES, params: [ENTRY_LOCK, roomId] },
     {
-      text: `with kicked as (
-         select 1 from ${KICKS} where direct_id = $1 and user_id = $2 and until > $4 limit 1),
+      text: `with kicked as (${runningKick('$1', '$2', '$4')}),
        watched as (
          insert into ${BROADCAST_VIEWERS} (id, room_id, user_id, new_fan)
          select $1::text || ':' || $2::text, $1::text, $2::text, $3::boolean
