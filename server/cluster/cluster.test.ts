@@ -74,7 +74,7 @@ describe.skipIf(databaseUrl === undefined)('the PostgreSQL bus', () => {
 });
 
 describe.skipIf(redisUrl === undefined)('the Redis bus, heard from outside', () => {
-  it('drops what is not an instance envelope', async () => {
+  it('takes bodies and batches of other instances, and drops what is not one', async () => {
     const namespace = freshNamespace();
     const listener = await openRedisBus(redisUrl!, namespace);
     closing.push(() => listener.close());
@@ -87,7 +87,13 @@ describe.skipIf(redisUrl === undefined)('the Redis bus, heard from outside', () 
       await client.publish(`${namespace}:im`, text);
     }
     await client.publish(`${namespace}:im`, JSON.stringify({ f: 'other', b: { ok: true } }));
-    await expect.poll(() => heard).toEqual([{ ok: true }]);
+    // A batch keeps its bodies' order and drops what in it is not a body.
+    const batch = { f: 'other', bs: [{ n: 1 }, [2], null, 'x', { n: 3 }] };
+    await client.publish(`${namespace}:im`, JSON.stringify(batch));
+    // Its own start from anyone: taken for its own, already delivered, and dropped.
+    await client.publish(`${namespace}:im`, JSON.stringify({ f: listener.instanceId, b: { n: 4 } }));
+    await client.publish(`${namespace}:im`, JSON.stringify({ f: 'other', b: { n: 5 } }));
+    await expect.poll(() => heard).toEqual([{ ok: true }, { n: 1 }, { n: 3 }, { n: 5 }]);
   });
 });
 

@@ -3,6 +3,9 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
 import {
+  batchStartOf,
+  batchText,
+  bodiesSent,
   type BusBody,
   type BusHandler,
   type BusTopic,
@@ -32,7 +35,7 @@ class PostgresBus implements ServiceBus {
   /** What a notification holds besides its bodies. */
   readonly #envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
   /** How this instance's own notifications begin: the database hands them back to it too. */
-  readonly #ownStart = `{"f":${JSON.stringify(this.instanceId)},`;
+  readonly #ownStart = batchStartOf(this.instanceId);
 
   readonly #url: string;
   readonly #namespace: string;
@@ -102,7 +105,7 @@ class PostgresBus implements ServiceBus {
     let bytes = this.#envelopeBytes;
     const send = async () => {
       if (topic === undefined || texts.length === 0) return;
-      const payload = `${this.#ownStart}"bs":[${texts.join(',')}]}`;
+      const payload = batchText(this.#ownStart, texts);
       await client.query({
         name: 'bus_notify',
         text: 'select pg_notify($1, $2)',
@@ -135,21 +138,8 @@ class PostgresBus implements ServiceBus {
 
   #received(channel: string, payload: string | undefined): void {
     const topic = TOPICS.find((t) => this.#channelOf(t) === channel);
-    // Its own, delivered here already: not parsed only to be dropped.
-    if (topic === undefined || payload === undefined || payload.startsWith(this.#ownStart)) return;
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(payload);
-    } catch {
-      return;
-    }
-    if (typeof envelope !== 'object' || envelope === null) return;
-    const { f, bs } = envelope as { f?: unknown; bs?: unknown };
-    if (typeof f !== 'string' || f === this.instanceId || !Array.isArray(bs)) return;
-    for (const b of bs as unknown[]) {
-      if (typeof b !== 'object' || b === null || Array.isArray(b)) continue;
-      this.#local.deliver(topic, b as BusBody);
-    }
+    if (topic === undefined || payload === undefined) return;
+    for (const body of bodiesSent(payload, this.#ownStart)) this.#local.deliver(topic, body);
   }
 }
 

@@ -3,6 +3,9 @@ import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 
 import {
+  batchStartOf,
+  batchText,
+  bodiesSent,
   type BusBody,
   type BusHandler,
   type BusTopic,
@@ -12,28 +15,21 @@ import {
 
 const TOPICS: readonly BusTopic[] = ['im', 'media', 'lists'];
 
-interface Envelope {
-  /** The publishing instance: it delivered the body to itself already. */
-  f: string;
-  b: BusBody;
-}
-
-function isEnvelope(value: unknown): value is Envelope {
-  if (typeof value !== 'object' || value === null) return false;
-  const { f, b } = value as Partial<Envelope>;
-  return typeof f === 'string' && typeof b === 'object' && b !== null && !Array.isArray(b);
-}
-
 /**
  * The bus over Redis pub/sub: one connection publishes, one listens to the topics' channels
- * under `namespace`. Redis keeps the order of one publisher's messages; a body published while
- * Redis is away waits in the client's queue and goes once it is back.
+ * under `namespace`. What one turn of the event loop publishes leaves in one message a topic
+ * (each a write, and each instance's read and parse, of its own otherwise). Redis keeps the order
+ * of one publisher's messages; a body published while Redis is away waits in the client's queue
+ * and goes once it is back.
  */
 class RedisBus implements ServiceBus {
   readonly instanceId = randomUUID();
   readonly #local = new LocalHandlers();
   readonly #channels: ReadonlyMap<string, BusTopic>;
   #reportedDown = false;
+  /** Bodies published in this turn of the event loop, in order, not yet sent. */
+  #queued: Array<{ topic: BusTopic; text: string }> = [];
+  readonly #ownStart = batchStartOf(this.instanceId);
 
   readonly #publisher: Redis;
   readonly #listener: Redis;
@@ -70,10 +66,27 @@ class RedisBus implements ServiceBus {
 
   publish(topic: BusTopic, body: BusBody): void {
     this.#local.deliver(topic, body);
-    const envelope: Envelope = { f: this.instanceId, b: body };
-    this.#publisher.publish(this.channelOf(topic), JSON.stringify(envelope)).catch(() => {
-      // Reported by the connection's error handler; a lost body is a lost live line.
-    });
+    this.#queued.push({ topic, text: JSON.stringify(body) });
+    if (this.#queued.length === 1) setImmediate(() => this.#sendQueued());
+  }
+
+  /** The queued bodies, one message for each run of one topic. */
+  #sendQueued(): void {
+    const queued = this.#queued;
+    this.#queued = [];
+    let start = 0;
+    while (start < queued.length) {
+      const topic = queued[start]!.topic;
+      let end = start + 1;
+      while (end < queued.length && queued[end]!.topic === topic) end++;
+      const texts = queued.slice(start, end).map((body) => body.text);
+      this.#publisher
+        .publish(this.channelOf(topic), batchText(this.#ownStart, texts))
+        .catch(() => {
+          // Reported by the connection's error handler; a lost body is a lost live line.
+        });
+      start = end;
+    }
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {
@@ -81,6 +94,7 @@ class RedisBus implements ServiceBus {
   }
 
   async close(): Promise<void> {
+    this.#sendQueued();
     await Promise.all(
       [this.#publisher.quit(), this.#listener.quit()].map((p) => p.catch(() => {})),
     );
@@ -89,15 +103,7 @@ class RedisBus implements ServiceBus {
   #received(channel: string, text: string): void {
     const topic = this.#channels.get(channel);
     if (topic === undefined) return;
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(text);
-    } catch {
-      return;
-    }
-    // Anyone who can reach Redis can publish: a malformed body is dropped, never acted on.
-    if (!isEnvelope(envelope) || envelope.f === this.instanceId) return;
-    this.#local.deliver(topic, envelope.b);
+    for (const body of bodiesSent(text, this.#ownStart)) this.#local.deliver(topic, body);
   }
 }
 

@@ -24,6 +24,38 @@ export interface ServiceBus {
   close(): Promise<void>;
 }
 
+/**
+ * How an instance's batches begin on a shared bus: `{"f":<instance>,"bs":[body, …]}`. The bus
+ * hands an instance its own batches too, and this start lets it drop them unread.
+ */
+export const batchStartOf = (instanceId: string) => `{"f":${JSON.stringify(instanceId)},`;
+
+/** A batch of bodies, as `batchStartOf` begins it. */
+export const batchText = (start: string, texts: readonly string[]) =>
+  `${start}"bs":[${texts.join(',')}]}`;
+
+/**
+ * The bodies another instance sent in `text`: a batch, or one body as `{"f", "b"}`. Anything else
+ * (not JSON, not an envelope, this instance's own) holds none: whoever reaches the bus can write
+ * to it, so it is outside input.
+ */
+export function bodiesSent(text: string, ownStart: string): BusBody[] {
+  if (text.startsWith(ownStart)) return [];
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (typeof envelope !== 'object' || envelope === null) return [];
+  const { f, b, bs } = envelope as { f?: unknown; b?: unknown; bs?: unknown };
+  if (typeof f !== 'string') return [];
+  const isBody = (value: unknown): value is BusBody =>
+    typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (Array.isArray(bs)) return (bs as unknown[]).filter(isBody);
+  return isBody(b) ? [b] : [];
+}
+
 /** The handlers of one instance, keyed by topic; every bus delivers through one of these. */
 export class LocalHandlers {
   readonly #handlers = new Map<BusTopic, Set<BusHandler>>();
