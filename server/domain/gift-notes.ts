@@ -10,24 +10,21 @@ const noteId = (userId: string, requestId: string) => `${userId}:${requestId}`;
  * Written once a gift was charged, so its bill can name the gift and whom it went to. The first
  * note of a charge stands: a retried request keeps what its bill said.
  */
-export const giftBillInsert =
-  (bill: {
-    userId: string;
-    requestId: string;
-    giftName: string;
-    giftNum: number;
-    target: string;
-  }): RowInsert =>
-  (db) =>
+export const giftBillInsert = (bill: {
+  userId: string;
+  requestId: string;
+  giftName: string;
+  giftNum: number;
+  target: string;
+}): RowInsert => ({
+  key: 'gift-bill-note',
+  values: [noteId(bill.userId, bill.requestId), bill.giftName, bill.giftNum, bill.target],
+  build: (db, at) =>
     db
       .insertInto(NOTES)
-      .values({
-        id: noteId(bill.userId, bill.requestId),
-        gift_name: bill.giftName,
-        gift_num: bill.giftNum,
-        target: bill.target,
-      })
-      .onConflict((c) => c.column('id').doNothing());
+      .values({ id: at(0), gift_name: at(1), gift_num: at(2), target: at(3) })
+      .onConflict((c) => c.column('id').doNothing()),
+});
 
 /** The notes of the given charges, by `userId` and request id. */
 export async function giftNotesOf(

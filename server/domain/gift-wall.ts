@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context';
-import { nextRowId, type RowInsert } from '../store/kysely';
+import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
 
 // One row per gift sent, in the database only: each service's sends reach every other's wall,
@@ -7,20 +7,22 @@ import { moneyTables, type ReceivedGiftRow } from '../store/tables/money';
 const RECEIVED = moneyTables.receivedGifts.table;
 
 /** Notes a gift the recipient really received; written once per paid or backpack gift. */
-export const receivedGiftInsert =
-  (
-    ctx: ServiceContext,
-    gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
-  ): RowInsert =>
-  (db) =>
+export const receivedGiftInsert = (
+  ctx: ServiceContext,
+  gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
+): RowInsert => ({
+  key: 'received-gift',
+  values: [gift.toUserId, gift.fromUserId, gift.goodsId, gift.count, ctx.now()],
+  build: (db, at) =>
     db.insertInto(RECEIVED).values({
       id: nextRowId(RECEIVED),
-      to_user_id: gift.toUserId,
-      from_user_id: gift.fromUserId,
-      goods_id: gift.goodsId,
-      count: gift.count,
-      at: ctx.now(),
-    });
+      to_user_id: at(0),
+      from_user_id: at(1),
+      goods_id: at(2),
+      count: at(3),
+      at: at(4),
+    }),
+});
 
 /** Whose gifts: those the user received, or those the user sent. */
 export type GiftSide = 'received' | 'sent';
@@ -66,5 +68,5 @@ export async function noteReceivedGift(
   ctx: ServiceContext,
   gift: { toUserId: string; fromUserId: string; goodsId: string; count: number },
 ): Promise<void> {
-  await receivedGiftInsert(ctx, gift)(ctx.store.sql()).execute();
+  await insertTogether(ctx.store, [receivedGiftInsert(ctx, gift)]);
 }

@@ -84,26 +84,39 @@ export async function giftTabs(ctx: ServiceContext): Promise<GiftTabRow[]> {
 const ROOM_GIFTS = moneyTables.roomGifts.table;
 
 /** A gift of a running broadcast at the service's time; the summary figures add it up. */
-const roomGiftInsert =
-  (ctx: ServiceContext, gift: Omit<RoomGiftRow, 'id' | 'sentAt'>): RowInsert =>
-  (db) =>
+const roomGiftInsert = (
+  ctx: ServiceContext,
+  gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
+): RowInsert => ({
+  key: 'room-gift',
+  values: [
+    gift.roomId,
+    gift.userId,
+    gift.nickname,
+    gift.avatar,
+    gift.diamonds,
+    gift.count,
+    ctx.now(),
+  ],
+  build: (db, at) =>
     db.insertInto(ROOM_GIFTS).values({
       id: nextRowId(ROOM_GIFTS),
-      room_id: gift.roomId,
-      user_id: gift.userId,
-      nickname: gift.nickname,
-      avatar: gift.avatar,
-      diamonds: gift.diamonds,
-      count: gift.count,
-      sent_at: ctx.now(),
-    });
+      room_id: at(0),
+      user_id: at(1),
+      nickname: at(2),
+      avatar: at(3),
+      diamonds: at(4),
+      count: at(5),
+      sent_at: at(6),
+    }),
+});
 
 /** Records a gift of a running broadcast at the service's time; the summary figures add it up. */
 export async function recordRoomGift(
   ctx: ServiceContext,
   gift: Omit<RoomGiftRow, 'id' | 'sentAt'>,
 ): Promise<void> {
-  await roomGiftInsert(ctx, gift)(ctx.store.sql()).execute();
+  await insertTogether(ctx.store, [roomGiftInsert(ctx, gift)]);
 }
 
 /** The gifts of the broadcast of room `w.room_id` between `w.started_at` and `w.ended_at`. */
@@ -421,7 +434,7 @@ export async function giveGift(
     };
     await announceGift(ctx, send, sent, rows);
   } else {
-    await insertTogether(ctx.store.sql(), rows);
+    await insertTogether(ctx.store, rows);
   }
   return { goldNum: moved.balance };
 }
@@ -513,7 +526,7 @@ export async function giveBackpackGift(
     const sent = { room, senderId, sender, recipient, gift, count, goldNum };
     await announceGift(ctx, send, sent, rows);
   } else {
-    await insertTogether(ctx.store.sql(), rows);
+    await insertTogether(ctx.store, rows);
   }
   return { goldNum };
 }

@@ -1,9 +1,9 @@
-import { type CompiledQuery, sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 import type { ServiceContext } from '../context';
 import { postRoomSignal } from '../im/room-signals';
 import { catalogueRowOf, catalogueRowsById } from '../store/catalogues';
-import { nextRowId, type RowInsert } from '../store/kysely';
+import { insertsFrom, keptText, nextRowId, type RowInsert, type ValueAt } from '../store/kysely';
 import { roomById } from '../store/room-seats';
 import type { UserRow } from '../store/store';
 import { fromColumns } from '../store/tables/define';
@@ -29,6 +29,9 @@ const WEEK_GIFTS = moneyTables.exhibitionGifts.table;
 const WISH_WEEK = 0;
 // The advisory lock class of a room's wish list; the second key is the room's id.
 const WISH_LIST_LOCK = 0x57495348;
+
+/** A value of a statement: where `at` stands for it. */
+type Value = RawBuilder<unknown>;
 
 const wishOf = (values: Record<string, unknown>) => fromColumns(WISHES, values) as RoomWishRow;
 const boothOf = (values: Record<string, unknown>) =>
@@ -214,9 +217,9 @@ export function boothOut(
 const addToTally = (
   table: string,
   source: string,
-  key: { roomId: string; giftId: string; userId: string; week: number },
-  count: number,
-  now: number,
+  key: { roomId: Value; giftId: Value; userId: Value; week: Value },
+  count: Value,
+  now: Value,
 ) => sql`
   insert into ${sql.table(table)} (id, direct_id, goods_id, user_id, goods_num, at, week)
   select ${nextRowId(table)}, ${key.roomId}, ${key.giftId}, ${key.userId}, ${count}, ${now}, ${key.week}
@@ -244,21 +247,30 @@ interface SumRow {
 }
 
 // The sums, not the tallies: a popular room's rows are one per helper, and each gift reads them.
-const wishSums = (roomId: string, senderId: string) => sql<SumRow>`
+const wishSums = (v: { roomId: Value; senderId: Value; wishWeek: Value }) => sql<SumRow>`
   select goods_id, sum(goods_num)::text as num from ${sql.table(WISH_HELP)}
-    where direct_id = ${roomId} and week = ${WISH_WEEK} group by goods_id
-  union all select null, (count(distinct user_id) filter (where user_id <> ${senderId}) + 1)::text
-    from ${sql.table(WISH_HELP)} where direct_id = ${roomId} and week = ${WISH_WEEK}`;
-const boothSum = (roomId: string, week: number, giftId: string) => sql<SumRow>`
+    where direct_id = ${v.roomId} and week = ${v.wishWeek} group by goods_id
+  union all select null, (count(distinct user_id) filter (where user_id <> ${v.senderId}) + 1)::text
+    from ${sql.table(WISH_HELP)} where direct_id = ${v.roomId} and week = ${v.wishWeek}`;
+const boothSum = (v: { roomId: Value; week: Value; giftId: Value }) => sql<SumRow>`
   select null::text as goods_id, coalesce(sum(goods_num), 0)::text as num
     from ${sql.table(WEEK_GIFTS)}
-    where direct_id = ${roomId} and week = ${week} and goods_id = ${giftId}`;
+    where direct_id = ${v.roomId} and week = ${v.week} and goods_id = ${v.giftId}`;
 
-/** A statement kysely made, as the store sends one. */
-const statementOf = ({ sql: text, parameters }: CompiledQuery) => ({
-  text,
-  params: [...parameters],
-});
+/** The values a gift's deck statements take, where `at` stands for each from `first` on. */
+const DECK_VALUES = ['roomId', 'giftId', 'senderId', 'wishWeek', 'week', 'count', 'now'] as const;
+type DeckValues = Record<(typeof DECK_VALUES)[number], Value>;
+const deckValuesAt = (at: ValueAt, first = 0) =>
+  Object.fromEntries(DECK_VALUES.map((name, n) => [name, at(first + n)])) as DeckValues;
+const deckValuesOf = (sent: DeckGift, week: number, now: number) => [
+  sent.roomId,
+  sent.giftId,
+  sent.senderId,
+  WISH_WEEK,
+  week,
+  sent.count,
+  now,
+];
 
 /** The wish tallies' sums by gift, and the helpers (the sender counted) — of `rows`. */
 function wishSumsOf(rows: readonly SumRow[]) {
@@ -291,33 +303,40 @@ export async function noteDeckGift(
   rows: readonly RowInsert[] = [],
 ): Promise<void> {
   const { roomId, senderId, giftId, count } = sent;
-  const db = ctx.store.sql();
   const now = ctx.now();
   const week = weekStartOf(now);
-  const key = { roomId, giftId, userId: senderId };
-  const steps = rows.map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db)})`);
-  steps.push(
-    sql`wish as (select * from ${sql.table(WISHES.table)}
-      where direct_id = ${roomId} and goods_id = ${giftId} for share)`,
-    sql`booth as (select * from ${sql.table(BOOTHS.table)}
-      where gift_id = ${giftId} order by position limit 1)`,
-    sql`wish_added as (${addToTally(WISH_HELP, 'wish', { ...key, week: WISH_WEEK }, count, now)})`,
-    sql`booth_added as (${addToTally(WEEK_GIFTS, 'booth', { ...key, week }, count, now)})`,
-  );
-  const { rows: found } = await sql<
+  const inserts = insertsFrom(rows);
+  const text = keptText(`deck:${inserts.key}`, (db, at) => {
+    const v = deckValuesAt(at, inserts.values.length);
+    const key = { roomId: v.roomId, giftId: v.giftId, userId: v.senderId };
+    const steps = inserts.placed.map(
+      (insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db, at)})`,
+    );
+    steps.push(
+      sql`wish as (select * from ${sql.table(WISHES.table)}
+        where direct_id = ${v.roomId} and goods_id = ${v.giftId} for share)`,
+      sql`booth as (select * from ${sql.table(BOOTHS.table)}
+        where gift_id = ${v.giftId} order by position limit 1)`,
+      sql`wish_added as (${addToTally(WISH_HELP, 'wish', { ...key, week: v.wishWeek }, v.count, v.now)})`,
+      sql`booth_added as (${addToTally(WEEK_GIFTS, 'booth', { ...key, week: v.week }, v.count, v.now)})`,
+    );
+    return sql`
+      with ${sql.join(steps)}
+      select 'wish' as kind, s.goods_id, s.num, null::jsonb as item
+        from (${wishSums(v)}) s where exists (select 1 from wish)
+      union all select 'booth', s.goods_id, s.num, null
+        from (${boothSum(v)}) s where exists (select 1 from booth)
+      union all select 'wishes', null, null, to_jsonb(w) from ${sql.table(WISHES.table)} w
+        where direct_id = ${v.roomId} and exists (select 1 from wish)
+      union all select 'wish-gifts', null, null, to_jsonb(g) from ${sql.table(GIFTS.table)} g
+        where exists (select 1 from wish) and g.id in (select goods_id
+          from ${sql.table(WISHES.table)} where direct_id = ${v.roomId})
+      union all select 'booth-row', null, null, to_jsonb(b) from booth b`;
+  });
+  const deckValues = deckValuesOf(sent, week, now);
+  const found = await ctx.store.query<
     SumRow & { kind: DeckKind; item: Record<string, unknown> | null }
-  >`
-    with ${sql.join(steps)}
-    select 'wish' as kind, s.goods_id, s.num, null::jsonb as item
-      from (${wishSums(roomId, senderId)}) s where exists (select 1 from wish)
-    union all select 'booth', s.goods_id, s.num, null
-      from (${boothSum(roomId, week, giftId)}) s where exists (select 1 from booth)
-    union all select 'wishes', null, null, to_jsonb(w) from ${sql.table(WISHES.table)} w
-      where direct_id = ${roomId} and exists (select 1 from wish)
-    union all select 'wish-gifts', null, null, to_jsonb(g) from ${sql.table(GIFTS.table)} g
-      where exists (select 1 from wish) and g.id in (select goods_id
-        from ${sql.table(WISHES.table)} where direct_id = ${roomId})
-    union all select 'booth-row', null, null, to_jsonb(b) from booth b`.execute(db);
+  >(text, [...inserts.values, ...deckValues]);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
@@ -347,8 +366,18 @@ export async function noteDeckGift(
         text: 'select pg_advisory_xact_lock($1, hashtext($2))',
         params: [FILLING_LOCK, `${roomId}:${giftId}`],
       },
-      statementOf(wishSums(roomId, senderId).compile(db)),
-      statementOf(boothSum(roomId, week, giftId).compile(db)),
+      {
+        text: keptText('deck-wish-sums', (_, at) =>
+          wishSums({ roomId: at(0), senderId: at(1), wishWeek: at(2) }),
+        ),
+        params: [roomId, senderId, WISH_WEEK],
+      },
+      {
+        text: keptText('deck-booth-sum', (_, at) =>
+          boothSum({ roomId: at(0), week: at(1), giftId: at(2) }),
+        ),
+        params: [roomId, week, giftId],
+      },
     ])) as [unknown, SumRow[], SumRow[]];
     const wishNow = wishSumsOf(wishRows);
     help = {

@@ -11,6 +11,7 @@ import {
   PostgresQueryCompiler,
   type QueryCreator,
   type QueryResult,
+  type RawBuilder,
   sql,
 } from 'kysely';
 
@@ -104,24 +105,88 @@ export function kyselyOver<DB = TableRows>(sql: Sql): Kysely<DB> {
   return new Kysely<DB>({ dialect: new SqlDialect(sql) });
 }
 
-/** One insert, built on whatever query creator the statement it goes into hands it. */
-export type RowInsert = (
-  db: QueryCreator<TableRows>,
-) => InsertQueryBuilder<TableRows, string, InsertResult>;
+/** Stands for value `n` of a statement whose text is built once (`keptText`). */
+export type ValueAt = (n: number) => RawBuilder<unknown>;
+
+/**
+ * One insert, built on whatever query creator the statement it goes into hands it, with its
+ * values where `at` stands: its text is the same on every call of its `key`.
+ */
+export interface RowInsert {
+  /** Names the insert's text and how many values it takes. */
+  readonly key: string;
+  readonly values: readonly unknown[];
+  readonly build: (
+    db: QueryCreator<TableRows>,
+    at: ValueAt,
+  ) => InsertQueryBuilder<TableRows, string, InsertResult>;
+}
+
+// Compiles only: a kept text is never run through it.
+const compiler = kyselyOver({
+  query: () => Promise.reject(new Error('a kept text is only compiled here')),
+  exec: () => Promise.reject(new Error('a kept text is only compiled here')),
+});
+const keptTexts = new Map<string, string>();
+
+/**
+ * The text kysely makes of `build` for `key`, built and compiled on the key's first call only:
+ * later calls only gather their values (building and compiling a gift's statement each time cost
+ * it some 7 % of the service's CPU). Every value goes in through `at`, as `$n`, so the text holds
+ * none; a key names one shape, whatever its values.
+ */
+export function keptText(
+  key: string,
+  build: (db: Kysely<TableRows>, at: ValueAt) => { compile(db: Kysely<TableRows>): CompiledQuery },
+): string {
+  let text = keptTexts.get(key);
+  if (text === undefined) {
+    const compiled = build(compiler, (n) => sql.raw(`$${n + 1}`)).compile(compiler);
+    if (compiled.parameters.length > 0) {
+      throw new Error(`the kept statement "${key}" holds a value not given through at()`);
+    }
+    text = compiled.sql;
+    keptTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The inserts in one list, from value `first` on: each built where its own values stand, their
+ * values in that order, and the key of them all.
+ */
+export function insertsFrom(inserts: readonly RowInsert[], first = 0) {
+  let next = first;
+  const placed = inserts.map((insert) => {
+    const start = next;
+    next += insert.values.length;
+    return (db: QueryCreator<TableRows>, at: ValueAt) => insert.build(db, (n) => at(start + n));
+  });
+  return {
+    key: inserts.map((insert) => insert.key).join('+'),
+    values: inserts.flatMap((insert) => insert.values),
+    placed,
+  };
+}
 
 /**
  * The inserts as one statement (all but the last as data-modifying CTEs): rows that one change
  * leaves in several tables cost the request one round trip.
  */
 export async function insertTogether(
-  db: Kysely<TableRows>,
+  store: { query(text: string, params: unknown[]): Promise<unknown> },
   inserts: readonly RowInsert[],
 ): Promise<void> {
-  const last = inserts.at(-1);
-  if (!last) return;
-  let creator: QueryCreator<TableRows> = db;
-  inserts.slice(0, -1).forEach((insert, n) => {
-    creator = creator.with(`row_${n}`, (q) => insert(q)) as unknown as QueryCreator<TableRows>;
+  if (inserts.length === 0) return;
+  const { key, values, placed } = insertsFrom(inserts);
+  const text = keptText(`together:${key}`, (db, at) => {
+    let creator: QueryCreator<TableRows> = db;
+    placed.slice(0, -1).forEach((insert, n) => {
+      creator = creator.with(`row_${n}`, (q) =>
+        insert(q, at),
+      ) as unknown as QueryCreator<TableRows>;
+    });
+    return placed.at(-1)!(creator, at);
   });
-  await last(creator).execute();
+  await store.query(text, values);
 }

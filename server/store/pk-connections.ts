@@ -254,9 +254,10 @@ export async function stopPkBattle(
  * battle runs (a gift to a battle stopped, or one the room is not in, notes nothing), as a row
  * of the gift's own statement. It holds the battle's row `for key share` until the commit.
  */
-export const pkScoreNote =
-  (pkId: string, roomId: string, value: number): RowInsert =>
-  (db) =>
+export const pkScoreNote = (pkId: string, roomId: string, value: number): RowInsert => ({
+  key: 'pk-score-note',
+  values: [roomId, value, pkId, PkWireStatus.battling, JSON.stringify([{ directId: roomId }])],
+  build: (db, at) =>
     db
       .insertInto(NOTES)
       .columns(['pk_id', 'room_id', 'value'])
@@ -265,14 +266,15 @@ export const pkScoreNote =
           .selectFrom(BATTLES.table)
           .select([
             'id',
-            sql<string>`${roomId}::text`.as('room_id'),
-            sql<number>`${value}::bigint`.as('value'),
+            sql<string>`${at(0)}::text`.as('room_id'),
+            sql<number>`${at(1)}::bigint`.as('value'),
           ])
-          .where('id', '=', pkId)
-          .where('pk_status', '=', PkWireStatus.battling)
-          .where(sql<boolean>`sides @> ${JSON.stringify([{ directId: roomId }])}::jsonb`)
+          .where('id', '=', at(2))
+          .where('pk_status', '=', at(3))
+          .where(sql<boolean>`sides @> ${at(4)}::jsonb`)
           .forKeyShare(),
-      );
+      ),
+});
 
 /**
  * Up to `$1` notes into their battles' sides, passing over a battle another fold or a round end
