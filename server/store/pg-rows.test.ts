@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createRequire } from 'node:module';
 
-import { makeRowsFast } from './pg-rows';
+import { driverAddFields, makeRowsFast } from './pg-rows';
 
 interface Result {
   addFields(fields: Array<{ name: string; dataTypeID: number; format: string }>): void;
@@ -11,7 +11,8 @@ const ResultClass = createRequire(import.meta.url)('pg/lib/result.js') as {
   new (): Result;
   prototype: Result;
 };
-const ownAddFields = ResultClass.prototype.addFields;
+// Not read off the class: a test of this worker that opened PostgreSQL made it fast already.
+const ownAddFields = driverAddFields as Result['addFields'];
 
 const TEXT = 25;
 const INT4 = 23;

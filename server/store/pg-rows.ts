@@ -20,12 +20,13 @@ interface ResultClass {
 
 const require = createRequire(import.meta.url);
 const Result = require('pg/lib/result.js') as ResultClass;
-const slowAddFields = Result.prototype.addFields;
+/** The driver's own way, taken before any change (tests compare the two). */
+export const driverAddFields = Result.prototype.addFields;
 
 function addFields(this: ResultShape, descriptions: ResultShape['fields']): void {
   // A plain object would take this name as its prototype, not as a column.
   if (descriptions.some((desc) => desc.name === '__proto__')) {
-    slowAddFields.call(this as never, descriptions);
+    driverAddFields.call(this as never, descriptions);
     return;
   }
   this.fields = descriptions;
