@@ -6,6 +6,7 @@ import { afterCommit } from '../store/store';
 import { updateUser, userOf } from '../store/users';
 import { requestService } from '../testing/service-test-kit';
 import { fileService } from '../testing/test-service';
+import { claimRequest, keepAnswer } from './request-answers';
 
 // Room 20001 of anchor 10001 is live; 10001 holds 128000 coins, 10002 1250 and three roses.
 const { service } = fileService({ attach: [] });
@@ -130,5 +131,24 @@ describe('a request', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('a read sent with the claim', () => {
+  it('is handed on only with a claim that is the request’s own', async () => {
+    const key = { userId: '10002', requestId: 'with-read', fingerprint: 'f' };
+    const read = { text: 'select $1::text as said', params: ['read'] };
+    const answer = { code: 1, msg: 'ok', data: 7 };
+    const first = await service.store.run(async () => {
+      const claim = await claimRequest(service.store, key, 1, read);
+      await keepAnswer(service.store, key, answer, 1);
+      return claim;
+    });
+    expect(first).toEqual({ earlier: undefined, alongside: [{ said: 'read' }] });
+    const again = await service.store.run(() => claimRequest(service.store, key, 2, read));
+    expect(again).toEqual({ earlier: answer });
+    const reused = { ...key, fingerprint: 'other' };
+    const other = await service.store.run(() => claimRequest(service.store, reused, 3, read));
+    expect(other).toEqual({ earlier: 'conflict' });
   });
 });

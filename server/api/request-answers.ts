@@ -1,4 +1,5 @@
 import { stringifyJson } from '../json';
+import type { Statement } from '../store/sql';
 import type { Store } from '../store/store';
 
 // A route that takes a request id claims it first, in the request's own transaction: an advisory
@@ -47,35 +48,59 @@ export class ClaimHeld extends Error {
 
 /**
  * Claims the request id for this request, inside its transaction, before any of its work.
- * Undefined: claimed, the work is this request's; `'conflict'`: the id was used with other
+ * `earlier` undefined: claimed, the work is this request's; `'conflict'`: the id was used with other
  * parameters; `'in-progress'`: a claim without its answer; else the answer kept for the id.
  * Throws `ClaimHeld` while a copy in flight on any service holds the claim: the copy's
- * transaction then holds no connection while it waits (see `untilClaimed`).
+ * transaction then holds no connection while it waits (see `untilClaimed`). A read `alongside`
+ * goes in the claim's write, its rows answered with a claim that is this request's.
  */
 export async function claimRequest(
   store: Store,
   key: RequestKey,
   now: number,
+  alongside?: Statement,
+): Promise<{
+  earlier: StoredAnswer | 'conflict' | 'in-progress' | undefined;
+  alongside?: unknown[];
+}> {
+  const claim = {
+    text: CLAIM_TEXT,
+    params: [key.userId, key.requestId, key.fingerprint, now, CLAIM_LOCK],
+    name: 'request_claim',
+  };
+  // The read leaves in the claim's write and runs after it; its rows are only handed on once
+  // the claim is this request's (a copy's transaction is let go with whatever it read).
+  const [claimRows, read] = alongside
+    ? ((await store.queryInTurn([claim, alongside])) as [ClaimRow[], unknown[]])
+    : [await store.query<ClaimRow>(claim.text, claim.params)];
+  const earlier = await claimVerdict(store, key, claimRows[0]);
+  return earlier === undefined && read ? { earlier, alongside: read } : { earlier };
+}
+
+interface ClaimRow {
+  free: boolean;
+  claimed: boolean;
+  fingerprint: string | null;
+  answer: StoredAnswer | null;
+}
+
+const CLAIM_TEXT = `with held as (
+    select pg_try_advisory_xact_lock($5, hashtext($1 || ':' || $2)) as free
+  ), claimed as (
+    insert into request_answers (user_id, request_id, fingerprint, answer, answered_at)
+    select $1, $2, $3, 'null'::jsonb, $4 from held where free
+    on conflict (user_id, request_id) do nothing
+    returning 1
+  )
+  select (select free from held) as free, exists (select 1 from claimed) as claimed,
+    e.fingerprint, e.answer
+  from (select 1) one left join request_answers e on e.user_id = $1 and e.request_id = $2`;
+
+async function claimVerdict(
+  store: Store,
+  key: RequestKey,
+  found: ClaimRow | undefined,
 ): Promise<StoredAnswer | 'conflict' | 'in-progress' | undefined> {
-  const [found] = await store.query<{
-    free: boolean;
-    claimed: boolean;
-    fingerprint: string | null;
-    answer: StoredAnswer | null;
-  }>(
-    `with held as (
-       select pg_try_advisory_xact_lock($5, hashtext($1 || ':' || $2)) as free
-     ), claimed as (
-       insert into request_answers (user_id, request_id, fingerprint, answer, answered_at)
-       select $1, $2, $3, 'null'::jsonb, $4 from held where free
-       on conflict (user_id, request_id) do nothing
-       returning 1
-     )
-     select (select free from held) as free, exists (select 1 from claimed) as claimed,
-       e.fingerprint, e.answer
-     from (select 1) one left join request_answers e on e.user_id = $1 and e.request_id = $2`,
-    [key.userId, key.requestId, key.fingerprint, now, CLAIM_LOCK],
-  );
   if (!found?.free) throw new ClaimHeld();
   if (found.claimed) return undefined;
   let earlier: { fingerprint: string; answer: StoredAnswer | null } | undefined =

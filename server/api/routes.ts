@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { JsonText, stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
+import type { Statement } from '../store/sql';
 import { FormFields, textRecord } from './body';
 import {
   ApiError,
@@ -59,6 +60,13 @@ export interface RouteOptions {
    * travel in an address, where proxies and access logs keep it. Sent in the query, it is refused.
    */
   bodyOnly?: readonly string[];
+  /**
+   * The handler's first read, sent in one write with the request id's claim (a round trip
+   * fewer): its rows reach the handler as `req.claimRead`, and only once the claim is the
+   * request's own. Without a request id there is no claim, and the handler reads for itself.
+   */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  claimRead?: (req: ApiRequest<any>) => Statement;
 }
 
 export interface ApiRequest<F = unknown> {
@@ -79,6 +87,8 @@ export interface ApiRequest<F = unknown> {
   /** The address the request came from. */
   clientAddress: string;
   ctx: ServiceContext;
+  /** The rows of the route's `claimRead`, read with the request id's claim. */
+  claimRead?: unknown[];
 }
 
 /**
@@ -268,6 +278,7 @@ function handle(
   auth: AuthLevel,
   schema: RouteFields | undefined,
   bodyOnly: readonly string[] = [],
+  claimRead?: (req: ApiRequest) => Statement,
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
@@ -345,7 +356,9 @@ function handle(
       }
       if (key) {
         // Copies of one request id, on any service, wait here for the first one's commit.
-        const earlier = await claimRequest(ctx.store, key, ctx.now());
+        const claim = await claimRequest(ctx.store, key, ctx.now(), claimRead?.(req));
+        const { earlier } = claim;
+        if (claim.alongside) req.claimRead = claim.alongside;
         if (earlier === 'conflict') {
           return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
         }
@@ -405,7 +418,14 @@ export function registerApiRoutes(
       instance.route({
         method,
         url: `/${path}`,
-        handler: handle(ctx, handler, options.auth ?? 'user', options.fields, options.bodyOnly),
+        handler: handle(
+          ctx,
+          handler,
+          options.auth ?? 'user',
+          options.fields,
+          options.bodyOnly,
+          options.claimRead,
+        ),
       });
     };
   // Each raw route gets a context of its own, so its body parser touches no other route.

@@ -11,6 +11,7 @@ import {
 import { insertTogether, nextRowId, type RowInsert } from '../store/kysely';
 import { pkScoreNote } from '../store/pk-connections';
 import { roomOfRow } from '../store/rooms';
+import type { Statement } from '../store/sql';
 import { atCommit, type UserRow } from '../store/store';
 import { fromColumns, patchColumns, toColumns } from '../store/tables/define';
 import {
@@ -231,19 +232,20 @@ interface GiftForSender {
   room: RoomRow | undefined;
 }
 
-/**
- * The catalogue's gift, what the sender's standing needs (youth mode, real name), the sender and
- * the recipient with the recipient's switches, and the room (where one is named), read in one
- * statement: none of them costs a send a round trip of its own.
- */
-async function giftForSender(
-  ctx: ServiceContext,
+/** The read of `giftForSender`, as a route sends it with the request id's claim. */
+export function giftForSenderRead(
   senderId: string,
   goodsId: string,
   send: { recipientId: string; roomId: string },
-): Promise<GiftForSender> {
-  const [found] = await ctx.store.read<Record<string, unknown>>(
-    `select g.*, ${youthModeOnSql('$1')} as sender_youth_mode_on,
+): Statement {
+  return {
+    text: GIFT_FOR_SENDER,
+    params: [senderId, goodsId, send.recipientId, send.roomId],
+    name: 'gift_for_sender',
+  };
+}
+
+const GIFT_FOR_SENDER = `select g.*, ${youthModeOnSql('$1')} as sender_youth_mode_on,
        ${realNameStatusSql('$1')} as sender_real_name_status,
        exists (select 1 from ${moneyTables.coinDebts.table} d where d.id = $1 and d.owed > 0)
          as sender_owes,
@@ -251,10 +253,25 @@ async function giftForSender(
        (select to_jsonb(u) from ${USERS_TABLE} u where u.id = $3) as recipient_row,
        (select to_jsonb(s) from ${SETTINGS_TABLE} s where s.id = $3) as recipient_settings,
        (select to_jsonb(r) from ${roomsTables.rooms.table} r where r.id = $4) as room_row
-     from (select 1) as one left join ${GIFTS.table} g on g.id = $2`,
-    [senderId, goodsId, send.recipientId, send.roomId],
-    'gift_for_sender',
-  );
+     from (select 1) as one left join ${GIFTS.table} g on g.id = $2`;
+
+/**
+ * The catalogue's gift, what the sender's standing needs (youth mode, real name), the sender and
+ * the recipient with the recipient's switches, and the room (where one is named), read in one
+ * statement: none of them costs a send a round trip of its own. `read`: that statement's rows,
+ * where they came with the request id's claim.
+ */
+async function giftForSender(
+  ctx: ServiceContext,
+  senderId: string,
+  goodsId: string,
+  send: { recipientId: string; roomId: string },
+  read?: unknown[],
+): Promise<GiftForSender> {
+  const { text, params, name } = giftForSenderRead(senderId, goodsId, send);
+  const [found] = (read ?? (await ctx.store.read(text, params, name))) as Array<
+    Record<string, unknown> | undefined
+  >;
   const sender = rowOfJson(found?.sender_row);
   const recipient = rowOfJson(found?.recipient_row);
   const room = rowOfJson(found?.room_row);
@@ -386,10 +403,11 @@ export async function giveGift(
   senderId: string,
   goodsId: string,
   send: GiftSend,
+  read?: unknown[],
 ): Promise<{ goldNum: number }> {
   const { recipientId, roomId, requestId } = send;
   const count = checkCount(send.count);
-  const standing = await giftForSender(ctx, senderId, goodsId, send);
+  const standing = await giftForSender(ctx, senderId, goodsId, send, read);
   const gift = standing.gift ?? fail('礼物不存在');
   const { recipient, room } = checkGiftSend(senderId, recipientId, roomId, standing);
   const price = Math.trunc(gift.price) * count;

@@ -5,6 +5,7 @@ import { field, fields, type FieldValues, NO_FIELDS, PAGING_FIELDS } from '../ap
 import { giftEffectUrl } from '../domain/gift-effect-urls';
 import {
   backpackGiftsOf,
+  giftForSenderRead,
   giftsOfTab,
   giftTabs,
   giveBackpackGift,
@@ -106,8 +107,12 @@ export function registerGiftRoutes(api: ApiRoutes): void {
   api.get(
     'goods/goods/giveGift',
     (req: ApiRequest<FieldValues<typeof GIFT_FIELDS>>) =>
-      giveGift(req.ctx, req.userId as string, req.fields.goodsId, sendOf(req)),
-    { fields: GIFT_FIELDS },
+      giveGift(req.ctx, req.userId as string, req.fields.goodsId, sendOf(req), req.claimRead),
+    {
+      fields: GIFT_FIELDS,
+      claimRead: (req: ApiRequest<FieldValues<typeof GIFT_FIELDS>>) =>
+        giftForSenderRead(req.userId as string, req.fields.goodsId, sendOf(req)),
+    },
   );
   api.get('user/rewardLimit/get', (req) => rewardLimitOf(req.ctx, req.userId as string), {
     fields: NO_FIELDS,

@@ -11,8 +11,12 @@ import type { Connection, Database, Sql, Statement } from './sql';
 
 const JSON_TYPES = new Set([pg.types.builtins.JSON, pg.types.builtins.JSONB]);
 const APPLICATION_NAME = 'kelora-local-service';
-/** Requests in flight at once; more wait for a connection. Kept small: servers are shared. */
-const POOL_SIZE = 10;
+/**
+ * Requests in flight at once; more wait for a connection. Kept small, servers are shared; but a
+ * transaction holds its connection while each of its answers waits its turn on a busy service,
+ * and with 10 a busy instance idled, its requests queued on the pool (measured).
+ */
+const POOL_SIZE = 20;
 
 /** A 64-bit integer as the embedded database answers it: a number while exact, else a bigint. */
 function parseInt8(text: string): number | bigint {
