@@ -306,7 +306,7 @@ export async function noteDeckGift(
   const now = ctx.now();
   const week = weekStartOf(now);
   const inserts = insertsFrom(rows);
-  const text = keptText(`deck:${inserts.key}`, (db, at) => {
+  const deck = keptText(`deck:${inserts.key}`, (db, at) => {
     const v = deckValuesAt(at, inserts.values.length);
     const key = { roomId: v.roomId, giftId: v.giftId, userId: v.senderId };
     const steps = inserts.placed.map(
@@ -336,7 +336,7 @@ export async function noteDeckGift(
   const deckValues = deckValuesOf(sent, week, now);
   const found = await ctx.store.query<
     SumRow & { kind: DeckKind; item: Record<string, unknown> | null }
-  >(text, [...inserts.values, ...deckValues]);
+  >(deck.text, [...inserts.values, ...deckValues], deck.name);
   const items = (kind: DeckKind) =>
     found.flatMap((row) => (row.kind === kind && row.item ? [row.item] : []));
   const wishes = items('wishes').map(wishOf);
@@ -367,13 +367,13 @@ export async function noteDeckGift(
         params: [FILLING_LOCK, `${roomId}:${giftId}`],
       },
       {
-        text: keptText('deck-wish-sums', (_, at) =>
+        ...keptText('deck-wish-sums', (_, at) =>
           wishSums({ roomId: at(0), senderId: at(1), wishWeek: at(2) }),
         ),
         params: [roomId, senderId, WISH_WEEK],
       },
       {
-        text: keptText('deck-booth-sum', (_, at) =>
+        ...keptText('deck-booth-sum', (_, at) =>
           boothSum({ roomId: at(0), week: at(1), giftId: at(2) }),
         ),
         params: [roomId, week, giftId],

@@ -20,7 +20,8 @@ describe('statements built once', () => {
     const first = build();
     expect(build()).toBe(first);
     expect(builds).toBe(1);
-    expect(first).toBe("select $1::text, $2::int where $1 <> ''");
+    expect(first.text).toBe("select $1::text, $2::int where $1 <> ''");
+    expect(keptText('test-other', () => sql`select 1`).name).not.toBe(first.name);
   });
 
   it('refuses a value given in place of where it stands', () => {
@@ -30,9 +31,10 @@ describe('statements built once', () => {
   });
 
   it('sends inserts together, each with its own values in turn', async () => {
-    const sent: Array<{ text: string; params: unknown[] }> = [];
+    const sent: Array<{ text: string; params: unknown[]; name: string }> = [];
     const store = {
-      query: async (text: string, params: unknown[]) => void sent.push({ text, params }),
+      query: async (text: string, params: unknown[], name: string) =>
+        void sent.push({ text, params, name }),
     };
     await insertTogether(store, [note('a', 'one'), note('b', 'two')]);
     await insertTogether(store, [note('c', 'three'), note('d', 'four')]);
@@ -42,6 +44,7 @@ describe('statements built once', () => {
       ['c', 'three', 'd', 'four'],
     ]);
     expect(sent[0]!.text).toBe(sent[1]!.text);
+    expect(sent[0]!.name).toBe(sent[1]!.name);
     expect(sent[0]!.text).toBe(
       'with "row_0" as (insert into "notes" ("id", "text") values ($1, $2)) ' +
         'insert into "notes" ("id", "text") values ($3, $4)',

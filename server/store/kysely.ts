@@ -127,28 +127,29 @@ const compiler = kyselyOver({
   query: () => Promise.reject(new Error('a kept text is only compiled here')),
   exec: () => Promise.reject(new Error('a kept text is only compiled here')),
 });
-const keptTexts = new Map<string, string>();
+const keptTexts = new Map<string, { text: string; name: string }>();
 
 /**
  * The text kysely makes of `build` for `key`, built and compiled on the key's first call only:
  * later calls only gather their values (building and compiling a gift's statement each time cost
  * it some 7 % of the service's CPU). Every value goes in through `at`, as `$n`, so the text holds
- * none; a key names one shape, whatever its values.
+ * none; a key names one shape, whatever its values. With the text, a name to keep it prepared by.
  */
 export function keptText(
   key: string,
   build: (db: Kysely<TableRows>, at: ValueAt) => { compile(db: Kysely<TableRows>): CompiledQuery },
-): string {
-  let text = keptTexts.get(key);
-  if (text === undefined) {
+): { text: string; name: string } {
+  let kept = keptTexts.get(key);
+  if (kept === undefined) {
     const compiled = build(compiler, (n) => sql.raw(`$${n + 1}`)).compile(compiler);
     if (compiled.parameters.length > 0) {
       throw new Error(`the kept statement "${key}" holds a value not given through at()`);
     }
-    text = compiled.sql;
-    keptTexts.set(key, text);
+    // Kept prepared under a name of its own where the database keeps prepared statements.
+    kept = { text: compiled.sql, name: `kept_${keptTexts.size + 1}` };
+    keptTexts.set(key, kept);
   }
-  return text;
+  return kept;
 }
 
 /**
@@ -174,12 +175,12 @@ export function insertsFrom(inserts: readonly RowInsert[], first = 0) {
  * leaves in several tables cost the request one round trip.
  */
 export async function insertTogether(
-  store: { query(text: string, params: unknown[]): Promise<unknown> },
+  store: { query(text: string, params: unknown[], prepared: string): Promise<unknown> },
   inserts: readonly RowInsert[],
 ): Promise<void> {
   if (inserts.length === 0) return;
   const { key, values, placed } = insertsFrom(inserts);
-  const text = keptText(`together:${key}`, (db, at) => {
+  const { text, name } = keptText(`together:${key}`, (db, at) => {
     let creator: QueryCreator<TableRows> = db;
     placed.slice(0, -1).forEach((insert, n) => {
       creator = creator.with(`row_${n}`, (q) =>
@@ -188,5 +189,5 @@ export async function insertTogether(
     });
     return placed.at(-1)!(creator, at);
   });
-  await store.query(text, values);
+  await store.query(text, values, name);
 }

@@ -882,7 +882,7 @@ export class Store {
    */
   read<R>(sql: string, params: unknown[] = [], prepared?: string, asking = 1): Promise<R[]> {
     const unit = openUnit(this);
-    if (unit?.begun) return this.query<R>(sql, params);
+    if (unit?.begun) return this.query<R>(sql, params, prepared);
     if (!unit) {
       if (this.#pooled) return this.query<R>(sql, params);
       // A read outside a request (a token check before its own) waits for the one connection as
@@ -1032,10 +1032,15 @@ export class Store {
    * Runs a query: in the request's transaction; outside one on a pool at once, on the embedded
    * database once the one connection is free.
    */
-  async query<R>(sql: string, params: unknown[] = []): Promise<R[]> {
+  async query<R>(sql: string, params: unknown[] = [], prepared?: string): Promise<R[]> {
     const unit = openUnit(this);
-    if (unit) return (await this.#inUnit(unit).query<R>(sql, params)).rows;
-    if (this.#pooled) return (await this.#db.query<R>(sql, params)).rows;
+    const on = unit ? this.#inUnit(unit) : this.#pooled ? this.#db : undefined;
+    if (on) {
+      const answer = prepared
+        ? queryPrepared<R>(on, prepared, sql, params)
+        : on.query<R>(sql, params);
+      return (await answer).rows;
+    }
     return this.#serial(async () => (await this.#db.query<R>(sql, params)).rows);
   }
 
