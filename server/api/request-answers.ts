@@ -72,7 +72,7 @@ export async function claimRequest(
   // the claim is this request's (a copy's transaction is let go with whatever it read).
   const [claimRows, read] = alongside
     ? ((await store.queryInTurn([claim, alongside])) as [ClaimRow[], unknown[]])
-    : [await store.query<ClaimRow>(claim.text, claim.params)];
+    : [await store.query<ClaimRow>(claim.text, claim.params, claim.name)];
   const earlier = await claimVerdict(store, key, claimRows[0]);
   return earlier === undefined && read ? { earlier, alongside: read } : { earlier };
 }
@@ -184,6 +184,8 @@ export function keepAnswer(
      where user_id = $1 and request_id = $2`,
     [key.userId, key.requestId, stringifyJson(answer), now],
     () => {},
+    undefined,
+    'request_answer_keep',
   );
 }
 
@@ -196,5 +198,7 @@ export function releaseClaim(store: Store, key: RequestKey): Promise<void> {
     'delete from request_answers where user_id = $1 and request_id = $2',
     [key.userId, key.requestId],
     () => {},
+    undefined,
+    'request_claim_release',
   );
 }
