@@ -309,9 +309,9 @@ export async function noteDeckGift(
   const deck = keptText(`deck:${inserts.key}`, (db, at) => {
     const v = deckValuesAt(at, inserts.values.length);
     const key = { roomId: v.roomId, giftId: v.giftId, userId: v.senderId };
-    const steps = inserts.placed.map(
-      (insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db, at)})`,
-    );
+    const steps = inserts
+      .placed()
+      .map((insert, n) => sql`${sql.raw(`row_${n}`)} as (${insert(db, at)})`);
     steps.push(
       sql`wish as (select * from ${sql.table(WISHES.table)}
         where direct_id = ${v.roomId} and goods_id = ${v.giftId} for share)`,

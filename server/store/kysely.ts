@@ -153,21 +153,25 @@ export function keptText(
 }
 
 /**
- * The inserts in one list, from value `first` on: each built where its own values stand, their
- * values in that order, and the key of them all.
+ * The inserts in one list: the key of them all, their values in turn, and (for the one build of
+ * their text) each insert built where its own values stand.
  */
-export function insertsFrom(inserts: readonly RowInsert[], first = 0) {
-  let next = first;
-  const placed = inserts.map((insert) => {
-    const start = next;
-    next += insert.values.length;
-    return (db: QueryCreator<TableRows>, at: ValueAt) => insert.build(db, (n) => at(start + n));
-  });
-  return {
-    key: inserts.map((insert) => insert.key).join('+'),
-    values: inserts.flatMap((insert) => insert.values),
-    placed,
+export function insertsFrom(inserts: readonly RowInsert[]) {
+  let key = '';
+  const values: unknown[] = [];
+  for (const insert of inserts) {
+    key = key === '' ? insert.key : `${key}+${insert.key}`;
+    for (const value of insert.values) values.push(value);
+  }
+  const placed = () => {
+    let next = 0;
+    return inserts.map((insert) => {
+      const start = next;
+      next += insert.values.length;
+      return (db: QueryCreator<TableRows>, at: ValueAt) => insert.build(db, (n) => at(start + n));
+    });
   };
+  return { key, values, placed };
 }
 
 /**
@@ -181,13 +185,14 @@ export async function insertTogether(
   if (inserts.length === 0) return;
   const { key, values, placed } = insertsFrom(inserts);
   const { text, name } = keptText(`together:${key}`, (db, at) => {
+    const built = placed();
     let creator: QueryCreator<TableRows> = db;
-    placed.slice(0, -1).forEach((insert, n) => {
+    built.slice(0, -1).forEach((insert, n) => {
       creator = creator.with(`row_${n}`, (q) =>
         insert(q, at),
       ) as unknown as QueryCreator<TableRows>;
     });
-    return placed.at(-1)!(creator, at);
+    return built.at(-1)!(creator, at);
   });
   await store.query(text, values, name);
 }
