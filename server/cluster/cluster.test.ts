@@ -91,7 +91,10 @@ describe.skipIf(redisUrl === undefined)('the Redis bus, heard from outside', () 
     const batch = { f: 'other', bs: [{ n: 1 }, [2], null, 'x', { n: 3 }] };
     await client.publish(`${namespace}:im`, JSON.stringify(batch));
     // Its own start from anyone: taken for its own, already delivered, and dropped.
-    await client.publish(`${namespace}:im`, JSON.stringify({ f: listener.instanceId, b: { n: 4 } }));
+    await client.publish(
+      `${namespace}:im`,
+      JSON.stringify({ f: listener.instanceId, b: { n: 4 } }),
+    );
     await client.publish(`${namespace}:im`, JSON.stringify({ f: 'other', b: { n: 5 } }));
     await expect.poll(() => heard).toEqual([{ ok: true }, { n: 1 }, { n: 3 }, { n: 5 }]);
   });

@@ -80,11 +80,9 @@ class RedisBus implements ServiceBus {
       let end = start + 1;
       while (end < queued.length && queued[end]!.topic === topic) end++;
       const texts = queued.slice(start, end).map((body) => body.text);
-      this.#publisher
-        .publish(this.channelOf(topic), batchText(this.#ownStart, texts))
-        .catch(() => {
-          // Reported by the connection's error handler; a lost body is a lost live line.
-        });
+      this.#publisher.publish(this.channelOf(topic), batchText(this.#ownStart, texts)).catch(() => {
+        // Reported by the connection's error handler; a lost body is a lost live line.
+      });
       start = end;
     }
   }
