@@ -25,6 +25,8 @@ import { userOf, usersByIds } from './store/users';
 
 // Requests the relay runs at once on the embedded database.
 const EMBEDDED_RUNNING_REQUESTS = 16;
+/** The IM relay's lanes of sends at most, on a pool of any size. */
+const MAX_SEND_LANES = 5;
 
 /** What an attached service hands back, so the service can stop it on close. */
 export interface AttachedService {
@@ -113,8 +115,10 @@ export const imRelayAttachment: ServiceAttachment = async (server, ctx) => {
       ctx.store.requestsAtOnce > 1
         ? Math.max(4, ctx.store.requestsAtOnce)
         : EMBEDDED_RUNNING_REQUESTS,
-    // Half the connections to sends, the rest to every other request.
-    sendLanes: Math.max(1, Math.floor(ctx.store.requestsAtOnce / 2)),
+    // Half the connections to sends, the rest to every other request; but no more than
+    // `MAX_SEND_LANES`: the sends of one turn gather into a lane's batch, and more lanes only
+    // split the batches (a pool of 20 stored a tenth fewer sends a second with 10, measured).
+    sendLanes: Math.max(1, Math.min(MAX_SEND_LANES, Math.floor(ctx.store.requestsAtOnce / 2))),
     // Guests hold no stored account and cost nothing to make: together they take one turn.
     senderClass: async (id) => ((await userOf(ctx, id)) ? id : 'guest sessions'),
     afterCommit,
