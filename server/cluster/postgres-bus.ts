@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 
 import {
+  batchesOf,
   batchStartOf,
   batchText,
   bodiesSent,
@@ -10,6 +11,7 @@ import {
   type BusHandler,
   type BusTopic,
   LocalHandlers,
+  type QueuedBody,
   type ServiceBus,
 } from './service-bus';
 
@@ -31,11 +33,11 @@ class PostgresBus implements ServiceBus {
   #closed = false;
   #sending: Promise<unknown> = Promise.resolve();
   /** Bodies published but not yet sent, in order. */
-  #queued: Array<{ topic: BusTopic; text: string }> = [];
-  /** What a notification holds besides its bodies. */
-  readonly #envelopeBytes = Buffer.byteLength(`{"f":"${this.instanceId}","bs":[]}`);
+  #queued: QueuedBody[] = [];
   /** How this instance's own notifications begin: the database hands them back to it too. */
   readonly #ownStart = batchStartOf(this.instanceId);
+  /** What a notification holds besides its bodies. */
+  readonly #envelopeBytes = Buffer.byteLength(batchText(this.#ownStart, []));
 
   readonly #url: string;
   readonly #namespace: string;
@@ -100,30 +102,13 @@ class PostgresBus implements ServiceBus {
   async #sendQueued(client: pg.Client): Promise<void> {
     const queued = this.#queued;
     this.#queued = [];
-    let topic: BusTopic | undefined;
-    let texts: string[] = [];
-    let bytes = this.#envelopeBytes;
-    const send = async () => {
-      if (topic === undefined || texts.length === 0) return;
-      const payload = batchText(this.#ownStart, texts);
+    for (const { topic, text } of batchesOf(queued, this.#ownStart, MAX_PAYLOAD_BYTES)) {
       await client.query({
         name: 'bus_notify',
         text: 'select pg_notify($1, $2)',
-        values: [this.#channelOf(topic), payload],
+        values: [this.#channelOf(topic), text],
       });
-    };
-    for (const body of queued) {
-      const size = Buffer.byteLength(body.text) + 1;
-      if (body.topic !== topic || bytes + size > MAX_PAYLOAD_BYTES) {
-        await send();
-        topic = body.topic;
-        texts = [];
-        bytes = this.#envelopeBytes;
-      }
-      texts.push(body.text);
-      bytes += size;
     }
-    await send();
   }
 
   subscribe(topic: BusTopic, handler: BusHandler): () => void {

@@ -3,13 +3,14 @@ import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 
 import {
+  batchesOf,
   batchStartOf,
-  batchText,
   bodiesSent,
   type BusBody,
   type BusHandler,
   type BusTopic,
   LocalHandlers,
+  type QueuedBody,
   type ServiceBus,
 } from './service-bus';
 
@@ -28,7 +29,7 @@ class RedisBus implements ServiceBus {
   readonly #channels: ReadonlyMap<string, BusTopic>;
   #reportedDown = false;
   /** Bodies published in this turn of the event loop, in order, not yet sent. */
-  #queued: Array<{ topic: BusTopic; text: string }> = [];
+  #queued: QueuedBody[] = [];
   readonly #ownStart = batchStartOf(this.instanceId);
 
   readonly #publisher: Redis;
@@ -74,16 +75,10 @@ class RedisBus implements ServiceBus {
   #sendQueued(): void {
     const queued = this.#queued;
     this.#queued = [];
-    let start = 0;
-    while (start < queued.length) {
-      const topic = queued[start]!.topic;
-      let end = start + 1;
-      while (end < queued.length && queued[end]!.topic === topic) end++;
-      const texts = queued.slice(start, end).map((body) => body.text);
-      this.#publisher.publish(this.channelOf(topic), batchText(this.#ownStart, texts)).catch(() => {
+    for (const { topic, text } of batchesOf(queued, this.#ownStart)) {
+      this.#publisher.publish(this.channelOf(topic), text).catch(() => {
         // Reported by the connection's error handler; a lost body is a lost live line.
       });
-      start = end;
     }
   }
 

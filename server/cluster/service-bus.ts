@@ -34,6 +34,46 @@ export const batchStartOf = (instanceId: string) => `{"f":${JSON.stringify(insta
 export const batchText = (start: string, texts: readonly string[]) =>
   `${start}"bs":[${texts.join(',')}]}`;
 
+/** A body published and not yet sent, as JSON text. */
+export interface QueuedBody {
+  topic: BusTopic;
+  text: string;
+}
+
+/**
+ * The queued bodies as batches, in order: one for each run of one topic, a run cut where a batch
+ * would pass `maxBytes` (a body over it alone still makes a batch of its own).
+ */
+export function batchesOf(
+  queued: readonly QueuedBody[],
+  start: string,
+  maxBytes = Infinity,
+): Array<{ topic: BusTopic; text: string }> {
+  const batches: Array<{ topic: BusTopic; text: string }> = [];
+  const empty = Buffer.byteLength(batchText(start, []));
+  let topic: BusTopic | undefined;
+  let texts: string[] = [];
+  let bytes = empty;
+  const cut = () => {
+    if (topic !== undefined && texts.length > 0) {
+      batches.push({ topic, text: batchText(start, texts) });
+    }
+  };
+  for (const body of queued) {
+    const size = maxBytes === Infinity ? 0 : Buffer.byteLength(body.text) + 1;
+    if (body.topic !== topic || bytes + size > maxBytes) {
+      cut();
+      topic = body.topic;
+      texts = [];
+      bytes = empty;
+    }
+    texts.push(body.text);
+    bytes += size;
+  }
+  cut();
+  return batches;
+}
+
 /**
  * The bodies another instance sent in `text`: a batch, or one body as `{"f", "b"}`. Anything else
  * (not JSON, not an envelope, this instance's own) holds none: whoever reaches the bus can write

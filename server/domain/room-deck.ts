@@ -262,15 +262,18 @@ const DECK_VALUES = ['roomId', 'giftId', 'senderId', 'wishWeek', 'week', 'count'
 type DeckValues = Record<(typeof DECK_VALUES)[number], Value>;
 const deckValuesAt = (at: ValueAt, first = 0) =>
   Object.fromEntries(DECK_VALUES.map((name, n) => [name, at(first + n)])) as DeckValues;
-const deckValuesOf = (sent: DeckGift, week: number, now: number) => [
-  sent.roomId,
-  sent.giftId,
-  sent.senderId,
-  WISH_WEEK,
-  week,
-  sent.count,
-  now,
-];
+const deckValuesOf = (sent: DeckGift, week: number, now: number) => {
+  const values: Record<(typeof DECK_VALUES)[number], unknown> = {
+    roomId: sent.roomId,
+    giftId: sent.giftId,
+    senderId: sent.senderId,
+    wishWeek: WISH_WEEK,
+    week,
+    count: sent.count,
+    now,
+  };
+  return DECK_VALUES.map((name) => values[name]);
+};
 
 /** The wish tallies' sums by gift, and the helpers (the sender counted) — of `rows`. */
 function wishSumsOf(rows: readonly SumRow[]) {

@@ -884,7 +884,7 @@ export class Store {
     const unit = openUnit(this);
     if (unit?.begun) return this.query<R>(sql, params, prepared);
     if (!unit) {
-      if (this.#pooled) return this.query<R>(sql, params);
+      if (this.#pooled) return this.query<R>(sql, params, prepared);
       // A read outside a request (a token check before its own) waits for the one connection as
       // a request does, and counts among the waiting, once for each request it reads for.
       this.#startWaiting(asking);
