@@ -153,6 +153,8 @@ function readList<T>(
   if (raw === null || raw === undefined) return undefined;
   if (!Array.isArray(raw))
     throw new TypeError(`"${key}" holds "${jsonText(raw)}" instead of a list`);
+  // Rows often hold an empty list: no element, no converter to look up.
+  if (raw.length === 0) return [];
   const read = convert.elementReader(type);
   return raw.map((element: unknown, index) => {
     const value = read(element);

@@ -169,6 +169,10 @@ describe('parseJson', () => {
       'exponents beside words and file names ending in e and digits',
       '{"f":"rose-502.svg","g":"x1e5 e+3","a":[1e5,-2E+3,{"b":3.0e-2}],"h":"e5"}',
     ],
+    [
+      'fractions and exponents in one number and side by side',
+      '{"a":1.000e5,"b":[2.50E-1,1.5e10,9.999e+2],"c":"3.0e","d":[1e-5,0.50]}',
+    ],
     ['a key spelled with an escape', '{"a":1.0,"\\u0061":2,"b":{"a":3.0}}'],
     [
       'unicode escapes and surrogates',
@@ -193,6 +197,21 @@ describe('parseJson', () => {
       '[17990000000001,17990000000002,17990000000003,17990000000004,17990000000005,1234567890123456.1]',
     ],
   ])('reads %s as an exact parser does', (_name, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
+  });
+
+  // A short text is searched in one pass, a long one in a pass for fractions and one for exponents.
+  it.each([
+    ['fractions and exponents in one number', '[1.000e5,2.50E-1,9.999e+2,1e-5,0.50]'],
+    [
+      'exponents beside words and file names',
+      '{"f":"rose-502.svg","g":"x1e5 e+3","a":[-2E+3,1.0]}',
+    ],
+    ['whole reals under keys', '{"a":1.0,"b":[2.0,{"c":3.50}],"d":"4.0"}'],
+  ])('reads %s alike in a short text and a long one', (_name, text) => {
+    const pad = 'x'.repeat(4096);
+    const long = parseJson(`{"pad":"${pad}","v":${text}}`);
+    expect(stringifyJson(long)).toBe(`{"pad":"${pad}","v":${stringifyJson(parseJson(text))}}`);
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(exactly(text)));
   });
 

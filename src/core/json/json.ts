@@ -39,15 +39,20 @@ function readNumber(source: string): number | JsonNumber {
 const CHANGED_BY_PLAIN_PARSE =
   /(?:^|[[,:\s])(?:-?(?:(?:\d\.?){16}|\d+\.\d*0(?=[\s,\]}]|$)|\d+(?:\.\d+)?[eE]|0\.0{5})|-0(?=[\s,\]}]|$))/;
 
-// The quick searches for numbers that a plain parse would change, each one native pass led by a
-// single character (one pass led by several, or the dot's pass told to find long fractions too,
-// is far slower than both): a fraction ending in 0 (whole reals such as 100.0 included) or
-// starting with three zeros or nines (a long one may be printed with an exponent, or read as a
-// whole number); and an exponent. A match may lie within a string or a word too; `markChangedNumbers`
-// tells. The other numbers a plain parse changes, long digit runs and -0, are looked for only
-// when the parsed values show they may be there.
+// The quick searches for numbers that a plain parse would change: a fraction ending in 0 (whole
+// reals such as 100.0 included) or starting with three zeros or nines (a long one may be printed
+// with an exponent, or read as a whole number); and an exponent. A long text takes one native
+// pass for each, led by a single character (one pass led by several, or the dot's pass told to
+// find long fractions too, is slower than both in Chromium); a short one, such as a single
+// record's answer, one pass for both, whose fixed cost is then what counts. A match may lie
+// within a string or a word too; `markChangedNumbers` tells. The other numbers a plain parse
+// changes, long digit runs and -0, are looked for only when the parsed values show they may be
+// there.
 const FRACTION_SUSPECT = /\.(?:\d*0(?=[\s,\]}]|$)|000|999)/g;
 const EXPONENT_SUSPECT = /[eE][-+]?\d/g;
+const QUICK_SUSPECT = new RegExp(`${FRACTION_SUSPECT.source}|${EXPONENT_SUSPECT.source}`, 'g');
+// Up to this length a text takes the one pass.
+const ONE_PASS_LENGTH = 2048;
 const NEGATIVE_ZERO = /-0(?=[\s,\]}]|$)/g;
 
 function isDigit(code: number): boolean {
@@ -89,23 +94,33 @@ function matchPlaces(search: RegExp, text: string, places: number[]): void {
   while (search.test(text)) places.push(search.lastIndex - 1);
 }
 
-// The exponents' places, each after a digit as in every JSON number: file names such as
-// rose-502 or a word before a digit are let go here, where each would cost a look of its own.
+function isExponentLetter(code: number): boolean {
+  return code === 101 || code === 69;
+}
+
+// Whether the exponent whose match ends there follows a digit, as in every JSON number: file
+// names such as rose-502 or a word before a digit are let go here, where each would cost a look
+// of its own.
+function afterDigit(text: string, end: number): boolean {
+  const sign = text.charCodeAt(end - 2);
+  const letter = sign === 43 || sign === 45 ? end - 3 : end - 2;
+  return isDigit(text.charCodeAt(letter - 1));
+}
+
+// The exponents' places.
 function exponentPlaces(text: string): number[] {
   const places: number[] = [];
   const search = EXPONENT_SUSPECT;
   search.lastIndex = 0;
   while (search.test(text)) {
-    const end = search.lastIndex;
-    const sign = text.charCodeAt(end - 2);
-    const letter = sign === 43 || sign === 45 ? end - 3 : end - 2;
-    if (isDigit(text.charCodeAt(letter - 1))) places.push(end - 1);
+    if (afterDigit(text, search.lastIndex)) places.push(search.lastIndex - 1);
   }
   return places;
 }
 
 /** Where the quick searches find something, in order: inside or at the start of a number, if any. */
 function quickPlaces(text: string): number[] {
+  if (text.length <= ONE_PASS_LENGTH) return onePassPlaces(text);
   const fractions: number[] = [];
   matchPlaces(FRACTION_SUSPECT, text, fractions);
   const exponents = exponentPlaces(text);
@@ -113,6 +128,23 @@ function quickPlaces(text: string): number[] {
   if (fractions.length === 0) return exponents;
   // Both only where a text holds exponents and fractions: seldom, and short lists then.
   return [...fractions, ...exponents].sort((a, b) => a - b);
+}
+
+// The same places in one pass. A fraction's match holds only its dot and digits, so a letter, or
+// a sign after one, before its last character tells an exponent's.
+function onePassPlaces(text: string): number[] {
+  const places: number[] = [];
+  const search = QUICK_SUSPECT;
+  search.lastIndex = 0;
+  while (search.test(text)) {
+    const end = search.lastIndex;
+    const before = text.charCodeAt(end - 2);
+    const exponent =
+      isExponentLetter(before) ||
+      ((before === 43 || before === 45) && isExponentLetter(text.charCodeAt(end - 3)));
+    if (!exponent || afterDigit(text, end)) places.push(end - 1);
+  }
+  return places;
 }
 
 function hasLongDigitRun(text: string): boolean {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json';
-import { parseJson } from '@/core/json';
+import { parseJson, stringifyJson } from '@/core/json';
 
 import { UserProfile, UserProfileFormatError } from './user-profile';
 
@@ -75,7 +75,33 @@ describe('UserProfile.fromPersonalCenterVo', () => {
       expect.objectContaining({ name: UserProfileFormatError.name, key }),
     );
   });
-  it('reads only the keys the reply holds, not ones every object inherits', () => {
+  it.each([
+    ['a text', 'nickname', '冒名', { nickname: '用户' }],
+    ['a text of any kind', 'userId', 7, { userId: '' }],
+    ['a number', 'fansNum', 5, { fansNum: 0 }],
+    ['an image', 'avatar', 'http://h//a.png', { avatar: undefined }],
+    ['a date', 'birthday', '1999-03-04', { birthday: undefined }],
+    ['a noble', 'noble', { name: '子爵' }, { noble: undefined }],
+  ])(
+    'reads only the keys the reply holds, not %s every object inherits',
+    (_kind, key, value, expected) => {
+      Object.defineProperty(Object.prototype, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      try {
+        expect(UserProfile.fromPersonalCenterVo(reply('{"showId": "1"}'))).toMatchObject(expected);
+        const own = UserProfile.fromPersonalCenterVo(reply(stringifyJson({ [key]: value })));
+        expect(own).not.toMatchObject(expected);
+      } finally {
+        Reflect.deleteProperty(Object.prototype, key);
+      }
+    },
+  );
+
+  it('reads only the keys the reply holds for a login reply too', () => {
     Object.defineProperty(Object.prototype, 'nickname', {
       value: '冒名',
       enumerable: true,
@@ -83,7 +109,6 @@ describe('UserProfile.fromPersonalCenterVo', () => {
       configurable: true,
     });
     try {
-      expect(UserProfile.fromPersonalCenterVo(reply('{"userId": "1"}')).nickname).toBe('用户');
       expect(UserProfile.fromUserVo(reply('{"id": "1"}')).nickname).toBe('用户');
       expect(UserProfile.fromPersonalCenterVo(reply('{"nickname": "晚风"}')).nickname).toBe('晚风');
     } finally {

@@ -97,7 +97,20 @@ const COPY_FIELDS: ReadonlySet<string> = new Set<keyof UserProfileChanges>([
   'whetherShield',
 ]);
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// Where the URL scheme the text starts with ends, past its colon (`[A-Za-z][A-Za-z0-9+.-]*:`),
+// or 0 without one: told by its characters, which costs less than a regex on every avatar.
+function schemeEndOf(text: string): number {
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    // Folded to lower case: only the letters land in a to z.
+    const letter = (code | 32) >= 97 && (code | 32) <= 122;
+    if (letter) continue;
+    if (at === 0) return 0;
+    if (code === 58) return at + 1;
+    if (!((code >= 48 && code <= 57) || code === 43 || code === 46 || code === 45)) return 0;
+  }
+  return 0;
+}
 
 /**
  * Collapses doubled slashes in the path of an absolute URL (servers join "host/" + "/path");
@@ -106,9 +119,8 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 function _normalizeImageUrl(raw: string): string {
   const text = raw.trim();
   if (text === '') return '';
-  if (!SCHEME.test(text)) return text;
-  // A scheme holds no colon: it ends at the first. Told without a match object.
-  const schemeEnd = text.indexOf(':') + 1;
+  const schemeEnd = schemeEndOf(text);
+  if (schemeEnd === 0) return text;
   // Without a "//" past the authority's there is nothing to collapse: the commonest case, told
   // far more cheaply than by the URL check.
   const pathAt = text.startsWith('//', schemeEnd) ? schemeEnd + 2 : schemeEnd;
@@ -131,81 +143,116 @@ function _normalizeImageUrl(raw: string): string {
  * The personal-centre map read by the rules of the profile's field table. The callers hand in
  * each value read by name (`json.avatar`), which costs far less than a lookup by a computed key
  * and leaves the key for the error only; a value the map only inherits counts as none.
+ *
+ * A value the map leaves out, the commonest case, is answered before its rule (below) is called:
+ * for a reply of ~50 fields the calls cost more than the reading. The personal-centre reader
+ * tells the left-out values itself, not relying on the optimiser to inline these methods.
  */
 class Reader {
   // Whether plain objects inherit enumerable keys (a polluted prototype): only then is each
   // value's key looked up among the map's own.
-  readonly #inherits: boolean;
+  readonly inherits: boolean;
 
-  readonly #json: JsonMap;
-
-  constructor(json: JsonMap) {
-    this.#json = json;
+  constructor(readonly json: JsonMap) {
     let inherits = false;
     for (const _key in {}) inherits = true;
-    this.#inherits = inherits;
-  }
-
-  #raw(given: unknown, key: string): unknown {
-    return this.#inherits && !Object.hasOwn(this.#json, key) ? undefined : given;
+    this.inherits = inherits;
   }
 
   /** A JSON string or null; any other type fails the conversion. */
   text(given: unknown, key: string): string | undefined {
-    const value = this.#raw(given, key);
-    if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string') throw new UserProfileFormatError(key, 'a text');
-    return value;
+    return given === undefined ? undefined : textRule(this, given, key);
   }
 
   textOr(given: unknown, key: string, fallback: string): string {
-    return this.text(given, key) ?? fallback;
+    return given === undefined ? fallback : textOrRule(this, given, key, fallback);
   }
 
   /** An empty text counts as none. */
   nonEmpty(given: unknown, key: string): string | undefined {
-    const value = this.text(given, key);
-    return value === '' ? undefined : value;
+    return given === undefined ? undefined : nonEmptyRule(this, given, key);
   }
 
   anyText(given: unknown, key: string): string {
-    const value = this.#raw(given, key);
-    return value === undefined || value === null ? '' : jsonText(value);
+    return given === undefined ? '' : anyTextRule(this, given, key);
   }
 
   /** A JSON number or null, truncated; any other type fails the conversion. */
   int(given: unknown, key: string): number {
-    const value = this.#raw(given, key);
-    if (value === undefined || value === null) return 0;
-    // One look tells a JSON number and gives its value.
-    const read = typeof value === 'number' ? value : jsonNumberValue(value);
-    if (read === undefined) throw new UserProfileFormatError(key, 'a number');
-    const number = Math.trunc(read);
-    return Number.isFinite(number) ? number + 0 : 0;
+    return given === undefined ? 0 : intRule(this, given, key);
   }
 
   nickname(given: unknown): string {
-    const value = this.text(given, 'nickname');
-    return value === undefined || value === '' ? DEFAULT_NICKNAME : value;
+    return given === undefined ? DEFAULT_NICKNAME : nicknameRule(this, given);
   }
 
   image(given: unknown, key: string): string | undefined {
-    const value = this.text(given, key);
-    if (value === undefined) return undefined;
-    const normalized = _normalizeImageUrl(value);
-    return normalized === '' ? undefined : normalized;
+    return given === undefined ? undefined : imageRule(this, given, key);
   }
 
   date(given: unknown, key: string): Date | undefined {
-    const value = this.text(given, key)?.trim();
-    if (value === undefined || value === '') return undefined;
-    return parseDateTime(value);
+    return given === undefined ? undefined : dateRule(this, given, key);
   }
 
   noble(given: unknown, key: string): NobleCurrent | undefined {
-    const value = this.#raw(given, key);
-    return isJsonObject(value) ? NobleCurrent.fromJson(value) : undefined;
+    return given === undefined ? undefined : nobleRule(this, given, key);
   }
+}
+
+// Null, or a value the map only inherits.
+function isNone(r: Reader, given: unknown, key: string): boolean {
+  return given === null || (r.inherits && !Object.hasOwn(r.json, key));
+}
+
+function textRule(r: Reader, given: unknown, key: string): string | undefined {
+  if (isNone(r, given, key)) return undefined;
+  if (typeof given !== 'string') throw new UserProfileFormatError(key, 'a text');
+  return given;
+}
+
+function textOrRule(r: Reader, given: unknown, key: string, fallback: string): string {
+  return textRule(r, given, key) ?? fallback;
+}
+
+function nonEmptyRule(r: Reader, given: unknown, key: string): string | undefined {
+  const value = textRule(r, given, key);
+  return value === '' ? undefined : value;
+}
+
+function anyTextRule(r: Reader, given: unknown, key: string): string {
+  if (typeof given === 'string' && !r.inherits) return given;
+  return isNone(r, given, key) ? '' : jsonText(given);
+}
+
+function intRule(r: Reader, given: unknown, key: string): number {
+  if (isNone(r, given, key)) return 0;
+  // One look tells a JSON number and gives its value.
+  const read = typeof given === 'number' ? given : jsonNumberValue(given);
+  if (read === undefined) throw new UserProfileFormatError(key, 'a number');
+  const number = Math.trunc(read);
+  return Number.isFinite(number) ? number + 0 : 0;
+}
+
+function nicknameRule(r: Reader, given: unknown): string {
+  const value = textRule(r, given, 'nickname');
+  return value === undefined || value === '' ? DEFAULT_NICKNAME : value;
+}
+
+function imageRule(r: Reader, given: unknown, key: string): string | undefined {
+  const value = textRule(r, given, key);
+  if (value === undefined) return undefined;
+  const normalized = _normalizeImageUrl(value);
+  return normalized === '' ? undefined : normalized;
+}
+
+function dateRule(r: Reader, given: unknown, key: string): Date | undefined {
+  const value = textRule(r, given, key)?.trim();
+  if (value === undefined || value === '') return undefined;
+  return parseDateTime(value);
+}
+
+function nobleRule(r: Reader, given: unknown, key: string): NobleCurrent | undefined {
+  return isJsonObject(given) && !isNone(r, given, key) ? NobleCurrent.fromJson(given) : undefined;
 }
 
 /**
