@@ -144,9 +144,9 @@ function _normalizeImageUrl(raw: string): string {
  * each value read by name (`json.avatar`), which costs far less than a lookup by a computed key
  * and leaves the key for the error only; a value the map only inherits counts as none.
  *
- * A value the map leaves out, the commonest case, is answered before its rule (below) is called:
- * for a reply of ~50 fields the calls cost more than the reading. The personal-centre reader
- * tells the left-out values itself, not relying on the optimiser to inline these methods.
+ * A value the map leaves out, the commonest case, is answered by its method, small enough for the
+ * optimiser to inline, before its rule (below) is called: for a reply of ~50 fields the calls
+ * cost more than the reading.
  */
 class Reader {
   // Whether plain objects inherit enumerable keys (a polluted prototype): only then is each
