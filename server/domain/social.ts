@@ -203,6 +203,8 @@ export async function follow(
       unknownFollowed(error) ? new ApiError(SOCIAL_FAILED_CODE, NO_SUCH_USER) : undefined,
     // One text: the caller is never the target, so the notice always goes with the follow.
     'follow_noted',
+    // It adds rows of the pair's own: other follows may share its commit.
+    true,
   );
   followsChanged(ctx.store, caller);
 }
@@ -220,6 +222,7 @@ export async function unfollow(
     () => {},
     undefined,
     'unfollow',
+    true,
   );
   followsChanged(ctx.store, caller);
 }

@@ -151,6 +151,36 @@ async function sendInTransaction(
     .map((answer) => ({ rows: answer.rows }));
 }
 
+/**
+ * The statements in one transaction, in one write: each one's answer once it has committed, or
+ * undefined where the server says it rolled the transaction back (one of them failed), so each
+ * may run again alone. A begin the server refused left each statement a transaction of its own:
+ * their answers are theirs. Any other end (a lost connection, a fatal error) throws, since the
+ * commit may have been made: nothing may run again.
+ */
+async function committedAsOne(
+  client: pg.PoolClient,
+  statements: readonly Statement[],
+): Promise<Array<PromiseSettledResult<pg.QueryResult>> | undefined> {
+  const settled = await Promise.allSettled(sendEach(client, ['begin', ...statements, 'commit']));
+  const [begun] = settled;
+  const committed = settled.at(-1)!;
+  const answers = settled.slice(1, -1);
+  if (begun?.status === 'rejected' && serverError(begun.reason)) return answers;
+  if (committed.status === 'fulfilled') {
+    if (committed.value.command === 'COMMIT') return answers;
+    if (committed.value.command === 'ROLLBACK') return undefined;
+  } else if (serverError(committed.reason)) return undefined;
+  throw committed.status === 'rejected'
+    ? committed.reason
+    : new Error('the commit went unanswered');
+}
+
+/** An error the server answered, its session going on: the statement's own, not the connection's. */
+function serverError(reason: unknown): boolean {
+  return reason instanceof pg.DatabaseError && reason.severity === 'ERROR';
+}
+
 function connectionOver(client: pg.PoolClient): Connection {
   return {
     ...over(client),
@@ -221,6 +251,9 @@ export class PostgresDatabase implements Database {
       pool.on('error', (error) =>
         console.error('local service: a database connection failed', error),
       );
+      // So would one dropped while a request holds it (a server restarting): its statements
+      // fail with the error, and their requests answer that.
+      pool.on('connect', (client) => client.on('error', () => {}));
       return pool;
     };
     // A request's connection sends its begin with its first statement (see `Store`), unanswered.
@@ -254,13 +287,28 @@ export class PostgresDatabase implements Database {
    * Transactions of one statement each, on one connection in one write; the server commits each
    * before it runs the next, and a failure rolls back its own only.
    */
-  async commitEach(
+  commitEach(
     statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>> {
+    return this.#committed(statements, false);
+  }
+
+  commitAsOne(
+    statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>> {
+    return this.#committed(statements, statements.length > 1);
+  }
+
+  async #committed(
+    statements: readonly Statement[],
+    asOne: boolean,
   ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>> {
     const client = await this.#pool.connect();
     let settled: Array<PromiseSettledResult<pg.QueryResult>>;
     try {
-      settled = await Promise.allSettled(sendEach(client, statements));
+      settled =
+        (asOne ? await committedAsOne(client, statements) : undefined) ??
+        (await Promise.allSettled(sendEach(client, statements)));
     } catch (error) {
       client.release(error as Error);
       throw error;

@@ -45,6 +45,8 @@ export interface Statement {
   readonly params: unknown[];
   /** Kept prepared under this name where the database keeps prepared statements. */
   readonly name?: string | undefined;
+  /** Sent with its commit, it may share that transaction with others' so marked (`commitAsOne`). */
+  readonly withOthers?: boolean | undefined;
 }
 
 /**
@@ -70,6 +72,15 @@ export interface Database extends Sql {
    * settles alone, a failure rolling back its own only.
    */
   commitEach?(
+    statements: readonly Statement[],
+  ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>>;
+  /**
+   * As `commitEach`, for statements that may share a transaction (`Store.queryWithCommit`'s
+   * `withOthers`): all in one, its one commit paid once for them. Should the server roll it back
+   * (one of them failed), each runs again as a transaction of its own, so each still settles
+   * alone, a failure rolling back its own only.
+   */
+  commitAsOne?(
     statements: readonly Statement[],
   ): Promise<Array<PromiseSettledResult<{ rows: unknown[] }>>>;
   /**

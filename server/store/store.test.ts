@@ -499,35 +499,81 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
-    it('commits each of the requests that come together with one statement at their commit on its own', async () => {
-      // Every third one fails: as its text is read (no such column), or as it runs (no user).
-      const broken = (n: number) =>
-        n === 2
-          ? {
-              text: 'insert into follows (id, no_such_column) values ($1, $2)',
-              params: [`r${n}`, '1'],
-            }
-          : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, null, '1'] };
-      const told: string[] = [];
-      const asked = Array.from({ length: 9 }, (_, n) =>
-        store.run(async () => {
-          // A request between them that holds the database from its first statement on.
-          if (n === 4) await store.query(FOLLOW_AT_COMMIT, ['held', 'h', 'h']);
-          const { text, params } =
-            n % 3 === 2 ? broken(n) : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, 'u', String(n)] };
-          await store.queryWithCommit<{ id: string }>(text, params, (rows) =>
-            told.push(...rows.map((row) => row.id)),
-          );
-        }),
-      );
-      const settled = await Promise.allSettled(asked);
-      expect(settled.map((answer) => answer.status)).toEqual(
-        Array.from({ length: 9 }, (_, n) => (n % 3 === 2 ? 'rejected' : 'fulfilled')),
-      );
-      const stored = await store.query<{ id: string }>('select id from follows order by id');
-      const kept = ['r0', 'r1', 'r3', 'r4', 'r6', 'r7'];
-      expect(stored.map((row) => row.id)).toEqual(['held', ...kept]);
-      expect(told.sort()).toEqual(kept);
+    it.each([
+      ['each in a transaction of its own', false],
+      ['sharing transactions', true],
+    ])(
+      'commits each of the requests that come together with one statement at their commit, %s, a failure failing its own only',
+      async (_case, withOthers) => {
+        // Every third one fails: as its text is read (no such column), or as it runs (no user).
+        const broken = (n: number) =>
+          n === 2
+            ? {
+                text: 'insert into follows (id, no_such_column) values ($1, $2)',
+                params: [`r${n}`, '1'],
+              }
+            : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, null, '1'] };
+        const told: string[] = [];
+        const asked = Array.from({ length: 9 }, (_, n) =>
+          store.run(async () => {
+            // A request between them that holds the database from its first statement on.
+            if (n === 4) await store.query(FOLLOW_AT_COMMIT, ['held', 'h', 'h']);
+            const { text, params } =
+              n % 3 === 2
+                ? broken(n)
+                : { text: FOLLOW_AT_COMMIT, params: [`r${n}`, 'u', String(n)] };
+            await store.queryWithCommit<{ id: string }>(
+              text,
+              params,
+              (rows) => told.push(...rows.map((row) => row.id)),
+              undefined,
+              undefined,
+              withOthers,
+            );
+          }),
+        );
+        const settled = await Promise.allSettled(asked);
+        expect(settled.map((answer) => answer.status)).toEqual(
+          Array.from({ length: 9 }, (_, n) => (n % 3 === 2 ? 'rejected' : 'fulfilled')),
+        );
+        const stored = await store.query<{ id: string }>('select id from follows order by id');
+        const kept = ['r0', 'r1', 'r3', 'r4', 'r6', 'r7'];
+        expect(stored.map((row) => row.id)).toEqual(['held', ...kept]);
+        expect(told.sort()).toEqual(kept);
+      },
+    );
+
+    describe('statements that may share a transaction', () => {
+      const inTransaction = (text: string, params: unknown[] = []) =>
+        store.run(() => store.queryWithCommit(text, params, () => {}, undefined, undefined, true));
+
+      it('commits those that come together in one transaction on a server', async () => {
+        await Promise.all(
+          Array.from({ length: 6 }, (_, n) =>
+            inTransaction(FOLLOW_AT_COMMIT, [`one${n}`, 'u', String(n)]),
+          ),
+        );
+        // Each row names the transaction that wrote it.
+        const writers = await store.query(
+          `select distinct xmin::text from follows where id like 'one%'`,
+        );
+        // The embedded database commits each on its own.
+        expect(writers).toHaveLength(place.url ? 1 : 6);
+      });
+
+      it('answers none of them done, and keeps none, when the connection is lost on the way', async ({
+        skip,
+      }) => {
+        // Only a server's connection can be lost.
+        if (!place.url) skip();
+        const follows = [0, 1, 2].map((n) =>
+          inTransaction(FOLLOW_AT_COMMIT, [`lost${n}`, 'u', String(n)]),
+        );
+        const lost = inTransaction('select pg_terminate_backend(pg_backend_pid())');
+        const settled = await Promise.allSettled([...follows, lost]);
+        expect(settled.map((answer) => answer.status)).toEqual(Array(4).fill('rejected'));
+        expect(await store.query(`select id from follows where id like 'lost%'`)).toEqual([]);
+      });
     });
   });
 

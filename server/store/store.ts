@@ -183,6 +183,12 @@ const FOLD_BATCH = 5000;
  * and one read for them, while the server still runs several connections' at once.
  */
 const POOLED_COMMITS_TOGETHER = 4;
+/**
+ * How many that may share a transaction (`queryWithCommit`'s `withOthers`) go in one, on one
+ * connection: one commit, one flush for them. Follows, 64 callers: 14,300 a second each alone
+ * (four to a connection); 20,400, 19,200 and 18,400 sharing by 8, 16 and 64 (measured).
+ */
+const COMMITS_AS_ONE = 8;
 
 /** How often a request's work runs when the database makes it lose a race. */
 const MAX_ATTEMPTS = 8;
@@ -201,6 +207,7 @@ interface Unit {
     name?: string | undefined;
     committed: (rows: never[]) => void;
     refused?: ((error: unknown) => unknown) | undefined;
+    withOthers?: boolean;
   }>;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
@@ -580,7 +587,8 @@ export class Store {
    * that came together (`gathered`, `Database.commitEach`), so the engine's call (on a server,
    * the socket's write and read) is paid once for them. Each is still its own transaction,
    * begun and committed in turn, and settles alone. On a pool a few go on each connection: the
-   * server then runs several at once, its commits sharing their flushes.
+   * server then runs several at once, its commits sharing their flushes. Those that may share a
+   * transaction (`withOthers`) go a few in each (`Database.commitAsOne`), one commit for them.
    */
   #commitTogether(statement: SqlStatement): Promise<{ rows: unknown[] }> {
     const pooled = this.#pooled;
@@ -596,8 +604,8 @@ export class Store {
       this.#together = batch;
       void this.gathered().then(() => {
         this.#together = undefined;
-        const send = async (part: typeof batch) => {
-          const settled = await this.#db.commitEach!(part.map((sent) => sent.statement)).catch(
+        const send = async (part: typeof batch, commit = this.#db.commitEach!.bind(this.#db)) => {
+          const settled = await commit(part.map((sent) => sent.statement)).catch(
             (reason: unknown) => part.map(() => ({ status: 'rejected', reason }) as const),
           );
           part.forEach((sent, at) => sent.settle(settled[at]!));
@@ -609,8 +617,15 @@ export class Store {
           });
           return;
         }
-        for (let at = 0; at < batch.length; at += POOLED_COMMITS_TOGETHER) {
-          void send(batch.slice(at, at + POOLED_COMMITS_TOGETHER));
+        const asOne = this.#db.commitAsOne?.bind(this.#db);
+        const joined = asOne ? batch.filter((sent) => sent.statement.withOthers) : [];
+        const alone =
+          joined.length === 0 ? batch : batch.filter((sent) => !sent.statement.withOthers);
+        for (let at = 0; at < joined.length; at += COMMITS_AS_ONE) {
+          void send(joined.slice(at, at + COMMITS_AS_ONE), asOne);
+        }
+        for (let at = 0; at < alone.length; at += POOLED_COMMITS_TOGETHER) {
+          void send(alone.slice(at, at + POOLED_COMMITS_TOGETHER));
         }
       });
     });
@@ -984,7 +999,11 @@ export class Store {
    * refusal the caller answers, decided by the statement itself). Outside a request it runs at
    * once. A request whose only statement it is sends it without a begin on PostgreSQL, in one
    * write with those of other such requests that came with it: the server's one statement is
-   * then its transaction. `prepared` keeps a fixed text prepared under that name.
+   * then its transaction. `prepared` keeps a fixed text prepared under that name. `withOthers`:
+   * the statement may share that transaction with others' so marked, one commit for them all,
+   * each running as if those before it had just committed. For statements that hold no lock
+   * others wait on (they add or remove rows of their own): a shared transaction keeps its locks
+   * until its last statement. Should one of them fail, each runs again alone.
    */
   async queryWithCommit<R>(
     sql: string,
@@ -992,10 +1011,11 @@ export class Store {
     committed: (rows: R[]) => void,
     refused?: (error: unknown) => unknown,
     prepared?: string,
+    withOthers = false,
   ): Promise<void> {
     const unit = openUnit(this);
     if (unit) {
-      unit.withCommit.push({ text: sql, params, committed, refused, name: prepared });
+      unit.withCommit.push({ text: sql, params, committed, refused, name: prepared, withOthers });
       return;
     }
     let rows: R[];
