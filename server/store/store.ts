@@ -604,10 +604,11 @@ export class Store {
       this.#together = batch;
       void this.gathered().then(() => {
         this.#together = undefined;
-        const send = async (part: typeof batch, commit = this.#db.commitEach!.bind(this.#db)) => {
-          const settled = await commit(part.map((sent) => sent.statement)).catch(
-            (reason: unknown) => part.map(() => ({ status: 'rejected', reason }) as const),
-          );
+        const send = async (part: typeof batch, asOne = false) => {
+          const statements = part.map((sent) => sent.statement);
+          const settled = await (
+            asOne ? this.#db.commitAsOne!(statements) : this.#db.commitEach!(statements)
+          ).catch((reason: unknown) => part.map(() => ({ status: 'rejected', reason }) as const));
           part.forEach((sent, at) => sent.settle(settled[at]!));
         };
         if (!pooled) {
@@ -617,12 +618,13 @@ export class Store {
           });
           return;
         }
-        const asOne = this.#db.commitAsOne?.bind(this.#db);
-        const joined = asOne ? batch.filter((sent) => sent.statement.withOthers) : [];
+        const joined = this.#db.commitAsOne
+          ? batch.filter((sent) => sent.statement.withOthers)
+          : [];
         const alone =
           joined.length === 0 ? batch : batch.filter((sent) => !sent.statement.withOthers);
         for (let at = 0; at < joined.length; at += COMMITS_AS_ONE) {
-          void send(joined.slice(at, at + COMMITS_AS_ONE), asOne);
+          void send(joined.slice(at, at + COMMITS_AS_ONE), true);
         }
         for (let at = 0; at < alone.length; at += POOLED_COMMITS_TOGETHER) {
           void send(alone.slice(at, at + POOLED_COMMITS_TOGETHER));
