@@ -467,9 +467,24 @@ describe('CORS', () => {
   it.each(['https://evil.example', 'http://127.0.0.1.evil.example', 'null'])(
     'gives %s no access',
     async (origin) => {
-      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+      const refused = await preflight(origin);
+      expect(refused.status).toBe(404);
+      expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+      const direct = await call('GET', 'test/nothing', { headers: { origin } });
+      expect(direct.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
+
+  it('answers a preflight at once and names the caller on its calls', async () => {
+    const origin = 'http://localhost:5173';
+    const answered = await preflight(origin);
+    expect(answered.status).toBe(204);
+    expect(answered.headers.get('access-control-max-age')).toBe('600');
+    const plain = await call('GET', 'test/nothing', { headers: { origin } });
+    expect(plain.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(plain.headers.get('vary')).toMatch(/origin/i);
+    expect(plain.json).toMatchObject({ code: 1 });
+  });
 });
 
 describe('start-up and shut-down', () => {

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzip } from 'node:zlib';
 
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { parseImSystemSenderIds } from '../protocol/im-relay-protocol';
 import { installBodyParsers } from './api/body';
+import { installCrossOrigin } from './api/cross-origin';
 import { API_PREFIX, registerApiRoutes, type RouteModule } from './api/routes';
 import {
   type AttachedService,
@@ -133,20 +133,6 @@ export interface LocalService {
   close(): Promise<void>;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
-
-/** The app is served from this machine (dev server or preview, any port). */
-export function isLoopbackOrigin(origin: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  return LOOPBACK_HOSTS.has(url.hostname) || /^127(?:\.\d{1,3}){3}$/.test(url.hostname);
-}
-
 function originOf(host: string, port: number): string {
   // A wildcard bind is reached through the loopback address.
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
@@ -215,22 +201,15 @@ function buildApp(
   const app = Fastify({ logger: false });
   guardDevRoutes(app);
   installBodyParsers(app);
-  // The app runs on another port than the service, so a preflight must allow every method the
-  // route table answers (DELETE and PUT included), not a list kept by hand.
-  // The plugin keeps this very list and joins it at each preflight, so routes added later count;
-  // options built per request instead cost every call a copy of them.
+  // A preflight must allow every method the route table answers (DELETE and PUT included), not
+  // a list kept by hand.
   const routeMethods = ['GET', 'POST'];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD' && !routeMethods.includes(method)) routeMethods.push(method);
     }
   });
-  void app.register(cors, {
-    origin: (origin, allow) => allow(null, origin === undefined || isLoopbackOrigin(origin)),
-    methods: routeMethods,
-    allowedHeaders: ['token', 'version', 'type', 'content-type', 'accept'],
-    maxAge: 600,
-  });
+  installCrossOrigin(app, routeMethods);
   app.addHook('onSend', gzipJsonAnswer);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
