@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { LosslessNumber, parse } from 'lossless-json';
 
 import { ApiError, type RouteModule } from './api';
-import { acceptsGzip, type ServiceContext, startLocalService } from './app';
+import { acceptsGzip } from './api/compression';
+import { type ServiceContext, startLocalService } from './app';
 import { JsonText } from './json';
 import { updateUser, userOf } from './store/users';
 import { requestService, type ServiceRequest } from './testing/service-test-kit';

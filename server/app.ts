@@ -4,7 +4,6 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzip } from 'node:zlib';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -143,56 +142,6 @@ function shortText(statusCode: number): string {
   return STATUS_CODES[statusCode] ?? 'Error';
 }
 
-/** Below this a JSON answer fits the first packets anyway; compressing it gains nothing. */
-const GZIP_MIN_BYTES = 1024;
-
-/** Whether an Accept-Encoding value takes gzip (named, or through "*", and not at q=0). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  // Asked of every long answer: only the offers naming gzip or "*" are taken apart.
-  if (header === undefined) return false;
-  let star = false;
-  for (const offer of (typeof header === 'string' ? header : header.join(',')).split(',')) {
-    const cut = offer.indexOf(';');
-    const name = (cut < 0 ? offer : offer.slice(0, cut)).trim().toLowerCase();
-    if (name !== 'gzip' && name !== '*') continue;
-    const params = cut < 0 ? [] : offer.slice(cut + 1).split(';');
-    const q = params.map((part) => part.trim().toLowerCase()).find((p) => p.startsWith('q='));
-    const refused = q !== undefined && Number(q.slice(2)) === 0;
-    if (name === 'gzip') return !refused;
-    star = !refused;
-  }
-  return star;
-}
-
-/**
- * A JSON answer of some size goes gzipped to a client that takes it: the room lists cross a
- * phone's slow network, where a few kilobytes less is a round trip less. Streams (the live
- * events) and what is already encoded go as they are.
- */
-function gzipJsonAnswer(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-  done: (error: Error | null, payload?: unknown) => void,
-): void {
-  // Called back, not awaited: most answers pass as they are, and a promise each cost them all.
-  const text = typeof payload === 'string' || Buffer.isBuffer(payload);
-  if (!text || payload.length < GZIP_MIN_BYTES) return done(null, payload);
-  if (reply.hasHeader('content-encoding')) return done(null, payload);
-  if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
-    return done(null, payload);
-  }
-  // Added to what the others vary by (CORS names the origin), not in its place.
-  const vary = String(reply.getHeader('vary') ?? '');
-  if (!/\baccept-encoding\b/i.test(vary)) {
-    reply.header('vary', vary === '' ? 'accept-encoding' : `${vary}, accept-encoding`);
-  }
-  if (!acceptsGzip(request.headers['accept-encoding'])) return done(null, payload);
-  reply.header('content-encoding', 'gzip');
-  reply.removeHeader('content-length');
-  gzip(payload, done);
-}
-
 function buildApp(
   ctx: ServiceContext,
   routes: readonly RouteModule[],
@@ -210,7 +159,6 @@ function buildApp(
     }
   });
   installCrossOrigin(app, routeMethods);
-  app.addHook('onSend', gzipJsonAnswer);
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode;

@@ -28,8 +28,9 @@ function isLoopbackOrigin(origin: string): boolean {
  */
 export function installCrossOrigin(app: FastifyInstance, methods: readonly string[]): void {
   app.addHook('onRequest', (request, reply, done) => {
-    // What the answer says depends on the caller's origin, whether or not it named one.
-    reply.header('vary', 'Origin');
+    // What an answer says depends on the caller's origin, whether or not it named one, and how
+    // it is encoded on what the caller takes (`sendJson`).
+    reply.header('vary', 'Origin, Accept-Encoding');
     const { origin } = request.headers;
     if (origin !== undefined) {
       if (!isLoopbackOrigin(origin)) return done();

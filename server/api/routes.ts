@@ -8,6 +8,7 @@ import { JsonText, stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
 import type { Statement } from '../store/sql';
 import { FormFields, textRecord } from './body';
+import { sendJson } from './compression';
 import {
   ApiError,
   envelope,
@@ -235,14 +236,14 @@ export function sendEnvelope(
       body = Buffer.concat([head, data.bytes, Buffer.from(`,"time":${time}}`, 'utf8')]);
       if (success) lastSuccess.set(data, { time, body });
     }
-    return reply.code(status).type('application/json; charset=utf-8').send(body);
+    return sendJson(reply, status, body);
   }
   // Serialised here, not by fastify, so lossless numbers keep their digits.
   const body = withPictureOrigin(
     stringifyJson(envelope(code, msg, data, ctx.now())),
     requestOrigin(reply.request.headers.host, ctx.origin ?? ''),
   );
-  return reply.code(status).type('application/json; charset=utf-8').send(body);
+  return sendJson(reply, status, body);
 }
 
 function badRequest(reply: FastifyReply, ctx: ServiceContext, msg: string) {

@@ -17,7 +17,7 @@ const FROZEN_PICTURE_MS = 10_000;
 function liveRoomsPage(
   req: ApiRequest,
   filter: { directTypeId?: string; followedBy?: string },
-): Promise<RoomsPage> {
+): RoomsPage | Promise<RoomsPage> {
   return readLiveRoomsPage(req.ctx, {
     ...filter,
     hidden: req.ctx.media?.frozenRooms(FROZEN_PICTURE_MS) ?? [],
@@ -118,11 +118,20 @@ async function writeFeedAnswer(
 }
 
 // The featured channel: every running room, hottest first; a category's channel only its rooms.
-async function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
+// A kept page a guest asks for is answered at once, without a turn.
+function chatList(req: ApiRequest<FieldValues<typeof CHAT_LIST_FIELDS>>) {
   const categoryId = req.fields.categoryId ?? '';
-  const page = await liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
+  const page = liveRoomsPage(req, categoryId === '' ? {} : { directTypeId: categoryId });
+  return page instanceof Promise
+    ? page.then((read) => pageAnswer(req, read))
+    : pageAnswer(req, page);
+}
+
+function pageAnswer(req: ApiRequest, page: RoomsPage): JsonText | Promise<JsonText> {
   const following = followedAnchors(req, page.rows);
-  return feedAnswer(req, page, following instanceof Promise ? await following : following);
+  return following instanceof Promise
+    ? following.then((followed) => feedAnswer(req, page, followed))
+    : feedAnswer(req, page, following);
 }
 
 // The follow channel: the running rooms of anchors the caller follows.

@@ -62,15 +62,17 @@ const followerPrefix = (follower: string) => `f${JSON.stringify(follower)}`;
 
 /**
  * The page of these filters, read by `load` unless kept: every writer of the rooms, and of a
- * follower's follows, forgets what it changed (`roomListsChanged`).
+ * follower's follows, forgets what it changed (`roomListsChanged`). A kept page is answered at
+ * once: most callers of a hot list find it kept, and a promise would cost each a turn.
  */
 export function roomsPageKept(
   store: Store,
   key: { name: string; followedBy?: string; params: readonly unknown[] },
   load: () => Promise<RoomsPage>,
-): Promise<RoomsPage> {
+): RoomsPage | Promise<RoomsPage> {
   const text = `${key.followedBy === undefined ? '' : followerPrefix(key.followedBy)} ${key.name} ${JSON.stringify(key.params)}`;
-  return sharedOf(store).cache.read(text, load);
+  const { cache } = sharedOf(store);
+  return cache.peek(text) ?? cache.read(text, load);
 }
 
 /**

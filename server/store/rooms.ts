@@ -1,5 +1,5 @@
 import { rowOfJson } from '../json';
-import { roomListsChanged, roomsPageKept } from './room-lists';
+import { type RoomsPage, roomListsChanged, roomsPageKept } from './room-lists';
 import type { Store, StoreScope, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
@@ -130,7 +130,7 @@ export async function liveRoomIdsOfUsers(
  * with how many there are in all: of the category when one is named, of the anchors `followedBy`
  * follows when named, and none of the rooms `hidden` names. One statement.
  */
-export async function liveRoomsPage(
+export function liveRoomsPage(
   ctx: StoreScope,
   page: {
     directTypeId?: string;
@@ -139,7 +139,7 @@ export async function liveRoomsPage(
     offset: number;
     limit: number;
   },
-): Promise<{ rows: RoomRow[]; total: number }> {
+): RoomsPage | Promise<RoomsPage> {
   // Only the filters named are in the statement: one kept plan per combination, none carrying
   // the others' tests.
   const params: unknown[] = [];

@@ -452,14 +452,11 @@ export class Store {
     return this.#runUnit(work);
   }
 
-  async #runUnit<T>(work: () => Promise<T>): Promise<T> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.#runOnce(work);
-      } catch (error) {
-        if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
-      }
-    }
+  #runUnit<T>(work: () => Promise<T>, attempt = 1): Promise<T> {
+    return this.#runOnce(work).catch((error: unknown) => {
+      if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
+      return this.#runUnit(work, attempt + 1);
+    });
   }
 
   /** How many requests' transactions the database holds at once. */
@@ -507,8 +504,10 @@ export class Store {
     for (const task of unit.atCommit) notify(task);
     unit.connection?.release();
     unit.release?.();
-    // Committed: a crash from here on leaves the answer stored for the retry.
-    await this.#step();
+    // Committed: a crash from here on leaves the answer stored for the retry. Awaited only when
+    // it crashes: a request's answer waits no turn for it.
+    const crash = this.#step();
+    if (crash) await crash;
     for (const task of unit.after) notify(task);
     return result;
   }
@@ -1096,12 +1095,13 @@ export class Store {
     await this.#serial(() => this.#db.close()).finally(this.#unlock);
   }
 
-  #step(): Promise<void> {
+  /** A step of the fault tests' count; a rejection only at the step they crash at. */
+  #step(): Promise<void> | undefined {
     this.#steps++;
     if (this.#crashStep !== undefined && this.#steps === this.#crashStep) {
       return Promise.reject(new SimulatedCrash(this.#steps));
     }
-    return Promise.resolve();
+    return undefined;
   }
 
   /** The request's connection: its transaction begins with the first statement. */
