@@ -292,15 +292,19 @@ function handle(
     const identity = identityOf(check, auth);
     if (refuses(auth, identity)) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
 
-    const params = queryOf(request);
+    const form = request.body instanceof FormFields ? request.body.fields : undefined;
+    // Most posts carry no query: then the form's own fields are the request's, not a copy.
+    const params = form && !request.url.includes('?') ? form : queryOf(request);
     const inAddress =
-      bodyOnly.length === 0 ? undefined : bodyOnly.find((name) => Object.hasOwn(params, name));
+      bodyOnly.length === 0 || params === form
+        ? undefined
+        : bodyOnly.find((name) => Object.hasOwn(params, name));
     if (inAddress !== undefined)
       return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
     let body: unknown;
     let files: UploadedFile[] = [];
-    if (request.body instanceof FormFields) {
-      Object.assign(params, request.body.fields);
+    if (form) {
+      if (params !== form) Object.assign(params, form);
     } else if (request.body instanceof MultipartBody) {
       try {
         files = await request.body.read(params);

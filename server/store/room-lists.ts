@@ -67,7 +67,7 @@ const followerPrefix = (follower: string) => `f${JSON.stringify(follower)}`;
  */
 export function roomsPageKept(
   store: Store,
-  key: { name: string; followedBy?: string; params: readonly unknown[] },
+  key: { name: string; followedBy?: string | undefined; params: readonly unknown[] },
   load: () => Promise<RoomsPage>,
 ): RoomsPage | Promise<RoomsPage> {
   const text = `${key.followedBy === undefined ? '' : followerPrefix(key.followedBy)} ${key.name} ${JSON.stringify(key.params)}`;

@@ -132,62 +132,65 @@ export async function liveRoomIdsOfUsers(
  */
 export function liveRoomsPage(
   ctx: StoreScope,
-  page: {
-    directTypeId?: string;
-    followedBy?: string;
-    hidden: readonly string[];
-    offset: number;
-    limit: number;
-  },
+  page: LivePageFilter,
 ): RoomsPage | Promise<RoomsPage> {
-  // Only the filters named are in the statement: one kept plan per combination, none carrying
-  // the others' tests.
+  // The statement's values, in the order `readLivePage` numbers them; only what the key needs
+  // is made before the kept page is looked for.
   const params: unknown[] = [];
-  const where = [`r.status = 'live'`];
-  if (page.directTypeId !== undefined) {
-    params.push(page.directTypeId);
-    where.push(`r.direct_type_id = $${params.length}`);
-  }
-  if (page.followedBy !== undefined) {
-    params.push(page.followedBy);
-    where.push(`r.user_id in (
-      select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $${params.length})`);
-  }
-  if (page.hidden.length > 0) {
-    params.push([...page.hidden]);
-    where.push(`r.id <> all($${params.length}::text[])`);
-  }
-  const filter = `from ${ROOMS.table} r where ${where.join(' and ')}`;
+  if (page.directTypeId !== undefined) params.push(page.directTypeId);
+  if (page.followedBy !== undefined) params.push(page.followedBy);
+  if (page.hidden.length > 0) params.push([...page.hidden]);
   const name = `live_rooms_page_${page.directTypeId === undefined ? 0 : 1}${
     page.followedBy === undefined ? 0 : 1
   }${page.hidden.length === 0 ? 0 : 1}`;
   const windowed = [...params, page.offset, page.limit];
   // Kept until a writer of the rooms (or of the follower's follows) forgets it.
-  return roomsPageKept(
-    ctx.store,
-    {
-      name,
-      params: windowed,
-      ...(page.followedBy === undefined ? {} : { followedBy: page.followedBy }),
-    },
-    async () => {
-      const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
-        `select r.*, count(*) over ()::int as total ${filter}
-         order by r.hot_num desc, r.id collate "C" offset $${params.length + 1} limit $${params.length + 2}`,
-        windowed,
-        name,
-      );
-      if (rows.length === 0 && page.offset > 0) {
-        // Past the last page: the count still answers how many there are.
-        const [all] = await ctx.store.read<{ total: number }>(
-          `select count(*)::int as total ${filter}`,
-          params,
-        );
-        return { rows: [], total: all?.total ?? 0 };
-      }
-      return { rows: rows.map(roomOfRow), total: rows[0]?.total ?? 0 };
-    },
+  return roomsPageKept(ctx.store, { name, params: windowed, followedBy: page.followedBy }, () =>
+    readLivePage(ctx, page, name, params, windowed),
   );
+}
+
+interface LivePageFilter {
+  directTypeId?: string;
+  followedBy?: string;
+  hidden: readonly string[];
+  offset: number;
+  limit: number;
+}
+
+async function readLivePage(
+  ctx: StoreScope,
+  page: LivePageFilter,
+  name: string,
+  params: readonly unknown[],
+  windowed: readonly unknown[],
+): Promise<RoomsPage> {
+  // Only the filters named are in the statement: one kept plan per combination, none carrying
+  // the others' tests.
+  let n = 0;
+  const where = [`r.status = 'live'`];
+  if (page.directTypeId !== undefined) where.push(`r.direct_type_id = $${++n}`);
+  if (page.followedBy !== undefined) {
+    where.push(`r.user_id in (
+      select f.follow_user_id from ${socialTables.follows.table} f where f.user_id = $${++n})`);
+  }
+  if (page.hidden.length > 0) where.push(`r.id <> all($${++n}::text[])`);
+  const filter = `from ${ROOMS.table} r where ${where.join(' and ')}`;
+  const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
+    `select r.*, count(*) over ()::int as total ${filter}
+     order by r.hot_num desc, r.id collate "C" offset $${n + 1} limit $${n + 2}`,
+    [...windowed],
+    name,
+  );
+  if (rows.length === 0 && page.offset > 0) {
+    // Past the last page: the count still answers how many there are.
+    const [all] = await ctx.store.read<{ total: number }>(
+      `select count(*)::int as total ${filter}`,
+      [...params],
+    );
+    return { rows: [], total: all?.total ?? 0 };
+  }
+  return { rows: rows.map(roomOfRow), total: rows[0]?.total ?? 0 };
 }
 
 /** Changes the named fields of the room; the room after, or none when it does not exist. */
