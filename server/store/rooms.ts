@@ -1,5 +1,5 @@
 import { rowOfJson } from '../json';
-import { type RoomsPage, roomListsChanged, roomsPageKept } from './room-lists';
+import { roomListsChanged, type RoomsPage, roomsPageKept } from './room-lists';
 import type { Store, StoreScope, UserRow } from './store';
 import { fromColumns, patchColumns, toColumns } from './tables/define';
 import { type RoomRow, roomsTables } from './tables/rooms';
