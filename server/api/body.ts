@@ -13,10 +13,24 @@ export function textRecord(): Record<string, string> {
   return Object.create(null) as Record<string, string>;
 }
 
+/** A form whose names and values need decoding: an escape or a "+" for a space. */
+const ENCODED = /[%+]/;
+
 export function parseForm(text: string): FormFields {
   const fields = textRecord();
   // A repeated field keeps its last value, as the query does.
-  for (const [key, value] of new URLSearchParams(text)) fields[key] = value;
+  if (ENCODED.test(text)) {
+    for (const [key, value] of new URLSearchParams(text)) fields[key] = value;
+    return new FormFields(fields);
+  }
+  // Most forms are plain "name=value" pairs: split as the standard parser would, without its
+  // decoding, which would leave each of them as it is.
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const cut = pair.indexOf('=');
+    if (cut < 0) fields[pair] = '';
+    else fields[pair.slice(0, cut)] = pair.slice(cut + 1);
+  }
   return new FormFields(fields);
 }
 
