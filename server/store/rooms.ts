@@ -162,8 +162,8 @@ async function readLivePage(
   ctx: StoreScope,
   page: LivePageFilter,
   name: string,
-  params: readonly unknown[],
-  windowed: readonly unknown[],
+  params: unknown[],
+  windowed: unknown[],
 ): Promise<RoomsPage> {
   // Only the filters named are in the statement: one kept plan per combination, none carrying
   // the others' tests.
@@ -179,14 +179,14 @@ async function readLivePage(
   const rows = await ctx.store.read<Record<string, unknown> & { total: number }>(
     `select r.*, count(*) over ()::int as total ${filter}
      order by r.hot_num desc, r.id collate "C" offset $${n + 1} limit $${n + 2}`,
-    [...windowed],
+    windowed,
     name,
   );
   if (rows.length === 0 && page.offset > 0) {
     // Past the last page: the count still answers how many there are.
     const [all] = await ctx.store.read<{ total: number }>(
       `select count(*)::int as total ${filter}`,
-      [...params],
+      params,
     );
     return { rows: [], total: all?.total ?? 0 };
   }
