@@ -139,20 +139,33 @@ export function Wheel({
     [],
   );
 
+  // The line a tap chose, until the scrolling around it has settled.
+  const tapped = useRef<number | null>(null);
+
   const onScroll = () => {
     if (settle.current !== null) clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const el = list.current;
       if (!el) return;
+      const chosen = tapped.current;
+      tapped.current = null;
+      // A snap still running from a scroll before the tap must not undo it: back to its line.
+      if (chosen !== null) {
+        if (Math.round(el.scrollTop / itemHeight) !== chosen) el.scrollTop = chosen * itemHeight;
+        return;
+      }
       const index = Math.min(items.length - 1, Math.max(0, Math.round(el.scrollTop / itemHeight)));
       if (index !== selected) onSelect(index);
     }, 80);
   };
 
   const tap = (index: number) => {
+    tapped.current = index;
     const el = list.current;
     if (el) el.scrollTop = index * itemHeight;
     onSelect(index);
+    // Settles even when the tap moved nothing.
+    onScroll();
   };
 
   return (
