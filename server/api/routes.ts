@@ -68,6 +68,13 @@ export interface RouteOptions {
    */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   claimRead?: (req: ApiRequest<any>) => Statement;
+  /**
+   * The handler may begin while the token's standing is still being read, so its first reads
+   * leave with that read instead of after it: its writes, its commit and its answer wait for
+   * the standing, and a token that no longer stands is refused with nothing written. Only for a
+   * handler whose effects all go through the store (its statements, its tasks after the commit).
+   */
+  alongsideStanding?: boolean;
 }
 
 export interface ApiRequest<F = unknown> {
@@ -246,8 +253,22 @@ export function sendEnvelope(
   return sendJson(reply, status, body);
 }
 
-function badRequest(reply: FastifyReply, ctx: ServiceContext, msg: string) {
-  return sendEnvelope(reply, ctx, BAD_REQUEST_CODE, msg, null, 400);
+function sendExpired(reply: FastifyReply, ctx: ServiceContext) {
+  return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
+}
+
+/**
+ * A bad request's answer; where the token's standing is still being read (`stands`), a token
+ * that no longer stands is answered as such instead.
+ */
+function badRequest(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  msg: string,
+  stands: Promise<boolean> | undefined,
+) {
+  const send = () => sendEnvelope(reply, ctx, BAD_REQUEST_CODE, msg, null, 400);
+  return stands ? stands.then((ok) => (ok ? send() : sendExpired(reply, ctx))) : send();
 }
 
 /**
@@ -280,6 +301,7 @@ function handle(
   schema: RouteFields | undefined,
   bodyOnly: readonly string[] = [],
   claimRead?: (req: ApiRequest) => Statement,
+  alongsideStanding = false,
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const headers = headersOf(request);
@@ -287,10 +309,20 @@ function handle(
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
     const checking = token === undefined ? undefined : ctx.tokens.verify(token);
-    // Most checks answer at once; awaiting those too would cost each request a turn.
-    const check = isThenable(checking) ? await checking : checking;
-    const identity = identityOf(check, auth);
-    if (refuses(auth, identity)) return sendEnvelope(reply, ctx, EXPIRED_CODE, EXPIRED_MESSAGE);
+    let identity: Identity;
+    // Whether the token stands, where the work begins before that is read (`alongsideStanding`).
+    let stands: Promise<boolean> | undefined;
+    if (!isThenable(checking)) identity = identityOf(checking, auth);
+    else {
+      const userId = alongsideStanding ? ctx.tokens.userOf(token) : undefined;
+      if (userId === undefined) identity = identityOf(await checking, auth);
+      else {
+        // Such a token is a user's, and judged as that user or refused.
+        identity = { userId, guest: false };
+        stands = Promise.resolve(checking).then((check) => !refuses(auth, identityOf(check, auth)));
+      }
+    }
+    if (refuses(auth, identity)) return sendExpired(reply, ctx);
 
     const form = request.body instanceof FormFields ? request.body.fields : undefined;
     // Most posts carry no query: then the form's own fields are the request's, not a copy.
@@ -300,7 +332,7 @@ function handle(
         ? undefined
         : bodyOnly.find((name) => Object.hasOwn(params, name));
     if (inAddress !== undefined)
-      return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`);
+      return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`, stands);
     let body: unknown;
     let files: UploadedFile[] = [];
     if (form) {
@@ -312,7 +344,7 @@ function handle(
         const status = (error as { statusCode?: number }).statusCode;
         if (status === 413) throw error;
         // A cut-off or garbled body is the client's fault, whatever the parser calls it.
-        return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确');
+        return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确', stands);
       }
     } else {
       body = request.body;
@@ -321,7 +353,7 @@ function handle(
     addPathParams(request, params);
 
     const input = checkFields(schema ?? LOOSE_FIELDS, params, body);
-    if (!input.ok) return badRequest(reply, ctx, input.message);
+    if (!input.ok) return badRequest(reply, ctx, input.message, stands);
 
     // With its own fields the handler sees only those; with none or the loose ones (a route
     // that judges its own JSON body), everything as it came.
@@ -329,7 +361,7 @@ function handle(
     // Page fields are held to their range here, before any handler: one that pages rows itself
     // gets no page a database refuses, and a refused page loses nothing.
     const badPage = pageFault(own ? input.values : pageTextsOf({ params, body }));
-    if (badPage !== undefined) return badRequest(reply, ctx, badPage);
+    if (badPage !== undefined) return badRequest(reply, ctx, badPage, stands);
     const requestId = (own ? input.values.requestId : params.requestId)?.trim() ?? '';
     const key =
       requestId !== '' && identity
@@ -386,7 +418,7 @@ function handle(
       if (key) await keepAnswer(ctx.store, key, done, ctx.now());
       return done;
     };
-    const run = () => ctx.store.run(work);
+    const run = () => ctx.store.run(work, stands);
     const inProgress = (): StoredAnswer => ({
       code: REQUEST_REUSED_CODE,
       msg: REQUEST_IN_PROGRESS_MESSAGE,
@@ -398,8 +430,12 @@ function handle(
         ? afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress))
         : run());
     } catch (error) {
+      // The work's own failure counts only for a token that stands.
+      if (stands && !(await stands)) return sendExpired(reply, ctx);
       answer = refusedAnswer(error);
     }
+    // An answer that did not wait for the work's commit (a copy of the request in progress).
+    if (stands && !(await stands)) return sendExpired(reply, ctx);
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }
@@ -430,6 +466,7 @@ export function registerApiRoutes(
           options.fields,
           options.bodyOnly,
           options.claimRead,
+          options.alongsideStanding,
         ),
       });
     };

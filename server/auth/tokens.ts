@@ -143,6 +143,15 @@ export class TokenService {
       : judged(claims, standing, false);
   }
 
+  /**
+   * The user a token names once its form, signature and expiry hold, where its user's standing
+   * still judges it (what `verify` answers later, as a promise); undefined for any other token.
+   */
+  userOf(token: string | undefined | null): string | undefined {
+    const claims = this.#userClaims(token);
+    return 'sub' in claims ? claims.sub : undefined;
+  }
+
   /** A token's claims where its user's standing judges it; else its check, judged already. */
   #userClaims(token: string | undefined | null): TokenClaims | TokenCheck {
     const claims = this.#signedClaims(token);

@@ -460,5 +460,6 @@ export function registerSessionRoutes(api: ApiRoutes): void {
   api.post('user/individualCenter/personalCenter', personalCenter, {
     auth: 'guest',
     fields: CENTRE_FIELDS,
+    alongsideStanding: true,
   });
 }

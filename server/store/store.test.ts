@@ -9,7 +9,7 @@ import type { ImMessageRow } from '../../protocol/im-service';
 import { keepMessages } from '../testing/message-rows';
 import { backendCases, postgresSchema } from '../testing/postgres-schema';
 import { allUsers } from '../testing/user-rows';
-import { CoinError, Store } from './store';
+import { afterCommit, CoinError, Store, WorkRefused } from './store';
 import { TABLES } from './tables';
 import { fromColumns, sqlTypeOf, toColumns } from './tables/define';
 import { imTables } from './tables/im';
@@ -229,6 +229,32 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       expect(await store.storedRows()).toEqual(before);
       expect(await store.coinsOf('1')).toBe(100);
     });
+
+    it.each([
+      ['commits', true],
+      ['refuses', false],
+    ])(
+      'reads at once while whether it may write is still open, and %s its writes once told',
+      async (_name, allowed) => {
+        let tell!: (may: boolean) => void;
+        const may = new Promise<boolean>((settle) => (tell = settle));
+        const steps: string[] = [];
+        const running = store.run(async () => {
+          steps.push(`read ${(await store.read('select id from remarks')).length}`);
+          await store.query(SET_REMARK, ['1', 'asked']);
+          steps.push('written');
+          await store.charge({ userId: '1', amount: 30, requestId: 'm', reason: 'gift' });
+          afterCommit(() => steps.push('told'));
+        }, may);
+        await vi.waitFor(() => expect(steps).toEqual(['read 2']));
+        tell(allowed);
+        if (allowed) await running;
+        else await expect(running).rejects.toBeInstanceOf(WorkRefused);
+        expect(steps).toEqual(allowed ? ['read 2', 'written', 'told'] : ['read 2']);
+        expect((await remarks())[0]).toEqual(['1', allowed ? 'asked' : 'a']);
+        expect(await store.coinsOf('1')).toBe(allowed ? 70 : 100);
+      },
+    );
 
     it('resets to the seed, emptying unseeded tables and the coins moved', async () => {
       await store.query(REMARK, ['9', '3', '1', 'c']);

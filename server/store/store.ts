@@ -209,6 +209,11 @@ interface Unit {
     refused?: ((error: unknown) => unknown) | undefined;
     withOthers?: boolean;
   }>;
+  /**
+   * Whether the request may write, where that is still being read as its work begins (see
+   * `Store.run`): its first write and its commit wait for it.
+   */
+  readonly may?: Promise<boolean> | undefined;
   /** Writes made after the work settled (a timer it started) go outside it. */
   open: boolean;
   begun: boolean;
@@ -263,6 +268,13 @@ export function atCommit(task: () => void): void {
   const unit = openUnit();
   if (unit) unit.atCommit.push(task);
   else notify(task);
+}
+
+/** A request whose `may` said no: nothing of it was written. */
+export class WorkRefused extends Error {
+  constructor() {
+    super('the request may not write');
+  }
 }
 
 /** Thrown by the crash hook: the service stops at that point as if killed. */
@@ -446,17 +458,27 @@ export class Store {
    * its one connection from its first statement to its commit; on a PostgreSQL pool each
    * request's transaction takes a connection of its own. One that sends nothing waits for
    * nobody. Inside a running request it simply joins it.
+   *
+   * `may`: whether the request may write at all, still being read as the work begins (its
+   * caller's standing), so its reads need not wait for it. Its first write and its commit wait;
+   * if it says no, they throw `WorkRefused`, nothing is written and no task after the commit
+   * runs.
    */
-  run<T>(work: () => Promise<T>): Promise<T> {
+  run<T>(work: () => Promise<T>, may?: Promise<boolean>): Promise<T> {
     if (openUnit(this)) return work();
-    return this.#runUnit(work);
+    return this.#runUnit(work, may);
   }
 
-  #runUnit<T>(work: () => Promise<T>, attempt = 1): Promise<T> {
-    return this.#runOnce(work).catch((error: unknown) => {
+  #runUnit<T>(work: () => Promise<T>, may: Promise<boolean> | undefined, attempt = 1): Promise<T> {
+    return this.#runOnce(work, may).catch((error: unknown) => {
       if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
-      return this.#runUnit(work, attempt + 1);
+      return this.#runUnit(work, may, attempt + 1);
     });
+  }
+
+  /** Throws `WorkRefused` once the unit's `may` says no. */
+  async #mayWrite(unit: Unit): Promise<void> {
+    if (!(await unit.may!)) throw new WorkRefused();
   }
 
   /** How many requests' transactions the database holds at once. */
@@ -469,9 +491,10 @@ export class Store {
     return this.#db.connect !== undefined;
   }
 
-  async #runOnce<T>(work: () => Promise<T>): Promise<T> {
+  async #runOnce<T>(work: () => Promise<T>, may: Promise<boolean> | undefined): Promise<T> {
     const unit: Unit = {
       store: this,
+      may,
       after: [],
       atCommit: [],
       withCommit: [],
@@ -482,6 +505,7 @@ export class Store {
     try {
       result = await units.run(unit, work);
       unit.open = false;
+      if (may) await this.#mayWrite(unit);
       if (unit.withCommit.length > 0) await this.#commitWithLast(unit);
       else if (unit.begun) {
         await this.#holdAtCommit();
@@ -635,6 +659,7 @@ export class Store {
   /** The database for this request alone, from its first statement to its commit. */
   async #lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
+    if (unit.may) await this.#mayWrite(unit);
     this.#startWaiting();
     unit.release = await new Promise<() => void>((taken) => {
       void this.#serial(async () => {
@@ -1147,6 +1172,7 @@ export class Store {
   async #connectFor(unit: Unit): Promise<void> {
     if (unit.connection) return;
     const taking = (unit.connecting ??= (async () => {
+      if (unit.may) await this.#mayWrite(unit);
       unit.connection = await this.#db.connect!();
     })());
     await taking;
