@@ -15,7 +15,7 @@ const REMARK = 'insert into remarks (id, user_id, to_user_id, remark) values ($1
 const told: string[] = [];
 let next = 0;
 
-/** A remark of the caller's, written as `how` says, and a task after the commit that tells it. */
+/** The ways a route may write the caller's remark; each route also tells after its commit. */
 const ways = {
   'in its transaction': (req: ApiRequest, id: string) =>
     req.ctx.store.query(REMARK, [id, req.userId, '10002', 'x']),
@@ -40,8 +40,9 @@ function registerProbeRoutes(api: ApiRoutes) {
       { alongsideStanding: true },
     );
   }
+  // Declares no fields: any field must still be a text free of control characters.
   api.post(
-    'probe/needsfield',
+    'probe/plainfields',
     () => {
       throw new ApiError(500, 'never reached');
     },
@@ -92,7 +93,7 @@ describe.each(Object.keys(ways) as Way[])('a route writing %s', (way) => {
 
 it('answers an ended token as ended before it judges the fields', async () => {
   const token = await signIn();
-  expect((await post('probe/needsfield', { stray: '\u0007' }, token)).code).toBe(BAD_REQUEST_CODE);
+  expect((await post('probe/plainfields', { stray: '\u0007' }, token)).code).toBe(BAD_REQUEST_CODE);
   expect((await post('user/logout', {}, token)).code).toBe(SUCCESS_CODE);
-  expect((await post('probe/needsfield', { stray: '\u0007' }, token)).code).toBe(EXPIRED_CODE);
+  expect((await post('probe/plainfields', { stray: '\u0007' }, token)).code).toBe(EXPIRED_CODE);
 });
