@@ -16,8 +16,13 @@ import { build } from 'esbuild';
 const root = fileURLToPath(new URL('../', import.meta.url));
 
 export const SERVICE_BUILD_DIR = fileURLToPath(new URL('../server/.build/', import.meta.url));
-/** Node's flags for the built service: source-mapped stacks, and a young heap kept small. */
-export const SERVICE_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=8'];
+/**
+ * Node's flags for the built service: source-mapped stacks, and room for the young heap to grow
+ * under load. With 8 MB a crowd's requests in flight were copied again at every scavenge: the
+ * collector took 7 % of a busy instance's thread, 2.5 % with 32, for some 15 MB more at rest
+ * (measured on PostgreSQL).
+ */
+export const SERVICE_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=32'];
 /** The service's entries; the built socket process is found beside the built service by name. */
 const SERVICE_ENTRIES = {
   main: 'server/main.ts',
