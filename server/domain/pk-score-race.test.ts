@@ -187,9 +187,17 @@ describe.each(servicePairs({ attach: [] }, 'pk_score_race'))(
       expect((await give({ ...gifts[0]!, service: pair.second }, pkId)).code).toBe(1);
       expect(await recordScores(pair.first)).toEqual(everything);
 
-      // Both services folding at once add each note once.
-      await Promise.all([foldPkScores(pair.first.store), foldPkScores(pair.second.store)]);
-      expect(await notesLeft()).toBe(0);
+      // Both services folding at once add each note once. A fold a service started on its own
+      // may hold the battle as these ask: they pass it over, and what that fold did not take
+      // waits for the next one, so fold again until nothing waits.
+      await vi.waitFor(
+        async () => {
+          await Promise.all([foldPkScores(pair.first.store), foldPkScores(pair.second.store)]);
+          const left = await notesLeft();
+          if (left !== 0) throw new Error(`${left} notes wait to be folded`);
+        },
+        { timeout: 10_000 },
+      );
       expect(await battleRow(pkId)).toEqual({ status: 2, scores: everything });
       expect(await recordScores(pair.second)).toEqual(everything);
 
