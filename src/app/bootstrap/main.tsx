@@ -6,7 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { NuvexApp } from '@/app/nuvex-app';
 import { createAppRouteTable } from '@/app/routes';
 import { appRouteGuardInputOverride, appRouteGuardOverrides } from '@/app/routes/route-guard-input';
+import { reportConversionFailuresTo } from '@/bean/base';
 import { appConfigProvider } from '@/core/config';
+import { debugPrint } from '@/core/debug-print/debug-print';
 import { diagnosticsRecorderProvider } from '@/core/diagnostics';
 import {
   imClientProvider,
@@ -309,6 +311,7 @@ export async function main<C extends ImClient>(
   environment: BootstrapEnvironment<C>,
 ): Promise<StartedApp> {
   setProcessRecorder(undefined);
+  reportConversionFailuresTo(debugPrint);
   const zone = new GuardedZone(environment.window);
   let root: Root | null = null;
   let container: ProviderContainer | null = null;

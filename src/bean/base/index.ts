@@ -1,3 +1,8 @@
 export { parseDateTime, readDateTime, readEpochMillis } from './date-time';
-export { JsonConvert, jsonConvert, JsonConvertClassCollection } from './json-convert';
+export {
+  JsonConvert,
+  jsonConvert,
+  JsonConvertClassCollection,
+  reportConversionFailuresTo,
+} from './json-convert';
 export { defineRecord, f, registerRecord } from './record';

@@ -1,4 +1,3 @@
-import { debugPrint } from '@/core/debug-print/debug-print';
 import type { JsonMap, JsonObject } from '@/core/json';
 import {
   isJsonNumber,
@@ -154,8 +153,16 @@ export interface ConvertOptions<T> {
 
 export interface JsonConvertOptions {
   collection?: JsonConvertClassCollection;
-  /** Where failed conversions are reported; the rate-limited console printer by default. */
+  /** Where failed conversions are reported; by default where `reportConversionFailuresTo` says. */
   print?: (line: string) => void;
+}
+
+// The console until the app names its rate-limited printer: records know no app service.
+let reportFailure = (line: string): void => console.log(line);
+
+/** Where the services without a printer of their own report failed conversions from now on. */
+export function reportConversionFailuresTo(print: (line: string) => void): void {
+  reportFailure = print;
 }
 
 // The instance running a record conversion; nested fields report through it too.
@@ -168,7 +175,7 @@ export class JsonConvert {
 
   constructor(options: JsonConvertOptions = {}) {
     this.#collectionOrUndefined = options.collection;
-    this.#print = options.print ?? ((line) => debugPrint(line));
+    this.#print = options.print ?? ((line) => reportFailure(line));
   }
 
   get collection(): JsonConvertClassCollection {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { remarkSavedProvider } from '@/core/im/remark-saved';
 import { RouteProbe } from '@/test/route-probe';
 import { createLogicScope } from '@/test/social-logic-scope';
 
@@ -73,6 +74,20 @@ describe('UserRemarkLogic.query', () => {
     await logic.query(['10001'], { force: true });
     expect(asked).toEqual(['10001', '10001']);
     expect(logic.state.remarkOf('10001')).toBe('星河');
+  });
+
+  it('reads a remark again once the chat saved it, and only in the current account', async () => {
+    const { logic, container, switchAccount, current } = setup();
+    await logic.query(['10001']);
+    const saved = (userId: string) =>
+      container.read(remarkSavedProvider).each((heard) => heard(userId));
+    saved('10001');
+    await vi.waitFor(() => expect(asked).toEqual(['10001', '10001']));
+    switchAccount('10003');
+    current();
+    saved('10001');
+    await vi.waitFor(() => expect(asked).toEqual(['10001', '10001', '10001']));
+    expect(container.read(remarkSavedProvider).size).toBe(1);
   });
 
   it('forgets the ids of a failed query so that the next one asks again', async () => {

@@ -1,6 +1,7 @@
 import { UserRemark } from '@/bean/social/user-remark';
 import { appConfigProvider } from '@/core/config';
 import { BusinessException } from '@/core/error';
+import { remarkSavedProvider } from '@/core/im/remark-saved';
 import { isJsonObject } from '@/core/json';
 import type { AppLogger } from '@/core/logging';
 import { appLoggerProvider } from '@/core/logging';
@@ -148,7 +149,12 @@ export class UserRemarkLogic extends StateLogic<UserRemarkState> {
 }
 
 /** One per signed-in account: another account gets fresh logic, the old one is disposed. */
-export const userRemarkLogicProvider = userScopedLogicProvider(
-  'userRemarkLogicProvider',
-  (ref) => new UserRemarkLogic(ref),
-);
+export const userRemarkLogicProvider = userScopedLogicProvider('userRemarkLogicProvider', (ref) => {
+  const logic = new UserRemarkLogic(ref);
+  // A remark saved in the chat screens: the one kept here is read again.
+  const saved = (userId: string) => void logic.query([userId], { force: true });
+  const heard = ref.read(remarkSavedProvider);
+  heard.add(saved);
+  ref.onDispose(() => heard.remove(saved));
+  return logic;
+});

@@ -1,8 +1,8 @@
 import { useChatTexts } from '@/chat-kit-base/chat-texts-scope';
 import { imChatStoresProvider } from '@/core/im/im-chat-stores-provider';
+import { remarkSavedProvider } from '@/core/im/remark-saved';
 import { logicFamily, useLogic } from '@/core/provider';
 import { usePageRoute, useRouter } from '@/core/router';
-import { userRemarkLogicProvider } from '@/shared/remark';
 import { goBackOrHome } from '@/widgets/app-bar/go-back';
 
 import { closeThrough } from '../chat-setting-entry';
@@ -21,8 +21,7 @@ export const c2cChatSettingLogicProvider = logicFamily(
       contacts: stores.contacts,
       conversations: stores.conversations,
       // The app's lists show remarks from their own cache: it reads this one again.
-      onRemarkSaved: (userId) =>
-        void ref.read(userRemarkLogicProvider.logic).query([userId], { force: true }),
+      onRemarkSaved: (userId) => ref.read(remarkSavedProvider).each((heard) => heard(userId)),
     });
     void logic.start();
     return logic;
