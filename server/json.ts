@@ -30,8 +30,12 @@ function spotExact(_key: string, value: unknown): unknown {
   return value;
 }
 
-/** How the runtime's writer writes a lossless number (its own fields): never in other JSON. */
-const LOSSLESS_MARK = '"isLosslessNumber":true';
+/**
+ * How the runtime's writer writes a lossless number (its own fields). Without the key's opening
+ * quote: the most common character in JSON would start a search at every key (20 times slower on
+ * an answer). A text that holds this and no lossless number only takes the careful way.
+ */
+const LOSSLESS_MARK = 'isLosslessNumber":true';
 
 /** A row a statement read as JSON (`to_jsonb`), parsed where the driver left it text; none for null. */
 export function rowOfJson(value: unknown): Record<string, unknown> | undefined {

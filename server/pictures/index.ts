@@ -9,12 +9,23 @@ export { drawSeedPicture } from './seed-pictures';
  * no host; an answer turns them into addresses of the service the caller reached.
  */
 export const PICTURES_PATH = '/pictures/';
+const QUOTE = 0x22;
 
 /** `"/pictures/…"` JSON strings in `json` made absolute on `origin` ("http://host:port"). */
 export function withPictureOrigin(json: string, origin: string): string {
-  return json.includes(`"${PICTURES_PATH}`)
-    ? json.replaceAll(`"${PICTURES_PATH}`, `"${origin}${PICTURES_PATH}`)
-    : json;
+  // The path is looked for, not the quote before it: a search led by the quote stops at every
+  // key. Only a path that opens a string (right after its quote) is made absolute.
+  let at = json.indexOf(PICTURES_PATH);
+  let written = '';
+  let from = 0;
+  while (at !== -1) {
+    if (json.charCodeAt(at - 1) === QUOTE) {
+      written += json.slice(from, at) + origin;
+      from = at;
+    }
+    at = json.indexOf(PICTURES_PATH, at + PICTURES_PATH.length);
+  }
+  return from === 0 ? json : written + json.slice(from);
 }
 
 /** A picture path made absolute on `origin`; any other value as it is. */

@@ -60,12 +60,19 @@ describe('seed pictures', () => {
       avatar: '/pictures/avatar/1.svg',
       link: 'https://cdn.example/pictures/x.png',
       note: 'see /pictures/ later',
+      frames: ['/pictures/frame/2.svg', '/pictures/frame/3.svg'],
     });
     expect(JSON.parse(withPictureOrigin(json, 'http://10.0.0.2:8152'))).toEqual({
       avatar: 'http://10.0.0.2:8152/pictures/avatar/1.svg',
       link: 'https://cdn.example/pictures/x.png',
       note: 'see /pictures/ later',
+      frames: [
+        'http://10.0.0.2:8152/pictures/frame/2.svg',
+        'http://10.0.0.2:8152/pictures/frame/3.svg',
+      ],
     });
+    const plain = JSON.stringify({ note: 'no picture here' });
+    expect(withPictureOrigin(plain, 'http://10.0.0.2:8152')).toBe(plain);
   });
 
   it.each([
