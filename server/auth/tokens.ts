@@ -104,7 +104,8 @@ export class TokenService {
   readonly #secret: string;
   readonly #now: () => number;
   readonly #standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
-  readonly #signed = new Map<string, TokenClaims>();
+  /** Checked tokens by their signature (a short key to hash), each with the whole token. */
+  readonly #signed = new Map<string, { token: string; claims: TokenClaims }>();
 
   constructor(options: TokenServiceOptions) {
     if (options.secret === '') throw new Error('the token secret must not be empty');
@@ -166,17 +167,18 @@ export class TokenService {
     if (typeof token !== 'string' || token.length > MAX_TOKEN_LENGTH) {
       return { valid: false, reason: 'malformed' };
     }
-    const kept = this.#signed.get(token);
-    if (kept !== undefined) return kept;
+    const signature = token.slice(token.lastIndexOf('.') + 1);
+    const kept = this.#signed.get(signature);
+    if (kept !== undefined && kept.token === token) return kept.claims;
     const checked = this.#checkSigned(token);
     if (!('sub' in checked)) return checked;
     // Frozen: every caller of this token is handed the same claims.
     const claims = Object.freeze(checked);
-    if (this.#signed.size >= SIGNED_KEPT) {
+    if (kept === undefined && this.#signed.size >= SIGNED_KEPT) {
       // The oldest goes first: Map keeps insertion order.
       this.#signed.delete(this.#signed.keys().next().value as string);
     }
-    this.#signed.set(token, claims);
+    this.#signed.set(signature, { token, claims });
     return claims;
   }
 
