@@ -308,18 +308,25 @@ function handle(
     const token = headers.token === '' ? undefined : headers.token;
     // The token's user as the database holds it now: a token another instance ended (a sign-out,
     // a new password) or an account it closed is refused on its next call.
-    const checking = token === undefined ? undefined : ctx.tokens.verify(token);
     let identity: Identity;
-    // Whether the token stands, where the work begins before that is read (`alongsideStanding`).
+    // Whether the token stands, where the work begins before that is read (`alongsideStanding`),
+    // and what that said once it has: the answer then takes no turn to read it.
     let stands: Promise<boolean> | undefined;
-    if (!isThenable(checking)) identity = identityOf(checking, auth);
-    else {
-      const userId = alongsideStanding ? ctx.tokens.userOf(token) : undefined;
-      if (userId === undefined) identity = identityOf(await checking, auth);
+    let stood: boolean | undefined;
+    if (token === undefined) identity = undefined;
+    else if (!alongsideStanding) {
+      const checking = ctx.tokens.verify(token);
+      identity = identityOf(isThenable(checking) ? await checking : checking, auth);
+    } else {
+      const checking = ctx.tokens.verifyNamed(
+        token,
+        (check) => (stood = !refuses(auth, identityOf(check, auth))),
+      );
+      if (!('check' in checking)) identity = identityOf(checking, auth);
       else {
         // Such a token is a user's, and judged as that user or refused.
-        identity = { userId, guest: false };
-        stands = Promise.resolve(checking).then((check) => !refuses(auth, identityOf(check, auth)));
+        identity = { userId: checking.userId, guest: false };
+        stands = checking.check;
       }
     }
     if (refuses(auth, identity)) return sendExpired(reply, ctx);
@@ -431,11 +438,11 @@ function handle(
         : run());
     } catch (error) {
       // The work's own failure counts only for a token that stands.
-      if (stands && !(await stands)) return sendExpired(reply, ctx);
+      if (stands && !(stood ?? (await stands))) return sendExpired(reply, ctx);
       answer = refusedAnswer(error);
     }
     // An answer that did not wait for the work's commit (a copy of the request in progress).
-    if (stands && !(await stands)) return sendExpired(reply, ctx);
+    if (stands && !(stood ?? (await stands))) return sendExpired(reply, ctx);
     return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
 }

@@ -23,6 +23,12 @@ export type TokenCheck =
   /** A sound token of a closed (cancelled) account: refused, but it names the account. */
   | { valid: false; reason: 'closed'; userId: string };
 
+/** A sound token whose user's standing is still being read: it is that user's, or refused. */
+export interface PendingCheck<T> {
+  userId: string;
+  check: Promise<T>;
+}
+
 export interface IssueTokenOptions {
   guest?: boolean;
   ttlSeconds?: number;
@@ -51,7 +57,7 @@ export interface TokenServiceOptions {
    * The user's session version and whether the account is closed; version 0, open by default.
    * Answered at once where nothing needs reading (a standing kept), else by a promise.
    */
-  standingOf?: (userId: string) => SessionStanding | Promise<SessionStanding>;
+  standingOf?: (userId: string) => SessionStanding | PromiseLike<SessionStanding>;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
@@ -103,7 +109,7 @@ function judged(claims: TokenClaims, standing: SessionStanding, guest: boolean):
 export class TokenService {
   readonly #secret: string;
   readonly #now: () => number;
-  readonly #standingOf: (userId: string) => SessionStanding | Promise<SessionStanding>;
+  readonly #standingOf: (userId: string) => SessionStanding | PromiseLike<SessionStanding>;
   /** Checked tokens by their signature (a short key to hash), each with the whole token. */
   readonly #signed = new Map<string, { token: string; claims: TokenClaims }>();
 
@@ -136,21 +142,28 @@ export class TokenService {
    * token, and most of them a guest's or one whose user's standing is kept.
    */
   verify(token: string | undefined | null): TokenCheck | Promise<TokenCheck> {
-    const claims = this.#userClaims(token);
-    if (!('sub' in claims)) return claims;
-    const standing = this.#standingOf(claims.sub);
-    return 'then' in standing
-      ? Promise.resolve(standing).then((read) => judged(claims, read, false))
-      : judged(claims, standing, false);
+    const checked = this.verifyNamed(token, (check) => check);
+    return 'check' in checked ? checked.check : checked;
   }
 
   /**
-   * The user a token names once its form, signature and expiry hold, where its user's standing
-   * still judges it (what `verify` answers later, as a promise); undefined for any other token.
+   * As `verify`, where the user's standing is still being read: the user the token names beside
+   * what `then` makes of its check, for a caller that begins work before the check answers.
+   * `then` runs in the promise that reads the standing: each request pays for every promise on
+   * its path.
    */
-  userOf(token: string | undefined | null): string | undefined {
+  verifyNamed<T>(
+    token: string | undefined | null,
+    then: (check: TokenCheck) => T,
+  ): TokenCheck | PendingCheck<T> {
     const claims = this.#userClaims(token);
-    return 'sub' in claims ? claims.sub : undefined;
+    if (!('sub' in claims)) return claims;
+    const standing = this.#standingOf(claims.sub);
+    if (!('then' in standing)) return judged(claims, standing, false);
+    return {
+      userId: claims.sub,
+      check: Promise.resolve(standing.then((read) => then(judged(claims, read, false)))),
+    };
   }
 
   /** A token's claims where its user's standing judges it; else its check, judged already. */

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
+import { mapped, type Mapping } from '../store/mapped';
 import type { Store, UserRow } from '../store/store';
-import { type AnyTable, fromColumns } from '../store/tables/define';
+import { type AnyTable, fromColumnList, fromColumns } from '../store/tables/define';
 import { moneyTables } from '../store/tables/money';
 import { socialTables } from '../store/tables/social';
 import { AVATAR_FRAME_TYPE, avatarFramesIn, type WornAvatarFrame } from './dress';
@@ -226,7 +227,7 @@ const waiting = new WeakMap<Store, Gathered>();
  * sixteen; on a server each statement is a write to its socket. Each still reads the rows as
  * committed when it is sent.
  */
-function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
+function gatheredFigures(store: Store, userId: string): Mapping<Figures[]> {
   let gathered = waiting.get(store);
   if (!gathered) {
     const next: Gathered = { users: new Set() };
@@ -252,21 +253,10 @@ function gatheredFigures(store: Store, userId: string): Promise<Figures[]> {
     waiting.set(store, (gathered = next));
   }
   gathered.users.add(userId);
-  return gathered.rows!.then((byUser) => byUser.get(userId) ?? []);
+  return mapped(gathered.rows!, (byUser) => byUser.get(userId) ?? []);
 }
 
-/**
- * What a profile reads of the user from the database, in one statement (kept prepared, so
- * planned once per connection): the follow and fan counts, counted from the rows as they are,
- * the coins (`Store.coinsOf`), the real-name status, the bound platforms and the worn avatar frame. Profiles are opened often, and on the
- * embedded database a statement costs about as much as the work in it: each count is its own
- * index scan, about a third cheaper than one pass over the rows naming the user either way, and
- * the frame row comes without a function around it (migration 025's, which this replaced).
- */
-export async function profileFiguresOf(
-  ctx: ServiceContext,
-  userId: string,
-): Promise<{
+export interface ProfileFigures {
   attNum: number;
   fansNum: number;
   goldNum: number;
@@ -277,10 +267,26 @@ export async function profileFiguresOf(
   wornNoble: WornNobleRead | null;
   /** The user's own fields, read in the same statement; none for an unknown user. */
   user: ProfileUser | undefined;
-}> {
-  const rows = ctx.store.gathering
-    ? await gatheredFigures(ctx.store, userId)
-    : await readAlone(ctx.store, userId);
+}
+
+/**
+ * What a profile reads of the user from the database, in one statement (kept prepared, so
+ * planned once per connection): the follow and fan counts, counted from the rows as they are,
+ * the coins (`Store.coinsOf`), the real-name status, the bound platforms and the worn avatar
+ * frame. Profiles are opened often, and on the embedded database a statement costs about as much
+ * as the work in it: each count is its own index scan, about a third cheaper than one pass over
+ * the rows naming the user either way, and the frame row comes without a function around it
+ * (migration 025's, which this replaced).
+ */
+export function profileFiguresOf(ctx: ServiceContext, userId: string): Mapping<ProfileFigures> {
+  // A mapping, not a promise: the route's answer is made in the one promise that reads the rows.
+  const figuresIn = (rows: Figures[]) => profileFiguresIn(ctx, userId, rows);
+  return ctx.store.gathering
+    ? gatheredFigures(ctx.store, userId).map(figuresIn)
+    : mapped(readAlone(ctx.store, userId), figuresIn);
+}
+
+function profileFiguresIn(ctx: ServiceContext, userId: string, rows: Figures[]): ProfileFigures {
   const [first] = rows;
   // The statement leaves the rows unordered: a sort of its wide rows cost more than this.
   const frames = rows.length > 1 ? rows.toSorted(byFramePosition) : rows;
@@ -313,23 +319,16 @@ export async function profileFiguresOf(
     user:
       first === undefined
         ? undefined
-        : (fromColumns(
-            PROFILE_USER,
-            packed ? userColumnsIn(packed) : (first as unknown as Record<string, unknown>),
-          ) as ProfileUser),
+        : ((packed
+            ? fromColumnList(PROFILE_USER, packed, COUNTS.length)
+            : fromColumns(
+                PROFILE_USER,
+                first as unknown as Record<string, unknown>,
+              )) as ProfileUser),
   };
 }
 
 function readAlone(store: Store, userId: string): Promise<Figures[]> {
   const { sql, params, prepared } = figuresStatement(store, [userId]);
   return store.read<Figures>(sql, params, prepared);
-}
-
-/** The user's own columns by name, from a packed figures' array. */
-function userColumnsIn(packed: ReadonlyArray<string | null>): Record<string, unknown> {
-  const columns: Record<string, unknown> = {};
-  for (let at = 0; at < USER_COLUMNS.length; at++) {
-    columns[USER_COLUMNS[at]!] = packed[COUNTS.length + at] ?? null;
-  }
-  return columns;
 }

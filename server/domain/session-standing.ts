@@ -1,4 +1,5 @@
 import type { SessionStanding } from '../auth/tokens';
+import { mapped, type Mapping } from '../store/mapped';
 import type { Store } from '../store/store';
 import type { CancelStatus } from '../store/tables/social';
 import { socialTables } from '../store/tables/social';
@@ -93,7 +94,7 @@ const sent = new WeakMap<Store, Promise<unknown>>();
  * those that come while one is on its way share the next: each still reads what is committed
  * after its request arrived.
  */
-function heldOf(store: Store, userId: string): Promise<Held> {
+function heldOf(store: Store, userId: string): Mapping<Held> {
   let gathered = waiting.get(store);
   if (!gathered) {
     const asking: string[] = [];
@@ -128,7 +129,7 @@ function heldOf(store: Store, userId: string): Promise<Held> {
     waiting.set(store, gathered);
   }
   gathered.asking.push(userId);
-  return gathered.rows.then((byUser) => byUser.get(userId) ?? heldIn(undefined));
+  return mapped(gathered.rows, (byUser) => byUser.get(userId) ?? heldIn(undefined));
 }
 
 /**
@@ -141,12 +142,16 @@ export function sessionStandingOf(
   store: Store,
   now: number,
   userId: string,
-): SessionStanding | Promise<SessionStanding> {
-  if (!store.alone) return heldOf(store, userId).then((held) => standingIn(held, now));
+): SessionStanding | PromiseLike<SessionStanding> {
+  // A mapping, not a promise: the check's judgement and its route's map it in one promise.
+  if (!store.alone) return heldOf(store, userId).map((held) => standingIn(held, now));
   const cache = cacheOf(store);
   const kept = cache.peek(userId);
   if (kept !== undefined) return standingIn(kept, now);
-  return cache.read(userId, () => heldOf(store, userId)).then((held) => standingIn(held, now));
+  return mapped(
+    cache.read(userId, () => Promise.resolve(heldOf(store, userId))),
+    (held) => standingIn(held, now),
+  );
 }
 
 function standingIn(held: Held, now: number): SessionStanding {

@@ -28,7 +28,7 @@ import {
   type SignInDevice,
 } from '../domain/device-logins';
 import { settleWornNoble } from '../domain/nobles';
-import { profileFiguresOf } from '../domain/profile-figures';
+import { type ProfileFigures, profileFiguresOf } from '../domain/profile-figures';
 import { realNameStatusOf } from '../domain/real-name';
 import { endSessions, issueToken, sessionVersionOf } from '../domain/sessions';
 import { issueUserSig } from '../im/user-sig';
@@ -343,7 +343,7 @@ async function guestLogin(req: ApiRequest<FieldValues<typeof GUEST_FIELDS>>) {
 }
 
 /** The caller's own profile fields the session reads; a guest has no stored profile. */
-async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) {
+function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) {
   // Another user's profile, for the user card.
   const other = req.fields.othUserId ?? '';
   if (other !== '' && other !== req.userId) return otherUserProfile(req, other);
@@ -352,7 +352,16 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
   // The user's row comes in the figures' statement.
-  const figures = await profileFiguresOf(req.ctx, req.userId as string);
+  return profileFiguresOf(req.ctx, req.userId as string).then((figures) =>
+    ownCentreOf(req, figures),
+  );
+}
+
+/** The user's own personal centre, of its figures. */
+function ownCentreOf(
+  req: ApiRequest,
+  figures: ProfileFigures,
+): Record<string, unknown> | Promise<Record<string, unknown>> {
   const { user, boundPlatforms: bound, frame, wornNoble } = figures;
   if (!user) throw new ApiError(USER_NOT_FOUND_CODE, USER_NOT_FOUND_MESSAGE);
   // Set field by field, in the answer's order: spreads into a literal are V8's slow path.
@@ -383,12 +392,12 @@ async function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>
   answer.avatarFrameImage = frame.avatarFrameImage;
   answer.avatarFrameEffects = frame.avatarFrameEffects;
   // Only a user holding a noble has one in the answer; one wearing none has nothing to settle.
-  if (wornNoble) {
-    // A worn noble that ran out gives way to the highest one still valid before it is shown.
-    const worn = await settleWornNoble(req.ctx, user.id, wornNoble);
+  if (!wornNoble) return answer;
+  // A worn noble that ran out gives way to the highest one still valid before it is shown.
+  return settleWornNoble(req.ctx, user.id, wornNoble).then((worn) => {
     if (worn) answer.noble = nobleOut(worn);
-  }
-  return answer;
+    return answer;
+  });
 }
 
 const EDITED_FIELDS = ['sex', 'birthday', 'signature', 'homeProvince', 'homeCity'] as const;

@@ -464,21 +464,9 @@ export class Store {
    * if it says no, they throw `WorkRefused`, nothing is written and no task after the commit
    * runs.
    */
-  run<T>(work: () => Promise<T>, may?: Promise<boolean>): Promise<T> {
-    if (openUnit(this)) return work();
+  run<T>(work: () => PromiseLike<T>, may?: Promise<boolean>): Promise<T> {
+    if (openUnit(this)) return Promise.resolve(work());
     return this.#runUnit(work, may);
-  }
-
-  #runUnit<T>(work: () => Promise<T>, may: Promise<boolean> | undefined, attempt = 1): Promise<T> {
-    return this.#runOnce(work, may).catch((error: unknown) => {
-      if (!lostRace(error) || attempt >= MAX_ATTEMPTS) throw error;
-      return this.#runUnit(work, may, attempt + 1);
-    });
-  }
-
-  /** Throws `WorkRefused` once the unit's `may` says no. */
-  async #mayWrite(unit: Unit): Promise<void> {
-    if (!(await unit.may!)) throw new WorkRefused();
   }
 
   /** How many requests' transactions the database holds at once. */
@@ -491,49 +479,57 @@ export class Store {
     return this.#db.connect !== undefined;
   }
 
-  async #runOnce<T>(work: () => Promise<T>, may: Promise<boolean> | undefined): Promise<T> {
-    const unit: Unit = {
-      store: this,
-      may,
-      after: [],
-      atCommit: [],
-      withCommit: [],
-      open: true,
-      begun: false,
-    };
-    let result: T;
-    try {
-      result = await units.run(unit, work);
-      unit.open = false;
-      if (may) await this.#mayWrite(unit);
-      if (unit.withCommit.length > 0) await this.#commitWithLast(unit);
-      else if (unit.begun) {
-        await this.#holdAtCommit();
-        await this.#step();
-        await this.#connectionOf(unit).exec('commit');
+  /**
+   * The request's transaction, run again while it loses a race to another (at most
+   * `MAX_ATTEMPTS` times in all): the retry is in the one function, not a handler on its
+   * promise, since every request pays for each promise of its path.
+   */
+  async #runUnit<T>(work: () => PromiseLike<T>, may: Promise<boolean> | undefined): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const unit: Unit = {
+        store: this,
+        may,
+        after: [],
+        atCommit: [],
+        withCommit: [],
+        open: true,
+        begun: false,
+      };
+      let result: T;
+      try {
+        result = await units.run(unit, work);
+        unit.open = false;
+        if (may && !(await may)) throw new WorkRefused();
+        if (unit.withCommit.length > 0) await this.#commitWithLast(unit);
+        else if (unit.begun) {
+          await this.#holdAtCommit();
+          await this.#step();
+          await this.#connectionOf(unit).exec('commit');
+        }
+      } catch (error) {
+        unit.open = false;
+        // A statement the work left taking a connection must not keep it once the unit ends.
+        await unit.connecting?.catch(() => {});
+        let broken = false;
+        if (unit.begun || unit.connection)
+          await this.#connectionOf(unit)
+            .exec('rollback')
+            .catch(() => (broken = true));
+        unit.connection?.release(broken);
+        unit.release?.();
+        if (lostRace(error) && attempt < MAX_ATTEMPTS) continue;
+        throw error;
       }
-    } catch (error) {
-      unit.open = false;
-      // A statement the work left taking a connection must not keep it once the unit ends.
-      await unit.connecting?.catch(() => {});
-      let broken = false;
-      if (unit.begun || unit.connection)
-        await this.#connectionOf(unit)
-          .exec('rollback')
-          .catch(() => (broken = true));
-      unit.connection?.release(broken);
+      for (const task of unit.atCommit) notify(task);
+      unit.connection?.release();
       unit.release?.();
-      throw error;
+      // Committed: a crash from here on leaves the answer stored for the retry. Awaited only when
+      // it crashes: a request's answer waits no turn for it.
+      const crash = this.#step();
+      if (crash) await crash;
+      for (const task of unit.after) notify(task);
+      return result;
     }
-    for (const task of unit.atCommit) notify(task);
-    unit.connection?.release();
-    unit.release?.();
-    // Committed: a crash from here on leaves the answer stored for the retry. Awaited only when
-    // it crashes: a request's answer waits no turn for it.
-    const crash = this.#step();
-    if (crash) await crash;
-    for (const task of unit.after) notify(task);
-    return result;
   }
 
   /**
@@ -659,7 +655,7 @@ export class Store {
   /** The database for this request alone, from its first statement to its commit. */
   async #lockFor(unit: Unit): Promise<void> {
     if (unit.release) return;
-    if (unit.may) await this.#mayWrite(unit);
+    if (unit.may && !(await unit.may)) throw new WorkRefused();
     this.#startWaiting();
     unit.release = await new Promise<() => void>((taken) => {
       void this.#serial(async () => {
@@ -1172,7 +1168,7 @@ export class Store {
   async #connectFor(unit: Unit): Promise<void> {
     if (unit.connection) return;
     const taking = (unit.connecting ??= (async () => {
-      if (unit.may) await this.#mayWrite(unit);
+      if (unit.may && !(await unit.may)) throw new WorkRefused();
       unit.connection = await this.#db.connect!();
     })());
     await taking;

@@ -170,27 +170,39 @@ function fromInt(value: unknown): unknown {
 /** A stored row back as the collection holds it: NULLs become absent (or null) fields. */
 export function fromColumns(def: AnyTable, values: Record<string, unknown>): { id: string } {
   const row: Record<string, unknown> = { id: values.id };
-  for (const column of def.columns) {
-    const value = values[column.name];
-    if (value === null || value === undefined) {
-      if (column.absent === 'null') row[column.field] = null;
-      continue;
-    }
-    switch (column.kind) {
-      case 'int':
-        row[column.field] = fromInt(value);
-        break;
-      case 'float':
-        row[column.field] = typeof value === 'string' ? Number(value) : value;
-        break;
-      case 'json':
-        row[column.field] = typeof value === 'string' ? parseJson(value) : value;
-        break;
-      default:
-        row[column.field] = value;
-    }
-  }
+  for (const column of def.columns) setField(row, column, values[column.name]);
   return row as { id: string };
+}
+
+/**
+ * As `fromColumns`, of values listed in the table's order from `at` on: its id, then each of its
+ * columns. A statement that reads a row as one array needs no object of its columns first.
+ */
+export function fromColumnList(def: AnyTable, values: readonly unknown[], at = 0): { id: string } {
+  const row: Record<string, unknown> = { id: values[at] };
+  const { columns } = def;
+  for (let n = 0; n < columns.length; n++) setField(row, columns[n]!, values[at + 1 + n]);
+  return row as { id: string };
+}
+
+function setField(row: Record<string, unknown>, column: Column, value: unknown): void {
+  if (value === null || value === undefined) {
+    if (column.absent === 'null') row[column.field] = null;
+    return;
+  }
+  switch (column.kind) {
+    case 'int':
+      row[column.field] = fromInt(value);
+      break;
+    case 'float':
+      row[column.field] = typeof value === 'string' ? Number(value) : value;
+      break;
+    case 'json':
+      row[column.field] = typeof value === 'string' ? parseJson(value) : value;
+      break;
+    default:
+      row[column.field] = value;
+  }
 }
 
 const SQL_TYPES: Record<Kind, string> = {

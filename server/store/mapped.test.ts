@@ -1,0 +1,35 @@
+import { mapped } from './mapped';
+
+describe('mapped', () => {
+  it('applies its maps in order to what the source settles on, once for each then', async () => {
+    const seen: number[] = [];
+    const twice = mapped(Promise.resolve(2), (n) => {
+      seen.push(n);
+      return n + 1;
+    }).map((n) => n * 10);
+    await expect(twice.then((n) => `${n}`)).resolves.toBe('30');
+    expect(await twice).toBe(30);
+    expect(seen).toEqual([2, 2]);
+  });
+
+  it.each([
+    [
+      'the source refuses',
+      () => mapped(Promise.reject(new Error('read failed')), (n: number) => n),
+    ],
+    [
+      'a map throws',
+      () =>
+        mapped(Promise.resolve(1), (): number => {
+          throw new Error('read failed');
+        }).map((n) => n + 1),
+    ],
+  ])('refuses where %s: to then, to await and to Promise.resolve', async (_case, make) => {
+    await expect(make().then((n) => n)).rejects.toThrow('read failed');
+    await expect((async () => await make())()).rejects.toThrow('read failed');
+    await expect(Promise.resolve(make())).rejects.toThrow('read failed');
+    await expect(make().then(undefined, (error) => (error as Error).message)).resolves.toBe(
+      'read failed',
+    );
+  });
+});
