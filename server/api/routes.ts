@@ -26,6 +26,7 @@ import {
   releaseClaim,
   REQUEST_IN_PROGRESS_MESSAGE,
   requestFingerprint,
+  type RequestKey,
   type StoredAnswer,
   untilClaimed,
 } from './request-answers';
@@ -381,9 +382,8 @@ function handle(
             ),
           }
         : undefined;
-    // The answer leaves only once the request's writes are committed.
-    const work = async (): Promise<StoredAnswer> => {
-      // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+    // Made anew each time the work runs (again after a lost race), whatever a handler did to it.
+    const requestOf = (): ApiRequest => {
       const req: ApiRequest = {
         fields: own ? input.data : {},
         params: own ? input.values : params,
@@ -398,32 +398,57 @@ function handle(
         req.userId = identity.userId;
         req.token = token;
       }
-      if (key) {
-        // Copies of one request id, on any service, wait here for the first one's commit.
-        const claim = await claimRequest(ctx.store, key, ctx.now(), claimRead?.(req));
-        const { earlier } = claim;
-        if (claim.alongside) req.claimRead = claim.alongside;
-        if (earlier === 'conflict') {
-          return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
-        }
-        if (earlier === 'in-progress') {
-          return { code: REQUEST_REUSED_CODE, msg: REQUEST_IN_PROGRESS_MESSAGE, data: null };
-        }
-        if (earlier) return earlier;
+      return req;
+    };
+    const answered = (data: unknown): StoredAnswer => ({
+      code: SUCCESS_CODE,
+      msg: SUCCESS_MESSAGE,
+      data: data ?? null,
+    });
+    const refused = (error: unknown): StoredAnswer => {
+      if (!(error instanceof ApiError)) throw error;
+      return { code: error.code, msg: error.msg, data: error.data };
+    };
+    // A request with an id: copies of it, on any service, wait here for the first one's commit.
+    const workOnce = async (once: RequestKey): Promise<StoredAnswer> => {
+      const req = requestOf();
+      const claim = await claimRequest(ctx.store, once, ctx.now(), claimRead?.(req));
+      const { earlier } = claim;
+      if (claim.alongside) req.claimRead = claim.alongside;
+      if (earlier === 'conflict') {
+        return { code: REQUEST_REUSED_CODE, msg: REQUEST_REUSED_MESSAGE, data: null };
       }
+      if (earlier === 'in-progress') {
+        return { code: REQUEST_REUSED_CODE, msg: REQUEST_IN_PROGRESS_MESSAGE, data: null };
+      }
+      if (earlier) return earlier;
       let data: unknown;
       try {
         const handled: unknown = handler(req);
         // A handler that answers at once costs no turn.
         data = isThenable(handled) ? await handled : handled;
       } catch (error) {
-        if (!(error instanceof ApiError)) throw error;
-        if (key) await releaseClaim(ctx.store, key);
-        return { code: error.code, msg: error.msg, data: error.data };
+        const answer = refused(error);
+        await releaseClaim(ctx.store, once);
+        return answer;
       }
-      const done = { code: SUCCESS_CODE, msg: SUCCESS_MESSAGE, data: data ?? null };
-      if (key) await keepAnswer(ctx.store, key, done, ctx.now());
+      const done = answered(data);
+      await keepAnswer(ctx.store, once, done, ctx.now());
       return done;
+    };
+    // The answer leaves only once the request's writes are committed. Without an id, the
+    // handler's answer is made in the promise it settles, not awaited in a function of its own:
+    // every request pays for each promise on its path.
+    const work = (): PromiseLike<StoredAnswer> => {
+      if (key) return workOnce(key);
+      try {
+        const handled: unknown = handler(requestOf());
+        return isThenable(handled)
+          ? handled.then(answered, refused)
+          : Promise.resolve(answered(handled));
+      } catch (error) {
+        return new Promise((resolve) => resolve(refused(error)));
+      }
     };
     const run = () => ctx.store.run(work, stands);
     const inProgress = (): StoredAnswer => ({

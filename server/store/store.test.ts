@@ -256,6 +256,23 @@ describe.each(backends)('a store on %s', (_backend, placeOf) => {
       },
     );
 
+    it('answers work that only read without waiting for whether it may write', async () => {
+      const never = new Promise<boolean>(() => {});
+      const read = await store.run(
+        async () => (await store.read('select id from remarks')).length,
+        never,
+      );
+      expect(read).toBe(2);
+      // Work that leaves a task still waits, and is refused with it.
+      const steps: string[] = [];
+      const refused = store.run(
+        async () => afterCommit(() => steps.push('told')),
+        Promise.resolve(false),
+      );
+      await expect(refused).rejects.toBeInstanceOf(WorkRefused);
+      expect(steps).toEqual([]);
+    });
+
     it('resets to the seed, emptying unseeded tables and the coins moved', async () => {
       await store.query(REMARK, ['9', '3', '1', 'c']);
       await store.query(SET_REMARK, ['1', 'changed']);

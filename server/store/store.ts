@@ -235,6 +235,22 @@ function refusalOf(sent: Unit['withCommit'], error: unknown): unknown {
   return undefined;
 }
 
+/**
+ * A unit that wrote nothing, holds no connection and left no task to run: whether it might have
+ * written changes nothing of it, so its answer need not wait for that (`Store.run`).
+ */
+function quiet(unit: Unit): boolean {
+  return (
+    !unit.begun &&
+    unit.withCommit.length === 0 &&
+    unit.after.length === 0 &&
+    unit.atCommit.length === 0 &&
+    unit.connection === undefined &&
+    unit.connecting === undefined &&
+    unit.release === undefined
+  );
+}
+
 function openUnit(store?: Store): Unit | undefined {
   const unit = units.getStore();
   return unit?.open && (store === undefined || unit.store === store) ? unit : undefined;
@@ -462,7 +478,8 @@ export class Store {
    * `may`: whether the request may write at all, still being read as the work begins (its
    * caller's standing), so its reads need not wait for it. Its first write and its commit wait;
    * if it says no, they throw `WorkRefused`, nothing is written and no task after the commit
-   * runs.
+   * runs. Work that neither wrote nor left a task answers without waiting for it: its caller
+   * judges that answer by `may` itself.
    */
   run<T>(work: () => PromiseLike<T>, may?: Promise<boolean>): Promise<T> {
     if (openUnit(this)) return Promise.resolve(work());
@@ -499,7 +516,7 @@ export class Store {
       try {
         result = await units.run(unit, work);
         unit.open = false;
-        if (may && !(await may)) throw new WorkRefused();
+        if (may && !quiet(unit) && !(await may)) throw new WorkRefused();
         if (unit.withCommit.length > 0) await this.#commitWithLast(unit);
         else if (unit.begun) {
           await this.#holdAtCommit();
