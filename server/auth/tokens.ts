@@ -98,6 +98,9 @@ function isEpochSeconds(value: unknown): value is number {
 /** Why a token's form or signature did not hold. */
 type Unsigned = { valid: false; reason: 'malformed' | 'algorithm' | 'signature' | 'claims' };
 
+/** A check as it is: `verify`'s, made once rather than on every call. */
+const asIs = (check: TokenCheck): TokenCheck => check;
+
 /** A token whose signature and expiry held, judged by its user's standing now. */
 function judged(claims: TokenClaims, standing: SessionStanding, guest: boolean): TokenCheck {
   if (claims.ver !== standing.version) return { valid: false, reason: 'ended' };
@@ -142,7 +145,7 @@ export class TokenService {
    * token, and most of them a guest's or one whose user's standing is kept.
    */
   verify(token: string | undefined | null): TokenCheck | Promise<TokenCheck> {
-    const checked = this.verifyNamed(token, (check) => check);
+    const checked = this.verifyNamed(token, asIs);
     return 'check' in checked ? checked.check : checked;
   }
 
