@@ -170,6 +170,8 @@ interface Case {
   rateGoal?: { perSecond: number; instances?: number };
   /** Two instances at least this many times one. */
   scaleGoal?: number;
+  /** Driven unmeasured first, as the bare route is before its own figure (unset: yes). */
+  warm?: false;
 }
 
 const mine = (instances: readonly Instance[], caller: number) =>
@@ -311,6 +313,8 @@ function cases(rooms: readonly Room[]): Case[] {
     {
       name: 'red-packet grabs from one packet',
       measures: `every viewer grabs a share of the same packet of ${PACKET_SHARES} shares in room ${ONE_ROOM.id}, then of the next one`,
+      // Its packets are spent by the measure itself.
+      warm: false,
       callers: async (instances) => {
         const packets = await sendPackets(instances[0]!, Math.ceil((seconds * 4000) / callers));
         return each((c) => ({
@@ -377,6 +381,8 @@ function bareCallers(base: string): Caller[] {
   }));
 }
 
+const WARM_SECONDS = Math.max(1, seconds / 4);
+
 interface Figures {
   load: Load;
   cpuMicrosEach: number;
@@ -388,6 +394,9 @@ async function measureCase(
   threads: number,
   peak: { rss: number },
 ): Promise<Figures> {
+  // A just-started instance compiles and connects in its first second, where the bare route
+  // it is compared with has been driven for many: a span of fresh calls (new request ids) first.
+  if (one.warm !== false) await drive(await one.callers(instances), threads, WARM_SECONDS);
   const calls = await one.callers(instances);
   const pids = (await Promise.all(instances.map((i) => tree(i.child.pid!)))).flat();
   const before = await usage(pids);
