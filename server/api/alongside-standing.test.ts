@@ -40,6 +40,15 @@ function registerProbeRoutes(api: ApiRoutes) {
       { alongsideStanding: true },
     );
   }
+  // A fault after a read: fastify is given nothing to wait on by then.
+  api.post(
+    'probe/fault',
+    async (req: ApiRequest) => {
+      await req.ctx.store.read('select count(*) from remarks');
+      throw new Error('probe fault');
+    },
+    { alongsideStanding: true },
+  );
   // Declares no fields: any field must still be a text free of control characters.
   api.post(
     'probe/plainfields',
@@ -96,4 +105,18 @@ it('answers an ended token as ended before it judges the fields', async () => {
   expect((await post('probe/plainfields', { stray: '\u0007' }, token)).code).toBe(BAD_REQUEST_CODE);
   expect((await post('user/logout', {}, token)).code).toBe(SUCCESS_CODE);
   expect((await post('probe/plainfields', { stray: '\u0007' }, token)).code).toBe(EXPIRED_CODE);
+});
+
+it("answers a route's fault as the service's failure, for a token that stands and one that no longer does", async () => {
+  const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const token = await signIn();
+    const answer = await post('probe/fault', {}, token);
+    expect([answer.status, answer.text]).toEqual([500, 'Internal Server Error']);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect((await post('user/logout', {}, token)).code).toBe(SUCCESS_CODE);
+    expect((await post('probe/fault', {}, token)).code).toBe(EXPIRED_CODE);
+  } finally {
+    failed.mockRestore();
+  }
 });

@@ -304,32 +304,51 @@ function handle(
   claimRead?: (req: ApiRequest) => Statement,
   alongsideStanding = false,
 ) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  // The token's user as the database holds it now: a token another instance ended (a sign-out,
+  // a new password) or an account it closed is refused on its next call.
+  return (request: FastifyRequest, reply: FastifyReply): Served => {
     const headers = headersOf(request);
     const token = headers.token === '' ? undefined : headers.token;
-    // The token's user as the database holds it now: a token another instance ended (a sign-out,
-    // a new password) or an account it closed is refused on its next call.
-    let identity: Identity;
-    // Whether the token stands, where the work begins before that is read (`alongsideStanding`),
-    // and what that said once it has: the answer then takes no turn to read it.
-    let stands: Promise<boolean> | undefined;
-    let stood: boolean | undefined;
-    if (token === undefined) identity = undefined;
-    else if (!alongsideStanding) {
+    if (token === undefined) return served(request, reply, headers, undefined, undefined);
+    if (!alongsideStanding) {
       const checking = ctx.tokens.verify(token);
-      identity = identityOf(isThenable(checking) ? await checking : checking, auth);
-    } else {
-      const checking = ctx.tokens.verifyNamed(
-        token,
-        (check) => (stood = !refuses(auth, identityOf(check, auth))),
-      );
-      if (!('check' in checking)) identity = identityOf(checking, auth);
-      else {
-        // Such a token is a user's, and judged as that user or refused.
-        identity = { userId: checking.userId, guest: false };
-        stands = checking.check;
+      if (!isThenable(checking)) {
+        return served(request, reply, headers, token, identityOf(checking, auth));
       }
+      return Promise.resolve(checking).then((check) =>
+        served(request, reply, headers, token, identityOf(check, auth), undefined, true),
+      );
     }
+    const standing: Partial<Standing> = {};
+    const checking = ctx.tokens.verifyNamed(
+      token,
+      (check) => (standing.stood = !refuses(auth, identityOf(check, auth))),
+    );
+    if (!('check' in checking)) {
+      return served(request, reply, headers, token, identityOf(checking, auth));
+    }
+    standing.stands = checking.check;
+    // Such a token is a user's, and judged as that user or refused.
+    const user = { userId: checking.userId, guest: false };
+    return served(request, reply, headers, token, user, standing as Standing);
+  };
+
+  /**
+   * The request answered, its token's check done or (`standing`) still being read. With `waits`,
+   * what it gives back settles once the answer has gone: fastify is waiting on it. Without, the
+   * work's answer is sent from the promise the work settles, and fastify is given nothing to wait
+   * on: every request pays for each promise on its path.
+   */
+  function served(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    headers: Record<string, string>,
+    token: string | undefined,
+    identity: Identity,
+    standing?: Standing,
+    waits = false,
+  ): Served {
+    const stands = standing?.stands;
     if (refuses(auth, identity)) return sendExpired(reply, ctx);
 
     const form = request.body instanceof FormFields ? request.body.fields : undefined;
@@ -341,22 +360,29 @@ function handle(
         : bodyOnly.find((name) => Object.hasOwn(params, name));
     if (inAddress !== undefined)
       return badRequest(reply, ctx, `参数错误：${inAddress} 不可放在地址中`, stands);
-    let body: unknown;
-    let files: UploadedFile[] = [];
+    const asked = { request, reply, headers, token, identity, standing, params };
     if (form) {
       if (params !== form) Object.assign(params, form);
     } else if (request.body instanceof MultipartBody) {
-      try {
-        files = await request.body.read(params);
-      } catch (error) {
-        const status = (error as { statusCode?: number }).statusCode;
-        if (status === 413) throw error;
-        // A cut-off or garbled body is the client's fault, whatever the parser calls it.
-        return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确', stands);
-      }
+      return request.body.read(params).then(
+        (files) => worked(asked, undefined, files, true),
+        (error: unknown) => {
+          const status = (error as { statusCode?: number }).statusCode;
+          if (status === 413) throw error;
+          // A cut-off or garbled body is the client's fault, whatever the parser calls it.
+          return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确', stands);
+        },
+      );
     } else {
-      body = request.body;
+      return worked(asked, request.body, [], waits);
     }
+    return worked(asked, undefined, [], waits);
+  }
+
+  /** The request's fields checked, its work run and its answer sent (`served`). */
+  function worked(asked: Asked, body: unknown, files: UploadedFile[], waits: boolean): Served {
+    const { request, reply, headers, token, identity, standing, params } = asked;
+    const stands = standing?.stands;
     // The path's own parameters win over anything the query or body says.
     addPathParams(request, params);
 
@@ -400,15 +426,6 @@ function handle(
       }
       return req;
     };
-    const answered = (data: unknown): StoredAnswer => ({
-      code: SUCCESS_CODE,
-      msg: SUCCESS_MESSAGE,
-      data: data ?? null,
-    });
-    const refused = (error: unknown): StoredAnswer => {
-      if (!(error instanceof ApiError)) throw error;
-      return { code: error.code, msg: error.msg, data: error.data };
-    };
     // A request with an id: copies of it, on any service, wait here for the first one's commit.
     const workOnce = async (once: RequestKey): Promise<StoredAnswer> => {
       const req = requestOf();
@@ -437,8 +454,7 @@ function handle(
       return done;
     };
     // The answer leaves only once the request's writes are committed. Without an id, the
-    // handler's answer is made in the promise it settles, not awaited in a function of its own:
-    // every request pays for each promise on its path.
+    // handler's answer is made in the promise it settles, not awaited in a function of its own.
     const work = (): PromiseLike<StoredAnswer> => {
       if (key) return workOnce(key);
       try {
@@ -451,25 +467,90 @@ function handle(
       }
     };
     const run = () => ctx.store.run(work, stands);
-    const inProgress = (): StoredAnswer => ({
-      code: REQUEST_REUSED_CODE,
-      msg: REQUEST_IN_PROGRESS_MESSAGE,
-      data: null,
-    });
-    let answer: StoredAnswer;
-    try {
-      answer = await (key
-        ? afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress))
-        : run());
-    } catch (error) {
+    const running = key
+      ? afterEarlierCopies(ctx.store, key, () => untilClaimed(ctx.store, run, inProgress))
+      : run();
+    const sent = running.then(
+      (answer) => sendAnswer(reply, ctx, answer, standing),
       // The work's own failure counts only for a token that stands.
-      if (stands && !(stood ?? (await stands))) return sendExpired(reply, ctx);
-      answer = refusedAnswer(error);
+      (error: unknown) => sendAnswer(reply, ctx, error, standing, true),
+    );
+    return waits ? sent : undefined;
+  }
+}
+
+/** Where a request's token is a user's whose standing is still being read (`alongsideStanding`). */
+interface Standing {
+  /** Whether the token stands, once read. */
+  stands: Promise<boolean>;
+  /** What that said once it has: the answer then takes no turn to read it. */
+  stood?: boolean;
+}
+
+/** A request as far as its body: what its work is made of (`handle`). */
+interface Asked {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  headers: Record<string, string>;
+  token: string | undefined;
+  identity: Identity;
+  standing: Standing | undefined;
+  params: Record<string, string>;
+}
+
+/** What a route gives fastify: nothing once it has sent or will send itself, else what to wait on. */
+type Served = FastifyReply | undefined | PromiseLike<unknown>;
+
+const answered = (data: unknown): StoredAnswer => ({
+  code: SUCCESS_CODE,
+  msg: SUCCESS_MESSAGE,
+  data: data ?? null,
+});
+
+const refused = (error: unknown): StoredAnswer => {
+  if (!(error instanceof ApiError)) throw error;
+  return { code: error.code, msg: error.msg, data: error.data };
+};
+
+const inProgress = (): StoredAnswer => ({
+  code: REQUEST_REUSED_CODE,
+  msg: REQUEST_IN_PROGRESS_MESSAGE,
+  data: null,
+});
+
+/**
+ * The work's answer (or, `failed`, what it failed with) sent, unless the token no longer stands.
+ * Never rejects: fastify may not be waiting on it, so a failure goes to its error handler here.
+ */
+function sendAnswer(
+  reply: FastifyReply,
+  ctx: ServiceContext,
+  outcome: unknown,
+  standing: Standing | undefined,
+  failed = false,
+): unknown {
+  // The reply while a long answer is still being compressed, for a fastify that waits on it.
+  const send = () => {
+    try {
+      const answer = failed ? refusedAnswer(outcome) : (outcome as StoredAnswer);
+      return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
+    } catch (error) {
+      return replyFailed(reply, error);
     }
-    // An answer that did not wait for the work's commit (a copy of the request in progress).
-    if (stands && !(stood ?? (await stands))) return sendExpired(reply, ctx);
-    return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
   };
+  if (!standing || standing.stood === true) return send();
+  if (standing.stood === false) return sendExpired(reply, ctx);
+  // An answer that did not wait for the work's commit (work that only read, or a copy of the
+  // request in progress) waits for the standing here.
+  return standing.stands.then(
+    (ok) => (ok ? send() : sendExpired(reply, ctx)),
+    (error: unknown) => replyFailed(reply, error),
+  );
+}
+
+/** A failure after the route gave fastify nothing to wait on, to its error handler as a throw. */
+function replyFailed(reply: FastifyReply, error: unknown): void {
+  reply.send(error instanceof Error ? error : new Error(String(error)));
 }
 
 export { API_PREFIX };

@@ -351,8 +351,9 @@ function personalCenter(req: ApiRequest<FieldValues<typeof CENTRE_FIELDS>>) {
     const userId = req.userId as string;
     return { userId, nickname: '', avatar: '', boundNumber: '', showId: '', inviteCode: '' };
   }
-  // The user's row comes in the figures' statement.
-  return profileFiguresOf(req.ctx, req.userId as string).then((figures) =>
+  // The user's row comes in the figures' statement; the answer is made in the one promise its
+  // caller's `then` makes.
+  return profileFiguresOf(req.ctx, req.userId as string).map((figures) =>
     ownCentreOf(req, figures),
   );
 }

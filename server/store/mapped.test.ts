@@ -12,6 +12,15 @@ describe('mapped', () => {
     expect(seen).toEqual([2, 2]);
   });
 
+  it('hands its callbacks what a map that answers later settles on, never the promise', async () => {
+    const later = mapped(Promise.resolve(2), (n) => Promise.resolve(n * 3));
+    expect(await later.then((n) => ({ n }))).toEqual({ n: 6 });
+    const refusing = mapped(Promise.resolve(2), () => Promise.reject(new Error('noble unread')));
+    await expect(refusing.then(undefined, (error) => (error as Error).message)).resolves.toBe(
+      'noble unread',
+    );
+  });
+
   it.each([
     [
       'the source refuses',

@@ -30,7 +30,13 @@ export function mapped<S, T>(source: PromiseLike<S>, map: (value: S) => T): Mapp
           if (rejected) return rejected(error);
           throw error;
         }
+        // A map that answers later is waited for, as a promise's callback is never handed one.
+        if (isThenable(made)) return made.then(fulfilled, rejected);
         return fulfilled ? fulfilled(made) : (made as unknown as R1);
       }, rejected),
   };
+}
+
+function isThenable(value: unknown): value is PromiseLike<never> {
+  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
 }
