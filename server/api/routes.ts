@@ -273,8 +273,8 @@ function badRequest(
 }
 
 /**
- * The answer of a request a statement sent with its commit refused (`Store.queryWithCommit`): it
- * rolled back, nothing of it kept.
+ * The answer of a request its handler refused, or a statement sent with its commit
+ * (`Store.queryWithCommit`): it rolled back, nothing of it kept. Any other failure is thrown on.
  */
 function refusedAnswer(error: unknown): StoredAnswer {
   if (!(error instanceof ApiError)) throw error;
@@ -445,7 +445,7 @@ function handle(
         // A handler that answers at once costs no turn.
         data = isThenable(handled) ? await handled : handled;
       } catch (error) {
-        const answer = refused(error);
+        const answer = refusedAnswer(error);
         await releaseClaim(ctx.store, once);
         return answer;
       }
@@ -460,10 +460,10 @@ function handle(
       try {
         const handled: unknown = handler(requestOf());
         return isThenable(handled)
-          ? handled.then(answered, refused)
+          ? handled.then(answered, refusedAnswer)
           : Promise.resolve(answered(handled));
       } catch (error) {
-        return new Promise((resolve) => resolve(refused(error)));
+        return new Promise((resolve) => resolve(refusedAnswer(error)));
       }
     };
     const run = () => ctx.store.run(work, stands);
@@ -506,11 +506,6 @@ const answered = (data: unknown): StoredAnswer => ({
   msg: SUCCESS_MESSAGE,
   data: data ?? null,
 });
-
-const refused = (error: unknown): StoredAnswer => {
-  if (!(error instanceof ApiError)) throw error;
-  return { code: error.code, msg: error.msg, data: error.data };
-};
 
 const inProgress = (): StoredAnswer => ({
   code: REQUEST_REUSED_CODE,
