@@ -49,6 +49,17 @@ function registerProbeRoutes(api: ApiRoutes) {
     },
     { alongsideStanding: true },
   );
+  // An answer with no JSON form: it fails only as it is written.
+  api.post(
+    'probe/unwritable',
+    async (req: ApiRequest) => {
+      await req.ctx.store.read('select count(*) from remarks');
+      const answer: Record<string, unknown> = {};
+      answer.self = answer;
+      return answer;
+    },
+    { alongsideStanding: true },
+  );
   // Declares no fields: any field must still be a text free of control characters.
   api.post(
     'probe/plainfields',
@@ -107,16 +118,19 @@ it('answers an ended token as ended before it judges the fields', async () => {
   expect((await post('probe/plainfields', { stray: '\u0007' }, token)).code).toBe(EXPIRED_CODE);
 });
 
-it("answers a route's fault as the service's failure, for a token that stands and one that no longer does", async () => {
-  const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
-  try {
-    const token = await signIn();
-    const answer = await post('probe/fault', {}, token);
-    expect([answer.status, answer.text]).toEqual([500, 'Internal Server Error']);
-    expect(failed).toHaveBeenCalledTimes(1);
-    expect((await post('user/logout', {}, token)).code).toBe(SUCCESS_CODE);
-    expect((await post('probe/fault', {}, token)).code).toBe(EXPIRED_CODE);
-  } finally {
-    failed.mockRestore();
-  }
-});
+it.each(['fault', 'unwritable'])(
+  "answers a route's %s as the service's failure, for a token that stands and one that no longer does",
+  async (probe) => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const token = await signIn();
+      const answer = await post(`probe/${probe}`, {}, token);
+      expect([answer.status, answer.text]).toEqual([500, 'Internal Server Error']);
+      expect(failed).toHaveBeenCalledTimes(1);
+      expect((await post('user/logout', {}, token)).code).toBe(SUCCESS_CODE);
+      expect((await post(`probe/${probe}`, {}, token)).code).toBe(EXPIRED_CODE);
+    } finally {
+      failed.mockRestore();
+    }
+  },
+);

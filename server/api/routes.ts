@@ -515,7 +515,8 @@ const inProgress = (): StoredAnswer => ({
 
 /**
  * The work's answer (or, `failed`, what it failed with) sent, unless the token no longer stands.
- * Never rejects: fastify may not be waiting on it, so a failure goes to its error handler here.
+ * Never throws nor rejects: fastify may not be waiting on it, so a failure goes to its error
+ * handler here, and a rejection nobody hears would stop the service.
  */
 function sendAnswer(
   reply: FastifyReply,
@@ -525,27 +526,29 @@ function sendAnswer(
   failed = false,
 ): unknown {
   // The reply while a long answer is still being compressed, for a fastify that waits on it.
-  const send = () => {
+  const send = (stands: boolean) => {
     try {
+      if (!stands) return sendExpired(reply, ctx);
       const answer = failed ? refusedAnswer(outcome) : (outcome as StoredAnswer);
       return sendEnvelope(reply, ctx, answer.code, answer.msg, answer.data);
     } catch (error) {
       return replyFailed(reply, error);
     }
   };
-  if (!standing || standing.stood === true) return send();
-  if (standing.stood === false) return sendExpired(reply, ctx);
+  if (!standing || standing.stood !== undefined) return send(standing?.stood ?? true);
   // An answer that did not wait for the work's commit (work that only read, or a copy of the
   // request in progress) waits for the standing here.
-  return standing.stands.then(
-    (ok) => (ok ? send() : sendExpired(reply, ctx)),
-    (error: unknown) => replyFailed(reply, error),
-  );
+  return standing.stands.then(send, (error: unknown) => replyFailed(reply, error));
 }
 
 /** A failure after the route gave fastify nothing to wait on, to its error handler as a throw. */
 function replyFailed(reply: FastifyReply, error: unknown): void {
-  reply.send(error instanceof Error ? error : new Error(String(error)));
+  try {
+    reply.send(error instanceof Error ? error : new Error(String(error)));
+  } catch (failure) {
+    // Not even the failure could be sent: the caller's socket is left to its timeout.
+    console.error('local service: an answer could not be sent', failure);
+  }
 }
 
 export { API_PREFIX };
