@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { REQUEST_REUSED_MESSAGE } from '../domain/coins';
 import { JsonText, stringifyJson } from '../json';
 import { requestOrigin, withPictureOrigin } from '../pictures';
+import { isThenable } from '../store/mapped';
 import type { Statement } from '../store/sql';
 import { FormFields, textRecord } from './body';
 import { sendJson } from './compression';
@@ -204,11 +205,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   );
 }
 
-/** The one test of an answer that may come later: a token check's and a handler's alike. */
-function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
-  return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
-}
-
 /** How a successful answer of bytes written once begins, itself written once. */
 const SUCCESS_HEAD = Buffer.from(
   `{"code":${SUCCESS_CODE},"msg":${JSON.stringify(SUCCESS_MESSAGE)},"data":`,
@@ -373,10 +369,8 @@ function handle(
           return badRequest(reply, ctx, '参数错误：multipart 请求体格式不正确', stands);
         },
       );
-    } else {
-      return worked(asked, request.body, [], waits);
     }
-    return worked(asked, undefined, [], waits);
+    return worked(asked, form ? undefined : request.body, [], waits);
   }
 
   /** The request's fields checked, its work run and its answer sent (`served`). */

@@ -37,6 +37,7 @@ export function mapped<S, T>(source: PromiseLike<S>, map: (value: S) => T): Mapp
   };
 }
 
-function isThenable(value: unknown): value is PromiseLike<never> {
+/** Whether a value answers later: a promise, a mapping, or any other object with a `then`. */
+export function isThenable<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
   return typeof (value as { then?: unknown } | null | undefined)?.then === 'function';
 }
